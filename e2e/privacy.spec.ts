@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox } from './sandbox';
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+test('first start shows the consent page, and refusing then "去同意" keeps it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
+  await page.getByRole('button', { name: '不同意' }).click();
+  const alert = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(alert).toContainText('您已拒绝同意隐私政策与用户协议');
+  await alert.getByRole('button', { name: '去同意' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+});
+
+test('"同意" lands on home; back does not return to the consent page; a reload goes straight home', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('rvlx:isAgreePrivacy'))).toBe('true');
+
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toHaveCount(0);
+
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toHaveCount(0);
+});
+
+test('the article links open the service\'s article pages', async ({ page, context }) => {
+  await page.goto('/');
+  const popup = context.waitForEvent('page');
+  await page.getByText('《用户协议》').click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toContain('/#/pages/common/article/articleView?id=3&nonav=1');
+});

@@ -1,0 +1,39 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** The sandbox's control API, as every browser test uses it. */
+export class Sandbox {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.request.post('/__sandbox/reset');
+  }
+
+  async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, unknown>; headers: Record<string, string>; body: unknown; time: number }>> {
+    const res = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
+    return res.json();
+  }
+
+  async script(reply: { path: string; body?: unknown; httpStatus?: number; delayMs?: number; raw?: string; times?: number }): Promise<void> {
+    await this.request.post('/__sandbox/replies', { data: reply });
+  }
+
+  async push(frame: unknown, clientId?: string): Promise<number> {
+    const res = await this.request.post('/__sandbox/push', { data: { frame, clientId } });
+    return (await res.json()).sent;
+  }
+
+  async dropSocket(): Promise<void> {
+    await this.request.post('/__sandbox/socket/drop');
+  }
+
+  async sms(mobile: string): Promise<string> {
+    const res = await this.request.get('/__sandbox/sms', { params: { mobile } });
+    return (await res.json()).code;
+  }
+}
+
+/** Starts the app as a passenger who has already agreed to the privacy terms. */
+export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto(path);
+}

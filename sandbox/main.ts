@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { buildSandbox } from './server';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const { app } = await buildSandbox({ distDir });
+await app.listen({ host, port });
+console.log(`Ruvela sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => void app.close().then(() => process.exit(0)));
+}

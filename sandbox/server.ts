@@ -1,0 +1,135 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { WebSocketServer } from 'ws';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { SandboxState } from './state';
+import { SocketHub } from './socketHub';
+import { apiPath, sessionExpired } from './envelope';
+import { HttpError, type ApiHandler, type EndpointOptions, type RouteModule, type SandboxApi } from './api';
+import { readSession } from './session';
+import { registerControl } from './control';
+import { acceptSocket } from './socket';
+import { parseMultipart } from './multipart';
+import { registerCatalogueDefaults } from './catalogueDefaults';
+
+export interface SandboxOptions {
+  /** The built app to serve; none: API only. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState; hub: SocketHub }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const state = new SandboxState();
+  const hub = new SocketHub();
+
+  // An empty JSON body is what a query-only POST may send: read it as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'bad JSON body'), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    done(null, parseMultipart(body as Buffer, String(req.headers['content-type'] ?? '')));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__sandbox') && !isLoopback(req.ip)) {
+      reply.code(403).send({ error: 'loopback only' });
+    }
+  });
+
+  // Every API request is logged, then answered by a scripted reply when one waits for its path.
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith('/v3/api/')) return;
+    const path = req.url.split('?')[0];
+    state.log({
+      method: req.method, path, query: (req.query ?? {}) as Record<string, unknown>,
+      headers: { ...req.headers }, body: req.body ?? null, time: Date.now(),
+    });
+    const scripted = state.takeReply(path);
+    if (!scripted) return;
+    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    reply.code(scripted.httpStatus ?? 200);
+    if (scripted.raw !== undefined) reply.type('text/plain; charset=utf-8').send(scripted.raw);
+    else reply.type('application/json; charset=utf-8').send(JSON.stringify(scripted.body ?? { status: 1 }));
+    return reply;
+  });
+
+  const handled = new Set<string>();
+  const add = (method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: EndpointOptions = {}): void => {
+    const key = `${method} ${apiPath(path)}`;
+    if (handled.has(key)) return;
+    handled.add(key);
+    app.route({
+      method, url: `/v3/api/${apiPath(path)}`,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const session = readSession(req.headers);
+        if ((opts.needsSession ?? true) && !session) return reply.send(sessionExpired());
+        try {
+          const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+          return reply.send(await handler({ body, query: (req.query ?? {}) as Record<string, string>, headers: req.headers, session, raw: req }));
+        } catch (e) {
+          if (e instanceof HttpError) return reply.code(e.statusCode).send({ error: e.message });
+          throw e;
+        }
+      },
+    });
+  };
+  const api: SandboxApi = {
+    app, state, hub,
+    post: (p, h, o) => add('POST', p, h, o),
+    get: (p, h, o) => add('GET', p, h, o),
+    has: (m, p) => handled.has(`${m} ${apiPath(p)}`),
+  };
+
+  registerControl(app, state, hub);
+  for (const mod of await loadRouteModules()) await mod(api);
+  // Endpoints no area answers yet get a plain success, so every catalogue path exists.
+  registerCatalogueDefaults(api);
+
+  const wss = new WebSocketServer({ noServer: true });
+  app.server.on('upgrade', (req, socket, head) => {
+    if (!req.url?.startsWith('/ws')) return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub, state));
+  });
+  app.addHook('onClose', async () => {
+    hub.dropAll();
+    wss.close();
+  });
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, wildcard: false, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/v3/') || req.url.startsWith('/__sandbox')) return reply.code(404).send({ error: 'not found' });
+      return reply.sendFile('index.html');
+    });
+  }
+  return { app, state, hub };
+}
+
+/** Every module in routes/ (tests aside) is one server area. */
+async function loadRouteModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes');
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  const mods: RouteModule[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
+    if (typeof mod.default === 'function') mods.push(mod.default);
+  }
+  return mods;
+}

@@ -1,0 +1,8 @@
+// Browser tests alone (builds the app and starts the sandbox through Playwright's web server).
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: ensureChromium() },
+});
+process.exit(r.status ?? 1);

@@ -1,0 +1,61 @@
+/** Data of a pushed event as the socket delivers it; order events carry the trip id in `id`. */
+export type PushData = Record<string, unknown> & { id?: number | string };
+
+/** One chat message from the driver, as pushed with "OnRecvNewMessage". */
+export interface ChatPushMessage {
+  clientMsgID?: string | number;
+  contentType?: number;
+  content?: string;
+  [key: string]: unknown;
+}
+
+/** Map view events carry the view's event data. */
+export type MapEventData = Record<string, unknown>;
+
+/** The names that the socket may deliver; any other pushed name stays off the bus. */
+export const PUSHED_EVENT_NAMES = [
+  'driver_accept', 'driver_arrive', 'driver_cancel', 'driver_cancel_proc', 'driver_cancel_done',
+  'driver_position_update', 'dispatch_timeout', 'timeout_cancel', 'state_change',
+  'ecv_activity_trigger', 'order_confirm', 'OnRecvNewMessage', 'clear_supply_driver',
+] as const;
+
+export type PushedEventName = (typeof PUSHED_EVENT_NAMES)[number];
+
+export function isPushedEventName(name: string): name is PushedEventName {
+  return (PUSHED_EVENT_NAMES as readonly string[]).includes(name);
+}
+
+type Pushed = { [N in PushedEventName]: N extends 'OnRecvNewMessage' ? ChatPushMessage : PushData };
+
+/** Every event name of the app with its payload (`undefined`: no data). */
+export interface EventPayloads extends Pushed {
+  eventSessionExpired: undefined;
+  OnRecvNewMessageSuccess: ChatPushMessage;
+  upload_position: undefined;
+  eventRefreshOrderList: undefined;
+  voucher_list_refresh: undefined;
+  refreshInvoiceList: undefined;
+  addrStartCallBack: Record<string, unknown>;
+  addrToCallBack: Record<string, unknown>;
+  UpdateStartCallBack: Record<string, unknown>;
+  UpdateToCallBack: Record<string, unknown>;
+  airport_history: undefined;
+  dz_station_history: undefined;
+  fast_history_station: undefined;
+  eventTencentMapViewCreated: MapEventData | undefined;
+  eventTencentMapZoom: MapEventData;
+  eventTencentMapMove: MapEventData;
+  eventTencentMapMyLocationChange: MapEventData;
+  eventTencentMapAddLineToMap: MapEventData;
+  eventTencentMapMarkerClick: MapEventData;
+  eventTencentMapUpdateLollyPopInfo: MapEventData;
+  eventTencentMapInfoWindowClick: MapEventData;
+  eventTencentMapPolylineClick: MapEventData;
+  eventTencentMapRouteSearchFail: MapEventData | undefined;
+  eventAddressListTencentMapLoad: MapEventData | undefined;
+  eventAddressListTencentMapDidMove: MapEventData;
+  eventReserveTencentMapLoad: MapEventData | undefined;
+  eventReserveTencentMapMarkerClick: MapEventData;
+  EventSelectAddressTencentMapLoad: MapEventData | undefined;
+  EventSelectAddressTencentMapDidMove: MapEventData;
+}

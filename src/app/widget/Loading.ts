@@ -1,0 +1,31 @@
+import { reactive, readonly } from 'vue';
+
+/**
+ * The app-wide modal loading overlay: touches on the page below are blocked while it shows, nothing
+ * is dimmed. The state has two values; one hide closes it however many shows came before.
+ */
+export class Loading {
+  private static instance: Loading | null = null;
+  private readonly state = reactive({ visible: false, tip: '' });
+  readonly view = readonly(this.state);
+
+  static get(): Loading {
+    if (!Loading.instance) Loading.instance = new Loading();
+    return Loading.instance;
+  }
+
+  showLoading(options: { tip?: string } = {}): void {
+    if (this.state.visible) return;
+    this.state.tip = options.tip ?? '';
+    this.state.visible = true;
+  }
+
+  hideLoading(): void {
+    try {
+      this.state.visible = false;
+      this.state.tip = '';
+    } catch {
+      // Hiding never fails its caller.
+    }
+  }
+}

@@ -1,0 +1,7 @@
+/** The shared feedback toolkit every screen uses. */
+export { ydToast } from './toast';
+export { ydDialog, ydAlert, type YdDialogOptions } from './dialogs';
+export { Loading } from './Loading';
+export { LottieWidget } from './LottieWidget';
+export { copyText } from './copyText';
+export { tagBox, maxButton, defaultAvatar, point, gradientButton } from './builders';

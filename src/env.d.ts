@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_API_HOST: string;
+  readonly VITE_SOCKET_URL: string;
+  readonly VITE_WEB_URL: string;
+  readonly VITE_REQUEST_KEY: string;
+  readonly VITE_SESSION_KEY: string;
+  readonly VITE_MAP_KEY: string;
+  readonly VITE_WECHAT_APP_ID: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string;
+  readonly VITE_MINI_PROGRAM_ID: string;
+  readonly VITE_KF_CORP_ID: string;
+  readonly VITE_KF_URL: string;
+  readonly VITE_UPDATE_URL: string;
+  readonly VITE_TILE_URL: string;
+  readonly VITE_ROUTING_URL: string;
+  readonly VITE_IFLYTEK_APP_ID: string;
+  readonly VITE_IFLYTEK_API_KEY: string;
+  readonly VITE_IFLYTEK_API_SECRET: string;
+}

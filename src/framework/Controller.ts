@@ -1,0 +1,66 @@
+/** Something the registry can close when its route goes away. */
+export interface Closable {
+  onClose(): void;
+}
+
+type Stop = () => void;
+
+/**
+ * Base of every controller. Each timer, listener or subscription it starts puts its stop into
+ * `disposers` on the same line, and `onClose` runs them once; replies that arrive later are dropped.
+ */
+export abstract class Controller implements Closable {
+  private readonly disposers: Stop[] = [];
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Called once, right after the registry made the instance. */
+  onInit(): void {}
+
+  /** Called once, after the screen that looked it up has been drawn. */
+  onReady(): void {}
+
+  /** Subclasses that override call `super.onClose()`. A second call does nothing. */
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const stops = this.disposers.splice(0).reverse();
+    for (const stop of stops) {
+      try {
+        stop();
+      } catch (e) {
+        console.error('dispose failed', e);
+      }
+    }
+  }
+
+  /** Registers a stop; when the controller is already closed it runs at once. */
+  protected own(stop: Stop): Stop {
+    if (this.closed) stop();
+    else this.disposers.push(stop);
+    return stop;
+  }
+
+  protected every(ms: number, tick: () => void): Stop {
+    const id = setInterval(tick, ms);
+    return this.own(() => clearInterval(id));
+  }
+
+  protected after(ms: number, run: () => void): Stop {
+    const id = setTimeout(run, ms);
+    return this.own(() => clearTimeout(id));
+  }
+
+  /** Resolves like `p`, but never once the controller has closed: late replies are dropped. */
+  protected alive<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (v) => { if (!this.closed) resolve(v); },
+        (e) => { if (!this.closed) reject(e); },
+      );
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { applyTheme, lightTheme } from './app/data/theme/themes';
+
+/** App-wide values shared by screens that are not parent and child. */
+export const appState = reactive({
+  /** Logical screen size, written by the root screen on every build. */
+  screenWidth: 0,
+  screenHeight: 0,
+  /** True while the app is in the background. */
+  appPaused: false,
+  /** The signed-in user's id; 0 after logout, undefined before any session was loaded. */
+  currentUserId: undefined as number | undefined,
+  /** The current city's code, set by every successful city lookup. */
+  currentCityCode: '',
+});
+
+/** Start-up preparation, run once before the shell shows. */
+export const Global = {
+  async init(): Promise<void> {
+    // The store is localStorage: ready as soon as the page is.
+    applyTheme(lightTheme);
+    await lockPortrait();
+    Global.setSystemUi();
+  },
+
+  /** A light status bar with dark icons: a phone browser takes its colour from theme-color. */
+  setSystemUi(): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = '#FFFFFF';
+  },
+};
+
+/** Portrait only; browsers allow the lock only in full screen, so a refusal is expected and ignored. */
+export async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await orientation?.lock?.('portrait-primary');
+  } catch {
+    // Not in full screen: the layout is portrait-shaped anyway.
+  }
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './app/data/theme/base.css';
+import './app/widget/widgets.css';
+import { Global } from './global';
+import RvlxApp from './app/RvlxApp.vue';
+import { navigator } from './framework/Navigator';
+import { installHistoryBridge } from './framework/historyBridge';
+import { AppPages } from './app/routes/AppPages';
+
+async function main(): Promise<void> {
+  await Global.init();
+  navigator.setRoutes(AppPages.routes);
+  createApp(RvlxApp).mount('#app');
+  installHistoryBridge(navigator);
+  await navigator.offAllNamed(AppPages.initial);
+}
+
+void main();

@@ -1,0 +1,44 @@
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+// Settings that a real build cannot run without; the sandbox leaves addresses empty (same origin).
+const REQUIRED_IN_PRODUCTION = [
+  'VITE_API_HOST', 'VITE_SOCKET_URL', 'VITE_WEB_URL', 'VITE_REQUEST_KEY', 'VITE_SESSION_KEY',
+  'VITE_MAP_KEY', 'VITE_WECHAT_APP_ID', 'VITE_UPDATE_URL',
+];
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, 'settings', 'VITE_');
+  if (command === 'build' && mode === 'production') {
+    const missing = REQUIRED_IN_PRODUCTION.filter((k) => !env[k]);
+    if (missing.length) {
+      throw new Error(`Production build stopped: settings missing (${missing.join(', ')}). ` +
+        'Put them in settings/.env.production or the environment, or build with --mode sandbox.');
+    }
+  }
+  return {
+    envDir: 'settings',
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/v3': 'http://127.0.0.1:8080',
+        '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+        '/__sandbox': 'http://127.0.0.1:8080',
+        '/sandbox-web': 'http://127.0.0.1:8080',
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      globals: true,
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      restoreMocks: true,
+      unstubGlobals: true,
+      env: loadEnv('sandbox', 'settings', 'VITE_'),
+    },
+  };
+});
