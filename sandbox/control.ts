@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxState, ScriptedReply } from './state';
 import type { SocketHub } from './socketHub';
+import { smsBox } from './smsBox';
 
 /** The control API the tests drive (loopback only; the onRequest hook refuses others). */
 export function registerControl(app: FastifyInstance, state: SandboxState, hub: SocketHub): void {
+  state.onReset(() => smsBox.clear());
   app.post('/__sandbox/reset', async () => {
     state.reset();
     return { ok: true };
@@ -31,4 +33,11 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   app.post('/__sandbox/socket/drop', async () => ({ ok: true, dropped: hub.dropAll() }));
+
+  app.get('/__sandbox/sms', async (req, reply) => {
+    const { mobile } = req.query as { mobile?: string };
+    const sent = mobile ? smsBox.last(mobile) : undefined;
+    if (!sent) return reply.code(404).send({ error: 'no code sent to this number' });
+    return { mobile, code: sent.code, sentAt: sent.sentAt };
+  });
 }
