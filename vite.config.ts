@@ -33,12 +33,14 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     test: {
-      environment: 'happy-dom',
       globals: true,
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
       restoreMocks: true,
       unstubGlobals: true,
       env: loadEnv('sandbox', 'settings', 'VITE_'),
+      projects: [
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+        { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'] } },
+      ],
     },
   };
 });

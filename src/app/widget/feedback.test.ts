@@ -1,0 +1,152 @@
+import { createApp, h, nextTick, type App } from 'vue';
+import StackHost from '@/framework/StackHost.vue';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { usePlatform } from '@/platform/wiring';
+import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
+import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
+
+let host: HTMLElement;
+let app: App;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+  await nextTick();
+  await nextTick();
+}
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  navigator.setRoutes([{ name: '/home', view: async () => ({ render: () => h('p', 'home') }) }]);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  app = createApp(StackHost);
+  app.mount(host);
+  void navigator.offAllNamed('/home');
+  await settle();
+});
+
+afterEach(() => {
+  app.unmount();
+  host.remove();
+  navigator.reset();
+  Loading.get().hideLoading();
+  document.body.innerHTML = '';
+});
+
+const buttons = (): string[] => [...host.querySelectorAll('.yd-dialog__button')].map((b) => b.textContent ?? '');
+
+describe('ydDialog', () => {
+  it('shows the default title and both buttons, and answers through the stack', async () => {
+    const answer = ydDialog('确定取消订单吗？');
+    await settle();
+    expect(host.querySelector('.yd-dialog__title')?.textContent).toBe('提示');
+    expect(buttons()).toEqual(['取消', '确定']);
+    (host.querySelectorAll<HTMLButtonElement>('.yd-dialog__button')[1]).click();
+    await expect(answer).resolves.toBe(true);
+    expect(navigator.isOverlayOpen).toBe(false);
+  });
+
+  it('has only the confirm button when showCancel is false', async () => {
+    void ydDialog('x', { showCancel: false, confirmText: '我知道了' });
+    await settle();
+    expect(buttons()).toEqual(['我知道了']);
+  });
+
+  it('stays open on the back key', async () => {
+    void ydDialog('x');
+    await settle();
+    navigator.backKey();
+    await settle();
+    expect(host.querySelector('.yd-dialog')).not.toBeNull();
+  });
+
+  it('leaves closing to callers that pass their own callbacks', async () => {
+    const onConfirm = vi.fn();
+    void ydDialog('x', { onConfirm });
+    await settle();
+    (host.querySelectorAll<HTMLButtonElement>('.yd-dialog__button')[1]).click();
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('.yd-dialog')).not.toBeNull();
+  });
+
+  it('keeps long content inside a scrolling area of the card', async () => {
+    void ydDialog('很长的内容。'.repeat(400));
+    await settle();
+    expect(host.querySelector('.yd-dialog__content')?.textContent).toContain('很长的内容');
+    expect(host.querySelector('.yd-dialog__title')).not.toBeNull();
+  });
+});
+
+describe('ydAlert', () => {
+  it.each([
+    [42, '42'],
+    [3.5, '3.5'],
+    [null, 'null'],
+    ['订单已取消', '订单已取消'],
+  ])('shows %j as %s with one button', async (value, text) => {
+    void ydAlert(value);
+    await settle();
+    expect(host.querySelector('.yd-alert__text')?.textContent).toBe(text);
+    expect(buttons()).toEqual(['确定']);
+  });
+});
+
+describe('Loading', () => {
+  it('keeps the first tip when shown twice, and one hide closes it', () => {
+    const loading = Loading.get();
+    loading.showLoading({ tip: '提交中' });
+    loading.showLoading({ tip: '加载中' });
+    expect(loading.view.visible).toBe(true);
+    expect(loading.view.tip).toBe('提交中');
+    loading.hideLoading();
+    expect(loading.view.visible).toBe(false);
+    expect(() => loading.hideLoading()).not.toThrow();
+  });
+
+  it('is one instance for the whole app', () => {
+    expect(Loading.get()).toBe(Loading.get());
+  });
+});
+
+describe('ydToast', () => {
+  it('replaces the toast on screen with the new one', async () => {
+    ydToast('第一条');
+    ydToast('第二条');
+    await settle();
+    const texts = [...document.querySelectorAll('.van-toast')]
+      .filter((t) => (t as HTMLElement).style.display !== 'none')
+      .map((t) => t.textContent);
+    expect(texts).toEqual(['第二条']);
+  });
+});
+
+describe('copyText', () => {
+  it('copies and then calls succ', async () => {
+    const clipboard = new FakeClipboard();
+    usePlatform({ clipboard });
+    const succ = vi.fn();
+    await copyText('RV20261221', { succ });
+    expect(clipboard.text).toBe('RV20261221');
+    expect(succ).toHaveBeenCalled();
+  });
+
+  it('does not call succ when the clipboard refuses', async () => {
+    const clipboard = new FakeClipboard();
+    clipboard.refuse('没有剪贴板权限');
+    usePlatform({ clipboard });
+    const succ = vi.fn();
+    await copyText('x', { succ });
+    expect(succ).not.toHaveBeenCalled();
+  });
+});
+
+describe('point', () => {
+  it('is a dot without text for an empty text', () => {
+    const vnode = point('');
+    expect(vnode.children).toBe('');
+    expect(vnode.props?.class).toBe('rvlx-point');
+  });
+});

@@ -1,0 +1,158 @@
+import { defineComponent } from 'vue';
+import { Controller } from './Controller';
+import { Navigator, RouteNotFoundError } from './Navigator';
+import { Registry } from './Registry';
+import type { RouteRow } from './RouteTable';
+
+const blank = defineComponent({ render: () => null });
+
+class PageController extends Controller {}
+class KeptController extends Controller {}
+
+function table(r: Registry, log: string[]): RouteRow[] {
+  const page = (name: string, dependencies: () => void = () => {}): RouteRow => ({
+    name,
+    view: async () => blank,
+    binding: async () => ({ dependencies: () => { log.push(`bind ${name}`); dependencies(); } }),
+  });
+  return [
+    page('/home'),
+    page('/city', () => r.lazyPut(PageController, () => new PageController())),
+    page('/order/order_view', () => r.lazyPut(KeptController, () => new KeptController(), { kept: true })),
+    page('/login'),
+  ];
+}
+
+describe('Navigator', () => {
+  let r: Registry;
+  let nav: Navigator;
+  let log: string[];
+  beforeEach(async () => {
+    r = new Registry();
+    nav = new Navigator(r);
+    log = [];
+    nav.setRoutes(table(r, log));
+    void nav.offAllNamed('/home');
+    await flush();
+  });
+
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+
+  it('resolves an opened route with the result it closes with', async () => {
+    const result = nav.toNamed('/city');
+    await flush();
+    nav.back({ city: '桂林' });
+    await expect(result).resolves.toEqual({ city: '桂林' });
+    expect(nav.currentRoute).toBe('/home');
+  });
+
+  it('resolves with undefined on the back key', async () => {
+    const result = nav.toNamed('/city');
+    await flush();
+    expect(nav.backKey()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('resolves the replaced page\'s waiter with undefined on a replace and on a stack clear', async () => {
+    const city = nav.toNamed('/city');
+    await flush();
+    const order = nav.offNamed('/order/order_view');
+    await expect(city).resolves.toBeUndefined();
+    await flush();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/order/order_view']);
+    void nav.offAllNamed('/login');
+    await expect(order).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('fails a name that is not in the table and leaves the stack as it was', async () => {
+    await expect(nav.toNamed('/coupon/coupon')).rejects.toBeInstanceOf(RouteNotFoundError);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('keeps arguments as the same object', async () => {
+    const args = { order_id: 5 };
+    void nav.toNamed('/city', args);
+    await flush();
+    expect(nav.arguments).toBe(args);
+  });
+
+  it('closes a dialog before the page under it', async () => {
+    const page = nav.toNamed('/city');
+    await flush();
+    const dialog = nav.openOverlay(blank);
+    nav.back('ok');
+    await expect(dialog).resolves.toBe('ok');
+    expect(nav.currentRoute).toBe('/city');
+    nav.back();
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('ignores the back key on a dialog that refuses it', async () => {
+    void nav.openOverlay(blank, { closeOnBack: false });
+    expect(nav.backKey()).toBe(true);
+    expect(nav.isOverlayOpen).toBe(true);
+  });
+
+  it('does not pop the last page on the back key', () => {
+    expect(nav.backKey()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('closes a replaced page\'s overlays with it', async () => {
+    const sheet = nav.openOverlay(blank, { kind: 'sheet' });
+    void nav.offNamed('/city');
+    await expect(sheet).resolves.toBeUndefined();
+    await flush();
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('tells a page when it is covered and shown again', async () => {
+    const home = nav.stack[0];
+    const seen: boolean[] = [];
+    home.onCoverChange((covered) => seen.push(covered));
+    void nav.toNamed('/city');
+    await flush();
+    void nav.openOverlay(blank);
+    nav.back();
+    nav.back();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('runs the binding before the route shows, and disposes of what the route made when it goes', async () => {
+    void nav.toNamed('/city');
+    await flush();
+    expect(log).toContain('bind /city');
+    r.owner = nav.currentPage!.id;
+    const c = r.find(PageController);
+    nav.back();
+    expect(c.isClosed).toBe(true);
+    expect(r.isRegistered(PageController)).toBe(false);
+  });
+
+  it('leaves the controllers of pages below the top alive', async () => {
+    void nav.toNamed('/city');
+    await flush();
+    r.owner = nav.currentPage!.id;
+    const c = r.find(PageController);
+    void nav.toNamed('/login');
+    await flush();
+    expect(c.isClosed).toBe(false);
+  });
+
+  it('makes a new kept controller when a closed route is opened again', async () => {
+    void nav.toNamed('/order/order_view');
+    await flush();
+    r.owner = nav.currentPage!.id;
+    const first = r.find(KeptController);
+    nav.back();
+    void nav.toNamed('/order/order_view');
+    await flush();
+    r.owner = nav.currentPage!.id;
+    const second = r.find(KeptController);
+    expect(first.isClosed).toBe(true);
+    expect(second).not.toBe(first);
+  });
+});

@@ -1,0 +1,145 @@
+import { Controller } from './Controller';
+import { Registry } from './Registry';
+
+class Counter extends Controller {
+  static made = 0;
+  readonly serial = ++Counter.made;
+  closes = 0;
+  override onClose(): void {
+    this.closes++;
+    super.onClose();
+  }
+}
+class Kept extends Counter {}
+class Forever extends Counter {}
+class Plain {}
+
+describe('Registry', () => {
+  let r: Registry;
+  beforeEach(() => {
+    r = new Registry();
+    Counter.made = 0;
+  });
+
+  it('makes a lazy factory at the first lookup only, and the same instance afterwards', () => {
+    const factory = vi.fn(() => new Counter());
+    r.owner = 1;
+    r.lazyPut(Counter, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(r.find(Counter)).toBe(r.find(Counter));
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a factory of a type already registered', () => {
+    r.lazyPut(Counter, () => new Counter());
+    const second = vi.fn(() => new Counter());
+    r.lazyPut(Counter, second);
+    r.find(Counter);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('closes what a route made when the route goes, and forgets plain factories', () => {
+    r.owner = 1;
+    r.lazyPut(Counter, () => new Counter());
+    const c = r.find(Counter);
+    r.disposeOwner(1);
+    expect(c.closes).toBe(1);
+    expect(c.isClosed).toBe(true);
+    expect(r.isRegistered(Counter)).toBe(false);
+    expect(() => r.find(Counter)).toThrow(/not registered/);
+  });
+
+  it('keeps a kept factory after disposal, so a later lookup makes a new instance', () => {
+    r.owner = 1;
+    r.lazyPut(Kept, () => new Kept(), { kept: true });
+    const first = r.find(Kept);
+    r.disposeOwner(1);
+    expect(first.isClosed).toBe(true);
+    r.owner = 2;
+    const second = r.find(Kept);
+    expect(second).not.toBe(first);
+    expect(second.isClosed).toBe(false);
+    // The new instance belongs to the route that made it.
+    r.disposeOwner(2);
+    expect(second.isClosed).toBe(true);
+  });
+
+  it('never disposes of permanent entries', () => {
+    r.owner = 1;
+    const p = r.putPermanent(Forever, () => new Forever());
+    r.disposeOwner(1);
+    expect(r.find(Forever)).toBe(p);
+    expect(p.closes).toBe(0);
+    expect(r.putPermanent(Forever, () => new Forever())).toBe(p);
+  });
+
+  it('leaves what another route made alone', () => {
+    r.owner = 1;
+    r.lazyPut(Counter, () => new Counter());
+    r.owner = 2;
+    r.lazyPut(Counter, () => new Counter()); // ignored: route 1 owns it
+    const c = r.find(Counter);
+    r.disposeOwner(2);
+    expect(c.isClosed).toBe(false);
+    r.disposeOwner(1);
+    expect(c.isClosed).toBe(true);
+  });
+
+  it('calls onInit at once and onReady after the current task', async () => {
+    const calls: string[] = [];
+    class Life extends Controller {
+      override onInit(): void { calls.push('init'); }
+      override onReady(): void { calls.push('ready'); }
+    }
+    r.lazyPut(Life, () => new Life());
+    r.find(Life);
+    expect(calls).toEqual(['init']);
+    await Promise.resolve();
+    expect(calls).toEqual(['init', 'ready']);
+  });
+
+  it('registers plain classes too, which have no lifecycle', () => {
+    r.lazyPut(Plain, () => new Plain());
+    expect(r.find(Plain)).toBeInstanceOf(Plain);
+    r.delete(Plain);
+    expect(r.isRegistered(Plain)).toBe(false);
+  });
+});
+
+describe('Controller', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stops every timer it started when it closes, once', () => {
+    vi.useFakeTimers();
+    const ticks: number[] = [];
+    class Poller extends Controller {
+      start(): void {
+        this.every(1000, () => ticks.push(1));
+        this.after(2500, () => ticks.push(2));
+      }
+    }
+    const p = new Poller();
+    p.start();
+    vi.advanceTimersByTime(1000);
+    p.onClose();
+    p.onClose();
+    vi.advanceTimersByTime(10_000);
+    expect(ticks).toEqual([1]);
+  });
+
+  it('drops a reply that arrives after it closed', async () => {
+    class Asker extends Controller {
+      got: string[] = [];
+      ask(p: Promise<string>): void {
+        void this.alive(p).then((v) => this.got.push(v));
+      }
+    }
+    const a = new Asker();
+    let answer!: (v: string) => void;
+    a.ask(new Promise((res) => { answer = res; }));
+    a.onClose();
+    answer('late');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.got).toEqual([]);
+  });
+});
