@@ -1,8 +1,23 @@
+import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { SocketHub } from './socketHub';
+import type { SocketClient, SocketHub } from './socketHub';
 import type { SandboxState } from './state';
 
-/** A new push socket joins the hub. */
+/** A new push socket: registered under a fresh client id at once; pings are answered with it. */
 export function acceptSocket(socket: WebSocket, hub: SocketHub, _state: SandboxState): void {
-  hub.add({ socket, clientId: '' });
+  const client: SocketClient = { socket, clientId: randomBytes(10).toString('hex') };
+  hub.add(client);
+  socket.send(JSON.stringify({ from: 'register', client_id: client.clientId }));
+  socket.on('message', (raw, isBinary) => {
+    if (isBinary) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw.toString());
+    } catch {
+      return;
+    }
+    if (typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'ping') {
+      socket.send(JSON.stringify({ from: 'ping', client_id: client.clientId }));
+    }
+  });
 }

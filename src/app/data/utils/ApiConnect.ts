@@ -1,5 +1,13 @@
-import axios, { type AxiosInstance } from 'axios';
-import { settings } from '@/app/settings';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { navigator } from '@/framework/Navigator';
+import { store } from '@/platform/wiring';
+import { Loading } from '@/app/widget/Loading';
+import { AppInfo } from './AppInfo';
+import { apiBase } from './apiBase';
+import { Auth, JUMP_KEYS } from './Auth';
+import { downloadedFiles } from './DownloadedFiles';
+import { eventBus } from './EventBus';
+import { sessionHeaders } from './SessionHeaders';
 
 /** The JSON reply of every endpoint. */
 export interface ApiReply<T = unknown> {
@@ -23,12 +31,67 @@ export interface ApiRequest {
   form?: FormData;
 }
 
+/** A request whose HTTP status was not 2xx: the message is the failure reply's `msg`. */
+export class ApiReplyError extends Error {
+  constructor(readonly reply: ApiReply) {
+    super(reply.msg ?? '');
+    this.name = 'ApiReplyError';
+  }
+}
+
+export const LOGIN_ROUTE = '/login';
+export const TIMEOUT_MS = 30_000;
+export const UPDATE_DELAY_S = 3;
+
+/** The reply made of an HTTP status outside 200–299. */
+export function failureReply(code: number): ApiReply {
+  return { status: 0, errCode: code, msg: `远程服务响应异常,错误代码：${code}` };
+}
+
+function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob);
+}
+
+/** The body as a map to examine, and whether it came as JSON text. */
+function readBody(body: unknown): { map: Record<string, unknown>; fromText: boolean } {
+  if (isMap(body)) return { map: body, fromText: false };
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (isMap(parsed)) return { map: parsed, fromText: true };
+    } catch {
+      // Not JSON: delivered as it came.
+    }
+    console.debug('reply body is not a JSON object');
+  }
+  return { map: {}, fromText: false };
+}
+
+function dialogShowing(): boolean {
+  return navigator.stack.some((e) => e.kind === 'dialog');
+}
+
 /** Base of every provider: one axios client under the API base, with the request and response hooks. */
 export class ApiConnect {
   protected readonly http: AxiosInstance;
+  private downloader: AxiosInstance | undefined;
+  private updateDelay = UPDATE_DELAY_S;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    this.http = axios.create({ baseURL: `${settings.apiHost}/v3/api/`, timeout: 30_000 });
+    this.http = axios.create({
+      baseURL: apiBase(),
+      timeout: TIMEOUT_MS,
+      // The response hook decides what a status means and decodes the body itself.
+      validateStatus: () => true,
+      transformResponse: [(data: unknown) => data],
+    });
+    this.http.interceptors.request.use((config) => this.beforeRequest(config));
+    this.http.interceptors.response.use((res) => this.afterReply(res), (err: AxiosError) => this.afterNoReply(err));
   }
 
   /** Sends one request; completes with the reply, fails (HTTP status not 2xx) with the failure reply's msg. */
@@ -36,6 +99,77 @@ export class ApiConnect {
     const res = await this.http.request({
       method: req.method, url: req.path, params: req.query, data: req.form ?? req.json,
     });
+    if (!isOk(res.status)) throw new ApiReplyError(res.data as ApiReply);
     return res.data as ApiReply<T>;
+  }
+
+  /** Fetches `url` (under the API base, or a full address) with the session headers and keeps it under `path`. */
+  async downloadFile(url: string, path: string): Promise<boolean> {
+    try {
+      this.downloader ??= axios.create({ baseURL: apiBase(), timeout: TIMEOUT_MS });
+      const headers = {
+        ...sessionHeaders(Auth.shared().getAccessToken()),
+        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      };
+      const res = await this.downloader.get<Blob>(url, { headers, responseType: 'blob' });
+      downloadedFiles.put(path, res.data);
+      return true;
+    } catch (e) {
+      console.debug('download failed', url, e instanceof Error ? e.message : e);
+      throw new Error(`${url}文件下载失败`);
+    }
+  }
+
+  /** The forced update: waits the update delay, then one second at a time while a dialog shows. */
+  appUpgrade(): void {
+    this.updateTimer = setTimeout(() => {
+      this.updateTimer = undefined;
+      if (dialogShowing()) {
+        this.updateDelay = 1;
+        this.appUpgrade();
+        return;
+      }
+      Promise.resolve(AppInfo.checkAppUpdate(false)).catch((e) => console.debug('update check failed', e));
+    }, this.updateDelay * 1000);
+  }
+
+  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // The one session: looked up, never made per request.
+    const headers = sessionHeaders(Auth.shared().getAccessToken());
+    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
+    console.debug('request', config.url);
+    return config;
+  }
+
+  private afterReply(res: AxiosResponse): AxiosResponse {
+    Loading.get().hideLoading();
+    if (!isOk(res.status)) return { ...res, statusText: '', data: failureReply(res.status) };
+    const { map, fromText } = readBody(res.data);
+    if (map.status === -1) this.sessionExpired();
+    if (map.status === -999) {
+      this.updateDelay = UPDATE_DELAY_S;
+      clearTimeout(this.updateTimer);
+      this.appUpgrade();
+    }
+    return fromText ? { ...res, statusText: '', data: map } : res;
+  }
+
+  /** Time-out or no connection: nothing came back, but the overlay must not stay up. */
+  private afterNoReply(err: AxiosError): AxiosResponse | Promise<never> {
+    // An adapter that rejects a non-2xx reply still brought a reply: it gets the failure reply.
+    if (err.response) return this.afterReply(err.response);
+    Loading.get().hideLoading();
+    return Promise.reject(err);
+  }
+
+  private sessionExpired(): void {
+    eventBus.emit('eventSessionExpired');
+    const route = navigator.currentRoute;
+    if (route === LOGIN_ROUTE) return;
+    const s = store();
+    s.write(JUMP_KEYS.page, route).catch(() => undefined);
+    s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
+    const opened = route === '/home' ? navigator.toNamed(LOGIN_ROUTE) : navigator.offNamed(LOGIN_ROUTE);
+    opened.catch((e) => console.debug('login screen not opened', e instanceof Error ? e.message : e));
   }
 }

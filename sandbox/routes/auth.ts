@@ -1,0 +1,62 @@
+import type { ApiRequest, RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../envelope';
+import { aesDecode, aesEncode, newIv } from '../crypto';
+import { sessions } from '../session';
+import { sandboxSettings } from '../settings';
+import { findAccount, type SampleAccount } from '../fixtures/accounts';
+import { smsBox } from '../smsBox';
+
+/** Decrypts one request field under the request's `iv`; undefined when absent, null when it does not decrypt. */
+function field(body: Record<string, unknown>, key: string): string | undefined | null {
+  const value = body[key];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string' || typeof body.iv !== 'string' || body.iv.length !== 16) return null;
+  try {
+    return aesDecode(value, sandboxSettings.requestKey, body.iv);
+  } catch {
+    return null;
+  }
+}
+
+function maskMobile(mobile: string): string {
+  return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
+}
+
+function signedIn(account: SampleAccount): Envelope {
+  const session = sessions.start(String(account.uid));
+  const iv = newIv();
+  return ok({
+    msg: '登录成功',
+    data: {
+      session: aesEncode(`${session.uid}\t${session.sid}`, sandboxSettings.sessionKey, iv),
+      iv,
+      userinfo: { uid: account.uid, nickname: account.nickname, mobile: maskMobile(account.mobile), avatar: '' },
+    },
+  });
+}
+
+function login({ body }: ApiRequest): Envelope {
+  const mobile = field(body, 'mobile');
+  const password = field(body, 'user_pwd');
+  const code = field(body, 'vcode');
+  if (!mobile || password === null || code === null) return fail('参数错误');
+  const account = findAccount(mobile);
+  if (!account) return fail('账号不存在');
+  if (code !== undefined) return smsBox.consume(mobile, code) ? signedIn(account) : fail('验证码错误或已过期');
+  if (password !== undefined) return account.password && account.password === password ? signedIn(account) : fail('账号或密码错误');
+  return fail('请输入验证码或密码');
+}
+
+/** Sign-in, sign-out, the push socket's registration and the receipts of pushed events. */
+const auth: RouteModule = ({ post, state }) => {
+  state.onReset(() => sessions.clear());
+  post('user/login', login, { needsSession: false });
+  post('user/logout', ({ session }) => {
+    if (session) sessions.end(session.sid);
+    return ok();
+  }, { needsSession: false });
+  post('user/register_client', () => ok(), { needsSession: false });
+  post('app/receipt', ({ body }) => (typeof body.msgid === 'string' && body.msgid !== '' ? ok() : fail('msgid 不能为空')), { needsSession: false });
+};
+
+export default auth;

@@ -1,0 +1,29 @@
+import { ConnectivityUtil } from './ConnectivityUtil';
+
+/** How often an offline phone is asked again. */
+export const OFFLINE_RECHECK_MS = 2_000;
+
+/**
+ * Runs `run` once the phone reports a connection: asks at once, then every 2 seconds while offline.
+ * Returns a cancel that stops the waiting.
+ */
+export function whenOnline(run: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = async (): Promise<void> => {
+    let online = false;
+    try {
+      online = await new ConnectivityUtil().isConn();
+    } catch (e) {
+      console.debug('connectivity check failed', e);
+    }
+    if (cancelled) return;
+    if (online) run();
+    else timer = setTimeout(() => void check(), OFFLINE_RECHECK_MS);
+  };
+  void check();
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
