@@ -1,0 +1,9 @@
+import { ApiConnect } from '../utils/ApiConnect';
+import { send, type Params } from './endpoint';
+
+/** The scenic-spot lines. */
+export class CustomizedProvider extends ApiConnect {
+  cityList(map: Params) { return send(this, 'POST', 'body', 'fast_city/list_all', map); }
+  trainList(map: Params) { return send(this, 'POST', 'body', 'train/list', map); }
+  getAdsList(map: Params) { return send(this, 'POST', 'body', 'adv/list', map); }
+}

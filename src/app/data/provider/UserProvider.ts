@@ -1,0 +1,35 @@
+import { ApiConnect } from '../utils/ApiConnect';
+import { RvlxEncrypt } from '../utils/RvlxEncrypt';
+import { Auth } from '../utils/Auth';
+import { failureText, isHttpFailure, send, wholeNumber } from './endpoint';
+
+/** How a number signs in. */
+export enum LoginType {
+  Code = 1,
+  Password = 2,
+}
+
+/** The login screen: which way a number signs in, and the login itself. */
+export class UserProvider extends ApiConnect {
+  /** The login type of a number; an HTTP failure answers `Password`. */
+  async loginCheck(mobile: string): Promise<number> {
+    const { encrypt, iv } = new RvlxEncrypt().aesEncode(mobile);
+    let reply;
+    try {
+      reply = await send(this, 'POST', 'body', 'user/logintype', { mobile: encrypt, iv });
+    } catch (e) {
+      if (isHttpFailure(e)) return LoginType.Password;
+      throw e;
+    }
+    if (reply?.status !== 1) throw new Error(failureText(reply, '获取账号信息失败'));
+    return reply.logintype === undefined || reply.logintype === null ? LoginType.Password : wholeNumber(reply.logintype);
+  }
+
+  /** Signs in with a password or an SMS code (the other one empty); fails with the session's texts. */
+  login(mobile: string, password: string, code: string): Promise<boolean> {
+    const map: Record<string, string> = { mobile };
+    if (code !== '') map.vcode = code;
+    if (password !== '') map.user_pwd = password;
+    return Auth.shared().login(map);
+  }
+}
