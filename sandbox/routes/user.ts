@@ -1,0 +1,50 @@
+import type { RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../envelope';
+import { aesDecode } from '../crypto';
+import { sandboxSettings } from '../settings';
+import { findAccount, sampleAccounts } from '../fixtures/accounts';
+import { smsBox } from '../smsBox';
+
+/** One code per number per minute, as the service allows. */
+export const RESEND_AFTER_MS = 60_000;
+
+/** The encrypted `mobile` of a request under its `iv`; null when absent or it does not decrypt. */
+function mobileOf(body: Record<string, unknown>): string | null {
+  if (typeof body.mobile !== 'string' || typeof body.iv !== 'string' || body.iv.length !== 16) return null;
+  try {
+    return aesDecode(body.mobile, sandboxSettings.requestKey, body.iv);
+  } catch {
+    return null;
+  }
+}
+
+function sendCode(mobile: string): Envelope {
+  const last = smsBox.last(mobile);
+  if (last && Date.now() - last.sentAt < RESEND_AFTER_MS) return fail('验证码发送太频繁，请稍后再试');
+  smsBox.issue(mobile);
+  return ok({ msg: '验证码已发送' });
+}
+
+/** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
+const user: RouteModule = ({ post }) => {
+  post('user/logintype', ({ body }) => {
+    const mobile = mobileOf(body);
+    if (!mobile) return fail('参数错误');
+    const account = findAccount(mobile);
+    return account ? ok({ logintype: account.logintype }) : fail('账号不存在');
+  }, { needsSession: false });
+
+  post('user/captcha', ({ body }) => {
+    const mobile = mobileOf(body);
+    if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
+    return sendCode(mobile);
+  }, { needsSession: false });
+
+  // Signed in: the service picks the passenger's own number.
+  post('user/uc_captcha', ({ session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
+    return account ? sendCode(account.mobile) : fail('账号不存在');
+  });
+};
+
+export default user;
