@@ -1,0 +1,89 @@
+import { ref } from 'vue';
+import { store } from '@/platform/wiring';
+import { ydToast } from '@/app/widget/toast';
+import { ApiConnect, ApiReplyError, type ApiReply } from './ApiConnect';
+import { AppInfo } from './AppInfo';
+import { RvlxEncrypt } from './RvlxEncrypt';
+import { failureText, send } from '../provider/endpoint';
+
+/** Unix seconds of the last send the service accepted; shared by every instance, kept across restarts. */
+export const SEND_SMS_TIME_KEY = 'sendSmsTime';
+const WAIT_S = 60;
+const NETWORK_FAILED = '发送失败，请检查网络后重试';
+
+/** Asks the service for an SMS code, at most once a minute app-wide, and counts the minute down. */
+export class Vcode extends ApiConnect {
+  /** Seconds left before a new code may be asked for; screens label their send button from it. */
+  readonly seconds = ref(0);
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  /** With a number: "user/captcha" for it; without: "user/uc_captcha" (signed in, the service picks it). */
+  async send(phoneNumber?: string): Promise<void> {
+    const stored = storedTime();
+    const now = AppInfo.getTimeStamp();
+    const [path, body] = phoneNumber === undefined ? ['user/uc_captcha', {}] : ['user/captcha', encryptedMobile(phoneNumber)];
+    if (now - stored < WAIT_S) {
+      ydToast(`${stored - now + WAIT_S}秒后重试`);
+      return;
+    }
+    this.cancelTimer();
+    let reply: ApiReply;
+    try {
+      reply = await send(this, 'POST', 'body', path, body);
+    } catch (e) {
+      ydToast(NETWORK_FAILED);
+      if (!(e instanceof ApiReplyError)) return;
+      reply = e.reply;
+    }
+    if (reply?.status === 1) {
+      await store().write(SEND_SMS_TIME_KEY, AppInfo.getTimeStamp());
+      this._initTimer();
+      return;
+    }
+    // A refusal leaves an earlier send's countdown running.
+    this._initTimer();
+    ydToast(failureText(reply, '发送失败'));
+  }
+
+  /** Screens call it when they open, so a countdown begun elsewhere or before a restart carries on. */
+  init(): void {
+    this.cancelTimer();
+    this._initTimer();
+  }
+
+  _initTimer(): void {
+    const stored = storedTime();
+    if (stored === 0) {
+      this.cancelTimer();
+      return;
+    }
+    let elapsed = Math.min(AppInfo.getTimeStamp() - stored, WAIT_S);
+    if (elapsed >= WAIT_S) return;
+    this.cancelTimer();
+    this.timer = setInterval(() => {
+      this.seconds.value = WAIT_S - elapsed;
+      elapsed += 1;
+      if (elapsed > WAIT_S) this.cancelTimer();
+    }, 1000);
+  }
+
+  /** A discarded instance keeps no timer running. */
+  onClose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function storedTime(): number {
+  const t = store().read<unknown>(SEND_SMS_TIME_KEY);
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+}
+
+function encryptedMobile(mobile: string): { mobile: string; iv: string } {
+  const { encrypt, iv } = new RvlxEncrypt().aesEncode(mobile);
+  return { mobile: encrypt, iv };
+}
