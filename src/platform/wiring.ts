@@ -4,6 +4,24 @@ import type { Clipboard } from './clipboard/Clipboard';
 import { BrowserClipboard } from './clipboard/BrowserClipboard';
 import type { Launcher } from './launcher/Launcher';
 import { BrowserLauncher } from './launcher/BrowserLauncher';
+import type { Permissions } from './permissions/Permissions';
+import { BrowserPermissions } from './permissions/BrowserPermissions';
+import type { Connectivity } from './connectivity/Connectivity';
+import { BrowserConnectivity } from './connectivity/BrowserConnectivity';
+import type { AppInfoPort } from './appinfo/AppInfoPort';
+import { BrowserAppInfo } from './appinfo/BrowserAppInfo';
+import type { SoundPlayer } from './sound/SoundPlayer';
+import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
+import type { SpeechEngine } from './speech/SpeechEngine';
+import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
+import type { MapViewHost } from './mapview/MapViewHost';
+import { LeafletMapViewHost } from './mapview/LeafletMapViewHost';
+import type { RoutePlanner } from './routeplanning/RoutePlanner';
+import { OsrmRoutePlanner } from './routeplanning/OsrmRoutePlanner';
+import { StraightLinePlanner } from './routeplanning/StraightLinePlanner';
+import type { LocationService } from './location/LocationService';
+import { BrowserLocation } from './location/BrowserLocation';
+import { settings } from '@/app/settings';
 
 /**
  * The one table that chooses each port's implementation. Start-up fills it with the browser's;
@@ -13,16 +31,38 @@ export interface Platform {
   store: KeyValueStore;
   clipboard: Clipboard;
   launcher: Launcher;
+  permissions: Permissions;
+  connectivity: Connectivity;
+  appInfo: AppInfoPort;
+  sound: SoundPlayer;
+  speech: SpeechEngine;
+  mapView: MapViewHost;
+  routePlanner: RoutePlanner;
+  location: LocationService;
 }
 
 let current: Platform | null = null;
 
 function browserPlatform(): Platform {
+  const planner = routePlanner();
   return {
     store: new LocalStorageStore(),
     clipboard: new BrowserClipboard(),
     launcher: new BrowserLauncher(),
+    permissions: new BrowserPermissions(),
+    connectivity: new BrowserConnectivity(),
+    appInfo: new BrowserAppInfo(),
+    sound: new BrowserSoundPlayer(),
+    speech: new BrowserSpeechEngine(),
+    mapView: new LeafletMapViewHost({ tileUrl: settings.tileUrl, planner }),
+    routePlanner: planner,
+    location: new BrowserLocation(),
   };
+}
+
+/** No routing address: straight lines, so routes never need the network. */
+function routePlanner(): RoutePlanner {
+  return settings.routingUrl ? new OsrmRoutePlanner(settings.routingUrl) : new StraightLinePlanner();
 }
 
 export function platform(): Platform {

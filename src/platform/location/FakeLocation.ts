@@ -1,0 +1,65 @@
+import type { LocationException, LocationFix, LocationService } from './LocationService';
+
+/** Test fake: remembers the calls, delivers fixes and failures when the test says so. */
+export class FakeLocation implements LocationService {
+  readonly calls: string[] = [];
+  running = false;
+  serviceOn = true;
+  private readonly updates = new Set<(fix: LocationFix) => void>();
+  private readonly exceptions = new Set<(info: LocationException) => void>();
+
+  initSDK(args: { key: string }): void {
+    this.calls.push(`initSDK:${args.key}`);
+  }
+
+  startLocation(): void {
+    this.calls.push('startLocation');
+    this.running = true;
+  }
+
+  stopLocation(): void {
+    this.calls.push('stopLocation');
+    this.running = false;
+  }
+
+  async getDeviceLocationService(): Promise<boolean> {
+    return this.serviceOn;
+  }
+
+  onUpdate(listener: (fix: LocationFix) => void): () => void {
+    this.updates.add(listener);
+    return () => this.updates.delete(listener);
+  }
+
+  onException(listener: (info: LocationException) => void): () => void {
+    this.exceptions.add(listener);
+    return () => this.exceptions.delete(listener);
+  }
+
+  /** Delivers one fix (time defaults to now). */
+  emitPosition(latitude: number | string, longitude: number | string, extra: Partial<LocationFix> = {}): LocationFix {
+    const fix: LocationFix = { latitude, longitude, time: Date.now(), address: '', adcode: '', ...extra };
+    for (const l of [...this.updates]) l(fix);
+    return fix;
+  }
+
+  /** The passenger refused location. */
+  deny(): void {
+    this.fail('denied');
+  }
+
+  /** The native side reports a failure. */
+  fail(reason: 'denied' | 'unavailable' | 'timeout' = 'unavailable'): void {
+    this.report({ func: 'onLocationFail', reason });
+  }
+
+  /** Any other exception report. */
+  report(info: LocationException): void {
+    for (const l of [...this.exceptions]) l(info);
+  }
+
+  /** Switches the device's location service. */
+  setService(on: boolean): void {
+    this.serviceOn = on;
+  }
+}

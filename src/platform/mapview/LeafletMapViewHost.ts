@@ -1,0 +1,45 @@
+import type { RoutePlanner } from '../routeplanning/RoutePlanner';
+import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MapCreationParams, type MapViewHost, type MethodCallHandler } from './MapViewHost';
+import type { LeafletNativeView } from './leaflet/LeafletNativeView';
+
+/**
+ * The browser's native side: each view is a Leaflet map. Leaflet is loaded with the first view,
+ * never at start-up.
+ */
+export class LeafletMapViewHost implements MapViewHost {
+  private nextId = 1;
+  private readonly views = new Map<number, LeafletNativeView>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor(private readonly options: { tileUrl: string; planner: RoutePlanner }) {}
+
+  async createView(viewType: string, element: HTMLElement, params: MapCreationParams): Promise<number> {
+    if (viewType !== MAP_VIEW_TYPE) throw new Error(`unknown view type ${viewType}`);
+    const { LeafletNativeView } = await import('./leaflet/LeafletNativeView');
+    const id = this.nextId++;
+    const channel = MAP_CHANNEL_PREFIX + id;
+    const view = new LeafletNativeView(element, params, {
+      ...this.options,
+      send: (method, args) => this.handlers.get(channel)?.({ method, arguments: args }),
+    });
+    this.views.set(id, view);
+    return id;
+  }
+
+  destroyView(viewId: number): void {
+    this.views.get(viewId)?.destroy();
+    this.views.delete(viewId);
+  }
+
+  invokeMethod(channel: string, method: string, args?: unknown): void {
+    if (!channel.startsWith(MAP_CHANNEL_PREFIX)) return;
+    const view = this.views.get(Number(channel.slice(MAP_CHANNEL_PREFIX.length)));
+    // Answers arrive after the sender's turn, as a native channel's would.
+    if (view) queueMicrotask(() => view.handle(method, args));
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+}

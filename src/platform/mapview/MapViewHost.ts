@@ -1,0 +1,56 @@
+/**
+ * The native side of the map views: it hosts each embedded view and answers one named channel per
+ * view. The app only sends the commands below and hears the events below; drawing is the host's.
+ *
+ * Channel of view N: `${MAP_CHANNEL_PREFIX}${N}`. The first call on it is always "mapLoad".
+ *
+ * Commands (app to native; one map argument, fire-and-forget):
+ * - "mapLoad" (no argument), "addMarker", "addMoveMarker", "addDriveRouteLine", "switchDriveRoute",
+ *   "addLollyPop", "addPolygons", "addArcLine", "addWhiteboard", "addSimoCircle", "setEdgePadding",
+ *   "setShowUserLoc", "setMapViewStyle", "restorationLocation", "clear" (map optional).
+ *   Points are {lat, lon}; colours "#RRGGBB" or "#AARRGGBB"; flags 0/1. Sending "addLollyPop" again
+ *   under the same key moves the one pin of that key. "clear" types: 1 markers, 3 circles, 4 moving
+ *   markers, 5 route lines, 7 polygons, 9 white boards, 10 arc lines (0 names nothing of ours).
+ *
+ * Events (native to app; each a map whose `data` holds the values):
+ * - "onTencentMapErrorInfo", "onCameraChangeZoomTMapListener", "onCameraChangeDidZoomTMapListener"
+ *   {data:{value}}, "onCameraChangeMoveTMapListener" and "onCameraChangeDidMoveTMapListener"
+ *   {data:{point:{lat,lon}}}, "onMapClickTMapListener", "onMarkerClickTMapListener"
+ *   {data:{type "1" marker | "2" pin | "3" circle, key, name, point}}, "onInfoWindowClickTMapListener"
+ *   {data:{type, key}}, "onPolygonClickTMapListener", "onPolylineClickTMapListener" {data: index},
+ *   "onMyLocationChangeTMapListener" {data:{latitude, longitude}} as texts,
+ *   "onAddLineToMapTMapListener" {data:[{length, routeID, time}]}, "onRouteSearchSuccessTMapListener",
+ *   "onRouteSearchFailTMapListener". Camera "did" events come only when the centre or zoom changed.
+ */
+export interface MapViewHost {
+  /** Builds a native view inside `element`; resolves with its platform view id (never reused). */
+  createView(viewType: string, element: HTMLElement, creationParams: MapCreationParams): Promise<number>;
+  /** Tears the native view down with its element (the app sends nothing for it). */
+  destroyView(viewId: number): void;
+  /** One call on a channel; not awaited, failures are not reported back. */
+  invokeMethod(channel: string, method: string, args?: unknown): void;
+  /** Where the channel's incoming calls go; null stops them. */
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
+}
+
+export interface MethodCall {
+  method: string;
+  arguments?: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => void;
+
+/** Creation parameters, in this order; `userImgScale` only when the element has one. */
+export interface MapCreationParams {
+  tnKey: string;
+  iosHeightDifference: number;
+  latitude: number;
+  longitude: number;
+  showUserLoc: number;
+  userImgScale?: number;
+}
+
+/** The view type both sides register the map under. */
+export const MAP_VIEW_TYPE = 'ruvela/tencent_map_view';
+/** A view's channel is this prefix followed by its id in decimal. */
+export const MAP_CHANNEL_PREFIX = 'ruvela/tencent_map_view_';

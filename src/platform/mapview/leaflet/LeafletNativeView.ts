@@ -1,0 +1,189 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './tmap.css';
+import type { MapCreationParams } from '../MapViewHost';
+import type { RoutePlanner } from '../../routeplanning/RoutePlanner';
+import { ClearType, args, num, point, type ViewContext } from './context';
+import { addArcLine, addLollyPop, addMarker, addPolygons, addSimoCircle, addWhiteboard } from './shapes';
+import { addMoveMarker } from './moving';
+import { DriveRoutes } from './routes';
+import { OwnPosition } from './ownPosition';
+
+export interface NativeViewOptions {
+  tileUrl: string;
+  planner: RoutePlanner;
+  /** A call to the app on this view's channel. */
+  send(method: string, args?: unknown): void;
+}
+
+/** Reference screen width of the paddings the app sends (a phone's physical pixels). */
+const PADDING_REFERENCE_WIDTH = 1080;
+const START_ZOOM = 17;
+
+/** Offline background: a light grid that pans with the map. */
+class Grid extends L.GridLayer {
+  protected override createTile(): HTMLElement {
+    const tile = document.createElement('canvas');
+    const size = this.getTileSize();
+    [tile.width, tile.height] = [size.x, size.y];
+    const g = tile.getContext('2d');
+    if (g) {
+      g.strokeStyle = 'rgba(120, 140, 160, 0.18)';
+      g.lineWidth = 1;
+      for (let i = 0; i <= 4; i++) {
+        const at = (i * size.x) / 4 + 0.5;
+        g.beginPath(); g.moveTo(at, 0); g.lineTo(at, size.y); g.stroke();
+        g.beginPath(); g.moveTo(0, at); g.lineTo(size.x, at); g.stroke();
+      }
+    }
+    return tile;
+  }
+}
+
+interface Entry {
+  layer: L.Layer;
+  stop?: () => void;
+}
+
+/** One native map view drawn with Leaflet; it speaks the channel's commands and events. */
+export class LeafletNativeView {
+  private readonly map: L.Map;
+  private readonly layers = new Map<number, Map<string, Entry>>();
+  private readonly ctx: ViewContext;
+  private readonly routes: DriveRoutes;
+  private readonly own: OwnPosition;
+  private loaded = false;
+  private restCentre: [number, number];
+  private restZoom = START_ZOOM;
+
+  constructor(private readonly element: HTMLElement, params: MapCreationParams, options: NativeViewOptions) {
+    element.classList.add('tmap');
+    this.map = L.map(element, {
+      zoomControl: false, attributionControl: false, zoomSnap: 0.25, zoomDelta: 0.5, maxZoom: 19, minZoom: 4,
+      center: [params.latitude, params.longitude], zoom: START_ZOOM, fadeAnimation: false,
+    });
+    this.restCentre = [params.latitude, params.longitude];
+    if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(this.map);
+    else new Grid({ maxZoom: 19 }).addTo(this.map);
+    this.ctx = {
+      L, map: this.map, send: (m, a) => { if (this.loaded) options.send(m, a); },
+      put: (type, key, layer, stop) => this.put(type, key, layer, stop),
+      remove: (type, key) => this.remove(type, key),
+    };
+    this.routes = new DriveRoutes(this.ctx, options.planner);
+    this.own = new OwnPosition(this.ctx, params.showUserLoc === 1, params.userImgScale);
+    this.listenToCamera();
+  }
+
+  /** One command from the app; a bad argument is reported as an error event, never thrown. */
+  handle(method: string, raw: unknown): void {
+    try {
+      this.run(method, raw);
+    } catch (e) {
+      this.ctx.send('onTencentMapErrorInfo', { data: { method, message: String(e) } });
+    }
+  }
+
+  destroy(): void {
+    this.loaded = false;
+    this.own.stop();
+    for (const type of [...this.layers.keys()]) this.remove(type);
+    this.map.remove();
+  }
+
+  private run(method: string, raw: unknown): void {
+    const a = args(raw);
+    switch (method) {
+      case 'mapLoad':
+        this.loaded = true;
+        this.own.start();
+        return;
+      case 'addMarker': return addMarker(this.ctx, raw);
+      case 'addMoveMarker': return addMoveMarker(this.ctx, raw);
+      case 'addDriveRouteLine': return this.routes.add(raw);
+      case 'switchDriveRoute': return this.routes.switch(raw);
+      case 'addLollyPop': return addLollyPop(this.ctx, raw);
+      case 'addPolygons': return addPolygons(this.ctx, raw);
+      case 'addArcLine': return addArcLine(this.ctx, raw);
+      case 'addWhiteboard': return addWhiteboard(this.ctx, raw);
+      case 'addSimoCircle': return addSimoCircle(this.ctx, raw);
+      case 'setEdgePadding': return this.fit(a);
+      case 'setShowUserLoc': return this.own.show(a.showUserLoc === 1);
+      case 'setMapViewStyle':
+        this.element.dataset.mapStyle = String(a.value ?? '');
+        return;
+      case 'restorationLocation':
+        this.map.setView(point(a), this.map.getZoom());
+        return;
+      case 'clear': return this.clear(raw === undefined ? undefined : a);
+      default:
+        throw new Error(`unknown command ${method}`);
+    }
+  }
+
+  private clear(a: Record<string, unknown> | undefined): void {
+    if (!a || a.type === undefined) {
+      for (const type of [...this.layers.keys()]) this.remove(type);
+      this.routes.forget();
+      return;
+    }
+    const type = num(a.type, 'type');
+    this.remove(type, a.key === undefined ? undefined : String(a.key));
+    if (type === ClearType.route) this.routes.forget();
+  }
+
+  private fit(a: Record<string, unknown>): void {
+    const points = Array.isArray(a.points) ? a.points.map(point) : [];
+    if (points.length === 0) return;
+    const s = (this.element.clientWidth || PADDING_REFERENCE_WIDTH) / PADDING_REFERENCE_WIDTH;
+    const pad = (k: string): number => (a[k] === undefined ? 0 : num(a[k], k) * s);
+    this.map.fitBounds(L.latLngBounds(points), {
+      paddingTopLeft: [pad('left'), pad('top')], paddingBottomRight: [pad('right'), pad('bottom')], maxZoom: 18,
+    });
+  }
+
+  private put(type: number, key: string, layer: L.Layer, stop?: () => void): void {
+    this.remove(type, key, true);
+    let byKey = this.layers.get(type);
+    if (!byKey) this.layers.set(type, (byKey = new Map()));
+    byKey.set(key, { layer, stop });
+    layer.addTo(this.map);
+  }
+
+  /** By key: the exact key, or objects whose key ends in "|" and that key (prefixed keys). */
+  private remove(type: number, key?: string, exact = false): void {
+    const byKey = this.layers.get(type);
+    if (!byKey) return;
+    for (const [k, entry] of [...byKey]) {
+      const hit = key === undefined || k === key || (!exact && k.slice(k.lastIndexOf('|') + 1) === key);
+      if (!hit) continue;
+      entry.stop?.();
+      entry.layer.remove();
+      byKey.delete(k);
+    }
+  }
+
+  private listenToCamera(): void {
+    const centre = (): { lat: number; lon: number } => {
+      const c = this.map.getCenter();
+      return { lat: c.lat, lon: c.lng };
+    };
+    this.map.on('move', () => this.ctx.send('onCameraChangeMoveTMapListener', { data: { point: centre() } }));
+    this.map.on('moveend', () => {
+      const c = centre();
+      if (Math.abs(c.lat - this.restCentre[0]) < 1e-9 && Math.abs(c.lon - this.restCentre[1]) < 1e-9) return;
+      this.restCentre = [c.lat, c.lon];
+      this.ctx.send('onCameraChangeDidMoveTMapListener', { data: { point: c } });
+    });
+    this.map.on('zoom', () => this.ctx.send('onCameraChangeZoomTMapListener', { data: { value: this.map.getZoom() } }));
+    this.map.on('zoomend', () => {
+      const z = this.map.getZoom();
+      if (z === this.restZoom) return;
+      this.restZoom = z;
+      this.ctx.send('onCameraChangeDidZoomTMapListener', { data: { value: z } });
+    });
+    this.map.on('click', (e: L.LeafletMouseEvent) => this.ctx.send('onMapClickTMapListener', {
+      data: { point: { lat: e.latlng.lat, lon: e.latlng.lng } },
+    }));
+  }
+}

@@ -1,0 +1,34 @@
+import type * as Leaflet from 'leaflet';
+
+/** What each drawing helper of a native view needs. */
+export interface ViewContext {
+  L: typeof Leaflet;
+  map: Leaflet.Map;
+  /** A call from the native side to the app on this view's channel. */
+  send(method: string, args?: unknown): void;
+  /** Adds a layer under a clear type and key, replacing what was there. */
+  put(type: number, key: string, layer: Leaflet.Layer, stop?: () => void): void;
+  /** Removes by type (and key: exact, or the part after the last "|"). */
+  remove(type: number, key?: string): void;
+}
+
+/** Clear types as the app sends them. */
+export const ClearType = { marker: 1, pin: 2, circle: 3, moving: 4, route: 5, polygon: 7, board: 9, arc: 10 } as const;
+
+/** A number sent as a number or numeric text; anything else throws. */
+export function num(v: unknown, what = 'value'): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new Error(`${what} is not a number: ${String(v)}`);
+  return n;
+}
+
+export function point(p: unknown): [number, number] {
+  const o = (p ?? {}) as { lat?: unknown; lon?: unknown };
+  return [num(o.lat, 'lat'), num(o.lon, 'lon')];
+}
+
+export type Args = Record<string, unknown>;
+
+export function args(a: unknown): Args {
+  return a && typeof a === 'object' && !Array.isArray(a) ? (a as Args) : {};
+}

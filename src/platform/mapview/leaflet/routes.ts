@@ -1,0 +1,93 @@
+import type * as Leaflet from 'leaflet';
+import type { PlannedRoute, RoutePlanner } from '../../routeplanning/RoutePlanner';
+import { ClearType, args, num, point, type ViewContext } from './context';
+
+const SELECTED = '#1cbbb4';
+const ALTERNATIVE = '#6f8fa6';
+
+/** Driving routes of one view: planned with alternatives, or drawn from given points. */
+export class DriveRoutes {
+  private routes: PlannedRoute[] = [];
+  private selected = 0;
+  private alpha = 0.35;
+  private showAlternatives = true;
+  /** A plan answered after a newer request is dropped. */
+  private seq = 0;
+
+  constructor(private readonly ctx: ViewContext, private readonly planner: RoutePlanner) {}
+
+  /** "addDriveRouteLine". */
+  add(raw: unknown): void {
+    const a = args(raw);
+    this.alpha = a.refLineAlpha === undefined ? 0.35 : num(a.refLineAlpha);
+    this.showAlternatives = a.isShowRefLine === 1;
+    if (Array.isArray(a.points)) {
+      this.drawGiven(a.points);
+      return;
+    }
+    const [s, e] = [point(a.start), point(a.end)];
+    const mine = ++this.seq;
+    this.planner.planDriving({ lat: s[0], lon: s[1] }, { lat: e[0], lon: e[1] }).then(
+      (routes) => {
+        if (mine !== this.seq) return;
+        if (routes.length === 0) throw new Error('no route');
+        this.routes = routes;
+        this.selected = 0;
+        this.draw();
+        this.ctx.send('onRouteSearchSuccessTMapListener', {});
+        this.ctx.send('onAddLineToMapTMapListener', {
+          data: routes.map((r) => ({ length: r.length, time: r.time, routeID: r.routeID })),
+        });
+      },
+    ).catch((err: unknown) => {
+      if (mine === this.seq) this.ctx.send('onRouteSearchFailTMapListener', { data: { message: String(err) } });
+    });
+  }
+
+  /** "switchDriveRoute": by route id, else by index, else by the length nearest to `dis`. */
+  switch(raw: unknown): void {
+    const a = args(raw);
+    let i = -1;
+    if (typeof a.routeID === 'string' && a.routeID !== '') i = this.routes.findIndex((r) => r.routeID === a.routeID);
+    if (i < 0 && a.index !== undefined) i = num(a.index, 'index');
+    if (i < 0 && a.dis !== undefined) {
+      const dis = num(a.dis, 'dis');
+      let best = Infinity;
+      this.routes.forEach((r, j) => {
+        if (Math.abs(r.length - dis) < best) [best, i] = [Math.abs(r.length - dis), j];
+      });
+    }
+    if (i < 0 || i >= this.routes.length) return;
+    this.selected = i;
+    this.draw();
+  }
+
+  /** Called when the view's routes were cleared. */
+  forget(): void {
+    this.seq++;
+    this.routes = [];
+  }
+
+  private drawGiven(points: unknown[]): void {
+    const latLons = points.map((p) => {
+      const [lat, lon] = String(p).split(',');
+      return [num(lat, 'lat'), num(lon, 'lon')] as [number, number];
+    });
+    this.ctx.put(ClearType.route, 'given', this.ctx.L.polyline(latLons, { color: SELECTED, weight: 6, opacity: this.alpha }));
+  }
+
+  private draw(): void {
+    this.ctx.remove(ClearType.route);
+    const lines: Leaflet.Polyline[] = this.routes.map((r, i) => {
+      const on = i === this.selected;
+      const line = this.ctx.L.polyline(r.points.map((p) => [p.lat, p.lon] as [number, number]), {
+        color: on ? SELECTED : ALTERNATIVE, weight: on ? 7 : 5, opacity: on ? 1 : this.showAlternatives ? this.alpha : 0,
+      });
+      line.on('click', () => this.ctx.send('onPolylineClickTMapListener', { data: i }));
+      return line;
+    });
+    // The selected route goes on top.
+    const order = lines.map((l, i) => [l, i] as const).sort((x, y) => Number(x[1] === this.selected) - Number(y[1] === this.selected));
+    for (const [line, i] of order) this.ctx.put(ClearType.route, `route-${i}`, line);
+  }
+}
