@@ -1,0 +1,242 @@
+import { shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { settings } from '@/app/settings';
+import { store } from '@/platform/wiring';
+import type { KeyValueStore } from '@/platform/store/KeyValueStore';
+import { ydToast } from '@/app/widget/base_widget';
+import { LogTool } from '../utils/LogTool';
+import { PermissionUtil } from '../utils/PermissionUtil';
+import { TencentLocation, type LocationException, type LocationFix } from '@/app/location_bridge/TencentLocation';
+
+export type { LocationFix };
+
+const WATCHDOG_MS = 3000;
+const RESTART_DELAY_MS = 3000;
+/** No fix for longer than this after `fixStamp` (itself one second ahead) restarts location. */
+const SILENCE_MS = 30_000;
+const POLL_MS = 500;
+const MAX_SERVICE_TOASTS = 3;
+const START_ARGS = { Interval: 1000, Timeout: 10_000 };
+
+export interface LocationControllerDeps {
+  location?: TencentLocation;
+  store?: () => KeyValueStore;
+  isAuthLocation?: () => Promise<boolean>;
+  /** A dialog, sheet or snack bar is showing: the watchdog's toasts wait. */
+  overlayShowing?: () => boolean;
+  toast?: (text: string) => void;
+}
+
+export interface LocationRequestOptions {
+  /** Whole seconds: the oldest fix accepted, and about how long to wait (plus one second). */
+  timeOut?: number;
+  timeOutCB?: () => void;
+}
+
+/**
+ * The app's one location service: initialises the SDK, keeps the last fix, restarts location when
+ * it fails or goes silent, and answers every screen that asks for the passenger's position.
+ * Location runs while someone holds it: the caller of `startLocation` until its `stopLocation`,
+ * and every request that waits for a fix; it stops when the last holder lets go.
+ */
+export class LocationController extends Controller {
+  private static single: LocationController | null = null;
+
+  static get instance(): LocationController {
+    if (!LocationController.single) LocationController.single = new LocationController();
+    return LocationController.single;
+  }
+
+  readonly locationService: TencentLocation;
+  /** The last fix received; never cleared. */
+  readonly cachedFix = shallowRef<LocationFix | null>(null);
+  readonly locationRunning = shallowRef(false);
+  /** The last fix since the latest waiting request began. */
+  freshFix: LocationFix | null = null;
+  fixStamp = 0;
+  locationFailed = false;
+  serviceToastCount = 0;
+  fixCallBack?: (fix: LocationFix) => void;
+  failCallBack?: (info: LocationException) => void;
+  exceptionCallBack?: (info: LocationException) => void;
+  serviceCallBack?: (on: boolean) => void;
+
+  private explicitHold = false;
+  private requestHolds = 0;
+  private stopWatchdog: (() => void) | null = null;
+  private stopRestart: (() => void) | null = null;
+  private readonly store: () => KeyValueStore;
+  private readonly isAuthLocation: () => Promise<boolean>;
+  private readonly overlayShowing: () => boolean;
+  private readonly toast: (text: string) => void;
+
+  constructor(deps: LocationControllerDeps = {}) {
+    super();
+    this.locationService = deps.location ?? new TencentLocation();
+    this.store = deps.store ?? store;
+    this.isAuthLocation = deps.isAuthLocation ?? (() => PermissionUtil.isAuthLocation());
+    this.overlayShowing = deps.overlayShowing ?? (() => navigator.isOverlayOpen);
+    this.toast = deps.toast ?? ydToast;
+    this.locationService.initSDK({ key: settings.mapKey });
+    this.own(this.locationService.updateLocation((fix) => this.updateListen(fix)));
+    this.own(this.locationService.exceptionInfo((info) => this.exceptionListen(info)));
+  }
+
+  /** Starts location for a caller that holds it until its `stopLocation()`. */
+  startLocation(): void {
+    this.explicitHold = true;
+    this.start();
+  }
+
+  /**
+   * With `restart`: stop now and start again 3 s later, the watchdog going on. Without: the
+   * caller lets go; location stops unless a waiting request still holds it.
+   */
+  stopLocation(restart = false): void {
+    if (restart) {
+      this.halt();
+      this.stopRestart?.();
+      this.stopRestart = this.after(RESTART_DELAY_MS, () => {
+        this.stopRestart = null;
+        this.start();
+      });
+      return;
+    }
+    this.explicitHold = false;
+    if (this.requestHolds === 0) this.stopFully();
+  }
+
+  /** Answers once with a fix no older than `timeOut` seconds, or calls `timeOutCB` about `timeOut` + 1 s later. */
+  getLocationInfo(callback: (fix: LocationFix) => void, { timeOut = 10, timeOutCB }: LocationRequestOptions = {}): void {
+    const cached = this.cachedFix.value;
+    if (cached) {
+      const now = Date.now();
+      this.applyEmulator(cached, now);
+      if (now < Number.parseInt(String(cached.time), 10) + timeOut * 1000) {
+        callback(cached);
+        return;
+      }
+    }
+    this.requestHolds++;
+    if (!this.locationRunning.value) this.start();
+    this.freshFix = null;
+    const limit = 2 * timeOut;
+    let count = 0;
+    let ended = false;
+    const end = (): void => {
+      if (ended) return;
+      ended = true;
+      stopPoll();
+      this.requestHolds--;
+      if (this.requestHolds === 0 && !this.explicitHold) this.stopFully();
+    };
+    const stopPoll = this.every(POLL_MS, () => {
+      try {
+        const fix = this.freshFix;
+        if (fix) {
+          end();
+          callback(fix);
+        } else if (count <= limit) {
+          count++;
+        } else {
+          end();
+          timeOutCB?.();
+        }
+      } catch (e) {
+        void LogTool.p(e);
+        if (!ended) {
+          end();
+          timeOutCB?.();
+        }
+      }
+    });
+  }
+
+  /** Whether the device's location service is on. */
+  isOpenLocation(): Promise<boolean> {
+    return this.locationService.getDeviceLocationService();
+  }
+
+  private start(): void {
+    this.locationService.startLocation(START_ARGS);
+    this.locationRunning.value = true;
+    this.fixStamp = Date.now() + 1000;
+    this.optLoopTimeout();
+  }
+
+  private halt(): void {
+    this.locationRunning.value = false;
+    this.locationFailed = false;
+    this.locationService.stopLocation();
+  }
+
+  private stopFully(): void {
+    this.stopRestart?.();
+    this.stopRestart = null;
+    this.halt();
+    this.optLoopTimeout(true);
+  }
+
+  private optLoopTimeout(cancel = false): void {
+    if (cancel) {
+      this.stopWatchdog?.();
+      this.stopWatchdog = null;
+      return;
+    }
+    if (!this.stopWatchdog) this.stopWatchdog = this.every(WATCHDOG_MS, () => void this.checkPermission());
+  }
+
+  private async checkPermission(): Promise<void> {
+    try {
+      const on = await this.locationService.getDeviceLocationService();
+      if (on) {
+        this.isAuthLocation().then((granted) => {
+          if (granted) this.restartCheck();
+          else if (!this.overlayShowing()) this.toast('定位失败，未授权定位权限');
+        }).catch((e: unknown) => void LogTool.p(e));
+      } else if (!this.overlayShowing() && this.serviceToastCount < MAX_SERVICE_TOASTS) {
+        this.serviceToastCount++;
+        this.toast('请检查设备定位是否开启？');
+      }
+      this.serviceCallBack?.(on);
+    } catch (e) {
+      void LogTool.p(e);
+    }
+  }
+
+  /** A stopped location (the restart gap, or nobody holds it) has nothing to restart. */
+  private restartCheck(): void {
+    if (!this.locationRunning.value) return;
+    if (this.locationFailed || Date.now() - this.fixStamp > SILENCE_MS) this.stopLocation(true);
+  }
+
+  /** The developer page's simulated position replaces the cached one in place. */
+  private applyEmulator(fix: LocationFix, now: number): void {
+    const text = this.store().read('emulator_location');
+    if (typeof text !== 'string' || text === '') return;
+    const [lon, lat] = text.split(',');
+    fix.longitude = lon ?? '';
+    fix.latitude = lat ?? '';
+    fix.time = String(now);
+  }
+
+  private updateListen(fix: LocationFix): void {
+    void LogTool.p(fix);
+    this.locationFailed = false;
+    this.cachedFix.value = fix;
+    this.freshFix = fix;
+    this.fixCallBack?.(fix);
+    this.fixStamp = Date.now() + 1000;
+  }
+
+  private exceptionListen(info: LocationException): void {
+    void LogTool.e('LocationController', 'exceptionInfo', JSON.stringify(info));
+    if (String(info.func) === 'onLocationFail') {
+      this.locationFailed = true;
+      this.failCallBack?.(info);
+    } else {
+      this.exceptionCallBack?.(info);
+    }
+  }
+}
