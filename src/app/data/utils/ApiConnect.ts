@@ -8,6 +8,7 @@ import { Auth, JUMP_KEYS } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from './EventBus';
 import { sessionHeaders } from './SessionHeaders';
+import { LogTool } from './LogTool';
 
 /** The JSON reply of every endpoint. */
 export interface ApiReply<T = unknown> {
@@ -66,7 +67,7 @@ function readBody(body: unknown): { map: Record<string, unknown>; fromText: bool
     } catch {
       // Not JSON: delivered as it came.
     }
-    console.debug('reply body is not a JSON object');
+    void LogTool.p('reply body is not a JSON object');
   }
   return { map: {}, fromText: false };
 }
@@ -78,7 +79,8 @@ function dialogShowing(): boolean {
 /** Base of every provider: one axios client under the API base, with the request and response hooks. */
 export class ApiConnect {
   protected readonly http: AxiosInstance;
-  private downloader: AxiosInstance | undefined;
+  /** Downloads only: same base and time-out, no hooks. */
+  private readonly downloader: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: TIMEOUT_MS, validateStatus: () => true });
   private updateDelay = UPDATE_DELAY_S;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -106,16 +108,16 @@ export class ApiConnect {
   /** Fetches `url` (under the API base, or a full address) with the session headers and keeps it under `path`. */
   async downloadFile(url: string, path: string): Promise<boolean> {
     try {
-      this.downloader ??= axios.create({ baseURL: apiBase(), timeout: TIMEOUT_MS });
       const headers = {
         ...sessionHeaders(Auth.shared().getAccessToken()),
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
       const res = await this.downloader.get<Blob>(url, { headers, responseType: 'blob' });
+      if (!isOk(res.status)) throw new Error(`HTTP ${res.status}`);
       downloadedFiles.put(path, res.data);
       return true;
     } catch (e) {
-      console.debug('download failed', url, e instanceof Error ? e.message : e);
+      void LogTool.p(['download failed', url, e instanceof Error ? e.message : e]);
       throw new Error(`${url}文件下载失败`);
     }
   }
@@ -129,7 +131,7 @@ export class ApiConnect {
         this.appUpgrade();
         return;
       }
-      Promise.resolve(AppInfo.checkAppUpdate(false)).catch((e) => console.debug('update check failed', e));
+      Promise.resolve(AppInfo.checkAppUpdate(false)).catch((e) => void LogTool.p(['update check failed', e]));
     }, this.updateDelay * 1000);
   }
 
@@ -137,7 +139,7 @@ export class ApiConnect {
     // The one session: looked up, never made per request.
     const headers = sessionHeaders(Auth.shared().getAccessToken());
     for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
-    console.debug('request', config.url);
+    void LogTool.p(['request', config.url]);
     return config;
   }
 
@@ -170,6 +172,6 @@ export class ApiConnect {
     s.write(JUMP_KEYS.page, route).catch(() => undefined);
     s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
     const opened = route === '/home' ? navigator.toNamed(LOGIN_ROUTE) : navigator.offNamed(LOGIN_ROUTE);
-    opened.catch((e) => console.debug('login screen not opened', e instanceof Error ? e.message : e));
+    opened.catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]));
   }
 }

@@ -13,6 +13,7 @@ import { IM, type PushFrame } from './IM';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from './whenOnline';
+import { LogTool } from './LogTool';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -96,7 +97,7 @@ export class Auth {
       status = res.status;
       reply = res.data;
     } catch (e) {
-      console.debug('login request failed', e instanceof Error ? e.message : e);
+      void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
     }
     if (status === null || status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 
@@ -120,10 +121,10 @@ export class Auth {
     appState.currentUserId = 0;
     const s = store();
     for (const key of [...Object.values(SESSION_KEYS), ...Object.values(JUMP_KEYS)]) {
-      s.remove(key).catch((e) => console.debug('not removed', key, e));
+      s.remove(key).catch((e) => void LogTool.p(['not removed', key, e]));
     }
     this.userinfo.value = {};
-    this.http.post('user/logout', {}, { headers }).catch((e) => console.debug('logout not sent', e?.message));
+    this.http.post('user/logout', {}, { headers }).catch((e) => void LogTool.p(['logout not sent', e?.message]));
   }
 
   /** Tests: stop the waits and pending receipts of this instance. */
@@ -135,26 +136,26 @@ export class Auth {
 
   /** Handles one socket frame: acknowledge, then hand the pushed event to the screens. */
   async onPushFrame(frame: PushFrame): Promise<void> {
-    console.debug('push frame', frame);
+    void LogTool.p(['push frame', frame]);
     if (frame.type !== 'event') return;
     const name = String(frame.event ?? '');
     const msgid = msgidText(frame.msgid);
-    console.debug(`事件触发:${name},${msgid}`);
+    void LogTool.p(`事件触发:${name},${msgid}`);
     if (name === 'driver_accept') {
       // The order screen may act on the acceptance at once: the service hears first.
       try {
         await this.postReceipt(msgid);
       } catch {
-        console.debug(`driver_accept消息回执失败${msgid}`);
+        void LogTool.d('onPushFrame', `driver_accept消息回执失败${msgid}`);
       }
     }
     try {
       // Only the service's own names: a frame must not fire the app's internal events.
       if (isPushedEventName(name)) eventBus.emit(name, frame.data as never);
-      else console.debug('pushed event not on the bus', name);
+      else void LogTool.p(['pushed event not on the bus', name]);
       if (name !== 'driver_accept' && msgid !== '') this.receiptLater(msgid);
     } catch (e) {
-      console.debug('push listener failed', name, e);
+      void LogTool.p(['push listener failed', name, e]);
       ydToast(`事件异常:${name}`);
     }
   }
@@ -163,7 +164,7 @@ export class Auth {
     try {
       await this.http.post('user/register_client', {});
     } catch (e) {
-      console.debug('client registration not sent', e instanceof Error ? e.message : e);
+      void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
   }
 
@@ -174,7 +175,7 @@ export class Auth {
   private receiptLater(msgid: string): void {
     const t = setTimeout(() => {
       this.pendingReceipts.delete(t);
-      this.postReceipt(msgid).catch(() => console.debug('receipt not sent', msgid));
+      this.postReceipt(msgid).catch(() => void LogTool.p(['receipt not sent', msgid]));
     }, RECEIPT_DELAY_MS);
     this.pendingReceipts.add(t);
   }
@@ -218,7 +219,7 @@ export class Auth {
       if (uid !== undefined) this.uid = this.cipher.aesDecode(uid, this.iv);
       if (sid !== undefined) this.sid = this.cipher.aesDecode(sid, this.iv);
     } catch {
-      console.debug('stored session unreadable; signed out');
+      void LogTool.p('stored session unreadable; signed out');
       this.uid = undefined;
       this.sid = undefined;
       this.iv = '';

@@ -3,6 +3,7 @@ import { store } from '@/platform/wiring';
 import { CLIENT_ID_KEY } from './SessionHeaders';
 import { openBrowserSocket, type PushConnection, type PushSocketOpener } from './PushSocket';
 import { whenOnline } from './whenOnline';
+import { LogTool } from './LogTool';
 
 /** One decoded socket frame: a registration, a ping reply or a `PushEvent`. */
 export type PushFrame = Record<string, unknown>;
@@ -63,7 +64,7 @@ export class IM {
     this.stopped = false;
     const conn = IM.openSocket(settings.socketUrl, {
       onText: (text) => { if (this.conn === conn) this.onFrame(text); },
-      onError: (e) => console.debug('push socket error', e),
+      onError: (e) => void LogTool.p(['push socket error', e]),
       onEnd: () => { if (this.conn === conn) this.onDrop(); },
     });
     this.conn = conn;
@@ -104,13 +105,13 @@ export class IM {
     try {
       frame = JSON.parse(text);
     } catch {
-      console.debug('push frame is not JSON; dropped');
+      void LogTool.p('push frame is not JSON; dropped');
       return;
     }
     if (!isRecord(frame)) return;
     const id = frame.client_id;
     if ((frame.from === 'register' || frame.from === 'ping') && id != null && typeof id !== 'string') {
-      console.debug('push frame with a client id that is not text; dropped');
+      void LogTool.p('push frame with a client id that is not text; dropped');
       return;
     }
     if (frame.from === 'register' && typeof id === 'string') {
@@ -120,21 +121,21 @@ export class IM {
     } else if (frame.from === 'ping' && typeof id === 'string' && id !== this.clientId) {
       // The service moved this link to a new id: requests carry it, pings keep the registered one.
       this.storeClientId(id);
-      console.debug('push client id changed', id);
+      void LogTool.p(['push client id changed', id]);
     }
     this.onMessage(frame);
     if (!this.pingTimer) this.pingTimer = setInterval(() => this.ping(), PING_MS);
   }
 
   private storeClientId(id: string): void {
-    store().write(CLIENT_ID_KEY, id).catch((e) => console.debug('client id not stored', e));
+    store().write(CLIENT_ID_KEY, id).catch((e) => void LogTool.p(['client id not stored', e]));
   }
 
   private onDrop(): void {
     clearTimeout(this.silenceTimer);
     this.conn = null;
     if (this.stopped) {
-      console.debug('push socket closed');
+      void LogTool.p('push socket closed');
       return;
     }
     if (this.reconnectTimer || this.cancelOnlineWait) return;
@@ -150,7 +151,7 @@ export class IM {
   private watchSilence(): void {
     clearTimeout(this.silenceTimer);
     this.silenceTimer = setTimeout(() => {
-      console.debug('push socket silent; treated as dropped');
+      void LogTool.p('push socket silent; treated as dropped');
       const conn = this.conn;
       this.onDrop();
       conn?.close();

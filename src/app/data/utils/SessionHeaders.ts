@@ -1,10 +1,9 @@
 import { store } from '@/platform/wiring';
+import { AppInfo } from './AppInfo';
+import { LogTool } from './LogTool';
 
 /** Key under which the push socket keeps its client id. */
 export const CLIENT_ID_KEY = 'uc_client_id';
-
-/** The build stamp (year to minute) the service reads from `appver`. */
-export const APP_BUILD_STAMP = '202507241724';
 
 /** What every request carries to prove the session: made fresh per request. */
 export interface AccessToken {
@@ -21,7 +20,7 @@ export function storedClientId(): string | undefined {
     const id = store().read<unknown>(CLIENT_ID_KEY);
     return typeof id === 'string' && id !== '' ? id : undefined;
   } catch (e) {
-    console.debug('client id unreadable', e);
+    void LogTool.p(['client id unreadable', e]);
     return undefined;
   }
 }
@@ -33,7 +32,7 @@ export function sessionHeaders(token: AccessToken | undefined): Record<string, s
     actoken: token?.token ?? '',
     aciv: token?.iv ?? '',
     platform: 'Android',
-    appver: APP_BUILD_STAMP,
+    appver: AppInfo.buildStamp(),
   };
   const clientId = storedClientId();
   if (clientId) headers.clientid = clientId;

@@ -1,4 +1,5 @@
 import { ConnectivityUtil } from './ConnectivityUtil';
+import { LogTool } from './LogTool';
 
 /** How often an offline phone is asked again. */
 export const OFFLINE_RECHECK_MS = 2_000;
@@ -15,7 +16,7 @@ export function whenOnline(run: () => void): () => void {
     try {
       online = await new ConnectivityUtil().isConn();
     } catch (e) {
-      console.debug('connectivity check failed', e);
+      void LogTool.p(['connectivity check failed', e]);
     }
     if (cancelled) return;
     if (online) run();
