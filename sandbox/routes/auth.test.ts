@@ -1,0 +1,112 @@
+import { WebSocket } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { buildSandbox } from '../server';
+import { aesDecode, aesEncode, newIv } from '../crypto';
+import { sandboxSettings } from '../settings';
+import { smsBox } from '../smsBox';
+
+const { requestKey, sessionKey } = sandboxSettings;
+
+/** A login body as the app builds it: every field under one IV. */
+function loginBody(fields: Record<string, string>): Record<string, string> {
+  const iv = newIv();
+  const body: Record<string, string> = { iv, device_info: '{}' };
+  for (const [k, v] of Object.entries(fields)) body[k] = aesEncode(v, requestKey, iv);
+  return body;
+}
+
+/** The session headers of a token "uid\tsid\tseconds". */
+function headersFor(uid: string, sid: string): Record<string, string> {
+  const iv = newIv();
+  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, requestKey, iv), aciv: iv };
+}
+
+// "user/uc_captcha" stands for any endpoint that needs a session.
+describe('sandbox sign-in area', () => {
+  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  beforeEach(async () => {
+    sb = await buildSandbox();
+  });
+  afterEach(async () => {
+    await sb.app.close();
+  });
+
+  const post = async (path: string, payload: object, headers: Record<string, string> = {}) =>
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers })).json();
+
+  /** Signs in and returns the uid and sid the reply's session carries. */
+  async function signIn(fields: Record<string, string>): Promise<{ uid: string; sid: string }> {
+    const reply = await post('user/login', loginBody(fields));
+    expect(reply).toMatchObject({ status: 1 });
+    const [uid, sid] = aesDecode(reply.data.session, sessionKey, reply.data.iv).split('\t');
+    return { uid, sid };
+  }
+
+  it('signs in with a password and with a one-time SMS code; the session opens endpoints that need one', async () => {
+    const byPassword = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
+    expect(byPassword.uid).toBe('10002');
+    expect(await post('user/uc_captcha', {}, headersFor(byPassword.uid, byPassword.sid))).toMatchObject({ status: 1 });
+
+    const { code } = smsBox.issue('13800138000');
+    expect((await signIn({ mobile: '13800138000', vcode: code })).uid).toBe('10001');
+    expect(await post('user/login', loginBody({ mobile: '13800138000', vcode: code }))).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['a wrong password', { mobile: '13900139000', user_pwd: 'nope' }, '账号或密码错误'],
+    ['a wrong code', { mobile: '13800138000', vcode: '000000' }, '验证码错误或已过期'],
+    ['an unknown number', { mobile: '13600136000', user_pwd: 'x' }, '账号不存在'],
+    ['neither code nor password', { mobile: '13900139000' }, '请输入验证码或密码'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    expect(await post('user/login', loginBody(fields))).toEqual({ status: 0, msg });
+  });
+
+  it('refuses fields that do not decrypt under the given IV', async () => {
+    const body = loginBody({ mobile: '13900139000', user_pwd: 'ruvela123' });
+    expect(await post('user/login', { ...body, iv: newIv() })).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['the token of a client never signed in', headersFor('null', 'null')],
+    ['an unknown session id', headersFor('10002', 'made-up')],
+    ['a known session id under another user', null],
+  ])('answers -1 where a session is needed and the request has %s', async (_case, headers) => {
+    const { sid } = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
+    expect(await post('user/uc_captcha', {}, headers ?? headersFor('10001', sid))).toMatchObject({ status: -1 });
+  });
+
+  it('ends the session on logout, and a reset forgets every session', async () => {
+    const first = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
+    expect(await post('user/logout', {}, headersFor(first.uid, first.sid))).toMatchObject({ status: 1 });
+    expect(await post('user/uc_captcha', {}, headersFor(first.uid, first.sid))).toMatchObject({ status: -1 });
+
+    const second = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
+    await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect(await post('user/uc_captcha', {}, headersFor(second.uid, second.sid))).toMatchObject({ status: -1 });
+  });
+
+  it('accepts the registration of a client and receipts with a msgid, without a session', async () => {
+    expect(await post('user/register_client', {})).toMatchObject({ status: 1 });
+    expect(await post('app/receipt', { msgid: '17' })).toMatchObject({ status: 1 });
+    expect(await post('app/receipt', {})).toMatchObject({ status: 0 });
+  });
+
+  it('the push socket registers at once, answers pings with its id, and takes pushes for that id', async () => {
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    const next = () => new Promise<Record<string, unknown>>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+    const registration = await next();
+    expect(registration).toEqual({ from: 'register', client_id: expect.stringMatching(/^\w{8,}$/) });
+
+    ws.send(JSON.stringify({ type: 'ping', client_id: registration.client_id }));
+    expect(await next()).toEqual({ from: 'ping', client_id: registration.client_id });
+
+    const pushed = next();
+    const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'state_change', msgid: 1, data: { id: 5 } }, clientId: registration.client_id } });
+    expect(res.json()).toMatchObject({ sent: 1 });
+    expect(await pushed).toMatchObject({ event: 'state_change' });
+    ws.close();
+  });
+});
