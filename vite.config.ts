@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 
 // Settings that a real build cannot run without; the sandbox leaves addresses empty (same origin).
 const REQUIRED_IN_PRODUCTION = [
@@ -20,6 +21,11 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envDir: 'settings',
+    // The build stamp (UTC, year to minute) and version the app reports as its own.
+    define: {
+      __RVLX_BUILD_STAMP__: JSON.stringify(new Date().toISOString().replace(/\D/g, '').slice(0, 12)),
+      __RVLX_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
+    },
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 600 },

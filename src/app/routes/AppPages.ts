@@ -10,6 +10,12 @@ export const AppPages = {
       binding: () => import('@/app/modules/root/bindings/RootBinding').then((m) => new m.RootBinding()),
     },
     {
+      // The consent page alone, for a passenger sent back to it before a permission (same page and gate as /root).
+      name: '/privacy',
+      view: () => import('@/app/modules/root/views/Root.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/root/bindings/RootBinding').then((m) => new m.RootBinding()),
+    },
+    {
       name: '/home',
       view: () => import('@/app/modules/home/views/HomeView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/home/bindings/HomeBinding').then((m) => new m.HomeBinding()),

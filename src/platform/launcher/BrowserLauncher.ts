@@ -1,4 +1,5 @@
-import type { Launcher } from './Launcher';
+import type { Launcher, MapApp, MapMarker } from './Launcher';
+import { BROWSER_MAP_APPS, dialNumber, mapLink } from './mapLinks';
 
 export class BrowserLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
@@ -8,5 +9,29 @@ export class BrowserLauncher implements Launcher {
     if (!opened) return false;
     opened.opener = null;
     return true;
+  }
+
+  async dial(number: string): Promise<boolean> {
+    const clean = dialNumber(number);
+    if (!clean) return false;
+    this.openScheme(`tel:${clean.replace(/ /g, '')}`);
+    return true;
+  }
+
+  async mapApps(): Promise<MapApp[]> {
+    return BROWSER_MAP_APPS.map((a) => ({ ...a }));
+  }
+
+  async openMapApp(app: MapApp, marker: MapMarker): Promise<boolean> {
+    const link = mapLink(app, marker);
+    if (!link) return false;
+    if (/^https:/.test(link)) return this.openUrl(link);
+    // An app's own scheme: the browser hands it over when the app is there, and stays put otherwise.
+    this.openScheme(link);
+    return true;
+  }
+
+  private openScheme(uri: string): void {
+    window.location.href = uri;
   }
 }

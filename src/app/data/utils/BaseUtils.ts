@@ -1,0 +1,254 @@
+import { registry } from '@/framework/Registry';
+import { platform } from '@/platform/wiring';
+import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
+import type { PermissionName } from '@/platform/permissions/Permissions';
+import { ydToast } from '@/app/widget/base_widget';
+import { isDecimalText } from './NP';
+
+const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const EARTH_RADIUS_M = 6378138;
+const OPAQUE = 0xff000000n;
+
+/** Thrown where a coordinate text is not a number. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** A number's value from a number or a decimal text; null for anything else. */
+function toDouble(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return isDecimalText(text) ? Number(text) : null;
+}
+
+function parseDoubleOrThrow(text: string): number {
+  const v = toDouble(text);
+  if (v === null) throw new FormatError('Invalid double');
+  return v;
+}
+
+/** A non-negative count from server data; absent, odd and negative values count as 0. */
+function toCount(value: unknown): number {
+  const v = toDouble(value);
+  return v === null || v < 0 ? 0 : Math.trunc(v);
+}
+
+function argText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const LOCAL_PART = /^[a-z0-9](?:[a-z0-9._\\-]*[a-z0-9])?$/;
+const isAlnum = (c: string): boolean => /^[a-z0-9]$/.test(c);
+const isLabelChar = (c: string): boolean => c === '-' || isAlnum(c);
+const isLineBreak = (c: string): boolean => c === '\n' || c === '\r' || c === '\u2028' || c === '\u2029';
+
+/**
+ * The address rule "^[a-z0-9]+([._\\-]*[a-z0-9])*@([a-z0-9]+[-a-z0-9]*[a-z0-9]+.){1,63}[a-z0-9]+$"
+ * checked in polynomial time: as a regular expression it backtracks for seconds on a long wrong text.
+ */
+function isEmailText(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at < 0 || !LOCAL_PART.test(text.slice(0, at))) return false;
+  const d = text.slice(at + 1);
+  const n = d.length;
+  // fewest[i]: the fewest "label + any character" groups that end at i (at most 63 are allowed).
+  const fewest = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY);
+  fewest[0] = 0;
+  for (let start = 0; start < n; start++) {
+    if (fewest[start] >= 63 || !isAlnum(d[start])) continue;
+    for (let end = start + 1; end < n && isLabelChar(d[end]); end++) {
+      // A label of two or more characters ends on a letter or digit, then any one character follows.
+      if (!isAlnum(d[end]) || end + 1 >= n || isLineBreak(d[end + 1])) continue;
+      fewest[end + 2] = Math.min(fewest[end + 2], fewest[start] + 1);
+    }
+  }
+  let tailStart = n;
+  while (tailStart > 0 && isAlnum(d[tailStart - 1])) tailStart--;
+  for (let i = tailStart; i < n; i++) if (fewest[i] >= 1 && fewest[i] <= 63) return true;
+  return false;
+}
+
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** Stateless helpers shared by every screen: validation, formatting, geometry and argument readers. */
+export class BaseUtils {
+  static isMobileNumber(text: unknown): boolean {
+    return typeof text === 'string' && MOBILE.test(text);
+  }
+
+  /** Lower-case addresses only; the domain's labels have two characters or more. */
+  static isEmail(text: unknown): boolean {
+    return typeof text === 'string' && isEmailText(text);
+  }
+
+  /** "lon,lat" with both parts numbers other than 0. */
+  static isLonLat(text: unknown): boolean {
+    if (typeof text !== 'string' || !text.includes(',')) return false;
+    const parts = text.split(',');
+    return parts.length === 2 && parts.every((p) => (toDouble(p) ?? 0) !== 0);
+  }
+
+  /** 138****5678; a text shorter than a mobile number is shown as it is. */
+  static mobileFormat(text: unknown): string {
+    if (typeof text !== 'string') return '';
+    if (text.length < 11) return text;
+    return `${text.slice(0, 3)}****${text.slice(7, 11)}`;
+  }
+
+  static trim(value: unknown): string {
+    return value === null || value === undefined ? '' : String(value).trim();
+  }
+
+  /** Cut (never rounded) to `decimals` places, trailing zeros after the point removed; "0" for no price. */
+  static truncatePrice(value: unknown, decimals = 2): string {
+    if (value === null || value === undefined) return '0';
+    let text = String(value).trim();
+    const parsed = toDouble(text);
+    if (parsed === null || parsed === 0) return '0';
+    const places = Number.isInteger(decimals) && decimals > 0 ? decimals : 0;
+    const point = text.indexOf('.');
+    if (point >= 0) {
+      if (text.length > point + 1 + places) text = text.slice(0, point + 1 + places);
+      text = text.replace(/0+$/, '');
+    }
+    text = text.replace(/\.$/, '');
+    return text === '-0' ? '0' : text;
+  }
+
+  /** " | 350m", " | 1.5km", " | >200km". */
+  static distFmt(metres: unknown): string {
+    const sep = ' | ';
+    const m = toDouble(metres);
+    const safe = m === null || m < 0 ? 0 : m;
+    if (safe < 1000) return `${sep}${Math.round(safe)}m`;
+    const km = safe / 1000;
+    if (km > 100) return `${sep}>${Math.trunc(km / 100)}00km`;
+    return `${sep}${km.toFixed(1)}km`;
+  }
+
+  /** "1小时1秒", "1分1秒", "59秒": hours only above an hour, minutes only above a minute. */
+  static hmsFormat(seconds: unknown): string {
+    let rest = toCount(seconds);
+    let out = '';
+    if (rest > 3600) {
+      out += `${Math.trunc(rest / 3600)}小时`;
+      rest %= 3600;
+    }
+    if (rest > 60) {
+      out += `${Math.trunc(rest / 60)}分`;
+      rest %= 60;
+    }
+    return `${out}${rest}秒`;
+  }
+
+  /** "1天1小时1分钟1秒": every unit with a count of at least 1; "" for none. */
+  static getSecondsDiff(seconds: unknown): string {
+    let rest = toCount(seconds);
+    const units: Array<[number, string]> = [[31536000, '年'], [86400, '天'], [3600, '小时'], [60, '分钟'], [1, '秒']];
+    let out = '';
+    for (const [size, name] of units) {
+      const count = Math.trunc(rest / size);
+      if (count >= 1) out += `${count}${name}`;
+      rest -= count * size;
+    }
+    return out;
+  }
+
+  /** Great-circle distance in metres; NaN when a coordinate is not a number. */
+  static getDistance(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown): number {
+    const [a1, o1, a2, o2] = [lat1, lng1, lat2, lng2].map((v) => toDouble(v) ?? Number.NaN).map(rad);
+    const h = Math.sin((a1 - a2) / 2) ** 2 + Math.cos(a1) * Math.cos(a2) * Math.sin((o1 - o2) / 2) ** 2;
+    return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M;
+  }
+
+  /** Planar distance in degrees between two [lon, lat] text pairs; throws on a text that is not a number. */
+  static getLocationDiff(a: readonly [string, string], b: readonly [string, string]): number {
+    const dx = parseDoubleOrThrow(a[0]) - parseDoubleOrThrow(b[0]);
+    const dy = parseDoubleOrThrow(a[1]) - parseDoubleOrThrow(b[1]);
+    return Math.sqrt(dx * dx + dy * dy);
+  }
+
+  /**
+   * Shoelace area of "lon,lat;lon,lat;..." in square degrees × 1000 (only ever compared);
+   * -1 for no text or fewer than 3 points; throws "Invalid double" on a coordinate that is not a number.
+   */
+  static calcPolygonArea(text: unknown): number {
+    if (typeof text !== 'string' || text === '') return -1;
+    const points = text.split(';').map((p) => {
+      const [x, y] = p.split(',');
+      return [parseDoubleOrThrow(x ?? ''), parseDoubleOrThrow(y ?? '')] as const;
+    });
+    if (points.length < 3) return -1;
+    let sum = 0;
+    points.forEach(([x, y], i) => {
+      const [nx, ny] = points[(i + 1) % points.length];
+      sum += x * ny - nx * y;
+    });
+    return sum === 0 ? 0 : Math.abs(sum / 2) * 1000;
+  }
+
+  /**
+   * ARGB of "#1cbbb4" (made opaque) or "#801cbbb4" (alpha as given); transparent for "", opaque black
+   * for a text that is not hexadecimal.
+   */
+  static stringToColor(text: unknown): number {
+    if (typeof text !== 'string' || text === '') return 0;
+    const hex = text.replace(/^#/, '');
+    const value = /^[0-9a-fA-F]{1,16}$/.test(hex) ? BigInt(`0x${hex}`) : 0n;
+    // Eight digits carry their own alpha; adding opaque to them would take one off it (80 → 7F).
+    if (hex.length === 8) return Number(value);
+    const argb = value < OPAQUE ? value + OPAQUE : value;
+    return Number(argb & 0xffffffffn);
+  }
+
+  /** An ARGB colour as CSS. */
+  static argbToCss(argb: number): string {
+    const a = ((argb >>> 24) & 0xff) / 255;
+    return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+  }
+
+  /** The route arguments' value under `key` as text; `def` when absent, empty or not a map. */
+  static getArgStr(args: unknown, key: string, def = ''): string {
+    if (typeof args !== 'object' || args === null || Array.isArray(args)) return def;
+    return argText((args as Record<string, unknown>)[key]) ?? def;
+  }
+
+  /** `getArgStr` read as a whole number; `def` when it is not one (12.5 included). */
+  static getArgInt(args: unknown, key: string, def = 0): number {
+    const text = BaseUtils.getArgStr(args, key).trim();
+    if (!INTEGER_TEXT.test(text)) return def;
+    const v = Number.parseInt(text, 10);
+    return Number.isSafeInteger(v) ? v : def;
+  }
+
+  static getAndroidInfo(): Promise<DeviceInfo> {
+    return platform().appInfo.deviceInfo();
+  }
+
+  /** Location through the shared privacy gate and permission flow. */
+  static async locationPermissionCheck(callback: () => void, options: { onFail?: () => void } = {}): Promise<void> {
+    // Loaded on demand: the permission flow brings its dialogs along.
+    const [{ BaseController }, { PermissionUtil }] = await Promise.all([
+      import('@/app/data/controllers/BaseController'),
+      import('./PermissionUtil'),
+    ]);
+    const list: PermissionName[] = PermissionUtil.reqLocation;
+    await registry.find(BaseController).checkPermission(callback, list, {
+      onFail: () => {
+        ydToast('您已拒绝权限申请，请同意后再重试！');
+        options.onFail?.();
+      },
+    });
+  }
+}

@@ -1,0 +1,44 @@
+import type { ConnectionKind, Connectivity } from './Connectivity';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+function kindOf(type: string | undefined): ConnectionKind {
+  switch (type) {
+    case 'cellular': return 'mobile';
+    case 'wifi': return 'wifi';
+    case 'ethernet': return 'ethernet';
+    case 'none': return 'none';
+    default: return 'other';
+  }
+}
+
+/** `navigator.onLine` and its events, with the Network Information API's type where there is one. */
+export class BrowserConnectivity implements Connectivity {
+  async check(): Promise<ConnectionKind[]> {
+    return [this.current()];
+  }
+
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void {
+    const fire = (): void => listener([this.current()]);
+    const info = connection();
+    window.addEventListener('online', fire);
+    window.addEventListener('offline', fire);
+    info?.addEventListener('change', fire);
+    return () => {
+      window.removeEventListener('online', fire);
+      window.removeEventListener('offline', fire);
+      info?.removeEventListener('change', fire);
+    };
+  }
+
+  private current(): ConnectionKind {
+    if (!navigator.onLine) return 'none';
+    return kindOf(connection()?.type);
+  }
+}
