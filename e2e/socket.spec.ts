@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAgreed, Sandbox } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+const registrations = async () => sandbox.requests('user/register_client');
+const storedClientId = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('rvlx:uc_client_id') ?? 'null') as string | null);
+
+test('on the home screen the socket registers: the app posts "user/register_client" and keeps the id the service gave', async ({ page }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(async () => (await registrations()).length).toBe(1);
+
+  const [registration] = await registrations();
+  expect(registration.method).toBe('POST');
+  expect(registration.body).toEqual({});
+  expect(registration.headers.actoken).toBeUndefined();
+
+  const clientId = await storedClientId(page);
+  expect(clientId).toMatch(/^\w{8,}$/);
+  // The service reaches this page under that id, and under no other.
+  expect(await sandbox.push({ type: 'event', event: 'no_listener', msgid: 'm-1', data: {} }, clientId!)).toBe(1);
+  expect(await sandbox.push({ type: 'event', event: 'no_listener', msgid: 'm-2', data: {} }, 'someone-else')).toBe(0);
+  await expect.poll(async () => (await sandbox.requests('app/receipt')).map((r) => r.body)).toEqual([{ msgid: 'm-1' }]);
+});
+
+test('when the service drops the socket, a new connection registers about 3 seconds later under a new id', async ({ page }) => {
+  await openAgreed(page);
+  await expect.poll(async () => (await registrations()).length).toBe(1);
+  const firstId = await storedClientId(page);
+
+  const droppedAt = Date.now();
+  await sandbox.dropSocket();
+  await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBe(2);
+  const again = (await registrations())[1];
+  expect(again.time - droppedAt).toBeGreaterThanOrEqual(2_500);
+  expect(again.time - droppedAt).toBeLessThan(6_000);
+
+  const secondId = await storedClientId(page);
+  expect(secondId).not.toBe(firstId);
+  expect(await sandbox.push({ type: 'event', event: 'no_listener', msgid: 'm-3', data: {} }, secondId!)).toBe(1);
+});
