@@ -1,8 +1,14 @@
 import type { RouteRow } from '@/framework/RouteTable';
 
+/** Sandbox builds only: `/?open=/login` starts on that route, so browser tests reach screens nothing leads to yet. */
+function sandboxStart(): string | undefined {
+  if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
+  return new URLSearchParams(location.search).get('open') ?? undefined;
+}
+
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: '/root',
+  initial: sandboxStart() ?? '/root',
   routes: [
     {
       name: '/root',
@@ -19,6 +25,11 @@ export const AppPages = {
       name: '/home',
       view: () => import('@/app/modules/home/views/HomeView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/home/bindings/HomeBinding').then((m) => new m.HomeBinding()),
+    },
+    {
+      name: '/login',
+      view: () => import('@/app/modules/login/views/LoginView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox } from './sandbox';
+
+const CODE_ACCOUNT = '13800138000';
+const PASSWORD_ACCOUNT = '13900139000';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** The login screen as the first page of an agreed passenger. */
+async function openLogin(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto('/?open=/login');
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+}
+
+async function enterNumber(page: Page, mobile: string): Promise<void> {
+  await page.getByRole('textbox', { name: '手机号码' }).fill(mobile);
+  await page.getByRole('button', { name: '下一步' }).click();
+}
+
+test('a number that is not a mobile number alerts and asks the service nothing', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, '12800138000');
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('手机号码输入错误，请检查！');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toBeHidden();
+  expect(await sandbox.requests('user/logintype')).toHaveLength(0);
+});
+
+test('a code account gets one code sent, and the sixth digit logs in at once', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  await expect(page.getByRole('heading', { name: '请输入手机验证码' })).toBeVisible();
+  await expect(page.getByText('138****8000')).toBeVisible();
+  await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused();
+  expect(await sandbox.requests('user/captcha')).toHaveLength(1);
+
+  const code = await sandbox.sms(CODE_ACCOUNT);
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  const [login] = await sandbox.requests('user/login');
+  expect(Object.keys(login.body as object).sort()).toEqual(['device_info', 'iv', 'mobile', 'vcode']);
+  const stored = await page.evaluate(() => localStorage.getItem('rvlx:_sess_uid'));
+  expect(stored).not.toBeNull();
+});
+
+test('a tap on the resend button during the countdown only toasts the seconds left', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  const resend = page.getByRole('button', { name: /秒后重试/ });
+  await expect(resend).toBeVisible();
+  await resend.click();
+  await expect(page.locator('.yd-toast')).toHaveText(/^\d+秒后重试$/);
+  expect(await sandbox.requests('user/captcha')).toHaveLength(1);
+});
+
+test('a password account logs in with "登录"', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
+  await expect(page.getByText('使用密码进行登录')).toBeVisible();
+  await expect(page.getByLabel('登录密码')).toBeFocused();
+  await page.getByLabel('登录密码').fill('ruvela123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  const [login] = await sandbox.requests('user/login');
+  expect(Object.keys(login.body as object).sort()).toEqual(['device_info', 'iv', 'mobile', 'user_pwd']);
+  expect(await sandbox.requests('user/captcha')).toHaveLength(0);
+});
+
+test('a wrong password shows the service\'s msg and stays on the password step', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await page.getByLabel('登录密码').fill('wrong');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('账号或密码错误');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.getByLabel('登录密码')).toHaveValue('wrong');
+});
+
+test('"手机验证码" switches a password account to a code, sent at once', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await page.getByRole('button', { name: '手机验证码' }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机验证码' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '密码登录' })).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('user/captcha')).length).toBe(1);
+});
