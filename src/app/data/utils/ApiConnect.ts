@@ -131,6 +131,7 @@ export class ApiConnect {
         this.appUpgrade();
         return;
       }
+      AppInfo.updateChecked = false;
       Promise.resolve(AppInfo.checkAppUpdate(false)).catch((e) => void LogTool.p(['update check failed', e]));
     }, this.updateDelay * 1000);
   }
