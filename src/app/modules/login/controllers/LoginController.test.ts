@@ -161,7 +161,7 @@ describe('LoginController', () => {
     expect(registry.isRegistered(Vcode)).toBe(false);
   });
 
-  it.each([[undefined], ['/home'], ['/login'], ['/travel/addr_list']])('with jump_page %s it only closes itself', async (page) => {
+  it.each([[undefined], ['/home'], ['/login'], ['/travel/addr_list'], ['/no/such/route']])('with jump_page %s it only closes itself', async (page) => {
     if (page) await box.write('jump_page', page);
     const c = await toStep2(2);
     c.passwordInput.value = 'ruvela123';

@@ -118,8 +118,10 @@ export class LoginController extends Controller {
     });
   }
 
+  /** The app bar's arrow; with nothing beneath (a first start straight onto it), home rather than an empty app. */
   back(): void {
-    navigator.back();
+    if (navigator.stack.filter((e) => e.kind === 'page').length > 1) navigator.back();
+    else void navigator.offAllNamed('/home');
   }
 
   private async checkMobile(): Promise<void> {
@@ -157,8 +159,6 @@ export class LoginController extends Controller {
       void navigator.offNamed(route, args);
       return;
     }
-    // Opened with nothing beneath (a first start straight onto it): home rather than an empty app.
-    if (navigator.stack.filter((e) => e.kind === 'page').length > 1) navigator.back();
-    else void navigator.offAllNamed('/home');
+    this.back();
   }
 }
