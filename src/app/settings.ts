@@ -21,6 +21,8 @@ export const settings = {
   get routingUrl(): string { return env.VITE_ROUTING_URL || `${origin()}/osrm`; },
   /** Empty: the map draws on a plain grid, so it works offline. */
   tileUrl: env.VITE_TILE_URL ?? '',
+  /** Where maps open before the passenger's position is known: "lon,lat" inside the service region. */
+  mapCentre: env.VITE_MAP_CENTRE || '110.29,25.27',
   requestKey: env.VITE_REQUEST_KEY ?? '',
   sessionKey: env.VITE_SESSION_KEY ?? '',
   mapKey: env.VITE_MAP_KEY ?? '',

@@ -1,3 +1,5 @@
+import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+
 /** Data of a pushed event as the socket delivers it; order events carry the trip id in `id`. */
 export type PushData = Record<string, unknown> & { id?: number | string };
 
@@ -42,7 +44,8 @@ export interface EventPayloads extends Pushed {
   airport_history: undefined;
   dz_station_history: undefined;
   fast_history_station: undefined;
-  eventTencentMapViewCreated: MapEventData | undefined;
+  /** The view's handle. */
+  eventTencentMapViewCreated: TencentMapView | undefined;
   eventTencentMapZoom: MapEventData;
   eventTencentMapMove: MapEventData;
   eventTencentMapMyLocationChange: MapEventData;
