@@ -57,7 +57,7 @@ describe('map controller family', () => {
     [[2, null, null], { index: 2 }],
     [[null, 5300, ''], { dis: 5300 }],
     [[null, 5300, 'r1'], { dis: 5300, routeID: 'r1' }],
-  ] as const)('express map switches the route with only the keys given: %j', (argsIn, sent) => {
+  ] as Array<[[number | null, number | null, string | null], Record<string, unknown>]>)('express map switches the route with only the keys given: %j', (argsIn, sent) => {
     const c = new FastBookedTencentMapController();
     c.mapViewCreated(kit.view);
     c.switchDriveRoute(...argsIn);
