@@ -1,0 +1,57 @@
+// Test helper: the stack host mounted over a blank home page, so dialogs render and can be answered.
+import { createApp, h, nextTick, type App } from 'vue';
+import StackHost from '@/framework/StackHost.vue';
+import { navigator } from '@/framework/Navigator';
+
+export interface Stage {
+  host: HTMLElement;
+  settle(): Promise<void>;
+  /** Title of the dialog on top, or null. */
+  dialogTitle(): string | null;
+  dialogText(): string;
+  /** Clicks the dialog button with this text. */
+  press(text: string): Promise<void>;
+  /** Text of the toast on screen, or null. */
+  toastText(): string | null;
+  unmount(): void;
+}
+
+export async function mountStage(home = '/home'): Promise<Stage> {
+  navigator.setRoutes([
+    { name: home, view: async () => ({ render: () => h('p', 'home') }) },
+    { name: '/privacy', view: async () => ({ render: () => h('p', { class: 'consent' }, '《隐私政策与用户协议》') }) },
+  ]);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app: App = createApp(StackHost);
+  app.mount(host);
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    await nextTick();
+    await nextTick();
+  };
+  void navigator.offAllNamed(home);
+  await settle();
+  const dialogs = (): Element[] => [...host.querySelectorAll('.yd-dialog')];
+  const top = (): Element | undefined => dialogs()[dialogs().length - 1];
+  return {
+    host,
+    settle,
+    dialogTitle: () => top()?.querySelector('.yd-dialog__title')?.textContent ?? null,
+    dialogText: () => top()?.querySelector('.yd-dialog__content')?.textContent ?? '',
+    async press(text) {
+      const button = [...(top()?.querySelectorAll<HTMLButtonElement>('.yd-dialog__button') ?? [])].find((b) => b.textContent === text);
+      if (!button) throw new Error(`no button ${text}`);
+      button.click();
+      await settle();
+    },
+    toastText() {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none');
+      return shown.length ? shown[shown.length - 1].textContent : null;
+    },
+    unmount() {
+      app.unmount();
+      host.remove();
+    },
+  };
+}
