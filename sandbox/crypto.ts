@@ -31,3 +31,15 @@ export function openAccessToken(token: string, iv: string, key: string): string 
     return null;
   }
 }
+
+/** Decrypts one request field under the request's `iv`; undefined when absent, null when it does not decrypt. */
+export function requestField(body: Record<string, unknown>, name: string, key: string): string | undefined | null {
+  const value = body[name];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string' || typeof body.iv !== 'string' || body.iv.length !== 16) return null;
+  try {
+    return aesDecode(value, key, body.iv);
+  } catch {
+    return null;
+  }
+}

@@ -1,22 +1,10 @@
 import type { ApiRequest, RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
-import { aesDecode, aesEncode, newIv } from '../crypto';
+import { aesEncode, newIv, requestField } from '../crypto';
 import { sessions } from '../session';
 import { sandboxSettings } from '../settings';
 import { findAccount, type SampleAccount } from '../fixtures/accounts';
 import { smsBox } from '../smsBox';
-
-/** Decrypts one request field under the request's `iv`; undefined when absent, null when it does not decrypt. */
-function field(body: Record<string, unknown>, key: string): string | undefined | null {
-  const value = body[key];
-  if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string' || typeof body.iv !== 'string' || body.iv.length !== 16) return null;
-  try {
-    return aesDecode(value, sandboxSettings.requestKey, body.iv);
-  } catch {
-    return null;
-  }
-}
 
 function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
@@ -36,9 +24,9 @@ function signedIn(account: SampleAccount): Envelope {
 }
 
 function login({ body }: ApiRequest): Envelope {
-  const mobile = field(body, 'mobile');
-  const password = field(body, 'user_pwd');
-  const code = field(body, 'vcode');
+  const mobile = requestField(body, 'mobile', sandboxSettings.requestKey);
+  const password = requestField(body, 'user_pwd', sandboxSettings.requestKey);
+  const code = requestField(body, 'vcode', sandboxSettings.requestKey);
   if (!mobile || password === null || code === null) return fail('参数错误');
   const account = findAccount(mobile);
   if (!account) return fail('账号不存在');

@@ -1,22 +1,12 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
-import { aesDecode } from '../crypto';
+import { requestField } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { findAccount, sampleAccounts } from '../fixtures/accounts';
 import { smsBox } from '../smsBox';
 
 /** One code per number per minute, as the service allows. */
 export const RESEND_AFTER_MS = 60_000;
-
-/** The encrypted `mobile` of a request under its `iv`; null when absent or it does not decrypt. */
-function mobileOf(body: Record<string, unknown>): string | null {
-  if (typeof body.mobile !== 'string' || typeof body.iv !== 'string' || body.iv.length !== 16) return null;
-  try {
-    return aesDecode(body.mobile, sandboxSettings.requestKey, body.iv);
-  } catch {
-    return null;
-  }
-}
 
 function sendCode(mobile: string): Envelope {
   const last = smsBox.last(mobile);
@@ -28,14 +18,14 @@ function sendCode(mobile: string): Envelope {
 /** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
 const user: RouteModule = ({ post }) => {
   post('user/logintype', ({ body }) => {
-    const mobile = mobileOf(body);
+    const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile) return fail('参数错误');
     const account = findAccount(mobile);
     return account ? ok({ logintype: account.logintype }) : fail('账号不存在');
   }, { needsSession: false });
 
   post('user/captcha', ({ body }) => {
-    const mobile = mobileOf(body);
+    const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     return sendCode(mobile);
   }, { needsSession: false });

@@ -291,6 +291,7 @@ describe('the provider catalogue', () => {
     const [sent] = log;
     expect(sent.method).toBe(r.http);
     expect(sent.path).toBe(r.path);
+    if (r.transport !== 'multipart') expect(sent.contentType).toBe('application/json; charset=utf-8');
     if (r.transport === 'query') {
       expect(sent.query).toEqual(r.sent);
       expect(sent.data ?? '').toBe('');

@@ -10,6 +10,8 @@ import { eventBus } from './EventBus';
 import { sessionHeaders } from './SessionHeaders';
 import { LogTool } from './LogTool';
 
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 /** The JSON reply of every endpoint. */
 export interface ApiReply<T = unknown> {
   status: number;
@@ -98,8 +100,14 @@ export class ApiConnect {
 
   /** Sends one request; completes with the reply, fails (HTTP status not 2xx) with the failure reply's msg. */
   async request<T = unknown>(req: ApiRequest): Promise<ApiReply<T>> {
+    // The service expects the JSON content type on every request but multipart, bodiless ones included;
+    // an empty text body keeps axios from dropping the header while nothing is sent.
+    const bodiless = !req.form && req.json === undefined;
     const res = await this.http.request({
-      method: req.method, url: req.path, params: req.query, data: req.form ?? req.json,
+      method: req.method, url: req.path, params: req.query,
+      data: bodiless ? '' : req.form ?? req.json,
+      headers: req.form ? undefined : { 'Content-Type': JSON_CONTENT_TYPE },
+      ...(bodiless ? { transformRequest: [() => ''] } : {}),
     });
     if (!isOk(res.status)) throw new ApiReplyError(res.data as ApiReply);
     return res.data as ApiReply<T>;
