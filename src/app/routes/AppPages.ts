@@ -16,10 +16,10 @@ export const AppPages = {
       binding: () => import('@/app/modules/root/bindings/RootBinding').then((m) => new m.RootBinding()),
     },
     {
-      // The consent page alone, for a passenger sent back to it before a permission (same page and gate as /root).
+      // The consent page alone, for a passenger sent back to it before a permission.
       name: '/privacy',
-      view: () => import('@/app/modules/root/views/Root.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/root/bindings/RootBinding').then((m) => new m.RootBinding()),
+      view: () => import('@/app/widget/PrivacyPage.vue').then((m) => m.default),
+      binding: () => import('@/app/widget/PrivacyPageBinding').then((m) => new m.PrivacyPageBinding()),
     },
     {
       name: '/home',

@@ -94,5 +94,18 @@ describe('AppInfo', () => {
     void AppInfo.checkAppUpdate();
     await vi.waitFor(() => expect(stage.dialogTitle()).toBe('发现新版本'));
     expect([...stage.host.querySelectorAll('.yd-dialog__button')].map((b) => b.textContent)).toEqual(['立即更新']);
+    await stage.press('立即更新');
+  });
+
+  it('shows the offer again when the stack is replaced under it, and "以后再说" ends it', async () => {
+    port.offer();
+    const done = AppInfo.checkAppUpdate();
+    await vi.waitFor(() => expect(stage.dialogTitle()).toBe('发现新版本'));
+    void navigator.offAllNamed('/home');
+    await stage.settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', 'ydDialog']);
+    await stage.press('以后再说');
+    await done;
+    expect(port.applied).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { appState } from '@/global';
 import { platform, store } from '@/platform/wiring';
 import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
+import { RvlxEncrypt } from './RvlxEncrypt';
 
 /** The stored session's keys (written at login). */
 const SESS_UID = '_sess_uid';
@@ -52,8 +53,6 @@ export class LogTool {
     const uid = textAt(SESS_UID);
     if (uid === '') return 0;
     try {
-      // Loaded on demand: the cipher is not needed unless an error is reported while signed in.
-      const { RvlxEncrypt } = await import('./RvlxEncrypt');
       const id = Number.parseInt(new RvlxEncrypt().aesDecode(uid, textAt(SESS_IV)), 10);
       return Number.isFinite(id) ? id : 0;
     } catch {

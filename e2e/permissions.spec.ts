@@ -1,0 +1,94 @@
+import { readdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openAgreed, Sandbox } from './sandbox';
+
+// No screen asks for location yet, so the test drives the app's own shared controller in the page.
+const chunk = `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
+
+async function askForLocation(page: Page): Promise<void> {
+  await page.evaluate(async (url) => {
+    const w = window as unknown as { outcome: string };
+    w.outcome = 'pending';
+    const { BaseController } = await import(url);
+    void new BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
+      onFail: () => { w.outcome = 'failed'; },
+    });
+  }, chunk);
+}
+
+const outcome = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+test('after consent, location is explained first and then granted in the browser\'s own prompt', async ({ page, context }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await askForLocation(page);
+  const dialog = page.getByRole('dialog', { name: '权限申请' });
+  await expect(dialog).toContainText('该功能依赖以下系统权限，需要您同意才能正常使用：');
+  await expect(dialog).toContainText('定位权限：允许开启定位权限，用于打车下单，以便向司机显示相关结果。');
+  // The test answers the browser's prompt: allow.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 26.647, longitude: 106.63 });
+  await dialog.getByRole('button', { name: '同意申请' }).click();
+  await expect.poll(() => outcome(page)).toBe('granted');
+  await expect(dialog).toBeHidden();
+});
+
+test('a refusal in the browser\'s prompt leaves it blocked: "权限受限", then where to allow it', async ({ page }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await askForLocation(page);
+  // The test answers the browser's prompt: no grant, so the browser refuses and blocks.
+  await page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意申请' }).click();
+  const blocked = page.getByRole('dialog', { name: '权限受限' });
+  await expect(blocked).toContainText('以下系统权限已被禁止，需要您开启才能正常使用：');
+  await blocked.getByRole('button', { name: '去设置' }).click();
+  const help = page.getByRole('dialog', { name: '开启权限' });
+  await expect(help).toContainText('允许本站使用定位权限、位置权限');
+  await help.getByRole('button', { name: '确定' }).click();
+  await expect(help).toBeHidden();
+  expect(await outcome(page)).toBe('pending');
+
+  // Asked again and cancelled, the caller hears the refusal.
+  await askForLocation(page);
+  await page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意申请' }).click();
+  await page.getByRole('dialog', { name: '权限受限' }).getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => outcome(page)).toBe('failed');
+});
+
+test('before consent nothing is asked: the consent page opens alone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
+  await askForLocation(page);
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '权限申请' })).toHaveCount(0);
+  expect(await outcome(page)).toBe('pending');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('leaving the gate checks for an update once, and "立即更新" reloads into the new build', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await sandbox.script({
+    path: 'app/check_update',
+    body: { Code: 0, Msg: '', UpdateStatus: 1, VersionCode: 999999999999, VersionName: '2.0.0', ModifyContent: '全新的首页', DownloadUrl: '' },
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
+  await page.evaluate(async (url) => {
+    localStorage.setItem('rvlx:isAgreePrivacy', 'true');
+    const { BaseController } = await import(url);
+    await new BaseController().initPrivacy();
+  }, chunk);
+  await expect(page.getByTestId('home')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toContainText('新版本：2.0.0');
+  await expect(dialog).toContainText('全新的首页');
+  const checks = await sandbox.requests('app/check_update');
+  expect(checks.map((r) => r.method)).toEqual(['GET']);
+  await Promise.all([page.waitForEvent('load'), dialog.getByRole('button', { name: '立即更新' }).click()]);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
