@@ -142,6 +142,19 @@ describe('Navigator', () => {
     expect(c.isClosed).toBe(false);
   });
 
+  it('gives a route that replaces one with the same binding working factories', async () => {
+    void nav.toNamed('/city');
+    await flush();
+    r.owner = nav.currentPage!.id;
+    const first = r.find(PageController);
+    void nav.offNamed('/city');
+    await flush();
+    r.owner = nav.currentPage!.id;
+    const second = r.find(PageController);
+    expect(first.isClosed).toBe(true);
+    expect(second.isClosed).toBe(false);
+  });
+
   it('makes a new kept controller when a closed route is opened again', async () => {
     void nav.toNamed('/order/order_view');
     await flush();

@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { registry as defaultRegistry, type Registry } from './Registry';
-import { matchRoute, type RouteRow } from './RouteTable';
+import { matchRoute, type Binding, type RouteRow } from './RouteTable';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -52,6 +52,11 @@ export interface OverlayOptions {
   name?: string;
   props?: Record<string, unknown>;
   closeOnBack?: boolean;
+}
+
+interface Prepared {
+  entry: StackEntry;
+  binding?: Binding;
 }
 
 export class RouteNotFoundError extends Error {
@@ -106,29 +111,29 @@ export class Navigator {
 
   /** Opens a route on top; resolves with the result it closes with (`undefined` on back). */
   async toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const entry = await this.prepare(name, args);
-    const done = this.waitFor<R>(entry);
-    this.push(entry);
+    const prepared = await this.prepare(name, args);
+    const done = this.waitFor<R>(prepared.entry);
+    this.pushPage(prepared);
     return done;
   }
 
   /** Replaces the top page (and the overlays above it). */
   async offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const entry = await this.prepare(name, args);
-    const done = this.waitFor<R>(entry);
+    const prepared = await this.prepare(name, args);
+    const done = this.waitFor<R>(prepared.entry);
     const page = this.currentPage;
     const from = page ? this.stack.indexOf(page) : this.stack.length;
     this.removeFrom(from, undefined);
-    this.push(entry);
+    this.pushPage(prepared);
     return done;
   }
 
   /** Replaces the whole stack. */
   async offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const entry = await this.prepare(name, args);
-    const done = this.waitFor<R>(entry);
+    const prepared = await this.prepare(name, args);
+    const done = this.waitFor<R>(prepared.entry);
     this.removeFrom(0, undefined);
-    this.push(entry);
+    this.pushPage(prepared);
     return done;
   }
 
@@ -179,19 +184,12 @@ export class Navigator {
     this.building = null;
   }
 
-  private async prepare(name: string, args: unknown): Promise<StackEntry> {
+  /** Loads the route's view and binding; the binding runs only when the entry is pushed. */
+  private async prepare(name: string, args: unknown): Promise<Prepared> {
     const row = matchRoute(this.routes, name);
     if (!row) throw new RouteNotFoundError(name);
     const [view, binding] = await Promise.all([row.view(), row.binding?.()]);
-    const entry = new StackEntry('page', row.name, args, view);
-    const previous = this.registry.owner;
-    this.registry.owner = entry.id;
-    try {
-      binding?.dependencies();
-    } finally {
-      this.registry.owner = previous;
-    }
-    return entry;
+    return { entry: new StackEntry('page', row.name, args, view), binding };
   }
 
   private waitFor<R>(entry: StackEntry): Promise<R | undefined> {
@@ -201,6 +199,21 @@ export class Navigator {
   private push(entry: StackEntry): void {
     this.stack.push(entry);
     this.refreshCover();
+  }
+
+  /**
+   * Runs the binding after the replaced entries are gone: a route replacing one that registered the
+   * same types must get fresh factories, not ones that the old route's disposal is about to remove.
+   */
+  private pushPage({ entry, binding }: Prepared): void {
+    const previous = this.registry.owner;
+    this.registry.owner = entry.id;
+    try {
+      binding?.dependencies();
+    } finally {
+      this.registry.owner = previous;
+    }
+    this.push(entry);
   }
 
   /** Removes entries from index `from` up; the one given as `target` gets `result`, others undefined. */

@@ -1,12 +1,22 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { Auth } from '@/app/data/utils/Auth';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { HomeController } from '../controllers/HomeController';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
     // The session is made at once: it loads the stored session and opens the push socket.
     Auth.shared();
+    registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(HomeProvider, () => new HomeProvider());
+    registry.lazyPut(ChatProvider, () => new ChatProvider());
+    registry.lazyPut(UcenterProvider, () => new UcenterProvider());
+    registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
   }
 }
