@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, Sandbox } from './sandbox';
 
 // No screen asks for location yet, so the test drives the app's own shared controller in the page.
-const chunk = `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
+// The build runs when the tests start, so the chunk is looked up only when a test needs it.
+const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
 
 async function askForLocation(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
@@ -13,7 +14,7 @@ async function askForLocation(page: Page): Promise<void> {
     void new BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
       onFail: () => { w.outcome = 'failed'; },
     });
-  }, chunk);
+  }, chunk());
 }
 
 const outcome = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
