@@ -83,7 +83,7 @@ test('leaving the gate checks for an update once, and "立即更新" reloads int
     localStorage.setItem('rvlx:isAgreePrivacy', 'true');
     const { BaseController } = await import(url);
     await new BaseController().initPrivacy();
-  }, chunk);
+  }, chunk());
   await expect(page.getByTestId('home')).toBeVisible();
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog).toContainText('新版本：2.0.0');
