@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox, openAgreed } from './sandbox';
+
+// The sample city of the sandbox: 桂林.
+const HERE = { latitude: 25.27, longitude: 110.29 };
+
+// The sandbox's pickup points (the asked point's own place is named after the nearest).
+const PICKUP_TITLE = /中山中路公交站|正阳步行街南口|象山公园北门|乐群路口|十字街东|榕湖饭店门口|文化宫站|桂林站东广场/;
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+test('the home map shows the passenger\'s position and the cars near it', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openAgreed(page);
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await expect(page.getByTestId('map-own-position')).toBeVisible();
+  await expect(page.getByTestId('map-car')).toHaveCount(4);
+
+  const asked = await sandbox.requests('location/near');
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked[0].query).toMatchObject({ latitude: '25.27', longitude: '110.29', distance: '1', type: '0', guest_id: '0' });
+  // The pin settles on a pickup point near the passenger.
+  await expect(page.getByTestId('map-pin')).toHaveAttribute('data-title', PICKUP_TITLE);
+});
+
+test('dragging the map settles the pin on a pickup point near the new centre', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openAgreed(page);
+  await expect(page.getByTestId('map-car').first()).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('map/near_pois')).length).toBeGreaterThan(0);
+  // Let the start-up snaps finish before the passenger drags.
+  await page.waitForTimeout(800);
+  const before = (await sandbox.requests('map/near_pois')).length;
+
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 120, y + 160, { steps: 12 });
+  await page.mouse.up();
+
+  await expect.poll(async () => (await sandbox.requests('map/near_pois')).length).toBeGreaterThan(before);
+  const pois = await sandbox.requests('map/near_pois');
+  const [lon, lat] = String(pois[before].query.location).split(',').map(Number);
+  expect(lat).toBeLessThan(HERE.latitude + 0.01);
+  expect(Math.abs(lon - HERE.longitude) + Math.abs(lat - HERE.latitude)).toBeGreaterThan(0.0005);
+  const pin = page.getByTestId('map-pin');
+  await expect(pin).toHaveAttribute('data-title', PICKUP_TITLE);
+  await expect(pin.getByText(PICKUP_TITLE)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('after-drag.png') });
+});
