@@ -45,3 +45,27 @@ test('when the service drops the socket, a new connection registers about 3 seco
   expect(secondId).not.toBe(firstId);
   expect(await sandbox.push({ type: 'event', event: 'no_listener', msgid: 'm-3', data: {} }, secondId!)).toBe(1);
 });
+
+test.describe('once registered', () => {
+  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+  test('later requests carry the client id the service gave', async ({ page }) => {
+    await openAgreed(page);
+    await expect.poll(async () => (await registrations()).length).toBe(1);
+    const clientId = await storedClientId(page);
+    const registeredAt = (await registrations())[0].time;
+
+    // Dragging the map asks for pickup points again, after the registration.
+    await expect(page.getByTestId('map-view')).toBeVisible();
+    await page.waitForTimeout(800);
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 100, box.y + box.height / 2 + 120, { steps: 10 });
+    await page.mouse.up();
+
+    await expect.poll(async () => (await sandbox.requests('map/near_pois')).filter((r) => r.time > registeredAt).length).toBeGreaterThan(0);
+    const later = (await sandbox.requests('map/near_pois')).filter((r) => r.time > registeredAt);
+    for (const r of later) expect(r.headers.clientid).toBe(clientId);
+  });
+});
