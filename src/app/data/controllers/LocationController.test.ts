@@ -171,6 +171,17 @@ describe('LocationController', () => {
     expect(starts()).toBe(1);
   });
 
+  it('keeps location a request started once the holder takes it, after the request ends', async () => {
+    const loc = make();
+    const timedOut = vi.fn();
+    loc.getLocationInfo(() => undefined, { timeOutCB: timedOut });
+    loc.startLocation();
+    await vi.advanceTimersByTimeAsync(11_100);
+    expect(timedOut).toHaveBeenCalledTimes(1);
+    expect(fake.running).toBe(true);
+    expect(starts()).toBe(1);
+  });
+
   it('lets the holder\'s stop wait until a request that still waits is answered', async () => {
     const loc = make();
     loc.startLocation();

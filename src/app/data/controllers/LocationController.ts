@@ -83,10 +83,10 @@ export class LocationController extends Controller {
     this.own(this.locationService.exceptionInfo((info) => this.exceptionListen(info)));
   }
 
-  /** Starts location for a caller that holds it until its `stopLocation()`. */
+  /** Starts location (unless it runs) for a caller that holds it until its `stopLocation()`. */
   startLocation(): void {
     this.explicitHold = true;
-    this.start();
+    if (!this.locationRunning.value) this.start();
   }
 
   /**

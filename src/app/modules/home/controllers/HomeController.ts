@@ -17,7 +17,8 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     const location = LocationController.instance;
-    if (!location.locationRunning.value) location.startLocation();
+    // Holds location even when a waiting request started it, so that request cannot stop it.
+    location.startLocation();
     this.own(() => location.stopLocation());
     location.getLocationInfo((fix) => { if (!this.isClosed) this.located(fix); });
   }
