@@ -18,8 +18,8 @@ export const AppPages = {
     {
       // The consent page alone, for a passenger sent back to it before a permission.
       name: '/privacy',
-      view: () => import('@/app/widget/PrivacyPage.vue').then((m) => m.default),
-      binding: () => import('@/app/widget/PrivacyPageBinding').then((m) => new m.PrivacyPageBinding()),
+      view: () => import('@/app/modules/root/views/Root.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/root/bindings/RootBinding').then((m) => new m.RootBinding()),
     },
     {
       name: '/home',
