@@ -34,12 +34,14 @@ export class OwnPosition {
     if (!this.loaded) return;
     if (!this.wanted) return this.stop();
     if (this.watchId !== null || !('geolocation' in navigator)) return;
-    this.watchId = navigator.geolocation.watchPosition(
-      (pos) => this.moveTo(pos.coords.latitude, pos.coords.longitude),
-      // The view keeps its last position; the location service reports failures to the app.
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 1000 },
-    );
+    const moved = (pos: GeolocationPosition): void => {
+      if (this.watchId !== null) this.moveTo(pos.coords.latitude, pos.coords.longitude);
+    };
+    // The view keeps its last position; the location service reports failures to the app.
+    const ignore = (): void => undefined;
+    this.watchId = navigator.geolocation.watchPosition(moved, ignore, { enableHighAccuracy: true, maximumAge: 1000 });
+    // A watch may take its time to answer first; a known position shows the dot at once.
+    navigator.geolocation.getCurrentPosition(moved, ignore, { maximumAge: 10_000 });
   }
 
   private moveTo(lat: number, lon: number): void {
