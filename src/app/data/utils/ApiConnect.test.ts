@@ -118,10 +118,13 @@ describe('response hook', () => {
   });
 
   it('decodes a text body that holds JSON and leaves other text as it came', async () => {
-    const texts = ['{"status":1,"data":{"id":3}}', 'not json {"status":-1}'];
+    const texts = ['{"status":1,"data":{"id":3}}', '[{"title":"桂林站"}]', 'not json {"status":-1}', ''];
     const api = new TestApi(() => ({ body: texts.shift() }));
     expect(await get(api)).toEqual({ status: 1, data: { id: 3 } });
+    // A list reply (the pickup points) reaches the caller as a list, not as its text.
+    expect(await get(api)).toEqual([{ title: '桂林站' }]);
     expect(await get(api)).toBe('not json {"status":-1}');
+    expect(await get(api)).toBeUndefined();
     expect(navigator.stack).toHaveLength(0);
   });
 });

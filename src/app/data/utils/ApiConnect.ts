@@ -59,19 +59,16 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob);
 }
 
-/** The body as a map to examine, and whether it came as JSON text. */
-function readBody(body: unknown): { map: Record<string, unknown>; fromText: boolean } {
-  if (isMap(body)) return { map: body, fromText: false };
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body);
-      if (isMap(parsed)) return { map: parsed, fromText: true };
-    } catch {
-      // Not JSON: delivered as it came.
-    }
-    void LogTool.p('reply body is not a JSON object');
+/** The body as the client decodes it: JSON text (object or list) parsed, other text as it came, empty as no value. */
+function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  if (body.trim() === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    void LogTool.p('reply body is not JSON');
+    return body;
   }
-  return { map: {}, fromText: false };
 }
 
 function dialogShowing(): boolean {
@@ -155,14 +152,15 @@ export class ApiConnect {
   private afterReply(res: AxiosResponse): AxiosResponse {
     Loading.get().hideLoading();
     if (!isOk(res.status)) return { ...res, statusText: '', data: failureReply(res.status) };
-    const { map, fromText } = readBody(res.data);
+    const data = decodeBody(res.data);
+    const map = isMap(data) ? data : {};
     if (map.status === -1) this.sessionExpired();
     if (map.status === -999) {
       this.updateDelay = UPDATE_DELAY_S;
       clearTimeout(this.updateTimer);
       this.appUpgrade();
     }
-    return fromText ? { ...res, statusText: '', data: map } : res;
+    return { ...res, statusText: '', data };
   }
 
   /** Time-out or no connection: nothing came back, but the overlay must not stay up. */

@@ -17,21 +17,11 @@ function lookUp<T>(key: Key<T>, make: () => T): T {
   return registry.isRegistered(key) ? registry.find(key) : registry.put(key, make());
 }
 
-/** A body that is not a JSON object may come through as its text: read the list from it. */
-function jsonValue(reply: unknown): unknown {
-  if (typeof reply !== 'string') return reply;
-  try {
-    return JSON.parse(reply);
-  } catch {
-    return reply;
-  }
-}
-
 /** The home screen's provider for the cars and points, a plain client for the geocode proxy. */
 export function homeMapApi(): HomeMapApi {
   return {
     nearCars: (map) => lookUp(HomeProvider, () => new HomeProvider()).nearCars(map),
-    nearPoi: (location) => lookUp(HomeProvider, () => new HomeProvider()).nearPoi(location).then(jsonValue),
+    nearPoi: (location) => lookUp(HomeProvider, () => new HomeProvider()).nearPoi(location),
     geocode: (location) => lookUp(ApiConnect, () => new ApiConnect()).request({
       method: 'POST',
       path: pathWithQuery('map/geocode', [['radius', 500], ['extensions', 'all'], ['location', location]]),
