@@ -110,6 +110,34 @@ describe('Vcode', () => {
     expect(log).toHaveLength(1);
   });
 
+  it('a second tap while the first request is out asks for no second code', async () => {
+    const { v, log } = make();
+    const first = v.send('13800138000');
+    await v.send('13800138000');
+    await first;
+    expect(log).toHaveLength(1);
+    expect(ydToast).not.toHaveBeenCalled();
+    // Once the reply is in, the minute rule answers again.
+    await v.send('13800138000');
+    expect(ydToast).toHaveBeenLastCalledWith('60秒后重试');
+  });
+
+  it('a reply that arrives after the owner closed stores the send but starts no countdown', async () => {
+    let release!: () => void;
+    const v = new Vcode();
+    const gate = new Promise<void>((r) => { release = r; });
+    v['http'].defaults.adapter = async (config) => {
+      await gate;
+      return { data: JSON.stringify({ status: 1 }), status: 200, statusText: '', headers: {}, config };
+    };
+    const sent = v.send('13800138000');
+    v.onClose();
+    release();
+    await sent;
+    expect(box.read(SEND_SMS_TIME_KEY)).toBe(seconds(T0));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('without a number posts "user/uc_captcha" with an empty body', async () => {
     const { v, log } = make();
     await v.send();

@@ -16,9 +16,13 @@ export class Vcode extends ApiConnect {
   /** Seconds left before a new code may be asked for; screens label their send button from it. */
   readonly seconds = ref(0);
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** A request is out: a second tap must not ask for a second SMS. */
+  private sending = false;
+  private closed = false;
 
   /** With a number: "user/captcha" for it; without: "user/uc_captcha" (signed in, the service picks it). */
   async send(phoneNumber?: string): Promise<void> {
+    if (this.sending) return;
     const stored = storedTime();
     const now = AppInfo.getTimeStamp();
     const [path, body] = phoneNumber === undefined ? ['user/uc_captcha', {}] : ['user/captcha', encryptedMobile(phoneNumber)];
@@ -27,6 +31,7 @@ export class Vcode extends ApiConnect {
       return;
     }
     this.cancelTimer();
+    this.sending = true;
     let reply: ApiReply;
     try {
       reply = await send(this, 'POST', 'body', path, body);
@@ -34,6 +39,8 @@ export class Vcode extends ApiConnect {
       ydToast(NETWORK_FAILED);
       if (!(e instanceof ApiReplyError)) return;
       reply = e.reply;
+    } finally {
+      this.sending = false;
     }
     if (reply?.status === 1) {
       await store().write(SEND_SMS_TIME_KEY, AppInfo.getTimeStamp());
@@ -52,6 +59,8 @@ export class Vcode extends ApiConnect {
   }
 
   _initTimer(): void {
+    // A reply that comes after the owner went away starts no countdown.
+    if (this.closed) return;
     const stored = storedTime();
     if (stored === 0) {
       this.cancelTimer();
@@ -69,6 +78,7 @@ export class Vcode extends ApiConnect {
 
   /** A discarded instance keeps no timer running. */
   onClose(): void {
+    this.closed = true;
     this.cancelTimer();
   }
 
