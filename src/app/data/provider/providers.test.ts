@@ -40,7 +40,7 @@ interface Row {
   http: 'GET' | 'POST';
   transport: Transport;
   path: string;
-  /** Query: the texts in the URL; body: the JSON object; multipart: the fields (files as their name). */
+  /** Query: the texts in the URL; body: the JSON object; multipart: the fields (files as their name); none: a caller-built path's query. */
   sent?: Record<string, unknown>;
 }
 
@@ -95,7 +95,8 @@ const ROWS: Row[] = [
   q(SelectAddressProvider, 'trainStation', 'train/get_station'),
   q(SelectAddressProvider, 'trainStationPoints', 'train_station/get_points'),
   q(SelectAddressProvider, 'trainStationView', 'train_station/view'),
-  row(SelectAddressProvider, 'reqMapService', 'POST', 'query', 'map/geocode', ['map/geocode?radius=500&extensions=all&location=113.26%2C23.13'],
+  // No parameters of its own: only the query string its caller built into the path.
+  row(SelectAddressProvider, 'reqMapService', 'POST', 'none', 'map/geocode', ['map/geocode?radius=500&extensions=all&location=113.26%2C23.13'],
     { radius: '500', extensions: 'all', location: '113.26,23.13' }),
 
   q(AirportProvider, 'getView', 'airport/view'),
@@ -294,10 +295,13 @@ describe('the provider catalogue', () => {
     if (r.transport !== 'multipart') expect(sent.contentType).toBe('application/json; charset=utf-8');
     if (r.transport === 'query') {
       expect(sent.query).toEqual(r.sent);
+      // Built maps go in the order of their rows; a caller's map as it came.
+      expect(Object.keys(sent.query)).toEqual(Object.keys(r.sent ?? {}));
       expect(sent.data ?? '').toBe('');
     } else if (r.transport === 'body') {
       expect(sent.contentType).toMatch(/^application\/json/);
       expect(JSON.parse(String(sent.data))).toStrictEqual(r.sent);
+      expect(Object.keys(JSON.parse(String(sent.data)) as object)).toEqual(Object.keys(r.sent ?? {}));
       expect(sent.query).toEqual({});
     } else if (r.transport === 'multipart') {
       expect(await formFields(sent.data)).toEqual(r.sent);
@@ -305,7 +309,7 @@ describe('the provider catalogue', () => {
       expect(sent.query).toEqual({});
     } else {
       expect(sent.data ?? '').toBe('');
-      expect(sent.query).toEqual({});
+      expect(sent.query).toEqual(r.sent ?? {});
     }
   });
 
@@ -335,6 +339,9 @@ const SHAPES: Array<[ReturnType<typeof chat>, Answer, Outcome, string | null]> =
   [chat('reciveMessage', [31]), { body: { status: 0, msg: '已收取' } }, { rejects: '已收取' }, null],
   [chat('reciveMessage', [31]), { status: 500 }, { rejects: '消息收取失败' }, null],
   [chat('setSessionReadState', [55]), { body: { status: 0 } }, { rejects: '操作失败' }, null],
+  [chat('setSessionReadState', [55]), { body: { status: 1 } }, { resolves: { status: 1 } }, null],
+  [chat('setSessionReadState', [55]), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
+  [chat('sendMessage', [MAP]), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
   [chat('getUnreadCountByTravelId', [9]), { body: { status: 1, unReadTotal: '3' } }, { resolves: 3 }, null],
   [chat('getUnreadCountByTravelId', [9]), { body: { status: 0, unReadTotal: 5 } }, { resolves: 0 }, null],
   [chat('getUnreadCountByTravelId', [9]), { status: 500 }, { resolves: 0 }, null],
@@ -347,6 +354,11 @@ const SHAPES: Array<[ReturnType<typeof chat>, Answer, Outcome, string | null]> =
   [chat('getChatHistoryList', [55, 0]), { body: { status: 0 } }, { resolves: [] }, '数据获取失败,请检查网络后重试'],
   [chat('getChatHistoryList', [55, 0]), { body: { status: 0, msg: '会话不存在' } }, { resolves: [] }, '会话不存在'],
   [chat('getChatHistoryList', [55, 0]), { body: { status: 1, datas: {} } }, { resolves: [] }, '数据获取失败,请检查网络后重试'],
+  [chat('getChatHistoryList', [55, 0]), { status: 502 }, { resolves: [] }, '远程服务响应异常,错误代码：502'],
+  [ucenter('checkFacialVerifyResult', []), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
+  [ucenter('entrustpayState', [10001]), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
+  [ucenter('joinActivity'), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
+  [ucenter('shareVoucher'), { body: { status: 1, n: 2 } }, { resolves: { status: 1, n: 2 } }, null],
   [ucenter('checkFacialVerifyResult', []), { body: { status: 1 } }, { resolves: true }, null],
   [ucenter('checkFacialVerifyResult', []), { body: { status: 0 } }, { resolves: false }, null],
   [ucenter('entrustpayState', [10001]), { body: { status: 1, state: 2 } }, { resolves: 2 }, null],
