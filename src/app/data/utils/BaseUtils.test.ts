@@ -1,3 +1,5 @@
+import { h } from 'vue';
+import { navigator } from '@/framework/Navigator';
 import { BaseUtils, FormatError } from './BaseUtils';
 
 // The address rule as first written; fine for short texts, which is all the comparison below feeds it.
@@ -116,7 +118,7 @@ describe('geometry', () => {
 describe('stringToColor', () => {
   it.each([
     ['', 0x00000000], ['#1cbbb4', 0xff1cbbb4], ['1cbbb4', 0xff1cbbb4], ['zzz', 0xff000000], ['#ff1cbbb4', 0xff1cbbb4],
-    ['#801cbbb4', 0x801cbbb4], ['#001cbbb4', 0x001cbbb4], [null, 0x00000000],
+    ['#801cbbb4', 0x801cbbb4], ['#001cbbb4', 0x001cbbb4], [null, 0x00000000], ['#zzzzzzzz', 0xff000000],
   ])('stringToColor(%j) is %s', (text, expected) => {
     expect(BaseUtils.stringToColor(text)).toBe(expected);
   });
@@ -134,12 +136,23 @@ describe('route argument readers', () => {
     [args, 'missing', '', 0], [args, 'neg', '-3', -3], [args, 'obj', '{"a":1}', 0], [args, 'flag', 'true', 0],
     [null, 'id', '', 0], [undefined, 'id', '', 0], ['id=3', 'id', '', 0], [[1, 2], '0', '', 0],
   ])('reads %j under %s as %j and %s', (a, key, text, int) => {
-    expect(BaseUtils.getArgStr(a, key)).toBe(text);
-    expect(BaseUtils.getArgInt(a, key)).toBe(int);
+    expect(BaseUtils.getArgStr(key, '', a)).toBe(text);
+    expect(BaseUtils.getArgInt(key, 0, a)).toBe(int);
   });
 
   it('gives the caller\'s default when the value is absent or not a whole number', () => {
-    expect(BaseUtils.getArgStr({}, 'k', '默认')).toBe('默认');
-    expect(BaseUtils.getArgInt({ k: '1.5' }, 'k', 7)).toBe(7);
+    expect(BaseUtils.getArgStr('k', '默认', {})).toBe('默认');
+    expect(BaseUtils.getArgInt('k', 7, { k: '1.5' })).toBe(7);
+  });
+
+  it('reads the arguments of the page on top when given only a key', async () => {
+    navigator.reset();
+    navigator.setRoutes([{ name: '/order', view: async () => ({ render: () => h('p') }) }]);
+    expect(BaseUtils.getArgStr('order_id')).toBe('');
+    void navigator.toNamed('/order', { order_id: 'A12', is_choose: '1' });
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/order'));
+    expect(BaseUtils.getArgStr('order_id')).toBe('A12');
+    expect(BaseUtils.getArgInt('is_choose')).toBe(1);
+    navigator.reset();
   });
 });

@@ -1,4 +1,5 @@
 import { registry } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
 import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
@@ -19,7 +20,7 @@ export class FormatError extends Error {
 }
 
 /** A number's value from a number or a decimal text; null for anything else. */
-function toDouble(value: unknown): number | null {
+export function toDouble(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -205,9 +206,10 @@ export class BaseUtils {
   static stringToColor(text: unknown): number {
     if (typeof text !== 'string' || text === '') return 0;
     const hex = text.replace(/^#/, '');
-    const value = /^[0-9a-fA-F]{1,16}$/.test(hex) ? BigInt(`0x${hex}`) : 0n;
+    const parsed = /^[0-9a-fA-F]{1,16}$/.test(hex);
+    const value = parsed ? BigInt(`0x${hex}`) : 0n;
     // Eight digits carry their own alpha; adding opaque to them would take one off it (80 → 7F).
-    if (hex.length === 8) return Number(value);
+    if (parsed && hex.length === 8) return Number(value);
     const argb = value < OPAQUE ? value + OPAQUE : value;
     return Number(argb & 0xffffffffn);
   }
@@ -218,15 +220,15 @@ export class BaseUtils {
     return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
   }
 
-  /** The route arguments' value under `key` as text; `def` when absent, empty or not a map. */
-  static getArgStr(args: unknown, key: string, def = ''): string {
+  /** The current route arguments' value under `key` as text; `def` when absent, empty or not a map. */
+  static getArgStr(key: string, def = '', args: unknown = navigator.arguments): string {
     if (typeof args !== 'object' || args === null || Array.isArray(args)) return def;
     return argText((args as Record<string, unknown>)[key]) ?? def;
   }
 
   /** `getArgStr` read as a whole number; `def` when it is not one (12.5 included). */
-  static getArgInt(args: unknown, key: string, def = 0): number {
-    const text = BaseUtils.getArgStr(args, key).trim();
+  static getArgInt(key: string, def = 0, args: unknown = navigator.arguments): number {
+    const text = BaseUtils.getArgStr(key, '', args).trim();
     if (!INTEGER_TEXT.test(text)) return def;
     const v = Number.parseInt(text, 10);
     return Number.isSafeInteger(v) ? v : def;
