@@ -46,6 +46,17 @@ describe('BrowserPermissions', () => {
     expect(await new BrowserPermissions().request(['location'])).toEqual([['location', 'permanentlyDenied']]);
   });
 
+  it('reports an allowed microphone as granted where the browser cannot be queried for it', async () => {
+    const stop = vi.fn();
+    vi.stubGlobal('navigator', {
+      ...globalThis.navigator,
+      permissions: { query: async () => { throw new TypeError('microphone is not a valid permission name'); } },
+      mediaDevices: { getUserMedia: async () => ({ getTracks: () => [{ stop }] }) },
+    });
+    expect(await new BrowserPermissions().request(['microphone'])).toEqual([['microphone', 'granted']]);
+    expect(stop).toHaveBeenCalled();
+  });
+
   it('has no settings page to open', async () => {
     expect(await new BrowserPermissions().openAppSettings()).toBe(false);
   });

@@ -55,17 +55,18 @@ export class BrowserPermissions implements Permissions {
     }
   }
 
-  /** Shows the browser's own prompt, then reads what the answer left behind. */
+  /** Shows the browser's own prompt; after a refusal, reads whether it was a block or a dismissal. */
   private async ask(capability: Capability): Promise<PermissionState> {
     if (!this.supported(capability)) return 'restricted';
     try {
+      if (capability === 'notifications') return fromBrowser(await Notification.requestPermission());
       if (capability === 'geolocation') await askPosition();
-      else if (capability === 'notifications') await Notification.requestPermission();
       else await askMedia(capability);
+      // Allowed: some browsers cannot be queried for the camera or microphone afterwards.
+      return 'granted';
     } catch {
-      // A refusal: the state read below says whether it was a block or a dismissal.
+      return this.capabilityState(capability);
     }
-    return this.capabilityState(capability);
   }
 
   private supported(capability: Capability): boolean {
