@@ -131,6 +131,15 @@ describe('BaseController.openMap', () => {
     expect(launcher.openedMaps).toEqual([{ app: launcher.apps[0], marker: { latitude: 26.647, longitude: 106.63, title: '贵阳北站', description: '观山湖区' } }]);
   });
 
+  it.each([[null], [''], ['  '], ['abc']])('never reads an absent or odd coordinate %j as 0', async (bad) => {
+    await setUp(true);
+    launcher.apps = [{ id: 'amap', name: 'Amap' }];
+    await new BaseController().openMap({ ...point, latitude: bad as unknown as string });
+    const [{ marker }] = launcher.openedMaps;
+    expect(marker.latitude).toBeNaN();
+    expect(marker.longitude).toBe(106.63);
+  });
+
   it('with several shows "请选择地图软件" with the three known names replaced, and stays open after a pick', async () => {
     await setUp(true);
     launcher.apps = [{ id: 'amap', name: 'Amap' }, { id: 'tencent', name: 'Tencent Maps' }, { id: 'other', name: 'OsmAnd' }];

@@ -7,6 +7,7 @@ import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
 import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
 import { AppInfo } from '@/app/data/utils/AppInfo';
+import { toDouble } from '@/app/data/utils/BaseUtils';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import MapChooserSheet from './MapChooserSheet.vue';
 
@@ -26,9 +27,10 @@ export interface MapPoint {
 const MAP_APP_NAMES: Record<string, string> = { amap: '高德地图', baidu: '百度地图', tencent: '腾讯地图' };
 
 function toMarker(point: MapPoint): MapMarker {
+  // An absent coordinate stays unknown (no link is made) rather than becoming 0.
   return {
-    latitude: Number(point.latitude),
-    longitude: Number(point.longitude),
+    latitude: toDouble(point.latitude) ?? Number.NaN,
+    longitude: toDouble(point.longitude) ?? Number.NaN,
     title: String(point.title ?? ''),
     description: String(point.description ?? ''),
   };
