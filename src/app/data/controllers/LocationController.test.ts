@@ -195,6 +195,22 @@ describe('LocationController', () => {
     expect(fake.running).toBe(false);
   });
 
+  it('a cancelled wait answers neither way and stops the location it started, leaving no timer', async () => {
+    const loc = make();
+    const got = vi.fn();
+    const timedOut = vi.fn();
+    const cancel = loc.getLocationInfo(got, { timeOutCB: timedOut });
+    await vi.advanceTimersByTimeAsync(2_000);
+    cancel();
+    cancel();
+    fake.emitPosition(25.27, 110.29);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(got).not.toHaveBeenCalled();
+    expect(timedOut).not.toHaveBeenCalled();
+    expect(fake.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('cancels a pending restart when the last holder stops location', async () => {
     const loc = make();
     loc.startLocation();

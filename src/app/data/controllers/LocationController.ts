@@ -107,15 +107,18 @@ export class LocationController extends Controller {
     if (this.requestHolds === 0) this.stopFully();
   }
 
-  /** Answers once with a fix no older than `timeOut` seconds, or calls `timeOutCB` about `timeOut` + 1 s later. */
-  getLocationInfo(callback: (fix: LocationFix) => void, { timeOut = 10, timeOutCB }: LocationRequestOptions = {}): void {
+  /**
+   * Answers once with a fix no older than `timeOut` seconds, or calls `timeOutCB` about `timeOut` + 1 s later.
+   * The returned cancel ends a wait without either answer, for an asker that closes first.
+   */
+  getLocationInfo(callback: (fix: LocationFix) => void, { timeOut = 10, timeOutCB }: LocationRequestOptions = {}): () => void {
     const cached = this.cachedFix.value;
     if (cached) {
       const now = Date.now();
       this.applyEmulator(cached, now);
       if (now < Number.parseInt(String(cached.time), 10) + timeOut * 1000) {
         callback(cached);
-        return;
+        return () => undefined;
       }
     }
     this.requestHolds++;
@@ -151,6 +154,7 @@ export class LocationController extends Controller {
         }
       }
     });
+    return end;
   }
 
   /** Whether the device's location service is on. */

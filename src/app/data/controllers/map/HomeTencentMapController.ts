@@ -50,12 +50,18 @@ export class HomeTencentMapController extends TencentMapController {
   private readonly api: HomeMapApi;
   private readonly store: () => KeyValueStore;
   private readonly covered: () => boolean;
+  private closed = false;
 
   constructor(deps: HomeMapDeps = {}) {
     super();
     this.api = deps.api ?? homeMapApi();
     this.store = deps.store ?? store;
     this.covered = deps.covered ?? (() => navigator.currentRoute !== '/home');
+  }
+
+  /** The home screen closed: replies that come later are dropped, never drawn or told. */
+  close(): void {
+    this.closed = true;
   }
 
   override mapViewCreated(view: TencentMapView): void {
@@ -157,10 +163,10 @@ export class HomeTencentMapController extends TencentMapController {
 
   requestNearCars(lat: number, lon: number): void {
     const guest = this.store().read('guest_id');
-    this.api.nearCars({
+    this.alive(this.api.nearCars({
       latitude: numText(lat), longitude: numText(lon), distance: '1', type: String(this.tabType),
       guest_id: guest === undefined || guest === null ? '0' : String(guest),
-    }).then((reply) => {
+    })).then((reply) => {
       this.nearCars = [];
       for (const type of [0, 1, 4]) this.view.clear({ type });
       this.addNearCars(reply);
@@ -200,7 +206,7 @@ export class HomeTencentMapController extends TencentMapController {
     if (this.poiBusy) return;
     this.poiBusy = true;
     [this.lollyPopInfo.lat, this.lollyPopInfo.lon] = [lat, lon];
-    this.api.nearPoi(`${numText(lon)},${numText(lat)}`).then((reply) => {
+    this.alive(this.api.nearPoi(`${numText(lon)},${numText(lat)}`)).then((reply) => {
       if (this.tabType !== 0) return;
       if (!Array.isArray(reply)) throw new Error('pickup points: not a list');
       if (reply.length === 0) this.reqNearPoi(lat, lon);
@@ -230,7 +236,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   /** Geocode fallback when no pickup point is near: the first place names the pin at the asked point. */
   reqNearPoi(lat: number, lon: number): void {
-    this.api.geocode(`${numText(lon)},${numText(lat)}`).then((raw) => {
+    this.alive(this.api.geocode(`${numText(lon)},${numText(lat)}`)).then((raw) => {
       const reply = (raw ?? {}) as GeocodeReply;
       if (reply.status !== 1 && reply.status !== '1') return;
       const regeo = reply.regeocode;
@@ -288,6 +294,13 @@ export class HomeTencentMapController extends TencentMapController {
         titleColor: PIN_COLOUR, isShowTitle: 1, clickEnable: 1,
       });
     }
+  }
+
+  /** Settles like `p`, or never once the home screen has closed. */
+  private alive<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      p.then((v) => { if (!this.closed) resolve(v); }, (e: unknown) => { if (!this.closed) reject(e); });
+    });
   }
 
   /** Home under another screen says nothing: the order map shares these names. */

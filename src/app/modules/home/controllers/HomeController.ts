@@ -15,12 +15,16 @@ export class HomeController extends Controller {
   /** Location may be used: the map shows the passenger's dot. */
   readonly locationReady = shallowRef(false);
 
+  override onInit(): void {
+    this.own(() => this.homeMap.close());
+  }
+
   override onReady(): void {
     const location = LocationController.instance;
     // Holds location even when a waiting request started it, so that request cannot stop it.
     location.startLocation();
     this.own(() => location.stopLocation());
-    location.getLocationInfo((fix) => { if (!this.isClosed) this.located(fix); });
+    this.own(location.getLocationInfo((fix) => { if (!this.isClosed) this.located(fix); }));
   }
 
   private located(fix: LocationFix): void {

@@ -1,0 +1,216 @@
+import { createApp, defineComponent, h, nextTick } from 'vue';
+import StackHost from '@/framework/StackHost.vue';
+import { navigator } from '@/framework/Navigator';
+import { find, registry } from '@/framework/Registry';
+import { usePlatform } from '@/platform/wiring';
+import { LeafletMapViewHost } from '@/platform/mapview/LeafletMapViewHost';
+import { FakeRoutePlanner } from '@/platform/routeplanning/FakeRoutePlanner';
+import { BrowserLocation } from '@/platform/location/BrowserLocation';
+import { FakePermissions } from '@/platform/permissions/FakePermissions';
+import { MemoryStore } from '@/platform/store/MemoryStore';
+import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ApiConnect, type ApiReply } from '@/app/data/utils/ApiConnect';
+import type { Params } from '@/app/data/provider/endpoint';
+import { HomeController } from '../controllers/HomeController';
+import HomeView from './HomeView.vue';
+
+const HERE = { latitude: 25.27, longitude: 110.29 };
+
+/** navigator.geolocation that the test moves; it knows which watches are still open. */
+class SampleGeolocation {
+  readonly open = new Map<number, PositionCallback>();
+  private nextId = 1;
+  watchPosition(ok: PositionCallback): number {
+    const id = this.nextId++;
+    this.open.set(id, ok);
+    return id;
+  }
+  clearWatch(id: number): void {
+    this.open.delete(id);
+  }
+  private last: GeolocationPosition | null = null;
+  getCurrentPosition(ok: PositionCallback): void {
+    const last = this.last;
+    if (last) setTimeout(() => ok(last), 0);
+  }
+  moveTo(lat: number, lon: number): void {
+    const pos = { coords: { latitude: lat, longitude: lon, accuracy: 10 }, timestamp: Date.now() } as GeolocationPosition;
+    this.last = pos;
+    for (const ok of [...this.open.values()]) ok(pos);
+  }
+}
+
+/** Replies held until the test lets them go, so they can come after the page closed. */
+class HeldReplies {
+  readonly waiting: Array<() => void> = [];
+  hold<T>(value: T): Promise<T> {
+    return new Promise((resolve) => this.waiting.push(() => resolve(value)));
+  }
+  releaseAll(): void {
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+const held = new HeldReplies();
+// The app's one location controller lives across these tests and keeps its subscription to this port.
+const location = new BrowserLocation();
+// A car listed twice at two places drives along its track (an animated moving marker).
+const CARS = [
+  { id: 7, isTaxi: 0, rotate: '30', latitude: '25.2710', longitude: '110.2910' },
+  { id: 7, isTaxi: 0, rotate: '40', latitude: '25.2714', longitude: '110.2916' },
+];
+
+class SampleHomeProvider extends HomeProvider {
+  override nearCars(_map: Params) { return Promise.resolve({ status: 1, data: CARS } as ApiReply); }
+  override nearPoi(_location: string) { return held.hold<unknown>([]); }
+}
+
+class SampleGeocoder extends ApiConnect {
+  override request<T>(): Promise<ApiReply<T>> {
+    return held.hold({ status: '1', regeocode: { pois: [{ name: '象山公园', address: '民主路', adcode: '450302' }], addressComponent: {} } } as unknown as ApiReply<T>);
+  }
+}
+
+describe('home map page', () => {
+  let geo: SampleGeolocation;
+  let host: HTMLElement;
+  let app: ReturnType<typeof createApp>;
+  let frames: Map<number, FrameRequestCallback>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    registry.reset();
+    navigator.reset();
+    eventBus.reset();
+    held.waiting.length = 0;
+    geo = new SampleGeolocation();
+    Object.defineProperty(window.navigator, 'geolocation', { configurable: true, value: geo });
+    // Animation frames by hand: which ones are asked for, run when the test says.
+    frames = new Map();
+    let nextFrame = 1;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      const id = nextFrame++;
+      frames.set(id, cb);
+      return id;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => { frames.delete(id); });
+    usePlatform({
+      mapView: new LeafletMapViewHost({ tileUrl: '', planner: new FakeRoutePlanner() }),
+      location,
+      permissions: new FakePermissions().set('location', 'granted'),
+      store: new MemoryStore(),
+    });
+    setMapViewPlatform(null);
+    navigator.setRoutes([
+      {
+        name: '/home',
+        view: async () => HomeView,
+        binding: async () => ({
+          dependencies: () => {
+            registry.put(HomeProvider, new SampleHomeProvider());
+            registry.put(ApiConnect, new SampleGeocoder());
+            registry.lazyPut(HomeController, () => new HomeController());
+          },
+        }),
+      },
+      { name: '/other', view: async () => defineComponent({ render: () => h('p', 'other') }) },
+    ]);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp(StackHost);
+    app.mount(host);
+    // The development build's devtools probe gives up after 3 s; only the page's own timers are left.
+    await vi.advanceTimersByTimeAsync(3000);
+  });
+
+  afterEach(() => {
+    app.unmount();
+    host.remove();
+    navigator.reset();
+    registry.reset();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    delete (window.navigator as unknown as Record<string, unknown>).geolocation;
+  });
+
+  async function settle(ms = 0): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(ms);
+    await nextTick();
+  }
+
+  /** One frame: runs what was asked for so far; an animation that goes on asks again. */
+  function runFrame(): void {
+    const due = [...frames];
+    frames.clear();
+    for (const [, cb] of due) cb(performance.now() + 100);
+  }
+
+  async function openHome(): Promise<HomeController> {
+    void navigator.offAllNamed('/home');
+    await settle();
+    const home = find(HomeController);
+    // Leaflet loads with the first view.
+    await vi.waitFor(() => expect(home.homeMap.mapView).not.toBeNull(), { timeout: 5000 });
+    geo.moveTo(HERE.latitude, HERE.longitude);
+    await settle(600);
+    return home;
+  }
+
+  it('stops every timer, watch and animation of the map once the page closes', async () => {
+    const home = await openHome();
+    expect(host.querySelector('[data-testid="map-own-position"]')).not.toBeNull();
+    expect(host.querySelectorAll('[data-testid="map-car"]')).toHaveLength(1);
+    runFrame();
+    runFrame();
+    // The car drives along its track.
+    expect(frames.size).toBeGreaterThan(0);
+    expect(geo.open.size).toBeGreaterThan(0);
+
+    void navigator.offAllNamed('/other');
+    await settle();
+
+    expect(home.isClosed).toBe(true);
+    expect(host.querySelector('[data-testid="map-view"]')).toBeNull();
+    expect(geo.open.size).toBe(0);
+    runFrame();
+    expect(frames.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops location and its waiting request when the page closes before the first fix', async () => {
+    // Any fix kept from an earlier test is too old to answer.
+    vi.setSystemTime(Date.now() + 60_000);
+    void navigator.offAllNamed('/home');
+    await settle(1000);
+    expect(geo.open.size).toBeGreaterThan(0);
+
+    void navigator.offAllNamed('/other');
+    await settle();
+
+    expect(geo.open.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('drops the pickup and place replies that come after the page closed', async () => {
+    const home = await openHome();
+    const pins: unknown[] = [];
+    eventBus.on('eventTencentMapUpdateLollyPopInfo', (p) => pins.push(p));
+    // The empty pickup reply sends the geocode request, held as well.
+    held.releaseAll();
+    await settle();
+    expect(held.waiting).toHaveLength(1);
+
+    void navigator.offAllNamed('/other');
+    await settle();
+    held.releaseAll();
+    await settle(3000);
+
+    expect(pins).toEqual([]);
+    expect(home.homeMap.lollyPopInfo.title).toBeUndefined();
+    expect(document.body.textContent).not.toContain('no channel');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
