@@ -98,3 +98,14 @@ test('"手机验证码" switches a password account to a code, sent at once', as
   await expect(page.getByRole('button', { name: '密码登录' })).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('user/captcha')).length).toBe(1);
 });
+
+test('a double tap on "发送验证码" while the request is out asks for one code', async ({ page }) => {
+  await sandbox.script({ path: 'user/captcha', body: { status: 0, msg: '短信通道忙' }, times: 1 });
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  await expect(page.locator('.yd-toast')).toHaveText('短信通道忙');
+  await sandbox.script({ path: 'user/captcha', delayMs: 800, body: { status: 1 }, times: 2 });
+  await page.getByRole('button', { name: '发送验证码' }).dblclick();
+  await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
+  expect(await sandbox.requests('user/captcha')).toHaveLength(2);
+});
