@@ -338,6 +338,7 @@ const SHAPES: Array<[ReturnType<typeof chat>, Answer, Outcome, string | null]> =
   [chat('reciveMessage', [31]), { body: { status: 1, n: 1 } }, { resolves: { status: 1, n: 1 } }, null],
   [chat('reciveMessage', [31]), { body: { status: 0, msg: '已收取' } }, { rejects: '已收取' }, null],
   [chat('reciveMessage', [31]), { status: 500 }, { rejects: '消息收取失败' }, null],
+  [chat('reciveMessage', [31]), { body: { status: 0 } }, { rejects: '消息收取失败' }, null],
   [chat('setSessionReadState', [55]), { body: { status: 0 } }, { rejects: '操作失败' }, null],
   [chat('setSessionReadState', [55]), { body: { status: 1 } }, { resolves: { status: 1 } }, null],
   [chat('setSessionReadState', [55]), { status: 502 }, { rejects: '远程服务响应异常,错误代码：502' }, null],
@@ -463,6 +464,13 @@ describe('choices made from the arguments', () => {
     const log = recordRequests(p);
     await p.saveUserTitle(map);
     expect(log[0].path).toBe(path);
+  });
+
+  it.each([[true, 1], [false, 0]])('goInvoice with split %s sends is_split as the number %i', async (split, sent) => {
+    const p = make(InvoiceProvider);
+    const log = recordRequests(p);
+    await p.goInvoice('5,6', split);
+    expect(JSON.parse(String(log[0].data))).toStrictEqual({ tids: '5,6', is_split: sent });
   });
 
   it('sendMessage with a recording adds one file part "voice.m4a" under file, beside the text fields', async () => {

@@ -170,6 +170,23 @@ describe('LoginController', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('a second tap while the number is checked or the login is out asks the service once', async () => {
+    const c = controller();
+    users.loginType = 2;
+    c.mobileInput.value = '13900139000';
+    await Promise.all([c.getLogin(), c.getLogin()]);
+    expect(users.loginCheck).toHaveBeenCalledTimes(1);
+    c.passwordInput.value = 'ruvela123';
+    await Promise.all([c.getLogin(), c.getLogin()]);
+    expect(users.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('"更换" goes back to the number and keeps the heading, mode and button of step 2', async () => {
+    const c = await toStep2(1);
+    c.changeMobile();
+    expect([c.step.value, c.title.value, c.loginType.value, c.buttonText.value]).toEqual([1, '请输入手机验证码', 1, '登录']);
+  });
+
   it('leaving on step 2 and coming back finds the same step and number', async () => {
     await toStep2(2);
     navigator.back();
