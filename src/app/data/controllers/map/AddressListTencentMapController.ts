@@ -18,13 +18,12 @@ export class AddressListTencentMapController extends TencentMapController {
     this.lon = Number(lonText);
   }
 
-  /** "lon,lat"; a zero coordinate is stored but does not move the camera. */
+  /** "lon,lat"; a zero coordinate is stored but does not move the camera, an unreadable one throws. */
   selectLocation(pointText: string): void {
     if (!pointText) return;
-    const [lon, lat] = pointText.split(',');
-    this.setInitPoint(lat ?? '', lon ?? '');
-    const [la, lo] = [Number(lat), Number(lon)];
-    if (la !== 0 && lo !== 0) this.view.restorationLocation({ lat: la, lon: lo });
+    const { lat, lon } = parsePointText(pointText);
+    this.setInitPoint(String(lat), String(lon));
+    if (lat !== 0 && lon !== 0) this.view.restorationLocation({ lat, lon });
   }
 
   /** Ignores an empty text or a zero coordinate. */

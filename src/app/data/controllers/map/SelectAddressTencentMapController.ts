@@ -1,7 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { LogTool } from '../../utils/LogTool';
 import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, type MapEventPayload } from './TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, type MapEventPayload } from './TencentMapController';
 
 const PIN = 'beginLollyPop';
 
@@ -18,11 +18,11 @@ export class SelectAddressTencentMapController extends TencentMapController {
     this.myLon = Number(lonText);
   }
 
-  /** "lon,lat"; a zero coordinate does not move the camera. */
+  /** "lon,lat"; a zero coordinate does not move the camera, an unreadable one throws. */
   selectLocation(pointText: string): void {
     if (!pointText) return;
-    const [lon, lat] = pointText.split(',').map(Number);
-    if (lat && lon) this._reLocation(lat, lon);
+    const { lat, lon } = parsePointText(pointText);
+    if (lat !== 0 && lon !== 0) this._reLocation(lat, lon);
   }
 
   reLocation(): void {

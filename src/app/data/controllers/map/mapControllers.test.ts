@@ -83,6 +83,22 @@ describe('map controller family', () => {
     expect(calls()).toEqual([]);
   });
 
+  it.each([
+    ['point chooser', () => new AddressListTencentMapController()],
+    ['map picker', () => new SelectAddressTencentMapController()],
+  ])('%s: a chosen place moves the camera unless a coordinate is 0, and an unreadable one fails before sending', (_name, make) => {
+    const c = make();
+    c.mapViewCreated(kit.view);
+    c.selectLocation('');
+    c.selectLocation('110.29,0');
+    expect(calls()).toEqual([]);
+    expect(() => c.selectLocation('110.29,north')).toThrow();
+    expect(() => c.selectLocation('110.29')).toThrow();
+    expect(calls()).toEqual([]);
+    c.selectLocation('110.3,25.28');
+    expect(calls()[0]).toEqual({ method: 'restorationLocation', args: { lat: 25.28, lon: 110.3 } });
+  });
+
   it('point chooser sends a pin without a title as untitled', () => {
     const c = new AddressListTencentMapController();
     c.mapViewCreated(kit.view);
