@@ -154,6 +154,18 @@ describe('session expired (-1)', () => {
     expect(app.store.read('jump_page_args')).toEqual({ id: '88', tid: 5 });
   });
 
+  it.each([
+    ['from /home', ['/home'], ['/home', '/login']],
+    ['from a screen with arguments', ['/home', '/order/order_view'], ['/home', '/login']],
+  ])('several expired replies at once %s open one login screen', async (_case, opened, stack) => {
+    for (const name of opened) await open(name, name === '/home' ? undefined : { id: '88' });
+    const api = expired();
+    await Promise.all([get(api), get(api), get(expired())]);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+    expect(app.store.read('jump_page')).toBe(opened[opened.length - 1]);
+  });
+
   it('while the login screen shows: only the event, no second login screen, no jump stored', async () => {
     await open('/home');
     await open('/login');
@@ -176,12 +188,14 @@ describe('forced update (-999)', () => {
     vi.spyOn(AppInfo, 'checkAppUpdate').mockImplementation(check);
   });
 
-  it('checks three seconds after the reply, not silently', async () => {
+  it('checks three seconds after the reply, as a silent check that runs even after an earlier one', async () => {
+    AppInfo.updateChecked = true;
     await get(upgrade());
     await vi.advanceTimersByTimeAsync(2_999);
     expect(check).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(check).toHaveBeenCalledExactlyOnceWith(false);
+    expect(check).toHaveBeenCalledExactlyOnceWith();
+    expect(AppInfo.updateChecked).toBe(false);
   });
 
   it('waits while a dialog shows and checks within a second after it closes', async () => {

@@ -71,6 +71,15 @@ function decodeBody(body: unknown): unknown {
   }
 }
 
+/** Set while the re-login jump is under way (the screen loads before it shows). */
+let loginOpening = false;
+
+/** A login screen that shows, or is loading and not yet on the stack. */
+function loginShowingOrOpening(): boolean {
+  if (navigator.currentRoute === LOGIN_ROUTE) return true;
+  return loginOpening && !navigator.stack.some((e) => e.name === LOGIN_ROUTE);
+}
+
 function dialogShowing(): boolean {
   return navigator.stack.some((e) => e.kind === 'dialog');
 }
@@ -137,7 +146,7 @@ export class ApiConnect {
         return;
       }
       AppInfo.updateChecked = false;
-      Promise.resolve(AppInfo.checkAppUpdate(false)).catch((e) => void LogTool.p(['update check failed', e]));
+      Promise.resolve(AppInfo.checkAppUpdate()).catch((e) => void LogTool.p(['update check failed', e]));
     }, this.updateDelay * 1000);
   }
 
@@ -173,12 +182,16 @@ export class ApiConnect {
 
   private sessionExpired(): void {
     eventBus.emit('eventSessionExpired');
+    // Replies that expire together would each open a login screen before the first one shows.
+    if (loginShowingOrOpening()) return;
     const route = navigator.currentRoute;
-    if (route === LOGIN_ROUTE) return;
     const s = store();
     s.write(JUMP_KEYS.page, route).catch(() => undefined);
     s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
+    loginOpening = true;
     const opened = route === '/home' ? navigator.toNamed(LOGIN_ROUTE) : navigator.offNamed(LOGIN_ROUTE);
-    opened.catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]));
+    opened
+      .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
+      .finally(() => { loginOpening = false; });
   }
 }
