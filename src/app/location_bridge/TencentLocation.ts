@@ -1,9 +1,9 @@
 import { platform } from '@/platform/wiring';
 import type { LocationException, LocationFix, LocationService } from '@/platform/location/LocationService';
+import { isRecord } from '@/app/data/utils/isRecord';
 
 export type { LocationException, LocationFix };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The app side of the native location service. Events that are not string-keyed maps never reach
@@ -26,14 +26,14 @@ export class TencentLocation {
 
   updateLocation(listener: (fix: LocationFix) => void): () => void {
     this.updateStop?.();
-    const stop = this.service().onUpdate((fix) => { if (isMap(fix)) listener(fix); });
+    const stop = this.service().onUpdate((fix) => { if (isRecord(fix)) listener(fix); });
     this.updateStop = stop;
     return stop;
   }
 
   exceptionInfo(listener: (info: LocationException) => void): () => void {
     this.exceptionStop?.();
-    const stop = this.service().onException((info) => { if (isMap(info)) listener(info); });
+    const stop = this.service().onException((info) => { if (isRecord(info)) listener(info); });
     this.exceptionStop = stop;
     return stop;
   }

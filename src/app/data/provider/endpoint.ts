@@ -1,4 +1,5 @@
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from '../utils/ApiConnect';
+import { isRecord } from '../utils/isRecord';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -25,13 +26,13 @@ export function send<T = unknown>(
 /** Checking shape: status 1 completes with the picked part, anything else fails with msg or the fallback. */
 export async function checked<R>(reply: Promise<ApiReply>, pick: (r: ApiReply) => R, fallback: string): Promise<R> {
   const r = await reply;
-  if (isReply(r) && r.status === 1) return pick(r);
+  if (isRecord(r) && r.status === 1) return pick(r);
   throw new Error(failureText(r, fallback));
 }
 
 /** The reply's msg when it has one, else the caller's own text. */
 export function failureText(reply: unknown, fallback: string): string {
-  const msg = isReply(reply) ? reply.msg : undefined;
+  const msg = isRecord(reply) ? reply.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : fallback;
 }
 
@@ -54,10 +55,6 @@ export function wholeNumber(value: unknown): number {
 export function pathWithQuery(path: string, entries: ReadonlyArray<readonly [string, unknown]>): string {
   const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`).join('&');
   return query ? `${path}?${query}` : path;
-}
-
-function isReply(r: unknown): r is ApiReply {
-  return typeof r === 'object' && r !== null && !Array.isArray(r);
 }
 
 function textOf(v: unknown): string {

@@ -9,6 +9,7 @@ import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from './EventBus';
 import { sessionHeaders } from './SessionHeaders';
 import { LogTool } from './LogTool';
+import { isRecord } from './isRecord';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -53,10 +54,6 @@ export function failureReply(code: number): ApiReply {
 
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob);
 }
 
 /** The body as the client decodes it: JSON text (object or list) parsed, other text as it came, empty as no value. */
@@ -162,7 +159,7 @@ export class ApiConnect {
     Loading.get().hideLoading();
     if (!isOk(res.status)) return { ...res, statusText: '', data: failureReply(res.status) };
     const data = decodeBody(res.data);
-    const map = isMap(data) ? data : {};
+    const map = isRecord(data) ? data : {};
     if (map.status === -1) this.sessionExpired();
     if (map.status === -999) {
       this.updateDelay = UPDATE_DELAY_S;

@@ -14,6 +14,7 @@ import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from './whenOnline';
 import { LogTool } from './LogTool';
+import { isRecord } from './isRecord';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -31,10 +32,6 @@ export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv'
 export const JUMP_KEYS = { page: 'jump_page', args: 'jump_page_args' } as const;
 export const RECEIPT_DELAY_MS = 500;
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;

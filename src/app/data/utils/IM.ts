@@ -4,6 +4,7 @@ import { CLIENT_ID_KEY } from './SessionHeaders';
 import { openBrowserSocket, type PushConnection, type PushSocketOpener } from './PushSocket';
 import { whenOnline } from './whenOnline';
 import { LogTool } from './LogTool';
+import { isRecord } from './isRecord';
 
 /** One decoded socket frame: a registration, a ping reply or a `PushEvent`. */
 export type PushFrame = Record<string, unknown>;
@@ -12,10 +13,6 @@ export const PING_MS = 5_000;
 export const RECONNECT_MS = 3_000;
 /** The browser cannot set a protocol keep-alive; with a ping every 5 s, this much silence means a dead link. */
 export const SILENCE_MS = 15_000;
-
-function isRecord(v: unknown): v is PushFrame {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The push socket client, one for the app: registers, pings every 5 s and reconnects 3 s after a

@@ -50,18 +50,12 @@ export class HomeTencentMapController extends TencentMapController {
   private readonly api: HomeMapApi;
   private readonly store: () => KeyValueStore;
   private readonly covered: () => boolean;
-  private closed = false;
 
   constructor(deps: HomeMapDeps = {}) {
     super();
     this.api = deps.api ?? homeMapApi();
     this.store = deps.store ?? store;
     this.covered = deps.covered ?? (() => navigator.currentRoute !== '/home');
-  }
-
-  /** The home screen closed: replies that come later are dropped, never drawn or told. */
-  close(): void {
-    this.closed = true;
   }
 
   override mapViewCreated(view: TencentMapView): void {
@@ -271,9 +265,7 @@ export class HomeTencentMapController extends TencentMapController {
     Object.assign(pin, { lat, lon, title: data.name });
     const poi = this.nearPois.find((p) => String(p.id) === String(data.key));
     if (poi) Object.assign(pin, { address: poi.address, cityCode: poi.adcode });
-    this.view.addLollyPop({
-      key: pin.key, lat, lon, title: pin.title, titleColor: '#ffffff', bgColor: PIN_COLOUR, isShowTitle: 1, clickEnable: 1, anchorX: 0.45,
-    });
+    this.addLollyPop(String(pin.title ?? ''), lat, lon);
     this.view.restorationLocation({ lat, lon });
     this.emit('eventTencentMapUpdateLollyPopInfo', pin);
   }
@@ -294,13 +286,6 @@ export class HomeTencentMapController extends TencentMapController {
         titleColor: PIN_COLOUR, isShowTitle: 1, clickEnable: 1,
       });
     }
-  }
-
-  /** Settles like `p`, or never once the home screen has closed. */
-  private alive<T>(p: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      p.then((v) => { if (!this.closed) resolve(v); }, (e: unknown) => { if (!this.closed) reject(e); });
-    });
   }
 
   /** Home under another screen says nothing: the order map shares these names. */

@@ -1,7 +1,9 @@
 import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
 import type { MapEventPayload } from '@/app/map_bridge/MapViewEvent';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
+import { Controller } from '@/framework/Controller';
 import { LogTool } from '../../utils/LogTool';
+import { isRecord } from '../../utils/isRecord';
 
 export type { MapEventPayload };
 
@@ -32,7 +34,7 @@ export function toNumber(v: unknown, what = 'value'): number {
 /** The `data` map of an event value ({} when it has none). */
 export function eventData(value: MapEventPayload): Record<string, unknown> {
   const data = (value as { data?: unknown } | null | undefined)?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  return isRecord(data) ? data : {};
 }
 
 /** An event value handed on over the bus as it came. */
@@ -42,12 +44,21 @@ export function busValue(value: MapEventPayload): MapEventData {
 
 /**
  * Base of the per-screen map controllers: receives the view's events through `tencentMap` and
- * turns the screen's wishes into view commands. Drawing before the view exists throws.
+ * turns the screen's wishes into view commands. Drawing before the view exists throws. Its screen's
+ * controller closes it with itself, so replies that come later are dropped.
  */
-export abstract class TencentMapController {
+export abstract class TencentMapController extends Controller {
   mapView: TencentMapView | null = null;
+  /** Completes with the view once it exists: screens wait on it rather than ask again and again. */
+  readonly viewReady: Promise<TencentMapView>;
+  private resolveView!: (view: TencentMapView) => void;
   /** The class name written into error logs. */
   protected abstract readonly logName: string;
+
+  constructor() {
+    super();
+    this.viewReady = new Promise((resolve) => { this.resolveView = resolve; });
+  }
 
   protected get view(): TencentMapView {
     if (!this.mapView) throw new Error(`${this.logName}: map view not created yet`);
@@ -63,6 +74,7 @@ export abstract class TencentMapController {
   mapViewCreated(view: TencentMapView): void {
     this.mapView = view;
     view.setMapViewStyle({ value: 1 });
+    this.resolveView(view);
   }
 
   mapErrorInfo(value: MapEventPayload): void {

@@ -1,3 +1,5 @@
+import { isRecord } from '../../utils/isRecord';
+
 /**
  * "eventTencentMapMyLocationChange" is sent by two maps in two shapes: the home map sends its own
  * position as {lat, lon} numbers, the order map the view's value {data: {latitude, longitude}}.
@@ -13,18 +15,16 @@ export interface ViewMyLocation {
   longitude: string;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The home map's shape, or null. */
 export function readHomeMyLocation(payload: unknown): HomeMyLocation | null {
-  if (!isMap(payload) || 'data' in payload) return null;
+  if (!isRecord(payload) || 'data' in payload) return null;
   const { lat, lon } = payload;
   return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? { lat, lon } : null;
 }
 
 /** The order map's shape (the view's own value), or null. */
 export function readViewMyLocation(payload: unknown): ViewMyLocation | null {
-  if (!isMap(payload) || !isMap(payload.data)) return null;
+  if (!isRecord(payload) || !isRecord(payload.data)) return null;
   const { latitude, longitude } = payload.data;
   if (latitude === undefined || longitude === undefined || latitude === null || longitude === null) return null;
   return { latitude: String(latitude), longitude: String(longitude) };

@@ -1,10 +1,6 @@
-import { shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
-
-/** How often a located start looks again for the map view it draws on. */
-const VIEW_WAIT_MS = 200;
 
 /**
  * The home screen. For now it shows the live map: it starts location, and once both a fix and
@@ -12,11 +8,9 @@ const VIEW_WAIT_MS = 200;
  */
 export class HomeController extends Controller {
   readonly homeMap = new HomeTencentMapController();
-  /** Location may be used: the map shows the passenger's dot. */
-  readonly locationReady = shallowRef(false);
 
   override onInit(): void {
-    this.own(() => this.homeMap.close());
+    this.own(() => this.homeMap.onClose());
   }
 
   override onReady(): void {
@@ -30,11 +24,7 @@ export class HomeController extends Controller {
   private located(fix: LocationFix): void {
     const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
-    this.locationReady.value = true;
-    const stop = this.every(VIEW_WAIT_MS, () => {
-      const view = this.homeMap.mapView;
-      if (!view) return;
-      stop();
+    void this.alive(this.homeMap.viewReady).then((view) => {
       view.setShowUserLoc({ showUserLoc: 1 });
       this.homeMap.requestNearPoints(lat, lon);
       this.homeMap.requestNearCars(lat, lon);
