@@ -49,6 +49,16 @@ describe('Vcode', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('shows the seconds the clock says are left when ticks were held back (a background tab)', async () => {
+    const { v } = make();
+    await v.send('13800138000');
+    vi.advanceTimersByTime(1000);
+    // The browser held the timer back for 30 s; the next tick must not show 59.
+    vi.setSystemTime(T0 + 31_000);
+    vi.advanceTimersByTime(1000);
+    expect(v.seconds.value).toBe(29);
+  });
+
   it('refuses a second send 20 seconds after an accepted one with "40秒后重试" and posts nothing', async () => {
     const { v, log } = make();
     await v.send('13800138000');

@@ -66,13 +66,13 @@ export class Vcode extends ApiConnect {
       this.cancelTimer();
       return;
     }
-    let elapsed = Math.min(AppInfo.getTimeStamp() - stored, WAIT_S);
-    if (elapsed >= WAIT_S) return;
+    if (AppInfo.getTimeStamp() - stored >= WAIT_S) return;
     this.cancelTimer();
     this.timer = setInterval(() => {
+      // Read from the clock on every tick: a throttled background tab must not fall behind.
+      const elapsed = Math.min(AppInfo.getTimeStamp() - stored - 1, WAIT_S);
       this.seconds.value = WAIT_S - elapsed;
-      elapsed += 1;
-      if (elapsed > WAIT_S) this.cancelTimer();
+      if (elapsed + 1 > WAIT_S) this.cancelTimer();
     }, 1000);
   }
 
