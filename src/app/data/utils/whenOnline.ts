@@ -1,8 +1,5 @@
-import { ConnectivityUtil } from './ConnectivityUtil';
+import { ConnectivityUtil, RECHECK_MS } from './ConnectivityUtil';
 import { LogTool } from './LogTool';
-
-/** How often an offline phone is asked again. */
-export const OFFLINE_RECHECK_MS = 2_000;
 
 /**
  * Runs `run` once the phone reports a connection: asks at once, then every 2 seconds while offline.
@@ -20,7 +17,7 @@ export function whenOnline(run: () => void): () => void {
     }
     if (cancelled) return;
     if (online) run();
-    else timer = setTimeout(() => void check(), OFFLINE_RECHECK_MS);
+    else timer = setTimeout(() => void check(), RECHECK_MS);
   };
   void check();
   return () => {
