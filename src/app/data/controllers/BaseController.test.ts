@@ -7,7 +7,7 @@ import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { mountStage, type Stage } from '@/app/data/utils/testStage';
+import { mountStage, type Stage } from '@/test-support/testStage';
 import { BaseController, CITY_LOADING } from './BaseController';
 
 let stage: Stage;

@@ -5,7 +5,7 @@ import { Auth } from '../utils/Auth';
 import { mapServicePath } from './SelectAddressProvider';
 import { voicePath } from './ChatProvider';
 import type { ApiConnect } from '../utils/ApiConnect';
-import { recordRequests, type Answer, type Recorded } from './recordingAdapter';
+import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { FilePart, type Transport } from './endpoint';
 import { HomeProvider } from './HomeProvider';
 import { BookedProvider } from './BookedProvider';

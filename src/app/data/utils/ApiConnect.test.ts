@@ -10,7 +10,7 @@ import { Auth } from './Auth';
 import { ConnectivityUtil } from './ConnectivityUtil';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from './EventBus';
-import { fakeWire, freshApp, settle, type WireAnswer } from './sessionTestKit';
+import { fakeWire, freshApp, settle, type WireAnswer } from '@/test-support/sessionTestKit';
 
 const Blank = defineComponent({ render: () => null });
 const page = (name: string) => ({ name, view: async () => Blank });

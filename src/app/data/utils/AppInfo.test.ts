@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
 import { settings } from '@/app/settings';
 import { AppInfo } from './AppInfo';
-import { mountStage, type Stage } from './testStage';
+import { mountStage, type Stage } from '@/test-support/testStage';
 
 let stage: Stage;
 let port: FakeAppInfo;

@@ -4,7 +4,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { ApiConnect } from './ApiConnect';
 import { Auth, RECEIPT_DELAY_MS } from './Auth';
 import { eventBus } from './EventBus';
-import { bodyOf, fakeWire, freshApp, type WireAnswer } from './sessionTestKit';
+import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
 
 vi.mock('@/app/widget/base_widget', async (original) => ({
   ...(await original<typeof import('@/app/widget/base_widget')>()),

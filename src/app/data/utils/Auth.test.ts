@@ -4,7 +4,7 @@ import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { Auth } from './Auth';
 import { RvlxEncrypt } from './RvlxEncrypt';
-import { bodyOf, fakeWire, freshApp, settle, type WireAnswer } from './sessionTestKit';
+import { bodyOf, fakeWire, freshApp, settle, type WireAnswer } from '@/test-support/sessionTestKit';
 
 const cipher = new RvlxEncrypt();
 

@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { registry } from '@/framework/Registry';
 import { IM, PING_MS, RECONNECT_MS, SILENCE_MS, type PushFrame } from './IM';
-import { freshApp } from './sessionTestKit';
+import { freshApp } from '@/test-support/sessionTestKit';
 
 let app: ReturnType<typeof freshApp>;
 let frames: Mock<(frame: PushFrame) => void>;

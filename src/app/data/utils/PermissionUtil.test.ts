@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { ydDialog } from '@/app/widget/base_widget';
 import { PermissionUtil } from './PermissionUtil';
-import { mountStage, type Stage } from './testStage';
+import { mountStage, type Stage } from '@/test-support/testStage';
 
 let stage: Stage;
 let perms: FakePermissions;

@@ -2,7 +2,7 @@ import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { ydToast } from '@/app/widget/toast';
-import { recordRequests, type Answer } from '../provider/recordingAdapter';
+import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { SEND_SMS_TIME_KEY, Vcode } from './Vcode';
 

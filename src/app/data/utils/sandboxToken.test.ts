@@ -2,7 +2,7 @@
 import { registry } from '@/framework/Registry';
 import { Auth } from './Auth';
 import { sessionHeaders } from './SessionHeaders';
-import { fakeWire, freshApp } from './sessionTestKit';
+import { fakeWire, freshApp } from '@/test-support/sessionTestKit';
 
 // The sandbox is Node code outside the app's type check: loaded by path, typed here by what is used.
 interface SandboxSession {

@@ -3,7 +3,7 @@ import { MemoryStore } from '@/platform/store/MemoryStore';
 import { HomeTencentMapController } from './HomeTencentMapController';
 import type { HomeMapApi } from './homeMapApi';
 import type { NearPoi } from './homeMapRecords';
-import { fakeMapView, northBy } from './mapTestKit';
+import { fakeMapView, northBy } from '@/test-support/mapTestKit';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const LAT = 25.27;

@@ -5,7 +5,7 @@ import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { AddressListTencentMapController } from './AddressListTencentMapController';
 import { SelectAddressTencentMapController } from './SelectAddressTencentMapController';
 import { readHomeMyLocation, readViewMyLocation } from './myLocationPayload';
-import { fakeMapView } from './mapTestKit';
+import { fakeMapView } from '@/test-support/mapTestKit';
 
 describe('map controller family', () => {
   let kit: Awaited<ReturnType<typeof fakeMapView>>;

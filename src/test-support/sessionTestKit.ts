@@ -4,10 +4,10 @@ import { navigator } from '@/framework/Navigator';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { appState } from '@/global';
-import { eventBus } from './EventBus';
-import { ConnectivityUtil } from './ConnectivityUtil';
-import { IM } from './IM';
-import { FakePushServer } from './FakePushSocket';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
+import { IM } from '@/app/data/utils/IM';
+import { FakePushServer } from '@/test-support/FakePushSocket';
 
 /** A reply of the fake wire, or an error for "no reply at all". */
 export type WireAnswer = { status?: number; body?: unknown } | Error;

@@ -1,6 +1,6 @@
 import { AxiosHeaders } from 'axios';
-import type { ApiConnect } from '../utils/ApiConnect';
-import { fakeWire } from '../utils/sessionTestKit';
+import type { ApiConnect } from '@/app/data/utils/ApiConnect';
+import { fakeWire } from '@/test-support/sessionTestKit';
 
 /** One request as it left the HTTP client. */
 export interface Recorded {
