@@ -9,7 +9,8 @@ import { MovingMarkers } from './moving';
 import { DriveRoutes } from './routes';
 import { OwnPosition } from './ownPosition';
 import { GridBackground } from './background';
-import { datumShift } from './datum';
+import { APP_DATUM, datumShift } from './datum';
+import { text } from './icons';
 
 export interface NativeViewOptions extends LeafletHostOptions {
   /** A call to the app on this view's channel. */
@@ -22,8 +23,6 @@ const START_ZOOM = 17;
 const MAX_ZOOM = 19;
 /** Most tile servers end here; a deeper zoom scales their last tiles. */
 const DEFAULT_MAX_NATIVE_ZOOM = 18;
-
-const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 interface Entry {
   layer: L.Layer;
@@ -44,7 +43,7 @@ export class LeafletNativeView {
 
   constructor(private readonly element: HTMLElement, params: MapCreationParams, options: NativeViewOptions) {
     element.classList.add('tmap');
-    const shift = datumShift(options.datum ?? 'GCJ02');
+    const shift = datumShift(options.datum ?? APP_DATUM);
     const centre = shift.toMap(params.latitude, params.longitude);
     this.map = L.map(element, {
       zoomControl: false, attributionControl: false, zoomSnap: 0.25, zoomDelta: 0.5, maxZoom: MAX_ZOOM, minZoom: 4,
@@ -163,7 +162,7 @@ export class LeafletNativeView {
       L.control.scale({ imperial: false, position: 'bottomleft', maxWidth: 90 }).addTo(this.map);
       return;
     }
-    const attribution = options.tileAttribution ? escapeText(options.tileAttribution) : undefined;
+    const attribution = options.tileAttribution ? text(options.tileAttribution) : undefined;
     L.tileLayer(options.tileUrl, {
       maxZoom: MAX_ZOOM, maxNativeZoom: options.tileMaxNativeZoom ?? DEFAULT_MAX_NATIVE_ZOOM, attribution,
     }).addTo(this.map);
