@@ -18,6 +18,8 @@ test('a city with two stations shows them on tap, and the second returns its own
   const sandbox = new Sandbox(request);
   await openPicker(page, '/station', { act: 'Start', city_code: '450300' });
   await expect(page.getByText('城市选择')).toBeVisible();
+  await expect(page.getByTestId('chips-hot')).toContainText('南宁');
+  await page.screenshot({ path: test.info().outputPath('station-list.png') });
   await row(page, '桂林').click();
   const stations = page.getByTestId('station-row');
   await expect(stations).toHaveText(['桂林', '桂林北站']);
