@@ -133,6 +133,26 @@ describe('station picker', () => {
     expect(store.read('fast_history_station')).toBe('1,2,102');
   });
 
+  it('a station found by search opens station mode first, then the next tap chooses it; an emptied field shows the city\'s stations', async () => {
+    const picked = openStationPicker({});
+    await shown();
+    const field = stage.host.querySelector<HTMLInputElement>('.azpage__search input')!;
+    field.value = '桂林北';
+    field.dispatchEvent(new Event('input'));
+    await stage.settle();
+    tap('桂林北站');
+    await stage.settle();
+    expect(rows().map((r) => r.textContent)).toEqual(['桂林北站']);
+    expect(rows()[0].classList.contains('azpage__row--station')).toBe(true);
+
+    field.value = '';
+    field.dispatchEvent(new Event('input'));
+    await stage.settle();
+    expect(rows('station-row').map((r) => r.textContent)).toEqual(['桂林', '桂林北站']);
+    tap('桂林北站', 'station-row');
+    expect((await picked)?.id).toBe(102);
+  });
+
   it('leaves station mode with the back key, without a result or a stored pick', async () => {
     const picked = openStationPicker({});
     await shown();
