@@ -58,6 +58,11 @@ export const AppPages = {
       view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
+    {
+      name: '/select_address_cj_map',
+      view: () => import('@/app/modules/select_address_map/views/SelectAddressCjMapView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
+    },
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
