@@ -132,7 +132,7 @@ describe('service-area picker', () => {
     expect(map.argsOf(viewId(), 'addPolygons')).toHaveLength(1);
 
     const outside = row('桂林火车站[50元]');
-    expect(outside.getAttribute('aria-disabled')).toBe('true');
+    expect(outside.dataset.disabled).toBe('true');
     outside.click();
     await settle();
     expect(stage.toastText()).toBe('该地址不在接送范围');
@@ -253,7 +253,7 @@ describe('service-area picker', () => {
     await open({ is_jqzd: 1, type: 'up', x: C0.lon, y: C0.lat });
     expect(map.argsOf(viewId(), 'addPolygons')).toHaveLength(1);
     expect(names('2')[0]).toBe('象山公园');
-    expect(rows().filter((r) => r.getAttribute('aria-disabled') === 'true')).toHaveLength(samplePlaces().length - 1);
+    expect(rows().filter((r) => r.dataset.disabled === 'true')).toHaveLength(samplePlaces().length - 1);
   });
 
   it('closes without a result when location is refused', async () => {
