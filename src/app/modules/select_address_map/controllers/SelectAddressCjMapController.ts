@@ -26,6 +26,8 @@ import { markPlaces } from './placeMarks';
 
 export const SEARCH_DELAY_MS = 300;
 const LIMIT_DELAY_MS = 2000;
+/** A reported camera within this of where the picker sent it is the picker's own move. */
+const OWN_MOVE_M = 1;
 /** The city whose code stands in when no lookup has told one yet. */
 const DEFAULT_CITY_CODE = '522301';
 
@@ -84,6 +86,8 @@ export class SelectAddressCjMapController extends Controller {
   private readonly placeReplies = new LatestReply();
   private readonly page = new PickerPage();
   private stopSearch: (() => void) | null = null;
+  /** Where the picker last moved the map itself, until the map reports a move. */
+  private ownMove: { lng: number; lat: number } | null = null;
 
   override onInit(): void {
     this.own(() => this.mapController.onClose());
@@ -126,7 +130,12 @@ export class SelectAddressCjMapController extends Controller {
     this.own(eventBus.claim('EventSelectAddressTencentMapDidMove', (data) => {
       const point = isRecord(data.point) ? data.point : {};
       const [lon, lat] = [toDouble(point.lon), toDouble(point.lat)];
-      if (lon !== null && lat !== null) this.onTencentMapDidMove(`${numText(lon)},${numText(lat)}`);
+      const own = this.ownMove;
+      this.ownMove = null;
+      if (lon === null || lat === null) return;
+      // The map settling where the picker sent it is no new place to list (it would replace a search).
+      if (own && BaseUtils.getDistance(lat, lon, own.lat, own.lng) < OWN_MOVE_M) return;
+      this.onTencentMapDidMove(`${numText(lon)},${numText(lat)}`);
     }));
   }
 
@@ -244,9 +253,9 @@ export class SelectAddressCjMapController extends Controller {
     this.hideFixedPoints.value = (this.type === 'up' && data.is_hide_start_point === 1) || (this.type === 'down' && data.is_hide_to_point === 1);
     const limit = data.limit_point;
     if ((this.type === 'up' && limit === 1) || (this.type === 'down' && limit === 2) || limit === 3) {
-      this.applyPoints(Array.isArray(reply.points) ? reply.points.filter(isRecord) : []);
       this.path = text(data.path);
       if (this.path) this.pathToObj(this.path);
+      this.applyPoints(Array.isArray(reply.points) ? reply.points.filter(isRecord) : []);
     } else if (this.gps === '0') {
       this.locate((fix) => {
         const at = this.setCentre(fix);
@@ -287,6 +296,13 @@ export class SelectAddressCjMapController extends Controller {
       void LogTool.e('SelectAddressCjMapController', 'lookUpCity', errorText(e));
       fallback();
     });
+  }
+
+  /** The camera and the pin go to a place of the list. */
+  reLocation(location: string): void {
+    const [lng, lat] = location.split(',').map((t) => toDouble(t));
+    if (lng !== null && lat !== null && lng !== undefined && lat !== undefined) this.ownMove = { lng, lat };
+    this.mapController.selectLocation(location);
   }
 
   /** Every polygon of an area path, drawn over what is there. */
@@ -338,7 +354,7 @@ export class SelectAddressCjMapController extends Controller {
       const sorted = sortByDistanceFrom(this.fixedPoints.value, text(pois[0].location));
       if (this.limitFixedPoints) sorted.forEach((p, i) => { p.is_hide = i >= this.fixPoiCount; });
       this.fixedPoints.value = sorted;
-      this.mapController.selectLocation(text(pois[0].location));
+      this.reLocation(text(pois[0].location));
     }
     if (this.stationId === 0 && c.citycode !== undefined) this.cityCode = text(c.citycode);
   }
@@ -360,7 +376,7 @@ export class SelectAddressCjMapController extends Controller {
       if (this.limitFixedPoints) p.is_hide = i >= this.fixPoiCount && !matched;
     });
     this.fixedPoints.value = sortStable(sorted, (p) => -(score.get(p) ?? 0));
-    this.mapController.selectLocation(text(pois[0].location));
+    this.reLocation(text(pois[0].location));
   }
 }
 

@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { FakeLocation } from '@/platform/location/FakeLocation';
+import type { MemoryStore } from '@/platform/store/MemoryStore';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { appState } from '@/global';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
@@ -48,10 +49,11 @@ let sent: Recorded[];
 let citySent: Recorded[];
 let answers: Record<string, () => Answer>;
 let permissions: FakePermissions;
+let store: MemoryStore;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  freshApp({ isAgreePrivacy: true });
+  ({ store } = freshApp({ isAgreePrivacy: true }));
   map = new FakeMapViewHost();
   permissions = new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted');
   usePlatform({ mapView: map, permissions, location });
@@ -169,6 +171,28 @@ describe('service-area picker', () => {
     expect(names('2')).toEqual(['R&F广场[80元]']);
   });
 
+  it('keeps the search results when the map settles where the picker sent it, and reloads on the passenger\'s own move', async () => {
+    answers['map/place'] = () => ({ body: { status: '1', pois: samplePlaces().filter((p) => p.name === 'R&F广场') } });
+    await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
+    await type('R&F');
+    await settle(SEARCH_DELAY_MS);
+    expect(map.argsOf(viewId(), 'restorationLocation').at(-1)).toEqual({ lat: 25.2733, lon: 110.2942 });
+    const loads = asked('map/geocode').length;
+    await moveMapTo(110.2942, 25.2733);
+    expect(asked('map/geocode')).toHaveLength(loads);
+    expect(names('2')).toEqual(['R&F广场[60元]']);
+    await moveMapTo(110.2918, 25.276);
+    expect(asked('map/geocode')).toHaveLength(loads + 1);
+    expect(asked('map/geocode').at(-1)!.query.location).toBe('110.2918,25.276');
+  });
+
+  it('starts from the developer page\'s simulated position when no start is given', async () => {
+    await store.write('emulator_location', '110.2968,25.2745');
+    await open({ gps: '0' });
+    // Taken as a known position: nobody is located.
+    expect(asked('map/geocode')[0].query.location).toBe('110.2968,25.2745');
+  });
+
   it('applies only the latest request\'s reply when an older one arrives later', async () => {
     await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
     provider.hold = true;
@@ -188,7 +212,7 @@ describe('service-area picker', () => {
     await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
     expect(names('1')).toHaveLength(3);
     await settle(2000);
-    await moveMapTo(110.2953, 25.2752);
+    await moveMapTo(110.2951, 25.2751);
     expect(names('1')).toEqual(['象山片区上车点', '榕湖片区上车点']);
     await type('桂林站');
     await settle(SEARCH_DELAY_MS);
