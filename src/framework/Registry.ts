@@ -26,6 +26,9 @@ interface Lifecycle {
  * The dependency registry. Bindings register factories while their route opens; what a route made
  * is closed when the route is removed. Kept factories survive that, so a later lookup makes a new
  * instance; permanent entries are never disposed of.
+ *
+ * App-wide services (`Auth`, `IM`, `LocationController`, `Loading`, `TTS`, `PlaySound`) are reached one
+ * way: as permanent entries of this registry, made on first use by their class's static accessor.
  */
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
