@@ -99,7 +99,7 @@ export class LoginController extends Controller {
     const password = byCode ? '' : this.passwordInput.value;
     const code = byCode ? this.smsCode.value : '';
     try {
-      await this.alive(find(UserProvider).login(this.mobileInput.value, password, code));
+      await this.alive(this.find(UserProvider).login(this.mobileInput.value, password, code));
     } catch (e) {
       this.buttonText.value = '登录';
       void ydAlert(e instanceof Error ? e.message : String(e));
@@ -138,7 +138,7 @@ export class LoginController extends Controller {
     this.buttonText.value = '检查中...';
     let type: number;
     try {
-      type = await this.alive(find(UserProvider).loginCheck(mobile));
+      type = await this.alive(this.find(UserProvider).loginCheck(mobile));
     } catch (e) {
       this.buttonText.value = '下一步';
       ydToast(e instanceof Error ? e.message : String(e));
