@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { registry as defaultRegistry, type Registry } from './Registry';
 import { matchRoute, type Binding, type RouteRow } from './RouteTable';
-import { currentEntry, withinEntry } from './entryContext';
+import { currentEntry, withinEntry, type EntryScope } from './entryContext';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -155,10 +155,12 @@ export class Navigator {
 
   /** Closes the top entry with a result; the last page stays. */
   back(result?: unknown): void {
-    this.soon(() => {
-      const top = this.top;
-      if (top && (top.kind !== 'page' || this.stack.length > 1)) this.removeFrom(this.stack.length - 1, result);
-    });
+    this.soon(() => this.closeFrom(this.stack.length - 1, result));
+  }
+
+  /** Closes this entry with a result, and whatever is open over it first; the last page stays. */
+  close(entry: EntryScope, result?: unknown): void {
+    this.soon(() => this.closeFrom(this.stack.findIndex((e) => e.id === entry.id), result));
   }
 
   /** Closes the dialogs and sheets above the top page, as leaving it does. */
@@ -194,6 +196,15 @@ export class Navigator {
     this.removeFrom(0, undefined);
     this.pending = 0;
     this.tail = Promise.resolve();
+  }
+
+  /** Closing never leaves a stack of overlays without a page, nor an empty one where a page was. */
+  private closeFrom(index: number, result: unknown): void {
+    if (index < 0) return;
+    const pageStays = this.stack.slice(0, index).some((e) => e.kind === 'page');
+    const pageGoes = this.stack.slice(index).some((e) => e.kind === 'page');
+    if (pageGoes && !pageStays) return;
+    this.removeFrom(index, result);
   }
 
   /** Applies `change` once `ready` has resolved and every earlier call has taken effect. */
