@@ -96,9 +96,21 @@ describe('Navigator', () => {
     expect(nav.isOverlayOpen).toBe(true);
   });
 
-  it('does not pop the last page on the back key, nor on back', () => {
+  it('does not pop the last page on the back key, nor on back or its own close', () => {
     expect(nav.backKey()).toBe(false);
     nav.back();
+    nav.close(nav.stack[0]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('closes a page with what is open over it, the page getting the result', async () => {
+    const city = nav.toNamed('/city');
+    await flush();
+    const page = nav.currentPage!;
+    const dialog = nav.openOverlay(blank);
+    nav.close(page, { city: '桂林' });
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(city).resolves.toEqual({ city: '桂林' });
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
