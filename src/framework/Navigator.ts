@@ -167,7 +167,7 @@ export class Navigator {
   closeOverlays(): void {
     this.soon(() => {
       const page = this.currentPage;
-      if (page) this.removeFrom(this.stack.indexOf(page) + 1, undefined);
+      if (page && page !== this.top) this.closeFrom(this.stack.indexOf(page) + 1, undefined);
     });
   }
 
