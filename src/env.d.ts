@@ -20,7 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL: string;
   readonly VITE_ROUTING_URL: string;
   readonly VITE_MAP_CENTRE: string;
-  readonly VITE_IFLYTEK_APP_ID: string;
-  readonly VITE_IFLYTEK_API_KEY: string;
-  readonly VITE_IFLYTEK_API_SECRET: string;
+  readonly VITE_RELEASE_STAMP: string;
 }

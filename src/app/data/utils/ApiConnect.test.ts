@@ -60,7 +60,7 @@ describe('request hook', () => {
     expect(headers.map(([k]) => k)).toEqual(names);
     const h = Object.fromEntries(headers);
     expect(h).toMatchObject({ apptype: 'app', platform: 'Android' });
-    expect(h.appver).toMatch(/^\d{12}$/);
+    expect(h.appver).toBe('202507241724');
     expect(h.aciv).toMatch(/^[0-9a-f]{16}$/);
     expect(h.actoken).not.toBe('');
     if ('clientid' in h) expect(h.clientid).toBe('c-1');
