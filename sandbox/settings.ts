@@ -16,4 +16,9 @@ const env = readEnvFile(fileURLToPath(new URL('../settings/.env.sandbox', import
 export const sandboxSettings = {
   requestKey: env.VITE_REQUEST_KEY ?? '',
   sessionKey: env.VITE_SESSION_KEY ?? '',
+  /** Where the served app sends its requests (empty: its own origin), for the page's policy. */
+  appAddresses: {
+    apiHost: env.VITE_API_HOST, socketUrl: env.VITE_SOCKET_URL, webUrl: env.VITE_WEB_URL,
+    updateUrl: env.VITE_UPDATE_URL, routingUrl: env.VITE_ROUTING_URL, tileUrl: env.VITE_TILE_URL,
+  },
 };
