@@ -1,14 +1,16 @@
 import type { RouteRow } from '@/framework/RouteTable';
+import { readSandboxStart } from './sandboxStart';
 
-/** Sandbox builds only: `/?open=/login` starts on that route, so browser tests reach screens nothing leads to yet. */
-function sandboxStart(): string | undefined {
-  if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
-  return new URLSearchParams(location.search).get('open') ?? undefined;
-}
+/**
+ * Sandbox builds only: `/?open=/login&args=<JSON object>` starts on that route with those
+ * arguments, so testers and browser tests reach any screen directly.
+ */
+const sandboxStart = import.meta.env.MODE === 'sandbox' && typeof location !== 'undefined' ? readSandboxStart(location.search) : undefined;
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? '/root',
+  initial: sandboxStart?.route ?? '/root',
+  initialArgs: sandboxStart?.args,
   routes: [
     {
       name: '/root',
