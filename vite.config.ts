@@ -34,7 +34,7 @@ export default defineConfig(({ mode, command }) => {
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
         { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
-        { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts'] } },
+        { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       ],
     },
   };
