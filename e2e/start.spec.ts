@@ -28,5 +28,5 @@ test('a malformed "args" opens the route without arguments and says why on the c
   await openAgreed(page, '/?open=/home&args={id:501}');
   await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
   expect(await storedArgs(page)).toBeNull();
-  expect(warnings.join('\n')).toContain('/home opens without arguments');
+  expect(warnings.join('\n')).toContain('opening without arguments');
 });

@@ -1,16 +1,31 @@
 import type { RouteRow } from '@/framework/RouteTable';
-import { readSandboxStart } from './sandboxStart';
 
-/**
- * Sandbox builds only: `/?open=/login&args=<JSON object>` starts on that route with those
- * arguments, so testers and browser tests reach any screen directly.
- */
-const sandboxStart = import.meta.env.MODE === 'sandbox' && typeof location !== 'undefined' ? readSandboxStart(location.search) : undefined;
+/** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
+ * arguments, so browser tests and testers reach any screen directly. */
+function sandboxStart(): { name: string; args?: Record<string, unknown> } | undefined {
+  if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
+  const query = new URLSearchParams(location.search);
+  const name = query.get('open');
+  if (!name) return undefined;
+  return { name, args: parseStartArgs(query.get('args')) };
+}
+
+/** A JSON object or nothing: a malformed value opens the route without arguments. */
+export function parseStartArgs(raw: string | null): Record<string, unknown> | undefined {
+  if (raw == null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    console.warn('open: args is not a JSON object, opening without arguments');
+  } catch {
+    console.warn('open: args is not valid JSON, opening without arguments');
+  }
+  return undefined;
+}
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart?.route ?? '/root',
-  initialArgs: sandboxStart?.args,
+  initial: sandboxStart() ?? { name: '/root' },
   routes: [
     {
       name: '/root',
