@@ -97,8 +97,10 @@ describe('addresses', () => {
     'https://evil.example/x', '//evil.example/x', '\\\\evil.example/x', '/\\evil.example/x', 'HTTP://evil.example', 'javascript:alert(1)',
   ])('refuses %s on the session client and sends nothing', async (url) => {
     const api = new TestApi();
+    Loading.get().showLoading();
     await expect(api.request({ method: 'POST', path: url })).rejects.toThrow('请求地址无效');
     expect(api.sent).toHaveLength(0);
+    expect(Loading.get().view.visible).toBe(false);
   });
 
   it('sends a path with a colon further in under the API base', async () => {

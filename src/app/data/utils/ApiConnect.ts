@@ -204,11 +204,10 @@ export class ApiConnect {
 
   /** Time-out or no connection: nothing came back, but the overlay must not stay up. */
   private afterNoReply(err: AxiosError | ForeignUrlError): AxiosResponse | Promise<never> {
-    if (err instanceof ForeignUrlError) return Promise.reject(err);
     // An adapter that rejects a non-2xx reply still brought a reply: it gets the failure reply.
-    if (err.response) return this.afterReply(err.response);
+    if (!(err instanceof ForeignUrlError) && err.response) return this.afterReply(err.response);
     Loading.get().hideLoading();
-    return Promise.reject(new Error(noReplyText(err), { cause: err }));
+    return Promise.reject(err instanceof ForeignUrlError ? err : new Error(noReplyText(err), { cause: err }));
   }
 
   private sessionExpired(): void {
