@@ -48,5 +48,18 @@ export const AppPages = {
       view: () => import('@/app/modules/login/views/LoginView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
+    {
+      name: '/city',
+      view: () => import('@/app/modules/city/views/CityView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    {
+      name: '/station',
+      view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    ...(import.meta.env.MODE === 'sandbox'
+      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
+      : []),
   ] satisfies RouteRow[] as readonly RouteRow[],
 };
