@@ -123,6 +123,15 @@ describe('Navigator', () => {
     await expect(first).resolves.toBe('done');
   });
 
+  it('opens the route on top again when its arguments differ, and not when they are the same values', async () => {
+    void nav.toNamed('/order/order_view', { id: 1, tid: 9 });
+    await flush();
+    await expect(nav.toNamed('/order/order_view', { tid: 9, id: 1 })).resolves.toBeUndefined();
+    void nav.toNamed('/order/order_view', { id: 2, tid: 10 });
+    await flush();
+    expect(nav.stack.map((e) => e.args)).toEqual([undefined, { id: 1, tid: 9 }, { id: 2, tid: 10 }]);
+  });
+
   it('replaces the page that asked, even when a page opened over it before the route loaded', async () => {
     void nav.toNamed('/city');
     void nav.offNamed('/login');

@@ -119,11 +119,12 @@ export class Navigator {
 
   /**
    * Opens a route on top; resolves with the result it closes with (`undefined` on back). The route
-   * already on top is not opened a second time.
+   * already on top with the same arguments is not opened a second time (a double tap); with other
+   * arguments (another order) it opens over itself.
    */
   async toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const opened = await this.later(this.prepare(name, args), (prepared) => {
-      if (this.currentPage?.name === prepared.entry.name) return null;
+      if (isSameOpening(this.currentPage, prepared.entry)) return null;
       this.pushPage(prepared);
       return prepared.entry;
     });
@@ -282,3 +283,18 @@ export class Navigator {
 }
 
 export const navigator = new Navigator();
+
+/** Same route with the same argument values, keys in any order. */
+function isSameOpening(top: StackEntry | undefined, next: StackEntry): boolean {
+  if (!top || top.name !== next.name) return false;
+  return sameValue(top.args, next.args);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
