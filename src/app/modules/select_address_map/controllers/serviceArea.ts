@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { BaseUtils, FormatError, toDouble } from '@/app/data/utils/BaseUtils';
-import { NP } from '@/app/data/utils/NP';
+import { BaseUtils, FormatError } from '@/app/data/utils/BaseUtils';
+import { NP, toDouble } from '@/app/data/utils/NP';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
 
 /** One polygon vertex, the two texts as the server wrote them. */
