@@ -37,13 +37,3 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto(path);
 }
-
-/** Signs in as the sandbox's password account (an agreed passenger), landing on the home screen. */
-export async function signIn(page: Page): Promise<void> {
-  await openAgreed(page, '/?open=/login');
-  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('登录密码').fill('ruvela123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home').waitFor();
-}

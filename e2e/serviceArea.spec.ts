@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, openAgreed } from './sandbox';
 
 // Inside the sample station's inner area, in the sample city 桂林.
 const START = { station_id: 1, train_id: 9, type: 'up', x: 110.295, y: 25.275 };
@@ -12,8 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Opens the picker from the probe page, which shows what the picker closed with. */
 async function openPicker(page: Page, args: Record<string, unknown>): Promise<void> {
-  await signIn(page);
-  await page.goto(`/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route: '/select_address_cj_map', args }))}`);
+  await openAgreed(page, `/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route: '/select_address_cj_map', args }))}`);
   await expect(page.getByTestId('cj-map')).toBeVisible();
 }
 

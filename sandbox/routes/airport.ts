@@ -8,7 +8,7 @@ const airport: RouteModule = ({ post }) => {
     if (!/^\d+$/.test(query.id ?? '')) return fail('id 参数错误');
     const points = sampleAirportPoints().get(Number(query.id));
     return points ? ok({ points }) : fail('机场不存在');
-  });
+  }, { needsSession: false });
 };
 
 export default airport;

@@ -1,16 +1,7 @@
 import { buildSandbox } from '../server';
-import { aesEncode, newIv } from '../crypto';
-import { sandboxSettings } from '../settings';
-import { sessions } from '../session';
 import { sampleStations } from '../fixtures/serviceAreas';
 
-/** Headers of a session the sandbox handed out. */
-function signedIn(): Record<string, string> {
-  const { uid, sid } = sessions.start('10002');
-  const iv = newIv();
-  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, sandboxSettings.requestKey, iv), aciv: iv };
-}
-
+// Asked signed out, like every picker's list.
 describe('sandbox station areas and airport points', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
   beforeEach(async () => {
@@ -20,8 +11,7 @@ describe('sandbox station areas and airport points', () => {
     await sb.app.close();
   });
 
-  const post = async (url: string, headers: Record<string, string> = signedIn()) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${url}`, headers })).json();
+  const post = async (url: string) => (await sb.app.inject({ method: 'POST', url: `/v3/api/${url}` })).json();
   const station = (q: string) => post(`train/get_station?${q}`);
   const GOOD = 'id=1&train_id=9&type=up&xy=110.295%2C25.275&rev_xy=&select_type=';
 
@@ -42,11 +32,6 @@ describe('sandbox station areas and airport points', () => {
     ['id=99&train_id=9&type=up&xy=0.0%2C0.0', '站点不存在'],
   ])('refuses %s with "%s"', async (q, msg) => {
     expect(await station(q)).toMatchObject({ status: 0, msg });
-  });
-
-  it('needs a session for stations and airports', async () => {
-    expect((await post(`train/get_station?${GOOD}`, {})).status).toBe(-1);
-    expect((await post('airport/get_points?id=7', {})).status).toBe(-1);
   });
 
   it('lists an airport\'s points and refuses an unknown or unreadable id', async () => {

@@ -5,7 +5,7 @@ import { sampleStations } from '../fixtures/serviceAreas';
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 
-/** A line station's service area: its points, polygons, surcharges and the run's price. */
+/** A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out. */
 const train: RouteModule = ({ post }) => {
   post('train/get_station', ({ query }) => {
     const { id = '', train_id: trainId = '', type = '', xy = '', select_type: selectType = '' } = query;
@@ -18,7 +18,7 @@ const train: RouteModule = ({ post }) => {
     if (!station) return fail('站点不存在');
     const { id: _id, ...reply } = station;
     return ok(reply);
-  });
+  }, { needsSession: false });
 };
 
 export default train;
