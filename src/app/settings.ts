@@ -31,6 +31,10 @@ export const settings = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
   kfCorpId: env.VITE_KF_CORP_ID ?? '',
   kfUrl: env.VITE_KF_URL ?? '',
+  /** Address prefix of Alipay's scheme-render page (39 characters), whose rest is an encoded app link. */
+  alipayRenderPrefix: env.VITE_ALIPAY_RENDER_PREFIX || 'https://render.alipay.com/p/s/i?scheme=',
+  /** "simulated": WeChat and Alipay are played by sheets of our own (sandbox); anything else: the browser's (neither app there). */
+  paySdk: env.VITE_PAY_SDK ?? '',
   iflytekAppId: env.VITE_IFLYTEK_APP_ID ?? '',
   iflytekApiKey: env.VITE_IFLYTEK_API_KEY ?? '',
   iflytekApiSecret: env.VITE_IFLYTEK_API_SECRET ?? '',

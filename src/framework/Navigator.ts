@@ -168,13 +168,20 @@ export class Navigator {
     return true;
   }
 
+  /** Pushes a page that is no route (a component with its props); resolves with what it closes with. */
+  push<R = unknown>(component: Component, name: string, props: Record<string, unknown> = {}): Promise<R | undefined> {
+    const entry = new StackEntry('page', name, undefined, component, props);
+    this.pushPage({ entry });
+    return entry.result as Promise<R | undefined>;
+  }
+
   /** Pushes a dialog or sheet; resolves with what it closes with. */
   openOverlay<R = unknown>(component: Component, options: OverlayOptions = {}): Promise<R | undefined> {
     const entry = new StackEntry(
       options.kind ?? 'dialog', options.name ?? 'overlay', undefined, component,
       options.props ?? {}, options.closeOnBack ?? true,
     );
-    this.push(entry);
+    this.pushEntry(entry);
     return entry.result as Promise<R | undefined>;
   }
 
@@ -196,7 +203,7 @@ export class Navigator {
     return entry.result as Promise<R | undefined>;
   }
 
-  private push(entry: StackEntry): void {
+  private pushEntry(entry: StackEntry): void {
     this.stack.push(entry);
     this.refreshCover();
   }
@@ -213,7 +220,7 @@ export class Navigator {
     } finally {
       this.registry.owner = previous;
     }
-    this.push(entry);
+    this.pushEntry(entry);
   }
 
   /** Removes entries from index `from` up; the one given as `target` gets `result`, others undefined. */
