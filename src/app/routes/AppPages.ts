@@ -6,6 +6,13 @@ function sandboxStart(): string | undefined {
   return new URLSearchParams(location.search).get('open') ?? undefined;
 }
 
+/** Sandbox builds only: a page that drives the payment sheets against the sandbox's orders. */
+const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
+  name: '/sandbox/pay',
+  view: () => import('@/app/modules/sandbox_pay/views/SandboxPayView.vue').then((m) => m.default),
+  binding: () => import('@/app/modules/sandbox_pay/bindings/SandboxPayBinding').then((m) => new m.SandboxPayBinding()),
+}] : [];
+
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
   initial: sandboxStart() ?? '/root',
@@ -31,5 +38,6 @@ export const AppPages = {
       view: () => import('@/app/modules/login/views/LoginView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
+    ...sandboxPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };
