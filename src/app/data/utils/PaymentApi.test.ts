@@ -5,6 +5,8 @@ import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeAlipay } from '@/platform/alipay/FakeAlipay';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+// Loaded up front: the cashier page's view is imported lazily, which is slow under a busy run.
+import '@/app/widget/webview/GetWebView.vue';
 import { AppInfo } from './AppInfo';
 import { PaymentApi, type PayRequest } from './PaymentApi';
 
@@ -244,7 +246,7 @@ describe('Alipay', () => {
     doPayReply = { body: { status: 1, payment_id: 4461, pay_info: { qr_code: 'https://cashier.example/pay?t=1' } } };
     outcome(api.doPay(alipay));
     await vi.advanceTimersByTimeAsync(0);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('GetWebView'));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('GetWebView'), { timeout: 5_000 });
     expect(navigator.top?.props).toEqual({ title: '支付宝支付', address: 'https://cashier.example/pay?t=1' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(checks()).toHaveLength(0);
