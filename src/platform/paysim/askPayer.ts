@@ -8,6 +8,8 @@ export interface PayerQuestion {
   /** No pay button when null (a page that only lets the passenger go back). */
   payText: string | null;
   cancelText: string;
+  /** The pay button's colour, the payment app's own. */
+  colour: string;
 }
 
 /** Plays the payment app: a sheet whose answer is true for pay, false for cancel (the back key too). */
