@@ -72,7 +72,7 @@ test('Alipay on the web cashier page: it opens as "支付宝支付", and closing
   await expect(web.getByRole('button', { name: '在浏览器打开' })).toBeVisible();
   const cashier = page.frameLocator('.web-page__frame');
   await expect(cashier.getByRole('heading', { name: '支付宝收银台' })).toBeVisible();
-  await cashier.getByRole('button', { name: '付款' }).click();
+  await cashier.getByRole('link', { name: '付款' }).click();
   await expect(cashier.getByRole('heading', { name: '付款完成' })).toBeVisible();
 
   const closedAt = Date.now();

@@ -37,10 +37,8 @@ describe('sandbox payment area', () => {
     const page = await sb.app.inject({ url: new URL(cashier.pay_info.qr_code).pathname + new URL(cashier.pay_info.qr_code).search });
     expect(page.body).toContain('支付宝收银台');
     const cashierTrade = new URL(cashier.pay_info.qr_code).searchParams.get('trade')!;
-    const paid = await sb.app.inject({
-      method: 'POST', url: '/sandbox-pay/cashier', payload: `trade=${cashierTrade}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    expect((await sb.app.inject({ url: '/sandbox-pay/cashier/pay?trade=nope' })).statusCode).toBe(404);
+    const paid = await sb.app.inject({ url: `/sandbox-pay/cashier/pay?trade=${cashierTrade}` });
     expect(paid.body).toContain('付款完成');
     expect(await post('order/pay_check', { id: 9002 })).toMatchObject({ pay_status: 2 });
     expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });

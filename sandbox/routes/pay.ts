@@ -81,8 +81,6 @@ function doPay(body: Record<string, unknown>, uid: string, base: string): Envelo
   return fail('不支持的支付方式');
 }
 
-const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function cashierPage(title: string, body: string): string {
   return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
     `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:32px 16px">${body}</body>`;
@@ -102,15 +100,16 @@ function paymentServices(app: FastifyInstance): void {
     return reply.code(404).send({ error: 'unknown trade' });
   });
 
+  // The pay action is a link: the app's page policy allows no form posts from a sandboxed frame.
   app.get('/sandbox-pay/cashier', async (req, reply) => {
-    const trade = escape(String((req.query as Record<string, string>).trade ?? ''));
+    const trade = encodeURIComponent(String((req.query as Record<string, string>).trade ?? ''));
     reply.type('text/html; charset=utf-8');
-    return cashierPage('支付宝收银台', `<h1>支付宝收银台</h1><form method="post" action="/sandbox-pay/cashier">` +
-      `<input type="hidden" name="trade" value="${trade}"><button type="submit" style="font-size:18px;padding:8px 32px">付款</button></form>`);
+    return cashierPage('支付宝收银台', `<h1>支付宝收银台</h1><a href="/sandbox-pay/cashier/pay?trade=${trade}" ` +
+      `style="display:inline-block;font-size:18px;padding:8px 32px;border:1px solid #1677ff;border-radius:4px;color:#1677ff;text-decoration:none">付款</a>`);
   });
 
-  app.post('/sandbox-pay/cashier', async (req, reply) => {
-    const trade = new URLSearchParams(String(req.body ?? '')).get('trade') ?? '';
+  app.get('/sandbox-pay/cashier/pay', async (req, reply) => {
+    const trade = String((req.query as Record<string, string>).trade ?? '');
     reply.type('text/html; charset=utf-8');
     if (!payStore.confirmTrade(trade)) return reply.code(404).send(cashierPage('支付宝收银台', '<h1>交易不存在</h1>'));
     return cashierPage('支付宝收银台', '<h1>付款完成</h1>');

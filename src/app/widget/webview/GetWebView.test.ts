@@ -15,7 +15,11 @@ beforeEach(async () => {
   stage = await mountStage();
 });
 
-afterEach(() => stage.unmount());
+afterEach(async () => {
+  stage.unmount();
+  // Vant's bar measures itself up to 300 ms after mounting; let that pass while the page still exists.
+  await new Promise((r) => setTimeout(r, 350));
+});
 
 async function shown(): Promise<HTMLElement> {
   await vi.waitFor(() => expect(stage.host.querySelector('[data-testid="web-page"]')).not.toBeNull(), { timeout: 5_000 });
