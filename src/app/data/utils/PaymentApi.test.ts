@@ -243,6 +243,10 @@ describe('Alipay', () => {
   });
 
   it('the web cashier page opens as "支付宝支付"; closing it leads to the first check 2 seconds later', async () => {
+    // The order screen under the cashier page (the stack never closes its last page).
+    navigator.setRoutes([{ name: '/order', view: async () => ({ render: () => null }) }]);
+    void navigator.offAllNamed('/order');
+    await vi.advanceTimersByTimeAsync(0);
     doPayReply = { body: { status: 1, payment_id: 4461, pay_info: { qr_code: 'https://cashier.example/pay?t=1' } } };
     outcome(api.doPay(alipay));
     await vi.advanceTimersByTimeAsync(0);
