@@ -24,8 +24,8 @@ function linkMayOpen(route: string): boolean {
 /** "a=1&b" → {a: "1", b: ""}; the last of a repeated key wins; values stay as written. */
 function routeArgs(query: string): Record<string, string> {
   const args: Record<string, string> = {};
-  for (const piece of query.split('&')) {
-    const parts = piece.split('=');
+  for (const pair of query.split('&')) {
+    const parts = pair.split('=');
     args[parts[0]] = parts.length > 1 ? parts[1] : '';
   }
   return args;
