@@ -48,5 +48,10 @@ export const AppPages = {
       view: () => import('@/app/modules/login/views/LoginView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
+    {
+      name: '/order/order_view',
+      view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
+    },
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

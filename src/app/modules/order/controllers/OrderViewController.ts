@@ -178,6 +178,18 @@ export class OrderViewController extends OrderViewMap {
     return h('span', { style }, text());
   }
 
+  /** The screen's size and its title bar, as the layout measured them. */
+  setScreenMetrics(m: { width: number; height: number; appBar: number }): void {
+    this.screenWidth.value = m.width;
+    this.screenHeight.value = m.height;
+    this.appBarHeight.value = m.appBar;
+  }
+
+  setPanelHeight(height: number): void {
+    this.bottomPanelHeight.value = height;
+    this.mapHeight.value = this.screenHeight.value - this.appBarHeight.value - this.statusBarHeight.value - height;
+  }
+
   closePrevTripTip(): void {
     this.prevTripTipState.value = 2;
   }
