@@ -20,6 +20,9 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
   };
 }
 
+/** An unpaid trip lapses after this long. */
+const PAY_WITHIN_S = 900;
+
 /** The reply of `order/info` for a passenger's trip. */
 export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
   const d = t.driver;
@@ -32,7 +35,8 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     status: 1, msg: '', uid: t.uid, page_title: '订单详情',
     travels_data: travelsData(store, t),
     order_info: { id: t.order_id, user_id: t.uid, type: 0, pay_status: t.travel_status === 7 ? 2 : 0 },
-    has_prepay: 0, prepay_order_id: 0, can_pay: 0, pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
+    has_prepay: 0, prepay_order_id: 0, can_pay: t.travel_status === 1 ? 1 : 0,
+    ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
     price_label: '', remains_arrive_distance: left.km, remains_arrive_time: left.minutes,
     can_send_msg: under ? 1 : 0, can_edit_memo: 0, can_edit_dest: 0, can_apply_refund: 0, can_apply_cancel: 0, can_alarm: 1,
     can_change: 0, can_refund: 0, can_apply_invoice: 0, apply_cancel_count: 0,
@@ -43,6 +47,7 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     ...(waiting ? {
       wait_msg: t.wait_msg, timeout_seconds: t.timeout_seconds, close_seconds: t.close_seconds,
       remain_timeout_seconds: wait.wait, remain_close_seconds: wait.close,
+      wait_seconds: Math.floor((Date.now() - t.since) / 1000),
     } : {}),
     ...(t.travel_status === 6 ? { wait_msg: '' } : {}),
   };
