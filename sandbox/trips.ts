@@ -47,7 +47,7 @@ export type Advance = { ok: true; trip: SampleOrder; frame: string } | { ok: fal
 export class TripStore {
   private readonly trips = new Map<number, SampleOrder>();
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(private readonly clock: () => number = () => Date.now()) {}
 
   reset(): void {
     this.trips.clear();
