@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { BaseController } from '@/app/data/controllers/BaseController';
+import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
 import type { MapPoint } from '@/app/data/controllers/map/TencentMapController';
 
@@ -17,7 +17,7 @@ export interface VehiclePos {
  * The live order screen's state: every field the screen's parts read and write, with its default.
  * Maps and lists hold decoded JSON as the server sent it.
  */
-export abstract class OrderViewFields extends BaseController {
+export abstract class OrderViewFields extends Controller {
   // Chat (filled by the chat with the driver).
   readonly chatInput = ref('');
   readonly playingVoiceMsgId = ref(0);
