@@ -10,8 +10,25 @@ const REQUIRED_IN_PRODUCTION = [
   'VITE_MAP_KEY', 'VITE_WECHAT_APP_ID', 'VITE_UPDATE_URL',
 ];
 
+const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
+
+/** Map settings a build of any kind cannot use as given. */
+function mapSettingFaults(env: Record<string, string>): string[] {
+  const faults: string[] = [];
+  if (env.VITE_MAP_DATUM && !MAP_DATUMS.includes(env.VITE_MAP_DATUM)) {
+    faults.push(`VITE_MAP_DATUM must be one of ${MAP_DATUMS.join(', ')}`);
+  }
+  const zoom = env.VITE_TILE_MAX_ZOOM;
+  if (zoom && !(/^\d+$/.test(zoom) && Number(zoom) >= 1 && Number(zoom) <= 22)) {
+    faults.push('VITE_TILE_MAX_ZOOM must be a whole number from 1 to 22');
+  }
+  return faults;
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, 'settings', 'VITE_');
+  const faults = mapSettingFaults(env);
+  if (faults.length) throw new Error(`Settings not usable: ${faults.join('; ')}.`);
   if (command === 'build' && mode === 'production') {
     const missing = REQUIRED_IN_PRODUCTION.filter((k) => !env[k]);
     if (missing.length) {

@@ -1,11 +1,20 @@
+import type { MapDatum } from '@/platform/mapview/MapViewHost';
+
 /**
- * Build-time settings: the one place that reads them. Empty addresses (the sandbox) mean
- * "the origin the app was served from"; a production build refuses to start without them.
+ * Build-time settings: the one place that reads them. Empty service addresses (the sandbox) mean
+ * "the origin the app was served from"; a production build refuses to start without them. The map's
+ * tile and routing addresses are optional: empty means the offline grid and straight lines.
  */
 const env = import.meta.env;
 
 function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+/** A path ("/osrm") on the app's origin; a full address as given; empty stays empty. */
+function onOrigin(address: string): string {
+  const a = address.trim().replace(/\/+$/, '');
+  return a.startsWith('/') ? `${origin()}${a}` : a;
 }
 
 function wsOrigin(): string {
@@ -17,10 +26,16 @@ export const settings = {
   get socketUrl(): string { return env.VITE_SOCKET_URL || `${wsOrigin()}/ws`; },
   get webUrl(): string { return (env.VITE_WEB_URL || `${origin()}/sandbox-web`).replace(/\/+$/, ''); },
   get updateUrl(): string { return env.VITE_UPDATE_URL || `${origin()}/v3/api/app/check_update`; },
-  /** Empty: routes are drawn as straight lines. */
-  get routingUrl(): string { return env.VITE_ROUTING_URL || `${origin()}/osrm`; },
+  /** An OSRM-compatible router; a path is taken on the app's origin. Empty: routes are straight lines. */
+  get routingUrl(): string { return onOrigin(env.VITE_ROUTING_URL ?? ''); },
   /** Empty: the map draws on a plain grid, so it works offline. */
-  tileUrl: env.VITE_TILE_URL ?? '',
+  get tileUrl(): string { return onOrigin(env.VITE_TILE_URL ?? ''); },
+  /** The tile server's required credit, shown in the map's corner (plain text). */
+  tileAttribution: env.VITE_TILE_ATTRIBUTION ?? '',
+  /** The tile server's last zoom level; empty: 18. */
+  tileMaxNativeZoom: env.VITE_TILE_MAX_ZOOM ? Number(env.VITE_TILE_MAX_ZOOM) : undefined,
+  /** Datum of the tiles and the router ("GCJ02", "WGS84" or "BD09"); empty: the service's own, GCJ-02. */
+  mapDatum: (env.VITE_MAP_DATUM || 'GCJ02') as MapDatum,
   /** Where maps open before the passenger's position is known: "lon,lat" inside the service region. */
   mapCentre: env.VITE_MAP_CENTRE || '110.29,25.27',
   requestKey: env.VITE_REQUEST_KEY ?? '',

@@ -49,9 +49,22 @@ export const AppPages = {
       binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
     {
+      name: '/city',
+      view: () => import('@/app/modules/city/views/CityView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    {
+      name: '/station',
+      view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    {
       name: '/order/order_view',
       view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
     },
+    ...(import.meta.env.MODE === 'sandbox'
+      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
+      : []),
   ] satisfies RouteRow[] as readonly RouteRow[],
 };
