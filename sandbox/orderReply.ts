@@ -5,7 +5,7 @@ import type { Envelope } from './envelope';
 /** `travels_data` of a trip, with the driver's keys once one accepted. */
 export function travelsData(store: TripStore, t: SampleOrder): Record<string, unknown> {
   const d = t.driver;
-  const left = store.remaining(t);
+  const whole = store.tripLength(t);
   return {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, travel_status: t.travel_status, is_after_pay: t.is_after_pay,
     is_prebook: t.is_prebook, is_driver_apply_cancel: 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
@@ -13,7 +13,7 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
     car_no: d?.car_no ?? '', car_serie_name: d?.car_serie_name ?? '', car_color: d?.car_color ?? '', car_img: d?.car_img ?? '',
     up_point_x: t.pickup.lon, up_point_y: t.pickup.lat, down_point_x: t.destination.lon, down_point_y: t.destination.lat,
     up_point_addr: t.begin_point_addr, begin_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr, end_point_addr: t.end_point_addr,
-    estimate_money: t.estimate_money, real_money: t.real_money, distance: left.km, cost_time: left.minutes,
+    estimate_money: t.estimate_money, real_money: t.real_money, distance: whole.km, cost_time: whole.minutes,
     is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: 0, is_complaint: 0, is_coerce_refund: 0,
     is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
     tel: '138****8000', real_name: '', origin_count: 1, refund_count: 0,

@@ -41,6 +41,11 @@ function pathLength(points: LatLon[]): number {
   return m;
 }
 
+function inKm(m: number): { km: number; minutes: number } {
+  const round = (v: number): number => Math.round(v * 10) / 10;
+  return { km: round(m / 1000), minutes: round(m / 1000 / KM_PER_MIN) };
+}
+
 export type Advance = { ok: true; trip: SampleOrder; frame: string } | { ok: false; error: string; code: number };
 
 /** Trips in memory; the driver moves along the planned leg of the state the trip is in. */
@@ -115,12 +120,16 @@ export class TripStore {
     return route.length > 0 ? route.slice(0, this.progress(trip) + 1) : [];
   }
 
-  /** Kilometres and minutes still to drive on the current leg. */
+  /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
   remaining(trip: SampleOrder): { km: number; minutes: number } {
     const route = this.plannedLeg(trip);
-    const km = route.length > 0 ? pathLength(route.slice(this.progress(trip))) / 1000 : 0;
-    const round = (v: number): number => Math.round(v * 10) / 10;
-    return { km: round(km), minutes: round(km / KM_PER_MIN) };
+    if (trip.travel_status === 4) return this.tripLength(trip);
+    return inKm(route.length > 0 ? pathLength(route.slice(this.progress(trip))) : 0);
+  }
+
+  /** The trip from pickup to destination. */
+  tripLength(trip: SampleOrder): { km: number; minutes: number } {
+    return inKm(pathLength(leg(trip.pickup, trip.destination)));
   }
 
   /** Seconds left of the express wait, and of the automatic cancellation after it. */

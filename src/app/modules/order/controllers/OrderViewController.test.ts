@@ -65,6 +65,16 @@ describe('the express wait and its automatic cancellation', () => {
     expect(s.sent('order/do_cancel')).toHaveLength(1);
   });
 
+  it('reads what is left from the clock, so ticks held back by a background tab catch up', async () => {
+    const s = await open({ 'order/info': express({ remain_timeout_seconds: 10 }) });
+    // The phone held the page's timers for 5 s.
+    vi.setSystemTime(Date.now() + 5000);
+    await s.settle(1000);
+    expect(s.controller().waitRemainSeconds.value).toBe(4);
+    await s.settle(1000);
+    expect(s.controller().waitRemainSeconds.value).toBe(3);
+  });
+
   it('sends nothing more once the screen closed half-way through the countdown', async () => {
     const s = await open({ 'order/info': express() });
     await s.settle(10_000);

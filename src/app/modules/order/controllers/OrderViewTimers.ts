@@ -158,11 +158,24 @@ export abstract class OrderViewTimers extends OrderViewFields {
     }, () => this.arm('arrivalTimer', () => this.refreshRemainArrive(), ARRIVAL_MS));
   }
 
+  /**
+   * Arms the next tick of a countdown ending at `end`: it runs when the next whole second is left and
+   * is handed what the clock says is left, so a late tick (a slow phone, a background tab) catches up.
+   */
+  private tickUntil(field: TimerField, end: number, run: (left: number) => void): void {
+    const left = (): number => Math.max(0, Math.ceil((end - Date.now()) / 1000));
+    this.arm(field, () => run(left()), Math.max(0, end - (left() - 1) * 1000 - Date.now()));
+  }
+
   /** The express wait: at 0 the prompt replaces the waiting text and the automatic cancellation starts. */
   kcCountDown(seconds: number, closeSeconds?: number): void {
+    this.kcStep(Date.now() + seconds * 1000, seconds, closeSeconds);
+  }
+
+  private kcStep(end: number, seconds: number, closeSeconds?: number): void {
     this.waitRemainSeconds.value = seconds;
     if (seconds > 0) {
-      this.arm('waitTimer', () => this.kcCountDown(seconds - 1), TICK_MS);
+      this.tickUntil('waitTimer', end, (left) => this.kcStep(end, left));
       return;
     }
     this.waitTimedOut.value = true;
@@ -171,9 +184,13 @@ export abstract class OrderViewTimers extends OrderViewFields {
   }
 
   closeCountDown(seconds: number): void {
+    this.closeStep(Date.now() + seconds * 1000, seconds);
+  }
+
+  private closeStep(end: number, seconds: number): void {
     this.closeRemainSeconds.value = seconds;
     if (seconds > 0) {
-      this.arm('closeTimer', () => this.closeCountDown(seconds - 1), TICK_MS);
+      this.tickUntil('closeTimer', end, (left) => this.closeStep(end, left));
       return;
     }
     this.autoCancelled.value = true;
@@ -211,6 +228,10 @@ export abstract class OrderViewTimers extends OrderViewFields {
 
   /** The payment deadline; at 0 the trip is expired and can no longer be paid. */
   payCountDown(seconds: number): void {
+    this.payStep(Date.now() + seconds * 1000, seconds);
+  }
+
+  private payStep(end: number, seconds: number): void {
     this.cancel('payTimer');
     this.timerData.countDownText.value = BaseUtils.hmsFormat(seconds);
     if (seconds < 1) {
@@ -219,7 +240,7 @@ export abstract class OrderViewTimers extends OrderViewFields {
       this.payButtonText.value = '订单已过期';
       return;
     }
-    this.arm('payTimer', () => this.payCountDown(seconds - 1), TICK_MS);
+    this.tickUntil('payTimer', end, (left) => this.payStep(end, left));
   }
 }
 
