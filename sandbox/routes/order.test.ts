@@ -98,3 +98,16 @@ describe('a driver on the road', () => {
     expect(store.remaining(trip).km).toBe(0);
   });
 });
+
+describe('the trip controls', () => {
+  it.each([
+    [{ status: 'waiting' }, 400],
+    [{ pickup: { lat: 0, lon: 0 } }, 400],
+    [{ status: 0, type_id: 4 }, 200],
+  ])('a new trip %j answers %i', async (body, code) => {
+    const sb = await buildSandbox();
+    const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body });
+    expect(res.statusCode).toBe(code);
+    await sb.app.close();
+  });
+});

@@ -23,6 +23,27 @@ function ownTrip(req: ApiRequest, tidKey: string, orderKey: string | null): Samp
 
 const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
 
+const flag = { type: 'integer', enum: [0, 1] } as const;
+/** What a tester may choose of a new trip; anything else is refused with a 400 naming it. */
+const NEW_TRIP = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    status: { type: 'integer', minimum: 0, maximum: 9 },
+    type_id: { type: 'integer', minimum: 0, maximum: 9 },
+    uid: { type: 'integer', minimum: 1 },
+    is_after_pay: flag, is_prebook: flag, is_fixed_price: flag,
+    timeout_seconds: { type: 'integer', minimum: 0 },
+    close_seconds: { type: 'integer', minimum: 0 },
+    estimate_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
+  },
+} as const;
+const TRIP_EVENT = {
+  type: 'object',
+  required: ['id', 'event'],
+  properties: { id: { type: 'string', pattern: '^\\d+$' }, event: { type: 'string' } },
+} as const;
+
 /** The order screen's area: the order, its state, the driver's track and distance, cancellation. */
 const order: RouteModule = ({ app, post, state, hub }) => {
   state.onReset(() => trips.reset());
@@ -86,14 +107,19 @@ const order: RouteModule = ({ app, post, state, hub }) => {
   });
 
   // The driver's side, for tests and testers (loopback only).
-  app.post('/__sandbox/trips', async (req, reply) => {
-    const body = (req.body ?? {}) as Partial<SampleOrder> & { status?: number };
-    if (body.status !== undefined && !Number.isInteger(body.status)) return reply.code(400).send({ error: 'status must be an integer' });
-    const t = trips.add(body);
+  // Unknown keys are refused before the schema would strip them.
+  app.post('/__sandbox/trips', {
+    preValidation: async (req, reply) => {
+      const unknown = Object.keys((req.body ?? {}) as object).filter((k) => !Object.hasOwn(NEW_TRIP.properties, k));
+      if (unknown.length > 0) return reply.code(400).send({ error: `unknown field ${unknown.join(', ')}` });
+    },
+    schema: { body: NEW_TRIP },
+  }, async (req) => {
+    const t = trips.add((req.body ?? {}) as Partial<SampleOrder> & { status?: number });
     return { ok: true, id: t.order_id, tid: t.tid };
   });
 
-  app.post('/__sandbox/trips/:id/:event', async (req, reply) => {
+  app.post('/__sandbox/trips/:id/:event', { schema: { params: TRIP_EVENT } }, async (req, reply) => {
     const { id, event } = req.params as { id: string; event: string };
     if (!isTripEvent(event)) return reply.code(400).send({ error: `unknown event ${event}` });
     const result = trips.advance(Number(id), event);
