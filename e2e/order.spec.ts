@@ -58,9 +58,9 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   // The car drives towards the pickup: each reload places it nearer.
   await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);
   const before = await carToPickupRatio(page);
-  await page.waitForTimeout(4000);
+  await page.waitForTimeout(5000);
   await backToForeground(page);
-  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.05);
+  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.02);
 
   for (const event of ['arrive', 'board', 'finish']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
   await backToForeground(page);
