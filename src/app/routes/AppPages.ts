@@ -58,6 +58,16 @@ export const AppPages = {
       view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
+    {
+      name: '/select_addr',
+      view: () => import('@/app/modules/select_addr/views/SelectAddrView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_addr/bindings/SelectAddrBinding').then((m) => new m.SelectAddrBinding()),
+    },
+    {
+      name: '/select_address_map',
+      view: () => import('@/app/modules/select_address_map/views/SelectAddressMapView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
+    },
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
