@@ -1,6 +1,7 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
+import { asPoi, placesAround, placesMatching } from '../fixtures/places';
 
 const num = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
@@ -63,14 +64,39 @@ const map: RouteModule = (api) => {
     const at = lonLat(query.location);
     if (!at) return { status: '0', info: 'INVALID_PARAMS' } as unknown as Envelope;
     const nearest = pickupPoints(at.lat, at.lon)[1];
+    const radius = num(query.radius) ?? 1000;
+    // The asked point's own place first, then the named places around it.
+    const own = { id: 'B0SBXHERE', name: `${String(nearest.title)}附近`, address: nearest.address, adcode: CITY.adcode, location: `${at.lon},${at.lat}`, distance: '0' };
     return {
       status: '1', info: 'OK',
       regeocode: {
         formatted_address: `${CITY.province}${CITY.city}${CITY.district}${String(nearest.address)}`,
         addressComponent: { province: CITY.province, city: CITY.city, district: CITY.district, adcode: CITY.adcode },
-        pois: [{ name: `${String(nearest.title)}附近`, address: nearest.address, adcode: CITY.adcode }],
+        pois: [own, ...placesAround(at, radius).map((p) => asPoi(p, at))],
       },
     } as unknown as Envelope;
+  }, { needsSession: false });
+
+  // Places within a radius of a point, nearest first; `infocode` "10000" is the map service's success.
+  api.post('map/around', ({ query }) => {
+    const at = lonLat(query.location);
+    const radius = num(query.radius);
+    const offsetCount = num(query.offset) ?? 20;
+    if (!at || radius === null || radius <= 0) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as unknown as Envelope;
+    const pois = placesAround(at, radius).slice(0, offsetCount).map((p) => asPoi(p, at));
+    return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois } as unknown as Envelope;
+  }, { needsSession: false });
+
+  // Keyword search in a city, a page at a time; distances from `origin_loc` when it is a position.
+  api.post('map/place', ({ query }) => {
+    const keyword = String(query.keywords ?? '').trim();
+    const size = num(query.offset) ?? 20;
+    const page = num(query.page) ?? 1;
+    if (keyword === '' || size <= 0 || page < 1) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as unknown as Envelope;
+    const found = placesMatching(keyword, String(query.city ?? ''));
+    const from = lonLat(query.origin_loc);
+    const pois = found.slice((page - 1) * size, page * size).map((p) => asPoi(p, from));
+    return { status: '1', info: 'OK', infocode: '10000', count: String(found.length), pois } as unknown as Envelope;
   }, { needsSession: false });
 
   // OSRM's route protocol, outside the API base.
