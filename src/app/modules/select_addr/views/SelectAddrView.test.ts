@@ -6,6 +6,8 @@ import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { AppPages } from '@/app/routes/AppPages';
+import { usePlatform } from '@/platform/wiring';
+import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import { recordRequests, type Recorded } from '@/test-support/recordingAdapter';
@@ -64,8 +66,16 @@ beforeEach(async () => {
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
     ...AppPages.routes.filter((r) => ['/select_addr', '/city'].includes(r.name)),
+    // Screens opened from here, by name.
+    ...['/travel', '/travel/kc_booked'].map((name) => ({ name, view: async () => ({ render: () => h('p', name) }) })),
   ]);
 });
+
+function granted(): FakePermissions {
+  const permissions = new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted');
+  usePlatform({ permissions });
+  return permissions;
+}
 
 afterEach(() => {
   stage.unmount();
@@ -191,6 +201,19 @@ describe('keyword search and station hints', () => {
     expect(notice()).toBeNull();
   });
 
+  it('a run that needs a transfer says so, and "确定" opens the run list from the transfer station', async () => {
+    replies['train/get_cfg'] = { status: 1, need_transfer: 1, transfer_msg: '需在桂林北站换乘', is_new_page: 0, train_id: 5, start_id: 12 };
+    await open({ act: 'To', scene: 'kc' });
+    await type('阳朔');
+    q('[data-testid="station-hint"]')[0].click();
+    await shown();
+    expect(stage.dialogText()).toBe('需在桂林北站换乘');
+    await stage.press('确定');
+    await shown();
+    expect(routes()).toEqual(['/home', '/select_addr', '/travel']);
+    expect(navigator.currentPage?.args).toEqual({ line_type: 1, start_id: 12, to_id: 21, train_id: 5 });
+  });
+
   it('a failed run configuration toasts its msg and opens nothing', async () => {
     replies['train/get_cfg'] = { status: 0, msg: '该线路暂未开通' };
     await open({ act: 'To', scene: 'kc' });
@@ -216,6 +239,41 @@ describe('picks', () => {
     expect(heard[0]).toBe(pick);
     expect(pick).toMatchObject({ name: '近处', cityCode: '450300', cityName: '桂林市', location: '110.2901,25.2701' });
     expect(routes()).toEqual(['/home']);
+  });
+
+  it('a destination for the home screen is announced, then the express form replaces the search', async () => {
+    granted();
+    const heard = vi.fn();
+    eventBus.on('addrToCallBack', heard);
+    const { result } = await open({ act: 'To', scene: 'kc', emit_name: 'addrToCallBack' });
+    await tapRow('近处');
+    await shown();
+    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ name: '近处', cityCode: '450300' }));
+    expect(routes()).toEqual(['/home', '/travel/kc_booked']);
+    expect(navigator.currentPage?.args).toMatchObject({ city_name: '桂林市' });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['with its saved name, picks the saved home', false, '常用0'],
+    ['in edit mode, sets the home address instead', true, null],
+  ])('the home shortcut %s', async (_case, editing, picked) => {
+    const { result } = await open({ act: 'Start' });
+    if (editing) {
+      stage.host.querySelector<HTMLElement>('[data-testid="shortcut-edit"]')!.click();
+      await shown();
+      expect(q('.addr-shortcut__label').map((e) => e.textContent)).toEqual(['点击修改', '点击修改']);
+    }
+    stage.host.querySelector<HTMLElement>('[data-testid="shortcut-home"]')!.click();
+    await shown();
+    if (picked) {
+      await expect(result).resolves.toMatchObject({ name: picked, cityCode: '450300' });
+    } else {
+      expect(notice()).toBeNull();
+      expect(stage.host.querySelector('[data-testid="shortcut-home"]')).toBeNull();
+      await tapRow('近处');
+      expect(sent('fast_user_address/set_address')[0].query).toMatchObject({ type: '1', name: '近处' });
+    }
   });
 
   it('a map-picker answer without a position is no pick', async () => {
