@@ -23,7 +23,5 @@ interface ImportMetaEnv {
   readonly VITE_TILE_MAX_ZOOM: string;
   readonly VITE_MAP_DATUM: string;
   readonly VITE_MAP_CENTRE: string;
-  readonly VITE_IFLYTEK_APP_ID: string;
-  readonly VITE_IFLYTEK_API_KEY: string;
-  readonly VITE_IFLYTEK_API_SECRET: string;
+  readonly VITE_RELEASE_STAMP: string;
 }

@@ -4,7 +4,8 @@ import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
-import { isDecimalText } from './NP';
+import Decimal from 'decimal.js';
+import { toDouble } from './NP';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -17,14 +18,6 @@ export class FormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
-}
-
-/** A number's value from a number or a decimal text; null for anything else. */
-export function toDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return isDecimalText(text) ? Number(text) : null;
 }
 
 function parseDoubleOrThrow(text: string): number {
@@ -117,6 +110,8 @@ export class BaseUtils {
     let text = String(value).trim();
     const parsed = toDouble(text);
     if (parsed === null || parsed === 0) return '0';
+    // "1.5e3" and 1e21 ("1e+21") are cut as the plain decimals they stand for.
+    if (/e/i.test(text)) text = new Decimal(text).toFixed();
     const places = Number.isInteger(decimals) && decimals > 0 ? decimals : 0;
     const point = text.indexOf('.');
     if (point >= 0) {
