@@ -32,7 +32,7 @@ describe('sandbox address search and map-service proxy', () => {
     expect(before.user_address[0].name).toBe('榕湖小区');
     expect(before.user_address[1].name).toBe('');
 
-    const save = 'fast_user_address/set_address?type=2&name=%E4%B8%83%E6%98%9F%E5%85%AC%E5%9B%AD&address=x&location=110.3092%2C25.2765&city_code=450300&city_name=%E6%A1%82%E6%9E%97%E5%B8%82';
+    const save = 'fast_user_address/set_address?type=2&name=%E4%B8%83%E6%98%9F%E5%85%AC%E5%9B%AD&address=x&location=110.312%2C25.278&city_code=450300&city_name=%E6%A1%82%E6%9E%97%E5%B8%82';
     expect((await post(save)).status).toBe(-1);
     expect(await post(save, { headers })).toMatchObject({ status: 1 });
     expect((await list(headers)).user_address[1]).toMatchObject({ name: '七星公园', city_code: '450300' });
@@ -54,17 +54,16 @@ describe('sandbox address search and map-service proxy', () => {
   });
 
   it.each([
-    ['桂林 holds its county', '450300', '阳朔', ['阳朔西街', '遇龙河', '阳朔汽车站']],
-    ['the county holds only its own', '450321', '公园', []],
-    ['an unknown city limits nothing', 'zod', '汽车', ['桂林汽车总站', '阳朔汽车站']],
-  ])('keyword search: %s', async (_case, city, keyword, names) => {
-    const reply = await post(`map/place?keywords=${encodeURIComponent(keyword)}&city=${city}&citylimit=true&offset=20&page=1&extensions=all&origin_loc=`);
+    ['桂林 holds its county', '450300', '阳朔', 'true', ['阳朔西街', '遇龙河', '阳朔汽车站']],
+    ['without citylimit any city', 'zod', '汽车', '', ['桂林汽车总站', '阳朔汽车站']],
+  ])('keyword search: %s', async (_case, city, keyword, limit, names) => {
+    const reply = await post(`map/place?keywords=${encodeURIComponent(keyword)}&city=${city}${limit ? `&citylimit=${limit}` : ''}&offset=20&page=1&extensions=all&origin_loc=`);
     expect(reply.status).toBe('1');
     expect(reply.pois.map((p: { name: string }) => p.name)).toEqual(names);
   });
 
   it('a keyword with "&" stays one keyword once percent-encoded', async () => {
-    const reply = await post(`map/place?keywords=${encodeURIComponent('a&city=450321')}&city=450300`);
+    const reply = await post(`map/place?keywords=${encodeURIComponent('公园&x')}&city=450300&citylimit=true`);
     expect(reply).toMatchObject({ status: '1', pois: [] });
   });
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
-import { GUILIN, SAMPLE_CITIES, cityNamed, savedAddressesSeed, stationHintFor, type SampleCity } from '../fixtures/places';
+import { GUILIN, SAMPLE_CITIES, cityOfCode, savedAddressesSeed, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
 
 const IDS = /^(\d+(,\d+)*)?$/;
 const CODE = /^\d*$/;
@@ -36,7 +36,7 @@ const selectAddress: RouteModule = ({ post, state }) => {
     if (typeof uses !== 'string' || !IDS.test(uses)) return fail('uses 参数错误');
     if (typeof filter !== 'number' || typeof type !== 'string') return fail('参数错误');
     return ok({
-      city_name: cityNamed(cityCode)?.name ?? '',
+      city_name: cityOfCode(cityCode)?.name ?? '',
       user_address: session ? savedOf(session.uid).map((a) => ({ ...a })) : [],
       citys: cityGroups(uses),
     });

@@ -6,12 +6,13 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/provider/endpoint';
+import type { CityInfo } from '@/app/data/provider/HomeProvider';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
 import { openCityPicker, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { CITY_HISTORY, readHistory } from '@/app/modules/city/controllers/pickHistory';
 import { openAddressMap, type PickedAddress } from '../selectAddrRoutes';
 import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
-import { lookUpCity } from './cityLookup';
 import { homeTrip } from './homeSide';
 import { openShareAddr } from '../widgets/openShareAddr';
 import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
@@ -19,6 +20,13 @@ import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
 export const SAVED_LIMIT = 12;
 const EXPRESS_FORM = '/travel/kc_booked';
+
+/** The city at a position, without moving the home screen's; fails with msg or the fallback text. */
+async function lookUpCity(location: string): Promise<CityInfo> {
+  const reply = await lookUpCityInfo(location);
+  if (reply.status !== 1) throw new Error(failureText(reply, '请求超时，稍后再试'));
+  return reply;
+}
 
 const isPickEvent = (name: string): name is PickEventName => (PICK_EVENT_NAMES as readonly string[]).includes(name);
 
@@ -67,9 +75,8 @@ export class SelectAddrController extends SelectAddrSearch {
     if (this.cityName.value === '') this.lookUpStartCity();
     const saved = (Array.isArray(reply.user_address) ? reply.user_address.filter(isRecord) : []) as SavedAddress[];
     if (saved.length < SAVED_LIMIT) {
-      const latest = this.placesChain.start();
-      const rows = await this.alive(this.getPoint(this.location));
-      if (latest()) this.showNearby(sortByDistance(rows, this.location));
+      const rows = await this.alive(this.placesLatest.take(this.getPoint(this.location)));
+      this.showNearby(sortByDistance(rows, this.location));
     }
     this.savedAddresses.value = saved;
     if (text(saved[0]?.name) !== '') this.homeLabel.value = text(saved[0].name);
@@ -211,9 +218,7 @@ export class SelectAddrController extends SelectAddrSearch {
       return;
     }
     this.places.value = [];
-    const latest = this.placesChain.start();
-    const rows = await this.alive(this.getPoint(this.location));
-    if (latest()) this.showNearby(rows);
+    this.showNearby(await this.alive(this.placesLatest.take(this.getPoint(this.location))));
     void this.getStationList(this.searchKey.value);
   }
 

@@ -8,7 +8,7 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { ReplyChain } from '@/app/data/utils/ReplyChain';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/provider/endpoint';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -64,8 +64,8 @@ export abstract class SelectAddrSearch extends Controller {
   emitName = '';
   typeId = 0;
   from = '';
-  protected readonly placesChain = new ReplyChain();
-  private readonly hintsChain = new ReplyChain();
+  protected readonly placesLatest = new LatestReply();
+  private readonly hintsLatest = new LatestReply();
   protected readonly page = new PickerPage();
 
   protected get provider(): SelectAddressProvider { return registry.find(SelectAddressProvider); }
@@ -78,11 +78,11 @@ export abstract class SelectAddrSearch extends Controller {
       return;
     }
     // A keyword reply still on its way would fill the list under an empty field.
-    this.placesChain.drop();
+    void this.placesLatest.take(Promise.resolve());
     this.otherCityHint.value = false;
     this.showSaved.value = this.cityCode === this.initialCityCode;
     if (this.showSaved.value) {
-      this.hintsChain.drop();
+      void this.hintsLatest.take(Promise.resolve());
       this.stationHints.value = { ...this.stationHints.value, list: [] };
     } else {
       void this.getStationList('');
@@ -92,19 +92,17 @@ export abstract class SelectAddrSearch extends Controller {
   /** Places for a keyword in the current city, in the service's order. */
   async addPoiList(_location: string, keyword: string): Promise<void> {
     void this.getStationList(keyword);
-    const latest = this.placesChain.start();
     const path = mapServicePath('map/place', [
       ['keywords', keyword], ['city', this.cityCode], ['citylimit', 'true'], ['offset', '20'], ['page', '1'],
       ['extensions', 'all'], ['origin_loc', this.originLoc],
     ]);
     let raw: unknown;
     try {
-      raw = await this.alive(this.provider.reqMapService(path));
+      raw = await this.alive(this.placesLatest.take(this.provider.reqMapService(path)));
     } catch (e) {
-      if (latest()) void ydAlert(errorText(e));
+      void ydAlert(errorText(e));
       return;
     }
-    if (!latest()) return;
     const reply = mapReplyOf(raw);
     if (!reply || wholeOf(reply.status) !== 1) {
       ydToast(text(reply?.info) || FAILED);
@@ -124,19 +122,22 @@ export abstract class SelectAddrSearch extends Controller {
   /** Station hints while an express destination is chosen; two characters at least. */
   async getStationList(keyword: string): Promise<void> {
     if (this.scene !== 'kc' || this.pickMode.value !== 'To') return;
-    const latest = this.hintsChain.start();
     this.stationHints.value = { ...this.stationHints.value, list: [] };
-    if ([...keyword].length < 2) return;
-    let reply;
-    try {
-      reply = await this.alive(this.provider.fastCityTrainList({
-        origin_loc: this.originLoc, start_loc: this.startLoc, city_code: this.cityCode, key: keyword,
-      }));
-    } catch (e) {
-      if (latest()) void ydAlert(errorText(e));
+    if ([...keyword].length < 2) {
+      // Hints for a longer keyword still on their way are moot now.
+      void this.hintsLatest.take(Promise.resolve());
       return;
     }
-    if (!latest() || reply.status !== 1 || !isRecord(reply.station)) return;
+    let reply;
+    try {
+      reply = await this.alive(this.hintsLatest.take(this.provider.fastCityTrainList({
+        origin_loc: this.originLoc, start_loc: this.startLoc, city_code: this.cityCode, key: keyword,
+      })));
+    } catch (e) {
+      void ydAlert(errorText(e));
+      return;
+    }
+    if (reply.status !== 1 || !isRecord(reply.station)) return;
     const { title, list } = reply.station;
     this.stationHints.value = {
       title: text(title),

@@ -327,7 +327,7 @@ describe('city', () => {
     let answer!: (info: CityInfo) => void;
     const lookUp = vi.spyOn(HomeProvider.prototype, 'getCityInfo').mockImplementation(() => new Promise((r) => { answer = r; }));
     await open({ act: 'To', cityName: '' });
-    expect(lookUp).toHaveBeenCalledWith({ location: '110.29,25.27', reqtype: '1' });
+    expect(lookUp).toHaveBeenCalledWith({ location: '110.29,25.27', reqtype: '0' });
     stage.host.querySelector<HTMLElement>('[data-testid="city-switch"]')!.click();
     await shown();
     vi.advanceTimersByTime(1000);

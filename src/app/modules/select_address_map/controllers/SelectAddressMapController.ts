@@ -12,7 +12,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { ReplyChain } from '@/app/data/utils/ReplyChain';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/provider/endpoint';
 import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
@@ -49,7 +49,7 @@ export class SelectAddressMapController extends Controller {
   centre = '';
   regLocation = '';
   readonly mapController = new SelectAddressTencentMapController();
-  private readonly chain = new ReplyChain();
+  private readonly latest = new LatestReply();
   private readonly page = new PickerPage();
   private readonly location = LocationController.instance;
 
@@ -107,15 +107,13 @@ export class SelectAddressMapController extends Controller {
       : mapServicePath('map/place', [
         ['keywords', keyword], ['city', this.cityCode], ['offset', '10'], ['page', '1'], ['extensions', 'all'], ['origin_loc', this.centre],
       ]);
-    const latest = this.chain.start();
     let raw: unknown;
     try {
-      raw = await this.alive(registry.find(SelectAddressProvider).reqMapService(path));
+      raw = await this.alive(this.latest.take(registry.find(SelectAddressProvider).reqMapService(path)));
     } catch (e) {
       void LogTool.p(['map list failed', e instanceof Error ? e.message : e]);
       raw = undefined;
     }
-    if (!latest()) return;
     this.isLoading.value = false;
     const reply = mapReplyOf(raw);
     if (!reply) {
