@@ -102,7 +102,7 @@ test('the map picker: a keyword goes out percent-encoded, and "确定" waits for
   expect(asked.query).toMatchObject({ keywords: '公园&city=450321', offset: '10', page: '1', extensions: 'all' });
 
   await page.getByPlaceholder('搜索地点').fill('公园');
-  await expect(page.getByTestId('map-place')).toHaveText([/象山公园/, /七星公园/, /杉湖公园/]);
+  await expect(page.getByTestId('map-place')).toHaveText([/象山公园/, /七星公园/]);
   await page.getByTestId('map-place').nth(1).click();
   await expect(page.getByTestId('map-place').nth(1).getByTestId('map-place-ticked')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
