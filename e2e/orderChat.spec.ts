@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { backToForeground, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -14,18 +14,6 @@ async function newTrip(request: APIRequestContext, status: number): Promise<{ id
 
 async function openOrder(page: Page, trip: { id: number; tid: number }): Promise<void> {
   await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
-}
-
-/** The passenger leaves the app and comes back to it: the screen reloads the order. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string): void => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 test('the chat card shows the driver\'s greeting, sends a text and a quick reply, and the dialog holds the whole chat', async ({ page, request }) => {

@@ -70,6 +70,17 @@ async function openDialog(): Promise<void> {
   await screen.settle();
 }
 
+/** Types into the dialog's input and taps its "发送"; the input, to look at afterwards. */
+async function sendFromDialog(typed: string): Promise<HTMLInputElement> {
+  await openDialog();
+  const input = $('.chat-dialog__input') as HTMLInputElement;
+  input.value = typed;
+  input.dispatchEvent(new Event('input'));
+  button('发送').click();
+  await screen.settle();
+  return input;
+}
+
 describe('setting the chat up', () => {
   it('asks for the first 12 messages of the registered chat; a page of 12 shows its last 3 in the card and all in the dialog', async () => {
     await open({}, Array.from({ length: 12 }, (_, i) => text(i + 1)));
@@ -201,12 +212,7 @@ describe('sending', () => {
     ['a server error', { httpStatus: 500, msg: 'boom' }],
   ])('says "消息发送失败" after %s and appends nothing; the dialog\'s input was already cleared', async (_name, answer) => {
     await open({ 'chat/send_msg': answer });
-    await openDialog();
-    const input = $('.chat-dialog__input') as HTMLInputElement;
-    input.value = '在哪里';
-    input.dispatchEvent(new Event('input'));
-    button('发送').click();
-    await screen.settle();
+    const input = await sendFromDialog('在哪里');
     expect(input.value).toBe('');
     expect(document.body.textContent).toContain('消息发送失败');
     expect(dialogRows()).toEqual(['消息1', '消息2']);
@@ -214,12 +220,7 @@ describe('sending', () => {
 
   it('sends nothing and keeps the text while the chat is not registered yet', async () => {
     await open({ 'auth/im_info': new Error('Network Error') });
-    await openDialog();
-    const input = $('.chat-dialog__input') as HTMLInputElement;
-    input.value = '在哪里';
-    input.dispatchEvent(new Event('input'));
-    button('发送').click();
-    await screen.settle();
+    const input = await sendFromDialog('在哪里');
     expect(screen.sent('chat/send_msg')).toHaveLength(0);
     expect(input.value).toBe('在哪里');
   });
