@@ -1,5 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
+import { usePlatform } from '@/platform/wiring';
+import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
@@ -275,6 +277,21 @@ describe('locations', () => {
     const picture = new URL(($('.chat-item__map') as HTMLImageElement).src);
     expect(picture.pathname).toBe('/api/map/staticmap');
     expect(Object.fromEntries(picture.searchParams)).toEqual({ scene: 'im', longitude: '110.2869', latitude: '25.2736' });
+  });
+
+  it('hands a tapped location to the navigation app with its name and address; in the card a tap does nothing', async () => {
+    await open({}, [location]);
+    const launcher = new FakeLauncher();
+    launcher.apps = [{ id: 'amap', name: '高德地图' }];
+    usePlatform({ launcher });
+    $$('.chat-card__message .rvlx-bubble')[0].click();
+    await screen.settle();
+    expect(launcher.openedMaps).toEqual([]);
+    await openDialog();
+    $$('.chat-dialog__row .rvlx-bubble')[0].click();
+    await vi.dynamicImportSettled();
+    await screen.settle();
+    expect(launcher.openedMaps.map((o) => o.marker)).toEqual([{ title: '桂林站', description: '中山南路1号', longitude: 110.2869, latitude: 25.2736 }]);
   });
 
   it('fails a history page whose location is no position, leaving the lists as they were', async () => {
