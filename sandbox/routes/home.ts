@@ -1,0 +1,80 @@
+import type { RouteModule } from '../api';
+import { fail, ok } from '../envelope';
+import { AD_CODES, SAMPLE_CITY, adsFor, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
+import { lonLat, num } from '../params';
+
+const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
+
+/** The home screen's area: city, tabs, ads, the undone-order summary, position upload, stations, saved addresses and place sharing. */
+const home: RouteModule = ({ post }) => {
+  post('map/city_info', ({ query }) => {
+    const at = lonLat(query.location);
+    if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');
+    if (!inSampleCity(at.lat, at.lon)) return fail('当前城市暂未开通服务');
+    return ok({ ...SAMPLE_CITY });
+  }, { needsSession: false });
+
+  // The home screen sends a JSON body, the run list a query: the service reads either.
+  post('adv/list', ({ body, query }) => {
+    const args = Object.keys(body).length ? body : query;
+    const codes = String(args.code ?? '').split(',').filter(Boolean);
+    if (codes.length === 0 || codes.some((c) => !AD_CODES.includes(c))) return fail('广告位错误');
+    if (args.platform !== 'app' || !isCityCode(args.city_code)) return fail('参数错误');
+    return ok(adsFor(codes));
+  }, { needsSession: false });
+
+  post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false });
+
+  // A guest has no orders and no vouchers.
+  post('index/undone', ({ session }) => ok({
+    voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0', undone_order_count: 0, need_upload_position: 0,
+  }), { needsSession: false });
+
+  post('index/upload_position', ({ query }) => {
+    if (num(query.latitude) === null || num(query.longitude) === null) return fail('位置信息错误');
+    return ok();
+  });
+
+  post('train/index', ({ query }) => {
+    const at = lonLat(query.location);
+    if (!at || !isCityCode(query.city_code)) return fail('参数错误');
+    const start = inSampleCity(at.lat, at.lon) ? [stations()[0]] : [];
+    return ok({ start_list: start, unpay_order_id: 0, unpay_jump: 0, unpay_msg: '' });
+  }, { needsSession: false });
+
+  // A guest has no quick stations of their own.
+  post('user_station/quick_list', ({ query, session }) => {
+    if (num(query.start_id) === null) return fail('参数错误');
+    const list = session ? stations().filter((s) => String(s.id) !== query.start_id).map((s) => ({ id: s.id, name: s.name })) : [];
+    return ok({ list });
+  }, { needsSession: false });
+
+  post('train_station/list', ({ query }) => {
+    if (!['start', 'end'].includes(String(query.type)) || num(query.filter) === null || !/^\d+$/.test(String(query.type_id))) return fail('参数错误');
+    const all = stations().filter((s) => String(s.id) !== query.filter);
+    const citys = [...new Set(all.map((s) => s.fast_city_name))].map((city) => ({
+      name: city, list: all.filter((s) => s.fast_city_name === city).map((s) => ({ ...s, location: `${s.lng},${s.lat}` })),
+    }));
+    return ok({ citys });
+  }, { needsSession: false });
+
+  post('fast_user_address/get_address', ({ query }) => {
+    if (!['1', '2'].includes(String(query.type))) return fail('参数错误');
+    const addr = savedAddress(String(query.type));
+    return ok(addr ? { addr } : {});
+  });
+
+  post('share_poi/share', ({ body }) => {
+    let poi: unknown;
+    try {
+      poi = JSON.parse(String(body.poi_data ?? ''));
+    } catch {
+      return fail('地点信息错误');
+    }
+    const place = poi as Record<string, unknown> | null;
+    if (!place || typeof place !== 'object' || !place.name) return fail('地点信息错误');
+    return ok({ share_data: { wx_type: 2, title: `我在这里：${String(place.name)}`, page: '/pages/poi/view', description: String(place.address ?? '') } });
+  });
+};
+
+export default home;
