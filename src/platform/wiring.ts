@@ -21,6 +21,8 @@ import { OsrmRoutePlanner } from './routeplanning/OsrmRoutePlanner';
 import { StraightLinePlanner } from './routeplanning/StraightLinePlanner';
 import type { LocationService } from './location/LocationService';
 import { BrowserLocation } from './location/BrowserLocation';
+import type { WeChat } from './wechat/WeChat';
+import { BrowserWeChat } from './wechat/BrowserWeChat';
 import { settings } from '@/app/settings';
 
 /**
@@ -39,6 +41,7 @@ export interface Platform {
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
+  wechat: WeChat;
 }
 
 let current: Platform | null = null;
@@ -57,6 +60,7 @@ function browserPlatform(): Platform {
     mapView: new LeafletMapViewHost({ tileUrl: settings.tileUrl, planner }),
     routePlanner: planner,
     location: new BrowserLocation(),
+    wechat: new BrowserWeChat(),
   };
 }
 

@@ -153,7 +153,7 @@ describe('home map page', () => {
     await settle();
     const home = find(HomeController);
     // Leaflet loads with the first view.
-    await vi.waitFor(() => expect(home.homeMap.mapView).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(home.mapController.mapView).not.toBeNull(), { timeout: 5000 });
     geo.moveTo(HERE.latitude, HERE.longitude);
     await settle(600);
     return home;
@@ -209,7 +209,7 @@ describe('home map page', () => {
     await settle(3000);
 
     expect(pins).toEqual([]);
-    expect(home.homeMap.lollyPopInfo.title).toBeUndefined();
+    expect(home.mapController.lollyPopInfo.title).toBeUndefined();
     expect(document.body.textContent).not.toContain('no channel');
     expect(vi.getTimerCount()).toBe(0);
   });
