@@ -6,11 +6,24 @@ import { openAgreed, Sandbox } from './sandbox';
 // The build runs when the tests start, so the chunk is looked up only when a test needs it.
 const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
 
+// The chunk is shared with the home screen, so its exports carry short names: the class is the one with `checkPermission`.
+declare global {
+  interface Window { baseControllerOf(url: string): Promise<new () => { checkPermission: Function; initPrivacy: () => Promise<void> }> }
+}
+async function exposeFinder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.baseControllerOf = async (url: string) => {
+      const mod = await import(url) as Record<string, unknown>;
+      return Object.values(mod).find((v) => typeof v === 'function' && 'checkPermission' in (v as { prototype: object }).prototype) as never;
+    };
+  });
+}
+
 async function askForLocation(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
     const w = window as unknown as { outcome: string };
     w.outcome = 'pending';
-    const { BaseController } = await import(url);
+    const BaseController = await window.baseControllerOf(url);
     void new BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
       onFail: () => { w.outcome = 'failed'; },
     });
@@ -19,8 +32,9 @@ async function askForLocation(page: Page): Promise<void> {
 
 const outcome = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await new Sandbox(request).reset();
+  await exposeFinder(page);
 });
 
 test('after consent, location is explained first and then granted in the browser\'s own prompt', async ({ page, context }) => {
@@ -81,7 +95,7 @@ test('leaving the gate checks for an update once, and "立即更新" reloads int
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await page.evaluate(async (url) => {
     localStorage.setItem('rvlx:isAgreePrivacy', 'true');
-    const { BaseController } = await import(url);
+    const BaseController = await window.baseControllerOf(url);
     await new BaseController().initPrivacy();
   }, chunk());
   await expect(page.getByTestId('home')).toBeVisible();

@@ -20,7 +20,7 @@ function picture(path: string): string {
     return '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 120" preserveAspectRatio="none"><defs><linearGradient id="g" x2="1">' +
       '<stop offset="0" stop-color="#fff1e6"/><stop offset="1" stop-color="#ffd8bf"/></linearGradient></defs><rect width="750" height="120" fill="url(#g)"/></svg>';
   }
-  const [w, h] = path.includes('home_rt') ? [160, 200] : path.includes('home_cap') ? [750, 160] : [750, 260];
+  const [w, h] = path.includes('home_rt') ? [160, 200] : path.includes('home_cap') ? [750, 180] : [750, 200];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#ffffff" stop-opacity=".55"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.5}" r="${h * 0.32}" fill="#fff" opacity=".35"/></svg>`;

@@ -244,7 +244,10 @@ export abstract class HomeStartup extends Controller {
   }
 
   refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
-    this.state.naviList.value = visibleNavi(this.state.allNaviList.value, fromNav, hideNavs);
+    const s = this.state;
+    s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
+    // The header names the tab on show from the first tabs on, not only after a switch.
+    if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
   }
 
   tabSwitch(typeId: number): void {
