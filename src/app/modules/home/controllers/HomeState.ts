@@ -26,7 +26,8 @@ export class HomeState {
   readonly tabName = ref('');
   readonly startStationName = ref('在哪儿上车');
   readonly naviList = ref<NaviEntry[]>([]);
-  readonly auth: Auth = registry.find(Auth);
+  /** The session; the home binding registers it before anything asks. */
+  get auth(): Auth { return registry.find(Auth); }
   readonly userInfo = ref<UserInfo>({});
   /** Time of the last back press; none before the first. */
   lastBackTime: number | null = null;
