@@ -27,6 +27,11 @@ const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 export class HomeController extends HomeLive {
   /** The back key on home: a second press within 2 s leaves the app, a first one says so. */
   onBackPress(now = Date.now()): void {
+    // The open drawer closes first, like the sheets and dialogs of the stack.
+    if (this.state.drawerOpen.value) {
+      this.state.drawerOpen.value = false;
+      return;
+    }
     const last = this.state.lastBackTime;
     if (last !== null && now - last <= BACK_WINDOW_MS) {
       exitApp();
