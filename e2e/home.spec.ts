@@ -35,7 +35,7 @@ test('a tab without a route of its own says it is not ready; the intercity tab s
 
   await tabs.getByRole('button', { name: '城际拼车' }).click();
   await expect(page.getByTestId('home-tab-name')).toHaveText('城际拼车');
-  await expect(page.getByText('桂林汽车总站')).toBeVisible();
+  await expect(page.getByTestId('station-start')).toHaveText('桂林');
   await expect(page.getByText('哪儿下车？')).toBeVisible();
 });
 

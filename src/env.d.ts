@@ -19,12 +19,13 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL: string;
   readonly VITE_TILE_URL: string;
   readonly VITE_ROUTING_URL: string;
+  readonly VITE_TILE_ATTRIBUTION: string;
+  readonly VITE_TILE_MAX_ZOOM: string;
+  readonly VITE_MAP_DATUM: string;
   readonly VITE_MAP_CENTRE: string;
+  readonly VITE_RELEASE_STAMP: string;
   readonly VITE_DEFAULT_CITY_CODE: string;
   readonly VITE_FILE_HOST: string;
   readonly VITE_SHARE_PICTURE_PATH: string;
   readonly VITE_SECOND_MINI_PROGRAM_ID: string;
-  readonly VITE_IFLYTEK_APP_ID: string;
-  readonly VITE_IFLYTEK_API_KEY: string;
-  readonly VITE_IFLYTEK_API_SECRET: string;
 }

@@ -2,6 +2,7 @@ import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
 import { AD_CODES, SAMPLE_CITY, adsFor, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
 import { lonLat, num } from '../params';
+import { sampleStationGroups } from '../fixtures/stations';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
@@ -38,23 +39,32 @@ const home: RouteModule = ({ post }) => {
   post('train/index', ({ query }) => {
     const at = lonLat(query.location);
     if (!at || !isCityCode(query.city_code)) return fail('参数错误');
-    const start = inSampleCity(at.lat, at.lon) ? [stations()[0]] : [];
+    const start = inSampleCity(at.lat, at.lon)
+      ? stations().filter((st) => st.fast_city_code === SAMPLE_CITY.adcode).slice(0, 1).map((st) => {
+        const [lng, lat] = st.location.split(',');
+        return { id: st.id, name: st.st_name, lng, lat, fast_city_name: st.fast_city_name };
+      })
+      : [];
     return ok({ start_list: start, unpay_order_id: 0, unpay_jump: 0, unpay_msg: '' });
   }, { needsSession: false });
 
   // A guest has no quick stations of their own.
   post('user_station/quick_list', ({ query, session }) => {
     if (num(query.start_id) === null) return fail('参数错误');
-    const list = session ? stations().filter((s) => String(s.id) !== query.start_id).map((s) => ({ id: s.id, name: s.name })) : [];
+    const list = session ? stations().filter((st) => String(st.id) !== query.start_id).slice(0, 3).map((st) => ({ id: st.id, name: st.st_name })) : [];
     return ok({ list });
   }, { needsSession: false });
 
   post('train_station/list', ({ query }) => {
     if (!['start', 'end'].includes(String(query.type)) || num(query.filter) === null || !/^\d+$/.test(String(query.type_id))) return fail('参数错误');
-    const all = stations().filter((s) => String(s.id) !== query.filter);
-    const citys = [...new Set(all.map((s) => s.fast_city_name))].map((city) => ({
-      name: city, list: all.filter((s) => s.fast_city_name === city).map((s) => ({ ...s, location: `${s.lng},${s.lat}` })),
-    }));
+    // Grouped by letter as the city picker lists them; each station an entry of its own.
+    const citys = sampleStationGroups()
+      .map((g) => ({
+        letter: g.letter,
+        data: g.data.filter((st) => st.st_name !== undefined && String(st.id) !== query.filter)
+          .map((st) => ({ ...st, name: st.st_name, city_code: st.fast_city_code })),
+      }))
+      .filter((g) => g.data.length > 0);
     return ok({ citys });
   }, { needsSession: false });
 

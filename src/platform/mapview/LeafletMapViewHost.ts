@@ -1,6 +1,18 @@
 import type { RoutePlanner } from '../routeplanning/RoutePlanner';
-import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MapCreationParams, type MapViewHost, type MethodCallHandler } from './MapViewHost';
+import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MapCreationParams, type MapDatum, type MapViewHost, type MethodCallHandler } from './MapViewHost';
 import type { LeafletNativeView } from './leaflet/LeafletNativeView';
+
+export interface LeafletHostOptions {
+  /** Tile address ({z}/{x}/{y}); empty: the offline grid. */
+  tileUrl: string;
+  planner: RoutePlanner;
+  /** Shown in the map's corner with the tiles (plain text). */
+  tileAttribution?: string;
+  /** The tile server's last level; deeper zooms scale its tiles. */
+  tileMaxNativeZoom?: number;
+  /** Datum of the tiles and the router; the app's own (GCJ-02) when absent. */
+  datum?: MapDatum;
+}
 
 /**
  * The browser's native side: each view is a Leaflet map. Leaflet is loaded with the first view,
@@ -11,7 +23,7 @@ export class LeafletMapViewHost implements MapViewHost {
   private readonly views = new Map<number, LeafletNativeView>();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
-  constructor(private readonly options: { tileUrl: string; planner: RoutePlanner }) {}
+  constructor(private readonly options: LeafletHostOptions) {}
 
   async createView(viewType: string, element: HTMLElement, params: MapCreationParams): Promise<number> {
     if (viewType !== MAP_VIEW_TYPE) throw new Error(`unknown view type ${viewType}`);

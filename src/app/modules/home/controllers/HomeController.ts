@@ -14,7 +14,9 @@ import { exitApp } from '@/app/data/utils/exitApp';
 import { WxApi } from '@/app/data/utils/WxApi';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
-import type { AdItem, NaviEntry, StationRecord, TravelConfig } from './homeRecords';
+import type { AdItem, NaviEntry, TravelConfig } from './homeRecords';
+import type { StationRow } from '@/app/data/provider/TrainProvider';
+import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
 import WelcomePopup from '../widgets/WelcomePopup.vue';
 import ShareChannels from '../widgets/ShareChannels.vue';
@@ -194,7 +196,7 @@ export class HomeController extends HomeLive {
       this.goDzCity('start');
       return;
     }
-    const station = await this.whenCityKnown(() => openRoute<StationRecord>('/station', { act: 'Start', city_code: s.cityCode }));
+    const station = await this.whenCityKnown(() => openStationPicker({ act: 'Start', city_code: s.cityCode }));
     if (!station || this.isClosed) return;
     const city = text(station.fast_city_name);
     this.baseController.setStationCityName(city);
@@ -227,7 +229,7 @@ export class HomeController extends HomeLive {
     });
   }
 
-  async setToStation(station?: StationRecord): Promise<void> {
+  async setToStation(station?: StationRow): Promise<void> {
     const s = this.state;
     if (s.startStationId.value === 0) {
       ydToast('请选择出发城市');
@@ -240,13 +242,13 @@ export class HomeController extends HomeLive {
     await this.whenCityKnown(() => this.toStation(station));
   }
 
-  async toStation(station?: StationRecord): Promise<void> {
+  async toStation(station?: StationRow): Promise<void> {
     const s = this.state;
-    const chosen = station ?? await openRoute<StationRecord>('/station', { act: 'end', filter: s.startStationId.value, city_code: s.cityCode });
+    const chosen = station ?? await openStationPicker({ act: 'end', filter: s.startStationId.value, city_code: s.cityCode });
     if (chosen && !this.isClosed) await this.jumpTrainPage(chosen);
   }
 
-  async jumpTrainPage(station: StationRecord): Promise<void> {
+  async jumpTrainPage(station: StationRow): Promise<void> {
     const s = this.state;
     s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
     Loading.get().showLoading();
@@ -291,7 +293,7 @@ export class HomeController extends HomeLive {
       return;
     }
     if (r?.status !== 1) return;
-    const picked = await openRoute<StationRecord>('/city', { name: '站点', city_list: r.citys });
+    const picked: CityEntry | undefined = await openCityPicker({ name: '站点', city_list: (Array.isArray(r.citys) ? r.citys : []) as CityGroup[] });
     if (!picked || this.isClosed) return;
     const id = Number.parseInt(text(picked.id), 10) || 0;
     if (kind === 'end') {

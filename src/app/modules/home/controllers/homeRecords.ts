@@ -64,17 +64,6 @@ export interface NewsItem {
   [key: string]: unknown;
 }
 
-/** A station as the station and city pickers return it. */
-export interface StationRecord {
-  id: number | string;
-  name?: string;
-  st_name?: string;
-  fast_city_name?: string;
-  fast_city_code?: string;
-  location?: string;
-  [key: string]: unknown;
-}
-
 /** The reply of "train/get_cfg". */
 export interface TravelConfig {
   need_transfer?: number;
