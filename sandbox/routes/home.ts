@@ -83,7 +83,10 @@ const home: RouteModule = ({ post }) => {
     }
     const place = poi as Record<string, unknown> | null;
     if (!place || typeof place !== 'object' || !place.name) return fail('地点信息错误');
-    return ok({ share_data: { wx_type: 2, title: `我在这里：${String(place.name)}`, page: '/pages/poi/view', description: String(place.address ?? '') } });
+    return ok({ share_data: {
+      wx_type: 2, title: `我在这里：${String(place.name)}`, content: String(place.address ?? ''), url: 'https://sandbox.invalid/poi',
+      img_wx: '/rvlx/images/share/poi.png', pro_id: 'gh_sandbox000000', page: '/pages/poi/view', pro_type: 0,
+    } });
   });
 };
 

@@ -23,6 +23,13 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
   return undefined;
 }
 
+/** Sandbox builds only: a page that drives the payment sheets against the sandbox's orders. */
+const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
+  name: '/sandbox/pay',
+  view: () => import('@/app/modules/sandbox_pay/views/SandboxPayView.vue').then((m) => m.default),
+  binding: () => import('@/app/modules/sandbox_pay/bindings/SandboxPayBinding').then((m) => new m.SandboxPayBinding()),
+}] : [];
+
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
   initial: sandboxStart() ?? { name: '/root' },
@@ -61,5 +68,6 @@ export const AppPages = {
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
+    ...sandboxPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

@@ -1,9 +1,13 @@
-import type { ShareCard, WeChat } from './WeChat';
+import type { WeChatSdk, WxReply } from './WeChatSdk';
 
-/** No WeChat app next to a browser: nothing can be opened or shared. */
-export class BrowserWeChat implements WeChat {
+/** A browser cannot reach the WeChat app: it is never installed, nothing is sent, no reply comes. */
+export class BrowserWeChat implements WeChatSdk {
+  async register(): Promise<boolean> { return false; }
   async isInstalled(): Promise<boolean> { return false; }
-  async openMiniProgram(): Promise<boolean> { return false; }
-  async openCustomerService(): Promise<boolean> { return false; }
-  async share(_card: ShareCard): Promise<boolean> { return false; }
+  async pay(): Promise<void> { throw new Error('未安装微信，无法使用微信支付'); }
+  async launchMiniProgram(): Promise<void> {}
+  async shareWebPage(): Promise<void> {}
+  async shareMiniProgram(): Promise<void> {}
+  async openCustomerService(): Promise<void> {}
+  onReply(_listener: (reply: WxReply) => void): () => void { return () => undefined; }
 }

@@ -1,64 +1,92 @@
-import { platform, store } from '@/platform/wiring';
-import { openRoute } from '@/app/routes/openRoute';
+import { appState } from '@/global';
+import { navigator } from '@/framework/Navigator';
+import { normaliseRouteName } from '@/framework/RouteTable';
+import { store } from '@/platform/wiring';
+import { openWebView } from '@/app/widget/webview/openWebView';
 import { isRecord } from './isRecord';
+import { LogTool } from './LogTool';
 import { WxApi } from './WxApi';
 
-const HISTORY_KEY = 'adHistory';
+const AD_HISTORY = 'adHistory';
+const WELCOME = 'welcome';
+const DEBUG_ROUTE = '/debug';
+/** Start-up and sign-in pages: a link to them would wipe or restart the stack. */
+const NEVER_LINKED = new Set(['/root', '/privacy', '/login']);
 
-/** A route link's name and its arguments (texts, taken as they stand). */
-export function parseRouteLink(link: string): { name: string; args: Record<string, string> } {
-  const parts = link.split('?');
-  const args: Record<string, string> = {};
-  if (parts.length >= 2) {
-    for (const piece of parts[1].split('&')) {
-      const kv = piece.split('=');
-      args[kv[0]] = kv.length > 1 ? kv[1] : '';
-    }
-  }
-  return { name: parts[0], args };
+/** Whether a server link may open this route. */
+function linkMayOpen(route: string): boolean {
+  const name = normaliseRouteName(route);
+  if (NEVER_LINKED.has(name)) return false;
+  if (name === DEBUG_ROUTE) return appState.routePermission;
+  return true;
 }
 
-/** Server-configured links, and the record of the welcome pop-up shown last. */
-export class Adv {
-  /** Acts on a link: a mini-program page, a web page, or one of the app's routes; odd input does nothing. */
-  static openAdv(link: unknown, _name?: string): void {
-    if (typeof link !== 'string' || link === '') return;
-    if (link.startsWith('wx:')) {
-      void new WxApi().openPage(link.slice(3));
-    } else if (link.startsWith('http:') || link.startsWith('https:')) {
-      // The browser build shows web pages in a new tab (so the title is not used).
-      void platform().launcher.openUrl(link);
-    } else if (link.includes('fun:')) {
-      const parts = link.split(';');
-      if (parts.length >= 2) void new WxApi().openPage(parts[1]);
-    } else {
-      const route = parseRouteLink(link);
-      if (route.name !== '') void openRoute(route.name, route.args);
-    }
+/** "a=1&b" → {a: "1", b: ""}; the last of a repeated key wins; values stay as written. */
+function routeArgs(query: string): Record<string, string> {
+  const args: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    const parts = pair.split('=');
+    args[parts[0]] = parts.length > 1 ? parts[1] : '';
   }
+  return args;
+}
 
-  static setAdVersion(version: string): void {
+/** Server-configured links and the welcome pop-up's history. */
+export const Adv = {
+  /** Acts on a server link: a mini-program page, the in-app web page, or one of the app's routes. Never fails. */
+  openAdv(link: unknown, name?: string): void {
     try {
-      const history = store().read(HISTORY_KEY);
+      if (typeof link !== 'string' || link === '') return;
+      if (link.startsWith('wx:')) {
+        void new WxApi().openPage(link.slice(3));
+        return;
+      }
+      if (link.startsWith('http:') || link.startsWith('https:')) {
+        void openWebView(name, link);
+        return;
+      }
+      if (link.includes('fun:')) {
+        const parts = link.split(';');
+        if (parts.length >= 2) void new WxApi().openPage(parts[1]);
+        return;
+      }
+      const parts = link.split('?');
+      const route = parts[0];
+      if (route === '' || !linkMayOpen(route)) return;
+      const args = parts.length >= 2 ? routeArgs(parts[1]) : {};
+      navigator.toNamed(route, args).catch((e) => void LogTool.p(['link not opened', link, e instanceof Error ? e.message : e]));
+    } catch (e) {
+      void LogTool.p(['link not opened', e instanceof Error ? e.message : e]);
+    }
+  },
+
+  /** Records the welcome pop-up's version; the empty text removes the record. */
+  setAdVersion(version: string): void {
+    try {
+      const s = store();
+      const history = s.read(AD_HISTORY);
       if (!isRecord(history)) {
-        if (version !== '') void store().write(HISTORY_KEY, { welcome: version });
+        if (version === '') return;
+        void s.write(AD_HISTORY, { [WELCOME]: version }).catch(() => undefined);
         return;
       }
       const next = { ...history };
-      if (version === '') delete next.welcome;
-      else next.welcome = version;
-      void store().write(HISTORY_KEY, next);
+      if (version === '') delete next[WELCOME];
+      else next[WELCOME] = version;
+      void s.write(AD_HISTORY, next).catch(() => undefined);
     } catch {
-      // A lost record only shows the pop-up once more.
+      // The history is a convenience: a store that fails only shows the pop-up again.
     }
-  }
+  },
 
-  static getAdVersion(): string {
+  /** The recorded welcome version, or "". */
+  getAdVersion(): string {
     try {
-      const history = store().read(HISTORY_KEY);
-      return isRecord(history) && history.welcome !== undefined ? String(history.welcome) : '';
+      const history = store().read(AD_HISTORY);
+      if (!isRecord(history) || history[WELCOME] === undefined || history[WELCOME] === null) return '';
+      return String(history[WELCOME]);
     } catch {
       return '';
     }
-  }
-}
+  },
+};

@@ -76,7 +76,7 @@ describe('home controller', () => {
     permissions = new FakePermissions().set('location', 'denied').set('locationWhenInUse', 'denied');
     usePlatform({
       permissions, connectivity: new FakeConnectivity(['wifi']), location, speech, sound,
-      appInfo: new FakeAppInfo(), wechat: new FakeWeChat(false), mapView: new FakeMapViewHost(),
+      appInfo: new FakeAppInfo(), wechat: Object.assign(new FakeWeChat(), { installed: false }), mapView: new FakeMapViewHost(),
     });
     setMapViewPlatform(null);
     IM.reset();

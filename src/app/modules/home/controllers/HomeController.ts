@@ -11,7 +11,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { exitApp } from '@/app/data/utils/exitApp';
-import { WxApi } from '@/app/data/utils/WxApi';
+import { WxApi, type WxShareMap } from '@/app/data/utils/WxApi';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
 import type { AdItem, NaviEntry, TravelConfig } from './homeRecords';
@@ -23,6 +23,9 @@ import ShareChannels from '../widgets/ShareChannels.vue';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const BACK_WINDOW_MS = 2000;
+/** WeChat's share scenes: a friend's chat and the moments. */
+const WX_SESSION = 0;
+const WX_TIMELINE = 1;
 const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 
 /** The home screen's controller: start-up, live updates, and everything the passenger starts from home. */
@@ -100,8 +103,9 @@ export class HomeController extends HomeLive {
     const card = this.state.shareObject?.[String(this.state.typeId.value)];
     if (!card || typeof card !== 'object') return;
     const friends = channel === 0;
-    const share = { ...(card as Record<string, unknown>), scene: friends ? 'session' : 'timeline', hasMinPro: friends && Number((card as Record<string, unknown>).wx_type) === 2 } as const;
-    await new WxApi().share(share);
+    const map = card as WxShareMap & { wx_type?: unknown };
+    await new WxApi().share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
+      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
   }
 
   toWxKf(): void {
@@ -349,7 +353,8 @@ export class HomeController extends HomeLive {
       ydToast(typeof r?.msg === 'string' && r.msg ? r.msg : '分享失败');
       return;
     }
-    const data = r.share_data as Record<string, unknown>;
-    await new WxApi().share({ ...data, scene: 'session', ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) });
+    const data = r.share_data as WxShareMap & { wx_type?: unknown };
+    await new WxApi().share({ ...data, scene: WX_SESSION, ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) })
+      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
   }
 }
