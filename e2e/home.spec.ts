@@ -83,3 +83,21 @@ test('the drawer names the passenger and the score', async ({ page }) => {
   await expect(page.getByText('积分：12')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('drawer.png') });
 });
+
+test('the welcome pop-up shows until it has been closed as often as its ads allow', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const ads = { status: 1, welcome: [{ img: '/rvlx/images/adv/welcome_1.png', url: '', ver: 'w1', show_count: 1 }], banner: [], hide_navs: [] };
+  await sandbox.script({ path: 'adv/list', body: ads, times: 2 });
+  await openAgreed(page);
+  const popup = page.getByRole('dialog', { name: '活动' });
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await expect(popup).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('rvlx:adHistory'))).toContain('w1|1');
+
+  await page.reload();
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await expect.poll(async () => (await sandbox.requests('adv/list')).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(popup).toHaveCount(0);
+});
