@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Sandbox, openAgreed } from './sandbox';
+import { Sandbox, openAgreed, signIn } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
 const HERE = { latitude: 25.27, longitude: 110.29 };
@@ -51,17 +51,15 @@ test('the voucher notice tells the count and the amount the service gives', asyn
   await page.screenshot({ path: test.info().outputPath('vouchers.png') });
 });
 
-test('a pushed order confirmation opens the order screen by name', async ({ page, request }) => {
+test('a pushed order confirmation opens that order', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  const asked: string[] = [];
-  page.on('console', (m) => { if (m.text().includes('no route named')) asked.push(m.text()); });
-  await openAgreed(page);
-  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
   await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(0);
-  await expect.poll(() => sandbox.push({ type: 'event', event: 'order_confirm', msgid: 'm1', data: { order_id: 77, id: 5 } })).toBeGreaterThan(0);
-  // The order screen is not in this build's route table: the call fails quietly and home stays.
-  await expect.poll(() => asked.join()).toContain('no route named /order/order_view');
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(() => sandbox.push({ type: 'event', event: 'order_confirm', msgid: 'm1', data: { order_id: trip.id, id: trip.tid } })).toBeGreaterThan(0);
+  await expect(page.getByTestId('order-actions')).toBeVisible();
+  const [load] = await sandbox.requests('order/info');
+  expect(load.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
 });
 
 test('back once shows the exit notice; back again within 2 s leaves the app', async ({ page }) => {

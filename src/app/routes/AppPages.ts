@@ -65,6 +65,11 @@ export const AppPages = {
       view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
+    {
+      name: '/order/order_view',
+      view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
+    },
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),

@@ -166,7 +166,7 @@ describe('home controller', () => {
 
   it('plays a recorded phrase that matches a text message (punctuation aside) instead of speaking it', async () => {
     const home = await openHome();
-    home.state.driverVoiceList = [{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }];
+    home.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
     eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '我到了请上车' });
     await settle();
     expect(sound.played).toEqual(['https://files.test/arrived.mp3']);

@@ -14,7 +14,7 @@ import { exitApp } from '@/app/data/utils/exitApp';
 import { WxApi, type WxShareMap } from '@/app/data/utils/WxApi';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
-import type { AdItem, NaviEntry, TravelConfig } from './homeRecords';
+import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
@@ -30,6 +30,11 @@ const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 
 /** The home screen's controller: start-up, live updates, and everything the passenger starts from home. */
 export class HomeController extends HomeLive {
+  /** The order screen hands over the driver's recorded phrases of its trip ({txt, url}). */
+  setDriverVoiceList(list: unknown[]): void {
+    this.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
+  }
+
   /** The back key on home: a second press within 2 s leaves the app, a first one says so. */
   onBackPress(now = Date.now()): void {
     // The open drawer closes first, like the sheets and dialogs of the stack.
