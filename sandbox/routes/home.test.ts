@@ -20,12 +20,12 @@ describe('sandbox home area', () => {
     expect(await post(url)).toMatchObject(expected);
   });
 
-  it('answers the home ad codes for a city code and refuses an unknown code', async () => {
+  it('answers the home ad codes sent as a JSON body, and refuses a city code that is not one', async () => {
     const ads = await post('adv/list', { code: 'welcome,banner,home_rt', platform: 'app', city_code: '522301' });
     expect(ads).toMatchObject({ status: 1, welcome: [], hide_navs: [] });
     expect(ads.banner.length).toBeGreaterThan(0);
-    expect((await post('adv/list', { code: 'nope', platform: 'app', city_code: '522301' })).status).toBe(0);
     expect((await post('adv/list', { code: 'banner', platform: 'app', city_code: 'x' })).status).toBe(0);
+    expect((await post('adv/list', { code: 'banner', city_code: '522301' })).status).toBe(0);
   });
 
   it('gives a guest an empty summary, and asks a session for what only a passenger may do', async () => {

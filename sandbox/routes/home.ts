@@ -1,27 +1,18 @@
 import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
-import { AD_CODES, SAMPLE_CITY, adsFor, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
+import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
 import { lonLat, num } from '../params';
 import { sampleStationGroups } from '../fixtures/stations';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
-/** The home screen's area: city, tabs, ads, the undone-order summary, position upload, stations, saved addresses and place sharing. */
+/** The home screen's area: city, tabs, the undone-order summary, position upload, stations, saved addresses and place sharing. */
 const home: RouteModule = ({ post }) => {
   post('map/city_info', ({ query }) => {
     const at = lonLat(query.location);
     if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');
     if (!inSampleCity(at.lat, at.lon)) return fail('当前城市暂未开通服务');
     return ok({ ...SAMPLE_CITY });
-  }, { needsSession: false });
-
-  // The home screen sends a JSON body, the run list a query: the service reads either.
-  post('adv/list', ({ body, query }) => {
-    const args = Object.keys(body).length ? body : query;
-    const codes = String(args.code ?? '').split(',').filter(Boolean);
-    if (codes.length === 0 || codes.some((c) => !AD_CODES.includes(c))) return fail('广告位错误');
-    if (args.platform !== 'app' || !isCityCode(args.city_code)) return fail('参数错误');
-    return ok(adsFor(codes));
   }, { needsSession: false });
 
   post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false });
