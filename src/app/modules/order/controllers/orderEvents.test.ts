@@ -3,30 +3,14 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { usePlatform } from '@/platform/wiring';
 import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { byPath, openOrderScreen, press, tripReply, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
-/** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */
-function trip(status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 1, uid: 10001,
-    travels_data: {
-      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 1, is_prebook: 0, driver_id: status ? 3001 : 0,
-      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, ...keys,
-    },
-    order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },
-    wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 600, ...over,
-  };
-}
+const trip = tripReply;
 
 const onScreen = (): boolean => navigator.currentRoute === '/order/order_view';
 const dialogs = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.yd-dialog')];
-function press(text: string): void {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('.yd-dialog button')].filter((b) => b.textContent === text).at(-1);
-  if (!button) throw new Error(`no button ${text}`);
-  button.click();
-}
 
 let screen: OrderScreen | null = null;
 let refreshes = 0;
@@ -43,10 +27,7 @@ afterEach(() => {
 });
 
 async function open(answers: Record<string, Answer | (() => Answer)>, args?: Record<string, unknown>): Promise<OrderScreen> {
-  screen = await openOrderScreen((path) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a() : a;
-  }, args);
+  screen = await openOrderScreen(byPath(answers), args);
   sounds = new FakeSoundPlayer();
   usePlatform({ sound: sounds });
   refreshes = 0;

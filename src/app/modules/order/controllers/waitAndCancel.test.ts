@@ -1,30 +1,17 @@
 import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { byPath, openOrderScreen, press, tripReply, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
 import { refundFeeText } from './waitAndCancel';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
-function trip(status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    status: 1, uid: 10001,
-    travels_data: {
-      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 0, is_prebook: 0, driver_id: status ? 3001 : 0,
-      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, ...keys,
-    },
-    order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },
-    wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 600, can_apply_refund: 1, ...over,
-  };
-}
+/** A prepaid trip whose refund the passenger may ask for. */
+const trip = (status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}) =>
+  tripReply(status, { can_apply_refund: 1, ...over }, { is_after_pay: 0, ...keys });
 
 const onScreen = (): boolean => navigator.currentRoute === '/order/order_view';
 const dialogTexts = (): string[] => [...document.querySelectorAll('.yd-dialog__content')].map((d) => d.textContent ?? '');
 const buttons = (scope: string): string[] => [...document.querySelectorAll(`${scope} button`)].map((b) => b.textContent?.trim() ?? '');
-function press(text: string, scope = '.rvlx-overlay'): void {
-  const button = [...document.querySelectorAll<HTMLButtonElement>(`${scope} button`)].filter((b) => b.textContent?.trim() === text).at(-1);
-  if (!button) throw new Error(`no button ${text}`);
-  button.click();
-}
 
 let screen: OrderScreen | null = null;
 beforeEach(() => {
@@ -38,10 +25,7 @@ afterEach(() => {
 });
 
 async function open(answers: Record<string, Answer | (() => Answer)>): Promise<OrderScreen> {
-  screen = await openOrderScreen((path) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a() : a;
-  });
+  screen = await openOrderScreen(byPath(answers));
   return screen;
 }
 
