@@ -149,6 +149,16 @@ describe('the driver gave the order up', () => {
     expect(s.sent('travels/proc_wait_order').map((r) => r.query)).toEqual([{ tid: '9001', state: '1' }]);
   });
 
+  it('waiting on after a reassignment that cannot reach the service says so and stays', async () => {
+    const s = await open({ 'order/info': trip(3), 'travels/proc_wait_order': new Error('Network Error') });
+    await push('driver_cancel_done', { id: 9001 });
+    await s.settle(2000);
+    expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('Network Error')]);
+    press('确定');
+    await s.settle();
+    expect(onScreen()).toBe(true);
+  });
+
   it('of a supply trip asks; "取消订单" cancels, and a changed order (9) leaves with the alert', async () => {
     const s = await open({ 'order/info': trip(3, {}, { is_supply: 1 }), 'travels/proc_wait_order': { status: 9, msg: '订单状态已变更' } });
     await push('driver_cancel_done', { id: 9001 });

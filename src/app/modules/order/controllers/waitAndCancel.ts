@@ -111,7 +111,7 @@ export class WaitAndCancel {
 
   /**
    * The answer to a driver's cancellation: 1 keeps waiting for another driver, 2 cancels. A silent
-   * one shows nothing and hands its reply (or failure) to the caller.
+   * one shows nothing and hands its reply (or failure) to the caller; the other has shown what it got.
    */
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
@@ -119,12 +119,15 @@ export class WaitAndCancel {
     if (!silent) Loading.get().showLoading();
     const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
     if (silent) return reply;
-    reply.then((r) => {
+    return reply.then((r) => {
       Loading.get().hideLoading();
-      if (r.status === 1) return this.reload();
-      void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
-    }, (e) => this.failed('proc_wait_order', e));
-    return reply;
+      if (r.status === 1) this.reload();
+      else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
+      return r;
+    }, (e) => {
+      this.failed('proc_wait_order', e);
+      return {};
+    });
   }
 
   /** The answer to the driver's own cancel request: 1 agrees, 2 refuses. */
