@@ -46,9 +46,18 @@ const DRIVER_MESSAGE = {
   },
 } as const;
 
-/** The chat of a trip between passenger and driver: registration, history, sending and voice files. */
+/** The chat of a trip between passenger and driver: registration, history, sending, voice files, missed messages and receipts. */
 const chat: RouteModule = ({ app, post, get, state, hub }) => {
   state.onReset(() => chats.reset());
+
+  // A guest has no conversations, so nothing waits for them.
+  post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
+
+  post('chat/message_receipt', ({ body }) => {
+    const id = String(body.msg_id ?? '');
+    if (!/^[1-9]\d*$/.test(id)) return fail('消息ID错误');
+    return ok();
+  });
 
   post('auth/im_info', (req) => {
     const tid = idOf(req.body.tid);

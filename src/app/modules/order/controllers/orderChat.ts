@@ -8,7 +8,6 @@ import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords'
 import { wholeNumber } from '@/app/data/provider/endpoint';
 import { Auth } from '@/app/data/utils/Auth';
 import { downloadedFiles, TEMP_FOLDER } from '@/app/data/utils/DownloadedFiles';
-import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -78,14 +77,10 @@ export class OrderChat {
 
   constructor(private readonly c: OrderViewController) {}
 
-  /** Opens the voice player and takes pushed messages; the returned stop ends both. */
+  /** Opens the voice player; the returned stop closes it. */
   start(): () => void {
     this.voicePlayer.open();
-    const release = eventBus.claim('OnRecvNewMessageSuccess', (data) => this.newMsgCallback(data));
-    return () => {
-      release();
-      this.voicePlayer.close();
-    };
+    return () => this.voicePlayer.close();
   }
 
   /** Sends the registration of the trip's chat; only the reply to the latest one is applied. */
