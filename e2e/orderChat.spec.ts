@@ -63,8 +63,6 @@ test('a driver\'s message pushed by the sandbox appears in the card of the order
   // The home screen opens a confirmed order and hands pushed chat messages on to it.
   await sandbox.push({ type: 'event', event: 'order_confirm', msgid: `confirm-${trip.tid}`, data: { order_id: trip.id, id: trip.tid } });
   const card = page.getByTestId('chat-card');
-  const opened = await card.waitFor({ timeout: 5000 }).then(() => true, () => false);
-  test.skip(!opened, 'the home screen does not open pushed orders in this build');
   await expect(card).toContainText('您好，我是您的司机，正在赶来');
 
   expect((await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content: '我到了，白色秦PLUS' } })).ok()).toBe(true);
