@@ -11,6 +11,9 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { OrderPay } from './orderPay';
+import { SeatRefund } from './seatRefund';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -29,6 +32,8 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
 
@@ -216,13 +221,16 @@ export class OrderViewController extends OrderViewMap {
   applyRefund(): void { ydToast(NOT_YET); }
   notInCar(): void { ydToast(NOT_YET); }
   continueWait(): void { ydToast(NOT_YET); }
-  // Filled by payment and prepayment.
-  doPay(_methodId: number): void { ydToast(NOT_YET); }
-  inviteDriverPay(_kind: 1 | 2): void { ydToast(NOT_YET); }
-  popPrepay(): void { ydToast(NOT_YET); }
-  toPricingRules(): void { ydToast(NOT_YET); }
-  // Filled by seat refunds.
-  popRefundPact(): void { ydToast(NOT_YET); }
+  // Payment and prepayment.
+  doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
+  inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }
+  popPrepay(): void { this.orderPay.popPrepay(); }
+  popPrepayInfo(): void { this.orderPay.popPrepayInfo(); }
+  popAtStartPrepayTips(): void { this.orderPay.popAtStartPrepayTips(); }
+  playPrepaySound(): void { this.orderPay.playPrepaySound(); }
+  toPricingRules(): void { this.orderPay.toPricingRules(); }
+  // Seat refunds.
+  popRefundPact(): void { this.seatRefund.popRefundPact(); }
   // Filled by trip edits, calls and sharing.
   toChange(): void { ydToast(NOT_YET); }
   toInvoice(_id: unknown): void { ydToast(NOT_YET); }

@@ -1,0 +1,34 @@
+import DOMPurify from 'dompurify';
+
+/** Formatting only: no scripts, frames, forms, images, styles or event attributes. */
+const TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'small', 'big', 'sub', 'sup', 'br', 'p', 'div', 'span',
+  'font', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'hr', 'table', 'thead', 'tbody', 'tr', 'td', 'th'];
+const ATTRS = ['href', 'color', 'size', 'align', 'colspan', 'rowspan'];
+const WEB_LINK = /^https?:\/\//i;
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href') ?? '';
+    // A link that is not a web address stays as its text.
+    if (!WEB_LINK.test(href.trim())) node.removeAttribute('href');
+  });
+  return purifier;
+}
+
+/** Server HTML made safe to render: formatting tags only, links only http(s). */
+export function safeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instance().sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOWED_URI_REGEXP: WEB_LINK });
+}
+
+/** The web address a tap inside sanitised HTML landed on, if it landed on a link. */
+export function tappedLink(event: Event): string | null {
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  const href = target?.getAttribute('href') ?? '';
+  return WEB_LINK.test(href) ? href : null;
+}
