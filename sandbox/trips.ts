@@ -9,6 +9,8 @@ export const TRIP_EVENTS = {
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
 } as const;
 export type TripEvent = keyof typeof TRIP_EVENTS;
+/** Paid, completed and refunded trips. */
+const PAID_STATES: readonly number[] = [2, 7, 8];
 
 export function isTripEvent(name: string): name is TripEvent {
   return Object.hasOwn(TRIP_EVENTS, name);
@@ -74,6 +76,15 @@ export class TripStore {
     return trip && trip.uid === uid ? trip : undefined;
   }
 
+  /** The trip an order id pays for: the trip's own order, or its prepayment. */
+  byPayOrder(orderId: number): { trip: SampleOrder; prepay: boolean } | undefined {
+    for (const trip of this.trips.values()) {
+      if (trip.order_id === orderId) return { trip, prepay: false };
+      if (trip.prepay_order_id > 0 && trip.prepay_order_id === orderId) return { trip, prepay: true };
+    }
+    return undefined;
+  }
+
   all(): SampleOrder[] {
     return [...this.trips.values()];
   }
@@ -90,6 +101,17 @@ export class TripStore {
     if (event === 'accept') trip.driver = aDriver();
     if (event === 'finish') trip.real_money = trip.estimate_money;
     return { ok: true, trip, frame: step.frame };
+  }
+
+  /** Gives back `count` seats or persons (the named seats); all of them refunds the trip. */
+  refund(trip: SampleOrder, count: number, seats: string[]): void {
+    trip.seats = trip.seats.filter((s) => !seats.includes(s.seat));
+    trip.refund_count += count;
+    if (trip.refund_count >= trip.count) {
+      trip.travel_status = 8;
+      trip.can_refund = 0;
+      trip.since = this.clock();
+    }
   }
 
   /** The planned leg: to the pickup while the driver comes, to the destination in trip. */
@@ -139,6 +161,25 @@ export class TripStore {
     const close = Math.max(0, trip.close_seconds - Math.max(0, passed - trip.timeout_seconds));
     return { wait, close };
   }
+}
+
+/** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
+export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
+  if (prepay) return trip.has_prepay === 1;
+  if (trip.travel_status === 1) return false;
+  return PAID_STATES.includes(trip.travel_status) ? true : null;
+}
+
+/** The payment service took the money for the trip's order or its prepayment. */
+export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now()): void {
+  if (prepay) {
+    trip.has_prepay = 1;
+    return;
+  }
+  if (trip.travel_status !== 1) return;
+  // Paid after the ride: the trip is done.
+  trip.travel_status = 7;
+  trip.since = now;
 }
 
 /** The sandbox's one trip store; reset with the rest of the sandbox. */
