@@ -48,7 +48,9 @@ test('one of two seats is refunded with the SMS code the service sent', async ({
 
   await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
   const pact = page.getByRole('dialog', { name: '退款协议' });
-  await expect(pact).toContainText('退款须知');
+  // The agreement is server HTML: its formatting and web link stay.
+  await expect(pact.locator('b')).toHaveText('退款须知');
+  await expect(pact.getByRole('link', { name: '退款规则' })).toHaveAttribute('href', 'https://www.example.com/refund');
   await pact.getByRole('button', { name: '同意' }).click();
 
   const sheet = page.getByRole('dialog', { name: '退款信息' });
