@@ -78,3 +78,27 @@ test('one of two seats is refunded with the SMS code the service sent', async ({
   await expect(page.getByRole('dialog', { name: '退款信息' }).getByRole('button', { name: '2号座' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '退款信息' }).getByRole('button', { name: '1号座' })).toHaveCount(0);
 });
+
+test('a prepayment asked for at the pickup is paid from the driver card once its agreement is ticked', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 4, prepay_money: '30' } })).json();
+  await openTrip(page, trip);
+
+  await page.getByTestId('driver-card').getByRole('button', { name: '预付费用30.0元' }).click();
+  const sheet = page.getByRole('dialog', { name: '预付款' });
+  await expect(sheet.locator('b').first()).toHaveText('预付款');
+  await sheet.getByRole('button', { name: '立即支付30.0元' }).click();
+  await expect(page.getByText('您需要先同意预付款协议才能继续')).toBeVisible();
+  expect(await sandbox.requests('order/do_pay')).toHaveLength(0);
+
+  await sheet.getByRole('checkbox').click();
+  await shot(page, 'prepay-sheet');
+  await sheet.getByRole('button', { name: '重新支付' }).click();
+  await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('支付成功了');
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('driver-card').getByRole('button', { name: '已预付30元' })).toBeVisible({ timeout: 10_000 });
+  const [pay] = await sandbox.requests('order/do_pay');
+  expect(pay.body).toMatchObject({ id: 100_000 + trip.id, payment_id: 39 });
+});

@@ -105,7 +105,10 @@ export class OrderPay implements PaymentOwner {
       return false;
     }
     Loading.get().hideLoading();
-    void ydAlert('支付成功了');
+    // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
+    const sheet = prepay ? this.sheet : null;
+    if (sheet) void sheet.then(() => ydAlert('支付成功了'));
+    else void ydAlert('支付成功了');
     if (!viaMini) void this.c.initData({ isGetBack: false, isUpdateTencentMap: true }).catch((e) => void LogTool.p(['reload after pay', e]));
     return true;
   }
