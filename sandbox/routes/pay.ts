@@ -61,7 +61,8 @@ export class PayStore {
 
 export const payStore = new PayStore();
 
-function integer(v: unknown): number | null {
+/** A whole number sent as a number or as digits; null for anything else. */
+export function integer(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) ? n : null;
 }

@@ -4,15 +4,11 @@ import type { SampleOrder } from '../fixtures/orders';
 import { smsBox } from '../smsBox';
 import { trips } from '../trips';
 import { mobileOf } from '../orderReply';
+import { integer } from './pay';
 
 /** The service keeps this share of what is given back. */
 const FEE_RATE = 0.1;
 const REFUNDABLE: readonly number[] = [2, 3];
-
-function integer(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
-  return Number.isInteger(n) ? n : null;
-}
 
 /** "1,3" → ["1", "3"]; "" → []; null for anything that is not such a list. */
 function seatIds(v: unknown): string[] | null {
