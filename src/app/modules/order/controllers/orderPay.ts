@@ -158,13 +158,12 @@ export class OrderPay implements PaymentOwner {
     this.c.shownEventMsg = '';
     const due = this.prepayDue;
     const open = this.sheet;
-    if (open) {
-      const top = navigator.stack.at(-1);
-      if (top?.kind === 'sheet') navigator.back();
-    }
+    // Whatever bottom sheet is open goes, the prepay sheet too.
+    const closing = navigator.stack.at(-1)?.kind === 'sheet';
+    if (closing) navigator.back();
     if (due) {
-      // The sheet closes on the next turn; the new one opens after it.
-      if (open) void open.then(() => this.popPrepay());
+      // The prepay sheet closes on the next turn; the new one opens after it.
+      if (open && closing) void open.then(() => this.popPrepay());
       else this.popPrepay();
     } else {
       this.c.existsOrderState(false);
