@@ -14,6 +14,10 @@ import { applyOrderReply } from './applyOrderReply';
 import { OrderPay } from './orderPay';
 import { SeatRefund } from './seatRefund';
 import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { subscribeOrderEvents } from './orderEvents';
+import { WaitAndCancel } from './waitAndCancel';
+import { WaitPopupControl } from './waitPopup';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -36,6 +40,9 @@ export class OrderViewController extends OrderViewMap {
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
+  private releaseEvents: (() => void) | null = null;
+  readonly waitPopup = new WaitPopupControl(this);
+  private readonly waitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
 
   get chatProvider(): ChatProvider {
     return this.find(ChatProvider);
@@ -54,6 +61,8 @@ export class OrderViewController extends OrderViewMap {
     }));
     this.own(() => this.unTimer());
     this.own(() => this.mapController.onClose());
+    this.own(() => this.waitPopup.stopAdTimer());
+    this.own(() => this.unVideoPlay(true));
     const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());
     document.addEventListener('visibilitychange', onVisibility);
     this.own(() => document.removeEventListener('visibilitychange', onVisibility));
@@ -159,7 +168,9 @@ export class OrderViewController extends OrderViewMap {
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
       this.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
       this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
-      this.waitAdKind.value = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext)) ? 1 : 2;
+      const image = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext));
+      if (!image) this.waitPopup.loadVideo(this.waitAdImage.value);
+      this.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
   }
 
@@ -207,20 +218,31 @@ export class OrderViewController extends OrderViewMap {
     navigator.toNamed('/ucenter/security').catch(() => ydToast(NOT_YET));
   }
 
-  // Filled by the pushed-event handlers.
-  initEvent(): void {}
-  unEvent(): void {}
-  // Filled by the waiting popup.
-  popWait(): void {}
-  closePopWait(): void {}
+  initEvent(): void {
+    this.unEvent();
+    this.releaseEvents = subscribeOrderEvents(this);
+  }
+  unEvent(): void {
+    this.releaseEvents?.();
+    this.releaseEvents = null;
+  }
+  popWait(): void { this.waitPopup.popWait(); }
+  closePopWait(): void { this.waitPopup.closePopWait(); }
+  unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
+  toggleAdSound(): void { this.waitPopup.toggleSound(); }
   // Filled by the chat with the driver.
   chatRegisterCallback(_reply: unknown): void {}
+  newMsgCallback(_data: ChatPushMessage): void {}
   messageAllPopConPon(): void { ydToast(NOT_YET); }
-  // Filled by cancellation and driver requests.
-  cancelOrder(): void { ydToast(NOT_YET); }
-  applyRefund(): void { ydToast(NOT_YET); }
-  notInCar(): void { ydToast(NOT_YET); }
-  continueWait(): void { ydToast(NOT_YET); }
+  // Waiting, cancellation and the driver's requests.
+  cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
+  applyRefund(): void { this.waitAndCancel.applyRefund(); }
+  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.waitAndCancel.getAcceptRefundFee(callback); }
+  notInCar(): void { this.waitAndCancel.notInCar(); }
+  applyCancel(): void { this.waitAndCancel.applyCancel(); }
+  continueWait(): void { this.waitAndCancel.continueWait(); }
+  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.waitAndCancel.procWaitOrder(state, silent); }
+  procDriverRequest(state: 1 | 2): void { this.waitAndCancel.procDriverRequest(state); }
   // Payment and prepayment.
   doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
   inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }
