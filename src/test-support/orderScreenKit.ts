@@ -8,6 +8,7 @@ import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/utils/ApiConnect';
 import { OrderViewController } from '@/app/modules/order/controllers/OrderViewController';
 import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
@@ -96,6 +97,9 @@ function sessionOf(uid: string): Record<string, unknown> {
   const cipher = new RvlxEncrypt();
   return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: cipher.aesEncode(uid, iv).encrypt, [SESSION_KEYS.sid]: cipher.aesEncode('sid-1', iv).encrypt };
 }
+class ScriptedPaymentApi extends PaymentApi {
+  override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
+}
 
 export interface OrderScreen {
   host: HTMLElement;
@@ -129,6 +133,7 @@ export async function openOrderScreen(
   setMapViewPlatform(null);
   registry.put(OrderProvider, new ScriptedOrderProvider());
   registry.put(ChatProvider, new ScriptedChatProvider());
+  registry.put(PaymentApi, new ScriptedPaymentApi());
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', { 'data-testid': 'home' }, 'home') }) },
     { name: '/order/order_view', view: async () => OrderViewView, binding: async () => new OrderBinding() },
