@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { vantStyles } from './build/vantStyles.ts';
+import { firstRoutePreload } from './build/firstRoutePreload.ts';
+import { precompress } from './build/precompress.ts';
 
 // Settings that a real build cannot run without; the sandbox leaves addresses empty (same origin).
 const REQUIRED_IN_PRODUCTION = [
@@ -26,8 +29,19 @@ export default defineConfig(({ mode, command }) => {
       __RVLX_BUILD_STAMP__: JSON.stringify(new Date().toISOString().replace(/\D/g, '').slice(0, 12)),
       __RVLX_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
     },
-    plugins: [vue()],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      // No Options API anywhere (Vant's components included): its runtime half is left out.
+      vue({ features: { optionsAPI: false } }), vantStyles(), precompress(),
+      // The first route's view and binding, fetched alongside the entry.
+      firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
+    ],
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Leaflet's module build, so the bundler can leave out the parts the map never uses.
+        { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      ],
+    },
     build: { target: 'es2022', chunkSizeWarningLimit: 600 },
     server: {
       host: '127.0.0.1',
@@ -47,6 +61,7 @@ export default defineConfig(({ mode, command }) => {
       projects: [
         { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'] } },
+        { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],
     },
   };

@@ -32,9 +32,11 @@ export class Registry {
   /** The route whose binding or view is running now; set by the navigator. */
   owner: number | null = null;
 
-  lazyPut<T>(key: Key<T>, factory: () => T, options: { kept?: boolean } = {}): void {
+  /** `owner`: for a registration made after the binding ran (code that loads later), the route it belongs to. */
+  lazyPut<T>(key: Key<T>, factory: () => T, options: { kept?: boolean; owner?: number | null } = {}): void {
     if (this.entries.has(key)) return;
-    this.entries.set(key, { factory, kept: options.kept ?? false, permanent: false, owner: this.owner });
+    const owner = options.owner !== undefined ? options.owner : this.owner;
+    this.entries.set(key, { factory, kept: options.kept ?? false, permanent: false, owner });
   }
 
   /** Registers an instance made at once; `permanent` ones outlive every route. */

@@ -19,6 +19,8 @@ export class FakeMapViewHost implements MapViewHost {
     return viewId;
   }
 
+  preload(): void {}
+
   destroyView(viewId: number): void {
     this.destroyed.push(viewId);
   }

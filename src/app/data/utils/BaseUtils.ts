@@ -4,7 +4,7 @@ import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
-import { isDecimalText } from './NP';
+import { isDecimalText } from './decimalText';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;

@@ -1,6 +1,8 @@
 import { h, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { whenIdle } from '@/framework/whenIdle';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
@@ -17,6 +19,8 @@ export function articleUrl(id: number): string {
 /** The privacy gate: straight on to home once the passenger has agreed. */
 export class RootController extends Controller {
   readonly agree = ref(false);
+  /** The root route, which this controller is made in. */
+  private readonly owner = registry.owner;
 
   override onInit(): void {
     this.recordScreen();
@@ -26,6 +30,20 @@ export class RootController extends Controller {
 
     this.agree.value = store().read<boolean>(PRIVACY_KEY) === true;
     if (this.agree.value) void navigator.offAllNamed('/home');
+  }
+
+  /**
+   * The consent page sends nothing, so it does not wait for the transport: once it is up, the
+   * route's provider (with the transport under it) and the home screen's code load while it is read.
+   */
+  override onReady(): void {
+    if (this.agree.value) return;
+    this.own(whenIdle(() => {
+      navigator.prefetch('/home');
+      void this.alive(import('@/app/data/provider/RootProvider')).then(({ RootProvider }) => {
+        registry.lazyPut(RootProvider, () => new RootProvider(), { owner: this.owner });
+      });
+    }));
   }
 
   async accept(): Promise<void> {
