@@ -14,7 +14,8 @@ export function cacheControlFor(path: string): string {
 /**
  * The built app, served as a production web server is configured to serve it: the brotli or gzip
  * file made at build time when the browser takes it, hashed assets cached for good, everything
- * else (index.html above all) checked again on every load. Paths no file answers get index.html.
+ * else (index.html above all) checked again on every load. Other paths get index.html, but a
+ * missing file of the build is a 404: a page must never run HTML as a script or a stylesheet.
  */
 export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -29,7 +30,8 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     },
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/v3/') || req.url.startsWith('/__sandbox')) return reply.code(404).send({ error: 'not found' });
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/v3/') || path.startsWith('/__sandbox') || path.startsWith('/assets/')) return reply.code(404).send({ error: 'not found' });
     return reply.sendFile('index.html');
   });
 }

@@ -6,7 +6,6 @@ import { whenIdle } from '@/framework/whenIdle';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
 import PrivacyRefusalAlert from '@/app/widget/PrivacyRefusalAlert.vue';
 
 export const PRIVACY_KEY = 'isAgreePrivacy';
@@ -63,7 +62,8 @@ export class RootController extends Controller {
   async openArticle(id: number): Promise<void> {
     const url = articleUrl(id);
     const opened = await platform().launcher.openUrl(url);
-    if (!opened) ydToast(`无法打开： ${url}`);
+    // Vant's toast is not part of the consent page's first load; only this failure needs it.
+    if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);
   }
 
   /** "退出" stores nothing. A page may only close a tab it opened, so otherwise it goes blank. */
