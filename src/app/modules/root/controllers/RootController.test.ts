@@ -1,8 +1,13 @@
+import { createApp, h, nextTick, type App } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import StackHost from '@/framework/StackHost.vue';
 import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
+import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
+import { AppPages } from '@/app/routes/AppPages';
+import { RootProvider } from '@/app/data/provider/RootProvider';
 import { RootController, articleUrl } from './RootController';
 
 describe('RootController', () => {
@@ -50,5 +55,64 @@ describe('RootController', () => {
     expect(launcher.opened).toEqual([articleUrl(20)]);
     expect(articleUrl(3)).toMatch(/\/#\/pages\/common\/article\/articleView\?id=3&nonav=1$/);
     c.onClose();
+  });
+});
+
+describe('the root route on the stack', () => {
+  let host: HTMLElement;
+  let app: App;
+  let homeLoads: number;
+  let mapView: FakeMapViewHost;
+
+  beforeEach(async () => {
+    registry.reset();
+    navigator.reset();
+    homeLoads = 0;
+    mapView = new FakeMapViewHost();
+    navigator.setRoutes([
+      ...AppPages.routes.filter((r) => r.name === '/root'),
+      { name: '/home', view: async () => { homeLoads++; return { render: () => h('p', 'home') }; } },
+    ]);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp(StackHost);
+    app.mount(host);
+  });
+  afterEach(() => {
+    app.unmount();
+    host.remove();
+    navigator.reset();
+  });
+
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    await nextTick();
+  };
+
+  it('shows the consent page first, then loads the home screen and its own provider while it is read; both leave with the route', async () => {
+    usePlatform({ store: new MemoryStore(), mapView });
+    void navigator.offAllNamed('/root');
+    await vi.waitFor(() => expect(host.textContent).toContain('同意'));
+    await vi.waitFor(() => expect(registry.isRegistered(RootProvider)).toBe(true));
+    expect(homeLoads).toBe(1);
+    // Loading code never opens the page.
+    expect(navigator.currentRoute).toBe('/root');
+
+    void navigator.offAllNamed('/home');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'));
+    await settle();
+    expect(registry.isRegistered(RootProvider)).toBe(false);
+    expect(mapView.preloads).toBe(0);
+  });
+
+  it('passes an agreed passenger on to home and starts the map library with it, loading nothing for the consent page', async () => {
+    const store = new MemoryStore();
+    await store.write('isAgreePrivacy', true);
+    usePlatform({ store, mapView });
+    void navigator.offAllNamed('/root');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'));
+    expect(mapView.preloads).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(registry.isRegistered(RootProvider)).toBe(false);
   });
 });

@@ -28,7 +28,11 @@ export class RootController extends Controller {
     this.own(() => window.removeEventListener('resize', onResize));
 
     this.agree.value = store().read<boolean>(PRIVACY_KEY) === true;
-    if (this.agree.value) void navigator.offAllNamed('/home');
+    if (this.agree.value) {
+      // Home starts now: its map library loads alongside its code, not after its view.
+      platform().mapView.preload();
+      void navigator.offAllNamed('/home');
+    }
   }
 
   /**
