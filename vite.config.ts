@@ -30,18 +30,12 @@ export default defineConfig(({ mode, command }) => {
       __RVLX_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
     },
     plugins: [
-      // No Options API anywhere (Vant's components included): its runtime half is left out.
+      // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
       vue({ features: { optionsAPI: false } }), vantStyles(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
       firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
     ],
-    resolve: {
-      alias: [
-        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-        // Leaflet's module build, so the bundler can leave out the parts the map never uses.
-        { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
-      ],
-    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', chunkSizeWarningLimit: 600 },
     server: {
       host: '127.0.0.1',
