@@ -6,27 +6,32 @@ import { readFileSync } from 'node:fs';
 import { vantStyles } from './build/vantStyles.ts';
 import { firstRoutePreload } from './build/firstRoutePreload.ts';
 import { precompress } from './build/precompress.ts';
+import { checkBuildSettings } from './settings/buildSettings';
 
-// Settings that a real build cannot run without; the sandbox leaves addresses empty (same origin).
-const REQUIRED_IN_PRODUCTION = [
-  'VITE_API_HOST', 'VITE_SOCKET_URL', 'VITE_WEB_URL', 'VITE_REQUEST_KEY', 'VITE_SESSION_KEY',
-  'VITE_MAP_KEY', 'VITE_WECHAT_APP_ID', 'VITE_UPDATE_URL',
-];
+const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
+
+/** Map settings a build of any kind cannot use as given. */
+function mapSettingFaults(env: Record<string, string>): string[] {
+  const faults: string[] = [];
+  if (env.VITE_MAP_DATUM && !MAP_DATUMS.includes(env.VITE_MAP_DATUM)) {
+    faults.push(`VITE_MAP_DATUM must be one of ${MAP_DATUMS.join(', ')}`);
+  }
+  const zoom = env.VITE_TILE_MAX_ZOOM;
+  if (zoom && !(/^\d+$/.test(zoom) && Number(zoom) >= 1 && Number(zoom) <= 22)) {
+    faults.push('VITE_TILE_MAX_ZOOM must be a whole number from 1 to 22');
+  }
+  return faults;
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, 'settings', 'VITE_');
-  if (command === 'build' && mode === 'production') {
-    const missing = REQUIRED_IN_PRODUCTION.filter((k) => !env[k]);
-    if (missing.length) {
-      throw new Error(`Production build stopped: settings missing (${missing.join(', ')}). ` +
-        'Put them in settings/.env.production or the environment, or build with --mode sandbox.');
-    }
-  }
+  const faults = mapSettingFaults(env);
+  if (faults.length) throw new Error(`Settings not usable: ${faults.join('; ')}.`);
+  if (command === 'build') checkBuildSettings(env, mode);
   return {
     envDir: 'settings',
-    // The build stamp (UTC, year to minute) and version the app reports as its own.
+    // The version the app reports as its own.
     define: {
-      __RVLX_BUILD_STAMP__: JSON.stringify(new Date().toISOString().replace(/\D/g, '').slice(0, 12)),
       __RVLX_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
     },
     plugins: [
@@ -54,7 +59,7 @@ export default defineConfig(({ mode, command }) => {
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
         { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
-        { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts'] } },
+        { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],
     },

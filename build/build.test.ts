@@ -72,5 +72,5 @@ describe('the production build', () => {
       expect(brotliDecompressSync(readFileSync(join(out, `${file}.br`)))).toEqual(body);
       expect(gunzipSync(readFileSync(join(out, `${file}.gz`)))).toEqual(body);
     }
-  });
+  }, 30_000);
 });

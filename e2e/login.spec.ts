@@ -109,3 +109,36 @@ test('a double tap on "发送验证码" while the request is out asks for one co
   await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
   expect(await sandbox.requests('user/captcha')).toHaveLength(2);
 });
+
+/** A computed CSS colour ("rgb(r, g, b)" or "rgba(r, g, b, a)") as drawn over an opaque one. */
+function over(c: string, base: string): number[] {
+  const [r, g, b, a = 1] = (c.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  const [br, bg, bb] = (base.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+}
+
+/** WCAG contrast of a colour drawn over the page colour, against the page colour. */
+function contrast(c: string, page: string): number {
+  const lum = ([r, g, b]: number[]): number => {
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [hi, lo] = [lum(over(c, page)), lum(over(page, page))].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('all six code boxes and the number underline stand out from the page; the counting resend is grey', async ({ page }) => {
+  await openLogin(page);
+  const page_ = await page.getByTestId('login').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const underline = await page.locator('.login-input').evaluate((el) => getComputedStyle(el).borderBottomColor);
+  expect(contrast(underline, page_)).toBeGreaterThanOrEqual(3);
+
+  await enterNumber(page, CODE_ACCOUNT);
+  const outlines = await page.locator('.code-boxes__box').evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopColor));
+  expect(outlines).toHaveLength(6);
+  for (const c of outlines) expect(contrast(c, page_)).toBeGreaterThanOrEqual(3);
+
+  const counting = await page.getByRole('button', { name: /秒后重试/ }).evaluate((el) => getComputedStyle(el).color);
+  const [r, g, b] = (counting.match(/\d+/g) ?? []).map(Number);
+  expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(20);
+});

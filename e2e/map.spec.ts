@@ -27,6 +27,28 @@ test('the home map shows the passenger\'s position and the cars near it', async 
   await expect(page.getByTestId('map-pin')).toHaveAttribute('data-title', PICKUP_TITLE);
 });
 
+test('the nearby cars drive along their tracks without a page error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openAgreed(page);
+  const cars = page.getByTestId('map-car');
+  await expect(cars).toHaveCount(4);
+  const where = async () => Promise.all((await cars.all()).map(async (c) => {
+    const box = await c.boundingBox();
+    return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'hidden';
+  }));
+  const first = await where();
+  // Every car leaves the place it was first drawn at.
+  await expect.poll(async () => (await where()).filter((w, i) => w !== first[i]).length, { timeout: 5000 }).toBe(4);
+  // And comes to rest at the end of its track.
+  await page.waitForTimeout(3000);
+  const rest = await where();
+  await page.waitForTimeout(500);
+  expect(await where()).toEqual(rest);
+  await page.screenshot({ path: test.info().outputPath('cars-at-rest.png') });
+  expect(errors).toEqual([]);
+});
+
 test('dragging the map settles the pin on a pickup point near the new centre', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await openAgreed(page);

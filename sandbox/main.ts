@@ -5,7 +5,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const { app } = await buildSandbox({ distDir });
+// Bound to a specific address, it also answers to that name; a wildcard bind adds none.
+const { app } = await buildSandbox({ distDir, hosts: ['0.0.0.0', '::'].includes(host) ? [] : [host] });
 await app.listen({ host, port });
 console.log(`Ruvela sandbox: http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
 

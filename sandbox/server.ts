@@ -13,17 +13,33 @@ import { acceptSocket } from './socket';
 import { parseMultipart } from './multipart';
 import { registerCatalogueDefaults } from './catalogueDefaults';
 import { registerStaticFiles } from './staticFiles';
+import { isSignedInArea } from './signedInAreas';
+import { originGuard } from './originGuard';
+import { applyContentSecurityPolicy } from './csp';
+import { sandboxSettings } from './settings';
 
 export interface SandboxOptions {
   /** The built app to serve; none: API only. */
   distDir?: string;
   logger?: boolean;
+  /** Host names it answers to besides the loopback ones (the address it was bound to). */
+  hosts?: readonly string[];
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
+}
+
+/** The path as routed: percent-escapes decoded, so "/%5F%5Fsandbox" is seen as "/__sandbox". */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState; hub: SocketHub }> {
@@ -47,10 +63,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  const guard = originGuard(options.hosts);
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__sandbox') && !isLoopback(req.ip)) {
-      reply.code(403).send({ error: 'loopback only' });
-    }
+    const refused = guard.refusal(req.headers);
+    if (refused) return reply.code(403).send({ error: refused });
+    const control = (req.routeOptions.url ?? '').startsWith('/__sandbox') || decodedPath(req.url).startsWith('/__sandbox');
+    if (control && !isLoopback(req.ip)) return reply.code(403).send({ error: 'loopback only' });
   });
 
   // Every API request is logged, then answered by a scripted reply when one waits for its path.
@@ -79,7 +97,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
       method, url: `/v3/api/${apiPath(path)}`,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const session = readSession(req.headers);
-        if ((opts.needsSession ?? true) && !session) return reply.send(sessionExpired());
+        const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
+        if (needsSession && !session) return reply.send(sessionExpired());
         try {
           const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
           return reply.send(await handler({ body, query: (req.query ?? {}) as Record<string, string>, headers: req.headers, session, raw: req }));
@@ -104,7 +123,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
 
   const wss = new WebSocketServer({ noServer: true });
   app.server.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/ws')) return socket.destroy();
+    if (!req.url?.startsWith('/ws') || guard.refusal(req.headers)) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub, state));
   });
   app.addHook('onClose', async () => {
@@ -112,6 +131,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     wss.close();
   });
 
+  applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
   if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
   return { app, state, hub };
 }

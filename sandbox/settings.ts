@@ -13,7 +13,17 @@ function readEnvFile(path: string): Record<string, string> {
 
 const env = readEnvFile(fileURLToPath(new URL('../settings/.env.sandbox', import.meta.url)));
 
+function buildValue(name: string): string | undefined {
+  return process.env[name] ?? env[name];
+}
+
 export const sandboxSettings = {
   requestKey: env.VITE_REQUEST_KEY ?? '',
   sessionKey: env.VITE_SESSION_KEY ?? '',
+  /** Where the served app sends its requests (empty: its own origin), for the page's policy. */
+  // As the build reads them: a variable of the environment wins over the file.
+  appAddresses: {
+    apiHost: buildValue('VITE_API_HOST'), socketUrl: buildValue('VITE_SOCKET_URL'), webUrl: buildValue('VITE_WEB_URL'),
+    updateUrl: buildValue('VITE_UPDATE_URL'), routingUrl: buildValue('VITE_ROUTING_URL'), tileUrl: buildValue('VITE_TILE_URL'),
+  },
 };

@@ -1,3 +1,8 @@
+import { randomInt } from 'node:crypto';
+
+/** After this many wrong tries a code is used up. */
+export const MAX_WRONG_TRIES = 5;
+
 /** SMS codes the sandbox has "sent", readable by tests at GET /__sandbox/sms?mobile=. */
 export interface SentCode {
   code: string;
@@ -6,11 +11,14 @@ export interface SentCode {
 
 export class SmsBox {
   private readonly codes = new Map<string, SentCode>();
+  /** Wrong codes tried against the number's current code. */
+  private readonly wrongTries = new Map<string, number>();
 
   issue(mobile: string, now = Date.now()): SentCode {
-    const code = String(Math.floor(100000 + Math.random() * 900000));
+    const code = String(randomInt(100000, 1000000));
     const sent = { code, sentAt: now };
     this.codes.set(mobile, sent);
+    this.wrongTries.delete(mobile);
     return sent;
   }
 
@@ -18,16 +26,28 @@ export class SmsBox {
     return this.codes.get(mobile);
   }
 
-  /** A code is good once, within ten minutes. */
+  /** A code is good once, within ten minutes; five wrong tries use it up, so it cannot be guessed. */
   consume(mobile: string, code: string, now = Date.now()): boolean {
     const sent = this.codes.get(mobile);
-    if (!sent || sent.code !== code || now - sent.sentAt > 10 * 60_000) return false;
-    this.codes.delete(mobile);
+    if (!sent || now - sent.sentAt > 10 * 60_000) return false;
+    if (sent.code !== code) {
+      const wrong = (this.wrongTries.get(mobile) ?? 0) + 1;
+      this.wrongTries.set(mobile, wrong);
+      if (wrong >= MAX_WRONG_TRIES) this.forget(mobile);
+      return false;
+    }
+    this.forget(mobile);
     return true;
   }
 
   clear(): void {
     this.codes.clear();
+    this.wrongTries.clear();
+  }
+
+  private forget(mobile: string): void {
+    this.codes.delete(mobile);
+    this.wrongTries.delete(mobile);
   }
 }
 

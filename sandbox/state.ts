@@ -24,12 +24,28 @@ export interface ScriptedReply {
 
 type Resetter = () => void;
 
+/** The log keeps bodies up to 64 KiB (larger ones as their size), 5,000 requests and 16 MiB in all. */
+export const MAX_LOGGED_BODY = 64 * 1024;
+export const MAX_LOGGED_REQUESTS = 5000;
+export const MAX_LOG_BYTES = 16 * 1024 * 1024;
+
+/** About how many bytes a parsed body holds. */
+function sizeOf(body: unknown): number {
+  if (body === null || body === undefined) return 0;
+  if (typeof body === 'string') return Buffer.byteLength(body);
+  if (Buffer.isBuffer(body)) return body.length;
+  return Buffer.byteLength(JSON.stringify(body) ?? '');
+}
+
 /**
  * Everything the sandbox remembers. Areas register how to reset their own data, so that
  * `POST /__sandbox/reset` returns the whole service to its seed.
  */
 export class SandboxState {
   requests: LoggedRequest[] = [];
+  /** Body sizes of the logged requests, oldest first, and their sum. */
+  private sizes: number[] = [];
+  private loggedBytes = 0;
   private replies: ScriptedReply[] = [];
   private readonly resetters: Resetter[] = [];
 
@@ -40,6 +56,8 @@ export class SandboxState {
 
   reset(): void {
     this.requests = [];
+    this.sizes = [];
+    this.loggedBytes = 0;
     this.replies = [];
     for (const r of this.resetters) r();
   }
@@ -60,8 +78,15 @@ export class SandboxState {
   }
 
   log(entry: LoggedRequest): void {
-    this.requests.push(entry);
-    if (this.requests.length > 5000) this.requests.shift();
+    const size = sizeOf(entry.body);
+    const body = size > MAX_LOGGED_BODY ? { truncated: true, bytes: size } : entry.body;
+    this.requests.push({ ...entry, body });
+    this.sizes.push(Math.min(size, MAX_LOGGED_BODY));
+    this.loggedBytes += Math.min(size, MAX_LOGGED_BODY);
+    while (this.requests.length > MAX_LOGGED_REQUESTS || this.loggedBytes > MAX_LOG_BYTES) {
+      this.requests.shift();
+      this.loggedBytes -= this.sizes.shift() ?? 0;
+    }
   }
 
   requestsFor(path?: string): LoggedRequest[] {

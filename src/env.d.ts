@@ -19,8 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL: string;
   readonly VITE_TILE_URL: string;
   readonly VITE_ROUTING_URL: string;
+  readonly VITE_TILE_ATTRIBUTION: string;
+  readonly VITE_TILE_MAX_ZOOM: string;
+  readonly VITE_MAP_DATUM: string;
   readonly VITE_MAP_CENTRE: string;
-  readonly VITE_IFLYTEK_APP_ID: string;
-  readonly VITE_IFLYTEK_API_KEY: string;
-  readonly VITE_IFLYTEK_API_SECRET: string;
+  readonly VITE_RELEASE_STAMP: string;
 }

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  await navigator.offAllNamed(AppPages.initial);
+  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args);
 }
 
 void main();

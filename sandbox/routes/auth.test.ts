@@ -61,6 +61,19 @@ describe('sandbox sign-in area', () => {
     expect(await post('user/login', loginBody(fields))).toEqual({ status: 0, msg });
   });
 
+  it('uses a code up after five wrong tries: the right code no longer signs in', async () => {
+    const { code } = smsBox.issue('13800138000');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) await post('user/login', loginBody({ mobile: '13800138000', vcode: wrong }));
+    // Four wrong tries still leave the code good.
+    expect((await signIn({ mobile: '13800138000', vcode: code })).uid).toBe('10001');
+
+    const again = smsBox.issue('13800138000');
+    for (let i = 0; i < 5; i++) await post('user/login', loginBody({ mobile: '13800138000', vcode: wrong }));
+    expect(await post('user/login', loginBody({ mobile: '13800138000', vcode: again.code }))).toEqual({ status: 0, msg: '验证码错误或已过期' });
+    expect((await sb.app.inject({ url: '/__sandbox/sms?mobile=13800138000' })).statusCode).toBe(404);
+  });
+
   it('refuses fields that do not decrypt under the given IV', async () => {
     const body = loginBody({ mobile: '13900139000', user_pwd: 'ruvela123' });
     expect(await post('user/login', { ...body, iv: newIv() })).toMatchObject({ status: 0 });
@@ -107,6 +120,30 @@ describe('sandbox sign-in area', () => {
     const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'state_change', msgid: 1, data: { id: 5 } }, clientId: registration.client_id } });
     expect(res.json()).toMatchObject({ sent: 1 });
     expect(await pushed).toMatchObject({ event: 'state_change' });
+    ws.close();
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'http://evil.example' }],
+    ['a foreign host name (DNS rebinding)', { host: 'evil.example' }],
+  ])('refuses a push socket from %s', async (_case, headers) => {
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers: { host: `127.0.0.1:${port}`, ...headers } });
+    const outcome = await new Promise<string>((resolve) => {
+      ws.once('message', () => resolve('registered'));
+      ws.once('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
+    expect(sb.hub.push({ type: 'event' })).toBe(0);
+  });
+
+  it('accepts a push socket from the sandbox\'s own page', async () => {
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { origin: `http://127.0.0.1:${port}` });
+    const first = await new Promise<Record<string, unknown>>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+    expect(first.from).toBe('register');
     ws.close();
   });
 });

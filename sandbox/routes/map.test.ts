@@ -1,5 +1,6 @@
 import { buildSandbox } from '../server';
 import { OsrmRoutePlanner } from '../../src/platform/routeplanning/OsrmRoutePlanner';
+import { nearCars } from '../fixtures/guilin';
 
 describe('sandbox map area', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -25,6 +26,21 @@ describe('sandbox map area', () => {
     expect(reply.status).toBe(1);
     expect(reply.data[0]).toEqual(expect.objectContaining({ id: 101, latitude: expect.any(String) }));
     expect((await post('/v3/api/location/near?latitude=x&longitude=110.29')).status).toBe(0);
+  });
+
+  it('lists each nearby car with a short track that moves on with the clock', () => {
+    const now = Date.UTC(2026, 0, 5, 8);
+    const cars = nearCars(25.27, 110.29, now);
+    const ids = [...new Set(cars.map((c) => c.id))];
+    expect(ids).toEqual([101, 102, 103, 104]);
+    const track = (list: typeof cars, id: unknown) => list.filter((c) => c.id === id).map((c) => [Number(c.latitude), Number(c.longitude)]);
+    for (const id of ids) {
+      const [a, b, c] = track(cars, id);
+      expect(a).not.toEqual(b);
+      expect(b).not.toEqual(c);
+      // A few seconds later the car's last point is further on.
+      expect(track(nearCars(25.27, 110.29, now + 3000), id).at(-1)).not.toEqual(c);
+    }
   });
 
   it('serves OSRM routes that the route planner reads, one for a short trip and three for a long one', async () => {

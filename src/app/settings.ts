@@ -1,11 +1,20 @@
-/**
- * Build-time settings: the one place that reads them. Empty addresses (the sandbox) mean
- * "the origin the app was served from"; a production build refuses to start without them.
- */
-const env = import.meta.env;
+import type { MapDatum } from '@/platform/mapview/MapViewHost';
 
+/**
+ * Build-time settings: the one place that reads them. Empty service addresses (the sandbox) mean
+ * "the origin the app was served from"; a production build refuses to start without them. The map's
+ * tile and routing addresses are optional: empty means the offline grid and straight lines.
+ * Each is read by its own name, so the build inlines only these: `import.meta.env` taken as a
+ * whole would put every setting of the build into the bundle.
+ */
 function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+/** A path ("/osrm") on the app's origin; a full address as given; empty stays empty. */
+function onOrigin(address: string): string {
+  const a = address.trim().replace(/\/+$/, '');
+  return a.startsWith('/') ? `${origin()}${a}` : a;
 }
 
 function wsOrigin(): string {
@@ -13,25 +22,28 @@ function wsOrigin(): string {
 }
 
 export const settings = {
-  get apiHost(): string { return (env.VITE_API_HOST || origin()).replace(/\/+$/, ''); },
-  get socketUrl(): string { return env.VITE_SOCKET_URL || `${wsOrigin()}/ws`; },
-  get webUrl(): string { return (env.VITE_WEB_URL || `${origin()}/sandbox-web`).replace(/\/+$/, ''); },
-  get updateUrl(): string { return env.VITE_UPDATE_URL || `${origin()}/v3/api/app/check_update`; },
-  /** Empty: routes are drawn as straight lines. */
-  get routingUrl(): string { return env.VITE_ROUTING_URL || `${origin()}/osrm`; },
+  get apiHost(): string { return (import.meta.env.VITE_API_HOST || origin()).replace(/\/+$/, ''); },
+  get socketUrl(): string { return import.meta.env.VITE_SOCKET_URL || `${wsOrigin()}/ws`; },
+  get webUrl(): string { return (import.meta.env.VITE_WEB_URL || `${origin()}/sandbox-web`).replace(/\/+$/, ''); },
+  get updateUrl(): string { return import.meta.env.VITE_UPDATE_URL || `${origin()}/v3/api/app/check_update`; },
+  /** An OSRM-compatible router; a path is taken on the app's origin. Empty: routes are straight lines. */
+  get routingUrl(): string { return onOrigin(import.meta.env.VITE_ROUTING_URL ?? ''); },
   /** Empty: the map draws on a plain grid, so it works offline. */
-  tileUrl: env.VITE_TILE_URL ?? '',
+  get tileUrl(): string { return onOrigin(import.meta.env.VITE_TILE_URL ?? ''); },
+  /** The tile server's required credit, shown in the map's corner (plain text). */
+  tileAttribution: import.meta.env.VITE_TILE_ATTRIBUTION ?? '',
+  /** The tile server's last zoom level; empty: 18. */
+  tileMaxNativeZoom: import.meta.env.VITE_TILE_MAX_ZOOM ? Number(import.meta.env.VITE_TILE_MAX_ZOOM) : undefined,
+  /** Datum of the tiles and the router ("GCJ02", "WGS84" or "BD09"); empty: the service's own, GCJ-02. */
+  mapDatum: (import.meta.env.VITE_MAP_DATUM || 'GCJ02') as MapDatum,
   /** Where maps open before the passenger's position is known: "lon,lat" inside the service region. */
-  mapCentre: env.VITE_MAP_CENTRE || '110.29,25.27',
-  requestKey: env.VITE_REQUEST_KEY ?? '',
-  sessionKey: env.VITE_SESSION_KEY ?? '',
-  mapKey: env.VITE_MAP_KEY ?? '',
-  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
-  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
-  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
-  kfCorpId: env.VITE_KF_CORP_ID ?? '',
-  kfUrl: env.VITE_KF_URL ?? '',
-  iflytekAppId: env.VITE_IFLYTEK_APP_ID ?? '',
-  iflytekApiKey: env.VITE_IFLYTEK_API_KEY ?? '',
-  iflytekApiSecret: env.VITE_IFLYTEK_API_SECRET ?? '',
+  mapCentre: import.meta.env.VITE_MAP_CENTRE || '110.29,25.27',
+  requestKey: import.meta.env.VITE_REQUEST_KEY ?? '',
+  sessionKey: import.meta.env.VITE_SESSION_KEY ?? '',
+  mapKey: import.meta.env.VITE_MAP_KEY ?? '',
+  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+  wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+  miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? '',
+  kfCorpId: import.meta.env.VITE_KF_CORP_ID ?? '',
+  kfUrl: import.meta.env.VITE_KF_URL ?? '',
 };

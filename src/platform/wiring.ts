@@ -54,15 +54,18 @@ function browserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
-    mapView: new LeafletMapViewHost({ tileUrl: settings.tileUrl, planner }),
+    mapView: new LeafletMapViewHost({
+      tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
+      tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,
+    }),
     routePlanner: planner,
     location: new BrowserLocation(),
   };
 }
 
 /** No routing address: straight lines, so routes never need the network. */
-function routePlanner(): RoutePlanner {
-  return settings.routingUrl ? new OsrmRoutePlanner(settings.routingUrl) : new StraightLinePlanner();
+export function routePlanner(routingUrl = settings.routingUrl): RoutePlanner {
+  return routingUrl ? new OsrmRoutePlanner(routingUrl) : new StraightLinePlanner();
 }
 
 export function platform(): Platform {

@@ -1,14 +1,31 @@
 import type { RouteRow } from '@/framework/RouteTable';
 
-/** Sandbox builds only: `/?open=/login` starts on that route, so browser tests reach screens nothing leads to yet. */
-function sandboxStart(): string | undefined {
+/** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
+ * arguments, so browser tests and testers reach any screen directly. */
+function sandboxStart(): { name: string; args?: Record<string, unknown> } | undefined {
   if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
-  return new URLSearchParams(location.search).get('open') ?? undefined;
+  const query = new URLSearchParams(location.search);
+  const name = query.get('open');
+  if (!name) return undefined;
+  return { name, args: parseStartArgs(query.get('args')) };
+}
+
+/** A JSON object or nothing: a malformed value opens the route without arguments. */
+export function parseStartArgs(raw: string | null): Record<string, unknown> | undefined {
+  if (raw == null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    console.warn('open: args is not a JSON object, opening without arguments');
+  } catch {
+    console.warn('open: args is not valid JSON, opening without arguments');
+  }
+  return undefined;
 }
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? '/root',
+  initial: sandboxStart() ?? { name: '/root' },
   routes: [
     {
       name: '/root',
@@ -31,5 +48,18 @@ export const AppPages = {
       view: () => import('@/app/modules/login/views/LoginView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/login/bindings/LoginBinding').then((m) => new m.LoginBinding()),
     },
+    {
+      name: '/city',
+      view: () => import('@/app/modules/city/views/CityView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    {
+      name: '/station',
+      view: () => import('@/app/modules/city/views/StationView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
+    },
+    ...(import.meta.env.MODE === 'sandbox'
+      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
+      : []),
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

@@ -16,6 +16,12 @@ describe('mapLink', () => {
     expect(mapLink({ id: 'baidu-web', name: '' }, marker)).toContain('location=26.647,106.63');
   });
 
+  it.each(['tencent', 'tencent-web'])('%s keeps a ";" or ":" of a server text inside its own marker field', (id) => {
+    const link = mapLink({ id, name: '' }, { ...marker, title: '北站;coord:0,0', description: '东门:addr;x' })!;
+    const fields = new URL(link).searchParams.get('marker')!.split(';');
+    expect(fields).toEqual(['coord:26.647,106.63', 'title:北站；coord：0,0', 'addr:东门：addr；x']);
+  });
+
   it('gives no link for an unknown app or a coordinate that is not a number', () => {
     expect(mapLink({ id: 'osmand', name: 'OsmAnd' }, marker)).toBeNull();
     expect(mapLink(BROWSER_MAP_APPS[0], { ...marker, latitude: Number.NaN })).toBeNull();

@@ -3,14 +3,21 @@ import type { MapApp, MapMarker } from './Launcher';
 const SOURCE = 'Ruvela';
 const enc = encodeURIComponent;
 
+/**
+ * Tencent's marker is one field of "key:value" pairs joined by ";": a ";" or ":" in a server text
+ * would start a pair of its own, so they become their full-width forms.
+ */
+const field = (text: string): string => String(text ?? '').replace(/;/g, '；').replace(/:/g, '：');
+const tencentMarker = (m: MapMarker): string => enc(`coord:${m.latitude},${m.longitude};title:${field(m.title)};addr:${field(m.description)}`);
+
 /** Each app's own link (opens it when installed) and its web page, with the marker in GCJ-02. */
 const LINKS: Record<string, (m: MapMarker) => string> = {
   amap: (m) => `androidamap://viewMap?sourceApplication=${SOURCE}&poiname=${enc(m.title)}&lat=${m.latitude}&lon=${m.longitude}&dev=0`,
   baidu: (m) => `baidumap://map/marker?location=${m.latitude},${m.longitude}&title=${enc(m.title)}&content=${enc(m.description)}&coord_type=gcj02&src=${SOURCE}`,
-  tencent: (m) => `qqmap://map/marker?marker=${enc(`coord:${m.latitude},${m.longitude};title:${m.title};addr:${m.description}`)}&referer=${SOURCE}`,
+  tencent: (m) => `qqmap://map/marker?marker=${tencentMarker(m)}&referer=${SOURCE}`,
   'amap-web': (m) => `https://uri.amap.com/marker?position=${m.longitude},${m.latitude}&name=${enc(m.title)}&src=${SOURCE}&coordinate=gaode&callnative=1`,
   'baidu-web': (m) => `https://api.map.baidu.com/marker?location=${m.latitude},${m.longitude}&title=${enc(m.title)}&content=${enc(m.description)}&coord_type=gcj02&output=html&src=${SOURCE}`,
-  'tencent-web': (m) => `https://apis.map.qq.com/uri/v1/marker?marker=${enc(`coord:${m.latitude},${m.longitude};title:${m.title};addr:${m.description}`)}&referer=${SOURCE}`,
+  'tencent-web': (m) => `https://apis.map.qq.com/uri/v1/marker?marker=${tencentMarker(m)}&referer=${SOURCE}`,
 };
 
 export const BROWSER_MAP_APPS: readonly MapApp[] = [

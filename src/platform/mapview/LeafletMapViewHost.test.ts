@@ -1,37 +1,15 @@
-import { FakeRoutePlanner } from '../routeplanning/FakeRoutePlanner';
-import { LeafletMapViewHost } from './LeafletMapViewHost';
-import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MethodCall } from './MapViewHost';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { ROUTING_TIMEOUT_MS, OsrmRoutePlanner } from '../routeplanning/OsrmRoutePlanner';
+import { flush, openLeafletView } from '@/test-support/leafletViewKit';
 
 describe('LeafletMapViewHost', () => {
-  let host: LeafletMapViewHost;
-  let planner: FakeRoutePlanner;
-  let heard: MethodCall[];
-  let element: HTMLElement;
-  let channel: string;
-
+  let v: Awaited<ReturnType<typeof openLeafletView>>;
   beforeEach(async () => {
-    planner = new FakeRoutePlanner();
-    host = new LeafletMapViewHost({ tileUrl: '', planner });
-    element = document.createElement('div');
-    Object.defineProperty(element, 'clientWidth', { value: 390 });
-    Object.defineProperty(element, 'clientHeight', { value: 700 });
-    document.body.appendChild(element);
-    const id = await host.createView(MAP_VIEW_TYPE, element, { tnKey: 'K', iosHeightDifference: 0, latitude: 25.27, longitude: 110.29, showUserLoc: 0 });
-    channel = MAP_CHANNEL_PREFIX + id;
-    heard = [];
-    host.setMethodCallHandler(channel, (c) => heard.push(c));
-    host.invokeMethod(channel, 'mapLoad');
-    await flush();
+    v = await openLeafletView();
   });
-  afterEach(() => element.remove());
+  afterEach(() => v.close());
 
-  const send = async (method: string, args?: unknown) => {
-    host.invokeMethod(channel, method, args);
-    await flush();
-  };
-  const named = (m: string) => heard.filter((c) => c.method === m);
+  const send = (method: string, args?: unknown) => v.send(method, args);
+  const named = (m: string) => v.named(m);
 
   it('reports a camera at rest only when the centre really changed', async () => {
     await send('restorationLocation', { lat: 25.28, lon: 110.3 });
@@ -44,7 +22,7 @@ describe('LeafletMapViewHost', () => {
   it('keeps one pin per key, moved when sent again', async () => {
     await send('addLollyPop', { key: 'lollyPop', lat: 25.27, lon: 110.29, title: '甲', isShowTitle: 1 });
     await send('addLollyPop', { key: 'lollyPop', lat: 25.271, lon: 110.291, title: '乙', isShowTitle: 1 });
-    const pins = element.querySelectorAll('[data-testid="map-pin"]');
+    const pins = v.element.querySelectorAll('[data-testid="map-pin"]');
     expect(pins).toHaveLength(1);
     expect(pins[0].getAttribute('data-title')).toBe('乙');
   });
@@ -55,12 +33,12 @@ describe('LeafletMapViewHost', () => {
     await send('addSimoCircle', { key: 'sc|begin', lat: 25.27, lon: 110.29 });
     await send('clear', { type: 1, key: 'arrive' });
     await send('clear', { type: 3, key: 'begin' });
-    expect([...element.querySelectorAll('[data-key]')].map((e) => e.getAttribute('data-key'))).toEqual(['begin']);
-    expect(element.querySelectorAll('[data-testid="map-circle"]')).toHaveLength(0);
+    expect([...v.element.querySelectorAll('[data-key]')].map((e) => e.getAttribute('data-key'))).toEqual(['begin']);
+    expect(v.element.querySelectorAll('[data-testid="map-circle"]')).toHaveLength(0);
   });
 
   it('plans driving routes and answers with their lengths, or with a failure', async () => {
-    planner.answer([
+    v.planner.answer([
       { routeID: 'a', length: 5200, time: 600, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.3, lon: 110.3 }] },
       { routeID: 'b', length: 5600, time: 660, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.3, lon: 110.3 }] },
     ]);
@@ -69,7 +47,7 @@ describe('LeafletMapViewHost', () => {
     expect(named('onAddLineToMapTMapListener')[0].arguments).toEqual({ data: [
       { length: 5200, time: 600, routeID: 'a' }, { length: 5600, time: 660, routeID: 'b' },
     ] });
-    planner.failNext();
+    v.planner.failNext();
     await send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 } });
     await flush();
     expect(named('onRouteSearchFailTMapListener')).toHaveLength(1);
@@ -78,5 +56,65 @@ describe('LeafletMapViewHost', () => {
   it('reports a command with unreadable arguments as an error event', async () => {
     await send('addMarker', { key: 'x', lat: 'north', lon: 1 });
     expect(named('onTencentMapErrorInfo')).toHaveLength(1);
+  });
+
+  const TWO_ROUTES = [
+    { routeID: 'a', length: 5200, time: 600, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.3, lon: 110.3 }] },
+    { routeID: 'b', length: 5600, time: 660, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.29, lon: 110.31 }] },
+  ];
+  const routePaths = () => [...v.element.querySelectorAll('path.leaflet-interactive')];
+
+  it.each([
+    [1, 2],
+    [0, 1],
+  ])('with alternatives shown %i, %i planned route lines take taps', async (isShowRefLine, tappable) => {
+    v.planner.answer(TWO_ROUTES);
+    await send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 }, isMultiPolyline: 1, isShowRefLine });
+    await flush();
+    expect(routePaths()).toHaveLength(tappable);
+    // The selected route is drawn last, on top.
+    for (const path of routePaths()) path.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(named('onPolylineClickTMapListener').map((c) => c.arguments)).toEqual(tappable === 2 ? [{ data: 1 }, { data: 0 }] : [{ data: 0 }]);
+  });
+
+  it('ends a route request that the router never answers in the route-failure event', async () => {
+    v.close();
+    let aborted = false;
+    const hanging = ((_url: string, init?: RequestInit) => new Promise(() => {
+      init?.signal?.addEventListener('abort', () => { aborted = true; });
+    })) as unknown as typeof fetch;
+    v = await openLeafletView({ planner: new OsrmRoutePlanner('http://router.invalid', hanging) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sent = v.send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 }, isShowRefLine: 1 });
+      await vi.advanceTimersByTimeAsync(ROUTING_TIMEOUT_MS - 100);
+      await sent;
+      expect(named('onRouteSearchFailTMapListener')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(named('onRouteSearchFailTMapListener')).toHaveLength(1);
+      expect(aborted).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without a tile server draws the grid with a scale bar, and no credit', () => {
+    expect(v.element.querySelector('.leaflet-control-scale')?.textContent).toMatch(/\d+ m/);
+    expect(v.element.querySelector('.leaflet-control-attribution')).toBeNull();
+  });
+
+  it('shows the tile server\'s credit as text and scales its last level past the native zoom', async () => {
+    v.close();
+    v = await openLeafletView({
+      tileUrl: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=#{z}', tileAttribution: '© 地图数据 <b>OSM</b>', tileMaxNativeZoom: 16,
+    });
+    const credit = v.element.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe('© 地图数据 <b>OSM</b>');
+    expect(credit?.querySelector('b')).toBeNull();
+    expect(v.element.querySelector('.leaflet-control-scale')).toBeNull();
+    // The view opens at zoom 17: the tiles are the server's level 16, scaled.
+    const levels = new Set([...v.element.querySelectorAll('img.leaflet-tile')].map((i) => i.getAttribute('src')?.split('#')[1]));
+    expect([...levels]).toEqual(['16']);
   });
 });

@@ -1,6 +1,18 @@
 import type { RoutePlanner } from '../routeplanning/RoutePlanner';
-import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MapCreationParams, type MapViewHost, type MethodCallHandler } from './MapViewHost';
+import { MAP_CHANNEL_PREFIX, MAP_VIEW_TYPE, type MapCreationParams, type MapDatum, type MapViewHost, type MethodCallHandler } from './MapViewHost';
 import type { LeafletNativeView } from './leaflet/LeafletNativeView';
+
+export interface LeafletHostOptions {
+  /** Tile address ({z}/{x}/{y}); empty: the offline grid. */
+  tileUrl: string;
+  planner: RoutePlanner;
+  /** Shown in the map's corner with the tiles (plain text). */
+  tileAttribution?: string;
+  /** The tile server's last level; deeper zooms scale its tiles. */
+  tileMaxNativeZoom?: number;
+  /** Datum of the tiles and the router; the app's own (GCJ-02) when absent. */
+  datum?: MapDatum;
+}
 
 type NativeModule = typeof import('./leaflet/LeafletNativeView');
 
@@ -15,7 +27,7 @@ export class LeafletMapViewHost implements MapViewHost {
 
   private native: Promise<NativeModule> | null = null;
 
-  constructor(private readonly options: { tileUrl: string; planner: RoutePlanner }) {}
+  constructor(private readonly options: LeafletHostOptions) {}
 
   preload(): void {
     this.loadNative().catch(() => undefined);

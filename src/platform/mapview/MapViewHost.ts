@@ -56,3 +56,10 @@ export interface MapCreationParams {
 export const MAP_VIEW_TYPE = 'ruvela/tencent_map_view';
 /** A view's channel is this prefix followed by its id in decimal. */
 export const MAP_CHANNEL_PREFIX = 'ruvela/tencent_map_view_';
+
+/**
+ * Datums a map's tiles and router may use. The app's positions are in the service's datum
+ * (GCJ-02); a browser map converts at its edge to the datum of its tiles.
+ */
+export const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'] as const;
+export type MapDatum = (typeof MAP_DATUMS)[number];

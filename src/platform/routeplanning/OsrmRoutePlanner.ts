@@ -6,6 +6,9 @@ interface OsrmRoute {
   geometry?: { coordinates?: unknown };
 }
 
+/** A router that has not answered by then has failed: the screen says so instead of waiting. */
+export const ROUTING_TIMEOUT_MS = 10_000;
+
 /** Speaks the OSRM HTTP route protocol (`/route/v1/driving/{lon},{lat};{lon},{lat}`). */
 export class OsrmRoutePlanner implements RoutePlanner {
   constructor(private readonly baseUrl: string, private readonly fetchFn: typeof fetch = (...a) => fetch(...a)) {}
@@ -13,7 +16,23 @@ export class OsrmRoutePlanner implements RoutePlanner {
   async planDriving(start: LatLon, end: LatLon): Promise<PlannedRoute[]> {
     const coords = `${coord(start)};${coord(end)}`;
     const url = `${this.baseUrl.replace(/\/+$/, '')}/route/v1/driving/${coords}?alternatives=true&geometries=geojson&overview=full`;
-    const res = await this.fetchFn(url);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('routing timed out'));
+      }, ROUTING_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.fetchRoutes(url, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async fetchRoutes(url: string, signal: AbortSignal): Promise<PlannedRoute[]> {
+    const res = await this.fetchFn(url, { signal });
     if (!res.ok) throw new Error(`routing HTTP ${res.status}`);
     const body = (await res.json()) as { code?: unknown; routes?: unknown };
     if (body.code !== 'Ok' || !Array.isArray(body.routes) || body.routes.length === 0) {

@@ -60,7 +60,7 @@ describe('request hook', () => {
     expect(headers.map(([k]) => k)).toEqual(names);
     const h = Object.fromEntries(headers);
     expect(h).toMatchObject({ apptype: 'app', platform: 'Android' });
-    expect(h.appver).toMatch(/^\d{12}$/);
+    expect(h.appver).toBe('202507241724');
     expect(h.aciv).toMatch(/^[0-9a-f]{16}$/);
     expect(h.actoken).not.toBe('');
     if ('clientid' in h) expect(h.clientid).toBe('c-1');
@@ -92,6 +92,24 @@ describe('request hook', () => {
   });
 });
 
+describe('addresses', () => {
+  it.each([
+    'https://evil.example/x', '//evil.example/x', '\\\\evil.example/x', '/\\evil.example/x', 'HTTP://evil.example', 'javascript:alert(1)',
+  ])('refuses %s on the session client and sends nothing', async (url) => {
+    const api = new TestApi();
+    Loading.get().showLoading();
+    await expect(api.request({ method: 'POST', path: url })).rejects.toThrow('请求地址无效');
+    expect(api.sent).toHaveLength(0);
+    expect(Loading.get().view.visible).toBe(false);
+  });
+
+  it('sends a path with a colon further in under the API base', async () => {
+    const api = new TestApi();
+    await api.request({ method: 'POST', path: 'map/place?location=1:2' });
+    expect(api['http'].getUri(api.sent[0])).toMatch(/\/v3\/api\/map\/place\?location=1:2$/);
+  });
+});
+
 describe('response hook', () => {
   it('turns an HTTP 500 into the failure reply and fails with its text', async () => {
     const api = new TestApi(() => ({ status: 500, body: 'Internal Server Error' }));
@@ -112,10 +130,15 @@ describe('response hook', () => {
     expect(Loading.get().view.visible).toBe(false);
   });
 
-  it('fails a request that got no reply with the transport error', async () => {
-    const api = new TestApi(() => new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED));
-    await expect(get(api)).rejects.toThrow('timeout of 30000ms exceeded');
+  it.each<[string, Error, string]>([
+    ['a time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), '网络连接超时，请稍后重试'],
+    ['a time-out reported as ETIMEDOUT', new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT), '网络连接超时，请稍后重试'],
+    ['no connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络连接失败，请检查网络'],
+  ])('fails a request that got no reply after %s with a text of its own', async (_case, answer, text) => {
+    const failure = await get(new TestApi(() => answer)).catch((e: unknown) => e);
+    expect((failure as Error).message).toBe(text);
   });
+
 
   it('decodes a text body that holds JSON and leaves other text as it came', async () => {
     const texts = ['{"status":1,"data":{"id":3}}', '[{"title":"桂林站"}]', 'not json {"status":-1}', ''];
@@ -239,6 +262,24 @@ describe('downloadFile', () => {
     expect(await api.downloadFile('chat/voice?id=1', 'voice-1.m4a')).toBe(true);
     expect(await downloadedFiles.get('voice-1.m4a')?.text()).toBe('voice');
     expect(sent[0].headers.apptype).toBe('app');
+  });
+
+  it('fetches a full web address without the session headers', async () => {
+    const api = new TestApi();
+    const session = fakeWire(api['downloader']);
+    const web = fakeWire(api['webClient'], () => ({ body: new Blob(['voice']) }));
+    expect(await api.downloadFile('https://cdn.example/v.m4a', 'v.m4a')).toBe(true);
+    expect(session).toHaveLength(0);
+    expect(web[0].url).toBe('https://cdn.example/v.m4a');
+    expect(['apptype', 'actoken', 'aciv', 'appver'].filter((h) => web[0].headers[h] !== undefined)).toEqual([]);
+  });
+
+  it.each(['//evil.example/v.m4a', 'javascript:alert(1)', 'file:///etc/passwd'])('refuses to download %s', async (url) => {
+    const api = new TestApi();
+    const session = fakeWire(api['downloader']);
+    const web = fakeWire(api['webClient']);
+    await expect(api.downloadFile(url, 'v.m4a')).rejects.toThrow(`${url}文件下载失败`);
+    expect([...session, ...web]).toHaveLength(0);
   });
 
   it.each<[string, WireAnswer]>([

@@ -10,6 +10,7 @@ import { eventBus } from './EventBus';
 import { sessionHeaders } from './SessionHeaders';
 import { LogTool } from './LogTool';
 import { isRecord } from './isRecord';
+import { isAbsoluteUrl, isWebAddress } from './transportUrl';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -43,6 +44,12 @@ export class ApiReplyError extends Error {
   }
 }
 
+/** What the passenger reads when a request brought no reply at all. */
+export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试';
+export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+/** A session request to an address outside the API base. */
+export const FOREIGN_URL_TEXT = '请求地址无效';
+
 export const LOGIN_ROUTE = '/login';
 export const TIMEOUT_MS = 30_000;
 export const UPDATE_DELAY_S = 3;
@@ -50,6 +57,19 @@ export const UPDATE_DELAY_S = 3;
 /** The reply made of an HTTP status outside 200–299. */
 export function failureReply(code: number): ApiReply {
   return { status: 0, errCode: code, msg: `远程服务响应异常,错误代码：${code}` };
+}
+
+/** A session request refused before it left: its path named another host. */
+export class ForeignUrlError extends Error {
+  constructor(readonly url: string) {
+    super(FOREIGN_URL_TEXT);
+    this.name = 'ForeignUrlError';
+  }
+}
+
+/** The transport's own texts ("timeout of 30000ms exceeded", "Network Error") are not for passengers. */
+function noReplyText(err: AxiosError): string {
+  return err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
 }
 
 function isOk(status: number): boolean {
@@ -85,7 +105,11 @@ function dialogShowing(): boolean {
 export class ApiConnect {
   protected readonly http: AxiosInstance;
   /** Downloads only: same base and time-out, no hooks. */
-  private readonly downloader: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: TIMEOUT_MS, validateStatus: () => true });
+  private readonly downloader: AxiosInstance = axios.create({
+    baseURL: apiBase(), timeout: TIMEOUT_MS, validateStatus: () => true, allowAbsoluteUrls: false,
+  });
+  /** Full addresses a caller names: no base, no session headers. */
+  private readonly webClient: AxiosInstance = axios.create({ timeout: TIMEOUT_MS, validateStatus: () => true });
   private updateDelay = UPDATE_DELAY_S;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -96,6 +120,8 @@ export class ApiConnect {
       // The response hook decides what a status means and decodes the body itself.
       validateStatus: () => true,
       transformResponse: [(data: unknown) => data],
+      // The session headers go to the API host only, whatever path a caller hands in.
+      allowAbsoluteUrls: false,
     });
     this.http.interceptors.request.use((config) => this.beforeRequest(config));
     this.http.interceptors.response.use((res) => this.afterReply(res), (err: AxiosError) => this.afterNoReply(err));
@@ -116,14 +142,20 @@ export class ApiConnect {
     return res.data as ApiReply<T>;
   }
 
-  /** Fetches `url` (under the API base, or a full address) with the session headers and keeps it under `path`. */
+  /**
+   * Fetches `url` and keeps it under `path`: a path under the API base with the session headers,
+   * a full http(s) address without them.
+   */
   async downloadFile(url: string, path: string): Promise<boolean> {
     try {
+      const full = isAbsoluteUrl(url);
+      if (full && !isWebAddress(url)) throw new Error(FOREIGN_URL_TEXT);
       const headers = {
-        ...sessionHeaders(Auth.shared().getAccessToken()),
+        ...(full ? {} : sessionHeaders(Auth.shared().getAccessToken())),
         'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
-      const res = await this.downloader.get<Blob>(url, { headers, responseType: 'blob' });
+      const client = full ? this.webClient : this.downloader;
+      const res = await client.get<Blob>(url, { headers, responseType: 'blob' });
       if (!isOk(res.status)) throw new Error(`HTTP ${res.status}`);
       downloadedFiles.put(path, res.data);
       return true;
@@ -148,6 +180,7 @@ export class ApiConnect {
   }
 
   private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (isAbsoluteUrl(config.url ?? '')) throw new ForeignUrlError(config.url ?? '');
     // The one session: looked up, never made per request.
     const headers = sessionHeaders(Auth.shared().getAccessToken());
     for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
@@ -170,11 +203,11 @@ export class ApiConnect {
   }
 
   /** Time-out or no connection: nothing came back, but the overlay must not stay up. */
-  private afterNoReply(err: AxiosError): AxiosResponse | Promise<never> {
+  private afterNoReply(err: AxiosError | ForeignUrlError): AxiosResponse | Promise<never> {
     // An adapter that rejects a non-2xx reply still brought a reply: it gets the failure reply.
-    if (err.response) return this.afterReply(err.response);
+    if (!(err instanceof ForeignUrlError) && err.response) return this.afterReply(err.response);
     Loading.get().hideLoading();
-    return Promise.reject(err);
+    return Promise.reject(err instanceof ForeignUrlError ? err : new Error(noReplyText(err), { cause: err }));
   }
 
   private sessionExpired(): void {

@@ -55,6 +55,8 @@ describe('formatters', () => {
     ['100', undefined, '100'], [-0.001, undefined, '0'], [9.99, 1, '9.9'], [5, undefined, '5'], ['-5.678', undefined, '-5.67'],
     [null, undefined, '0'], [undefined, undefined, '0'], ['abc', undefined, '0'], ['0.00', undefined, '0'], [{}, undefined, '0'],
     ['12.3456', 0, '12'],
+    ['1.5e3', undefined, '1500'], [1e21, undefined, '1000000000000000000000'], ['1.23456E1', undefined, '12.34'],
+    [1.5e-7, undefined, '0'], ['-2.5e-1', undefined, '-0.25'],
   ])('truncatePrice(%j, %j) is %s', (value, decimals, expected) => {
     expect(BaseUtils.truncatePrice(value, decimals)).toBe(expected);
   });

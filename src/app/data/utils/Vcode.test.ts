@@ -110,14 +110,29 @@ describe('Vcode', () => {
     expect(ydToast).toHaveBeenCalledWith('发送失败，请检查网络后重试');
   });
 
-  it('with the clock set back before the stored time, refuses with more than 60 seconds left', async () => {
+  it('with the clock set back before the stored time, waits no more than a minute', async () => {
     const { v, log } = make();
-    await box.write(SEND_SMS_TIME_KEY, seconds(T0) + 100);
+    await box.write(SEND_SMS_TIME_KEY, seconds(T0) + 98_202_108_468);
     await v.send('13800138000');
-    expect(ydToast).toHaveBeenCalledWith('160秒后重试');
-    vi.setSystemTime(T0 + 160_000);
+    expect(ydToast).toHaveBeenCalledWith('60秒后重试');
+    v.init();
+    vi.advanceTimersByTime(1000);
+    expect(v.seconds.value).toBe(60);
+    vi.setSystemTime(T0 + 60_000);
     await v.send('13800138000');
     expect(log).toHaveLength(1);
+  });
+
+  it('a send refused as the minute ends leaves the label at 0, not at its last count', async () => {
+    const { v } = make(() => ({ body: { status: 0, msg: '发送次数过多' } }));
+    await box.write(SEND_SMS_TIME_KEY, seconds(T0) - 58);
+    v.init();
+    vi.advanceTimersByTime(1000);
+    expect(v.seconds.value).toBe(2);
+    vi.advanceTimersByTime(1000);
+    await v.send('13800138000');
+    expect(v.seconds.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a second tap while the first request is out asks for no second code', async () => {

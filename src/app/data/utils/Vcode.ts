@@ -64,9 +64,14 @@ export class Vcode extends ApiConnect {
     const stored = storedTime();
     if (stored === 0) {
       this.cancelTimer();
+      this.seconds.value = 0;
       return;
     }
-    if (AppInfo.getTimeStamp() - stored >= WAIT_S) return;
+    if (AppInfo.getTimeStamp() - stored >= WAIT_S) {
+      // The minute ran out while a request was out: the label must not keep its last count.
+      this.seconds.value = 0;
+      return;
+    }
     this.cancelTimer();
     this.timer = setInterval(() => {
       // Read from the clock on every tick: a throttled background tab must not fall behind.
@@ -88,9 +93,19 @@ export class Vcode extends ApiConnect {
   }
 }
 
+/**
+ * The stored send time, never later than now: one written while the phone's clock was ahead
+ * would otherwise block codes for as long as it was ahead. It is moved back to now, so the
+ * wait is at most one minute from when the clock was corrected.
+ */
 function storedTime(): number {
-  const t = store().read<unknown>(SEND_SMS_TIME_KEY);
-  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+  const s = store();
+  const t = s.read<unknown>(SEND_SMS_TIME_KEY);
+  if (typeof t !== 'number' || !Number.isFinite(t)) return 0;
+  const now = AppInfo.getTimeStamp();
+  if (t <= now) return t;
+  s.write(SEND_SMS_TIME_KEY, now).catch(() => undefined);
+  return now;
 }
 
 function encryptedMobile(mobile: string): { mobile: string; iv: string } {

@@ -43,7 +43,7 @@ export interface EventPayloads extends Pushed {
   UpdateToCallBack: Record<string, unknown>;
   airport_history: undefined;
   dz_station_history: undefined;
-  fast_history_station: undefined;
+  fast_history_city: undefined;
   /** The view's handle. */
   eventTencentMapViewCreated: TencentMapView | undefined;
   eventTencentMapZoom: MapEventData;

@@ -2,16 +2,17 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './tmap.css';
 import type { MapCreationParams } from '../MapViewHost';
-import type { RoutePlanner } from '../../routeplanning/RoutePlanner';
-import { ClearType, args, num, point, type ViewContext } from './context';
+import type { LeafletHostOptions } from '../LeafletMapViewHost';
+import { ClearType, args, latLon, num, type ViewContext } from './context';
 import { addArcLine, addLollyPop, addMarker, addPolygons, addSimoCircle, addWhiteboard } from './shapes';
-import { addMoveMarker } from './moving';
+import { MovingMarkers } from './moving';
 import { DriveRoutes } from './routes';
 import { OwnPosition } from './ownPosition';
+import { GridBackground } from './background';
+import { APP_DATUM, datumShift } from './datum';
+import { text } from './icons';
 
-export interface NativeViewOptions {
-  tileUrl: string;
-  planner: RoutePlanner;
+export interface NativeViewOptions extends LeafletHostOptions {
   /** A call to the app on this view's channel. */
   send(method: string, args?: unknown): void;
 }
@@ -19,26 +20,9 @@ export interface NativeViewOptions {
 /** Reference screen width of the paddings the app sends (a phone's physical pixels). */
 const PADDING_REFERENCE_WIDTH = 1080;
 const START_ZOOM = 17;
-
-/** Offline background: a light grid that pans with the map. */
-class Grid extends L.GridLayer {
-  protected override createTile(): HTMLElement {
-    const tile = document.createElement('canvas');
-    const size = this.getTileSize();
-    [tile.width, tile.height] = [size.x, size.y];
-    const g = tile.getContext('2d');
-    if (g) {
-      g.strokeStyle = 'rgba(120, 140, 160, 0.18)';
-      g.lineWidth = 1;
-      for (let i = 0; i <= 4; i++) {
-        const at = (i * size.x) / 4 + 0.5;
-        g.beginPath(); g.moveTo(at, 0); g.lineTo(at, size.y); g.stroke();
-        g.beginPath(); g.moveTo(0, at); g.lineTo(size.x, at); g.stroke();
-      }
-    }
-    return tile;
-  }
-}
+const MAX_ZOOM = 19;
+/** Most tile servers end here; a deeper zoom scales their last tiles. */
+const DEFAULT_MAX_NATIVE_ZOOM = 18;
 
 interface Entry {
   layer: L.Layer;
@@ -51,6 +35,7 @@ export class LeafletNativeView {
   private readonly layers = new Map<number, Map<string, Entry>>();
   private readonly ctx: ViewContext;
   private readonly routes: DriveRoutes;
+  private readonly moving: MovingMarkers;
   private readonly own: OwnPosition;
   private loaded = false;
   private restCentre: [number, number];
@@ -58,19 +43,26 @@ export class LeafletNativeView {
 
   constructor(private readonly element: HTMLElement, params: MapCreationParams, options: NativeViewOptions) {
     element.classList.add('tmap');
+    const shift = datumShift(options.datum ?? APP_DATUM);
+    const centre = shift.toMap(params.latitude, params.longitude);
     this.map = L.map(element, {
-      zoomControl: false, attributionControl: false, zoomSnap: 0.25, zoomDelta: 0.5, maxZoom: 19, minZoom: 4,
-      center: [params.latitude, params.longitude], zoom: START_ZOOM, fadeAnimation: false,
+      zoomControl: false, attributionControl: false, zoomSnap: 0.25, zoomDelta: 0.5, maxZoom: MAX_ZOOM, minZoom: 4,
+      center: centre, zoom: START_ZOOM, fadeAnimation: false,
     });
-    this.restCentre = [params.latitude, params.longitude];
-    if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(this.map);
-    else new Grid({ maxZoom: 19 }).addTo(this.map);
+    this.restCentre = centre;
+    this.addBackground(options, centre[0]);
     this.ctx = {
       L, map: this.map, send: (m, a) => { if (this.loaded) options.send(m, a); },
       put: (type, key, layer, stop) => this.put(type, key, layer, stop),
       remove: (type, key) => this.remove(type, key),
+      point: (p) => shift.toMap(...latLon(p)),
+      toApp: (at) => {
+        const [lat, lon] = shift.toApp(at.lat, at.lng);
+        return { lat, lon };
+      },
     };
     this.routes = new DriveRoutes(this.ctx, options.planner);
+    this.moving = new MovingMarkers(this.ctx);
     this.own = new OwnPosition(this.ctx, params.showUserLoc === 1, params.userImgScale);
     this.listenToCamera();
   }
@@ -99,7 +91,7 @@ export class LeafletNativeView {
         this.own.start();
         return;
       case 'addMarker': return addMarker(this.ctx, raw);
-      case 'addMoveMarker': return addMoveMarker(this.ctx, raw);
+      case 'addMoveMarker': return this.moving.add(raw);
       case 'addDriveRouteLine': return this.routes.add(raw);
       case 'switchDriveRoute': return this.routes.switch(raw);
       case 'addLollyPop': return addLollyPop(this.ctx, raw);
@@ -113,7 +105,7 @@ export class LeafletNativeView {
         this.element.dataset.mapStyle = String(a.value ?? '');
         return;
       case 'restorationLocation':
-        this.map.setView(point(a), this.map.getZoom());
+        this.map.setView(this.ctx.point(a), this.map.getZoom());
         return;
       case 'clear': return this.clear(raw === undefined ? undefined : a);
       default:
@@ -133,7 +125,7 @@ export class LeafletNativeView {
   }
 
   private fit(a: Record<string, unknown>): void {
-    const points = Array.isArray(a.points) ? a.points.map(point) : [];
+    const points = Array.isArray(a.points) ? a.points.map((p) => this.ctx.point(p)) : [];
     if (points.length === 0) return;
     const s = (this.element.clientWidth || PADDING_REFERENCE_WIDTH) / PADDING_REFERENCE_WIDTH;
     const pad = (k: string): number => (a[k] === undefined ? 0 : num(a[k], k) * s);
@@ -163,17 +155,28 @@ export class LeafletNativeView {
     }
   }
 
+  /** Tiles with their attribution, or the offline grid with a scale bar. */
+  private addBackground(options: LeafletHostOptions, lat: number): void {
+    if (!options.tileUrl) {
+      new GridBackground(lat, { maxZoom: MAX_ZOOM }).addTo(this.map);
+      L.control.scale({ imperial: false, position: 'bottomleft', maxWidth: 90 }).addTo(this.map);
+      return;
+    }
+    const attribution = options.tileAttribution ? text(options.tileAttribution) : undefined;
+    L.tileLayer(options.tileUrl, {
+      maxZoom: MAX_ZOOM, maxNativeZoom: options.tileMaxNativeZoom ?? DEFAULT_MAX_NATIVE_ZOOM, attribution,
+    }).addTo(this.map);
+    if (attribution) L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
+  }
+
   private listenToCamera(): void {
-    const centre = (): { lat: number; lon: number } => {
-      const c = this.map.getCenter();
-      return { lat: c.lat, lon: c.lng };
-    };
+    const centre = (): { lat: number; lon: number } => this.ctx.toApp(this.map.getCenter());
     this.map.on('move', () => this.ctx.send('onCameraChangeMoveTMapListener', { data: { point: centre() } }));
     this.map.on('moveend', () => {
-      const c = centre();
-      if (Math.abs(c.lat - this.restCentre[0]) < 1e-9 && Math.abs(c.lon - this.restCentre[1]) < 1e-9) return;
-      this.restCentre = [c.lat, c.lon];
-      this.ctx.send('onCameraChangeDidMoveTMapListener', { data: { point: c } });
+      const c = this.map.getCenter();
+      if (Math.abs(c.lat - this.restCentre[0]) < 1e-9 && Math.abs(c.lng - this.restCentre[1]) < 1e-9) return;
+      this.restCentre = [c.lat, c.lng];
+      this.ctx.send('onCameraChangeDidMoveTMapListener', { data: { point: this.ctx.toApp(c) } });
     });
     this.map.on('zoom', () => this.ctx.send('onCameraChangeZoomTMapListener', { data: { value: this.map.getZoom() } }));
     this.map.on('zoomend', () => {
@@ -183,7 +186,7 @@ export class LeafletNativeView {
       this.ctx.send('onCameraChangeDidZoomTMapListener', { data: { value: z } });
     });
     this.map.on('click', (e: L.LeafletMouseEvent) => this.ctx.send('onMapClickTMapListener', {
-      data: { point: { lat: e.latlng.lat, lon: e.latlng.lng } },
+      data: { point: this.ctx.toApp(e.latlng) },
     }));
   }
 }

@@ -10,6 +10,10 @@ export interface ViewContext {
   put(type: number, key: string, layer: Leaflet.Layer, stop?: () => void): void;
   /** Removes by type (and key: exact, or the part after the last "|"). */
   remove(type: number, key?: string): void;
+  /** An app position {lat, lon} as the map's [lat, lon] (its tiles' datum); unreadable ones throw. */
+  point(p: unknown): [number, number];
+  /** A map position as the app's {lat, lon}. */
+  toApp(at: Leaflet.LatLng): { lat: number; lon: number };
 }
 
 /** Clear types as the app sends them. */
@@ -22,7 +26,8 @@ export function num(v: unknown, what = 'value'): number {
   return n;
 }
 
-export function point(p: unknown): [number, number] {
+/** {lat, lon} as sent, unconverted. */
+export function latLon(p: unknown): [number, number] {
   const o = (p ?? {}) as { lat?: unknown; lon?: unknown };
   return [num(o.lat, 'lat'), num(o.lon, 'lon')];
 }

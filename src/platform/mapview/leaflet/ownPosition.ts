@@ -44,17 +44,19 @@ export class OwnPosition {
     navigator.geolocation.getCurrentPosition(moved, ignore, { maximumAge: 10_000 });
   }
 
+  /** The browser's position is taken as the app's (as the location service hands it on) and drawn in the map's datum. */
   private moveTo(lat: number, lon: number): void {
+    const at = this.ctx.point({ lat, lon });
     if (!this.marker) {
       // The app's scale is relative to the SDK's large image; 0.25 is our normal size.
       const size = this.scale ? Math.max(18, Math.min(72, BASE_SIZE * (this.scale / 0.25))) : BASE_SIZE;
       const html = `<div data-testid="map-own-position" aria-label="我的位置">${ownPositionSvg(size)}</div>`;
-      this.marker = this.ctx.L.marker([lat, lon], {
+      this.marker = this.ctx.L.marker(at, {
         icon: this.ctx.L.divIcon({ html, className: 'tmap-own', iconSize: [size, size], iconAnchor: [size / 2, size / 2] }),
         interactive: false, keyboard: false, zIndexOffset: 500,
       }).addTo(this.ctx.map);
     } else {
-      this.marker.setLatLng([lat, lon]);
+      this.marker.setLatLng(at);
     }
     this.ctx.send('onMyLocationChangeTMapListener', { data: { latitude: String(lat), longitude: String(lon) } });
   }

@@ -1,11 +1,14 @@
 import type * as Leaflet from 'leaflet';
 import type { PlannedRoute, RoutePlanner } from '../../routeplanning/RoutePlanner';
-import { ClearType, args, num, point, type ViewContext } from './context';
+import { ClearType, args, num, type ViewContext } from './context';
 
 const SELECTED = '#1cbbb4';
 const ALTERNATIVE = '#6f8fa6';
 
-/** Driving routes of one view: planned with alternatives, or drawn from given points. */
+/**
+ * Driving routes of one view: planned with alternatives, or drawn from given points. The planner
+ * works in the map's datum (the router's is the tiles'), so its lines are drawn as they come.
+ */
 export class DriveRoutes {
   private routes: PlannedRoute[] = [];
   private selected = 0;
@@ -25,7 +28,7 @@ export class DriveRoutes {
       this.drawGiven(a.points);
       return;
     }
-    const [s, e] = [point(a.start), point(a.end)];
+    const [s, e] = [this.ctx.point(a.start), this.ctx.point(a.end)];
     const mine = ++this.seq;
     this.planner.planDriving({ lat: s[0], lon: s[1] }, { lat: e[0], lon: e[1] }).then(
       (routes) => {
@@ -71,23 +74,24 @@ export class DriveRoutes {
   private drawGiven(points: unknown[]): void {
     const latLons = points.map((p) => {
       const [lat, lon] = String(p).split(',');
-      return [num(lat, 'lat'), num(lon, 'lon')] as [number, number];
+      return this.ctx.point({ lat, lon });
     });
     this.ctx.put(ClearType.route, 'given', this.ctx.L.polyline(latLons, { color: SELECTED, weight: 6, opacity: this.alpha }));
   }
 
   private draw(): void {
     this.ctx.remove(ClearType.route);
-    const lines: Leaflet.Polyline[] = this.routes.map((r, i) => {
+    // Hidden alternatives are not drawn at all, so they cannot take a tap; the selected route goes on top.
+    const shown = this.routes.map((r, i) => [r, i] as const)
+      .filter(([, i]) => i === this.selected || this.showAlternatives)
+      .sort((x, y) => Number(x[1] === this.selected) - Number(y[1] === this.selected));
+    for (const [r, i] of shown) {
       const on = i === this.selected;
-      const line = this.ctx.L.polyline(r.points.map((p) => [p.lat, p.lon] as [number, number]), {
-        color: on ? SELECTED : ALTERNATIVE, weight: on ? 7 : 5, opacity: on ? 1 : this.showAlternatives ? this.alpha : 0,
+      const line: Leaflet.Polyline = this.ctx.L.polyline(r.points.map((p) => [p.lat, p.lon] as [number, number]), {
+        color: on ? SELECTED : ALTERNATIVE, weight: on ? 7 : 5, opacity: on ? 1 : this.alpha,
       });
       line.on('click', () => this.ctx.send('onPolylineClickTMapListener', { data: i }));
-      return line;
-    });
-    // The selected route goes on top.
-    const order = lines.map((l, i) => [l, i] as const).sort((x, y) => Number(x[1] === this.selected) - Number(y[1] === this.selected));
-    for (const [line, i] of order) this.ctx.put(ClearType.route, `route-${i}`, line);
+      this.ctx.put(ClearType.route, `route-${i}`, line);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { ClearType, args, num, point, type ViewContext } from './context';
+import { ClearType, args, latLon, num, type ViewContext } from './context';
 import { colourAlpha, cssColour, image, isCar, pinHtml, text } from './icons';
 
 /** "addMarker": an image with an optional info window above it. */
@@ -15,11 +15,12 @@ export function addMarker(ctx: ViewContext, raw: unknown): void {
   const html = `${info}<div class="tmap-img" data-testid="${isCar(a.imgName) ? 'map-car' : 'map-marker'}" data-key="${text(key)}"
  style="width:${w}px;height:${h}px;transform:rotate(${bearing}deg)">${img.svg}</div>`;
   const icon = ctx.L.divIcon({ html, className: 'tmap-marker', iconSize: [w, h], iconAnchor: [w / 2, (img.anchorY / img.h) * h] });
-  const marker = ctx.L.marker(point(a), { icon, keyboard: false });
+  const [lat, lon] = latLon(a);
+  const marker = ctx.L.marker(ctx.point(a), { icon, keyboard: false });
   marker.on('click', (e) => {
     const target = (e.originalEvent?.target as Element | null)?.closest?.('[data-info]');
     if (target && a.infoWindowEnable === 1) ctx.send('onInfoWindowClickTMapListener', { data: { type: '1', key } });
-    else if (a.clickEnable === 1) ctx.send('onMarkerClickTMapListener', { data: { type: '1', key, name: String(a.title ?? ''), point: { lat: point(a)[0], lon: point(a)[1] } } });
+    else if (a.clickEnable === 1) ctx.send('onMarkerClickTMapListener', { data: { type: '1', key, name: String(a.title ?? ''), point: { lat, lon } } });
   });
   ctx.put(ClearType.marker, key, marker);
 }
@@ -41,8 +42,8 @@ export function addLollyPop(ctx: ViewContext, raw: unknown): void {
   const anchorX = a.anchorX === undefined ? 0.5 : num(a.anchorX);
   const html = `<div class="tmap-pin" data-testid="map-pin" data-title="${text(a.title ?? '')}">${pinHtml(title, cssColour(a.titleColor, '#ffffff'), bg)}</div>`;
   const icon = ctx.L.divIcon({ html, className: 'tmap-pin-icon', iconSize: [20, 40], iconAnchor: [20 * anchorX + 1, 40] });
-  const at = point(a);
-  const pin = ctx.L.marker(at, { icon, keyboard: false, interactive: a.clickEnable === 1, zIndexOffset: 1000 });
+  const at = latLon(a);
+  const pin = ctx.L.marker(ctx.point(a), { icon, keyboard: false, interactive: a.clickEnable === 1, zIndexOffset: 1000 });
   pin.on('click', () => ctx.send('onMarkerClickTMapListener', {
     data: { type: '2', key, name: String(a.title ?? ''), point: { lat: at[0], lon: at[1] } },
   }));
@@ -56,8 +57,8 @@ export function addSimoCircle(ctx: ViewContext, raw: unknown): void {
   const colour = cssColour(a.titleColor, '#1cbbb4');
   const label = a.isShowTitle === 1 ? `<span class="tmap-circle__title" style="color:${colour}">${text(a.title)}</span>` : '';
   const html = `<div class="tmap-circle" data-testid="map-circle"><i style="border-color:${colour};background:${cssColour(a.subTitle1Color, '#ffffff')}"></i>${label}</div>`;
-  const at = point(a);
-  const marker = ctx.L.marker(at, {
+  const at = latLon(a);
+  const marker = ctx.L.marker(ctx.point(a), {
     icon: ctx.L.divIcon({ html, className: 'tmap-circle-icon', iconSize: [12, 12], iconAnchor: [6, 6] }),
     interactive: a.clickEnable === 1, keyboard: false,
   });
@@ -71,7 +72,7 @@ export function addSimoCircle(ctx: ViewContext, raw: unknown): void {
 export function addWhiteboard(ctx: ViewContext, raw: unknown): void {
   const a = args(raw);
   const html = `<div class="tmap-board" style="background:${cssColour(a.bgColor, '#ffffff')};color:${cssColour(a.titleColor, '#000000')}">${text(a.title)}</div>`;
-  const marker = ctx.L.marker(point(a), {
+  const marker = ctx.L.marker(ctx.point(a), {
     icon: ctx.L.divIcon({ html, className: 'tmap-board-icon', iconSize: [0, 0], iconAnchor: [0, 0] }), interactive: false,
   });
   ctx.put(ClearType.board, String(a.key ?? ''), marker);
@@ -82,7 +83,7 @@ let polygonSeq = 0;
 /** "addPolygons": one service area. */
 export function addPolygons(ctx: ViewContext, raw: unknown): void {
   const p = args(args(raw).polygon);
-  const pts = Array.isArray(p.points) ? p.points.map(point) : [];
+  const pts = Array.isArray(p.points) ? p.points.map((q) => ctx.point(q)) : [];
   if (pts.length < 3) throw new Error('polygon needs three points');
   const layer = ctx.L.polygon(pts, {
     color: cssColour(p.sColor), opacity: colourAlpha(p.sColor), weight: p.sWidth === undefined ? 2 : num(p.sWidth),
@@ -95,7 +96,7 @@ export function addPolygons(ctx: ViewContext, raw: unknown): void {
 /** "addArcLine": a curved line between two points, in three coloured thirds. */
 export function addArcLine(ctx: ViewContext, raw: unknown): void {
   const a = args(raw);
-  const [s, e] = [point(a.start), point(a.end)];
+  const [s, e] = [ctx.point(a.start), ctx.point(a.end)];
   const colours = Array.isArray(a.colors) && a.colors.length ? a.colors : ['#FFFFA500'];
   // Control point off the middle, perpendicular to the chord.
   const c: [number, number] = [(s[0] + e[0]) / 2 + (e[1] - s[1]) * 0.2, (s[1] + e[1]) / 2 - (e[0] - s[0]) * 0.2];

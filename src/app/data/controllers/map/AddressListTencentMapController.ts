@@ -1,7 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { LogTool } from '../../utils/LogTool';
 import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, parsePointText, type MapEventPayload } from './TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
 
 const PIN = 'beginLollyPop';
 
@@ -12,10 +12,11 @@ export class AddressListTencentMapController extends TencentMapController {
   lon: number | undefined;
   title = '';
 
+  /** An empty text stores nothing; an unreadable one throws before anything is stored. */
   setInitPoint(latText: string, lonText: string): void {
     if (!latText || !lonText) return;
-    this.lat = Number(latText);
-    this.lon = Number(lonText);
+    const [lat, lon] = [toNumber(latText, 'lat'), toNumber(lonText, 'lon')];
+    [this.lat, this.lon] = [lat, lon];
   }
 
   /** "lon,lat"; a zero coordinate is stored but does not move the camera, an unreadable one throws. */

@@ -1,7 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { LogTool } from '../../utils/LogTool';
 import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, parsePointText, type MapEventPayload } from './TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
 
 const PIN = 'beginLollyPop';
 
@@ -12,10 +12,11 @@ export class SelectAddressTencentMapController extends TencentMapController {
   myLon: number | undefined;
   centredOnce = 0;
 
+  /** An empty text stores nothing; an unreadable one throws before anything is stored. */
   setInitPoint(latText: string, lonText: string): void {
     if (!latText || !lonText) return;
-    this.myLat = Number(latText);
-    this.myLon = Number(lonText);
+    const [lat, lon] = [toNumber(latText, 'lat'), toNumber(lonText, 'lon')];
+    [this.myLat, this.myLon] = [lat, lon];
   }
 
   /** "lon,lat"; a zero coordinate does not move the camera, an unreadable one throws. */

@@ -99,6 +99,23 @@ describe('map controller family', () => {
     expect(calls()[0]).toEqual({ method: 'restorationLocation', args: { lat: 25.28, lon: 110.3 } });
   });
 
+  it.each([
+    ['point chooser', () => new AddressListTencentMapController(), (c: { lat?: number; lon?: number }) => [c.lat, c.lon]],
+    ['map picker', () => new SelectAddressTencentMapController(), (c: { myLat?: number; myLon?: number }) => [c.myLat, c.myLon]],
+  ] as Array<[string, () => AddressListTencentMapController | SelectAddressTencentMapController, (c: never) => unknown[]]>)('%s: an unreadable initial point fails and stores nothing', (_name, make, stored) => {
+    const c = make();
+    expect(() => c.setInitPoint('north', '110.29')).toThrow(/not a number/);
+    expect(() => c.setInitPoint('25.27', '110.29x')).toThrow(/not a number/);
+    c.setInitPoint('', '110.29');
+    expect(stored(c as never)).toEqual([undefined, undefined]);
+    // Nothing stored, so the new view does not move its camera.
+    c.mapViewCreated(kit.view);
+    if (c instanceof SelectAddressTencentMapController) c.reLocation();
+    expect(calls()).toEqual([]);
+    c.setInitPoint('25.27', '110.29');
+    expect(stored(c as never)).toEqual([25.27, 110.29]);
+  });
+
   it('point chooser sends a pin without a title as untitled', () => {
     const c = new AddressListTencentMapController();
     c.mapViewCreated(kit.view);

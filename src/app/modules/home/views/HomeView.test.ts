@@ -141,11 +141,12 @@ describe('home map page', () => {
     await nextTick();
   }
 
-  /** One frame: runs what was asked for so far; an animation that goes on asks again. */
+  /** One frame: runs what was asked for so far; an animation that goes on asks again. Stamped as a
+   * browser stamps it, with the frame's start, which may be before the request was made. */
   function runFrame(): void {
     const due = [...frames];
     frames.clear();
-    for (const [, cb] of due) cb(performance.now() + 100);
+    for (const [, cb] of due) cb(performance.now() - 8);
   }
 
   async function openHome(): Promise<HomeController> {

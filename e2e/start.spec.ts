@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { openAgreed, Sandbox } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+const storedArgs = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('rvlx:jump_page_args') ?? '"absent"') as unknown);
+
+// The arguments a route opened with are what the re-login jump keeps for it.
+test('"?open=<route>&args=<JSON>" opens the route with those arguments, numbers as numbers', async ({ page }) => {
+  await sandbox.script({ path: 'location/near', body: { status: -1, msg: '登录已过期' }, times: 50 });
+  await openAgreed(page, `/?open=/home&args=${encodeURIComponent('{"id":501,"tid":9001}')}`);
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  expect(await storedArgs(page)).toEqual({ id: 501, tid: 9001 });
+});
+
+test('a malformed "args" opens the route without arguments and says why on the console', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()); });
+  await sandbox.script({ path: 'location/near', body: { status: -1, msg: '登录已过期' }, times: 50 });
+  await openAgreed(page, '/?open=/home&args={id:501}');
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  expect(await storedArgs(page)).toBeNull();
+  expect(warnings.join('\n')).toContain('opening without arguments');
+});
