@@ -1,6 +1,6 @@
-import { createApp, h, nextTick, type App } from 'vue';
+import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import StackHost from '@/framework/StackHost.vue';
+import { mountStack, type Stack } from '@/test-support/testStage';
 import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
@@ -59,8 +59,9 @@ describe('RootController', () => {
 });
 
 describe('the root route on the stack', () => {
-  let host: HTMLElement;
-  let app: App;
+  // Route code loads as real modules, which takes a while on a busy machine.
+  const LOADS = { timeout: 10_000 };
+  let stack: Stack;
   let homeLoads: number;
   let mapView: FakeMapViewHost;
 
@@ -69,38 +70,28 @@ describe('the root route on the stack', () => {
     navigator.reset();
     homeLoads = 0;
     mapView = new FakeMapViewHost();
-    navigator.setRoutes([
+    stack = mountStack([
       ...AppPages.routes.filter((r) => r.name === '/root'),
       { name: '/home', view: async () => { homeLoads++; return { render: () => h('p', 'home') }; } },
     ]);
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    app = createApp(StackHost);
-    app.mount(host);
   });
   afterEach(() => {
-    app.unmount();
-    host.remove();
+    stack.unmount();
     navigator.reset();
   });
-
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-    await nextTick();
-  };
 
   it('shows the consent page first, then loads the home screen and its own provider while it is read; both leave with the route', async () => {
     usePlatform({ store: new MemoryStore(), mapView });
     void navigator.offAllNamed('/root');
-    await vi.waitFor(() => expect(host.textContent).toContain('同意'));
-    await vi.waitFor(() => expect(registry.isRegistered(RootProvider)).toBe(true));
+    await vi.waitFor(() => expect(stack.host.textContent).toContain('同意'), LOADS);
+    await vi.waitFor(() => expect(registry.isRegistered(RootProvider)).toBe(true), LOADS);
     expect(homeLoads).toBe(1);
     // Loading code never opens the page.
     expect(navigator.currentRoute).toBe('/root');
 
     void navigator.offAllNamed('/home');
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'));
-    await settle();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), LOADS);
+    await stack.settle();
     expect(registry.isRegistered(RootProvider)).toBe(false);
     expect(mapView.preloads).toBe(0);
   });
@@ -110,7 +101,7 @@ describe('the root route on the stack', () => {
     await store.write('isAgreePrivacy', true);
     usePlatform({ store, mapView });
     void navigator.offAllNamed('/root');
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), LOADS);
     expect(mapView.preloads).toBe(1);
     await new Promise((r) => setTimeout(r, 50));
     expect(registry.isRegistered(RootProvider)).toBe(false);
