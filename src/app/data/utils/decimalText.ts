@@ -6,6 +6,14 @@ export function isDecimalText(text: string): boolean {
   return DECIMAL_TEXT.test(text);
 }
 
+/** A number's value from a number or a decimal text; null for anything else. */
+export function toDouble(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return isDecimalText(text) ? Number(text) : null;
+}
+
 const EXPONENT_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i;
 
 /** "1.5e3" as "1500", "-2.5E-3" as "-0.0025"; a text without an exponent is returned as it is. */

@@ -3,6 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { whenIdle } from '@/framework/whenIdle';
+import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
@@ -18,8 +19,6 @@ export function articleUrl(id: number): string {
 /** The privacy gate: straight on to home once the passenger has agreed. */
 export class RootController extends Controller {
   readonly agree = ref(false);
-  /** The root route, which this controller is made in. */
-  private readonly owner = registry.owner;
 
   override onInit(): void {
     this.recordScreen();
@@ -44,7 +43,8 @@ export class RootController extends Controller {
     this.own(whenIdle(() => {
       navigator.prefetch('/home');
       void this.alive(import('@/app/data/provider/RootProvider')).then(({ RootProvider }) => {
-        registry.lazyPut(RootProvider, () => new RootProvider(), { owner: this.owner });
+        // Registered for the root route, as its binding would: it goes when the route goes.
+        withinEntry(this.entry, () => registry.lazyPut(RootProvider, () => new RootProvider()));
       });
     }));
   }
