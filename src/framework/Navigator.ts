@@ -182,6 +182,13 @@ export class Navigator {
     return true;
   }
 
+  /** Pushes a page that is no route (a view with its props); resolves with what it closes with. */
+  pushView<R = unknown>(component: Component, name: string, props: Record<string, unknown> = {}): Promise<R | undefined> {
+    const entry = new StackEntry('page', name, undefined, component, props);
+    this.soon(() => this.push(entry));
+    return entry.result as Promise<R | undefined>;
+  }
+
   /** Pushes a dialog or sheet; resolves with what it closes with. */
   openOverlay<R = unknown>(component: Component, options: OverlayOptions = {}): Promise<R | undefined> {
     const entry = new StackEntry(

@@ -118,6 +118,7 @@ export class Auth {
     this.sid = '';
     this.iv = '';
     appState.currentUserId = 0;
+    appState.routePermission = false;
     const s = store();
     for (const key of [...Object.values(SESSION_KEYS), ...Object.values(JUMP_KEYS)]) {
       s.remove(key).catch((e) => void LogTool.p(['not removed', key, e]));
