@@ -1,6 +1,9 @@
 import Decimal from 'decimal.js';
 import { isDecimalText } from './decimalText';
 
+// Reading a number needs no decimal library: import it from './decimalText' to keep that off the page.
+export { toDouble } from './decimalText';
+
 /** A number or its decimal text, as money and distances arrive from the service. */
 export type Numeric = number | string;
 
