@@ -41,7 +41,8 @@ export default defineConfig(({ mode, command }) => {
       firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    // Every browser of an es2022 build preloads modules itself: no polyfill in the entry.
+    build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
     server: {
       host: '127.0.0.1',
       proxy: {
