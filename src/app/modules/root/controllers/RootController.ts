@@ -7,7 +7,6 @@ import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import PrivacyRefusalAlert from '@/app/widget/PrivacyRefusalAlert.vue';
 
 export const PRIVACY_KEY = 'isAgreePrivacy';
 
@@ -56,6 +55,8 @@ export class RootController extends Controller {
 
   /** "不同意": an alert whose "去同意" (or a tap outside) leaves the consent page showing. */
   async refuse(): Promise<void> {
+    // Loaded on the tap: the consent page's first load carries only what it shows.
+    const { default: PrivacyRefusalAlert } = await import('@/app/widget/PrivacyRefusalAlert.vue');
     const choice = await navigator.openOverlay<'exit' | 'back'>(
       { setup: () => () => h(PrivacyRefusalAlert, { onExit: () => navigator.back('exit'), onBack: () => navigator.back('back') }) },
       { kind: 'dialog', name: 'privacyRefusal' },
