@@ -7,6 +7,7 @@ import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
+import { exitApp } from '@/app/data/utils/exitApp';
 
 export const PRIVACY_KEY = 'isAgreePrivacy';
 
@@ -71,10 +72,9 @@ export class RootController extends Controller {
     if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);
   }
 
-  /** "退出" stores nothing. A page may only close a tab it opened, so otherwise it goes blank. */
+  /** "退出" stores nothing. */
   exitApp(): void {
-    window.close();
-    window.location.replace('about:blank');
+    exitApp();
   }
 
   private recordScreen(): void {
