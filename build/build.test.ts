@@ -48,7 +48,7 @@ describe('the production build', () => {
 
   it.each([
     ['the login screen: its bar and icons', 'src/app/modules/login/views/LoginView.vue', ['.van-nav-bar', '.van-icon']],
-    ['the home screen: its bar, and the toast it may show', 'src/app/modules/home/views/HomeView.vue', ['.van-nav-bar', '.van-toast', '.van-popup']],
+    ['the home screen: its sheet and icons, and the toast it may show', 'src/app/modules/home/views/HomeView.vue', ['.van-floating-panel', '.van-icon', '.van-toast']],
   ])('gives %s the styles of what it imports from Vant', (_label, key, selectors) => {
     const css = closure(key).css.map(read).join('');
     for (const selector of selectors) expect(css).toContain(selector);
