@@ -67,7 +67,8 @@ export class Registry {
     if (!entry) throw new Error(`${key.name} is not registered`);
     if (entry.instance === undefined) {
       if (!entry.factory) throw new Error(`${key.name} has no factory`);
-      if (entry.owner === null) entry.owner = this.owner;
+      // A kept factory belongs to the route that makes its instance, not to the one that registered it.
+      if (entry.kept || entry.owner === null) entry.owner = this.owner;
       entry.instance = entry.factory();
       this.start(entry.instance);
     }

@@ -1,0 +1,50 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
+import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
+import { failureText } from '@/app/data/provider/endpoint';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { sanitizeServerHtml } from '@/app/data/utils/safeHtml';
+import { ydAlert } from '@/app/widget/base_widget';
+
+/** The pricing rules of one car class, as the service writes them. */
+export class KcCostViewController extends Controller {
+  readonly isLoading = ref(true);
+  ruleId = 0;
+  /** Already sanitised: the view renders it as is. */
+  readonly rulesHtml = ref('');
+
+  override onInit(): void {
+    this.ruleId = BaseUtils.getArgInt('rule_id', 0);
+  }
+
+  override onReady(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    let reply: PricingRulesReply;
+    try {
+      reply = (await this.alive(find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      void LogTool.p(['KcCostViewController.initData', text]);
+      this.leaveAfter(text);
+      return;
+    }
+    if (reply.status !== 1) {
+      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
+      return;
+    }
+    this.rulesHtml.value = sanitizeServerHtml(reply.content);
+    this.isLoading.value = false;
+  }
+
+  /** The alert's OK closes it and what stands over the page, then the page. */
+  private leaveAfter(text: string): void {
+    void ydAlert(text, { onConfirm: () => navigator.backToPage() });
+  }
+}
