@@ -64,6 +64,19 @@ describe('Registry', () => {
     expect(second.isClosed).toBe(true);
   });
 
+  it('gives a kept factory\'s instance to the route that made it, not to the one that registered it', () => {
+    r.owner = 1;
+    r.lazyPut(Kept, () => new Kept(), { kept: true });
+    r.owner = 2;
+    const made = r.find(Kept);
+    r.disposeOwner(1);
+    expect(made.isClosed).toBe(false);
+    r.disposeOwner(2);
+    expect(made.isClosed).toBe(true);
+    r.owner = 3;
+    expect(r.find(Kept)).not.toBe(made);
+  });
+
   it('never disposes of permanent entries', () => {
     r.owner = 1;
     const p = r.putPermanent(Forever, () => new Forever());

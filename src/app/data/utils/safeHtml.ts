@@ -34,7 +34,14 @@ function instance(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeServerHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(html, {
+  const purify = instance();
+  // Where the sanitiser cannot work it would hand the input back untouched: show it as text instead.
+  if (!purify.isSupported) return escapeText(html);
+  return purify.sanitize(html, {
     ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, ADD_ATTR: ['target'],
   });
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
