@@ -37,3 +37,14 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto(path);
 }
+
+/** Signs the sample SMS passenger in through the login screen; the session stays in the browser's store. */
+export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto('/?open=/login');
+  await page.getByRole('textbox', { name: '手机号码' }).fill(mobile);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('textbox', { name: '验证码' }).waitFor();
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(await sandbox.sms(mobile));
+  await page.getByTestId('home').waitFor();
+}

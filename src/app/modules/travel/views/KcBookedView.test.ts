@@ -146,6 +146,8 @@ describe('express order form', () => {
     await openForm();
     classes()[2].click();
     await stage.settle();
+    expect(classes().map((c) => c.querySelector('[role="radio"]')!.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    expect(q('.kc-booked__prepay')!.textContent).toContain('预付7.6元');
     callButton().click();
     await stage.settle();
     expect(q('[aria-label="选择乘客人数"]')).not.toBeNull();
