@@ -7,6 +7,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import type { MemoryStore } from '@/platform/store/MemoryStore';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import type { Params } from '@/app/data/provider/endpoint';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
 import { AppPages } from '@/app/routes/AppPages';
@@ -249,6 +250,45 @@ describe('express order form', () => {
     callButton().click();
     await stage.settle();
     expect(provider.sent('travels/create_order_by_kc')[0]).toMatchObject({ real_name: '', mobile: '13700137000' });
+  });
+
+  it('a form reply of status 9 shows nothing and keeps the placeholder', async () => {
+    await openForm({ status: 9, msg: '稍候' });
+    expect(stage.dialogTitle()).toBeNull();
+    expect(q('[data-testid="kc-booked"]')).toBeNull();
+  });
+
+  it('a tapped start window opens the address picker; the pick is written into the shared start and the routes planned again', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed');
+    await openForm();
+    mapHost.emit(viewId(), 'onInfoWindowClickTMapListener', { data: { key: 'marker|begin', type: '1' } });
+    await stage.settle();
+    expect(toNamed).toHaveBeenLastCalledWith('select_addr', {
+      act: 'Start', city_code: '450302', location: '110.2869,25.2736', cityName: '桂林市', emit_name: 'UpdateStartCallBack',
+    });
+
+    provider.answer('fast_booked/view', anExpressForm({ distance: 0.5, time: 12 }));
+    mapHost.clearCalls(viewId());
+    eventBus.emit('UpdateStartCallBack', { name: '桂林北站', location: '110.3069,25.3236', address: '北辰路', cityCode: '450305', cityName: '桂林市' });
+    await stage.settle();
+    // The home screen's own record: it sees the new start too.
+    expect(start).toMatchObject({ title: '桂林北站', location: '110.3069,25.3236', address: '北辰路', cityCode: '450305' });
+    expect(provider.sent('fast_booked/view').at(-1)).toMatchObject({ start_xy: '110.3069,25.3236' });
+    expect(mapHost.argsOf(viewId(), 'addDriveRouteLine')).toHaveLength(1);
+  });
+
+  it('a referral is stored, sent with the order, and forgotten once booked', async () => {
+    provider.answer('fast_booked/view', anExpressForm({ distance: 0.5, time: 12 }));
+    void openKcBooked({ fast_start_data: start, fast_to_data: to, city_code: '450302', shareUid: 7 });
+    await shown();
+    expect(store.read('share_uid')).toBe(7);
+    const stamped = store.read<string>('share_time');
+    expect(stamped).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    provider.answer('travels/create_order_by_kc', { status: 1, order_id: 1, tid: 2 });
+    callButton().click();
+    await stage.settle();
+    expect(provider.sent('travels/create_order_by_kc')[0]).toMatchObject({ share_uid: 7, share_time: stamped });
+    expect([store.has('share_uid'), store.has('share_time')]).toEqual([false, false]);
   });
 
   it('a refused first form alerts and its OK leaves the form', async () => {
