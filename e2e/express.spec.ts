@@ -39,9 +39,7 @@ test('the form shows the trip, the classes with their fares and coupons, and dra
   await page.screenshot({ path: test.info().outputPath('express-form.png') });
 });
 
-test('a class that needs a count asks for it; booking sends the class, count and points, then opens the order', async ({ page }) => {
-  const warnings: string[] = [];
-  page.on('console', (m) => { if (m.type() === 'warning') warnings.push(m.text()); });
+test('a class that needs a count asks for it; booking sends the class, count and points, then opens the order', async ({ page, request }) => {
   await openForm(page);
   await carClass(page, '拼车').click();
   await expect(page.getByRole('radio', { name: '拼车' })).toHaveAttribute('aria-checked', 'true');
@@ -61,8 +59,17 @@ test('a class that needs a count asks for it; booking sends the class, count and
     car_level_id: 3, passenger_count: 2, start_xy: START.location, start_addr: START.title, to_xy: TO.location,
     to_addr: TO.title, to_code: '450302', mobile: '13800138000', way_ok: 0, service_type_id: 1,
   });
-  // The first order of the sandbox: its ids go to the order screen, which takes the form's place.
-  await expect.poll(() => warnings.some((w) => w.includes('/order/order_view')) || page.getByTestId('kc-booked').isHidden()).toBe(true);
+  // The order screen takes the form's place and follows the new trip.
+  await expect(page.getByTestId('order-actions').getByRole('button', { name: '取消订单' })).toBeVisible();
+  await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+  const { order_id, tid } = (await sandbox.requests('travels/create_order_by_kc'))[0].body as { order_id?: number; tid?: number };
+  expect([order_id, tid]).toEqual([undefined, undefined]);
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(0);
+  const [info] = await sandbox.requests('order/info');
+  expect(info.query.id).toMatch(/^[1-9]\d*$/);
+  // The new trip is in the sandbox's trip store: its driver can take it.
+  expect((await request.post(`/__sandbox/trips/${String(info.query.tid)}/accept`)).ok()).toBe(true);
+  await expect(page.getByTestId('driver-card')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a second booking while a trip is under way asks (88); "取消" books again with way_ok 1', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { buildSandbox } from '../server';
 import { aesDecode, aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
+import { trips } from '../trips';
 import { expressOrdersOf } from './booked';
 
 const { requestKey, sessionKey } = sandboxSettings;
@@ -57,7 +58,9 @@ describe('sandbox express ride', () => {
     await inject('fast_booked/view', { query: { start_xy: START, to_xy: TO, service_type_id: '1', start_time: '2026-03-05 08:05' } });
     const first = await inject('travels/create_order_by_kc', { body: order() });
     expect(first).toMatchObject({ status: 1, order_id: expect.any(Number), tid: expect.any(Number) });
-    expect(expressOrdersOf(sb.state).orders.get(first.tid)).toMatchObject({ start_time: '2026-03-05 08:05', uid: '10002' });
+    expect(expressOrdersOf(sb.state).details.get(first.tid)).toMatchObject({ start_time: '2026-03-05 08:05', car_level_id: 1 });
+    // A trip of the trip store, which the order screen follows.
+    expect(trips.get(first.tid)).toMatchObject({ order_id: first.order_id, uid: 10002, travel_status: 0, is_prebook: 1, begin_point_addr: '桂林站' });
 
     expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 88, order_id: first.order_id, tid: first.tid });
     const second = await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) });
@@ -73,7 +76,7 @@ describe('sandbox express ride', () => {
     ['a contact number that is not a mobile number', { mobile: '12345' }, { status: 0, msg: '乘车人手机号码错误' }],
   ])('%s', async (_case, over, reply) => {
     expect(await inject('travels/create_order_by_kc', { body: order(over) })).toMatchObject(reply);
-    expect(expressOrdersOf(sb.state).orders.size).toBe(0);
+    expect(trips.all()).toHaveLength(0);
   });
 
   it('serves the rules of a known rule id, with the payload a renderer must drop', async () => {

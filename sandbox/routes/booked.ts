@@ -2,7 +2,8 @@ import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
 import { sampleAccounts } from '../fixtures/accounts';
 import type { SandboxState } from '../state';
-import { SUPPLY_DRIVERS, TARIFFS, anExpressForm, pricingRulesHtml } from '../fixtures/express';
+import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
+import { trips } from '../trips';
 
 const num = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
@@ -25,51 +26,49 @@ function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }
 
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
-/** An express order as the sandbox keeps it. */
-export interface ExpressOrder {
-  order_id: number;
-  tid: number;
-  uid: string;
+/** What an express booking adds to its trip, which the trip store keeps. */
+export interface ExpressDetails {
   car_level_id: number;
   passenger_count: number;
-  start_xy: string;
-  start_addr: string;
-  to_xy: string;
-  to_addr: string;
   real_name: string;
   mobile: string;
   /** The departure time of the passenger's last form request; empty: leave now. */
   start_time: string;
   supply_driver_id: string;
-  travel_status: number;
 }
 
-/** The express orders of one sandbox, and the departure time each passenger's last form asked about. */
+/** The express details of one sandbox's trips, and the departure time each passenger's last form asked about. */
 export class ExpressOrders {
-  readonly orders = new Map<number, ExpressOrder>();
+  readonly details = new Map<number, ExpressDetails>();
   readonly lastStartTime = new Map<string, string>();
-  next = 0;
 
   reset(): void {
-    this.orders.clear();
+    this.details.clear();
     this.lastStartTime.clear();
-    this.next = 0;
   }
 }
 
 const stores = new WeakMap<SandboxState, ExpressOrders>();
 
-/** The express orders a sandbox holds (tests read them). */
+/** The express bookings a sandbox holds (tests read them). */
 export function expressOrdersOf(state: SandboxState): ExpressOrders {
   let store = stores.get(state);
   if (!store) stores.set(state, (store = new ExpressOrders()));
   return store;
 }
 
-/** The express ride: the form's fares, the pricing rules, and its orders. */
+/** Kilometres and minutes of a trip: the planned route's when given (metres, seconds), else an estimate. */
+function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: number }, distance: unknown, time: unknown) {
+  const planned = num(distance);
+  const seconds = num(time);
+  const km = Math.max(0.1, Math.round((planned ?? metres(from, to) * 1.3) / 100) / 10);
+  const minutes = Math.max(1, Math.ceil(seconds !== null ? seconds / 60 : km * 2.2 + 2));
+  return { km, minutes };
+}
+
+/** The express ride: the form's fares, the pricing rules, and its orders as trips of the trip store. */
 const booked: RouteModule = ({ post, state }) => {
   const store = expressOrdersOf(state);
-  const { orders, lastStartTime } = store;
   state.onReset(() => store.reset());
 
   post('fast_booked/view', ({ query, session }) => {
@@ -79,12 +78,8 @@ const booked: RouteModule = ({ post, state }) => {
     if (query.service_type_id !== '1') return fail('服务类型错误');
     const startTime = query.start_time ?? '';
     if (startTime !== '' && !START_TIME.test(startTime)) return fail('出发时间格式错误');
-    // A route the map planned gives the distance and time; otherwise the service estimates them.
-    const planned = num(query.distance);
-    const seconds = num(query.time);
-    const km = Math.max(0.1, Math.round((planned ?? metres(from, to) * 1.3) / 100) / 10);
-    const minutes = Math.max(1, Math.ceil(seconds !== null ? seconds / 60 : km * 2.2 + 2));
-    lastStartTime.set(session!.uid, startTime);
+    const { km, minutes } = tripSize(from, to, query.distance, query.time);
+    store.lastStartTime.set(session!.uid, startTime);
     const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
     return ok(anExpressForm({ distance: km, time: minutes, mobile: account?.mobile ?? '' }));
   });
@@ -100,7 +95,9 @@ const booked: RouteModule = ({ post, state }) => {
     const uid = session!.uid;
     const tariff = TARIFFS.find((t) => t.id === body.car_level_id);
     if (!tariff) return fail('请选择车型');
-    if (!lonLat(body.start_xy) || !lonLat(body.to_xy)) return fail('请选择起点和终点');
+    const from = lonLat(body.start_xy);
+    const to = lonLat(body.to_xy);
+    if (!from || !to) return fail('请选择起点和终点');
     if (typeof body.mobile !== 'string' || !/^1[3-9]\d{9}$/.test(body.mobile)) return fail('乘车人手机号码错误');
     const count = typeof body.passenger_count === 'number' ? body.passenger_count : 0;
     if (tariff.needCount === 1 && (count < 1 || count > 4)) return fail('请选择乘客人数');
@@ -110,19 +107,22 @@ const booked: RouteModule = ({ post, state }) => {
       if (!driver) return fail('扫码司机不存在');
       if (driver.busy) return fail('扫码司机当前无法接单，是否改为普通叫车？', 99, { ok: '普通叫车', no: '再等等' });
     }
-    const ongoing = [...orders.values()].find((o) => o.uid === uid && o.travel_status < 7);
+    const ongoing = trips.all().find((t) => String(t.uid) === uid && ![6, 7].includes(t.travel_status));
     if (ongoing && body.way_ok !== 1) {
       return fail('您有一个进行中的行程，是否前往查看？', 88, { order_id: ongoing.order_id, tid: ongoing.tid });
     }
-    const n = ++store.next;
-    const order: ExpressOrder = {
-      order_id: 7100 + n, tid: 9100 + n, uid, car_level_id: tariff.id, passenger_count: count,
-      start_xy: String(body.start_xy), start_addr: String(body.start_addr ?? ''), to_xy: String(body.to_xy),
-      to_addr: String(body.to_addr ?? ''), real_name: String(body.real_name ?? ''), mobile: body.mobile,
-      start_time: lastStartTime.get(uid) ?? '', supply_driver_id: supplyId, travel_status: 0,
-    };
-    orders.set(order.tid, order);
-    return ok({ msg: '下单成功', order_id: order.order_id, tid: order.tid });
+    const { km, minutes } = tripSize(from, to, body.distance, body.time);
+    const startTime = store.lastStartTime.get(uid) ?? '';
+    const trip = trips.add({
+      uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1,
+      estimate_money: String(anExpressClass(tariff, km, minutes).price),
+      begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
+    });
+    store.details.set(trip.tid, {
+      car_level_id: tariff.id, passenger_count: count, real_name: String(body.real_name ?? ''), mobile: body.mobile,
+      start_time: startTime, supply_driver_id: supplyId,
+    });
+    return ok({ msg: '下单成功', order_id: trip.order_id, tid: trip.tid });
   });
 };
 

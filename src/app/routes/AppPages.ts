@@ -23,6 +23,13 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
   return undefined;
 }
 
+/** Sandbox builds only: a page that drives the payment sheets against the sandbox's orders. */
+const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
+  name: '/sandbox/pay',
+  view: () => import('@/app/modules/sandbox_pay/views/SandboxPayView.vue').then((m) => m.default),
+  binding: () => import('@/app/modules/sandbox_pay/bindings/SandboxPayBinding').then((m) => new m.SandboxPayBinding()),
+}] : [];
+
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
   initial: sandboxStart() ?? { name: '/root' },
@@ -59,6 +66,11 @@ export const AppPages = {
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
     {
+      name: '/order/order_view',
+      view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
+    },
+    {
       name: '/travel/kc_booked',
       view: () => import('@/app/modules/travel/views/KcBookedView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
@@ -76,5 +88,6 @@ export const AppPages = {
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
+    ...sandboxPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

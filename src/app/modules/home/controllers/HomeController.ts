@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
@@ -8,6 +9,12 @@ import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencent
  */
 export class HomeController extends Controller {
   readonly homeMap = new HomeTencentMapController();
+  /** The driver's recorded phrases ({txt, url}), as the order screen last received them. */
+  readonly driverVoiceList = shallowRef<unknown[]>([]);
+
+  setDriverVoiceList(list: unknown[]): void {
+    this.driverVoiceList.value = list;
+  }
 
   override onInit(): void {
     this.own(() => this.homeMap.onClose());

@@ -5,16 +5,12 @@ import { KcBookedController } from '../controllers/KcBookedController';
 import { KcCostController } from '../controllers/KcCostController';
 import { KcCostViewController } from '../controllers/KcCostViewController';
 
-/**
- * The travel module's routes. Each is made on first lookup and closed with the route that made it
- * (kept factories), so the rules opened a second time from the fare estimate load afresh.
- */
+/** The travel module's routes: each made on first lookup and closed with the page it was made for. */
 export class TravelBinding implements Binding {
   dependencies(): void {
-    const kept = { kept: true };
-    registry.lazyPut(KcCostViewController, () => new KcCostViewController(), kept);
-    registry.lazyPut(KcCostController, () => new KcCostController(), kept);
-    registry.lazyPut(KcBookedController, () => new KcBookedController(), kept);
-    registry.lazyPut(BookedProvider, () => new BookedProvider(), kept);
+    registry.lazyPut(KcCostViewController, () => new KcCostViewController());
+    registry.lazyPut(KcCostController, () => new KcCostController());
+    registry.lazyPut(KcBookedController, () => new KcBookedController());
+    registry.lazyPut(BookedProvider, () => new BookedProvider());
   }
 }

@@ -1,6 +1,5 @@
 import { h, ref, shallowRef, triggerRef } from 'vue';
-import { navigator, type StackEntry } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/data/controllers/map/FastBookedTencentMapController';
@@ -65,11 +64,10 @@ export class KcBookedController extends BaseController {
   readonly mapController = new FastBookedTencentMapController();
   /** Only the latest form request's reply is applied: an older route's fares must not win. */
   private formSeq = 0;
-  private readonly page: StackEntry | undefined = navigator.building?.kind === 'page' ? navigator.building : navigator.currentPage;
 
   override onInit(): void {
     this.own(() => this.mapController.onClose());
-    const args = navigator.arguments;
+    const args = this.args;
     if (isRecord(args)) {
       this.bookType = textOf(args.book_type);
       this.formCityCode = textOf(args.city_code);
@@ -165,7 +163,7 @@ export class KcBookedController extends BaseController {
     let reply: ExpressFormReply;
     try {
       const request = buildFormRequest(this.requestState(), (e) => log('initData', e));
-      reply = (await this.alive(find(BookedProvider).fastBookedView(request))) as ExpressFormReply;
+      reply = (await this.alive(this.find(BookedProvider).fastBookedView(request))) as ExpressFormReply;
     } catch (e) {
       if (seq !== this.formSeq) return;
       log('initData', e);
@@ -196,7 +194,7 @@ export class KcBookedController extends BaseController {
 
   private alertThenMaybeLeave(text: string, leave: boolean): void {
     void ydAlert(text, {
-      onConfirm: () => (leave && this.page ? navigator.close(this.page) : navigator.back(true)),
+      onConfirm: () => (leave && this.entry ? navigator.close(this.entry) : navigator.back(true)),
     });
   }
 
@@ -348,7 +346,7 @@ export class KcBookedController extends BaseController {
     Loading.get().showLoading();
     let reply: ExpressOrderReply;
     try {
-      reply = (await this.alive(find(BookedProvider).kcSubmitBooked(request))) as ExpressOrderReply;
+      reply = (await this.alive(this.find(BookedProvider).kcSubmitBooked(request))) as ExpressOrderReply;
     } catch (e) {
       this.isSubmitting.value = false;
       Loading.get().hideLoading();

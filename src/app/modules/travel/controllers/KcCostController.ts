@@ -1,6 +1,5 @@
 import { shallowRef, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { navigator } from '@/framework/Navigator';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { openKcCostView } from '../travelRoutes';
@@ -11,7 +10,7 @@ export class KcCostController extends Controller {
   readonly distInfo = shallowRef<FareBreakdown>({});
 
   override onInit(): void {
-    const args = navigator.arguments;
+    const args = this.args;
     if (isRecord(args) && isRecord(args.dist_info)) this.distInfo.value = args.dist_info;
   }
 

@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
 import { failureText } from '@/app/data/provider/endpoint';
@@ -18,7 +17,7 @@ export class KcCostViewController extends Controller {
   readonly rulesHtml = ref('');
 
   override onInit(): void {
-    this.ruleId = BaseUtils.getArgInt('rule_id', 0);
+    this.ruleId = BaseUtils.getArgInt('rule_id', 0, this.args);
   }
 
   override onReady(): void {
@@ -28,7 +27,7 @@ export class KcCostViewController extends Controller {
   async initData(): Promise<void> {
     let reply: PricingRulesReply;
     try {
-      reply = (await this.alive(find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
+      reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       void LogTool.p(['KcCostViewController.initData', text]);
@@ -43,8 +42,13 @@ export class KcCostViewController extends Controller {
     this.isLoading.value = false;
   }
 
-  /** The alert's OK closes it and what stands over the page, then the page. */
+  /** The alert's OK closes it and what stands over the page, then the page (or the login put in its place). */
   private leaveAfter(text: string): void {
-    void ydAlert(text, { onConfirm: () => navigator.backToPage() });
+    void ydAlert(text, {
+      onConfirm: () => {
+        navigator.closeOverlays();
+        navigator.back();
+      },
+    });
   }
 }

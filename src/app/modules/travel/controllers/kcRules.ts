@@ -1,5 +1,4 @@
-import { NP } from '@/app/data/utils/NP';
-import { toDouble } from '@/app/data/utils/BaseUtils';
+import { NP, toDouble } from '@/app/data/utils/NP';
 
 /** One driving route as the map planned it: metres, minutes (number or numeric text), id. */
 export interface RouteAlternative {

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** The passenger leaves the app and comes back to it: the screen reloads the order. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string): void => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** Where the car stands between the pickup and the destination markers, whatever the zoom. */
+async function carToPickupRatio(page: Page): Promise<number> {
+  const centre = async (testId: string, key: string) => {
+    const box = (await page.locator(`[data-testid="${testId}"][data-key="${key}"]`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const [car, begin, end] = [await centre('map-car', '桂C·D2580'), await centre('map-marker', 'begin'), await centre('map-marker', 'end')];
+  return Math.hypot(car.x - begin.x, car.y - begin.y) / Math.hypot(end.x - begin.x, end.y - begin.y);
+}
+
+const ORDER_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'travels/remains_arrive', 'order/do_cancel'];
+
+test('a waiting express trip is followed through acceptance, the drive and the end, and nothing runs after the screen closes', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+
+  const actions = page.getByTestId('order-actions');
+  await expect(actions.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(actions.getByRole('button', { name: '取消订单' })).toBeVisible();
+  await expect(page.getByTestId('driver-card')).toHaveCount(0);
+  const [load] = await sandbox.requests('order/info');
+  expect(load.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
+
+  // The socket's acceptance may be lost: the waiting screen asks the service itself.
+  await sandbox.script({ path: 'travels/remains_arrive', body: { status: 1, interval: 5000, data: { distance: 2.5, time: 6 } }, times: 100 });
+  expect((await request.post(`/__sandbox/trips/${trip.tid}/accept`)).ok()).toBe(true);
+  const card = page.getByTestId('driver-card');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toContainText('桂C·D2580');
+  for (const caption of ['110报警', '打电话', '行程分享']) await expect(card.getByRole('button', { name: caption })).toBeVisible();
+  await expect(page.getByTestId('order-current')).toHaveText(/司机距您 2\.5公里 6\.0分钟/);
+  await expect(page.getByTestId('order-info')).toHaveCount(0);
+
+  // The car drives towards the pickup: each reload places it nearer.
+  await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);
+  const before = await carToPickupRatio(page);
+  await page.waitForTimeout(5000);
+  await backToForeground(page);
+  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.02);
+
+  for (const event of ['arrive', 'board', 'finish']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
+  await backToForeground(page);
+  await expect(page.getByTestId('order-actions')).toContainText('评价');
+  await expect(page.getByTestId('order-actions')).toContainText('投诉');
+  await expect(page.getByTestId('order-current')).toHaveCount(0);
+  await expect(page.getByTestId('driver-card')).toContainText('桂C·D2580');
+
+  // Opened straight onto the screen, leaving it lands on home.
+  await page.getByTestId('order-actions').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  const count = async () => (await Promise.all(ORDER_PATHS.map((p) => sandbox.requests(p)))).flat().length;
+  const asked = await count();
+  await page.waitForTimeout(11_000);
+  expect(await count()).toBe(asked);
+});
+
+test('a trip the service does not know alerts its message, and the alert leaves the screen', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: 1, tid: 2 }))}`);
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('订单不存在');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
+});

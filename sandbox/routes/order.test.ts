@@ -1,0 +1,113 @@
+import { buildSandbox } from '../server';
+import { aesEncode, newIv } from '../crypto';
+import { sandboxSettings } from '../settings';
+import { sessions } from '../session';
+import { TripStore, LEG_POINTS } from '../trips';
+
+function headersFor(uid: string): Record<string, string> {
+  const { sid } = sessions.start(uid);
+  const iv = newIv();
+  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, sandboxSettings.requestKey, iv), aciv: iv };
+}
+
+describe('sandbox trips', () => {
+  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  let pushed: unknown[];
+  beforeEach(async () => {
+    sb = await buildSandbox();
+    pushed = [];
+    vi.spyOn(sb.hub, 'push').mockImplementation((frame) => { pushed.push(frame); return 1; });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await sb.app.close();
+  });
+
+  const create = async (body: object = {}) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+  const event = (tid: number, name: string) => sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
+  const api = async (path: string, query: Record<string, string>, uid = '10001') =>
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: headersFor(uid) })).json();
+
+  it('walks a trip from waiting to completed, pushing the matching frame of each step', async () => {
+    const trip = await create({ status: 0 });
+    const steps: Array<[string, number, string]> = [['accept', 3, 'driver_accept'], ['arrive', 4, 'driver_arrive'], ['board', 5, 'state_change'], ['finish', 7, 'state_change']];
+    for (const [name, status, frame] of steps) {
+      const res = await event(trip.tid, name);
+      expect(res.json()).toEqual({ ok: true, travel_status: status });
+      expect(pushed.at(-1)).toMatchObject({ type: 'event', event: frame, data: { id: trip.tid, order_id: trip.id } });
+      const info = await api('order/info', { id: String(trip.id), tid: String(trip.tid) });
+      expect(info.travels_data.travel_status).toBe(status);
+    }
+  });
+
+  it.each([
+    ['an event of another state', 'arrive', 409],
+    ['an unknown event', 'teleport', 400],
+  ])('refuses %s and leaves the trip as it was', async (_name, name, code) => {
+    const trip = await create({ status: 0 });
+    expect((await event(trip.tid, name)).statusCode).toBe(code);
+    expect(pushed).toEqual([]);
+    expect((await api('order/info', { id: String(trip.id), tid: String(trip.tid) })).travels_data.travel_status).toBe(0);
+  });
+
+  it('shows a trip only to the passenger who booked it', async () => {
+    const trip = await create({ status: 0 });
+    expect(await api('order/info', { id: String(trip.id), tid: String(trip.tid) }, '10002')).toMatchObject({ status: 0, msg: '订单不存在' });
+    const none = await sb.app.inject({ method: 'POST', url: '/v3/api/order/info', query: { id: String(trip.id), tid: String(trip.tid) } });
+    expect(none.json()).toMatchObject({ status: -1 });
+  });
+
+  it('cancels a waiting trip once, and not a finished one', async () => {
+    const trip = await create({ status: 0 });
+    const q = { id: String(trip.id), tid: String(trip.tid) };
+    expect(await api('order/do_cancel', q)).toMatchObject({ status: 1 });
+    expect((await api('dj/order_state', { order_id: q.id, tid: q.tid })).travel_data.travel_status).toBe(6);
+    expect(await api('order/do_cancel', q)).toMatchObject({ status: 0, msg: '订单当前状态不可取消' });
+  });
+
+  it('sends the driven track once: the same number again gets an empty list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const trip = await create({ status: 0 });
+    await event(trip.tid, 'accept');
+    vi.advanceTimersByTime(5000);
+    const first = await api('travels/exis_track', { tid: String(trip.tid), no: '' });
+    expect(first.track_data.polyline_list[0].points).toHaveLength(6);
+    const again = await api('travels/exis_track', { tid: String(trip.tid), no: first.track_data.polyline_no });
+    expect(again.track_data.polyline_list).toEqual([]);
+  });
+
+  it('answers the ads of each requested code, and refuses a request without codes', async () => {
+    const ads = (await sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { code: 'order_scroll,kc_order_wait,pay_get_coupon', platform: 'app' } })).json();
+    expect(Object.keys(ads)).toEqual(expect.arrayContaining(['order_scroll', 'kc_order_wait', 'pay_get_coupon']));
+    expect(ads.kc_order_wait[0].img).toMatch(/\.png$/);
+    expect((await sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { platform: 'app' } })).json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('a driver on the road', () => {
+  it('moves one point of the planned leg a second, nearer the pickup each time, and stops there', () => {
+    let now = 0;
+    const store = new TripStore(() => now);
+    const trip = store.add({ status: 0 });
+    store.advance(trip.tid, 'accept');
+    const left = [0, 10_000, 30_000].map((t) => { now = t; return store.remaining(trip).km; });
+    expect(left[0]).toBeGreaterThan(left[1]);
+    expect(left[1]).toBeGreaterThan(left[2]);
+    now = (LEG_POINTS + 30) * 1000;
+    expect(store.position(trip)).toEqual(trip.pickup);
+    expect(store.remaining(trip).km).toBe(0);
+  });
+});
+
+describe('the trip controls', () => {
+  it.each([
+    [{ status: 'waiting' }, 400],
+    [{ pickup: { lat: 0, lon: 0 } }, 400],
+    [{ status: 0, type_id: 4 }, 200],
+  ])('a new trip %j answers %i', async (body, code) => {
+    const sb = await buildSandbox();
+    const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body });
+    expect(res.statusCode).toBe(code);
+    await sb.app.close();
+  });
+});

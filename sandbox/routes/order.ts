@@ -1,0 +1,144 @@
+import type { ApiRequest, RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../envelope';
+import { isTripEvent, trips, STEP_MS } from '../trips';
+import { orderInfoReply, travelsData } from '../orderReply';
+import type { SampleOrder } from '../fixtures/orders';
+
+const NOT_FOUND = '订单不存在';
+const INTEGER = /^\d+$/;
+
+/** A query or body value as a positive id; null when it is not one. */
+function idOf(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return INTEGER.test(text) && Number(text) > 0 ? Number(text) : null;
+}
+
+/** The signed-in passenger's trip named by the request, or the failure to answer with. */
+function ownTrip(req: ApiRequest, tidKey: string, orderKey: string | null): SampleOrder | Envelope {
+  const tid = idOf(req.query[tidKey]);
+  const orderId = orderKey ? idOf(req.query[orderKey]) : null;
+  if (tid === null && orderId === null) return fail('参数错误');
+  return trips.find(Number(req.session?.uid), tid ?? 0, orderId ?? 0) ?? fail(NOT_FOUND);
+}
+
+const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
+
+const flag = { type: 'integer', enum: [0, 1] } as const;
+/** What a tester may choose of a new trip; anything else is refused with a 400 naming it. */
+const NEW_TRIP = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    status: { type: 'integer', minimum: 0, maximum: 9 },
+    type_id: { type: 'integer', minimum: 0, maximum: 9 },
+    uid: { type: 'integer', minimum: 1 },
+    is_after_pay: flag, is_prebook: flag, is_fixed_price: flag,
+    timeout_seconds: { type: 'integer', minimum: 0 },
+    close_seconds: { type: 'integer', minimum: 0 },
+    estimate_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
+  },
+} as const;
+const TRIP_EVENT = {
+  type: 'object',
+  required: ['id', 'event'],
+  properties: { id: { type: 'string', pattern: '^\\d+$' }, event: { type: 'string' } },
+} as const;
+
+/** The order screen's area: the order, its state, the driver's track and distance, cancellation. */
+const order: RouteModule = ({ app, post, state, hub }) => {
+  state.onReset(() => trips.reset());
+
+  post('order/info', (req) => {
+    const t = ownTrip(req, 'tid', 'id');
+    return isTrip(t) ? orderInfoReply(trips, t) : t;
+  });
+
+  post('order/detail', (req) => {
+    const t = ownTrip(req, 'tid', 'order_id');
+    if (!isTrip(t)) return t;
+    const fields = [
+      { title: '起步价', value: '10.00', unit: '元' },
+      { title: '里程费', value: '11.50', unit: '元' },
+      { title: '时长费', value: '2.00', unit: '元' },
+      { title: '远途费', value: 0, unit: '元' },
+    ];
+    return ok({ data: { fields, nav_title: t.travel_status === 7 ? '实付金额' : '预估总价', total_price: t.travel_status === 7 ? t.real_money : 0 } });
+  });
+
+  post('dj/order_state', (req) => {
+    const t = ownTrip(req, 'tid', 'order_id');
+    if (!isTrip(t)) return t;
+    const d = travelsData(trips, t);
+    return ok({
+      travel_data: {
+        order_id: t.order_id, tid: t.tid, travel_status: d.travel_status, is_invoice: d.is_invoice, driver_id: d.driver_id,
+        refund_proc_state: d.refund_proc_state, refund_proc_memo: d.refund_proc_memo, distance: d.distance,
+        real_money: d.real_money, cost_time: d.cost_time,
+      },
+    });
+  });
+
+  // The track as driven so far; a caller that already has the newest gets an empty list.
+  post('travels/exis_track', (req) => {
+    const t = ownTrip(req, 'tid', null);
+    if (!isTrip(t)) return t;
+    const driven = trips.driven(t);
+    const no = `${t.tid}-${t.travel_status}-${driven.length}`;
+    if (driven.length < 2 || req.query.no === no) return ok({ track_data: { polyline_list: [], polyline_no: no } });
+    return ok({ track_data: { polyline_no: no, polyline_list: [{ points: driven.map((p) => ({ latitude: p.lat, longitude: p.lon })) }] } });
+  });
+
+  post('travels/remains_arrive', (req) => {
+    const t = ownTrip(req, 'tid', null);
+    if (!isTrip(t)) return t;
+    if (!/^\d+$/.test(String(req.query.step ?? ''))) return fail('参数错误');
+    const left = trips.remaining(t);
+    const fee = t.travel_status === 5 ? (Number(t.estimate_money) * trips.progress(t)) / 60 : 0;
+    return ok({ interval: 5000, data: { distance: left.km, time: left.minutes, fee: Math.round(fee * 10) / 10 } });
+  });
+
+  post('order/do_cancel', (req) => {
+    const t = ownTrip(req, 'tid', 'id');
+    if (!isTrip(t)) return t;
+    if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
+    t.travel_status = 6;
+    t.since = Date.now();
+    return ok({ msg: '订单已取消' });
+  });
+
+  // The driver's side, for tests and testers (loopback only).
+  // Unknown keys are refused before the schema would strip them.
+  app.post('/__sandbox/trips', {
+    preValidation: async (req, reply) => {
+      const unknown = Object.keys((req.body ?? {}) as object).filter((k) => !Object.hasOwn(NEW_TRIP.properties, k));
+      if (unknown.length > 0) return reply.code(400).send({ error: `unknown field ${unknown.join(', ')}` });
+    },
+    schema: { body: NEW_TRIP },
+  }, async (req) => {
+    const t = trips.add((req.body ?? {}) as Partial<SampleOrder> & { status?: number });
+    return { ok: true, id: t.order_id, tid: t.tid };
+  });
+
+  app.post('/__sandbox/trips/:id/:event', { schema: { params: TRIP_EVENT } }, async (req, reply) => {
+    const { id, event } = req.params as { id: string; event: string };
+    if (!isTripEvent(event)) return reply.code(400).send({ error: `unknown event ${event}` });
+    const result = trips.advance(Number(id), event);
+    if (!result.ok) return reply.code(result.code).send({ error: result.error });
+    const t = result.trip;
+    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status } });
+    return { ok: true, travel_status: t.travel_status };
+  });
+
+  // The car reports where it is every second while it drives.
+  const timer = setInterval(() => {
+    for (const t of trips.all()) {
+      const at = trips.position(t);
+      if (!at || ![3, 5].includes(t.travel_status) || !t.driver) continue;
+      hub.push({ type: 'event', event: 'driver_position_update', data: { id: t.tid, latitude: at.lat, longitude: at.lon, vehicle_no: t.driver.car_no } });
+    }
+  }, STEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+};
+
+export default order;

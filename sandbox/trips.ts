@@ -1,0 +1,145 @@
+import { aDriver, anOrder, type LatLon, type SampleOrder } from './fixtures/orders';
+
+/** The driver's side of a trip: what each event needs, what it leads to and the frame it pushes. */
+export const TRIP_EVENTS = {
+  accept: { from: [0], to: 3, frame: 'driver_accept' },
+  arrive: { from: [3], to: 4, frame: 'driver_arrive' },
+  board: { from: [4], to: 5, frame: 'state_change' },
+  finish: { from: [5], to: 7, frame: 'state_change' },
+  cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
+} as const;
+export type TripEvent = keyof typeof TRIP_EVENTS;
+
+export function isTripEvent(name: string): name is TripEvent {
+  return Object.hasOwn(TRIP_EVENTS, name);
+}
+
+/** Points of a leg, one per second of driving. */
+export const LEG_POINTS = 60;
+export const STEP_MS = 1000;
+const EARTH_RADIUS_M = 6378138;
+/** Average city speed, for the time still to drive. */
+const KM_PER_MIN = 0.5;
+
+function leg(from: LatLon, to: LatLon): LatLon[] {
+  const round = (v: number): number => Math.round(v * 1e6) / 1e6;
+  return Array.from({ length: LEG_POINTS + 1 }, (_, i) => ({
+    lat: round(from.lat + ((to.lat - from.lat) * i) / LEG_POINTS),
+    lon: round(from.lon + ((to.lon - from.lon) * i) / LEG_POINTS),
+  }));
+}
+
+function metres(a: LatLon, b: LatLon): number {
+  const rad = (d: number): number => (d * Math.PI) / 180;
+  const h = Math.sin(rad(a.lat - b.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(a.lon - b.lon) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M;
+}
+
+function pathLength(points: LatLon[]): number {
+  let m = 0;
+  for (let i = 1; i < points.length; i++) m += metres(points[i - 1], points[i]);
+  return m;
+}
+
+function inKm(m: number): { km: number; minutes: number } {
+  const round = (v: number): number => Math.round(v * 10) / 10;
+  return { km: round(m / 1000), minutes: round(m / 1000 / KM_PER_MIN) };
+}
+
+export type Advance = { ok: true; trip: SampleOrder; frame: string } | { ok: false; error: string; code: number };
+
+/** Trips in memory; the driver moves along the planned leg of the state the trip is in. */
+export class TripStore {
+  private readonly trips = new Map<number, SampleOrder>();
+
+  constructor(private readonly clock: () => number = () => Date.now()) {}
+
+  reset(): void {
+    this.trips.clear();
+  }
+
+  add(over: Parameters<typeof anOrder>[0] = {}): SampleOrder {
+    const trip = anOrder({ since: this.clock(), ...over });
+    this.trips.set(trip.tid, trip);
+    return trip;
+  }
+
+  get(tid: number): SampleOrder | undefined {
+    return this.trips.get(tid);
+  }
+
+  /** The trip of a passenger, by trip id or order id. */
+  find(uid: number, tid: number, orderId: number): SampleOrder | undefined {
+    const trip = this.trips.get(tid) ?? [...this.trips.values()].find((t) => t.order_id === orderId);
+    return trip && trip.uid === uid ? trip : undefined;
+  }
+
+  all(): SampleOrder[] {
+    return [...this.trips.values()];
+  }
+
+  advance(tid: number, event: TripEvent): Advance {
+    const trip = this.trips.get(tid);
+    if (!trip) return { ok: false, error: `no trip ${tid}`, code: 404 };
+    const step = TRIP_EVENTS[event];
+    if (!(step.from as readonly number[]).includes(trip.travel_status)) {
+      return { ok: false, error: `${event} is not possible in state ${trip.travel_status}`, code: 409 };
+    }
+    trip.travel_status = step.to;
+    trip.since = this.clock();
+    if (event === 'accept') trip.driver = aDriver();
+    if (event === 'finish') trip.real_money = trip.estimate_money;
+    return { ok: true, trip, frame: step.frame };
+  }
+
+  /** The planned leg: to the pickup while the driver comes, to the destination in trip. */
+  plannedLeg(trip: SampleOrder): LatLon[] {
+    if (trip.travel_status === 3) return leg(trip.driverStart, trip.pickup);
+    if (trip.travel_status === 5) return leg(trip.pickup, trip.destination);
+    return [];
+  }
+
+  /** How many points of the leg the car has passed. */
+  progress(trip: SampleOrder): number {
+    return Math.min(LEG_POINTS, Math.floor((this.clock() - trip.since) / STEP_MS));
+  }
+
+  /** Where the car is now; null without a driver on the road. */
+  position(trip: SampleOrder): LatLon | null {
+    if (!trip.driver) return null;
+    const route = this.plannedLeg(trip);
+    if (route.length > 0) return route[this.progress(trip)];
+    if (trip.travel_status === 4) return trip.pickup;
+    if (trip.travel_status === 7) return trip.destination;
+    return trip.driverStart;
+  }
+
+  /** The part of the leg already driven. */
+  driven(trip: SampleOrder): LatLon[] {
+    const route = this.plannedLeg(trip);
+    return route.length > 0 ? route.slice(0, this.progress(trip) + 1) : [];
+  }
+
+  /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
+  remaining(trip: SampleOrder): { km: number; minutes: number } {
+    const route = this.plannedLeg(trip);
+    if (trip.travel_status === 4) return this.tripLength(trip);
+    return inKm(route.length > 0 ? pathLength(route.slice(this.progress(trip))) : 0);
+  }
+
+  /** The trip from pickup to destination. */
+  tripLength(trip: SampleOrder): { km: number; minutes: number } {
+    return inKm(pathLength(leg(trip.pickup, trip.destination)));
+  }
+
+  /** Seconds left of the express wait, and of the automatic cancellation after it. */
+  waitLeft(trip: SampleOrder): { wait: number; close: number } {
+    const passed = Math.floor((this.clock() - trip.since) / 1000);
+    const wait = Math.max(0, trip.timeout_seconds - passed);
+    const close = Math.max(0, trip.close_seconds - Math.max(0, passed - trip.timeout_seconds));
+    return { wait, close };
+  }
+}
+
+/** The sandbox's one trip store; reset with the rest of the sandbox. */
+export const trips = new TripStore();

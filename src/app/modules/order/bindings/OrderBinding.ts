@@ -1,0 +1,20 @@
+import type { Binding } from '@/framework/RouteTable';
+import { registry } from '@/framework/Registry';
+import { Auth } from '@/app/data/utils/Auth';
+import { Vcode } from '@/app/data/utils/Vcode';
+import { OrderProvider } from '@/app/data/provider/OrderProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { OrderViewController } from '../controllers/OrderViewController';
+
+/** The order list and the live order screen. */
+export class OrderBinding implements Binding {
+  dependencies(): void {
+    // The screen follows pushed events: the session opens the push socket.
+    Auth.shared();
+    // Before the controller: it looks the sender up when it is made.
+    registry.putPermanent(Vcode, () => new Vcode());
+    registry.lazyPut(OrderViewController, () => new OrderViewController(), { kept: true });
+    registry.lazyPut(ChatProvider, () => new ChatProvider());
+    registry.lazyPut(OrderProvider, () => new OrderProvider(), { kept: true });
+  }
+}

@@ -1,0 +1,240 @@
+import { h, type VNode } from 'vue';
+import { closeToast } from 'vant';
+import { navigator } from '@/framework/Navigator';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { failureText } from '@/app/data/provider/endpoint';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { Vcode } from '@/app/data/utils/Vcode';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { OrderViewMap } from './OrderViewMap';
+import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
+import { applyOrderReply } from './applyOrderReply';
+
+const NOT_YET = '该功能暂未开放';
+const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
+const FAILED_REPLY_RETRY_MS = 1000;
+const FAILED_REQUEST_RETRY_MS = 500;
+
+function argInt(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  const n = Number.parseInt(String(v), 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/**
+ * The live order screen: loads the order from `order/info`, follows it by its polls and countdowns,
+ * and draws it on the map. Every action reloads the order through `initData`.
+ */
+export class OrderViewController extends OrderViewMap {
+  readonly vcode = this.find(Vcode);
+  /** Only the reply of the latest `order/info` request is applied. */
+  private loadSeq = 0;
+
+  get chatProvider(): ChatProvider {
+    return this.find(ChatProvider);
+  }
+
+  override onInit(): void {
+    this.readArguments(this.args);
+    this.vcode.init();
+    this.initEvent();
+    this.initTencentMapEvent();
+    this.own(() => this.unTencentMapEvent());
+    this.own(eventBus.claim('ecv_activity_trigger', (data) => {
+      this.activityImage.value = String(data?.img ?? '');
+      this.activityUrl.value = String(data?.url ?? '');
+      this.activityPopupShown.value = true;
+    }));
+    this.own(() => this.unTimer());
+    this.own(() => this.mapController.onClose());
+    const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());
+    document.addEventListener('visibilitychange', onVisibility);
+    this.own(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  override onReady(): void {
+    void this.initData();
+    void this.chatProvider.loadOfflineMessageList();
+    this.alive(this.chatProvider.getUnreadCountByTravelId(this.tripId)).then(
+      (n) => { this.unreadCount.value = n; },
+      (e) => void LogTool.p(['unread count', e]),
+    );
+    this.getAdvlist();
+  }
+
+  override onClose(): void {
+    try {
+      this.unEvent();
+    } catch (e) {
+      void LogTool.e('OrderViewController', 'onClose', e);
+    }
+    super.onClose();
+  }
+
+  onPaused(): void {
+    this.resumed = false;
+  }
+
+  onResumed(): void {
+    if (this.resumed || this.isClosed) return;
+    this.resumed = true;
+    Loading.get().showLoading();
+    void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
+  }
+
+  private readArguments(args: unknown): void {
+    if (!isRecord(args)) return;
+    this.orderId = argInt(args.id) ?? this.orderId;
+    this.tripId = argInt(args.tid) ?? this.tripId;
+    this.isSupplyDriver.value = args.is_supply_driver === 1;
+    this.directPayFlag = argInt(args.direct_pay) ?? 0;
+    this.ptParam = typeof args.pt === 'string' ? args.pt : '';
+    this.voucherSn = typeof args.ecv_sn === 'string' ? args.ecv_sn : '';
+  }
+
+  async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    const retry = (ms: number): void => {
+      this.setTimerOut(() => void this.initData({ isGetBack, isUpdateTencentMap, tryCount: tryCount - 1 }), ms);
+    };
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.orderProvider.orderInfo({
+        id: String(this.orderId), tid: String(this.tripId), ecv_sn: this.voucherSn,
+        direct_pay: String(this.directPayFlag), pt: this.ptParam,
+      }));
+    } catch (e) {
+      if (seq === this.loadSeq) this.loadFailed(e, null, isGetBack, tryCount, retry);
+      return;
+    }
+    // A newer request is out: its reply is the one that counts.
+    if (seq !== this.loadSeq) return;
+    this.orderReply.value = isRecord(reply) ? reply : {};
+    if (!isRecord(reply) || reply.status !== 1) {
+      if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
+      Loading.get().hideLoading();
+      this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
+      return;
+    }
+    Loading.get().hideLoading();
+    try {
+      applyOrderReply(this, reply, isUpdateTencentMap);
+    } catch (e) {
+      this.loadFailed(e, reply, isGetBack, tryCount, retry);
+    }
+  }
+
+  private loadFailed(e: unknown, reply: unknown, isGetBack: boolean, tryCount: number, retry: (ms: number) => void): void {
+    if (tryCount >= 1) return retry(FAILED_REQUEST_RETRY_MS);
+    Loading.get().hideLoading();
+    void LogTool.p(['order/info', e]);
+    // A first load that failed would leave the passenger on the placeholder for good.
+    if (isGetBack && this.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);
+  }
+
+  private alertFailure(text: string, isGetBack: boolean): void {
+    void ydAlert(text, { onConfirm: () => (isGetBack ? this.leaveScreen() : navigator.back()) });
+  }
+
+  /** Closes the screen and what is open over it; with nothing beneath (opened straight onto it), home. */
+  leaveScreen(): void {
+    closeToast(true);
+    const pages = navigator.stack.filter((e) => e.kind === 'page');
+    if (pages.length > 1 && this.entry) navigator.close(this.entry);
+    else void navigator.offAllNamed('/home');
+  }
+
+  getAdvlist(): void {
+    this.waitAdKind.value = 0;
+    this.alive(this.orderProvider.getAds({ code: AD_CODES, platform: 'app' })).then((r) => {
+      if (!isRecord(r) || r.status !== 1) return;
+      const wait = r.kc_order_wait;
+      if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
+      this.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
+      this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
+      this.waitAdKind.value = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext)) ? 1 : 2;
+    }, (e) => void LogTool.p(['adv/list', e]));
+  }
+
+  /** The order's fee lines (`order/detail`); kept only from a good reply. */
+  getFeeDetail(): void {
+    const t = this.travelsData.value;
+    this.alive(this.orderProvider.orderDetail({ order_id: this.orderId, tid: t.id ?? this.tripId, ecv_sn: this.voucherSn })).then((r) => {
+      if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
+    }, (e) => void LogTool.p(['order/detail', e]));
+  }
+
+  showFeeDetail(): void {
+    const fields = this.feeDetail.value.fields;
+    if (!Array.isArray(fields) || fields.length === 0) this.getFeeDetail();
+    this.feeDetailExpanded.value = !this.feeDetailExpanded.value;
+  }
+
+  /** A text computed at every redraw, in the given style. */
+  getDyText(text: () => string, style: Record<string, string> = {}): VNode {
+    return h('span', { style }, text());
+  }
+
+  /** The screen's size and its title bar, as the layout measured them. */
+  setScreenMetrics(m: { width: number; height: number; appBar: number }): void {
+    this.screenWidth.value = m.width;
+    this.screenHeight.value = m.height;
+    this.appBarHeight.value = m.appBar;
+  }
+
+  setPanelHeight(height: number): void {
+    this.bottomPanelHeight.value = height;
+    this.mapHeight.value = this.screenHeight.value - this.appBarHeight.value - this.statusBarHeight.value - height;
+  }
+
+  closePrevTripTip(): void {
+    this.prevTripTipState.value = 2;
+  }
+
+  closeTopTip(): void {
+    this.topTipVisible.value = false;
+  }
+
+  /** The safety centre; the police call lives there. */
+  toSecurity(): void {
+    navigator.toNamed('/ucenter/security').catch(() => ydToast(NOT_YET));
+  }
+
+  // Filled by the pushed-event handlers.
+  initEvent(): void {}
+  unEvent(): void {}
+  // Filled by the waiting popup.
+  popWait(): void {}
+  closePopWait(): void {}
+  // Filled by the chat with the driver.
+  chatRegisterCallback(_reply: unknown): void {}
+  messageAllPopConPon(): void { ydToast(NOT_YET); }
+  // Filled by cancellation and driver requests.
+  cancelOrder(): void { ydToast(NOT_YET); }
+  applyRefund(): void { ydToast(NOT_YET); }
+  notInCar(): void { ydToast(NOT_YET); }
+  continueWait(): void { ydToast(NOT_YET); }
+  // Filled by payment and prepayment.
+  doPay(_methodId: number): void { ydToast(NOT_YET); }
+  inviteDriverPay(_kind: 1 | 2): void { ydToast(NOT_YET); }
+  popPrepay(): void { ydToast(NOT_YET); }
+  toPricingRules(): void { ydToast(NOT_YET); }
+  // Filled by seat refunds.
+  popRefundPact(): void { ydToast(NOT_YET); }
+  // Filled by trip edits, calls and sharing.
+  toChange(): void { ydToast(NOT_YET); }
+  toInvoice(_id: unknown): void { ydToast(NOT_YET); }
+  popMemo(): void { ydToast(NOT_YET); }
+  showRejectMemo(): void { ydToast(NOT_YET); }
+  callPhone(): void { ydToast(NOT_YET); }
+  editMemo(): void { ydToast(NOT_YET); }
+  showMemo(): void { ydToast(NOT_YET); }
+  editDest(): void { ydToast(NOT_YET); }
+  travelsShare(): void { ydToast(NOT_YET); }
+  // Filled by rating and complaint.
+  goComment(): void { ydToast(NOT_YET); }
+  popComment(): void { ydToast(NOT_YET); }
+  popComplaint(): void { ydToast(NOT_YET); }
+}

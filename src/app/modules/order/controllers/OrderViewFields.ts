@@ -1,0 +1,185 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
+import type { MapPoint } from '@/app/data/controllers/map/TencentMapController';
+
+type Json = Record<string, unknown>;
+type Timer = ReturnType<typeof setTimeout> | null;
+
+/** The car as the last reply placed it. */
+export interface VehiclePos {
+  vehicle_no: string;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/**
+ * The live order screen's state: every field the screen's parts read and write, with its default.
+ * Maps and lists hold decoded JSON as the server sent it.
+ */
+export abstract class OrderViewFields extends Controller {
+  // Chat (filled by the chat with the driver).
+  readonly chatInput = ref('');
+  readonly playingVoiceMsgId = ref(0);
+  readonly chatAvatar = shallowRef<unknown>(null);
+  readonly chatSession = shallowRef<unknown>(null);
+  readonly chatPresets = shallowRef<unknown>(null);
+  chatSelfId: number | undefined;
+  readonly chatMessages = ref<Json[]>([]);
+  readonly chatAllMessages = ref<Json[]>([]);
+  readonly chatPresetItems = ref<Array<{ title: string }>>([]);
+  readonly chatBarWidth = ref(150);
+  readonly chatExpanded = ref(true);
+  readonly chatContentShown = ref(true);
+  readonly chatInputOpen = ref(false);
+  readonly chatHasText = ref(false);
+  readonly unreadCount = ref(0);
+
+  // The trip and the order.
+  readonly typeId = ref(0);
+  readonly travelStatus = ref(0);
+  readonly applyCancelCount = ref(0);
+  readonly remainDistance = ref(0);
+  readonly remainTime = ref(0);
+  readonly remainFee = ref(0);
+  readonly payPrice = ref(0);
+  readonly prepayOrderId = ref(0);
+  readonly prepayMoney = ref(0);
+  readonly cancelCommentTime = ref(0);
+  readonly cancelComplaintTime = ref(0);
+  readonly orderType = ref(0);
+  readonly payStatus = ref(0);
+  readonly waitRemainSeconds = ref(0);
+  readonly closeRemainSeconds = ref(0);
+  readonly prepayEcvMoney = ref(0);
+  readonly accountMoney = ref(0);
+  readonly ecvMoney = ref(0);
+  readonly prepayTotalMoney = ref(0);
+  readonly commentStar = ref(4);
+  readonly waitAdKind = ref(0);
+  readonly paymentId = ref(39);
+  readonly waitAdTicks = ref(0);
+  readonly refundSeatCount = ref(0);
+  readonly deductFee = ref(0);
+  readonly refundMoney = ref(0);
+
+  // Measured by the layout.
+  readonly bottomPanelHeight = ref(0);
+  readonly statusBarHeight = ref(0);
+  readonly appBarHeight = ref(0);
+  readonly screenHeight = ref(0);
+  readonly screenWidth = ref(0);
+  readonly bottomInset = ref(0);
+  readonly mapHeight = ref(0);
+  readonly chatCardHeight = ref(0);
+  readonly keyboardHeight = ref(0);
+
+  readonly waitAdMuted = ref(true);
+  readonly pageTitle = ref('订单详情');
+  readonly prepayRemark = ref('');
+  readonly prepayTicketInfo = ref('');
+  readonly priceLabel = ref('');
+  readonly refundActionText = ref('申请退款');
+  readonly refundActionShort = ref('退款');
+  readonly payButtonText = ref('立即支付');
+  readonly chauffeurWaitText = ref('');
+  readonly waitMessage = ref('等待司机接单...');
+  readonly ticketInfo = ref('');
+  readonly waitAdImage = ref('');
+
+  readonly travelsData = ref<TravelsData>({});
+  readonly trainData = ref<Json>({});
+  readonly orderInfo = ref<OrderInfoRecord>({});
+  readonly driverInfo = ref<Json>({});
+  readonly prepayData = ref<Json>({});
+  readonly shareData = ref<Json>({});
+  readonly commentData = ref<Json>({});
+  readonly complaintData = ref<Json>({});
+  readonly feeDetail = ref<Json>({});
+  readonly voucher = ref<Json>({});
+  readonly refundData = ref<Json>({});
+  readonly orderReply = ref<Partial<OrderInfoReply>>({});
+
+  readonly topTipVisible = ref(true);
+  readonly feeDetailExpanded = ref(false);
+  readonly pageLoading = ref(true);
+  readonly canPay = ref(false);
+  readonly canChange = ref(false);
+  readonly canRefund = ref(false);
+  readonly canSendMsg = ref(false);
+  readonly canEditInvoice = ref(false);
+  readonly canEditMemo = ref(false);
+  readonly canEditDest = ref(false);
+  readonly canApplyRefund = ref(false);
+  readonly canApplyCancel = ref(false);
+  readonly canApplyInvoice = ref(false);
+  readonly canAlarm = ref(false);
+  readonly isExpired = ref(false);
+  readonly hasPrepay = ref(false);
+  readonly isSupplyDriver = ref(false);
+  readonly isOrderOwner = ref(false);
+  readonly eventDialogShown = ref(false);
+  readonly waitTimedOut = ref(false);
+  readonly autoCancelled = ref(false);
+  readonly payBlocked = ref(false);
+  readonly prepayAgreed = ref(false);
+  readonly commentAllowInput = ref(false);
+  readonly carMoving = ref(false);
+  readonly refundCalculating = ref(false);
+  readonly activityPopupShown = ref(false);
+  readonly activityImage = ref('');
+  readonly activityUrl = ref('');
+  readonly payCouponAds = ref<Json[]>([]);
+  readonly meritTags = ref<Json[]>([]);
+  readonly defectTags = ref<Json[]>([]);
+  readonly chosenMerits = ref<Json[]>([]);
+  readonly chosenDefects = ref<Json[]>([]);
+  readonly seatList = ref<Json[]>([]);
+
+  // The driver's previous trip.
+  prevTripDistance = 0;
+  hasPrevTrip = false;
+  prevTrip: Json = {};
+  readonly prevTripTipState = ref(0);
+  readonly prevTripTip = ref('');
+
+  // Editors of the memo, rating, complaint and refund code.
+  readonly memoInput = ref('');
+  readonly commentInput = ref('');
+  readonly complaintInput = ref('');
+  readonly smsCodeInput = ref('');
+
+  orderId = 0;
+  tripId = 0;
+  directPayFlag = 0;
+  waitTimeoutSeconds = 60;
+  autoCloseSeconds = 15;
+  waitPopupOpen = 0;
+  allowAloneKid = false;
+  ptParam = '';
+  voucherSn = '';
+  memoBeforeEdit = '';
+  trackNo = '';
+  waitPrompt = '附近司机正忙，继续等待吗？';
+  shownEventMsg = '';
+  lastTipMsg = '';
+  vehiclePos: VehiclePos | null = null;
+  trackLines: TrackLine[] = [];
+  carPoints: MapPoint[] = [];
+  chosenSeats: unknown[] = [];
+  passengers: unknown[] = [];
+  chosenPassengers: unknown[] = [];
+  readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
+
+  // The pending step of each chain.
+  trackTimer: Timer = null;
+  stateTimer: Timer = null;
+  waitTimer: Timer = null;
+  closeTimer: Timer = null;
+  payTimer: Timer = null;
+  arrivalTimer: Timer = null;
+
+  paymentList: Json[] = [];
+  /** The reload for the current foreground period was done. */
+  resumed = false;
+}

@@ -1,0 +1,156 @@
+import { OrderTencentMapController } from '@/app/data/controllers/map/OrderTencentMapController';
+import { toNumber, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { ydToast } from '@/app/widget/base_widget';
+import { FormatError } from '@/app/data/utils/BaseUtils';
+import { toDouble } from '@/app/data/utils/NP';
+import { OrderViewTimers, errorText } from './OrderViewTimers';
+
+const CAR_IMAGE = 'car_kc_icon';
+/** Positions collected before the car is drawn moving along them. */
+const CAR_BATCH = 11;
+const MAP_EVENTS = ['eventTencentMapZoom', 'eventTencentMapMove', 'eventTencentMapMyLocationChange', 'eventTencentMapAddLineToMap'] as const;
+
+function coordinate(v: unknown): number {
+  const n = toDouble(v);
+  if (n === null) throw new FormatError('Invalid double');
+  return n;
+}
+
+/** Draws the trip on the order screen's map: ends, the previous trip's end, route, track and car. */
+export abstract class OrderViewMap extends OrderViewTimers {
+  readonly mapController = new OrderTencentMapController();
+
+  /** Runs one drawing step; an error becomes the step's numbered toast. */
+  private step(no: number, draw: () => void): void {
+    try {
+      draw();
+    } catch (e) {
+      ydToast(`${no}.${errorText(e)}`);
+    }
+  }
+
+  private get pickup(): MapPoint {
+    const t = this.travelsData.value;
+    return { lat: coordinate(t.up_point_y), lon: coordinate(t.up_point_x) };
+  }
+
+  private get destination(): MapPoint {
+    const t = this.travelsData.value;
+    return { lat: coordinate(t.down_point_y), lon: coordinate(t.down_point_x) };
+  }
+
+  /** The pickup while the driver comes, the destination while in trip, else nothing. */
+  private get target(): MapPoint[] {
+    if (this.travelStatus.value === 3) return [this.pickup];
+    if (this.travelStatus.value === 5) return [this.destination];
+    return [];
+  }
+
+  private fit(points: MapPoint[]): void {
+    this.mapController.setMapEdgePadding(points, this.typeId.value);
+  }
+
+  updateTencentMapObject(): void {
+    this.step(6, () => {
+      this.addMarker();
+      if (this.typeId.value === 0 && (this.travelStatus.value === 3 || this.travelStatus.value === 5)) {
+        this.addCarMarker();
+        this.addNaviLine();
+      } else {
+        this.addDriverLine();
+      }
+    });
+  }
+
+  addMarker(): void {
+    this.step(1, () => {
+      const t = this.travelsData.value;
+      if (t.id === undefined || (toDouble(t.id) ?? 0) === 0) return;
+      const begin = this.pickup;
+      const end = this.destination;
+      this.mapController.addMarker({ key: 'begin', ...begin, title: t.up_point_addr || t.begin_point_addr || '' });
+      this.mapController.addMarker({ key: 'end', ...end, title: t.down_point_addr || t.end_point_addr || '' });
+      if (this.hasPrevTrip) {
+        this.mapController.addMarker({ key: 'arrive', lat: this.prevTrip.down_point_y, lon: this.prevTrip.down_point_x, title: '上一单终点' });
+      } else {
+        this.mapController.removeMarker();
+      }
+    });
+  }
+
+  /** The route between the trip's ends, planned by the map itself. */
+  addDriverLine(): void {
+    const t = this.travelsData.value;
+    this.step(4, () => this.mapController.addDriverLine({
+      start: { lat: t.up_point_y, lon: t.up_point_x }, end: { lat: t.down_point_y, lon: t.down_point_x },
+    }));
+    this.setTimerOut(() => {
+      try {
+        this.fit([this.pickup, this.destination]);
+      } catch {
+        // A bad coordinate only leaves the camera where it is.
+      }
+    }, 500);
+  }
+
+  /** The track the car has driven, in place of the planned route. */
+  addNaviLine(): void {
+    this.step(5, () => {
+      if (this.trackLines.length === 0) return;
+      const fitting = this.target;
+      const line: string[] = [];
+      for (const p of this.trackLines[0]?.points ?? []) {
+        const point = { lat: coordinate(p.latitude), lon: coordinate(p.longitude) };
+        line.push(`${p.latitude},${p.longitude}`);
+        fitting.push(point);
+      }
+      if (this.carPoints.length > 0) fitting.push(this.carPoints[this.carPoints.length - 1]);
+      this.mapController.addDriverLine({ points: line });
+      this.fit(fitting);
+    });
+  }
+
+  /** The car at its last reported place, until it is drawn moving. */
+  addCarMarker(): void {
+    this.step(2, () => {
+      const v = this.vehiclePos;
+      if (v === null || this.carMoving.value) return;
+      const at = { lat: toNumber(v.latitude, 'latitude'), lon: toNumber(v.longitude, 'longitude') };
+      this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [at] });
+      this.fit([at, ...this.target]);
+    });
+  }
+
+  /** One pushed driver position: collected, and every twelfth draws the car moving along the batch. */
+  updateCarMarker(position: { latitude?: unknown; longitude?: unknown; vehicle_no?: unknown }): void {
+    this.step(3, () => {
+      if (this.typeId.value !== 0 || (this.travelStatus.value !== 3 && this.travelStatus.value !== 5)) return;
+      if (this.carPoints.length < CAR_BATCH) {
+        this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
+        return;
+      }
+      this.carMoving.value = true;
+      const key = typeof position.vehicle_no === 'string' ? position.vehicle_no : '';
+      if (key !== '') {
+        const batch = [...this.carPoints];
+        this.mapController.addCarMarker({ key, imgName: CAR_IMAGE, points: batch });
+        this.fit([batch[0], ...this.target]);
+      }
+      this.setTimerOut(() => { this.carPoints = []; }, 1000);
+    });
+  }
+
+  private mapReleases: Array<() => void> = [];
+
+  /** The screen's map claims the map events: the first drawing waits for the view. */
+  initTencentMapEvent(): void {
+    this.unTencentMapEvent();
+    this.mapReleases.push(eventBus.claim('eventTencentMapViewCreated', () => this.updateTencentMapObject()));
+    for (const name of MAP_EVENTS) this.mapReleases.push(eventBus.claim(name, () => {}));
+  }
+
+  unTencentMapEvent(): void {
+    for (const release of this.mapReleases.splice(0)) release();
+  }
+}

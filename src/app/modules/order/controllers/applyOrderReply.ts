@@ -1,0 +1,233 @@
+import { registry } from '@/framework/Registry';
+import { intKey, isOne, listKey, mapKey, numKey, strictInt, textKey, ReplyShapeError, type TrackLine, type TravelsData } from '@/app/data/provider/orderRecords';
+import { NP } from '@/app/data/utils/NP';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { ydAlert } from '@/app/widget/base_widget';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import type { OrderViewController } from './OrderViewController';
+
+type Reply = Record<string, unknown>;
+const EXPIRED = '订单已过期';
+
+/** The first map of a list, or the map itself; undefined for anything else. */
+function firstMap(v: unknown): Record<string, unknown> | undefined {
+  if (Array.isArray(v)) return isRecord(v[0]) ? v[0] : undefined;
+  return isRecord(v) ? v : undefined;
+}
+
+/**
+ * Applies a good `order/info` reply to the screen, in the order the service's keys depend on each
+ * other, and starts the chains the trip's kind and state call for. A key of the wrong type throws
+ * (`ReplyShapeError`); the steps before it keep their effect.
+ */
+export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencentMap: boolean): void {
+  const pageTitle = textKey(r, 'page_title');
+  if (pageTitle !== '') c.pageTitle.value = pageTitle;
+  const tip = textKey(r, 'tip_msg');
+  if (tip !== '' && tip !== c.lastTipMsg) {
+    c.lastTipMsg = tip;
+    void ydAlert(tip);
+  }
+  c.hasPrepay.value = isOne(r.has_prepay);
+  if (c.hasPrepay.value) {
+    const data = mapKey(r, 'prepay_data');
+    if (!data) throw new ReplyShapeError('prepay_data', r.prepay_data);
+    c.prepayData.value = data;
+  }
+  applyPrevTrip(c, r);
+  if (registry.isMade(HomeController)) registry.find(HomeController).setDriverVoiceList(listKey(r, 'driver_voice_list'));
+
+  c.prepayOrderId.value = intKey(r, 'prepay_order_id');
+  if (c.prepayOrderId.value > 0) {
+    c.prepayMoney.value = numKey(r, 'prepay_money');
+    c.prepayRemark.value = textKey(r, 'prepay_remark');
+    c.prepayTicketInfo.value = textKey(r, 'ticket_information0');
+  }
+  c.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
+  c.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
+  c.remainDistance.value = NP.plus(numKey(r, 'remains_arrive_distance'), c.prevTripDistance);
+  c.remainTime.value = numKey(r, 'remains_arrive_time');
+  c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
+  const track = listKey(r, 'real_polyline');
+  if (track.length > 0) c.trackLines = track as TrackLine[];
+  c.trackNo = textKey(r, 'real_polyline_no');
+
+  const trip = mapKey(r, 'travels_data');
+  if (trip && trip.id !== undefined) {
+    if (trip.order_id === undefined) throw new ReplyShapeError('travels_data.order_id', undefined);
+    strictInt(trip, 'travel_status');
+    c.travelsData.value = trip as TravelsData;
+    c.tripId = intKey(trip, 'id');
+    c.orderId = intKey(trip, 'order_id');
+    c.typeId.value = strictInt(trip, 'type_id');
+  }
+  const payments = listKey(r, 'payments');
+  c.paymentList = payments.map((p) => {
+    if (!isRecord(p) || p.id === undefined) throw new ReplyShapeError('payments', p);
+    return p;
+  });
+  if (c.paymentList.length > 0) c.paymentId.value = intKey(c.paymentList[0], 'id');
+  registerChat(c);
+  const train = mapKey(r, 'train_data');
+  if (train) c.trainData.value = train;
+  const order = mapKey(r, 'order_info');
+  if (order && order.id !== undefined) {
+    c.orderInfo.value = order;
+    c.orderId = strictInt(order, 'id');
+  }
+  const t = c.travelsData.value;
+  if ((Number(t.order_id) || 0) > 0 && r.uid !== undefined && String(r.uid) === String(t.driver_id)) c.isSupplyDriver.value = true;
+  const info = c.orderInfo.value;
+  if (Object.keys(info).length > 0 && (Number(info.id) || 0) > 0) {
+    c.isOrderOwner.value = r.uid !== undefined && String(r.uid) === String(info.user_id);
+    c.orderType.value = strictInt(info, 'type');
+    c.payStatus.value = strictInt(info, 'pay_status');
+  }
+  applyFlags(c, r);
+
+  if (c.orderType.value !== 0) c.travelStatus.value = c.payStatus.value === 2 ? -1 : 1;
+  else applyTrip(c, r);
+
+  c.priceLabel.value = textKey(r, 'price_label');
+  c.payPrice.value = c.travelStatus.value !== 0 ? numKey(r, 'pay_price') : 0;
+  c.accountMoney.value = numKey(r, 'account_money');
+  c.ecvMoney.value = numKey(r, 'ecv_money');
+  c.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
+  c.prepayTotalMoney.value = numKey(r, 'prepay_total_money');
+  const voucher = firstMap(r.ecv_data);
+  if (voucher) c.voucher.value = voucher;
+  if (r.ecv_sn !== undefined) {
+    c.voucherSn = String(r.ecv_sn);
+    c.voucher.value = { sn: c.voucherSn };
+  }
+  c.passengers = listKey(r, 'passenger_list');
+  if (c.orderType.value === 0 && c.passengers.length > 1) c.refundSeatCount.value = 0;
+  const refund = firstMap(r.refund_data);
+  if (refund) c.refundData.value = refund;
+  applyFlags(c, r);
+  c.canChange.value = isOne(r.can_change);
+  c.canRefund.value = isOne(r.can_refund);
+  c.canApplyInvoice.value = isOne(r.can_apply_invoice);
+  if (c.orderType.value === 0 && (c.travelStatus.value === 6 || isOne(r.is_overtime))) expire(c);
+  const share = mapKey(r, 'share_data');
+  if (share) c.shareData.value = share;
+  startChains(c, r);
+  c.canPay.value = isOne(r.can_pay);
+  c.payBlocked.value = r.can_pay === 0;
+  if (c.typeId.value === 0 && [3, 4, 5, 9].includes(c.travelStatus.value)) c.refreshRemainArrive();
+  c.getFeeDetail();
+  c.pageLoading.value = false;
+  if (c.typeId.value === 0 && isUpdateTencentMap) c.updateTencentMapObject();
+}
+
+function applyPrevTrip(c: OrderViewController, r: Reply): void {
+  c.prevTripDistance = 0;
+  c.hasPrevTrip = false;
+  const prev = mapKey(r, 'prev_travel');
+  if (!prev) {
+    c.prevTripTipState.value = 0;
+    return;
+  }
+  const tip = textKey(prev, 'tip');
+  const distance = numKey(prev, 'distance', Number.NaN);
+  if (Number.isNaN(distance)) throw new ReplyShapeError('prev_travel.distance', prev.distance);
+  if (Number.isNaN(numKey(prev, 'time', Number.NaN))) throw new ReplyShapeError('prev_travel.time', prev.time);
+  c.hasPrevTrip = true;
+  c.prevTrip = prev;
+  c.prevTripTip.value = tip;
+  c.prevTripDistance = distance;
+  if (c.prevTripTipState.value === 0) c.prevTripTipState.value = 1;
+}
+
+function applyFlags(c: OrderViewController, r: Reply): void {
+  c.canSendMsg.value = isOne(r.can_send_msg);
+  c.canEditInvoice.value = isOne(r.can_edit_invoice);
+  c.canEditMemo.value = isOne(r.can_edit_memo);
+  c.canEditDest.value = isOne(r.can_edit_dest);
+  c.canApplyRefund.value = isOne(r.can_apply_refund);
+  c.canApplyCancel.value = isOne(r.can_apply_cancel);
+  c.canAlarm.value = isOne(r.can_alarm);
+  c.applyCancelCount.value = intKey(r, 'apply_cancel_count');
+}
+
+function registerChat(c: OrderViewController): void {
+  const status = c.travelsData.value.travel_status;
+  if (c.tripId === 0 || status === 6 || status === 7 || status === 8) return;
+  c.chatProvider.chatRegister({ tid: c.tripId }).then((reply) => c.chatRegisterCallback(reply), () => {});
+}
+
+/** A trip order: driver, state, car and the waiting popup. */
+function applyTrip(c: OrderViewController, r: Reply): void {
+  const t = c.travelsData.value;
+  if (isOne(t.is_after_pay)) {
+    c.refundActionText.value = '取消订单';
+    c.refundActionShort.value = '取消';
+  }
+  c.driverInfo.value = {
+    driver_id: t.driver_id, driver_name: t.driver_name, driver_avatar: r.driver_avatar,
+    driver_score: r.driver_score, travels_count: r.travels_count, driving_experience: r.driving_experience,
+  };
+  c.travelStatus.value = Number(t.travel_status ?? 0);
+  const comment = mapKey(r, 'comment');
+  if (comment) c.commentData.value = comment;
+  const complaint = mapKey(r, 'complaint');
+  if (complaint) c.complaintData.value = complaint;
+  const vehicle = mapKey(r, 'vehicle');
+  if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
+    c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
+  }
+  if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
+  if (c.typeId.value === 0) c.arm('trackTimer', () => c.existsTrack(), 2000);
+  const status = c.travelStatus.value;
+  if (status !== 0 && status !== 6) {
+    c.closePopWait();
+  } else if (c.typeId.value === 0) {
+    if (status === 6 && !isZero(t.is_prebook)) {
+      c.closePopWait();
+    } else {
+      if (typeof r.wait_msg !== 'string') throw new ReplyShapeError('wait_msg', r.wait_msg);
+      if (r.wait_msg !== '') c.waitMessage.value = r.wait_msg;
+      c.popWait();
+      c.arm('stateTimer', () => c.existsOrderState(), 10_000);
+    }
+  }
+}
+
+const isZero = (v: unknown): boolean => v === 0;
+
+function expire(c: OrderViewController): void {
+  c.isExpired.value = true;
+  c.payBlocked.value = true;
+  c.payButtonText.value = EXPIRED;
+}
+
+/** Steps 31 to 34: the pay deadline, the state check, and the waits; earlier waits restart from the server's seconds. */
+function startChains(c: OrderViewController, r: Reply): void {
+  if (c.typeId.value !== 0 && r.remains_time !== undefined) {
+    const left = numKey(r, 'remains_time');
+    if (left > 0) c.payCountDown(Math.trunc(left));
+  }
+  c.cancel('waitTimer');
+  c.cancel('closeTimer');
+  const trip = c.orderType.value === 0;
+  const status = c.travelStatus.value;
+  if (trip && status < 6) {
+    if (c.typeId.value !== 0) c.existsOrderState();
+    if (c.typeId.value === 4) c.chauffeurCountDown();
+  }
+  if (!trip || status !== 0) return;
+  if (c.typeId.value === 4) {
+    c.waitCountDown(strictInt(r, 'wait_seconds'));
+  } else if (c.typeId.value === 0) {
+    c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
+    c.autoCloseSeconds = strictInt(r, 'close_seconds');
+    const t = c.travelsData.value;
+    if (isOne(t.is_driver_apply_cancel)) {
+      c.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
+      c.kcCountDown(0, 20);
+    } else if (isZero(t.is_prebook)) {
+      const close = r.remain_close_seconds === undefined ? c.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
+      c.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
+    }
+  }
+}
