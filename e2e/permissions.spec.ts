@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, Sandbox } from './sandbox';
 
-// No screen asks for location yet, so the test drives the app's own shared controller in the page.
+// The test drives the app's own shared controller in the page, without a screen's flow around it.
 // The build runs when the tests start, so the chunk is looked up only when a test needs it.
 const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
 
@@ -10,7 +10,10 @@ async function askForLocation(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
     const w = window as unknown as { outcome: string };
     w.outcome = 'pending';
-    const { BaseController } = await import(url);
+    // A chunk shared by several screens exports under short names: take the class with the permission flow.
+    const mod = (await import(url)) as Record<string, unknown>;
+    type Asker = { checkPermission: (ok: () => void, names: string[], o: { onFail: () => void }) => Promise<boolean> };
+    const BaseController = Object.values(mod).find((v) => typeof v === 'function' && 'checkPermission' in (v.prototype as object)) as new () => Asker;
     void new BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
       onFail: () => { w.outcome = 'failed'; },
     });
@@ -81,7 +84,8 @@ test('leaving the gate checks for an update once, and "立即更新" reloads int
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await page.evaluate(async (url) => {
     localStorage.setItem('rvlx:isAgreePrivacy', 'true');
-    const { BaseController } = await import(url);
+    const mod = (await import(url)) as Record<string, unknown>;
+    const BaseController = Object.values(mod).find((v) => typeof v === 'function' && 'initPrivacy' in (v.prototype as object)) as new () => { initPrivacy: () => Promise<void> };
     await new BaseController().initPrivacy();
   }, chunk());
   await expect(page.getByTestId('home')).toBeVisible();

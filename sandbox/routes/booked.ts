@@ -4,25 +4,7 @@ import { sampleAccounts } from '../fixtures/accounts';
 import type { SandboxState } from '../state';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
 import { trips } from '../trips';
-
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
-/** "lon,lat" or null. */
-function lonLat(text: unknown): { lat: number; lon: number } | null {
-  const parts = String(text ?? '').split(',');
-  if (parts.length !== 2) return null;
-  const [lon, lat] = parts.map(num);
-  return lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180 ? null : { lat, lon };
-}
-
-function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((a.lat - b.lat) * r) / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((a.lon - b.lon) * r) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(h)) * 6378138;
-}
+import { lonLat, metres, num } from '../geo';
 
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 

@@ -1,26 +1,7 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
-
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
-/** "lon,lat" (longitude first) or null. */
-function lonLat(text: unknown): { lat: number; lon: number } | null {
-  const parts = String(text ?? '').split(',');
-  if (parts.length !== 2) return null;
-  const [lon, lat] = parts.map(num);
-  return lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180 ? null : { lat, lon };
-}
-
-const EARTH = 6378138;
-function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((a.lat - b.lat) * r) / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((a.lon - b.lon) * r) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(h)) * EARTH;
-}
+import { lonLat, metres, num } from '../geo';
 
 /** One to three plausible driving routes: two L-shaped ones along the grid, and a detour. */
 function plan(from: { lat: number; lon: number }, to: { lat: number; lon: number }) {
