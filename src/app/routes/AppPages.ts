@@ -66,6 +66,11 @@ export const AppPages = {
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
     {
+      name: '/select_address_cj_map',
+      view: () => import('@/app/modules/select_address_map/views/SelectAddressCjMapView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
+    },
+    {
       name: '/order/order_view',
       view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),

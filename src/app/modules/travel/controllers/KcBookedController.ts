@@ -9,6 +9,7 @@ import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderRe
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ContactInputs from '../widgets/ContactInputs.vue';
@@ -63,7 +64,7 @@ export class KcBookedController extends BaseController {
   routeList: RouteAlternative[] = [];
   readonly mapController = new FastBookedTencentMapController();
   /** Only the latest form request's reply is applied: an older route's fares must not win. */
-  private formSeq = 0;
+  private readonly formReplies = new LatestReply();
 
   override onInit(): void {
     this.own(() => this.mapController.onClose());
@@ -159,18 +160,15 @@ export class KcBookedController extends BaseController {
   async initData({ isGetBack = true, isUpdateDriverLine = false }: { isGetBack?: boolean; isUpdateDriverLine?: boolean } = {}): Promise<void> {
     this.supplyDriver = this.readSupplyDriver();
     this.hasSupplyDriver.value = this.supplyDriver !== null;
-    const seq = ++this.formSeq;
     let reply: ExpressFormReply;
     try {
       const request = buildFormRequest(this.requestState(), (e) => log('initData', e));
-      reply = (await this.alive(this.find(BookedProvider).fastBookedView(request))) as ExpressFormReply;
+      reply = (await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)))) as ExpressFormReply;
     } catch (e) {
-      if (seq !== this.formSeq) return;
       log('initData', e);
       this.alertThenMaybeLeave(errorText(e), isGetBack);
       return;
     }
-    if (seq !== this.formSeq) return;
     this.lastReply = reply;
     if (reply.status !== 1) {
       if (reply.status === 9) return;
