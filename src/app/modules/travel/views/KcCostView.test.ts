@@ -17,6 +17,8 @@ let answer: () => Answer;
 let answered = 0;
 
 beforeEach(async () => {
+  // The app bar measures itself on a timer: held, so none fires after the page is gone.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   freshApp({ isAgreePrivacy: true });
   answered = 0;
   registry.lazyPut(BookedProvider, () => {
@@ -38,6 +40,7 @@ afterEach(() => {
   stage.unmount();
   navigator.reset();
   registry.reset();
+  vi.useRealTimers();
 });
 
 async function shown(): Promise<void> {
