@@ -1,4 +1,3 @@
-import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
@@ -10,9 +9,9 @@ import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { Params } from '@/app/data/provider/endpoint';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
-import { AppPages } from '@/app/routes/AppPages';
 import { freshApp } from '@/test-support/sessionTestKit';
-import { mountStage, type Stage } from '@/test-support/testStage';
+import type { Stage } from '@/test-support/testStage';
+import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { anExpressForm } from '../../../../../sandbox/fixtures/express';
 import { openKcBooked, type ExpressPoint } from '../travelRoutes';
 
@@ -63,11 +62,7 @@ beforeEach(async () => {
   setMapViewPlatform(null);
   provider = new SampleBookedProvider();
   registry.put(BookedProvider, provider);
-  stage = await mountStage();
-  navigator.setRoutes([
-    { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
-    ...AppPages.routes.filter((r) => r.name.startsWith('/travel/')),
-  ]);
+  stage = await mountTravelPages();
   // The order screen is not in this table: its call is what the test sees.
   offNamed = vi.spyOn(navigator, 'offNamed');
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -75,17 +70,9 @@ beforeEach(async () => {
   to = { title: '象山公园', location: '110.2987,25.2656', address: '民主路', cityCode: '450302' };
 });
 
-afterEach(() => {
-  stage.unmount();
-  navigator.reset();
-  registry.reset();
-  vi.useRealTimers();
-});
+afterEach(() => unmountTravelPages(stage));
 
-async function shown(): Promise<void> {
-  await vi.dynamicImportSettled();
-  for (let i = 0; i < 4; i++) await stage.settle();
-}
+const shown = (): Promise<void> => shownIn(stage);
 
 async function openForm(form: Record<string, unknown> = anExpressForm({ distance: 0.5, time: 12 })): Promise<void> {
   provider.answer('fast_booked/view', form);

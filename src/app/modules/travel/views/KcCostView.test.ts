@@ -1,10 +1,9 @@
-import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
-import { AppPages } from '@/app/routes/AppPages';
 import { freshApp } from '@/test-support/sessionTestKit';
-import { mountStage, type Stage } from '@/test-support/testStage';
+import type { Stage } from '@/test-support/testStage';
+import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { TARIFFS, anExpressClass, pricingRulesHtml } from '../../../../../sandbox/fixtures/express';
 import { openKcCost } from '../travelRoutes';
@@ -29,24 +28,12 @@ beforeEach(async () => {
     });
     return p;
   }, { kept: true });
-  stage = await mountStage();
-  navigator.setRoutes([
-    { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
-    ...AppPages.routes.filter((r) => r.name.startsWith('/travel/')),
-  ]);
+  stage = await mountTravelPages();
 });
 
-afterEach(() => {
-  stage.unmount();
-  navigator.reset();
-  registry.reset();
-  vi.useRealTimers();
-});
+afterEach(() => unmountTravelPages(stage));
 
-async function shown(): Promise<void> {
-  await vi.dynamicImportSettled();
-  for (let i = 0; i < 4; i++) await stage.settle();
-}
+const shown = (): Promise<void> => shownIn(stage);
 
 const routes = () => navigator.stack.map((e) => e.name);
 /** On the top page: the pages below stay mounted. */
