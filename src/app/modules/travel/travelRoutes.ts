@@ -1,19 +1,11 @@
 import { navigator } from '@/framework/Navigator';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { openRoute } from '@/app/routes/openRoute';
+import type { FastPointData } from '@/app/modules/home/controllers/homeRecords';
 
-/**
- * One end of an express ride as the home screen holds it. The form receives the home state's own
- * objects and writes picked places and marker texts into them, so the home screen sees the change.
- */
-export interface ExpressPoint {
-  title: string;
-  /** Longitude and latitude joined by a comma. */
-  location?: string;
-  address?: string;
-  cityCode?: string;
-  cityName?: string;
-  [key: string]: unknown;
-}
+/** One end of the ride: the home state's own record, which the form writes picked places into. */
+export type ExpressPoint = FastPointData;
 
 /** Arguments of `/travel/kc_booked`. */
 export interface KcBookedArgs {
@@ -40,29 +32,23 @@ export const KC_COST = '/travel/kc_cost';
 export const KC_COST_VIEW = '/travel/kc_cost_view';
 export const ORDER_VIEW = '/order/order_view';
 
-/** A route not built yet opens nothing: the caller goes on as if it had been closed. */
-function quietly(p: Promise<unknown>): Promise<void> {
-  return p.then(() => undefined, (e: unknown) => console.warn('route failed', e));
+export function openKcBooked(args: KcBookedArgs): Promise<unknown> {
+  return openRoute(KC_BOOKED, args);
 }
 
-export function openKcBooked(args: KcBookedArgs): Promise<void> {
-  return quietly(navigator.toNamed(KC_BOOKED, args));
+export function openKcCost(args: KcCostArgs): Promise<unknown> {
+  return openRoute(KC_COST, args);
 }
 
-export function openKcCost(args: KcCostArgs): Promise<void> {
-  return quietly(navigator.toNamed(KC_COST, args));
-}
-
-export function openKcCostView(args: KcCostViewArgs): Promise<void> {
-  return quietly(navigator.toNamed(KC_COST_VIEW, args));
+export function openKcCostView(args: KcCostViewArgs): Promise<unknown> {
+  return openRoute(KC_COST_VIEW, args);
 }
 
 /** Puts the live order screen in the form's place. */
 export function replaceWithOrderView(id: number, tid: number): Promise<void> {
-  return quietly(navigator.offNamed(ORDER_VIEW, { id, tid }));
+  return navigator.offNamed(ORDER_VIEW, { id, tid }).then(
+    () => undefined,
+    (e: unknown) => void LogTool.p(['order screen not opened', e instanceof Error ? e.message : String(e)]),
+  );
 }
 
-/** The address picker for one end; its pick comes back on the bus under `emit_name`. */
-export function openAddressPicker(args: { act: 'Start' | 'To'; city_code: string; location: string; cityName: string; emit_name: string }): Promise<void> {
-  return quietly(navigator.toNamed('select_addr', args));
-}

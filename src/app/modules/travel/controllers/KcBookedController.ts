@@ -13,7 +13,8 @@ import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ContactInputs from '../widgets/ContactInputs.vue';
-import { openAddressPicker, openKcCost, replaceWithOrderView, type ExpressPoint } from '../travelRoutes';
+import { openAddressSearch } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openKcCost, replaceWithOrderView, type ExpressPoint } from '../travelRoutes';
 import { buildFormRequest, buildOrderRequest, type FormRequestState } from './kcRequests';
 import {
   clockText, contactText, departureDay, matchTheLine, stampText, type RouteAlternative, type SupplyDriverRecord,
@@ -249,15 +250,16 @@ export class KcBookedController extends BaseController {
     this.mapController.addMarker({ ...this.fastToData, key: 'end', location: textOf(this.fastToData.location) });
   }
 
-  selectStartPoint(): Promise<void> {
-    return openAddressPicker({
+  /** The address search for the start; its pick comes back on the bus. */
+  selectStartPoint(): Promise<unknown> {
+    return openAddressSearch({
       act: 'Start', city_code: textOf(this.fastStartData.cityCode), location: textOf(this.fastStartData.location),
       cityName: this.formCityName, emit_name: 'UpdateStartCallBack',
     });
   }
 
-  selectEndPoint(): Promise<void> {
-    return openAddressPicker({
+  selectEndPoint(): Promise<unknown> {
+    return openAddressSearch({
       act: 'To', city_code: textOf(this.fastToData.cityCode), location: textOf(this.fastToData.location),
       cityName: this.formCityName, emit_name: 'UpdateToCallBack',
     });
@@ -276,7 +278,7 @@ export class KcBookedController extends BaseController {
     triggerRef(this.serviceList);
   }
 
-  toPricingRules(n: number): Promise<void> {
+  toPricingRules(n: number): Promise<unknown> {
     this.selectCarLevel(n);
     const chosen = this.serviceList.value[n];
     return chosen ? openKcCost({ dist_info: chosen.dist_info }) : Promise.resolve();

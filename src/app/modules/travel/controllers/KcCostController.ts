@@ -18,7 +18,7 @@ export class KcCostController extends Controller {
     this.isLoading.value = false;
   }
 
-  toRules(): Promise<void> {
+  toRules(): Promise<unknown> {
     const id = Number.parseInt(String(this.distInfo.value.rule_id ?? 0), 10);
     return openKcCostView({ rule_id: Number.isSafeInteger(id) ? id : 0 });
   }

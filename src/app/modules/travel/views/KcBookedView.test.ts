@@ -65,7 +65,6 @@ beforeEach(async () => {
   stage = await mountTravelPages();
   // The order screen is not in this table: its call is what the test sees.
   offNamed = vi.spyOn(navigator, 'offNamed');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   start = { title: '桂林站', location: '110.2869,25.2736', address: '中华路', cityCode: '450302' };
   to = { title: '象山公园', location: '110.2987,25.2656', address: '民主路', cityCode: '450302' };
 });
