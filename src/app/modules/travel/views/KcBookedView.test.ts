@@ -238,6 +238,13 @@ describe('express order form', () => {
     expect(provider.sent('travels/create_order_by_kc')[0]).toMatchObject({ real_name: '', mobile: '13700137000' });
   });
 
+  it('"分享" offers the destination to a WeChat friend', async () => {
+    await openForm();
+    [...stage.host.querySelectorAll<HTMLElement>('.kc-booked__entry')].find((b) => b.textContent === '分享')!.click();
+    await stage.settle();
+    expect(q('[aria-label="分享地点"]')!.textContent).toContain('象山公园');
+  });
+
   it('a form reply of status 9 shows nothing and keeps the placeholder', async () => {
     await openForm({ status: 9, msg: '稍候' });
     expect(stage.dialogTitle()).toBeNull();
