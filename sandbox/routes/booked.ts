@@ -4,7 +4,8 @@ import { sampleAccounts } from '../fixtures/accounts';
 import type { SandboxState } from '../state';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
 import { trips } from '../trips';
-import { lonLat, metres, num } from '../geo';
+import { metres } from '../geo';
+import { lonLat, num } from '../params';
 
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 

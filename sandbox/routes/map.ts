@@ -1,7 +1,8 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
-import { lonLat, metres, num } from '../geo';
+import { metres } from '../geo';
+import { lonLat, num } from '../params';
 import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
 import { mapPlaces } from '../fixtures/addressPlaces';
 
