@@ -8,7 +8,7 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
   const whole = store.tripLength(t);
   return {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, travel_status: t.travel_status, is_after_pay: t.is_after_pay,
-    is_prebook: t.is_prebook, is_driver_apply_cancel: 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
+    is_prebook: t.is_prebook, is_driver_apply_cancel: t.driver_gave_up ? 1 : 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
     driver_id: d?.driver_id ?? 0, driver_name: d?.driver_name ?? '', driver_tel: d?.driver_tel ?? '',
     car_no: d?.car_no ?? '', car_serie_name: d?.car_serie_name ?? '', car_color: d?.car_color ?? '', car_img: d?.car_img ?? '',
     up_point_x: t.pickup.lon, up_point_y: t.pickup.lat, down_point_x: t.destination.lon, down_point_y: t.destination.lat,
@@ -38,8 +38,11 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     has_prepay: 0, prepay_order_id: 0, can_pay: t.travel_status === 1 ? 1 : 0,
     ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
     price_label: '', remains_arrive_distance: left.km, remains_arrive_time: left.minutes,
-    can_send_msg: under ? 1 : 0, can_edit_memo: 0, can_edit_dest: 0, can_apply_refund: 0, can_apply_cancel: 0, can_alarm: 1,
-    can_change: 0, can_refund: 0, can_apply_invoice: 0, apply_cancel_count: 0,
+    can_send_msg: under ? 1 : 0, can_edit_memo: 0, can_edit_dest: 0, can_alarm: 1,
+    // Before boarding the passenger cancels against a fee; in the car he asks the driver.
+    can_apply_refund: t.travel_status === 3 || t.travel_status === 4 ? 1 : 0,
+    can_apply_cancel: t.travel_status === 5 && !t.cancel_applied ? 1 : 0,
+    can_change: 0, can_refund: 0, can_apply_invoice: 0, apply_cancel_count: t.apply_cancel_count,
     driver_avatar: d?.driver_avatar ?? '', driver_score: d?.driver_score ?? '', travels_count: d?.travels_count ?? 0,
     driving_experience: d?.driving_experience ?? '',
     ...(d && at ? { vehicle: { vehicle_no: d.car_no, latitude: at.lat, longitude: at.lon } } : {}),

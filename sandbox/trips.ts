@@ -1,14 +1,29 @@
 import { aDriver, anOrder, type LatLon, type SampleOrder } from './fixtures/orders';
 
-/** The driver's side of a trip: what each event needs, what it leads to and the frame it pushes. */
-export const TRIP_EVENTS = {
+/**
+ * The driver's and the service's side of a trip: the states an event needs, the state it leads to
+ * (null: stays), the frame it pushes and what the frame adds to the trip's ids.
+ */
+export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number | null; frame: string; data?: Record<string, unknown> }> = {
   accept: { from: [0], to: 3, frame: 'driver_accept' },
   arrive: { from: [3], to: 4, frame: 'driver_arrive' },
   board: { from: [4], to: 5, frame: 'state_change' },
   finish: { from: [5], to: 7, frame: 'state_change' },
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
-} as const;
-export type TripEvent = keyof typeof TRIP_EVENTS;
+  // The driver asks the passenger to agree to a cancellation.
+  driver_cancel: { from: [3, 4], to: null, frame: 'driver_cancel' },
+  // The driver gave the order up: it goes back to waiting for another driver.
+  driver_cancel_done: { from: [3, 4], to: 0, frame: 'driver_cancel_done' },
+  // The driver answers the passenger's request to cancel a trip under way.
+  agree_cancel: { from: [5], to: 6, frame: 'driver_cancel_proc', data: { state: 1 } },
+  refuse_cancel: { from: [5], to: null, frame: 'driver_cancel_proc', data: { state: 2 } },
+  timeout_cancel: { from: [0], to: 6, frame: 'timeout_cancel' },
+  dispatch_timeout: { from: [0], to: null, frame: 'dispatch_timeout' },
+  confirm: { from: [0, 1, 2, 3, 4, 5], to: null, frame: 'order_confirm' },
+  // Something of the order changed on the service's side.
+  state_change: { from: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], to: null, frame: 'state_change' },
+};
+export type TripEvent = string;
 
 export function isTripEvent(name: string): name is TripEvent {
   return Object.hasOwn(TRIP_EVENTS, name);
@@ -46,7 +61,7 @@ function inKm(m: number): { km: number; minutes: number } {
   return { km: round(m / 1000), minutes: round(m / 1000 / KM_PER_MIN) };
 }
 
-export type Advance = { ok: true; trip: SampleOrder; frame: string } | { ok: false; error: string; code: number };
+export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
 /** Trips in memory; the driver moves along the planned leg of the state the trip is in. */
 export class TripStore {
@@ -82,14 +97,30 @@ export class TripStore {
     const trip = this.trips.get(tid);
     if (!trip) return { ok: false, error: `no trip ${tid}`, code: 404 };
     const step = TRIP_EVENTS[event];
-    if (!(step.from as readonly number[]).includes(trip.travel_status)) {
+    if (!step.from.includes(trip.travel_status)) {
       return { ok: false, error: `${event} is not possible in state ${trip.travel_status}`, code: 409 };
     }
-    trip.travel_status = step.to;
-    trip.since = this.clock();
+    if (step.to !== null) {
+      trip.travel_status = step.to;
+      trip.since = this.clock();
+    }
     if (event === 'accept') trip.driver = aDriver();
     if (event === 'finish') trip.real_money = trip.estimate_money;
-    return { ok: true, trip, frame: step.frame };
+    if (event === 'driver_cancel') trip.driver_request = true;
+    if (event === 'driver_cancel_done') {
+      trip.driver = null;
+      trip.driver_request = false;
+      trip.driver_gave_up = true;
+    }
+    if (event === 'agree_cancel' || event === 'refuse_cancel') trip.cancel_applied = false;
+    return { ok: true, trip, frame: step.frame, data: step.data ?? {} };
+  }
+
+  /** The order ends as cancelled. */
+  cancelTrip(trip: SampleOrder): void {
+    trip.travel_status = 6;
+    trip.since = this.clock();
+    trip.driver_request = false;
   }
 
   /** The planned leg: to the pickup while the driver comes, to the destination in trip. */
@@ -118,6 +149,11 @@ export class TripStore {
   driven(trip: SampleOrder): LatLon[] {
     const route = this.plannedLeg(trip);
     return route.length > 0 ? route.slice(0, this.progress(trip) + 1) : [];
+  }
+
+  /** Metres driven on the current leg. */
+  drivenMetres(trip: SampleOrder): number {
+    return pathLength(this.driven(trip));
   }
 
   /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */

@@ -8,20 +8,20 @@ const NOT_FOUND = '订单不存在';
 const INTEGER = /^\d+$/;
 
 /** A query or body value as a positive id; null when it is not one. */
-function idOf(v: unknown): number | null {
+export function idOf(v: unknown): number | null {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   return INTEGER.test(text) && Number(text) > 0 ? Number(text) : null;
 }
 
 /** The signed-in passenger's trip named by the request, or the failure to answer with. */
-function ownTrip(req: ApiRequest, tidKey: string, orderKey: string | null): SampleOrder | Envelope {
+export function ownTrip(req: ApiRequest, tidKey: string, orderKey: string | null): SampleOrder | Envelope {
   const tid = idOf(req.query[tidKey]);
   const orderId = orderKey ? idOf(req.query[orderKey]) : null;
   if (tid === null && orderId === null) return fail('参数错误');
   return trips.find(Number(req.session?.uid), tid ?? 0, orderId ?? 0) ?? fail(NOT_FOUND);
 }
 
-const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
+export const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
 
 const flag = { type: 'integer', enum: [0, 1] } as const;
 /** What a tester may choose of a new trip; anything else is refused with a 400 naming it. */
@@ -101,8 +101,7 @@ const order: RouteModule = ({ app, post, state, hub }) => {
     const t = ownTrip(req, 'tid', 'id');
     if (!isTrip(t)) return t;
     if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
-    t.travel_status = 6;
-    t.since = Date.now();
+    trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   });
 
@@ -125,7 +124,7 @@ const order: RouteModule = ({ app, post, state, hub }) => {
     const result = trips.advance(Number(id), event);
     if (!result.ok) return reply.code(result.code).send({ error: result.error });
     const t = result.trip;
-    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status } });
+    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...result.data } });
     return { ok: true, travel_status: t.travel_status };
   });
 

@@ -18,6 +18,34 @@ import { freshApp } from './sessionTestKit';
 export type Answer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
 export type Script = (path: string, query: Record<string, unknown>) => Answer | undefined;
 
+/** A script answering by path; a function is asked again at each request. */
+export function byPath(answers: Record<string, Answer | (() => Answer)>): Script {
+  return (path) => {
+    const a = answers[path];
+    return typeof a === 'function' ? a() : a;
+  };
+}
+
+/** An express trip's `order/info` reply in state `status`; `keys` go into `travels_data`. */
+export function tripReply(status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    status: 1, uid: 10001,
+    travels_data: {
+      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 1, is_prebook: 0, driver_id: status ? 3001 : 0,
+      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, ...keys,
+    },
+    order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },
+    wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 600, ...over,
+  };
+}
+
+/** Taps the last button with this text inside `scope` (by default any dialog or sheet). */
+export function press(text: string, scope = '.rvlx-overlay'): void {
+  const button = [...document.querySelectorAll<HTMLButtonElement>(`${scope} button`)].filter((b) => b.textContent?.trim() === text).at(-1);
+  if (!button) throw new Error(`no button ${text}`);
+  button.click();
+}
+
 export interface SentRequest {
   path: string;
   query: Record<string, unknown>;
