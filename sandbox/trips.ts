@@ -24,6 +24,8 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
   state_change: { from: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], to: null, frame: 'state_change' },
 };
 export type TripEvent = string;
+/** Paid, completed and refunded trips. */
+const PAID_STATES: readonly number[] = [2, 7, 8];
 
 export function isTripEvent(name: string): name is TripEvent {
   return Object.hasOwn(TRIP_EVENTS, name);
@@ -89,6 +91,15 @@ export class TripStore {
     return trip && trip.uid === uid ? trip : undefined;
   }
 
+  /** The trip an order id pays for: the trip's own order, or its prepayment. */
+  byPayOrder(orderId: number): { trip: SampleOrder; prepay: boolean } | undefined {
+    for (const trip of this.trips.values()) {
+      if (trip.order_id === orderId) return { trip, prepay: false };
+      if (trip.prepay_order_id > 0 && trip.prepay_order_id === orderId) return { trip, prepay: true };
+    }
+    return undefined;
+  }
+
   all(): SampleOrder[] {
     return [...this.trips.values()];
   }
@@ -121,6 +132,17 @@ export class TripStore {
     trip.travel_status = 6;
     trip.since = this.clock();
     trip.driver_request = false;
+  }
+
+  /** Gives back `count` seats or persons (the named seats); all of them refunds the trip. */
+  refund(trip: SampleOrder, count: number, seats: string[]): void {
+    trip.seats = trip.seats.filter((s) => !seats.includes(s.seat));
+    trip.refund_count += count;
+    if (trip.refund_count >= trip.count) {
+      trip.travel_status = 8;
+      trip.can_refund = 0;
+      trip.since = this.clock();
+    }
   }
 
   /** The planned leg: to the pickup while the driver comes, to the destination in trip. */
@@ -175,6 +197,25 @@ export class TripStore {
     const close = Math.max(0, trip.close_seconds - Math.max(0, passed - trip.timeout_seconds));
     return { wait, close };
   }
+}
+
+/** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
+export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
+  if (prepay) return trip.has_prepay === 1;
+  if (trip.travel_status === 1) return false;
+  return PAID_STATES.includes(trip.travel_status) ? true : null;
+}
+
+/** The payment service took the money for the trip's order or its prepayment. */
+export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now()): void {
+  if (prepay) {
+    trip.has_prepay = 1;
+    return;
+  }
+  if (trip.travel_status !== 1) return;
+  // Paid after the ride: the trip is done.
+  trip.travel_status = 7;
+  trip.since = now;
 }
 
 /** The sandbox's one trip store; reset with the rest of the sandbox. */

@@ -8,6 +8,7 @@ import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/utils/ApiConnect';
 import { OrderViewController } from '@/app/modules/order/controllers/OrderViewController';
 import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
@@ -75,6 +76,9 @@ class ScriptedOrderProvider extends OrderProvider {
 class ScriptedChatProvider extends ChatProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
 }
+class ScriptedPaymentApi extends PaymentApi {
+  override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
+}
 
 export interface OrderScreen {
   host: HTMLElement;
@@ -102,6 +106,7 @@ export async function openOrderScreen(script: Script, args: Record<string, unkno
   setMapViewPlatform(null);
   registry.put(OrderProvider, new ScriptedOrderProvider());
   registry.put(ChatProvider, new ScriptedChatProvider());
+  registry.put(PaymentApi, new ScriptedPaymentApi());
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', { 'data-testid': 'home' }, 'home') }) },
     { name: '/order/order_view', view: async () => OrderViewView, binding: async () => new OrderBinding() },

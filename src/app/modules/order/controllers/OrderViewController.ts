@@ -11,6 +11,9 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { OrderPay } from './orderPay';
+import { SeatRefund } from './seatRefund';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
@@ -33,6 +36,8 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
@@ -238,15 +243,16 @@ export class OrderViewController extends OrderViewMap {
   continueWait(): void { this.waitAndCancel.continueWait(); }
   procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.waitAndCancel.procWaitOrder(state, silent); }
   procDriverRequest(state: 1 | 2): void { this.waitAndCancel.procDriverRequest(state); }
-  // Filled by payment and prepayment.
-  doPay(_methodId: number): void { ydToast(NOT_YET); }
-  inviteDriverPay(_kind: 1 | 2): void { ydToast(NOT_YET); }
-  popPrepay(): void { ydToast(NOT_YET); }
-  popAtStartPrepayTips(): void {}
-  playPrepaySound(): void {}
-  toPricingRules(): void { ydToast(NOT_YET); }
-  // Filled by seat refunds.
-  popRefundPact(): void { ydToast(NOT_YET); }
+  // Payment and prepayment.
+  doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
+  inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }
+  popPrepay(): void { this.orderPay.popPrepay(); }
+  popPrepayInfo(): void { this.orderPay.popPrepayInfo(); }
+  popAtStartPrepayTips(): void { this.orderPay.popAtStartPrepayTips(); }
+  playPrepaySound(): void { this.orderPay.playPrepaySound(); }
+  toPricingRules(): void { this.orderPay.toPricingRules(); }
+  // Seat refunds.
+  popRefundPact(): void { this.seatRefund.popRefundPact(); }
   // Filled by trip edits, calls and sharing.
   toChange(): void { ydToast(NOT_YET); }
   toInvoice(_id: unknown): void { ydToast(NOT_YET); }

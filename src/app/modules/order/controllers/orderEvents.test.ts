@@ -204,14 +204,14 @@ describe('the other trip events', () => {
     expect(refreshes).toBe(3);
   });
 
-  it('an arrival reloads once per new message; an empty one while nothing was shown only tells the list', async () => {
+  it('an arrival reloads, and the same text again too since the prepay prompt forgets it; an empty one while nothing was shown only tells the list', async () => {
     const s = await open({ 'order/info': trip(3) });
     const loads = s.sent('order/info').length;
     await push('driver_arrive', { id: 9001, msg: '' });
     expect(s.sent('order/info')).toHaveLength(loads);
     await push('driver_arrive', { id: 9001 });
     await push('driver_arrive', { id: 9001, msg: '司机已经到达上车点' });
-    expect(s.sent('order/info')).toHaveLength(loads + 1);
+    expect(s.sent('order/info')).toHaveLength(loads + 2);
     expect(refreshes).toBe(3);
     expect(dialogs()).toHaveLength(0);
   });

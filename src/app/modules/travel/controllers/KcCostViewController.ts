@@ -6,14 +6,13 @@ import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
 import { failureText } from '@/app/data/provider/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { sanitizeServerHtml } from '@/app/data/utils/safeHtml';
 import { ydAlert } from '@/app/widget/base_widget';
 
 /** The pricing rules of one car class, as the service writes them. */
 export class KcCostViewController extends Controller {
   readonly isLoading = ref(true);
   ruleId = 0;
-  /** Already sanitised: the view renders it as is. */
+  /** The rules as the service sent them; the view shows them only through the sanitising renderer. */
   readonly rulesHtml = ref('');
 
   override onInit(): void {
@@ -38,7 +37,7 @@ export class KcCostViewController extends Controller {
       this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
       return;
     }
-    this.rulesHtml.value = sanitizeServerHtml(reply.content);
+    this.rulesHtml.value = typeof reply.content === 'string' ? reply.content : '';
     this.isLoading.value = false;
   }
 
