@@ -38,7 +38,7 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     has_prepay: 0, prepay_order_id: 0, can_pay: t.travel_status === 1 ? 1 : 0,
     ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
     price_label: '', remains_arrive_distance: left.km, remains_arrive_time: left.minutes,
-    can_send_msg: under ? 1 : 0, can_edit_memo: 0, can_edit_dest: 0, can_apply_refund: 0, can_apply_cancel: 0, can_alarm: 1,
+    can_send_msg: under ? 1 : 0, can_edit_memo: under ? 1 : 0, can_edit_dest: under && t.type_id === 0 ? 1 : 0, can_apply_refund: 0, can_apply_cancel: 0, can_alarm: 1,
     can_change: 0, can_refund: 0, can_apply_invoice: 0, apply_cancel_count: 0,
     driver_avatar: d?.driver_avatar ?? '', driver_score: d?.driver_score ?? '', travels_count: d?.travels_count ?? 0,
     driving_experience: d?.driving_experience ?? '',

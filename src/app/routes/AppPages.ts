@@ -59,6 +59,11 @@ export const AppPages = {
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
     {
+      name: '/order',
+      view: () => import('@/app/modules/order/views/OrderView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
+    },
+    {
       name: '/order/order_view',
       view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
