@@ -24,4 +24,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_DATUM: string;
   readonly VITE_MAP_CENTRE: string;
   readonly VITE_RELEASE_STAMP: string;
+  readonly VITE_SERVICE_HOTLINE: string;
 }

@@ -46,4 +46,6 @@ export const settings = {
   miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? '',
   kfCorpId: import.meta.env.VITE_KF_CORP_ID ?? '',
   kfUrl: import.meta.env.VITE_KF_URL ?? '',
+  /** Last number a call to the driver falls back to. */
+  serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

@@ -12,6 +12,7 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -30,6 +31,7 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = find(Vcode);
+  readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** The screen's own stack entry: leaving closes it and what is over it. */
   private entry: StackEntry | undefined;
   /** Only the reply of the latest `order/info` request is applied. */
@@ -224,15 +226,15 @@ export class OrderViewController extends OrderViewMap {
   toPricingRules(): void { ydToast(NOT_YET); }
   // Filled by seat refunds.
   popRefundPact(): void { ydToast(NOT_YET); }
-  // Filled by trip edits, calls and sharing.
-  toChange(): void { ydToast(NOT_YET); }
-  toInvoice(_id: unknown): void { ydToast(NOT_YET); }
-  popMemo(): void { ydToast(NOT_YET); }
-  showRejectMemo(): void { ydToast(NOT_YET); }
-  callPhone(): void { ydToast(NOT_YET); }
-  editMemo(): void { ydToast(NOT_YET); }
-  showMemo(): void { ydToast(NOT_YET); }
-  editDest(): void { ydToast(NOT_YET); }
+  // Trip edits, calls and sharing.
+  toChange(): void { this.tripEdits.toChange(); }
+  toInvoice(id: unknown): void { this.tripEdits.toInvoice(id); }
+  popMemo(): void { this.tripEdits.popMemo(); }
+  showRejectMemo(): void { this.tripEdits.showRejectMemo(); }
+  callPhone(): void { this.tripEdits.callPhone(); }
+  editMemo(): void { this.tripEdits.editMemo(); }
+  showMemo(): void { this.tripEdits.showMemo(); }
+  editDest(): void { void this.tripEdits.editDest(); }
   travelsShare(): void { ydToast(NOT_YET); }
   // Filled by rating and complaint.
   goComment(): void { ydToast(NOT_YET); }
