@@ -34,6 +34,8 @@ export class OrderController extends Controller {
   readonly tabEnded = ref<boolean[]>(Array(TAB_COUNT).fill(false));
   /** A page request is in flight: one at a time. */
   readonly listRequesting = ref(false);
+  /** A page was lost: the list asks again only when the passenger taps, not on every scroll check. */
+  readonly listError = ref(false);
   private readonly tabRows: OrderListRow[][] = Array.from({ length: TAB_COUNT }, () => []);
   private readonly tabPages: number[] = Array(TAB_COUNT).fill(1);
   private refreshPending = false;
@@ -91,6 +93,7 @@ export class OrderController extends Controller {
       if (tab === this.tabIndex.value && generation === this.generation) this.apply(tab, reply);
     } catch (e) {
       void LogTool.p(['travels/list', e]);
+      if (tab === this.tabIndex.value && generation === this.generation) this.listError.value = true;
     }
     this.listRequesting.value = false;
     this.listLoading.value = false;
@@ -122,8 +125,14 @@ export class OrderController extends Controller {
     this.tabPages[tab] += 1;
   }
 
+  /** The passenger tapped the failure text: the list may ask again. */
+  clearError(): void {
+    this.listError.value = false;
+  }
+
   private startTab(tab: number): void {
     this.generation++;
+    this.listError.value = false;
     this.tabPages[tab] = 1;
     this.setEnded(tab, false);
     this.tabRows[tab] = [];
