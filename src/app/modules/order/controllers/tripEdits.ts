@@ -8,6 +8,7 @@ import type { TravelsData } from '@/app/data/provider/orderRecords';
 import { failureText } from '@/app/data/provider/endpoint';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
+import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
@@ -35,11 +36,6 @@ export interface TripEditDeps {
   provider: () => OrderProvider;
   /** Puts a stop into the screen's disposer list. */
   own: (stop: () => void) => void;
-}
-
-/** The pick is sent as its JSON text in form encoding (blanks as "+"); the transport encodes the query once more. */
-export function formEncode(text: string): string {
-  return new URLSearchParams({ v: text }).toString().slice(2);
 }
 
 function errorText(e: unknown): string {
@@ -104,7 +100,9 @@ export class TripEdits {
     let reply: unknown;
     try {
       reply = await this.deps.provider().editDest({
-        tid: String(this.screen.tripId), lnglat: `${fix.longitude},${fix.latitude}`, poi: formEncode(JSON.stringify(picked)),
+        tid: String(this.screen.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
+        // The pick's JSON in form encoding; the transport encodes the query once more.
+        poi: formEncode(JSON.stringify(picked)),
       });
     } catch (e) {
       Loading.get().hideLoading();
