@@ -41,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
         '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
         '/__sandbox': 'http://127.0.0.1:8080',
         '/sandbox-web': 'http://127.0.0.1:8080',
+        '/sandbox-pay': 'http://127.0.0.1:8080',
         '/osrm': 'http://127.0.0.1:8080',
       },
     },

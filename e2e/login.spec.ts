@@ -110,6 +110,26 @@ test('a double tap on "发送验证码" while the request is out asks for one co
   expect(await sandbox.requests('user/captcha')).toHaveLength(2);
 });
 
+test.describe('with the home map located', () => {
+  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+  test('a session that expires right after a sign-in opens a login screen that starts afresh and works', async ({ page }) => {
+    // Home's first request after the sign-in still finds the session expired.
+    await sandbox.script({ path: 'location/near', body: { status: -1, msg: '登录已过期' }, times: 1 });
+    await openLogin(page);
+    await enterNumber(page, PASSWORD_ACCOUNT);
+    await page.getByLabel('登录密码').fill('ruvela123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('location/near')).length).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+    // Well past the second in which the signed-in screen's controller is removed.
+    await page.waitForTimeout(1500);
+    await enterNumber(page, PASSWORD_ACCOUNT);
+    await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
+  });
+});
+
 /** A computed CSS colour ("rgb(r, g, b)" or "rgba(r, g, b, a)") as drawn over an opaque one. */
 function over(c: string, base: string): number[] {
   const [r, g, b, a = 1] = (c.match(/\d+(\.\d+)?/g) ?? []).map(Number);

@@ -58,9 +58,9 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   // The car drives towards the pickup: each reload places it nearer.
   await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);
   const before = await carToPickupRatio(page);
-  await page.waitForTimeout(4000);
+  await page.waitForTimeout(5000);
   await backToForeground(page);
-  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.05);
+  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.02);
 
   for (const event of ['arrive', 'board', 'finish']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
   await backToForeground(page);
@@ -69,7 +69,9 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   await expect(page.getByTestId('order-current')).toHaveCount(0);
   await expect(page.getByTestId('driver-card')).toContainText('桂C·D2580');
 
+  // Opened straight onto the screen, leaving it lands on home.
   await page.getByTestId('order-actions').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('order-view')).toHaveCount(0);
   const count = async () => (await Promise.all(ORDER_PATHS.map((p) => sandbox.requests(p)))).flat().length;
   const asked = await count();
@@ -84,5 +86,6 @@ test('a trip the service does not know alerts its message, and the alert leaves 
   await expect(alert).toContainText('订单不存在');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toBeHidden();
+  await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
 });

@@ -16,6 +16,22 @@ test('first start shows the consent page, and refusing then "去同意" keeps it
   await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
 });
 
+test('after a back press on the consent page, the back button still closes the refusal alert and stays in the app', async ({ page }) => {
+  await page.goto('/');
+  const consent = page.getByRole('heading', { name: '《隐私政策与用户协议》' });
+  await expect(consent).toBeVisible();
+  // The one press a phone's first page lets through: it lands on the app's own base entry.
+  await page.goBack();
+  await expect(consent).toBeVisible();
+  await page.getByRole('button', { name: '不同意' }).click();
+  const alert = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(alert).toBeVisible();
+  await page.goBack();
+  await expect(alert).toBeHidden();
+  await expect(consent).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+});
+
 test('"同意" lands on home; back does not return to the consent page; a reload goes straight home', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_ID: string;
   readonly VITE_KF_CORP_ID: string;
   readonly VITE_KF_URL: string;
+  readonly VITE_ALIPAY_RENDER_PREFIX: string;
+  readonly VITE_PAY_SDK: string;
   readonly VITE_UPDATE_URL: string;
   readonly VITE_TILE_URL: string;
   readonly VITE_ROUTING_URL: string;

@@ -12,6 +12,8 @@ export const appState = reactive({
   currentUserId: undefined as number | undefined,
   /** The current city's code, set by every successful city lookup. */
   currentCityCode: '',
+  /** The signed-in account carries the route permission (`route_permission` 1 of "user/userinfo"); false after logout. */
+  routePermission: false,
 });
 
 /** Start-up preparation, run once before the shell shows. */

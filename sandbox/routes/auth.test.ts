@@ -4,6 +4,7 @@ import { buildSandbox } from '../server';
 import { aesDecode, aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { smsBox } from '../smsBox';
+import { headersFor } from '../fixtures/sessionHeaders';
 
 const { requestKey, sessionKey } = sandboxSettings;
 
@@ -15,11 +16,6 @@ function loginBody(fields: Record<string, string>): Record<string, string> {
   return body;
 }
 
-/** The session headers of a token "uid\tsid\tseconds". */
-function headersFor(uid: string, sid: string): Record<string, string> {
-  const iv = newIv();
-  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, requestKey, iv), aciv: iv };
-}
 
 // "user/uc_captcha" stands for any endpoint that needs a session.
 describe('sandbox sign-in area', () => {

@@ -43,6 +43,30 @@ describe('sandbox map area', () => {
     }
   });
 
+  it('reverse-geocodes the sample places within the radius, nearest first, with their distances', async () => {
+    const reply = await post('/v3/api/map/geocode?radius=500&extensions=all&location=110.2950%2C25.2750');
+    expect(reply.status).toBe('1');
+    expect(reply.regeocode.addressComponent).toMatchObject({ city: '桂林市', adcode: '450302', citycode: '0773' });
+    const pois = reply.regeocode.pois;
+    expect(pois[0]).toMatchObject({ name: '象山公园', location: '110.2953,25.2752', adcode: '450304' });
+    expect(pois.map((p: { distance: string }) => Number(p.distance))).toEqual([...pois.map((p: { distance: string }) => Number(p.distance))].sort((a, b) => a - b));
+    expect(pois.every((p: { distance: string }) => Number(p.distance) <= 500)).toBe(true);
+    expect(pois.map((p: { name: string }) => p.name)).not.toContain('七星公园');
+    // Away from every sample place: the point's own place.
+    const far = await post('/v3/api/map/geocode?radius=500&location=110.2%2C25.1');
+    expect(far.regeocode.pois).toEqual([expect.objectContaining({ name: expect.stringMatching(/附近$/), location: '110.2,25.1' })]);
+    expect((await post('/v3/api/map/geocode?radius=x&location=110.2%2C25.1')).status).toBe('0');
+  });
+
+  it('finds places by keyword, "&" included, within the asked city when limited', async () => {
+    const found = await post('/v3/api/map/place?keywords=R%26F&city=450300&citylimit=true&offset=20&page=1&extensions=all');
+    expect(found).toMatchObject({ status: '1', count: '1' });
+    expect(found.pois[0]).toMatchObject({ name: 'R&F广场', pname: '广西壮族自治区', cityname: '桂林市', adname: '象山区' });
+    expect((await post('/v3/api/map/place?keywords=%E5%85%AC%E5%9B%AD&city=450100&citylimit=true')).pois).toEqual([]);
+    expect((await post('/v3/api/map/place?keywords=%E5%85%AC%E5%9B%AD&city=450100&citylimit=false')).pois).toHaveLength(2);
+    expect((await post('/v3/api/map/place?keywords=&city=450300')).status).toBe('0');
+  });
+
   it('serves OSRM routes that the route planner reads, one for a short trip and three for a long one', async () => {
     const fetchFn = (async (url: string) => {
       const res = await sb.app.inject({ method: 'GET', url: url.replace('http://sb', '') });

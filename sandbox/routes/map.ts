@@ -1,6 +1,10 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
+import { SAMPLE_DISTRICT, inCity, samplePlaces } from '../fixtures/places';
+
+/** The map service's answer to parameters it cannot use. */
+const serviceError = (): Envelope => ({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' }) as unknown as Envelope;
 
 const num = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
@@ -43,7 +47,7 @@ function plan(from: { lat: number; lon: number }, to: { lat: number; lon: number
   });
 }
 
-/** The home map's cars and pickup points, the map-service proxy's reverse geocoding, and a routing endpoint. */
+/** The home map's cars and pickup points, the map-service proxy (reverse geocoding, keyword search), and a routing endpoint. */
 const map: RouteModule = (api) => {
   api.post('location/near', ({ query }) => {
     const lat = num(query.latitude);
@@ -61,16 +65,44 @@ const map: RouteModule = (api) => {
   // The map-service proxy passes the map service's own reply on: `status` is text there.
   api.post('map/geocode', ({ query }) => {
     const at = lonLat(query.location);
-    if (!at) return { status: '0', info: 'INVALID_PARAMS' } as unknown as Envelope;
+    const radius = query.radius === undefined ? 1000 : num(query.radius);
+    if (!at || radius === null || radius < 0 || radius > 3000) return serviceError();
+    const near = samplePlaces()
+      .map((p) => ({ p, d: Math.round(metres(at, lonLat(p.location)!)) }))
+      .filter(({ d }) => d <= radius)
+      .sort((a, b) => a.d - b.d)
+      .map(({ p, d }) => ({ id: p.id, name: p.name, type: p.type, address: p.address, location: p.location, distance: String(d), adcode: p.adcode }));
+    // Away from the sample places, the point's own place, named after the nearest pickup point.
     const nearest = pickupPoints(at.lat, at.lon)[1];
+    const pois = near.length > 0 ? near : [{
+      name: `${String(nearest.title)}附近`, address: nearest.address, adcode: CITY.adcode, location: `${at.lon},${at.lat}`, distance: '0',
+    }];
+    const c = SAMPLE_DISTRICT;
     return {
-      status: '1', info: 'OK',
+      status: '1', info: 'OK', infocode: '10000',
       regeocode: {
-        formatted_address: `${CITY.province}${CITY.city}${CITY.district}${String(nearest.address)}`,
-        addressComponent: { province: CITY.province, city: CITY.city, district: CITY.district, adcode: CITY.adcode },
-        pois: [{ name: `${String(nearest.title)}附近`, address: nearest.address, adcode: CITY.adcode }],
+        formatted_address: `${c.province}${c.city}${c.district}${String(pois[0].address)}`,
+        addressComponent: { province: c.province, city: c.city, district: c.district, adcode: c.adcode, citycode: c.citycode },
+        pois,
       },
     } as unknown as Envelope;
+  }, { needsSession: false });
+
+  // Keyword search: places whose name or address holds the keyword, in the asked city when limited.
+  api.post('map/place', ({ query }) => {
+    const keywords = String(query.keywords ?? '').trim().toLowerCase();
+    const offset = query.offset === undefined ? 20 : num(query.offset);
+    const page = query.page === undefined ? 1 : num(query.page);
+    const limited = query.citylimit === 'true';
+    if (keywords === '' || offset === null || page === null || offset < 1 || offset > 25 || page < 1) return serviceError();
+    const origin = query.origin_loc ? lonLat(query.origin_loc) : null;
+    const found = samplePlaces()
+      .filter((p) => `${p.name}${p.address}`.toLowerCase().includes(keywords))
+      .filter((p) => !limited || inCity(p, String(query.city ?? '')));
+    const pois = found.slice((page - 1) * offset, page * offset).map(({ citycode: _c, ...p }) => ({
+      ...p, distance: origin ? String(Math.round(metres(origin, lonLat(p.location)!))) : '',
+    }));
+    return { status: '1', info: 'OK', infocode: '10000', count: String(found.length), pois } as unknown as Envelope;
   }, { needsSession: false });
 
   // OSRM's route protocol, outside the API base.

@@ -46,6 +46,10 @@ export const settings = {
   miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? '',
   kfCorpId: import.meta.env.VITE_KF_CORP_ID ?? '',
   kfUrl: import.meta.env.VITE_KF_URL ?? '',
+  /** Address prefix of Alipay's scheme-render page (39 characters), whose rest is an encoded app link. */
+  alipayRenderPrefix: import.meta.env.VITE_ALIPAY_RENDER_PREFIX || 'https://render.alipay.com/p/s/i?scheme=',
+  /** "simulated": WeChat and Alipay are played by sheets of our own (sandbox); anything else: the browser's (neither app there). */
+  paySdk: import.meta.env.VITE_PAY_SDK ?? '',
   /** Last number a call to the driver falls back to. */
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

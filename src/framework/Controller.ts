@@ -1,3 +1,6 @@
+import { currentEntry, type EntryScope } from './entryContext';
+import { registry, type Key } from './Registry';
+
 /** Something the registry can close when its route goes away. */
 export interface Closable {
   onClose(): void;
@@ -10,8 +13,15 @@ type Stop = () => void;
  * `disposers` on the same line, and `onClose` runs them once; replies that arrive later are dropped.
  */
 export abstract class Controller implements Closable {
+  /** The stack entry it was made for; null for app-wide ones (and in tests that make it by hand). */
+  readonly entry: EntryScope | null = currentEntry();
   private readonly disposers: Stop[] = [];
   private closed = false;
+
+  /** The arguments of the page it was made for. */
+  get args(): unknown {
+    return this.entry?.args;
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -35,6 +45,11 @@ export abstract class Controller implements Closable {
         console.error('dispose failed', e);
       }
     }
+  }
+
+  /** Looks up a registered type; what it makes belongs to this controller's page. */
+  protected find<T>(key: Key<T>): T {
+    return registry.find(key, this.entry);
   }
 
   /** Registers a stop; when the controller is already closed it runs at once. */

@@ -96,9 +96,64 @@ describe('Navigator', () => {
     expect(nav.isOverlayOpen).toBe(true);
   });
 
-  it('does not pop the last page on the back key', () => {
+  it('does not pop the last page on the back key, nor on back or its own close', () => {
     expect(nav.backKey()).toBe(false);
-    expect(nav.stack).toHaveLength(1);
+    nav.back();
+    nav.close(nav.stack[0]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('closes a page with what is open over it, the page getting the result', async () => {
+    const city = nav.toNamed('/city');
+    await flush();
+    const page = nav.currentPage!;
+    const dialog = nav.openOverlay(blank);
+    nav.close(page, { city: '桂林' });
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(city).resolves.toEqual({ city: '桂林' });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('opens a route asked for twice in one tick once, and the second caller gets undefined', async () => {
+    const first = nav.toNamed('/login');
+    const second = nav.toNamed('/login');
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/login']);
+    nav.back('done');
+    await expect(first).resolves.toBe('done');
+  });
+
+  it('opens the route on top again when its arguments differ, and not when they are the same values', async () => {
+    void nav.toNamed('/order/order_view', { id: 1, tid: 9 });
+    await flush();
+    await expect(nav.toNamed('/order/order_view', { tid: 9, id: 1 })).resolves.toBeUndefined();
+    void nav.toNamed('/order/order_view', { id: 2, tid: 10 });
+    await flush();
+    expect(nav.stack.map((e) => e.args)).toEqual([undefined, { id: 1, tid: 9 }, { id: 2, tid: 10 }]);
+  });
+
+  it('replaces the page that asked, even when a page opened over it before the route loaded', async () => {
+    void nav.toNamed('/city');
+    void nav.offNamed('/login');
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(['/login']));
+  });
+
+  it('leaves the stack alone when the page that asked for a replace has gone by its turn', async () => {
+    void nav.toNamed('/city');
+    await flush();
+    const first = nav.offNamed('/order/order_view');
+    const second = nav.offNamed('/login');
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/order/order_view']);
+    nav.back();
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('takes a back asked for while a route loads after that route has opened', async () => {
+    const opened = nav.toNamed('/city');
+    nav.back('picked');
+    await expect(opened).resolves.toBe('picked');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
   it('closes a replaced page\'s overlays with it', async () => {
@@ -125,8 +180,7 @@ describe('Navigator', () => {
     void nav.toNamed('/city');
     await flush();
     expect(log).toContain('bind /city');
-    r.owner = nav.currentPage!.id;
-    const c = r.find(PageController);
+    const c = r.find(PageController, nav.currentPage!);
     nav.back();
     expect(c.isClosed).toBe(true);
     expect(r.isRegistered(PageController)).toBe(false);
@@ -135,8 +189,7 @@ describe('Navigator', () => {
   it('leaves the controllers of pages below the top alive', async () => {
     void nav.toNamed('/city');
     await flush();
-    r.owner = nav.currentPage!.id;
-    const c = r.find(PageController);
+    const c = r.find(PageController, nav.currentPage!);
     void nav.toNamed('/login');
     await flush();
     expect(c.isClosed).toBe(false);
@@ -145,12 +198,10 @@ describe('Navigator', () => {
   it('gives a route that replaces one with the same binding working factories', async () => {
     void nav.toNamed('/city');
     await flush();
-    r.owner = nav.currentPage!.id;
-    const first = r.find(PageController);
+    const first = r.find(PageController, nav.currentPage!);
     void nav.offNamed('/city');
     await flush();
-    r.owner = nav.currentPage!.id;
-    const second = r.find(PageController);
+    const second = r.find(PageController, nav.currentPage!);
     expect(first.isClosed).toBe(true);
     expect(second.isClosed).toBe(false);
   });
@@ -158,13 +209,11 @@ describe('Navigator', () => {
   it('makes a new kept controller when a closed route is opened again', async () => {
     void nav.toNamed('/order/order_view');
     await flush();
-    r.owner = nav.currentPage!.id;
-    const first = r.find(KeptController);
+    const first = r.find(KeptController, nav.currentPage!);
     nav.back();
     void nav.toNamed('/order/order_view');
     await flush();
-    r.owner = nav.currentPage!.id;
-    const second = r.find(KeptController);
+    const second = r.find(KeptController, nav.currentPage!);
     expect(first.isClosed).toBe(true);
     expect(second).not.toBe(first);
   });

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue';
 import { registry as defaultRegistry, type Registry } from './Registry';
 import { matchRoute, type Binding, type RouteRow } from './RouteTable';
+import { currentEntry, withinEntry, type EntryScope } from './entryContext';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -67,13 +68,15 @@ export class RouteNotFoundError extends Error {
 
 /**
  * The page stack. Dialogs and sheets are entries of the same stack, so a close closes them first;
- * pages below the top stay mounted with their controllers alive.
+ * pages below the top stay mounted with their controllers alive. Navigation is serialised: each
+ * call takes effect after the ones made before it, and the stack always keeps one page.
  */
 export class Navigator {
   readonly stack = shallowReactive<StackEntry[]>([]);
-  /** The entry whose view is being built now (set by the stack host). */
-  building: StackEntry | null = null;
   private routes: readonly RouteRow[] = [];
+  /** Calls not yet in effect; while there are any, a new call waits behind `tail`. */
+  private pending = 0;
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly registry: Registry = defaultRegistry) {}
 
@@ -99,63 +102,74 @@ export class Navigator {
     return this.currentPage?.name ?? '';
   }
 
-  /** Arguments of the page being built, else of the top page. */
+  /** Arguments of the page the calling code belongs to (a view being set up, a factory running), else of the top page. */
   get arguments(): unknown {
-    if (this.building?.kind === 'page') return this.building.args;
-    return this.currentPage?.args;
+    const scope = currentEntry();
+    if (!scope) return this.currentPage?.args;
+    if (scope.kind === 'page') return scope.args;
+    // An overlay reads the page it opened over.
+    const i = this.stack.findIndex((e) => e.id === scope.id);
+    for (let j = i - 1; j >= 0; j--) if (this.stack[j].kind === 'page') return this.stack[j].args;
+    return undefined;
   }
 
   get isOverlayOpen(): boolean {
     return this.top !== undefined && this.top.kind !== 'page';
   }
 
-  /** Opens a route on top; resolves with the result it closes with (`undefined` on back). */
+  /**
+   * Opens a route on top; resolves with the result it closes with (`undefined` on back). The route
+   * already on top with the same arguments is not opened a second time (a double tap); with other
+   * arguments (another order) it opens over itself.
+   */
   async toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const prepared = await this.prepare(name, args);
-    const done = this.waitFor<R>(prepared.entry);
-    this.pushPage(prepared);
-    return done;
+    const opened = await this.later(this.prepare(name, args), (prepared) => {
+      if (isSameOpening(this.currentPage, prepared.entry)) return null;
+      this.pushPage(prepared);
+      return prepared.entry;
+    });
+    return opened ? this.waitFor<R>(opened) : undefined;
   }
 
-  /** Replaces the top page (and the overlays above it). */
+  /** Replaces the page on top when called (and the overlays above it); nothing once that page has gone. */
   async offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const prepared = await this.prepare(name, args);
-    const done = this.waitFor<R>(prepared.entry);
-    const page = this.currentPage;
-    const from = page ? this.stack.indexOf(page) : this.stack.length;
-    this.removeFrom(from, undefined);
-    this.pushPage(prepared);
-    return done;
+    const asker = this.currentPage;
+    const opened = await this.later(this.prepare(name, args), (prepared) => {
+      const from = asker ? this.stack.indexOf(asker) : this.stack.length;
+      if (from < 0) return null;
+      this.removeFrom(from, undefined);
+      this.pushPage(prepared);
+      return prepared.entry;
+    });
+    return opened ? this.waitFor<R>(opened) : undefined;
   }
 
   /** Replaces the whole stack. */
   async offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const prepared = await this.prepare(name, args);
-    const done = this.waitFor<R>(prepared.entry);
-    this.removeFrom(0, undefined);
-    this.pushPage(prepared);
-    return done;
+    const opened = await this.later(this.prepare(name, args), (prepared) => {
+      this.removeFrom(0, undefined);
+      this.pushPage(prepared);
+      return prepared.entry;
+    });
+    return this.waitFor<R>(opened);
   }
 
-  /** Closes the top entry with a result. */
+  /** Closes the top entry with a result; the last page stays. */
   back(result?: unknown): void {
-    if (this.stack.length === 0) return;
-    this.removeFrom(this.stack.length - 1, result);
-    this.refreshCover();
+    this.soon(() => this.closeFrom(this.stack.length - 1, result));
   }
 
-  /** Closes overlays above the top page, then the page itself. */
-  backToPage(result?: unknown): void {
-    while (this.isOverlayOpen) this.back();
-    this.back(result);
+  /** Closes this entry with a result, and whatever is open over it first; the last page stays. */
+  close(entry: EntryScope, result?: unknown): void {
+    this.soon(() => this.closeFrom(this.stack.findIndex((e) => e.id === entry.id), result));
   }
 
-  /** Closes every entry above and including the one with this id (no-op when gone). */
-  close(entry: StackEntry, result?: unknown): void {
-    const i = this.stack.indexOf(entry);
-    if (i < 0) return;
-    this.removeFrom(i, result, entry);
-    this.refreshCover();
+  /** Closes the dialogs and sheets above the top page, as leaving it does. */
+  closeOverlays(): void {
+    this.soon(() => {
+      const page = this.currentPage;
+      if (page && page !== this.top) this.closeFrom(this.stack.indexOf(page) + 1, undefined);
+    });
   }
 
   /** The phone's back key: closes the top entry unless it refuses; false when nothing closed. */
@@ -168,20 +182,68 @@ export class Navigator {
     return true;
   }
 
+  /** Pushes a page that is no route (a view with its props); resolves with what it closes with. */
+  pushView<R = unknown>(component: Component, name: string, props: Record<string, unknown> = {}): Promise<R | undefined> {
+    const entry = new StackEntry('page', name, undefined, component, props);
+    this.soon(() => this.push(entry));
+    return entry.result as Promise<R | undefined>;
+  }
+
   /** Pushes a dialog or sheet; resolves with what it closes with. */
   openOverlay<R = unknown>(component: Component, options: OverlayOptions = {}): Promise<R | undefined> {
     const entry = new StackEntry(
       options.kind ?? 'dialog', options.name ?? 'overlay', undefined, component,
       options.props ?? {}, options.closeOnBack ?? true,
     );
-    this.push(entry);
+    this.soon(() => this.push(entry));
     return entry.result as Promise<R | undefined>;
   }
 
   /** Tests: forget every entry. */
   reset(): void {
     this.removeFrom(0, undefined);
-    this.building = null;
+    this.pending = 0;
+    this.tail = Promise.resolve();
+  }
+
+  /** Closing never leaves a stack of overlays without a page, nor an empty one where a page was. */
+  private closeFrom(index: number, result: unknown): void {
+    if (index < 0) return;
+    const pageStays = this.stack.slice(0, index).some((e) => e.kind === 'page');
+    const pageGoes = this.stack.slice(index).some((e) => e.kind === 'page');
+    if (pageGoes && !pageStays) return;
+    this.removeFrom(index, result);
+  }
+
+  /** Applies `change` once `ready` has resolved and every earlier call has taken effect. */
+  private later<P, T>(ready: Promise<P>, change: (p: P) => T): Promise<T> {
+    // A failed load is reported to its caller only; it must not count as unhandled while it waits its turn.
+    ready.catch(() => undefined);
+    const before = this.pending > 0 ? this.tail : null;
+    this.pending++;
+    const apply = (p: P): T => {
+      try {
+        return change(p);
+      } finally {
+        this.pending--;
+      }
+    };
+    const fail = (e: unknown): never => {
+      this.pending--;
+      throw e;
+    };
+    const done = (before ? before.then(() => ready) : ready).then(apply, fail);
+    this.tail = done.catch(() => undefined);
+    return done;
+  }
+
+  /** A change that needs nothing loaded: at once when nothing is pending, else in its turn. */
+  private soon(change: () => void): void {
+    if (this.pending === 0) {
+      change();
+      return;
+    }
+    void this.later(Promise.resolve(), change);
   }
 
   /** Loads the route's view and binding; the binding runs only when the entry is pushed. */
@@ -206,24 +268,19 @@ export class Navigator {
    * same types must get fresh factories, not ones that the old route's disposal is about to remove.
    */
   private pushPage({ entry, binding }: Prepared): void {
-    const previous = this.registry.owner;
-    this.registry.owner = entry.id;
-    try {
-      binding?.dependencies();
-    } finally {
-      this.registry.owner = previous;
-    }
+    if (binding) withinEntry(entry, () => binding.dependencies());
     this.push(entry);
   }
 
-  /** Removes entries from index `from` up; the one given as `target` gets `result`, others undefined. */
-  private removeFrom(from: number, result: unknown, target?: StackEntry): void {
+  /** The one close path: removes entries from index `from` up; the lowest of them gets `result`, others undefined. */
+  private removeFrom(from: number, result: unknown): void {
     const removed = this.stack.splice(from);
-    const resultHolder = target ?? removed[0];
+    const resultHolder = removed[0];
     for (const entry of removed.reverse()) {
-      if (entry.kind === 'page') this.registry.disposeOwner(entry.id);
+      this.registry.disposeOwner(entry.id);
       entry.settle(entry === resultHolder ? result : undefined);
     }
+    this.refreshCover();
   }
 
   private refreshCover(): void {
@@ -233,3 +290,18 @@ export class Navigator {
 }
 
 export const navigator = new Navigator();
+
+/** Same route with the same argument values, keys in any order. */
+function isSameOpening(top: StackEntry | undefined, next: StackEntry): boolean {
+  if (!top || top.name !== next.name) return false;
+  return sameValue(top.args, next.args);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}

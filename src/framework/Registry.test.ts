@@ -1,5 +1,9 @@
 import { Controller } from './Controller';
-import { Registry } from './Registry';
+import { Registry, registry } from './Registry';
+import { withinEntry, type EntryScope } from './entryContext';
+
+const page = (id: number): EntryScope => ({ id, kind: 'page', args: undefined });
+const [one, two] = [page(1), page(2)];
 
 class Counter extends Controller {
   static made = 0;
@@ -23,10 +27,9 @@ describe('Registry', () => {
 
   it('makes a lazy factory at the first lookup only, and the same instance afterwards', () => {
     const factory = vi.fn(() => new Counter());
-    r.owner = 1;
-    r.lazyPut(Counter, factory);
+    withinEntry(one, () => r.lazyPut(Counter, factory));
     expect(factory).not.toHaveBeenCalled();
-    expect(r.find(Counter)).toBe(r.find(Counter));
+    expect(r.find(Counter, one)).toBe(r.find(Counter, two));
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
@@ -39,9 +42,8 @@ describe('Registry', () => {
   });
 
   it('closes what a route made when the route goes, and forgets plain factories', () => {
-    r.owner = 1;
-    r.lazyPut(Counter, () => new Counter());
-    const c = r.find(Counter);
+    withinEntry(one, () => r.lazyPut(Counter, () => new Counter()));
+    const c = r.find(Counter, one);
     r.disposeOwner(1);
     expect(c.closes).toBe(1);
     expect(c.isClosed).toBe(true);
@@ -50,13 +52,11 @@ describe('Registry', () => {
   });
 
   it('keeps a kept factory after disposal, so a later lookup makes a new instance', () => {
-    r.owner = 1;
-    r.lazyPut(Kept, () => new Kept(), { kept: true });
-    const first = r.find(Kept);
+    withinEntry(one, () => r.lazyPut(Kept, () => new Kept(), { kept: true }));
+    const first = r.find(Kept, one);
     r.disposeOwner(1);
     expect(first.isClosed).toBe(true);
-    r.owner = 2;
-    const second = r.find(Kept);
+    const second = r.find(Kept, two);
     expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
     // The new instance belongs to the route that made it.
@@ -65,24 +65,58 @@ describe('Registry', () => {
   });
 
   it('never disposes of permanent entries', () => {
-    r.owner = 1;
-    const p = r.putPermanent(Forever, () => new Forever());
+    const p = withinEntry(one, () => r.putPermanent(Forever, () => new Forever()));
     r.disposeOwner(1);
     expect(r.find(Forever)).toBe(p);
     expect(p.closes).toBe(0);
     expect(r.putPermanent(Forever, () => new Forever())).toBe(p);
   });
 
-  it('leaves what another route made alone', () => {
-    r.owner = 1;
-    r.lazyPut(Counter, () => new Counter());
-    r.owner = 2;
-    r.lazyPut(Counter, () => new Counter()); // ignored: route 1 owns it
-    const c = r.find(Counter);
-    r.disposeOwner(2);
+  it('gives an instance to the page it was made for, not to the route that registered its factory', () => {
+    withinEntry(one, () => r.lazyPut(Counter, () => new Counter()));
+    withinEntry(two, () => r.lazyPut(Counter, () => new Counter())); // ignored: registered already
+    const c = r.find(Counter, two);
+    r.disposeOwner(1);
     expect(c.isClosed).toBe(false);
+    r.disposeOwner(2);
+    expect(c.isClosed).toBe(true);
+  });
+
+  it('makes what a lookup outside any page asks for for the registering page, and refuses once that page has gone', () => {
+    withinEntry(one, () => {
+      r.lazyPut(Counter, () => new Counter());
+      r.lazyPut(Kept, () => new Kept(), { kept: true });
+    });
+    const c = r.find(Counter, null);
     r.disposeOwner(1);
     expect(c.isClosed).toBe(true);
+    expect(() => r.find(Kept, null)).toThrow(/outside a page/);
+    // The route's next visit registers it again and owns it.
+    withinEntry(two, () => r.lazyPut(Kept, () => new Kept(), { kept: true }));
+    const k = r.find(Kept, null);
+    r.disposeOwner(2);
+    expect(k.isClosed).toBe(true);
+  });
+
+  it('hands a controller the page it was made for, and its own lookups make things for that page', () => {
+    class Child extends Counter {}
+    class Parent extends Counter {
+      child(): Child { return this.find(Child); }
+    }
+    const args = { id: 3 };
+    const shown: EntryScope = { id: 5, kind: 'page', args };
+    registry.reset();
+    withinEntry(shown, () => {
+      registry.lazyPut(Parent, () => new Parent());
+      registry.lazyPut(Child, () => new Child());
+    });
+    const parent = registry.find(Parent, shown);
+    expect(parent.entry).toBe(shown);
+    expect(parent.args).toBe(args);
+    const child = parent.child();
+    registry.disposeOwner(5);
+    expect(child.isClosed).toBe(true);
+    registry.reset();
   });
 
   it('calls onInit at once and onReady after the current task', async () => {

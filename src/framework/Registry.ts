@@ -1,4 +1,5 @@
 import type { Closable } from './Controller';
+import { currentEntry, withinEntry, type EntryScope } from './entryContext';
 
 /** A class is its own key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -6,11 +7,15 @@ export type Key<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   factory?: () => unknown;
-  instance?: unknown;
   kept: boolean;
   permanent: boolean;
-  /** The route that registered it (or made its instance, for kept factories); null: nobody. */
-  owner: number | null;
+  /** The page whose binding registered the factory; null: none (registered outside a page, or gone). */
+  registeredBy: EntryScope | null;
+  /** A kept factory whose registering page has gone: a lookup must say which page it is for. */
+  registrarGone?: boolean;
+  instance?: unknown;
+  /** The entry the instance was made for, which disposes of it; null: nobody (permanent or put outside a page). */
+  madeFor: EntryScope | null;
 }
 
 function isClosable(v: unknown): v is Closable {
@@ -23,26 +28,41 @@ interface Lifecycle {
 }
 
 /**
- * The dependency registry. Bindings register factories while their route opens; what a route made
- * is closed when the route is removed. Kept factories survive that, so a later lookup makes a new
- * instance; permanent entries are never disposed of.
+ * The dependency registry. Bindings register factories while their route opens. An instance belongs
+ * to the entry it was made for (the view that looked it up, or the controller that asked) and is
+ * closed when that entry is removed; a factory stays with the route that registered it, and a kept
+ * one survives that route too, so a later lookup makes a new instance. Permanent entries are never
+ * disposed of.
+ *
+ * App-wide services (`Auth`, `IM`, `LocationController`, `Loading`, `TTS`, `PlaySound`) are reached one
+ * way: as permanent entries of this registry, made on first use by their class's static accessor.
  */
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
-  /** The route whose binding or view is running now; set by the navigator. */
-  owner: number | null = null;
 
   lazyPut<T>(key: Key<T>, factory: () => T, options: { kept?: boolean } = {}): void {
-    if (this.entries.has(key)) return;
-    this.entries.set(key, { factory, kept: options.kept ?? false, permanent: false, owner: this.owner });
+    const existing = this.entries.get(key);
+    if (existing) {
+      // A kept factory whose route has gone is taken over by the route registering it again.
+      if (existing.registrarGone) {
+        existing.registeredBy = currentEntry();
+        existing.registrarGone = false;
+      }
+      return;
+    }
+    this.entries.set(key, {
+      factory, kept: options.kept ?? false, permanent: false, registeredBy: currentEntry(), madeFor: null,
+    });
   }
 
   /** Registers an instance made at once; `permanent` ones outlive every route. */
   put<T>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
     const existing = this.entries.get(key);
     if (existing?.instance !== undefined) return existing.instance as T;
-    this.entries.set(key, { instance, kept: false, permanent: options.permanent ?? false, owner: this.owner });
-    this.start(instance);
+    const permanent = options.permanent ?? false;
+    const madeFor = permanent ? null : currentEntry();
+    this.entries.set(key, { instance, kept: false, permanent, registeredBy: null, madeFor });
+    withinEntry(madeFor, () => this.start(instance));
     return instance;
   }
 
@@ -50,7 +70,8 @@ export class Registry {
   putPermanent<T>(key: Key<T>, make: () => T): T {
     const existing = this.entries.get(key);
     if (existing?.instance !== undefined) return existing.instance as T;
-    return this.put(key, make(), { permanent: true });
+    // It belongs to no page, and neither do the controllers it makes.
+    return this.put(key, withinEntry(null, make), { permanent: true });
   }
 
   isRegistered(key: Key<unknown>): boolean {
@@ -62,39 +83,63 @@ export class Registry {
     return this.entries.get(key)?.instance !== undefined;
   }
 
-  find<T>(key: Key<T>): T {
+  /**
+   * The instance, made at the first lookup for `scope`: by default the entry the calling code
+   * belongs to (a view's setup, a binding or factory); controllers pass the entry they were made for.
+   * Without one, the page that registered the factory.
+   */
+  find<T>(key: Key<T>, scope: EntryScope | null = currentEntry()): T {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`${key.name} is not registered`);
     if (entry.instance === undefined) {
-      if (!entry.factory) throw new Error(`${key.name} has no factory`);
-      if (entry.owner === null) entry.owner = this.owner;
-      entry.instance = entry.factory();
-      this.start(entry.instance);
+      const factory = entry.factory;
+      if (!factory) throw new Error(`${key.name} has no factory`);
+      const owner = scope ?? entry.registeredBy;
+      if (!owner && entry.registrarGone) throw new Error(`${key.name} looked up outside a page, after the page that registered it has gone`);
+      entry.madeFor = owner;
+      withinEntry(owner, () => {
+        entry.instance = factory();
+        this.start(entry.instance);
+      });
     }
     return entry.instance as T;
   }
 
   /** Removes an entry whatever its kind, closing its instance. */
   delete(key: Key<unknown>): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    this.entries.delete(key);
-    if (isClosable(entry.instance)) entry.instance.onClose();
+    const instance = this.detach(key);
+    if (isClosable(instance)) instance.onClose();
   }
 
-  /** Route removal: close what the route made; drop its plain factories, keep the kept ones. */
-  disposeOwner(owner: number): void {
+  /** Removes an entry without closing its instance, which the caller then closes itself; returns it. */
+  detach(key: Key<unknown>): unknown {
+    const entry = this.entries.get(key);
+    this.entries.delete(key);
+    return entry?.instance;
+  }
+
+  /** An entry is removed: close what was made for it; drop the plain factories it registered, keep the kept ones. */
+  disposeOwner(id: number): void {
+    const closing: Closable[] = [];
     for (const [key, entry] of [...this.entries]) {
-      if (entry.owner !== owner || entry.permanent) continue;
-      const instance = entry.instance;
-      if (entry.kept) {
+      if (entry.permanent) continue;
+      if (entry.instance !== undefined && entry.madeFor?.id === id) {
+        if (isClosable(entry.instance)) closing.push(entry.instance);
         entry.instance = undefined;
-        entry.owner = null;
-      } else {
-        this.entries.delete(key);
+        entry.madeFor = null;
       }
-      if (isClosable(instance)) instance.onClose();
+      if (entry.registeredBy?.id === id) {
+        if (entry.kept) {
+          entry.registeredBy = null;
+          entry.registrarGone = true;
+        } else {
+          entry.factory = undefined;
+        }
+      }
+      // An instance made for another page outlives the factory that made it.
+      if (!entry.factory && entry.instance === undefined) this.entries.delete(key);
     }
+    for (const c of closing) c.onClose();
   }
 
   /** Tests start from an empty registry. */
@@ -102,7 +147,6 @@ export class Registry {
     const all = [...this.entries.values()];
     this.entries.clear();
     for (const e of all) if (isClosable(e.instance)) e.instance.onClose();
-    this.owner = null;
   }
 
   private start(instance: unknown): void {

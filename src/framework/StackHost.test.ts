@@ -79,6 +79,25 @@ describe('stack host', () => {
     expect(pageEl.hasAttribute('inert')).toBe(true);
   });
 
+  it('sets the back trap again once something is pushed over the only page after an unhandled back', async () => {
+    void navigator.offAllNamed('/home');
+    await settle();
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const stop = installHistoryBridge(navigator);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    // At the only page the press is not handled: the browser is now on the base entry.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushState).toHaveBeenCalledTimes(1);
+    const dialog = navigator.openOverlay(defineComponent({ render: () => h('div', 'alert') }));
+    await settle();
+    expect(pushState).toHaveBeenCalledTimes(2);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+    stop();
+    pushState.mockRestore();
+  });
+
   it('turns the browser\'s back button into the back key', async () => {
     void navigator.offAllNamed('/home');
     await settle();

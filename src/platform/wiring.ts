@@ -21,6 +21,12 @@ import { OsrmRoutePlanner } from './routeplanning/OsrmRoutePlanner';
 import { StraightLinePlanner } from './routeplanning/StraightLinePlanner';
 import type { LocationService } from './location/LocationService';
 import { BrowserLocation } from './location/BrowserLocation';
+import type { WeChatSdk } from './wechat/WeChatSdk';
+import { BrowserWeChat } from './wechat/BrowserWeChat';
+import type { AlipaySdk } from './alipay/AlipaySdk';
+import { BrowserAlipay } from './alipay/BrowserAlipay';
+import { SimulatedWeChat } from './paysim/SimulatedWeChat';
+import { SimulatedAlipay } from './paysim/SimulatedAlipay';
 import { settings } from '@/app/settings';
 
 /**
@@ -39,6 +45,8 @@ export interface Platform {
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
+  wechat: WeChatSdk;
+  alipay: AlipaySdk;
 }
 
 let current: Platform | null = null;
@@ -60,7 +68,15 @@ function browserPlatform(): Platform {
     }),
     routePlanner: planner,
     location: new BrowserLocation(),
+    ...paySdks(),
   };
+}
+
+/** The sandbox plays WeChat and Alipay in sheets; a browser otherwise has neither app. */
+function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
+  if (settings.paySdk !== 'simulated') return { wechat: new BrowserWeChat(), alipay: new BrowserAlipay() };
+  const confirmUrl = `${settings.apiHost}/sandbox-pay/confirm`;
+  return { wechat: new SimulatedWeChat(confirmUrl), alipay: new SimulatedAlipay(confirmUrl) };
 }
 
 /** No routing address: straight lines, so routes never need the network. */

@@ -23,6 +23,13 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
   return undefined;
 }
 
+/** Sandbox builds only: a page that drives the payment sheets against the sandbox's orders. */
+const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
+  name: '/sandbox/pay',
+  view: () => import('@/app/modules/sandbox_pay/views/SandboxPayView.vue').then((m) => m.default),
+  binding: () => import('@/app/modules/sandbox_pay/bindings/SandboxPayBinding').then((m) => new m.SandboxPayBinding()),
+}] : [];
+
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
   initial: sandboxStart() ?? { name: '/root' },
@@ -59,6 +66,11 @@ export const AppPages = {
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
     {
+      name: '/select_address_cj_map',
+      view: () => import('@/app/modules/select_address_map/views/SelectAddressCjMapView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
+    },
+    {
       name: '/order',
       view: () => import('@/app/modules/order/views/OrderView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
@@ -71,5 +83,6 @@ export const AppPages = {
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
+    ...sandboxPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

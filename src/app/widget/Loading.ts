@@ -1,17 +1,16 @@
 import { reactive, readonly } from 'vue';
+import { registry } from '@/framework/Registry';
 
 /**
  * The app-wide modal loading overlay: touches on the page below are blocked while it shows, nothing
  * is dimmed. The state has two values; one hide closes it however many shows came before.
  */
 export class Loading {
-  private static instance: Loading | null = null;
   private readonly state = reactive({ visible: false, tip: '' });
   readonly view = readonly(this.state);
 
   static get(): Loading {
-    if (!Loading.instance) Loading.instance = new Loading();
-    return Loading.instance;
+    return registry.putPermanent(Loading, () => new Loading());
   }
 
   showLoading(options: { tip?: string } = {}): void {

@@ -1,5 +1,5 @@
 import type { Launcher, MapApp, MapMarker } from './Launcher';
-import { BROWSER_MAP_APPS, dialNumber, mapLink } from './mapLinks';
+import { BROWSER_MAP_APPS, dialNumber, isAppLink, mapLink } from './mapLinks';
 
 export class BrowserLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
@@ -8,6 +8,12 @@ export class BrowserLauncher implements Launcher {
     const opened = window.open(url, '_blank');
     if (!opened) return false;
     opened.opener = null;
+    return true;
+  }
+
+  async openAppLink(uri: string): Promise<boolean> {
+    if (!isAppLink(uri)) return false;
+    this.openScheme(uri);
     return true;
   }
 

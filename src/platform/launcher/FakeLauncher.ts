@@ -1,5 +1,5 @@
 import type { Launcher, MapApp, MapMarker } from './Launcher';
-import { dialNumber } from './mapLinks';
+import { dialNumber, isAppLink } from './mapLinks';
 
 /** Test fake: records opened addresses, dialled numbers and map apps; `refuse` makes them fail. */
 export class FakeLauncher implements Launcher {
@@ -13,6 +13,12 @@ export class FakeLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
     if (this.refusing) return false;
     this.opened.push(url);
+    return true;
+  }
+
+  async openAppLink(uri: string): Promise<boolean> {
+    if (this.refusing || !isAppLink(uri)) return false;
+    this.opened.push(uri);
     return true;
   }
 

@@ -21,6 +21,12 @@ export interface Launcher {
   /** Opens a web address in the system browser; false when it could not be opened (a popup blocker). */
   openUrl(url: string): Promise<boolean>;
   /**
+   * Hands an app's own link (such as "alipays://…") to the app that takes it. A phone knows whether
+   * one did; a browser cannot tell, so it answers true once the link was handed over. Script, data
+   * and file addresses are never handed over (false).
+   */
+  openAppLink(uri: string): Promise<boolean>;
+  /**
    * Opens the dialler with a number; only digits, "+", "-" and blanks are passed on. False when no
    * digit is left or the platform has no dialler.
    */

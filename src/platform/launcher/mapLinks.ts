@@ -40,3 +40,9 @@ export function dialNumber(number: string): string | null {
   const clean = String(number ?? '').replace(/[^\d+\- ]/g, '').trim();
   return /\d/.test(clean) ? clean : null;
 }
+
+/** An app's own scheme link; web, script, data and file addresses are not. */
+export function isAppLink(uri: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase();
+  return scheme !== undefined && !['http', 'https', 'javascript', 'vbscript', 'data', 'file', 'blob', 'about'].includes(scheme);
+}

@@ -53,6 +53,15 @@ describe('LeafletMapViewHost', () => {
     expect(named('onRouteSearchFailTMapListener')).toHaveLength(1);
   });
 
+  it('draws a polygon in its colours\' own alpha, applied once', async () => {
+    const square = [{ lon: '110.29', lat: '25.27' }, { lon: '110.30', lat: '25.27' }, { lon: '110.30', lat: '25.28' }];
+    await send('addPolygons', { polygon: { points: square, sWidth: 2, fColor: '#801791FC', sColor: '#FF1733FF' } });
+    const path = v.element.querySelector('path.leaflet-interactive')!;
+    expect(path.getAttribute('fill')).toBe('rgba(23, 145, 252, 0.502)');
+    expect(path.getAttribute('fill-opacity')).toBe('1');
+    expect(path.getAttribute('stroke-opacity')).toBe('1');
+  });
+
   it('reports a command with unreadable arguments as an error event', async () => {
     await send('addMarker', { key: 'x', lat: 'north', lon: 1 });
     expect(named('onTencentMapErrorInfo')).toHaveLength(1);

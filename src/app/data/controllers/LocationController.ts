@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
@@ -41,11 +42,8 @@ export interface LocationRequestOptions {
  * and every request that waits for a fix; it stops when the last holder lets go.
  */
 export class LocationController extends Controller {
-  private static single: LocationController | null = null;
-
   static get instance(): LocationController {
-    if (!LocationController.single) LocationController.single = new LocationController();
-    return LocationController.single;
+    return registry.putPermanent(LocationController, () => new LocationController());
   }
 
   readonly locationService: TencentLocation;

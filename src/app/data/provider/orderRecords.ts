@@ -1,5 +1,5 @@
 import { isRecord } from '../utils/isRecord';
-import { toDouble } from '../utils/BaseUtils';
+import { toDouble } from '../utils/NP';
 import { wholeNumber } from './endpoint';
 
 /**

@@ -189,6 +189,21 @@ describe('session expired (-1)', () => {
     expect(app.store.read('jump_page')).toBe(opened[opened.length - 1]);
   });
 
+  it('from /home under an open dialog: closes the dialog first, so a forced update still runs while login shows', async () => {
+    vi.useFakeTimers();
+    const check = vi.fn(async () => undefined);
+    vi.spyOn(AppInfo, 'checkAppUpdate').mockImplementation(check);
+    await open('/home');
+    const dialog = navigator.openOverlay(Blank, { kind: 'dialog' });
+    await get(expired());
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.stack.map((e) => `${e.kind} ${e.name}`)).toEqual(['page /home', 'page /login']);
+    await get(new TestApi(() => ({ body: { status: -999 } })));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('while the login screen shows: only the event, no second login screen, no jump stored', async () => {
     await open('/home');
     await open('/login');

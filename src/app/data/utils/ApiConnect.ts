@@ -97,8 +97,10 @@ function loginShowingOrOpening(): boolean {
   return loginOpening && !navigator.stack.some((e) => e.name === LOGIN_ROUTE);
 }
 
+/** A dialog above the top page; one under a page is not showing. */
 function dialogShowing(): boolean {
-  return navigator.stack.some((e) => e.kind === 'dialog');
+  const page = navigator.currentPage;
+  return navigator.stack.slice(page ? navigator.stack.indexOf(page) + 1 : 0).some((e) => e.kind === 'dialog');
 }
 
 /** Base of every provider: one axios client under the API base, with the request and response hooks. */
@@ -219,6 +221,8 @@ export class ApiConnect {
     s.write(JUMP_KEYS.page, route).catch(() => undefined);
     s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
     loginOpening = true;
+    // As leaving the screen does, the dialogs and sheets over it go first (a replace takes them along).
+    if (route === '/home') navigator.closeOverlays();
     const opened = route === '/home' ? navigator.toNamed(LOGIN_ROUTE) : navigator.offNamed(LOGIN_ROUTE);
     opened
       .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))

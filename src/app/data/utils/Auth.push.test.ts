@@ -84,6 +84,21 @@ describe('push socket handlers', () => {
     expect(receipts()).toEqual(['17']);
   });
 
+  it('hands the events on in the order they came, an event pushed behind a waiting driver_accept after it', async () => {
+    // The receipt is answered 800 ms later.
+    answer = () => new Promise((resolve) => setTimeout(() => resolve({}), 800));
+    const { conn } = await started();
+    const order: string[] = [];
+    eventBus.on('driver_accept', () => order.push('accept'));
+    eventBus.on('driver_arrive', () => order.push('arrive'));
+    conn.push({ type: 'event', event: 'driver_accept', msgid: 1, data: { id: 5 } });
+    conn.push({ type: 'event', event: 'driver_arrive', msgid: 2, data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(order).toEqual(['accept', 'arrive']);
+  });
+
   it('still hands driver_accept on when its receipt cannot be posted', async () => {
     answer = () => new AxiosError('Network Error');
     const { conn } = await started();

@@ -59,11 +59,13 @@ export class Auth {
   private readonly http: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: 5_000, validateStatus: () => true });
   private readonly pendingReceipts = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopWaiting: () => void;
+  /** The frame being handled; the next one waits for it (a driver_accept waits for its receipt). */
+  private frames: Promise<void> = Promise.resolve();
 
   constructor() {
     this.loadSession();
     this.stopWaiting = whenOnline(() => {
-      IM.connect((frame) => void this.onPushFrame(frame), () => void this.onSocketRegistered());
+      IM.connect((frame) => this.inOrder(frame), () => void this.onSocketRegistered());
     });
   }
 
@@ -116,6 +118,7 @@ export class Auth {
     this.sid = '';
     this.iv = '';
     appState.currentUserId = 0;
+    appState.routePermission = false;
     const s = store();
     for (const key of [...Object.values(SESSION_KEYS), ...Object.values(JUMP_KEYS)]) {
       s.remove(key).catch((e) => void LogTool.p(['not removed', key, e]));
@@ -129,6 +132,12 @@ export class Auth {
     this.stopWaiting();
     for (const t of this.pendingReceipts) clearTimeout(t);
     this.pendingReceipts.clear();
+  }
+
+  private inOrder(frame: PushFrame): void {
+    this.frames = this.frames
+      .then(() => this.onPushFrame(frame))
+      .catch((e) => void LogTool.p(['push frame not handled', e]));
   }
 
   /** Handles one socket frame: acknowledge, then hand the pushed event to the screens. */

@@ -5,7 +5,7 @@ import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
 import Decimal from 'decimal.js';
-import { isDecimalText } from './NP';
+import { toDouble } from './NP';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -18,14 +18,6 @@ export class FormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
-}
-
-/** A number's value from a number or a decimal text; null for anything else. */
-export function toDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return isDecimalText(text) ? Number(text) : null;
 }
 
 function parseDoubleOrThrow(text: string): number {

@@ -79,11 +79,36 @@ describe('EventBus', () => {
       expect(calls).toEqual(['order']);
     });
 
-    it('makes the claimer the only listener, dropping plain listeners', () => {
+    it('makes the claimer the only listener while it holds the name', () => {
       bus.on('order_confirm', () => calls.push('plain'));
       bus.claim('order_confirm', () => calls.push('owner'));
       bus.emit('order_confirm', {});
       expect(calls).toEqual(['owner']);
+    });
+
+    it('gives the name back to its plain listeners once the last claimer releases it, also those added meanwhile', () => {
+      bus.on('order_confirm', () => calls.push('before'));
+      const release = bus.claim('order_confirm', () => calls.push('owner'));
+      bus.on('order_confirm', () => calls.push('meanwhile'));
+      bus.emit('order_confirm', {});
+      release();
+      bus.emit('order_confirm', {});
+      expect(calls).toEqual(['owner', 'meanwhile', 'before']);
+    });
+
+    it.each([
+      ['off without a listener', (b: EventBus, l: () => void) => { void l; b.off('order_confirm'); }],
+      ['off with the claimer\'s own listener', (b: EventBus, l: () => void) => b.off('order_confirm', l)],
+    ])('never ends a claim through %s', (_how, offCall) => {
+      const home = (): void => { calls.push('home'); };
+      const order = (): void => { calls.push('order'); };
+      bus.claim('order_confirm', home);
+      const releaseOrder = bus.claim('order_confirm', order);
+      offCall(bus, order);
+      bus.emit('order_confirm', {});
+      releaseOrder();
+      bus.emit('order_confirm', {});
+      expect(calls).toEqual(['order', 'home']);
     });
 
     it('is harmless when released twice', () => {

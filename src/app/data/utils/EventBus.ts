@@ -6,27 +6,31 @@ type AnyListener = (data: unknown) => void;
 
 /**
  * The app's one bus of named events. Emission is synchronous and calls the listeners registered
- * when it starts, last-registered first. Screens that share a name `claim` it: the claimer becomes
- * its only listener, and `release` gives the name back to the screen that held it before.
+ * when it starts, last-registered first.
+ *
+ * One rule: a name that screens share is `claim`ed: the claimer is its only listener until it
+ * releases it, which gives the name back to whoever held it before (an earlier claimer, else the
+ * plain listeners). `on`/`off` add and remove plain listeners, which hear a name while nobody
+ * claims it; `off` never ends a claim.
  */
 export class EventBus {
-  private readonly lists = new Map<string, AnyListener[]>();
-  /** Per shared name, the listeners of earlier owners, newest last. */
-  private readonly owners = new Map<string, AnyListener[]>();
+  private readonly plain = new Map<string, AnyListener[]>();
+  /** Per claimed name, its claimers, the current one last. */
+  private readonly claims = new Map<string, AnyListener[]>();
 
   on<N extends EventName>(name: N, listener: Listener<N>): () => void {
-    let list = this.lists.get(name);
-    if (!list) this.lists.set(name, (list = []));
+    let list = this.plain.get(name);
+    if (!list) this.plain.set(name, (list = []));
     list.push(listener as AnyListener);
     return () => this.off(name, listener);
   }
 
-  /** Without a listener: clears the name. With one: removes its first occurrence. */
+  /** Without a listener: removes the name's plain listeners. With one: its first occurrence. */
   off<N extends EventName>(name: N, listener?: Listener<N>): void {
-    const list = this.lists.get(name);
+    const list = this.plain.get(name);
     if (!list) return;
     if (!listener) {
-      this.lists.delete(name);
+      this.plain.delete(name);
       return;
     }
     const i = list.indexOf(listener as AnyListener);
@@ -34,39 +38,32 @@ export class EventBus {
   }
 
   emit<N extends EventName>(name: N, ...data: EventPayloads[N] extends undefined ? [] | [undefined] : [EventPayloads[N]]): void {
-    const list = this.lists.get(name);
-    if (!list) return;
-    const snapshot = [...list].reverse();
+    const claimers = this.claims.get(name);
+    const snapshot = claimers?.length ? [claimers[claimers.length - 1]] : [...(this.plain.get(name) ?? [])].reverse();
     for (const l of snapshot) l(data[0]);
   }
 
-  /** Makes `listener` the name's only listener; the returned release restores the previous owner. */
+  /** Makes `listener` the name's only listener; the returned release gives the name back. */
   claim<N extends EventName>(name: N, listener: Listener<N>): () => void {
     const own = listener as AnyListener;
-    const stack = this.owners.get(name) ?? [];
-    this.owners.set(name, stack);
-    stack.push(own);
-    this.lists.set(name, [own]);
-    return () => this.release(name, own);
-  }
-
-  private release(name: string, own: AnyListener): void {
-    const stack = this.owners.get(name);
-    if (!stack) return;
-    const i = stack.lastIndexOf(own);
-    if (i < 0) return;
-    const wasOwner = i === stack.length - 1;
-    stack.splice(i, 1);
-    if (!wasOwner) return;
-    const previous = stack[stack.length - 1];
-    if (previous) this.lists.set(name, [previous]);
-    else this.lists.delete(name);
+    let claimers = this.claims.get(name);
+    if (!claimers) this.claims.set(name, (claimers = []));
+    claimers.push(own);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const list = this.claims.get(name) ?? [];
+      const i = list.lastIndexOf(own);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0) this.claims.delete(name);
+    };
   }
 
   /** Tests: forget every listener. */
   reset(): void {
-    this.lists.clear();
-    this.owners.clear();
+    this.plain.clear();
+    this.claims.clear();
   }
 }
 

@@ -1,3 +1,4 @@
+import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
 import { CLIENT_ID_KEY } from './SessionHeaders';
@@ -19,7 +20,6 @@ export const SILENCE_MS = 15_000;
  * drop once the phone is online. Nothing closes it on logout or in the background.
  */
 export class IM {
-  private static instance: IM | null = null;
   /** How connections are opened; tests put a fake server here. */
   static openSocket: PushSocketOpener = openBrowserSocket;
 
@@ -32,29 +32,37 @@ export class IM {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelOnlineWait: (() => void) | undefined;
 
-  private constructor(private readonly onMessage: (frame: PushFrame) => void, private onRegistered?: () => void) {}
+  /** Made only by `connect`. */
+  constructor(private readonly onMessage: (frame: PushFrame) => void, private onRegistered?: () => void) {}
 
   /** The first call makes the client and connects; later calls only re-arm it and replace the registration handler. */
   static connect(onMessage: (frame: PushFrame) => void, onRegistered?: () => void): IM {
-    if (!IM.instance) {
-      IM.instance = new IM(onMessage, onRegistered);
-      IM.instance.initIM();
-    } else {
-      IM.instance.stopped = false;
-      IM.instance.onRegistered = onRegistered;
+    const current = IM.current;
+    if (current) {
+      current.stopped = false;
+      current.onRegistered = onRegistered;
+      return current;
     }
-    return IM.instance;
+    const made = registry.putPermanent(IM, () => new IM(onMessage, onRegistered));
+    made.initIM();
+    return made;
   }
 
+  /** The client once `connect` has made it. */
   static get current(): IM | null {
-    return IM.instance;
+    return registry.isMade(IM) ? registry.find(IM) : null;
   }
 
   /** Tests: close and forget the client. */
   static reset(): void {
-    IM.instance?.stop();
-    IM.instance = null;
+    IM.current?.stop();
+    registry.delete(IM);
     IM.openSocket = openBrowserSocket;
+  }
+
+  /** The registry closes the client only when it is reset (tests). */
+  onClose(): void {
+    this.stop();
   }
 
   initIM(): void {

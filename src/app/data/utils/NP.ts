@@ -20,6 +20,14 @@ export function isDecimalText(text: string): boolean {
   return DECIMAL_TEXT.test(text);
 }
 
+/** A number's value from a number or a decimal text; null for anything else. */
+export function toDouble(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return isDecimalText(text) ? Number(text) : null;
+}
+
 function exact(value: Numeric): Decimal {
   // A number goes through its shortest text, so 0.1 is read as one tenth, not its binary neighbour.
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';

@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { ydToast } from '@/app/widget/toast';
 import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
+import { IM } from './IM';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { SEND_SMS_TIME_KEY, Vcode } from './Vcode';
 
@@ -19,9 +20,12 @@ describe('Vcode', () => {
     box = new MemoryStore();
     usePlatform({ store: box });
     vi.mocked(ydToast).mockClear();
+    // Each test's first request makes the session, which opens the push socket: not what is counted here.
+    vi.spyOn(IM, 'connect').mockImplementation(() => new IM(() => undefined));
   });
   afterEach(() => {
     registry.reset();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 

@@ -13,11 +13,6 @@ export function cssColour(text: unknown, fallback = '#333333'): string {
   return `rgba(${r}, ${g}, ${b}, ${a.toFixed(3)})`;
 }
 
-/** Opacity of a colour text (1 for six digits). */
-export function colourAlpha(text: unknown): number {
-  const m = /^#([0-9a-f]{8})$/i.exec(String(text ?? ''));
-  return m ? parseInt(m[1].slice(0, 2), 16) / 255 : 1;
-}
 
 function car(body: string, roof: string): string {
   return `<svg viewBox="0 0 24 40" width="24" height="40" aria-hidden="true">

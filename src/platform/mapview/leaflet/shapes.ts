@@ -1,5 +1,5 @@
 import { ClearType, args, latLon, num, type ViewContext } from './context';
-import { colourAlpha, cssColour, image, isCar, pinHtml, text } from './icons';
+import { cssColour, image, isCar, pinHtml, text } from './icons';
 
 /** "addMarker": an image with an optional info window above it. */
 export function addMarker(ctx: ViewContext, raw: unknown): void {
@@ -86,8 +86,9 @@ export function addPolygons(ctx: ViewContext, raw: unknown): void {
   const pts = Array.isArray(p.points) ? p.points.map((q) => ctx.point(q)) : [];
   if (pts.length < 3) throw new Error('polygon needs three points');
   const layer = ctx.L.polygon(pts, {
-    color: cssColour(p.sColor), opacity: colourAlpha(p.sColor), weight: p.sWidth === undefined ? 2 : num(p.sWidth),
-    fillColor: cssColour(p.fColor), fillOpacity: colourAlpha(p.fColor),
+    // The colours carry their own alpha: a second opacity would square it.
+    color: cssColour(p.sColor), opacity: 1, weight: p.sWidth === undefined ? 2 : num(p.sWidth),
+    fillColor: cssColour(p.fColor), fillOpacity: 1,
   });
   layer.on('click', () => ctx.send('onPolygonClickTMapListener', {}));
   ctx.put(ClearType.polygon, `polygon-${++polygonSeq}`, layer);
@@ -108,7 +109,7 @@ export function addArcLine(ctx: ViewContext, raw: unknown): void {
   const parts = colours.length;
   for (let i = 0; i < parts; i++) {
     const pts = Array.from({ length: 11 }, (_, j) => at((i + j / 10) / parts));
-    group.addLayer(ctx.L.polyline(pts, { color: cssColour(colours[i]), opacity: colourAlpha(colours[i]), weight: 4 }));
+    group.addLayer(ctx.L.polyline(pts, { color: cssColour(colours[i]), opacity: 1, weight: 4 }));
   }
   ctx.put(ClearType.arc, `arc-${++polygonSeq}`, group);
 }

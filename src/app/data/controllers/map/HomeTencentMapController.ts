@@ -53,7 +53,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   constructor(deps: HomeMapDeps = {}) {
     super();
-    this.api = deps.api ?? homeMapApi();
+    this.api = deps.api ?? homeMapApi((key) => this.find(key));
     this.store = deps.store ?? store;
     this.covered = deps.covered ?? (() => navigator.currentRoute !== '/home');
   }

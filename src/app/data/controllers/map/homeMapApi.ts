@@ -1,4 +1,4 @@
-import { registry, type Key } from '@/framework/Registry';
+import type { Key } from '@/framework/Registry';
 import { ApiConnect, type ApiReply } from '../../utils/ApiConnect';
 import { HomeProvider } from '../../provider/HomeProvider';
 import { pathWithQuery, type Params } from '../../provider/endpoint';
@@ -13,16 +13,15 @@ export interface HomeMapApi {
   geocode(location: string): Promise<unknown>;
 }
 
-function lookUp<T>(key: Key<T>, make: () => T): T {
-  return registry.isRegistered(key) ? registry.find(key) : registry.put(key, make());
-}
-
-/** The home screen's provider for the cars and points, a plain client for the geocode proxy. */
-export function homeMapApi(): HomeMapApi {
+/**
+ * The home screen's provider for the cars and points, its plain client for the geocode proxy; both
+ * registered by the home binding and looked up for the map controller's page.
+ */
+export function homeMapApi(find: <T>(key: Key<T>) => T): HomeMapApi {
   return {
-    nearCars: (map) => lookUp(HomeProvider, () => new HomeProvider()).nearCars(map),
-    nearPoi: (location) => lookUp(HomeProvider, () => new HomeProvider()).nearPoi(location),
-    geocode: (location) => lookUp(ApiConnect, () => new ApiConnect()).request({
+    nearCars: (map) => find(HomeProvider).nearCars(map),
+    nearPoi: (location) => find(HomeProvider).nearPoi(location),
+    geocode: (location) => find(ApiConnect).request({
       method: 'POST',
       path: pathWithQuery('map/geocode', [['radius', 500], ['extensions', 'all'], ['location', location]]),
     }),

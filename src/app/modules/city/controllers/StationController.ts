@@ -1,6 +1,5 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { ydAlert } from '@/app/widget/base_widget';
@@ -45,7 +44,7 @@ export class StationController extends Controller {
   async initData(filter: string): Promise<void> {
     let reply: StationCityListReply;
     try {
-      reply = await this.alive(find(TrainProvider).trainStationCityList({
+      reply = await this.alive(this.find(TrainProvider).trainStationCityList({
         city_code: this.cityCode, type: this.act.toLowerCase(), filter, scene: this.scene,
         uses: readHistory(STATION_HISTORY),
       }));

@@ -1,12 +1,12 @@
-import { navigator, type StackEntry } from '@/framework/Navigator';
+import { navigator } from '@/framework/Navigator';
+import { currentEntry } from '@/framework/entryContext';
 
 /**
- * The page a picker's controller belongs to: the one whose view is being built when the
- * controller is made. A pick closes that page (and what is open over it), never just the top.
+ * The page a picker's controller belongs to: the one it is made for. A pick closes that page (and
+ * what is open over it), never just the top.
  */
 export class PickerPage {
-  private readonly entry: StackEntry | undefined =
-    navigator.building?.kind === 'page' ? navigator.building : navigator.currentPage;
+  private readonly entry = currentEntry();
 
   close(result?: unknown): void {
     if (this.entry) navigator.close(this.entry, result);

@@ -1,6 +1,7 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { Auth } from '@/app/data/utils/Auth';
+import { ApiConnect } from '@/app/data/utils/ApiConnect';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
@@ -15,6 +16,8 @@ export class HomeBinding implements Binding {
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(HomeProvider, () => new HomeProvider());
+    // The plain client of the map service's geocode proxy.
+    registry.lazyPut(ApiConnect, () => new ApiConnect());
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(UcenterProvider, () => new UcenterProvider());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });

@@ -54,7 +54,7 @@ class HeldReplies {
 }
 
 const held = new HeldReplies();
-// The app's one location controller lives across these tests and keeps its subscription to this port.
+// One location port for all these tests; each test's fresh registry makes a new location controller over it.
 const location = new BrowserLocation();
 // A car listed twice at two places drives along its track (an animated moving marker).
 const CARS = [

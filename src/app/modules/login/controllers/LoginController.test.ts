@@ -161,6 +161,27 @@ describe('LoginController', () => {
     expect(registry.isRegistered(Vcode)).toBe(false);
   });
 
+  it('a login screen opened again within the second after a login works with a new controller, which the removal leaves alone', async () => {
+    const c = await toStep2(2);
+    c.passwordInput.value = 'ruvela123';
+    await c.getLogin();
+    await settle();
+    expect(navigator.currentRoute).toBe('/home');
+    // A reply to a request sent with the old token expires the new session.
+    void navigator.toNamed('/login');
+    await settle();
+    const again = controller();
+    expect(again).not.toBe(c);
+    expect([again.step.value, again.title.value, again.buttonText.value]).toEqual([1, '请输入手机号码', '下一步']);
+    vi.advanceTimersByTime(1000);
+    expect(again.isClosed).toBe(false);
+    expect(controller()).toBe(again);
+    users.loginType = 2;
+    again.mobileInput.value = '13900139000';
+    await again.getLogin();
+    expect([again.step.value, again.buttonText.value]).toEqual([2, '登录']);
+  });
+
   it.each([[undefined], ['/home'], ['/login'], ['/travel/addr_list'], ['/no/such/route']])('with jump_page %s it only closes itself', async (page) => {
     if (page) await box.write('jump_page', page);
     const c = await toStep2(2);

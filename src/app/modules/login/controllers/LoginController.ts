@@ -19,6 +19,16 @@ export interface FocusHandle {
   focus(): void;
 }
 
+/**
+ * Removes a login controller that has signed in, with its code sender, so that the next visit starts
+ * afresh; one that a newer login screen made is left alone.
+ */
+export function forgetSignedIn(): void {
+  if (!registry.isMade(LoginController) || !registry.find(LoginController).signedIn) return;
+  registry.delete(LoginController);
+  registry.delete(Vcode);
+}
+
 /** Sign-in with a number, then an SMS code or a password as the service says for that number. */
 export class LoginController extends Controller {
   readonly step = ref(1);
@@ -36,6 +46,8 @@ export class LoginController extends Controller {
   passwordFocus: FocusHandle | null = null;
   codeFocus: FocusHandle | null = null;
   readonly vcode = find(Vcode);
+  /** Done: a login screen opened from now on gets a new controller. */
+  signedIn = false;
 
   override onInit(): void {
     this.own(watch(this.mobileInput, (v) => { this.hasMobile.value = v !== ''; }, { immediate: true }));
@@ -99,7 +111,7 @@ export class LoginController extends Controller {
     const password = byCode ? '' : this.passwordInput.value;
     const code = byCode ? this.smsCode.value : '';
     try {
-      await this.alive(find(UserProvider).login(this.mobileInput.value, password, code));
+      await this.alive(this.find(UserProvider).login(this.mobileInput.value, password, code));
     } catch (e) {
       this.buttonText.value = '登录';
       void ydAlert(e instanceof Error ? e.message : String(e));
@@ -110,12 +122,9 @@ export class LoginController extends Controller {
     this.passwordInput.value = '';
     this.codeInput.value = '';
     this.buttonText.value = '登录';
+    this.signedIn = true;
     this.jumpBack();
-    // The next visit starts afresh.
-    this.after(FORGET_AFTER_MS, () => {
-      registry.delete(LoginController);
-      registry.delete(Vcode);
-    });
+    this.after(FORGET_AFTER_MS, forgetSignedIn);
   }
 
   /** The app bar's arrow; with nothing beneath (a first start straight onto it), home rather than an empty app. */
@@ -138,7 +147,7 @@ export class LoginController extends Controller {
     this.buttonText.value = '检查中...';
     let type: number;
     try {
-      type = await this.alive(find(UserProvider).loginCheck(mobile));
+      type = await this.alive(this.find(UserProvider).loginCheck(mobile));
     } catch (e) {
       this.buttonText.value = '下一步';
       ydToast(e instanceof Error ? e.message : String(e));

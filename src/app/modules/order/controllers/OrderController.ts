@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { closeToast } from 'vant';
 import { Controller } from '@/framework/Controller';
-import { find, registry } from '@/framework/Registry';
-import { navigator, type StackEntry } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
 import { failureText } from '@/app/data/provider/endpoint';
@@ -41,14 +41,12 @@ export class OrderController extends Controller {
   private refreshPending = false;
   /** Bumped whenever a tab starts afresh: a reply asked for before that is not shown. */
   private generation = 0;
-  private entry: StackEntry | undefined;
 
   private get provider(): OrderProvider {
-    return find(OrderProvider);
+    return this.find(OrderProvider);
   }
 
   override onInit(): void {
-    this.entry = navigator.building ?? navigator.currentPage;
     // Added beside other listeners of the name, never in their place.
     this.own(eventBus.on('eventRefreshOrderList', () => { this.refreshPending = true; }));
   }
@@ -146,8 +144,11 @@ export class OrderController extends Controller {
     this.tabEnded.value = next;
   }
 
+  /** Closes the list and what is over it; opened straight onto it, home. */
   private leave(): void {
     closeToast(true);
-    if (this.entry) navigator.close(this.entry);
+    const pages = navigator.stack.filter((e) => e.kind === 'page');
+    if (pages.length > 1 && this.entry) navigator.close(this.entry);
+    else void navigator.offAllNamed('/home');
   }
 }

@@ -1,7 +1,6 @@
 import { h, type VNode } from 'vue';
 import { closeToast } from 'vant';
-import { find } from '@/framework/Registry';
-import { navigator, type StackEntry } from '@/framework/Navigator';
+import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText } from '@/app/data/provider/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -30,20 +29,17 @@ function argInt(v: unknown): number | undefined {
  * and draws it on the map. Every action reloads the order through `initData`.
  */
 export class OrderViewController extends OrderViewMap {
-  readonly vcode = find(Vcode);
+  readonly vcode = this.find(Vcode);
   readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
-  /** The screen's own stack entry: leaving closes it and what is over it. */
-  private entry: StackEntry | undefined;
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
 
   get chatProvider(): ChatProvider {
-    return find(ChatProvider);
+    return this.find(ChatProvider);
   }
 
   override onInit(): void {
-    this.entry = navigator.building ?? navigator.currentPage;
-    this.readArguments(this.entry?.args);
+    this.readArguments(this.args);
     this.vcode.init();
     this.initEvent();
     this.initTencentMapEvent();
@@ -144,9 +140,12 @@ export class OrderViewController extends OrderViewMap {
     void ydAlert(text, { onConfirm: () => (isGetBack ? this.leaveScreen() : navigator.back()) });
   }
 
+  /** Closes the screen and what is open over it; with nothing beneath (opened straight onto it), home. */
   leaveScreen(): void {
     closeToast(true);
-    if (this.entry) navigator.close(this.entry);
+    const pages = navigator.stack.filter((e) => e.kind === 'page');
+    if (pages.length > 1 && this.entry) navigator.close(this.entry);
+    else void navigator.offAllNamed('/home');
   }
 
   getAdvlist(): void {

@@ -2,7 +2,8 @@ import { OrderTencentMapController } from '@/app/data/controllers/map/OrderTence
 import { toNumber, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ydToast } from '@/app/widget/base_widget';
-import { FormatError, toDouble } from '@/app/data/utils/BaseUtils';
+import { FormatError } from '@/app/data/utils/BaseUtils';
+import { toDouble } from '@/app/data/utils/NP';
 import { OrderViewTimers, errorText } from './OrderViewTimers';
 
 const CAR_IMAGE = 'car_kc_icon';

@@ -1,8 +1,8 @@
-import { find } from '@/framework/Registry';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/provider/endpoint';
 import type { ExisTrackReply, OrderStateData, RemainsArriveReply } from '@/app/data/provider/orderRecords';
-import { toDouble, BaseUtils } from '@/app/data/utils/BaseUtils';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { toDouble } from '@/app/data/utils/NP';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -43,7 +43,7 @@ export abstract class OrderViewTimers extends OrderViewFields {
   abstract leaveScreen(): void;
 
   protected get orderProvider(): OrderProvider {
-    return find(OrderProvider);
+    return this.find(OrderProvider);
   }
 
   /** A one-shot timer whose callback does nothing once the screen closed. */

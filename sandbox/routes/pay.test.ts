@@ -1,0 +1,66 @@
+import { buildSandbox } from '../server';
+import { sessions } from '../session';
+import { headersFor } from '../fixtures/sessionHeaders';
+
+describe('sandbox payment area', () => {
+  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  let headers: Record<string, string>;
+  beforeEach(async () => {
+    sb = await buildSandbox();
+    headers = headersFor('10002', sessions.start('10002').sid);
+  });
+  afterEach(async () => {
+    await sb.app.close();
+  });
+
+  const post = async (path: string, payload: object, h = headers) =>
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: h })).json();
+  const confirm = (payload: object) => sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload });
+
+  it('a WeChat trade confirmed by the payment app makes the checks read paid', async () => {
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ status: 1, pay_status: 1 });
+    const reply = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+    expect(reply).toMatchObject({ status: 1, pay_info: { package: 'Sign=WXPay' } });
+    expect(reply.pay_info.timestamp).toMatch(/^\d+$/);
+    expect((await confirm({ trade: reply.pay_info.prepayid })).statusCode).toBe(200);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 2 });
+    // A paid order has nothing more to hand to a payment app.
+    expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' })).toMatchObject({ status: 2 });
+  });
+
+  it('Alipay pays in the app by order string, or on the cashier page for orders that use it', async () => {
+    const app = await post('order/do_pay', { id: 9001, payment_id: 35, ecvsn: '' });
+    expect(app.payment_id).toBe(35);
+    const trade = new URLSearchParams(app.pay_info.orderinfo).get('out_trade_no');
+    const cashier = await post('order/do_pay', { id: 9002, payment_id: 35, ecvsn: '' });
+    expect(cashier.payment_id).toBe(4461);
+    const page = await sb.app.inject({ url: new URL(cashier.pay_info.qr_code).pathname + new URL(cashier.pay_info.qr_code).search });
+    expect(page.body).toContain('支付宝收银台');
+    const cashierTrade = new URL(cashier.pay_info.qr_code).searchParams.get('trade')!;
+    expect((await sb.app.inject({ url: '/sandbox-pay/cashier/pay?trade=nope' })).statusCode).toBe(404);
+    const paid = await sb.app.inject({ url: `/sandbox-pay/cashier/pay?trade=${cashierTrade}` });
+    expect(paid.body).toContain('付款完成');
+    expect(await post('order/pay_check', { id: 9002 })).toMatchObject({ pay_status: 2 });
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });
+    expect((await confirm({ trade: trade! })).statusCode).toBe(200);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 2 });
+  });
+
+  it.each([
+    [{ id: 'x', payment_id: 39, ecvsn: '' }, '参数错误'],
+    [{ id: 9001, ecvsn: '' }, '参数错误'],
+    [{ id: 4242, payment_id: 39, ecvsn: '' }, '订单不存在'],
+    [{ id: 9001, payment_id: 36, ecvsn: '' }, '不支持的支付方式'],
+  ])('do_pay refuses %j with "%s"', async (body, msg) => {
+    expect(await post('order/do_pay', body)).toEqual({ status: 0, msg });
+  });
+
+  it('another passenger\'s order, an unknown trade and a missing session are refused', async () => {
+    const other = headersFor('10001', sessions.start('10001').sid);
+    expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' }, other)).toMatchObject({ status: 0, msg: '订单不存在' });
+    expect(await post('order/pay_check', { id: 9001 }, other)).toMatchObject({ status: 0 });
+    expect(await post('order/pay_check', { id: 9001 }, {})).toMatchObject({ status: -1 });
+    expect((await confirm({ trade: 'nope' })).statusCode).toBe(404);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });
+  });
+});

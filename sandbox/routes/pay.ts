@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../envelope';
+import { samplePayableOrders, type PayableOrder } from '../fixtures/payments';
+
+const WECHAT = 39;
+const ALIPAY = 35;
+const ENTRUSTED = 450;
+const ALIPAY_CASHIER = 4461;
+
+/** Orders awaiting payment and the trades handed to the payment apps. */
+export class PayStore {
+  private orders = new Map<number, PayableOrder>();
+  private trades = new Map<string, number>();
+
+  reset(seed: PayableOrder[] = samplePayableOrders()): void {
+    this.orders = new Map(seed.map((o) => [o.id, { ...o }]));
+    this.trades.clear();
+  }
+
+  order(id: number): PayableOrder | undefined {
+    return this.orders.get(id);
+  }
+
+  openTrade(orderId: number): string {
+    const trade = randomBytes(8).toString('hex');
+    this.trades.set(trade, orderId);
+    return trade;
+  }
+
+  /** The payment app took the money: false for an unknown trade. */
+  confirmTrade(trade: string): boolean {
+    const id = this.trades.get(trade);
+    const order = id === undefined ? undefined : this.orders.get(id);
+    if (!order) return false;
+    order.paid = true;
+    return true;
+  }
+}
+
+export const payStore = new PayStore();
+
+function integer(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) ? n : null;
+}
+
+function baseUrl(headers: Record<string, string | string[] | undefined>): string {
+  return `http://${String(headers.host ?? '127.0.0.1')}`;
+}
+
+function doPay(body: Record<string, unknown>, uid: string, base: string): Envelope {
+  const id = integer(body.id);
+  const method = integer(body.payment_id);
+  if (id === null || method === null) return fail('参数错误');
+  if (body.ecvsn !== undefined && typeof body.ecvsn !== 'string') return fail('参数错误');
+  const order = payStore.order(id);
+  if (!order || String(order.uid) !== uid) return fail('订单不存在');
+  if (order.paid) return fail('订单已支付，无需重复支付', 2);
+  if (method === WECHAT) {
+    const trade = payStore.openTrade(id);
+    return ok({
+      payment_id: WECHAT,
+      pay_info: {
+        appid: 'wxsandbox0000000', partnerid: '1900000109', prepayid: trade, package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'SANDBOX',
+      },
+    });
+  }
+  if (method === ALIPAY) {
+    const trade = payStore.openTrade(id);
+    if (order.alipayCashier) return ok({ payment_id: ALIPAY_CASHIER, pay_info: { qr_code: `${base}/sandbox-pay/cashier?trade=${trade}` } });
+    return ok({ payment_id: ALIPAY, pay_info: { orderinfo: `app_id=2021000000000000&out_trade_no=${trade}&total_amount=${order.amount}&sign=SANDBOX` } });
+  }
+  if (method === ENTRUSTED) {
+    // Without a mini program the service debits the contract itself.
+    if (order.entrustMiniAppId === '') order.paid = true;
+    return ok({ payment_id: ENTRUSTED, pay_info: { cqpMpAppId: order.entrustMiniAppId } });
+  }
+  return fail('不支持的支付方式');
+}
+
+function cashierPage(title: string, body: string): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:32px 16px">${body}</body>`;
+}
+
+/** What the payment services do outside the app: their confirmations, and Alipay's web cashier page. */
+function paymentServices(app: FastifyInstance): void {
+  app.post('/sandbox-pay/confirm', async (req, reply) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    if (typeof body.trade === 'string' && payStore.confirmTrade(body.trade)) return { ok: true };
+    const orderId = integer(body.order_id);
+    const order = orderId === null ? undefined : payStore.order(orderId);
+    if (order) {
+      order.paid = true;
+      return { ok: true };
+    }
+    return reply.code(404).send({ error: 'unknown trade' });
+  });
+
+  // The pay action is a link: the app's page policy allows no form posts from a sandboxed frame.
+  app.get('/sandbox-pay/cashier', async (req, reply) => {
+    const trade = encodeURIComponent(String((req.query as Record<string, string>).trade ?? ''));
+    reply.type('text/html; charset=utf-8');
+    return cashierPage('支付宝收银台', `<h1>支付宝收银台</h1><a href="/sandbox-pay/cashier/pay?trade=${trade}" ` +
+      `style="display:inline-block;font-size:18px;padding:8px 32px;border:1px solid #1677ff;border-radius:4px;color:#1677ff;text-decoration:none">付款</a>`);
+  });
+
+  app.get('/sandbox-pay/cashier/pay', async (req, reply) => {
+    const trade = String((req.query as Record<string, string>).trade ?? '');
+    reply.type('text/html; charset=utf-8');
+    if (!payStore.confirmTrade(trade)) return reply.code(404).send(cashierPage('支付宝收银台', '<h1>交易不存在</h1>'));
+    return cashierPage('支付宝收银台', '<h1>付款完成</h1>');
+  });
+}
+
+/** Paying an order: the payment parameters and the payment state. */
+const pay: RouteModule = ({ post, state, app }) => {
+  state.onReset(() => payStore.reset());
+  post('order/do_pay', ({ body, session, headers }) => doPay(body, session!.uid, baseUrl(headers)));
+  post('order/pay_check', ({ body, session }) => {
+    const id = integer(body.id);
+    if (id === null) return fail('参数错误');
+    const order = payStore.order(id);
+    if (!order || String(order.uid) !== session!.uid) return fail('订单不存在');
+    return ok({ pay_status: order.paid ? 2 : 1 });
+  });
+  paymentServices(app);
+};
+
+export default pay;

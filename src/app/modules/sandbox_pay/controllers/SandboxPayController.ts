@@ -1,0 +1,58 @@
+import { h, ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
+import { Loading } from '@/app/widget/Loading';
+import { ydToast } from '@/app/widget/toast';
+import { PaymentApi, PAY_ALIPAY, PAY_ENTRUSTED, PAY_WECHAT, type PayMethod } from '@/app/data/utils/PaymentApi';
+import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
+import PrepaySheet from '../widgets/PrepaySheet.vue';
+
+/** The sandbox's seed orders: 9001 pays by app, 9002's Alipay goes to the web cashier page. */
+export const PREPAY_ORDER = { id: 9001, amount: 25.5 };
+export const PANEL_ORDER = { id: 9002 };
+
+/**
+ * A sandbox-only page that plays the order screen's part for the payment sheets: their owner and
+ * pay callback, over the sandbox's seed orders.
+ */
+export class SandboxPayController extends Controller implements PaymentOwner {
+  readonly payments = ref<PayMethod[]>([
+    { id: PAY_WECHAT, name: '微信支付', tip: '微信安全支付', discount: 0 },
+    { id: PAY_ALIPAY, name: '支付宝', discount: '2' },
+    { id: PAY_ENTRUSTED, name: '免密支付', tip: '先乘后付', discount: 0 },
+  ]);
+  readonly selectedPayId = ref(PAY_WECHAT);
+  readonly payButtonText = ref('立即支付');
+  private readonly payment = find(PaymentApi);
+
+  selectPay(id: number): void {
+    this.selectedPayId.value = id;
+  }
+
+  setPayButtonText(text: string): void {
+    this.payButtonText.value = text;
+  }
+
+  /** The pay callback for one order: the failure text is toasted; answers whether it was paid. */
+  payOrder(orderId: number): (paymentId: number) => Promise<boolean> {
+    return async (paymentId) => {
+      Loading.get().showLoading();
+      try {
+        return await this.alive(this.payment.doPay({ id: orderId, payment_id: paymentId, ecvsn: '' }));
+      } catch (e) {
+        ydToast(e instanceof Error ? e.message : String(e));
+        return false;
+      } finally {
+        Loading.get().hideLoading();
+      }
+    };
+  }
+
+  openPrepaySheet(): void {
+    void navigator.openOverlay({
+      name: 'PrepaySheetEntry',
+      setup: () => () => h(PrepaySheet, { order: this, onPay: this.payOrder(PREPAY_ORDER.id), amount: PREPAY_ORDER.amount }),
+    }, { kind: 'sheet', name: 'prepaySheet' });
+  }
+}

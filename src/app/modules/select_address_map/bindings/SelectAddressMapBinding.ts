@@ -1,0 +1,15 @@
+import type { Binding } from '@/framework/RouteTable';
+import { registry } from '@/framework/Registry';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
+import { SelectAddressCjMapController } from '../controllers/SelectAddressCjMapController';
+
+/** The map pickers. */
+export class SelectAddressMapBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(SelectAddressCjMapController, () => new SelectAddressCjMapController());
+    registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
+    // The location permission is asked through it; the home screen has one when it lies below.
+    registry.lazyPut(BaseController, () => new BaseController());
+  }
+}

@@ -1,0 +1,22 @@
+import type { AlipayResult, AlipaySdk } from '@/platform/alipay/AlipaySdk';
+import { askPayer, confirmToSandbox } from './askPayer';
+
+/** The order string's trade number, as Alipay reads it. */
+function tradeOf(orderString: string): string {
+  return new URLSearchParams(orderString).get('out_trade_no') ?? '';
+}
+
+/** Alipay as the sandbox plays it: installed, and each payment answered from a sheet. */
+export class SimulatedAlipay implements AlipaySdk {
+  constructor(private readonly confirmUrl: string) {}
+
+  async isInstalled(): Promise<boolean> { return true; }
+
+  async pay(orderString: string): Promise<AlipayResult> {
+    const trade = tradeOf(orderString);
+    const paid = await askPayer({ title: '模拟支付宝', detail: `交易号 ${trade}`, payText: '确认付款', cancelText: '取消', colour: '#1677ff' });
+    if (!paid) return { resultStatus: '6001', memo: '用户中途取消' };
+    const confirmed = await confirmToSandbox(this.confirmUrl, { trade });
+    return confirmed ? { resultStatus: '9000', memo: '' } : { resultStatus: '4000', memo: '订单支付失败' };
+  }
+}

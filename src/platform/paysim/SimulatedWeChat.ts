@@ -1,0 +1,44 @@
+import { ReplyStream } from '@/platform/wechat/replyStream';
+import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply } from '@/platform/wechat/WeChatSdk';
+import { askPayer, confirmToSandbox } from './askPayer';
+
+const WECHAT_GREEN = '#07c160';
+
+/** WeChat as the sandbox plays it: installed, and each call answered from a sheet. */
+export class SimulatedWeChat implements WeChatSdk {
+  private readonly stream = new ReplyStream();
+
+  /** `confirmUrl`: where a confirmed payment is reported. */
+  constructor(private readonly confirmUrl: string) {}
+
+  async register(): Promise<boolean> { return true; }
+  async isInstalled(): Promise<boolean> { return true; }
+
+  async pay(request: WxPayRequest): Promise<void> {
+    // The SDK returns once the request is handed over; the outcome comes as a reply.
+    void this.playPay(request);
+  }
+
+  async launchMiniProgram(_userName: string, path: string, _build: WxMiniProgramBuild): Promise<void> {
+    void this.playMiniProgram(path);
+  }
+
+  async shareWebPage(): Promise<void> {}
+  async shareMiniProgram(): Promise<void> {}
+  async openCustomerService(): Promise<void> {}
+  onReply(listener: (reply: WxReply) => void): () => void { return this.stream.subscribe(listener); }
+
+  private async playPay(request: WxPayRequest): Promise<void> {
+    const paid = await askPayer({ title: '模拟微信支付', detail: `预支付单 ${request.prepayId}`, payText: '确认支付', cancelText: '取消', colour: WECHAT_GREEN });
+    if (!paid) return this.stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
+    const confirmed = await confirmToSandbox(this.confirmUrl, { trade: request.prepayId });
+    this.stream.emit(confirmed ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
+  }
+
+  private async playMiniProgram(path: string): Promise<void> {
+    const orderId = /[?&]order_id=(\d+)/.exec(path)?.[1];
+    const paid = await askPayer({ title: '模拟微信小程序', detail: path, payText: orderId ? '确认支付' : null, cancelText: '返回APP', colour: WECHAT_GREEN });
+    if (paid && orderId) await confirmToSandbox(this.confirmUrl, { order_id: orderId });
+    this.stream.emit({ type: 'miniProgram', errCode: 0 });
+  }
+}

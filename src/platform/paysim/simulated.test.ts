@@ -1,0 +1,73 @@
+import { freshApp } from '@/test-support/sessionTestKit';
+import { mountStage, type Stage } from '@/test-support/testStage';
+import type { WxReply } from '@/platform/wechat/WeChatSdk';
+import { SimulatedWeChat } from './SimulatedWeChat';
+import { SimulatedAlipay } from './SimulatedAlipay';
+
+const CONFIRM = 'http://127.0.0.1/sandbox-pay/confirm';
+let stage: Stage;
+let confirmed: Array<Record<string, string>>;
+let confirmOk: boolean;
+
+beforeEach(async () => {
+  freshApp();
+  confirmed = [];
+  confirmOk = true;
+  vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+    confirmed.push(JSON.parse(String(init.body)));
+    return new Response('{}', { status: confirmOk ? 200 : 404 });
+  }));
+  stage = await mountStage();
+});
+afterEach(() => stage.unmount());
+
+/** Answers the simulated app's sheet with one of its buttons. */
+async function press(title: string, button: string): Promise<void> {
+  await vi.waitFor(() => expect(stage.host.querySelector(`[aria-label="${title}"]`)).not.toBeNull());
+  const sheet = stage.host.querySelector(`[aria-label="${title}"]`)!;
+  [...sheet.querySelectorAll('button')].find((b) => b.textContent === button)!.click();
+  await stage.settle();
+}
+
+const PAY = { appId: 'wx', partnerId: 'p', prepayId: 'trade-1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' };
+
+describe('the simulated WeChat', () => {
+  it.each([
+    ['确认支付', true, { type: 'pay', errCode: 0 }, [{ trade: 'trade-1' }]],
+    ['确认支付', false, { type: 'pay', errCode: -1, errStr: '支付失败' }, [{ trade: 'trade-1' }]],
+    ['取消', true, { type: 'pay', errCode: -2, errStr: '用户取消' }, []],
+  ])('"%s" (confirmation accepted: %s) answers %j', async (button, accepted, reply, sent) => {
+    confirmOk = accepted;
+    const wx = new SimulatedWeChat(CONFIRM);
+    const replies: WxReply[] = [];
+    wx.onReply((r) => replies.push(r));
+    await wx.pay(PAY);
+    await press('模拟微信支付', button);
+    await vi.waitFor(() => expect(replies).toEqual([reply]));
+    expect(confirmed).toEqual(sent);
+  });
+
+  it('a mini-program pay page confirms its order, and either button reports the return', async () => {
+    const wx = new SimulatedWeChat(CONFIRM);
+    const replies: WxReply[] = [];
+    wx.onReply((r) => replies.push(r));
+    await wx.launchMiniProgram('gh', 'pages/common/directpay?order_id=42', 'release');
+    await press('模拟微信小程序', '确认支付');
+    await vi.waitFor(() => expect(replies).toEqual([{ type: 'miniProgram', errCode: 0 }]));
+    expect(confirmed).toEqual([{ order_id: '42' }]);
+  });
+});
+
+describe('the simulated Alipay', () => {
+  it.each([
+    ['确认付款', true, { resultStatus: '9000', memo: '' }, [{ trade: 't9' }]],
+    ['确认付款', false, { resultStatus: '4000', memo: '订单支付失败' }, [{ trade: 't9' }]],
+    ['取消', true, { resultStatus: '6001', memo: '用户中途取消' }, []],
+  ])('"%s" (confirmation accepted: %s) answers %j', async (button, accepted, result, sent) => {
+    confirmOk = accepted;
+    const paying = new SimulatedAlipay(CONFIRM).pay('app_id=1&out_trade_no=t9&sign=x');
+    await press('模拟支付宝', button);
+    await expect(paying).resolves.toEqual(result);
+    expect(confirmed).toEqual(sent);
+  });
+});
