@@ -234,7 +234,7 @@ export class OrderViewController extends OrderViewMap {
   editMemo(): void { this.tripEdits.editMemo(); }
   showMemo(): void { this.tripEdits.showMemo(); }
   editDest(): void { void this.tripEdits.editDest(); }
-  travelsShare(): void { ydToast(NOT_YET); }
+  travelsShare(): void { void this.tripEdits.travelsShare(); }
   // Filled by rating and complaint.
   goComment(): void { ydToast(NOT_YET); }
   popComment(): void { ydToast(NOT_YET); }

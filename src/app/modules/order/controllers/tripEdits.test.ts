@@ -3,6 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { store, usePlatform } from '@/platform/wiring';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
+import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { settings } from '@/app/settings';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -224,6 +225,50 @@ describe('refund reasons', () => {
     s.controller().showRejectMemo();
     await s.settle();
     expect(dialog()?.textContent).toContain('拒绝理由：已乘车');
+  });
+});
+
+describe('sharing the trip', () => {
+  const shareData = (wxType: number) => ({
+    img_wx: 'https://files.example/share.png', url: 'https://m.example/trip/9001', title: '我的行程', content: '桂林站东广场 → 象山公园北门',
+    pro_id: 'gh_trip', page: 'pages/trip?id=9001', pro_type: 0, wx_type: wxType,
+  });
+
+  async function share(s: OrderScreen, entry: string): Promise<void> {
+    s.controller().travelsShare();
+    await s.settle();
+    const option = [...document.querySelectorAll<HTMLElement>('.van-share-sheet__option')].find((o) => o.textContent?.includes(entry));
+    option!.click();
+    await s.settle();
+  }
+
+  it.each([
+    ['a chat share of a mini-program trip is a card', 2, ['微信好友'], [{ userName: 'gh_trip', path: 'pages/trip?id=9001', webPageUrl: 'https://m.example/trip/9001' }]],
+    ['a chat share of a plain trip is a link to the chat', 1, ['微信好友'], [{ url: 'https://m.example/trip/9001', scene: 0 }]],
+    ['a moments share is a link to the moments, and a later chat share of a plain trip stays a link', 1, ['朋友圈', '微信好友'],
+      [{ url: 'https://m.example/trip/9001', scene: 1 }, { url: 'https://m.example/trip/9001', scene: 0 }]],
+  ])('%s', async (_name, wxType, entries, expected) => {
+    const s = await open({ 'order/info': () => ({ ...running(), share_data: shareData(wxType) }) });
+    const wx = new FakeWeChat();
+    usePlatform({ wechat: wx });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1]))));
+    for (const entry of entries) await share(s, entry);
+    expect(wx.shares).toMatchObject(expected);
+    expect(wx.shares).toHaveLength(expected.length);
+    expect(document.querySelector('.van-share-sheet')).toBeNull();
+  });
+
+  it('shares nothing when the sheet is cancelled', async () => {
+    const s = await open({ 'order/info': () => ({ ...running(), share_data: shareData(2) }) });
+    const wx = new FakeWeChat();
+    usePlatform({ wechat: wx });
+    s.controller().travelsShare();
+    await s.settle();
+    expect(document.body.textContent).toContain('取消分享');
+    document.querySelector<HTMLElement>('.van-share-sheet__cancel')!.click();
+    await s.settle();
+    expect(wx.shares).toEqual([]);
+    expect(navigator.currentRoute).toBe('/order/order_view');
   });
 });
 

@@ -11,6 +11,7 @@ import { LocationController, type LocationFix } from '@/app/data/controllers/Loc
 import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { WxApi } from '@/app/data/utils/WxApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
 import { lookUpCity } from '@/app/modules/select_addr/controllers/cityLookup';
@@ -18,6 +19,7 @@ import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr
 import type { InitDataOptions } from './OrderViewTimers';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
+import TripShareSheet from '../widgets/TripShareSheet.vue';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +27,8 @@ type Json = Record<string, unknown>;
 export interface TripEditScreen {
   readonly travelsData: Ref<TravelsData>;
   readonly trainData: Ref<Json>;
+  /** `share_data` of the order; a share sets its `scene` and `hasMinPro` in place. */
+  readonly shareData: Ref<Json>;
   readonly memoInput: Ref<string>;
   memoBeforeEdit: string;
   readonly tripId: number;
@@ -41,6 +45,10 @@ export interface TripEditDeps {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** WeChat's scenes: a chat, and the moments. */
+export const WX_SCENE_SESSION = 0;
+export const WX_SCENE_TIMELINE = 1;
 
 /** Ticket change hands over to the run list this long after the order screen closed. */
 export const CHANGE_HANDOFF_MS = 1000;
@@ -188,6 +196,30 @@ export class TripEdits {
     const tids = Number.parseInt(String(tripId), 10);
     if (Number.isNaN(tids)) return;
     void openRoute('/invoice/invoice_add', { tids });
+  }
+
+  /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */
+  async travelsShare(): Promise<void> {
+    const choice = await navigator.openOverlay<number>({
+      name: 'TripShareEntry',
+      setup: () => () => h(TripShareSheet, { onPick: (i: number) => navigator.back(i), onClose: () => navigator.back() }),
+    }, { kind: 'sheet', name: 'tripShare' });
+    if (choice !== 0 && choice !== 1) return;
+    const share = this.screen.shareData.value;
+    if (choice === 0) {
+      share.scene = WX_SCENE_SESSION;
+      // Otherwise it keeps what it was: a moments share leaves it off.
+      if (share.wx_type === 2) share.hasMinPro = true;
+    } else {
+      share.scene = WX_SCENE_TIMELINE;
+      share.hasMinPro = false;
+    }
+    try {
+      await new WxApi().share(share);
+    } catch (e) {
+      void LogTool.p(['share', e]);
+      ydToast(errorText(e));
+    }
   }
 
   /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */
