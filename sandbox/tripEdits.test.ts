@@ -1,15 +1,10 @@
 import axios from 'axios';
 import { buildSandbox } from './server';
-import { aesEncode, newIv } from './crypto';
-import { sandboxSettings } from './settings';
 import { sessions } from './session';
+import { headersFor } from './fixtures/sessionHeaders';
 import { formEncode } from '../src/app/data/utils/formEncode';
 
-function headersFor(uid: string): Record<string, string> {
-  const { sid } = sessions.start(uid);
-  const iv = newIv();
-  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, sandboxSettings.requestKey, iv), aciv: iv };
-}
+const signedIn = (uid: string): Record<string, string> => headersFor(uid, sessions.start(uid).sid);
 
 describe('sandbox order list and trip edits', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -24,7 +19,7 @@ describe('sandbox order list and trip edits', () => {
   const create = async (body: object = {}) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
   /** The request as the app's transport builds its URL. */
   const call = async (method: 'GET' | 'POST', path: string, params: Record<string, string>, uid = '10001') =>
-    (await sb.app.inject({ method, url: axios.getUri({ url: `/v3/api/${path}`, params }), headers: headersFor(uid) })).json();
+    (await sb.app.inject({ method, url: axios.getUri({ url: `/v3/api/${path}`, params }), headers: signedIn(uid) })).json();
   const list = (listType: string, page: number, uid?: string) =>
     call('GET', 'travels/list', { list_type: listType, page_size: '10', page: String(page) }, uid);
 
