@@ -4,7 +4,6 @@ import { Auth } from '@/app/data/utils/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { BaseController } from '@/app/data/controllers/BaseController';
 import { OrderViewController } from '../controllers/OrderViewController';
 import { OrderController } from '../controllers/OrderController';
 
@@ -16,8 +15,6 @@ export class OrderBinding implements Binding {
     // Before the controller: it looks the sender up when it is made.
     registry.putPermanent(Vcode, () => new Vcode());
     registry.lazyPut(OrderController, () => new OrderController());
-    // Opening an order asks for permissions; the list may be the first screen of a run.
-    registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(OrderViewController, () => new OrderViewController(), { kept: true });
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(OrderProvider, () => new OrderProvider(), { kept: true });

@@ -163,8 +163,7 @@ describe('the order list', () => {
     await settle(10);
 
     host.querySelector<HTMLButtonElement>('[data-testid="order-card"]')!.click();
-    await settle();
-    expect(navigator.currentRoute).toBe('/order/order_view');
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/order/order_view'));
     expect(navigator.arguments).toEqual({ id: 8001, tid: 9001 });
     navigator.back();
     await settle();
@@ -172,7 +171,7 @@ describe('the order list', () => {
     expect(navigator.currentRoute).toBe('/order');
 
     host.querySelector<HTMLButtonElement>('[data-testid="order-card"]')!.click();
-    await settle();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe('/order/order_view'));
     eventBus.emit('eventRefreshOrderList');
     navigator.back();
     await settle();

@@ -1,12 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import { closeToast } from 'vant';
 import { Controller } from '@/framework/Controller';
-import { registry } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
 import { failureText } from '@/app/data/provider/endpoint';
-import { BaseController } from '@/app/data/controllers/BaseController';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -100,7 +99,7 @@ export class OrderController extends Controller {
   }
 
   toOrderView(row: OrderListRow): void {
-    void registry.find(BaseController).checkPermission(() => {
+    void checkPermission(() => {
       void openRoute('/order/order_view', { id: row.order_id, tid: row.id });
     }, PermissionUtil.reqLocation);
   }

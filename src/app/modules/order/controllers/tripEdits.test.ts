@@ -183,6 +183,7 @@ describe('the call to the driver', () => {
   ])('when %s', async (_name, reply, trip, dialled) => {
     const s = await open({ 'order/info': () => running(trip), 'travels/call2driver': reply });
     s.controller().callPhone();
+    await vi.waitFor(() => expect(s.sent('travels/call2driver')).toHaveLength(1));
     await s.settle();
     expect(s.sent('travels/call2driver').map((r) => r.query)).toEqual([{ id: '9001' }]);
     expect(dialog()).toBeNull();
@@ -192,6 +193,7 @@ describe('the call to the driver', () => {
   it('asks the passenger to call from the named number before dialling the masked one', async () => {
     const s = await open({ 'order/info': () => running(), 'travels/call2driver': { status: 1, user_tel: '13800138000', num: '17052580000' } });
     s.controller().callPhone();
+    await vi.waitFor(() => expect(s.sent('travels/call2driver')).toHaveLength(1));
     await s.settle();
     expect(dialog()?.textContent).toContain('系统已启用虚拟号码，请确保使用[13800138000]的电话卡拨号，否则无法联系司机，确定继续吗？');
     expect(launcher.dialled).toEqual([]);
@@ -202,6 +204,7 @@ describe('the call to the driver', () => {
   it('dials nothing when the set-up request fails', async () => {
     const s = await open({ 'order/info': () => running(), 'travels/call2driver': new Error('网络连接失败') });
     s.controller().callPhone();
+    await vi.waitFor(() => expect(s.sent('travels/call2driver')).toHaveLength(1));
     await s.settle();
     expect(dialog()?.textContent).toContain('网络连接失败');
     expect(launcher.dialled).toEqual([]);

@@ -1,12 +1,11 @@
 import { h, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { TravelsData } from '@/app/data/provider/orderRecords';
 import { failureText } from '@/app/data/provider/endpoint';
-import { BaseController } from '@/app/data/controllers/BaseController';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -224,7 +223,7 @@ export class TripEdits {
 
   /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */
   callPhone(): void {
-    void registry.find(BaseController).checkPermission(() => void this.call(), ['phone']);
+    void checkPermission(() => void this.call(), ['phone']);
   }
 
   private async call(): Promise<void> {
