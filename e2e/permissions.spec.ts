@@ -2,19 +2,33 @@ import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, Sandbox } from './sandbox';
 
-// No screen asks for location yet, so the test drives the app's own shared controller in the page.
+// The test drives the app's own shared controller in the page, apart from any screen.
 // The build runs when the tests start, so the chunk is looked up only when a test needs it.
 const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
 
-async function askForLocation(page: Page): Promise<void> {
+type BaseControllerClass = new () => {
+  checkPermission(ok: () => void, list: string[], options: { onFail: () => void }): Promise<boolean>;
+  initPrivacy(): Promise<void>;
+};
+
+/** Puts the shared controller's class on the page as `window.BaseController`. */
+async function loadBaseController(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    const w = window as unknown as { outcome: string };
+    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its method.
+    const exported = Object.values(await import(url)) as unknown[];
+    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => typeof v === 'function' && 'checkPermission' in (v as { prototype: object }).prototype);
+  }, chunk());
+}
+
+async function askForLocation(page: Page): Promise<void> {
+  await loadBaseController(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { outcome: string; BaseController: BaseControllerClass };
     w.outcome = 'pending';
-    const { BaseController } = await import(url);
-    void new BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
+    void new w.BaseController().checkPermission(() => { w.outcome = 'granted'; }, ['location', 'locationWhenInUse'], {
       onFail: () => { w.outcome = 'failed'; },
     });
-  }, chunk());
+  });
 }
 
 const outcome = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as { outcome: string }).outcome);
@@ -79,11 +93,11 @@ test('leaving the gate checks for an update once, and "立即更新" reloads int
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
-  await page.evaluate(async (url) => {
+  await loadBaseController(page);
+  await page.evaluate(async () => {
     localStorage.setItem('rvlx:isAgreePrivacy', 'true');
-    const { BaseController } = await import(url);
-    await new BaseController().initPrivacy();
-  }, chunk());
+    await new (window as unknown as { BaseController: BaseControllerClass }).BaseController().initPrivacy();
+  });
   await expect(page.getByTestId('home')).toBeVisible();
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog).toContainText('新版本：2.0.0');

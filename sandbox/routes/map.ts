@@ -1,7 +1,8 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
-import { SAMPLE_DISTRICT, inCity, samplePlaces } from '../fixtures/places';
+import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
+import { mapPlaces } from '../fixtures/addressPlaces';
 
 /** The map service's answer to parameters it cannot use. */
 const serviceError = (): Envelope => ({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' }) as unknown as Envelope;
@@ -67,7 +68,7 @@ const map: RouteModule = (api) => {
     const at = lonLat(query.location);
     const radius = query.radius === undefined ? 1000 : num(query.radius);
     if (!at || radius === null || radius < 0 || radius > 3000) return serviceError();
-    const near = samplePlaces()
+    const near = mapPlaces()
       .map((p) => ({ p, d: Math.round(metres(at, lonLat(p.location)!)) }))
       .filter(({ d }) => d <= radius)
       .sort((a, b) => a.d - b.d)
@@ -96,13 +97,28 @@ const map: RouteModule = (api) => {
     const limited = query.citylimit === 'true';
     if (keywords === '' || offset === null || page === null || offset < 1 || offset > 25 || page < 1) return serviceError();
     const origin = query.origin_loc ? lonLat(query.origin_loc) : null;
-    const found = samplePlaces()
+    const found = mapPlaces()
       .filter((p) => `${p.name}${p.address}`.toLowerCase().includes(keywords))
       .filter((p) => !limited || inCity(p, String(query.city ?? '')));
     const pois = found.slice((page - 1) * offset, page * offset).map(({ citycode: _c, ...p }) => ({
       ...p, distance: origin ? String(Math.round(metres(origin, lonLat(p.location)!))) : '',
     }));
     return { status: '1', info: 'OK', infocode: '10000', count: String(found.length), pois } as unknown as Envelope;
+  }, { needsSession: false });
+
+  // Places within a radius of a point, nearest first; `infocode` "10000" is the map service's success.
+  api.post('map/around', ({ query }) => {
+    const at = lonLat(query.location);
+    const radius = num(query.radius);
+    const count = query.offset === undefined ? 20 : num(query.offset);
+    if (!at || radius === null || radius <= 0 || radius > 50000 || count === null || count < 1 || count > 25) return serviceError();
+    const pois = mapPlaces()
+      .map((p) => ({ p, d: Math.round(metres(at, lonLat(p.location)!)) }))
+      .filter(({ d }) => d <= radius)
+      .sort((a, b) => a.d - b.d)
+      .slice(0, count)
+      .map(({ p: { citycode: _c, ...p }, d }) => ({ ...p, distance: String(d) }));
+    return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois } as unknown as Envelope;
   }, { needsSession: false });
 
   // OSRM's route protocol, outside the API base.

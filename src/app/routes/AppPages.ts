@@ -66,6 +66,16 @@ export const AppPages = {
       binding: () => import('@/app/modules/city/bindings/CityBinding').then((m) => new m.CityBinding()),
     },
     {
+      name: '/select_addr',
+      view: () => import('@/app/modules/select_addr/views/SelectAddrView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_addr/bindings/SelectAddrBinding').then((m) => new m.SelectAddrBinding()),
+    },
+    {
+      name: '/select_address_map',
+      view: () => import('@/app/modules/select_address_map/views/SelectAddressMapView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
+    },
+    {
       name: '/select_address_cj_map',
       view: () => import('@/app/modules/select_address_map/views/SelectAddressCjMapView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),

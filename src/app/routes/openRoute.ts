@@ -10,7 +10,7 @@ export async function openRoute<R = unknown>(name: string, args?: unknown): Prom
     return await navigator.toNamed<R>(name, args);
   } catch (e) {
     if (!(e instanceof RouteNotFoundError)) throw e;
-    void LogTool.p(e.message);
+    void LogTool.d('openRoute', e.message);
     return undefined;
   }
 }

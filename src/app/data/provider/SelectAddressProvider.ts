@@ -1,4 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
+import { ApiConnect, type ApiReply } from '../utils/ApiConnect';
+import { isRecord } from '../utils/isRecord';
 import { pathWithQuery, send, type Params } from './endpoint';
 
 /** One endpoint of the map-service proxy. */
@@ -12,10 +13,82 @@ export function mapServicePath(action: MapServiceAction, entries: ReadonlyArray<
   return pathWithQuery(action, entries);
 }
 
+/** One place record of the map service ("map/around", "map/place", "map/geocode"). */
+export interface MapPlace {
+  id?: string;
+  name?: string;
+  address?: string;
+  /** Longitude,latitude. */
+  location?: string;
+  /** Metres, as text. */
+  distance?: unknown;
+  adcode?: string;
+  pname?: string;
+  cityname?: string;
+  adname?: string;
+  [key: string]: unknown;
+}
+
+/** The map service's own reply, passed on by the proxy: `status` "1" and `infocode` "10000" on success. */
+export interface MapServiceReply {
+  status?: string | number;
+  info?: string;
+  infocode?: string | number;
+  pois?: unknown;
+  regeocode?: {
+    addressComponent?: { province?: unknown; city?: unknown; district?: unknown; adcode?: unknown; citycode?: unknown };
+    pois?: unknown;
+  };
+  [key: string]: unknown;
+}
+
+/** The proxy answers with the JSON itself or as text; anything else is no reply (null). */
+export function mapReplyOf(raw: unknown): MapServiceReply | null {
+  let value = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  return isRecord(value) ? (value as MapServiceReply) : null;
+}
+
+/** One saved entry of "fast_city/list": 0 home, 1 company, then recent places. */
+export interface SavedAddress {
+  name?: string;
+  address?: string;
+  location?: string;
+  distance?: unknown;
+  [key: string]: unknown;
+}
+
+export interface FastCityListReply extends ApiReply {
+  city_name?: string;
+  user_address?: unknown;
+  /** Handed to the city picker untouched. */
+  citys?: unknown;
+}
+
+/** An intercity station matching the typed keyword. */
+export interface StationHint {
+  name?: string;
+  price?: unknown;
+  distance?: unknown;
+  start_id?: number;
+  to_id?: number;
+  [key: string]: unknown;
+}
+
+export interface TrainListReply extends ApiReply {
+  station?: { title?: string; list?: unknown };
+}
+
 /** The address pickers and the point chooser, including the map-service proxy. */
 export class SelectAddressProvider extends ApiConnect {
-  fastCityList(map: Params) { return send(this, 'POST', 'body', 'fast_city/list', map); }
-  fastCityTrainList(map: Params) { return send(this, 'POST', 'query', 'fast_city/train_list', map); }
+  fastCityList(map: Params) { return send(this, 'POST', 'body', 'fast_city/list', map) as Promise<FastCityListReply>; }
+  fastCityTrainList(map: Params) { return send(this, 'POST', 'query', 'fast_city/train_list', map) as Promise<TrainListReply>; }
   fastSetUserAddress(map: Params) { return send(this, 'POST', 'query', 'fast_user_address/set_address', map); }
   trainStation(map: Params) { return send(this, 'POST', 'query', 'train/get_station', map); }
   trainStationPoints(map: Params) { return send(this, 'POST', 'query', 'train_station/get_points', map); }

@@ -1,4 +1,5 @@
 import { ApiConnect, type ApiReply } from '../utils/ApiConnect';
+import type { TravelConfig } from '@/app/modules/home/controllers/homeRecords';
 import { send, type Params } from './endpoint';
 
 /** One row of "train_station/city_list": a station, or a city only when `st_name` is absent. */
@@ -26,7 +27,7 @@ export interface StationCityListReply extends ApiReply {
 
 /** Intercity runs, seats, wait-lists, stations and driver profiles. */
 export class TrainProvider extends ApiConnect {
-  trainConfig(map: Params) { return send(this, 'POST', 'query', 'train/get_cfg', map); }
+  trainConfig(map: Params) { return send(this, 'POST', 'query', 'train/get_cfg', map) as Promise<ApiReply & TravelConfig>; }
   getTrainList(map: Params) { return send(this, 'POST', 'query', 'train/list', map); }
   getAds(map: Params) { return send(this, 'POST', 'query', 'adv/list', map); }
   trainSeats(map: Params) { return send(this, 'POST', 'query', 'train/get_seats', map); }

@@ -29,6 +29,10 @@ export function isPushedEventName(name: string): name is PushedEventName {
 
 type Pushed = { [N in PushedEventName]: N extends 'OnRecvNewMessage' ? ChatPushMessage : PushData };
 
+/** The names an address search may announce its pick under (the opener chooses one). */
+export const PICK_EVENT_NAMES = ['addrStartCallBack', 'addrToCallBack', 'UpdateStartCallBack', 'UpdateToCallBack'] as const;
+export type PickEventName = (typeof PICK_EVENT_NAMES)[number];
+
 /** Every event name of the app with its payload (`undefined`: no data). */
 export interface EventPayloads extends Pushed {
   eventSessionExpired: undefined;

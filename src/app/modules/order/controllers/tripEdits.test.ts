@@ -125,6 +125,20 @@ describe('a new destination', () => {
     expect(s.sent('travels/edit_dest')).toEqual([]);
   });
 
+  it.each([
+    ['a refused city look-up alerts its text', { status: 0, msg: '该城市未开通服务' }, '该城市未开通服务', true],
+    ['a refused city look-up without a text alerts the fallback', { status: 0 }, '请求超时，稍后再试', true],
+    ['a lost city look-up toasts its text', new Error('网络连接失败'), '网络连接失败', false],
+  ])('%s and opens no search', async (_name, answer, shown, alerted) => {
+    vi.mocked(HomeProvider.prototype.getCityInfo).mockImplementation(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+    const s = await open({ 'order/info': () => running() });
+    void s.controller().editDest();
+    await s.settle(10);
+    expect(searchArgs).toEqual([]);
+    expect(document.body.textContent).toContain(shown);
+    expect(dialog() !== null).toBe(alerted);
+  });
+
   it('says so and sends nothing when no position comes within the limit', async () => {
     const s = await open({ 'order/info': () => running() });
     vi.spyOn(LocationController.instance, 'getLocationInfo').mockImplementation((_cb, o) => {

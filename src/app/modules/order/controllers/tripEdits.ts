@@ -7,13 +7,13 @@ import type { TravelsData } from '@/app/data/provider/orderRecords';
 import { failureText } from '@/app/data/provider/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { WxApi } from '@/app/data/utils/WxApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
-import { lookUpCity } from '@/app/modules/select_addr/controllers/cityLookup';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/selectAddrRoutes';
 import type { InitDataOptions } from './OrderViewTimers';
 import MemoEditor from '../widgets/MemoEditor.vue';
@@ -70,12 +70,17 @@ export class TripEdits {
     let city: Json;
     try {
       // Not the home screen's look-up: that one would also move the home screen's city.
-      city = await lookUpCity(location);
+      city = await lookUpCityInfo(location);
     } catch (e) {
-      void ydAlert(errorText(e));
+      void LogTool.p(['map/city_info', e]);
+      ydToast(errorText(e));
       return;
     }
     if (this.screen.isClosed) return;
+    if (city.status !== 1) {
+      void ydAlert(failureText(city, '请求超时，稍后再试'));
+      return;
+    }
     const picked = await openAddressSearch({
       act: 'To', city_code: String(city.adcode ?? ''), location, cityName: String(city.city_name ?? ''),
     });

@@ -1,0 +1,63 @@
+import type { RouteModule } from '../api';
+import { fail, ok } from '../envelope';
+import { GUILIN, SAMPLE_CITIES, cityOfCode, savedAddressesSeed, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
+
+const IDS = /^(\d+(,\d+)*)?$/;
+const CODE = /^\d*$/;
+const lonLatText = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
+
+const entry = (c: SampleCity) => ({ id: c.id, name: c.name, city_code: c.city_code, location: c.location });
+
+/** The city picker's groups: the passenger's recent cities ("USE", from `uses`), popular ones, then A–Z. */
+function cityGroups(uses: string): Array<{ letter: string; data: unknown[] }> {
+  const used = uses === '' ? [] : uses.split(',').map(Number)
+    .map((id) => SAMPLE_CITIES.find((c) => c.id === id)).filter((c): c is SampleCity => c !== undefined);
+  return [
+    ...(used.length > 0 ? [{ letter: 'USE', data: used.map(entry) }] : []),
+    { letter: 'HOT', data: [entry(GUILIN)] },
+    ...SAMPLE_CITIES.map((c) => ({ letter: c.letter, data: [entry(c)] })),
+  ];
+}
+
+/** The address search's area: its start-up list, intercity station hints, and home and company saving. */
+const selectAddress: RouteModule = ({ post, state }) => {
+  // Per passenger: entry 0 home, 1 company, then recent places.
+  const saved = new Map<string, Array<Record<string, unknown>>>();
+  state.onReset(() => saved.clear());
+  const savedOf = (uid: string) => {
+    if (!saved.has(uid)) saved.set(uid, savedAddressesSeed());
+    return saved.get(uid)!;
+  };
+
+  // A guest has no saved places of their own.
+  post('fast_city/list', ({ body, session }) => {
+    const { city_code: cityCode = '', uses = '', filter, type } = body as Record<string, unknown>;
+    if (typeof cityCode !== 'string' || !CODE.test(cityCode)) return fail('city_code 参数错误');
+    if (typeof uses !== 'string' || !IDS.test(uses)) return fail('uses 参数错误');
+    if (typeof filter !== 'number' || typeof type !== 'string') return fail('参数错误');
+    return ok({
+      city_name: cityOfCode(cityCode)?.name ?? '',
+      user_address: session ? savedOf(session.uid).map((a) => ({ ...a })) : [],
+      citys: cityGroups(uses),
+    });
+  }, { needsSession: false });
+
+  post('fast_city/train_list', ({ query }) => {
+    const { city_code: cityCode = '', key = '' } = query;
+    if (!CODE.test(cityCode)) return fail('city_code 参数错误');
+    const hint = stationHintFor(cityCode, key);
+    return ok({ station: { title: hint?.title ?? '', list: hint ? [{ ...hint }] : [] } });
+  }, { needsSession: false });
+
+  post('fast_user_address/set_address', ({ query, session }) => {
+    const { type = '', name = '', address = '', location = '', city_code: cityCode = '', city_name: cityName = '' } = query;
+    if (type !== '1' && type !== '2') return fail('地址类型错误');
+    if (name.trim() === '' || !lonLatText.test(location)) return fail('地址信息错误');
+    if (!/^\d{6}$/.test(cityCode) || cityName.trim() === '') return fail('城市信息错误');
+    const list = savedOf(session!.uid);
+    list[Number(type) - 1] = { name, address, location, city_code: cityCode, city_name: cityName };
+    return ok({ msg: '保存成功' });
+  });
+};
+
+export default selectAddress;

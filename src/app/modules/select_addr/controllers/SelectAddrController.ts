@@ -1,0 +1,268 @@
+import { navigator } from '@/framework/Navigator';
+import { ydAlert, ydToast, Loading } from '@/app/widget/base_widget';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { failureText } from '@/app/data/provider/endpoint';
+import type { CityInfo } from '@/app/data/provider/HomeProvider';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
+import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
+import { openCityPicker, type CityGroup } from '@/app/modules/city/cityRoutes';
+import { CITY_HISTORY, readHistory } from '@/app/modules/city/controllers/pickHistory';
+import { openAddressMap, type PickedAddress } from '../selectAddrRoutes';
+import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
+import { homeTrip } from './homeSide';
+import { openShareAddr } from '../widgets/openShareAddr';
+import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
+
+/** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
+export const SAVED_LIMIT = 12;
+const EXPRESS_FORM = '/travel/kc_booked';
+
+/** The city at a position, without moving the home screen's; fails with msg or the fallback text. */
+async function lookUpCity(location: string): Promise<CityInfo> {
+  const reply = await lookUpCityInfo(location);
+  if (reply.status !== 1) throw new Error(failureText(reply, '请求超时，稍后再试'));
+  return reply;
+}
+
+const isPickEvent = (name: string): name is PickEventName => (PICK_EVENT_NAMES as readonly string[]).includes(name);
+
+/**
+ * `/select_addr`: one place for the opener, from saved places, nearby places, a keyword search or
+ * the map. The pick is returned and announced on the bus, or saved as home or company.
+ */
+export class SelectAddrController extends SelectAddrSearch {
+  /** The passenger chose a city: a late start-up look-up must not undo that. */
+  private citySwitched = false;
+  private saving = false;
+
+  override onInit(): void {
+    this.readArgs();
+  }
+
+  override onReady(): void {
+    if (this.addressOp.value > 0) {
+      this.isEditing.value = true;
+      this.setAddress(this.addressOp.value - 1);
+    }
+    void this.initData();
+  }
+
+  override onClose(): void {
+    this.places.value = [];
+    super.onClose();
+  }
+
+  async initData(): Promise<void> {
+    let reply;
+    try {
+      reply = await this.alive(this.provider.fastCityList({
+        city_code: this.cityCode, origin_loc: this.originLoc, type: this.pickMode.value, scene: this.scene,
+        filter: 0, uses: readHistory(CITY_HISTORY),
+      }));
+    } catch (e) {
+      this.leaveWith(errorText(e));
+      return;
+    }
+    if (!isRecord(reply) || reply.status !== 1) {
+      this.leaveWith(failureText(reply, FAILED));
+      return;
+    }
+    if (this.cityName.value === '') this.cityName.value = text(reply.city_name);
+    if (this.cityName.value === '') this.lookUpStartCity();
+    const saved = (Array.isArray(reply.user_address) ? reply.user_address.filter(isRecord) : []) as SavedAddress[];
+    if (saved.length < SAVED_LIMIT) {
+      const rows = await this.alive(this.placesLatest.take(this.getPoint(this.location)));
+      this.showNearby(sortByDistance(rows, this.location));
+    }
+    this.savedAddresses.value = saved;
+    if (text(saved[0]?.name) !== '') this.homeLabel.value = text(saved[0].name);
+    if (text(saved[1]?.name) !== '') this.companyLabel.value = text(saved[1].name);
+    this.initialCityCode = this.cityCode;
+    this.cityOptions = Array.isArray(reply.citys) ? reply.citys : [];
+    this.isLoading.value = false;
+  }
+
+  /** Places within 500 m of a centre; none after a map-service or transport error (told in a toast). */
+  async getPoint(centre: string): Promise<PickedAddress[]> {
+    const path = mapServicePath('map/around', [['offset', '20'], ['location', centre], ['origin_loc', this.originLoc], ['radius', '500']]);
+    let raw: unknown;
+    try {
+      raw = await this.provider.reqMapService(path);
+    } catch (e) {
+      ydToast(errorText(e));
+      return [];
+    }
+    const reply = mapReplyOf(raw);
+    if (!reply) return [];
+    if (text(reply.infocode) !== '10000') {
+      ydToast(text(reply.info) || FAILED);
+      return [];
+    }
+    return nearbyRows(reply);
+  }
+
+  sortByDistance(rows: PickedAddress[], centre: string): PickedAddress[] {
+    return sortByDistance(rows, centre);
+  }
+
+  /** The home (0) or company (1) shortcut: its saved place, or set-address mode for it. */
+  setAddress(index: number): void {
+    const entry = this.savedAddresses.value[index];
+    if (!this.isEditing.value && entry && text(entry.name) !== '') {
+      this.clickItem(entry);
+      return;
+    }
+    this.prevPickMode = this.pickMode.value;
+    this.pickMode.value = 'set_address';
+    this.addressIndex = index;
+  }
+
+  /** A pick from any list, the map or a shortcut. */
+  clickItem(row: PickedAddress): void {
+    completePick(row, this.cityCode, this.cityName.value);
+    if (this.pickMode.value === 'set_address') {
+      void this.setUserAddress(row);
+      return;
+    }
+    if (this.emitName !== '') {
+      if (isPickEvent(this.emitName)) eventBus.emit(this.emitName, row);
+      else void LogTool.p(['pick not announced: not a pick event', this.emitName]);
+    }
+    if (this.pickMode.value === 'To' && this.emitName === 'addrToCallBack') {
+      void BaseUtils.locationPermissionCheck(() => this.toExpressForm());
+      return;
+    }
+    this.page.close(row);
+  }
+
+  /** Hands the home screen's own start and destination records to the express order form. */
+  private toExpressForm(): void {
+    if (this.isClosed) return;
+    const trip = homeTrip();
+    if (trip) trip.to.isInit = 1;
+    navigator.offNamed(EXPRESS_FORM, {
+      city_name: this.cityName.value, city_code: text(trip?.start.cityCode), channel_id: trip?.channelId ?? 0,
+      fast_start_data: trip?.start, fast_to_data: trip?.to,
+    }).catch((e) => void LogTool.p(['express form not opened', errorText(e)]));
+  }
+
+  /** Saves a pick as home or company, in the pick's own city (looked up from its position when unknown). */
+  async setUserAddress(row: PickedAddress): Promise<void> {
+    if (this.saving) return;
+    let code = text(row.cityCode);
+    let name = text(row.cityName);
+    if (code === '' || name === '') {
+      try {
+        const info = await this.alive(lookUpCity(text(row.location)));
+        code = text(info.adcode);
+        name = text(info.city_name);
+        this.cityCode = code;
+        this.cityName.value = name;
+      } catch (e) {
+        ydToast(errorText(e));
+        return;
+      }
+    }
+    await this.req(row, code, name);
+  }
+
+  async req(row: PickedAddress, cityCode: string, cityName: string): Promise<void> {
+    this.saving = true;
+    Loading.get().showLoading();
+    let reply;
+    try {
+      reply = await this.provider.fastSetUserAddress({
+        type: String(this.addressIndex + 1), name: text(row.name), address: text(row.address), location: text(row.location),
+        city_code: cityCode, city_name: cityName,
+      });
+    } catch (e) {
+      if (!this.isClosed) void ydAlert(errorText(e));
+      return;
+    } finally {
+      // Also when the search closed meanwhile: the overlay is the app's, not the page's.
+      this.saving = false;
+      Loading.get().hideLoading();
+    }
+    if (this.isClosed) return;
+    if (reply.status !== 1) {
+      ydToast('保存失败');
+      return;
+    }
+    const saved = [...this.savedAddresses.value];
+    saved[this.addressIndex] = row;
+    this.savedAddresses.value = saved;
+    ydToast('保存成功');
+    this.pickMode.value = this.prevPickMode;
+    this.addressOp.value = 0;
+    if (this.addressIndex === 0) this.homeLabel.value = text(row.name);
+    else if (this.addressIndex === 1) this.companyLabel.value = text(row.name);
+    if (this.from === 'fast_address') this.page.close(row.name);
+    this.isEditing.value = false;
+  }
+
+  /** The city picker over the start-up reply's cities. */
+  async toCity(): Promise<void> {
+    const city = await openCityPicker({ city_list: this.cityOptions as CityGroup[] });
+    if (!city || this.isClosed) return;
+    this.citySwitched = true;
+    this.cityCode = text(city.city_code);
+    this.cityName.value = text(city.name);
+    this.location = text(city.location);
+    this.showSaved.value = this.cityCode === this.initialCityCode;
+    if (this.pickMode.value === 'Start' && this.typeId !== 0) {
+      this.page.close();
+      return;
+    }
+    this.places.value = [];
+    this.showNearby(await this.alive(this.placesLatest.take(this.getPoint(this.location))));
+    void this.getStationList(this.searchKey.value);
+  }
+
+  /** The plain map picker; a place without a position is no pick. */
+  toSelectAddressMap(): void {
+    void this.withLocation(async () => {
+      const result = await openAddressMap();
+      if (!this.isClosed) this.ofSelectMap(result);
+    });
+  }
+
+  ofSelectMap(result: PickedAddress | undefined): void {
+    if (!isRecord(result) || text(result.location) === '') return;
+    this.clickItem({
+      name: result.name, cityCode: result.adcode === undefined ? undefined : text(result.adcode),
+      address: result.address, location: result.location, distance: result.distance,
+    });
+  }
+
+  shareBtn(row: PickedAddress): void {
+    openShareAddr(row);
+  }
+
+  /** The app bar's arrow: no result, like the back key. */
+  back(): void {
+    this.page.close();
+  }
+
+  private showNearby(rows: PickedAddress[]): void {
+    this.places.value = rows;
+    this.nearbyEmpty.value = rows.length === 0;
+  }
+
+  /** Fills in the city when neither the opener nor the service named one, unless the passenger chose one meanwhile. */
+  private lookUpStartCity(): void {
+    this.alive(lookUpCity(this.location)).then((info) => {
+      if (this.citySwitched) return;
+      this.cityName.value = text(info.city_name);
+      this.cityCode = text(info.adcode);
+    }, (e: unknown) => void LogTool.p(['start-up city look-up failed', errorText(e)]));
+  }
+
+  /** The alert's one button leaves the search, without a result. */
+  private leaveWith(message: string): void {
+    void ydAlert(message, { onConfirm: () => this.page.close() });
+  }
+}

@@ -1,0 +1,72 @@
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { isRecord } from '@/app/data/utils/isRecord';
+import type { MapPlace, MapServiceReply } from '@/app/data/provider/SelectAddressProvider';
+import type { PickedAddress } from '../selectAddrRoutes';
+
+/** A missing or null part reads as empty text. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Completes a pick in place (the listed row, the emitted and the returned value are one object):
+ * a `cityCode` it already has stays, else its `city_code`, its `adcode`, or the screen's; the
+ * screen's city name always.
+ */
+export function completePick(row: PickedAddress, cityCode: string, cityName: string): PickedAddress {
+  if (row.cityCode === undefined || row.cityCode === null) {
+    const own = [row.city_code, row.adcode].find((v) => v !== undefined && v !== null);
+    row.cityCode = own === undefined ? cityCode : text(own);
+  }
+  row.cityName = cityName;
+  return row;
+}
+
+/** The nearby rows of a "map/around" reply that the service answered with success; [] otherwise. */
+export function nearbyRows(reply: MapServiceReply): PickedAddress[] {
+  const pois = Array.isArray(reply.pois) ? reply.pois.filter(isRecord) as MapPlace[] : [];
+  return pois
+    .filter((p) => typeof p.location === 'string' && p.location !== '')
+    .map((p) => ({
+      name: text(p.name),
+      city_code: p.adcode,
+      address: `${text(p.pname)}${text(p.cityname)}${text(p.adname)}${text(p.address)}`,
+      location: p.location,
+      distance: p.distance,
+    }));
+}
+
+/** A keyword row's display address: province, city, district, then "(street)" unless the street is the district. */
+export function keywordAddress(p: MapPlace): string {
+  const street = text(p.address) === text(p.adname) ? '' : text(p.address);
+  return `${text(p.pname)}${text(p.cityname)}${text(p.adname)}(${street})`;
+}
+
+const pair = (t: string): [string, string] => {
+  const [lon = '', lat = ''] = t.split(',');
+  return [lon, lat];
+};
+
+/**
+ * Nearest first by plain degrees from `centre`, in place; equal distances keep their order, and
+ * a row whose position is not two numbers goes last. An empty centre leaves the list as it is.
+ */
+export function sortByDistance<T extends { location?: unknown }>(rows: T[], centre: string): T[] {
+  if (centre === '') return rows;
+  const from = pair(centre);
+  const far = (row: T): number => {
+    try {
+      return BaseUtils.getLocationDiff(from, pair(text(row.location)));
+    } catch {
+      return Number.POSITIVE_INFINITY;
+    }
+  };
+  const keyed = rows.map((row, i) => ({ row, i, d: far(row) }));
+  keyed.sort((a, b) => (a.d === b.d ? a.i - b.i : a.d - b.d));
+  keyed.forEach((k, i) => { rows[i] = k.row; });
+  return rows;
+}
+
+/** A whole number in a value's text ("1", 1); null for anything else. */
+export function wholeOf(v: unknown): number | null {
+  const t = text(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}

@@ -1,0 +1,196 @@
+import { computed, ref, shallowRef } from 'vue';
+import { showNotify } from 'vant';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { ydAlert } from '@/app/widget/base_widget';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
+import { SelectAddressTencentMapController } from '@/app/data/controllers/map/SelectAddressTencentMapController';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { toDouble } from '@/app/data/utils/NP';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { failureText } from '@/app/data/provider/endpoint';
+import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
+import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
+import { calcDistance, getDisplayDistance } from './mapDistance';
+
+/** Where the list centres when the first fix does not come. */
+export const FALLBACK_CENTRE = '104.895503,25.09196';
+const FIRST_FIX_S = 8;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const pointOf = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
+
+function snack(title: string, message: string): void {
+  showNotify({ message: `${title}\n${message}`, position: 'bottom', background: '#323233', className: 'map-picker-snack' });
+}
+
+/**
+ * `/select_address_map`: the places around the map's centre (or found for a keyword), one of them
+ * ticked; "确定" returns the ticked place. Only the newest list request's reply is shown.
+ */
+export class SelectAddressMapController extends Controller {
+  readonly isLoading = ref(true);
+  readonly pois = shallowRef<MapPlace[]>([]);
+  readonly selectedId = ref('');
+  readonly isSearchFocused = ref(false);
+  /** The search field's text. */
+  readonly keyword = ref('');
+  readonly hasKeyword = computed(() => this.keyword.value !== '');
+  /** "确定" answers only with a place of the list. */
+  readonly canChoose = computed(() => this.pois.value.some((p) => text(p.id) === this.selectedId.value));
+  skipNextMove = false;
+  cityCode = 'zod';
+  centre = '';
+  regLocation = '';
+  readonly mapController = new SelectAddressTencentMapController();
+  private readonly latest = new LatestReply();
+  private readonly page = new PickerPage();
+  private readonly location = LocationController.instance;
+
+  override onInit(): void {
+    this.own(() => this.mapController.onClose());
+    const args = navigator.arguments;
+    const code = BaseUtils.getArgStr('cityCode', '', args);
+    if (code !== '') this.cityCode = code;
+    this.regLocation = BaseUtils.getArgStr('regLocation', '', args);
+    const a = isRecord(args) ? args : {};
+    const [lon, lat] = [toDouble(a.longitude), toDouble(a.latitude)];
+    if (lon !== null && lat !== null && lon !== 0 && lat !== 0) {
+      this.centre = `${lon},${lat}`;
+      this.mapController.setInitPoint(String(lat), String(lon));
+    }
+    this.initEvent();
+    void this.initData();
+  }
+
+  initEvent(): void {
+    this.own(eventBus.claim('EventSelectAddressTencentMapLoad', () => { if (this.centre === '') this.reLocation(); }));
+    this.own(eventBus.claim('EventSelectAddressTencentMapDidMove', (data) => {
+      const point = isRecord(data.point) ? data.point : {};
+      this.centre = `${text(point.lon)},${text(point.lat)}`;
+      void this.getAddrList();
+      this.skipNextMove = false;
+    }));
+  }
+
+  async initData(): Promise<void> {
+    await registry.find(BaseController).checkPermission(() => {
+      if (this.isClosed) return;
+      if (this.centre === '') this.getLocation();
+      else void this.getAddrList();
+    }, PermissionUtil.reqLocation, {
+      onFail: () => void ydAlert('您已拒绝弹窗中的授权，点击确定关闭页面', { onConfirm: () => this.page.close() }),
+    });
+  }
+
+  /** The search field's text changed (typed or cleared). */
+  onKeyword(value: string): void {
+    this.keyword.value = value;
+    void this.getAddrList();
+  }
+
+  onFocus(focused: boolean): void {
+    this.isSearchFocused.value = focused;
+  }
+
+  async getAddrList(): Promise<void> {
+    if (this.skipNextMove) return;
+    const keyword = this.keyword.value;
+    const path = keyword === ''
+      ? mapServicePath('map/geocode', [['radius', '500'], ['extensions', 'all'], ['location', this.centre]])
+      : mapServicePath('map/place', [
+        ['keywords', keyword], ['city', this.cityCode], ['offset', '10'], ['page', '1'], ['extensions', 'all'], ['origin_loc', this.centre],
+      ]);
+    let raw: unknown;
+    try {
+      raw = await this.alive(this.latest.take(registry.find(SelectAddressProvider).reqMapService(path)));
+    } catch (e) {
+      void LogTool.p(['map list failed', e instanceof Error ? e.message : e]);
+      raw = undefined;
+    }
+    this.isLoading.value = false;
+    const reply = mapReplyOf(raw);
+    if (!reply) {
+      snack('提示', '请求超时');
+      return;
+    }
+    if (reply.status !== '1' && reply.status !== 1) {
+      void ydAlert(failureText(reply, '加载失败'));
+      return;
+    }
+    const nearby = reply.pois === undefined;
+    const list = nearby ? reply.regeocode?.pois : reply.pois;
+    const rows = (Array.isArray(list) ? list.filter(isRecord) : []) as MapPlace[];
+    const area = reply.regeocode?.addressComponent ?? {};
+    for (const row of rows) {
+      row.address = nearby
+        ? `${text(area.province)}${text(area.city)}${text(area.district)}${text(row.address)}`
+        : `${text(row.pname)}${text(row.cityname)}${text(row.adname)}${text(row.address) === text(row.adname) ? '' : text(row.address)}`;
+      if (typeof row.distance !== 'string') row.distance = this.distanceTo(text(row.location));
+    }
+    this.pois.value = rows;
+    if (rows.length > 0) this.selectedId.value = text(rows[0].id);
+  }
+
+  private distanceTo(location: string): string {
+    if (this.regLocation === '') return '未知';
+    const m = calcDistance(this.regLocation, location);
+    return Number.isFinite(m) ? getDisplayDistance(m) : '未知';
+  }
+
+  getLocation(): void {
+    this.own(this.location.getLocationInfo((fix) => {
+      if (this.isClosed) return;
+      this.centre = this.regLocation = pointOf(fix);
+      this.mapController.setInitPoint(text(fix.latitude), text(fix.longitude));
+      this.cityCode = text(fix.adcode);
+      void this.getAddrList();
+    }, {
+      timeOut: FIRST_FIX_S,
+      timeOutCB: () => {
+        if (this.isClosed) return;
+        snack('定位失败', '获取位置超时,请稍后重试');
+        this.centre = FALLBACK_CENTRE;
+        void this.getAddrList();
+      },
+    }));
+  }
+
+  /** The my-location button and a map that loaded without a centre. */
+  reLocation(): void {
+    this.own(this.location.getLocationInfo((fix) => {
+      if (this.isClosed) return;
+      this.centre = this.regLocation = pointOf(fix);
+      this.mapController.setInitPoint(text(fix.latitude), text(fix.longitude));
+      if (this.mapController.mapView) this.mapController.reLocation();
+      void this.getAddrList();
+    }));
+  }
+
+  /** A row tap ticks it and moves the map there without reloading the list. */
+  tapRow(row: MapPlace): void {
+    this.skipNextMove = true;
+    this.selectedId.value = text(row.id);
+    try {
+      if (this.mapController.mapView) this.mapController.selectLocation(text(row.location));
+    } catch (e) {
+      void LogTool.p(['row without a position', e instanceof Error ? e.message : e]);
+    }
+  }
+
+  /** The ticked place; nothing while no listed place is ticked. */
+  chooseAddr(): void {
+    const ticked = this.pois.value.filter((p) => text(p.id) === this.selectedId.value).pop();
+    if (ticked) this.page.close(ticked);
+  }
+
+  cancel(): void {
+    this.page.close();
+  }
+}
