@@ -68,3 +68,31 @@ test('back from an order, the list reloads only after the order screen announced
   expect(await pagesAsked()).toEqual([['app_1', '1'], ['app_1', '1']]);
   await expect(cards.first()).toContainText('行程中');
 });
+
+test('a trip under way takes a new destination picked in the address search', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await addTrip(request, { status: 5 });
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+  await page.getByTestId('driver-card').getByRole('button', { name: '修改终点' }).click();
+
+  await page.getByPlaceholder('请输入地址搜索').fill('R&F');
+  const [lookUp] = await sandbox.requests('map/city_info');
+  expect(lookUp.query.location).toBe('110.2869,25.2736');
+  await page.getByTestId('addr-row').getByText('R&F广场').click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm).toContainText('请确认更改目的地为[R&F广场]吗？');
+  const loads = (await sandbox.requests('order/info')).length;
+  await confirm.getByRole('button', { name: '修改' }).click();
+  // The emulated phone reports a position only when it moves: the fix the screen waits for comes now.
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  await page.context().setGeolocation({ latitude: 25.27, longitude: 110.29 });
+
+  await expect.poll(async () => (await sandbox.requests('travels/edit_dest')).length).toBe(1);
+  const [sent] = await sandbox.requests('travels/edit_dest');
+  expect(sent.query).toMatchObject({ tid: String(trip.tid), lnglat: '110.29,25.27' });
+  // The pick arrives form-encoded: one more decoding gives its JSON whole, "&" included.
+  expect(JSON.parse(new URLSearchParams(`p=${sent.query.poi}`).get('p') ?? '')).toMatchObject({ name: 'R&F广场', location: '110.2942,25.2733' });
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(loads);
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+});
