@@ -93,6 +93,7 @@ test('a trip under way takes a new destination picked in the address search', as
   // The pick arrives form-encoded: one more decoding gives its JSON whole, "&" included.
   expect(JSON.parse(new URLSearchParams(`p=${sent.query.poi}`).get('p') ?? '')).toMatchObject({ name: 'R&F广场', location: '110.2942,25.2733' });
   await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(loads);
-  await expect(page.getByTestId('order-view')).toBeVisible();
+  // The reloaded trip ends at the new place.
+  await expect(page.getByTestId('order-view').getByText('R&F广场')).toBeVisible();
   expect(await page.getByRole('dialog').count()).toBe(0);
 });
