@@ -1,6 +1,20 @@
 import type { SampleOrder } from './fixtures/orders';
 import type { TripStore } from './trips';
 import type { Envelope } from './envelope';
+import { sampleAccounts } from './fixtures/accounts';
+
+/** The methods a payable trip offers. */
+const PAYMENTS = [
+  { id: 39, name: '微信支付', tip: '微信安全支付', discount: 0 },
+  { id: 35, name: '支付宝', tip: '', discount: 0 },
+];
+const REFUND_PACT = '<p><b>退款须知</b></p><p>发车前退票按平台规则收取手续费，详见<a href="https://www.example.com/refund">退款规则</a>。</p>';
+const PREPAY_PACT = '<p>预付款将在行程结束后自动抵扣车费，多退少补。</p>';
+
+/** The mobile number of the passenger who booked. */
+export function mobileOf(uid: number): string {
+  return sampleAccounts().find((a) => a.uid === uid)?.mobile ?? '';
+}
 
 /** `travels_data` of a trip, with the driver's keys once one accepted. */
 export function travelsData(store: TripStore, t: SampleOrder): Record<string, unknown> {
@@ -8,7 +22,7 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
   const whole = store.tripLength(t);
   return {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, travel_status: t.travel_status, is_after_pay: t.is_after_pay,
-    is_prebook: t.is_prebook, is_driver_apply_cancel: 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
+    is_prebook: t.is_prebook, is_driver_apply_cancel: t.driver_gave_up ? 1 : 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
     driver_id: d?.driver_id ?? 0, driver_name: d?.driver_name ?? '', driver_tel: d?.driver_tel ?? '',
     car_no: d?.car_no ?? '', car_serie_name: d?.car_serie_name ?? '', car_color: d?.car_color ?? '', car_img: d?.car_img ?? '',
     up_point_x: t.pickup.lon, up_point_y: t.pickup.lat, down_point_x: t.destination.lon, down_point_y: t.destination.lat,
@@ -16,7 +30,18 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
     estimate_money: t.estimate_money, real_money: t.real_money, distance: whole.km, cost_time: whole.minutes,
     is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: 0, is_complaint: 0, is_coerce_refund: 0,
     is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
-    tel: '138****8000', real_name: '', origin_count: 1, refund_count: 0,
+    tel: '138****8000', real_name: '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
+    mobile: mobileOf(t.uid), hide_mobile: mobileOf(t.uid).replace(/^(\d{3})\d{4}/, '$1****'),
+  };
+}
+
+function prepayKeys(t: SampleOrder): Record<string, unknown> {
+  if (t.prepay_order_id <= 0) return { has_prepay: 0, prepay_order_id: 0 };
+  const paid = t.has_prepay === 1;
+  return {
+    has_prepay: t.has_prepay, prepay_order_id: paid ? 0 : t.prepay_order_id, prepay_money: t.prepay_money, prepay_ecv_money: 0,
+    prepay_remark: '<p>司机已到达，请先支付<b>预付款</b></p>', ticket_information0: PREPAY_PACT,
+    ...(paid ? { prepay_data: { prepay_money: t.prepay_money } } : {}),
   };
 }
 
@@ -35,15 +60,21 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     status: 1, msg: '', uid: t.uid, page_title: '订单详情',
     travels_data: travelsData(store, t),
     order_info: { id: t.order_id, user_id: t.uid, type: 0, pay_status: t.travel_status === 7 ? 2 : 0 },
-    has_prepay: 0, prepay_order_id: 0, can_pay: t.travel_status === 1 ? 1 : 0,
+    ...prepayKeys(t), can_pay: t.travel_status === 1 ? 1 : 0,
     ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
     price_label: '', remains_arrive_distance: left.km, remains_arrive_time: left.minutes,
-    can_send_msg: under ? 1 : 0, can_edit_memo: under ? 1 : 0, can_edit_dest: under && t.type_id === 0 ? 1 : 0, can_apply_refund: 0, can_apply_cancel: 0, can_alarm: 1,
-    can_change: 0, can_refund: 0, can_apply_invoice: 0, apply_cancel_count: 0,
+    can_send_msg: under ? 1 : 0, can_edit_memo: under ? 1 : 0, can_edit_dest: under && t.type_id === 0 ? 1 : 0, can_alarm: 1,
+    // Before boarding the passenger cancels against a fee; in the car he asks the driver.
+    can_apply_refund: t.travel_status === 3 || t.travel_status === 4 ? 1 : 0,
+    can_apply_cancel: t.travel_status === 5 && !t.cancel_applied ? 1 : 0,
+    can_change: 0, can_refund: t.can_refund, can_apply_invoice: 0, apply_cancel_count: t.apply_cancel_count,
+    ...(t.can_refund === 1 ? { ticket_information: REFUND_PACT } : {}),
     driver_avatar: d?.driver_avatar ?? '', driver_score: d?.driver_score ?? '', travels_count: d?.travels_count ?? 0,
     driving_experience: d?.driving_experience ?? '',
     ...(d && at ? { vehicle: { vehicle_no: d.car_no, latitude: at.lat, longitude: at.lon } } : {}),
-    real_polyline: [], real_polyline_no: '', payments: [], seat_list: [], passenger_list: [],
+    real_polyline: [], real_polyline_no: '', passenger_list: [],
+    payments: t.travel_status === 1 || (t.prepay_order_id > 0 && t.has_prepay === 0) ? PAYMENTS : [],
+    seat_list: t.seats.map((s) => ({ ...s })),
     ...(waiting ? {
       wait_msg: t.wait_msg, timeout_seconds: t.timeout_seconds, close_seconds: t.close_seconds,
       remain_timeout_seconds: wait.wait, remain_close_seconds: wait.close,

@@ -23,7 +23,7 @@ describe('signed-in areas', () => {
 
   it.each<['GET' | 'POST', string]>([
     ['POST', 'index/nav'], ['POST', 'adv/list'], ['POST', 'fast_city/list'], ['POST', 'train_station/list'],
-    ['POST', 'user/logintype'], ['POST', 'user/register_client'], ['GET', 'app/check_update'],
+    ['POST', 'user/logintype'], ['POST', 'user/register_client'], ['GET', 'app/check_update'], ['POST', 'chat/offline_message_list'],
   ])('%s %s, called signed out, answers as before', async (method, path) => {
     expect(await status(method, path)).not.toBe(-1);
   });

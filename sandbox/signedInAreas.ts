@@ -15,8 +15,12 @@ const SIGNED_IN: readonly string[] = [
   'chat/', 'auth/im_info',
 ];
 
+/** Called by the home screen signed out inside a signed-in area: a guest simply has nothing there. */
+const SIGNED_OUT_TOO: readonly string[] = ['chat/offline_message_list'];
+
 /** Whether an endpoint path ("order/do_pay", "/v3/api/chat/history") belongs to a signed-in area. */
 export function isSignedInArea(path: string): boolean {
   const p = apiPath(path);
+  if (SIGNED_OUT_TOO.includes(p)) return false;
   return SIGNED_IN.some((prefix) => (prefix.endsWith('/') || prefix.endsWith('_') ? p.startsWith(prefix) : p === prefix));
 }

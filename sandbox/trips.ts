@@ -1,14 +1,31 @@
 import { aDriver, anOrder, type LatLon, type SampleOrder } from './fixtures/orders';
 
-/** The driver's side of a trip: what each event needs, what it leads to and the frame it pushes. */
-export const TRIP_EVENTS = {
+/**
+ * The driver's and the service's side of a trip: the states an event needs, the state it leads to
+ * (null: stays), the frame it pushes and what the frame adds to the trip's ids.
+ */
+export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number | null; frame: string; data?: Record<string, unknown> }> = {
   accept: { from: [0], to: 3, frame: 'driver_accept' },
   arrive: { from: [3], to: 4, frame: 'driver_arrive' },
   board: { from: [4], to: 5, frame: 'state_change' },
   finish: { from: [5], to: 7, frame: 'state_change' },
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
-} as const;
-export type TripEvent = keyof typeof TRIP_EVENTS;
+  // The driver asks the passenger to agree to a cancellation.
+  driver_cancel: { from: [3, 4], to: null, frame: 'driver_cancel' },
+  // The driver gave the order up: it goes back to waiting for another driver.
+  driver_cancel_done: { from: [3, 4], to: 0, frame: 'driver_cancel_done' },
+  // The driver answers the passenger's request to cancel a trip under way.
+  agree_cancel: { from: [5], to: 6, frame: 'driver_cancel_proc', data: { state: 1 } },
+  refuse_cancel: { from: [5], to: null, frame: 'driver_cancel_proc', data: { state: 2 } },
+  timeout_cancel: { from: [0], to: 6, frame: 'timeout_cancel' },
+  dispatch_timeout: { from: [0], to: null, frame: 'dispatch_timeout' },
+  confirm: { from: [0, 1, 2, 3, 4, 5], to: null, frame: 'order_confirm' },
+  // Something of the order changed on the service's side.
+  state_change: { from: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], to: null, frame: 'state_change' },
+};
+export type TripEvent = string;
+/** Paid, completed and refunded trips. */
+const PAID_STATES: readonly number[] = [2, 7, 8];
 
 export function isTripEvent(name: string): name is TripEvent {
   return Object.hasOwn(TRIP_EVENTS, name);
@@ -46,7 +63,7 @@ function inKm(m: number): { km: number; minutes: number } {
   return { km: round(m / 1000), minutes: round(m / 1000 / KM_PER_MIN) };
 }
 
-export type Advance = { ok: true; trip: SampleOrder; frame: string } | { ok: false; error: string; code: number };
+export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
 /** Trips in memory; the driver moves along the planned leg of the state the trip is in. */
 export class TripStore {
@@ -74,6 +91,15 @@ export class TripStore {
     return trip && trip.uid === uid ? trip : undefined;
   }
 
+  /** The trip an order id pays for: the trip's own order, or its prepayment. */
+  byPayOrder(orderId: number): { trip: SampleOrder; prepay: boolean } | undefined {
+    for (const trip of this.trips.values()) {
+      if (trip.order_id === orderId) return { trip, prepay: false };
+      if (trip.prepay_order_id > 0 && trip.prepay_order_id === orderId) return { trip, prepay: true };
+    }
+    return undefined;
+  }
+
   all(): SampleOrder[] {
     return [...this.trips.values()];
   }
@@ -82,14 +108,41 @@ export class TripStore {
     const trip = this.trips.get(tid);
     if (!trip) return { ok: false, error: `no trip ${tid}`, code: 404 };
     const step = TRIP_EVENTS[event];
-    if (!(step.from as readonly number[]).includes(trip.travel_status)) {
+    if (!step.from.includes(trip.travel_status)) {
       return { ok: false, error: `${event} is not possible in state ${trip.travel_status}`, code: 409 };
     }
-    trip.travel_status = step.to;
-    trip.since = this.clock();
+    if (step.to !== null) {
+      trip.travel_status = step.to;
+      trip.since = this.clock();
+    }
     if (event === 'accept') trip.driver = aDriver();
     if (event === 'finish') trip.real_money = trip.estimate_money;
-    return { ok: true, trip, frame: step.frame };
+    if (event === 'driver_cancel') trip.driver_request = true;
+    if (event === 'driver_cancel_done') {
+      trip.driver = null;
+      trip.driver_request = false;
+      trip.driver_gave_up = true;
+    }
+    if (event === 'agree_cancel' || event === 'refuse_cancel') trip.cancel_applied = false;
+    return { ok: true, trip, frame: step.frame, data: step.data ?? {} };
+  }
+
+  /** The order ends as cancelled. */
+  cancelTrip(trip: SampleOrder): void {
+    trip.travel_status = 6;
+    trip.since = this.clock();
+    trip.driver_request = false;
+  }
+
+  /** Gives back `count` seats or persons (the named seats); all of them refunds the trip. */
+  refund(trip: SampleOrder, count: number, seats: string[]): void {
+    trip.seats = trip.seats.filter((s) => !seats.includes(s.seat));
+    trip.refund_count += count;
+    if (trip.refund_count >= trip.count) {
+      trip.travel_status = 8;
+      trip.can_refund = 0;
+      trip.since = this.clock();
+    }
   }
 
   /** The planned leg: to the pickup while the driver comes, to the destination in trip. */
@@ -120,6 +173,11 @@ export class TripStore {
     return route.length > 0 ? route.slice(0, this.progress(trip) + 1) : [];
   }
 
+  /** Metres driven on the current leg. */
+  drivenMetres(trip: SampleOrder): number {
+    return pathLength(this.driven(trip));
+  }
+
   /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
   remaining(trip: SampleOrder): { km: number; minutes: number } {
     const route = this.plannedLeg(trip);
@@ -139,6 +197,25 @@ export class TripStore {
     const close = Math.max(0, trip.close_seconds - Math.max(0, passed - trip.timeout_seconds));
     return { wait, close };
   }
+}
+
+/** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
+export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
+  if (prepay) return trip.has_prepay === 1;
+  if (trip.travel_status === 1) return false;
+  return PAID_STATES.includes(trip.travel_status) ? true : null;
+}
+
+/** The payment service took the money for the trip's order or its prepayment. */
+export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now()): void {
+  if (prepay) {
+    trip.has_prepay = 1;
+    return;
+  }
+  if (trip.travel_status !== 1) return;
+  // Paid after the ride: the trip is done.
+  trip.travel_status = 7;
+  trip.since = now;
 }
 
 /** The sandbox's one trip store; reset with the rest of the sandbox. */

@@ -1,20 +1,27 @@
 import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
+import { homeAds } from '../fixtures/home';
 
 /** The ad lists by code; a code without ads gives an empty list. */
 const ADS: Record<string, Array<Record<string, unknown>>> = {
   kc_order_wait: [{ id: 1, img: '/assets/images/logo.png', url: '' }],
   pay_get_coupon: [],
   order_scroll: [],
+  ...homeAds(),
 };
 
-/** Ads: one list per requested code of `code` (comma separated), for the `platform` asking. */
+/**
+ * Ads: one list per requested code of `code` (comma separated), for the `platform` asking, and the
+ * home tab types to hide. The home screen sends a JSON body, other screens a query: either is read.
+ */
 const adv: RouteModule = ({ post }) => {
-  post('adv/list', ({ query }) => {
-    const codes = String(query.code ?? '').split(',').map((c) => c.trim()).filter((c) => c !== '');
+  post('adv/list', ({ body, query }) => {
+    const args: Record<string, unknown> = Object.keys(body).length ? body : query;
+    const codes = String(args.code ?? '').split(',').map((c) => c.trim()).filter((c) => c !== '');
     if (codes.length === 0) return fail('参数错误');
-    if (!query.platform) return fail('参数错误');
-    const lists: Record<string, unknown> = {};
+    if (!args.platform) return fail('参数错误');
+    if (args.city_code !== undefined && !/^\d{6}$/.test(String(args.city_code))) return fail('参数错误');
+    const lists: Record<string, unknown> = { hide_navs: [] };
     for (const code of codes) if (/^\w+$/.test(code)) lists[code] = ADS[code] ?? [];
     return ok(lists);
   }, { needsSession: false });

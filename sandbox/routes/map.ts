@@ -1,24 +1,12 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
+import { lonLat, num } from '../params';
 import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
 import { mapPlaces } from '../fixtures/addressPlaces';
 
 /** The map service's answer to parameters it cannot use. */
 const serviceError = (): Envelope => ({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' }) as unknown as Envelope;
-
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
-  return Number.isFinite(n) ? n : null;
-};
-
-/** "lon,lat" (longitude first) or null. */
-function lonLat(text: unknown): { lat: number; lon: number } | null {
-  const parts = String(text ?? '').split(',');
-  if (parts.length !== 2) return null;
-  const [lon, lat] = parts.map(num);
-  return lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180 ? null : { lat, lon };
-}
 
 const EARTH = 6378138;
 function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {

@@ -2,7 +2,7 @@ import type { ApiRequest, RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { isTripEvent, trips, STEP_MS } from '../trips';
 import { orderInfoReply, travelsData } from '../orderReply';
-import type { SampleOrder } from '../fixtures/orders';
+import { seatsOf, type SampleOrder } from '../fixtures/orders';
 import { tripListPage } from '../tripList';
 import { call2driver, editDest, editMemo } from '../tripEdits';
 
@@ -10,20 +10,20 @@ const NOT_FOUND = '订单不存在';
 const INTEGER = /^\d+$/;
 
 /** A query or body value as a positive id; null when it is not one. */
-function idOf(v: unknown): number | null {
+export function idOf(v: unknown): number | null {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   return INTEGER.test(text) && Number(text) > 0 ? Number(text) : null;
 }
 
 /** The signed-in passenger's trip named by the request, or the failure to answer with. */
-function ownTrip(req: ApiRequest, tidKey: string, orderKey: string | null): SampleOrder | Envelope {
-  const tid = idOf(req.query[tidKey]);
+export function ownTrip(req: ApiRequest, tidKey: string | null, orderKey: string | null): SampleOrder | Envelope {
+  const tid = tidKey ? idOf(req.query[tidKey]) : null;
   const orderId = orderKey ? idOf(req.query[orderKey]) : null;
   if (tid === null && orderId === null) return fail('参数错误');
   return trips.find(Number(req.session?.uid), tid ?? 0, orderId ?? 0) ?? fail(NOT_FOUND);
 }
 
-const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
+export const isTrip = (v: SampleOrder | Envelope): v is SampleOrder => 'tid' in v;
 
 const flag = { type: 'integer', enum: [0, 1] } as const;
 /** What a tester may choose of a new trip; anything else is refused with a 400 naming it. */
@@ -38,8 +38,26 @@ const NEW_TRIP = {
     timeout_seconds: { type: 'integer', minimum: 0 },
     close_seconds: { type: 'integer', minimum: 0 },
     estimate_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
+    /** Booked seats (the last `kid_seats` of them child seats), or `count` persons without seats. */
+    seats: { type: 'integer', minimum: 1, maximum: 7 },
+    kid_seats: { type: 'integer', minimum: 0, maximum: 7 },
+    count: { type: 'integer', minimum: 1, maximum: 9 },
+    can_refund: flag,
+    /** A prepayment the trip asks for. */
+    prepay_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
   },
 } as const;
+/** A prepayment's order id, apart from the trip's own. */
+const PREPAY_ORDER_BASE = 100_000;
+
+type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: number; kid_seats?: number };
+
+function newTrip(body: NewTrip): SampleOrder {
+  const { seats, kid_seats, ...rest } = body;
+  const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
+  if (body.prepay_money !== undefined) t.prepay_order_id = PREPAY_ORDER_BASE + t.order_id;
+  return t;
+}
 const TRIP_EVENT = {
   type: 'object',
   required: ['id', 'event'],
@@ -65,6 +83,22 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
       { title: '远途费', value: 0, unit: '元' },
     ];
     return ok({ data: { fields, nav_title: t.travel_status === 7 ? '实付金额' : '预估总价', total_price: t.travel_status === 7 ? t.real_money : 0 } });
+  });
+
+  post('travels/cost', (req) => {
+    const t = ownTrip(req, 'tid', null);
+    if (!isTrip(t)) return t;
+    return ok({ dist_info: { city: '桂林', start_price: '10.00', km_price: '2.30', minute_price: '0.50', far_km: 15, far_price: '1.00' } });
+  });
+
+  // Asking the supply driver to pay for the passenger (1), or withdrawing that (2).
+  post('order/invite_driver_pay', (req) => {
+    const t = ownTrip(req, null, 'id');
+    if (!isTrip(t)) return t;
+    const f = req.query.flag;
+    if (f !== '1' && f !== '2') return fail('参数错误');
+    if (t.travel_status !== 1) return fail('订单当前状态不可代付');
+    return ok({ msg: f === '1' ? '已邀请司机代付' : '已撤回代付申请' });
   });
 
   post('dj/order_state', (req) => {
@@ -103,8 +137,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     const t = ownTrip(req, 'tid', 'id');
     if (!isTrip(t)) return t;
     if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
-    t.travel_status = 6;
-    t.since = Date.now();
+    trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   });
 
@@ -122,7 +155,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     },
     schema: { body: NEW_TRIP },
   }, async (req) => {
-    const t = trips.add((req.body ?? {}) as Partial<SampleOrder> & { status?: number });
+    const t = newTrip((req.body ?? {}) as NewTrip);
     return { ok: true, id: t.order_id, tid: t.tid };
   });
 
@@ -132,7 +165,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     const result = trips.advance(Number(id), event);
     if (!result.ok) return reply.code(result.code).send({ error: result.error });
     const t = result.trip;
-    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status } });
+    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...result.data } });
     return { ok: true, travel_status: t.travel_status };
   });
 

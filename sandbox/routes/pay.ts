@@ -3,13 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { samplePayableOrders, type PayableOrder } from '../fixtures/payments';
+import { markTripPaid, tripPaid, trips } from '../trips';
 
 const WECHAT = 39;
 const ALIPAY = 35;
 const ENTRUSTED = 450;
 const ALIPAY_CASHIER = 4461;
 
-/** Orders awaiting payment and the trades handed to the payment apps. */
+/** What paying needs of an order, wherever its pay state is kept. */
+export interface PayTarget extends Readonly<PayableOrder> {
+  /** The order is in no state to be paid (a trip not yet done, or cancelled). */
+  notPayable: boolean;
+  markPaid(): void;
+}
+
+/**
+ * The trades handed to the payment apps, over the one pay state of each order: a trip's order and its
+ * prepayment live in the trip store; the stand-alone seed orders here.
+ */
 export class PayStore {
   private orders = new Map<number, PayableOrder>();
   private trades = new Map<string, number>();
@@ -19,8 +30,17 @@ export class PayStore {
     this.trades.clear();
   }
 
-  order(id: number): PayableOrder | undefined {
-    return this.orders.get(id);
+  order(id: number): PayTarget | undefined {
+    const seed = this.orders.get(id);
+    if (seed) return { ...seed, notPayable: false, markPaid: () => { seed.paid = true; } };
+    const found = trips.byPayOrder(id);
+    if (!found) return undefined;
+    const { trip, prepay } = found;
+    const paid = tripPaid(trip, prepay);
+    return {
+      id, uid: trip.uid, amount: prepay ? trip.prepay_money : trip.real_money, paid: paid === true, notPayable: paid === null,
+      alipayCashier: false, entrustMiniAppId: '', markPaid: () => markTripPaid(trip, prepay),
+    };
   }
 
   openTrade(orderId: number): string {
@@ -32,16 +52,17 @@ export class PayStore {
   /** The payment app took the money: false for an unknown trade. */
   confirmTrade(trade: string): boolean {
     const id = this.trades.get(trade);
-    const order = id === undefined ? undefined : this.orders.get(id);
+    const order = id === undefined ? undefined : this.order(id);
     if (!order) return false;
-    order.paid = true;
+    order.markPaid();
     return true;
   }
 }
 
 export const payStore = new PayStore();
 
-function integer(v: unknown): number | null {
+/** A whole number sent as a number or as digits; null for anything else. */
+export function integer(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) ? n : null;
 }
@@ -58,6 +79,7 @@ function doPay(body: Record<string, unknown>, uid: string, base: string): Envelo
   const order = payStore.order(id);
   if (!order || String(order.uid) !== uid) return fail('订单不存在');
   if (order.paid) return fail('订单已支付，无需重复支付', 2);
+  if (order.notPayable) return fail('订单当前状态不可支付');
   if (method === WECHAT) {
     const trade = payStore.openTrade(id);
     return ok({
@@ -75,7 +97,7 @@ function doPay(body: Record<string, unknown>, uid: string, base: string): Envelo
   }
   if (method === ENTRUSTED) {
     // Without a mini program the service debits the contract itself.
-    if (order.entrustMiniAppId === '') order.paid = true;
+    if (order.entrustMiniAppId === '') order.markPaid();
     return ok({ payment_id: ENTRUSTED, pay_info: { cqpMpAppId: order.entrustMiniAppId } });
   }
   return fail('不支持的支付方式');
@@ -94,7 +116,7 @@ function paymentServices(app: FastifyInstance): void {
     const orderId = integer(body.order_id);
     const order = orderId === null ? undefined : payStore.order(orderId);
     if (order) {
-      order.paid = true;
+      order.markPaid();
       return { ok: true };
     }
     return reply.code(404).send({ error: 'unknown trade' });

@@ -50,6 +50,14 @@ export const settings = {
   alipayRenderPrefix: import.meta.env.VITE_ALIPAY_RENDER_PREFIX || 'https://render.alipay.com/p/s/i?scheme=',
   /** "simulated": WeChat and Alipay are played by sheets of our own (sandbox); anything else: the browser's (neither app there). */
   paySdk: import.meta.env.VITE_PAY_SDK ?? '',
+  /** The service's home city (administrative division code), until a city lookup says otherwise. */
+  defaultCityCode: import.meta.env.VITE_DEFAULT_CITY_CODE || '522301',
+  /** The service's file host (pictures of tabs, ads, notices): the API host unless set. */
+  get fileHost(): string { return (import.meta.env.VITE_FILE_HOST || settings.apiHost).replace(/\/+$/, ''); },
+  /** The picture on top of the place-share sheet, on the file host. */
+  sharePicturePath: import.meta.env.VITE_SHARE_PICTURE_PATH || '/rvlx/images/share/poi.png',
+  /** The second WeChat mini program a home tab opens. */
+  secondMiniProgramId: import.meta.env.VITE_SECOND_MINI_PROGRAM_ID ?? '',
   /** Last number a call to the driver falls back to. */
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

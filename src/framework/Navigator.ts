@@ -15,6 +15,7 @@ export class StackEntry {
   readonly result: Promise<unknown>;
   private resolve!: (r: unknown) => void;
   private readonly listeners = new Set<(covered: boolean) => void>();
+  private backHandler: (() => void) | null = null;
 
   constructor(
     readonly kind: EntryKind,
@@ -39,6 +40,19 @@ export class StackEntry {
   onCoverChange(listener: (covered: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** A page that handles the back key itself (it is then never popped by it); the returned stop gives it back. */
+  onBackKey(handler: () => void): () => void {
+    this.backHandler = handler;
+    return () => { if (this.backHandler === handler) this.backHandler = null; };
+  }
+
+  /** True when the page took the back key. */
+  takeBackKey(): boolean {
+    if (!this.backHandler) return false;
+    this.backHandler();
+    return true;
   }
 
   setCovered(covered: boolean): void {
@@ -177,6 +191,7 @@ export class Navigator {
     const top = this.top;
     if (!top) return false;
     if (!top.closeOnBack) return true;
+    if (top.kind === 'page' && top.takeBackKey()) return true;
     if (this.stack.length === 1) return false;
     this.back(undefined);
     return true;

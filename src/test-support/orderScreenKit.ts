@@ -8,6 +8,7 @@ import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/utils/ApiConnect';
 import { OrderViewController } from '@/app/modules/order/controllers/OrderViewController';
 import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
@@ -17,6 +18,34 @@ import { freshApp } from './sessionTestKit';
 /** What the scripted service answers: a reply, a lost connection (an Error), or a reply held back. */
 export type Answer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
 export type Script = (path: string, query: Record<string, unknown>) => Answer | undefined;
+
+/** A script answering by path; a function is asked again at each request. */
+export function byPath(answers: Record<string, Answer | (() => Answer)>): Script {
+  return (path) => {
+    const a = answers[path];
+    return typeof a === 'function' ? a() : a;
+  };
+}
+
+/** An express trip's `order/info` reply in state `status`; `keys` go into `travels_data`. */
+export function tripReply(status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    status: 1, uid: 10001,
+    travels_data: {
+      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 1, is_prebook: 0, driver_id: status ? 3001 : 0,
+      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, ...keys,
+    },
+    order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },
+    wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 600, ...over,
+  };
+}
+
+/** Taps the last button with this text inside `scope` (by default any dialog or sheet). */
+export function press(text: string, scope = '.rvlx-overlay'): void {
+  const button = [...document.querySelectorAll<HTMLButtonElement>(`${scope} button`)].filter((b) => b.textContent?.trim() === text).at(-1);
+  if (!button) throw new Error(`no button ${text}`);
+  button.click();
+}
 
 export interface SentRequest {
   path: string;
@@ -47,6 +76,9 @@ class ScriptedOrderProvider extends OrderProvider {
 class ScriptedChatProvider extends ChatProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
 }
+class ScriptedPaymentApi extends PaymentApi {
+  override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
+}
 
 export interface OrderScreen {
   host: HTMLElement;
@@ -74,6 +106,7 @@ export async function openOrderScreen(script: Script, args: Record<string, unkno
   setMapViewPlatform(null);
   registry.put(OrderProvider, new ScriptedOrderProvider());
   registry.put(ChatProvider, new ScriptedChatProvider());
+  registry.put(PaymentApi, new ScriptedPaymentApi());
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', { 'data-testid': 'home' }, 'home') }) },
     { name: '/order/order_view', view: async () => OrderViewView, binding: async () => new OrderBinding() },

@@ -22,20 +22,21 @@ export interface Answer {
  * Test double at the axios adapter: the real request path (hooks, transforms) runs, the wire does
  * not. Each request is recorded as it left the client; bodies arrive as text, as on the wire.
  */
-export function recordRequests(api: ApiConnect, answer: () => Answer = () => ({ body: { status: 1 } })): Recorded[] {
+export function recordRequests(api: ApiConnect, answer: (request: Recorded) => Answer = () => ({ body: { status: 1 } })): Recorded[] {
   const log: Recorded[] = [];
   const http = api['http'];
   const base = new URL(http.getUri({ url: '' }), 'http://127.0.0.1').pathname;
   fakeWire(http, (config) => {
     const url = new URL(http.getUri(config), 'http://127.0.0.1');
-    log.push({
+    const request: Recorded = {
       method: (config.method ?? '').toUpperCase(),
       path: url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname,
       query: Object.fromEntries(url.searchParams),
       contentType: String(AxiosHeaders.from(config.headers).getContentType() ?? ''),
       data: config.data,
-    });
-    const { status = 200, body = { status: 1 } } = answer();
+    };
+    log.push(request);
+    const { status = 200, body = { status: 1 } } = answer(request);
     return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
   });
   return log;

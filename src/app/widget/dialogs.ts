@@ -11,6 +11,8 @@ export interface YdDialogOptions {
   /** Default: close the top route with `true`. */
   onConfirm?: () => void;
   showCancel?: boolean;
+  /** Read at every redraw: the confirm button is greyed and does nothing while true. */
+  confirmDisabled?: () => boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function ydDialog(content: VNodeChild | (() => VNodeChild), options: YdDi
           cancelText: options.cancelText ?? '取消',
           confirmText: options.confirmText ?? '确定',
           showCancel: options.showCancel ?? true,
+          confirmDisabled: options.confirmDisabled?.() ?? false,
           onCancel,
           onConfirm,
         }),

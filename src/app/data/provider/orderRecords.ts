@@ -53,6 +53,12 @@ export interface TravelsData {
   is_fixed_price?: number;
   is_supply?: number;
   invite_pay_uid?: number | string;
+  supply_driver_id?: number | string;
+  /** Seats or persons of the order. */
+  count?: number | string;
+  /** The order's mobile number, and the same masked for display. */
+  mobile?: string;
+  hide_mobile?: string;
   is_coerce_refund?: number;
   is_refund_done?: number;
   is_refund_apply?: number;

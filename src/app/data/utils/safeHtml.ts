@@ -1,47 +1,43 @@
 import DOMPurify from 'dompurify';
 
-/** Formatting the service may use in its HTML texts (rules, notices, articles). */
-const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'del', 'div', 'em', 'font', 'h1', 'h2', 'h3',
-  'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup',
-  'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
-];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'class', 'color', 'size', 'align', 'width', 'height', 'colspan', 'rowspan'];
-const HTTP_ONLY = /^https?:\/\//i;
+/** Formatting only: no scripts, frames, forms, images, styles or event attributes. */
+const TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'small', 'big', 'sub', 'sup', 'br', 'p', 'div', 'span',
+  'font', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'hr', 'table', 'thead', 'tbody', 'tr', 'td', 'th'];
+const ATTRS = ['href', 'color', 'size', 'align', 'colspan', 'rowspan'];
+const WEB_LINK = /^https?:\/\//i;
+/** Real browsers settle in one pass and confirm in the second. */
+const MAX_PASSES = 8;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
-  // Links and pictures only over http(s): no javascript:, data: or relative tricks; links open outside.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    for (const attr of ['href', 'src']) {
-      const value = node.getAttribute(attr);
-      if (value !== null && !HTTP_ONLY.test(value.trim())) node.removeAttribute(attr);
-    }
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href') ?? '';
+    // A link that is not a web address stays as its text.
+    if (!WEB_LINK.test(href.trim())) node.removeAttribute('href');
   });
   return purifier;
 }
 
-/**
- * Server HTML made safe to render: formatting tags only, no scripts, styles sheets, frames or forms,
- * no event attributes, links and pictures only over http(s). The one way server HTML reaches a view.
- */
-export function sanitizeServerHtml(html: unknown): string {
+/** Server HTML made safe to render: formatting tags only, links only http(s). */
+export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  const purify = instance();
-  // Where the sanitiser cannot work it would hand the input back untouched: show it as text instead.
-  if (!purify.isSupported) return escapeText(html);
-  return purify.sanitize(html, {
-    ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, ADD_ATTR: ['target'],
-  });
+  // Until nothing changes: a DOM whose tree walk skips the node after a removed one would let it through.
+  let out = html;
+  for (let i = 0; i < MAX_PASSES; i++) {
+    const next = instance().sanitize(out, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOWED_URI_REGEXP: WEB_LINK });
+    if (next === out) return out;
+    out = next;
+  }
+  return '';
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The web address a tap inside sanitised HTML landed on, if it landed on a link. */
+export function tappedLink(event: Event): string | null {
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  const href = target?.getAttribute('href') ?? '';
+  return WEB_LINK.test(href) ? href : null;
 }

@@ -1,40 +1,365 @@
-import { shallowRef } from 'vue';
-import { Controller } from '@/framework/Controller';
-import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
-import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
+import { h } from 'vue';
+import { showNotify } from 'vant';
+import { navigator } from '@/framework/Navigator';
+import { store } from '@/platform/wiring';
+import { appState } from '@/global';
+import { settings } from '@/app/settings';
+import { ydAlert, ydDialog, ydToast, Loading } from '@/app/widget/base_widget';
+import { openRoute } from '@/app/routes/openRoute';
+import { Adv } from '@/app/data/utils/Adv';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { exitApp } from '@/app/data/utils/exitApp';
+import { WxApi, type WxShareMap } from '@/app/data/utils/WxApi';
+import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
+import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords';
+import type { StationRow } from '@/app/data/provider/TrainProvider';
+import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
+import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
+import WelcomePopup from '../widgets/WelcomePopup.vue';
+import ShareChannels from '../widgets/ShareChannels.vue';
 
-/**
- * The home screen. For now it shows the live map: it starts location, and once both a fix and
- * the map view exist it loads the cars and pickup points around the passenger.
- */
-export class HomeController extends Controller {
-  readonly homeMap = new HomeTencentMapController();
-  /** The driver's recorded phrases ({txt, url}), as the order screen last received them. */
-  readonly driverVoiceList = shallowRef<unknown[]>([]);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const BACK_WINDOW_MS = 2000;
+/** WeChat's share scenes: a friend's chat and the moments. */
+const WX_SESSION = 0;
+const WX_TIMELINE = 1;
+const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 
+/** The home screen's controller: start-up, live updates, and everything the passenger starts from home. */
+export class HomeController extends HomeLive {
+  /** The order screen hands over the driver's recorded phrases of its trip ({txt, url}). */
   setDriverVoiceList(list: unknown[]): void {
-    this.driverVoiceList.value = list;
+    this.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
   }
 
-  override onInit(): void {
-    this.own(() => this.homeMap.onClose());
+  /** The back key on home: a second press within 2 s leaves the app, a first one says so. */
+  onBackPress(now = Date.now()): void {
+    // The open drawer closes first, like the sheets and dialogs of the stack.
+    if (this.state.drawerOpen.value) {
+      this.state.drawerOpen.value = false;
+      return;
+    }
+    const last = this.state.lastBackTime;
+    if (last !== null && now - last <= BACK_WINDOW_MS) {
+      exitApp();
+      return;
+    }
+    this.state.lastBackTime = now;
+    showNotify({ message: '确认退出吗？\n返回两次退出Ruvela', position: 'bottom', duration: BACK_WINDOW_MS, className: 'home-snack' });
   }
 
-  override onReady(): void {
-    const location = LocationController.instance;
-    // Holds location even when a waiting request started it, so that request cannot stop it.
-    location.startLocation();
-    this.own(() => location.stopLocation());
-    this.own(location.getLocationInfo((fix) => { if (!this.isClosed) this.located(fix); }));
+  showPopupAdv(welcome: AdItem[]): void {
+    if (welcome.length === 0 || navigator.currentRoute !== '/home') return;
+    const offer = welcomeOffer(welcome, Adv.getAdVersion());
+    this.state.adVersions = offer.versions;
+    if (offer.fresh) Adv.setAdVersion('');
+    if (offer.show) this._openAdv(welcome);
   }
 
-  private located(fix: LocationFix): void {
-    const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
-    void this.alive(this.homeMap.viewReady).then((view) => {
-      view.setShowUserLoc({ showUserLoc: 1 });
-      this.homeMap.requestNearPoints(lat, lon);
-      this.homeMap.requestNearCars(lat, lon);
+  private _openAdv(welcome: AdItem[]): void {
+    void navigator.openOverlay({
+      name: 'WelcomeEntry',
+      setup: () => () => h(WelcomePopup, { ads: welcome, onPick: (ad: AdItem) => this.clickAdv(ad), onClose: () => this.closeAdv() }),
+    }, { kind: 'dialog', name: 'welcome', closeOnBack: false });
+  }
+
+  closeAdv(): void {
+    navigator.back();
+    Adv.setAdVersion(closedWelcomeRecord(this.state.adVersions, Adv.getAdVersion()));
+  }
+
+  clickAdv(ad: AdItem): void {
+    navigator.back();
+    Adv.openAdv(ad.url, ad.name);
+  }
+
+  switchCity(): void {
+    void BaseUtils.locationPermissionCheck(() => {
+      const t = this.state.typeId.value;
+      if (t === 0) this.toSelectAddress('Start');
+      else if (t === 1) this.setStartStation();
+      else if (t === 6) this.goDzCity('start');
+      else void ydAlert(`${this.state.tabName.value || '该'}菜单，不能切换城市`);
     });
+  }
+
+  jumpTestPage(clear = false): void {
+    if (!this.state.locationReady.value) return;
+    const link = text(store().read('test_url'));
+    if (link === '') return;
+    if (clear) {
+      void store().remove('test_url');
+      ydToast('测试链接已清除！');
+      return;
+    }
+    const { name, args } = parseTestLink(link);
+    void openRoute(name, args);
+  }
+
+  async showShare(): Promise<void> {
+    const channel = await navigator.openOverlay<number>({
+      name: 'ShareEntry',
+      setup: () => () => h(ShareChannels, { onPick: (i: number) => navigator.back(i), onClose: () => navigator.back() }),
+    }, { kind: 'sheet', name: 'share' });
+    if (channel === undefined || this.isClosed) return;
+    const card = this.state.shareObject?.[String(this.state.typeId.value)];
+    if (!card || typeof card !== 'object') return;
+    const friends = channel === 0;
+    const map = card as WxShareMap & { wx_type?: unknown };
+    await new WxApi().share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
+      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
+  }
+
+  toWxKf(): void {
+    void new WxApi().openWeChat();
+  }
+
+  /** The pin tap and the start row: the start picker. */
+  toSelectAddressStart(): void {
+    this.toSelectAddress('Start');
+  }
+
+  toSelectAddress(kind: 'Start' | 'To' | 'UnLoc', op = 0): void {
+    const s = this.state;
+    const start = s.fastStartData.value;
+    const common = { city_code: s.cityCode, cityName: s.cityName, location: text(start.location) };
+    if (kind === 'Start') {
+      void openRoute(SELECT_ADDR_ROUTE, { act: 'Start', ...common, emit_name: 'addrStartCallBack' });
+    } else if (kind === 'To') {
+      if (start.isPositioningSuccessful === 0) {
+        ydToast('选择您的起始地');
+        return;
+      }
+      void openRoute(SELECT_ADDR_ROUTE, {
+        origin_loc: this.mapController.getCurrentLocation(), type_id: s.typeId.value, act: 'To', scene: 'kc', ...common, emit_name: 'addrToCallBack', op,
+      });
+    } else {
+      void BaseUtils.locationPermissionCheck(() => {
+        if (!s.locationReady.value) {
+          this.refreshConn();
+          return;
+        }
+        this.onMap(() => this.mapController.reLocation());
+        this.own(this.locationController.getLocationInfo((fix) => {
+          void openRoute(SELECT_ADDR_ROUTE, { act: 'Start', location: `${fix.longitude},${fix.latitude}`, emit_name: 'addrStartCallBack' });
+        }, { timeOutCB: () => void ydAlert('定位超时，请稍后重试') }));
+      });
+    }
+  }
+
+  async getUserAddr(type: 1 | 2): Promise<void> {
+    const s = this.state;
+    if (s.fastStartData.value.isPositioningSuccessful === 0) {
+      ydToast('请选择您的起始地');
+      return;
+    }
+    Loading.get().showLoading();
+    let r: ApiReply;
+    try {
+      r = await this.alive(this.home.getUserAaddress({ type: String(type) }));
+    } catch (e) {
+      void LogTool.p(e);
+      return;
+    } finally {
+      Loading.get().hideLoading();
+    }
+    if (r?.status !== 1) return;
+    const addr = r.addr as Record<string, unknown> | undefined;
+    if (!addr || typeof addr !== 'object') {
+      void ydDialog(`您尚未设置[${KIND_NAME[type]}]的地址，确定立即设置吗？`, {
+        onConfirm: () => { navigator.back(true); this.toSelectAddress('To', type); },
+      });
+      return;
+    }
+    s.fastToData.value = { title: text(addr.name), location: text(addr.location), address: text(addr.address), cityCode: text(addr.city_code), hasChoose: 1, isInit: 1 };
+    void openRoute('/travel/kc_booked', {
+      city_name: s.cityName, city_code: s.cityCode, channel_id: s.fastChannelId.value,
+      fast_start_data: s.fastStartData.value, fast_to_data: s.fastToData.value,
+    });
+  }
+
+  positionReset(): void {
+    this.onMap(() => this.mapController.reLocation());
+    this.own(this.locationController.getLocationInfo((fix) => {
+      if (this.state.typeId.value === 0) this.onMap(() => this.mapController.requestNearPoints(Number(fix.latitude), Number(fix.longitude)));
+    }, { timeOutCB: () => ydToast('定位超时，请稍后重试') }));
+  }
+
+  /** The tool bar's re-centre button. */
+  async recentre(): Promise<void> {
+    if (await this.alive(PermissionUtil.isLocation())) {
+      this.positionReset();
+      this.state.relocating.value = true;
+      this.getCity();
+      return;
+    }
+    void BaseUtils.locationPermissionCheck(() => this.refreshConn());
+  }
+
+  async setStartStation(): Promise<void> {
+    const s = this.state;
+    if (s.typeId.value !== 1) {
+      this.goDzCity('start');
+      return;
+    }
+    const station = await this.whenCityKnown(() => openStationPicker({ act: 'Start', city_code: s.cityCode }));
+    if (!station || this.isClosed) return;
+    const city = text(station.fast_city_name);
+    this.baseController.setStationCityName(city);
+    this.baseController.setCityName(city);
+    s.cityCode = appState.currentCityCode = text(station.fast_city_code);
+    s.startStationName.value = text(station.st_name) === city ? city : `${city}-${text(station.st_name)}`;
+    s.cityName = city;
+    s.location = text(station.location);
+    const id = Number.parseInt(text(station.id), 10) || 0;
+    if (id !== s.startStationId.value) this.getAdv();
+    s.startStationId.value = id;
+    this.moveToCity(s.location);
+    this.getUserStation();
+  }
+
+  /** Runs at once when the city is known, else after the location permission. */
+  private whenCityKnown<T>(run: () => Promise<T>): Promise<T | undefined> {
+    if (this.state.cityCode !== '') return run();
+    return new Promise((resolve) => void BaseUtils.locationPermissionCheck(() => void run().then(resolve), { onFail: () => resolve(undefined) }));
+  }
+
+  moveToCity(location: string): void {
+    const [lng, lat] = location.split(',').map(Number);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
+    this.startLng = lng;
+    this.startLat = lat;
+    this.onMap(() => {
+      this.mapController.reLocation({ lat, lon: lng });
+      this.mapController.addLollyPop('', lat, lng, 0);
+    });
+  }
+
+  async setToStation(station?: StationRow): Promise<void> {
+    const s = this.state;
+    if (s.startStationId.value === 0) {
+      ydToast('请选择出发城市');
+      return;
+    }
+    if (s.typeId.value !== 1) {
+      this.goDzCity('end');
+      return;
+    }
+    await this.whenCityKnown(() => this.toStation(station));
+  }
+
+  async toStation(station?: StationRow): Promise<void> {
+    const s = this.state;
+    const chosen = station ?? await openStationPicker({ act: 'end', filter: s.startStationId.value, city_code: s.cityCode });
+    if (chosen && !this.isClosed) await this.jumpTrainPage(chosen);
+  }
+
+  async jumpTrainPage(station: StationRow): Promise<void> {
+    const s = this.state;
+    s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
+    Loading.get().showLoading();
+    const cfg = await this.getTrainCfg(s.startStationId.value, s.toStationId.value);
+    Loading.get().hideLoading();
+    if (!cfg || this.isClosed) return;
+    const toId = s.toStationId.value;
+    if (Number(cfg.need_transfer) === 1 && text(cfg.transfer_msg) !== '') {
+      void ydDialog(text(cfg.transfer_msg), { onConfirm: () => { navigator.back(true); this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId); } });
+    } else if (Number(cfg.need_transfer) === 1) {
+      this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId);
+    } else {
+      this.goTrain(cfg.is_new_page, cfg.train_id, s.startStationId.value, toId);
+    }
+  }
+
+  async getTrainCfg(startId: number, toId: number): Promise<TravelConfig | null> {
+    try {
+      return (await this.alive(this.train.trainConfig({ start_id: String(startId), to_id: String(toId), type_id: '1' }))) as TravelConfig;
+    } catch (e) {
+      void LogTool.p(e);
+      ydToast(e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
+  goTrain(isNewPage: unknown, trainId: unknown, startId: unknown, toId: number): void {
+    if (isNewPage === undefined || trainId === undefined) return;
+    if (Number(isNewPage) === 1) void openRoute('/travel/addr_list', { start_id: startId, to_id: toId, xy: this.state.xy });
+    else void openRoute('/travel', { line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
+  }
+
+  async goDzCity(kind: 'start' | 'end'): Promise<void> {
+    const s = this.state;
+    let r: ApiReply;
+    try {
+      r = await this.alive(this.home.getDzStationList({
+        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: text(store().read('dz_station_history') ?? '0'),
+      }));
+    } catch (e) {
+      void LogTool.p(e);
+      return;
+    }
+    if (r?.status !== 1) return;
+    const picked: CityEntry | undefined = await openCityPicker({ name: '站点', city_list: (Array.isArray(r.citys) ? r.citys : []) as CityGroup[] });
+    if (!picked || this.isClosed) return;
+    const id = Number.parseInt(text(picked.id), 10) || 0;
+    if (kind === 'end') {
+      s.toStationId.value = id;
+      void openRoute('/travel', { line_type: 1, start_id: s.startStationId.value, to_id: id });
+      return;
+    }
+    s.startStationId.value = id;
+    s.startStationName.value = text(picked.name);
+    this.baseController.setStationCityName(text(picked.fast_city_name));
+    this.baseController.setCityName(text(picked.fast_city_name));
+    s.cityCode = appState.currentCityCode = text(picked.fast_city_code);
+    this.moveToCity(text(picked.location));
+  }
+
+  /** A cell of the tab grid. */
+  tapNavi(entry: NaviEntry): void {
+    void LogTool.p(`导航栏：${JSON.stringify(entry)}`);
+    const type = Number(entry.type_id);
+    if (HOME_TABS.includes(type)) this.tabSwitch(type);
+    else if (type === 2) void new WxApi().openPage('/pages/scenicspot/index');
+    else if (type === 11) void new WxApi(settings.wechatAppId, settings.secondMiniProgramId).openPage('/pages/home/home');
+    else if (!entry.url) ydToast('该功能完善中');
+    else void openRoute(entry.url);
+    this.state.naviList.value = [...this.state.naviList.value];
+  }
+
+  /** Routes that need the location permission first (safety centre, common addresses). */
+  openWithLocation(route: string): void {
+    void BaseUtils.locationPermissionCheck(() => void openRoute(route));
+  }
+
+  open(route: string, args?: Record<string, unknown>): void {
+    void openRoute(route, args);
+  }
+
+  toNewArticle(): void {
+    const news = this.state.currentNews.value;
+    void BaseUtils.locationPermissionCheck(() => void openRoute('/common/article', { id: news.id, title: news.title }));
+  }
+
+  async sharePoi(poi: Record<string, unknown>): Promise<void> {
+    if (poi.name === undefined && poi.title !== undefined) poi.name = poi.title;
+    if (poi.city_code === undefined && poi.cityCode !== undefined) poi.city_code = poi.cityCode;
+    let r: ApiReply;
+    try {
+      r = await this.alive(this.home.sharePoi({ poi_data: JSON.stringify(poi) }));
+    } catch {
+      ydToast('分享出错');
+      return;
+    }
+    if (r?.status !== 1 || !r.share_data || typeof r.share_data !== 'object') {
+      ydToast(typeof r?.msg === 'string' && r.msg ? r.msg : '分享失败');
+      return;
+    }
+    const data = r.share_data as WxShareMap & { wx_type?: unknown };
+    await new WxApi().share({ ...data, scene: WX_SESSION, ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) })
+      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
   }
 }

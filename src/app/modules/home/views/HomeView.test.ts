@@ -8,12 +8,22 @@ import { FakeRoutePlanner } from '@/platform/routeplanning/FakeRoutePlanner';
 import { BrowserLocation } from '@/platform/location/BrowserLocation';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { MemoryStore } from '@/platform/store/MemoryStore';
+import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
+import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiConnect, type ApiReply } from '@/app/data/utils/ApiConnect';
 import type { Params } from '@/app/data/provider/endpoint';
 import { HomeController } from '../controllers/HomeController';
+import { IM } from '@/app/data/utils/IM';
+import { Auth } from '@/app/data/utils/Auth';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
+import { FakePushServer } from '@/test-support/FakePushSocket';
+import { recordRequests } from '@/test-support/recordingAdapter';
 import HomeView from './HomeView.vue';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
@@ -78,12 +88,15 @@ describe('home map page', () => {
   let host: HTMLElement;
   let app: ReturnType<typeof createApp>;
   let frames: Map<number, FrameRequestCallback>;
+  let appTimers: number;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     registry.reset();
     navigator.reset();
     eventBus.reset();
+    IM.reset();
+    IM.openSocket = new FakePushServer().opener;
     held.waiting.length = 0;
     geo = new SampleGeolocation();
     Object.defineProperty(window.navigator, 'geolocation', { configurable: true, value: geo });
@@ -96,11 +109,21 @@ describe('home map page', () => {
       return id;
     });
     vi.stubGlobal('cancelAnimationFrame', (id: number) => { frames.delete(id); });
+    // No layout here: the page reports a phone's sizes, and observed boxes report once, as a browser does.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(560);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(804);
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly report: () => void) {}
+      observe(): void { setTimeout(() => this.report(), 0); }
+      disconnect(): void {}
+    });
     usePlatform({
       mapView: new LeafletMapViewHost({ tileUrl: '', planner: new FakeRoutePlanner() }),
       location,
       permissions: new FakePermissions().set('location', 'granted'),
-      store: new MemoryStore(),
+      connectivity: new FakeConnectivity(['wifi']),
+      appInfo: new FakeAppInfo(),
+      store: new MemoryStore({ isAgreePrivacy: true }),
     });
     setMapViewPlatform(null);
     navigator.setRoutes([
@@ -109,7 +132,10 @@ describe('home map page', () => {
         view: async () => HomeView,
         binding: async () => ({
           dependencies: () => {
-            registry.put(HomeProvider, new SampleHomeProvider());
+            registry.lazyPut(BaseController, () => new BaseController());
+            const tabs = { status: 1, list: [{ name: '快车', type_id: 0, is_hide: 0 }] };
+            recordRequests(registry.put(HomeProvider, new SampleHomeProvider()), (r) => ({ body: r.path === 'index/nav' ? tabs : { status: 1 } }));
+            for (const key of [ChatProvider, UcenterProvider, TrainProvider]) recordRequests(registry.put<ApiConnect>(key, new key()));
             registry.put(ApiConnect, new SampleGeocoder());
             registry.lazyPut(HomeController, () => new HomeController());
           },
@@ -123,6 +149,10 @@ describe('home map page', () => {
     app.mount(host);
     // The development build's devtools probe gives up after 3 s; only the page's own timers are left.
     await vi.advanceTimersByTimeAsync(3000);
+    // The session and its socket are the app's, not the page's: their timers are counted before home opens.
+    Auth.shared();
+    await vi.advanceTimersByTimeAsync(0);
+    appTimers = vi.getTimerCount();
   });
 
   afterEach(() => {
@@ -154,7 +184,7 @@ describe('home map page', () => {
     await settle();
     const home = find(HomeController);
     // Leaflet loads with the first view.
-    await vi.waitFor(() => expect(home.homeMap.mapView).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(home.mapController.mapView).not.toBeNull(), { timeout: 5000 });
     geo.moveTo(HERE.latitude, HERE.longitude);
     await settle(600);
     return home;
@@ -178,7 +208,7 @@ describe('home map page', () => {
     expect(geo.open.size).toBe(0);
     runFrame();
     expect(frames.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(appTimers);
   });
 
   it('stops location and its waiting request when the page closes before the first fix', async () => {
@@ -192,7 +222,7 @@ describe('home map page', () => {
     await settle();
 
     expect(geo.open.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(appTimers);
   });
 
   it('drops the pickup and place replies that come after the page closed', async () => {
@@ -210,8 +240,8 @@ describe('home map page', () => {
     await settle(3000);
 
     expect(pins).toEqual([]);
-    expect(home.homeMap.lollyPopInfo.title).toBeUndefined();
+    expect(home.mapController.lollyPopInfo.title).toBeUndefined();
     expect(document.body.textContent).not.toContain('no channel');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(appTimers);
   });
 });

@@ -4,6 +4,7 @@ import { Auth } from '@/app/data/utils/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { OrderViewController } from '../controllers/OrderViewController';
 import { OrderController } from '../controllers/OrderController';
 
@@ -18,5 +19,6 @@ export class OrderBinding implements Binding {
     registry.lazyPut(OrderViewController, () => new OrderViewController(), { kept: true });
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(OrderProvider, () => new OrderProvider(), { kept: true });
+    registry.lazyPut(PaymentApi, () => new PaymentApi(), { kept: true });
   }
 }

@@ -80,7 +80,9 @@ describe('the express wait and its automatic cancellation', () => {
     await s.settle(10_000);
     expect(s.controller().closeRemainSeconds.value).toBe(10);
     const before = s.sent('order/info').length + s.sent('dj/order_state').length;
-    await s.close();
+    // The waiting popup keeps the back key; the app replacing its pages closes the screen.
+    void navigator.offAllNamed('/home');
+    await s.settle();
     expect(onScreen()).toBe(false);
     await s.settle(120_000);
     expect(s.sent('order/do_cancel')).toHaveLength(0);

@@ -11,6 +11,13 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { OrderPay } from './orderPay';
+import { SeatRefund } from './seatRefund';
+import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { subscribeOrderEvents } from './orderEvents';
+import { WaitAndCancel } from './waitAndCancel';
+import { WaitPopupControl } from './waitPopup';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';
@@ -30,9 +37,14 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
+  private releaseEvents: (() => void) | null = null;
+  readonly waitPopup = new WaitPopupControl(this);
+  private readonly waitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
 
   get chatProvider(): ChatProvider {
     return this.find(ChatProvider);
@@ -51,6 +63,8 @@ export class OrderViewController extends OrderViewMap {
     }));
     this.own(() => this.unTimer());
     this.own(() => this.mapController.onClose());
+    this.own(() => this.waitPopup.stopAdTimer());
+    this.own(() => this.unVideoPlay(true));
     const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());
     document.addEventListener('visibilitychange', onVisibility);
     this.own(() => document.removeEventListener('visibilitychange', onVisibility));
@@ -156,7 +170,9 @@ export class OrderViewController extends OrderViewMap {
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
       this.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
       this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
-      this.waitAdKind.value = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext)) ? 1 : 2;
+      const image = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext));
+      if (!image) this.waitPopup.loadVideo(this.waitAdImage.value);
+      this.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
   }
 
@@ -204,27 +220,41 @@ export class OrderViewController extends OrderViewMap {
     navigator.toNamed('/ucenter/security').catch(() => ydToast(NOT_YET));
   }
 
-  // Filled by the pushed-event handlers.
-  initEvent(): void {}
-  unEvent(): void {}
-  // Filled by the waiting popup.
-  popWait(): void {}
-  closePopWait(): void {}
+  initEvent(): void {
+    this.unEvent();
+    this.releaseEvents = subscribeOrderEvents(this);
+  }
+  unEvent(): void {
+    this.releaseEvents?.();
+    this.releaseEvents = null;
+  }
+  popWait(): void { this.waitPopup.popWait(); }
+  closePopWait(): void { this.waitPopup.closePopWait(); }
+  unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
+  toggleAdSound(): void { this.waitPopup.toggleSound(); }
   // Filled by the chat with the driver.
   chatRegisterCallback(_reply: unknown): void {}
+  newMsgCallback(_data: ChatPushMessage): void {}
   messageAllPopConPon(): void { ydToast(NOT_YET); }
-  // Filled by cancellation and driver requests.
-  cancelOrder(): void { ydToast(NOT_YET); }
-  applyRefund(): void { ydToast(NOT_YET); }
-  notInCar(): void { ydToast(NOT_YET); }
-  continueWait(): void { ydToast(NOT_YET); }
-  // Filled by payment and prepayment.
-  doPay(_methodId: number): void { ydToast(NOT_YET); }
-  inviteDriverPay(_kind: 1 | 2): void { ydToast(NOT_YET); }
-  popPrepay(): void { ydToast(NOT_YET); }
-  toPricingRules(): void { ydToast(NOT_YET); }
-  // Filled by seat refunds.
-  popRefundPact(): void { ydToast(NOT_YET); }
+  // Waiting, cancellation and the driver's requests.
+  cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
+  applyRefund(): void { this.waitAndCancel.applyRefund(); }
+  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.waitAndCancel.getAcceptRefundFee(callback); }
+  notInCar(): void { this.waitAndCancel.notInCar(); }
+  applyCancel(): void { this.waitAndCancel.applyCancel(); }
+  continueWait(): void { this.waitAndCancel.continueWait(); }
+  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.waitAndCancel.procWaitOrder(state, silent); }
+  procDriverRequest(state: 1 | 2): void { this.waitAndCancel.procDriverRequest(state); }
+  // Payment and prepayment.
+  doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
+  inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }
+  popPrepay(): void { this.orderPay.popPrepay(); }
+  popPrepayInfo(): void { this.orderPay.popPrepayInfo(); }
+  popAtStartPrepayTips(): void { this.orderPay.popAtStartPrepayTips(); }
+  playPrepaySound(): void { this.orderPay.playPrepaySound(); }
+  toPricingRules(): void { this.orderPay.toPricingRules(); }
+  // Seat refunds.
+  popRefundPact(): void { this.seatRefund.popRefundPact(); }
   // Trip edits, calls and sharing.
   toChange(): void { this.tripEdits.toChange(); }
   toInvoice(id: unknown): void { this.tripEdits.toInvoice(id); }

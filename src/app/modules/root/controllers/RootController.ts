@@ -6,6 +6,7 @@ import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/base_widget';
 import PrivacyRefusalAlert from '@/app/widget/PrivacyRefusalAlert.vue';
+import { exitApp } from '@/app/data/utils/exitApp';
 
 export const PRIVACY_KEY = 'isAgreePrivacy';
 
@@ -48,10 +49,9 @@ export class RootController extends Controller {
     if (!opened) ydToast(`无法打开： ${url}`);
   }
 
-  /** "退出" stores nothing. A page may only close a tab it opened, so otherwise it goes blank. */
+  /** "退出" stores nothing. */
   exitApp(): void {
-    window.close();
-    window.location.replace('about:blank');
+    exitApp();
   }
 
   private recordScreen(): void {

@@ -17,7 +17,7 @@ import {
 } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
 import type { PickedAddress } from '../selectAddrRoutes';
-import { keywordAddress, text, wholeOf } from './addressRows';
+import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
 
 export const FAILED = '请求失败，请稍后重试';
 
@@ -109,10 +109,11 @@ export abstract class SelectAddrSearch extends Controller {
       return;
     }
     const rows = (Array.isArray(reply.pois) ? reply.pois.filter(isRecord) : []) as MapPlace[];
+    const listed = listedCityCodes(this.cityOptions);
     let other = false;
     for (const row of rows) {
       row.address = keywordAddress(row);
-      if (text(row.adcode) !== this.cityCode) other = true;
+      if (!isInCity(text(row.adcode), this.cityCode, listed)) other = true;
     }
     this.otherCityHint.value = other;
     this.nearbyEmpty.value = false;

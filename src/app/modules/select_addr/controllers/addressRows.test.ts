@@ -1,4 +1,20 @@
-import { completePick, keywordAddress, nearbyRows, sortByDistance } from './addressRows';
+import { completePick, isInCity, keywordAddress, listedCityCodes, nearbyRows, sortByDistance } from './addressRows';
+
+describe('a keyword result in the searched city', () => {
+  it.each([
+    ['450304', '450300', true],
+    ['450300', '450300', true],
+    ['450321', '450321', true],
+    ['450321', '450300', false],
+    ['450304', '450321', false],
+    ['450102', '450300', false],
+    ['', '450300', false],
+    ['4503', '450300', false],
+  ])('%s searched as %s: %s', (adcode, city, inside) => {
+    const listed = listedCityCodes([{ letter: 'G', data: [{ city_code: '450300' }] }, { letter: 'Y', data: [{ city_code: '450321' }, 'bad'] }, null]);
+    expect(isInCity(adcode, city, listed)).toBe(inside);
+  });
+});
 
 describe('a pick completed for its opener', () => {
   it.each([

@@ -35,6 +35,28 @@ export function nearbyRows(reply: MapServiceReply): PickedAddress[] {
 }
 
 /** A keyword row's display address: province, city, district, then "(street)" unless the street is the district. */
+/**
+ * Whether a place's area code lies in the searched city. Places carry their district's code
+ * (450304) while a prefecture city is searched by its own (450300), so a district of that
+ * prefecture counts as in the city, unless the service lists that district as a city of its own.
+ */
+export function isInCity(adcode: string, cityCode: string, listedCities: ReadonlySet<string>): boolean {
+  if (adcode === cityCode) return true;
+  if (listedCities.has(adcode)) return false;
+  const prefecture = /^(\d{4})00$/.exec(cityCode);
+  return prefecture !== null && /^\d{6}$/.test(adcode) && adcode.startsWith(prefecture[1]);
+}
+
+/** The city codes of the service's grouped city list. */
+export function listedCityCodes(groups: unknown[]): Set<string> {
+  const codes = new Set<string>();
+  for (const group of groups) {
+    const rows = isRecord(group) && Array.isArray(group.data) ? group.data : [];
+    for (const row of rows) if (isRecord(row) && text(row.city_code) !== '') codes.add(text(row.city_code));
+  }
+  return codes;
+}
+
 export function keywordAddress(p: MapPlace): string {
   const street = text(p.address) === text(p.adname) ? '' : text(p.address);
   return `${text(p.pname)}${text(p.cityname)}${text(p.adname)}(${street})`;

@@ -1,0 +1,101 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox, openAgreed, signIn } from './sandbox';
+
+// The sample city of the sandbox: 桂林.
+const HERE = { latitude: 25.27, longitude: 110.29 };
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+test('home shows the located city, the service tabs and the cars near the passenger', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openAgreed(page);
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  const tabs = page.getByRole('navigation', { name: '服务' });
+  for (const name of ['快车', '城际拼车', '定制客运', '接送机', '包车', '司机招募']) await expect(tabs.getByRole('button', { name })).toBeVisible();
+  await expect(page.getByTestId('map-car')).toHaveCount(4);
+  await expect(page.getByTestId('home-tab-name')).toHaveText('快车');
+  await expect(page.getByTestId('express-start')).toContainText(/您将从\s.+\s附近上车/);
+
+  const [city] = await sandbox.requests('map/city_info');
+  expect(city.query).toMatchObject({ location: '110.29,25.27', reqtype: '1' });
+  const [ads] = await sandbox.requests('adv/list');
+  expect(ads.body).toMatchObject({ platform: 'app', city_code: '450300' });
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+});
+
+test('a tab without a route of its own says it is not ready; the intercity tab shows the start station', async ({ page }) => {
+  await openAgreed(page);
+  const tabs = page.getByRole('navigation', { name: '服务' });
+  await tabs.getByRole('button', { name: '代驾' }).click();
+  await expect(page.locator('.yd-toast')).toHaveText('该功能完善中');
+
+  await tabs.getByRole('button', { name: '城际拼车' }).click();
+  await expect(page.getByTestId('home-tab-name')).toHaveText('城际拼车');
+  await expect(page.getByTestId('station-start')).toHaveText('桂林');
+  await expect(page.getByText('哪儿下车？')).toBeVisible();
+});
+
+test('the voucher notice tells the count and the amount the service gives', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await sandbox.script({
+    path: 'index/undone', times: 5,
+    body: { status: 1, voucher_count: 2, voucher_money: '15.5', undone_order_count: 1, need_upload_position: 0 },
+  });
+  await openAgreed(page);
+  await expect(page.getByTestId('voucher-notice')).toContainText('你有2张代金券 总金额15.5元');
+  await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('vouchers.png') });
+});
+
+test('a pushed order confirmation opens that order', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(0);
+  await expect.poll(() => sandbox.push({ type: 'event', event: 'order_confirm', msgid: 'm1', data: { order_id: trip.id, id: trip.tid } })).toBeGreaterThan(0);
+  await expect(page.getByTestId('order-actions')).toBeVisible();
+  const [load] = await sandbox.requests('order/info');
+  expect(load.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
+});
+
+test('back once shows the exit notice; back again within 2 s leaves the app', async ({ page }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await page.goBack();
+  await expect(page.getByText('确认退出吗？')).toBeVisible();
+  await expect(page.getByText('返回两次退出Ruvela')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the drawer names the passenger and the score', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('rvlx:userinfo', JSON.stringify({ user_name: '13800138000', nickname: '小桂', score: 12 })));
+  await openAgreed(page);
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('小桂');
+  await expect(page.getByText('积分：12')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
+});
+
+test('the welcome pop-up shows until it has been closed as often as its ads allow', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const ads = { status: 1, welcome: [{ img: '/rvlx/images/adv/welcome_1.png', url: '', ver: 'w1', show_count: 1 }], banner: [], hide_navs: [] };
+  await sandbox.script({ path: 'adv/list', body: ads, times: 2 });
+  await openAgreed(page);
+  const popup = page.getByRole('dialog', { name: '活动' });
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await expect(popup).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('rvlx:adHistory'))).toContain('w1|1');
+
+  await page.reload();
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await expect.poll(async () => (await sandbox.requests('adv/list')).length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(popup).toHaveCount(0);
+});

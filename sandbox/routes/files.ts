@@ -1,0 +1,38 @@
+import type { RouteModule } from '../api';
+
+const PALETTE = ['#ff7a45', '#1cbbb4', '#4e7cff', '#f5a623', '#8e6cef', '#34c759', '#ff4d6d', '#00a2e8'];
+
+function hue(name: string): string {
+  let h = 0;
+  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return PALETTE[h % PALETTE.length];
+}
+
+/** A drawn stand-in for one of the file host's pictures, sized by its kind. */
+function picture(path: string): string {
+  const name = path.split('/').pop()!.replace(/\.\w+$/, '');
+  const colour = hue(name);
+  if (path.includes('/index/nav/')) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><rect x="4" y="4" width="52" height="52" rx="16" fill="${colour}"/>` +
+      `<circle cx="30" cy="30" r="11" fill="#fff" opacity=".9"/></svg>`;
+  }
+  if (path.endsWith('mzkb.png')) {
+    return '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 120" preserveAspectRatio="none"><defs><linearGradient id="g" x2="1">' +
+      '<stop offset="0" stop-color="#fff1e6"/><stop offset="1" stop-color="#ffd8bf"/></linearGradient></defs><rect width="750" height="120" fill="url(#g)"/></svg>';
+  }
+  const [w, h] = path.includes('home_rt') ? [160, 200] : path.includes('home_cap') ? [750, 180] : [750, 200];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#ffffff" stop-opacity=".55"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.5}" r="${h * 0.32}" fill="#fff" opacity=".35"/></svg>`;
+}
+
+/** The service's file host: tab icons, ads and banners (drawn on demand, any name under the folder). */
+const files: RouteModule = ({ app }) => {
+  app.get('/rvlx/images/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!/^\/rvlx\/images\/[\w/.-]+\.(png|jpg)$/.test(path)) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture(path));
+  });
+};
+
+export default files;

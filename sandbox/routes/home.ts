@@ -1,0 +1,84 @@
+import type { RouteModule } from '../api';
+import { fail, ok } from '../envelope';
+import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
+import { lonLat, num } from '../params';
+import { sampleStationGroups } from '../fixtures/stations';
+
+const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
+
+/** The home screen's area: city, tabs, the undone-order summary, position upload, stations, saved addresses and place sharing. */
+const home: RouteModule = ({ post }) => {
+  post('map/city_info', ({ query }) => {
+    const at = lonLat(query.location);
+    if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');
+    if (!inSampleCity(at.lat, at.lon)) return fail('当前城市暂未开通服务');
+    return ok({ ...SAMPLE_CITY });
+  }, { needsSession: false });
+
+  post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false });
+
+  // A guest has no orders and no vouchers.
+  post('index/undone', ({ session }) => ok({
+    voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0', undone_order_count: 0, need_upload_position: 0,
+  }), { needsSession: false });
+
+  post('index/upload_position', ({ query }) => {
+    if (num(query.latitude) === null || num(query.longitude) === null) return fail('位置信息错误');
+    return ok();
+  });
+
+  post('train/index', ({ query }) => {
+    const at = lonLat(query.location);
+    if (!at || !isCityCode(query.city_code)) return fail('参数错误');
+    const start = inSampleCity(at.lat, at.lon)
+      ? stations().filter((st) => st.fast_city_code === SAMPLE_CITY.adcode).slice(0, 1).map((st) => {
+        const [lng, lat] = st.location.split(',');
+        return { id: st.id, name: st.st_name, lng, lat, fast_city_name: st.fast_city_name };
+      })
+      : [];
+    return ok({ start_list: start, unpay_order_id: 0, unpay_jump: 0, unpay_msg: '' });
+  }, { needsSession: false });
+
+  // A guest has no quick stations of their own.
+  post('user_station/quick_list', ({ query, session }) => {
+    if (num(query.start_id) === null) return fail('参数错误');
+    const list = session ? stations().filter((st) => String(st.id) !== query.start_id).slice(0, 3).map((st) => ({ id: st.id, name: st.st_name })) : [];
+    return ok({ list });
+  }, { needsSession: false });
+
+  post('train_station/list', ({ query }) => {
+    if (!['start', 'end'].includes(String(query.type)) || num(query.filter) === null || !/^\d+$/.test(String(query.type_id))) return fail('参数错误');
+    // Grouped by letter as the city picker lists them; each station an entry of its own.
+    const citys = sampleStationGroups()
+      .map((g) => ({
+        letter: g.letter,
+        data: g.data.filter((st) => st.st_name !== undefined && String(st.id) !== query.filter)
+          .map((st) => ({ ...st, name: st.st_name, city_code: st.fast_city_code })),
+      }))
+      .filter((g) => g.data.length > 0);
+    return ok({ citys });
+  }, { needsSession: false });
+
+  post('fast_user_address/get_address', ({ query }) => {
+    if (!['1', '2'].includes(String(query.type))) return fail('参数错误');
+    const addr = savedAddress(String(query.type));
+    return ok(addr ? { addr } : {});
+  });
+
+  post('share_poi/share', ({ body }) => {
+    let poi: unknown;
+    try {
+      poi = JSON.parse(String(body.poi_data ?? ''));
+    } catch {
+      return fail('地点信息错误');
+    }
+    const place = poi as Record<string, unknown> | null;
+    if (!place || typeof place !== 'object' || !place.name) return fail('地点信息错误');
+    return ok({ share_data: {
+      wx_type: 2, title: `我在这里：${String(place.name)}`, content: String(place.address ?? ''), url: 'https://sandbox.invalid/poi',
+      img_wx: '/rvlx/images/share/poi.png', pro_id: 'gh_sandbox000000', page: '/pages/poi/view', pro_type: 0,
+    } });
+  });
+};
+
+export default home;

@@ -1,0 +1,16 @@
+import type { RouteModule } from '../api';
+import { fail, ok } from '../envelope';
+import { newsList } from '../fixtures/home';
+import { num } from '../params';
+
+/** Articles: the home news line (category 2) and the help centre. */
+const ucenter: RouteModule = ({ post }) => {
+  post('article/list', ({ body }) => {
+    const cate = num(body.cate_id);
+    const size = num(body.page_size ?? 10);
+    if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
+    return ok({ data: newsList(cate, size) });
+  }, { needsSession: false });
+};
+
+export default ucenter;

@@ -1,0 +1,202 @@
+import { createApp, defineComponent, h, nextTick, type App } from 'vue';
+import StackHost from '@/framework/StackHost.vue';
+import { navigator } from '@/framework/Navigator';
+import { find, registry } from '@/framework/Registry';
+import { usePlatform } from '@/platform/wiring';
+import { MemoryStore } from '@/platform/store/MemoryStore';
+import { FakePermissions } from '@/platform/permissions/FakePermissions';
+import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
+import { FakeLocation } from '@/platform/location/FakeLocation';
+import { FakeSpeechEngine } from '@/platform/speech/FakeSpeechEngine';
+import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
+import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
+import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
+import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
+import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { Auth } from '@/app/data/utils/Auth';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
+import type { ApiConnect } from '@/app/data/utils/ApiConnect';
+import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
+import { exitApp } from '@/app/data/utils/exitApp';
+import { IM } from '@/app/data/utils/IM';
+import { FakePushServer } from '@/test-support/FakePushSocket';
+import { HomeController } from './HomeController';
+import HomeView from '../views/HomeView.vue';
+
+vi.mock('@/app/data/utils/exitApp', () => ({ exitApp: vi.fn() }));
+
+// The app's one location controller is made once and keeps this port for the whole file.
+const location = new FakeLocation();
+
+type Replies = Record<string, unknown>;
+
+describe('home controller', () => {
+  let log: Recorded[];
+  let replies: Replies;
+  let speech: FakeSpeechEngine;
+  let sound: FakeSoundPlayer;
+  let permissions: FakePermissions;
+  let app: App;
+  let host: HTMLElement;
+
+  const answer = (r: Recorded): Answer => ({ body: r.path in replies ? replies[r.path] : { status: 1 } });
+  const paths = (): string[] => log.map((r) => r.path);
+  const json = (r: Recorded | undefined): Record<string, unknown> => JSON.parse(String(r?.data ?? '{}'));
+
+  async function settle(ms = 0): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(ms);
+    await nextTick();
+  }
+
+  async function openHome(store: Record<string, unknown> = { isAgreePrivacy: true }): Promise<HomeController> {
+    usePlatform({ store: new MemoryStore(store) });
+    void navigator.offAllNamed('/home');
+    await settle(10);
+    return find(HomeController);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    // A fix kept from an earlier test is too old to answer.
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.mocked(exitApp).mockClear();
+    registry.reset();
+    navigator.reset();
+    eventBus.reset();
+    log = [];
+    replies = {};
+    speech = new FakeSpeechEngine();
+    sound = new FakeSoundPlayer();
+    permissions = new FakePermissions().set('location', 'denied').set('locationWhenInUse', 'denied');
+    usePlatform({
+      permissions, connectivity: new FakeConnectivity(['wifi']), location, speech, sound,
+      appInfo: new FakeAppInfo(), wechat: Object.assign(new FakeWeChat(), { installed: false }), mapView: new FakeMapViewHost(),
+    });
+    setMapViewPlatform(null);
+    IM.reset();
+    IM.openSocket = new FakePushServer().opener;
+    navigator.setRoutes([
+      {
+        name: '/home',
+        view: async () => HomeView,
+        binding: async () => ({
+          dependencies: () => {
+            Auth.shared();
+            const put = <T extends ApiConnect>(key: new () => T): void => {
+              const api = registry.put(key, new key());
+              recordRequests(api, (r) => { log.push(r); return answer(r); });
+            };
+            put(HomeProvider);
+            put(ChatProvider);
+            put(UcenterProvider);
+            put(TrainProvider);
+            registry.lazyPut(BaseController, () => new BaseController());
+            registry.lazyPut(HomeController, () => new HomeController());
+          },
+        }),
+      },
+      { name: '/order/order_view', view: async () => defineComponent({ render: () => h('p', 'order') }) },
+    ]);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp(StackHost);
+    app.mount(host);
+  });
+
+  afterEach(() => {
+    app.unmount();
+    host.remove();
+    navigator.reset();
+    registry.reset();
+    vi.useRealTimers();
+  });
+
+  it('starts with consent but no location permission: tabs, news, offline messages and ads of the default city, no city lookup', async () => {
+    await openHome();
+    expect(paths()).toEqual(expect.arrayContaining(['index/nav', 'article/list', 'chat/offline_message_list', 'adv/list']));
+    expect(paths()).not.toContain('map/city_info');
+    expect(paths()).not.toContain('train/index');
+    expect(json(log.find((r) => r.path === 'article/list'))).toEqual({ cate_id: 2, page_size: 5 });
+    expect(json(log.find((r) => r.path === 'adv/list'))).toMatchObject({ platform: 'app', city_code: '522301' });
+  });
+
+  it('uploads the position every 10 s while the service asks for it, and stops on a reply that is not status 1', async () => {
+    permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+    replies['index/undone'] = { status: 1, voucher_count: 2, voucher_money: '15.5', undone_order_count: 1, need_upload_position: 1 };
+    const home = await openHome();
+    location.emitPosition(25.27, 110.29);
+    await settle();
+    expect(home.state.voucherCount.value).toBe('2');
+    // A second summary asking for it too keeps one timer.
+    home.getNotOrder();
+    await settle();
+    const uploads = (): number => paths().filter((p) => p === 'index/upload_position').length;
+    await settle(9_950);
+    expect(uploads()).toBe(0);
+    await settle(60);
+    expect(uploads()).toBe(1);
+    expect(log.filter((r) => r.path === 'index/upload_position')[0].query).toEqual({ latitude: '25.27', longitude: '110.29' });
+    replies['index/upload_position'] = { status: 0, msg: '' };
+    await settle(10_000);
+    expect(uploads()).toBe(2);
+    await settle(30_000);
+    expect(uploads()).toBe(2);
+  });
+
+  it('acknowledges a pushed chat message and hands it on; one without an id is neither acknowledged nor handed on', async () => {
+    await openHome();
+    const handed: unknown[] = [];
+    eventBus.on('OnRecvNewMessageSuccess', (m) => handed.push(m));
+    eventBus.emit('OnRecvNewMessage', { contentType: 102, content: 'x' });
+    await settle();
+    expect(paths()).not.toContain('chat/message_receipt');
+    expect(handed).toEqual([]);
+
+    eventBus.emit('OnRecvNewMessage', { clientMsgID: '42', contentType: 102, content: 'y' });
+    await settle();
+    expect(json(log.find((r) => r.path === 'chat/message_receipt'))).toEqual({ msg_id: 42 });
+    expect(handed).toEqual([{ clientMsgID: '42', contentType: 102, content: 'y' }]);
+  });
+
+  it('plays a recorded phrase that matches a text message (punctuation aside) instead of speaking it', async () => {
+    const home = await openHome();
+    home.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
+    eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '我到了请上车' });
+    await settle();
+    expect(sound.played).toEqual(['https://files.test/arrived.mp3']);
+    expect(speech.spoken).toEqual([]);
+
+    eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '马上到' });
+    await settle();
+    expect(speech.spoken).toEqual(['马上到']);
+  });
+
+  it('opens the order on a pushed order confirmation, also after another screen claimed and released the name', async () => {
+    await openHome();
+    const release = eventBus.claim('order_confirm', () => undefined);
+    release();
+    eventBus.emit('order_confirm', { order_id: 9, id: 3 });
+    await settle();
+    expect(navigator.currentRoute).toBe('/order/order_view');
+    expect(navigator.currentPage?.args).toEqual({ id: 9, tid: 3 });
+  });
+
+  it('leaves the app on a second back press within 2 s only, the first press right after start included', async () => {
+    const home = await openHome();
+    navigator.backKey();
+    expect(exitApp).not.toHaveBeenCalled();
+    await settle(2_100);
+    navigator.backKey();
+    expect(exitApp).not.toHaveBeenCalled();
+    await settle(1_900);
+    navigator.backKey();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(home.isClosed).toBe(false);
+  });
+});

@@ -1,0 +1,225 @@
+import { navigator } from '@/framework/Navigator';
+import { store } from '@/platform/wiring';
+import { appState } from '@/global';
+import { ydToast } from '@/app/widget/base_widget';
+import { openRoute } from '@/app/routes/openRoute';
+import { CacheUtil } from '@/app/data/utils/CacheUtil';
+import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
+import { eventBus } from '@/app/data/utils/EventBus';
+import type { ChatPushMessage, MapEventData, PushData } from '@/app/data/utils/eventCatalogue';
+import { FrameFocusManager, type AppLifecycleObserver } from '@/app/data/utils/FrameFocusManager';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { PlaySound } from '@/app/data/utils/PlaySound';
+import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { HomeStartup, ORDER_ROUTE } from './HomeStartup';
+import { freshTo, type NewsItem } from './homeRecords';
+import { matchingPhrases, receiptId } from './homeRules';
+
+export const UPLOAD_MS = 10_000;
+export const NEWS_MS = 5_000;
+const OFFLINE_RETRY_MS = 2_000;
+export const SELECT_ADDR_ROUTE = 'select_addr';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The home screen kept current: the connection loop, undone orders, position upload, the news
+ * line, pushed events and the map's events, and the app going to the background and back.
+ */
+export abstract class HomeLive extends HomeStartup implements AppLifecycleObserver {
+  readonly connectivity = new ConnectivityUtil();
+  private uploadTimer: ReturnType<typeof setInterval> | null = null;
+  private newsTimer: ReturnType<typeof setInterval> | null = null;
+  private connRetry: ReturnType<typeof setTimeout> | null = null;
+
+  abstract toSelectAddressStart(): void;
+
+  override onInit(): void {
+    this.startupInit();
+    this.initEvent();
+    this.initTencentMapEvent();
+    void this.connectivity.listen();
+    this.own(() => this.connectivity.clear());
+    this.own(() => this.unTimer());
+    this.own(() => { if (this.newsTimer) clearInterval(this.newsTimer); });
+    this.own(() => { if (this.connRetry) clearTimeout(this.connRetry); });
+  }
+
+  override onReady(): void {
+    if (this.isClosed) return;
+    void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate());
+    const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined });
+    this.own(() => focus.dispose());
+    this.refreshConn();
+    this.refreshUserInfo();
+    this.initialization();
+  }
+
+  initEvent(): void {
+    this.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
+    this.own(eventBus.claim('addrToCallBack', (a) => {
+      this.state.fastToData.value = { title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), hasChoose: 1 };
+    }));
+    this.own(eventBus.claim('clear_supply_driver', () => undefined));
+    this.own(eventBus.claim('upload_position', () => this.uploadPosition()));
+    this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
+    this.own(eventBus.claim('order_confirm', (d: PushData) => void openRoute(ORDER_ROUTE, { id: d.order_id, tid: d.id })));
+  }
+
+  initTencentMapEvent(): void {
+    this.own(eventBus.claim('eventTencentMapMarkerClick', (d) => { if (d.type === '2') this.toSelectAddressStart(); }));
+    this.own(eventBus.claim('eventTencentMapUpdateLollyPopInfo', (p: MapEventData) => {
+      this.state.fastStartData.value = {
+        ...this.state.fastStartData.value,
+        title: text(p.title), location: `${text(p.lon)},${text(p.lat)}`, address: text(p.address), cityCode: text(p.cityCode), isPositioningSuccessful: 1,
+      };
+    }));
+    this.own(eventBus.claim('eventTencentMapMyLocationChange', (p) => {
+      if (this.state.typeId.value !== 0) return;
+      this.onMap(() => this.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
+      this.state.relocating.value = true;
+      this.getCity();
+    }));
+  }
+
+  private onStartPicked(a: Record<string, unknown>): void {
+    const s = this.state;
+    s.fastStartData.value = { ...s.fastStartData.value, title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), isPositioningSuccessful: 1 };
+    s.cityName = text(a.cityName);
+    s.cityCode = text(a.cityCode);
+    this.baseController.setCityName(s.cityName);
+    const [lon, lat] = text(a.location).split(',').map(Number);
+    if (Number.isFinite(lat) && Number.isFinite(lon)) {
+      this.onMap(() => {
+        this.mapController.addLollyPop(text(a.name), lat, lon);
+        this.mapController.reLocation({ lat, lon });
+      });
+    }
+  }
+
+  /** Waits for the network, then the start-up loads (with location when it is allowed). */
+  refreshConn(): void {
+    if (this.connRetry) clearTimeout(this.connRetry);
+    this.connRetry = null;
+    void this.alive(this.connectivity.isConn()).then(async (online) => {
+      this.state.isOnline.value = online;
+      if (!online) {
+        this.connRetry = setTimeout(() => this.refreshConn(), OFFLINE_RETRY_MS);
+        return;
+      }
+      const located = await this.alive(PermissionUtil.isAuthLocation());
+      if (located) this.initData(true);
+      else if (store().read<boolean>(PRIVACY_KEY) === true) this.initData(false);
+    });
+  }
+
+  getNotOrder(): void {
+    void this.alive(this.connectivity.isConn()).then((online) => {
+      if (!online) return;
+      this.alive(this.home.orderNotCompleted()).then((r) => {
+        if (r?.status !== 1) return;
+        const s = this.state;
+        s.voucherCount.value = text(r.voucher_count);
+        s.voucherMoney.value = text(r.voucher_money);
+        s.undoneOrderCount.value = Number(r.undone_order_count ?? 0) || 0;
+        if (Number(r.need_upload_position) === 1) this.uploadPosition();
+        else this.unTimer();
+      }, (e: unknown) => void LogTool.p(e));
+    });
+  }
+
+  uploadPosition(): void {
+    if (this.uploadTimer || this.isClosed) return;
+    this.uploadTimer = setInterval(() => this.uploadTick(), UPLOAD_MS);
+  }
+
+  unTimer(): void {
+    if (this.uploadTimer) clearInterval(this.uploadTimer);
+    this.uploadTimer = null;
+  }
+
+  // Before any fix there is nothing to tell the service: the tick waits for one.
+  private uploadTick(): void {
+    const fix = this.state.lastFix;
+    if (!fix) return;
+    this.alive(this.home.uploadLocation({ latitude: fix.latitude, longitude: fix.longitude })).then((r) => {
+      if (r?.status !== 1) this.unTimer();
+    }, (e: unknown) => {
+      void LogTool.p(e);
+      if (!appState.appPaused) ydToast(e instanceof Error ? e.message : String(e));
+    });
+  }
+
+  getNews(): void {
+    this.alive(this.ucenter.articleList({ cate_id: 2, page_size: 5 })).then((r) => {
+      if (r?.status !== 1) return;
+      this.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
+      this.startNewsAutoScroll();
+      void CacheUtil.write('home_news', r.data);
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  startNewsAutoScroll(): void {
+    const s = this.state;
+    if (s.newsList.value.length === 0) return;
+    const first = s.newsList.value[0];
+    s.currentNews.value = { id: first.id, title: first.title };
+    if (this.newsTimer || this.isClosed) return;
+    this.newsTimer = setInterval(() => {
+      const list = s.newsList.value;
+      if (list.length === 0) return;
+      s.newsIndex.value = s.newsIndex.value + 1 >= list.length ? 0 : s.newsIndex.value + 1;
+      const item = list[s.newsIndex.value];
+      s.currentNews.value = { id: item.id, title: item.title };
+    }, NEWS_MS);
+  }
+
+  /** Another route on top of home closed. */
+  onShown(): void {
+    void this.alive(PermissionUtil.isAuthLocation()).then((granted) => {
+      if (!granted) return;
+      if (this.state.locationReady.value) this.getNotOrder();
+      else this.refreshConn();
+    });
+    const to = this.state.fastToData.value;
+    if (this.state.typeId.value === 0 && (to.isInit === undefined || to.isInit === 1)) this.state.fastToData.value = freshTo();
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {
+    if (state === 'paused') this.onPaused();
+    else this.onResumed();
+  }
+
+  onPaused(): void {
+    appState.appPaused = true;
+  }
+
+  onResumed(): void {
+    if (!appState.appPaused) return;
+    if (navigator.currentRoute === '/home') {
+      if (this.state.isOnline.value) this.getNotOrder();
+      else void this.alive(this.connectivity.isConn()).then((online) => { if (online) this.refreshConn(); });
+    }
+    appState.appPaused = false;
+  }
+
+  private onChatPush(message: ChatPushMessage): void {
+    const id = receiptId(message?.clientMsgID);
+    if (id !== null) {
+      this.alive(this.chat.reciveMessage(id)).then(() => eventBus.emit('OnRecvNewMessageSuccess', message), (e: unknown) => void LogTool.p(e));
+    }
+    if (text(message?.contentType) === '101') this.playDriverMsgVoice(message);
+  }
+
+  playDriverMsgVoice(message: ChatPushMessage): void {
+    const content = text(message.content);
+    const phrases = matchingPhrases(content, this.state.driverVoiceList);
+    for (const p of phrases) void PlaySound._getIns().play(0, p.url);
+    if (phrases.length === 0) this.autoChatTTS(content);
+  }
+
+  autoChatTTS(content: string): void {
+    void this.tts.speak(content);
+  }
+}

@@ -1,0 +1,347 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { registry } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
+import { store } from '@/platform/wiring';
+import { settings } from '@/app/settings';
+import { appState } from '@/global';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { openRoute } from '@/app/routes/openRoute';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
+import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
+import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
+import { CacheUtil } from '@/app/data/utils/CacheUtil';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { TTS } from '@/app/data/utils/TTS';
+import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { HomeState } from './HomeState';
+import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem } from './homeRecords';
+import { decorateNavi, visibleNavi } from './homeRules';
+
+export const ORDER_ROUTE = '/order/order_view';
+const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
+const CACHE = { news: 'home_news', adv: 'home_adv', navi: 'home_navi', typeId: 'home_type_id' } as const;
+/** The home screen's top bar, which the sheet's sizes leave out. */
+export const APP_BAR_HEIGHT = 40;
+const PULSE_MS = 500;
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
+
+/**
+ * The home screen's start: cache, city lookup, start station and unpaid order, ads and service
+ * tabs. The polls, pushed events and the passenger's actions build on it.
+ */
+export abstract class HomeStartup extends Controller {
+  readonly state = new HomeState();
+  readonly tts = TTS.get();
+  readonly locationController = LocationController.instance;
+  readonly mapController = new HomeTencentMapController();
+  readonly userStationList = ref<Array<Record<string, unknown>>>([]);
+  startLng = 0;
+  startLat = 0;
+  /** The header pill's width factor, 1.0 to 0.8 on every tab switch. */
+  readonly animation = shallowRef(1);
+  private pulseDone = false;
+  private pulseFrame = 0;
+  private pulseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected get home(): HomeProvider { return registry.find(HomeProvider); }
+  protected get chat(): ChatProvider { return registry.find(ChatProvider); }
+  protected get ucenter(): UcenterProvider { return registry.find(UcenterProvider); }
+  protected get train(): TrainProvider { return registry.find(TrainProvider); }
+  get baseController(): BaseController { return registry.find(BaseController); }
+
+  /** Shown after the ads reply (the passenger's actions decide how). */
+  protected abstract showPopupAdv(welcome: AdItem[]): void;
+  /** The undone-order summary, started with location. */
+  abstract getNotOrder(): void;
+  abstract getNews(): void;
+
+  protected startupInit(): void {
+    this.own(() => this.mapController.onClose());
+    this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
+    this.initLocationCallBack();
+    this.initCacheData();
+  }
+
+  initCacheData(): void {
+    const s = this.state;
+    const news = CacheUtil.readJson<NewsItem[]>(CACHE.news);
+    if (Array.isArray(news)) s.newsList.value = news;
+    const adv = CacheUtil.readJson<AdvData>(CACHE.adv);
+    if (adv && typeof adv === 'object') s.advData.value = adv;
+    const navi = CacheUtil.readJson<NaviEntry[]>(CACHE.navi);
+    if (Array.isArray(navi)) s.allNaviList.value = navi.map((e) => decorateNavi(e, settings.fileHost));
+    const typeId = Number.parseInt(String(CacheUtil.readJson(CACHE.typeId) ?? ''), 10);
+    if (Number.isFinite(typeId)) s.typeId.value = typeId;
+  }
+
+  initLocationCallBack(): void {
+    const loc = this.locationController;
+    if (!loc.fixCallBack) {
+      const mine = (fix: LocationFix): void => { this.state.lastFix = fix; };
+      loc.fixCallBack = mine;
+      this.own(() => { if (loc.fixCallBack === mine) loc.fixCallBack = undefined; });
+    }
+    loc.failCallBack ??= () => undefined;
+    loc.exceptionCallBack ??= () => undefined;
+    loc.serviceCallBack ??= () => undefined;
+  }
+
+  refreshUserInfo(): void {
+    const info = store().read('userinfo');
+    if (info && typeof info === 'object') this.state.userInfo.value = { ...(info as Record<string, unknown>) };
+  }
+
+  initData(withLocation: boolean): void {
+    const s = this.state;
+    const agreed = store().read<boolean>(PRIVACY_KEY) === true;
+    if (withLocation) {
+      s.locationReady.value = true;
+      void this.alive(this.mapController.viewReady).then((v) => v.setShowUserLoc({ showUserLoc: 1 }));
+      if (!this.locationController.locationRunning.value) {
+        this.locationController.startLocation();
+        this.own(() => this.locationController.stopLocation());
+      }
+      this.getCity();
+      this.getNotOrder();
+      try {
+        s.showRoute.value = String(store().read('show_route') ?? '') === '1';
+      } catch (e) {
+        void LogTool.p(e);
+      }
+    }
+    this.getTabNavi();
+    this.getOffMsg();
+    this.getNews();
+    if (agreed && !withLocation) this.getAdv();
+  }
+
+  getCity(): void {
+    this.own(this.locationController.getLocationInfo((fix) => {
+      if (this.isClosed) return;
+      const s = this.state;
+      s.xy = s.location = pointText(fix);
+      this.showAround(fix);
+      this.getCityInfo(s.location, (info) => {
+        this.getTrainIndex(s.location, String(info.adcode ?? ''));
+        s.locatedCityCode = String(info.adcode ?? '');
+        if (info.req_type_id !== undefined && info.req_type_id !== null) {
+          void CacheUtil.write(CACHE.typeId, info.req_type_id);
+          const back = Number.parseInt(String(CacheUtil.readJson(CACHE.typeId) ?? ''), 10);
+          this.tabSwitch(back === Number(info.req_type_id) ? back : s.typeId.value);
+          s.typeId.value = Number(info.req_type_id);
+          void CacheUtil.write(CACHE.typeId, info.req_type_id);
+        }
+        this.getAdv();
+      });
+    }, { timeOutCB: () => { if (!this.isClosed) ydToast('定位超时，获取位置失败'); } }));
+  }
+
+  /** The cars (and on the express tab the pickup points) around the passenger once the map exists. */
+  private showAround(fix: LocationFix): void {
+    const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
+    void this.alive(this.mapController.viewReady).then(() => {
+      if (this.state.typeId.value === 0) this.mapController.requestNearPoints(lat, lon);
+      if ([0, 1].includes(this.state.typeId.value)) this.mapController.requestNearCars(lat, lon);
+    });
+  }
+
+  getCityInfo(location: string, callback: (info: CityInfo) => void, options: { onFailed?: (msg: string) => void } = {}): void {
+    const s = this.state;
+    this.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((info) => {
+      if (info?.status !== 1) {
+        options.onFailed?.(typeof info?.msg === 'string' && info.msg ? info.msg : '请求超时，稍后再试');
+        return;
+      }
+      s.reqType.value = 0;
+      s.cityInfo = info;
+      s.cityCode = String(info.adcode ?? '');
+      appState.currentCityCode = s.cityCode;
+      s.cityName = String(info.city_name ?? '');
+      this.baseController.setCityName(s.cityName);
+      callback(info);
+    }, (e: unknown) => {
+      ydToast(e instanceof Error ? e.message : String(e));
+      void LogTool.p(e);
+    });
+  }
+
+  getTrainIndex(location: string, cityCode: string): void {
+    const s = this.state;
+    this.alive(this.home.trainIndex(location, cityCode)).then((r) => {
+      if (r?.status !== 1) return;
+      const first = asList<Record<string, unknown>>(r.start_list)[0];
+      if (first) {
+        s.startStationId.value = Number.parseInt(String(first.id), 10) || 0;
+        s.startStationName.value = String(first.name ?? '');
+        this.startLng = Number(first.lng) || 0;
+        this.startLat = Number(first.lat) || 0;
+        this.baseController.setStationCityName(String(first.fast_city_name ?? ''));
+        this.getUserStation();
+      }
+      const orderId = Number(r.unpay_order_id ?? 0);
+      if (orderId > 0 && r.unpay_jump !== undefined && r.unpay_jump !== null) {
+        this.showUnPayOrder(orderId, Number(r.unpay_jump), String(r.unpay_msg ?? ''));
+      }
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  showUnPayOrder(orderId: number, jump: number, message: string): void {
+    if (jump === 1) {
+      this.after(1000, () => void openRoute(ORDER_ROUTE, { id: orderId }));
+      return;
+    }
+    void ydDialog(message, {
+      confirmText: '去付款', cancelText: '我知道了',
+      onConfirm: () => { navigator.back(true); void openRoute(ORDER_ROUTE, { id: orderId }); },
+    });
+  }
+
+  getUserStation(): void {
+    this.userStationList.value = [];
+    this.alive(this.home.getUserStation({ start_id: String(this.state.startStationId.value) })).then((r) => {
+      if (r?.status === 1) this.userStationList.value = asList(r.list);
+    }, () => undefined);
+  }
+
+  getAdv(): void {
+    const s = this.state;
+    this.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
+      if (r?.status !== 1) return;
+      const data = r as unknown as AdvData;
+      s.advData.value = data;
+      this.refreshNavi(false, asList(data.hide_navs));
+      if (!s.relocating.value) this.showPopupAdv(adsOf(data, 'welcome'));
+      if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
+      s.relocating.value = false;
+      void CacheUtil.write(CACHE.adv, r);
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  getOffMsg(): void {
+    void this.chat.loadOfflineMessageList();
+  }
+
+  getTabNavi(): void {
+    const s = this.state;
+    this.alive(this.home.getTabNavi()).then((r) => {
+      if (r?.status !== 1) return;
+      s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
+      s.naviList.value = [];
+      const list = asList<NaviEntry>(r.list);
+      s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
+      void CacheUtil.write(CACHE.navi, list);
+      s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
+      this.refreshNavi(true, []);
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
+    const s = this.state;
+    s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
+    // The header names the tab on show from the first tabs on, not only after a switch.
+    if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
+  }
+
+  tabSwitch(typeId: number): void {
+    const s = this.state;
+    const entry = s.naviList.value.find((e) => Number(e.type_id) === typeId);
+    if (!entry) return;
+    s.typeId.value = typeId;
+    this.mapController.tabType = typeId;
+    s.tabName.value = entry.name;
+    this.toggleWidth();
+    if (!s.locationReady.value) return;
+    const map = this.mapController;
+    if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
+    map.nearCars = [];
+    if (typeId !== 0 && typeId !== 1) return;
+    const elsewhere = this.startLng !== 0 && (typeId === 1 || s.locatedCityCode !== s.cityCode);
+    if (elsewhere) {
+      this.onMap(() => {
+        map.reLocation({ lat: this.startLat, lon: this.startLng });
+        if (typeId === 1) map.addLollyPop('', this.startLat, this.startLng, 0);
+        else map.requestNearPoints(this.startLat, this.startLng);
+        map.requestNearCars(this.startLat, this.startLng);
+      });
+      return;
+    }
+    this.own(this.locationController.getLocationInfo((fix) => {
+      const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
+      this.onMap(() => {
+        if (typeId === 1) map.addLollyPop('', lat, lon, 0);
+        else map.requestNearPoints(lat, lon);
+        map.requestNearCars(lat, lon);
+      });
+    }));
+  }
+
+  /** Map work once the view exists; a view that is gone (the layer was removed) is skipped. */
+  protected onMap(work: () => void): void {
+    void this.alive(this.mapController.viewReady).then(() => {
+      try {
+        work();
+      } catch (e) {
+        void LogTool.p(e);
+      }
+    });
+  }
+
+  initialization(): void {
+    this.state.animationReady.value = true;
+    this.pulse(1, 0.8);
+  }
+
+  toggleWidth(): void {
+    if (!this.pulseDone) {
+      this.pulse(1, 0.8);
+      return;
+    }
+    this.pulse(0.8, 1, () => { this.pulseTimer = setTimeout(() => this.pulse(1, 0.8), PULSE_MS); });
+  }
+
+  /** Tweens `animation` over the screen's frames. */
+  private pulse(from: number, to: number, done?: () => void): void {
+    if (this.isClosed) return;
+    this.pulseDone = false;
+    cancelAnimationFrame(this.pulseFrame);
+    clearTimeout(this.pulseTimer);
+    let start: number | null = null;
+    const step = (now: number): void => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / PULSE_MS);
+      this.animation.value = from + (to - from) * t;
+      if (t < 1) {
+        this.pulseFrame = requestAnimationFrame(step);
+        return;
+      }
+      this.pulseDone = true;
+      done?.();
+    };
+    this.pulseFrame = requestAnimationFrame(step);
+  }
+
+  updateDraggableHeight(contentHeight: number, currentHeight = 0): void {
+    const s = this.state;
+    const screen = appState.screenHeight || window.innerHeight;
+    s.sheetContentHeight.value = contentHeight;
+    s.sheetMaxSize.value = Math.min(1, contentHeight / (screen - APP_BAR_HEIGHT));
+    s.sheetMinSize.value = s.sheetInitialSize.value = 0.8 * s.sheetMaxSize.value;
+    this.sheetMoved(currentHeight > 0 ? currentHeight : contentHeight);
+  }
+
+  /** Follows the sheet while it is dragged. */
+  sheetMoved(height: number): void {
+    if (!Number.isFinite(height)) return;
+    const screen = appState.screenHeight || window.innerHeight;
+    this.state.sheetTop.value = height - APP_BAR_HEIGHT;
+    this.state.sheetFraction.value = height / screen;
+  }
+}

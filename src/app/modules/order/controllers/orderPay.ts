@@ -1,0 +1,231 @@
+import { computed, h, type ComputedRef, type Ref } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PlaySound } from '@/app/data/utils/PlaySound';
+import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/utils/PaymentApi';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
+import ServerHtml from '@/app/widget/ServerHtml.vue';
+import type { OrderProvider } from '@/app/data/provider/OrderProvider';
+import PrepaySheet from '../widgets/PrepaySheet.vue';
+import type { OrderViewController } from './OrderViewController';
+
+type Reply = Record<string, unknown>;
+/** The prepayment sound of the app's player. */
+const PREPAY_SOUND = 4;
+const STATE_CHECK_MS = 10_000;
+export const HSB_NO_ALIPAY = '当前支付场景不支持使用支付宝支付';
+export const PREPAY_NOT_AGREED = '您需要先同意预付款协议才能继续';
+
+/** A whole number above 0 from a reply key, else null. */
+function positiveInt(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** What "order/do_pay" is asked: the prepayment's order when the reply names one above 0, else the order. */
+export function payRequest(reply: Reply, orderId: number, methodId: number): PayRequest {
+  const ecv = reply.ecv_sn;
+  return {
+    id: positiveInt(reply.prepay_order_id) ?? orderId,
+    payment_id: methodId,
+    ecvsn: ecv === undefined || ecv === null ? '' : String(ecv),
+  };
+}
+
+function methods(list: unknown): PayMethod[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((p) => ({
+    id: Number.parseInt(String(p.id), 10),
+    name: String(p.name ?? ''),
+    tip: p.tip === undefined ? undefined : String(p.tip),
+    discount: typeof p.discount === 'number' || typeof p.discount === 'string' ? p.discount : 0,
+  }));
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export interface OrderPayDeps {
+  payment: () => PaymentApi;
+  /** The screen's guard: a promise that never settles once the screen closed. */
+  alive: <T>(p: Promise<T>) => Promise<T>;
+  provider: () => OrderProvider;
+}
+
+/**
+ * Paying in the order screen: the trip payment and the prepayment handed to the pay flow, the prepay
+ * sheet and its agreement, the pricing rules and the invitation of the supply driver to pay.
+ */
+export class OrderPay implements PaymentOwner {
+  readonly payments: ComputedRef<PayMethod[]>;
+  readonly selectedPayId: Ref<number>;
+  readonly payButtonText: Ref<string>;
+  /** The prepay sheet's entry, while it is open. */
+  private sheet: Promise<unknown> | null = null;
+
+  constructor(private readonly c: OrderViewController, private readonly deps: OrderPayDeps) {
+    this.payments = computed(() => methods(c.orderReply.value.payments));
+    this.selectedPayId = c.paymentId;
+    this.payButtonText = c.payButtonText;
+  }
+
+  selectPay(id: number): void {
+    this.c.paymentId.value = id;
+  }
+
+  setPayButtonText(text: string): void {
+    this.c.payButtonText.value = text;
+  }
+
+  /** Pays the trip (or its prepayment) with a method; true once the service reads it as paid. */
+  async doPay(methodId: number, prepay = false): Promise<boolean> {
+    const reply = this.c.orderReply.value as Reply;
+    const request = payRequest(reply, this.c.orderId, methodId);
+    if (String(reply.useHsb) === '1' && methodId === PAY_ALIPAY) {
+      void ydAlert(HSB_NO_ALIPAY);
+      return false;
+    }
+    Loading.get().showLoading();
+    const viaMini = String(reply.app2mini) === '1' && methodId === PAY_WECHAT;
+    let flow: Promise<true>;
+    if (viaMini) {
+      flow = this.deps.payment().doPayByWxmini(request);
+    } else {
+      this.c.refOrder();
+      flow = this.deps.payment().doPay(request);
+    }
+    if (prepay) this.c.refOrder();
+    try {
+      await this.deps.alive(flow);
+    } catch (e) {
+      Loading.get().hideLoading();
+      void LogTool.p(['pay', e]);
+      ydToast(errorText(e));
+      return false;
+    }
+    Loading.get().hideLoading();
+    // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
+    const sheet = prepay ? this.sheet : null;
+    if (sheet) void sheet.then(() => ydAlert('支付成功了'));
+    else void ydAlert('支付成功了');
+    if (!viaMini) void this.c.initData({ isGetBack: false, isUpdateTencentMap: true }).catch((e) => void LogTool.p(['reload after pay', e]));
+    return true;
+  }
+
+  /** The prepay sheet's pay action: only once its agreement is ticked. */
+  prepayPay(methodId: number): Promise<boolean> {
+    if (!this.c.prepayAgreed.value) {
+      ydToast(PREPAY_NOT_AGREED);
+      return Promise.resolve(false);
+    }
+    return this.doPay(methodId, true);
+  }
+
+  popPrepay(): void {
+    if (this.c.hasPrepay.value || this.sheet) return;
+    const entry = navigator.openOverlay({
+      name: 'PrepaySheetEntry',
+      setup: () => () => h(PrepaySheet, { c: this.c, pay: this }),
+    }, { kind: 'sheet', name: 'prepaySheet' });
+    this.sheet = entry;
+    void entry.finally(() => { if (this.sheet === entry) this.sheet = null; });
+  }
+
+  popPrepayInfo(): void {
+    void ydDialog(() => h('div', { class: 'prepay-pact' }, [h(ServerHtml, { html: this.c.prepayTicketInfo.value })]), {
+      title: '《预付款协议》',
+      cancelText: '不同意',
+      confirmText: '同意协议',
+      onCancel: () => {
+        navigator.back();
+        this.c.prepayAgreed.value = false;
+      },
+      onConfirm: () => {
+        navigator.back();
+        this.popPrepay();
+        this.c.prepayAgreed.value = true;
+      },
+    });
+  }
+
+  private get prepayDue(): boolean {
+    return this.c.prepayOrderId.value > 0 && !this.c.hasPrepay.value;
+  }
+
+  /** The driver arrived: the prepay sheet again when the prepayment is due, else the state poll. */
+  popAtStartPrepayTips(): void {
+    this.c.shownEventMsg = '';
+    const due = this.prepayDue;
+    const open = this.sheet;
+    // Whatever bottom sheet is open goes, the prepay sheet too.
+    const closing = navigator.stack.at(-1)?.kind === 'sheet';
+    if (closing) navigator.back();
+    if (due) {
+      // The prepay sheet closes on the next turn; the new one opens after it.
+      if (open && closing) void open.then(() => this.popPrepay());
+      else this.popPrepay();
+    } else {
+      this.c.existsOrderState(false);
+    }
+  }
+
+  playPrepaySound(): void {
+    if (this.prepayDue) void PlaySound._getIns().play(PREPAY_SOUND).catch((e) => void LogTool.p(['prepay sound', e]));
+  }
+
+  /** The voucher-activity picture leads to the passenger's coupons. */
+  openActivity(): void {
+    this.c.activityPopupShown.value = false;
+    navigator.toNamed('/ucenter/coupon_list').catch((e) => void LogTool.p(['coupon_list', e]));
+  }
+
+  closeActivity(): void {
+    this.c.activityPopupShown.value = false;
+  }
+
+  toPricingRules(): void {
+    if (this.c.trainData.value.is_fixed_price === 1) return;
+    Loading.get().showLoading();
+    this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
+      Loading.get().hideLoading();
+      if (isRecord(r) && r.status === 1) void navigator.toNamed('/travel/kc_cost', { dist_info: r.dist_info }).catch((e) => void LogTool.p(['kc_cost', e]));
+    }, (e) => {
+      Loading.get().hideLoading();
+      void LogTool.p(['travels/cost', e]);
+      void ydAlert(errorText(e));
+    });
+  }
+
+  /** 1 asks the supply driver to pay for the passenger, 2 withdraws the request. */
+  inviteDriverPay(flag: 1 | 2): void {
+    const what = flag === 1 ? '邀请司机代付' : '撤回代付申请';
+    void ydDialog(`确定${what}吗？`, {
+      onConfirm: () => {
+        navigator.back();
+        this.deps.alive(this.deps.provider().inviteDriverPay({ flag: String(flag), id: String(this.c.orderId) })).then(
+          (r) => this.invited(flag, isRecord(r) ? r : {}),
+          (e) => {
+            void LogTool.p(['order/invite_driver_pay', e]);
+            void ydAlert(errorText(e));
+          },
+        );
+      },
+    });
+  }
+
+  private invited(flag: 1 | 2, r: Reply): void {
+    void ydAlert(r.msg ?? '', {
+      onConfirm: () => {
+        navigator.back();
+        if (r.status === 1) {
+          const t = this.c.travelsData.value;
+          this.c.travelsData.value = { ...t, invite_pay_uid: flag === 1 ? t.supply_driver_id : 0 };
+          this.c.arm('stateTimer', () => this.c.existsOrderState(), STATE_CHECK_MS);
+        } else if (r.status === 2) {
+          void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
+        }
+      },
+    });
+  }
+}

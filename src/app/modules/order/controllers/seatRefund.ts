@@ -1,0 +1,209 @@
+import { h } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import type { EntryScope } from '@/framework/entryContext';
+import type { OrderProvider } from '@/app/data/provider/OrderProvider';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import ServerHtml from '@/app/widget/ServerHtml.vue';
+import RefundSheet from '../widgets/RefundSheet.vue';
+import type { OrderViewController } from './OrderViewController';
+
+type Seat = Record<string, unknown>;
+export const KID_ALONE_TITLE = '【温馨提示】';
+export const KID_ALONE = '平台禁止儿童独自乘车，如果儿童座位不退款，须至少再保留一个非儿童座位。';
+/** The refunded state of a trip. */
+const REFUNDED = 8;
+
+/** A money value of a reply: a number or numeric text; 0 when absent or not a number. */
+function money(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The digits of a typed code: "12 34-56" is "123456". */
+export function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export interface SeatRefundDeps {
+  provider: () => OrderProvider;
+  alive: <T>(p: Promise<T>) => Promise<T>;
+}
+
+/**
+ * Giving seats back: the agreement, the choice of seats or persons, the server's price for that
+ * choice (only the latest calculation counts), the SMS code and the refund itself.
+ */
+export class SeatRefund {
+  /** Only the reply of the latest calculation is applied. */
+  private calcSeq = 0;
+  private sending = false;
+  private sheet: EntryScope | null = null;
+
+  constructor(private readonly c: OrderViewController, private readonly deps: SeatRefundDeps) {}
+
+  /** The order's seats or persons. */
+  get orderCount(): number {
+    return Number.parseInt(String(this.c.travelsData.value.count ?? 0), 10) || 0;
+  }
+
+  /** Confirmation waits for a good calculation of the current choice. */
+  get confirmDisabled(): boolean {
+    return this.c.refundCalculating.value;
+  }
+
+  popRefundPact(): void {
+    void ydDialog(() => h('div', { class: 'refund-pact' }, [h(ServerHtml, { html: this.c.ticketInfo.value })]), {
+      title: '退款协议',
+      cancelText: '拒绝',
+      confirmText: '同意',
+      onConfirm: () => {
+        navigator.back();
+        this.agreeRefund();
+      },
+    });
+  }
+
+  agreeRefund(): void {
+    const c = this.c;
+    c.refundSeatCount.value = this.orderCount === 1 ? 1 : 0;
+    c.smsCodeInput.value = '';
+    this.clearSeats();
+    const seats = c.seatList.value;
+    if (seats.length === 1) {
+      seats[0].state = 1;
+      c.chosenSeats = [seats[0].seat];
+      c.seatList.value = [...seats];
+    }
+    this.getRefundMoney(c.refundSeatCount.value);
+  }
+
+  getRefundMoney(count: number, pop = true): void {
+    const c = this.c;
+    const seq = ++this.calcSeq;
+    c.refundCalculating.value = true;
+    Loading.get().showLoading();
+    const body = { id: c.orderId, refund_count: count, refund_seats: c.chosenSeats.join(',') };
+    this.deps.alive(this.deps.provider().calcRefund(body)).then((r) => {
+      Loading.get().hideLoading();
+      // An earlier choice's price arriving late is not this choice's price.
+      if (seq !== this.calcSeq) return;
+      if (!isRecord(r) || r.status !== 1) {
+        void ydAlert(isRecord(r) ? r.msg ?? '' : '');
+        return;
+      }
+      c.allowAloneKid = r.allow_alone_kid === 1;
+      c.deductFee.value = money(r.deduct_fee);
+      c.refundMoney.value = money(r.refund_money);
+      c.refundSeatCount.value = count;
+      c.refundCalculating.value = false;
+      if (pop) this.popRefund();
+    }, (e) => {
+      Loading.get().hideLoading();
+      void LogTool.p(['travels_refund/calc_refund', e]);
+    });
+  }
+
+  popRefund(): void {
+    if (this.sheet) return;
+    void ydDialog(() => h(RefundSheet, { c: this.c, refund: this }), {
+      title: '退款信息',
+      cancelText: '取消',
+      confirmText: '确认退款',
+      confirmDisabled: () => this.confirmDisabled,
+      onConfirm: () => this.confirmRefund(),
+    });
+  }
+
+  /** The sheet reports its entry, so the refund's reply closes that sheet and nothing else. */
+  attachSheet(entry: EntryScope | null): void {
+    this.sheet = entry;
+  }
+
+  setRefundCount(delta: number): void {
+    const m = this.c.refundSeatCount.value + delta;
+    if (m >= 1 && m <= this.orderCount) this.getRefundMoney(m, false);
+  }
+
+  chooseSeat(index: number): void {
+    const c = this.c;
+    const seats = c.seatList.value;
+    const seat = seats[index];
+    if (!seat) return;
+    seat.state = seat.state === 1 ? 0 : 1;
+    const chosen = seats.filter((s) => s.state === 1);
+    c.chosenSeats = chosen.map((s) => s.seat);
+    c.seatList.value = [...seats];
+    c.refundSeatCount.value = chosen.length;
+    this.getRefundMoney(chosen.length, false);
+  }
+
+  clearSeats(): void {
+    this.c.chosenSeats = [];
+    this.c.seatList.value = this.c.seatList.value.map((s: Seat) => Object.assign(s, { state: 0 }));
+  }
+
+  isValidKidSeat(): boolean {
+    const seats = this.c.seatList.value;
+    if (seats.length === 0 || this.c.allowAloneKid) return true;
+    const kept = seats.filter((s) => s.state !== 1);
+    const kids = kept.filter((s) => s.is_kid === 1).length;
+    if (kids > 0 && kids === kept.length) {
+      void ydAlert(KID_ALONE, { title: KID_ALONE_TITLE });
+      return false;
+    }
+    return true;
+  }
+
+  sendCode(): void {
+    void this.c.vcode.send(String(this.c.travelsData.value.mobile ?? ''));
+  }
+
+  confirmRefund(): void {
+    const c = this.c;
+    if (this.sending || this.confirmDisabled) return;
+    const t = c.travelsData.value;
+    const body: Record<string, unknown> = { order_id: c.orderId, mobile: t.mobile, money: c.refundMoney.value };
+    if (c.passengers.length > 0) {
+      if (c.chosenPassengers.length === 0) return void ydToast('请选择退款乘客');
+      body.count = c.chosenPassengers.length;
+      body.passenger_ids = c.chosenPassengers.join(',');
+    } else {
+      if (c.refundSeatCount.value < 1) return void ydToast(c.seatList.value.length > 0 ? '请选择退款的座位' : '请点击“+”设置退款人数');
+      if (!this.isValidKidSeat()) return;
+      body.count = c.refundSeatCount.value;
+    }
+    if (c.smsCodeInput.value === '') return void ydToast('请输入验证码');
+    body.code = codeDigits(c.smsCodeInput.value);
+    body.refund_seats = c.chosenSeats.join(',');
+    this.sending = true;
+    Loading.get().showLoading({ tip: '正在退款' });
+    c.cancel('stateTimer');
+    const reply = this.deps.alive(this.deps.provider().doRefund(body));
+    c.refOrder();
+    reply.then((r) => {
+      this.sending = false;
+      Loading.get().hideLoading();
+      if (this.sheet) navigator.close(this.sheet);
+      const ok = isRecord(r) && r.status === 1;
+      void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
+        onConfirm: () => {
+          navigator.back();
+          if (ok && body.count === this.orderCount) {
+            c.travelStatus.value = REFUNDED;
+            c.travelsData.value = { ...c.travelsData.value, travel_status: REFUNDED };
+          }
+          void c.initData({ isGetBack: false });
+        },
+      });
+    }, (e) => {
+      this.sending = false;
+      Loading.get().hideLoading();
+      void LogTool.p(['travels_refund/do_refund', e]);
+      void ydAlert(errorText(e));
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import type { OrderProvider } from '@/app/data/provider/OrderProvider';
+import { failureText } from '@/app/data/provider/endpoint';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { navigator } from '@/framework/Navigator';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
+import type { OrderViewController } from './OrderViewController';
+import { openNotInCar } from '../widgets/notInCar';
+
+type Reply = Record<string, unknown>;
+
+/** What the cancellation steps need of the screen that the screen alone may reach. */
+export interface CancelHost {
+  provider(): OrderProvider;
+  /** Resolves like the request, but never once the screen has closed. */
+  alive<T>(p: Promise<T>): Promise<T>;
+}
+
+const CONTINUE_FAILED = '请求失败，稍后重试';
+const above0 = (v: unknown): boolean => Number(v) > 0;
+const asSent = (v: unknown): string => String(v ?? '');
+
+/**
+ * The dialog text of a cancellation or refund against a fee; `action` is "退款" or "取消". Numbers
+ * are written as the service sent them.
+ */
+export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): string {
+  const ext = typeof r.ext_msg === 'string' && r.ext_msg !== '' ? r.ext_msg
+    : above0(r.move_distance) ? `且司机已行驶超过${asSent(r.move_distance)}米` : '';
+  const terms = above0(r.exempt_time)
+    ? `：在接单${asSent(r.exempt_time)}分钟以内${action}免责，超时${ext}将收取${asSent(r.def_fee)}元的违约费用` : '';
+  const now = above0(r.fee)
+    ? `。现在${action}需要${isAfterPay === 0 ? '扣除' : '支付'}违约金${asSent(r.fee)}元` : '';
+  return `司机已接单${terms}${now}`;
+}
+
+/** Waiting on, cancelling, refunding against a fee, and the passenger's answers to the driver. */
+export class WaitAndCancel {
+  private continuing = false;
+
+  constructor(private readonly c: OrderViewController, private readonly host: CancelHost) {}
+
+  private send(call: (p: OrderProvider) => Promise<unknown>): Promise<Reply> {
+    return this.host.alive(call(this.host.provider())).then((r) => (isRecord(r) ? r : {}));
+  }
+
+  private reload(): void {
+    void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
+  }
+
+  /** A refusal: the service's message, the order as it now is, and the passenger stays. */
+  private refused(r: Reply | null): void {
+    void ydAlert(failureText(r, REQUEST_FAILED));
+    this.reload();
+  }
+
+  private failed(what: string, e: unknown, alert = true): void {
+    Loading.get().hideLoading();
+    void LogTool.p([what, e]);
+    if (alert) void ydAlert(errorText(e));
+  }
+
+  continueWait(): void {
+    const c = this.c;
+    if (this.continuing) return;
+    this.continuing = true;
+    c.waitPrompt = '附近司机正忙，继续等待吗？';
+    this.send((p) => p.waitContinue({ tid: c.tripId })).then((r) => {
+      if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
+      c.waitTimedOut.value = false;
+      c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
+      if (c.typeId.value === 0) {
+        c.cancel('closeTimer');
+        c.cancel('waitTimer');
+        c.kcCountDown(c.waitTimeoutSeconds);
+      } else {
+        c.waitCountDown(0);
+      }
+    }, (e) => void LogTool.p(['go_continue', e])).finally(() => { this.continuing = false; });
+  }
+
+  cancelOrder(direct = 0): void {
+    const c = this.c;
+    if (c.autoCancelled.value) {
+      // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
+      this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then(
+        (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
+        (e) => { this.failed('do_cancel', e); this.reload(); },
+      );
+      c.refOrder();
+      return;
+    }
+    if (direct === 1) return this.cancelStep();
+    void ydDialog('确定取消订单吗？', {
+      cancelText: '返回', confirmText: '确定',
+      onConfirm: () => { navigator.back(); this.cancelStep(); },
+    });
+  }
+
+  private cancelStep(): void {
+    const c = this.c;
+    Loading.get().showLoading({ tip: '正在取消' });
+    this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
+      Loading.get().hideLoading();
+      if (r.status === 1) c.leaveScreen();
+      else void ydAlert(failureText(r, REQUEST_FAILED));
+      c.refOrder();
+    }, (e) => this.failed('do_cancel', e, false));
+  }
+
+  /**
+   * The answer to a driver's cancellation: 1 keeps waiting for another driver, 2 cancels. A silent
+   * one shows nothing and hands its reply (or failure) to the caller; the other has shown what it got.
+   */
+  procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
+    const c = this.c;
+    c.shownEventMsg = '';
+    if (!silent) Loading.get().showLoading();
+    const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
+    if (silent) return reply;
+    return reply.then((r) => {
+      Loading.get().hideLoading();
+      if (r.status === 1) this.reload();
+      else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
+      return r;
+    }, (e) => {
+      this.failed('proc_wait_order', e);
+      return {};
+    });
+  }
+
+  /** The answer to the driver's own cancel request: 1 agrees, 2 refuses. */
+  procDriverRequest(state: 1 | 2): void {
+    const c = this.c;
+    c.shownEventMsg = '';
+    Loading.get().showLoading();
+    this.send((p) => p.procDriver({ tid: c.tripId, state: String(state) })).then((r) => {
+      Loading.get().hideLoading();
+      const leaves = state === 1 && r.status === 1;
+      void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
+    }, (e) => this.failed('proc_driver_request', e));
+  }
+
+  notInCar(): void {
+    openNotInCar(this.c);
+  }
+
+  /** Asks the driver to agree to cancelling a trip that has started. */
+  applyCancel(): void {
+    const c = this.c;
+    c.shownEventMsg = '';
+    void ydDialog('确定申请取消用车吗？', {
+      cancelText: '返回', confirmText: '确定',
+      onConfirm: () => {
+        navigator.back();
+        this.send((p) => p.applyCancel({ tid: c.tripId })).then((r) => {
+          void ydAlert(failureText(r, r.status === 1 ? '' : REQUEST_FAILED));
+          c.refOrder();
+        }, (e) => this.failed('apply_cancel', e));
+      },
+    });
+  }
+
+  /** The fee the service would keep; status 9 means the order changed meanwhile. */
+  getAcceptRefundFee(callback: (reply: Reply) => void): void {
+    const c = this.c;
+    this.send((p) => p.getRefundFee({ order_id: c.orderId, tid: c.tripId })).then((r) => {
+      if (r.status === 1) return callback(r);
+      void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { navigator.back(); if (r.status === 9) this.reload(); } });
+    }, (e) => this.failed('get_refund_fee', e));
+  }
+
+  applyRefund(): void {
+    const c = this.c;
+    const w = c.refundActionShort.value;
+    this.getAcceptRefundFee((fee) => {
+      void ydDialog(refundFeeText(fee, w, c.travelsData.value.is_after_pay), {
+        cancelText: `不${w}`, confirmText: `继续${w}`,
+        onConfirm: () => { navigator.back(); this.refundStep(w); },
+      });
+    });
+  }
+
+  private refundStep(w: string): void {
+    const c = this.c;
+    c.cancel('stateTimer');
+    Loading.get().showLoading({ tip: `正在${w}` });
+    const pollLater = (): void => c.arm('stateTimer', () => c.existsOrderState(), POLL_MS);
+    this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
+      Loading.get().hideLoading();
+      if (r.status === 1 && c.typeId.value === 0) {
+        c.leaveScreen();
+        ydToast(`订单${w}成功`);
+      } else if (r.status === 1) {
+        c.refundActionText.value = `${w}申请中`;
+        pollLater();
+      } else if (r.status === 9) {
+        if (above0(r.order_id)) c.orderId = Math.trunc(Number(r.order_id));
+        if (above0(r.tid)) c.tripId = Math.trunc(Number(r.tid));
+        this.reload();
+      } else {
+        this.refused(r);
+      }
+      c.refOrder();
+    }, () => {
+      Loading.get().hideLoading();
+      pollLater();
+    });
+  }
+}

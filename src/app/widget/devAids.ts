@@ -1,0 +1,83 @@
+import { h, reactive } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { store } from '@/platform/wiring';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { ydDialog } from './dialogs';
+import { ydToast } from './toast';
+import { copyText } from './copyText';
+import DevRouteSheet from './DevRouteSheet.vue';
+import PageCfgForm from './PageCfgForm.vue';
+import ShareAddrSheet from './ShareAddrSheet.vue';
+
+let homeController: HomeController | null = null;
+
+/** The home controller, looked up once; null while home is not registered. */
+export function homeOf(): HomeController | null {
+  if (!homeController && registry.isRegistered(HomeController)) homeController = registry.find(HomeController);
+  return homeController;
+}
+
+/** A route with its arguments as one line: the name, then "?" and the arguments' JSON when there are any. */
+export function routeLink(name: string, args: unknown): string {
+  const empty = args === undefined || args === null || (typeof args === 'object' && Object.keys(args).length === 0);
+  const text = empty ? '' : JSON.stringify(args);
+  return text ? `${name}?${text}` : name;
+}
+
+/** The route strip's sheet: page arguments, test link, copy, hide, cancel. */
+export function openRouteSheet(name: string, args: unknown): void {
+  const link = routeLink(name, args);
+  const argsText = link === name ? '' : link.slice(name.length + 1);
+  const close = (): void => navigator.back();
+  void navigator.openOverlay({
+    name: 'DevRouteEntry',
+    setup: () => () => h(DevRouteSheet, {
+      onPick: (what: string) => {
+        if (what === 'args') { close(); openPageCfg(name, argsText); }
+        else if (what === 'test') void store().write('test_url', link).then(() => { close(); ydToast('设定成功，点击首页顶部跳转！'); });
+        else if (what === 'copy') void copyText(link, { succ: close });
+        else if (what === 'hide') {
+          const home = homeOf();
+          if (home) home.state.showRoute.value = false;
+          void store().remove('show_route');
+          close();
+        } else close();
+      },
+    }),
+  }, { kind: 'sheet', name: 'devRoute' });
+}
+
+/** Developer page jump: a route path and its arguments as JSON, opened in place of the current page. */
+export function openPageCfg(path = '', json = '{"field":""}'): void {
+  const form = reactive({ path, json });
+  void ydDialog(() => h(PageCfgForm, { form }), {
+    title: '页面参数', confirmText: '跳转',
+    onConfirm: () => {
+      const name = form.path.trim();
+      const text = form.json.trim();
+      if (name === '') { ydToast('请输入页面路径'); return; }
+      let args: unknown;
+      try {
+        args = text === '' ? undefined : JSON.parse(text);
+      } catch {
+        ydToast('json参数解析出错');
+        return;
+      }
+      navigator.back();
+      navigator.offNamed(name, args).catch(() => ydToast('页面不存在'));
+    },
+  });
+}
+
+/** The bottom sheet that shares a place with a WeChat friend. */
+export function openShareAddr(place: Record<string, unknown>): void {
+  void navigator.openOverlay({
+    name: 'ShareAddrEntry',
+    setup: () => () => h(ShareAddrSheet, {
+      name: String(place.name ?? place.title ?? ''),
+      onShare: () => void homeOf()?.sharePoi(place),
+      onClose: () => navigator.back(),
+    }),
+  }, { kind: 'sheet', name: 'shareAddr' });
+}
