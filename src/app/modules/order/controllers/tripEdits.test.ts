@@ -11,7 +11,7 @@ import { LocationController, type LocationFix } from '@/app/data/controllers/Loc
 import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { byPath, openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
 import OrderViewView from '../views/OrderViewView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 
@@ -46,10 +46,7 @@ afterEach(() => {
 });
 
 async function open(answers: Record<string, Answer | (() => Answer)>): Promise<OrderScreen> {
-  screen = await openOrderScreen((path) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a() : a;
-  });
+  screen = await openOrderScreen(byPath(answers));
   await store().write(PRIVACY_KEY, true);
   launcher = new FakeLauncher();
   usePlatform({ launcher });
