@@ -62,6 +62,27 @@ test('a pushed order confirmation opens that order', async ({ page, request }) =
   expect(load.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
 });
 
+test('the driver\'s confirmation opens the order screen from home, and again each time an order screen was closed', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 3 } })).json();
+  await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(0);
+  for (const round of [1, 2, 3]) {
+    const loads = (await sandbox.requests('order/info')).length;
+    expect((await request.post(`/__sandbox/trips/${trip.tid}/confirm`)).ok()).toBe(true);
+    await expect(page.getByTestId('order-view'), `round ${round}`).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(loads);
+    expect((await sandbox.requests('order/info')).at(-1)?.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
+    // While it is open the screen hears its own trip's confirmation: no second order screen.
+    expect((await request.post(`/__sandbox/trips/${trip.tid}/confirm`)).ok()).toBe(true);
+    await expect.poll(async () => (await sandbox.requests('app/receipt')).length).toBeGreaterThanOrEqual(2 * round);
+    await expect(page.getByTestId('order-view')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('order-view')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+  }
+});
+
 test('back once shows the exit notice; back again within 2 s leaves the app', async ({ page }) => {
   await openAgreed(page);
   await expect(page.getByTestId('home-city')).toHaveText('桂林市');

@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { mountStage, type Stage } from '@/test-support/testStage';
-import { openPageCfg, routeLink } from './devAids';
+import { openPageCfg, openShareAddr, routeLink } from './devAids';
 
 describe('developer aids', () => {
   let stage: Stage;
@@ -67,5 +67,15 @@ describe('developer aids', () => {
     await stage.settle();
     expect(stage.toastText()).toBe('页面不存在');
     expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('closes the share sheet and says sharing is not possible now when there is no home screen to share through', async () => {
+    openShareAddr({ title: '榕湖北路口' });
+    await stage.settle();
+    expect(stage.host.textContent).toContain('榕湖北路口');
+    stage.host.querySelector<HTMLButtonElement>('.share-addr__go')!.click();
+    await stage.settle();
+    expect(stage.toastText()).toBe('暂时无法分享，请稍后重试');
+    expect(navigator.stack.filter((e) => e.kind !== 'page')).toHaveLength(0);
   });
 });

@@ -10,12 +10,9 @@ import DevRouteSheet from './DevRouteSheet.vue';
 import PageCfgForm from './PageCfgForm.vue';
 import ShareAddrSheet from './ShareAddrSheet.vue';
 
-let homeController: HomeController | null = null;
-
-/** The home controller, looked up once; null while home is not registered. */
+/** The home page's live controller, looked up at each call (home may have been replaced); null while none is made. */
 export function homeOf(): HomeController | null {
-  if (!homeController && registry.isRegistered(HomeController)) homeController = registry.find(HomeController);
-  return homeController;
+  return registry.isMade(HomeController) ? registry.find(HomeController) : null;
 }
 
 /** A route with its arguments as one line: the name, then "?" and the arguments' JSON when there are any. */
@@ -76,7 +73,12 @@ export function openShareAddr(place: Record<string, unknown>): void {
     name: 'ShareAddrEntry',
     setup: () => () => h(ShareAddrSheet, {
       name: String(place.name ?? place.title ?? ''),
-      onShare: () => void homeOf()?.sharePoi(place),
+      onShare: () => {
+        navigator.back();
+        const home = homeOf();
+        if (home) void home.sharePoi(place);
+        else ydToast('暂时无法分享，请稍后重试');
+      },
       onClose: () => navigator.back(),
     }),
   }, { kind: 'sheet', name: 'shareAddr' });

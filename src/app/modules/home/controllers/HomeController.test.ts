@@ -25,6 +25,7 @@ import { recordRequests, type Answer, type Recorded } from '@/test-support/recor
 import { exitApp } from '@/app/data/utils/exitApp';
 import { IM } from '@/app/data/utils/IM';
 import { FakePushServer } from '@/test-support/FakePushSocket';
+import { homeOf } from '@/app/widget/devAids';
 import { HomeController } from './HomeController';
 import HomeView from '../views/HomeView.vue';
 
@@ -185,6 +186,25 @@ describe('home controller', () => {
     await settle();
     expect(navigator.currentRoute).toBe('/order/order_view');
     expect(navigator.currentPage?.args).toEqual({ id: 9, tid: 3 });
+  });
+
+  it('after home is replaced, the route strip\'s "不再显示" hides the new home\'s strip, not the closed one\'s', async () => {
+    permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+    const first = await openHome({ isAgreePrivacy: true, show_route: 1 });
+    const strip = (): HTMLElement | null => host.querySelector('[data-testid="route-strip"]');
+    expect(strip()).not.toBeNull();
+    // As after a sign-in: the stack is replaced by a fresh home page, which closes the first controller.
+    void navigator.offAllNamed('/home');
+    await settle(10);
+    const second = find(HomeController);
+    expect(second).not.toBe(first);
+    expect(homeOf()).toBe(second);
+    strip()!.click();
+    await settle();
+    [...host.querySelectorAll('button')].find((b) => b.textContent === '不再显示')!.click();
+    await settle();
+    expect(second.state.showRoute.value).toBe(false);
+    expect(strip()).toBeNull();
   });
 
   it('leaves the app on a second back press within 2 s only, the first press right after start included', async () => {

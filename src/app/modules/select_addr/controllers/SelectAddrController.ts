@@ -13,8 +13,7 @@ import { openCityPicker, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { CITY_HISTORY, readHistory } from '@/app/modules/city/controllers/pickHistory';
 import { openAddressMap, type PickedAddress } from '../selectAddrRoutes';
 import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
-import { homeTrip } from './homeSide';
-import { openShareAddr } from '../widgets/openShareAddr';
+import { homeOf, openShareAddr } from '@/app/widget/devAids';
 import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
 
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
@@ -142,11 +141,13 @@ export class SelectAddrController extends SelectAddrSearch {
   /** Hands the home screen's own start and destination records to the express order form. */
   private toExpressForm(): void {
     if (this.isClosed) return;
-    const trip = homeTrip();
-    if (trip) trip.to.isInit = 1;
+    const home = homeOf()?.state;
+    const start = home?.fastStartData.value;
+    const to = home?.fastToData.value;
+    if (to) to.isInit = 1;
     navigator.offNamed(EXPRESS_FORM, {
-      city_name: this.cityName.value, city_code: text(trip?.start.cityCode), channel_id: trip?.channelId ?? 0,
-      fast_start_data: trip?.start, fast_to_data: trip?.to,
+      city_name: this.cityName.value, city_code: text(start?.cityCode), channel_id: home?.fastChannelId.value ?? 0,
+      fast_start_data: start, fast_to_data: to,
     }).catch((e) => void LogTool.p(['express form not opened', errorText(e)]));
   }
 
