@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { vantStyles } from './build/vantStyles.ts';
+import { firstRoutePreload } from './build/firstRoutePreload.ts';
+import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings';
 
 const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
@@ -31,9 +34,15 @@ export default defineConfig(({ mode, command }) => {
     define: {
       __RVLX_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
     },
-    plugins: [vue()],
+    plugins: [
+      // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
+      vue({ features: { optionsAPI: false } }), vantStyles(), precompress(),
+      // The first route's view and binding, fetched alongside the entry.
+      firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+    // Every browser of an es2022 build preloads modules itself: no polyfill in the entry.
+    build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
     server: {
       host: '127.0.0.1',
       proxy: {
@@ -53,6 +62,7 @@ export default defineConfig(({ mode, command }) => {
       projects: [
         { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+        { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],
     },
   };

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { WebSocketServer } from 'ws';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,6 +12,7 @@ import { registerControl } from './control';
 import { acceptSocket } from './socket';
 import { parseMultipart } from './multipart';
 import { registerCatalogueDefaults } from './catalogueDefaults';
+import { registerStaticFiles } from './staticFiles';
 import { isSignedInArea } from './signedInAreas';
 import { originGuard } from './originGuard';
 import { applyContentSecurityPolicy } from './csp';
@@ -132,13 +132,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   });
 
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
-  if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, wildcard: false, index: ['index.html'] });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/v3/') || req.url.startsWith('/__sandbox')) return reply.code(404).send({ error: 'not found' });
-      return reply.sendFile('index.html');
-    });
-  }
+  if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
   return { app, state, hub };
 }
 

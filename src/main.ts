@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+// Vant's variables, hairlines and animations; each component's own styles come with its import.
+import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
 import './app/widget/widgets.css';
 import { Global } from './global';

@@ -214,6 +214,13 @@ export class Navigator {
     return entry.result as Promise<R | undefined>;
   }
 
+  /** Loads a route's code ahead of its opening, so the tap that opens it waits for nothing; failures wait for that tap. */
+  prefetch(name: string): void {
+    const row = matchRoute(this.routes, name);
+    if (!row) return;
+    Promise.all([row.view(), row.binding?.()]).catch(() => undefined);
+  }
+
   /** Tests: forget every entry. */
   reset(): void {
     this.removeFrom(0, undefined);

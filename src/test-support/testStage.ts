@@ -2,6 +2,7 @@
 import { createApp, h, nextTick, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
+import type { RouteRow } from '@/framework/RouteTable';
 
 export interface Stage {
   host: HTMLElement;
@@ -16,11 +17,15 @@ export interface Stage {
   unmount(): void;
 }
 
-export async function mountStage(home = '/home'): Promise<Stage> {
-  navigator.setRoutes([
-    { name: home, view: async () => ({ render: () => h('p', 'home') }) },
-    { name: '/privacy', view: async () => ({ render: () => h('p', { class: 'consent' }, '《隐私政策与用户协议》') }) },
-  ]);
+export interface Stack {
+  host: HTMLElement;
+  settle(): Promise<void>;
+  unmount(): void;
+}
+
+/** The stack host mounted over these routes, with nothing opened yet. */
+export function mountStack(routes: RouteRow[]): Stack {
+  navigator.setRoutes(routes);
   const host = document.createElement('div');
   document.body.appendChild(host);
   const app: App = createApp(StackHost);
@@ -30,6 +35,14 @@ export async function mountStage(home = '/home'): Promise<Stage> {
     await nextTick();
     await nextTick();
   };
+  return { host, settle, unmount: () => { app.unmount(); host.remove(); } };
+}
+
+export async function mountStage(home = '/home'): Promise<Stage> {
+  const { host, settle, unmount } = mountStack([
+    { name: home, view: async () => ({ render: () => h('p', 'home') }) },
+    { name: '/privacy', view: async () => ({ render: () => h('p', { class: 'consent' }, '《隐私政策与用户协议》') }) },
+  ]);
   void navigator.offAllNamed(home);
   await settle();
   const dialogs = (): Element[] => [...host.querySelectorAll('.yd-dialog')];
@@ -49,9 +62,6 @@ export async function mountStage(home = '/home'): Promise<Stage> {
       const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none');
       return shown.length ? shown[shown.length - 1].textContent : null;
     },
-    unmount() {
-      app.unmount();
-      host.remove();
-    },
+    unmount,
   };
 }

@@ -1,5 +1,7 @@
 import type { Launcher, MapApp, MapMarker } from './Launcher';
-import { BROWSER_MAP_APPS, dialNumber, isAppLink, mapLink } from './mapLinks';
+
+// The link rules load with their first use: every page's start builds this port.
+const links = (): Promise<typeof import('./mapLinks')> => import('./mapLinks');
 
 export class BrowserLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
@@ -12,24 +14,24 @@ export class BrowserLauncher implements Launcher {
   }
 
   async openAppLink(uri: string): Promise<boolean> {
-    if (!isAppLink(uri)) return false;
+    if (!(await links()).isAppLink(uri)) return false;
     this.openScheme(uri);
     return true;
   }
 
   async dial(number: string): Promise<boolean> {
-    const clean = dialNumber(number);
+    const clean = (await links()).dialNumber(number);
     if (!clean) return false;
     this.openScheme(`tel:${clean.replace(/ /g, '')}`);
     return true;
   }
 
   async mapApps(): Promise<MapApp[]> {
-    return BROWSER_MAP_APPS.map((a) => ({ ...a }));
+    return (await links()).BROWSER_MAP_APPS.map((a) => ({ ...a }));
   }
 
   async openMapApp(app: MapApp, marker: MapMarker): Promise<boolean> {
-    const link = mapLink(app, marker);
+    const link = (await links()).mapLink(app, marker);
     if (!link) return false;
     if (/^https:/.test(link)) return this.openUrl(link);
     // An app's own scheme: the browser hands it over when the app is there, and stays put otherwise.

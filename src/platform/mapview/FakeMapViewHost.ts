@@ -19,6 +19,13 @@ export class FakeMapViewHost implements MapViewHost {
     return viewId;
   }
 
+  /** How often a screen asked for the map library ahead of its view. */
+  preloads = 0;
+
+  preload(): void {
+    this.preloads++;
+  }
+
   destroyView(viewId: number): void {
     this.destroyed.push(viewId);
   }

@@ -14,20 +14,28 @@ export interface LeafletHostOptions {
   datum?: MapDatum;
 }
 
+type NativeModule = typeof import('./leaflet/LeafletNativeView');
+
 /**
- * The browser's native side: each view is a Leaflet map. Leaflet is loaded with the first view,
- * never at start-up.
+ * The browser's native side: each view is a Leaflet map. Leaflet is loaded when a map screen
+ * starts (or with the first view), never at start-up.
  */
 export class LeafletMapViewHost implements MapViewHost {
   private nextId = 1;
   private readonly views = new Map<number, LeafletNativeView>();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
+  private native: Promise<NativeModule> | null = null;
+
   constructor(private readonly options: LeafletHostOptions) {}
+
+  preload(): void {
+    this.loadNative().catch(() => undefined);
+  }
 
   async createView(viewType: string, element: HTMLElement, params: MapCreationParams): Promise<number> {
     if (viewType !== MAP_VIEW_TYPE) throw new Error(`unknown view type ${viewType}`);
-    const { LeafletNativeView } = await import('./leaflet/LeafletNativeView');
+    const { LeafletNativeView } = await this.loadNative();
     const id = this.nextId++;
     const channel = MAP_CHANNEL_PREFIX + id;
     const view = new LeafletNativeView(element, params, {
@@ -36,6 +44,15 @@ export class LeafletMapViewHost implements MapViewHost {
     });
     this.views.set(id, view);
     return id;
+  }
+
+  /** One load for every view; a failed one is tried again by the next view. */
+  private loadNative(): Promise<NativeModule> {
+    this.native ??= import('./leaflet/LeafletNativeView').catch((e: unknown) => {
+      this.native = null;
+      throw e;
+    });
+    return this.native;
   }
 
   destroyView(viewId: number): void {

@@ -23,6 +23,8 @@
  *   "onRouteSearchFailTMapListener". Camera "did" events come only when the centre or zoom changed.
  */
 export interface MapViewHost {
+  /** Starts loading what a first view needs, so a screen that will show a map does not wait for it later. */
+  preload(): void;
   /** Builds a native view inside `element`; resolves with its platform view id (never reused). */
   createView(viewType: string, element: HTMLElement, creationParams: MapCreationParams): Promise<number>;
   /** Tears the native view down with its element (the app sends nothing for it). */

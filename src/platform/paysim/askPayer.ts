@@ -1,6 +1,5 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import SimPaySheet from './SimPaySheet.vue';
 
 export interface PayerQuestion {
   title: string;
@@ -14,6 +13,8 @@ export interface PayerQuestion {
 
 /** Plays the payment app: a sheet whose answer is true for pay, false for cancel (the back key too). */
 export async function askPayer(q: PayerQuestion): Promise<boolean> {
+  // Loaded when a payment asks, not with the platform table that every page's start loads.
+  const { default: SimPaySheet } = await import('./SimPaySheet.vue');
   const answer = await navigator.openOverlay<boolean>({
     name: 'SimPaySheetEntry',
     setup: () => () => h(SimPaySheet, { ...q, onAnswer: (paid: boolean) => navigator.back(paid) }),

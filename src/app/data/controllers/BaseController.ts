@@ -7,7 +7,7 @@ import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
 import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
 import { AppInfo } from '@/app/data/utils/AppInfo';
-import { toDouble } from '@/app/data/utils/NP';
+import { toDouble } from '@/app/data/utils/decimalText';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import MapChooserSheet from './MapChooserSheet.vue';
 

@@ -4,8 +4,7 @@ import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
-import Decimal from 'decimal.js';
-import { toDouble } from './NP';
+import { toDouble, withoutExponent } from './decimalText';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -111,7 +110,7 @@ export class BaseUtils {
     const parsed = toDouble(text);
     if (parsed === null || parsed === 0) return '0';
     // "1.5e3" and 1e21 ("1e+21") are cut as the plain decimals they stand for.
-    if (/e/i.test(text)) text = new Decimal(text).toFixed();
+    text = withoutExponent(text);
     const places = Number.isInteger(decimals) && decimals > 0 ? decimals : 0;
     const point = text.indexOf('.');
     if (point >= 0) {

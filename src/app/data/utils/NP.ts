@@ -1,11 +1,14 @@
 import Decimal from 'decimal.js';
+import { isDecimalText } from './decimalText';
+
+// Reading a number needs no decimal library: import it from './decimalText' to keep that off the page.
+export { toDouble } from './decimalText';
 
 /** A number or its decimal text, as money and distances arrive from the service. */
 export type Numeric = number | string;
 
 // Enough digits that a quotient is exact to the last bit of the double it becomes.
 const Exact = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_EVEN });
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** Thrown when an operand is not a decimal number. */
 export class NumberFormatError extends Error {
@@ -13,19 +16,6 @@ export class NumberFormatError extends Error {
     super(`not a decimal number: ${String(value)}`);
     this.name = 'NumberFormatError';
   }
-}
-
-/** True for a plain decimal text ("12", "-0.5", ".5", "1e3"); no hex, no blanks inside, no Infinity. */
-export function isDecimalText(text: string): boolean {
-  return DECIMAL_TEXT.test(text);
-}
-
-/** A number's value from a number or a decimal text; null for anything else. */
-export function toDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return isDecimalText(text) ? Number(text) : null;
 }
 
 function exact(value: Numeric): Decimal {

@@ -1,5 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { platform } from '@/platform/wiring';
 import { Auth } from '@/app/data/utils/Auth';
 import { ApiConnect } from '@/app/data/utils/ApiConnect';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -11,6 +12,8 @@ import { HomeController } from '../controllers/HomeController';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
+    // The map library loads while the screen is drawn, not after it.
+    platform().mapView.preload();
     // The session is made at once: it loads the stored session and opens the push socket.
     Auth.shared();
     registry.lazyPut(BaseController, () => new BaseController());

@@ -1,11 +1,12 @@
 import { h, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { whenIdle } from '@/framework/whenIdle';
+import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
-import PrivacyRefusalAlert from '@/app/widget/PrivacyRefusalAlert.vue';
 import { exitApp } from '@/app/data/utils/exitApp';
 
 export const PRIVACY_KEY = 'isAgreePrivacy';
@@ -26,7 +27,26 @@ export class RootController extends Controller {
     this.own(() => window.removeEventListener('resize', onResize));
 
     this.agree.value = store().read<boolean>(PRIVACY_KEY) === true;
-    if (this.agree.value) void navigator.offAllNamed('/home');
+    if (this.agree.value) {
+      // Home starts now: its map library loads alongside its code, not after its view.
+      platform().mapView.preload();
+      void navigator.offAllNamed('/home');
+    }
+  }
+
+  /**
+   * The consent page sends nothing, so it does not wait for the transport: once it is up, the
+   * route's provider (with the transport under it) and the home screen's code load while it is read.
+   */
+  override onReady(): void {
+    if (this.agree.value) return;
+    this.own(whenIdle(() => {
+      navigator.prefetch('/home');
+      void this.alive(import('@/app/data/provider/RootProvider')).then(({ RootProvider }) => {
+        // Registered for the root route, as its binding would: it goes when the route goes.
+        withinEntry(this.entry, () => registry.lazyPut(RootProvider, () => new RootProvider()));
+      });
+    }));
   }
 
   async accept(): Promise<void> {
@@ -36,6 +56,8 @@ export class RootController extends Controller {
 
   /** "不同意": an alert whose "去同意" (or a tap outside) leaves the consent page showing. */
   async refuse(): Promise<void> {
+    // Loaded on the tap: the consent page's first load carries only what it shows.
+    const { default: PrivacyRefusalAlert } = await import('@/app/widget/PrivacyRefusalAlert.vue');
     const choice = await navigator.openOverlay<'exit' | 'back'>(
       { setup: () => () => h(PrivacyRefusalAlert, { onExit: () => navigator.back('exit'), onBack: () => navigator.back('back') }) },
       { kind: 'dialog', name: 'privacyRefusal' },
@@ -46,7 +68,8 @@ export class RootController extends Controller {
   async openArticle(id: number): Promise<void> {
     const url = articleUrl(id);
     const opened = await platform().launcher.openUrl(url);
-    if (!opened) ydToast(`无法打开： ${url}`);
+    // Vant's toast is not part of the consent page's first load; only this failure needs it.
+    if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);
   }
 
   /** "退出" stores nothing. */

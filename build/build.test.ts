@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Manifest } from 'vite';
+
+// One real build of the app, as the sandbox serves it.
+describe('the production build', () => {
+  let out: string;
+  let manifest: Manifest;
+  const read = (file: string): string => readFileSync(join(out, file), 'utf8');
+
+  /** A module's chunk and every chunk it imports statically, with their CSS. */
+  function closure(key: string): { js: string[]; css: string[] } {
+    const js = new Set<string>();
+    const css = new Set<string>();
+    const visit = (k: string): void => {
+      const chunk = manifest[k];
+      if (js.has(chunk.file)) return;
+      js.add(chunk.file);
+      for (const file of chunk.css ?? []) css.add(file);
+      for (const next of chunk.imports ?? []) visit(next);
+    };
+    visit(key);
+    return { js: [...js], css: [...css] };
+  }
+
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'rvlx-build-'));
+    const r = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--manifest', '--outDir', out, '--emptyOutDir'], {
+      encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production', VITEST: '' },
+    });
+    if (r.status !== 0) throw new Error(r.stderr);
+    manifest = JSON.parse(read('.vite/manifest.json')) as Manifest;
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('loads Vant\'s base styles with the entry and no component style nobody imports', () => {
+    const entryCss = closure('index.html').css.map(read).join('');
+    expect(entryCss).toContain('--van-primary-color');
+    expect(entryCss).toContain('.van-hairline');
+    expect(entryCss).toMatch(/@keyframes van-fade-in/);
+    const allCss = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => read(`assets/${f}`)).join('');
+    expect(allCss).not.toContain('.van-action-bar');
+    expect(allCss).not.toContain('.van-calendar');
+  });
+
+  it.each([
+    ['the login screen: its bar and icons', 'src/app/modules/login/views/LoginView.vue', ['.van-nav-bar', '.van-icon']],
+    ['the home screen: its sheet and icons, and the toast it may show', 'src/app/modules/home/views/HomeView.vue', ['.van-floating-panel', '.van-icon', '.van-toast']],
+  ])('gives %s the styles of what it imports from Vant', (_label, key, selectors) => {
+    const css = closure(key).css.map(read).join('');
+    for (const selector of selectors) expect(css).toContain(selector);
+  });
+
+  it('preloads the first route\'s chunks, and neither the transport nor the map library', () => {
+    const html = read('index.html');
+    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    for (const key of ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']) {
+      expect(preloaded).toContain(manifest[key].file);
+    }
+    const consentJs = [...new Set([...closure('index.html').js, ...preloaded])].map(read).join('');
+    expect(consentJs).not.toContain('ERR_BAD_RESPONSE');
+    expect(consentJs).not.toContain('leaflet-container');
+  });
+
+  it('writes a brotli and a gzip file beside every script, stylesheet and the app page', () => {
+    const files = ['index.html', ...readdirSync(join(out, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`)];
+    for (const file of files) {
+      const body = readFileSync(join(out, file));
+      expect(brotliDecompressSync(readFileSync(join(out, `${file}.br`)))).toEqual(body);
+      expect(gunzipSync(readFileSync(join(out, `${file}.gz`)))).toEqual(body);
+    }
+  }, 30_000);
+});
