@@ -6,18 +6,21 @@ import { failureText } from '@/app/data/provider/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { OrderChat } from './orderChat';
+import { OrderComment } from './orderComment';
 import { OrderPay } from './orderPay';
 import { SeatRefund } from './seatRefund';
 import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
-import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
+import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -36,8 +39,11 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly chat = new OrderChat(this);
+  readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
@@ -52,6 +58,7 @@ export class OrderViewController extends OrderViewMap {
     this.readArguments(this.args);
     this.vcode.init();
     this.initEvent();
+    this.own(this.chat.start());
     this.initTencentMapEvent();
     this.own(() => this.unTencentMapEvent());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
@@ -230,10 +237,9 @@ export class OrderViewController extends OrderViewMap {
   closePopWait(): void { this.waitPopup.closePopWait(); }
   unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
   toggleAdSound(): void { this.waitPopup.toggleSound(); }
-  // Filled by the chat with the driver.
-  chatRegisterCallback(_reply: unknown): void {}
-  newMsgCallback(_data: ChatPushMessage): void {}
-  messageAllPopConPon(): void { ydToast(NOT_YET); }
+  chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
+  newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
+  messageAllPopConPon(): void { this.chat.messageAllPopConPon(); }
   // Waiting, cancellation and the driver's requests.
   cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
   applyRefund(): void { this.waitAndCancel.applyRefund(); }
@@ -253,18 +259,18 @@ export class OrderViewController extends OrderViewMap {
   toPricingRules(): void { this.orderPay.toPricingRules(); }
   // Seat refunds.
   popRefundPact(): void { this.seatRefund.popRefundPact(); }
-  // Filled by trip edits, calls and sharing.
-  toChange(): void { ydToast(NOT_YET); }
-  toInvoice(_id: unknown): void { ydToast(NOT_YET); }
-  popMemo(): void { ydToast(NOT_YET); }
-  showRejectMemo(): void { ydToast(NOT_YET); }
-  callPhone(): void { ydToast(NOT_YET); }
-  editMemo(): void { ydToast(NOT_YET); }
-  showMemo(): void { ydToast(NOT_YET); }
-  editDest(): void { ydToast(NOT_YET); }
-  travelsShare(): void { ydToast(NOT_YET); }
-  // Filled by rating and complaint.
-  goComment(): void { ydToast(NOT_YET); }
-  popComment(): void { ydToast(NOT_YET); }
-  popComplaint(): void { ydToast(NOT_YET); }
+  // Trip edits, calls and sharing.
+  toChange(): void { this.tripEdits.toChange(); }
+  toInvoice(id: unknown): void { this.tripEdits.toInvoice(id); }
+  popMemo(): void { this.tripEdits.popMemo(); }
+  showRejectMemo(): void { this.tripEdits.showRejectMemo(); }
+  callPhone(): void { this.tripEdits.callPhone(); }
+  editMemo(): void { this.tripEdits.editMemo(); }
+  showMemo(): void { this.tripEdits.showMemo(); }
+  editDest(): void { void this.tripEdits.editDest(); }
+  travelsShare(): void { void this.tripEdits.travelsShare(); }
+  // Rating and complaint.
+  goComment(): void { void this.comments.goComment(); }
+  popComment(): void { this.comments.popComment(); }
+  popComplaint(): void { this.comments.popComplaint(); }
 }
