@@ -39,6 +39,14 @@ test('a tab without a route of its own says it is not ready; the intercity tab s
   await expect(page.getByText('哪儿下车？')).toBeVisible();
 });
 
+test('without the service tabs (their request failed) home shows no empty title pill and no empty tab box', async ({ page, request }) => {
+  await new Sandbox(request).script({ path: 'index/nav', httpStatus: 500, times: 20 });
+  await openAgreed(page);
+  await expect(page.getByTestId('express-start')).toContainText('附近上车');
+  await expect(page.getByTestId('home-tab-name')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: '服务' })).toHaveCount(0);
+});
+
 test('the voucher notice tells the count and the amount the service gives', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await sandbox.script({
