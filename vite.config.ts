@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './build/vantStyles.ts';
+import { localIconFont } from './build/localIconFont.ts';
 import { firstRoutePreload } from './build/firstRoutePreload.ts';
 import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings';
@@ -36,7 +37,7 @@ export default defineConfig(({ mode, command }) => {
     },
     plugins: [
       // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
-      vue({ features: { optionsAPI: false } }), vantStyles(), precompress(),
+      vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
       firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
     ],

@@ -21,8 +21,7 @@ test('the app is served under a policy that blocks inline script, and runs under
   expect(policy).toContain("script-src 'self'");
   await openAgreed(page);
   await expect(page.getByTestId('home')).toBeVisible();
-  // Vant's icon font names a CDN copy after its embedded one; the policy keeps that fetch out.
-  expect(violations.filter((v) => !/^font-src \S*at\.alicdn\.com\//.test(v))).toEqual([]);
+  expect(violations).toEqual([]);
 
   // Anything that gets a script element into the page cannot run it.
   const ran = await page.evaluate(() => {
