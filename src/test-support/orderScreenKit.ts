@@ -175,7 +175,7 @@ export type Answers = Record<string, Answer | (() => Answer)>;
 
 export interface OrderStage {
   /** Opens the screen over answers by path, or over a whole script. */
-  open(answers: Answers | Script, args?: Record<string, unknown>): Promise<OrderScreen>;
+  open(answers: Answers | Script, args?: Record<string, unknown>, options?: { signedInAs?: string }): Promise<OrderScreen>;
   /** The screen the running test opened. */
   readonly screen: OrderScreen;
 }
@@ -196,8 +196,8 @@ export function useOrderScreen(options: { settled?: boolean } = {}): OrderStage 
     vi.restoreAllMocks();
   });
   return {
-    async open(answers, args) {
-      current = await openOrderScreen(typeof answers === 'function' ? answers : byPath(answers), args);
+    async open(answers, args, openOptions) {
+      current = await openOrderScreen(typeof answers === 'function' ? answers : byPath(answers), args, openOptions);
       if (options.settled) await current.settle();
       return current;
     },
