@@ -29,6 +29,19 @@ describe('sandbox order list and trip edits', () => {
     expect((await list('app_1', 1, '10002')).datas).toHaveLength(1);
   });
 
+  it('takes a rated trip off the list waiting for a rating, and puts it back when the rating is withdrawn', async () => {
+    const done = await create({ status: 7 });
+    const rated = await sb.app.inject({
+      method: 'POST', url: '/v3/api/comment/add', headers: signedIn('10001'),
+      payload: { tid: done.tid, content: '车内干净', serve_score: 5, travel_score: 5, car_score: 5 },
+    });
+    expect(rated.json()).toMatchObject({ status: 1 });
+    expect((await list('app_4', 1)).datas).toEqual([]);
+    expect((await list('app_2', 1)).datas.map((r: { id: number }) => r.id)).toEqual([done.tid]);
+    expect(await call('POST', 'comment/cancel', { tid: String(done.tid) })).toMatchObject({ status: 1 });
+    expect((await list('app_4', 1)).datas.map((r: { id: number }) => r.id)).toEqual([done.tid]);
+  });
+
   it.each([
     ['an unknown list', { list_type: 'app_5', page_size: '10', page: '1' }],
     ['page 0', { list_type: 'app_1', page_size: '10', page: '0' }],

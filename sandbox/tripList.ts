@@ -1,6 +1,7 @@
 import type { SampleOrder } from './fixtures/orders';
 import type { TripStore } from './trips';
 import { fail, ok, type Envelope } from './envelope';
+import { feedback } from './comments';
 
 /** Which states each list of `travels/list` holds: in progress, ended, refunded, waiting for a rating. */
 const LISTS: Record<string, readonly number[]> = {
@@ -34,6 +35,13 @@ export function tripListPage(store: TripStore, uid: number, query: Record<string
   const size = WHOLE.test(query.page_size ?? '') ? Number(query.page_size) : 0;
   const page = WHOLE.test(query.page ?? '') ? Number(query.page) : 0;
   if (!states || size === 0 || size > MAX_PAGE_SIZE || page === 0) return fail('参数错误');
-  const mine = store.all().filter((t) => t.uid === uid && states.includes(t.travel_status)).sort((a, b) => b.tid - a.tid);
+  const awaitsRating = (t: SampleOrder) => query.list_type !== 'app_4' || !isRated(t.tid);
+  const mine = store.all().filter((t) => t.uid === uid && states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
   return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
+}
+
+/** A rating that stands (not withdrawn) takes a trip off the list of those waiting for one. */
+function isRated(tid: number): boolean {
+  const rating = feedback.ratings.get(tid);
+  return rating !== undefined && rating.is_cancel !== 1;
 }
