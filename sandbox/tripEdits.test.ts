@@ -31,7 +31,7 @@ describe('sandbox order list and trip edits', () => {
 
   it('takes a rated trip off the list waiting for a rating, and puts it back when the rating is withdrawn', async () => {
     const done = await create({ status: 7 });
-    const rated = await sb.app.inject({
+    const rated = await stage.sb.app.inject({
       method: 'POST', url: '/v3/api/comment/add', headers: signedIn('10001'),
       payload: { tid: done.tid, content: '车内干净', serve_score: 5, travel_score: 5, car_score: 5 },
     });
