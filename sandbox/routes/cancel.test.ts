@@ -1,24 +1,15 @@
-import { buildSandbox } from '../server';
-import { sessions } from '../session';
 import { trips } from '../trips';
-import { headersFor } from '../fixtures/sessionHeaders';
+import { signedIn } from '../fixtures/sessionHeaders';
+import { useSandbox } from '../fixtures/sandboxStage';
 
 describe('sandbox cancellation and the driver\'s requests', () => {
-  let sb: Awaited<ReturnType<typeof buildSandbox>>;
-  let pushed: Array<{ event: string; data: Record<string, unknown> }>;
-  beforeEach(async () => {
-    sb = await buildSandbox();
-    pushed = [];
-    vi.spyOn(sb.hub, 'push').mockImplementation((frame) => { pushed.push(frame as never); return 1; });
-  });
-  afterEach(async () => {
-    await sb.app.close();
-  });
+  const stage = useSandbox();
+  const { pushed } = stage;
 
-  const create = async (body: object = {}) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
-  const event = (tid: number, name: string) => sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
+  const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+  const event = (tid: number, name: string) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
   const api = async (path: string, query: Record<string, string>) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: headersFor('10001', sessions.start('10001').sid) })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn('10001') })).json();
   const status = async (t: { id: number; tid: number }) =>
     (await api('order/info', { id: String(t.id), tid: String(t.tid) })).travels_data.travel_status;
 

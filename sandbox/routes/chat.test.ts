@@ -1,30 +1,20 @@
-import { buildSandbox } from '../server';
-import { sessions } from '../session';
-import { headersFor } from '../fixtures/sessionHeaders';
+import { signedIn } from '../fixtures/sessionHeaders';
+import { useSandbox } from '../fixtures/sandboxStage';
 
 describe('the chat of a trip', () => {
-  let sb: Awaited<ReturnType<typeof buildSandbox>>;
-  let pushed: unknown[];
-  beforeEach(async () => {
-    sb = await buildSandbox();
-    pushed = [];
-    vi.spyOn(sb.hub, 'push').mockImplementation((frame) => { pushed.push(frame); return 1; });
-  });
-  afterEach(async () => {
-    await sb.app.close();
-  });
+  const stage = useSandbox();
+  const { pushed } = stage;
 
-  const as = (uid: string) => headersFor(uid, sessions.start(uid).sid);
-  const create = async (status: number) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
+  const create = async (status: number) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
   const json = async (path: string, payload: object, uid = '10001') =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: as(uid) })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn(uid) })).json();
   const form = async (fields: Record<string, string>, uid = '10001') => {
     const boundary = 'x-boundary';
     const body = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') + `--${boundary}--\r\n`;
-    const res = await sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...as(uid), 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const res = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...signedIn(uid), 'content-type': `multipart/form-data; boundary=${boundary}` } });
     return res.json();
   };
-  const driverSays = (tid: number, payload: object) => sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/chat`, payload });
+  const driverSays = (tid: number, payload: object) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/chat`, payload });
 
   async function registered(): Promise<{ tid: number; session: number }> {
     const trip = await create(3);
@@ -58,7 +48,7 @@ describe('the chat of a trip', () => {
     expect(await json('auth/im_info', { tid }, '10002')).toMatchObject({ status: 0 });
     expect(await json('chat/history', { session_id: session, length: 12, offset: 0 }, '10002')).toMatchObject({ status: 0, msg: '会话不存在' });
     expect(await form({ session_id: String(session), msg_type: '101', content: '你好' }, '10002')).toMatchObject({ status: 0 });
-    const signedOut = await sb.app.inject({ method: 'POST', url: '/v3/api/chat/history', payload: { session_id: session, length: 12, offset: 0 } });
+    const signedOut = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/history', payload: { session_id: session, length: 12, offset: 0 } });
     expect(signedOut.json()).toMatchObject({ status: -1 });
   });
 
@@ -77,11 +67,11 @@ describe('the chat of a trip', () => {
   it('serves a voice message\'s file, and nothing for a text', async () => {
     const { tid, session } = await registered();
     const voice = (await driverSays(tid, { contentType: 110, content: 'v1' })).json();
-    const file = await sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(voice.msg_id), session_id: String(session) }, headers: as('10001') });
+    const file = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(voice.msg_id), session_id: String(session) }, headers: signedIn('10001') });
     expect(file.headers['content-type']).toBe('audio/wav');
     expect(file.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
     const text = (await driverSays(tid, { content: '好' })).json();
-    const none = await sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(text.msg_id), session_id: String(session) }, headers: as('10001') });
+    const none = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(text.msg_id), session_id: String(session) }, headers: signedIn('10001') });
     expect(none.json()).toMatchObject({ status: 0 });
   });
 
@@ -95,10 +85,10 @@ describe('the chat of a trip', () => {
   });
 
   it('draws a map picture for a position and refuses anything else', async () => {
-    const ok = await sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110.2869', latitude: '25.2736' } });
+    const ok = await stage.sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110.2869', latitude: '25.2736' } });
     expect(ok.statusCode).toBe(200);
     expect(ok.headers['content-type']).toContain('image/svg+xml');
-    const bad = await sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110<script>', latitude: '25' } });
+    const bad = await stage.sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110<script>', latitude: '25' } });
     expect(bad.statusCode).toBe(400);
   });
 });

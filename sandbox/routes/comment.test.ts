@@ -1,18 +1,16 @@
 import { buildSandbox } from '../server';
-import { sessions } from '../session';
-import { headersFor } from '../fixtures/sessionHeaders';
+import { signedIn } from '../fixtures/sessionHeaders';
 
 describe('rating and complaint', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
   beforeEach(async () => { sb = await buildSandbox(); });
   afterEach(async () => { await sb.app.close(); });
 
-  const as = (uid: string) => headersFor(uid, sessions.start(uid).sid);
   const create = async (status: number) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
   const query = async (path: string, q: Record<string, string>) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query: q, headers: as('10001') })).json();
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query: q, headers: signedIn('10001') })).json();
   const body = async (path: string, payload: object) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: as('10001') })).json();
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn('10001') })).json();
   const info = async (t: { id: number; tid: number }) => query('order/info', { id: String(t.id), tid: String(t.tid) });
 
   it('rates a completed trip once, shows the rating in the order, and withdraws it', async () => {

@@ -1,32 +1,19 @@
 import { buildSandbox } from '../server';
-import { aesEncode, newIv } from '../crypto';
-import { sandboxSettings } from '../settings';
-import { sessions } from '../session';
+import { signedIn } from '../fixtures/sessionHeaders';
+import { useSandbox } from '../fixtures/sandboxStage';
 import { TripStore, LEG_POINTS } from '../trips';
 
-function headersFor(uid: string): Record<string, string> {
-  const { sid } = sessions.start(uid);
-  const iv = newIv();
-  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, sandboxSettings.requestKey, iv), aciv: iv };
-}
-
 describe('sandbox trips', () => {
-  let sb: Awaited<ReturnType<typeof buildSandbox>>;
-  let pushed: unknown[];
-  beforeEach(async () => {
-    sb = await buildSandbox();
-    pushed = [];
-    vi.spyOn(sb.hub, 'push').mockImplementation((frame) => { pushed.push(frame); return 1; });
-  });
-  afterEach(async () => {
+  const stage = useSandbox();
+  const { pushed } = stage;
+  afterEach(() => {
     vi.useRealTimers();
-    await sb.app.close();
   });
 
-  const create = async (body: object = {}) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
-  const event = (tid: number, name: string) => sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
+  const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+  const event = (tid: number, name: string) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
   const api = async (path: string, query: Record<string, string>, uid = '10001') =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: headersFor(uid) })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn(uid) })).json();
 
   it('walks a trip from waiting to completed, pushing the matching frame of each step', async () => {
     const trip = await create({ status: 0 });
@@ -53,7 +40,7 @@ describe('sandbox trips', () => {
   it('shows a trip only to the passenger who booked it', async () => {
     const trip = await create({ status: 0 });
     expect(await api('order/info', { id: String(trip.id), tid: String(trip.tid) }, '10002')).toMatchObject({ status: 0, msg: '订单不存在' });
-    const none = await sb.app.inject({ method: 'POST', url: '/v3/api/order/info', query: { id: String(trip.id), tid: String(trip.tid) } });
+    const none = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/order/info', query: { id: String(trip.id), tid: String(trip.tid) } });
     expect(none.json()).toMatchObject({ status: -1 });
   });
 
@@ -77,10 +64,10 @@ describe('sandbox trips', () => {
   });
 
   it('answers the ads of each requested code, and refuses a request without codes', async () => {
-    const ads = (await sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { code: 'order_scroll,kc_order_wait,pay_get_coupon', platform: 'app' } })).json();
+    const ads = (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { code: 'order_scroll,kc_order_wait,pay_get_coupon', platform: 'app' } })).json();
     expect(Object.keys(ads)).toEqual(expect.arrayContaining(['order_scroll', 'kc_order_wait', 'pay_get_coupon']));
     expect(ads.kc_order_wait[0].img).toMatch(/\.png$/);
-    expect((await sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { platform: 'app' } })).json()).toMatchObject({ status: 0 });
+    expect((await stage.sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { platform: 'app' } })).json()).toMatchObject({ status: 0 });
   });
 });
 

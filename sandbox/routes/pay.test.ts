@@ -1,13 +1,12 @@
 import { buildSandbox } from '../server';
-import { sessions } from '../session';
-import { headersFor } from '../fixtures/sessionHeaders';
+import { signedIn } from '../fixtures/sessionHeaders';
 
 describe('sandbox payment area', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
   let headers: Record<string, string>;
   beforeEach(async () => {
     sb = await buildSandbox();
-    headers = headersFor('10002', sessions.start('10002').sid);
+    headers = signedIn('10002');
   });
   afterEach(async () => {
     await sb.app.close();
@@ -56,7 +55,7 @@ describe('sandbox payment area', () => {
   });
 
   it('another passenger\'s order, an unknown trade and a missing session are refused', async () => {
-    const other = headersFor('10001', sessions.start('10001').sid);
+    const other = signedIn('10001');
     expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' }, other)).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(await post('order/pay_check', { id: 9001 }, other)).toMatchObject({ status: 0 });
     expect(await post('order/pay_check', { id: 9001 }, {})).toMatchObject({ status: -1 });

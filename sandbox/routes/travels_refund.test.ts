@@ -1,6 +1,5 @@
 import { buildSandbox } from '../server';
-import { sessions } from '../session';
-import { headersFor } from '../fixtures/sessionHeaders';
+import { signedIn } from '../fixtures/sessionHeaders';
 import { smsBox } from '../smsBox';
 
 describe('sandbox trips: paying and seat refunds', () => {
@@ -8,7 +7,7 @@ describe('sandbox trips: paying and seat refunds', () => {
   let headers: Record<string, string>;
   beforeEach(async () => {
     sb = await buildSandbox();
-    headers = headersFor('10001', sessions.start('10001').sid);
+    headers = signedIn('10001');
   });
   afterEach(async () => {
     await sb.app.close();

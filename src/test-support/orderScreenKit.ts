@@ -170,3 +170,40 @@ export async function openOrderScreen(
     },
   };
 }
+
+export type Answers = Record<string, Answer | (() => Answer)>;
+
+export interface OrderStage {
+  /** Opens the screen over answers by path, or over a whole script. */
+  open(answers: Answers | Script, args?: Record<string, unknown>, options?: { signedInAs?: string }): Promise<OrderScreen>;
+  /** The screen the running test opened. */
+  readonly screen: OrderScreen;
+}
+
+/**
+ * Sets up the file's (or describe's) hooks: fake timers for each test, then the opened screen
+ * unmounted, real timers and spies restored. With `settled`, each open lets the first replies land.
+ */
+export function useOrderScreen(options: { settled?: boolean } = {}): OrderStage {
+  let current: OrderScreen | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    current?.unmount();
+    current = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    async open(answers, args, openOptions) {
+      current = await openOrderScreen(typeof answers === 'function' ? answers : byPath(answers), args, openOptions);
+      if (options.settled) await current.settle();
+      return current;
+    },
+    get screen() {
+      if (!current) throw new Error('no order screen open');
+      return current;
+    },
+  };
+}

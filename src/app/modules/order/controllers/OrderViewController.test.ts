@@ -1,7 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
 /** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */
 function express(over: Record<string, unknown> = {}, trip: Record<string, unknown> = {}): Record<string, unknown> {
@@ -19,26 +19,7 @@ function express(over: Record<string, unknown> = {}, trip: Record<string, unknow
 }
 
 const onScreen = (): boolean => navigator.currentRoute === '/order/order_view';
-let screen: OrderScreen | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function open(answers: Record<string, Answer | (() => Answer)>): Promise<OrderScreen> {
-  screen = await openOrderScreen((path) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a() : a;
-  });
-  return screen;
-}
+const { open } = useOrderScreen();
 
 describe('the express wait and its automatic cancellation', () => {
   it('counts the wait 5 to 0, asks to wait on, counts 15 to 0 and then sends one cancellation, leaving on success', async () => {

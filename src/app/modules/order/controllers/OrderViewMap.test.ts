@@ -1,4 +1,4 @@
-import { openOrderScreen, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
@@ -18,22 +18,14 @@ function reply(status: number, over: Record<string, unknown> = {}, trip: Record<
   };
 }
 
-let screen: OrderScreen;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen.unmount();
-  vi.useRealTimers();
-});
+const stage = useOrderScreen();
 
 async function open(info: Record<string, unknown>): Promise<{ calls: () => Array<{ method: string; args: unknown }> }> {
-  screen = await openOrderScreen((path) => (path === 'order/info' ? info : path === 'travels/exis_track' ? { status: 1, track_data: { polyline_list: [] } } : undefined));
-  await vi.waitFor(() => expect(screen.map.created).toHaveLength(1));
-  await screen.settle(600);
-  const id = screen.map.created[0].viewId;
-  return { calls: () => screen.map.callsOf(id).filter((c) => c.method !== 'mapLoad' && c.method !== 'setMapViewStyle') };
+  await stage.open((path) => (path === 'order/info' ? info : path === 'travels/exis_track' ? { status: 1, track_data: { polyline_list: [] } } : undefined));
+  await vi.waitFor(() => expect(stage.screen.map.created).toHaveLength(1));
+  await stage.screen.settle(600);
+  const id = stage.screen.map.created[0].viewId;
+  return { calls: () => stage.screen.map.callsOf(id).filter((c) => c.method !== 'mapLoad' && c.method !== 'setMapViewStyle') };
 }
 
 const named = (calls: Array<{ method: string; args: unknown }>, method: string) => calls.filter((c) => c.method === method).map((c) => c.args as Record<string, unknown>);
@@ -69,7 +61,7 @@ describe('the order map', () => {
 
   it('collects eleven pushed positions in trip and draws the twelfth as the car moving along them to the destination', async () => {
     const { calls } = await open(reply(5));
-    const c = screen.controller();
+    const c = stage.screen.controller();
     const before = named(calls(), 'addMoveMarker').length;
     for (let i = 0; i < 12; i++) c.updateCarMarker({ latitude: 25.27 - i * 0.0001, longitude: 110.29, vehicle_no: '桂C·D2580' });
     const moving = named(calls(), 'addMoveMarker').slice(before);
@@ -77,13 +69,13 @@ describe('the order map', () => {
     expect((moving[0].points as unknown[])).toHaveLength(11);
     expect(named(calls(), 'setEdgePadding').at(-1)?.points).toEqual([{ lat: 25.27, lon: 110.29 }, DEST]);
     expect(c.carMoving.value).toBe(true);
-    await screen.settle(1000);
+    await stage.screen.settle(1000);
     expect(c.carPoints).toHaveLength(0);
   });
 
   it('drops positions while the driver waits at the pickup', async () => {
     const { calls } = await open(reply(4));
-    const c = screen.controller();
+    const c = stage.screen.controller();
     for (let i = 0; i < 15; i++) c.updateCarMarker({ latitude: 25.27, longitude: 110.29, vehicle_no: '桂C·D2580' });
     expect(c.carPoints).toHaveLength(0);
     expect(named(calls(), 'addMoveMarker')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { openOrderScreen, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen } from '@/test-support/orderScreenKit';
 import type { OrderViewController } from './OrderViewController';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
@@ -12,25 +12,17 @@ function trip(status: number, over: Record<string, unknown> = {}): Record<string
 const order = { id: 8001, user_id: 10001, type: 0, pay_status: 0 };
 const waiting = { wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 30 };
 
-let screen: OrderScreen;
+const stage = useOrderScreen();
 let replies: Array<Record<string, unknown>>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen.unmount();
-  vi.useRealTimers();
-});
 
 /** Opens the screen on the first reply, then reloads once per further reply. */
 async function applied(list: Array<Record<string, unknown>>, args?: Record<string, unknown>): Promise<OrderViewController> {
   replies = list.map((r) => ({ status: 1, uid: 10001, order_info: order, ...r }));
   let n = 0;
-  screen = await openOrderScreen((path) => (path === 'order/info' ? replies[Math.min(n++, replies.length - 1)] : undefined), args);
-  const c = screen.controller();
+  await stage.open((path) => (path === 'order/info' ? replies[Math.min(n++, replies.length - 1)] : undefined), args);
+  const c = stage.screen.controller();
   for (let i = 1; i < list.length; i++) await c.initData({ isGetBack: false });
-  await screen.settle();
+  await stage.screen.settle();
   return c;
 }
 
@@ -65,9 +57,9 @@ describe('applying the order reply', () => {
     const c = await applied([{ order_info: { id: 8001, user_id: 10001, type: 1, pay_status: payStatus } }]);
     expect(c.travelStatus.value).toBe(shown);
     expect(c.isOrderOwner.value).toBe(true);
-    await screen.settle(30_000);
-    expect(screen.sent('dj/order_state')).toHaveLength(0);
-    expect(screen.sent('travels/exis_track')).toHaveLength(0);
+    await stage.screen.settle(30_000);
+    expect(stage.screen.sent('dj/order_state')).toHaveLength(0);
+    expect(stage.screen.sent('travels/exis_track')).toHaveLength(0);
   });
 
   it('starts the 20-second cancellation with its own prompt when the driver asked to cancel', async () => {
@@ -78,10 +70,10 @@ describe('applying the order reply', () => {
 
   it('counts no wait for a ride booked for later, yet asks the state', async () => {
     const c = await applied([{ travels_data: trip(0, { is_prebook: 1, driver_id: 0 }), wait_msg: '', timeout_seconds: 60, close_seconds: 15 }]);
-    await screen.settle(10_000);
+    await stage.screen.settle(10_000);
     expect(c.waitRemainSeconds.value).toBe(0);
     expect(c.closeRemainSeconds.value).toBe(0);
-    expect(screen.sent('dj/order_state')).toHaveLength(1);
+    expect(stage.screen.sent('dj/order_state')).toHaveLength(1);
   });
 
   it('an expired trip the service still lets pay is not blocked, yet its button says it expired', async () => {
@@ -92,7 +84,7 @@ describe('applying the order reply', () => {
   it('counts a paid chauffeur service up from its pay seconds', async () => {
     const c = await applied([{ travels_data: trip(2, { type_id: 4, pay_seconds: 3661 }) }]);
     expect(c.chauffeurWaitText.value).toBe('已等待 1小时1分钟1秒');
-    await screen.settle(1000);
+    await stage.screen.settle(1000);
     expect(c.chauffeurWaitText.value).toBe('已等待 1小时1分钟2秒');
   });
 

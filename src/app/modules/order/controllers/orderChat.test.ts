@@ -2,7 +2,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { usePlatform } from '@/platform/wiring';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
@@ -39,7 +39,7 @@ function push(over: Partial<ChatPushMessage> = {}): ChatPushMessage {
   return { chat_session_id: SESSION, clientMsgID: 900, contentType: 101, sendTime: 1_766_390_400, sendID: DRIVER, sendAvatar: '', content: '我到了', ...over };
 }
 
-let screen: OrderScreen;
+const stage = useOrderScreen();
 const $ = (sel: string): HTMLElement | null => document.querySelector(sel);
 const $$ = (sel: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(sel)];
 const card = (): string[] => $$('.chat-card__message').map((m) => m.textContent?.trim() ?? '');
@@ -47,29 +47,17 @@ const dialogRows = (): string[] => $$('.chat-dialog__row').map((m) => m.textCont
 const button = (label: string): HTMLButtonElement =>
   $$('button').find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label) as HTMLButtonElement;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 async function open(answers: Record<string, Answer | (() => Answer)> = {}, history: unknown[] = [text(1), text(2)]): Promise<void> {
   const all: Record<string, Answer | (() => Answer)> = {
     'order/info': trip(), 'auth/im_info': registration(), 'chat/history': { status: 1, datas: history }, ...answers,
   };
-  screen = await openOrderScreen((path) => {
-    const a = all[path];
-    return typeof a === 'function' ? a() : a;
-  }, { id: 8001, tid: 9001 }, { signedInAs: String(ME) });
-  await screen.settle();
+  await stage.open(all, { id: 8001, tid: 9001 }, { signedInAs: String(ME) });
+  await stage.screen.settle();
 }
 
 async function openDialog(): Promise<void> {
   button('对话司机').click();
-  await screen.settle();
+  await stage.screen.settle();
 }
 
 /** Types into the dialog's input and taps its "发送"; the input, to look at afterwards. */
@@ -79,15 +67,15 @@ async function sendFromDialog(typed: string): Promise<HTMLInputElement> {
   input.value = typed;
   input.dispatchEvent(new Event('input'));
   button('发送').click();
-  await screen.settle();
+  await stage.screen.settle();
   return input;
 }
 
 describe('setting the chat up', () => {
   it('asks for the first 12 messages of the registered chat; a page of 12 shows its last 3 in the card and all in the dialog', async () => {
     await open({}, Array.from({ length: 12 }, (_, i) => text(i + 1)));
-    expect(screen.sent('auth/im_info').map((r) => r.query)).toEqual([{ tid: 9001 }]);
-    expect(screen.sent('chat/history').map((r) => r.query)).toEqual([{ session_id: SESSION, length: 12, offset: 0 }]);
+    expect(stage.screen.sent('auth/im_info').map((r) => r.query)).toEqual([{ tid: 9001 }]);
+    expect(stage.screen.sent('chat/history').map((r) => r.query)).toEqual([{ session_id: SESSION, length: 12, offset: 0 }]);
     expect(card()).toEqual(['消息10', '消息11', '消息12']);
     await openDialog();
     expect(dialogRows()).toEqual(Array.from({ length: 12 }, (_, i) => `消息${i + 1}`));
@@ -107,7 +95,7 @@ describe('setting the chat up', () => {
     ['a tip that is not text', registration({ tip: 0 })],
   ])('stays silent and empty after %s', async (_name, reply) => {
     await open({ 'auth/im_info': reply });
-    expect(screen.sent('chat/history')).toHaveLength(0);
+    expect(stage.screen.sent('chat/history')).toHaveLength(0);
     expect(card()).toEqual([]);
     expect($$('.yd-dialog')).toHaveLength(0);
   });
@@ -119,19 +107,19 @@ describe('setting the chat up', () => {
       registration({ chat_session_id: 88, preset_list: ['新的'] }),
     ];
     await open({ 'auth/im_info': () => replies.shift()!, 'chat/history': { status: 1, datas: [] } });
-    await screen.controller().initData();
-    await screen.settle();
+    await stage.screen.controller().initData();
+    await stage.screen.settle();
     answerFirst(registration({ chat_session_id: 77, preset_list: ['旧的'] }));
-    await screen.settle();
-    expect(screen.controller().chatSession.value).toBe(88);
-    expect(screen.controller().chatPresetItems.value).toEqual([{ title: '新的' }]);
-    expect(screen.sent('chat/history').map((r) => r.query.session_id)).toEqual([88]);
+    await stage.screen.settle();
+    expect(stage.screen.controller().chatSession.value).toBe(88);
+    expect(stage.screen.controller().chatPresetItems.value).toEqual([{ title: '新的' }]);
+    expect(stage.screen.sent('chat/history').map((r) => r.query.session_id)).toEqual([88]);
   });
 
   it('shows no card for a completed trip, even when the service allows chatting', async () => {
     await open({ 'order/info': trip({ travels_data: { ...(trip().travels_data as object), travel_status: 7 } }) });
     expect($('[data-testid="chat-card"]')).toBeNull();
-    expect(screen.sent('auth/im_info')).toHaveLength(0);
+    expect(stage.screen.sent('auth/im_info')).toHaveLength(0);
   });
 });
 
@@ -139,7 +127,7 @@ describe('pushed messages', () => {
   it('appends a message of this chat to the card, dropping the oldest beyond three, and keeps all in the dialog', async () => {
     await open({}, [text(1), text(2), text(3)]);
     eventBus.emit('OnRecvNewMessageSuccess', push());
-    await screen.settle();
+    await stage.screen.settle();
     expect(card()).toEqual(['消息2', '消息3', '我到了']);
     await openDialog();
     expect(dialogRows()).toEqual(['消息1', '消息2', '消息3', '我到了']);
@@ -152,21 +140,21 @@ describe('pushed messages', () => {
   ])('drops a push for %s', async (_name, over, order) => {
     await open({ 'order/info': trip(order) });
     eventBus.emit('OnRecvNewMessageSuccess', push(over));
-    await screen.settle();
-    expect(screen.controller().chatAllMessages.value.map((m) => m.clientMsgID)).toEqual([1, 2]);
+    await stage.screen.settle();
+    expect(stage.screen.controller().chatAllMessages.value.map((m) => m.clientMsgID)).toEqual([1, 2]);
   });
 
   it('opens a collapsed card at once; its collapse arrow returns 300 ms later', async () => {
     await open();
     button('收起').click();
-    await screen.settle(300);
+    await stage.screen.settle(300);
     expect($$('.chat-card__message')).toHaveLength(0);
     expect(button('收起')).toBeUndefined();
     eventBus.emit('OnRecvNewMessageSuccess', push());
-    await screen.settle();
+    await stage.screen.settle();
     expect(card()).toEqual(['消息1', '消息2', '我到了']);
     expect(button('收起')).toBeUndefined();
-    await screen.settle(300);
+    await stage.screen.settle(300);
     expect(button('收起')).toBeDefined();
   });
 });
@@ -175,27 +163,27 @@ describe('sending', () => {
   it('sends a typed text from the card, shows it once the service took it, and closes the input', async () => {
     await open({ 'chat/send_msg': { status: 1, msg_id: 601 } });
     button('快捷回复').click();
-    await screen.settle();
+    await stage.screen.settle();
     const input = $('.chat-card__input') as HTMLInputElement;
     input.value = '好的，马上下楼';
     input.dispatchEvent(new Event('input'));
-    await screen.settle();
+    await stage.screen.settle();
     button('发送').click();
-    await screen.settle();
-    expect(screen.sent('chat/send_msg').map((r) => r.query)).toEqual([{ session_id: String(SESSION), msg_type: '101', content: '好的，马上下楼' }]);
+    await stage.screen.settle();
+    expect(stage.screen.sent('chat/send_msg').map((r) => r.query)).toEqual([{ session_id: String(SESSION), msg_type: '101', content: '好的，马上下楼' }]);
     expect(card()).toEqual(['消息1', '消息2', '好的，马上下楼']);
     expect($('.chat-card__input')).toBeNull();
-    expect(screen.controller().chatAllMessages.value.at(-1)).toMatchObject({ clientMsgID: 601, type: 2, sendID: ME, sendAvatar: 'https://img.example/me.png' });
+    expect(stage.screen.controller().chatAllMessages.value.at(-1)).toMatchObject({ clientMsgID: 601, type: 2, sendID: ME, sendAvatar: 'https://img.example/me.png' });
   });
 
   it('sends a quick reply\'s title and closes the panel', async () => {
     await open({ 'chat/send_msg': { status: 1, msg_id: 602 } });
     button('快捷回复').click();
-    await screen.settle();
+    await stage.screen.settle();
     button('请稍等').click();
-    await screen.settle();
-    expect(screen.sent('chat/send_msg').map((r) => r.query.content)).toEqual(['请稍等']);
-    expect(screen.controller().chatInputOpen.value).toBe(false);
+    await stage.screen.settle();
+    expect(stage.screen.sent('chat/send_msg').map((r) => r.query.content)).toEqual(['请稍等']);
+    expect(stage.screen.controller().chatInputOpen.value).toBe(false);
     expect(card().at(-1)).toBe('请稍等');
   });
 
@@ -203,9 +191,9 @@ describe('sending', () => {
     await open();
     await openDialog();
     button('发送').click();
-    await screen.settle();
+    await stage.screen.settle();
     expect(document.body.textContent).toContain('请输入消息');
-    expect(screen.sent('chat/send_msg')).toHaveLength(0);
+    expect(stage.screen.sent('chat/send_msg')).toHaveLength(0);
   });
 
   it.each<[string, Answer]>([
@@ -223,7 +211,7 @@ describe('sending', () => {
   it('sends nothing and keeps the text while the chat is not registered yet', async () => {
     await open({ 'auth/im_info': new Error('Network Error') });
     const input = await sendFromDialog('在哪里');
-    expect(screen.sent('chat/send_msg')).toHaveLength(0);
+    expect(stage.screen.sent('chat/send_msg')).toHaveLength(0);
     expect(input.value).toBe('在哪里');
   });
 });
@@ -234,32 +222,32 @@ describe('voice messages', () => {
     const bubble = (): HTMLElement => $$('.chat-card__message .rvlx-bubble').at(-1)!;
     expect(bubble().textContent).toBe('[语音消息]');
     bubble().click();
-    await screen.settle();
-    expect(screen.controller().playingVoiceMsgId.value).toBe(501);
-    screen.voice.finish();
-    expect(screen.controller().playingVoiceMsgId.value).toBe(0);
+    await stage.screen.settle();
+    expect(stage.screen.controller().playingVoiceMsgId.value).toBe(501);
+    stage.screen.voice.finish();
+    expect(stage.screen.controller().playingVoiceMsgId.value).toBe(0);
     bubble().click();
-    await screen.settle();
-    expect(screen.sent('chat/voice').map((r) => r.query)).toEqual([{ msg_id: '501', session_id: String(SESSION) }]);
-    expect(screen.voice.played).toHaveLength(2);
+    await stage.screen.settle();
+    expect(stage.screen.sent('chat/voice').map((r) => r.query)).toEqual([{ msg_id: '501', session_id: String(SESSION) }]);
+    expect(stage.screen.voice.played).toHaveLength(2);
   });
 
   it('says "获取消息失败，请稍后重试" and plays nothing when the download fails', async () => {
     await open({ 'chat/voice': new Error('gone') }, [voice]);
     $$('.chat-card__message .rvlx-bubble')[0].click();
-    await screen.settle();
+    await stage.screen.settle();
     expect(document.body.textContent).toContain('获取消息失败，请稍后重试');
-    expect(screen.voice.played).toHaveLength(0);
+    expect(stage.screen.voice.played).toHaveLength(0);
   });
 
   it('stops the voice when the screen closes', async () => {
     await open({}, [voice]);
     $$('.chat-card__message .rvlx-bubble')[0].click();
-    await screen.settle();
-    expect(screen.voice.playing).not.toBeNull();
-    await screen.close();
-    expect(screen.voice.playing).toBeNull();
-    expect(screen.voice.isOpen).toBe(false);
+    await stage.screen.settle();
+    expect(stage.screen.voice.playing).not.toBeNull();
+    await stage.screen.close();
+    expect(stage.screen.voice.playing).toBeNull();
+    expect(stage.screen.voice.isOpen).toBe(false);
   });
 });
 
@@ -285,12 +273,12 @@ describe('locations', () => {
     launcher.apps = [{ id: 'amap', name: '高德地图' }];
     usePlatform({ launcher });
     $$('.chat-card__message .rvlx-bubble')[0].click();
-    await screen.settle();
+    await stage.screen.settle();
     expect(launcher.openedMaps).toEqual([]);
     await openDialog();
     $$('.chat-dialog__row .rvlx-bubble')[0].click();
     await vi.dynamicImportSettled();
-    await screen.settle();
+    await stage.screen.settle();
     expect(launcher.openedMaps.map((o) => o.marker)).toEqual([{ title: '桂林站', description: '中山南路1号', longitude: 110.2869, latitude: 25.2736 }]);
   });
 

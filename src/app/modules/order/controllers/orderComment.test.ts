@@ -1,5 +1,5 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
@@ -22,7 +22,8 @@ const tags = {
   merit_list: [{ name: '车内干净' }, { name: '准时到达' }], defect_list: [{ name: '态度差' }, { name: '绕路' }],
 };
 
-let screen: OrderScreen;
+const stage = useOrderScreen({ settled: true });
+const { open } = stage;
 const $$ = (sel: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(sel)];
 const button = (label: string): HTMLButtonElement | undefined =>
   $$('button').find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label) as HTMLButtonElement | undefined;
@@ -30,28 +31,14 @@ const sheet = (id: string): HTMLElement | null => document.querySelector(`[data-
 const litStars = (): number => $$('.rating-sheet__star[aria-pressed="true"]').length;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2026, 11, 22, 9, 5));
 });
-afterEach(() => {
-  screen.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function open(answers: Record<string, Answer | (() => Answer)>): Promise<void> {
-  screen = await openOrderScreen((path) => {
-    const a = answers[path];
-    return typeof a === 'function' ? a() : a;
-  });
-  await screen.settle();
-}
 
 async function tap(label: string): Promise<void> {
   const b = button(label);
   if (!b) throw new Error(`no button ${label}`);
   b.click();
-  await screen.settle();
+  await stage.screen.settle();
 }
 
 describe('rating a trip', () => {
@@ -60,13 +47,13 @@ describe('rating a trip', () => {
     await open({ 'order/info': completed(), 'comment/view': tags, 'comment/add': { status: 1, cancel_comment_time: '24' } });
     eventBus.on('eventRefreshOrderList', refreshed);
     await tap('评价');
-    expect(screen.sent('comment/view').map((r) => r.query)).toEqual([{ tid: '9001' }]);
+    expect(stage.screen.sent('comment/view').map((r) => r.query)).toEqual([{ tid: '9001' }]);
     await tap('3星');
     expect(litStars()).toBe(3);
     await tap('车内干净');
     await tap('绕路');
     await tap('立即评价');
-    expect(screen.sent('comment/add').map((r) => r.query)).toEqual([
+    expect(stage.screen.sent('comment/add').map((r) => r.query)).toEqual([
       { tid: 9001, content: '车内干净; 绕路', serve_score: 3, travel_score: 3, car_score: 3 },
     ]);
     expect(sheet('rating-sheet')).toBeNull();
@@ -74,7 +61,7 @@ describe('rating a trip', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
 
     await tap('查看评价');
-    expect(screen.sent('comment/view')).toHaveLength(1);
+    expect(stage.screen.sent('comment/view')).toHaveLength(1);
     expect(sheet('rating-sheet')?.textContent).toContain('评价内容：<未填写>');
     expect(sheet('rating-sheet')?.textContent).toContain('评价时间：2026-12-22 09:05');
     expect(button('撤回评价')).toBeDefined();
@@ -85,7 +72,7 @@ describe('rating a trip', () => {
     await tap('评价');
     expect(litStars()).toBe(5);
     await tap('立即评价');
-    expect(screen.sent('comment/add')[0].query).toMatchObject({ content: '', serve_score: 5, travel_score: 5, car_score: 5 });
+    expect(stage.screen.sent('comment/add')[0].query).toMatchObject({ content: '', serve_score: 5, travel_score: 5, car_score: 5 });
   });
 
   it('sends a typed text instead of the chosen tags, and the tags again once the text is cleared', async () => {
@@ -101,12 +88,12 @@ describe('rating a trip', () => {
     await tap('确定');
     // Reopening keeps the choices; each load adds one unchosen place per tag.
     await tap('评价');
-    expect(screen.controller().chosenMerits.value).toEqual([-1, 1, -1, -1]);
+    expect(stage.screen.controller().chosenMerits.value).toEqual([-1, 1, -1, -1]);
     const again = document.querySelector<HTMLInputElement>('.rating-sheet__input')!;
     again.value = '';
     again.dispatchEvent(new Event('input'));
     await tap('立即评价');
-    expect(screen.sent('comment/add').map((r) => r.query.content)).toEqual(['师傅很好', '准时到达; 态度差']);
+    expect(stage.screen.sent('comment/add').map((r) => r.query.content)).toEqual(['师傅很好', '准时到达; 态度差']);
   });
 
   it.each<[string, Answer, string]>([
@@ -142,7 +129,7 @@ describe('rating a trip', () => {
     expect(sheet('rating-sheet')).toBeNull();
     expect(document.querySelector('.yd-dialog')?.textContent).toContain('确定撤回评价吗？\n注意：评价后24小时内，\n撤回后不能再次评价');
     await tap('确定');
-    expect(screen.sent('comment/cancel').map((r) => r.query)).toEqual([{ tid: '9001' }]);
+    expect(stage.screen.sent('comment/cancel').map((r) => r.query)).toEqual([{ tid: '9001' }]);
     expect(document.body.textContent).toContain('评价撤回');
     await tap('查看评价');
     expect(sheet('rating-sheet')?.textContent).toContain('(该评价已撤回，不计入司机考核，撤回时间：2026-12-22 09:06)');
@@ -156,8 +143,8 @@ describe('rating a trip', () => {
     await tap('查看评价');
     await tap('撤回评价');
     await tap('取消');
-    expect(screen.sent('comment/cancel')).toHaveLength(0);
-    expect(screen.controller().cancelCommentTime.value).toBe(24);
+    expect(stage.screen.sent('comment/cancel')).toHaveLength(0);
+    expect(stage.screen.controller().cancelCommentTime.value).toBe(24);
   });
 });
 
@@ -165,17 +152,17 @@ describe('complaining about a trip', () => {
   it('refuses an empty complaint on the phone, and files a typed one', async () => {
     await open({ 'order/info': completed(), 'complaint/add': { status: 1, cancel_complaint_time: 48 } });
     await tap('投诉');
-    expect(screen.sent('comment/view')).toHaveLength(0);
+    expect(stage.screen.sent('comment/view')).toHaveLength(0);
     await tap('提交投诉');
     expect(document.body.textContent).toContain('请输入投诉内容');
     expect(sheet('complaint-sheet')).not.toBeNull();
-    expect(screen.sent('complaint/add')).toHaveLength(0);
+    expect(stage.screen.sent('complaint/add')).toHaveLength(0);
 
     const area = document.querySelector<HTMLTextAreaElement>('.complaint-sheet__input')!;
     area.value = '司机绕路&多收费';
     area.dispatchEvent(new Event('input'));
     await tap('提交投诉');
-    expect(screen.sent('complaint/add').map((r) => r.query)).toEqual([{ tid: '9001', content: '司机绕路&多收费' }]);
+    expect(stage.screen.sent('complaint/add').map((r) => r.query)).toEqual([{ tid: '9001', content: '司机绕路&多收费' }]);
     expect(sheet('complaint-sheet')).toBeNull();
     expect(document.body.textContent).toContain('投诉成功');
 
@@ -196,7 +183,7 @@ describe('complaining about a trip', () => {
     await tap('撤回投诉');
     expect(document.querySelector('.yd-dialog')?.textContent).toContain('确定撤回投诉吗？\n注意：投诉后48小时内可以撤回\n撤回后不能再次投诉');
     await tap('确定');
-    expect(screen.sent('complaint/cancel').map((r) => r.query)).toEqual([{ tid: '9001' }]);
+    expect(stage.screen.sent('complaint/cancel').map((r) => r.query)).toEqual([{ tid: '9001' }]);
     await tap('查看投诉');
     expect(sheet('complaint-sheet')?.textContent).toContain('(该投诉已撤回，不计入司机考核，撤回时间：2026-12-22 09:07)');
     expect(button('撤回投诉')).toBeUndefined();
@@ -211,7 +198,7 @@ describe('complaining about a trip', () => {
     await tap('撤回投诉');
     await tap('确定');
     expect(document.querySelector('.yd-dialog')?.textContent).toContain('已超过撤回时间');
-    expect(screen.controller().cancelComplaintTime.value).toBe(48);
-    expect(screen.controller().complaintData.value.is_cancel).toBe(0);
+    expect(stage.screen.controller().cancelComplaintTime.value).toBe(48);
+    expect(stage.screen.controller().complaintData.value.is_cancel).toBe(0);
   });
 });

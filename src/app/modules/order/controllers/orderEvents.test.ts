@@ -3,7 +3,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { usePlatform } from '@/platform/wiring';
 import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
-import { byPath, openOrderScreen, press, tripReply, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { press, tripReply, useOrderScreen, type Answer, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
@@ -12,22 +12,12 @@ const trip = tripReply;
 const onScreen = (): boolean => navigator.currentRoute === '/order/order_view';
 const dialogs = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.yd-dialog')];
 
-let screen: OrderScreen | null = null;
+const stage = useOrderScreen();
 let refreshes = 0;
 let sounds: FakeSoundPlayer;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function open(answers: Record<string, Answer | (() => Answer)>, args?: Record<string, unknown>): Promise<OrderScreen> {
-  screen = await openOrderScreen(byPath(answers), args);
+async function open(answers: Answers, args?: Record<string, unknown>): Promise<OrderScreen> {
+  const screen = await stage.open(answers, args);
   sounds = new FakeSoundPlayer();
   usePlatform({ sound: sounds });
   refreshes = 0;
@@ -37,7 +27,7 @@ async function open(answers: Record<string, Answer | (() => Answer)>, args?: Rec
 
 async function push(name: Parameters<typeof eventBus.emit>[0], data: PushData): Promise<void> {
   (eventBus.emit as (n: string, d: unknown) => void)(name, data);
-  await screen!.settle();
+  await stage.screen.settle();
 }
 
 describe('events of another trip', () => {

@@ -1,6 +1,6 @@
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen } from '@/test-support/orderScreenKit';
 import { HSB_NO_ALIPAY, PREPAY_NOT_AGREED, payRequest } from './orderPay';
 
 const PAYMENTS = [{ id: 39, name: '微信支付', tip: '微信安全支付', discount: 0 }, { id: 35, name: '支付宝', discount: 0 }];
@@ -18,23 +18,8 @@ function unpaid(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-let screen: OrderScreen | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-});
-
-async function open(answers: Record<string, Answer>): Promise<OrderScreen> {
-  screen = await openOrderScreen((path) => answers[path]);
-  await screen.settle();
-  return screen;
-}
+const stage = useOrderScreen({ settled: true });
+const { open } = stage;
 
 function button(name: string | RegExp, within: ParentNode = document.body): HTMLButtonElement {
   const found = [...within.querySelectorAll<HTMLButtonElement>('button')].find((b) => (typeof name === 'string' ? b.textContent?.trim() === name : name.test(b.textContent ?? '')));
@@ -44,7 +29,7 @@ function button(name: string | RegExp, within: ParentNode = document.body): HTML
 
 async function tap(name: string | RegExp, within?: ParentNode): Promise<void> {
   button(name, within).click();
-  await screen!.settle();
+  await stage.screen.settle();
 }
 
 describe('the order paid for', () => {

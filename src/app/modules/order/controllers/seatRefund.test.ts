@@ -1,6 +1,6 @@
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen, type OrderScreen } from '@/test-support/orderScreenKit';
 import { KID_ALONE, KID_ALONE_TITLE } from './seatRefund';
 
 /** A paid intercity trip with seats; `kids` marks child seats by position. */
@@ -18,25 +18,7 @@ function booked(seats: number, kids: number[] = [], over: Record<string, unknown
   };
 }
 
-let screen: OrderScreen | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-});
-
-type Script = (path: string, query: Record<string, unknown>) => Answer | undefined;
-
-async function open(script: Script): Promise<OrderScreen> {
-  screen = await openOrderScreen(script);
-  await screen.settle();
-  return screen;
-}
+const { open } = useOrderScreen({ settled: true });
 
 const sheet = (): HTMLElement | null => document.querySelector('[aria-label="退款信息"]');
 const confirmButton = (): HTMLButtonElement => [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认退款')!;

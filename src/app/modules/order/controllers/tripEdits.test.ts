@@ -11,7 +11,7 @@ import { LocationController, type LocationFix } from '@/app/data/controllers/Loc
 import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { byPath, openOrderScreen, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
 import OrderViewView from '../views/OrderViewView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 
@@ -28,25 +28,14 @@ function running(trip: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-let screen: OrderScreen | null = null;
+const stage = useOrderScreen();
 let launcher: FakeLauncher;
 /** What the stand-in address search answers and the arguments it was opened with. */
 let pick: unknown;
 let searchArgs: unknown[];
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function open(answers: Record<string, Answer | (() => Answer)>): Promise<OrderScreen> {
-  screen = await openOrderScreen(byPath(answers));
+async function open(answers: Answers): Promise<OrderScreen> {
+  const screen = await stage.open(answers);
   await store().write(PRIVACY_KEY, true);
   launcher = new FakeLauncher();
   usePlatform({ launcher });

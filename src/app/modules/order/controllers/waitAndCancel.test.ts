@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { byPath, openOrderScreen, press, tripReply, type Answer, type OrderScreen } from '@/test-support/orderScreenKit';
+import { press, tripReply, useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 import { refundFeeText } from './waitAndCancel';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
@@ -13,21 +13,7 @@ const onScreen = (): boolean => navigator.currentRoute === '/order/order_view';
 const dialogTexts = (): string[] => [...document.querySelectorAll('.yd-dialog__content')].map((d) => d.textContent ?? '');
 const buttons = (scope: string): string[] => [...document.querySelectorAll(`${scope} button`)].map((b) => b.textContent?.trim() ?? '');
 
-let screen: OrderScreen | null = null;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function open(answers: Record<string, Answer | (() => Answer)>): Promise<OrderScreen> {
-  screen = await openOrderScreen(byPath(answers));
-  return screen;
-}
+const { open } = useOrderScreen();
 
 describe('the fee text', () => {
   it.each([

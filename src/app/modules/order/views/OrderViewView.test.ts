@@ -1,4 +1,4 @@
-import { openOrderScreen, type OrderScreen } from '@/test-support/orderScreenKit';
+import { useOrderScreen } from '@/test-support/orderScreenKit';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
@@ -16,27 +16,19 @@ function reply(over: Record<string, unknown> = {}, trip: Record<string, unknown>
   };
 }
 
-let screen: OrderScreen;
-const q = (id: string): HTMLElement | null => screen.host.querySelector(`[data-testid="${id}"]`);
+const stage = useOrderScreen();
+const q = (id: string): HTMLElement | null => stage.screen.host.querySelector(`[data-testid="${id}"]`);
 const text = (id: string): string => (q(id)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  screen.unmount();
-  vi.useRealTimers();
-});
-
 async function open(info: Record<string, unknown>, fee = 0, unread = 0): Promise<void> {
-  screen = await openOrderScreen((path) => {
+  await stage.open((path) => {
     if (path === 'order/info') return info;
     if (path === 'chat/unread_count') return { status: 1, unReadTotal: unread };
     if (path === 'travels/remains_arrive') return { status: 1, data: { fee } };
     if (path === 'travels/exis_track') return { status: 1, track_data: { polyline_list: [] } };
     return undefined;
   });
-  await screen.settle();
+  await stage.screen.settle();
 }
 
 describe('the current-trip row', () => {
@@ -97,13 +89,13 @@ describe('the top tips', () => {
 
   it('a closed state tip stays closed when the state changes', async () => {
     let status = 0;
-    screen = await openOrderScreen((path) => (path === 'order/info' ? reply({ remains_time: 60 }, { type_id: 2, travel_status: status }) : undefined));
-    await screen.settle();
+    await stage.open((path) => (path === 'order/info' ? reply({ remains_time: 60 }, { type_id: 2, travel_status: status }) : undefined));
+    await stage.screen.settle();
     q('state-tip')!.querySelector<HTMLElement>('[aria-label="关闭"]')!.click();
-    await screen.settle();
+    await stage.screen.settle();
     status = 1;
-    await screen.controller().initData({ isGetBack: false });
-    await screen.settle();
+    await stage.screen.controller().initData({ isGetBack: false });
+    await stage.screen.settle();
     expect(q('state-tip')).toBeNull();
   });
 
@@ -112,8 +104,8 @@ describe('the top tips', () => {
     await open(reply(prev));
     expect(text('prev-trip-tip')).toBe('司机正在完成上一单');
     q('prev-trip-tip')!.querySelector<HTMLElement>('[aria-label="关闭"]')!.click();
-    await screen.controller().initData({ isGetBack: false });
-    await screen.settle();
+    await stage.screen.controller().initData({ isGetBack: false });
+    await stage.screen.settle();
     expect(q('prev-trip-tip')).toBeNull();
   });
 });

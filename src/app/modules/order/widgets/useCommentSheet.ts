@@ -10,3 +10,8 @@ export function useCommentSheet(comments: OrderComment): StackEntry {
   onBeforeUnmount(() => comments.sheetShown(null));
   return entry;
 }
+
+/** Whether the service filled a field of a comment or complaint record. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null;
+/** A record field as shown: empty where the service left it out. */
+export const text = (v: unknown): string => (present(v) ? String(v) : '');
