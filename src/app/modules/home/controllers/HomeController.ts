@@ -1,5 +1,4 @@
 import { defineAsyncComponent, h } from 'vue';
-import { showNotify } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
@@ -51,7 +50,7 @@ export class HomeController extends HomeLive {
       return;
     }
     this.state.lastBackTime = now;
-    showNotify({ message: '确认退出吗？\n返回两次退出Ruvela', position: 'bottom', duration: BACK_WINDOW_MS, className: 'home-snack' });
+    void import('./exitNotice').then(({ showExitNotice }) => showExitNotice(BACK_WINDOW_MS));
   }
 
   showPopupAdv(welcome: AdItem[]): void {
