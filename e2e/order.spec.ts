@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { backToForeground, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -7,18 +7,6 @@ test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
   await sandbox.reset();
 });
-
-/** The passenger leaves the app and comes back to it: the screen reloads the order. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string): void => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** Where the car stands between the pickup and the destination markers, whatever the zoom. */
 async function carToPickupRatio(page: Page): Promise<number> {

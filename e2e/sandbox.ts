@@ -48,3 +48,15 @@ export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(await sandbox.sms(mobile));
   await page.getByTestId('home').waitFor();
 }
+
+/** The passenger leaves the app and comes back to it: screens that reload on return do so. */
+export async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string): void => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

@@ -18,7 +18,12 @@ export interface ApiRequest {
   raw: FastifyRequest;
 }
 
-export type ApiHandler = (req: ApiRequest) => Envelope | Promise<Envelope>;
+/** A file an endpoint answers with instead of an envelope (a download). */
+export class FileReply {
+  constructor(readonly body: Buffer, readonly type: string) {}
+}
+
+export type ApiHandler = (req: ApiRequest) => Envelope | FileReply | Promise<Envelope | FileReply>;
 
 export interface EndpointOptions {
   /** Answer status -1 without a known session. Default true. */

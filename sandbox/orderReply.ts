@@ -1,6 +1,7 @@
 import type { SampleOrder } from './fixtures/orders';
 import type { TripStore } from './trips';
 import type { Envelope } from './envelope';
+import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, feedback, hoursLeft, type Feedback } from './comments';
 import { sampleAccounts } from './fixtures/accounts';
 
 /** The methods a payable trip offers. */
@@ -16,6 +17,11 @@ export function mobileOf(uid: number): string {
   return sampleAccounts().find((a) => a.uid === uid)?.mobile ?? '';
 }
 
+/** A rating or complaint as the order reply carries it. */
+function record(f: Feedback, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { content: f.content, add_time: f.add_time, is_cancel: f.is_cancel, cancel_time: f.cancel_time, ...extra };
+}
+
 /** `travels_data` of a trip, with the driver's keys once one accepted. */
 export function travelsData(store: TripStore, t: SampleOrder): Record<string, unknown> {
   const d = t.driver;
@@ -28,7 +34,8 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
     up_point_x: t.pickup.lon, up_point_y: t.pickup.lat, down_point_x: t.destination.lon, down_point_y: t.destination.lat,
     up_point_addr: t.begin_point_addr, begin_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr, end_point_addr: t.end_point_addr,
     estimate_money: t.estimate_money, real_money: t.real_money, distance: whole.km, cost_time: whole.minutes,
-    is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: 0, is_complaint: 0, is_coerce_refund: 0,
+    is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: feedback.ratings.has(t.tid) ? 1 : 0,
+    is_complaint: feedback.complaints.has(t.tid) ? 1 : 0, is_coerce_refund: 0,
     is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
     tel: '138****8000', real_name: '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
     mobile: mobileOf(t.uid), hide_mobile: mobileOf(t.uid).replace(/^(\d{3})\d{4}/, '$1****'),
@@ -81,5 +88,18 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
       wait_seconds: Math.floor((Date.now() - t.since) / 1000),
     } : {}),
     ...(t.travel_status === 6 ? { wait_msg: '' } : {}),
+    ...feedbackKeys(t.tid),
+  };
+}
+
+/** The trip's rating and complaint, and the hours left to withdraw each. */
+function feedbackKeys(tid: number): Record<string, unknown> {
+  const [rating, complaint] = [feedback.ratings.get(tid), feedback.complaints.get(tid)];
+  const now = Date.now();
+  return {
+    cancel_comment_time: hoursLeft(rating, COMMENT_CANCEL_HOURS, now),
+    cancel_complaint_time: hoursLeft(complaint, COMPLAINT_CANCEL_HOURS, now),
+    ...(rating ? { comment: record(rating, { serve_score: rating.serve_score }) } : {}),
+    ...(complaint ? { complaint: record(complaint) } : {}),
   };
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SandboxState } from './state';
 import { SocketHub } from './socketHub';
 import { apiPath, sessionExpired } from './envelope';
-import { HttpError, type ApiHandler, type EndpointOptions, type RouteModule, type SandboxApi } from './api';
+import { FileReply, HttpError, type ApiHandler, type EndpointOptions, type RouteModule, type SandboxApi } from './api';
 import { readSession } from './session';
 import { registerControl } from './control';
 import { acceptSocket } from './socket';
@@ -101,7 +101,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
         if (needsSession && !session) return reply.send(sessionExpired());
         try {
           const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-          return reply.send(await handler({ body, query: (req.query ?? {}) as Record<string, string>, headers: req.headers, session, raw: req }));
+          const out = await handler({ body, query: (req.query ?? {}) as Record<string, string>, headers: req.headers, session, raw: req });
+          return out instanceof FileReply ? reply.type(out.type).send(out.body) : reply.send(out);
         } catch (e) {
           if (e instanceof HttpError) return reply.code(e.statusCode).send({ error: e.message });
           throw e;

@@ -1,8 +1,55 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { FileReply, type ApiRequest, type RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../envelope';
+import { trips } from '../trips';
+import { chats, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type DriverMessage } from '../chats';
 
-/** Chat messages the passenger missed while offline, and receipts of pushed messages. */
-const chat: RouteModule = ({ post }) => {
+const WHOLE = /^[1-9]\d*$/;
+/** Trips whose chat is open: a driver is coming or driving. */
+const LIVE = [3, 4, 5, 9];
+
+/** A whole positive number given as a number or its text; null otherwise. */
+function idOf(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return WHOLE.test(text) ? Number(text) : null;
+}
+
+/** The signed-in passenger's chat named by `session_id`, or the failure to answer with. */
+function ownSession(req: ApiRequest, from: Record<string, unknown>): ChatSession | Envelope {
+  const id = idOf(from.session_id);
+  if (id === null) return fail('参数错误');
+  const session = chats.get(id);
+  return session && session.uid === Number(req.session?.uid) ? session : fail('会话不存在');
+}
+const isSession = (v: ChatSession | Envelope): v is ChatSession => 'messages' in v;
+
+/** A short silent WAV: what a voice message's download brings. */
+function silence(): Buffer {
+  const samples = 800;
+  const b = Buffer.alloc(44 + samples);
+  b.write('RIFF', 0); b.writeUInt32LE(36 + samples, 4); b.write('WAVE', 8); b.write('fmt ', 12);
+  b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22); b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28); b.writeUInt16LE(1, 32); b.writeUInt16LE(8, 34); b.write('data', 36); b.writeUInt32LE(samples, 40);
+  b.fill(128, 44);
+  return b;
+}
+
+const DRIVER_MESSAGE = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    contentType: { type: 'integer', enum: [101, 109, 110] },
+    content: { type: 'string', minLength: 1 },
+    location: {
+      type: 'object', additionalProperties: false, required: ['description', 'longitude', 'latitude'],
+      properties: { description: { type: 'string' }, longitude: { type: 'number' }, latitude: { type: 'number' } },
+    },
+  },
+} as const;
+
+/** The chat of a trip between passenger and driver: registration, history, sending, voice files, missed messages and receipts. */
+const chat: RouteModule = ({ app, post, get, state, hub }) => {
+  state.onReset(() => chats.reset());
+
   // A guest has no conversations, so nothing waits for them.
   post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
 
@@ -10,6 +57,79 @@ const chat: RouteModule = ({ post }) => {
     const id = String(body.msg_id ?? '');
     if (!/^[1-9]\d*$/.test(id)) return fail('消息ID错误');
     return ok();
+  });
+
+  post('auth/im_info', (req) => {
+    const tid = idOf(req.body.tid);
+    if (tid === null || typeof req.body.tid !== 'number') return fail('参数错误');
+    const trip = trips.find(Number(req.session?.uid), tid, 0);
+    if (!trip) return fail('订单不存在');
+    const live = LIVE.includes(trip.travel_status) && trip.driver !== null;
+    const session = live ? chats.open(trip) : chats.ofTrip(tid);
+    return ok({
+      avatar: PASSENGER_AVATAR, user_name: trip.driver?.driver_name ?? '', user_avatar: trip.driver?.driver_avatar ?? '',
+      can_send: live ? 1 : 0, cannot_reason: live ? '' : '行程已结束', tip: '', preset_list: QUICK_REPLIES,
+      show_more: 0, chat_session_id: session ? String(session.id) : '0', chat_title: trip.driver?.car_no ?? '',
+    });
+  });
+
+  post('chat/history', (req) => {
+    const session = ownSession(req, req.body);
+    if (!isSession(session)) return session;
+    const [offset, length] = [req.body.offset, req.body.length];
+    if (!Number.isInteger(offset) || !Number.isInteger(length) || (offset as number) < 0 || (length as number) < 1 || (length as number) > 50) {
+      return fail('参数错误');
+    }
+    return ok({ datas: chats.page(session, offset as number, length as number) });
+  });
+
+  post('chat/send_msg', (req) => {
+    const session = ownSession(req, req.body);
+    if (!isSession(session)) return session;
+    if (req.body.msg_type !== '101') return fail('不支持的消息类型');
+    const content = req.body.content;
+    if (typeof content !== 'string' || content.trim() === '') return fail('消息内容不能为空');
+    if (content.length > 500) return fail('消息内容过长');
+    const trip = trips.get(session.tid);
+    if (!trip || !LIVE.includes(trip.travel_status)) return fail('行程已结束，不能发送消息');
+    const m = chats.add(session, session.uid, PASSENGER_AVATAR, 101, content);
+    return ok({ msg_id: m.clientMsgID });
+  });
+
+  post('chat/unread_count', (req) => {
+    const tid = idOf(req.body.tid);
+    if (tid === null) return fail('参数错误');
+    return ok({ unReadTotal: 0 });
+  });
+
+  // The voice file of a message: its bytes, or a JSON failure.
+  get('chat/voice', (req) => {
+    const session = ownSession(req, req.query);
+    if (!isSession(session)) return session;
+    const id = idOf(req.query.msg_id);
+    const m = session.messages.find((x) => x.clientMsgID === id);
+    if (!m || m.contentType !== 110) return fail('语音不存在');
+    return new FileReply(silence(), 'audio/wav');
+  });
+
+  // The driver's side, for tests and testers (loopback only): a message pushed to the passenger.
+  app.post('/__sandbox/trips/:id/chat', {
+    preValidation: async (req, reply) => {
+      const unknown = Object.keys((req.body ?? {}) as object).filter((k) => !Object.hasOwn(DRIVER_MESSAGE.properties, k));
+      if (unknown.length > 0) return reply.code(400).send({ error: `unknown field ${unknown.join(', ')}` });
+    },
+    schema: { body: DRIVER_MESSAGE, params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d+$' } } } },
+  }, async (req, reply) => {
+    const tid = Number((req.params as { id: string }).id);
+    const body = (req.body ?? {}) as Partial<DriverMessage>;
+    const message: DriverMessage = { contentType: body.contentType ?? 101, content: body.content, location: body.location };
+    if (message.contentType === 109 ? !message.location : !message.content) {
+      return reply.code(400).send({ error: message.contentType === 109 ? 'location required' : 'content required' });
+    }
+    const session = chats.ofTrip(tid);
+    if (!session) return reply.code(404).send({ error: `no chat for trip ${tid}` });
+    const frame = chats.fromDriver(session, message);
+    return { ok: true, msg_id: (frame.data as { clientMsgID: number }).clientMsgID, sent: hub.push(frame) };
   });
 };
 

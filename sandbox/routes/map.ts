@@ -1,19 +1,13 @@
 import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
+import { metres } from '../geo';
 import { lonLat, num } from '../params';
 import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
 import { mapPlaces } from '../fixtures/addressPlaces';
 
 /** The map service's answer to parameters it cannot use. */
 const serviceError = (): Envelope => ({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' }) as unknown as Envelope;
-
-const EARTH = 6378138;
-function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((a.lat - b.lat) * r) / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((a.lon - b.lon) * r) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(h)) * EARTH;
-}
 
 /** One to three plausible driving routes: two L-shaped ones along the grid, and a detour. */
 function plan(from: { lat: number; lon: number }, to: { lat: number; lon: number }) {

@@ -13,6 +13,8 @@ import { BrowserAppInfo } from './appinfo/BrowserAppInfo';
 import type { SoundPlayer } from './sound/SoundPlayer';
 import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
+import type { VoicePlayer } from './voice/VoicePlayer';
+import { BrowserVoicePlayer } from './voice/BrowserVoicePlayer';
 import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
 import type { MapViewHost } from './mapview/MapViewHost';
 import { LeafletMapViewHost } from './mapview/LeafletMapViewHost';
@@ -42,6 +44,8 @@ export interface Platform {
   appInfo: AppInfoPort;
   sound: SoundPlayer;
   speech: SpeechEngine;
+  /** A new player of chat voices (one per screen). */
+  voicePlayer: () => VoicePlayer;
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
@@ -62,6 +66,7 @@ function browserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
+    voicePlayer: () => new BrowserVoicePlayer(),
     mapView: new LeafletMapViewHost({
       tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
       tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,

@@ -13,6 +13,10 @@ import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/utils/
 import { OrderViewController } from '@/app/modules/order/controllers/OrderViewController';
 import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
 import OrderViewView from '@/app/modules/order/views/OrderViewView.vue';
+import { FakeVoicePlayer } from '@/platform/voice/FakeVoicePlayer';
+import { downloadedFiles } from '@/app/data/utils/DownloadedFiles';
+import { SESSION_KEYS } from '@/app/data/utils/Auth';
+import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
 
 /** What the scripted service answers: a reply, a lost connection (an Error), or a reply held back. */
@@ -57,7 +61,8 @@ class ScriptedService {
   readonly sent: SentRequest[] = [];
   script: Script = () => undefined;
   answer<T>(req: ApiRequest): Promise<ApiReply<T>> {
-    const query = (req.query ?? (req.json as Record<string, unknown>) ?? {}) as Record<string, unknown>;
+    const form = req.form ? Object.fromEntries(req.form.entries()) : undefined;
+    const query = (req.query ?? (req.json as Record<string, unknown>) ?? form ?? {}) as Record<string, unknown>;
     this.sent.push({ path: req.path, query, at: Date.now() });
     const a = this.script(req.path, query) ?? { status: 1 };
     if (a instanceof Error) return Promise.reject(a);
@@ -75,6 +80,22 @@ class ScriptedOrderProvider extends OrderProvider {
 }
 class ScriptedChatProvider extends ChatProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
+  /** A download is logged like a request; an Error answer fails it, anything else saves a small file. */
+  override async downloadFile(url: string, path: string): Promise<boolean> {
+    const [where, query = ''] = url.split('?');
+    const params = Object.fromEntries(new URLSearchParams(query));
+    service.sent.push({ path: where, query: params, at: Date.now() });
+    if (service.script(where, params) instanceof Error) throw new Error(`${url}文件下载失败`);
+    downloadedFiles.put(path, new Blob([`voice of ${path}`]));
+    return true;
+  }
+}
+
+/** A stored session of the passenger `uid`, as the login leaves it. */
+function sessionOf(uid: string): Record<string, unknown> {
+  const iv = '0123456789abcdef';
+  const cipher = new RvlxEncrypt();
+  return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: cipher.aesEncode(uid, iv).encrypt, [SESSION_KEYS.sid]: cipher.aesEncode('sid-1', iv).encrypt };
 }
 class ScriptedPaymentApi extends PaymentApi {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
@@ -83,6 +104,8 @@ class ScriptedPaymentApi extends PaymentApi {
 export interface OrderScreen {
   host: HTMLElement;
   map: FakeMapViewHost;
+  /** The screen's player of chat voices. */
+  voice: FakeVoicePlayer;
   controller(): OrderViewController;
   /** Requests of one path, in order. */
   sent(path: string): SentRequest[];
@@ -97,12 +120,16 @@ export interface OrderScreen {
  * Opens `/order/order_view` with `args` under fake timers. The test's `script` answers every
  * request by path (default: status 1); the map is the fake native side.
  */
-export async function openOrderScreen(script: Script, args: Record<string, unknown> = { id: 8001, tid: 9001 }): Promise<OrderScreen> {
-  freshApp();
+export async function openOrderScreen(
+  script: Script, args: Record<string, unknown> = { id: 8001, tid: 9001 }, options: { signedInAs?: string } = {},
+): Promise<OrderScreen> {
+  freshApp(options.signedInAs ? sessionOf(options.signedInAs) : {});
+  downloadedFiles.clear();
   service.sent.length = 0;
   service.script = script;
   const map = new FakeMapViewHost();
-  usePlatform({ mapView: map });
+  const voice = new FakeVoicePlayer();
+  usePlatform({ mapView: map, voicePlayer: () => voice });
   setMapViewPlatform(null);
   registry.put(OrderProvider, new ScriptedOrderProvider());
   registry.put(ChatProvider, new ScriptedChatProvider());
@@ -126,7 +153,7 @@ export async function openOrderScreen(script: Script, args: Record<string, unkno
   await settle();
   const controller = find(OrderViewController);
   return {
-    host, map,
+    host, map, voice,
     controller: () => controller,
     sent: (path) => service.sent.filter((r) => r.path === path),
     settle,

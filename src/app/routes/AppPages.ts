@@ -85,6 +85,21 @@ export const AppPages = {
       view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
     },
+    {
+      name: '/travel/kc_booked',
+      view: () => import('@/app/modules/travel/views/KcBookedView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+    },
+    {
+      name: '/travel/kc_cost',
+      view: () => import('@/app/modules/travel/views/KcCostView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+    },
+    {
+      name: '/travel/kc_cost_view',
+      view: () => import('@/app/modules/travel/views/KcCostViewView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+    },
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),

@@ -1,5 +1,6 @@
 import { h, type VNodeChild } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { LogTool } from '@/app/data/utils/LogTool';
 import YdDialog from './YdDialog.vue';
 
 export interface YdDialogOptions {
@@ -48,4 +49,10 @@ export function ydAlert(value: unknown, options: { title?: string | null; onConf
     onConfirm: options.onConfirm ?? undefined,
     showCancel: false,
   });
+}
+
+/** A request's error: logged silently, its text shown in `ydAlert`. */
+export function logAndAlertError(e: unknown): Promise<unknown> {
+  void LogTool.p(e);
+  return ydAlert(e instanceof Error ? e.message : String(e));
 }

@@ -37,7 +37,7 @@ describe('LeafletMapViewHost', () => {
     expect(v.element.querySelectorAll('[data-testid="map-circle"]')).toHaveLength(0);
   });
 
-  it('plans driving routes and answers with their lengths, or with a failure', async () => {
+  it('plans driving routes and answers with their lengths in metres and times in minutes, or with a failure', async () => {
     v.planner.answer([
       { routeID: 'a', length: 5200, time: 600, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.3, lon: 110.3 }] },
       { routeID: 'b', length: 5600, time: 660, points: [{ lat: 25.27, lon: 110.29 }, { lat: 25.3, lon: 110.3 }] },
@@ -45,7 +45,7 @@ describe('LeafletMapViewHost', () => {
     await send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 }, isMultiPolyline: 1, isShowRefLine: 1 });
     await flush();
     expect(named('onAddLineToMapTMapListener')[0].arguments).toEqual({ data: [
-      { length: 5200, time: 600, routeID: 'a' }, { length: 5600, time: 660, routeID: 'b' },
+      { length: 5200, time: 10, routeID: 'a' }, { length: 5600, time: 11, routeID: 'b' },
     ] });
     v.planner.failNext();
     await send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 } });

@@ -19,7 +19,7 @@
  *   {data:{type "1" marker | "2" pin | "3" circle, key, name, point}}, "onInfoWindowClickTMapListener"
  *   {data:{type, key}}, "onPolygonClickTMapListener", "onPolylineClickTMapListener" {data: index},
  *   "onMyLocationChangeTMapListener" {data:{latitude, longitude}} as texts,
- *   "onAddLineToMapTMapListener" {data:[{length, routeID, time}]}, "onRouteSearchSuccessTMapListener",
+ *   "onAddLineToMapTMapListener" {data:[{length (metres), routeID, time (minutes)}]}, "onRouteSearchSuccessTMapListener",
  *   "onRouteSearchFailTMapListener". Camera "did" events come only when the centre or zoom changed.
  */
 export interface MapViewHost {

@@ -1,3 +1,6 @@
+/** The phone's temporary folder, under which screens name the files they fetch. */
+export const TEMP_FOLDER = 'tmp';
+
 /** Files fetched by `ApiConnect.downloadFile`, kept in memory under the name the caller gave. */
 const files = new Map<string, Blob>();
 

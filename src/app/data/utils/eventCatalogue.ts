@@ -5,9 +5,17 @@ export type PushData = Record<string, unknown> & { id?: number | string };
 
 /** One chat message from the driver, as pushed with "OnRecvNewMessage". */
 export interface ChatPushMessage {
+  chat_session_id?: unknown;
   clientMsgID?: string | number;
   contentType?: number;
+  /** Unix seconds. */
+  sendTime?: number;
+  sendID?: unknown;
+  sendAvatar?: string;
+  /** The text (101) or the voice reference (110). */
   content?: string;
+  /** A location (109). */
+  locationElem?: { description?: string; longitude?: unknown; latitude?: unknown };
   [key: string]: unknown;
 }
 

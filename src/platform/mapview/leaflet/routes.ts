@@ -39,7 +39,8 @@ export class DriveRoutes {
         this.draw();
         this.ctx.send('onRouteSearchSuccessTMapListener', {});
         this.ctx.send('onAddLineToMapTMapListener', {
-          data: routes.map((r) => ({ length: r.length, time: r.time, routeID: r.routeID })),
+          // As the native map reports them: metres and whole minutes.
+          data: routes.map((r) => ({ length: r.length, time: Math.max(1, Math.round(r.time / 60)), routeID: r.routeID })),
         });
       },
     ).catch((err: unknown) => {

@@ -6,18 +6,20 @@ import { failureText } from '@/app/data/provider/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
 import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
 import { applyOrderReply } from './applyOrderReply';
+import { OrderChat } from './orderChat';
+import { OrderComment } from './orderComment';
 import { OrderPay } from './orderPay';
 import { SeatRefund } from './seatRefund';
 import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
-import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -36,6 +38,8 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly chat = new OrderChat(this);
+  readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   /** Only the reply of the latest `order/info` request is applied. */
@@ -52,6 +56,7 @@ export class OrderViewController extends OrderViewMap {
     this.readArguments(this.args);
     this.vcode.init();
     this.initEvent();
+    this.own(this.chat.start());
     this.initTencentMapEvent();
     this.own(() => this.unTencentMapEvent());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
@@ -230,10 +235,9 @@ export class OrderViewController extends OrderViewMap {
   closePopWait(): void { this.waitPopup.closePopWait(); }
   unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
   toggleAdSound(): void { this.waitPopup.toggleSound(); }
-  // Filled by the chat with the driver.
-  chatRegisterCallback(_reply: unknown): void {}
-  newMsgCallback(_data: ChatPushMessage): void {}
-  messageAllPopConPon(): void { ydToast(NOT_YET); }
+  chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
+  newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
+  messageAllPopConPon(): void { this.chat.messageAllPopConPon(); }
   // Waiting, cancellation and the driver's requests.
   cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
   applyRefund(): void { this.waitAndCancel.applyRefund(); }
@@ -263,8 +267,7 @@ export class OrderViewController extends OrderViewMap {
   showMemo(): void { ydToast(NOT_YET); }
   editDest(): void { ydToast(NOT_YET); }
   travelsShare(): void { ydToast(NOT_YET); }
-  // Filled by rating and complaint.
-  goComment(): void { ydToast(NOT_YET); }
-  popComment(): void { ydToast(NOT_YET); }
-  popComplaint(): void { ydToast(NOT_YET); }
+  goComment(): void { void this.comments.goComment(); }
+  popComment(): void { this.comments.popComment(); }
+  popComplaint(): void { this.comments.popComplaint(); }
 }

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
+import type { ChatMessage } from '@/app/data/provider/chatRecords';
 import type { MapPoint } from '@/app/data/controllers/map/TencentMapController';
 
 type Json = Record<string, unknown>;
@@ -21,12 +22,12 @@ export abstract class OrderViewFields extends Controller {
   // Chat (filled by the chat with the driver).
   readonly chatInput = ref('');
   readonly playingVoiceMsgId = ref(0);
-  readonly chatAvatar = shallowRef<unknown>(null);
-  readonly chatSession = shallowRef<unknown>(null);
+  readonly chatAvatar = ref('');
+  readonly chatSession = shallowRef<number | null>(null);
   readonly chatPresets = shallowRef<unknown>(null);
   chatSelfId: number | undefined;
-  readonly chatMessages = ref<Json[]>([]);
-  readonly chatAllMessages = ref<Json[]>([]);
+  readonly chatMessages = shallowRef<ChatMessage[]>([]);
+  readonly chatAllMessages = shallowRef<ChatMessage[]>([]);
   readonly chatPresetItems = ref<Array<{ title: string }>>([]);
   readonly chatBarWidth = ref(150);
   readonly chatExpanded = ref(true);
@@ -132,8 +133,8 @@ export abstract class OrderViewFields extends Controller {
   readonly payCouponAds = ref<Json[]>([]);
   readonly meritTags = ref<Json[]>([]);
   readonly defectTags = ref<Json[]>([]);
-  readonly chosenMerits = ref<Json[]>([]);
-  readonly chosenDefects = ref<Json[]>([]);
+  readonly chosenMerits = ref<number[]>([]);
+  readonly chosenDefects = ref<number[]>([]);
   readonly seatList = ref<Json[]>([]);
 
   // The driver's previous trip.

@@ -153,7 +153,7 @@ function applyFlags(c: OrderViewController, r: Reply): void {
 function registerChat(c: OrderViewController): void {
   const status = c.travelsData.value.travel_status;
   if (c.tripId === 0 || status === 6 || status === 7 || status === 8) return;
-  c.chatProvider.chatRegister({ tid: c.tripId }).then((reply) => c.chatRegisterCallback(reply), () => {});
+  c.chat.register();
 }
 
 /** A trip order: driver, state, car and the waiting popup. */

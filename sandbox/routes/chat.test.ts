@@ -1,0 +1,104 @@
+import { buildSandbox } from '../server';
+import { sessions } from '../session';
+import { headersFor } from '../fixtures/sessionHeaders';
+
+describe('the chat of a trip', () => {
+  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  let pushed: unknown[];
+  beforeEach(async () => {
+    sb = await buildSandbox();
+    pushed = [];
+    vi.spyOn(sb.hub, 'push').mockImplementation((frame) => { pushed.push(frame); return 1; });
+  });
+  afterEach(async () => {
+    await sb.app.close();
+  });
+
+  const as = (uid: string) => headersFor(uid, sessions.start(uid).sid);
+  const create = async (status: number) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
+  const json = async (path: string, payload: object, uid = '10001') =>
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: as(uid) })).json();
+  const form = async (fields: Record<string, string>, uid = '10001') => {
+    const boundary = 'x-boundary';
+    const body = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') + `--${boundary}--\r\n`;
+    const res = await sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...as(uid), 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    return res.json();
+  };
+  const driverSays = (tid: number, payload: object) => sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/chat`, payload });
+
+  async function registered(): Promise<{ tid: number; session: number }> {
+    const trip = await create(3);
+    const reply = await json('auth/im_info', { tid: trip.tid });
+    return { tid: trip.tid, session: Number(reply.chat_session_id) };
+  }
+
+  it('registers a live trip with quick replies, and keeps what the passenger sends in the history after the driver\'s greeting', async () => {
+    const trip = await create(3);
+    const reply = await json('auth/im_info', { tid: trip.tid });
+    expect(reply).toMatchObject({ status: 1, can_send: 1, tip: '', chat_session_id: expect.stringMatching(/^\d+$/) });
+    expect(reply.preset_list.length).toBeGreaterThan(0);
+    const session = reply.chat_session_id;
+    expect(await form({ session_id: session, msg_type: '101', content: '我在东门' })).toMatchObject({ status: 1, msg_id: expect.any(Number) });
+    const history = await json('chat/history', { session_id: Number(session), length: 12, offset: 0 });
+    expect(history.datas.map((m: { sendID: number; data: { content: string } }) => [m.sendID, m.data.content])).toEqual([
+      [3001, '您好，我是您的司机，正在赶来'], [10001, '我在东门'],
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty text', { msg_type: '101', content: '  ' }, '消息内容不能为空'],
+    ['another message type', { msg_type: '110', content: 'x' }, '不支持的消息类型'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const { session } = await registered();
+    expect(await form({ session_id: String(session), ...fields })).toMatchObject({ status: 0, msg });
+  });
+
+  it('keeps one passenger out of another\'s chat', async () => {
+    const { tid, session } = await registered();
+    expect(await json('auth/im_info', { tid }, '10002')).toMatchObject({ status: 0 });
+    expect(await json('chat/history', { session_id: session, length: 12, offset: 0 }, '10002')).toMatchObject({ status: 0, msg: '会话不存在' });
+    expect(await form({ session_id: String(session), msg_type: '101', content: '你好' }, '10002')).toMatchObject({ status: 0 });
+    const signedOut = await sb.app.inject({ method: 'POST', url: '/v3/api/chat/history', payload: { session_id: session, length: 12, offset: 0 } });
+    expect(signedOut.json()).toMatchObject({ status: -1 });
+  });
+
+  it('pushes a driver\'s message as the socket frame and lists it in the history', async () => {
+    const { tid, session } = await registered();
+    const res = await driverSays(tid, { content: '我到了，白色秦PLUS' });
+    expect(res.statusCode).toBe(200);
+    expect(pushed).toEqual([{
+      type: 'event', event: 'OnRecvNewMessage', msgid: expect.any(String),
+      data: expect.objectContaining({ chat_session_id: session, contentType: 101, content: '我到了，白色秦PLUS', sendID: 3001, sendTime: expect.any(Number) }),
+    }]);
+    const history = await json('chat/history', { session_id: session, length: 12, offset: 0 });
+    expect(history.datas.at(-1).data.content).toBe('我到了，白色秦PLUS');
+  });
+
+  it('serves a voice message\'s file, and nothing for a text', async () => {
+    const { tid, session } = await registered();
+    const voice = (await driverSays(tid, { contentType: 110, content: 'v1' })).json();
+    const file = await sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(voice.msg_id), session_id: String(session) }, headers: as('10001') });
+    expect(file.headers['content-type']).toBe('audio/wav');
+    expect(file.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
+    const text = (await driverSays(tid, { content: '好' })).json();
+    const none = await sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(text.msg_id), session_id: String(session) }, headers: as('10001') });
+    expect(none.json()).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    [{ contentType: 109 }, 400],
+    [{ content: '好', colour: 'red' }, 400],
+    [{ contentType: 109, location: { description: '桂林站|中山南路', longitude: 110.28, latitude: 25.27 } }, 200],
+  ])('a driver message %j answers %i', async (payload, code) => {
+    const { tid } = await registered();
+    expect((await driverSays(tid, payload)).statusCode).toBe(code);
+  });
+
+  it('draws a map picture for a position and refuses anything else', async () => {
+    const ok = await sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110.2869', latitude: '25.2736' } });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toContain('image/svg+xml');
+    const bad = await sb.app.inject({ method: 'GET', url: '/api/map/staticmap', query: { scene: 'im', longitude: '110<script>', latitude: '25' } });
+    expect(bad.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,47 @@
+/** Chat records as the service sends them and the chat screens build them. */
+
+/** 101 text, 102 image (history only), 109 location, 110 voice. */
+export type ChatContentType = 101 | 102 | 109 | 110;
+
+/** A location message's content; history may give the coordinates as decimal text. */
+export interface ChatLocation {
+  /** Name and address joined by "|". */
+  description: string;
+  longitude: number | string;
+  latitude: number | string;
+}
+
+export interface ChatMessageData {
+  contentType: number;
+  /** The text (101), a location (109) or the voice reference (110). */
+  content: unknown;
+  /** Where a voice's file lies on the phone, once it has one. */
+  local?: string;
+}
+
+/** One chat bubble. */
+export interface ChatMessage {
+  /** The service's message id. */
+  clientMsgID: number | string;
+  contentType: number;
+  /** Local time, YYYY-MM-DD hh:mm. */
+  sendTime: string;
+  /** 2 the passenger's own, 1 the other side. */
+  type: 1 | 2;
+  /** The sender's user id; 0 is the service itself. */
+  sendID: unknown;
+  sendAvatar: string;
+  /** Absent for a pushed content type the app does not know. */
+  data?: ChatMessageData;
+}
+
+/** The reply of `auth/im_info`, as far as the order screen reads it. */
+export interface ChatInfoReply {
+  status: number;
+  msg?: string;
+  avatar?: string;
+  can_send?: number;
+  tip?: string;
+  preset_list?: unknown[];
+  chat_session_id?: number | string;
+}

@@ -1,0 +1,267 @@
+import { h } from 'vue';
+import { showToast } from 'vant';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { platform } from '@/platform/wiring';
+import { voicePath } from '@/app/data/provider/ChatProvider';
+import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { wholeNumber } from '@/app/data/provider/endpoint';
+import { Auth } from '@/app/data/utils/Auth';
+import { downloadedFiles, TEMP_FOLDER } from '@/app/data/utils/DownloadedFiles';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { toDouble } from '@/app/data/utils/NP';
+import { ydToast } from '@/app/widget/base_widget';
+import ChatDialog from '../widgets/ChatDialog.vue';
+import { localMinute, localMinuteOfSeconds } from './localTime';
+import type { OrderViewController } from './OrderViewController';
+
+const HISTORY_LENGTH = 12;
+const CARD_MESSAGES = 3;
+const CARD_ANIMATION_MS = 300;
+const SCROLL_AFTER_SEND_MS = 1000;
+
+/** A whole number given as a number or its decimal text; null otherwise. */
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  try {
+    return typeof v === 'string' ? wholeNumber(v) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A history page as the screen keeps it; a location whose coordinates are not numbers fails the page. */
+function readPage(page: unknown[], selfId: number | undefined): ChatMessage[] {
+  return page.map((raw) => {
+    if (!isRecord(raw)) throw new Error('chat message is not a map');
+    const m = { ...raw } as unknown as ChatMessage;
+    m.type = typeof m.sendID === 'number' && m.sendID === selfId ? 2 : 1;
+    const content = m.data?.content;
+    if (m.data?.contentType === 109 && isRecord(content) && typeof content.longitude === 'string') {
+      const [lon, lat] = [toDouble(content.longitude), toDouble(content.latitude)];
+      if (lon === null || lat === null) throw new Error('chat location is not a position');
+      m.data = { ...m.data, content: { ...content, longitude: lon, latitude: lat } };
+    }
+    return m;
+  });
+}
+
+/** A pushed message as a bubble of the other side; an unknown content type gets no `data`. */
+function fromPush(p: ChatPushMessage): ChatMessage {
+  const m: ChatMessage = {
+    clientMsgID: p.clientMsgID ?? 0, contentType: Number(p.contentType), sendID: p.sendID,
+    sendAvatar: String(p.sendAvatar ?? ''), sendTime: localMinuteOfSeconds(p.sendTime), type: 1,
+  };
+  if (p.contentType === 101 || p.contentType === 110) m.data = { contentType: p.contentType, content: p.content };
+  if (p.contentType === 109) {
+    const at = p.locationElem ?? {};
+    m.data = { contentType: 109, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };
+  }
+  return m;
+}
+
+/**
+ * The order screen's chat with the driver: set up from the registration reply and the first history
+ * page, fed by pushed messages and sends, with voice playback. State lives in the controller's fields.
+ */
+export class OrderChat {
+  readonly voicePlayer = platform().voicePlayer();
+  /** Only the latest registration, and the latest history page, are applied. */
+  private readonly registrations = new LatestReply();
+  private readonly pages = new LatestReply();
+  /** The chat dialog's message list while it is on screen. */
+  private dialogList: HTMLElement | null = null;
+
+  constructor(private readonly c: OrderViewController) {}
+
+  /** Opens the voice player; the returned stop closes it. */
+  start(): () => void {
+    this.voicePlayer.open();
+    return () => this.voicePlayer.close();
+  }
+
+  /** Sends the registration of the trip's chat; only the reply to the latest one is applied. */
+  register(): void {
+    this.registrations.take(this.c.chatProvider.chatRegister({ tid: this.c.tripId })).then(
+      (reply) => { if (!this.c.isClosed) this.c.chatRegisterCallback(reply); },
+      (e: unknown) => void LogTool.p(['auth/im_info', e]),
+    );
+  }
+
+  /** Applies a registration reply; a reply of another shape ends the set-up silently. */
+  chatRegisterCallback(reply: unknown): void {
+    const c = this.c;
+    if (!isRecord(reply) || reply.status !== 1) return;
+    c.chatAvatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
+    if (!Number.isInteger(reply.can_send) || typeof reply.tip !== 'string' || !Array.isArray(reply.preset_list)) return;
+    const session = intOf(reply.chat_session_id);
+    if (session === null) return;
+    c.chatPresets.value = reply.preset_list;
+    c.chatSession.value = session;
+    c.chatPresetItems.value = reply.preset_list.map((entry) => ({ title: String(entry) }));
+    const self = intOf(Auth.shared().uid);
+    if (self === null) return;
+    c.chatSelfId = self;
+    this.pages.take(this.getHistoryList(session)).then(
+      (page) => { if (!c.isClosed) this.historyPageCallback(page); },
+      (e: unknown) => void LogTool.p(['chat/history', e]),
+    );
+  }
+
+  getHistoryList(sessionId: number): Promise<unknown[]> {
+    return this.c.chatProvider.getChatHistoryList(sessionId, 0, HISTORY_LENGTH);
+  }
+
+  /** The first page replaces both lists; an empty or unreadable page changes nothing. */
+  historyPageCallback(page: unknown[]): void {
+    if (page.length === 0) return;
+    let messages: ChatMessage[];
+    try {
+      messages = readPage(page, this.c.chatSelfId);
+    } catch (e) {
+      void LogTool.p(['chat page', e]);
+      return;
+    }
+    this.c.chatAllMessages.value = messages;
+    this.c.chatMessages.value = messages.slice(-CARD_MESSAGES);
+  }
+
+  /** A pushed message of this trip's chat, taken only while the passenger may chat. */
+  newMsgCallback(data: ChatPushMessage): void {
+    const c = this.c;
+    if (!c.canSendMsg.value || !isRecord(data)) return;
+    if (typeof data.chat_session_id !== 'number' || data.chat_session_id !== c.chatSession.value) return;
+    this.append(fromPush(data));
+    if (!c.chatContentShown.value) this.toggleExpanded();
+  }
+
+  /** False until the registration named the chat: a send then does nothing at all. */
+  get ready(): boolean {
+    return this.c.chatSession.value !== null;
+  }
+
+  /** Sends a text and appends it once the service took it. */
+  async sendMessage(text: string, scrollAfter: boolean): Promise<void> {
+    const c = this.c;
+    const session = c.chatSession.value;
+    if (session === null) return;
+    if (text === '') {
+      showToast({ message: '请输入消息', position: 'bottom' });
+      return;
+    }
+    let id: number | null;
+    try {
+      id = intOf(await this.sendTextMessage(session, text));
+    } catch (e) {
+      void LogTool.p(['chat/send_msg', e]);
+      id = null;
+    }
+    if (c.isClosed) return;
+    if (id === null) {
+      ydToast('消息发送失败');
+      return;
+    }
+    this.append({
+      clientMsgID: id, contentType: 101, sendTime: localMinute(), type: 2, sendID: c.chatSelfId,
+      sendAvatar: c.chatAvatar.value, data: { contentType: 101, content: text },
+    });
+    if (scrollAfter) c.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);
+  }
+
+  sendTextMessage(sessionId: number, text: string): Promise<unknown> {
+    return this.c.chatProvider.sendMessage({ session_id: sessionId, msg_type: 101, content: text });
+  }
+
+  /** The card's send button and quick replies: send, then close the input. */
+  sendFromCard(text: string): void {
+    if (!this.ready) return;
+    void this.sendMessage(text, false);
+    this.toggleExpansion();
+  }
+
+  /** The dialog's send button: the input is cleared at once, before the reply. */
+  sendFromDialog(): void {
+    if (!this.ready) return;
+    void this.sendMessage(this.c.chatInput.value, true);
+    this.c.chatInput.value = '';
+  }
+
+  /** The card's row as the layout measured it. */
+  setCardHeight(px: number): void {
+    this.c.chatCardHeight.value = px;
+  }
+
+  setDialogList(el: HTMLElement | null): void {
+    this.dialogList = el;
+  }
+
+  /** Scrolls the open dialog to its last message. */
+  listAnimateTo(): void {
+    const el = this.dialogList;
+    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  }
+
+  /** Plays a voice message, downloading its file the first time only. */
+  async voicePlay(message: ChatMessage): Promise<void> {
+    const c = this.c;
+    const id = intOf(message.clientMsgID) ?? 0;
+    c.playingVoiceMsgId.value = id;
+    const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
+    if (!downloadedFiles.get(file)) {
+      try {
+        await c.chatProvider.downloadVocie(voicePath(id, String(c.chatSession.value ?? '')), file);
+      } catch (e) {
+        void LogTool.p(['chat/voice', e]);
+        if (c.isClosed) return;
+        // Nothing plays, so nothing is marked as playing.
+        c.playingVoiceMsgId.value = 0;
+        ydToast('获取消息失败，请稍后重试');
+        return;
+      }
+    }
+    const blob = downloadedFiles.get(file);
+    if (c.isClosed || !blob || !this.voicePlayer.isOpen) return;
+    void this.voicePlayer.play(blob, () => { c.playingVoiceMsgId.value = 0; });
+  }
+
+  /** Opens or closes the card's text input and the quick-reply panel. */
+  toggleExpansion(): void {
+    const c = this.c;
+    c.chatHasText.value = false;
+    c.chatInput.value = '';
+    c.chatInputOpen.value = !c.chatInputOpen.value;
+  }
+
+  /** Collapses or expands the card; the collapse arrow follows 300 ms later. */
+  toggleExpanded(): void {
+    const c = this.c;
+    c.setTimerOut(() => { c.chatContentShown.value = !c.chatContentShown.value; }, CARD_ANIMATION_MS);
+    c.chatHasText.value = false;
+    c.chatInput.value = '';
+    c.chatExpanded.value = !c.chatExpanded.value;
+    c.chatInputOpen.value = false;
+    c.chatBarWidth.value = c.chatExpanded.value ? 150 : 0;
+  }
+
+  /** The chat dialog with every loaded message. */
+  messageAllPopConPon(): void {
+    void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { c: this.c }) }, { kind: 'sheet', name: 'chatDialog' });
+  }
+
+  /** A location in the navigation app the passenger picks. */
+  async openLocation(at: ChatLocation): Promise<void> {
+    const [name, ...rest] = String(at.description ?? '').split('|');
+    // Loaded on demand, as the permission flow is: it brings its dialogs along.
+    const { BaseController } = await import('@/app/data/controllers/BaseController');
+    if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
+    await registry.find(BaseController, this.c.entry).openMap({ title: name, description: rest.join('|'), longitude: at.longitude, latitude: at.latitude });
+  }
+
+  private append(m: ChatMessage): void {
+    this.c.chatAllMessages.value = [...this.c.chatAllMessages.value, m];
+    this.c.chatMessages.value = [...this.c.chatMessages.value, m].slice(-CARD_MESSAGES);
+  }
+}

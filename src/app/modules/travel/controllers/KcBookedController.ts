@@ -1,0 +1,414 @@
+import { h, ref, shallowRef, triggerRef } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { store } from '@/platform/wiring';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { FastBookedTencentMapController } from '@/app/data/controllers/map/FastBookedTencentMapController';
+import { parsePointText } from '@/app/data/controllers/map/TencentMapController';
+import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import ContactInputs from '../widgets/ContactInputs.vue';
+import { openAddressSearch } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openKcCost, replaceWithOrderView, type ExpressPoint } from '../travelRoutes';
+import { buildFormRequest, buildOrderRequest, type FormRequestState } from './kcRequests';
+import {
+  clockText, contactText, departureDay, matchTheLine, stampText, type RouteAlternative, type SupplyDriverRecord,
+} from './kcRules';
+
+const FORM_FAILED = '请求数据失败，稍后重试';
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const intOf = (v: unknown): number => {
+  const n = Number.parseInt(textOf(v), 10);
+  return Number.isSafeInteger(n) ? n : 0;
+};
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const log = (where: string, e: unknown): void => void LogTool.p([`KcBookedController.${where}`, errorText(e)]);
+
+/** The express order form: fares for the planned route, the passenger's choices, and the order. */
+export class KcBookedController extends BaseController {
+  readonly isLoading = ref(true);
+  readonly hasSupplyDriver = ref(false);
+  readonly isSubmitting = ref(false);
+  readonly isTomorrow = ref(false);
+  readonly startDate = ref('');
+  readonly startTime = ref('');
+  readonly distInfo = shallowRef<ExpressDistInfo>({});
+  readonly userData = shallowRef<ExpressUserData>({});
+  readonly serviceList = shallowRef<ExpressCarClass[]>([]);
+  readonly needSelectCount = ref(false);
+  readonly passengerCount = ref(0);
+  readonly contactNameInput = ref('');
+  readonly contactMobileInput = ref('');
+  readonly pickedTime = ref(new Date());
+  readonly selectedPrice = ref('0');
+  bookType = '';
+  formCityCode = '';
+  formCityName = '';
+  shareTime = '';
+  fastStartData: ExpressPoint = { title: '' };
+  fastToData: ExpressPoint = { title: '' };
+  passengerInfo: Record<string, unknown> | null = null;
+  lastReply: ExpressFormReply | null = null;
+  supplyDriver: SupplyDriverRecord | null = null;
+  readonly selectedIndex = ref(0);
+  readonly serviceTypeId = 1;
+  channelId = '0';
+  shareUid = 0;
+  routeIndex = 0;
+  carLevelId = 0;
+  wayOk = 0;
+  routeList: RouteAlternative[] = [];
+  readonly mapController = new FastBookedTencentMapController();
+  /** Only the latest form request's reply is applied: an older route's fares must not win. */
+  private readonly formReplies = new LatestReply();
+
+  override onInit(): void {
+    this.own(() => this.mapController.onClose());
+    const args = this.args;
+    if (isRecord(args)) {
+      this.bookType = textOf(args.book_type);
+      this.formCityCode = textOf(args.city_code);
+      this.formCityName = textOf(args.city_name);
+      if (isRecord(args.fast_start_data)) this.fastStartData = args.fast_start_data as ExpressPoint;
+      if (isRecord(args.fast_to_data)) this.fastToData = args.fast_to_data as ExpressPoint;
+      this.channelId = args.channel_id === undefined || args.channel_id === null ? '0' : String(args.channel_id);
+      this.shareUid = intOf(args.shareUid);
+    }
+    this.recordReferral();
+    this.initEvent();
+    this.initTencentMapEvent();
+  }
+
+  override onReady(): void {
+    void this.initData();
+  }
+
+  private recordReferral(): void {
+    if (this.shareUid < 1) {
+      this.shareUid = 0;
+      this.shareTime = '';
+      return;
+    }
+    this.shareTime = stampText(new Date());
+    Promise.all([store().write('share_uid', this.shareUid), store().write('share_time', this.shareTime)])
+      .catch((e: unknown) => log('recordReferral', e));
+  }
+
+  initEvent(): void {
+    this.own(eventBus.claim('UpdateStartCallBack', (pick) => this.takePick(this.fastStartData, pick)));
+    this.own(eventBus.claim('UpdateToCallBack', (pick) => this.takePick(this.fastToData, pick)));
+  }
+
+  initTencentMapEvent(): void {
+    this.own(eventBus.claim('eventTencentMapViewCreated', () => this.planRoutes()));
+    this.own(eventBus.claim('eventTencentMapRouteSearchFail', () => void ydAlert('预估线路规划失败')));
+    this.own(eventBus.claim('eventTencentMapAddLineToMap', (value) => this.routesPlanned(value)));
+    this.own(eventBus.claim('eventTencentMapPolylineClick', (value) => this.routeTapped(value)));
+    this.own(eventBus.claim('eventTencentMapInfoWindowClick', (value) => this.infoWindowTapped(value)));
+  }
+
+  private takePick(point: ExpressPoint, pick: unknown): void {
+    if (!isRecord(pick)) return;
+    point.title = textOf(pick.name);
+    for (const key of ['location', 'address', 'cityCode', 'cityName'] as const) point[key] = textOf(pick[key]);
+    void this.initData({ isGetBack: false, isUpdateDriverLine: true });
+  }
+
+  private planRoutes(): void {
+    try {
+      this.mapController.addDriverLine(textOf(this.fastStartData.location), textOf(this.fastToData.location));
+    } catch (e) {
+      log('planRoutes', e);
+    }
+  }
+
+  private routesPlanned(value: unknown): void {
+    const data = isRecord(value) ? value.data : undefined;
+    try {
+      this.addStartMarker();
+      this.addEndMarker(`${textOf(this.distInfo.value.time)}分钟后`);
+      this.setMapEdgePadding();
+    } catch (e) {
+      log('routesPlanned', e);
+    }
+    this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
+    this.routeIndex = this._matchTheLine();
+    this.switchDriveRoute(this.routeIndex);
+  }
+
+  private routeTapped(value: unknown): void {
+    const index = intOf(isRecord(value) ? value.data : value);
+    if (index < 0 || index >= this.routeList.length) return;
+    this.routeIndex = index;
+    this.mapController.switchDriveRoute(index);
+    void this.initData({ isGetBack: false });
+  }
+
+  private infoWindowTapped(value: unknown): void {
+    const data = isRecord(value) && isRecord(value.data) ? value.data : {};
+    if (textOf(data.type) !== '1') return;
+    const last = textOf(data.key).split('|').pop() ?? '';
+    if (last === 'begin') void this.selectStartPoint();
+    else if (last === 'end') void this.selectEndPoint();
+  }
+
+  /** Asks for the fares of the current places, route and time; replies to older requests are dropped. */
+  async initData({ isGetBack = true, isUpdateDriverLine = false }: { isGetBack?: boolean; isUpdateDriverLine?: boolean } = {}): Promise<void> {
+    this.supplyDriver = this.readSupplyDriver();
+    this.hasSupplyDriver.value = this.supplyDriver !== null;
+    let reply: ExpressFormReply;
+    try {
+      const request = buildFormRequest(this.requestState(), (e) => log('initData', e));
+      reply = (await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)))) as ExpressFormReply;
+    } catch (e) {
+      log('initData', e);
+      this.alertThenMaybeLeave(errorText(e), isGetBack);
+      return;
+    }
+    this.lastReply = reply;
+    if (reply.status !== 1) {
+      if (reply.status === 9) return;
+      const leave = reply.status === -1 ? false : isGetBack;
+      this.alertThenMaybeLeave(textOf(reply.msg) || FORM_FAILED, leave);
+      return;
+    }
+    this.distInfo.value = isRecord(reply.dist_info) ? reply.dist_info : {};
+    this.serviceList.value = Array.isArray(reply.service_list) ? reply.service_list.filter(isRecord) as ExpressCarClass[] : [];
+    this.userData.value = isRecord(reply.user_data) ? reply.user_data : {};
+    this.passengerInfo = isRecord(reply.passenger) ? reply.passenger : null;
+    if (isUpdateDriverLine) this.planRoutes();
+    if (this.routeList.length > 0) this.routeIndex = this._matchTheLine();
+    if (!isGetBack) {
+      triggerRef(this.distInfo);
+      triggerRef(this.serviceList);
+    }
+    if (this.serviceList.value.length > 0) this.selectCarLevel(0);
+    this.isLoading.value = false;
+  }
+
+  private alertThenMaybeLeave(text: string, leave: boolean): void {
+    void ydAlert(text, {
+      onConfirm: () => (leave && this.entry ? navigator.close(this.entry) : navigator.back(true)),
+    });
+  }
+
+  private readSupplyDriver(): SupplyDriverRecord | null {
+    const stored = store().read<unknown>('supply_driver');
+    if (!isRecord(stored)) return null;
+    const record: SupplyDriverRecord = { id: textOf(stored.id), time: textOf(stored.time) };
+    if (stored.code !== undefined && stored.code !== null) record.code = textOf(stored.code);
+    return record;
+  }
+
+  private requestState(): FormRequestState {
+    return {
+      formCityCode: this.formCityCode, channelId: this.channelId, serviceTypeId: this.serviceTypeId,
+      start: this.fastStartData, to: this.fastToData, startDate: this.startDate.value, startTime: this.startTime.value,
+      route: this.routeList[this.routeIndex], supplyDriver: this.supplyDriver, bookType: this.bookType,
+      bookArgs: store().read<unknown>('fast_book_args'),
+    };
+  }
+
+  _matchTheLine(): number {
+    return matchTheLine(this.distInfo.value.distance, this.routeList);
+  }
+
+  switchDriveRoute(i: number): void {
+    const route = this.routeList[i];
+    if (!route) return;
+    try {
+      const length = Number(textOf(route.length));
+      this.mapController.switchDriveRoute(null, Number.isFinite(length) ? length : null, textOf(route.routeID));
+    } catch (e) {
+      log('switchDriveRoute', e);
+    }
+  }
+
+  setMapEdgePadding(): void {
+    const points = [parsePointText(textOf(this.fastStartData.location)), parsePointText(textOf(this.fastToData.location))];
+    this.after(500, () => {
+      try {
+        this.mapController.setMapEdgePadding(points);
+      } catch (e) {
+        log('setMapEdgePadding', e);
+      }
+    });
+  }
+
+  addStartMarker(): void {
+    Object.assign(this.fastStartData, { key: 'begin', subTitle1: ' 5分钟', subTitle2: '预计上车' });
+    this.mapController.addMarker({ ...this.fastStartData, key: 'begin', location: textOf(this.fastStartData.location) });
+  }
+
+  addEndMarker(text: string): void {
+    Object.assign(this.fastToData, { key: 'end', subTitle1: text, subTitle2: '预计到达' });
+    this.mapController.addMarker({ ...this.fastToData, key: 'end', location: textOf(this.fastToData.location) });
+  }
+
+  /** The address search for the start; its pick comes back on the bus. */
+  selectStartPoint(): Promise<unknown> {
+    return openAddressSearch({
+      act: 'Start', city_code: textOf(this.fastStartData.cityCode), location: textOf(this.fastStartData.location),
+      cityName: this.formCityName, emit_name: 'UpdateStartCallBack',
+    });
+  }
+
+  selectEndPoint(): Promise<unknown> {
+    return openAddressSearch({
+      act: 'To', city_code: textOf(this.fastToData.cityCode), location: textOf(this.fastToData.location),
+      cityName: this.formCityName, emit_name: 'UpdateToCallBack',
+    });
+  }
+
+  selectCarLevel(n: number): void {
+    const list = this.serviceList.value;
+    const chosen = list[n];
+    if (!chosen) return;
+    list.forEach((c, i) => { c.selected = i === n ? 1 : 0; });
+    this.selectedIndex.value = n;
+    this.carLevelId = intOf(chosen.id);
+    this.needSelectCount.value = intOf(chosen.need_select_count) === 1;
+    if (!this.needSelectCount.value) this.passengerCount.value = 0;
+    this.selectedPrice.value = textOf(chosen.price);
+    triggerRef(this.serviceList);
+  }
+
+  toPricingRules(n: number): Promise<unknown> {
+    this.selectCarLevel(n);
+    const chosen = this.serviceList.value[n];
+    return chosen ? openKcCost({ dist_info: chosen.dist_info }) : Promise.resolve();
+  }
+
+  tapDjButton(): void {
+    void ydDialog(() => h(ContactInputs, {
+      name: this.contactNameInput.value, mobile: this.contactMobileInput.value,
+      'onUpdate:name': (v: string) => { this.contactNameInput.value = v; },
+      'onUpdate:mobile': (v: string) => { this.contactMobileInput.value = v; },
+    }), {
+      title: '乘车人信息', cancelText: '关闭', onCancel: () => navigator.back(false),
+      onConfirm: () => {
+        const mobile = this.contactMobileInput.value.trim();
+        if (mobile === '') return ydToast('请输入手机号码');
+        if (!BaseUtils.isMobileNumber(mobile)) return ydToast('手机号码错误');
+        this.setContact();
+        navigator.back(true);
+      },
+    });
+  }
+
+  setContact(): void {
+    const name = this.contactNameInput.value.trim();
+    const mobile = this.contactMobileInput.value.trim();
+    this.userData.value = { ...this.userData.value, real_name: name, show_mobile: mobile, contact: contactText(name, mobile) };
+  }
+
+  /** Today, or tomorrow for a time more than 15 minutes gone; then the fares for that time. */
+  changeTime(picked: Date): Promise<void> {
+    const { isTomorrow, startDate } = departureDay(new Date(), picked.getHours(), picked.getMinutes());
+    this.isTomorrow.value = isTomorrow;
+    this.startDate.value = startDate;
+    this.startTime.value = clockText(picked);
+    return this.initData({ isGetBack: false });
+  }
+
+  setPickedTime(picked: Date): void {
+    this.pickedTime.value = picked;
+  }
+
+  setPassengerCount(count: number): void {
+    this.passengerCount.value = count;
+  }
+
+  async doBooked(): Promise<void> {
+    if (this.lastReply?.status === 9) return;
+    if (this.carLevelId === 0) {
+      void ydAlert(textOf(this.lastReply?.msg));
+      return;
+    }
+    await this.checkPermission(() => void this.submitTheOrder(), ['location', 'locationWhenInUse'], {
+      onFail: () => void ydAlert('你已拒绝授权信息，无法下单'),
+    });
+  }
+
+  async submitTheOrder(): Promise<void> {
+    if (this.isSubmitting.value) return;
+    this.isSubmitting.value = true;
+    const request = buildOrderRequest({
+      ...this.requestState(), carLevelId: this.carLevelId, userData: this.userData.value, wayOk: this.wayOk,
+      passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>('sale_supplier'),
+      shareUid: this.shareUid, shareTime: this.shareTime, passengerCount: this.passengerCount.value,
+    }, (e) => log('submitTheOrder', e));
+    Loading.get().showLoading();
+    let reply: ExpressOrderReply;
+    try {
+      reply = (await this.alive(this.find(BookedProvider).kcSubmitBooked(request))) as ExpressOrderReply;
+    } catch (e) {
+      this.isSubmitting.value = false;
+      Loading.get().hideLoading();
+      log('submitTheOrder', e);
+      void ydAlert(errorText(e));
+      return;
+    }
+    Loading.get().hideLoading();
+    this.answer(reply);
+    this.isSubmitting.value = false;
+  }
+
+  private answer(reply: ExpressOrderReply): void {
+    const orderId = intOf(reply.order_id);
+    const tid = intOf(reply.tid);
+    if (reply.status === 1) {
+      Promise.all([store().remove('share_uid'), store().remove('share_time')]).catch((e: unknown) => log('answer', e));
+      void this.toOrderView(orderId, tid);
+    } else if (reply.status === 99) {
+      void ydDialog(textOf(reply.msg), {
+        confirmText: textOf(reply.ok) || undefined, cancelText: textOf(reply.no) || undefined,
+        onConfirm: () => {
+          navigator.back(true);
+          // Booked again as an ordinary ride; the stored record stays for the next form request.
+          this.supplyDriver = null;
+          this.hasSupplyDriver.value = false;
+          void this.doBooked();
+        },
+        onCancel: () => {
+          navigator.back(false);
+          this.refreshSupplyTime();
+        },
+      });
+    } else if (reply.status === 88) {
+      void ydDialog(textOf(reply.msg), {
+        onConfirm: () => {
+          navigator.back(true);
+          void this.toOrderView(orderId, tid);
+        },
+        onCancel: () => {
+          navigator.back(false);
+          this.wayOk = 1;
+          void this.doBooked();
+        },
+      });
+    } else {
+      void ydAlert(textOf(reply.msg), {
+        onConfirm: () => {
+          navigator.back(true);
+          if (tid > 0) void this.toOrderView(orderId, tid);
+        },
+      });
+    }
+  }
+
+  private refreshSupplyTime(): void {
+    if (!this.supplyDriver) return;
+    this.supplyDriver = { ...this.supplyDriver, time: stampText(new Date()) };
+    store().write('supply_driver', this.supplyDriver).catch((e: unknown) => log('refreshSupplyTime', e));
+  }
+
+  toOrderView(id: number, tid: number): Promise<void> {
+    return replaceWithOrderView(id, tid);
+  }
+}

@@ -1,0 +1,53 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
+import { failureText } from '@/app/data/provider/endpoint';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { ydAlert } from '@/app/widget/base_widget';
+
+/** The pricing rules of one car class, as the service writes them. */
+export class KcCostViewController extends Controller {
+  readonly isLoading = ref(true);
+  ruleId = 0;
+  /** The rules as the service sent them; the view shows them only through the sanitising renderer. */
+  readonly rulesHtml = ref('');
+
+  override onInit(): void {
+    this.ruleId = BaseUtils.getArgInt('rule_id', 0, this.args);
+  }
+
+  override onReady(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    let reply: PricingRulesReply;
+    try {
+      reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      void LogTool.p(['KcCostViewController.initData', text]);
+      this.leaveAfter(text);
+      return;
+    }
+    if (reply.status !== 1) {
+      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
+      return;
+    }
+    this.rulesHtml.value = typeof reply.content === 'string' ? reply.content : '';
+    this.isLoading.value = false;
+  }
+
+  /** The alert's OK closes it and what stands over the page, then the page (or the login put in its place). */
+  private leaveAfter(text: string): void {
+    void ydAlert(text, {
+      onConfirm: () => {
+        navigator.closeOverlays();
+        navigator.back();
+      },
+    });
+  }
+}
