@@ -70,7 +70,7 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
     ...prepayKeys(t), can_pay: t.travel_status === 1 ? 1 : 0,
     ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
     price_label: '', remains_arrive_distance: left.km, remains_arrive_time: left.minutes,
-    can_send_msg: under ? 1 : 0, can_edit_memo: 0, can_edit_dest: 0, can_alarm: 1,
+    can_send_msg: under ? 1 : 0, can_edit_memo: under ? 1 : 0, can_edit_dest: under && t.type_id === 0 ? 1 : 0, can_alarm: 1,
     // Before boarding the passenger cancels against a fee; in the car he asks the driver.
     can_apply_refund: t.travel_status === 3 || t.travel_status === 4 ? 1 : 0,
     can_apply_cancel: t.travel_status === 5 && !t.cancel_applied ? 1 : 0,

@@ -30,4 +30,5 @@ interface ImportMetaEnv {
   readonly VITE_FILE_HOST: string;
   readonly VITE_SHARE_PICTURE_PATH: string;
   readonly VITE_SECOND_MINI_PROGRAM_ID: string;
+  readonly VITE_SERVICE_HOTLINE: string;
 }

@@ -3,6 +3,8 @@ import { fail, ok, type Envelope } from '../envelope';
 import { isTripEvent, trips, STEP_MS } from '../trips';
 import { orderInfoReply, travelsData } from '../orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
+import { tripListPage } from '../tripList';
+import { call2driver, editDest, editMemo } from '../tripEdits';
 
 const NOT_FOUND = '订单不存在';
 const INTEGER = /^\d+$/;
@@ -63,7 +65,7 @@ const TRIP_EVENT = {
 } as const;
 
 /** The order screen's area: the order, its state, the driver's track and distance, cancellation. */
-const order: RouteModule = ({ app, post, state, hub }) => {
+const order: RouteModule = ({ app, get, post, state, hub }) => {
   state.onReset(() => trips.reset());
 
   post('order/info', (req) => {
@@ -138,6 +140,11 @@ const order: RouteModule = ({ app, post, state, hub }) => {
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   });
+
+  get('travels/list', (req) => tripListPage(trips, Number(req.session?.uid), req.query));
+  post('travels/edit_dest', (req) => { const t = ownTrip(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; });
+  post('travels/edit_memo', (req) => { const t = ownTrip(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; });
+  post('travels/call2driver', (req) => { const t = ownTrip(req, 'id', null); return isTrip(t) ? call2driver(t) : t; });
 
   // The driver's side, for tests and testers (loopback only).
   // Unknown keys are refused before the schema would strip them.

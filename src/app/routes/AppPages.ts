@@ -81,6 +81,11 @@ export const AppPages = {
       binding: () => import('@/app/modules/select_address_map/bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding()),
     },
     {
+      name: '/order',
+      view: () => import('@/app/modules/order/views/OrderView.vue').then((m) => m.default),
+      binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
+    },
+    {
       name: '/order/order_view',
       view: () => import('@/app/modules/order/views/OrderViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),

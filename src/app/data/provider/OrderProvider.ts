@@ -1,5 +1,6 @@
 import { ApiConnect } from '../utils/ApiConnect';
 import { send, type Params } from './endpoint';
+import type { OrderListReply } from './orderListRecords';
 
 /** The order list and the live order screen; most maps carry the order's id under `tid`. */
 export class OrderProvider extends ApiConnect {
@@ -30,6 +31,6 @@ export class OrderProvider extends ApiConnect {
   getAds(map: Params) { return send(this, 'POST', 'query', 'adv/list', map); }
   /** One page of list `listIndex` (from 0), ten a page. */
   getOrderList(listIndex: number, page: number) {
-    return send(this, 'GET', 'query', 'travels/list', { list_type: `app_${listIndex + 1}`, page_size: '10', page: String(page) });
+    return send(this, 'GET', 'query', 'travels/list', { list_type: `app_${listIndex + 1}`, page_size: '10', page: String(page) }) as Promise<OrderListReply>;
   }
 }

@@ -6,6 +6,7 @@ import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { OrderViewController } from '../controllers/OrderViewController';
+import { OrderController } from '../controllers/OrderController';
 
 /** The order list and the live order screen. */
 export class OrderBinding implements Binding {
@@ -14,6 +15,7 @@ export class OrderBinding implements Binding {
     Auth.shared();
     // Before the controller: it looks the sender up when it is made.
     registry.putPermanent(Vcode, () => new Vcode());
+    registry.lazyPut(OrderController, () => new OrderController());
     registry.lazyPut(OrderViewController, () => new OrderViewController(), { kept: true });
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(OrderProvider, () => new OrderProvider(), { kept: true });

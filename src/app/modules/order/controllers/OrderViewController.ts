@@ -20,6 +20,7 @@ import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
+import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -42,6 +43,7 @@ export class OrderViewController extends OrderViewMap {
   readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
@@ -257,16 +259,17 @@ export class OrderViewController extends OrderViewMap {
   toPricingRules(): void { this.orderPay.toPricingRules(); }
   // Seat refunds.
   popRefundPact(): void { this.seatRefund.popRefundPact(); }
-  // Filled by trip edits, calls and sharing.
-  toChange(): void { ydToast(NOT_YET); }
-  toInvoice(_id: unknown): void { ydToast(NOT_YET); }
-  popMemo(): void { ydToast(NOT_YET); }
-  showRejectMemo(): void { ydToast(NOT_YET); }
-  callPhone(): void { ydToast(NOT_YET); }
-  editMemo(): void { ydToast(NOT_YET); }
-  showMemo(): void { ydToast(NOT_YET); }
-  editDest(): void { ydToast(NOT_YET); }
-  travelsShare(): void { ydToast(NOT_YET); }
+  // Trip edits, calls and sharing.
+  toChange(): void { this.tripEdits.toChange(); }
+  toInvoice(id: unknown): void { this.tripEdits.toInvoice(id); }
+  popMemo(): void { this.tripEdits.popMemo(); }
+  showRejectMemo(): void { this.tripEdits.showRejectMemo(); }
+  callPhone(): void { this.tripEdits.callPhone(); }
+  editMemo(): void { this.tripEdits.editMemo(); }
+  showMemo(): void { this.tripEdits.showMemo(); }
+  editDest(): void { void this.tripEdits.editDest(); }
+  travelsShare(): void { void this.tripEdits.travelsShare(); }
+  // Rating and complaint.
   goComment(): void { void this.comments.goComment(); }
   popComment(): void { this.comments.popComment(); }
   popComplaint(): void { this.comments.popComplaint(); }

@@ -1,0 +1,99 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+async function addTrip(request: APIRequestContext, data: Record<string, number>): Promise<{ id: number; tid: number }> {
+  return (await request.post('/__sandbox/trips', { data })).json();
+}
+
+const pagesAsked = async (): Promise<unknown[]> => (await sandbox.requests('travels/list')).map((r) => [r.query.list_type, r.query.page]);
+
+test('the current trips come ten at a time, and scrolling near the end brings the next page', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  for (let i = 0; i < 12; i++) await addTrip(request, { status: 3 });
+  await page.goto('/?open=/order');
+
+  const cards = page.getByTestId('order-card');
+  const footer = page.getByTestId('order-list-footer');
+  await expect(cards).toHaveCount(10);
+  await expect(footer).toHaveText('正在加载...');
+  await expect(cards.first()).toContainText('司机已接单');
+  expect(await pagesAsked()).toEqual([['app_1', '1']]);
+
+  await page.getByTestId('order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(12);
+  await expect(footer).toHaveText('加载完成');
+  expect(await pagesAsked()).toEqual([['app_1', '1'], ['app_1', '2']]);
+
+  // Another tab starts from its own first page; an empty one says so.
+  await page.getByRole('tab', { name: '已退款' }).click();
+  await expect(footer).toHaveText('暂无数据');
+  await expect(cards).toHaveCount(0);
+  expect((await pagesAsked()).at(-1)).toEqual(['app_3', '1']);
+});
+
+test('back from an order, the list reloads only after the order screen announced a change', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await signIn(page, sandbox);
+  await addTrip(request, { status: 5 });
+  // Its wait is over already: the screen cancels it itself a moment after it opens.
+  const lapsing = await addTrip(request, { status: 0, timeout_seconds: 0, close_seconds: 3 });
+  await page.goto('/?open=/order');
+  const cards = page.getByTestId('order-card');
+  await expect(cards).toHaveCount(2);
+
+  // A look at the trip under way changes nothing: no reload on return.
+  await cards.nth(1).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('order-list')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await pagesAsked()).toEqual([['app_1', '1']]);
+
+  await cards.first().click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const [info] = (await sandbox.requests('order/info')).slice(-1);
+  expect(info.query).toMatchObject({ id: String(lapsing.id), tid: String(lapsing.tid) });
+  // The cancelled trip leaves the screen, which announced the change: page one again, without it.
+  await expect(page.getByTestId('order-list')).toBeVisible({ timeout: 15_000 });
+  await expect(cards).toHaveCount(1);
+  expect(await pagesAsked()).toEqual([['app_1', '1'], ['app_1', '1']]);
+  await expect(cards.first()).toContainText('行程中');
+});
+
+test('a trip under way takes a new destination picked in the address search', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await addTrip(request, { status: 5 });
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+  await page.getByTestId('driver-card').getByRole('button', { name: '修改终点' }).click();
+
+  await page.getByPlaceholder('请输入地址搜索').fill('R&F');
+  const [lookUp] = await sandbox.requests('map/city_info');
+  expect(lookUp.query.location).toBe('110.2869,25.2736');
+  await page.getByTestId('addr-row').getByText('R&F广场').click();
+  const confirm = page.getByRole('dialog', { name: '提示' });
+  await expect(confirm).toContainText('请确认更改目的地为[R&F广场]吗？');
+  const loads = (await sandbox.requests('order/info')).length;
+  await confirm.getByRole('button', { name: '修改' }).click();
+  // The emulated phone reports a position only when it moves: the fix the screen waits for comes now.
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  await page.context().setGeolocation({ latitude: 25.27, longitude: 110.29 });
+
+  await expect.poll(async () => (await sandbox.requests('travels/edit_dest')).length).toBe(1);
+  const [sent] = await sandbox.requests('travels/edit_dest');
+  expect(sent.query).toMatchObject({ tid: String(trip.tid), lnglat: '110.29,25.27' });
+  // The pick arrives form-encoded: one more decoding gives its JSON whole, "&" included.
+  expect(JSON.parse(new URLSearchParams(`p=${sent.query.poi}`).get('p') ?? '')).toMatchObject({ name: 'R&F广场', location: '110.2942,25.2733' });
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(loads);
+  // The reloaded trip ends at the new place.
+  await expect(page.getByTestId('order-view').getByText('R&F广场')).toBeVisible();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+});

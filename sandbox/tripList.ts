@@ -1,0 +1,47 @@
+import type { SampleOrder } from './fixtures/orders';
+import type { TripStore } from './trips';
+import { fail, ok, type Envelope } from './envelope';
+import { feedback } from './comments';
+
+/** Which states each list of `travels/list` holds: in progress, ended, refunded, waiting for a rating. */
+const LISTS: Record<string, readonly number[]> = {
+  app_1: [0, 1, 2, 3, 4, 5, 9],
+  app_2: [6, 7],
+  app_3: [8],
+  app_4: [7],
+};
+
+const STATUS_NAMES: Record<number, string> = {
+  0: '等待接单', 1: '待支付', 2: '已支付', 3: '司机已接单', 4: '司机已到达', 5: '行程中',
+  6: '已取消', 7: '已完成', 8: '已退款', 9: '待出行',
+};
+const TYPE_NAMES: Record<number, string> = { 0: '快车', 1: '城际拼车', 2: '包车', 3: '定制客运', 4: '代驾' };
+const WHOLE = /^[1-9]\d{0,5}$/;
+const MAX_PAGE_SIZE = 50;
+
+function row(t: SampleOrder): Record<string, unknown> {
+  return {
+    id: t.tid, order_id: t.order_id, type_id: t.type_id, type_name: TYPE_NAMES[t.type_id] ?? '出行',
+    travel_status: t.travel_status, travels_status_name: STATUS_NAMES[t.travel_status] ?? '',
+    refund_state_name: t.travel_status === 8 ? '已退款' : '',
+    begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
+    up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr,
+  };
+}
+
+/** One page of a passenger's list, newest trip first; bad parameters are refused, not guessed. */
+export function tripListPage(store: TripStore, uid: number, query: Record<string, string>): Envelope {
+  const states = Object.hasOwn(LISTS, query.list_type ?? '') ? LISTS[query.list_type] : null;
+  const size = WHOLE.test(query.page_size ?? '') ? Number(query.page_size) : 0;
+  const page = WHOLE.test(query.page ?? '') ? Number(query.page) : 0;
+  if (!states || size === 0 || size > MAX_PAGE_SIZE || page === 0) return fail('参数错误');
+  const awaitsRating = (t: SampleOrder) => query.list_type !== 'app_4' || !isRated(t.tid);
+  const mine = store.all().filter((t) => t.uid === uid && states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
+  return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
+}
+
+/** A rating that stands (not withdrawn) takes a trip off the list of those waiting for one. */
+function isRated(tid: number): boolean {
+  const rating = feedback.ratings.get(tid);
+  return rating !== undefined && rating.is_cancel !== 1;
+}

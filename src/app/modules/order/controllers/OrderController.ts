@@ -1,0 +1,153 @@
+import { ref, shallowRef } from 'vue';
+import { closeToast } from 'vant';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { OrderProvider } from '@/app/data/provider/OrderProvider';
+import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
+import { failureText } from '@/app/data/provider/endpoint';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { ydAlert } from '@/app/widget/base_widget';
+import { openRoute } from '@/app/routes/openRoute';
+import { ORDER_TAB_TITLES } from './orderListStatus';
+
+export const PAGE_SIZE = 10;
+const LIST_FAILED = '请求失败，请稍后重试';
+const TAB_COUNT = ORDER_TAB_TITLES.length;
+
+/**
+ * The order list: four tabs of the passenger's trips, ten a page, each tab with its own rows, page
+ * and end mark. It reloads the selected tab when it is shown again after "eventRefreshOrderList".
+ */
+export class OrderController extends Controller {
+  readonly tabTitles = ref<string[]>([...ORDER_TAB_TITLES]);
+  readonly tabIndex = ref(0);
+  /** The page placeholder replaces the list. */
+  readonly listLoading = ref(true);
+  /** Always the rows of one tab. */
+  readonly shownRows = shallowRef<OrderListRow[]>([]);
+  readonly tabEnded = ref<boolean[]>(Array(TAB_COUNT).fill(false));
+  /** A page request is in flight: one at a time. */
+  readonly listRequesting = ref(false);
+  /** A page was lost: the list asks again only when the passenger taps, not on every scroll check. */
+  readonly listError = ref(false);
+  private readonly tabRows: OrderListRow[][] = Array.from({ length: TAB_COUNT }, () => []);
+  private readonly tabPages: number[] = Array(TAB_COUNT).fill(1);
+  private refreshPending = false;
+  /** Bumped whenever a tab starts afresh: a reply asked for before that is not shown. */
+  private generation = 0;
+
+  private get provider(): OrderProvider {
+    return this.find(OrderProvider);
+  }
+
+  override onInit(): void {
+    // Added beside other listeners of the name, never in their place.
+    this.own(eventBus.on('eventRefreshOrderList', () => { this.refreshPending = true; }));
+  }
+
+  override onReady(): void {
+    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    this.own(() => focus.dispose());
+    void this.getList(0);
+  }
+
+  /** Back in front: a change announced meanwhile reloads the selected tab from its first page. */
+  private shownAgain(): void {
+    if (!this.refreshPending) return;
+    this.refreshPending = false;
+    this.startTab(this.tabIndex.value);
+    void this.getList(this.tabIndex.value);
+  }
+
+  /** The list was scrolled near its end. */
+  loadMore(): void {
+    const tab = this.tabIndex.value;
+    if (!this.tabEnded.value[tab]) void this.getList(tab);
+  }
+
+  /** Every tap reloads the tab from its first page, also a tap on the selected tab. */
+  tabSwitch(index: number): void {
+    if (index < 0 || index >= TAB_COUNT) return;
+    this.tabIndex.value = index;
+    this.startTab(index);
+    void this.getList(index);
+  }
+
+  async getList(tab: number): Promise<void> {
+    if (this.listRequesting.value) return;
+    const page = this.tabPages[tab];
+    const generation = this.generation;
+    if (page === 1) this.listLoading.value = true;
+    this.listRequesting.value = true;
+    try {
+      const reply = await this.alive(this.provider.getOrderList(tab, page));
+      // Only a reply for what is on screen now is shown.
+      if (tab === this.tabIndex.value && generation === this.generation) this.apply(tab, reply);
+    } catch (e) {
+      void LogTool.p(['travels/list', e]);
+      if (tab === this.tabIndex.value && generation === this.generation) this.listError.value = true;
+    }
+    this.listRequesting.value = false;
+    this.listLoading.value = false;
+    // A tab chosen while this page was in flight had its own request dropped: ask for it now.
+    if (generation !== this.generation || tab !== this.tabIndex.value) void this.getList(this.tabIndex.value);
+  }
+
+  toOrderView(row: OrderListRow): void {
+    void checkPermission(() => {
+      void openRoute('/order/order_view', { id: row.order_id, tid: row.id });
+    }, PermissionUtil.reqLocation);
+  }
+
+  toInvoice(): void {
+    void openRoute('/invoice');
+  }
+
+  private apply(tab: number, reply: OrderListReply): void {
+    if (!isRecord(reply) || reply.status !== 1) {
+      const status = isRecord(reply) ? reply.status : undefined;
+      // -1: the session handling has already sent the passenger to sign in.
+      void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => this.leave() });
+      return;
+    }
+    const page = Array.isArray(reply.datas) ? reply.datas.filter(isRecord) as OrderListRow[] : [];
+    this.tabRows[tab] = [...this.tabRows[tab], ...page];
+    this.shownRows.value = this.tabRows[tab];
+    if (page.length < PAGE_SIZE) this.setEnded(tab, true);
+    this.tabPages[tab] += 1;
+  }
+
+  /** The passenger tapped the failure text: the list may ask again. */
+  clearError(): void {
+    this.listError.value = false;
+  }
+
+  private startTab(tab: number): void {
+    this.generation++;
+    this.listError.value = false;
+    this.tabPages[tab] = 1;
+    this.setEnded(tab, false);
+    this.tabRows[tab] = [];
+    this.shownRows.value = this.tabRows[tab];
+  }
+
+  private setEnded(tab: number, ended: boolean): void {
+    if (this.tabEnded.value[tab] === ended) return;
+    const next = [...this.tabEnded.value];
+    next[tab] = ended;
+    this.tabEnded.value = next;
+  }
+
+  /** Closes the list and what is over it; opened straight onto it, home. */
+  private leave(): void {
+    closeToast(true);
+    const pages = navigator.stack.filter((e) => e.kind === 'page');
+    if (pages.length > 1 && this.entry) navigator.close(this.entry);
+    else void navigator.offAllNamed('/home');
+  }
+}

@@ -1,0 +1,261 @@
+import { h, type Ref } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { platform } from '@/platform/wiring';
+import { settings } from '@/app/settings';
+import type { OrderProvider } from '@/app/data/provider/OrderProvider';
+import type { TravelsData } from '@/app/data/provider/orderRecords';
+import { failureText } from '@/app/data/provider/endpoint';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
+import { formEncode } from '@/app/data/utils/formEncode';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { WxApi } from '@/app/data/utils/WxApi';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { openRoute } from '@/app/routes/openRoute';
+import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/selectAddrRoutes';
+import type { InitDataOptions } from './OrderViewTimers';
+import MemoEditor from '../widgets/MemoEditor.vue';
+import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
+import TripShareSheet from '../widgets/TripShareSheet.vue';
+
+type Json = Record<string, unknown>;
+
+/** What the trip edits need of the order screen. */
+export interface TripEditScreen {
+  readonly travelsData: Ref<TravelsData>;
+  readonly trainData: Ref<Json>;
+  /** `share_data` of the order; a share sets its `scene` and `hasMinPro` in place. */
+  readonly shareData: Ref<Json>;
+  readonly memoInput: Ref<string>;
+  memoBeforeEdit: string;
+  readonly tripId: number;
+  readonly isClosed: boolean;
+  initData(options?: InitDataOptions): Promise<void>;
+}
+
+export interface TripEditDeps {
+  provider: () => OrderProvider;
+  /** Puts a stop into the screen's disposer list. */
+  own: (stop: () => void) => void;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** WeChat's scenes: a chat, and the moments. */
+export const WX_SCENE_SESSION = 0;
+export const WX_SCENE_TIMELINE = 1;
+
+/** Ticket change hands over to the run list this long after the order screen closed. */
+export const CHANGE_HANDOFF_MS = 1000;
+
+/**
+ * The order screen's smaller trip actions: destination and memo changes, refund reasons, the
+ * ticket-change and invoice hand-offs and the masked call to the driver.
+ */
+export class TripEdits {
+  private stopFix: (() => void) | null = null;
+
+  constructor(private readonly screen: TripEditScreen, private readonly deps: TripEditDeps) {
+    deps.own(() => this.stopFix?.());
+  }
+
+  /** Picks a new destination near the pickup and asks to confirm it. */
+  async editDest(): Promise<void> {
+    const t = this.screen.travelsData.value;
+    const location = `${t.up_point_x},${t.up_point_y}`;
+    let city: Json;
+    try {
+      // Not the home screen's look-up: that one would also move the home screen's city.
+      city = await lookUpCityInfo(location);
+    } catch (e) {
+      void LogTool.p(['map/city_info', e]);
+      ydToast(errorText(e));
+      return;
+    }
+    if (this.screen.isClosed) return;
+    if (city.status !== 1) {
+      void ydAlert(failureText(city, '请求超时，稍后再试'));
+      return;
+    }
+    const picked = await openAddressSearch({
+      act: 'To', city_code: String(city.adcode ?? ''), location, cityName: String(city.city_name ?? ''),
+    });
+    if (!isRecord(picked) || this.screen.isClosed) return;
+    void ydDialog(`请确认更改目的地为[${String(picked.name ?? '')}]吗？`, {
+      confirmText: '修改',
+      onConfirm: () => {
+        navigator.back();
+        this.doEditDest(picked);
+      },
+    });
+  }
+
+  /** Sends the new destination with the passenger's own position. */
+  doEditDest(picked: PickedAddress): void {
+    Loading.get().showLoading();
+    this.stopFix?.();
+    this.stopFix = LocationController.instance.getLocationInfo((fix) => void this.sendDest(picked, fix), {
+      timeOut: 10,
+      timeOutCB: () => {
+        Loading.get().hideLoading();
+        ydToast('定位超时，请稍后再试');
+      },
+    });
+  }
+
+  private async sendDest(picked: PickedAddress, fix: LocationFix): Promise<void> {
+    if (this.screen.isClosed) return;
+    let reply: unknown;
+    try {
+      reply = await this.deps.provider().editDest({
+        tid: String(this.screen.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
+        // The pick's JSON in form encoding; the transport encodes the query once more.
+        poi: formEncode(JSON.stringify(picked)),
+      });
+    } catch (e) {
+      Loading.get().hideLoading();
+      void LogTool.p(['travels/edit_dest', e]);
+      if (!this.screen.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    Loading.get().hideLoading();
+    if (this.screen.isClosed) return;
+    if (isRecord(reply) && reply.status === 1) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
+    else ydToast('修改目的地失败');
+  }
+
+  showMemo(): void {
+    void ydAlert(this.screen.travelsData.value.memo ?? '', { title: '我的备注' });
+  }
+
+  /** The editor keeps the text last typed; the stored memo is what a refusal puts back. */
+  editMemo(): void {
+    this.screen.memoBeforeEdit = this.screen.travelsData.value.memo ?? '';
+    const input = this.screen.memoInput;
+    void ydDialog(() => h(MemoEditor, { modelValue: input.value, 'onUpdate:modelValue': (v: string) => { input.value = v; } }), {
+      title: '行程备注（司机可见）',
+      confirmText: '修改',
+      onConfirm: () => {
+        navigator.back();
+        void this.doEditMemo();
+      },
+    });
+  }
+
+  async doEditMemo(): Promise<void> {
+    const memo = this.screen.memoInput.value;
+    this.screen.travelsData.value.memo = memo;
+    let reply: unknown;
+    try {
+      reply = await this.deps.provider().editMemo({ tid: String(this.screen.tripId), memo });
+    } catch (e) {
+      void LogTool.p(['travels/edit_memo', e]);
+      if (!this.screen.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    if (this.screen.isClosed) return;
+    if (isRecord(reply) && reply.status === 1) {
+      ydToast('修改成功');
+      return;
+    }
+    this.screen.travelsData.value.memo = this.screen.memoBeforeEdit;
+    void ydAlert(failureText(reply, '修改失败'));
+  }
+
+  /** The reason of a forced refund, as the service wrote it (sanitised HTML). */
+  popMemo(): void {
+    const html = this.screen.travelsData.value.refund_proc_memo ?? '';
+    void navigator.openOverlay({
+      name: 'RefundMemoEntry',
+      setup: () => () => h(RefundMemoSheet, { html, onClose: () => navigator.back() }),
+    }, { kind: 'sheet', name: 'refundMemo' });
+  }
+
+  showRejectMemo(): void {
+    void ydAlert(`拒绝理由：${this.screen.travelsData.value.refund_proc_memo ?? ''}`);
+  }
+
+  /** Leaves the order screen for good and hands the run list the trip to change. */
+  toChange(): void {
+    const train = this.screen.trainData.value;
+    const args = {
+      start_date: train.start_date, start_id: train.start_id, to_id: train.to_id,
+      change_tid: this.screen.travelsData.value.id, train_id: train.id,
+    };
+    Loading.get().showLoading();
+    const second = navigator.stack[1];
+    if (second) navigator.close(second);
+    // Not the order screen's timer: the screen is gone by then.
+    setTimeout(() => {
+      Loading.get().hideLoading();
+      void openRoute('/travel', args);
+    }, CHANGE_HANDOFF_MS);
+  }
+
+  toInvoice(tripId: unknown): void {
+    const tids = Number.parseInt(String(tripId), 10);
+    if (Number.isNaN(tids)) return;
+    void openRoute('/invoice/invoice_add', { tids });
+  }
+
+  /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */
+  async travelsShare(): Promise<void> {
+    const choice = await navigator.openOverlay<number>({
+      name: 'TripShareEntry',
+      setup: () => () => h(TripShareSheet, { onPick: (i: number) => navigator.back(i), onClose: () => navigator.back() }),
+    }, { kind: 'sheet', name: 'tripShare' });
+    if (choice !== 0 && choice !== 1) return;
+    const share = this.screen.shareData.value;
+    if (choice === 0) {
+      share.scene = WX_SCENE_SESSION;
+      // Otherwise it keeps what it was: a moments share leaves it off.
+      if (share.wx_type === 2) share.hasMinPro = true;
+    } else {
+      share.scene = WX_SCENE_TIMELINE;
+      share.hasMinPro = false;
+    }
+    try {
+      await new WxApi().share(share);
+    } catch (e) {
+      void LogTool.p(['share', e]);
+      ydToast(errorText(e));
+    }
+  }
+
+  /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */
+  callPhone(): void {
+    void checkPermission(() => void this.call(), ['phone']);
+  }
+
+  private async call(): Promise<void> {
+    const own = this.screen.travelsData.value.driver_tel ?? '';
+    const fallback = own !== '' ? own : settings.serviceHotline;
+    let reply: unknown;
+    try {
+      reply = await this.deps.provider().travelsCall2driver({ id: String(this.screen.tripId) });
+    } catch (e) {
+      void LogTool.p(['travels/call2driver', e]);
+      if (!this.screen.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    if (this.screen.isClosed) return;
+    if (!isRecord(reply) || reply.status !== 1) return dial(fallback);
+    const num = String(reply.num ?? '');
+    const userTel = String(reply.user_tel ?? '');
+    if (userTel === '') return dial(num);
+    void ydDialog(`系统已启用虚拟号码，请确保使用[${userTel}]的电话卡拨号，否则无法联系司机，确定继续吗？`, {
+      onConfirm: () => {
+        navigator.back();
+        dial(num);
+      },
+    });
+  }
+}
+
+function dial(number: string): void {
+  void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+}
