@@ -19,8 +19,6 @@ import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
 import type { MapViewHost } from './mapview/MapViewHost';
 import { LeafletMapViewHost } from './mapview/LeafletMapViewHost';
 import type { RoutePlanner } from './routeplanning/RoutePlanner';
-import { OsrmRoutePlanner } from './routeplanning/OsrmRoutePlanner';
-import { StraightLinePlanner } from './routeplanning/StraightLinePlanner';
 import type { LocationService } from './location/LocationService';
 import { BrowserLocation } from './location/BrowserLocation';
 import type { WeChatSdk } from './wechat/WeChatSdk';
@@ -56,7 +54,7 @@ export interface Platform {
 let current: Platform | null = null;
 
 function browserPlatform(): Platform {
-  const planner = routePlanner();
+  const planner = plannerOnDemand();
   return {
     store: new LocalStorageStore(),
     clipboard: new BrowserClipboard(),
@@ -84,9 +82,18 @@ function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
   return { wechat: new SimulatedWeChat(confirmUrl), alipay: new SimulatedAlipay(confirmUrl) };
 }
 
-/** No routing address: straight lines, so routes never need the network. */
-export function routePlanner(routingUrl = settings.routingUrl): RoutePlanner {
-  return routingUrl ? new OsrmRoutePlanner(routingUrl) : new StraightLinePlanner();
+/** The chosen route planner, its code fetched with the first route asked for: no screen's start waits for it. */
+function plannerOnDemand(): RoutePlanner {
+  let made: Promise<RoutePlanner> | null = null;
+  return {
+    planDriving: async (start, end) => {
+      made ??= import('./routeplanning/chooseRoutePlanner').then(({ routePlanner }) => routePlanner()).catch((e: unknown) => {
+        made = null;
+        throw e;
+      });
+      return (await made).planDriving(start, end);
+    },
+  };
 }
 
 export function platform(): Platform {

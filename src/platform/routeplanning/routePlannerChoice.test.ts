@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings';
-import { routePlanner } from '@/platform/wiring';
+import { routePlanner } from './chooseRoutePlanner';
 import { OsrmRoutePlanner } from './OsrmRoutePlanner';
 
 describe('choice of the route planner', () => {

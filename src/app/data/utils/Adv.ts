@@ -5,7 +5,7 @@ import { store } from '@/platform/wiring';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { isRecord } from './isRecord';
 import { LogTool } from './LogTool';
-import { WxApi } from './WxApi';
+import { wxApi } from './wxApiLater';
 
 const AD_HISTORY = 'adHistory';
 const WELCOME = 'welcome';
@@ -38,7 +38,7 @@ export const Adv = {
     try {
       if (typeof link !== 'string' || link === '') return;
       if (link.startsWith('wx:')) {
-        void new WxApi().openPage(link.slice(3));
+        void wxApi().then((wx) => wx.openPage(link.slice(3)));
         return;
       }
       if (link.startsWith('http:') || link.startsWith('https:')) {
@@ -47,7 +47,7 @@ export const Adv = {
       }
       if (link.includes('fun:')) {
         const parts = link.split(';');
-        if (parts.length >= 2) void new WxApi().openPage(parts[1]);
+        if (parts.length >= 2) void wxApi().then((wx) => wx.openPage(parts[1]));
         return;
       }
       const parts = link.split('?');

@@ -192,13 +192,15 @@ describe('home controller', () => {
     permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
     const first = await openHome({ isAgreePrivacy: true, show_route: 1 });
     const strip = (): HTMLElement | null => host.querySelector('[data-testid="route-strip"]');
-    expect(strip()).not.toBeNull();
+    // The strip's code is fetched once it is switched on.
+    await vi.waitFor(() => expect(strip()).not.toBeNull());
     // As after a sign-in: the stack is replaced by a fresh home page, which closes the first controller.
     void navigator.offAllNamed('/home');
     await settle(10);
     const second = find(HomeController);
     expect(second).not.toBe(first);
     expect(homeOf()).toBe(second);
+    await vi.waitFor(() => expect(strip()).not.toBeNull());
     strip()!.click();
     await settle();
     [...host.querySelectorAll('button')].find((b) => b.textContent === '不再显示')!.click();

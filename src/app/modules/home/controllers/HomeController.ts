@@ -1,5 +1,4 @@
-import { h } from 'vue';
-import { showNotify } from 'vant';
+import { defineAsyncComponent, h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
@@ -11,15 +10,18 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { exitApp } from '@/app/data/utils/exitApp';
-import { WxApi, type WxShareMap } from '@/app/data/utils/WxApi';
+import type { WxShareMap } from '@/app/data/utils/WxApi';
+import { wxApi } from '@/app/data/utils/wxApiLater';
 import type { ApiReply } from '@/app/data/utils/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
 import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
-import WelcomePopup from '../widgets/WelcomePopup.vue';
-import ShareChannels from '../widgets/ShareChannels.vue';
+
+// Shown after start-up, on their own: not fetched before the first car.
+const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
+const ShareChannels = defineAsyncComponent(() => import('../widgets/ShareChannels.vue'));
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const BACK_WINDOW_MS = 2000;
@@ -48,7 +50,7 @@ export class HomeController extends HomeLive {
       return;
     }
     this.state.lastBackTime = now;
-    showNotify({ message: '确认退出吗？\n返回两次退出Ruvela', position: 'bottom', duration: BACK_WINDOW_MS, className: 'home-snack' });
+    void import('./exitNotice').then(({ showExitNotice }) => showExitNotice(BACK_WINDOW_MS));
   }
 
   showPopupAdv(welcome: AdItem[]): void {
@@ -109,12 +111,12 @@ export class HomeController extends HomeLive {
     if (!card || typeof card !== 'object') return;
     const friends = channel === 0;
     const map = card as WxShareMap & { wx_type?: unknown };
-    await new WxApi().share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
+    await (await wxApi()).share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
       .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
   }
 
   toWxKf(): void {
-    void new WxApi().openWeChat();
+    void wxApi().then((wx) => wx.openWeChat());
   }
 
   /** The pin tap and the start row: the start picker. */
@@ -323,8 +325,8 @@ export class HomeController extends HomeLive {
     void LogTool.p(`导航栏：${JSON.stringify(entry)}`);
     const type = Number(entry.type_id);
     if (HOME_TABS.includes(type)) this.tabSwitch(type);
-    else if (type === 2) void new WxApi().openPage('/pages/scenicspot/index');
-    else if (type === 11) void new WxApi(settings.wechatAppId, settings.secondMiniProgramId).openPage('/pages/home/home');
+    else if (type === 2) void wxApi().then((wx) => wx.openPage('/pages/scenicspot/index'));
+    else if (type === 11) void wxApi(settings.wechatAppId, settings.secondMiniProgramId).then((wx) => wx.openPage('/pages/home/home'));
     else if (!entry.url) ydToast('该功能完善中');
     else void openRoute(entry.url);
     this.state.naviList.value = [...this.state.naviList.value];
@@ -359,7 +361,7 @@ export class HomeController extends HomeLive {
       return;
     }
     const data = r.share_data as WxShareMap & { wx_type?: unknown };
-    await new WxApi().share({ ...data, scene: WX_SESSION, ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) })
+    await (await wxApi()).share({ ...data, scene: WX_SESSION, ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) })
       .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
   }
 }
