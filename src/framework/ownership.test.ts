@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import StackHost from './StackHost.vue';
+import { defineComponent, h, nextTick } from 'vue';
+import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from './Navigator';
 import { find, registry, type Key } from './Registry';
 import { Controller } from './Controller';
@@ -42,14 +42,14 @@ const orderBinding = async () => ({
 
 describe('what a page makes belongs to that page', () => {
   let host: HTMLElement;
-  let app: ReturnType<typeof createApp>;
+  let stack: Stack | null = null;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     registry.reset();
     navigator.reset();
     seen.length = 0;
-    navigator.setRoutes([
+    stack = mountStack([
       {
         name: '/home',
         view: async () => view(HomeController, '/home'),
@@ -65,17 +65,13 @@ describe('what a page makes belongs to that page', () => {
       { name: '/city', view: async () => defineComponent({ render: () => h('p', 'city') }) },
       { name: '/other', view: async () => defineComponent({ render: () => h('p', 'other') }) },
     ]);
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    app = createApp(StackHost);
-    app.mount(host);
+    host = stack.host;
     void navigator.offAllNamed('/home', { k: 'home' });
     await settle();
   });
 
   afterEach(() => {
-    app.unmount();
-    host.remove();
+    stack?.unmount();
     navigator.reset();
     registry.reset();
     vi.useRealTimers();

@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, nextTick, type App } from 'vue';
-import StackHost from '@/framework/StackHost.vue';
+import { defineComponent, h, nextTick } from 'vue';
+import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
@@ -42,7 +42,7 @@ describe('home controller', () => {
   let speech: FakeSpeechEngine;
   let sound: FakeSoundPlayer;
   let permissions: FakePermissions;
-  let app: App;
+  let stack: Stack | null = null;
   let host: HTMLElement;
 
   const answer = (r: Recorded): Answer => ({ body: r.path in replies ? replies[r.path] : { status: 1 } });
@@ -82,7 +82,7 @@ describe('home controller', () => {
     setMapViewPlatform(null);
     IM.reset();
     IM.openSocket = new FakePushServer().opener;
-    navigator.setRoutes([
+    stack = mountStack([
       {
         name: '/home',
         view: async () => HomeView,
@@ -104,15 +104,11 @@ describe('home controller', () => {
       },
       { name: '/order/order_view', view: async () => defineComponent({ render: () => h('p', 'order') }) },
     ]);
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    app = createApp(StackHost);
-    app.mount(host);
+    host = stack.host;
   });
 
   afterEach(() => {
-    app.unmount();
-    host.remove();
+    stack?.unmount();
     navigator.reset();
     registry.reset();
     vi.useRealTimers();

@@ -1,5 +1,5 @@
-import { createApp, h, nextTick, type App } from 'vue';
-import StackHost from '@/framework/StackHost.vue';
+import { h, nextTick } from 'vue';
+import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { store, usePlatform } from '@/platform/wiring';
@@ -52,7 +52,7 @@ async function settle(ms = 0): Promise<void> {
   await nextTick();
 }
 
-let app: App | null = null;
+let stack: Stack | null = null;
 let host: HTMLElement;
 
 async function openList(): Promise<OrderController> {
@@ -61,15 +61,12 @@ async function openList(): Promise<OrderController> {
   usePlatform({ permissions: new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted') });
   pending = [];
   registry.put(OrderProvider, new HeldOrderProvider());
-  navigator.setRoutes([
+  stack = mountStack([
     { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
     { name: '/order', view: async () => OrderView, binding: async () => new OrderBinding() },
     { name: '/order/order_view', view: async () => ({ render: () => h('p', { 'data-testid': 'order-screen' }, 'order') }) },
   ]);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  app = createApp(StackHost);
-  app.mount(host);
+  host = stack.host;
   void navigator.offAllNamed('/home');
   await settle();
   void navigator.toNamed('/order');
@@ -86,9 +83,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  app?.unmount();
-  app = null;
-  host?.remove();
+  stack?.unmount();
+  stack = null;
   navigator.reset();
   registry.reset();
   vi.useRealTimers();
