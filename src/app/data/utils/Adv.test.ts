@@ -12,6 +12,12 @@ const ROUTES = ['/home', '/travel', '/select_addr', '/debug', '/root', '/privacy
 
 let wx: FakeWeChat;
 
+// The WeChat code is fetched on first use; on a busy machine that first fetch outlasts a test's wait
+// and its launch lands in the next test. Fetch it once up front.
+beforeAll(async () => {
+  await import('./WxApi');
+});
+
 beforeEach(async () => {
   freshApp();
   wx = new FakeWeChat();
@@ -23,11 +29,12 @@ beforeEach(async () => {
 });
 
 /** What the link did: the page on top with its arguments, the mini-program pages opened, or nothing. */
-async function act(link: unknown, name?: string) {
+async function act(link: unknown, name?: string, launches = 0) {
   Adv.openAdv(link, name);
   // Routes and the web page load their views asynchronously.
   await new Promise((r) => setTimeout(r, 20));
   await settle();
+  if (launches > 0) await vi.waitFor(() => expect(wx.launches).toHaveLength(launches));
   const top = navigator.top!;
   return {
     top: top.name === '/home' ? null : top.name,
@@ -55,8 +62,8 @@ describe('Adv.openAdv', () => {
     ['"/root" is never opened by a link', '/root', { top: null }],
     ['"/privacy" is never opened by a link (it would wipe the stack)', 'privacy', { top: null }],
     ['"/login" is never opened by a link', '/login?x=1', { top: null }],
-  ])('%s', async (_case, link, expected) => {
-    expect(await act(link)).toMatchObject(expected);
+  ])('%s', async (_case, link, expected: { top: string | null; mini?: string[] }) => {
+    expect(await act(link, undefined, expected.mini?.length)).toMatchObject(expected);
   });
 
   it('"/debug" opens for an account with the route permission', async () => {
