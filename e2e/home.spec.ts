@@ -128,3 +128,21 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await page.waitForTimeout(300);
   await expect(popup).toHaveCount(0);
 });
+
+for (const width of [320, 1280]) {
+  test(`in a window ${width} px wide every service tab and the home and company buttons lie within the app`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openAgreed(page);
+    const tabs = page.getByRole('navigation', { name: '服务' }).getByRole('button');
+    await expect(tabs).toHaveCount(8);
+    const frame = (await page.locator('#app').boundingBox())!;
+    const targets = [...await tabs.all(), page.getByRole('button', { name: '家', exact: true }), page.getByRole('button', { name: '公司', exact: true })];
+    for (const target of targets) {
+      const box = (await target.boundingBox())!;
+      const name = await target.innerText();
+      expect(box.x, name).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    await page.screenshot({ path: test.info().outputPath(`home-${width}.png`) });
+  });
+}
