@@ -52,6 +52,23 @@ test('a code account gets one code sent, and the sixth digit logs in at once', a
   expect(stored).not.toBeNull();
 });
 
+test('after a refused code, a tap on a box and the delete key empty every box, and the right code then logs in', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  const boxes = page.getByRole('textbox', { name: '验证码' });
+  await expect(boxes).toBeFocused();
+  await boxes.pressSequentially('000000');
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('验证码错误或已过期');
+  await alert.getByRole('button', { name: '确定' }).click();
+  // The passenger taps the second box to correct the code, then deletes it all.
+  await boxes.click({ position: { x: 80, y: 26 } });
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  await expect(boxes).toHaveValue('');
+  await boxes.pressSequentially(await sandbox.sms(CODE_ACCOUNT));
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 test('a tap on the resend button during the countdown only toasts the seconds left', async ({ page }) => {
   await openLogin(page);
   await enterNumber(page, CODE_ACCOUNT);
