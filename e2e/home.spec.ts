@@ -146,3 +146,20 @@ for (const width of [320, 1280]) {
     await page.screenshot({ path: test.info().outputPath(`home-${width}.png`) });
   });
 }
+
+test('where the pin settled while the start picker covered home is the start home offers on return', async ({ page, context }) => {
+  await openAgreed(page);
+  const start = page.getByTestId('express-start');
+  const pin = page.getByTestId('map-pin');
+  await expect(start).toContainText('附近上车');
+  const first = await pin.getAttribute('data-title');
+  await expect(start).toContainText(first!);
+  await start.click();
+  await expect(page.getByTestId('home')).toBeHidden();
+  // The passenger walks about 2 km while the picker is open; the hidden map follows.
+  await context.setGeolocation({ latitude: 25.285, longitude: 110.305 });
+  await expect(pin).not.toHaveAttribute('data-title', first!);
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(start).toContainText((await pin.getAttribute('data-title'))!);
+});

@@ -176,6 +176,23 @@ describe('Navigator', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('says whether a page is open above an entry, dialogs not counted', async () => {
+    const home = nav.stack[0];
+    void nav.openOverlay(blank);
+    expect(nav.hasPageAbove(home)).toBe(false);
+    void nav.toNamed('/city');
+    await flush();
+    expect(nav.hasPageAbove(home)).toBe(true);
+    expect(nav.hasPageAbove(nav.stack[1])).toBe(true);
+    expect(nav.hasPageAbove(nav.currentPage!)).toBe(false);
+    nav.back();
+    expect(nav.hasPageAbove(home)).toBe(false);
+    void nav.offAllNamed('/login');
+    await flush();
+    // An entry that has left the stack is under nothing.
+    expect(nav.hasPageAbove(home)).toBe(false);
+  });
+
   it('runs the binding before the route shows, and disposes of what the route made when it goes', async () => {
     void nav.toNamed('/city');
     await flush();

@@ -23,7 +23,9 @@ describe('HomeTencentMapController', () => {
     covered = false;
     api = { nearCars: vi.fn(async () => ({ status: 1, data: [] })), nearPoi: vi.fn(async () => []), geocode: vi.fn(async () => ({ status: 0 })) };
     kit = await fakeMapView();
-    map = new HomeTencentMapController({ api: api as unknown as HomeMapApi, store: () => new MemoryStore(), covered: () => covered });
+    map = new HomeTencentMapController({
+      api: api as unknown as HomeMapApi, store: () => new MemoryStore(), page: { covered: () => covered, onShown: () => () => undefined },
+    });
     map.mapViewCreated(kit.view);
     pins = [];
     eventBus.on('eventTencentMapUpdateLollyPopInfo', (p) => pins.push({ ...p }));

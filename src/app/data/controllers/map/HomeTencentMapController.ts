@@ -1,4 +1,4 @@
-import { navigator } from '@/framework/Navigator';
+import { StackEntry, navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
 import { ydToast } from '@/app/widget/base_widget';
@@ -16,11 +16,28 @@ import {
 
 type HomeBusName = 'eventTencentMapMarkerClick' | 'eventTencentMapUpdateLollyPopInfo' | 'eventTencentMapMyLocationChange';
 
+/** The home page as its map sees it. */
+export interface HomePage {
+  /** True while another screen is open over home: nothing goes on the bus then. */
+  covered(): boolean;
+  /** Calls `shown` each time home is on top again; returns the stop. */
+  onShown(shown: () => void): () => void;
+}
+
 export interface HomeMapDeps {
   api?: HomeMapApi;
   store?: () => KeyValueStore;
-  /** True while another screen covers home: nothing goes on the bus then. */
-  covered?: () => boolean;
+  /** By default the stack entry the controller was made for; none: never covered. */
+  page?: HomePage | null;
+}
+
+/** The page of a stack entry: covered while a page is open over it. */
+function pageOf(entry: unknown): HomePage | null {
+  if (!(entry instanceof StackEntry)) return null;
+  return {
+    covered: () => navigator.hasPageAbove(entry),
+    onShown: (shown) => entry.onCoverChange((covered) => { if (!covered) shown(); }),
+  };
 }
 
 /** Snapping onto a pickup point happens for this many replies per home screen life. */
@@ -49,13 +66,16 @@ export class HomeTencentMapController extends TencentMapController {
 
   private readonly api: HomeMapApi;
   private readonly store: () => KeyValueStore;
-  private readonly covered: () => boolean;
+  private readonly page: HomePage | null;
+  /** What the map had to tell while home was covered, the latest of each name: told when home shows again. */
+  private readonly untold = new Map<Exclude<HomeBusName, 'eventTencentMapMarkerClick'>, MapEventData>();
 
   constructor(deps: HomeMapDeps = {}) {
     super();
     this.api = deps.api ?? homeMapApi((key) => this.find(key));
     this.store = deps.store ?? store;
-    this.covered = deps.covered ?? (() => navigator.currentRoute !== '/home');
+    this.page = deps.page === undefined ? pageOf(this.entry) : deps.page;
+    if (this.page) this.own(this.page.onShown(() => this.tellUntold()));
   }
 
   override mapViewCreated(view: TencentMapView): void {
@@ -288,9 +308,22 @@ export class HomeTencentMapController extends TencentMapController {
     }
   }
 
-  /** Home under another screen says nothing: the order map shares these names. */
+  /**
+   * Home under another screen says nothing: the order map shares these names. The hidden map still
+   * follows the passenger, so where the pin settled and the position are told once home is back.
+   */
   private emit(name: HomeBusName, payload: MapEventData): void {
-    if (this.covered()) return;
-    eventBus.emit(name, payload);
+    if (!this.page?.covered()) {
+      eventBus.emit(name, payload);
+    } else if (name !== 'eventTencentMapMarkerClick') {
+      this.untold.delete(name);
+      this.untold.set(name, payload);
+    }
+  }
+
+  private tellUntold(): void {
+    const due = [...this.untold];
+    this.untold.clear();
+    for (const [name, payload] of due) eventBus.emit(name, payload);
   }
 }

@@ -77,9 +77,12 @@ class SampleHomeProvider extends HomeProvider {
   override nearPoi(_location: string) { return held.hold<unknown>([]); }
 }
 
+/** The place the geocoder names next. */
+let placeName = '象山公园';
+
 class SampleGeocoder extends ApiConnect {
   override request<T>(): Promise<ApiReply<T>> {
-    return held.hold({ status: '1', regeocode: { pois: [{ name: '象山公园', address: '民主路', adcode: '450302' }], addressComponent: {} } } as unknown as ApiReply<T>);
+    return held.hold({ status: '1', regeocode: { pois: [{ name: placeName, address: '民主路', adcode: '450302' }], addressComponent: {} } } as unknown as ApiReply<T>);
   }
 }
 
@@ -98,6 +101,7 @@ describe('home map page', () => {
     IM.reset();
     IM.openSocket = new FakePushServer().opener;
     held.waiting.length = 0;
+    placeName = '象山公园';
     geo = new SampleGeolocation();
     Object.defineProperty(window.navigator, 'geolocation', { configurable: true, value: geo });
     // Animation frames by hand: which ones are asked for, run when the test says.
@@ -223,6 +227,39 @@ describe('home map page', () => {
 
     expect(geo.open.size).toBe(0);
     expect(vi.getTimerCount()).toBe(appTimers);
+  });
+
+  it('tells home where the pin settled while a page covered it once home shows again, and nothing to that page', async () => {
+    const home = await openHome();
+    const pinTitle = (): string | null | undefined => host.querySelector('.tmap-pin__title')?.textContent;
+    // The empty pickup reply, then the geocode reply, name the pin.
+    held.releaseAll();
+    await settle();
+    held.releaseAll();
+    await settle();
+    expect(home.state.fastStartData.value.title).toBe('象山公园');
+
+    void navigator.toNamed('/other');
+    await settle();
+    // The page on top listens to the same names, as the order screen's map does.
+    const heard = vi.fn();
+    const release = eventBus.claim('eventTencentMapUpdateLollyPopInfo', heard);
+    placeName = '十字街';
+    // The passenger walks 2 km north: the hidden map follows and names the pin anew.
+    geo.moveTo(HERE.latitude + 0.018, HERE.longitude);
+    await settle(600);
+    for (let i = 0; i < 2; i++) {
+      held.releaseAll();
+      await settle();
+    }
+    expect(pinTitle()).toBe('十字街');
+    expect(heard).not.toHaveBeenCalled();
+
+    release();
+    navigator.back();
+    await settle();
+    expect(home.state.fastStartData.value.title).toBe('十字街');
+    expect(home.state.fastStartData.value.location).toBe(`${HERE.longitude},${HERE.latitude + 0.018}`);
   });
 
   it('drops the pickup and place replies that come after the page closed', async () => {
