@@ -27,6 +27,20 @@ test('home shows the located city, the service tabs and the cars near the passen
   await page.screenshot({ path: test.info().outputPath('home.png') });
 });
 
+test('on a 320-wide phone every service tab is on the screen in full', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAgreed(page);
+  const tabs = page.getByRole('navigation', { name: '服务' });
+  await expect(tabs.getByRole('button', { name: '司机招募' })).toBeVisible();
+  // The tabs sit in the sheet's own width: none reaches past the screen's edge, nor makes the sheet scroll sideways.
+  for (const name of ['快车', '接送机', '包车', '司机招募']) {
+    const box = (await tabs.getByRole('button', { name }).boundingBox())!;
+    expect(box.x + box.width, name).toBeLessThanOrEqual(320);
+  }
+  expect(await tabs.evaluate((nav) => nav.scrollWidth <= nav.clientWidth)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('home-320.png') });
+});
+
 test('a tab without a route of its own says it is not ready; the intercity tab shows the start station', async ({ page }) => {
   await openAgreed(page);
   const tabs = page.getByRole('navigation', { name: '服务' });
