@@ -143,6 +143,8 @@ for (const width of [320, 1280]) {
       expect(box.x, name).toBeGreaterThanOrEqual(frame.x);
       expect(box.x + box.width, name).toBeLessThanOrEqual(frame.x + frame.width);
     }
+    // Nor does the tab grid scroll sideways to hold them.
+    expect(await page.getByRole('navigation', { name: '服务' }).evaluate((nav) => nav.scrollWidth <= nav.clientWidth)).toBe(true);
     await page.screenshot({ path: test.info().outputPath(`home-${width}.png`) });
   });
 }

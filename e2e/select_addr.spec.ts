@@ -108,3 +108,22 @@ test('the map picker: a keyword goes out percent-encoded, and "确定" waits for
   await page.getByRole('button', { name: '确定' }).click();
   expect(await result(page)).toMatchObject({ name: '七星公园', address: '广西壮族自治区桂林市七星区七星路1号' });
 });
+
+test('the map picker: a place tapped again where the map already is leaves the search working', async ({ page }) => {
+  await openAgreed(page, '/?open=/home');
+  await probe(page, '/select_address_map', {});
+  const places = page.getByTestId('map-place');
+  await expect(places.nth(2)).toBeVisible();
+  // The first tap moves the map to the place (the list stays); the second finds the map already there.
+  await places.nth(2).click();
+  await expect(places.nth(2).getByTestId('map-place-ticked')).toBeVisible();
+  await page.waitForTimeout(600);
+  await places.nth(2).click();
+  await page.waitForTimeout(600);
+
+  await page.getByPlaceholder('搜索地点').fill('公园');
+  await expect(places).toHaveText([/象山公园/, /七星公园/]);
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(places.first().getByTestId('map-place-ticked')).toBeVisible();
+  await expect(places.filter({ hasText: '七星公园' })).toHaveCount(0);
+});

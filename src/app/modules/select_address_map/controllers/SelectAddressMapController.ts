@@ -7,6 +7,7 @@ import { ydAlert } from '@/app/widget/base_widget';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { SelectAddressTencentMapController } from '@/app/data/controllers/map/SelectAddressTencentMapController';
+import { parsePointText, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
@@ -25,6 +26,15 @@ const FIRST_FIX_S = 8;
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const pointOf = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
+const pointOrNull = (pointText: string): MapPoint | null => {
+  try {
+    return parsePointText(pointText);
+  } catch {
+    return null;
+  }
+};
+/** Within about a metre: the map hands its centre back through a datum conversion, a few millionths off. */
+const isNear = (a: MapPoint, b: MapPoint | null): boolean => b !== null && Math.abs(a.lat - b.lat) < 1e-5 && Math.abs(a.lon - b.lon) < 1e-5;
 
 function snack(title: string, message: string): void {
   showNotify({ message: `${title}\n${message}`, position: 'bottom', background: '#323233', className: 'map-picker-snack' });
@@ -175,13 +185,16 @@ export class SelectAddressMapController extends Controller {
 
   /** A row tap ticks it and moves the map there without reloading the list. */
   tapRow(row: MapPlace): void {
-    this.skipNextMove = true;
     this.selectedId.value = text(row.id);
-    try {
-      if (this.mapController.mapView) this.mapController.selectLocation(text(row.location));
-    } catch (e) {
-      void LogTool.p(['row without a position', e instanceof Error ? e.message : e]);
+    const to = pointOrNull(text(row.location));
+    if (!to) {
+      void LogTool.p(['row without a position', text(row.location)]);
+      return;
     }
+    // The map reports only a camera that went somewhere: with no move coming, nothing would end the skip.
+    if (to.lat === 0 || to.lon === 0 || !this.mapController.mapView || isNear(to, pointOrNull(this.centre))) return;
+    this.skipNextMove = true;
+    this.mapController.selectLocation(text(row.location));
   }
 
   /** The ticked place; nothing while no listed place is ticked. */

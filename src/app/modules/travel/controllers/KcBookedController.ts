@@ -116,6 +116,9 @@ export class KcBookedController extends BaseController {
     if (!isRecord(pick)) return;
     point.title = textOf(pick.name);
     for (const key of ['location', 'address', 'cityCode', 'cityName'] as const) point[key] = textOf(pick[key]);
+    // The routes planned so far lead to the old place: its time and length would price the new trip.
+    this.routeList = [];
+    this.routeIndex = 0;
     void this.initData({ isGetBack: false, isUpdateDriverLine: true });
   }
 

@@ -270,6 +270,24 @@ describe('express order form', () => {
     expect(mapHost.argsOf(viewId(), 'addDriveRouteLine')).toHaveLength(1);
   });
 
+  it('a place picked again is priced without the old route; the order then carries the route planned for it', async () => {
+    await openForm();
+    await routesPlanned([{ length: 480, time: 11, routeID: 'a' }]);
+    provider.answer('fast_booked/view', anExpressForm({ distance: 2.6, time: 9 }));
+    eventBus.emit('UpdateToCallBack', { name: '七星公园', location: '110.3120,25.2780', address: '七星路1号', cityCode: '450305', cityName: '桂林市' });
+    await stage.settle();
+    const asked = provider.sent('fast_booked/view').at(-1)!;
+    expect(asked).toMatchObject({ to_xy: '110.3120,25.2780' });
+    expect([asked.time, asked.distance]).toEqual([undefined, undefined]);
+    expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约2.6公里，预计行驶9分钟');
+
+    await routesPlanned([{ length: 2700, time: 10, routeID: 'c' }, { length: 2580, time: 9, routeID: 'd' }]);
+    provider.answer('travels/create_order_by_kc', { status: 1, order_id: 1, tid: 2 });
+    callButton().click();
+    await stage.settle();
+    expect(provider.sent('travels/create_order_by_kc')[0]).toMatchObject({ to_xy: '110.3120,25.2780', time: '540.0', distance: 2580 });
+  });
+
   it('a referral is stored, sent with the order, and forgotten once booked', async () => {
     provider.answer('fast_booked/view', anExpressForm({ distance: 0.5, time: 12 }));
     void openKcBooked({ fast_start_data: start, fast_to_data: to, city_code: '450302', shareUid: 7 });
