@@ -37,3 +37,27 @@ test.describe('the car on the order map', () => {
     });
   }
 });
+
+test('leaving the order screen while its map still zooms to the trip raises no page error', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, sandbox);
+  await request.post('/__sandbox/trips', { data: { status: 1 } });
+  await page.goto('/?open=/order');
+  // The map fits both ends half a second after it is drawn, with a quarter-second zoom animation:
+  // the back button is pressed as soon as it starts.
+  const zooming = page.evaluate(() => new Promise<void>((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.leaflet-zoom-anim')) return;
+      observer.disconnect();
+      history.back();
+      resolve();
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  }));
+  await page.getByTestId('order-card').first().click();
+  await zooming;
+  await expect(page.getByTestId('order-list')).toBeVisible();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  expect(errors).toEqual([]);
+});
