@@ -111,3 +111,14 @@ test('a finished trip is rated with stars and a tag, the rating withdrawn, and a
   await expect(complaint).toContainText('处理情况：待处理');
   await expect(complaint.getByRole('button', { name: '撤回投诉' })).toBeVisible();
 });
+
+test('a waiting trip without a driver shows no failure toast and asks for no chat history', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  await openOrder(page, trip);
+  await expect(page.getByTestId('wait-popup')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('auth/im_info')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.yd-toast')).toBeHidden();
+  expect(await sandbox.requests('chat/history')).toHaveLength(0);
+});

@@ -80,6 +80,9 @@ export class LeafletNativeView {
     this.loaded = false;
     this.own.stop();
     for (const type of [...this.layers.keys()]) this.remove(type);
+    // Leaflet 1.9 ends a zoom animation from a timer that remove() leaves running; that end would
+    // then move panes already gone. Marked as ended, the timer does nothing.
+    (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
   }
 

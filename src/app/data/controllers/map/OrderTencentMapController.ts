@@ -28,6 +28,11 @@ export class OrderTencentMapController extends TencentMapController {
     });
   }
 
+  /** No car on the map: the trip is not on the road. */
+  removeCarMarker(): void {
+    this.view.clear({ type: 4 });
+  }
+
   /** Either the trip's ends (the view plans the route) or the driver's route as "lat,lon" texts. */
   addDriverLine({ start, end, points }: { start?: unknown; end?: unknown; points?: string[] }): void {
     this.view.clear({ type: 5 });

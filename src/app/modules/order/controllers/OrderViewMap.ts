@@ -58,6 +58,8 @@ export abstract class OrderViewMap extends OrderViewTimers {
         this.addCarMarker();
         this.addNaviLine();
       } else {
+        // A car drawn while the trip was on the road would stay where it was last seen.
+        if (this.typeId.value === 0) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });

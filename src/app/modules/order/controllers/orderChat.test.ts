@@ -93,6 +93,7 @@ describe('setting the chat up', () => {
     ['a session id that is not a number', registration({ chat_session_id: 'abc' })],
     ['quick replies that are not a list', registration({ preset_list: '我马上到' })],
     ['a tip that is not text', registration({ tip: 0 })],
+    ['a trip that has no chat yet', registration({ chat_session_id: '0' })],
   ])('stays silent and empty after %s', async (_name, reply) => {
     await open({ 'auth/im_info': reply });
     expect(stage.screen.sent('chat/history')).toHaveLength(0);

@@ -105,6 +105,8 @@ export class OrderChat {
     const self = intOf(Auth.shared().uid);
     if (self === null) return;
     c.chatSelfId = self;
+    // Chat 0: the trip has no chat yet (no driver), so there is no history to ask for.
+    if (session === 0) return;
     this.pages.take(this.getHistoryList(session)).then(
       (page) => { if (!c.isClosed) this.historyPageCallback(page); },
       (e: unknown) => void LogTool.p(['chat/history', e]),

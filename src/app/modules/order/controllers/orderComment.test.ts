@@ -67,6 +67,18 @@ describe('rating a trip', () => {
     expect(button('撤回评价')).toBeDefined();
   });
 
+  it('opens one rating sheet for a double tap on "评价" while the options load', async () => {
+    let answer!: (r: Record<string, unknown>) => void;
+    await open({ 'order/info': completed(), 'comment/view': () => new Promise((resolve) => { answer = resolve; }) });
+    button('评价')!.click();
+    button('评价')!.click();
+    await stage.screen.settle();
+    answer(tags);
+    await stage.screen.settle();
+    expect(stage.screen.sent('comment/view')).toHaveLength(1);
+    expect($$('[data-testid="rating-sheet"]')).toHaveLength(1);
+  });
+
   it('rates an untouched sheet 5 with an empty content', async () => {
     await open({ 'order/info': completed(), 'comment/view': { status: 1, allow_input: false }, 'comment/add': { status: 1 } });
     await tap('评价');

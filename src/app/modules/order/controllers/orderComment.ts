@@ -35,6 +35,8 @@ const lines = (text: string) => () => h('div', { style: { whiteSpace: 'pre-line'
 export class OrderComment {
   /** The rating or complaint sheet on screen. */
   private sheet: StackEntry | null = null;
+  /** The rating options are being asked for: a second tap does nothing. */
+  private loadingOptions = false;
 
   constructor(private readonly c: OrderViewController) {}
 
@@ -47,9 +49,11 @@ export class OrderComment {
     this.sheet = entry;
   }
 
-  /** Loads the tags and whether a text may be written, then opens the rating sheet. */
+  /** Loads the tags and whether a text may be written, then opens the rating sheet; once per tap. */
   async goComment(): Promise<void> {
-    const r = await this.ask(() => this.provider.commentView({ tid: String(this.c.tripId) }));
+    if (this.loadingOptions) return;
+    this.loadingOptions = true;
+    const r = await this.ask(() => this.provider.commentView({ tid: String(this.c.tripId) })).finally(() => { this.loadingOptions = false; });
     if (!r) return;
     if (typeof r.allow_input !== 'boolean') {
       void logAndAlertError(new Error('请求失败，请稍后重试'));

@@ -1,0 +1,63 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+async function openTrip(page: Page, trip: { id: number; tid: number }): Promise<void> {
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+}
+
+const driverEvent = async (request: APIRequestContext, tid: number, event: string) => expect((await request.post(`/__sandbox/trips/${tid}/${event}`)).ok()).toBe(true);
+
+test.describe('the car on the order map', () => {
+  for (const { name, from, events, after } of [
+    { name: 'the trip ends', from: 5, events: ['finish'], after: 'order-actions' },
+    { name: 'the driver gives the order up', from: 3, events: ['driver_cancel_done'], after: 'wait-popup' },
+  ]) {
+    test(`goes when ${name}, as a fresh load of the screen shows it`, async ({ page, request }) => {
+      await signIn(page, sandbox);
+      const trip = await (await request.post('/__sandbox/trips', { data: { status: from, timeout_seconds: 600 } })).json();
+      const registered = (await sandbox.requests('user/register_client')).length;
+      await openTrip(page, trip);
+      const car = page.getByTestId('map-car');
+      await expect(car).toHaveCount(1);
+      await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(registered);
+
+      for (const event of events) await driverEvent(request, trip.tid, event);
+      await expect(page.getByTestId(after)).toBeVisible({ timeout: 10_000 });
+      await expect(car).toHaveCount(0);
+      await expect(page.locator('[data-testid="map-marker"][data-key="begin"]')).toBeVisible();
+    });
+  }
+});
+
+test('leaving the order screen while its map still zooms to the trip raises no page error', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, sandbox);
+  await request.post('/__sandbox/trips', { data: { status: 1 } });
+  await page.goto('/?open=/order');
+  // The map fits both ends half a second after it is drawn, with a quarter-second zoom animation:
+  // the back button is pressed as soon as it starts.
+  const zooming = page.evaluate(() => new Promise<void>((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.leaflet-zoom-anim')) return;
+      observer.disconnect();
+      history.back();
+      resolve();
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  }));
+  await page.getByTestId('order-card').first().click();
+  await zooming;
+  await expect(page.getByTestId('order-list')).toBeVisible();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  expect(errors).toEqual([]);
+});
