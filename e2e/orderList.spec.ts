@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openAgreed, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -96,4 +96,33 @@ test('a trip under way takes a new destination picked in the address search', as
   // The reloaded trip ends at the new place.
   await expect(page.getByTestId('order-view').getByText('R&F广场')).toBeVisible();
   expect(await page.getByRole('dialog').count()).toBe(0);
+});
+
+/** The password passenger signs in on the login screen that shows. */
+async function signInWithPassword(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('登录密码').fill('ruvela123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('a session that runs out on the way into a trip puts the login screen in its place; the alert over it closes and signing in goes back to the trip', async ({ page, request }) => {
+  await openAgreed(page, '/?open=/login');
+  await signInWithPassword(page);
+  await page.getByTestId('home').waitFor();
+  const trip = await addTrip(request, { status: 5, uid: 10002 });
+  await page.goto('/?open=/order');
+  await sandbox.script({ path: 'order/info', body: { status: -1, msg: '登录已过期，请重新登录' }, times: 1 });
+  await page.getByTestId('order-card').first().click();
+
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('登录已过期，请重新登录');
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await signInWithPassword(page);
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const [, reopened] = await sandbox.requests('order/info');
+  expect(reopened.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
 });

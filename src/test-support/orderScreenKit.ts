@@ -18,6 +18,7 @@ import { downloadedFiles } from '@/app/data/utils/DownloadedFiles';
 import { SESSION_KEYS } from '@/app/data/utils/Auth';
 import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
+import { recordRequests } from './recordingAdapter';
 
 /** What the scripted service answers: a reply, a lost connection (an Error), or a reply held back. */
 export type Answer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
@@ -78,6 +79,18 @@ const service = new ScriptedService();
 class ScriptedOrderProvider extends OrderProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
 }
+/** The real transport on a fake wire: the response hook (session expiry, failure replies) runs. Replies only, no Errors or held answers. */
+class WiredOrderProvider extends OrderProvider {
+  constructor() {
+    super();
+    recordRequests(this, ({ path, query }) => {
+      service.sent.push({ path, query, at: Date.now() });
+      const a = service.script(path, query) ?? { status: 1 };
+      if (a instanceof Error || a instanceof Promise) throw new Error(`the wired provider answers ${path} with a reply only`);
+      return { body: a };
+    });
+  }
+}
 class ScriptedChatProvider extends ChatProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
   /** A download is logged like a request; an Error answer fails it, anything else saves a small file. */
@@ -116,12 +129,18 @@ export interface OrderScreen {
   unmount(): void;
 }
 
+export interface OpenOptions {
+  signedInAs?: string;
+  /** The order requests pass the real transport hooks (the re-login jump on -1). */
+  wired?: boolean;
+}
+
 /**
  * Opens `/order/order_view` with `args` under fake timers. The test's `script` answers every
  * request by path (default: status 1); the map is the fake native side.
  */
 export async function openOrderScreen(
-  script: Script, args: Record<string, unknown> = { id: 8001, tid: 9001 }, options: { signedInAs?: string } = {},
+  script: Script, args: Record<string, unknown> = { id: 8001, tid: 9001 }, options: OpenOptions = {},
 ): Promise<OrderScreen> {
   freshApp(options.signedInAs ? sessionOf(options.signedInAs) : {});
   downloadedFiles.clear();
@@ -131,12 +150,14 @@ export async function openOrderScreen(
   const voice = new FakeVoicePlayer();
   usePlatform({ mapView: map, voicePlayer: () => voice });
   setMapViewPlatform(null);
-  registry.put(OrderProvider, new ScriptedOrderProvider());
+  registry.put(OrderProvider, options.wired ? new WiredOrderProvider() : new ScriptedOrderProvider());
   registry.put(ChatProvider, new ScriptedChatProvider());
   registry.put(PaymentApi, new ScriptedPaymentApi());
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', { 'data-testid': 'home' }, 'home') }) },
     { name: '/order/order_view', view: async () => OrderViewView, binding: async () => new OrderBinding() },
+    // Its code loads as a lazy screen's does: after the reply that opened it has reached the screen.
+    { name: '/login', view: () => new Promise((done) => setTimeout(() => done({ render: () => h('p', { 'data-testid': 'login' }, 'login') }), 50)) },
   ]);
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -151,10 +172,14 @@ export async function openOrderScreen(
   await settle();
   void navigator.toNamed('/order/order_view', args);
   await settle();
-  const controller = find(OrderViewController);
+  // A screen already replaced (by the login screen) has no controller to hand out.
+  const controller = navigator.currentRoute === '/order/order_view' ? find(OrderViewController) : null;
   return {
     host, map, voice,
-    controller: () => controller,
+    controller: () => {
+      if (!controller) throw new Error('the order screen has already gone');
+      return controller;
+    },
     sent: (path) => service.sent.filter((r) => r.path === path),
     settle,
     text: () => host.textContent ?? '',
@@ -175,7 +200,7 @@ export type Answers = Record<string, Answer | (() => Answer)>;
 
 export interface OrderStage {
   /** Opens the screen over answers by path, or over a whole script. */
-  open(answers: Answers | Script, args?: Record<string, unknown>, options?: { signedInAs?: string }): Promise<OrderScreen>;
+  open(answers: Answers | Script, args?: Record<string, unknown>, options?: OpenOptions): Promise<OrderScreen>;
   /** The screen the running test opened. */
   readonly screen: OrderScreen;
 }

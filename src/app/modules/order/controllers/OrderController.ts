@@ -1,7 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { closeToast } from 'vant';
 import { Controller } from '@/framework/Controller';
-import { navigator } from '@/framework/Navigator';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
 import { failureText } from '@/app/data/provider/endpoint';
@@ -14,6 +12,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
 import { ORDER_TAB_TITLES } from './orderListStatus';
+import { leaveScreen } from './leaveScreen';
 
 export const PAGE_SIZE = 10;
 const LIST_FAILED = '请求失败，请稍后重试';
@@ -112,7 +111,7 @@ export class OrderController extends Controller {
     if (!isRecord(reply) || reply.status !== 1) {
       const status = isRecord(reply) ? reply.status : undefined;
       // -1: the session handling has already sent the passenger to sign in.
-      void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => this.leave() });
+      void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => leaveScreen(this.entry) });
       return;
     }
     const page = Array.isArray(reply.datas) ? reply.datas.filter(isRecord) as OrderListRow[] : [];
@@ -141,13 +140,5 @@ export class OrderController extends Controller {
     const next = [...this.tabEnded.value];
     next[tab] = ended;
     this.tabEnded.value = next;
-  }
-
-  /** Closes the list and what is over it; opened straight onto it, home. */
-  private leave(): void {
-    closeToast(true);
-    const pages = navigator.stack.filter((e) => e.kind === 'page');
-    if (pages.length > 1 && this.entry) navigator.close(this.entry);
-    else void navigator.offAllNamed('/home');
   }
 }

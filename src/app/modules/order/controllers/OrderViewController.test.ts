@@ -102,6 +102,18 @@ describe('loading the order', () => {
     expect(document.querySelector('.yd-dialog')).toBeNull();
   });
 
+  it('a first load whose session has expired puts the login screen in its place, and the alert over it closes on its button', async () => {
+    const s = await open({ 'order/info': { status: -1, msg: '登录已过期，请重新登录' } }, undefined, { wired: true });
+    await s.settle(100);
+    expect(navigator.stack.map((e) => `${e.kind} ${e.name}`)).toEqual(['page /home', 'page /login', 'dialog ydDialog']);
+    const dialog = document.querySelector('.yd-dialog');
+    expect(dialog?.textContent).toContain('登录已过期，请重新登录');
+    dialog!.querySelector<HTMLButtonElement>('.yd-dialog__button')!.click();
+    await s.settle();
+    expect(document.querySelector('.yd-dialog')).toBeNull();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/login']);
+  });
+
   it('a foreground reload against a failing service asks 11 times, 1 s apart, then alerts and stays', async () => {
     let good = true;
     const s = await open({ 'order/info': () => (good ? express({}, { travel_status: 7 }) : { status: 0, msg: '服务繁忙' }) });

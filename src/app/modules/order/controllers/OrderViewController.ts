@@ -1,5 +1,4 @@
 import { h, type VNode } from 'vue';
-import { closeToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText } from '@/app/data/provider/endpoint';
@@ -20,6 +19,7 @@ import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
+import { leaveScreen } from './leaveScreen';
 import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';
@@ -159,12 +159,9 @@ export class OrderViewController extends OrderViewMap {
     void ydAlert(text, { onConfirm: () => (isGetBack ? this.leaveScreen() : navigator.back()) });
   }
 
-  /** Closes the screen and what is open over it; with nothing beneath (opened straight onto it), home. */
+  /** Closes the screen and what is open over it (see `leaveScreen`). */
   leaveScreen(): void {
-    closeToast(true);
-    const pages = navigator.stack.filter((e) => e.kind === 'page');
-    if (pages.length > 1 && this.entry) navigator.close(this.entry);
-    else void navigator.offAllNamed('/home');
+    leaveScreen(this.entry);
   }
 
   getAdvlist(): void {
