@@ -8,6 +8,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
+  // A fresh or busy machine draws the first screens slowly; a wait for what must appear may take this long.
+  expect: { timeout: 10_000 },
   // The totals of `npm test` are read from the JSON report; alone, the list is enough.
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

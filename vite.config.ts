@@ -59,9 +59,11 @@ export default defineConfig(({ mode, command }) => {
       globals: true,
       restoreMocks: true,
       unstubGlobals: true,
+      // Some tests load real route code and Leaflet, which takes seconds on a busy machine.
+      testTimeout: 15_000,
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
-        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],

@@ -69,8 +69,9 @@ describe('the production build', () => {
     const files = ['index.html', ...readdirSync(join(out, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`)];
     for (const file of files) {
       const body = readFileSync(join(out, file));
-      expect(brotliDecompressSync(readFileSync(join(out, `${file}.br`)))).toEqual(body);
-      expect(gunzipSync(readFileSync(join(out, `${file}.gz`)))).toEqual(body);
+      // Compared as bytes: a deep comparison of a large buffer takes seconds, more on a busy machine.
+      expect(brotliDecompressSync(readFileSync(join(out, `${file}.br`))).equals(body), `${file}.br`).toBe(true);
+      expect(gunzipSync(readFileSync(join(out, `${file}.gz`))).equals(body), `${file}.gz`).toBe(true);
     }
   }, 30_000);
 });

@@ -122,7 +122,10 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await expect(popup).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('rvlx:adHistory'))).toContain('w1|1');
 
+  // The page decides on the pop-up when the ads' reply reaches it, not when the sandbox logs the request.
+  const adsReply = page.waitForResponse((r) => r.url().includes('adv/list'));
   await page.reload();
+  await adsReply;
   await expect(page.getByTestId('home-city')).toHaveText('桂林市');
   await expect.poll(async () => (await sandbox.requests('adv/list')).length).toBe(2);
   await page.waitForTimeout(300);

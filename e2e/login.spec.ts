@@ -133,6 +133,7 @@ test.describe('with the home map located', () => {
   test('a session that expires right after a sign-in opens a login screen that starts afresh and works', async ({ page }) => {
     // Home's first request after the sign-in still finds the session expired.
     await sandbox.script({ path: 'location/near', body: { status: -1, msg: '登录已过期' }, times: 1 });
+    await page.clock.install();
     await openLogin(page);
     await enterNumber(page, PASSWORD_ACCOUNT);
     await page.getByLabel('登录密码').fill('ruvela123');
@@ -140,8 +141,8 @@ test.describe('with the home map located', () => {
     await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
     await expect.poll(async () => (await sandbox.requests('location/near')).length).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
-    // Well past the second in which the signed-in screen's controller is removed.
-    await page.waitForTimeout(1500);
+    // Past the second after which the signed-in screen's controller is removed.
+    await page.clock.fastForward(1500);
     await enterNumber(page, PASSWORD_ACCOUNT);
     await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
   });

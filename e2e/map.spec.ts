@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Sandbox, openAgreed } from './sandbox';
+import { Sandbox, openAgreed, quiet } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
 const HERE = { latitude: 25.27, longitude: 110.29 };
@@ -54,8 +54,8 @@ test('dragging the map settles the pin on a pickup point near the new centre', a
   await openAgreed(page);
   await expect(page.getByTestId('map-car').first()).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('map/near_pois')).length).toBeGreaterThan(0);
-  // Let the start-up snaps finish before the passenger drags.
-  await page.waitForTimeout(800);
+  // Let the start-up snaps finish before the passenger drags: each one asks for pickup points again.
+  await quiet(sandbox, page);
   const before = (await sandbox.requests('map/near_pois')).length;
 
   const box = (await page.getByTestId('map-view').boundingBox())!;

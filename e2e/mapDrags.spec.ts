@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { Sandbox, openAgreed } from './sandbox';
+import { Sandbox, openAgreed, quiet } from './sandbox';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
 
@@ -34,17 +34,6 @@ async function markers(page: Page): Promise<Record<string, number>> {
   return { cars: await count('map-car'), pins: await count('map-pin'), circles: await count('map-circle'), others: await count('map-marker') };
 }
 
-/** Waits until the app has sent nothing new to the sandbox for a while: every drag's replies are drawn. */
-async function quiet(sandbox: Sandbox, page: Page): Promise<void> {
-  let last = -1;
-  for (;;) {
-    const now = (await sandbox.requests()).length;
-    if (now === last) return;
-    last = now;
-    await page.waitForTimeout(700);
-  }
-}
-
 test('a hundred drags of the home map leave the listeners and the markers where they started', async ({ page, request }) => {
   test.setTimeout(180_000);
   const sandbox = new Sandbox(request);
@@ -73,6 +62,7 @@ test('a hundred drags of the home map leave the listeners and the markers where 
   for (let i = 0; i < 100; i++) await drag(i);
   await quiet(sandbox, page);
 
-  expect(await markers(page)).toEqual(markersBefore);
-  expect(await listeners(cdp)).toBe(listenersBefore);
+  // A leak stays; a redraw still under way when the requests went quiet passes.
+  await expect.poll(() => markers(page)).toEqual(markersBefore);
+  await expect.poll(() => listeners(cdp)).toBe(listenersBefore);
 });

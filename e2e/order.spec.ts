@@ -8,14 +8,20 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset();
 });
 
-/** Where the car stands between the pickup and the destination markers, whatever the zoom. */
-async function carToPickupRatio(page: Page): Promise<number> {
-  const centre = async (testId: string, key: string) => {
-    const box = (await page.locator(`[data-testid="${testId}"][data-key="${key}"]`).boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
-  const [car, begin, end] = [await centre('map-car', '桂C·D2580'), await centre('map-marker', 'begin'), await centre('map-marker', 'end')];
-  return Math.hypot(car.x - begin.x, car.y - begin.y) / Math.hypot(end.x - begin.x, end.y - begin.y);
+/**
+ * Where the car stands between the pickup and the destination markers, whatever the zoom; null while
+ * one of them is not drawn. Each reload draws the markers anew, so all three are measured in one go.
+ */
+async function carToPickupRatio(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const centre = (testId: string, key: string): { x: number; y: number } | null => {
+      const box = document.querySelector(`[data-testid="${testId}"][data-key="${key}"]`)?.getBoundingClientRect();
+      return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    };
+    const [car, begin, end] = [centre('map-car', '桂C·D2580'), centre('map-marker', 'begin'), centre('map-marker', 'end')];
+    if (!car || !begin || !end) return null;
+    return Math.hypot(car.x - begin.x, car.y - begin.y) / Math.hypot(end.x - begin.x, end.y - begin.y);
+  });
 }
 
 const ORDER_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'travels/remains_arrive', 'order/do_cancel'];
@@ -45,10 +51,11 @@ test('a waiting express trip is followed through acceptance, the drive and the e
 
   // The car drives towards the pickup: each reload places it nearer.
   await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);
-  const before = await carToPickupRatio(page);
+  let before: number | null = null;
+  await expect.poll(async () => (before = await carToPickupRatio(page))).not.toBeNull();
   await page.waitForTimeout(5000);
   await backToForeground(page);
-  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before - 0.02);
+  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before! - 0.02);
 
   for (const event of ['arrive', 'board', 'finish']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
   await backToForeground(page);

@@ -32,6 +32,17 @@ export class Sandbox {
   }
 }
 
+/** Waits until the app has sent nothing new to the sandbox for a while: every reply so far is drawn. */
+export async function quiet(sandbox: Sandbox, page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const now = (await sandbox.requests()).length;
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(700);
+  }
+}
+
 /** Starts the app as a passenger who has already agreed to the privacy terms. */
 export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));

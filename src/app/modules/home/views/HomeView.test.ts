@@ -189,6 +189,9 @@ describe('home map page', () => {
     const home = find(HomeController);
     // Leaflet loads with the first view.
     await vi.waitFor(() => expect(home.mapController.mapView).not.toBeNull(), { timeout: 5000 });
+    // Both the location service and the map's own-position dot watch; the service starts after the
+    // permission check, whose code loads on demand. A fix before both listen would reach only one.
+    await vi.waitFor(() => expect(geo.open.size).toBe(2), { timeout: 5000 });
     geo.moveTo(HERE.latitude, HERE.longitude);
     await settle(600);
     return home;
@@ -220,7 +223,8 @@ describe('home map page', () => {
     vi.setSystemTime(Date.now() + 60_000);
     void navigator.offAllNamed('/home');
     await settle(1000);
-    expect(geo.open.size).toBeGreaterThan(0);
+    // The location service starts after the permission check, whose code loads on demand.
+    await vi.waitFor(() => expect(geo.open.size).toBeGreaterThan(0), { timeout: 5000 });
 
     void navigator.offAllNamed('/other');
     await settle();

@@ -104,6 +104,8 @@ describe('the root route on the stack', () => {
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), LOADS);
     expect(mapView.preloads).toBe(1);
     await new Promise((r) => setTimeout(r, 50));
+    // Whatever the consent page would have loaded by now has arrived.
+    await vi.dynamicImportSettled();
     expect(registry.isRegistered(RootProvider)).toBe(false);
   });
 });

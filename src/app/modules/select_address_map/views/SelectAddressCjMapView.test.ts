@@ -66,6 +66,8 @@ beforeEach(async () => {
     'map/city_info': () => ({ body: { status: 1, adcode: '450300', city_name: '桂林市' } }),
   };
   const answer = (log: () => Recorded[]) => () => (answers[log().at(-1)!.path] ?? (() => ({ body: { status: 0, msg: 'unknown' } })))();
+  // Empty until this test's provider is made, never the last test's log.
+  sent = [];
   registry.lazyPut(SelectAddressProvider, () => {
     provider = new HeldProvider();
     sent = recordRequests(provider, answer(() => sent));
@@ -283,11 +285,16 @@ describe('service-area picker', () => {
   it('closes without a result when location is refused', async () => {
     permissions.set('location', 'denied').set('locationWhenInUse', 'denied').answer('location', 'permanentlyDenied').answer('locationWhenInUse', 'permanentlyDenied');
     const result = openServiceAreaPicker({ station_id: 1, type: 'up' });
-    for (let i = 0; i < 6; i++) await settle();
+    // The route's code and the permission flow load on demand: wait for the question itself.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(stage.dialogTitle()).toBe('权限申请');
+    }, { timeout: 10_000 });
     expect(asked('train/get_station')).toHaveLength(0);
-    if (stage.dialogTitle()) await stage.press(stage.host.querySelector('.yd-dialog__button')!.textContent!);
+    await stage.press('不同意');
     await settle();
-    expect(await Promise.race([result, new Promise((r) => setTimeout(() => r('open'), 0))])).not.toBe('open');
+    expect(await Promise.race([result, new Promise((r) => setTimeout(() => r('open'), 0))])).toBeUndefined();
+    expect(asked('train/get_station')).toHaveLength(0);
   });
 
   it('alerts the station\'s failure and lists nothing', async () => {
