@@ -121,3 +121,25 @@ test('the rules renderer keeps formatting and http(s) links and drops everything
   await rules.getByText('点我').click();
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+  test(`at ${size.width}×${size.height} both ends and their info windows show above the fare card`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openForm(page);
+    const card = page.getByTestId('trip-line').locator('..');
+    const parts = [
+      page.locator('[data-testid="map-marker"][data-key="begin"]'), page.getByText('预计上车'),
+      page.locator('[data-testid="map-marker"][data-key="end"]'), page.getByText('预计到达'),
+    ];
+    await expect(parts[3]).toBeVisible();
+    // Within the window and above the card, once the map has framed the trip.
+    await expect.poll(async () => {
+      const top = (await card.boundingBox())!.y;
+      const boxes = await Promise.all(parts.map((p) => p.boundingBox()));
+      return boxes.filter((b) => !b || b.x < 0 || b.y < 0 || b.x + b.width > size.width || b.y + b.height > top).length;
+    }).toBe(0);
+    await page.screenshot({ path: test.info().outputPath(`express-ends-${size.width}.png`) });
+    // The info window is how the passenger changes the destination: nothing lies over it.
+    await parts[3].click({ trial: true, timeout: 2000 });
+  });
+}

@@ -168,3 +168,27 @@ test('where the pin settled while the start picker covered home is the start hom
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(start).toContainText((await pin.getAttribute('data-title'))!);
 });
+
+for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
+  test(`at ${size.width}×${size.height} every control of home can be tapped, none under another`, async ({ page, request }) => {
+    await new Sandbox(request).script({
+      path: 'index/undone', times: 5,
+      body: { status: 1, voucher_count: 0, voucher_money: '0', undone_order_count: 1, need_upload_position: 0 },
+    });
+    await page.setViewportSize(size);
+    await openAgreed(page);
+    await expect(page.getByTestId('express-start')).toContainText('附近上车');
+    const side = page.getByTestId('home').getByRole('button');
+    const controls = [
+      page.getByTestId('home-avatar'), side.filter({ hasText: '订单' }).first(), side.filter({ hasText: '客服' }),
+      side.filter({ hasText: '分享' }), page.getByRole('button', { name: '待完成订单' }),
+      page.getByRole('button', { name: '安全中心' }), page.getByTestId('home-news'), page.getByRole('button', { name: '回到当前位置' }),
+      page.getByTestId('express-start'), page.getByText('选择您的目的地'),
+      page.getByRole('button', { name: '家', exact: true }), page.getByRole('button', { name: '公司', exact: true }),
+    ];
+    await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`home-${size.width}.png`) });
+    // A trial tap fails when another element would take the tap.
+    for (const control of controls) await control.click({ trial: true, timeout: 2000 });
+  });
+}

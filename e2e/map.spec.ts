@@ -4,8 +4,8 @@ import { Sandbox, openAgreed, quiet } from './sandbox';
 // The sample city of the sandbox: 桂林.
 const HERE = { latitude: 25.27, longitude: 110.29 };
 
-// The sandbox's pickup points (the asked point's own place is named after the nearest).
-const PICKUP_TITLE = /中山中路公交站|正阳步行街南口|象山公园北门|乐群路口|十字街东|榕湖饭店门口|文化宫站|桂林站东广场/;
+// The sandbox's pickup points, whole names (the asked point's own place is named after the nearest).
+const PICKUP_TITLE = /^(中山中路公交站|正阳步行街南口|象山公园北门|乐群路口|十字街东|榕湖饭店门口|文化宫站|桂林站东广场)$/;
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -73,5 +73,7 @@ test('dragging the map settles the pin on a pickup point near the new centre', a
   const pin = page.getByTestId('map-pin');
   await expect(pin).toHaveAttribute('data-title', PICKUP_TITLE);
   await expect(pin.getByText(PICKUP_TITLE)).toBeVisible();
+  const title = await pin.getAttribute('data-title');
+  await expect(page.getByTestId('express-start')).toHaveText(new RegExp(`^您将从\\s*${title}\\s*附近上车\\s*$`));
   await page.screenshot({ path: test.info().outputPath('after-drag.png') });
 });

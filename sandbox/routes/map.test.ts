@@ -54,7 +54,7 @@ describe('sandbox map area', () => {
     expect(pois.map((p: { name: string }) => p.name)).not.toContain('七星公园');
     // Away from every sample place: the point's own place.
     const far = await post('/v3/api/map/geocode?radius=500&location=110.2%2C25.1');
-    expect(far.regeocode.pois).toEqual([expect.objectContaining({ name: expect.stringMatching(/附近$/), location: '110.2,25.1' })]);
+    expect(far.regeocode.pois).toEqual([expect.objectContaining({ name: expect.not.stringMatching(/附近$/), location: '110.2,25.1' })]);
     expect((await post('/v3/api/map/geocode?radius=x&location=110.2%2C25.1')).status).toBe('0');
   });
 

@@ -58,7 +58,7 @@ const map: RouteModule = (api) => {
     // Away from the sample places, the point's own place, named after the nearest pickup point.
     const nearest = pickupPoints(at.lat, at.lon)[1];
     const pois = near.length > 0 ? near : [{
-      name: `${String(nearest.title)}附近`, address: nearest.address, adcode: CITY.adcode, location: `${at.lon},${at.lat}`, distance: '0',
+      name: String(nearest.title), address: nearest.address, adcode: CITY.adcode, location: `${at.lon},${at.lat}`, distance: '0',
     }];
     const c = SAMPLE_DISTRICT;
     return {

@@ -11,6 +11,9 @@
  *   Points are {lat, lon}; colours "#RRGGBB" or "#AARRGGBB"; flags 0/1. Sending "addLollyPop" again
  *   under the same key moves the one pin of that key. "clear" types: 1 markers, 3 circles, 4 moving
  *   markers, 5 route lines, 7 polygons, 9 white boards, 10 arc lines (0 names nothing of ours).
+ *   "setEdgePadding" {points, left, top, right, bottom} frames the points; the margins' unit is the
+ *   host's (the browser's: pixels of a 1080-wide screen, at least what the drawn markers need), and a
+ *   `--tmap-covered-bottom` length on the view's element is the part a screen's panel covers.
  *
  * Events (native to app; each a map whose `data` holds the values):
  * - "onTencentMapErrorInfo", "onCameraChangeZoomTMapListener", "onCameraChangeDidZoomTMapListener"

@@ -19,6 +19,8 @@ export interface NativeViewOptions extends LeafletHostOptions {
 
 /** Reference screen width of the paddings the app sends (a phone's physical pixels). */
 const PADDING_REFERENCE_WIDTH = 1080;
+/** Between a marker's farthest edge and the view's edge after a fit. */
+const MARKER_MARGIN = 8;
 const START_ZOOM = 17;
 const MAX_ZOOM = 19;
 /** Most tile servers end here; a deeper zoom scales their last tiles. */
@@ -127,14 +129,41 @@ export class LeafletNativeView {
     if (type === ClearType.route) this.routes.forget();
   }
 
+  /**
+   * The margins are the reference screen's pixels, scaled to this view, and never less than the drawn
+   * markers and info windows need, so that each shows whole; the screen's own panel over the view's
+   * bottom (`--tmap-covered-bottom`) is kept clear as well.
+   */
   private fit(a: Record<string, unknown>): void {
     const points = Array.isArray(a.points) ? a.points.map((p) => this.ctx.point(p)) : [];
     if (points.length === 0) return;
     const s = (this.element.clientWidth || PADDING_REFERENCE_WIDTH) / PADDING_REFERENCE_WIDTH;
-    const pad = (k: string): number => (a[k] === undefined ? 0 : num(a[k], k) * s);
+    const room = this.markerRoom();
+    const pad = (k: 'left' | 'top' | 'right' | 'bottom'): number => Math.max(a[k] === undefined ? 0 : num(a[k], k) * s, room[k] + MARKER_MARGIN);
+    const covered = Number.parseFloat(getComputedStyle(this.element).getPropertyValue('--tmap-covered-bottom')) || 0;
     this.map.fitBounds(L.latLngBounds(points), {
-      paddingTopLeft: [pad('left'), pad('top')], paddingBottomRight: [pad('right'), pad('bottom')], maxZoom: 18,
+      paddingTopLeft: [pad('left'), pad('top')], paddingBottomRight: [pad('right'), pad('bottom') + covered], maxZoom: 18,
     });
+  }
+
+  /** How far the drawn markers (with their info windows) reach beyond their anchor on each side. */
+  private markerRoom(): { left: number; top: number; right: number; bottom: number } {
+    const room = { left: 0, top: 0, right: 0, bottom: 0 };
+    const origin = this.element.getBoundingClientRect();
+    this.map.eachLayer((layer) => {
+      const el = layer instanceof L.Marker ? layer.getElement() : undefined;
+      if (!el || !(layer instanceof L.Marker)) return;
+      const at = this.map.latLngToContainerPoint(layer.getLatLng());
+      for (const part of [el, ...el.querySelectorAll('*')]) {
+        const r = part.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        room.left = Math.max(room.left, at.x - (r.left - origin.left));
+        room.right = Math.max(room.right, r.right - origin.left - at.x);
+        room.top = Math.max(room.top, at.y - (r.top - origin.top));
+        room.bottom = Math.max(room.bottom, r.bottom - origin.top - at.y);
+      }
+    });
+    return room;
   }
 
   private put(type: number, key: string, layer: L.Layer, stop?: () => void): void {

@@ -13,6 +13,8 @@ export interface EdgeInsets {
 
 export interface TencentMapOptions {
   edgeInsets?: EdgeInsets;
+  /** The height of the map's bottom that the screen lays its own panel over; framing keeps points out of it. */
+  coveredBottom?: number;
   iosHeightDifference?: number;
   showUserLoc?: number;
   userImgScale?: number;
@@ -20,14 +22,14 @@ export interface TencentMapOptions {
 
 /** Puts a map on a screen, inside its margins, with every view event routed to `controller`. */
 export function tencentMap(controller: TencentMapController, options: TencentMapOptions = {}): VNode {
-  const { edgeInsets, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
+  const { edgeInsets, coveredBottom = 0, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
   const centre = parsePointText(settings.mapCentre);
   const px = (v: number | undefined): string => `${v ?? 0}px`;
   return h('div', {
     class: 'tmap-box',
     style: {
       position: 'absolute', top: px(edgeInsets?.top), right: px(edgeInsets?.right),
-      bottom: px(edgeInsets?.bottom), left: px(edgeInsets?.left),
+      bottom: px(edgeInsets?.bottom), left: px(edgeInsets?.left), '--tmap-covered-bottom': px(coveredBottom),
     },
   }, [h(TMapWidget, {
     tnKey: settings.mapKey, iosHeightDifference, latitude: centre.lat, longitude: centre.lon, showUserLoc, userImgScale,
