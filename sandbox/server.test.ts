@@ -14,5 +14,4 @@ describe('sandbox API requests', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 0, msg: `参数${name}重复` });
   });
-
 });
