@@ -46,6 +46,9 @@ describe('sandbox express ride', () => {
   it.each([
     ['no places', { service_type_id: '1' }, '请选择起点和终点'],
     ['an unreadable start time', { start_xy: START, to_xy: TO, service_type_id: '1', start_time: 'tomorrow' }, '出发时间格式错误'],
+    ['a route length that is not a number', { start_xy: START, to_xy: TO, service_type_id: '1', distance: 'far', time: '720' }, '路线信息错误'],
+    ['a negative route time', { start_xy: START, to_xy: TO, service_type_id: '1', distance: '5230', time: '-60' }, '路线信息错误'],
+    ['a route longer than any ride', { start_xy: START, to_xy: TO, service_type_id: '1', distance: '1e300', time: '720' }, '路线信息错误'],
   ])('refuses a form request with %s', async (_case, query, msg) => {
     expect(await inject('fast_booked/view', { query })).toMatchObject({ status: 0, msg });
   });
@@ -74,6 +77,11 @@ describe('sandbox express ride', () => {
     ['five passengers', { car_level_id: 3, passenger_count: 5 }, { status: 0, msg: '请选择乘客人数' }],
     ['an unknown class', { car_level_id: 9 }, { status: 0, msg: '请选择车型' }],
     ['a contact number that is not a mobile number', { mobile: '12345' }, { status: 0, msg: '乘车人手机号码错误' }],
+    ['a negative passenger count', { passenger_count: -3 }, { status: 0, msg: '乘客人数错误' }],
+    ['half a passenger', { car_level_id: 3, passenger_count: 2.5 }, { status: 0, msg: '乘客人数错误' }],
+    ['a place name that is not text', { start_addr: { name: '桂林站' } }, { status: 0, msg: '地址或乘车人信息错误' }],
+    ['a place name of a megabyte', { to_addr: 'x'.repeat(1 << 20) }, { status: 0, msg: '地址或乘车人信息错误' }],
+    ['a route of a negative length', { distance: -5230, time: 720 }, { status: 0, msg: '路线信息错误' }],
   ])('%s', async (_case, over, reply) => {
     expect(await inject('travels/create_order_by_kc', { body: order(over) })).toMatchObject(reply);
     expect(trips.all()).toHaveLength(0);
