@@ -59,6 +59,10 @@ export class ChatStore {
     return this.sessions.get(id);
   }
 
+  ofPassenger(uid: number): ChatSession[] {
+    return [...this.sessions.values()].filter((s) => s.uid === uid);
+  }
+
   ofTrip(tid: number): ChatSession | undefined {
     return [...this.sessions.values()].find((s) => s.tid === tid);
   }

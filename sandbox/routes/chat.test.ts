@@ -52,6 +52,18 @@ describe('the chat of a trip', () => {
     expect(signedOut.json()).toMatchObject({ status: -1 });
   });
 
+  it.each<[string, (chat: { tid: number; session: number; greeting: number }) => object]>([
+    ['chat/set_read_state', ({ session }) => ({ session_id: session })],
+    ['chat/message_receipt', ({ greeting }) => ({ msg_id: greeting })],
+    ['chat/unread_count', ({ tid }) => ({ tid })],
+  ])('%s answers for the passenger\'s own chat only', async (path, payload) => {
+    const { tid, session } = await registered();
+    const [greeting] = (await json('chat/history', { session_id: session, length: 12, offset: 0 })).datas;
+    const chat = { tid, session, greeting: greeting.clientMsgID };
+    expect(await json(path, payload(chat))).toMatchObject({ status: 1 });
+    expect(await json(path, payload(chat), '10002')).toMatchObject({ status: 0 });
+  });
+
   it('pushes a driver\'s message as the socket frame and lists it in the history', async () => {
     const { tid, session } = await registered();
     const res = await driverSays(tid, { content: '我到了，白色秦PLUS' });
