@@ -38,6 +38,15 @@ describe('sandbox trips: paying and seat refunds', () => {
     expect((await info(t)).travels_data.travel_status).toBe(4);
   });
 
+  it('the prepayment of a trip cancelled before it was paid can no longer be paid', async () => {
+    const t = await newTrip({ status: 4, prepay_money: '30' });
+    const { prepay_order_id: prepay } = await info(t);
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${t.tid}/cancel` });
+    expect(await post('order/do_pay', { id: prepay, payment_id: 39, ecvsn: '' })).toEqual({ status: 0, msg: '订单当前状态不可支付' });
+    expect((await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: prepay } })).statusCode).toBe(409);
+    expect(await info(t)).toMatchObject({ has_prepay: 0 });
+  });
+
   it('a trip still under way cannot be paid', async () => {
     const t = await newTrip({ status: 3 });
     expect(await post('order/do_pay', { id: t.id, payment_id: 39, ecvsn: '' })).toMatchObject({ status: 0 });
