@@ -2,7 +2,7 @@ import { buildSandbox } from '../server';
 import { aesDecode, aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { trips } from '../trips';
-import { expressOrdersOf } from './booked';
+import { MAX_OPEN_TRIPS, expressOrdersOf } from './booked';
 
 const { requestKey, sessionKey } = sandboxSettings;
 const START = '110.2869,25.2736';
@@ -69,6 +69,17 @@ describe('sandbox express ride', () => {
     const second = await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) });
     expect(second).toMatchObject({ status: 1 });
     expect(second.tid).not.toBe(first.tid);
+  });
+
+  it.each([6, 7, 8])('a trip in state %i is not under way: booking does not ask about it', async (status) => {
+    trips.add({ uid: 10002, status });
+    expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 1 });
+  });
+
+  it(`keeps at most ${MAX_OPEN_TRIPS} trips of a passenger under way: one more is refused, not stored`, async () => {
+    for (let i = 0; i < MAX_OPEN_TRIPS; i++) expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toMatchObject({ status: 1 });
+    expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toEqual({ status: 0, msg: '进行中的行程过多，请先完成或取消' });
+    expect(trips.all()).toHaveLength(MAX_OPEN_TRIPS);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { trips } from '../trips';
 import { metres } from '../geo';
 import { lonLat, num } from '../params';
 
+/** Cancelled, completed and refunded: no longer under way. */
+const ENDED: readonly number[] = [6, 7, 8];
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
 /** What an express booking adds to its trip, which the trip store keeps. */
@@ -44,6 +46,8 @@ export function expressOrdersOf(state: SandboxState): ExpressOrders {
 const MAX_ROUTE_METRES = 1_000_000;
 const MAX_ROUTE_SECONDS = 86_400;
 const MAX_TEXT = 200;
+/** Trips a passenger may have under way at once ("取消" on the 88 question books another). */
+export const MAX_OPEN_TRIPS = 10;
 
 /** A planned route's length or time: absent (null), or a number from 0 to `max`; undefined when it is neither. */
 function routeFigure(v: unknown, max: number): number | null | undefined {
@@ -108,7 +112,9 @@ const booked: RouteModule = ({ post, state }) => {
       if (!driver) return fail('扫码司机不存在');
       if (driver.busy) return fail('扫码司机当前无法接单，是否改为普通叫车？', 99, { ok: '普通叫车', no: '再等等' });
     }
-    const ongoing = trips.all().find((t) => String(t.uid) === uid && ![6, 7].includes(t.travel_status));
+    const open = trips.all().filter((t) => String(t.uid) === uid && !ENDED.includes(t.travel_status));
+    const ongoing = open[0];
+    if (open.length >= MAX_OPEN_TRIPS) return fail('进行中的行程过多，请先完成或取消');
     if (ongoing && body.way_ok !== 1) {
       return fail('您有一个进行中的行程，是否前往查看？', 88, { order_id: ongoing.order_id, tid: ongoing.tid });
     }

@@ -1,5 +1,6 @@
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
+import { MAX_MESSAGES } from '../chats';
 
 describe('the chat of a trip', () => {
   const stage = useSandbox();
@@ -62,6 +63,15 @@ describe('the chat of a trip', () => {
     const chat = { tid, session, greeting: greeting.clientMsgID };
     expect(await json(path, payload(chat))).toMatchObject({ status: 1 });
     expect(await json(path, payload(chat), '10002')).toMatchObject({ status: 0 });
+  });
+
+  it(`keeps a chat's latest ${MAX_MESSAGES} messages: the oldest go as the passenger writes on`, async () => {
+    const { session } = await registered();
+    for (let i = 1; i <= MAX_MESSAGES; i++) await form({ session_id: String(session), msg_type: '101', content: `第${i}条` });
+    const page = async (offset: number) => (await json('chat/history', { session_id: session, length: 50, offset })).datas
+      .map((m: { data: { content: string } }) => m.data.content);
+    expect(await page(MAX_MESSAGES - 1)).toEqual(['第1条']);
+    expect((await page(0)).at(-1)).toBe(`第${MAX_MESSAGES}条`);
   });
 
   it('pushes a driver\'s message as the socket frame and lists it in the history', async () => {

@@ -69,6 +69,15 @@ describe('sandbox payment area', () => {
     expect(await post('order/pay_check', { id: trip.id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
   });
 
+  it('a new payment of an order replaces its earlier trade: the payment app can complete the latest only', async () => {
+    const first = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+    const second = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+    expect((await confirm({ trade: first.pay_info.prepayid })).statusCode).toBe(404);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });
+    expect((await confirm({ trade: second.pay_info.prepayid })).statusCode).toBe(200);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 2 });
+  });
+
   it('another passenger\'s order, an unknown trade and a missing session are refused', async () => {
     const other = signedIn('10001');
     expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' }, other)).toMatchObject({ status: 0, msg: '订单不存在' });

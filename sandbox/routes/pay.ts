@@ -43,7 +43,9 @@ export class PayStore {
     };
   }
 
+  /** A new trade for the order; it replaces the order's earlier one, which the payment app can no longer complete. */
   openTrade(orderId: number): string {
+    for (const [old, id] of this.trades) if (id === orderId) this.trades.delete(old);
     const trade = randomBytes(8).toString('hex');
     this.trades.set(trade, orderId);
     return trade;
