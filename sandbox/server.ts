@@ -79,6 +79,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
       method: req.method, path, query: (req.query ?? {}) as Record<string, unknown>,
       headers: { ...req.headers }, body: req.body ?? null, time: Date.now(),
     });
+    // A signed-in request names its push socket: that socket is this passenger's.
+    const clientId = req.headers.clientid;
+    const session = typeof clientId === 'string' && clientId !== '' ? readSession(req.headers) : null;
+    if (session) hub.bind(clientId as string, session.uid);
     const scripted = state.takeReply(path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));

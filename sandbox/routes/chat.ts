@@ -137,7 +137,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
     const session = chats.ofTrip(tid);
     if (!session) return reply.code(404).send({ error: `no chat for trip ${tid}` });
     const frame = chats.fromDriver(session, message);
-    return { ok: true, msg_id: (frame.data as { clientMsgID: number }).clientMsgID, sent: hub.push(frame) };
+    return { ok: true, msg_id: (frame.data as { clientMsgID: number }).clientMsgID, sent: hub.push(frame, undefined, String(session.uid)) };
   });
 };
 
