@@ -33,6 +33,9 @@ export const PASSENGER_AVATAR = '/rvlx/images/avatar/passenger.png';
 export const DRIVER_AVATAR = '/rvlx/images/avatar/driver.png';
 
 
+/** Messages a chat keeps; beyond them the oldest go. */
+export const MAX_MESSAGES = 1000;
+
 /** Chats in memory, one per trip, made at the trip's first registration. */
 export class ChatStore {
   private readonly sessions = new Map<number, ChatSession>();
@@ -59,6 +62,10 @@ export class ChatStore {
     return this.sessions.get(id);
   }
 
+  ofPassenger(uid: number): ChatSession[] {
+    return [...this.sessions.values()].filter((s) => s.uid === uid);
+  }
+
   ofTrip(tid: number): ChatSession | undefined {
     return [...this.sessions.values()].find((s) => s.tid === tid);
   }
@@ -66,6 +73,7 @@ export class ChatStore {
   add(session: ChatSession, sendID: number, sendAvatar: string, contentType: number, content: unknown): ChatRecord {
     const record = { clientMsgID: this.nextMessage++, contentType, sent: Math.floor(this.clock() / 1000), sendID, sendAvatar, content };
     session.messages.push(record);
+    if (session.messages.length > MAX_MESSAGES) session.messages.splice(0, session.messages.length - MAX_MESSAGES);
     return record;
   }
 

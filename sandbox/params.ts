@@ -6,10 +6,14 @@ export const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/** A point on the earth from its latitude and longitude (numbers or numeric texts), or null. */
+export function point(latitude: unknown, longitude: unknown): { lat: number; lon: number } | null {
+  const [lat, lon] = [num(latitude), num(longitude)];
+  return lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180 ? null : { lat, lon };
+}
+
 /** "lon,lat" (longitude first) or null. */
 export function lonLat(text: unknown): { lat: number; lon: number } | null {
   const parts = String(text ?? '').split(',');
-  if (parts.length !== 2) return null;
-  const [lon, lat] = parts.map(num);
-  return lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180 ? null : { lat, lon };
+  return parts.length === 2 ? point(parts[1], parts[0]) : null;
 }

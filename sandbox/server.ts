@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { SandboxState } from './state';
 import { SocketHub } from './socketHub';
-import { apiPath, sessionExpired } from './envelope';
+import { apiPath, fail, sessionExpired } from './envelope';
 import { FileReply, HttpError, type ApiHandler, type EndpointOptions, type RouteModule, type SandboxApi } from './api';
 import { readSession } from './session';
 import { registerControl } from './control';
@@ -79,6 +79,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
       method: req.method, path, query: (req.query ?? {}) as Record<string, unknown>,
       headers: { ...req.headers }, body: req.body ?? null, time: Date.now(),
     });
+    // A signed-in request names its push socket: that socket is this passenger's.
+    const clientId = req.headers.clientid;
+    const session = typeof clientId === 'string' && clientId !== '' ? readSession(req.headers) : null;
+    if (session) hub.bind(clientId as string, session.uid);
     const scripted = state.takeReply(path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
@@ -99,9 +103,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
         const session = readSession(req.headers);
         const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
         if (needsSession && !session) return reply.send(sessionExpired());
+        // The app sends a map, so a name comes once; a repeated one would reach the areas as a list.
+        const query = (req.query ?? {}) as Record<string, string | string[]>;
+        const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
+        if (repeated !== undefined) return reply.send(fail(`参数${repeated}重复`));
         try {
           const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-          const out = await handler({ body, query: (req.query ?? {}) as Record<string, string>, headers: req.headers, session, raw: req });
+          const out = await handler({ body, query: query as Record<string, string>, headers: req.headers, session, raw: req });
           return out instanceof FileReply ? reply.type(out.type).send(out.body) : reply.send(out);
         } catch (e) {
           if (e instanceof HttpError) return reply.code(e.statusCode).send({ error: e.message });

@@ -3,13 +3,18 @@ import type { SessionInfo } from './api';
 import { openAccessToken } from './crypto';
 import { sandboxSettings } from './settings';
 
-/** The sessions the sandbox has handed out, by session id. */
+/** Sessions one passenger keeps at once; a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+/** The sessions the sandbox has handed out, by session id (oldest first). */
 class SessionStore {
   private readonly byId = new Map<string, SessionInfo>();
 
   start(uid: string): SessionInfo {
     const session = { uid, sid: randomBytes(12).toString('hex') };
     this.byId.set(session.sid, session);
+    const own = [...this.byId.values()].filter((s) => s.uid === uid);
+    for (const old of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) this.byId.delete(old.sid);
     return session;
   }
 

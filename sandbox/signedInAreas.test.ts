@@ -17,6 +17,8 @@ describe('signed-in areas', () => {
     ['POST', 'user/userinfo'], ['POST', 'user/entrustpay_enable'], ['POST', 'user_contact/list'], ['POST', 'withdraw/do_withdraw'],
     ['GET', 'invoice/list'], ['GET', 'user_invoice/list'], ['POST', 'ecv/list'], ['GET', 'voucher/ground'], ['GET', 'coupon_mall/view'],
     ['POST', 'chat/history'], ['GET', 'chat/voice'],
+    ['POST', 'article/applogout'], ['POST', 'fast_user_address/get_list'], ['POST', 'train_booked/booked'],
+    ['POST', 'train/go_wait'], ['POST', 'train/do_wait'], ['POST', 'train/cancel_wait'], ['POST', 'driver_apply_archive/apply'],
   ])('%s %s answers -1 without a session', async (method, path) => {
     expect(await status(method, path)).toBe(-1);
   });

@@ -13,6 +13,9 @@ const SIGNED_IN: readonly string[] = [
   'invoice/', 'user_invoice/',
   'ecv/', 'voucher/', 'coupon_mall/',
   'chat/', 'auth/im_info',
+  // Account removal, saved places, bookings and wait-lists, the driver sign-up: all someone's own.
+  'article/applogout', 'fast_user_address/', 'train_booked/booked', 'train/go_wait', 'train/do_wait', 'train/cancel_wait',
+  'driver_apply_archive/',
 ];
 
 /** Called by the home screen signed out inside a signed-in area: a guest simply has nothing there. */

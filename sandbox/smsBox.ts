@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 
 /** After this many wrong tries a code is used up. */
 export const MAX_WRONG_TRIES = 5;
+/** Numbers whose last code is kept; a code to one more forgets the number longest unasked. */
+export const MAX_NUMBERS = 1000;
 
 /** SMS codes the sandbox has "sent", readable by tests at GET /__sandbox/sms?mobile=. */
 export interface SentCode {
@@ -17,8 +19,10 @@ export class SmsBox {
   issue(mobile: string, now = Date.now()): SentCode {
     const code = String(randomInt(100000, 1000000));
     const sent = { code, sentAt: now };
+    this.forget(mobile);
     this.codes.set(mobile, sent);
-    this.wrongTries.delete(mobile);
+    const oldest = this.codes.size > MAX_NUMBERS ? this.codes.keys().next().value : undefined;
+    if (oldest !== undefined) this.forget(oldest);
     return sent;
   }
 

@@ -9,18 +9,33 @@ export interface SocketClient {
 /** The sandbox's push sockets: send frames to one or all, or drop them all. */
 export class SocketHub {
   readonly clients = new Set<SocketClient>();
+  /** The passenger each socket belongs to, learnt from the `clientid` header of a signed-in request. */
+  private readonly owners = new Map<string, string>();
 
   add(client: SocketClient): void {
     this.clients.add(client);
-    client.socket.on('close', () => this.clients.delete(client));
+    client.socket.on('close', () => {
+      this.clients.delete(client);
+      this.owners.delete(client.clientId);
+    });
   }
 
-  /** Sends a frame (object or text) to one client id, or to every open socket; returns how many got it. */
-  push(frame: unknown, clientId?: string): number {
+  /** A signed-in request named this socket: its passenger's frames go to it, and no one else's. */
+  bind(clientId: string, uid: string): void {
+    if ([...this.clients].some((c) => c.clientId === clientId)) this.owners.set(clientId, uid);
+  }
+
+  /**
+   * Sends a frame (object or text) to one client id, or to every open socket; with `forUid`, a frame of
+   * that passenger, it skips sockets known to be another passenger's. Returns how many got it.
+   */
+  push(frame: unknown, clientId?: string, forUid?: string): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
     let sent = 0;
     for (const c of this.clients) {
       if (clientId && c.clientId !== clientId) continue;
+      const owner = this.owners.get(c.clientId);
+      if (forUid !== undefined && owner !== undefined && owner !== forUid) continue;
       if (c.socket.readyState !== c.socket.OPEN) continue;
       c.socket.send(text);
       sent++;
@@ -32,6 +47,7 @@ export class SocketHub {
     const n = this.clients.size;
     for (const c of [...this.clients]) c.socket.terminate();
     this.clients.clear();
+    this.owners.clear();
     return n;
   }
 }

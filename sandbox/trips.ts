@@ -26,6 +26,8 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
 export type TripEvent = string;
 /** Paid, completed and refunded trips. */
 const PAID_STATES: readonly number[] = [2, 7, 8];
+/** Cancelled and refunded trips: nothing of them is paid any more. */
+const ENDED_UNRIDDEN: readonly number[] = [6, 8];
 
 export function isTripEvent(name: string): name is TripEvent {
   return Object.hasOwn(TRIP_EVENTS, name);
@@ -201,7 +203,7 @@ export class TripStore {
 
 /** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
 export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
-  if (prepay) return trip.has_prepay === 1;
+  if (prepay) return trip.has_prepay === 1 ? true : ENDED_UNRIDDEN.includes(trip.travel_status) ? null : false;
   if (trip.travel_status === 1) return false;
   return PAID_STATES.includes(trip.travel_status) ? true : null;
 }

@@ -5,6 +5,7 @@ import { aesDecode, aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { smsBox } from '../smsBox';
 import { headersFor } from '../fixtures/sessionHeaders';
+import { MAX_SESSIONS_PER_USER } from '../session';
 
 const { requestKey, sessionKey } = sandboxSettings;
 
@@ -93,6 +94,15 @@ describe('sandbox sign-in area', () => {
     const second = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
     await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
     expect(await post('user/uc_captcha', {}, headersFor(second.uid, second.sid))).toMatchObject({ status: -1 });
+  });
+
+  it(`keeps a passenger's latest ${MAX_SESSIONS_PER_USER} sessions: one more sign-in ends the oldest only`, async () => {
+    const all = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_USER; i++) all.push(await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' }));
+    const open = async (s: { uid: string; sid: string }) => (await post('user/uc_captcha', {}, headersFor(s.uid, s.sid))).status !== -1;
+    expect(await open(all[0])).toBe(false);
+    expect(await open(all[1])).toBe(true);
+    expect(await open(all[MAX_SESSIONS_PER_USER])).toBe(true);
   });
 
   it('accepts the registration of a client and receipts with a msgid, without a session', async () => {

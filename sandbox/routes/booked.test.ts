@@ -2,7 +2,7 @@ import { buildSandbox } from '../server';
 import { aesDecode, aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { trips } from '../trips';
-import { expressOrdersOf } from './booked';
+import { MAX_OPEN_TRIPS, expressOrdersOf } from './booked';
 
 const { requestKey, sessionKey } = sandboxSettings;
 const START = '110.2869,25.2736';
@@ -46,6 +46,9 @@ describe('sandbox express ride', () => {
   it.each([
     ['no places', { service_type_id: '1' }, '请选择起点和终点'],
     ['an unreadable start time', { start_xy: START, to_xy: TO, service_type_id: '1', start_time: 'tomorrow' }, '出发时间格式错误'],
+    ['a route length that is not a number', { start_xy: START, to_xy: TO, service_type_id: '1', distance: 'far', time: '720' }, '路线信息错误'],
+    ['a negative route time', { start_xy: START, to_xy: TO, service_type_id: '1', distance: '5230', time: '-60' }, '路线信息错误'],
+    ['a route longer than any ride', { start_xy: START, to_xy: TO, service_type_id: '1', distance: '1e300', time: '720' }, '路线信息错误'],
   ])('refuses a form request with %s', async (_case, query, msg) => {
     expect(await inject('fast_booked/view', { query })).toMatchObject({ status: 0, msg });
   });
@@ -68,12 +71,28 @@ describe('sandbox express ride', () => {
     expect(second.tid).not.toBe(first.tid);
   });
 
+  it.each([6, 7, 8])('a trip in state %i is not under way: booking does not ask about it', async (status) => {
+    trips.add({ uid: 10002, status });
+    expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 1 });
+  });
+
+  it(`keeps at most ${MAX_OPEN_TRIPS} trips of a passenger under way: one more is refused, not stored`, async () => {
+    for (let i = 0; i < MAX_OPEN_TRIPS; i++) expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toMatchObject({ status: 1 });
+    expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toEqual({ status: 0, msg: '进行中的行程过多，请先完成或取消' });
+    expect(trips.all()).toHaveLength(MAX_OPEN_TRIPS);
+  });
+
   it.each([
     ['a busy supply driver asks (99) with its buttons', { supply_driver_id: '3002', supply_time: '', supply_code: '' }, { status: 99, ok: '普通叫车', no: '再等等' }],
     ['a class that needs a count, without one', { car_level_id: 3 }, { status: 0, msg: '请选择乘客人数' }],
     ['five passengers', { car_level_id: 3, passenger_count: 5 }, { status: 0, msg: '请选择乘客人数' }],
     ['an unknown class', { car_level_id: 9 }, { status: 0, msg: '请选择车型' }],
     ['a contact number that is not a mobile number', { mobile: '12345' }, { status: 0, msg: '乘车人手机号码错误' }],
+    ['a negative passenger count', { passenger_count: -3 }, { status: 0, msg: '乘客人数错误' }],
+    ['half a passenger', { car_level_id: 3, passenger_count: 2.5 }, { status: 0, msg: '乘客人数错误' }],
+    ['a place name that is not text', { start_addr: { name: '桂林站' } }, { status: 0, msg: '地址或乘车人信息错误' }],
+    ['a place name of a megabyte', { to_addr: 'x'.repeat(1 << 20) }, { status: 0, msg: '地址或乘车人信息错误' }],
+    ['a route of a negative length', { distance: -5230, time: 720 }, { status: 0, msg: '路线信息错误' }],
   ])('%s', async (_case, over, reply) => {
     expect(await inject('travels/create_order_by_kc', { body: order(over) })).toMatchObject(reply);
     expect(trips.all()).toHaveLength(0);

@@ -7,6 +7,8 @@ import { trips } from '../trips';
 import { metres } from '../geo';
 import { lonLat, num } from '../params';
 
+/** Cancelled, completed and refunded: no longer under way. */
+const ENDED: readonly number[] = [6, 7, 8];
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
 /** What an express booking adds to its trip, which the trip store keeps. */
@@ -40,10 +42,25 @@ export function expressOrdersOf(state: SandboxState): ExpressOrders {
   return store;
 }
 
-/** Kilometres and minutes of a trip: the planned route's when given (metres, seconds), else an estimate. */
+/** The longest planned route an express ride takes: 1,000 km, a day. */
+const MAX_ROUTE_METRES = 1_000_000;
+const MAX_ROUTE_SECONDS = 86_400;
+const MAX_TEXT = 200;
+/** Trips a passenger may have under way at once ("取消" on the 88 question books another). */
+export const MAX_OPEN_TRIPS = 10;
+
+/** A planned route's length or time: absent (null), or a number from 0 to `max`; undefined when it is neither. */
+function routeFigure(v: unknown, max: number): number | null | undefined {
+  if (v === undefined || v === '') return null;
+  const n = num(v);
+  return n !== null && n >= 0 && n <= max ? n : undefined;
+}
+
+/** Kilometres and minutes of a trip: the planned route's when given (metres, seconds), else an estimate; null for an unreadable route. */
 function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: number }, distance: unknown, time: unknown) {
-  const planned = num(distance);
-  const seconds = num(time);
+  const planned = routeFigure(distance, MAX_ROUTE_METRES);
+  const seconds = routeFigure(time, MAX_ROUTE_SECONDS);
+  if (planned === undefined || seconds === undefined) return null;
   const km = Math.max(0.1, Math.round((planned ?? metres(from, to) * 1.3) / 100) / 10);
   const minutes = Math.max(1, Math.ceil(seconds !== null ? seconds / 60 : km * 2.2 + 2));
   return { km, minutes };
@@ -61,7 +78,9 @@ const booked: RouteModule = ({ post, state }) => {
     if (query.service_type_id !== '1') return fail('服务类型错误');
     const startTime = query.start_time ?? '';
     if (startTime !== '' && !START_TIME.test(startTime)) return fail('出发时间格式错误');
-    const { km, minutes } = tripSize(from, to, query.distance, query.time);
+    const size = tripSize(from, to, query.distance, query.time);
+    if (!size) return fail('路线信息错误');
+    const { km, minutes } = size;
     store.lastStartTime.set(session!.uid, startTime);
     const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
     return ok(anExpressForm({ distance: km, time: minutes, mobile: account?.mobile ?? '' }));
@@ -82,19 +101,26 @@ const booked: RouteModule = ({ post, state }) => {
     const to = lonLat(body.to_xy);
     if (!from || !to) return fail('请选择起点和终点');
     if (typeof body.mobile !== 'string' || !/^1[3-9]\d{9}$/.test(body.mobile)) return fail('乘车人手机号码错误');
-    const count = typeof body.passenger_count === 'number' ? body.passenger_count : 0;
-    if (tariff.needCount === 1 && (count < 1 || count > 4)) return fail('请选择乘客人数');
+    const count = body.passenger_count ?? 0;
+    if (tariff.needCount === 1 && (typeof count !== 'number' || count < 1 || count > 4)) return fail('请选择乘客人数');
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 4) return fail('乘客人数错误');
+    const texts = [body.start_addr, body.to_addr, body.real_name];
+    if (texts.some((t) => t !== undefined && (typeof t !== 'string' || t.length > MAX_TEXT))) return fail('地址或乘车人信息错误');
     const supplyId = typeof body.supply_driver_id === 'string' ? body.supply_driver_id : '';
     if (supplyId !== '') {
       const driver = SUPPLY_DRIVERS.find((d) => d.id === supplyId);
       if (!driver) return fail('扫码司机不存在');
       if (driver.busy) return fail('扫码司机当前无法接单，是否改为普通叫车？', 99, { ok: '普通叫车', no: '再等等' });
     }
-    const ongoing = trips.all().find((t) => String(t.uid) === uid && ![6, 7].includes(t.travel_status));
+    const open = trips.all().filter((t) => String(t.uid) === uid && !ENDED.includes(t.travel_status));
+    const ongoing = open[0];
+    if (open.length >= MAX_OPEN_TRIPS) return fail('进行中的行程过多，请先完成或取消');
     if (ongoing && body.way_ok !== 1) {
       return fail('您有一个进行中的行程，是否前往查看？', 88, { order_id: ongoing.order_id, tid: ongoing.tid });
     }
-    const { km, minutes } = tripSize(from, to, body.distance, body.time);
+    const size = tripSize(from, to, body.distance, body.time);
+    if (!size) return fail('路线信息错误');
+    const { km, minutes } = size;
     const startTime = store.lastStartTime.get(uid) ?? '';
     const trip = trips.add({
       uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1,
@@ -102,7 +128,7 @@ const booked: RouteModule = ({ post, state }) => {
       begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
     });
     store.details.set(trip.tid, {
-      car_level_id: tariff.id, passenger_count: count, real_name: String(body.real_name ?? ''), mobile: body.mobile,
+      car_level_id: tariff.id, passenger_count: count as number, real_name: String(body.real_name ?? ''), mobile: body.mobile,
       start_time: startTime, supply_driver_id: supplyId,
     });
     return ok({ msg: '下单成功', order_id: trip.order_id, tid: trip.tid });

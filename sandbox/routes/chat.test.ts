@@ -1,5 +1,6 @@
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
+import { MAX_MESSAGES } from '../chats';
 
 describe('the chat of a trip', () => {
   const stage = useSandbox();
@@ -50,6 +51,27 @@ describe('the chat of a trip', () => {
     expect(await form({ session_id: String(session), msg_type: '101', content: '你好' }, '10002')).toMatchObject({ status: 0 });
     const signedOut = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/history', payload: { session_id: session, length: 12, offset: 0 } });
     expect(signedOut.json()).toMatchObject({ status: -1 });
+  });
+
+  it.each<[string, (chat: { tid: number; session: number; greeting: number }) => object]>([
+    ['chat/set_read_state', ({ session }) => ({ session_id: session })],
+    ['chat/message_receipt', ({ greeting }) => ({ msg_id: greeting })],
+    ['chat/unread_count', ({ tid }) => ({ tid })],
+  ])('%s answers for the passenger\'s own chat only', async (path, payload) => {
+    const { tid, session } = await registered();
+    const [greeting] = (await json('chat/history', { session_id: session, length: 12, offset: 0 })).datas;
+    const chat = { tid, session, greeting: greeting.clientMsgID };
+    expect(await json(path, payload(chat))).toMatchObject({ status: 1 });
+    expect(await json(path, payload(chat), '10002')).toMatchObject({ status: 0 });
+  });
+
+  it(`keeps a chat's latest ${MAX_MESSAGES} messages: the oldest go as the passenger writes on`, async () => {
+    const { session } = await registered();
+    for (let i = 1; i <= MAX_MESSAGES; i++) await form({ session_id: String(session), msg_type: '101', content: `第${i}条` });
+    const page = async (offset: number) => (await json('chat/history', { session_id: session, length: 50, offset })).datas
+      .map((m: { data: { content: string } }) => m.data.content);
+    expect(await page(MAX_MESSAGES - 1)).toEqual(['第1条']);
+    expect((await page(0)).at(-1)).toBe(`第${MAX_MESSAGES}条`);
   });
 
   it('pushes a driver\'s message as the socket frame and lists it in the history', async () => {

@@ -53,10 +53,18 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
   // A guest has no conversations, so nothing waits for them.
   post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
 
-  post('chat/message_receipt', ({ body }) => {
-    const id = String(body.msg_id ?? '');
-    if (!/^[1-9]\d*$/.test(id)) return fail('消息ID错误');
-    return ok();
+  // Only a message of one of the passenger's own chats can be acknowledged.
+  post('chat/message_receipt', (req) => {
+    const id = idOf(req.body.msg_id);
+    if (id === null) return fail('消息ID错误');
+    const own = chats.ofPassenger(Number(req.session?.uid)).some((s) => s.messages.some((m) => m.clientMsgID === id));
+    return own ? ok() : fail('消息不存在');
+  });
+
+  post('chat/set_read_state', (req) => {
+    if (typeof req.body.session_id !== 'number') return fail('参数错误');
+    const session = ownSession(req, req.body);
+    return isSession(session) ? ok() : session;
   });
 
   post('auth/im_info', (req) => {
@@ -99,7 +107,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
   post('chat/unread_count', (req) => {
     const tid = idOf(req.body.tid);
     if (tid === null) return fail('参数错误');
-    return ok({ unReadTotal: 0 });
+    return trips.find(Number(req.session?.uid), tid, 0) ? ok({ unReadTotal: 0 }) : fail('订单不存在');
   });
 
   // The voice file of a message: its bytes, or a JSON failure.
@@ -129,7 +137,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
     const session = chats.ofTrip(tid);
     if (!session) return reply.code(404).send({ error: `no chat for trip ${tid}` });
     const frame = chats.fromDriver(session, message);
-    return { ok: true, msg_id: (frame.data as { clientMsgID: number }).clientMsgID, sent: hub.push(frame) };
+    return { ok: true, msg_id: (frame.data as { clientMsgID: number }).clientMsgID, sent: hub.push(frame, undefined, String(session.uid)) };
   });
 };
 

@@ -1,5 +1,6 @@
 import { buildSandbox } from '../server';
 import { nearCars } from '../fixtures/guilin';
+import { signedIn } from '../fixtures/sessionHeaders';
 
 describe('sandbox home area', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -33,6 +34,17 @@ describe('sandbox home area', () => {
     expect((await post('index/upload_position?latitude=25.27&longitude=110.29')).status).toBe(-1);
     expect((await post('chat/message_receipt', { msg_id: 5 })).status).toBe(-1);
     expect((await post('fast_user_address/get_address?type=1')).status).toBe(-1);
+  });
+
+  it.each([
+    ['a latitude beyond the pole', 'latitude=1000&longitude=110.29'],
+    ['a longitude beyond the date line', 'latitude=25.27&longitude=-181'],
+    ['no longitude', 'latitude=25.27'],
+    ['a position that is not numeric', 'latitude=north&longitude=110.29'],
+  ])('refuses %s both as the passenger\'s position and as the centre of the nearby cars', async (_case, position) => {
+    const uploaded = await sb.app.inject({ method: 'POST', url: `/v3/api/index/upload_position?${position}`, headers: signedIn('10001') });
+    expect(uploaded.json()).toEqual({ status: 0, msg: '位置信息错误' });
+    expect(await post(`location/near?${position}&distance=1&type=0&guest_id=0`)).toEqual({ status: 0, msg: '参数错误' });
   });
 
   it('moves the cars as time goes on', () => {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
 import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
-import { lonLat, num } from '../params';
+import { lonLat, num, point } from '../params';
 import { sampleStationGroups } from '../fixtures/stations';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
@@ -23,7 +23,7 @@ const home: RouteModule = ({ post }) => {
   }), { needsSession: false });
 
   post('index/upload_position', ({ query }) => {
-    if (num(query.latitude) === null || num(query.longitude) === null) return fail('位置信息错误');
+    if (!point(query.latitude, query.longitude)) return fail('位置信息错误');
     return ok();
   });
 

@@ -2,7 +2,7 @@ import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
 import { metres } from '../geo';
-import { lonLat, num } from '../params';
+import { lonLat, num, point } from '../params';
 import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
 import { mapPlaces } from '../fixtures/addressPlaces';
 
@@ -33,10 +33,8 @@ function plan(from: { lat: number; lon: number }, to: { lat: number; lon: number
 /** The home map's cars and pickup points, the map-service proxy (reverse geocoding, keyword search), and a routing endpoint. */
 const map: RouteModule = (api) => {
   api.post('location/near', ({ query }) => {
-    const lat = num(query.latitude);
-    const lon = num(query.longitude);
-    if (lat === null || lon === null) return fail('参数错误');
-    return ok({ data: nearCars(lat, lon) });
+    const at = point(query.latitude, query.longitude);
+    return at ? ok({ data: nearCars(at.lat, at.lon) }) : fail('参数错误');
   }, { needsSession: false });
 
   // The service answers a bare list here, not an envelope.

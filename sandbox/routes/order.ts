@@ -165,7 +165,8 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     const result = trips.advance(Number(id), event);
     if (!result.ok) return reply.code(result.code).send({ error: result.error });
     const t = result.trip;
-    hub.push({ type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...result.data } });
+    const frame = { type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...result.data } };
+    hub.push(frame, undefined, String(t.uid));
     return { ok: true, travel_status: t.travel_status };
   });
 
@@ -174,7 +175,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     for (const t of trips.all()) {
       const at = trips.position(t);
       if (!at || ![3, 5].includes(t.travel_status) || !t.driver) continue;
-      hub.push({ type: 'event', event: 'driver_position_update', data: { id: t.tid, latitude: at.lat, longitude: at.lon, vehicle_no: t.driver.car_no } });
+      hub.push({ type: 'event', event: 'driver_position_update', data: { id: t.tid, latitude: at.lat, longitude: at.lon, vehicle_no: t.driver.car_no } }, undefined, String(t.uid));
     }
   }, STEP_MS);
   timer.unref();

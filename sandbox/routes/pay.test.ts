@@ -54,6 +54,30 @@ describe('sandbox payment area', () => {
     expect(await post('order/do_pay', body)).toEqual({ status: 0, msg });
   });
 
+  it.each<[string, number | null, (pay: { trade: string; orderId: number }) => Promise<number>]>([
+    ['the WeChat app', 39, async ({ trade }) => (await confirm({ trade })).statusCode],
+    ['Alipay\'s cashier page', 35, async ({ trade }) => (await sb.app.inject({ url: `/sandbox-pay/cashier/pay?trade=${trade}` })).statusCode],
+    // The mini program pays by order id, with nothing handed out first.
+    ['the mini program', null, async ({ orderId }) => (await confirm({ order_id: orderId })).statusCode],
+  ])('money that %s takes for an order cancelled since is refused, and the order stays unpaid', async (_payer, method, take) => {
+    const mine = signedIn('10001');
+    const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 1 } })).json();
+    const handed = method === null ? null : await post('order/do_pay', { id: trip.id, payment_id: method, ecvsn: '' }, mine);
+    const trade = method === 39 ? handed.pay_info.prepayid : new URLSearchParams(handed?.pay_info.orderinfo ?? '').get('out_trade_no') ?? '';
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/cancel` });
+    expect(await take({ trade, orderId: trip.id })).toBe(409);
+    expect(await post('order/pay_check', { id: trip.id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
+  });
+
+  it('a new payment of an order replaces its earlier trade: the payment app can complete the latest only', async () => {
+    const first = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+    const second = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+    expect((await confirm({ trade: first.pay_info.prepayid })).statusCode).toBe(404);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });
+    expect((await confirm({ trade: second.pay_info.prepayid })).statusCode).toBe(200);
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 2 });
+  });
+
   it('another passenger\'s order, an unknown trade and a missing session are refused', async () => {
     const other = signedIn('10001');
     expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' }, other)).toMatchObject({ status: 0, msg: '订单不存在' });

@@ -43,20 +43,29 @@ export class PayStore {
     };
   }
 
+  /** A new trade for the order; it replaces the order's earlier one, which the payment app can no longer complete. */
   openTrade(orderId: number): string {
+    for (const [old, id] of this.trades) if (id === orderId) this.trades.delete(old);
     const trade = randomBytes(8).toString('hex');
     this.trades.set(trade, orderId);
     return trade;
   }
 
-  /** The payment app took the money: false for an unknown trade. */
-  confirmTrade(trade: string): boolean {
+  /** The payment app took the money: 'unknown' for a trade never opened, 'refused' for an order past paying. */
+  confirmTrade(trade: string): Confirmation {
     const id = this.trades.get(trade);
     const order = id === undefined ? undefined : this.order(id);
-    if (!order) return false;
-    order.markPaid();
-    return true;
+    return order ? takePayment(order) : 'unknown';
   }
+}
+
+export type Confirmation = 'paid' | 'refused' | 'unknown';
+
+/** Money taken for an order that can no longer be paid (cancelled since) is refused, not reported as paid. */
+export function takePayment(order: PayTarget): Confirmation {
+  if (order.notPayable) return 'refused';
+  order.markPaid();
+  return 'paid';
 }
 
 export const payStore = new PayStore();
@@ -112,14 +121,11 @@ function cashierPage(title: string, body: string): string {
 function paymentServices(app: FastifyInstance): void {
   app.post('/sandbox-pay/confirm', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    if (typeof body.trade === 'string' && payStore.confirmTrade(body.trade)) return { ok: true };
     const orderId = integer(body.order_id);
-    const order = orderId === null ? undefined : payStore.order(orderId);
-    if (order) {
-      order.markPaid();
-      return { ok: true };
-    }
-    return reply.code(404).send({ error: 'unknown trade' });
+    const byOrder = orderId === null ? undefined : payStore.order(orderId);
+    const result = typeof body.trade === 'string' ? payStore.confirmTrade(body.trade) : byOrder ? takePayment(byOrder) : 'unknown';
+    if (result === 'paid') return { ok: true };
+    return result === 'refused' ? reply.code(409).send({ error: 'the order can no longer be paid' }) : reply.code(404).send({ error: 'unknown trade' });
   });
 
   // The pay action is a link: the app's page policy allows no form posts from a sandboxed frame.
@@ -133,7 +139,9 @@ function paymentServices(app: FastifyInstance): void {
   app.get('/sandbox-pay/cashier/pay', async (req, reply) => {
     const trade = String((req.query as Record<string, string>).trade ?? '');
     reply.type('text/html; charset=utf-8');
-    if (!payStore.confirmTrade(trade)) return reply.code(404).send(cashierPage('支付宝收银台', '<h1>交易不存在</h1>'));
+    const result = payStore.confirmTrade(trade);
+    if (result === 'unknown') return reply.code(404).send(cashierPage('支付宝收银台', '<h1>交易不存在</h1>'));
+    if (result === 'refused') return reply.code(409).send(cashierPage('支付宝收银台', '<h1>订单已关闭，无法付款</h1>'));
     return cashierPage('支付宝收银台', '<h1>付款完成</h1>');
   });
 }

@@ -38,6 +38,15 @@ describe('sandbox trips: paying and seat refunds', () => {
     expect((await info(t)).travels_data.travel_status).toBe(4);
   });
 
+  it('the prepayment of a trip cancelled before it was paid can no longer be paid', async () => {
+    const t = await newTrip({ status: 4, prepay_money: '30' });
+    const { prepay_order_id: prepay } = await info(t);
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${t.tid}/cancel` });
+    expect(await post('order/do_pay', { id: prepay, payment_id: 39, ecvsn: '' })).toEqual({ status: 0, msg: '订单当前状态不可支付' });
+    expect((await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: prepay } })).statusCode).toBe(409);
+    expect(await info(t)).toMatchObject({ has_prepay: 0 });
+  });
+
   it('a trip still under way cannot be paid', async () => {
     const t = await newTrip({ status: 3 });
     expect(await post('order/do_pay', { id: t.id, payment_id: 39, ecvsn: '' })).toMatchObject({ status: 0 });
@@ -65,9 +74,20 @@ describe('sandbox trips: paying and seat refunds', () => {
     ['more than was booked', { refund_count: 3, refund_seats: '1,2,3' }],
     ['a count that is not a number', { refund_count: 'x', refund_seats: '1' }],
     ['a seat list that is not one', { refund_count: 1, refund_seats: '1;DROP' }],
+    ['the same seat twice', { refund_count: 2, refund_seats: '2,2' }],
   ])('refuses to price %s', async (_name, body) => {
     const t = await newTrip({ status: 2, type_id: 1, seats: 2, can_refund: 1 });
     expect(await post('travels_refund/calc_refund', { id: t.id, ...body })).toMatchObject({ status: 0 });
+  });
+
+  it('a seat named twice is refunded neither time: the trip keeps both seats', async () => {
+    const t = await newTrip({ status: 2, type_id: 1, seats: 2, can_refund: 1 });
+    const { code } = smsBox.issue('13800138000');
+    const twice = { order_id: t.id, mobile: '13800138000', money: 21.15, count: 2, refund_seats: '2,2', code };
+    expect(await post('travels_refund/do_refund', twice)).toEqual({ status: 0, msg: '座位错误' });
+    const after = await info(t);
+    expect(after.seat_list.map((s: { seat: string }) => s.seat)).toEqual(['1', '2']);
+    expect(after.travels_data).toMatchObject({ refund_count: 0, travel_status: 2 });
   });
 
   it('refuses a refund of another passenger\'s trip or of one that cannot be refunded', async () => {

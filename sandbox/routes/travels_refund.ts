@@ -33,7 +33,9 @@ function choice(t: SampleOrder, count: number | null, seats: string[] | null): s
   if (!REFUNDABLE.includes(t.travel_status) || t.can_refund !== 1) return '当前订单不可退款';
   const left = t.count - t.refund_count;
   if (count < 1 || count > left) return '退款数量错误';
-  if (t.seats.length > 0 && (seats.length !== count || seats.some((s) => !t.seats.some((own) => own.seat === s)))) return '座位错误';
+  // Each seat once: a seat named twice would be paid back twice and given back once.
+  const unknownOrTwice = seats.some((s, i) => seats.indexOf(s) !== i || !t.seats.some((own) => own.seat === s));
+  if (t.seats.length > 0 && (seats.length !== count || unknownOrTwice)) return '座位错误';
   return null;
 }
 

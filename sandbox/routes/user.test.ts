@@ -2,6 +2,7 @@ import { buildSandbox } from '../server';
 import { aesEncode, newIv } from '../crypto';
 import { sandboxSettings } from '../settings';
 import { CATALOGUE } from '../catalogueDefaults';
+import { MAX_NUMBERS } from '../smsBox';
 
 function encrypted(mobile: string): { mobile: string; iv: string } {
   const iv = newIv();
@@ -19,6 +20,15 @@ describe('sandbox user area', () => {
   });
 
   const post = async (path: string, payload: unknown) => (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload: payload as object })).json();
+
+  it(`keeps the codes of the latest ${MAX_NUMBERS} numbers asked for: one more number forgets the longest unasked`, async () => {
+    const numbers = Array.from({ length: MAX_NUMBERS + 1 }, (_, i) => String(15000000000 + i));
+    for (const mobile of numbers) expect(await post('user/captcha', encrypted(mobile))).toMatchObject({ status: 1 });
+    const sms = async (mobile: string) => (await sb.app.inject({ url: `/__sandbox/sms?mobile=${mobile}` })).statusCode;
+    expect(await sms(numbers[0])).toBe(404);
+    expect(await sms(numbers[1])).toBe(200);
+    expect(await sms(numbers[MAX_NUMBERS])).toBe(200);
+  });
 
   it.each([
     ['13800138000', { status: 1, logintype: 1 }],

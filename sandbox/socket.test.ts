@@ -1,0 +1,56 @@
+import { WebSocket } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { buildSandbox } from './server';
+import { signedIn } from './fixtures/sessionHeaders';
+
+describe('push sockets of signed-in passengers', () => {
+  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  const sockets: WebSocket[] = [];
+  beforeEach(async () => {
+    sb = await buildSandbox();
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(async () => {
+    for (const ws of sockets.splice(0)) ws.close();
+    await sb.app.close();
+  });
+
+  /** A socket whose client id a request of passenger `uid` (or none) then names; it records the events it gets. */
+  async function socketOf(uid: string | null): Promise<string[]> {
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    sockets.push(ws);
+    const events: string[] = [];
+    const registration = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+    ws.on('message', (d) => events.push(String(JSON.parse(String(d)).event)));
+    if (uid) {
+      const headers = { ...signedIn(uid), clientid: registration.client_id };
+      await sb.app.inject({ method: 'POST', url: '/v3/api/index/undone', headers, payload: {} });
+    }
+    return events;
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 100));
+
+  it('a trip\'s frames and its driver\'s chat reach its passenger\'s socket, never another passenger\'s', async () => {
+    const [mine, theirs, unnamed] = [await socketOf('10001'), await socketOf('10002'), await socketOf(null)];
+    const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 0, uid: 10001 } })).json();
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/accept` });
+    await sb.app.inject({ method: 'POST', url: '/v3/api/auth/im_info', headers: signedIn('10001'), payload: { tid: trip.tid } });
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/chat`, payload: { content: '我到了' } });
+    await settle();
+    // The car's position comes every second on top.
+    const named = (events: string[]) => events.filter((e) => e !== 'driver_position_update');
+    expect(named(mine)).toEqual(['driver_accept', 'OnRecvNewMessage']);
+    expect(theirs).toEqual([]);
+    // A socket no signed-in request has named yet is not known to be anyone else's.
+    expect(named(unnamed)).toEqual(['driver_accept', 'OnRecvNewMessage']);
+  });
+
+  it('a tester\'s push still reaches every socket', async () => {
+    const [mine, theirs] = [await socketOf('10001'), await socketOf('10002')];
+    await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'notice', data: {} } } });
+    await settle();
+    expect([mine, theirs]).toEqual([['notice'], ['notice']]);
+  });
+});
