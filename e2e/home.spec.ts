@@ -148,6 +148,13 @@ for (const width of [320, 1280]) {
     }
     // Nor does the tab grid scroll sideways to hold them.
     expect(await page.getByRole('navigation', { name: '服务' }).evaluate((nav) => nav.scrollWidth <= nav.clientWidth)).toBe(true);
+    // The destination placeholder reads on one line, whole, beside the two buttons.
+    const placeholder = page.getByText('选择您的目的地');
+    expect(await placeholder.evaluate((el) => ({
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0')) || 1,
+      clipped: el.scrollWidth > el.clientWidth,
+      tall: el.getBoundingClientRect().height >= 1.6 * parseFloat(getComputedStyle(el).fontSize),
+    }))).toEqual({ lines: 1, clipped: false, tall: false });
     await page.screenshot({ path: test.info().outputPath(`home-${width}.png`) });
   });
 }
