@@ -65,6 +65,17 @@ describe('the production build', () => {
     expect(consentJs).not.toContain('leaflet-container');
   });
 
+  it('keeps what the consent page waits for within its budget: 45 KB of JS and 36 KB of CSS, gzip', () => {
+    const html = read('index.html');
+    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    const first = closure('index.html');
+    const js = [...new Set([...first.js, ...preloaded])];
+    const css = [...new Set([...first.css, ...preloaded.flatMap((file) => Object.values(manifest).find((c) => c.file === file)?.css ?? [])])];
+    const gzipKb = (files: string[]): number => files.reduce((sum, f) => sum + readFileSync(join(out, `${f}.gz`)).length, 0) / 1024;
+    expect(gzipKb(js)).toBeLessThanOrEqual(45);
+    expect(gzipKb(css)).toBeLessThanOrEqual(36);
+  });
+
   it('writes a brotli and a gzip file beside every script, stylesheet and the app page', () => {
     const files = ['index.html', ...readdirSync(join(out, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`)];
     for (const file of files) {

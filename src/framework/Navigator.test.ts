@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue';
 import { Controller } from './Controller';
 import { Navigator, RouteNotFoundError } from './Navigator';
+import { hasPageAbove } from './hasPageAbove';
 import { Registry } from './Registry';
 import type { RouteRow } from './RouteTable';
 
@@ -179,18 +180,18 @@ describe('Navigator', () => {
   it('says whether a page is open above an entry, dialogs not counted', async () => {
     const home = nav.stack[0];
     void nav.openOverlay(blank);
-    expect(nav.hasPageAbove(home)).toBe(false);
+    expect(hasPageAbove(nav, home)).toBe(false);
     void nav.toNamed('/city');
     await flush();
-    expect(nav.hasPageAbove(home)).toBe(true);
-    expect(nav.hasPageAbove(nav.stack[1])).toBe(true);
-    expect(nav.hasPageAbove(nav.currentPage!)).toBe(false);
+    expect(hasPageAbove(nav, home)).toBe(true);
+    expect(hasPageAbove(nav, nav.stack[1])).toBe(true);
+    expect(hasPageAbove(nav, nav.currentPage!)).toBe(false);
     nav.back();
-    expect(nav.hasPageAbove(home)).toBe(false);
+    expect(hasPageAbove(nav, home)).toBe(false);
     void nav.offAllNamed('/login');
     await flush();
     // An entry that has left the stack is under nothing.
-    expect(nav.hasPageAbove(home)).toBe(false);
+    expect(hasPageAbove(nav, home)).toBe(false);
   });
 
   it('runs the binding before the route shows, and disposes of what the route made when it goes', async () => {

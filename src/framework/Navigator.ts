@@ -127,12 +127,6 @@ export class Navigator {
     return undefined;
   }
 
-  /** True while a page is open above this entry (dialogs and sheets over it do not count). */
-  hasPageAbove(entry: EntryScope): boolean {
-    const i = this.stack.findIndex((e) => e.id === entry.id);
-    return i >= 0 && this.stack.slice(i + 1).some((e) => e.kind === 'page');
-  }
-
   get isOverlayOpen(): boolean {
     return this.top !== undefined && this.top.kind !== 'page';
   }

@@ -1,4 +1,5 @@
 import { StackEntry, navigator } from '@/framework/Navigator';
+import { hasPageAbove } from '@/framework/hasPageAbove';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
 import { ydToast } from '@/app/widget/base_widget';
@@ -35,7 +36,7 @@ export interface HomeMapDeps {
 function pageOf(entry: unknown): HomePage | null {
   if (!(entry instanceof StackEntry)) return null;
   return {
-    covered: () => navigator.hasPageAbove(entry),
+    covered: () => hasPageAbove(navigator, entry),
     onShown: (shown) => entry.onCoverChange((covered) => { if (!covered) shown(); }),
   };
 }
