@@ -40,6 +40,18 @@ export function tripListPage(store: TripStore, uid: number, query: Record<string
   return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
 }
 
+/** States with a driver on the road, whose passenger's position the service follows. */
+const ON_THE_ROAD: readonly number[] = [3, 4, 5];
+
+/** What home's summary says of a passenger's trips: how many are still current, and whether to upload positions. */
+export function undoneTrips(store: TripStore, uid: number): { undone_order_count: number; need_upload_position: number } {
+  const mine = store.all().filter((t) => t.uid === uid);
+  return {
+    undone_order_count: mine.filter((t) => LISTS.app_1.includes(t.travel_status)).length,
+    need_upload_position: mine.some((t) => ON_THE_ROAD.includes(t.travel_status)) ? 1 : 0,
+  };
+}
+
 /** A rating that stands (not withdrawn) takes a trip off the list of those waiting for one. */
 function isRated(tid: number): boolean {
   const rating = feedback.ratings.get(tid);

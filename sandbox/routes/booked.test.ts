@@ -64,6 +64,8 @@ describe('sandbox express ride', () => {
     expect(expressOrdersOf(sb.state).details.get(first.tid)).toMatchObject({ start_time: '2026-03-05 08:05', car_level_id: 1 });
     // A trip of the trip store, which the order screen follows.
     expect(trips.get(first.tid)).toMatchObject({ order_id: first.order_id, uid: 10002, travel_status: 0, is_prebook: 1, begin_point_addr: '桂林站' });
+    // Paid after the ride: until the driver ends it, the trip costs its estimate.
+    expect(trips.get(first.tid)!.real_money).toBe(trips.get(first.tid)!.estimate_money);
 
     expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 88, order_id: first.order_id, tid: first.tid });
     const second = await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) });

@@ -122,9 +122,10 @@ const booked: RouteModule = ({ post, state }) => {
     if (!size) return fail('路线信息错误');
     const { km, minutes } = size;
     const startTime = store.lastStartTime.get(uid) ?? '';
+    // Paid after the ride: until the driver ends it, what it costs is the estimate.
+    const estimate = String(anExpressClass(tariff, km, minutes).price);
     const trip = trips.add({
-      uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1,
-      estimate_money: String(anExpressClass(tariff, km, minutes).price),
+      uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1, estimate_money: estimate, real_money: estimate,
       begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
     });
     store.details.set(trip.tid, {

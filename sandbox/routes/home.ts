@@ -3,6 +3,8 @@ import { fail, ok } from '../envelope';
 import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
 import { lonLat, num, point } from '../params';
 import { sampleStationGroups } from '../fixtures/stations';
+import { trips } from '../trips';
+import { undoneTrips } from '../tripList';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
@@ -19,7 +21,8 @@ const home: RouteModule = ({ post }) => {
 
   // A guest has no orders and no vouchers.
   post('index/undone', ({ session }) => ok({
-    voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0', undone_order_count: 0, need_upload_position: 0,
+    voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0',
+    ...(session ? undoneTrips(trips, Number(session.uid)) : { undone_order_count: 0, need_upload_position: 0 }),
   }), { needsSession: false });
 
   post('index/upload_position', ({ query }) => {

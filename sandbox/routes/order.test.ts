@@ -44,6 +44,23 @@ describe('sandbox trips', () => {
     expect(none.json()).toMatchObject({ status: -1 });
   });
 
+  it('counts the passenger\'s current trips in home\'s summary, and asks for positions while a driver is on the road', async () => {
+    const summary = async (uid = '10001') => {
+      const { undone_order_count, need_upload_position } = await api('index/undone', {}, uid);
+      return [undone_order_count, need_upload_position];
+    };
+    expect(await summary()).toEqual([0, 0]);
+    const trip = await create({ status: 0 });
+    await create({ status: 7 });
+    expect(await summary()).toEqual([1, 0]);
+    for (const [name, expected] of [['accept', [1, 1]], ['arrive', [1, 1]], ['board', [1, 1]], ['finish', [0, 0]]] as const) {
+      await event(trip.tid, name);
+      expect(await summary()).toEqual(expected);
+    }
+    await create({ status: 3 });
+    expect(await summary('10002')).toEqual([0, 0]);
+  });
+
   it('cancels a waiting trip once, and not a finished one', async () => {
     const trip = await create({ status: 0 });
     const q = { id: String(trip.id), tid: String(trip.tid) };
