@@ -1,6 +1,10 @@
-/** A moment (ms) as the service writes local times: YYYY-MM-DD hh:mm. */
+/** The service's time zone: China Standard Time, UTC+8 all year. */
+const SERVICE_OFFSET_MS = 8 * 3_600_000;
+
+/**
+ * A moment (ms) as the service writes local times: YYYY-MM-DD hh:mm on its own clock, whatever zone
+ * the machine running the sandbox is in (CI machines run in UTC).
+ */
 export function localMinute(ms: number): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return new Date(ms + SERVICE_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }

@@ -1,4 +1,5 @@
 import type { SampleOrder } from './fixtures/orders';
+import { localMinute } from './localTime';
 import type { TripStore } from './trips';
 import type { Envelope } from './envelope';
 import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, feedback, hoursLeft, type Feedback } from './comments';
@@ -36,7 +37,7 @@ export function travelsData(store: TripStore, t: SampleOrder): Record<string, un
     estimate_money: t.estimate_money, real_money: t.real_money, distance: whole.km, cost_time: whole.minutes,
     is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: feedback.ratings.has(t.tid) ? 1 : 0,
     is_complaint: feedback.complaints.has(t.tid) ? 1 : 0, is_coerce_refund: 0,
-    is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
+    is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: localMinute(t.since),
     tel: '138****8000', real_name: '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
     mobile: mobileOf(t.uid), hide_mobile: mobileOf(t.uid).replace(/^(\d{3})\d{4}/, '$1****'),
   };

@@ -1,4 +1,5 @@
 import type { SampleOrder } from './fixtures/orders';
+import { localMinute } from './localTime';
 import type { TripStore } from './trips';
 import { fail, ok, type Envelope } from './envelope';
 import { feedback } from './comments';
@@ -24,7 +25,7 @@ function row(t: SampleOrder): Record<string, unknown> {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, type_name: TYPE_NAMES[t.type_id] ?? '出行',
     travel_status: t.travel_status, travels_status_name: STATUS_NAMES[t.travel_status] ?? '',
     refund_state_name: t.travel_status === 8 ? '已退款' : '',
-    begin_time_format: new Date(t.since).toISOString().slice(0, 16).replace('T', ' '),
+    begin_time_format: localMinute(t.since),
     up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr,
   };
 }
