@@ -60,14 +60,20 @@ export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000
   await page.getByTestId('home').waitFor();
 }
 
+/** The app goes to the background (or back to the foreground), as the phone tells the page. */
+async function setBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export const leaveApp = (page: Page): Promise<void> => setBackground(page, true);
+export const returnToApp = (page: Page): Promise<void> => setBackground(page, false);
+
 /** The passenger leaves the app and comes back to it: screens that reload on return do so. */
 export async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string): void => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await leaveApp(page);
+  await returnToApp(page);
 }

@@ -25,7 +25,15 @@ export class BrowserConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void {
-    const fire = (): void => listener([this.current()]);
+    // The Network Information API also fires on a new speed estimate, and coming online fires both
+    // "online" and "change": only a different connection is a change.
+    let last = this.current();
+    const fire = (): void => {
+      const now = this.current();
+      if (now === last) return;
+      last = now;
+      listener([now]);
+    };
     const info = connection();
     window.addEventListener('online', fire);
     window.addEventListener('offline', fire);

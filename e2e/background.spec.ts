@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, openAgreed, leaveApp, quiet, returnToApp, signIn } from './sandbox';
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** Every toast the page shows, in order, as the passenger would have read them. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    const marked = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.yd-toast')) {
+        if (!marked.has(el)) { marked.add(el); seen.push(el.textContent ?? ''); }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
+}
+
+test('back from the background on home, the undone orders are asked again; behind another screen they are not', async ({ page }) => {
+  await signIn(page, sandbox);
+  await expect.poll(async () => (await sandbox.requests('index/undone')).length).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: '待完成订单' })).toHaveCount(0);
+
+  await sandbox.script({ path: 'index/undone', body: { status: 1, voucher_count: 1, voucher_money: '5.0', undone_order_count: 2, need_upload_position: 0 } });
+  const before = (await sandbox.requests('index/undone')).length;
+  await leaveApp(page);
+  await page.waitForTimeout(1000);
+  expect(await sandbox.requests('index/undone')).toHaveLength(before);
+  await returnToApp(page);
+  await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
+  expect(await sandbox.requests('index/undone')).toHaveLength(before + 1);
+
+  // Several trips to the background ask once each, never more.
+  for (let i = 0; i < 3; i++) {
+    await leaveApp(page);
+    await returnToApp(page);
+  }
+  await expect.poll(async () => (await sandbox.requests('index/undone')).length).toBe(before + 4);
+
+  await page.getByText('选择您的目的地').click();
+  await expect(page.getByTestId('home')).toBeHidden();
+  await page.waitForTimeout(1000);
+  const onTop = (await sandbox.requests('index/undone')).length;
+  await leaveApp(page);
+  await returnToApp(page);
+  await page.waitForTimeout(1500);
+  expect(await sandbox.requests('index/undone')).toHaveLength(onTop);
+});
+
+test('losing the network says "设备网络断开" every 2 s; coming back says once which network is used', async ({ page, context }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBe(1);
+  await quiet(sandbox, page); // a request cut off on its way would say so itself
+  const toasts = await recordToasts(page);
+
+  await context.setOffline(true);
+  await page.waitForTimeout(1000);
+  expect(await toasts()).toEqual([]);
+  await expect.poll(toasts, { timeout: 6000 }).toEqual(['设备网络断开', '设备网络断开']);
+
+  await context.setOffline(false);
+  await expect.poll(toasts).toContain('使用其他网络');
+  await page.waitForTimeout(2500);
+  expect(await toasts()).toEqual(['设备网络断开', '设备网络断开', '使用其他网络']);
+});
+
+test('a change of the connection\'s speed is no change of network: nothing is said', async ({ page, context }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBe(1);
+  const toasts = await recordToasts(page);
+
+  // The browser's estimate of the link moves from 4g to 3g and 2g and back; the phone stays on the same network.
+  const cdp = await context.newCDPSession(page);
+  for (const [latency, throughput] of [[400, 50_000], [2000, 20_000], [20, 5_000_000]]) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: throughput, uploadThroughput: throughput });
+    await page.waitForTimeout(800);
+  }
+  expect(await toasts()).toEqual([]);
+});
