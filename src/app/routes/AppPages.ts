@@ -16,10 +16,10 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
   try {
     const value: unknown = JSON.parse(raw);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-    console.warn('open: args is not a JSON object, opening without arguments');
   } catch {
-    console.warn('open: args is not valid JSON, opening without arguments');
+    // Said below, as for valid JSON that is no object.
   }
+  console.warn('open: args is not a JSON object, opening without arguments');
   return undefined;
 }
 

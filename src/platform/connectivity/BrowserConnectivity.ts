@@ -30,18 +30,12 @@ export class BrowserConnectivity implements Connectivity {
     let last = this.current();
     const fire = (): void => {
       const now = this.current();
-      if (now === last) return;
-      last = now;
-      listener([now]);
+      if (now !== last) listener([(last = now)]);
     };
-    const info = connection();
-    window.addEventListener('online', fire);
-    window.addEventListener('offline', fire);
-    info?.addEventListener('change', fire);
+    const sources: Array<[EventTarget | undefined, string]> = [[window, 'online'], [window, 'offline'], [connection(), 'change']];
+    for (const [source, name] of sources) source?.addEventListener(name, fire);
     return () => {
-      window.removeEventListener('online', fire);
-      window.removeEventListener('offline', fire);
-      info?.removeEventListener('change', fire);
+      for (const [source, name] of sources) source?.removeEventListener(name, fire);
     };
   }
 
