@@ -11,6 +11,9 @@ export const BRAND_COLOURS: ReadonlyArray<{ colour: string; where: string; withi
   { colour: '#1cbbb4', where: 'the map pin (white title on it) and the pickup points\' titles', within: '.tmap' },
   { colour: '#f37b1d', where: 'the express form\'s marker subtitle', within: '.tmap' },
   { colour: '#999999', where: 'the express form\'s marker second subtitle', within: '.tmap' },
+  // The sandbox's stand-ins for the payment apps wear those apps' own colours.
+  { colour: '#07c160', where: 'WeChat\'s green in the simulated WeChat sheet', within: '.sim-pay' },
+  { colour: '#1677ff', where: 'Alipay\'s blue in the simulated Alipay sheet', within: '.sim-pay' },
 ];
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

@@ -14,7 +14,7 @@ export class SimulatedAlipay implements AlipaySdk {
 
   async pay(orderString: string): Promise<AlipayResult> {
     const trade = tradeOf(orderString);
-    const paid = await askPayer({ title: '模拟支付宝', detail: `交易号 ${trade}`, payText: '确认付款', cancelText: '取消', colour: '#0958d9' });
+    const paid = await askPayer({ title: '模拟支付宝', detail: `交易号 ${trade}`, payText: '确认付款', cancelText: '取消', colour: '#1677ff' });
     if (!paid) return { resultStatus: '6001', memo: '用户中途取消' };
     const confirmed = await confirmToSandbox(this.confirmUrl, { trade });
     return confirmed ? { resultStatus: '9000', memo: '' } : { resultStatus: '4000', memo: '订单支付失败' };

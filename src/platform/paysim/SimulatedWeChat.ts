@@ -2,8 +2,7 @@ import { ReplyStream } from '@/platform/wechat/replyStream';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply } from '@/platform/wechat/WeChatSdk';
 import { askPayer, confirmToSandbox } from './askPayer';
 
-// A darker WeChat green, so the white label stays readable.
-const WECHAT_GREEN = '#067a3c';
+const WECHAT_GREEN = '#07c160';
 
 /** WeChat as the sandbox plays it: installed, and each call answered from a sheet. */
 export class SimulatedWeChat implements WeChatSdk {
