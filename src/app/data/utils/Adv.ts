@@ -5,7 +5,7 @@ import { store } from '@/platform/wiring';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { isRecord } from './isRecord';
 import { LogTool } from './LogTool';
-import { wxApi } from './wxApiLater';
+import { wxApi } from '../payments/wxApiLater';
 
 const AD_HISTORY = 'adHistory';
 const WELCOME = 'welcome';

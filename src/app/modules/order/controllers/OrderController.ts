@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';

@@ -1,7 +1,7 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -15,7 +15,7 @@ import { OrderChat } from './orderChat';
 import { OrderComment } from './orderComment';
 import { OrderPay } from './orderPay';
 import { SeatRefund } from './seatRefund';
-import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';

@@ -3,7 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
-import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/payments/PaymentApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';

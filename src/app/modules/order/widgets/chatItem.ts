@@ -1,5 +1,5 @@
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
-import { pathWithQuery } from '@/app/data/provider/endpoint';
+import { pathWithQuery } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { settings } from '@/app/settings';
 

@@ -10,7 +10,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import {
   SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace, type SavedAddress, type StationHint,

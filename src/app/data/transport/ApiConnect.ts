@@ -2,14 +2,14 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type In
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { Loading } from '@/app/widget/Loading';
-import { AppInfo } from './AppInfo';
+import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
 import { Auth, JUMP_KEYS } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
-import { eventBus } from './EventBus';
+import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
-import { LogTool } from './LogTool';
-import { isRecord } from './isRecord';
+import { LogTool } from '../utils/LogTool';
+import { isRecord } from '../utils/isRecord';
 import { isAbsoluteUrl, isWebAddress } from './transportUrl';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
