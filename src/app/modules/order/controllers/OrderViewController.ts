@@ -21,6 +21,7 @@ import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from './leaveScreen';
 import { TripEdits } from './tripEdits';
+import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -219,7 +220,8 @@ export class OrderViewController extends OrderViewMap {
 
   /** The safety centre; the police call lives there. */
   toSecurity(): void {
-    navigator.toNamed('/ucenter/security').catch(() => ydToast(NOT_YET));
+    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre();
+    else ydToast(NOT_YET);
   }
 
   initEvent(): void {

@@ -13,12 +13,13 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
-import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
 import type { InitDataOptions } from './OrderViewTimers';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 import TripShareSheet from '../widgets/TripShareSheet.vue';
+import { openLineRuns } from '@/app/modules/travel/routes';
+import { openInvoiceAdd } from '@/app/modules/invoice/routes';
 
 type Json = Record<string, unknown>;
 
@@ -192,14 +193,14 @@ export class TripEdits {
     // Not the order screen's timer: the screen is gone by then.
     setTimeout(() => {
       Loading.get().hideLoading();
-      void openRoute('/travel', args);
+      void openLineRuns(args);
     }, CHANGE_HANDOFF_MS);
   }
 
   toInvoice(tripId: unknown): void {
     const tids = Number.parseInt(String(tripId), 10);
     if (Number.isNaN(tids)) return;
-    void openRoute('/invoice/invoice_add', { tids });
+    void openInvoiceAdd({ tids });
   }
 
   /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */

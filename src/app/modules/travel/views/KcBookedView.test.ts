@@ -13,7 +13,7 @@ import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { anExpressForm } from '../../../../../sandbox/fixtures/express';
-import { openKcBooked, type ExpressPoint } from '../travelRoutes';
+import { openKcBooked, type ExpressPoint } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
