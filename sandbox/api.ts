@@ -28,6 +28,8 @@ export type ApiHandler = (req: ApiRequest) => Envelope | FileReply | Promise<Env
 export interface EndpointOptions {
   /** Answer status -1 without a known session. Default true. */
   needsSession?: boolean;
+  /** JSON schemas of the query and the body, checked before the handler; a bad field is answered with its name. */
+  schema?: { querystring?: Record<string, unknown>; body?: Record<string, unknown> };
 }
 
 /** A reply with a status code other than 200. */

@@ -99,6 +99,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     handled.add(key);
     app.route({
       method, url: `/v3/api/${apiPath(path)}`,
+      ...(opts.schema ? { schema: opts.schema, attachValidation: true } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const session = readSession(req.headers);
         const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
@@ -107,6 +108,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
         const query = (req.query ?? {}) as Record<string, string | string[]>;
         const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
         if (repeated !== undefined) return reply.send(fail(`参数${repeated}重复`));
+        if (req.validationError) return reply.send(fail(`${invalidField(req.validationError)} 参数错误`));
         try {
           const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
           const out = await handler({ body, query: query as Record<string, string>, headers: req.headers, session, raw: req });
@@ -143,6 +145,15 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
   if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
   return { app, state, hub };
+}
+
+/** The field a schema check refused: the missing one, or the one whose value is wrong. */
+function invalidField(error: Error & { validation?: Array<{ instancePath?: string; params?: Record<string, unknown> }> }): string {
+  const first = error.validation?.[0];
+  const missing = first?.params?.missingProperty;
+  if (typeof missing === 'string') return missing;
+  const path = (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  return path || '参数';
 }
 
 /** Every module in routes/ (tests aside) is one server area. */

@@ -2,16 +2,61 @@ import type { RouteModule } from '../api';
 import { fail, ok } from '../envelope';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
+import { runActions } from '../fixtures/trains';
+import { trainsOf } from '../stores/trains';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
+const ID = { type: 'string', pattern: '^\\d{1,9}$' } as const;
+const FLAG = { type: 'string', enum: ['0', '1'] } as const;
+
+/** `train/list`: every value a text, the day empty or yyyy-mm-dd. */
+const LIST_QUERY = {
+  type: 'object',
+  required: ['line_type', 'row_no', 'start_id', 'to_id', 'start_date', 'is_custom'],
+  properties: {
+    line_type: { type: 'string', enum: ['1', '2'] },
+    row_no: { type: 'string', pattern: '^\\d{1,5}$' },
+    start_id: ID, to_id: ID,
+    start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
+    is_custom: FLAG,
+  },
+} as const;
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
  * And the intercity settings between two stations: every sample pair runs scheduled trips without a transfer.
  */
-const train: RouteModule = ({ post }) => {
+const train: RouteModule = ({ post, state }) => {
+  const runs = trainsOf(state);
+  state.onReset(() => runs.reset());
+
+  post('train/list', ({ query, session }) => {
+    const line = runs.line(Number(query.start_id), Number(query.to_id));
+    if (!line) return fail('该线路暂未开通');
+    const day = query.start_date === '' ? runs.today() : query.start_date;
+    const uid = session ? Number(session.uid) : null;
+    return ok({
+      title: '', today: runs.today(), date_list: runs.days(line),
+      datas: runs.page(line, day, Number(query.row_no), uid),
+      action: runActions(),
+      station: { start: { sub_name: line.start_name }, to: { sub_name: line.to_name } },
+      is_select_time: line.is_select_time, is_select_seat: line.is_select_seat,
+      is_driver_view: line.is_driver_view, is_driver_auth: String(line.is_driver_auth),
+      is_only_bc: line.is_only_bc, price_prefix: line.price_prefix,
+      share_data: {
+        wx_type: 2, title: `${line.start_name}到${line.to_name}城际拼车`, content: '出行就用Ruvela',
+        url: 'https://sandbox.invalid/share/line', img_wx: '/rvlx/images/share/card.png',
+        pro_id: 'gh_sandbox000000', page: `/pages/line/index?start_id=${line.start_id}&to_id=${line.to_id}`, pro_type: 0,
+      },
+    });
+  }, { needsSession: false, schema: { querystring: LIST_QUERY } });
+
   post('train/get_cfg', ({ query }) => {
+    const line = runs.line(Number(query.start_id), Number(query.to_id));
+    if (line) {
+      return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: line.cfg_train_id, start_id: line.start_id });
+    }
     const ids = stations().map((s) => String(s.id));
     if (!ids.includes(String(query.start_id)) || !ids.includes(String(query.to_id)) || query.start_id === query.to_id) {
       return fail('该线路暂未开通');
