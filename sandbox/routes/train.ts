@@ -1,36 +1,23 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, fields, ok, DIGITS, oneOf, type RouteModule } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { runActions } from '../fixtures/trains';
-import { trainsOf } from '../stores/trains';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
-const ID = { type: 'string', pattern: '^\\d{1,9}$' } as const;
-const FLAG = { type: 'string', enum: ['0', '1'] } as const;
+const STATION = { type: 'string', pattern: '^\\d{1,9}$' };
 
 /** `train/list`: every value a text, the day empty or yyyy-mm-dd. */
-const LIST_QUERY = {
-  type: 'object',
-  required: ['line_type', 'row_no', 'start_id', 'to_id', 'start_date', 'is_custom'],
-  properties: {
-    line_type: { type: 'string', enum: ['1', '2'] },
-    row_no: { type: 'string', pattern: '^\\d{1,5}$' },
-    start_id: ID, to_id: ID,
-    start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
-    is_custom: FLAG,
-  },
-} as const;
+const LIST_QUERY = fields({
+  line_type: oneOf('1', '2'), row_no: { ...DIGITS, maxLength: 5 }, start_id: STATION, to_id: STATION,
+  start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, is_custom: oneOf('0', '1'),
+}, ['line_type', 'row_no', 'start_id', 'to_id', 'start_date', 'is_custom']);
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
  * And the intercity settings between two stations: every sample pair runs scheduled trips without a transfer.
  */
-const train: RouteModule = ({ post, state }) => {
-  const runs = trainsOf(state);
-  state.onReset(() => runs.reset());
-
+const train: RouteModule = ({ post, stores: { trains: runs } }) => {
   post('train/list', ({ query, session }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');
@@ -50,7 +37,7 @@ const train: RouteModule = ({ post, state }) => {
         pro_id: 'gh_sandbox000000', page: `/pages/line/index?start_id=${line.start_id}&to_id=${line.to_id}`, pro_type: 0,
       },
     });
-  }, { needsSession: false, schema: { querystring: LIST_QUERY } });
+  }, { needsSession: false, query: LIST_QUERY });
 
   post('train/get_cfg', ({ query }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));

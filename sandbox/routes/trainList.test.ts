@@ -1,6 +1,5 @@
 import { useSandbox } from '../fixtures/sandboxStage';
 import { dayAfter } from '../fixtures/trains';
-import { trainsOf } from '../stores/trains';
 
 describe('sandbox run list', () => {
   const stage = useSandbox();
@@ -10,7 +9,7 @@ describe('sandbox run list', () => {
   })).json();
 
   it('lists the day\'s runs of a line with its days, words and station names', async () => {
-    const today = trainsOf(stage.sb.state).today();
+    const today = stage.sb.stores.trains.today();
     const reply = await list({});
     expect(reply).toMatchObject({ status: 1, today, station: { start: { sub_name: '桂林' }, to: { sub_name: '阳朔' } } });
     expect(reply.date_list).toEqual([today, dayAfter(today, 1), dayAfter(today, 2)]);
@@ -19,7 +18,7 @@ describe('sandbox run list', () => {
   });
 
   it('pages a busy day by the offset the client sends', async () => {
-    const day = dayAfter(trainsOf(stage.sb.state).today(), 2);
+    const day = dayAfter(stage.sb.stores.trains.today(), 2);
     expect((await list({ start_date: day })).datas).toHaveLength(25);
     expect((await list({ start_date: day, row_no: '25' })).datas).toHaveLength(9);
   });

@@ -1,4 +1,3 @@
-import type { SandboxState } from '../state';
 import { localMinute } from '../localTime';
 import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
 
@@ -85,12 +84,3 @@ export class TrainStore {
 }
 
 const key = (runId: number, uid: number): string => `${runId}:${uid}`;
-
-const stores = new WeakMap<SandboxState, TrainStore>();
-
-/** The run store of one sandbox. */
-export function trainsOf(state: SandboxState): TrainStore {
-  let store = stores.get(state);
-  if (!store) stores.set(state, (store = new TrainStore()));
-  return store;
-}
