@@ -1,4 +1,4 @@
-import { fail, fields, ok, DIGITS, oneOf, type RouteModule } from '../api';
+import { fail, fields, ok, text, DIGITS, oneOf, type RouteModule } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { runActions } from '../fixtures/trains';
@@ -49,7 +49,7 @@ const train: RouteModule = ({ post, stores: { trains: runs } }) => {
       return fail('该线路暂未开通');
     }
     return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: 0, start_id: Number(query.start_id) });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ start_id: text(20), to_id: text(20) }) });
 
   post('train/get_station', ({ query }) => {
     const { id = '', train_id: trainId = '', type = '', xy = '', select_type: selectType = '' } = query;
@@ -62,7 +62,7 @@ const train: RouteModule = ({ post, stores: { trains: runs } }) => {
     if (!station) return fail('站点不存在');
     const { id: _id, ...reply } = station;
     return ok(reply);
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ id: text(20), train_id: text(20), type: text(8), xy: text(64), select_type: text(8) }) });
 };
 
 export default train;
