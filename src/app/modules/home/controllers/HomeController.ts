@@ -18,7 +18,7 @@ import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/routes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
-import { openKcBooked, openLineAddrList, openLineRuns } from '@/app/modules/travel/routes';
+import { openKcBooked, openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
 import { openArticle } from '@/app/modules/common/routes';
 import { homeIsCurrent } from '../routes';
 
@@ -292,7 +292,7 @@ export class HomeController extends HomeLive {
   goTrain(isNewPage: unknown, trainId: unknown, startId: unknown, toId: number): void {
     if (isNewPage === undefined || trainId === undefined) return;
     if (Number(isNewPage) === 1) void openLineAddrList({ start_id: startId, to_id: toId, xy: this.state.xy });
-    else void openLineRuns({ line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
+    else void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: Number(trainId) || 0 });
   }
 
   async goDzCity(kind: 'start' | 'end'): Promise<void> {
@@ -312,7 +312,7 @@ export class HomeController extends HomeLive {
     const id = Number.parseInt(text(picked.id), 10) || 0;
     if (kind === 'end') {
       s.toStationId.value = id;
-      void openLineRuns({ line_type: 1, start_id: s.startStationId.value, to_id: id });
+      void openTravelList({ line_type: 1, start_id: s.startStationId.value, to_id: id });
       return;
     }
     s.startStationId.value = id;

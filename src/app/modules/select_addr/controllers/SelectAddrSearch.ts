@@ -17,7 +17,7 @@ import {
 import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
 import type { PickedAddress } from '../routes';
 import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
-import { openLineAddrList, openLineRuns } from '@/app/modules/travel/routes';
+import { openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
 
 export const FAILED = '请求失败，请稍后重试';
 
@@ -184,7 +184,7 @@ export abstract class SelectAddrSearch extends Controller {
     if (isNewPage === 1) {
       void this.withLocation(() => void openLineAddrList({ start_id: startId, to_id: toId, xy: this.startLoc }));
     } else {
-      void openLineRuns({ line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
+      void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
     }
   }
 
