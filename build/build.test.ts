@@ -51,7 +51,7 @@ describe('the production build', () => {
     expect(entryCss).toMatch(/@keyframes van-fade-in/);
     const allCss = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => read(`assets/${f}`)).join('');
     expect(allCss).not.toContain('.van-action-bar');
-    expect(allCss).not.toContain('.van-calendar');
+    expect(allCss).not.toContain('.van-tree-select');
   });
 
   it.each([
