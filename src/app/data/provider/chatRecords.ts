@@ -35,7 +35,7 @@ export interface ChatMessage {
   data?: ChatMessageData;
 }
 
-/** The reply of `auth/im_info`, as far as the order screen reads it. */
+/** The reply of `auth/im_info`, as far as the chat screens read it. */
 export interface ChatInfoReply {
   status: number;
   msg?: string;
@@ -44,4 +44,8 @@ export interface ChatInfoReply {
   tip?: string;
   preset_list?: unknown[];
   chat_session_id?: number | string;
+  /** The session's name (the driver's car number); absent: "临时会话". */
+  chat_title?: string;
+  /** 1: the location panel may be opened. */
+  show_more?: number;
 }
