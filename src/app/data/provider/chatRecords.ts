@@ -15,6 +15,8 @@ export interface ChatMessageData {
   contentType: number;
   /** The text (101), a location (109) or the voice reference (110). */
   content: unknown;
+  /** A voice sent from this phone: its whole seconds. */
+  duration?: number;
   /** Where a voice's file lies on the phone, once it has one. */
   local?: string;
 }

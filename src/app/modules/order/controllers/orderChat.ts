@@ -3,11 +3,10 @@ import { showToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
-import { voicePath } from '@/app/data/provider/ChatProvider';
+import { voiceFile } from '@/app/data/provider/chatVoice';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { fromPush, intOf, placeParts, readPage } from '@/app/data/provider/chatMessages';
 import { Auth } from '@/app/data/utils/Auth';
-import { downloadedFiles, TEMP_FOLDER } from '@/app/data/utils/DownloadedFiles';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -164,20 +163,17 @@ export class OrderChat {
     const c = this.c;
     const id = intOf(message.clientMsgID) ?? 0;
     c.playingVoiceMsgId.value = id;
-    const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
-    if (!downloadedFiles.get(file)) {
-      try {
-        await c.chatProvider.downloadVocie(voicePath(id, String(c.chatSession.value ?? '')), file);
-      } catch (e) {
-        void LogTool.p(['chat/voice', e]);
-        if (c.isClosed) return;
-        // Nothing plays, so nothing is marked as playing.
-        c.playingVoiceMsgId.value = 0;
-        ydToast('获取消息失败，请稍后重试');
-        return;
-      }
+    let blob: Blob | undefined;
+    try {
+      blob = await voiceFile(c.chatProvider, message, String(c.chatSession.value ?? ''));
+    } catch (e) {
+      void LogTool.p(['chat/voice', e]);
+      if (c.isClosed) return;
+      // Nothing plays, so nothing is marked as playing.
+      c.playingVoiceMsgId.value = 0;
+      ydToast('获取消息失败，请稍后重试');
+      return;
     }
-    const blob = downloadedFiles.get(file);
     if (c.isClosed || !blob || !this.voicePlayer.isOpen) return;
     void this.voicePlayer.play(blob, () => { c.playingVoiceMsgId.value = 0; });
   }
