@@ -54,10 +54,10 @@ const push = (over: Partial<ChatPushMessage> = {}): ChatPushMessage => ({
 let stack: Stack;
 let voice: FakeVoicePlayer;
 let picked: unknown;
-const tz = process.env.TZ;
 
 beforeEach(async () => {
-  process.env.TZ = 'Asia/Shanghai';
+  // The service's times are China's.
+  vi.stubEnv('TZ', 'Asia/Shanghai');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   freshApp(sessionOf(String(ME)));
   downloadedFiles.clear();
@@ -85,7 +85,7 @@ afterEach(() => {
   navigator.reset();
   registry.reset();
   vi.useRealTimers();
-  process.env.TZ = tz;
+  vi.unstubAllEnvs();
 });
 
 async function settle(ms = 0): Promise<void> {
