@@ -123,9 +123,11 @@ export class ConversationController extends Controller {
     this.title.value = session.title;
     this.showMore.value = intOf(reply.show_more) === 1;
     this.quickReplies.value = [...session.presets];
+    this.isLoading.value = false;
+    // Session 0: the trip has no chat yet, so there is nothing to page or mark read.
+    if (session.sessionId === 0) return;
     void this.firstPage(session.sessionId);
     this.setSessionReadState(session.sessionId);
-    this.isLoading.value = false;
   }
 
   private async firstPage(sessionId: number): Promise<void> {
