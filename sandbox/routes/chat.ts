@@ -1,8 +1,7 @@
-import { FileReply, type ApiRequest, type RouteModule } from '../api';
-import type { UploadedFile } from '../multipart';
-import { fail, ok, type Envelope } from '../envelope';
-import { trips } from '../trips';
-import { chats, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type DriverMessage } from '../chats';
+import { DIGITS, FileReply, ID, fields, text, type ApiRequest, type RouteModule } from '../api';
+import { fail, ok, type Envelope } from '../api';
+import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
+import type { UploadedFile } from '../http/multipart';
 
 const WHOLE = /^[1-9]\d*$/;
 /** Trips whose chat is open: a driver is coming or driving. */
@@ -15,7 +14,7 @@ function idOf(v: unknown): number | null {
 }
 
 /** The signed-in passenger's chat named by `session_id`, or the failure to answer with. */
-function ownSession(req: ApiRequest, from: Record<string, unknown>): ChatSession | Envelope {
+function ownSession(chats: ChatStore, req: ApiRequest, from: Record<string, unknown>): ChatSession | Envelope {
   const id = idOf(from.session_id);
   if (id === null) return fail('参数错误');
   const session = chats.get(id);
@@ -33,6 +32,9 @@ function silence(): Buffer {
   b.fill(128, 44);
   return b;
 }
+
+/** An id as a number or its text, or null (unknown to the caller). */
+const MAYBE_ID = { type: ['integer', 'string', 'null'] };
 
 /** A message content sent URI-encoded: its JSON, or undefined. */
 function decoded(content: string): unknown {
@@ -65,8 +67,8 @@ const DRIVER_MESSAGE = {
 } as const;
 
 /** The chat of a trip between passenger and driver: registration, history, sending, voice files, missed messages and receipts. */
-const chat: RouteModule = ({ app, post, get, state, hub }) => {
-  state.onReset(() => chats.reset());
+const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) => {
+  const own = (req: ApiRequest, from: Record<string, unknown>) => ownSession(chats, req, from);
 
   // A guest has no conversations, so nothing waits for them.
   post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
@@ -81,7 +83,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
 
   post('chat/set_read_state', (req) => {
     if (typeof req.body.session_id !== 'number') return fail('参数错误');
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     if (!isSession(session)) return session;
     chats.markRead(session);
     return ok();
@@ -92,7 +94,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
     const uid = Number(req.session?.uid);
     let trip;
     if (req.body.session_id !== null && req.body.session_id !== undefined) {
-      const session = ownSession(req, req.body);
+      const session = own(req, req.body);
       if (!isSession(session)) return session;
       trip = trips.get(session.tid);
     } else {
@@ -108,10 +110,10 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
       can_send: live ? 1 : 0, cannot_reason: live ? '' : '行程已结束', tip: '', preset_list: QUICK_REPLIES,
       show_more: live ? 1 : 0, chat_session_id: session ? String(session.id) : '0', chat_title: trip.driver?.car_no ?? '',
     });
-  });
+  }, { body: fields({ session_id: MAYBE_ID, tid: MAYBE_ID, scene: text(50) }) });
 
   post('chat/history', (req) => {
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     if (!isSession(session)) return session;
     const [offset, length] = [req.body.offset, req.body.length];
     if (!Number.isInteger(offset) || !Number.isInteger(length) || (offset as number) < 0 || (length as number) < 1 || (length as number) > 50) {
@@ -121,7 +123,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
   });
 
   post('chat/send_msg', (req) => {
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     if (!isSession(session)) return session;
     const trip = trips.get(session.tid);
     if (!trip || !LIVE.includes(trip.travel_status)) return fail('行程已结束，不能发送消息');
@@ -147,7 +149,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
       return ok({ msg_id: m.clientMsgID });
     }
     return fail('不支持的消息类型');
-  });
+  }, { body: fields({ session_id: ID, msg_type: DIGITS, content: text(4000) }, ['session_id', 'msg_type', 'content']) });
 
   post('chat/unread_count', (req) => {
     const tid = idOf(req.body.tid);
@@ -159,7 +161,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
 
   // The voice file of a message: its bytes, or a JSON failure.
   get('chat/voice', (req) => {
-    const session = ownSession(req, req.query);
+    const session = own(req, req.query);
     if (!isSession(session)) return session;
     const id = idOf(req.query.msg_id);
     const m = session.messages.find((x) => x.clientMsgID === id);
