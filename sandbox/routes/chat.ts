@@ -1,4 +1,4 @@
-import { DIGITS, FileReply, ID, fields, text, type ApiRequest, type RouteModule } from '../api';
+import { DIGITS, FileReply, ID, ID_VALUE, INT, fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
 import type { UploadedFile } from '../http/multipart';
@@ -71,7 +71,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
   const own = (req: ApiRequest, from: Record<string, unknown>) => ownSession(chats, req, from);
 
   // A guest has no conversations, so nothing waits for them.
-  post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
+  post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false, query: fields({}) });
 
   // Only a message of one of the passenger's own chats can be acknowledged.
   post('chat/message_receipt', (req) => {
@@ -79,7 +79,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     if (id === null) return fail('消息ID错误');
     const own = chats.ofPassenger(Number(req.session?.uid)).some((s) => s.messages.some((m) => m.clientMsgID === id));
     return own ? ok() : fail('消息不存在');
-  });
+  }, { body: fields({ msg_id: ID_VALUE }) });
 
   post('chat/set_read_state', (req) => {
     if (typeof req.body.session_id !== 'number') return fail('参数错误');
@@ -87,7 +87,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     if (!isSession(session)) return session;
     chats.markRead(session);
     return ok();
-  });
+  }, { body: fields({ session_id: INT }, ['session_id']) });
 
   // By the session the caller knows, else by the trip; a trip's first registration opens its chat while it runs.
   post('auth/im_info', (req) => {
@@ -120,7 +120,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       return fail('参数错误');
     }
     return ok({ datas: chats.page(session, offset as number, length as number) });
-  });
+  }, { body: fields({ session_id: ID_VALUE, offset: INT, length: INT }, ['session_id', 'offset', 'length']) });
 
   post('chat/send_msg', (req) => {
     const session = own(req, req.body);
@@ -149,7 +149,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       return ok({ msg_id: m.clientMsgID });
     }
     return fail('不支持的消息类型');
-  }, { body: fields({ session_id: ID, msg_type: DIGITS, content: text(4000) }, ['session_id', 'msg_type', 'content']) });
+  }, { body: fields({ session_id: ID_VALUE, msg_type: DIGITS, content: text(4000) }, ['session_id', 'msg_type', 'content']) });
 
   post('chat/unread_count', (req) => {
     const tid = idOf(req.body.tid);
@@ -157,7 +157,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     if (!trips.find(Number(req.session?.uid), tid, 0)) return fail('订单不存在');
     const session = chats.ofTrip(tid);
     return ok({ unReadTotal: session ? chats.unread(session) : 0 });
-  });
+  }, { body: fields({ tid: ID_VALUE }, ['tid']) });
 
   // The voice file of a message: its bytes, or a JSON failure.
   get('chat/voice', (req) => {
@@ -167,7 +167,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     const m = session.messages.find((x) => x.clientMsgID === id);
     if (!m || m.contentType !== 110) return fail('语音不存在');
     return m.voice ? new FileReply(m.voice.bytes, m.voice.type) : new FileReply(silence(), 'audio/wav');
-  });
+  }, { query: fields({ session_id: ID, msg_id: ID }, ['session_id', 'msg_id']) });
 
   // The driver's side, for tests and testers (loopback only): a message pushed to the passenger.
   app.post('/__sandbox/trips/:id/chat', {
