@@ -1,9 +1,11 @@
+import type { ChatProvider } from './ChatProvider';
+import { voicePath } from './ChatProvider';
 import type { ChatMessage } from './chatRecords';
 import { wholeNumber } from './endpoint';
 import type { ChatPushMessage } from '../utils/eventCatalogue';
+import { downloadedFiles, TEMP_FOLDER } from '../utils/DownloadedFiles';
 import { isRecord } from '../utils/isRecord';
 import { localMinuteOfSeconds } from '../utils/localTime';
-import { toDouble } from '../utils/decimalText';
 
 /** A whole number given as a number or its decimal text; null otherwise. */
 export function intOf(v: unknown): number | null {
@@ -13,6 +15,14 @@ export function intOf(v: unknown): number | null {
   } catch {
     return null;
   }
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A number given as a number or its decimal text; null otherwise. */
+export function decimalOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : null;
 }
 
 /** 2 when the sender is the passenger (ids compared as whole numbers, "8" is 8), else 1. */
@@ -31,7 +41,7 @@ function readEntry(raw: Record<string, unknown>, selfId: number | null | undefin
   const content = m.data?.content;
   if (!numbers || m.data?.contentType !== 109 || !isRecord(content)) return m;
   if (typeof content.longitude !== 'string' && typeof content.latitude !== 'string') return m;
-  const [lon, lat] = [toDouble(content.longitude), toDouble(content.latitude)];
+  const [lon, lat] = [decimalOf(content.longitude), decimalOf(content.latitude)];
   if (lon === null || lat === null) {
     m.data = { ...m.data, content: String(content.description ?? '') };
     return m;
@@ -73,4 +83,16 @@ export function voiceContent(duration: number, voicefile: string): string {
 export function placeParts(description: unknown): { name: string; address: string } {
   const [name, ...rest] = (description === undefined || description === null ? '' : String(description)).split('|');
   return { name, address: rest.join('|') };
+}
+
+/**
+ * The file a voice bubble plays: its own recording when it was sent from this phone, else the
+ * service's file, fetched once into the temporary folder and reused by later taps. Fails as the
+ * download does.
+ */
+export async function voiceFile(chat: ChatProvider, message: ChatMessage, sessionId: number | string): Promise<Blob | undefined> {
+  const id = intOf(message.clientMsgID) ?? 0;
+  const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
+  if (!downloadedFiles.get(file)) await chat.downloadVocie(voicePath(id, sessionId), file);
+  return downloadedFiles.get(file);
 }

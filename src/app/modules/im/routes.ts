@@ -1,5 +1,5 @@
 import type { RouteRow } from '@/framework/RouteTable';
-import { openRoute } from '@/app/routes/openRoute';
+import { navigator } from '@/framework/Navigator';
 
 /** Arguments of `/im/conversation`; every key is optional, but no arguments at all are refused. */
 export interface ConversationArgs {
@@ -19,12 +19,12 @@ export const CONVERSATION = '/im/conversation';
 export const imRoutes: RouteRow[] = [
   {
     name: CONVERSATION,
-    view: () => import('./conversation/views/ConversationView.vue').then((m) => m.default),
-    binding: () => import('./conversation/bindings/ConversationBinding').then((m) => new m.ConversationBinding()),
+    view: () => import('./conversation/page').then((m) => m.loadView()),
+    binding: () => import('./conversation/page').then((m) => m.loadBinding()),
   },
 ];
 
-/** Opens the chat of a session or a trip; resolves when it closes. */
+/** Opens the chat of a session or a trip; resolves when it closes. (The route table lists this file, so it stays light.) */
 export function openConversation(args: ConversationArgs): Promise<unknown> {
-  return openRoute(CONVERSATION, args);
+  return navigator.toNamed(CONVERSATION, args);
 }

@@ -1,16 +1,13 @@
 import type { Ref } from 'vue';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { intOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
+import { decimalOf, intOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
 import type { ChatMessage, ChatMessageData } from '@/app/data/provider/chatRecords';
 import { downloadedFiles } from '@/app/data/utils/DownloadedFiles';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { localMinute } from '@/app/data/utils/localTime';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { toDouble } from '@/app/data/utils/decimalText';
 import { ydToast } from '@/app/widget/base_widget';
-import { registry } from '@/framework/Registry';
-import { LocationController } from '@/app/data/controllers/LocationController';
-import { openAddressSearch, type SelectAddrArgs } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openAddressSearch } from '@/app/modules/select_addr/selectAddrRoutes';
 
 const SEND_FAILED = '发送失败,请检查网络后重试';
 
@@ -51,22 +48,14 @@ export class ConversationSender {
 
   /** Lets the passenger pick a place and sends it; no pick sends nothing. */
   async goChooseAddr(): Promise<void> {
-    const picked = await openAddressSearch(this.searchArgs());
+    const picked = await openAddressSearch({});
     if (!isRecord(picked) || typeof picked.location !== 'string' || this.host.isClosed) return;
     const [lonText = '', latText = ''] = picked.location.split(',');
-    const [lon, lat] = [toDouble(lonText), toDouble(latText)];
+    const [lon, lat] = [decimalOf(lonText), decimalOf(latText)];
     if (lon === null || lat === null) return;
     const description = `${picked.name ?? ''}|${picked.address ?? ''}`;
     await this.send('place', 109, locationContent(lon, lat, description), null,
       { contentType: 109, content: { longitude: lonText, latitude: latText, description } });
-  }
-
-  /** Places around the passenger's last fix (home keeps one); none: the search starts without a centre. */
-  private searchArgs(): SelectAddrArgs {
-    const fix = registry.isRegistered(LocationController) ? LocationController.instance.cachedFix.value : null;
-    if (!fix || fix.longitude === undefined || fix.latitude === undefined) return {};
-    const at = `${fix.longitude},${fix.latitude}`;
-    return { location: at, origin_loc: at };
   }
 
   private async text(content: string): Promise<void> {
