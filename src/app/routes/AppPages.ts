@@ -8,15 +8,16 @@ import { selectAddressMapPages } from '@/app/modules/select_address_map/routes';
 import { orderPages } from '@/app/modules/order/routes';
 import { travelPages } from '@/app/modules/travel/routes';
 import { sandboxPayPages } from '@/app/modules/sandbox_pay/routes';
+import { imRoutes } from '@/app/modules/im/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
- * arguments, so browser tests and testers reach any screen directly. */
-function sandboxStart(): { name: string; args?: Record<string, unknown> } | undefined {
+ * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
+function sandboxStart(): { name: string; args?: Record<string, unknown>; over?: string } | undefined {
   if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
   const query = new URLSearchParams(location.search);
   const name = query.get('open');
   if (!name) return undefined;
-  return { name, args: parseStartArgs(query.get('args')) };
+  return { name, args: parseStartArgs(query.get('args')), over: query.get('over') ?? undefined };
 }
 
 /** A JSON object or nothing: a malformed value opens the route without arguments. */
@@ -34,7 +35,7 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
 
 /** The app's one route table: each module's rows, added when its screens are built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? { name: ROOT_ROUTE },
+  initial: sandboxStart() ?? { name: ROOT_ROUTE } as { name: string; args?: Record<string, unknown>; over?: string },
   routes: [
     ...rootPages,
     ...homePages,
@@ -44,6 +45,7 @@ export const AppPages = {
     ...selectAddressMapPages,
     ...orderPages,
     ...travelPages,
+    ...imRoutes,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
