@@ -28,6 +28,8 @@ export type ApiHandler = (req: ApiRequest) => Envelope | FileReply | Promise<Env
 export interface EndpointOptions {
   /** Answer status -1 without a known session. Default true. */
   needsSession?: boolean;
+  /** JSON schemas of the JSON body and the query; a field that fails answers status 0 naming it. */
+  schema?: { body?: object; querystring?: object };
 }
 
 /** A reply with a status code other than 200. */

@@ -99,10 +99,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     handled.add(key);
     app.route({
       method, url: `/v3/api/${apiPath(path)}`,
+      ...(opts.schema ? { schema: opts.schema, attachValidation: true } : {}),
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const session = readSession(req.headers);
         const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
         if (needsSession && !session) return reply.send(sessionExpired());
+        if (req.validationError) return reply.send(fail(`参数错误：${invalidField(req.validationError)}`));
         // The app sends a map, so a name comes once; a repeated one would reach the areas as a list.
         const query = (req.query ?? {}) as Record<string, string | string[]>;
         const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
@@ -143,6 +145,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
   if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
   return { app, state, hub };
+}
+
+/** The field a schema refused: the missing one, else the one whose value is wrong. */
+function invalidField(e: Error & { validation?: Array<{ instancePath?: string; params?: Record<string, unknown> }> }): string {
+  const first = e.validation?.[0];
+  const missing = first?.params?.missingProperty ?? first?.params?.additionalProperty;
+  if (typeof missing === 'string') return missing;
+  return first?.instancePath?.replace(/^\//, '') || 'body';
 }
 
 /** Every module in routes/ (tests aside) is one server area. */

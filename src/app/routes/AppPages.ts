@@ -1,4 +1,6 @@
 import type { RouteRow } from '@/framework/RouteTable';
+import { ucenterPages } from '@/app/modules/ucenter/routes';
+import { couponPages } from '@/app/modules/coupon/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly. */
@@ -105,6 +107,8 @@ export const AppPages = {
       view: () => import('@/app/modules/travel/views/KcCostViewView.vue').then((m) => m.default),
       binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
     },
+    ...ucenterPages,
+    ...couponPages,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),

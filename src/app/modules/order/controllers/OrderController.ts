@@ -12,7 +12,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
 import { ORDER_TAB_TITLES } from './orderListStatus';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 
 export const PAGE_SIZE = 10;
 const LIST_FAILED = '请求失败，请稍后重试';

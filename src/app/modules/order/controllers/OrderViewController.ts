@@ -19,7 +19,7 @@ import { PaymentApi } from '@/app/data/utils/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 import { TripEdits } from './tripEdits';
 
 const NOT_YET = '该功能暂未开放';

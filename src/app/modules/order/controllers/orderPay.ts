@@ -6,6 +6,7 @@ import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/utils/PaymentApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
+import { openCouponList } from '@/app/modules/ucenter/routes';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import PrepaySheet from '../widgets/PrepaySheet.vue';
@@ -177,7 +178,7 @@ export class OrderPay implements PaymentOwner {
   /** The voucher-activity picture leads to the passenger's coupons. */
   openActivity(): void {
     this.c.activityPopupShown.value = false;
-    navigator.toNamed('/ucenter/coupon_list').catch((e) => void LogTool.p(['coupon_list', e]));
+    openCouponList().catch((e) => void LogTool.p(['coupon_list', e]));
   }
 
   closeActivity(): void {
