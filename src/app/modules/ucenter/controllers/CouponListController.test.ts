@@ -67,6 +67,7 @@ describe('my vouchers', () => {
     await lists()[0].answer(page(vouchers(10)));
     await tapBar('转赠好友');
     for (const round of [1, 2]) {
+      c.scrolled(0, 800, 1700);
       c.scrolled(900, 800, 1700);
       await stage.settle();
       expect(lists().at(-1)!.body).toEqual({ find_type: 'effective', page_size: 10, total: 10 });
@@ -77,12 +78,19 @@ describe('my vouchers', () => {
     }
   });
 
-  it('asks for nothing while the list is farther than 100 from its end', async () => {
+  it('asks for nothing while the list is farther than 100 from its end, nor when a shrinking list moves it up', async () => {
     const c = await open();
     await lists()[0].answer(page(vouchers(10)));
     c.scrolled(799, 800, 1700);
     await stage.settle();
     expect(lists()).toHaveLength(1);
+    c.scrolled(900, 800, 1700);
+    await stage.settle();
+    await lists()[1].answer(page([]));
+    // The groups are shown again: the browser moves the position up to the shorter list's end.
+    c.scrolled(100, 800, 900);
+    await stage.settle();
+    expect(lists()).toHaveLength(2);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

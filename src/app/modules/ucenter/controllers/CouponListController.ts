@@ -46,6 +46,7 @@ export class CouponListController extends Controller {
   readonly isCheckedAll = ref(false);
   /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
   private generation = 0;
+  private lastTop = 0;
 
   private get provider(): UcenterProvider {
     return this.find(UcenterProvider);
@@ -81,9 +82,14 @@ export class CouponListController extends Controller {
     if (generation !== this.generation) void this.loadData();
   }
 
-  /** The list scrolled: within 100 of its end, the next page. */
+  /**
+   * The list scrolled: moving down within 100 of its end asks for the next page. A list that shrinks
+   * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
+   */
   scrolled(top: number, viewport: number, height: number): void {
-    if (top >= height - viewport - NEAR_END) void this.loadData();
+    const down = top > this.lastTop;
+    this.lastTop = top;
+    if (down && top >= height - viewport - NEAR_END) void this.loadData();
   }
 
   tabSwitch(index: number, { force = false } = {}): void {
