@@ -1,5 +1,5 @@
+import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
-import { openRoute } from '@/app/routes/openRoute';
 
 export const COUPON_MALL_ROUTE = '/coupon';
 
@@ -7,5 +7,5 @@ export const couponPages: readonly RouteRow[] = [];
 
 /** "领券中心", the voucher mall; nothing opens while the route is not in the table. */
 export async function openCouponMall(): Promise<void> {
-  await openRoute(COUPON_MALL_ROUTE);
+  if (navigator.hasRoute(COUPON_MALL_ROUTE)) await navigator.toNamed(COUPON_MALL_ROUTE);
 }

@@ -3,12 +3,18 @@ import type { RouteRow } from '@/framework/RouteTable';
 
 export const COUPON_LIST_ROUTE = '/ucenter/coupon_list';
 
-// Every user-centre page registers through the one binding.
-const ucenterBinding: RouteRow['binding'] = () => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());
+/** Every user-centre route, each served by the one binding. */
+export const UCENTER_ROUTES = [COUPON_LIST_ROUTE] as const;
+export type UcenterRoute = (typeof UCENTER_ROUTES)[number];
 
-export const ucenterPages: readonly RouteRow[] = [
-  { name: COUPON_LIST_ROUTE, view: () => import('./views/CouponListView.vue').then((m) => m.default), binding: ucenterBinding },
-];
+// The pages' loaders live in a chunk of their own: the start-up code carries their names, not the list of every page's files.
+const pages = () => import('./pages');
+
+export const ucenterPages: readonly RouteRow[] = UCENTER_ROUTES.map((name) => ({
+  name,
+  view: () => pages().then((m) => m.views[name]()),
+  binding: () => pages().then((m) => m.binding()),
+}));
 
 /** "我的券": the passenger's own vouchers; closes with no result. */
 export async function openCouponList(): Promise<void> {

@@ -1,0 +1,12 @@
+import type { Component } from 'vue';
+import type { Binding } from '@/framework/RouteTable';
+import { COUPON_LIST_ROUTE, type UcenterRoute } from './routes';
+
+const view = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
+
+/** Each route's page, loaded when it first opens. */
+export const views: Record<UcenterRoute, () => Promise<Component>> = {
+  [COUPON_LIST_ROUTE]: view(() => import('./views/CouponListView.vue')),
+};
+
+export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());
