@@ -3,9 +3,11 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   size: number;
+  /** The file's bytes. */
+  data: Buffer;
 }
 
-/** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes). */
+/** Reads a multipart body into fields (enough for a sandbox: names, texts and files). */
 export function parseMultipart(body: Buffer, contentType: string): Record<string, string | UploadedFile> {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const out: Record<string, string | UploadedFile> = {};
@@ -24,7 +26,7 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
       if (name !== undefined) {
-        out[name] = filename !== undefined ? { filename, contentType: type, size: content.length } : content.toString('utf8');
+        out[name] = filename !== undefined ? { filename, contentType: type, size: content.length, data: Buffer.from(content) } : content.toString('utf8');
       }
     }
     start = next;

@@ -22,6 +22,11 @@ class SessionStore {
     this.byId.delete(sid);
   }
 
+  /** Every session of one passenger (an account removed). */
+  endAllOf(uid: string): void {
+    for (const s of [...this.byId.values()]) if (s.uid === uid) this.byId.delete(s.sid);
+  }
+
   get(sid: string): SessionInfo | undefined {
     return this.byId.get(sid);
   }

@@ -1,5 +1,11 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
+import { requestField } from '../crypto';
+import { sandboxSettings } from '../settings';
+import { smsBox } from '../smsBox';
+import type { UploadedFile } from '../multipart';
+import { ProfileStore } from '../stores/profiles';
+import type { SampleProfile } from '../fixtures/profiles';
 import { newsList } from '../fixtures/home';
 import { num } from '../params';
 import { VoucherStore } from '../stores/vouchers';
@@ -21,10 +27,153 @@ const SHARE_VOUCHER = {
   properties: { ids: { type: 'string', pattern: '^(all|\\d+(,\\d+)*)$' } },
 } as const;
 
-/** The passenger's own pages: articles, vouchers. */
-const ucenter: RouteModule = ({ post, state }) => {
+const AGES = ['50后', '60后', '70后', '80后', '90后', '00后'];
+const USER_UPDATE = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    nickname: { type: 'string', maxLength: 20 },
+    sex: { type: 'string', enum: ['1', '2'] },
+    age: { type: 'string', enum: AGES },
+    mobile: { type: 'string', minLength: 1 },
+    user_pwd: { type: 'string', minLength: 1 },
+    vcode: { type: 'string', minLength: 1 },
+    iv: { type: 'string', minLength: 16, maxLength: 16 },
+  },
+} as const;
+const ADMIN_STATE = { type: 'object', required: ['state'], properties: { state: { type: 'integer', enum: [0, 1] } } } as const;
+const FACIAL_VERIFY = {
+  type: 'object',
+  required: ['real_name', 'idcard_number'],
+  properties: { real_name: { type: 'string', minLength: 1, maxLength: 30 }, idcard_number: { type: 'string', minLength: 15, maxLength: 18 } },
+} as const;
+const ENTRUST_STATE = { type: 'object', required: ['user_id'], properties: { user_id: { type: 'string', pattern: '^\\d+$' } } } as const;
+/** Pictures the service takes as an avatar, by their first bytes. */
+const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = [
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+];
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+
+function userinfo(p: SampleProfile): Envelope {
+  const data: Record<string, unknown> = { id: p.uid, user_name: p.user_name, nickname: p.nickname, mobile: p.mobile, avatar: p.avatar };
+  if (p.sex !== undefined) data.sex = p.sex;
+  if (p.age !== undefined) data.age = p.age;
+  return ok({
+    data, certification: { real_name: p.real_name, idcard_number: p.idcard_number },
+    route_permission: p.route_permission, is_admin_disable: p.is_admin_disable, isVerify: p.isVerify, is_entrustpay_enable: p.entrustpay,
+  });
+}
+
+/** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
+const ucenter: RouteModule = ({ app, post, state }) => {
   const vouchers = new VoucherStore();
+  const profiles = new ProfileStore();
   state.onReset(() => vouchers.reset());
+  state.onReset(() => profiles.reset());
+  const key = sandboxSettings.requestKey;
+  const own = (session: { uid: string } | null) => profiles.get(Number(session?.uid));
+
+  post('user/userinfo', ({ session }) => {
+    const p = own(session);
+    return p ? userinfo(p) : fail('账号不存在');
+  });
+
+  // One change a request: a name, the sex or age, or (with the code) the number or the password.
+  post('user/update', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    if (body.nickname !== undefined) {
+      const name = String(body.nickname).trim();
+      if (!name) return fail('请输入新用户名');
+      p.nickname = name;
+      return ok({ msg: '修改成功' });
+    }
+    if (body.sex !== undefined || body.age !== undefined) {
+      if (body.sex !== undefined) p.sex = body.sex as string;
+      if (body.age !== undefined) p.age = body.age as string;
+      return ok({ msg: '修改成功' });
+    }
+    const code = requestField(body, 'vcode', key);
+    const mobile = requestField(body, 'mobile', key);
+    const password = requestField(body, 'user_pwd', key);
+    if (code === null || mobile === null || password === null) return fail('参数解密失败');
+    if (!code) return fail('请输入验证码');
+    if (mobile !== undefined) {
+      if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
+      if (!smsBox.consume(mobile, code)) return fail('验证码错误或已过期');
+      p.mobile = mobile;
+      return ok({ msg: '修改成功' });
+    }
+    if (password !== undefined) {
+      if (password.length < 6 || password.length > 20) return fail('密码长度为6到20位');
+      if (!smsBox.consume(p.mobile, code)) return fail('验证码错误或已过期');
+      return ok({ msg: '修改成功' });
+    }
+    return fail('参数错误');
+  }, { schema: { body: USER_UPDATE } });
+
+  post('user/upload_avatar', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    const file = body.file as UploadedFile | string | undefined;
+    if (!file || typeof file === 'string') return fail('请选择图片');
+    if (file.size > MAX_AVATAR_BYTES) return fail('图片不能超过2M');
+    const kind = PICTURES.find((k) => k.magic.every((b, i) => file.data[i] === b));
+    if (!kind) return fail('图片格式不正确');
+    return ok({ data: { url: profiles.putAvatar(p.uid, { data: file.data, type: kind.type }, kind.ext) } });
+  });
+  app.get('/rvlx/uploads/avatar/:name', async (req, reply) => {
+    const picture = profiles.picture((req.params as { name: string }).name);
+    if (!picture) return reply.code(404).send({ error: 'not found' });
+    return reply.type(picture.type).send(picture.data);
+  });
+
+  post('user/set_adm_dis', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    if (p.route_permission !== 1) return fail('没有权限');
+    p.is_admin_disable = body.state as number;
+    return ok();
+  }, { schema: { body: ADMIN_STATE } });
+
+  post('user/facial_verify', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    return ok({ vid: profiles.beginCheck(p.uid, body.real_name as string, body.idcard_number as string) });
+  }, { schema: { body: FACIAL_VERIFY } });
+  post('user/check_facialverify_result', ({ session }) =>
+    (profiles.checkResult(Number(session?.uid)) ? ok({ msg: '认证成功' }) : fail('认证未完成')));
+
+  post('user/entrustpay_enable', ({ session }) => {
+    const p = own(session);
+    return p ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在');
+  });
+  post('user/entrustpay_disable', ({ session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    p.entrustpay = false;
+    return ok();
+  });
+  // Only the passenger's own contract.
+  post('user/entrustpay_state', ({ body, session }) => {
+    const p = own(session);
+    if (!p || String(p.uid) !== body.user_id) return fail('获取快捷支付信息失败');
+    return ok({ state: p.entrustpay });
+  }, { schema: { body: ENTRUST_STATE } });
+
+  // What the mini program's pages do: a face check passes, a contract is signed.
+  app.post('/sandbox-pay/mini', async (req) => {
+    const page = String((req.body as { page?: unknown } | null)?.page ?? '');
+    const vid = /^pages\/common\/authorize\?.*[?&]vid=([0-9a-f]+)/.exec(page)?.[1];
+    if (vid) return { done: profiles.passCheck(vid) };
+    const uid = /^pages\/common\/entrustpay\?user_id=(\d+)$/.exec(page)?.[1];
+    const p = uid ? profiles.get(Number(uid)) : undefined;
+    if (p) p.entrustpay = true;
+    return { done: Boolean(p) };
+  });
 
   post('article/list', ({ body }) => {
     const cate = num(body.cate_id);

@@ -7,6 +7,8 @@ import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { CouponListController } from '../controllers/CouponListController';
 import { ChatController } from '../controllers/ChatController';
+import { UcenterController } from '../controllers/UcenterController';
+import { LogoutController } from '../controllers/LogoutController';
 
 /** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
 export class UcenterBinding implements Binding {
@@ -15,8 +17,10 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(Vcode, () => new Vcode(), { kept: true });
     registry.lazyPut(CouponListController, () => new CouponListController());
     registry.lazyPut(ChatProvider, () => new ChatProvider());
+    registry.lazyPut(UcenterController, () => new UcenterController());
     registry.lazyPut(UcenterProvider, () => new UcenterProvider());
     registry.lazyPut(ChatController, () => new ChatController());
+    registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());
     registry.lazyPut(UsellProvider, () => new UsellProvider());
   }

@@ -1,0 +1,40 @@
+import type { RouteModule } from '../api';
+import { fail, ok } from '../envelope';
+import { requestField } from '../crypto';
+import { sessions } from '../session';
+import { sandboxSettings } from '../settings';
+import { sampleAccounts } from '../fixtures/accounts';
+import { smsBox } from '../smsBox';
+
+/** The removal notice: formatting, a link, and a script the app must not run. */
+export const REMOVAL_NOTICE = {
+  title: '账户注销须知',
+  content: '<p><b>注销前请确认：</b></p><ol><li>账户内无进行中的订单；</li><li>余额与代金券将被清空。</li></ol>'
+    + '<p>详见<a href="https://example.com/terms">《用户服务协议》</a>。</p><script>window.__removalNoticeRan = true</script>'
+    + '<img src="x" onerror="window.__removalNoticeRan = true">',
+};
+
+const DOLOGOUT = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['vcode', 'iv'],
+  properties: { vcode: { type: 'string', minLength: 1 }, iv: { type: 'string', minLength: 16, maxLength: 16 } },
+} as const;
+
+/** Account removal: the notice, and the removal with a code sent to the account's own number. */
+const logout: RouteModule = ({ post }) => {
+  post('article/applogout', () => ok(REMOVAL_NOTICE));
+
+  post('user/dologout', ({ body, session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
+    if (!account || !session) return fail('账号不存在');
+    const code = requestField(body, 'vcode', sandboxSettings.requestKey);
+    if (!code) return fail('参数解密失败');
+    if (!smsBox.consume(account.mobile, code)) return fail('验证码错误或已过期');
+    // Every session of the account ends with it.
+    sessions.endAllOf(session.uid);
+    return ok({ msg: '注销成功' });
+  }, { schema: { body: DOLOGOUT } });
+};
+
+export default logout;
