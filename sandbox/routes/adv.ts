@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fields, text, fail, ok } from '../api';
 import { homeAds } from '../fixtures/home';
 
 /** The ad lists by code; a code without ads gives an empty list. */
@@ -24,7 +24,7 @@ const adv: RouteModule = ({ post }) => {
     const lists: Record<string, unknown> = { hide_navs: [] };
     for (const code of codes) if (/^\w+$/.test(code)) lists[code] = ADS[code] ?? [];
     return ok(lists);
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ code: text(500), platform: text(32), city_code: text(12) }), body: fields({ code: text(500), platform: text(32), city_code: { type: ['string', 'number'] } }) });
 };
 
 export default adv;

@@ -1,46 +1,13 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { INT, NUMERIC, fields, text, fail, ok } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
-import type { SandboxState } from '../state';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
-import { trips } from '../trips';
 import { metres } from '../geo';
-import { lonLat, num } from '../params';
+import { lonLat, num } from '../http/params';
 
 /** Cancelled, completed and refunded: no longer under way. */
 const ENDED: readonly number[] = [6, 7, 8];
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/** What an express booking adds to its trip, which the trip store keeps. */
-export interface ExpressDetails {
-  car_level_id: number;
-  passenger_count: number;
-  real_name: string;
-  mobile: string;
-  /** The departure time of the passenger's last form request; empty: leave now. */
-  start_time: string;
-  supply_driver_id: string;
-}
-
-/** The express details of one sandbox's trips, and the departure time each passenger's last form asked about. */
-export class ExpressOrders {
-  readonly details = new Map<number, ExpressDetails>();
-  readonly lastStartTime = new Map<string, string>();
-
-  reset(): void {
-    this.details.clear();
-    this.lastStartTime.clear();
-  }
-}
-
-const stores = new WeakMap<SandboxState, ExpressOrders>();
-
-/** The express bookings a sandbox holds (tests read them). */
-export function expressOrdersOf(state: SandboxState): ExpressOrders {
-  let store = stores.get(state);
-  if (!store) stores.set(state, (store = new ExpressOrders()));
-  return store;
-}
 
 /** The longest planned route an express ride takes: 1,000 km, a day. */
 const MAX_ROUTE_METRES = 1_000_000;
@@ -67,9 +34,7 @@ function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: nu
 }
 
 /** The express ride: the form's fares, the pricing rules, and its orders as trips of the trip store. */
-const booked: RouteModule = ({ post, state }) => {
-  const store = expressOrdersOf(state);
-  state.onReset(() => store.reset());
+const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
 
   post('fast_booked/view', ({ query, session }) => {
     const from = lonLat(query.start_xy);
@@ -84,14 +49,14 @@ const booked: RouteModule = ({ post, state }) => {
     store.lastStartTime.set(session!.uid, startTime);
     const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
     return ok(anExpressForm({ distance: km, time: minutes, mobile: account?.mobile ?? '' }));
-  });
+  }, { query: fields({ start_xy: text(64), to_xy: text(64), service_type_id: text(4), start_time: text(32), distance: text(16), time: text(16), city_code: text(12) }) });
 
   post('fast_booked/cost_detail', ({ query }) => {
     if (!/^\d+$/.test(query.rule_id ?? '')) return fail('参数错误');
     const tariff = TARIFFS.find((t) => 100 + t.id === Number(query.rule_id));
     if (!tariff) return fail('计价规则不存在');
     return ok({ content: pricingRulesHtml(tariff) });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ rule_id: text(20) }) });
 
   post('travels/create_order_by_kc', ({ body, session }) => {
     const uid = session!.uid;
@@ -133,7 +98,7 @@ const booked: RouteModule = ({ post, state }) => {
       start_time: startTime, supply_driver_id: supplyId,
     });
     return ok({ msg: '下单成功', order_id: trip.order_id, tid: trip.tid });
-  });
+  }, { body: fields({ car_level_id: INT, start_xy: text(64), to_xy: text(64), mobile: {}, passenger_count: {}, start_addr: {}, to_addr: {}, real_name: {}, supply_driver_id: text(32), way_ok: INT, distance: NUMERIC, time: NUMERIC }, ['car_level_id']) });
 };
 
 export default booked;

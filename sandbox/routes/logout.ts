@@ -1,10 +1,7 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
-import { requestField } from '../crypto';
-import { sessions } from '../session';
+import { fail, fields, ok, text, type RouteModule } from '../api';
+import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 import { sampleAccounts } from '../fixtures/accounts';
-import { smsBox } from '../smsBox';
 
 /** The removal notice: formatting, a link, and a script the app must not run. */
 export const REMOVAL_NOTICE = {
@@ -14,15 +11,8 @@ export const REMOVAL_NOTICE = {
     + '<img src="x" onerror="window.__removalNoticeRan = true">',
 };
 
-const DOLOGOUT = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['vcode', 'iv'],
-  properties: { vcode: { type: 'string', minLength: 1 }, iv: { type: 'string', minLength: 16, maxLength: 16 } },
-} as const;
-
 /** Account removal: the notice, and the removal with a code sent to the account's own number. */
-const logout: RouteModule = ({ post }) => {
+const logout: RouteModule = ({ post, stores: { sessions, sms } }) => {
   post('article/applogout', () => ok(REMOVAL_NOTICE));
 
   post('user/dologout', ({ body, session }) => {
@@ -30,11 +20,11 @@ const logout: RouteModule = ({ post }) => {
     if (!account || !session) return fail('账号不存在');
     const code = requestField(body, 'vcode', sandboxSettings.requestKey);
     if (!code) return fail('参数解密失败');
-    if (!smsBox.consume(account.mobile, code)) return fail('验证码错误或已过期');
+    if (!sms.consume(account.mobile, code)) return fail('验证码错误或已过期');
     // Every session of the account ends with it.
     sessions.endAllOf(session.uid);
     return ok({ msg: '注销成功' });
-  }, { schema: { body: DOLOGOUT } });
+  }, { body: fields({ vcode: text(64, 1), iv: text(16, 16) }, ['vcode', 'iv']) });
 };
 
 export default logout;

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
-import { GUILIN, SAMPLE_CITIES, cityOfCode, savedAddressesSeed, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
+import { INT, fields, text, fail, ok } from '../api';
+import { GUILIN, SAMPLE_CITIES, cityOfCode, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
 
 const IDS = /^(\d+(,\d+)*)?$/;
 const CODE = /^\d*$/;
@@ -20,14 +20,8 @@ function cityGroups(uses: string): Array<{ letter: string; data: unknown[] }> {
 }
 
 /** The address search's area: its start-up list, intercity station hints, and home and company saving. */
-const selectAddress: RouteModule = ({ post, state }) => {
-  // Per passenger: entry 0 home, 1 company, then recent places.
-  const saved = new Map<string, Array<Record<string, unknown>>>();
-  state.onReset(() => saved.clear());
-  const savedOf = (uid: string) => {
-    if (!saved.has(uid)) saved.set(uid, savedAddressesSeed());
-    return saved.get(uid)!;
-  };
+const selectAddress: RouteModule = ({ post, stores: { addresses } }) => {
+  const savedOf = (uid: string) => addresses.of(uid);
 
   // A guest has no saved places of their own.
   post('fast_city/list', ({ body, session }) => {
@@ -40,14 +34,14 @@ const selectAddress: RouteModule = ({ post, state }) => {
       user_address: session ? savedOf(session.uid).map((a) => ({ ...a })) : [],
       citys: cityGroups(uses),
     });
-  }, { needsSession: false });
+  }, { needsSession: false, body: fields({ city_code: { type: 'string' }, uses: { type: 'string' }, filter: INT, type: text(16), origin_loc: text(64), scene: text(16) }) });
 
   post('fast_city/train_list', ({ query }) => {
     const { city_code: cityCode = '', key = '' } = query;
     if (!CODE.test(cityCode)) return fail('city_code 参数错误');
     const hint = stationHintFor(cityCode, key);
     return ok({ station: { title: hint?.title ?? '', list: hint ? [{ ...hint }] : [] } });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ city_code: text(12), key: text(100) }) });
 
   post('fast_user_address/set_address', ({ query, session }) => {
     const { type = '', name = '', address = '', location = '', city_code: cityCode = '', city_name: cityName = '' } = query;
@@ -57,7 +51,7 @@ const selectAddress: RouteModule = ({ post, state }) => {
     const list = savedOf(session!.uid);
     list[Number(type) - 1] = { name, address, location, city_code: cityCode, city_name: cityName };
     return ok({ msg: '保存成功' });
-  });
+  }, { query: fields({ type: text(2), name: text(100), address: text(200), location: text(64), city_code: text(12), city_name: text(50) }) });
 };
 
 export default selectAddress;

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fields, text, fail, ok } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 
@@ -17,7 +17,7 @@ const train: RouteModule = ({ post }) => {
       return fail('该线路暂未开通');
     }
     return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: 0, start_id: Number(query.start_id) });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ start_id: text(20), to_id: text(20) }) });
 
   post('train/get_station', ({ query }) => {
     const { id = '', train_id: trainId = '', type = '', xy = '', select_type: selectType = '' } = query;
@@ -30,7 +30,7 @@ const train: RouteModule = ({ post }) => {
     if (!station) return fail('站点不存在');
     const { id: _id, ...reply } = station;
     return ok(reply);
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ id: text(20), train_id: text(20), type: text(8), xy: text(64), select_type: text(8) }) });
 };
 
 export default train;

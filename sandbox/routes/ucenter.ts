@@ -1,53 +1,14 @@
-import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { requestField } from '../crypto';
+import { fail, fields, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
+import { requestField } from '../http/crypto';
+import { num } from '../http/params';
+import type { UploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
-import { smsBox } from '../smsBox';
-import type { UploadedFile } from '../multipart';
-import { ProfileStore } from '../stores/profiles';
-import type { SampleProfile } from '../fixtures/profiles';
 import { newsList } from '../fixtures/home';
-import { num } from '../params';
-import { VoucherStore } from '../stores/vouchers';
+import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
-const ECV_LIST = {
-  type: 'object',
-  required: ['find_type', 'page_size', 'total'],
-  properties: {
-    find_type: { type: 'string', enum: ['effective', 'used', 'shared'] },
-    page_size: { type: 'integer', minimum: 1, maximum: 50 },
-    total: { type: 'integer', minimum: 0 },
-  },
-} as const;
-
-const SHARE_VOUCHER = {
-  type: 'object',
-  required: ['ids'],
-  properties: { ids: { type: 'string', pattern: '^(all|\\d+(,\\d+)*)$' } },
-} as const;
-
 const AGES = ['50后', '60后', '70后', '80后', '90后', '00后'];
-const USER_UPDATE = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    nickname: { type: 'string', maxLength: 20 },
-    sex: { type: 'string', enum: ['1', '2'] },
-    age: { type: 'string', enum: AGES },
-    mobile: { type: 'string', minLength: 1 },
-    user_pwd: { type: 'string', minLength: 1 },
-    vcode: { type: 'string', minLength: 1 },
-    iv: { type: 'string', minLength: 16, maxLength: 16 },
-  },
-} as const;
-const ADMIN_STATE = { type: 'object', required: ['state'], properties: { state: { type: 'integer', enum: [0, 1] } } } as const;
-const FACIAL_VERIFY = {
-  type: 'object',
-  required: ['real_name', 'idcard_number'],
-  properties: { real_name: { type: 'string', minLength: 1, maxLength: 30 }, idcard_number: { type: 'string', minLength: 15, maxLength: 18 } },
-} as const;
-const ENTRUST_STATE = { type: 'object', required: ['user_id'], properties: { user_id: { type: 'string', pattern: '^\\d+$' } } } as const;
+const IV = text(16, 16);
 /** Pictures the service takes as an avatar, by their first bytes. */
 const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = [
   { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
@@ -56,6 +17,8 @@ const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = 
   { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ];
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const PAGE_SIZE = { type: 'integer', minimum: 1, maximum: 50 };
+const TOTAL = { type: 'integer', minimum: 0 };
 
 function userinfo(p: SampleProfile): Envelope {
   const data: Record<string, unknown> = { id: p.uid, user_name: p.user_name, nickname: p.nickname, mobile: p.mobile, avatar: p.avatar };
@@ -68,13 +31,16 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, state }) => {
-  const vouchers = new VoucherStore();
-  const profiles = new ProfileStore();
-  state.onReset(() => vouchers.reset());
-  state.onReset(() => profiles.reset());
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }) => {
   const key = sandboxSettings.requestKey;
-  const own = (session: { uid: string } | null) => profiles.get(Number(session?.uid));
+  const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
+
+  post('article/list', ({ body }) => {
+    const cate = num(body.cate_id);
+    const size = num(body.page_size ?? 10);
+    if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
+    return ok({ data: newsList(cate, size) });
+  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC }, ['cate_id']) });
 
   post('user/userinfo', ({ session }) => {
     const p = own(session);
@@ -103,17 +69,21 @@ const ucenter: RouteModule = ({ app, post, state }) => {
     if (!code) return fail('请输入验证码');
     if (mobile !== undefined) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
-      if (!smsBox.consume(mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(mobile, code)) return fail('验证码错误或已过期');
       p.mobile = mobile;
       return ok({ msg: '修改成功' });
     }
     if (password !== undefined) {
       if (password.length < 6 || password.length > 20) return fail('密码长度为6到20位');
-      if (!smsBox.consume(p.mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(p.mobile, code)) return fail('验证码错误或已过期');
       return ok({ msg: '修改成功' });
     }
     return fail('参数错误');
-  }, { schema: { body: USER_UPDATE } });
+  }, {
+    body: fields({
+      nickname: text(20), sex: oneOf('1', '2'), age: oneOf(...AGES), mobile: text(64, 1), user_pwd: text(64, 1), vcode: text(64, 1), iv: IV,
+    }),
+  });
 
   post('user/upload_avatar', ({ body, session }) => {
     const p = own(session);
@@ -137,20 +107,17 @@ const ucenter: RouteModule = ({ app, post, state }) => {
     if (p.route_permission !== 1) return fail('没有权限');
     p.is_admin_disable = body.state as number;
     return ok();
-  }, { schema: { body: ADMIN_STATE } });
+  }, { body: fields({ state: { type: 'integer', enum: [0, 1] } }, ['state']) });
 
   post('user/facial_verify', ({ body, session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
     return ok({ vid: profiles.beginCheck(p.uid, body.real_name as string, body.idcard_number as string) });
-  }, { schema: { body: FACIAL_VERIFY } });
+  }, { body: fields({ real_name: text(30, 1), idcard_number: text(18, 15) }, ['real_name', 'idcard_number']) });
   post('user/check_facialverify_result', ({ session }) =>
     (profiles.checkResult(Number(session?.uid)) ? ok({ msg: '认证成功' }) : fail('认证未完成')));
 
-  post('user/entrustpay_enable', ({ session }) => {
-    const p = own(session);
-    return p ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在');
-  });
+  post('user/entrustpay_enable', ({ session }) => (own(session) ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在')));
   post('user/entrustpay_disable', ({ session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
@@ -162,11 +129,13 @@ const ucenter: RouteModule = ({ app, post, state }) => {
     const p = own(session);
     if (!p || String(p.uid) !== body.user_id) return fail('获取快捷支付信息失败');
     return ok({ state: p.entrustpay });
-  }, { schema: { body: ENTRUST_STATE } });
+  }, { body: fields({ user_id: { type: 'string', pattern: '^\\d+$' } }, ['user_id']) });
 
-  // What the mini program's pages do: a face check passes, a contract is signed.
-  app.post('/sandbox-pay/mini', async (req) => {
-    const page = String((req.body as { page?: unknown } | null)?.page ?? '');
+  // What the mini program's pages do before the passenger comes back: a face check passes, a contract is signed.
+  app.post('/sandbox-pay/mini', {
+    schema: { body: { type: 'object', required: ['page'], properties: { page: { type: 'string', maxLength: 500 } } } },
+  }, async (req) => {
+    const page = (req.body as { page: string }).page;
     const vid = /^pages\/common\/authorize\?.*[?&]vid=([0-9a-f]+)/.exec(page)?.[1];
     if (vid) return { done: profiles.passCheck(vid) };
     const uid = /^pages\/common\/entrustpay\?user_id=(\d+)$/.exec(page)?.[1];
@@ -174,13 +143,6 @@ const ucenter: RouteModule = ({ app, post, state }) => {
     if (p) p.entrustpay = true;
     return { done: Boolean(p) };
   });
-
-  post('article/list', ({ body }) => {
-    const cate = num(body.cate_id);
-    const size = num(body.page_size ?? 10);
-    if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
-    return ok({ data: newsList(cate, size) });
-  }, { needsSession: false });
 
   // The groups come with the first page only, so a later page repeats none of them.
   post('ecv/list', ({ body, session }) => {
@@ -192,12 +154,12 @@ const ucenter: RouteModule = ({ app, post, state }) => {
       data: vouchers.page(uid, type, total, body.page_size as number),
       group_data: total === 0 ? vouchers.groups(uid, type) : [],
     });
-  }, { schema: { body: ECV_LIST } });
+  }, { body: fields({ find_type: oneOf('effective', 'used', 'shared'), page_size: PAGE_SIZE, total: TOTAL }, ['find_type', 'page_size', 'total']) });
 
   post('ecv/share_voucher', ({ body, session }) => {
     if (body.ids !== 'all') return fail('该功能暂未开放');
     return ok({ select_count: vouchers.counts(Number(session?.uid)).effective });
-  }, { schema: { body: SHARE_VOUCHER } });
+  }, { body: fields({ ids: { type: 'string', pattern: '^(all|\\d+(,\\d+)*)$' } }, ['ids']) });
 };
 
 export default ucenter;

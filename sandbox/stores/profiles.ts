@@ -9,13 +9,13 @@ export interface StoredPicture {
 
 /** The passengers' profiles, their avatars (the latest one each) and their pending face checks. */
 export class ProfileStore {
-  private profiles = new Map<number, SampleProfile>();
+  private profiles = seeded();
   private readonly pictures = new Map<string, StoredPicture>();
   /** Face checks begun, by `vid`, with the name and number to record once the mini program was visited. */
   private readonly checks = new Map<string, { uid: number; realName: string; idcard: string; done: boolean }>();
 
   reset(): void {
-    this.profiles = new Map(sampleProfiles().map((p) => [p.uid, p]));
+    this.profiles = seeded();
     this.pictures.clear();
     this.checks.clear();
   }
@@ -70,4 +70,8 @@ export class ProfileStore {
     this.profiles.delete(uid);
     for (const key of this.pictures.keys()) if (key.startsWith(`${uid}-`)) this.pictures.delete(key);
   }
+}
+
+function seeded(): Map<number, SampleProfile> {
+  return new Map(sampleProfiles().map((p) => [p.uid, p]));
 }
