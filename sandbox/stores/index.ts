@@ -5,6 +5,7 @@ import { FeedbackStore } from './feedback';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
+import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
@@ -24,6 +25,7 @@ export class SandboxStores {
   readonly addresses = new SavedAddresses();
   readonly vouchers = new VoucherStore();
   readonly profiles = new ProfileStore();
+  readonly trains = new TrainStore();
 
   /** Back to the seed (`POST /__sandbox/reset`). */
   reset(): void {
@@ -37,5 +39,6 @@ export class SandboxStores {
     this.addresses.reset();
     this.vouchers.reset();
     this.profiles.reset();
+    this.trains.reset();
   }
 }
