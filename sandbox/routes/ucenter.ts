@@ -91,9 +91,9 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
     const file = body.file as UploadedFile | string | undefined;
     if (!file || typeof file === 'string') return fail('请选择图片');
     if (file.size > MAX_AVATAR_BYTES) return fail('图片不能超过2M');
-    const kind = PICTURES.find((k) => k.magic.every((b, i) => file.data[i] === b));
+    const kind = PICTURES.find((k) => k.magic.every((b, i) => file.bytes[i] === b));
     if (!kind) return fail('图片格式不正确');
-    return ok({ data: { url: profiles.putAvatar(p.uid, { data: file.data, type: kind.type }, kind.ext) } });
+    return ok({ data: { url: profiles.putAvatar(p.uid, { data: file.bytes, type: kind.type }, kind.ext) } });
   });
   app.get('/rvlx/uploads/avatar/:name', async (req, reply) => {
     const picture = profiles.picture((req.params as { name: string }).name);

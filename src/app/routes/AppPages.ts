@@ -1,15 +1,16 @@
 import type { RouteRow } from '@/framework/RouteTable';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
+import { imRoutes } from '@/app/modules/im/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
- * arguments, so browser tests and testers reach any screen directly. */
-function sandboxStart(): { name: string; args?: Record<string, unknown> } | undefined {
+ * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
+function sandboxStart(): { name: string; args?: Record<string, unknown>; over?: string } | undefined {
   if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
   const query = new URLSearchParams(location.search);
   const name = query.get('open');
   if (!name) return undefined;
-  return { name, args: parseStartArgs(query.get('args')) };
+  return { name, args: parseStartArgs(query.get('args')), over: query.get('over') ?? undefined };
 }
 
 /** A JSON object or nothing: a malformed value opens the route without arguments. */
@@ -34,7 +35,7 @@ const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? { name: '/root' },
+  initial: sandboxStart() ?? { name: '/root' } as { name: string; args?: Record<string, unknown>; over?: string },
   routes: [
     {
       name: '/root',
@@ -114,6 +115,7 @@ export const AppPages = {
     },
     ...ucenterPages,
     ...couponPages,
+    ...imRoutes,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
