@@ -13,7 +13,7 @@ export const REMOVAL_NOTICE = {
 
 /** Account removal: the notice, and the removal with a code sent to the account's own number. */
 const logout: RouteModule = ({ post, stores: { sessions, sms } }) => {
-  post('article/applogout', () => ok(REMOVAL_NOTICE));
+  post('article/applogout', () => ok(REMOVAL_NOTICE), { body: fields({}) });
 
   post('user/dologout', ({ body, session }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);

@@ -7,6 +7,8 @@ import { newsList } from '../fixtures/home';
 import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
+/** An endpoint that reads no field. */
+const NO_FIELDS = fields({});
 const AGES = ['50后', '60后', '70后', '80后', '90后', '00后'];
 const IV = text(16, 16);
 /** Pictures the service takes as an avatar, by their first bytes. */
@@ -45,7 +47,7 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
   post('user/userinfo', ({ session }) => {
     const p = own(session);
     return p ? userinfo(p) : fail('账号不存在');
-  });
+  }, { body: NO_FIELDS });
 
   // One change a request: a name, the sex or age, or (with the code) the number or the password.
   post('user/update', ({ body, session }) => {
@@ -94,7 +96,7 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
     const kind = PICTURES.find((k) => k.magic.every((b, i) => file.bytes[i] === b));
     if (!kind) return fail('图片格式不正确');
     return ok({ data: { url: profiles.putAvatar(p.uid, { data: file.bytes, type: kind.type }, kind.ext) } });
-  });
+  }, { body: fields({ file: { type: 'object' } }, ['file']) });
   app.get('/rvlx/uploads/avatar/:name', async (req, reply) => {
     const picture = profiles.picture((req.params as { name: string }).name);
     if (!picture) return reply.code(404).send({ error: 'not found' });
@@ -115,15 +117,15 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
     return ok({ vid: profiles.beginCheck(p.uid, body.real_name as string, body.idcard_number as string) });
   }, { body: fields({ real_name: text(30, 1), idcard_number: text(18, 15) }, ['real_name', 'idcard_number']) });
   post('user/check_facialverify_result', ({ session }) =>
-    (profiles.checkResult(Number(session?.uid)) ? ok({ msg: '认证成功' }) : fail('认证未完成')));
+    (profiles.checkResult(Number(session?.uid)) ? ok({ msg: '认证成功' }) : fail('认证未完成')), { body: NO_FIELDS });
 
-  post('user/entrustpay_enable', ({ session }) => (own(session) ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在')));
+  post('user/entrustpay_enable', ({ session }) => (own(session) ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在')), { body: NO_FIELDS });
   post('user/entrustpay_disable', ({ session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
     p.entrustpay = false;
     return ok();
-  });
+  }, { body: NO_FIELDS });
   // Only the passenger's own contract.
   post('user/entrustpay_state', ({ body, session }) => {
     const p = own(session);
