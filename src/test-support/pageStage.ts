@@ -3,7 +3,7 @@ import { h, nextTick } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { registry, type Key } from '@/framework/Registry';
 import type { RouteRow } from '@/framework/RouteTable';
-import type { ApiConnect, ApiReply, ApiRequest } from '@/app/data/utils/ApiConnect';
+import type { ApiConnect, ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { mountStack, type Stack } from './testStage';
 import { freshApp } from './sessionTestKit';
 

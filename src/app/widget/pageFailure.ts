@@ -1,5 +1,5 @@
 import type { EntryScope } from '@/framework/entryContext';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from './dialogs';

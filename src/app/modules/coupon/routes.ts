@@ -1,11 +1,9 @@
-import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
+import { opener } from '@/app/routes/openRoute';
 
-export const COUPON_MALL_ROUTE = '/coupon';
+export const COUPON_MALL = '/coupon';
 
 export const couponPages: readonly RouteRow[] = [];
 
-/** "领券中心", the voucher mall; nothing opens while the route is not in the table. */
-export async function openCouponMall(): Promise<void> {
-  if (navigator.hasRoute(COUPON_MALL_ROUTE)) await navigator.toNamed(COUPON_MALL_ROUTE);
-}
+/** "领券中心", the voucher mall; nothing opens while the route has no row. */
+export const openCouponMall = opener(COUPON_MALL);

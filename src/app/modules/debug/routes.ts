@@ -1,11 +1,9 @@
-import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
+import { opener } from '@/app/routes/openRoute';
 
-export const DEBUG_ROUTE = '/debug';
+export const DEBUG = '/debug';
 
 export const debugPages: readonly RouteRow[] = [];
 
-/** "调试页面", the developer page; nothing opens while the route is not in the table. */
-export async function openDebug(): Promise<void> {
-  if (navigator.hasRoute(DEBUG_ROUTE)) await navigator.toNamed(DEBUG_ROUTE);
-}
+/** "调试页面", the developer page; nothing opens while the route has no row. */
+export const openDebug = opener(DEBUG);

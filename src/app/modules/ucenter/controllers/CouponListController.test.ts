@@ -8,7 +8,7 @@ import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { ucenterPages, COUPON_LIST_ROUTE } from '../routes';
+import { ucenterPages, COUPON_LIST } from '../routes';
 import { CouponListController } from './CouponListController';
 
 const stage = usePageStage();
@@ -21,7 +21,7 @@ const page = (data: VoucherRecord[], over: Record<string, unknown> = {}) =>
 
 async function open(): Promise<CouponListController> {
   stage.hold(UcenterProvider, new UcenterProvider());
-  await stage.open([...ucenterPages], COUPON_LIST_ROUTE);
+  await stage.open([...ucenterPages], COUPON_LIST);
   return find(CouponListController);
 }
 const lists = () => stage.held.filter((r) => r.path === 'ecv/list');
@@ -102,7 +102,7 @@ describe('my vouchers', () => {
     expect(stage.dialog()).toBe(reply.msg ?? '请求失败，请稍后重试');
     await stage.press('确定');
     expect(stage.dialog()).toBeNull();
-    expect(navigator.currentRoute).toBe(leaves ? '/home' : COUPON_LIST_ROUTE);
+    expect(navigator.currentRoute).toBe(leaves ? '/home' : COUPON_LIST);
   });
 
   it('a lost first page alerts its error, whose button leaves', async () => {
@@ -223,7 +223,7 @@ describe('my vouchers', () => {
     await stage.settle();
     expect(first.isClosed).toBe(true);
     expect(registry.isMade(Vcode)).toBe(false);
-    void navigator.toNamed(COUPON_LIST_ROUTE);
+    void navigator.toNamed(COUPON_LIST);
     await vi.dynamicImportSettled();
     await stage.settle();
     expect(find(CouponListController)).not.toBe(first);

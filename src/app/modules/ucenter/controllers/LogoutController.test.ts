@@ -2,12 +2,12 @@ import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
-import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
-import { Auth } from '@/app/data/utils/Auth';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
+import { Auth } from '@/app/data/transport/Auth';
 import { fakeWire } from '@/test-support/sessionTestKit';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { LOGOUT_ROUTE, ucenterPages } from '../routes';
+import { LOGOUT, ucenterPages } from '../routes';
 import { LogoutController } from './LogoutController';
 
 const stage = usePageStage();
@@ -15,7 +15,7 @@ const login = { name: '/login', view: async () => ({ render: () => h('p', 'login
 
 async function open(notice: Record<string, unknown> = { status: 1, title: '账户注销须知', content: '<p>须知<script>window.__ran = 1</script></p>' }) {
   stage.hold(LogoutProvider, new LogoutProvider());
-  await stage.open([...ucenterPages, login], LOGOUT_ROUTE, { mobile: '13900139000' });
+  await stage.open([...ucenterPages, login], LOGOUT, { mobile: '13900139000' });
   await stage.last('article/applogout').answer(notice);
   return find(LogoutController);
 }
@@ -30,7 +30,7 @@ describe('account removal', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['refused', { status: 0 }, '/home'],
-    ['answered -1', { status: -1, msg: '登录已过期' }, LOGOUT_ROUTE],
+    ['answered -1', { status: -1, msg: '登录已过期' }, LOGOUT],
   ])('a notice %s alerts; the button leaves unless the session ran out', async (_name, reply, after) => {
     await open(reply);
     await stage.press('确定');
@@ -67,6 +67,6 @@ describe('account removal', () => {
     await stage.settle();
     await stage.last('user/dologout').answer({ status: 0, msg: '验证码错误或已过期' });
     expect(stage.toast()).toBe('验证码错误或已过期');
-    expect(navigator.currentRoute).toBe(LOGOUT_ROUTE);
+    expect(navigator.currentRoute).toBe(LOGOUT);
   });
 });

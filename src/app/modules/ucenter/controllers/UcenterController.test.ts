@@ -5,11 +5,11 @@ import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { appState } from '@/global';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { ucenterPages, UCENTER_ROUTE } from '../routes';
+import { ucenterPages, UCENTER } from '../routes';
 import { UcenterController, type EditFields, type EditKind } from './UcenterController';
 import { POLL_LIMIT, POLL_MS } from './entrustPay';
 
@@ -26,7 +26,7 @@ async function open(reply: Record<string, unknown> | Error = account()): Promise
   picker = new FakeImagePicker();
   usePlatform({ wechat, imagePicker: picker });
   stage.hold(UcenterProvider, new UcenterProvider());
-  await stage.open([...ucenterPages], UCENTER_ROUTE);
+  await stage.open([...ucenterPages], UCENTER);
   const c = find(UcenterController);
   await stage.last('user/userinfo').answer(reply);
   return c;
@@ -58,7 +58,7 @@ describe('the user centre', () => {
     await open(reply);
     expect(stage.dialog()).toBe(reply instanceof Error ? reply.message : String(reply.msg ?? '请求失败，请稍后重试'));
     await stage.press('确定');
-    expect(navigator.currentRoute).toBe(leaves ? '/home' : UCENTER_ROUTE);
+    expect(navigator.currentRoute).toBe(leaves ? '/home' : UCENTER);
   });
 
   it.each<[string, EditKind, EditFields, string]>([

@@ -4,17 +4,17 @@ import { navigator } from '@/framework/Navigator';
 import { store, platform } from '@/platform/wiring';
 import { appState } from '@/global';
 import { UcenterProvider, type Certification, type UserData } from '@/app/data/provider/UcenterProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { LOGIN_ROUTE } from '@/app/data/utils/ApiConnect';
+import { replaceWithLogin } from '@/app/modules/login/routes';
 import { AppInfo } from '@/app/data/utils/AppInfo';
-import { Auth } from '@/app/data/utils/Auth';
+import { Auth } from '@/app/data/transport/Auth';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { WxApi } from '@/app/data/utils/WxApi';
+import { WxApi } from '@/app/data/payments/WxApi';
 import { copyText, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { homeOf } from '@/app/widget/devAids';
 import { alertPageFailure } from '@/app/widget/pageFailure';
@@ -268,7 +268,7 @@ export class UcenterController extends Controller {
 
   logout(): void {
     this.auth.logout();
-    void navigator.offNamed(LOGIN_ROUTE);
+    void replaceWithLogin();
   }
 }
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { WxApi } from '@/app/data/utils/WxApi';
+import { WxApi } from '@/app/data/payments/WxApi';
 import { ydToast } from '@/app/widget/base_widget';
 
 export const POLL_MS = 3000;

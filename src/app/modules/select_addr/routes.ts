@@ -1,4 +1,5 @@
-import { openRoute } from '@/app/routes/openRoute';
+import { normaliseRouteName, type RouteRow } from '@/framework/RouteTable';
+import { opener } from '@/app/routes/openRoute';
 
 /**
  * The place a picker hands back: the chosen row itself with every key it came with. The address
@@ -39,24 +40,14 @@ export interface SelectAddrArgs {
   from?: string;
 }
 
-/** Arguments of `/select_address_map`; the address search passes none. */
-export interface AddressMapArgs {
-  cityCode?: string;
-  /** Where distances are measured from, longitude,latitude. */
-  regLocation?: string;
-  longitude?: number | string;
-  latitude?: number | string;
-}
-
+/** The search's name as its openers have always passed it; the row holds it normalised. */
 export const SELECT_ADDR = 'select_addr';
-export const SELECT_ADDRESS_MAP = '/select_address_map';
+
+export const selectAddrPages: readonly RouteRow[] = [{
+  name: normaliseRouteName(SELECT_ADDR),
+  view: () => import('./views/SelectAddrView.vue').then((m) => m.default),
+  binding: () => import('./bindings/SelectAddrBinding').then((m) => new m.SelectAddrBinding()),
+}];
 
 /** Opens the address search; resolves with the pick (or the saved name), undefined on back. */
-export function openAddressSearch(args: SelectAddrArgs): Promise<PickedAddress | string | undefined> {
-  return openRoute<PickedAddress | string>(SELECT_ADDR, args);
-}
-
-/** Opens the plain map picker; resolves with the ticked place, undefined on "取消" or back. */
-export function openAddressMap(args: AddressMapArgs = {}): Promise<PickedAddress | undefined> {
-  return openRoute<PickedAddress>(SELECT_ADDRESS_MAP, args);
-}
+export const openAddressSearch = opener<SelectAddrArgs, PickedAddress | string>(SELECT_ADDR);

@@ -1,11 +1,11 @@
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
-import { CLIENT_ID_KEY } from './SessionHeaders';
+import { CLIENT_ID_KEY } from '../transport/SessionHeaders';
 import { openBrowserSocket, type PushConnection, type PushSocketOpener } from './PushSocket';
-import { whenOnline } from './whenOnline';
-import { LogTool } from './LogTool';
-import { isRecord } from './isRecord';
+import { whenOnline } from '../utils/whenOnline';
+import { LogTool } from '../utils/LogTool';
+import { isRecord } from '../utils/isRecord';
 
 /** One decoded socket frame: a registration, a ping reply or a `PushEvent`. */
 export type PushFrame = Record<string, unknown>;

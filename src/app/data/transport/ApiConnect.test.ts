@@ -5,11 +5,11 @@ import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { Loading } from '@/app/widget/Loading';
 import { ApiConnect, ApiReplyError } from './ApiConnect';
-import { AppInfo } from './AppInfo';
+import { AppInfo } from '../utils/AppInfo';
 import { Auth } from './Auth';
-import { ConnectivityUtil } from './ConnectivityUtil';
+import { ConnectivityUtil } from '../utils/ConnectivityUtil';
 import { downloadedFiles } from './DownloadedFiles';
-import { eventBus } from './EventBus';
+import { eventBus } from '../utils/EventBus';
 import { fakeWire, freshApp, settle, type WireAnswer } from '@/test-support/sessionTestKit';
 
 const Blank = defineComponent({ render: () => null });

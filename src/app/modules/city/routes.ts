@@ -1,5 +1,16 @@
 import { navigator } from '@/framework/Navigator';
+import type { RouteRow } from '@/framework/RouteTable';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
+
+export const CITY_ROUTE = '/city';
+export const STATION_ROUTE = '/station';
+
+const cityBinding: RouteRow['binding'] = () => import('./bindings/CityBinding').then((m) => new m.CityBinding());
+
+export const cityPages: readonly RouteRow[] = [
+  { name: CITY_ROUTE, view: () => import('./views/CityView.vue').then((m) => m.default), binding: cityBinding },
+  { name: STATION_ROUTE, view: () => import('./views/StationView.vue').then((m) => m.default), binding: cityBinding },
+];
 
 /** One entry of a `/city` list: these keys at least, and whatever else the caller wants back. */
 export interface CityEntry {
@@ -34,10 +45,10 @@ export interface StationPickerArgs {
 
 /** Opens the city picker; resolves with the chosen entry unchanged, or undefined on back. */
 export function openCityPicker(args: CityPickerArgs): Promise<CityEntry | undefined> {
-  return navigator.toNamed<CityEntry>('/city', args);
+  return navigator.toNamed<CityEntry>(CITY_ROUTE, args);
 }
 
 /** Opens the station picker; resolves with the chosen server row, or undefined on back or a failed load. */
 export function openStationPicker(args: StationPickerArgs = {}): Promise<StationRow | undefined> {
-  return navigator.toNamed<StationRow>('/station', args);
+  return navigator.toNamed<StationRow>(STATION_ROUTE, args);
 }

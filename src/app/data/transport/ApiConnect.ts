@@ -2,15 +2,17 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type In
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { Loading } from '@/app/widget/Loading';
-import { AppInfo } from './AppInfo';
+import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
 import { Auth, JUMP_KEYS } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
-import { eventBus } from './EventBus';
+import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
-import { LogTool } from './LogTool';
-import { isRecord } from './isRecord';
+import { LogTool } from '../utils/LogTool';
+import { isRecord } from '../utils/isRecord';
 import { isAbsoluteUrl, isWebAddress } from './transportUrl';
+import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
+import { HOME_ROUTE } from '@/app/modules/home/routes';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -50,7 +52,6 @@ export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
 /** A session request to an address outside the API base. */
 export const FOREIGN_URL_TEXT = '请求地址无效';
 
-export const LOGIN_ROUTE = '/login';
 export const TIMEOUT_MS = 30_000;
 export const UPDATE_DELAY_S = 3;
 
@@ -222,8 +223,8 @@ export class ApiConnect {
     s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
     loginOpening = true;
     // As leaving the screen does, the dialogs and sheets over it go first (a replace takes them along).
-    if (route === '/home') navigator.closeOverlays();
-    const opened = route === '/home' ? navigator.toNamed(LOGIN_ROUTE) : navigator.offNamed(LOGIN_ROUTE);
+    if (route === HOME_ROUTE) navigator.closeOverlays();
+    const opened = route === HOME_ROUTE ? openLogin() : replaceWithLogin();
     opened
       .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
       .finally(() => { loginOpening = false; });

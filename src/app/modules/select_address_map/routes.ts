@@ -1,7 +1,27 @@
 import { navigator } from '@/framework/Navigator';
+import type { RouteRow } from '@/framework/RouteTable';
+import { opener } from '@/app/routes/openRoute';
+import type { PickedAddress } from '@/app/modules/select_addr/routes';
 import type { AreaPoint, MapPlace } from '@/app/data/provider/serviceAreaRecords';
 
 export const SERVICE_AREA_PICKER = '/select_address_cj_map';
+export const SELECT_ADDRESS_MAP = '/select_address_map';
+
+const mapBinding: RouteRow['binding'] = () => import('./bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding());
+
+export const selectAddressMapPages: readonly RouteRow[] = [
+  { name: SELECT_ADDRESS_MAP, view: () => import('./views/SelectAddressMapView.vue').then((m) => m.default), binding: mapBinding },
+  { name: SERVICE_AREA_PICKER, view: () => import('./views/SelectAddressCjMapView.vue').then((m) => m.default), binding: mapBinding },
+];
+
+/** Arguments of `/select_address_map`; the address search passes none. */
+export interface AddressMapArgs {
+  cityCode?: string;
+  /** Where distances are measured from, longitude,latitude. */
+  regLocation?: string;
+  longitude?: number | string;
+  latitude?: number | string;
+}
 
 /** Arguments of the service-area picker; every key is optional. */
 export interface ServiceAreaPickerArgs {
@@ -38,3 +58,7 @@ export type ServiceAreaPick = MapPlace | AreaPoint;
 export function openServiceAreaPicker(args: ServiceAreaPickerArgs = {}): Promise<ServiceAreaPick | undefined> {
   return navigator.toNamed<ServiceAreaPick>(SERVICE_AREA_PICKER, args);
 }
+
+/** Opens the plain map picker; resolves with the ticked place, undefined on "取消" or back. */
+const addressMap = opener<AddressMapArgs, PickedAddress>(SELECT_ADDRESS_MAP);
+export const openAddressMap = (args: AddressMapArgs = {}): Promise<PickedAddress | undefined> => addressMap(args);

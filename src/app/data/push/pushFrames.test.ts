@@ -1,9 +1,10 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '@/framework/Registry';
 import { ydToast } from '@/app/widget/base_widget';
-import { ApiConnect } from './ApiConnect';
-import { Auth, RECEIPT_DELAY_MS } from './Auth';
-import { eventBus } from './EventBus';
+import { ApiConnect } from '../transport/ApiConnect';
+import { Auth } from '../transport/Auth';
+import { RECEIPT_DELAY_MS } from './pushFrames';
+import { eventBus } from '../utils/EventBus';
 import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
 
 vi.mock('@/app/widget/base_widget', async (original) => ({

@@ -1,10 +1,10 @@
 import { platform } from '@/platform/wiring';
 import type { Closable } from '@/framework/Controller';
 import { openWebView } from '@/app/widget/webview/openWebView';
-import { failureText } from '../provider/endpoint';
-import { ApiConnect, ApiReplyError, type ApiReply } from './ApiConnect';
-import { isRecord } from './isRecord';
-import { LogTool } from './LogTool';
+import { failureText } from '../transport/endpoint';
+import { ApiConnect, ApiReplyError, type ApiReply } from '../transport/ApiConnect';
+import { isRecord } from '../utils/isRecord';
+import { LogTool } from '../utils/LogTool';
 import { WX_PAY_MISSING, WxApi } from './WxApi';
 
 /** Payment method codes. */

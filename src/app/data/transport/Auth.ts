@@ -4,17 +4,15 @@ import { registry } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
-import { AppInfo } from './AppInfo';
+import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
-import { eventBus } from './EventBus';
-import { isPushedEventName } from './eventCatalogue';
-import { IM, type PushFrame } from './IM';
+import { IM } from '../push/IM';
+import { PushFrames } from '../push/pushFrames';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
-import { whenOnline } from './whenOnline';
-import { LogTool } from './LogTool';
-import { isRecord } from './isRecord';
+import { whenOnline } from '../utils/whenOnline';
+import { LogTool } from '../utils/LogTool';
+import { isRecord } from '../utils/isRecord';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -30,22 +28,16 @@ export type LoginForm = Readonly<Record<string, string>>;
 
 export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv', userinfo: 'userinfo' } as const;
 export const JUMP_KEYS = { page: 'jump_page', args: 'jump_page_args' } as const;
-export const RECEIPT_DELAY_MS = 500;
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/** A message id is any JSON value; the receipt carries its text. */
-function msgidText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
- * sign-in and sign-out, and the push socket's handlers. One app-wide instance (`Auth.shared()`).
+ * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
+ * One app-wide instance (`Auth.shared()`).
  */
 export class Auth {
   readonly userinfo = shallowRef<UserInfo>({});
@@ -57,15 +49,14 @@ export class Auth {
   private readonly cipher = new RvlxEncrypt();
   /** Auth's own requests: no session hooks, 5-second time-out, every reply handed back. */
   private readonly http: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: 5_000, validateStatus: () => true });
-  private readonly pendingReceipts = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopWaiting: () => void;
-  /** The frame being handled; the next one waits for it (a driver_accept waits for its receipt). */
-  private frames: Promise<void> = Promise.resolve();
+  /** The socket's frames, acknowledged with Auth's own client. */
+  readonly frames = new PushFrames((path, body) => this.http.post(path, body));
 
   constructor() {
     this.loadSession();
     this.stopWaiting = whenOnline(() => {
-      IM.connect((frame) => this.inOrder(frame), () => void this.onSocketRegistered());
+      IM.connect((frame) => this.frames.inOrder(frame), () => void this.onSocketRegistered());
     });
   }
 
@@ -130,40 +121,7 @@ export class Auth {
   /** Tests: stop the waits and pending receipts of this instance. */
   onClose(): void {
     this.stopWaiting();
-    for (const t of this.pendingReceipts) clearTimeout(t);
-    this.pendingReceipts.clear();
-  }
-
-  private inOrder(frame: PushFrame): void {
-    this.frames = this.frames
-      .then(() => this.onPushFrame(frame))
-      .catch((e) => void LogTool.p(['push frame not handled', e]));
-  }
-
-  /** Handles one socket frame: acknowledge, then hand the pushed event to the screens. */
-  async onPushFrame(frame: PushFrame): Promise<void> {
-    void LogTool.p(['push frame', frame]);
-    if (frame.type !== 'event') return;
-    const name = String(frame.event ?? '');
-    const msgid = msgidText(frame.msgid);
-    void LogTool.p(`事件触发:${name},${msgid}`);
-    if (name === 'driver_accept') {
-      // The order screen may act on the acceptance at once: the service hears first.
-      try {
-        await this.postReceipt(msgid);
-      } catch {
-        void LogTool.d('onPushFrame', `driver_accept消息回执失败${msgid}`);
-      }
-    }
-    try {
-      // Only the service's own names: a frame must not fire the app's internal events.
-      if (isPushedEventName(name)) eventBus.emit(name, frame.data as never);
-      else void LogTool.p(['pushed event not on the bus', name]);
-      if (name !== 'driver_accept' && msgid !== '') this.receiptLater(msgid);
-    } catch (e) {
-      void LogTool.p(['push listener failed', name, e]);
-      ydToast(`事件异常:${name}`);
-    }
+    this.frames.close();
   }
 
   private async onSocketRegistered(): Promise<void> {
@@ -172,18 +130,6 @@ export class Auth {
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
-  }
-
-  private async postReceipt(msgid: string): Promise<void> {
-    await this.http.post('app/receipt', { msgid });
-  }
-
-  private receiptLater(msgid: string): void {
-    const t = setTimeout(() => {
-      this.pendingReceipts.delete(t);
-      this.postReceipt(msgid).catch(() => void LogTool.p(['receipt not sent', msgid]));
-    }, RECEIPT_DELAY_MS);
-    this.pendingReceipts.add(t);
   }
 
   /** "uid\tsid" from the login reply, or null when it does not decrypt or has no tab. */

@@ -1,16 +1,18 @@
 import { navigator } from '@/framework/Navigator';
+import type { RouteRow } from '@/framework/RouteTable';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
-import { LogTool } from '@/app/data/utils/LogTool';
-import { openRoute } from '@/app/routes/openRoute';
+import { logLater, opener } from '@/app/routes/openRoute';
 import type { FastPointData } from '@/app/modules/home/controllers/homeRecords';
+import { ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
 
 /** One end of the ride: the home state's own record, which the form writes picked places into. */
 export type ExpressPoint = FastPointData;
 
 /** Arguments of `/travel/kc_booked`. */
 export interface KcBookedArgs {
-  fast_start_data: ExpressPoint;
-  fast_to_data: ExpressPoint;
+  /** Absent (no home screen beneath): the form starts from an empty end. */
+  fast_start_data?: ExpressPoint;
+  fast_to_data?: ExpressPoint;
   city_code?: string;
   city_name?: string;
   channel_id?: unknown;
@@ -27,35 +29,25 @@ export interface KcCostViewArgs {
   rule_id?: number;
 }
 
-export const KC_BOOKED = '/travel/kc_booked';
-export const KC_COST = '/travel/kc_cost';
-export const KC_COST_VIEW = '/travel/kc_cost_view';
-export const ORDER_VIEW = '/order/order_view';
-
-export function openKcBooked(args: KcBookedArgs): Promise<unknown> {
-  return openRoute(KC_BOOKED, args);
-}
-
-export function openKcCost(args: KcCostArgs): Promise<unknown> {
-  return openRoute(KC_COST, args);
-}
-
-export function openKcCostView(args: KcCostViewArgs): Promise<unknown> {
-  return openRoute(KC_COST_VIEW, args);
-}
-
-/** Puts the live order screen in the form's place. */
-export function replaceWithOrderView(id: number, tid: number): Promise<void> {
-  return navigator.offNamed(ORDER_VIEW, { id, tid }).then(
-    () => undefined,
-    (e: unknown) => void LogTool.p(['order screen not opened', e instanceof Error ? e.message : String(e)]),
-  );
-}
-
-
 export const TRAVEL_LIST = '/travel';
 export const TRAVEL_BOOKED = '/travel/booked';
 export const TRAVEL_DRIVER = '/travel/driver';
+export const KC_BOOKED = '/travel/kc_booked';
+export const KC_COST = '/travel/kc_cost';
+export const KC_COST_VIEW = '/travel/kc_cost_view';
+/** The station list of a line that picks its stops on a page of its own. */
+export const LINE_ADDR_LIST = '/travel/addr_list';
+
+const travelView = (name: 'list' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+  () => import('./pages').then((m) => m.travelView(name));
+const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
+
+export const travelPages: readonly RouteRow[] = [
+  { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
+  { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
+  { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
+  { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
+];
 
 /** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
 export interface TravelListArgs {
@@ -105,23 +97,27 @@ export interface DriverInfoArgs {
   train_id: number;
 }
 
-export function openTravelList(args: TravelListArgs): Promise<RunPick | undefined> {
-  return openRoute<RunPick>(TRAVEL_LIST, args);
+/** Arguments of a line's station list. */
+export interface LineAddrListArgs {
+  start_id?: unknown;
+  to_id?: unknown;
+  /** The passenger's position, as home keeps it. */
+  xy?: unknown;
 }
 
-export function openRunForm(args: RunFormArgs): Promise<unknown> {
-  return openRoute(TRAVEL_BOOKED, args);
-}
-
-export function openDriverInfo(args: DriverInfoArgs): Promise<unknown> {
-  return openRoute(TRAVEL_DRIVER, args);
-}
+export const openTravelList = opener<TravelListArgs, RunPick>(TRAVEL_LIST);
+export const openRunForm = opener<RunFormArgs>(TRAVEL_BOOKED);
+export const openDriverInfo = opener<DriverInfoArgs>(TRAVEL_DRIVER);
+export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
+export const openKcCost = opener<KcCostArgs>(KC_COST);
+export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
+export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
 
 /** Replaces the calling page; a route not in the table opens nothing and the page stays. */
 function replaceWith(name: string, args: unknown): Promise<void> {
   return navigator.offNamed(name, args).then(
     () => undefined,
-    (e: unknown) => void LogTool.p([`${name} not opened`, e instanceof Error ? e.message : String(e)]),
+    (e: unknown) => logLater(`${name} not opened`, e instanceof Error ? e.message : String(e)),
   );
 }
 
@@ -129,7 +125,12 @@ export function replaceWithRunForm(args: RunFormArgs): Promise<void> {
   return replaceWith(TRAVEL_BOOKED, args);
 }
 
+/** Puts the express order form in the top page's place. */
+export function replaceWithKcBooked(args: KcBookedArgs): Promise<unknown> {
+  return navigator.offNamed(KC_BOOKED, args);
+}
+
 /** The live order screen of an order in the calling page's place (it finds the trip by the order). */
 export function replaceWithOrder(args: { id: number; ecv_sn?: string; is_supply_driver?: number }): Promise<void> {
-  return replaceWith(ORDER_VIEW, args);
+  return replaceWith(ORDER_VIEW_ROUTE, args);
 }

@@ -1,4 +1,4 @@
-import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from '../utils/ApiConnect';
+import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
 
 /** The map of text keys a caller hands to an endpoint method. */

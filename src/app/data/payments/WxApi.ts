@@ -3,7 +3,7 @@ import { platform } from '@/platform/wiring';
 import type { WxReply } from '@/platform/wechat/WeChatSdk';
 import { ydAlert } from '@/app/widget/dialogs';
 import { ydToast } from '@/app/widget/toast';
-import { LogTool } from './LogTool';
+import { LogTool } from '../utils/LogTool';
 
 export const WX_MISSING_ALERT = '您没有安装微信App，请安装微信App后再操作！';
 export const WX_PAY_MISSING = '未安装微信，无法使用微信支付';

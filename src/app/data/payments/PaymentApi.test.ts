@@ -7,7 +7,7 @@ import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
 // Loaded up front: the cashier page's view is imported lazily, which is slow under a busy run.
 import '@/app/widget/webview/GetWebView.vue';
-import { AppInfo } from './AppInfo';
+import { AppInfo } from '../utils/AppInfo';
 import { PaymentApi, type PayRequest } from './PaymentApi';
 
 vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));

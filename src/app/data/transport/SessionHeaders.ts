@@ -1,6 +1,6 @@
 import { store } from '@/platform/wiring';
-import { AppInfo } from './AppInfo';
-import { LogTool } from './LogTool';
+import { AppInfo } from '../utils/AppInfo';
+import { LogTool } from '../utils/LogTool';
 
 /** Key under which the push socket keeps its client id. */
 export const CLIENT_ID_KEY = 'uc_client_id';
