@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, runClock, signIn } from './sandbox';
 
 // A brand-new passenger in the sample city, from the consent page to the order list.
 test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
@@ -62,6 +62,7 @@ const actions = (page: Page) => page.getByTestId('order-actions');
 
 test('a new passenger agrees, signs in when booking, rides, rates the trip and finds it under "已完成"', async ({ page, request }) => {
   test.setTimeout(120_000);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await shot(page, '01-consent');
@@ -135,7 +136,7 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   await expect(page.getByText('评价成功')).toBeHidden();
   await shot(page, '10-home-again');
   const asked = await orderScreenAsks();
-  await page.waitForTimeout(11_000);
+  await runClock(page, 11_000);
   expect(await orderScreenAsks()).toBe(asked);
 
   await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
