@@ -32,7 +32,7 @@ export class Sandbox {
   }
 }
 
-/** The requests a page has open, as the browser reports them; watched from the first call on. */
+/** The requests a page has open, as the browser reports them; watched from the first helper that opens the app. */
 interface InFlight { open: Set<Request>; started: number; idle: Array<() => void> }
 const inFlight = new WeakMap<Page, InFlight>();
 
@@ -88,12 +88,14 @@ export async function quiet(sandbox: Sandbox, page: Page, settleMs = 700): Promi
 
 /** Starts the app as a passenger who has already agreed to the privacy terms. */
 export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  watch(page);
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto(path);
 }
 
 /** Signs the sample SMS passenger in through the login screen; the session stays in the browser's store. */
 export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<void> {
+  watch(page);
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/?open=/login');
   await page.getByRole('textbox', { name: '手机号码' }).fill(mobile);
