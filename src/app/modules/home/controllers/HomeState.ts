@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
-import { Auth, type UserInfo } from '@/app/data/utils/Auth';
+import { Auth, type UserInfo } from '@/app/data/transport/Auth';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import type { LocationFix } from '@/app/data/controllers/LocationController';
 import {
@@ -16,6 +16,8 @@ import {
 export class HomeState {
   readonly isOnline = ref(false);
   readonly drawerOpen = ref(false);
+  /** The drawer is built once the first cars are drawn, or when it opens before. */
+  readonly drawerReady = ref(false);
   readonly typeId = ref(0);
   /** Recorded driver phrases; the order screen replaces them. */
   driverVoiceList: DriverVoice[] = [];
