@@ -2,11 +2,11 @@ import { h, ref, shallowRef, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { chosenSeats } from '../../seats/seatLayout';
-import { replaceWithOrder } from '../../travelRoutes';
+import { replaceWithOrder } from '../../routes';
 import SeatSheet from '../../widgets/runs/SeatSheet.vue';
 
 /** What the ticket change needs of its run list. */

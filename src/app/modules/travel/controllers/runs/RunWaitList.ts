@@ -2,7 +2,7 @@ import { h, reactive, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import WaitContent from '../../widgets/runs/WaitContent.vue';
 

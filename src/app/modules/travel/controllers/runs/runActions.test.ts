@@ -1,14 +1,14 @@
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { aRun, runActions, seatStatesOf } from '../../../../../../sandbox/fixtures/trains';
 import { TravelController } from '../TravelController';
-import { openTravelList, type RunPick } from '../../travelRoutes';
+import { openTravelList, type RunPick } from '../../routes';
 import { waitCount } from './RunWaitList';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
