@@ -5,21 +5,18 @@ import { sandboxSettings } from '../settings';
 import { findAccount, sampleAccounts } from '../fixtures/accounts';
 import type { SmsBox } from '../stores/sms';
 
-/** One code per number per minute, as the service allows. */
-export const RESEND_AFTER_MS = 60_000;
-
 function sendCode(smsBox: SmsBox, mobile: string): Envelope {
-  const last = smsBox.last(mobile);
-  if (last && Date.now() - last.sentAt < RESEND_AFTER_MS) return fail('验证码发送太频繁，请稍后再试');
-  smsBox.issue(mobile);
+  const sent = smsBox.send(mobile);
+  if (sent === 'too_soon') return fail('验证码发送太频繁，请稍后再试');
+  if (sent === 'too_many') return fail('验证码发送次数过多，请一小时后再试');
   return ok({ msg: '验证码已发送' });
 }
 
 /** A number encrypted under `iv`. */
 const ENCRYPTED_MOBILE = fields({ mobile: text(512, 1), iv: text(16, 16) }, ['mobile', 'iv']);
 
-/** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
-const user: RouteModule = ({ post, stores: { sms } }) => {
+/** Which way a number signs in, the SMS codes of the login and of signed-in pages, and the account's removal. */
+const user: RouteModule = ({ post, stores: { sms, sessions } }) => {
   post('user/logintype', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile) return fail('参数错误');
@@ -38,6 +35,17 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
     return account ? sendCode(sms, account.mobile) : fail('账号不存在');
   }, { body: fields({}) });
+
+  // Removing the account, proven by a code sent to the passenger's own number: every session of it ends.
+  post('user/dologout', ({ body, session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
+    const code = requestField(body, 'vcode', sandboxSettings.requestKey);
+    if (!account) return fail('账号不存在');
+    if (!code) return fail('请输入验证码');
+    if (!sms.consume(account.mobile, code)) return fail('验证码错误或已过期');
+    sessions.endAllOf(account.uid.toString());
+    return ok({ msg: '账号已注销' });
+  }, { body: fields({ vcode: text(512, 1), iv: text(16, 16) }, ['vcode', 'iv']) });
 };
 
 export default user;

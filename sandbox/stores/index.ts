@@ -2,6 +2,7 @@ import { SavedAddresses } from './addresses';
 import { ChatStore } from './chats';
 import { ExpressOrders } from './express';
 import { FeedbackStore } from './feedback';
+import { PasswordThrottle } from './passwords';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
@@ -14,6 +15,7 @@ import { TripStore } from './trips';
 export class SandboxStores {
   readonly sessions = new SessionStore();
   readonly sms = new SmsBox();
+  readonly passwords = new PasswordThrottle();
   readonly trips = new TripStore();
   readonly chats = new ChatStore();
   readonly feedback = new FeedbackStore();
@@ -21,10 +23,19 @@ export class SandboxStores {
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
 
+  constructor() {
+    this.trips.onForget = (tid) => {
+      this.chats.forgetTrip(tid);
+      this.feedback.forgetTrip(tid);
+      this.express.details.delete(tid);
+    };
+  }
+
   /** Back to the seed (`POST /__sandbox/reset`). */
   reset(): void {
     this.sessions.reset();
     this.sms.reset();
+    this.passwords.reset();
     this.trips.reset();
     this.chats.reset();
     this.feedback.reset();
