@@ -48,6 +48,9 @@ describe('the sandbox\'s limits', () => {
     expect(await login({ mobile: '13800138000', vcode: code })).toMatchObject({ status: 0, msg: '验证码错误或已过期' });
     minutes(1);
     expect(await askCode('13800138000')).toMatchObject({ status: 1 });
+    // A code that signed in frees the number: the refund's own code may follow at once.
+    expect(await login({ mobile: '13800138000', vcode: await smsCode('13800138000') })).toMatchObject({ status: 1 });
+    expect(await askCode('13800138000')).toMatchObject({ status: 1 });
   });
 
   it(`sends a number at most ${MAX_CODES_PER_HOUR} codes an hour`, async () => {

@@ -17,10 +17,12 @@ export interface SentCode {
   sentAt: number;
 }
 
-/** What the sandbox remembers of one number: its last code (null once used up), when codes went out. */
+/** What the sandbox remembers of one number: its last code (null once used or burnt), when codes went out. */
 interface NumberRecord {
   code: string | null;
   wrong: number;
+  /** The last code signed in: the next may come at once (a burnt one still waits out its minute). */
+  used: boolean;
   /** Send times within the last hour, oldest first; the last is the current code's. */
   sends: number[];
 }
@@ -34,7 +36,7 @@ export class SmsBox {
   send(mobile: string, now = Date.now()): SentCode | SendRefusal {
     const sends = this.numbers.get(mobile)?.sends.filter((t) => now - t < HOUR_MS) ?? [];
     const last = sends[sends.length - 1];
-    if (last !== undefined && now - last < RESEND_AFTER_MS) return 'too_soon';
+    if (last !== undefined && now - last < RESEND_AFTER_MS && !this.numbers.get(mobile)?.used) return 'too_soon';
     if (sends.length >= MAX_CODES_PER_HOUR) return 'too_many';
     return this.issue(mobile, now, sends);
   }
@@ -44,7 +46,7 @@ export class SmsBox {
     const code = String(randomInt(100000, 1000000));
     // Re-inserted, so the map's order is the order numbers were last asked for.
     this.numbers.delete(mobile);
-    this.numbers.set(mobile, { code, wrong: 0, sends: [...earlier, now].slice(-MAX_CODES_PER_HOUR) });
+    this.numbers.set(mobile, { code, wrong: 0, used: false, sends: [...earlier, now].slice(-MAX_CODES_PER_HOUR) });
     const oldest = this.numbers.size > MAX_NUMBERS ? this.numbers.keys().next().value : undefined;
     if (oldest !== undefined) this.numbers.delete(oldest);
     return { code, sentAt: now };
@@ -67,6 +69,7 @@ export class SmsBox {
       return false;
     }
     r.code = null;
+    r.used = true;
     return true;
   }
 
