@@ -36,7 +36,7 @@ describe('the sandbox as a service', () => {
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'charter/view'], ['POST', 'airport/list'], ['POST', 'train/list'], ['POST', 'map/walking'],
+    ['POST', 'charter/view'], ['POST', 'airport/list'], ['POST', 'charter/get_team_info'], ['POST', 'map/walking'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });

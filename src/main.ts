@@ -14,7 +14,14 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args);
+  const { name, args, over } = AppPages.initial;
+  if (over) {
+    // Navigation is serialised: the page opens once the one beneath is in place.
+    void navigator.offAllNamed(over);
+    await navigator.toNamed(name, args);
+  } else {
+    await navigator.offAllNamed(name, args);
+  }
 }
 
 void main();

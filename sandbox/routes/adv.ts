@@ -1,12 +1,14 @@
 import type { RouteModule } from '../api';
 import { fields, text, fail, ok } from '../api';
-import { homeAds } from '../fixtures/home';
+import { anAd, homeAds } from '../fixtures/home';
 
 /** The ad lists by code; a code without ads gives an empty list. */
 const ADS: Record<string, Array<Record<string, unknown>>> = {
   kc_order_wait: [{ id: 1, img: '/assets/images/logo.png', url: '' }],
   pay_get_coupon: [],
   order_scroll: [],
+  // The run list's banner of the sample line's destination, station 2.
+  station_banner2: [anAd('station_banner2', 1)],
   ...homeAds(),
 };
 

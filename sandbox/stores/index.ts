@@ -6,6 +6,7 @@ import { PasswordThrottle } from './passwords';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
+import { TrainStore } from './trains';
 import { TripStore } from './trips';
 
 /**
@@ -22,6 +23,7 @@ export class SandboxStores {
   readonly payments = new PayStore(this.trips);
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
+  readonly trains = new TrainStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -42,5 +44,6 @@ export class SandboxStores {
     this.payments.reset();
     this.express.reset();
     this.addresses.reset();
+    this.trains.reset();
   }
 }

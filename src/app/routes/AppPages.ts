@@ -1,13 +1,14 @@
 import type { RouteRow } from '@/framework/RouteTable';
+import { imRoutes } from '@/app/modules/im/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
- * arguments, so browser tests and testers reach any screen directly. */
-function sandboxStart(): { name: string; args?: Record<string, unknown> } | undefined {
+ * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
+function sandboxStart(): { name: string; args?: Record<string, unknown>; over?: string } | undefined {
   if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
   const query = new URLSearchParams(location.search);
   const name = query.get('open');
   if (!name) return undefined;
-  return { name, args: parseStartArgs(query.get('args')) };
+  return { name, args: parseStartArgs(query.get('args')), over: query.get('over') ?? undefined };
 }
 
 /** A JSON object or nothing: a malformed value opens the route without arguments. */
@@ -32,7 +33,7 @@ const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? { name: '/root' },
+  initial: sandboxStart() ?? { name: '/root' } as { name: string; args?: Record<string, unknown>; over?: string },
   routes: [
     {
       name: '/root',
@@ -91,20 +92,26 @@ export const AppPages = {
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
     },
     {
+      name: '/travel',
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('list')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
+    },
+    {
       name: '/travel/kc_booked',
-      view: () => import('@/app/modules/travel/views/KcBookedView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcBooked')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
     {
       name: '/travel/kc_cost',
-      view: () => import('@/app/modules/travel/views/KcCostView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcCost')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
     {
       name: '/travel/kc_cost_view',
-      view: () => import('@/app/modules/travel/views/KcCostViewView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcCostView')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
+    ...imRoutes,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),

@@ -8,7 +8,7 @@ import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import RatingSheet from '../widgets/RatingSheet.vue';
 import ComplaintSheet from '../widgets/ComplaintSheet.vue';
-import { localMinute } from './localTime';
+import { localMinute } from '@/app/data/utils/localTime';
 import type { OrderViewController } from './OrderViewController';
 
 type Tag = Record<string, unknown>;

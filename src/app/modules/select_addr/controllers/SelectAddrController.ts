@@ -73,7 +73,8 @@ export class SelectAddrController extends SelectAddrSearch {
     if (this.cityName.value === '') this.cityName.value = text(reply.city_name);
     if (this.cityName.value === '') this.lookUpStartCity();
     const saved = (Array.isArray(reply.user_address) ? reply.user_address.filter(isRecord) : []) as SavedAddress[];
-    if (saved.length < SAVED_LIMIT) {
+    // Without a centre (a chat's place search) there is nothing nearby to ask the map service for.
+    if (saved.length < SAVED_LIMIT && this.location !== '') {
       const rows = await this.alive(this.placesLatest.take(this.getPoint(this.location)));
       this.showNearby(sortByDistance(rows, this.location));
     }

@@ -1,4 +1,5 @@
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { placeParts } from '@/app/data/provider/chatMessages';
 import { pathWithQuery } from '@/app/data/provider/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { settings } from '@/app/settings';
@@ -26,8 +27,8 @@ export function chatItem(m: ChatMessage, compact: boolean): ChatItemView {
   if (data?.contentType === 109) {
     if (compact || !isRecord(data.content)) return { kind: 'text', text: '[位置]', tone: 'tag' };
     const at = data.content as unknown as ChatLocation;
-    const [name, ...rest] = asText(at.description).split('|');
-    return { kind: 'location', name, address: rest.join('|'), picture: staticMapUrl(at) };
+    const { name, address } = placeParts(at.description);
+    return { kind: 'location', name, address, picture: staticMapUrl(at) };
   }
   if (data?.contentType === 110) return { kind: 'text', text: '[语音消息]', tone: 'tag' };
   if (data?.contentType === 102) return { kind: 'text', text: '[图片]', tone: 'plain' };
