@@ -15,8 +15,8 @@ function sendCode(smsBox: SmsBox, mobile: string): Envelope {
 /** A number encrypted under `iv`. */
 const ENCRYPTED_MOBILE = fields({ mobile: text(512, 1), iv: text(16, 16) }, ['mobile', 'iv']);
 
-/** Which way a number signs in, the SMS codes of the login and of signed-in pages, and the account's removal. */
-const user: RouteModule = ({ post, stores: { sms, sessions } }) => {
+/** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
+const user: RouteModule = ({ post, stores: { sms } }) => {
   post('user/logintype', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile) return fail('参数错误');
@@ -35,17 +35,6 @@ const user: RouteModule = ({ post, stores: { sms, sessions } }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
     return account ? sendCode(sms, account.mobile) : fail('账号不存在');
   }, { body: fields({}) });
-
-  // Removing the account, proven by a code sent to the passenger's own number: every session of it ends.
-  post('user/dologout', ({ body, session }) => {
-    const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
-    const code = requestField(body, 'vcode', sandboxSettings.requestKey);
-    if (!account) return fail('账号不存在');
-    if (!code) return fail('请输入验证码');
-    if (!sms.consume(account.mobile, code)) return fail('验证码错误或已过期');
-    sessions.endAllOf(account.uid.toString());
-    return ok({ msg: '账号已注销' });
-  }, { body: fields({ vcode: text(512, 1), iv: text(16, 16) }, ['vcode', 'iv']) });
 };
 
 export default user;
