@@ -11,7 +11,7 @@ import { TravelController } from '../TravelController';
 import { openTravelList, type RunPick } from '../../routes';
 import { waitCount } from './RunWaitList';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const TODAY = '2024-06-05';
 let stage: Stage;
