@@ -29,6 +29,11 @@ const sandboxPages: RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
   name: '/sandbox/pay',
   view: () => import('@/app/modules/sandbox_pay/views/SandboxPayView.vue').then((m) => m.default),
   binding: () => import('@/app/modules/sandbox_pay/bindings/SandboxPayBinding').then((m) => new m.SandboxPayBinding()),
+}, {
+  // Dictates a generated second of audio against the sandbox's stand-in.
+  name: '/sandbox/dictation',
+  view: () => import('@/app/modules/sandbox_dictation/page').then((m) => m.loadView()),
+  binding: () => import('@/app/modules/sandbox_dictation/page').then((m) => m.loadBinding()),
 }] : [];
 
 /** The app's one route table; a row is added when its screen is built. Views and bindings load lazily. */
