@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 // Vant's variables, hairlines and animations; each component's own styles come with its import.
 import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
+import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
 import { Global } from './global';
 import RvlxApp from './app/RvlxApp.vue';

@@ -1,6 +1,6 @@
 import { registry } from '@/framework/Registry';
-import { ApiConnect } from '../utils/ApiConnect';
-import { checked, send } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { checked, send } from '../transport/endpoint';
 import { isRecord } from '../utils/isRecord';
 
 /** A dictation connection's signed address and the account's application id. */

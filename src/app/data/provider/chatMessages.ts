@@ -1,9 +1,9 @@
 import type { ChatProvider } from './ChatProvider';
 import { voicePath } from './ChatProvider';
 import type { ChatMessage } from './chatRecords';
-import { wholeNumber } from './endpoint';
+import { wholeNumber } from '../transport/endpoint';
 import type { ChatPushMessage } from '../utils/eventCatalogue';
-import { downloadedFiles, TEMP_FOLDER } from '../utils/DownloadedFiles';
+import { downloadedFiles, TEMP_FOLDER } from '../transport/DownloadedFiles';
 import { isRecord } from '../utils/isRecord';
 import { localMinuteOfSeconds } from '../utils/localTime';
 

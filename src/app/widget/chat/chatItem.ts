@@ -1,6 +1,6 @@
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { placeParts } from '@/app/data/provider/chatMessages';
-import { pathWithQuery } from '@/app/data/provider/endpoint';
+import { pathWithQuery } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { settings } from '@/app/settings';
 

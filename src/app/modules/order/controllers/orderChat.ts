@@ -5,7 +5,7 @@ import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
-import { Auth } from '@/app/data/utils/Auth';
+import { Auth } from '@/app/data/transport/Auth';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';

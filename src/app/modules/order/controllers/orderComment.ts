@@ -2,7 +2,7 @@ import { h, type Component } from 'vue';
 import { navigator, type StackEntry } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';

@@ -11,11 +11,11 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import { recordRequests, type Recorded } from '@/test-support/recordingAdapter';
-import { openAddressSearch, type PickedAddress, type SelectAddrArgs } from '../selectAddrRoutes';
+import { openAddressSearch, type PickedAddress, type SelectAddrArgs } from '../routes';
 import { SelectAddrController } from '../controllers/SelectAddrController';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = unknown | ((r: Recorded) => unknown);
 let stage: Stage;

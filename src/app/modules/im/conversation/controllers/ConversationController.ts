@@ -6,7 +6,7 @@ import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
 import type { ChatInfoReply, ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { BaseController } from '@/app/data/controllers/BaseController';
-import { Auth } from '@/app/data/utils/Auth';
+import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';

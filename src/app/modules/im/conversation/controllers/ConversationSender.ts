@@ -2,12 +2,12 @@ import type { Ref } from 'vue';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { decimalOf, intOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
 import type { ChatMessage, ChatMessageData } from '@/app/data/provider/chatRecords';
-import { downloadedFiles } from '@/app/data/utils/DownloadedFiles';
+import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { localMinute } from '@/app/data/utils/localTime';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { openAddressSearch } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openAddressSearch } from '@/app/modules/select_addr/routes';
 
 const SEND_FAILED = '发送失败,请检查网络后重试';
 
