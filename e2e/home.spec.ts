@@ -78,6 +78,9 @@ test('the driver\'s confirmation opens the order screen from home, and again eac
   await signIn(page, sandbox);
   const trip = await (await request.post('/__sandbox/trips', { data: { status: 3 } })).json();
   await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(0);
+  // The socket registered before the sign-in; it is this passenger's once a signed-in request has named it.
+  const [login] = await sandbox.requests('user/login');
+  await expect.poll(async () => (await sandbox.requests()).some((r) => r.time > login.time && !!r.headers.clientid)).toBe(true);
   for (const round of [1, 2, 3]) {
     const loads = (await sandbox.requests('order/info')).length;
     expect((await request.post(`/__sandbox/trips/${trip.tid}/confirm`)).ok()).toBe(true);
