@@ -27,10 +27,10 @@ export interface Recorder {
   start(): Promise<Recording | 'denied' | 'unavailable'>;
 }
 
-/** The name a recording's file goes under, by its container. */
+/** The name a recording's file goes under, by its container; MP4 (and a file of no stated type) is "voice.m4a". */
 export function voiceFileName(type: string): string {
   const base = type.split(';')[0].trim().toLowerCase();
-  if (base === 'audio/mp4' || base === 'video/mp4') return 'voice.m4a';
+  if (base === 'audio/webm' || base === 'video/webm') return 'voice.webm';
   if (base === 'audio/wav' || base === 'audio/x-wav' || base === 'audio/wave') return 'voice.wav';
-  return 'voice.webm';
+  return 'voice.m4a';
 }
