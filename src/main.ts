@@ -9,9 +9,12 @@ import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { AppPages } from './app/routes/AppPages';
+import { loadOnFirstUse, setScreenFeedback } from './app/data/screenFeedback';
 
 async function main(): Promise<void> {
   await Global.init();
+  // What the data layer shows: the widgets, loaded when first needed.
+  setScreenFeedback(loadOnFirstUse(() => import('./app/widget/screenFeedback').then((m) => m.widgetFeedback)));
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);

@@ -2,7 +2,6 @@ import { StackEntry, navigator } from '@/framework/Navigator';
 import { hasPageAbove } from '@/framework/hasPageAbove';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
-import { ydToast } from '@/app/widget/base_widget';
 import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
 import { eventBus } from '../../utils/EventBus';
 import type { MapEventData } from '../../utils/eventCatalogue';
@@ -14,6 +13,7 @@ import {
   buildTracks, choosePickup, numText, refreshDistance,
   type GeocodeReply, type LollyPopInfo, type NearCarRecord, type NearCarTrack, type NearPoi,
 } from './homeMapRecords';
+import { screen } from '@/app/data/screenFeedback';
 
 type HomeBusName = 'eventTencentMapMarkerClick' | 'eventTencentMapUpdateLollyPopInfo' | 'eventTencentMapMyLocationChange';
 
@@ -267,7 +267,7 @@ export class HomeTencentMapController extends TencentMapController {
         cityCode: String(first.adcode ?? ''),
       });
     }).catch((e: unknown) => {
-      ydToast(e instanceof Error ? e.message : String(e));
+      screen().toast(e instanceof Error ? e.message : String(e));
       void LogTool.e(this.logName, 'reqNearPoi', e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
     });
   }
