@@ -4,7 +4,7 @@ import { platform, store } from '@/platform/wiring';
 import type { UpdateOffer } from '@/platform/appinfo/AppInfoPort';
 import type { MapApp } from '@/platform/launcher/Launcher';
 import type { ScreenFeedback } from '@/app/data/screenFeedback';
-import { JUMP_KEYS } from '@/app/data/transport/Auth';
+import { JUMP_KEYS } from '@/app/data/store/keys';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
 import { HOME_ROUTE } from '@/app/modules/home/routes';

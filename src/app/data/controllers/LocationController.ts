@@ -7,8 +7,9 @@ import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
 import { LogTool } from '../utils/LogTool';
 import { PermissionUtil } from '../utils/PermissionUtil';
-import { TencentLocation, type LocationException, type LocationFix } from '@/app/location_bridge/TencentLocation';
+import { TencentLocation, type LocationException, type LocationFix } from '@/app/map/location_bridge/TencentLocation';
 import { screen } from '@/app/data/screenFeedback';
+import { EMULATOR_LOCATION } from '@/app/data/store/keys';
 
 export type { LocationFix };
 
@@ -215,7 +216,7 @@ export class LocationController extends Controller {
 
   /** The developer page's simulated position replaces the cached one in place. */
   private applyEmulator(fix: LocationFix, now: number): void {
-    const text = this.store().read('emulator_location');
+    const text = this.store().read(EMULATOR_LOCATION);
     if (typeof text !== 'string' || text === '') return;
     const [lon, lat] = text.split(',');
     fix.longitude = lon ?? '';

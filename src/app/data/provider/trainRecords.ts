@@ -114,3 +114,13 @@ export interface RunBanner {
 export function numOf(value: unknown): number {
   return toDouble(value) ?? 0;
 }
+
+/** The reply of "train/get_cfg". */
+export interface TravelConfig {
+  need_transfer?: number;
+  transfer_msg?: string;
+  is_new_page?: number;
+  train_id?: number | string;
+  start_id?: number | string;
+  [key: string]: unknown;
+}

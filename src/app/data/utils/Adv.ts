@@ -8,8 +8,8 @@ import { wxApi } from '../payments/wxApiLater';
 import { CONSENT_ROUTE, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { LOGIN_ROUTE } from '@/app/modules/login/routes';
 import { screen } from '@/app/data/screenFeedback';
+import { AD_HISTORY } from '@/app/data/store/keys';
 
-const AD_HISTORY = 'adHistory';
 const WELCOME = 'welcome';
 const DEBUG_ROUTE = '/debug';
 /** Start-up and sign-in pages: a link to them would wipe or restart the stack. */

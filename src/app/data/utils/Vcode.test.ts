@@ -4,7 +4,8 @@ import { MemoryStore } from '@/platform/store/MemoryStore';
 import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
 import { IM } from '../push/IM';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
-import { SEND_SMS_TIME_KEY, Vcode } from './Vcode';
+import { Vcode } from './Vcode';
+import { SEND_SMS_TIME_KEY } from '../store/keys';
 import { setScreenFeedback } from '@/app/data/screenFeedback';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 

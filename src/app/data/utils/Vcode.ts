@@ -5,9 +5,9 @@ import { AppInfo } from './AppInfo';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { failureText, send } from '../transport/endpoint';
 import { screen } from '@/app/data/screenFeedback';
+import { SEND_SMS_TIME_KEY } from '@/app/data/store/keys';
 
 /** Unix seconds of the last send the service accepted; shared by every instance, kept across restarts. */
-export const SEND_SMS_TIME_KEY = 'sendSmsTime';
 const WAIT_S = 60;
 const NETWORK_FAILED = '发送失败，请检查网络后重试';
 
