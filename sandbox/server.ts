@@ -17,8 +17,9 @@ import { registerCatalogueDefaults } from './http/catalogue';
 import { registerStaticFiles } from './http/staticFiles';
 import { isSignedInArea } from './http/signedInAreas';
 import { originGuard } from './http/originGuard';
-import { applyContentSecurityPolicy } from './http/csp';
+import { applyContentSecurityPolicy, applyServiceHeaders } from './http/csp';
 import { fieldOf } from './http/schema';
+import { jsonDepth, MAX_JSON_DEPTH } from './http/jsonDepth';
 import { sandboxSettings } from './settings';
 
 export interface Sandbox {
@@ -58,17 +59,18 @@ const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
 
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   // No coercion: a field the service wants as a number is refused as a text, as the service does.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
   const state = new SandboxState();
   const stores = new SandboxStores();
   state.onReset(() => stores.reset());
-  const hub = new SocketHub();
+  const hub = new SocketHub((sid) => stores.sessions.isLive(sid));
 
   // An empty JSON body is what a query-only POST may send: read it as {}.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (!text) return done(null, {});
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, `JSON body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -80,6 +82,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  applyServiceHeaders(app);
   const guard = originGuard(options.hosts);
   app.addHook('onRequest', async (req, reply) => {
     const refused = guard.refusal(req.headers);
@@ -101,7 +104,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const clientId = req.headers.clientid;
     const session = readSession(req.headers, stores.sessions);
     sessions.set(req, session);
-    if (session && typeof clientId === 'string' && clientId !== '') hub.bind(clientId, session.uid);
+    if (session && typeof clientId === 'string' && clientId !== '') hub.bind(clientId, session);
     const scripted = state.takeReply(path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));

@@ -9,6 +9,8 @@ import { orderPages } from '@/app/modules/order/routes';
 import { travelPages } from '@/app/modules/travel/routes';
 import { sandboxPayPages } from '@/app/modules/sandbox_pay/routes';
 import { imRoutes } from '@/app/modules/im/routes';
+import { ucenterPages } from '@/app/modules/ucenter/routes';
+import { couponPages } from '@/app/modules/coupon/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -46,6 +48,8 @@ export const AppPages = {
     ...orderPages,
     ...travelPages,
     ...imRoutes,
+    ...ucenterPages,
+    ...couponPages,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),

@@ -11,7 +11,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { freshApp } from '@/test-support/sessionTestKit';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import OrderView from '../views/OrderView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 import { OrderController } from './OrderController';

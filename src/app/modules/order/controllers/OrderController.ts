@@ -11,7 +11,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
 import { ORDER_TAB_TITLES } from './orderListStatus';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openOrderView } from '../routes';
 import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 

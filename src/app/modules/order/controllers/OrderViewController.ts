@@ -19,7 +19,7 @@ import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 
