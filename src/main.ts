@@ -8,16 +8,16 @@ import { Global } from './global';
 import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
+import { whenIdle } from './framework/whenIdle';
 import { AppPages } from './app/routes/AppPages';
-import { loadOnFirstUse, setScreenFeedback } from './app/data/screenFeedback';
 
 async function main(): Promise<void> {
   await Global.init();
-  // What the data layer shows: the widgets, loaded when first needed.
-  setScreenFeedback(loadOnFirstUse(() => import('./app/widget/screenFeedback').then((m) => m.widgetFeedback)));
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
+  // What the data layer shows goes to the widgets; their code comes once the first screen is up.
+  whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
   const { name, args, over } = AppPages.initial;
   if (over) {
     // Navigation is serialised: the page opens once the one beneath is in place.

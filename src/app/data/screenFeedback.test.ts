@@ -1,32 +1,29 @@
-import { loadOnFirstUse, screen, setScreenFeedback } from './screenFeedback';
+import { screen, setScreenFeedback, waitingFor } from './screenFeedback';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
-describe('feedback loaded on first use', () => {
-  it('loads nothing until the data layer first asks, then once, and runs the early calls in their order', async () => {
+describe('feedback that waits for the widgets', () => {
+  it('runs the calls made before the widgets came once they are there, in their order', async () => {
     const fake = new FakeScreenFeedback();
     const calls: string[] = [];
     fake.toast = (text) => void calls.push(`toast ${text}`);
     fake.hideLoading = () => void calls.push('hide');
-    const load = vi.fn(async () => fake);
-    const lazy = loadOnFirstUse(load);
-    expect(load).not.toHaveBeenCalled();
+    let arrive!: (f: FakeScreenFeedback) => void;
+    const waiting = waitingFor(new Promise((resolve) => { arrive = resolve; }));
 
-    lazy.toast('a');
-    lazy.hideLoading();
-    lazy.toast('b');
+    waiting.toast('a');
+    waiting.hideLoading();
+    waiting.toast('b');
+    await Promise.resolve();
     expect(calls).toEqual([]);
+    arrive(fake);
     await vi.waitFor(() => expect(calls).toEqual(['toast a', 'hide', 'toast b']));
-
-    lazy.toast('c');
-    expect(calls.at(-1)).toBe('toast c');
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('hands a dialog\'s answer back to the caller', async () => {
     const fake = new FakeScreenFeedback();
     fake.answer = false;
-    const lazy = loadOnFirstUse(async () => fake);
-    await expect(lazy.ask('更新吗？', { confirmText: '立即更新' })).resolves.toBe(false);
+    const waiting = waitingFor(Promise.resolve(fake));
+    await expect(waiting.ask('更新吗？', { confirmText: '立即更新' })).resolves.toBe(false);
     expect(fake.asked).toEqual([{ content: '更新吗？', options: { confirmText: '立即更新' } }]);
   });
 

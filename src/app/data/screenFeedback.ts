@@ -36,37 +36,31 @@ export interface ScreenFeedback {
 }
 
 let current: ScreenFeedback | undefined;
+let wired: (feedback: ScreenFeedback) => void = () => undefined;
+/** Calls made before `main.ts` wired the widgets (their code loads after the first screen) wait for them. */
+const early = waitingFor(new Promise<ScreenFeedback>((resolve) => { wired = resolve; }));
 
-/** The wired feedback; a data-layer call before `main.ts` (or a test) wired it is a mistake, said loudly. */
+/** The wired feedback, or a stand-in that runs each call, in order, once it is wired. */
 export function screen(): ScreenFeedback {
-  if (!current) throw new Error('screen feedback not wired');
-  return current;
+  return current ?? early;
 }
 
 export function setScreenFeedback(feedback: ScreenFeedback): void {
   current = feedback;
+  wired(feedback);
 }
 
-/**
- * Feedback whose implementation loads at its first use (the widgets stay out of the first screen's
- * code). Calls made while it loads run in their order once it is there.
- */
-export function loadOnFirstUse(load: () => Promise<ScreenFeedback>): ScreenFeedback {
-  let loading: Promise<ScreenFeedback> | undefined;
-  let loaded: ScreenFeedback | undefined;
-  const run = <R>(call: (f: ScreenFeedback) => R): R | Promise<Awaited<R>> => {
-    if (loaded) return call(loaded);
-    loading ??= load().then((f) => (loaded = f));
-    return loading.then((f) => call(f)) as Promise<Awaited<R>>;
-  };
+/** Feedback that runs every call on `feedback` once it has come, in the order of the calls. */
+export function waitingFor(feedback: Promise<ScreenFeedback>): ScreenFeedback {
+  const run = <R>(call: (f: ScreenFeedback) => R): Promise<Awaited<R>> => feedback.then((f) => call(f) as Awaited<R>);
   return {
     hideLoading: () => void run((f) => f.hideLoading()),
     toast: (text) => void run((f) => f.toast(text)),
-    alert: (text, options) => Promise.resolve(run((f) => f.alert(text, options))),
-    ask: (content, options) => Promise.resolve(run((f) => f.ask(content, options))),
+    alert: (text, options) => run((f) => f.alert(text, options)),
+    ask: (content, options) => run((f) => f.ask(content, options)),
     sessionExpired: () => void run((f) => f.sessionExpired()),
-    offerUpdate: (offer) => Promise.resolve(run((f) => f.offerUpdate(offer))),
-    openWebView: (title, url) => Promise.resolve(run((f) => f.openWebView(title, url))),
-    chooseMapApp: (apps, pick) => Promise.resolve(run((f) => f.chooseMapApp(apps, pick))),
+    offerUpdate: (offer) => run((f) => f.offerUpdate(offer)),
+    openWebView: (title, url) => run((f) => f.openWebView(title, url)),
+    chooseMapApp: (apps, pick) => run((f) => f.chooseMapApp(apps, pick)),
   };
 }

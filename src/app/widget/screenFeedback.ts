@@ -3,7 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import { platform, store } from '@/platform/wiring';
 import type { UpdateOffer } from '@/platform/appinfo/AppInfoPort';
 import type { MapApp } from '@/platform/launcher/Launcher';
-import type { ScreenFeedback } from '@/app/data/screenFeedback';
+import { setScreenFeedback, type ScreenFeedback } from '@/app/data/screenFeedback';
 import { JUMP_KEYS } from '@/app/data/store/keys';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
@@ -74,3 +74,7 @@ export const widgetFeedback: ScreenFeedback = {
   openWebView: (title, url) => openWebView(title, url),
   chooseMapApp,
 };
+
+export function wireScreenFeedback(): void {
+  setScreenFeedback(widgetFeedback);
+}

@@ -1,7 +1,6 @@
 /** Every key the app keeps in the store, in one place so two screens never pick the same name for different things. */
 
-/** True once the passenger agreed to the privacy policy. */
-export const PRIVACY_KEY = 'isAgreePrivacy';
+export { PRIVACY_KEY } from './privacyKey';
 
 /** The session, kept encrypted (the login reply's ids), and the user record as it came. */
 export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv', userinfo: 'userinfo' } as const;
