@@ -12,6 +12,9 @@ import { FileReply, HttpError, type ApiHandler, type EndpointOptions, type Route
 import { readSession } from './http/session';
 import { registerControl } from './control';
 import { acceptSocket } from './http/socket';
+import { DICTATION_ACCOUNT } from './dictation/account';
+import { DICTATION_PATH, verifyDictationQuery } from './dictation/sign';
+import { acceptDictation } from './dictation/standIn';
 import { parseMultipart } from './http/multipart';
 import { registerCatalogueDefaults } from './http/catalogue';
 import { registerStaticFiles } from './http/staticFiles';
@@ -175,13 +178,27 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope)));
 
   const wss = new WebSocketServer({ noServer: true });
+  const iat = new WebSocketServer({ noServer: true });
+  let dictations = 0;
   app.server.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/ws') || guard.refusal(req.headers)) return socket.destroy();
+    if (guard.refusal(req.headers)) return socket.destroy();
+    if (req.url?.startsWith(DICTATION_PATH)) {
+      const query = new URL(req.url, 'http://sandbox').searchParams;
+      const { apiKey, apiSecret } = DICTATION_ACCOUNT;
+      if (!verifyDictationQuery(query, String(req.headers.host ?? ''), apiKey, apiSecret, Date.now())) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      return iat.handleUpgrade(req, socket, head, (ws) => acceptDictation(ws, state, `iat-${++dictations}`));
+    }
+    if (!req.url?.startsWith('/ws')) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub));
   });
   app.addHook('onClose', async () => {
     hub.dropAll();
     wss.close();
+    for (const ws of iat.clients) ws.terminate();
+    iat.close();
   });
 
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
