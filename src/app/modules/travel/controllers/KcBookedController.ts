@@ -142,6 +142,8 @@ export class KcBookedController extends BaseController {
     this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);
+    // The first fares were priced without a route; the order carries this one, so the fare shown must too.
+    if (this.routeList.length > 0) void this.initData({ isGetBack: false });
   }
 
   private routeTapped(value: unknown): void {
