@@ -180,10 +180,9 @@ export class TripStore {
     return pathLength(this.driven(trip));
   }
 
-  /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
+  /** Kilometres and minutes still to drive on the current leg: to the pickup, then to the destination; none while waiting at the pickup. */
   remaining(trip: SampleOrder): { km: number; minutes: number } {
     const route = this.plannedLeg(trip);
-    if (trip.travel_status === 4) return this.tripLength(trip);
     return inKm(route.length > 0 ? pathLength(route.slice(this.progress(trip))) : 0);
   }
 

@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args);
+  // A start link naming no route of this build opens the app as usual.
+  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args).catch(() => navigator.offAllNamed('/root'));
 }
 
 void main();

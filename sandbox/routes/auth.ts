@@ -3,7 +3,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import { aesEncode, newIv, requestField } from '../crypto';
 import { sessions } from '../session';
 import { sandboxSettings } from '../settings';
-import { findAccount, type SampleAccount } from '../fixtures/accounts';
+import { findAccount, userRecord, type SampleAccount } from '../fixtures/accounts';
 import { smsBox } from '../smsBox';
 
 function maskMobile(mobile: string): string {
@@ -18,7 +18,7 @@ function signedIn(account: SampleAccount): Envelope {
     data: {
       session: aesEncode(`${session.uid}\t${session.sid}`, sandboxSettings.sessionKey, iv),
       iv,
-      userinfo: { uid: account.uid, nickname: account.nickname, mobile: maskMobile(account.mobile), avatar: '' },
+      userinfo: userRecord(account, maskMobile(account.mobile)),
     },
   });
 }

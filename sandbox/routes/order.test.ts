@@ -101,6 +101,18 @@ describe('a driver on the road', () => {
     expect(store.position(trip)).toEqual(trip.pickup);
     expect(store.remaining(trip).km).toBe(0);
   });
+
+  it('has nothing left to drive while waiting at the pickup, and the whole trip to the destination once the passenger boarded', () => {
+    let now = 0;
+    const store = new TripStore(() => now);
+    const trip = store.add({ status: 0 });
+    for (const event of ['accept', 'arrive']) store.advance(trip.tid, event);
+    now = 5_000;
+    expect(store.remaining(trip)).toEqual({ km: 0, minutes: 0 });
+    expect(store.position(trip)).toEqual(trip.pickup);
+    store.advance(trip.tid, 'board');
+    expect(store.remaining(trip)).toEqual(store.tripLength(trip));
+  });
 });
 
 describe('the trip controls', () => {

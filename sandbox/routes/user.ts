@@ -2,7 +2,7 @@ import type { RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../envelope';
 import { requestField } from '../crypto';
 import { sandboxSettings } from '../settings';
-import { findAccount, sampleAccounts } from '../fixtures/accounts';
+import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
 import { smsBox } from '../smsBox';
 
 /** One code per number per minute, as the service allows. */
@@ -29,6 +29,15 @@ const user: RouteModule = ({ post }) => {
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     return sendCode(mobile);
   }, { needsSession: false });
+
+  post('user/userinfo', ({ session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
+    if (!account) return fail('账号不存在');
+    return ok({
+      data: { ...userRecord(account, account.mobile), sex: '1' },
+      certification: { real_name: '', idcard_number: '' }, route_permission: 0, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
+    });
+  });
 
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session }) => {

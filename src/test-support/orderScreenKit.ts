@@ -105,7 +105,8 @@ class ScriptedChatProvider extends ChatProvider {
 }
 
 /** A stored session of the passenger `uid`, as the login leaves it. */
-function sessionOf(uid: string): Record<string, unknown> {
+/** The stored session of a passenger who signed in once (the service may still call it expired). */
+export function sessionOf(uid: string): Record<string, unknown> {
   const iv = '0123456789abcdef';
   const cipher = new RvlxEncrypt();
   return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: cipher.aesEncode(uid, iv).encrypt, [SESSION_KEYS.sid]: cipher.aesEncode('sid-1', iv).encrypt };

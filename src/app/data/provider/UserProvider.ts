@@ -1,7 +1,10 @@
 import { ApiConnect } from '../utils/ApiConnect';
 import { RvlxEncrypt } from '../utils/RvlxEncrypt';
 import { Auth } from '../utils/Auth';
+import { LogTool } from '../utils/LogTool';
 import { failureText, isHttpFailure, send, wholeNumber } from './endpoint';
+
+const LOGIN_TYPE_FAILED = '获取账号信息失败';
 
 /** How a number signs in. */
 export enum LoginType {
@@ -21,8 +24,15 @@ export class UserProvider extends ApiConnect {
       if (isHttpFailure(e)) return LoginType.Password;
       throw e;
     }
-    if (reply?.status !== 1) throw new Error(failureText(reply, '获取账号信息失败'));
-    return reply.logintype === undefined || reply.logintype === null ? LoginType.Password : wholeNumber(reply.logintype);
+    if (reply?.status !== 1) throw new Error(failureText(reply, LOGIN_TYPE_FAILED));
+    if (reply.logintype === undefined || reply.logintype === null) return LoginType.Password;
+    try {
+      return wholeNumber(reply.logintype);
+    } catch (e) {
+      // A reply of the wrong shape is the service's fault: the passenger reads the screen's own text.
+      void LogTool.p(['user/logintype', e instanceof Error ? e.message : e]);
+      throw new Error(LOGIN_TYPE_FAILED, { cause: e });
+    }
   }
 
   /** Signs in with a password or an SMS code (the other one empty); fails with the session's texts. */

@@ -15,6 +15,7 @@ import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from './whenOnline';
 import { LogTool } from './LogTool';
 import { isRecord } from './isRecord';
+import { noReplyText } from './noReply';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -74,6 +75,11 @@ export class Auth {
     return registry.putPermanent(Auth, () => new Auth());
   }
 
+  /** Whether a session exists (signed in once and not out since), expired or not. */
+  hasSession(): boolean {
+    return (this.uid ?? '') !== '' && (this.sid ?? '') !== '';
+  }
+
   getAccessToken(): AccessToken {
     const seconds = AppInfo.getTimeStamp();
     const { encrypt, iv } = this.cipher.aesEncode(`${this.uid ?? 'null'}\t${this.sid ?? 'null'}\t${seconds}`);
@@ -97,8 +103,9 @@ export class Auth {
       reply = res.data;
     } catch (e) {
       void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
+      throw new Error(noReplyText(e), { cause: e });
     }
-    if (status === null || status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
+    if (status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 
     const answer = isRecord(reply) ? reply : {};
     if (answer.status === 1 && isRecord(answer.data)) {

@@ -1,7 +1,7 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText, isSignInAsked } from '@/app/data/provider/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -136,6 +136,7 @@ export class OrderViewController extends OrderViewMap {
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
       Loading.get().hideLoading();
+      if (isSignInAsked(reply)) return;
       this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
       return;
     }

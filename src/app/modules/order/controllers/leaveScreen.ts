@@ -1,6 +1,7 @@
 import { closeToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
+import { leavePage } from '@/app/widget/dialogs';
 
 /**
  * Closes a screen and what is open over it; opened straight onto it (nothing beneath), home. A screen
@@ -13,7 +14,6 @@ export function leaveScreen(entry: EntryScope | null): void {
     navigator.back();
     return;
   }
-  const pages = navigator.stack.filter((e) => e.kind === 'page');
-  if (pages.length > 1 && entry) navigator.close(entry);
+  if (entry) leavePage(entry);
   else void navigator.offAllNamed('/home');
 }

@@ -5,6 +5,7 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/data/controllers/map/FastBookedTencentMapController';
 import { parsePointText } from '@/app/data/controllers/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { isSignInAsked } from '@/app/data/provider/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -177,7 +178,7 @@ export class KcBookedController extends BaseController {
     }
     this.lastReply = reply;
     if (reply.status !== 1) {
-      if (reply.status === 9) return;
+      if (reply.status === 9 || isSignInAsked(reply)) return;
       const leave = reply.status === -1 ? false : isGetBack;
       this.alertThenMaybeLeave(textOf(reply.msg) || FORM_FAILED, leave);
       return;
