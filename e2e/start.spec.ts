@@ -30,3 +30,11 @@ test('a malformed "args" opens the route without arguments and says why on the c
   expect(await storedArgs(page)).toBeNull();
   expect(warnings.join('\n')).toContain('opening without arguments');
 });
+
+test('a start link naming no route opens the app as usual, with no page error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openAgreed(page, '/?open=/no/such/page');
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
