@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Envelope } from './envelope';
-import type { SandboxState } from './state';
-import type { SocketHub } from './socketHub';
+import type { Envelope } from './http/envelope';
+import type { SandboxState } from './stores/state';
+import type { SandboxStores } from './stores';
+import type { SessionInfo } from './stores/sessions';
+import type { SocketHub } from './http/socketHub';
 
-/** The passenger behind a request, decoded from its access token. */
-export interface SessionInfo {
-  uid: string;
-  sid: string;
-}
+// What a route module needs, from one place.
+export { ok, fail, type Envelope } from './http/envelope';
+export { fields, oneOf, ID, ID_VALUE, DIGITS, INT, NUMERIC, LON_LAT, FLAG, text, type JsonSchema } from './http/schema';
+export type { SessionInfo } from './stores/sessions';
+export type { SandboxStores } from './stores';
 
 export interface ApiRequest {
   body: Record<string, unknown>;
@@ -28,6 +30,10 @@ export type ApiHandler = (req: ApiRequest) => Envelope | FileReply | Promise<Env
 export interface EndpointOptions {
   /** Answer status -1 without a known session. Default true. */
   needsSession?: boolean;
+  /** JSON schema of the query (every value a text); a bad field answers status 0 "<field> 参数错误". */
+  query?: object;
+  /** JSON schema of the body (JSON or form fields), checked as the query is. */
+  body?: object;
 }
 
 /** A reply with a status code other than 200. */
@@ -37,10 +43,13 @@ export class HttpError extends Error {
   }
 }
 
-/** What a route module gets: endpoints under /v3/api/ and the shared sandbox state. */
+/** What a route module gets: endpoints under /v3/api/, its own Fastify scope, and this sandbox's stores. */
 export interface SandboxApi {
+  /** The area's own Fastify scope (a plugin of the sandbox): other routes of the area, its hooks. */
   app: FastifyInstance;
+  /** The request log and scripted replies; `onReset` for anything kept outside the stores. */
   state: SandboxState;
+  stores: SandboxStores;
   hub: SocketHub;
   post(path: string, handler: ApiHandler, options?: EndpointOptions): void;
   get(path: string, handler: ApiHandler, options?: EndpointOptions): void;
@@ -48,5 +57,5 @@ export interface SandboxApi {
   has(method: 'GET' | 'POST', path: string): boolean;
 }
 
-/** A route module: one per server area, named like its provider. */
+/** A route module: one per server area, named like its provider; registered as a Fastify plugin of its own. */
 export type RouteModule = (api: SandboxApi) => void | Promise<void>;

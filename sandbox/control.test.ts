@@ -1,6 +1,5 @@
 import { buildSandbox } from './server';
-import { smsBox } from './smsBox';
-import { MAX_LOGGED_BODY, MAX_LOG_BYTES, SandboxState } from './state';
+import { MAX_LOGGED_BODY, MAX_LOG_BYTES, SandboxState } from './stores/state';
 
 describe('sandbox control API', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -55,7 +54,7 @@ describe('sandbox control API', () => {
 
   it.each(['/%5F%5Fsandbox/sms?mobile=13800138000', '/%5f_sandbox/requests', '/__%73andbox/reset'])(
     'refuses the control API from outside the loopback behind an encoded path: %s', async (url) => {
-      smsBox.issue('13800138000');
+      sb.stores.sms.issue('13800138000');
       const res = await sb.app.inject({ method: url.endsWith('reset') ? 'POST' : 'GET', url, remoteAddress: '10.1.2.3' });
       expect(res.statusCode).toBe(403);
       expect(res.body).not.toMatch(/"code"/);

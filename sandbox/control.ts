@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { SandboxState, ScriptedReply } from './state';
-import type { SocketHub } from './socketHub';
-import { smsBox } from './smsBox';
+import type { SandboxState, ScriptedReply } from './stores/state';
+import type { SandboxStores } from './stores';
+import type { SocketHub } from './http/socketHub';
 
 const scriptedReply = {
   type: 'object',
@@ -19,8 +19,7 @@ const scriptedReply = {
 const oneText = { type: 'string', minLength: 1 } as const;
 
 /** The control API the tests drive (loopback only; the onRequest hook refuses others). */
-export function registerControl(app: FastifyInstance, state: SandboxState, hub: SocketHub): void {
-  state.onReset(() => smsBox.clear());
+export function registerControl(app: FastifyInstance, state: SandboxState, stores: SandboxStores, hub: SocketHub): void {
   void app.register(async (control) => {
     // Bad control input is the caller's mistake: a 400 saying which field, never a 500.
     control.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -62,7 +61,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
       schema: { querystring: { type: 'object', required: ['mobile'], properties: { mobile: oneText } } },
     }, async (req, reply) => {
       const { mobile } = req.query as { mobile: string };
-      const sent = smsBox.last(mobile);
+      const sent = stores.sms.last(mobile);
       if (!sent) return reply.code(404).send({ error: 'no code sent to this number' });
       return { mobile, code: sent.code, sentAt: sent.sentAt };
     });

@@ -3,20 +3,30 @@ import { WebSocketServer } from 'ws';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { SandboxState } from './state';
-import { SocketHub } from './socketHub';
-import { apiPath, fail, sessionExpired } from './envelope';
+import { SandboxState } from './stores/state';
+import { SandboxStores } from './stores';
+import type { SessionInfo } from './stores/sessions';
+import { SocketHub } from './http/socketHub';
+import { apiPath, fail, sessionExpired } from './http/envelope';
 import { FileReply, HttpError, type ApiHandler, type EndpointOptions, type RouteModule, type SandboxApi } from './api';
-import { readSession } from './session';
+import { readSession } from './http/session';
 import { registerControl } from './control';
-import { acceptSocket } from './socket';
-import { parseMultipart } from './multipart';
-import { registerCatalogueDefaults } from './catalogueDefaults';
-import { registerStaticFiles } from './staticFiles';
-import { isSignedInArea } from './signedInAreas';
-import { originGuard } from './originGuard';
-import { applyContentSecurityPolicy } from './csp';
+import { acceptSocket } from './http/socket';
+import { parseMultipart } from './http/multipart';
+import { registerCatalogueDefaults } from './http/catalogue';
+import { registerStaticFiles } from './http/staticFiles';
+import { isSignedInArea } from './http/signedInAreas';
+import { originGuard } from './http/originGuard';
+import { applyContentSecurityPolicy } from './http/csp';
+import { fieldOf } from './http/schema';
 import { sandboxSettings } from './settings';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+  stores: SandboxStores;
+  hub: SocketHub;
+}
 
 export interface SandboxOptions {
   /** The built app to serve; none: API only. */
@@ -42,9 +52,14 @@ function decodedPath(url: string): string {
   }
 }
 
-export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState; hub: SocketHub }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  // No coercion: a field the service wants as a number is refused as a text, as the service does.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } } });
   const state = new SandboxState();
+  const stores = new SandboxStores();
+  state.onReset(() => stores.reset());
   const hub = new SocketHub();
 
   // An empty JSON body is what a query-only POST may send: read it as {}.
@@ -71,8 +86,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     if (control && !isLoopback(req.ip)) return reply.code(403).send({ error: 'loopback only' });
   });
 
-  // Every API request is logged, then answered by a scripted reply when one waits for its path.
-  app.addHook('preHandler', async (req, reply) => {
+  // Every API request is logged, then answered by a scripted reply when one waits for its path,
+  // before any check of the request's own.
+  app.addHook('preValidation', async (req, reply) => {
     if (!req.url.startsWith('/v3/api/')) return;
     const path = req.url.split('?')[0];
     state.log({
@@ -81,8 +97,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     });
     // A signed-in request names its push socket: that socket is this passenger's.
     const clientId = req.headers.clientid;
-    const session = typeof clientId === 'string' && clientId !== '' ? readSession(req.headers) : null;
-    if (session) hub.bind(clientId as string, session.uid);
+    const session = readSession(req.headers, stores.sessions);
+    sessions.set(req, session);
+    if (session && typeof clientId === 'string' && clientId !== '') hub.bind(clientId, session.uid);
     const scripted = state.takeReply(path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
@@ -93,47 +110,64 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   });
 
   const handled = new Set<string>();
-  const add = (method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: EndpointOptions = {}): void => {
-    const key = `${method} ${apiPath(path)}`;
-    if (handled.has(key)) return;
-    handled.add(key);
-    app.route({
-      method, url: `/v3/api/${apiPath(path)}`,
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const session = readSession(req.headers);
-        const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
-        if (needsSession && !session) return reply.send(sessionExpired());
-        // The app sends a map, so a name comes once; a repeated one would reach the areas as a list.
-        const query = (req.query ?? {}) as Record<string, string | string[]>;
-        const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
-        if (repeated !== undefined) return reply.send(fail(`参数${repeated}重复`));
-        try {
-          const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-          const out = await handler({ body, query: query as Record<string, string>, headers: req.headers, session, raw: req });
-          return out instanceof FileReply ? reply.type(out.type).send(out.body) : reply.send(out);
-        } catch (e) {
-          if (e instanceof HttpError) return reply.code(e.statusCode).send({ error: e.message });
-          throw e;
-        }
-      },
-    });
-  };
-  const api: SandboxApi = {
-    app, state, hub,
-    post: (p, h, o) => add('POST', p, h, o),
-    get: (p, h, o) => add('GET', p, h, o),
-    has: (m, p) => handled.has(`${m} ${apiPath(p)}`),
+  /** The endpoints of one area, in that area's Fastify scope. */
+  const apiFor = (scope: FastifyInstance): SandboxApi => {
+    const add = (method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: EndpointOptions = {}): void => {
+      const key = `${method} ${apiPath(path)}`;
+      if (handled.has(key)) return;
+      handled.add(key);
+      const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
+      scope.route({
+        method, url: `/v3/api/${apiPath(path)}`,
+        schema: { ...(opts.query ? { querystring: opts.query } : {}), ...(opts.body ? { body: opts.body } : {}) },
+        // The session is checked before the fields, as the service does.
+        preValidation: async (req, reply) => {
+          if (needsSession && !sessions.get(req)) return reply.send(sessionExpired());
+          // The app sends a map, so a name comes once; a repeated one would reach the areas as a list.
+          const query = (req.query ?? {}) as Record<string, unknown>;
+          const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
+          if (repeated !== undefined) return reply.send(fail(`参数${repeated}重复`));
+        },
+        errorHandler: (err, _req, reply) => {
+          if (err.validation?.length) return reply.code(200).send(fail(`${fieldOf(err.validation[0])} 参数错误`));
+          if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
+          throw err;
+        },
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const query = (req.query ?? {}) as Record<string, string>;
+          try {
+            const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+            const out = await handler({ body, query, headers: req.headers, session: sessions.get(req) ?? null, raw: req });
+            return out instanceof FileReply ? reply.type(out.type).send(out.body) : reply.send(out);
+          } catch (e) {
+            if (e instanceof HttpError) return reply.code(e.statusCode).send({ error: e.message });
+            throw e;
+          }
+        },
+      });
+    };
+    return {
+      app: scope, state, stores, hub,
+      post: (p, h, o) => add('POST', p, h, o),
+      get: (p, h, o) => add('GET', p, h, o),
+      has: (m, p) => handled.has(`${m} ${apiPath(p)}`),
+    };
   };
 
-  registerControl(app, state, hub);
-  for (const mod of await loadRouteModules()) await mod(api);
-  // Endpoints no area answers yet get a plain success, so every catalogue path exists.
-  registerCatalogueDefaults(api);
+  registerControl(app, state, stores, hub);
+  // Each area is a plugin of its own, named like its module.
+  for (const { name, mod } of await loadRouteModules()) {
+    const plugin = async (scope: FastifyInstance): Promise<void> => mod(apiFor(scope));
+    Object.defineProperty(plugin, 'name', { value: name });
+    await app.register(plugin);
+  }
+  // Catalogue paths no area serves yet say so, after the session check of their area.
+  await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope)));
 
   const wss = new WebSocketServer({ noServer: true });
   app.server.on('upgrade', (req, socket, head) => {
     if (!req.url?.startsWith('/ws') || guard.refusal(req.headers)) return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub, state));
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub));
   });
   app.addHook('onClose', async () => {
     hub.dropAll();
@@ -142,17 +176,17 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
 
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
   if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
-  return { app, state, hub };
+  return { app, state, stores, hub };
 }
 
 /** Every module in routes/ (tests aside) is one server area. */
-async function loadRouteModules(): Promise<RouteModule[]> {
+async function loadRouteModules(): Promise<Array<{ name: string; mod: RouteModule }>> {
   const dir = join(here, 'routes');
   const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
-  const mods: RouteModule[] = [];
+  const mods: Array<{ name: string; mod: RouteModule }> = [];
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
-    if (typeof mod.default === 'function') mods.push(mod.default);
+    if (typeof mod.default === 'function') mods.push({ name: f.replace(/\.ts$/, ''), mod: mod.default });
   }
   return mods;
 }

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../api';
 import { homeAds } from '../fixtures/home';
 
 /** The ad lists by code; a code without ads gives an empty list. */

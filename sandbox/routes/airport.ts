@@ -1,14 +1,12 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, fields, ok, ID, type RouteModule } from '../api';
 import { sampleAirportPoints } from '../fixtures/serviceAreas';
 
 /** An airport's pick-up points. */
 const airport: RouteModule = ({ post }) => {
   post('airport/get_points', ({ query }) => {
-    if (!/^\d+$/.test(query.id ?? '')) return fail('id 参数错误');
     const points = sampleAirportPoints().get(Number(query.id));
     return points ? ok({ points }) : fail('机场不存在');
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ id: ID }, ['id']) });
 };
 
 export default airport;

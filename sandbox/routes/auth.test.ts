@@ -1,11 +1,10 @@
 import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox } from '../server';
-import { aesDecode, aesEncode, newIv } from '../crypto';
+import { aesDecode, aesEncode, newIv } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { smsBox } from '../smsBox';
 import { headersFor } from '../fixtures/sessionHeaders';
-import { MAX_SESSIONS_PER_USER } from '../session';
+import { MAX_SESSIONS_PER_USER } from '../stores/sessions';
 
 const { requestKey, sessionKey } = sandboxSettings;
 
@@ -44,7 +43,7 @@ describe('sandbox sign-in area', () => {
     expect(byPassword.uid).toBe('10002');
     expect(await post('user/uc_captcha', {}, headersFor(byPassword.uid, byPassword.sid))).toMatchObject({ status: 1 });
 
-    const { code } = smsBox.issue('13800138000');
+    const { code } = sb.stores.sms.issue('13800138000');
     expect((await signIn({ mobile: '13800138000', vcode: code })).uid).toBe('10001');
     expect(await post('user/login', loginBody({ mobile: '13800138000', vcode: code }))).toMatchObject({ status: 0 });
   });
@@ -59,13 +58,13 @@ describe('sandbox sign-in area', () => {
   });
 
   it('uses a code up after five wrong tries: the right code no longer signs in', async () => {
-    const { code } = smsBox.issue('13800138000');
+    const { code } = sb.stores.sms.issue('13800138000');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) await post('user/login', loginBody({ mobile: '13800138000', vcode: wrong }));
     // Four wrong tries still leave the code good.
     expect((await signIn({ mobile: '13800138000', vcode: code })).uid).toBe('10001');
 
-    const again = smsBox.issue('13800138000');
+    const again = sb.stores.sms.issue('13800138000');
     for (let i = 0; i < 5; i++) await post('user/login', loginBody({ mobile: '13800138000', vcode: wrong }));
     expect(await post('user/login', loginBody({ mobile: '13800138000', vcode: again.code }))).toEqual({ status: 0, msg: '验证码错误或已过期' });
     expect((await sb.app.inject({ url: '/__sandbox/sms?mobile=13800138000' })).statusCode).toBe(404);

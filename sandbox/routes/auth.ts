@@ -1,16 +1,16 @@
 import type { ApiRequest, RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { aesEncode, newIv, requestField } from '../crypto';
-import { sessions } from '../session';
+import { fail, ok, type Envelope } from '../api';
+import { aesEncode, newIv, requestField } from '../http/crypto';
+import type { SessionStore } from '../stores/sessions';
+import type { SmsBox } from '../stores/sms';
 import { sandboxSettings } from '../settings';
 import { findAccount, userRecord, type SampleAccount } from '../fixtures/accounts';
-import { smsBox } from '../smsBox';
 
 function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 }
 
-function signedIn(account: SampleAccount): Envelope {
+function signedIn(sessions: SessionStore, account: SampleAccount): Envelope {
   const session = sessions.start(String(account.uid));
   const iv = newIv();
   return ok({
@@ -23,22 +23,21 @@ function signedIn(account: SampleAccount): Envelope {
   });
 }
 
-function login({ body }: ApiRequest): Envelope {
+function login(sessions: SessionStore, smsBox: SmsBox, { body }: ApiRequest): Envelope {
   const mobile = requestField(body, 'mobile', sandboxSettings.requestKey);
   const password = requestField(body, 'user_pwd', sandboxSettings.requestKey);
   const code = requestField(body, 'vcode', sandboxSettings.requestKey);
   if (!mobile || password === null || code === null) return fail('参数错误');
   const account = findAccount(mobile);
   if (!account) return fail('账号不存在');
-  if (code !== undefined) return smsBox.consume(mobile, code) ? signedIn(account) : fail('验证码错误或已过期');
-  if (password !== undefined) return account.password && account.password === password ? signedIn(account) : fail('账号或密码错误');
+  if (code !== undefined) return smsBox.consume(mobile, code) ? signedIn(sessions, account) : fail('验证码错误或已过期');
+  if (password !== undefined) return account.password && account.password === password ? signedIn(sessions, account) : fail('账号或密码错误');
   return fail('请输入验证码或密码');
 }
 
 /** Sign-in, sign-out, the push socket's registration and the receipts of pushed events. */
-const auth: RouteModule = ({ post, state }) => {
-  state.onReset(() => sessions.clear());
-  post('user/login', login, { needsSession: false });
+const auth: RouteModule = ({ post, stores: { sessions, sms } }) => {
+  post('user/login', (req) => login(sessions, sms, req), { needsSession: false });
   post('user/logout', ({ session }) => {
     if (session) sessions.end(session.sid);
     return ok();

@@ -1,8 +1,7 @@
 import { buildSandbox } from '../server';
-import { aesDecode, aesEncode, newIv } from '../crypto';
+import { aesDecode, aesEncode, newIv } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { trips } from '../trips';
-import { MAX_OPEN_TRIPS, expressOrdersOf } from './booked';
+import { MAX_OPEN_TRIPS } from './booked';
 
 const { requestKey, sessionKey } = sandboxSettings;
 const START = '110.2869,25.2736';
@@ -61,11 +60,11 @@ describe('sandbox express ride', () => {
     await inject('fast_booked/view', { query: { start_xy: START, to_xy: TO, service_type_id: '1', start_time: '2026-03-05 08:05' } });
     const first = await inject('travels/create_order_by_kc', { body: order() });
     expect(first).toMatchObject({ status: 1, order_id: expect.any(Number), tid: expect.any(Number) });
-    expect(expressOrdersOf(sb.state).details.get(first.tid)).toMatchObject({ start_time: '2026-03-05 08:05', car_level_id: 1 });
+    expect(sb.stores.express.details.get(first.tid)).toMatchObject({ start_time: '2026-03-05 08:05', car_level_id: 1 });
     // A trip of the trip store, which the order screen follows.
-    expect(trips.get(first.tid)).toMatchObject({ order_id: first.order_id, uid: 10002, travel_status: 0, is_prebook: 1, begin_point_addr: '桂林站' });
+    expect(sb.stores.trips.get(first.tid)).toMatchObject({ order_id: first.order_id, uid: 10002, travel_status: 0, is_prebook: 1, begin_point_addr: '桂林站' });
     // Paid after the ride: until the driver ends it, the trip costs its estimate.
-    expect(trips.get(first.tid)!.real_money).toBe(trips.get(first.tid)!.estimate_money);
+    expect(sb.stores.trips.get(first.tid)!.real_money).toBe(sb.stores.trips.get(first.tid)!.estimate_money);
 
     expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 88, order_id: first.order_id, tid: first.tid });
     const second = await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) });
@@ -74,14 +73,14 @@ describe('sandbox express ride', () => {
   });
 
   it.each([6, 7, 8])('a trip in state %i is not under way: booking does not ask about it', async (status) => {
-    trips.add({ uid: 10002, status });
+    sb.stores.trips.add({ uid: 10002, status });
     expect(await inject('travels/create_order_by_kc', { body: order() })).toMatchObject({ status: 1 });
   });
 
   it(`keeps at most ${MAX_OPEN_TRIPS} trips of a passenger under way: one more is refused, not stored`, async () => {
     for (let i = 0; i < MAX_OPEN_TRIPS; i++) expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toMatchObject({ status: 1 });
     expect(await inject('travels/create_order_by_kc', { body: order({ way_ok: 1 }) })).toEqual({ status: 0, msg: '进行中的行程过多，请先完成或取消' });
-    expect(trips.all()).toHaveLength(MAX_OPEN_TRIPS);
+    expect(sb.stores.trips.all()).toHaveLength(MAX_OPEN_TRIPS);
   });
 
   it.each([
@@ -97,7 +96,7 @@ describe('sandbox express ride', () => {
     ['a route of a negative length', { distance: -5230, time: 720 }, { status: 0, msg: '路线信息错误' }],
   ])('%s', async (_case, over, reply) => {
     expect(await inject('travels/create_order_by_kc', { body: order(over) })).toMatchObject(reply);
-    expect(trips.all()).toHaveLength(0);
+    expect(sb.stores.trips.all()).toHaveLength(0);
   });
 
   it('serves the rules of a known rule id, with the payload a renderer must drop', async () => {

@@ -1,46 +1,13 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
-import type { SandboxState } from '../state';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
-import { trips } from '../trips';
 import { metres } from '../geo';
-import { lonLat, num } from '../params';
+import { lonLat, num } from '../http/params';
 
 /** Cancelled, completed and refunded: no longer under way. */
 const ENDED: readonly number[] = [6, 7, 8];
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/** What an express booking adds to its trip, which the trip store keeps. */
-export interface ExpressDetails {
-  car_level_id: number;
-  passenger_count: number;
-  real_name: string;
-  mobile: string;
-  /** The departure time of the passenger's last form request; empty: leave now. */
-  start_time: string;
-  supply_driver_id: string;
-}
-
-/** The express details of one sandbox's trips, and the departure time each passenger's last form asked about. */
-export class ExpressOrders {
-  readonly details = new Map<number, ExpressDetails>();
-  readonly lastStartTime = new Map<string, string>();
-
-  reset(): void {
-    this.details.clear();
-    this.lastStartTime.clear();
-  }
-}
-
-const stores = new WeakMap<SandboxState, ExpressOrders>();
-
-/** The express bookings a sandbox holds (tests read them). */
-export function expressOrdersOf(state: SandboxState): ExpressOrders {
-  let store = stores.get(state);
-  if (!store) stores.set(state, (store = new ExpressOrders()));
-  return store;
-}
 
 /** The longest planned route an express ride takes: 1,000 km, a day. */
 const MAX_ROUTE_METRES = 1_000_000;
@@ -67,9 +34,7 @@ function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: nu
 }
 
 /** The express ride: the form's fares, the pricing rules, and its orders as trips of the trip store. */
-const booked: RouteModule = ({ post, state }) => {
-  const store = expressOrdersOf(state);
-  state.onReset(() => store.reset());
+const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
 
   post('fast_booked/view', ({ query, session }) => {
     const from = lonLat(query.start_xy);

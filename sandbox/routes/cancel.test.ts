@@ -1,4 +1,3 @@
-import { trips } from '../trips';
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
 
@@ -9,7 +8,7 @@ describe('sandbox cancellation and the driver\'s requests', () => {
   const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
   const event = (tid: number, name: string) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
   const api = async (path: string, query: Record<string, string>) =>
-    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn('10001') })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn(stage.sb, '10001') })).json();
   const status = async (t: { id: number; tid: number }) =>
     (await api('order/info', { id: String(t.id), tid: String(t.tid) })).travels_data.travel_status;
 
@@ -80,6 +79,6 @@ describe('sandbox cancellation and the driver\'s requests', () => {
   it('keeps another passenger\'s trip to its owner', async () => {
     const trip = await create({ status: 3, uid: 10002 });
     expect(await api('order/apply_refund', { order_id: String(trip.id), tid: String(trip.tid) })).toMatchObject({ status: 0, msg: '订单不存在' });
-    expect(trips.get(trip.tid)?.travel_status).toBe(3);
+    expect(stage.sb.stores.trips.get(trip.tid)?.travel_status).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { trips } from '../trips';
+import { fail, ok, type Envelope } from '../api';
 import { isTrip, ownTrip } from './order';
+import type { ApiRequest } from '../api';
 
 /** The fee terms of a cancellation after acceptance: free within minutes, else once the car moved. */
 const EXEMPT_MINUTES = 3;
@@ -16,9 +16,10 @@ function answer(v: unknown): 1 | 2 | null {
 }
 
 /** Waiting on, cancelling against a fee, and the passenger's answers to the driver. */
-const cancel: RouteModule = ({ post }) => {
+const cancel: RouteModule = ({ post, stores: { trips } }) => {
+  const own = (req: ApiRequest, tidKey: string | null, orderKey: string | null) => ownTrip(trips, req, tidKey, orderKey);
   post('travels/go_continue', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     if (t.travel_status !== 0) return fail('订单已不在等待接单');
     t.since = Date.now();
@@ -27,7 +28,7 @@ const cancel: RouteModule = ({ post }) => {
 
   // The passenger's answer after the driver gave the order up: wait for another driver, or cancel.
   post('travels/proc_wait_order', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     const state = answer(req.query.state);
     if (state === null) return fail('参数错误');
@@ -42,7 +43,7 @@ const cancel: RouteModule = ({ post }) => {
   });
 
   post('travels/proc_driver_request', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     const state = answer(req.query.state);
     if (state === null) return fail('参数错误');
@@ -54,7 +55,7 @@ const cancel: RouteModule = ({ post }) => {
   });
 
   post('travels/apply_cancel', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     if (t.travel_status !== 5) return fail('行程未开始，无需申请');
     if (t.cancel_applied) return fail('您已申请取消，请等待司机确认');
@@ -65,7 +66,7 @@ const cancel: RouteModule = ({ post }) => {
   });
 
   post('order/get_refund_fee', (req) => {
-    const t = ownTrip(req, 'tid', 'order_id');
+    const t = own(req, 'tid', 'order_id');
     if (!isTrip(t)) return t;
     if (t.travel_status !== 3 && t.travel_status !== 4) return changed();
     const moved = Math.round(trips.drivenMetres(t));
@@ -74,7 +75,7 @@ const cancel: RouteModule = ({ post }) => {
   });
 
   post('order/apply_refund', (req) => {
-    const t = ownTrip(req, 'tid', 'order_id');
+    const t = own(req, 'tid', 'order_id');
     if (!isTrip(t)) return t;
     if (t.travel_status !== 3 && t.travel_status !== 4) return changed();
     trips.cancelTrip(t);

@@ -1,6 +1,6 @@
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
-import { MAX_MESSAGES } from '../chats';
+import { MAX_MESSAGES } from '../stores/chats';
 
 describe('the chat of a trip', () => {
   const stage = useSandbox();
@@ -8,11 +8,11 @@ describe('the chat of a trip', () => {
 
   const create = async (status: number) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
   const json = async (path: string, payload: object, uid = '10001') =>
-    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn(uid) })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn(stage.sb, uid) })).json();
   const form = async (fields: Record<string, string>, uid = '10001') => {
     const boundary = 'x-boundary';
     const body = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') + `--${boundary}--\r\n`;
-    const res = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...signedIn(uid), 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const res = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...signedIn(stage.sb, uid), 'content-type': `multipart/form-data; boundary=${boundary}` } });
     return res.json();
   };
   const driverSays = (tid: number, payload: object) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/chat`, payload });
@@ -89,11 +89,11 @@ describe('the chat of a trip', () => {
   it('serves a voice message\'s file, and nothing for a text', async () => {
     const { tid, session } = await registered();
     const voice = (await driverSays(tid, { contentType: 110, content: 'v1' })).json();
-    const file = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(voice.msg_id), session_id: String(session) }, headers: signedIn('10001') });
+    const file = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(voice.msg_id), session_id: String(session) }, headers: signedIn(stage.sb, '10001') });
     expect(file.headers['content-type']).toBe('audio/wav');
     expect(file.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
     const text = (await driverSays(tid, { content: '好' })).json();
-    const none = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(text.msg_id), session_id: String(session) }, headers: signedIn('10001') });
+    const none = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(text.msg_id), session_id: String(session) }, headers: signedIn(stage.sb, '10001') });
     expect(none.json()).toMatchObject({ status: 0 });
   });
 

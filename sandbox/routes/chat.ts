@@ -1,7 +1,6 @@
 import { FileReply, type ApiRequest, type RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { trips } from '../trips';
-import { chats, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type DriverMessage } from '../chats';
+import { fail, ok, type Envelope } from '../api';
+import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
 
 const WHOLE = /^[1-9]\d*$/;
 /** Trips whose chat is open: a driver is coming or driving. */
@@ -14,7 +13,7 @@ function idOf(v: unknown): number | null {
 }
 
 /** The signed-in passenger's chat named by `session_id`, or the failure to answer with. */
-function ownSession(req: ApiRequest, from: Record<string, unknown>): ChatSession | Envelope {
+function ownSession(chats: ChatStore, req: ApiRequest, from: Record<string, unknown>): ChatSession | Envelope {
   const id = idOf(from.session_id);
   if (id === null) return fail('参数错误');
   const session = chats.get(id);
@@ -47,8 +46,8 @@ const DRIVER_MESSAGE = {
 } as const;
 
 /** The chat of a trip between passenger and driver: registration, history, sending, voice files, missed messages and receipts. */
-const chat: RouteModule = ({ app, post, get, state, hub }) => {
-  state.onReset(() => chats.reset());
+const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) => {
+  const own = (req: ApiRequest, from: Record<string, unknown>) => ownSession(chats, req, from);
 
   // A guest has no conversations, so nothing waits for them.
   post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
@@ -63,7 +62,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
 
   post('chat/set_read_state', (req) => {
     if (typeof req.body.session_id !== 'number') return fail('参数错误');
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     return isSession(session) ? ok() : session;
   });
 
@@ -82,7 +81,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
   });
 
   post('chat/history', (req) => {
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     if (!isSession(session)) return session;
     const [offset, length] = [req.body.offset, req.body.length];
     if (!Number.isInteger(offset) || !Number.isInteger(length) || (offset as number) < 0 || (length as number) < 1 || (length as number) > 50) {
@@ -92,7 +91,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
   });
 
   post('chat/send_msg', (req) => {
-    const session = ownSession(req, req.body);
+    const session = own(req, req.body);
     if (!isSession(session)) return session;
     if (req.body.msg_type !== '101') return fail('不支持的消息类型');
     const content = req.body.content;
@@ -112,7 +111,7 @@ const chat: RouteModule = ({ app, post, get, state, hub }) => {
 
   // The voice file of a message: its bytes, or a JSON failure.
   get('chat/voice', (req) => {
-    const session = ownSession(req, req.query);
+    const session = own(req, req.query);
     if (!isSession(session)) return session;
     const id = idOf(req.query.msg_id);
     const m = session.messages.find((x) => x.clientMsgID === id);

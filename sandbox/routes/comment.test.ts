@@ -8,9 +8,9 @@ describe('rating and complaint', () => {
 
   const create = async (status: number) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status } })).json();
   const query = async (path: string, q: Record<string, string>) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query: q, headers: signedIn('10001') })).json();
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query: q, headers: signedIn(sb, '10001') })).json();
   const body = async (path: string, payload: object) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn('10001') })).json();
+    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn(sb, '10001') })).json();
   const info = async (t: { id: number; tid: number }) => query('order/info', { id: String(t.id), tid: String(t.tid) });
 
   it('rates a completed trip once, shows the rating in the order, and withdraws it', async () => {

@@ -1,7 +1,7 @@
 import type { ApiRequest, RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { trips } from '../trips';
-import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, feedback, hoursLeft, type Feedback } from '../comments';
+import { fail, ok, type Envelope } from '../api';
+import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback } from '../stores/feedback';
+import type { TripStore } from '../stores/trips';
 import { localMinute } from '../localTime';
 import type { SampleOrder } from '../fixtures/orders';
 
@@ -11,7 +11,7 @@ const DEFECTS = ['态度差', '绕路', '车内有异味', '迟到'];
 const MAX_CONTENT = 500;
 
 /** The signed-in passenger's completed trip named by `tid`, or the failure to answer with. */
-function completedTrip(req: ApiRequest, tid: unknown): SampleOrder | Envelope {
+function completedTrip(trips: TripStore, req: ApiRequest, tid: unknown): SampleOrder | Envelope {
   const text = typeof tid === 'number' ? String(tid) : typeof tid === 'string' ? tid.trim() : '';
   if (!WHOLE.test(text)) return fail('参数错误');
   const trip = trips.find(Number(req.session?.uid), Number(text), 0);
@@ -30,11 +30,11 @@ function withdraw(f: Feedback | undefined, hours: number, what: string): Envelop
 }
 
 /** Ratings and complaints of completed trips, and their withdrawal. */
-const comment: RouteModule = ({ post, state }) => {
-  state.onReset(() => feedback.reset());
+const comment: RouteModule = ({ post, stores: { trips, feedback } }) => {
+  const completed = (req: ApiRequest, tid: unknown) => completedTrip(trips, req, tid);
 
   post('comment/view', (req) => {
-    const t = completedTrip(req, req.query.tid);
+    const t = completed(req, req.query.tid);
     if (!isTrip(t)) return t;
     return ok({ allow_input: true, merit_list: MERITS.map((name) => ({ name })), defect_list: DEFECTS.map((name) => ({ name })) });
   });
@@ -42,7 +42,7 @@ const comment: RouteModule = ({ post, state }) => {
   post('comment/add', (req) => {
     const { tid, content, serve_score, travel_score, car_score } = req.body;
     if (typeof tid !== 'number') return fail('参数错误');
-    const t = completedTrip(req, tid);
+    const t = completed(req, tid);
     if (!isTrip(t)) return t;
     const scores = [serve_score, travel_score, car_score];
     if (!scores.every((s) => Number.isInteger(s) && (s as number) >= 1 && (s as number) <= 5)) return fail('评分必须是1到5的整数');
@@ -53,12 +53,12 @@ const comment: RouteModule = ({ post, state }) => {
   });
 
   post('comment/cancel', (req) => {
-    const t = completedTrip(req, req.query.tid);
+    const t = completed(req, req.query.tid);
     return isTrip(t) ? withdraw(feedback.ratings.get(t.tid), COMMENT_CANCEL_HOURS, '评价') : t;
   });
 
   post('complaint/add', (req) => {
-    const t = completedTrip(req, req.query.tid);
+    const t = completed(req, req.query.tid);
     if (!isTrip(t)) return t;
     const content = req.query.content;
     if (typeof content !== 'string' || content.trim() === '') return fail('请输入投诉内容');
@@ -69,7 +69,7 @@ const comment: RouteModule = ({ post, state }) => {
   });
 
   post('complaint/cancel', (req) => {
-    const t = completedTrip(req, req.query.tid);
+    const t = completed(req, req.query.tid);
     return isTrip(t) ? withdraw(feedback.complaints.get(t.tid), COMPLAINT_CANCEL_HOURS, '投诉') : t;
   });
 };

@@ -42,7 +42,7 @@ describe('sandbox home area', () => {
     ['no longitude', 'latitude=25.27'],
     ['a position that is not numeric', 'latitude=north&longitude=110.29'],
   ])('refuses %s both as the passenger\'s position and as the centre of the nearby cars', async (_case, position) => {
-    const uploaded = await sb.app.inject({ method: 'POST', url: `/v3/api/index/upload_position?${position}`, headers: signedIn('10001') });
+    const uploaded = await sb.app.inject({ method: 'POST', url: `/v3/api/index/upload_position?${position}`, headers: signedIn(sb, '10001') });
     expect(uploaded.json()).toEqual({ status: 0, msg: '位置信息错误' });
     expect(await post(`location/near?${position}&distance=1&type=0&guest_id=0`)).toEqual({ status: 0, msg: '参数错误' });
   });

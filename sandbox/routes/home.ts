@@ -1,15 +1,14 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../api';
 import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
-import { lonLat, num, point } from '../params';
+import { lonLat, num, point } from '../http/params';
 import { sampleStationGroups } from '../fixtures/stations';
-import { trips } from '../trips';
-import { undoneTrips } from '../tripList';
+import { undoneTrips } from '../stores/tripList';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
 /** The home screen's area: city, tabs, the undone-order summary, position upload, stations, saved addresses and place sharing. */
-const home: RouteModule = ({ post }) => {
+const home: RouteModule = ({ post, stores: { trips } }) => {
   post('map/city_info', ({ query }) => {
     const at = lonLat(query.location);
     if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');

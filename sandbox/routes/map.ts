@@ -1,8 +1,8 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, ok, type Envelope } from '../api';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
 import { metres } from '../geo';
-import { lonLat, num, point } from '../params';
+import { lonLat, num, point } from '../http/params';
 import { SAMPLE_DISTRICT, inCity } from '../fixtures/places';
 import { mapPlaces } from '../fixtures/addressPlaces';
 

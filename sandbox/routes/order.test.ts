@@ -1,7 +1,7 @@
 import { buildSandbox } from '../server';
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
-import { TripStore, LEG_POINTS } from '../trips';
+import { TripStore, LEG_POINTS } from '../stores/trips';
 
 describe('sandbox trips', () => {
   const stage = useSandbox();
@@ -13,7 +13,7 @@ describe('sandbox trips', () => {
   const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
   const event = (tid: number, name: string) => stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/${name}` });
   const api = async (path: string, query: Record<string, string>, uid = '10001') =>
-    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn(uid) })).json();
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn(stage.sb, uid) })).json();
 
   it('walks a trip from waiting to completed, pushing the matching frame of each step', async () => {
     const trip = await create({ status: 0 });

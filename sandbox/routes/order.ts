@@ -1,10 +1,10 @@
 import type { ApiRequest, RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { isTripEvent, trips, STEP_MS } from '../trips';
-import { orderInfoReply, travelsData } from '../orderReply';
+import { fail, ok, type Envelope } from '../api';
+import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
+import { orderInfoReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
-import { tripListPage } from '../tripList';
-import { call2driver, editDest, editMemo } from '../tripEdits';
+import { tripListPage } from '../stores/tripList';
+import { call2driver, editDest, editMemo } from '../stores/tripEdits';
 
 const NOT_FOUND = '订单不存在';
 const INTEGER = /^\d+$/;
@@ -16,7 +16,7 @@ export function idOf(v: unknown): number | null {
 }
 
 /** The signed-in passenger's trip named by the request, or the failure to answer with. */
-export function ownTrip(req: ApiRequest, tidKey: string | null, orderKey: string | null): SampleOrder | Envelope {
+export function ownTrip(trips: TripStore, req: ApiRequest, tidKey: string | null, orderKey: string | null): SampleOrder | Envelope {
   const tid = tidKey ? idOf(req.query[tidKey]) : null;
   const orderId = orderKey ? idOf(req.query[orderKey]) : null;
   if (tid === null && orderId === null) return fail('参数错误');
@@ -52,7 +52,7 @@ const PREPAY_ORDER_BASE = 100_000;
 
 type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: number; kid_seats?: number };
 
-function newTrip(body: NewTrip): SampleOrder {
+function newTrip(trips: TripStore, body: NewTrip): SampleOrder {
   const { seats, kid_seats, ...rest } = body;
   const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
   if (body.prepay_money !== undefined) t.prepay_order_id = PREPAY_ORDER_BASE + t.order_id;
@@ -65,16 +65,17 @@ const TRIP_EVENT = {
 } as const;
 
 /** The order screen's area: the order, its state, the driver's track and distance, cancellation. */
-const order: RouteModule = ({ app, get, post, state, hub }) => {
-  state.onReset(() => trips.reset());
+const order: RouteModule = ({ app, get, post, stores, hub }) => {
+  const { trips } = stores;
+  const own = (req: ApiRequest, tidKey: string | null, orderKey: string | null) => ownTrip(trips, req, tidKey, orderKey);
 
   post('order/info', (req) => {
-    const t = ownTrip(req, 'tid', 'id');
-    return isTrip(t) ? orderInfoReply(trips, t) : t;
+    const t = own(req, 'tid', 'id');
+    return isTrip(t) ? orderInfoReply(stores, t) : t;
   });
 
   post('order/detail', (req) => {
-    const t = ownTrip(req, 'tid', 'order_id');
+    const t = own(req, 'tid', 'order_id');
     if (!isTrip(t)) return t;
     const fields = [
       { title: '起步价', value: '10.00', unit: '元' },
@@ -86,14 +87,14 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
   });
 
   post('travels/cost', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     return ok({ dist_info: { city: '桂林', start_price: '10.00', km_price: '2.30', minute_price: '0.50', far_km: 15, far_price: '1.00' } });
   });
 
   // Asking the supply driver to pay for the passenger (1), or withdrawing that (2).
   post('order/invite_driver_pay', (req) => {
-    const t = ownTrip(req, null, 'id');
+    const t = own(req, null, 'id');
     if (!isTrip(t)) return t;
     const f = req.query.flag;
     if (f !== '1' && f !== '2') return fail('参数错误');
@@ -102,9 +103,9 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
   });
 
   post('dj/order_state', (req) => {
-    const t = ownTrip(req, 'tid', 'order_id');
+    const t = own(req, 'tid', 'order_id');
     if (!isTrip(t)) return t;
-    const d = travelsData(trips, t);
+    const d = travelsData(stores, t);
     return ok({
       travel_data: {
         order_id: t.order_id, tid: t.tid, travel_status: d.travel_status, is_invoice: d.is_invoice, driver_id: d.driver_id,
@@ -116,7 +117,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
 
   // The track as driven so far; a caller that already has the newest gets an empty list.
   post('travels/exis_track', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     const driven = trips.driven(t);
     const no = `${t.tid}-${t.travel_status}-${driven.length}`;
@@ -125,7 +126,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
   });
 
   post('travels/remains_arrive', (req) => {
-    const t = ownTrip(req, 'tid', null);
+    const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     if (!/^\d+$/.test(String(req.query.step ?? ''))) return fail('参数错误');
     const left = trips.remaining(t);
@@ -134,17 +135,17 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
   });
 
   post('order/do_cancel', (req) => {
-    const t = ownTrip(req, 'tid', 'id');
+    const t = own(req, 'tid', 'id');
     if (!isTrip(t)) return t;
     if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   });
 
-  get('travels/list', (req) => tripListPage(trips, Number(req.session?.uid), req.query));
-  post('travels/edit_dest', (req) => { const t = ownTrip(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; });
-  post('travels/edit_memo', (req) => { const t = ownTrip(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; });
-  post('travels/call2driver', (req) => { const t = ownTrip(req, 'id', null); return isTrip(t) ? call2driver(t) : t; });
+  get('travels/list', (req) => tripListPage(stores, Number(req.session?.uid), req.query));
+  post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; });
+  post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; });
+  post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; });
 
   // The driver's side, for tests and testers (loopback only).
   // Unknown keys are refused before the schema would strip them.
@@ -155,7 +156,7 @@ const order: RouteModule = ({ app, get, post, state, hub }) => {
     },
     schema: { body: NEW_TRIP },
   }, async (req) => {
-    const t = newTrip((req.body ?? {}) as NewTrip);
+    const t = newTrip(trips, (req.body ?? {}) as NewTrip);
     return { ok: true, id: t.order_id, tid: t.tid };
   });
 

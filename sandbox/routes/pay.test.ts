@@ -6,7 +6,7 @@ describe('sandbox payment area', () => {
   let headers: Record<string, string>;
   beforeEach(async () => {
     sb = await buildSandbox();
-    headers = signedIn('10002');
+    headers = signedIn(sb, '10002');
   });
   afterEach(async () => {
     await sb.app.close();
@@ -60,7 +60,7 @@ describe('sandbox payment area', () => {
     // The mini program pays by order id, with nothing handed out first.
     ['the mini program', null, async ({ orderId }) => (await confirm({ order_id: orderId })).statusCode],
   ])('money that %s takes for an order cancelled since is refused, and the order stays unpaid', async (_payer, method, take) => {
-    const mine = signedIn('10001');
+    const mine = signedIn(sb, '10001');
     const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 1 } })).json();
     const handed = method === null ? null : await post('order/do_pay', { id: trip.id, payment_id: method, ecvsn: '' }, mine);
     const trade = method === 39 ? handed.pay_info.prepayid : new URLSearchParams(handed?.pay_info.orderinfo ?? '').get('out_trade_no') ?? '';
@@ -79,7 +79,7 @@ describe('sandbox payment area', () => {
   });
 
   it('another passenger\'s order, an unknown trade and a missing session are refused', async () => {
-    const other = signedIn('10001');
+    const other = signedIn(sb, '10001');
     expect(await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' }, other)).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(await post('order/pay_check', { id: 9001 }, other)).toMatchObject({ status: 0 });
     expect(await post('order/pay_check', { id: 9001 }, {})).toMatchObject({ status: -1 });

@@ -1,86 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { samplePayableOrders, type PayableOrder } from '../fixtures/payments';
-import { markTripPaid, tripPaid, trips } from '../trips';
+import { fail, ok, type Envelope } from '../api';
+import { takePayment, type PayStore } from '../stores/payments';
+import { integer } from '../http/params';
 
 const WECHAT = 39;
 const ALIPAY = 35;
 const ENTRUSTED = 450;
 const ALIPAY_CASHIER = 4461;
 
-/** What paying needs of an order, wherever its pay state is kept. */
-export interface PayTarget extends Readonly<PayableOrder> {
-  /** The order is in no state to be paid (a trip not yet done, or cancelled). */
-  notPayable: boolean;
-  markPaid(): void;
-}
-
-/**
- * The trades handed to the payment apps, over the one pay state of each order: a trip's order and its
- * prepayment live in the trip store; the stand-alone seed orders here.
- */
-export class PayStore {
-  private orders = new Map<number, PayableOrder>();
-  private trades = new Map<string, number>();
-
-  reset(seed: PayableOrder[] = samplePayableOrders()): void {
-    this.orders = new Map(seed.map((o) => [o.id, { ...o }]));
-    this.trades.clear();
-  }
-
-  order(id: number): PayTarget | undefined {
-    const seed = this.orders.get(id);
-    if (seed) return { ...seed, notPayable: false, markPaid: () => { seed.paid = true; } };
-    const found = trips.byPayOrder(id);
-    if (!found) return undefined;
-    const { trip, prepay } = found;
-    const paid = tripPaid(trip, prepay);
-    return {
-      id, uid: trip.uid, amount: prepay ? trip.prepay_money : trip.real_money, paid: paid === true, notPayable: paid === null,
-      alipayCashier: false, entrustMiniAppId: '', markPaid: () => markTripPaid(trip, prepay),
-    };
-  }
-
-  /** A new trade for the order; it replaces the order's earlier one, which the payment app can no longer complete. */
-  openTrade(orderId: number): string {
-    for (const [old, id] of this.trades) if (id === orderId) this.trades.delete(old);
-    const trade = randomBytes(8).toString('hex');
-    this.trades.set(trade, orderId);
-    return trade;
-  }
-
-  /** The payment app took the money: 'unknown' for a trade never opened, 'refused' for an order past paying. */
-  confirmTrade(trade: string): Confirmation {
-    const id = this.trades.get(trade);
-    const order = id === undefined ? undefined : this.order(id);
-    return order ? takePayment(order) : 'unknown';
-  }
-}
-
-export type Confirmation = 'paid' | 'refused' | 'unknown';
-
-/** Money taken for an order that can no longer be paid (cancelled since) is refused, not reported as paid. */
-export function takePayment(order: PayTarget): Confirmation {
-  if (order.notPayable) return 'refused';
-  order.markPaid();
-  return 'paid';
-}
-
-export const payStore = new PayStore();
-
-/** A whole number sent as a number or as digits; null for anything else. */
-export function integer(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) ? n : null;
-}
-
 function baseUrl(headers: Record<string, string | string[] | undefined>): string {
   return `http://${String(headers.host ?? '127.0.0.1')}`;
 }
 
-function doPay(body: Record<string, unknown>, uid: string, base: string): Envelope {
+function doPay(payStore: PayStore, body: Record<string, unknown>, uid: string, base: string): Envelope {
   const id = integer(body.id);
   const method = integer(body.payment_id);
   if (id === null || method === null) return fail('参数错误');
@@ -118,7 +52,7 @@ function cashierPage(title: string, body: string): string {
 }
 
 /** What the payment services do outside the app: their confirmations, and Alipay's web cashier page. */
-function paymentServices(app: FastifyInstance): void {
+function paymentServices(app: FastifyInstance, payStore: PayStore): void {
   app.post('/sandbox-pay/confirm', async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const orderId = integer(body.order_id);
@@ -147,9 +81,8 @@ function paymentServices(app: FastifyInstance): void {
 }
 
 /** Paying an order: the payment parameters and the payment state. */
-const pay: RouteModule = ({ post, state, app }) => {
-  state.onReset(() => payStore.reset());
-  post('order/do_pay', ({ body, session, headers }) => doPay(body, session!.uid, baseUrl(headers)));
+const pay: RouteModule = ({ post, stores: { payments: payStore }, app }) => {
+  post('order/do_pay', ({ body, session, headers }) => doPay(payStore, body, session!.uid, baseUrl(headers)));
   post('order/pay_check', ({ body, session }) => {
     const id = integer(body.id);
     if (id === null) return fail('参数错误');
@@ -157,7 +90,7 @@ const pay: RouteModule = ({ post, state, app }) => {
     if (!order || String(order.uid) !== session!.uid) return fail('订单不存在');
     return ok({ pay_status: order.paid ? 2 : 1 });
   });
-  paymentServices(app);
+  paymentServices(app, payStore);
 };
 
 export default pay;

@@ -1,19 +1,12 @@
 import { buildSandbox } from '../server';
-import { aesEncode, newIv } from '../crypto';
-import { sandboxSettings } from '../settings';
-import { sessions } from '../session';
-
-function signedIn(uid = '10001'): Record<string, string> {
-  const { sid } = sessions.start(uid);
-  const iv = newIv();
-  return { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, sandboxSettings.requestKey, iv), aciv: iv };
-}
+import { signedIn as signedInTo } from '../fixtures/sessionHeaders';
 
 describe('sandbox address search and map-service proxy', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
   beforeEach(async () => {
     sb = await buildSandbox();
   });
+  const signedIn = (uid = '10001') => signedInTo(sb, uid);
   afterEach(async () => {
     await sb.app.close();
   });

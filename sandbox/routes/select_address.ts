@@ -1,6 +1,6 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
-import { GUILIN, SAMPLE_CITIES, cityOfCode, savedAddressesSeed, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
+import { fail, ok } from '../api';
+import { GUILIN, SAMPLE_CITIES, cityOfCode, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
 
 const IDS = /^(\d+(,\d+)*)?$/;
 const CODE = /^\d*$/;
@@ -20,14 +20,8 @@ function cityGroups(uses: string): Array<{ letter: string; data: unknown[] }> {
 }
 
 /** The address search's area: its start-up list, intercity station hints, and home and company saving. */
-const selectAddress: RouteModule = ({ post, state }) => {
-  // Per passenger: entry 0 home, 1 company, then recent places.
-  const saved = new Map<string, Array<Record<string, unknown>>>();
-  state.onReset(() => saved.clear());
-  const savedOf = (uid: string) => {
-    if (!saved.has(uid)) saved.set(uid, savedAddressesSeed());
-    return saved.get(uid)!;
-  };
+const selectAddress: RouteModule = ({ post, stores: { addresses } }) => {
+  const savedOf = (uid: string) => addresses.of(uid);
 
   // A guest has no saved places of their own.
   post('fast_city/list', ({ body, session }) => {

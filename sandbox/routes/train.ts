@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../api';
 import { HOT_STATION_IDS, NEAR_STATION_IDS, sampleStationGroups, type StationRecord } from '../fixtures/stations';
 
 const TYPES = ['', 'start', 'end'];

@@ -1,10 +1,8 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, ok, type Envelope } from '../api';
 import type { SampleOrder } from '../fixtures/orders';
-import { smsBox } from '../smsBox';
-import { trips } from '../trips';
-import { mobileOf } from '../orderReply';
-import { integer } from './pay';
+import { mobileOf } from '../stores/orderReply';
+import { integer } from '../http/params';
 
 /** The service keeps this share of what is given back. */
 const FEE_RATE = 0.1;
@@ -40,7 +38,7 @@ function choice(t: SampleOrder, count: number | null, seats: string[] | null): s
 }
 
 /** Seat refunds: the price of a choice, and the refund itself against an SMS code. */
-const travelsRefund: RouteModule = ({ post }) => {
+const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) => {
   post('travels_refund/calc_refund', ({ body, session }): Envelope => {
     const id = integer(body.id);
     const t = id === null ? undefined : trips.find(Number(session!.uid), 0, id);

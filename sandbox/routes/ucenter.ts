@@ -1,7 +1,6 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../envelope';
+import { fail, fields, ok, NUMERIC, type RouteModule } from '../api';
 import { newsList } from '../fixtures/home';
-import { num } from '../params';
+import { num } from '../http/params';
 
 /** Articles: the home news line (category 2) and the help centre. */
 const ucenter: RouteModule = ({ post }) => {
@@ -10,7 +9,7 @@ const ucenter: RouteModule = ({ post }) => {
     const size = num(body.page_size ?? 10);
     if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
     return ok({ data: newsList(cate, size) });
-  }, { needsSession: false });
+  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC }, ['cate_id']) });
 };
 
 export default ucenter;

@@ -1,8 +1,8 @@
 import { buildSandbox } from '../server';
-import { aesEncode, newIv } from '../crypto';
+import { aesEncode, newIv } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { CATALOGUE } from '../catalogueDefaults';
-import { MAX_NUMBERS } from '../smsBox';
+import { CATALOGUE } from '../http/catalogue';
+import { MAX_NUMBERS } from '../stores/sms';
 
 function encrypted(mobile: string): { mobile: string; iv: string } {
   const iv = newIv();
@@ -56,7 +56,7 @@ describe('sandbox user area', () => {
     expect(await post('user/captcha', { mobile: 'bm90IGl0', iv: '0123456789abcdef' })).toMatchObject({ status: 0 });
   });
 
-  it('answers every catalogue endpoint, with a plain success where no area does yet', async () => {
+  it('answers every catalogue endpoint, and never with a success it did not earn', async () => {
     for (const line of CATALOGUE) {
       const [method, path] = line.split(' ');
       const res = await sb.app.inject({ method: method as 'GET' | 'POST', url: `/v3/api/${path}` });

@@ -1,14 +1,14 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../envelope';
-import { requestField } from '../crypto';
+import { fail, ok, type Envelope } from '../api';
+import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
-import { smsBox } from '../smsBox';
+import type { SmsBox } from '../stores/sms';
 
 /** One code per number per minute, as the service allows. */
 export const RESEND_AFTER_MS = 60_000;
 
-function sendCode(mobile: string): Envelope {
+function sendCode(smsBox: SmsBox, mobile: string): Envelope {
   const last = smsBox.last(mobile);
   if (last && Date.now() - last.sentAt < RESEND_AFTER_MS) return fail('验证码发送太频繁，请稍后再试');
   smsBox.issue(mobile);
@@ -16,7 +16,7 @@ function sendCode(mobile: string): Envelope {
 }
 
 /** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
-const user: RouteModule = ({ post }) => {
+const user: RouteModule = ({ post, stores: { sms } }) => {
   post('user/logintype', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile) return fail('参数错误');
@@ -27,7 +27,7 @@ const user: RouteModule = ({ post }) => {
   post('user/captcha', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
-    return sendCode(mobile);
+    return sendCode(sms, mobile);
   }, { needsSession: false });
 
   post('user/userinfo', ({ session }) => {
@@ -42,7 +42,7 @@ const user: RouteModule = ({ post }) => {
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    return account ? sendCode(account.mobile) : fail('账号不存在');
+    return account ? sendCode(sms, account.mobile) : fail('账号不存在');
   });
 };
 

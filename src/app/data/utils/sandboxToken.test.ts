@@ -5,10 +5,10 @@ import { sessionHeaders } from './SessionHeaders';
 import { fakeWire, freshApp } from '@/test-support/sessionTestKit';
 
 // The sandbox is Node code outside the app's type check: loaded by path, typed here by what is used.
+interface SessionStore { start(uid: string): { uid: string; sid: string } }
 interface SandboxSession {
-  sessions: { start(uid: string): { uid: string; sid: string }; clear(): void };
   decodeToken(h: Record<string, string>): { uid: string; sid: string; seconds: number } | null;
-  readSession(h: Record<string, string>): { uid: string; sid: string } | null;
+  readSession(h: Record<string, string>, sessions: SessionStore): { uid: string; sid: string } | null;
 }
 interface SandboxCrypto {
   aesEncode(text: string, key: string, iv: string): string;
@@ -18,19 +18,22 @@ const load = <T>(path: string): Promise<T> => import(/* @vite-ignore */ path) as
 const sandboxDir = '../../../../sandbox/';
 
 let sandbox: SandboxSession;
+let SessionStore: new () => SessionStore;
+let sessions: SessionStore;
 let crypto: SandboxCrypto;
 let sessionKey: string;
 
 beforeAll(async () => {
-  sandbox = await load<SandboxSession>(`${sandboxDir}session.ts`);
-  crypto = await load<SandboxCrypto>(`${sandboxDir}crypto.ts`);
+  sandbox = await load<SandboxSession>(`${sandboxDir}http/session.ts`);
+  ({ SessionStore } = await load<{ SessionStore: new () => SessionStore }>(`${sandboxDir}stores/sessions.ts`));
+  crypto = await load<SandboxCrypto>(`${sandboxDir}http/crypto.ts`);
   sessionKey = (await load<{ sandboxSettings: { sessionKey: string } }>(`${sandboxDir}settings.ts`)).sandboxSettings.sessionKey;
 });
 beforeEach(() => {
   // Node has no localStorage; the test's store is in memory anyway.
   vi.stubGlobal('localStorage', {});
   freshApp();
-  sandbox.sessions.clear();
+  sessions = new SessionStore();
 });
 afterEach(() => registry.reset());
 
@@ -42,21 +45,21 @@ describe('access token, app to sandbox', () => {
     const token = sandbox.decodeToken(headersOf(Auth.shared()));
     expect(token).toMatchObject({ uid: 'null', sid: 'null' });
     expect(token!.seconds).toBeGreaterThanOrEqual(before);
-    expect(sandbox.readSession(headersOf(Auth.shared()))).toBeNull();
+    expect(sandbox.readSession(headersOf(Auth.shared()), sessions)).toBeNull();
   });
 
   it('carries the session the sandbox handed out at login, and empty ids after logout', async () => {
     const auth = Auth.shared();
-    const session = sandbox.sessions.start('10001');
+    const session = sessions.start('10001');
     const iv = crypto.newIv();
     fakeWire(auth['http'], () => ({
       body: { status: 1, data: { session: crypto.aesEncode(`${session.uid}\t${session.sid}`, sessionKey, iv), iv, userinfo: {} } },
     }));
     await auth.login({ mobile: '13800138000', vcode: '1' });
-    expect(sandbox.readSession(headersOf(auth))).toEqual(session);
+    expect(sandbox.readSession(headersOf(auth), sessions)).toEqual(session);
 
     auth.logout();
     expect(sandbox.decodeToken(headersOf(auth))).toMatchObject({ uid: '', sid: '' });
-    expect(sandbox.readSession(headersOf(auth))).toBeNull();
+    expect(sandbox.readSession(headersOf(auth), sessions)).toBeNull();
   });
 });

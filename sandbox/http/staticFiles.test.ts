@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressDir } from '../build/precompress';
-import { buildSandbox } from './server';
+import { precompressDir } from '../../build/precompress';
+import { buildSandbox } from '../server';
 
 const SCRIPT = 'console.log("ruvela");'.repeat(40);
 const PAGE = '<!doctype html><title>Ruvela</title><div id="app"></div>';

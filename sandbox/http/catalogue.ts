@@ -1,5 +1,5 @@
-import { ok } from './envelope';
-import type { SandboxApi } from './api';
+import { fail } from './envelope';
+import type { SandboxApi } from '../api';
 
 /** Every endpoint of the service's catalogue, as "METHOD path". */
 export const CATALOGUE: readonly string[] = [
@@ -167,11 +167,16 @@ export const CATALOGUE: readonly string[] = [
   'POST withdraw/sm_bind',
 ];
 
+/** What the service says of a feature it does not offer. */
+export const NOT_OPEN = '该功能暂未开放';
+
+/** Catalogue paths no area serves yet: the refusal, never a success (signed-in areas still ask for a session first). */
 export function registerCatalogueDefaults(api: SandboxApi): void {
   for (const line of CATALOGUE) {
     const [method, path] = line.split(' ') as ['GET' | 'POST', string];
     if (api.has(method, path)) continue;
-    if (method === 'GET') api.get(path, () => ok(), { needsSession: false });
-    else api.post(path, () => ok(), { needsSession: false });
+    const notYet = () => fail(NOT_OPEN);
+    if (method === 'GET') api.get(path, notYet, { needsSession: false });
+    else api.post(path, notYet, { needsSession: false });
   }
 }

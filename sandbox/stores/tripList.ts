@@ -1,8 +1,9 @@
-import type { SampleOrder } from './fixtures/orders';
-import { localMinute } from './localTime';
+import type { SampleOrder } from '../fixtures/orders';
+import { localMinute } from '../localTime';
 import type { TripStore } from './trips';
-import { fail, ok, type Envelope } from './envelope';
-import { feedback } from './comments';
+import { fail, ok, type Envelope } from '../http/envelope';
+import type { TripViews } from './orderReply';
+import type { FeedbackStore } from './feedback';
 
 /** Which states each list of `travels/list` holds: in progress, ended, refunded, waiting for a rating. */
 const LISTS: Record<string, readonly number[]> = {
@@ -31,13 +32,13 @@ function row(t: SampleOrder): Record<string, unknown> {
 }
 
 /** One page of a passenger's list, newest trip first; bad parameters are refused, not guessed. */
-export function tripListPage(store: TripStore, uid: number, query: Record<string, string>): Envelope {
+export function tripListPage(views: TripViews, uid: number, query: Record<string, string>): Envelope {
   const states = Object.hasOwn(LISTS, query.list_type ?? '') ? LISTS[query.list_type] : null;
   const size = WHOLE.test(query.page_size ?? '') ? Number(query.page_size) : 0;
   const page = WHOLE.test(query.page ?? '') ? Number(query.page) : 0;
   if (!states || size === 0 || size > MAX_PAGE_SIZE || page === 0) return fail('参数错误');
-  const awaitsRating = (t: SampleOrder) => query.list_type !== 'app_4' || !isRated(t.tid);
-  const mine = store.all().filter((t) => t.uid === uid && states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
+  const awaitsRating = (t: SampleOrder) => query.list_type !== 'app_4' || !isRated(views.feedback, t.tid);
+  const mine = views.trips.all().filter((t) => t.uid === uid && states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
   return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
 }
 
@@ -54,7 +55,7 @@ export function undoneTrips(store: TripStore, uid: number): { undone_order_count
 }
 
 /** A rating that stands (not withdrawn) takes a trip off the list of those waiting for one. */
-function isRated(tid: number): boolean {
+function isRated(feedback: FeedbackStore, tid: number): boolean {
   const rating = feedback.ratings.get(tid);
   return rating !== undefined && rating.is_cancel !== 1;
 }

@@ -1,4 +1,4 @@
-import { buildSandbox } from './server';
+import { buildSandbox } from '../server';
 
 describe('signed-in areas', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;

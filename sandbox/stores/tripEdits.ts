@@ -1,6 +1,6 @@
-import type { SampleOrder } from './fixtures/orders';
-import { fail, ok, type Envelope } from './envelope';
-import { sampleAccounts } from './fixtures/accounts';
+import type { SampleOrder } from '../fixtures/orders';
+import { fail, ok, type Envelope } from '../http/envelope';
+import { sampleAccounts } from '../fixtures/accounts';
 
 /** The number the masking service hands out for a call to the driver. */
 export const MASKED_NUMBER = '17052580000';

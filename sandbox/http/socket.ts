@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { SocketClient, SocketHub } from './socketHub';
-import type { SandboxState } from './state';
 
 /** A new push socket: registered under a fresh client id at once; pings are answered with it. */
-export function acceptSocket(socket: WebSocket, hub: SocketHub, _state: SandboxState): void {
+export function acceptSocket(socket: WebSocket, hub: SocketHub): void {
   const client: SocketClient = { socket, clientId: randomBytes(10).toString('hex') };
   hub.add(client);
   socket.send(JSON.stringify({ from: 'register', client_id: client.clientId }));

@@ -1,9 +1,9 @@
-import type { SampleOrder } from './fixtures/orders';
-import { localMinute } from './localTime';
+import type { SampleOrder } from '../fixtures/orders';
+import { localMinute } from '../localTime';
+import type { Envelope } from '../http/envelope';
+import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback, type FeedbackStore } from './feedback';
 import type { TripStore } from './trips';
-import type { Envelope } from './envelope';
-import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, feedback, hoursLeft, type Feedback } from './comments';
-import { sampleAccounts } from './fixtures/accounts';
+import { sampleAccounts } from '../fixtures/accounts';
 
 /** The methods a payable trip offers. */
 const PAYMENTS = [
@@ -12,6 +12,12 @@ const PAYMENTS = [
 ];
 const REFUND_PACT = '<p><b>退款须知</b></p><p>发车前退票按平台规则收取手续费，详见<a href="https://www.example.com/refund">退款规则</a>。</p>';
 const PREPAY_PACT = '<p>预付款将在行程结束后自动抵扣车费，多退少补。</p>';
+
+/** What a trip's replies read: the trip and the feedback given on it. */
+export interface TripViews {
+  trips: TripStore;
+  feedback: FeedbackStore;
+}
 
 /** The mobile number of the passenger who booked. */
 export function mobileOf(uid: number): string {
@@ -24,7 +30,7 @@ function record(f: Feedback, extra: Record<string, unknown> = {}): Record<string
 }
 
 /** `travels_data` of a trip, with the driver's keys once one accepted. */
-export function travelsData(store: TripStore, t: SampleOrder): Record<string, unknown> {
+export function travelsData({ trips: store, feedback }: TripViews, t: SampleOrder): Record<string, unknown> {
   const d = t.driver;
   const whole = store.tripLength(t);
   return {
@@ -57,7 +63,8 @@ function prepayKeys(t: SampleOrder): Record<string, unknown> {
 const PAY_WITHIN_S = 900;
 
 /** The reply of `order/info` for a passenger's trip. */
-export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
+export function orderInfoReply(views: TripViews, t: SampleOrder): Envelope {
+  const store = views.trips;
   const d = t.driver;
   const at = store.position(t);
   const left = store.remaining(t);
@@ -66,7 +73,7 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
   const under = [3, 4, 5].includes(t.travel_status);
   return {
     status: 1, msg: '', uid: t.uid, page_title: '订单详情',
-    travels_data: travelsData(store, t),
+    travels_data: travelsData(views, t),
     order_info: { id: t.order_id, user_id: t.uid, type: 0, pay_status: t.travel_status === 7 ? 2 : 0 },
     ...prepayKeys(t), can_pay: t.travel_status === 1 ? 1 : 0,
     ...(t.travel_status === 1 ? { remains_time: Math.max(0, PAY_WITHIN_S - Math.floor((Date.now() - t.since) / 1000)) } : {}), pay_price: t.travel_status === 7 ? t.real_money : t.estimate_money,
@@ -89,12 +96,12 @@ export function orderInfoReply(store: TripStore, t: SampleOrder): Envelope {
       wait_seconds: Math.floor((Date.now() - t.since) / 1000),
     } : {}),
     ...(t.travel_status === 6 ? { wait_msg: '' } : {}),
-    ...feedbackKeys(t.tid),
+    ...feedbackKeys(views.feedback, t.tid),
   };
 }
 
 /** The trip's rating and complaint, and the hours left to withdraw each. */
-function feedbackKeys(tid: number): Record<string, unknown> {
+function feedbackKeys(feedback: FeedbackStore, tid: number): Record<string, unknown> {
   const [rating, complaint] = [feedback.ratings.get(tid), feedback.complaints.get(tid)];
   const now = Date.now();
   return {

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { buildSandbox } from './server';
-import { signedIn } from './fixtures/sessionHeaders';
+import { buildSandbox } from '../server';
+import { signedIn } from '../fixtures/sessionHeaders';
 
 describe('push sockets of signed-in passengers', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -24,7 +24,7 @@ describe('push sockets of signed-in passengers', () => {
     const registration = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
     ws.on('message', (d) => events.push(String(JSON.parse(String(d)).event)));
     if (uid) {
-      const headers = { ...signedIn(uid), clientid: registration.client_id };
+      const headers = { ...signedIn(sb, uid), clientid: registration.client_id };
       await sb.app.inject({ method: 'POST', url: '/v3/api/index/undone', headers, payload: {} });
     }
     return events;
@@ -36,7 +36,7 @@ describe('push sockets of signed-in passengers', () => {
     const [mine, theirs, unnamed] = [await socketOf('10001'), await socketOf('10002'), await socketOf(null)];
     const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 0, uid: 10001 } })).json();
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/accept` });
-    await sb.app.inject({ method: 'POST', url: '/v3/api/auth/im_info', headers: signedIn('10001'), payload: { tid: trip.tid } });
+    await sb.app.inject({ method: 'POST', url: '/v3/api/auth/im_info', headers: signedIn(sb, '10001'), payload: { tid: trip.tid } });
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/chat`, payload: { content: '我到了' } });
     await settle();
     // The car's position comes every second on top.

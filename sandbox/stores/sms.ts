@@ -44,7 +44,7 @@ export class SmsBox {
     return true;
   }
 
-  clear(): void {
+  reset(): void {
     this.codes.clear();
     this.wrongTries.clear();
   }
@@ -54,5 +54,3 @@ export class SmsBox {
     this.wrongTries.delete(mobile);
   }
 }
-
-export const smsBox = new SmsBox();

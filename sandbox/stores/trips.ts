@@ -1,4 +1,4 @@
-import { aDriver, anOrder, type LatLon, type SampleOrder } from './fixtures/orders';
+import { aDriver, anOrder, type LatLon, type SampleOrder } from '../fixtures/orders';
 
 /**
  * The driver's and the service's side of a trip: the states an event needs, the state it leads to
@@ -218,6 +218,3 @@ export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now(
   trip.travel_status = 7;
   trip.since = now;
 }
-
-/** The sandbox's one trip store; reset with the rest of the sandbox. */
-export const trips = new TripStore();

@@ -1,5 +1,5 @@
-import type { SampleOrder } from './fixtures/orders';
-import { localMinute } from './localTime';
+import type { SampleOrder } from '../fixtures/orders';
+import { localMinute } from '../localTime';
 
 /** One message as `chat/history` lists it. */
 export interface ChatRecord {
@@ -99,6 +99,3 @@ export class ChatStore {
     return { type: 'event', event: 'OnRecvNewMessage', msgid: `chat-${m.clientMsgID}`, data };
   }
 }
-
-/** The sandbox's one chat store; reset with the rest of the sandbox. */
-export const chats = new ChatStore();

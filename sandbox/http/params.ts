@@ -17,3 +17,9 @@ export function lonLat(text: unknown): { lat: number; lon: number } | null {
   const parts = String(text ?? '').split(',');
   return parts.length === 2 ? point(parts[1], parts[0]) : null;
 }
+
+/** A whole number sent as a number or as digits; null for anything else. */
+export function integer(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) ? n : null;
+}

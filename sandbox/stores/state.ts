@@ -1,4 +1,4 @@
-import { apiPath } from './envelope';
+import { apiPath } from '../http/envelope';
 
 export interface LoggedRequest {
   method: string;

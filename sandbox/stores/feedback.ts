@@ -29,5 +29,3 @@ export class FeedbackStore {
     this.complaints.clear();
   }
 }
-
-export const feedback = new FeedbackStore();

@@ -1,7 +1,7 @@
 import axios from 'axios';
-import { signedIn } from './fixtures/sessionHeaders';
-import { useSandbox } from './fixtures/sandboxStage';
-import { formEncode } from '../src/app/data/utils/formEncode';
+import { signedIn } from '../fixtures/sessionHeaders';
+import { useSandbox } from '../fixtures/sandboxStage';
+import { formEncode } from '../../src/app/data/utils/formEncode';
 
 describe('sandbox order list and trip edits', () => {
   const stage = useSandbox();
@@ -9,7 +9,7 @@ describe('sandbox order list and trip edits', () => {
   const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
   /** The request as the app's transport builds its URL. */
   const call = async (method: 'GET' | 'POST', path: string, params: Record<string, string>, uid = '10001') =>
-    (await stage.sb.app.inject({ method, url: axios.getUri({ url: `/v3/api/${path}`, params }), headers: signedIn(uid) })).json();
+    (await stage.sb.app.inject({ method, url: axios.getUri({ url: `/v3/api/${path}`, params }), headers: signedIn(stage.sb, uid) })).json();
   const list = (listType: string, page: number, uid?: string) =>
     call('GET', 'travels/list', { list_type: listType, page_size: '10', page: String(page) }, uid);
 
@@ -32,7 +32,7 @@ describe('sandbox order list and trip edits', () => {
   it('takes a rated trip off the list waiting for a rating, and puts it back when the rating is withdrawn', async () => {
     const done = await create({ status: 7 });
     const rated = await stage.sb.app.inject({
-      method: 'POST', url: '/v3/api/comment/add', headers: signedIn('10001'),
+      method: 'POST', url: '/v3/api/comment/add', headers: signedIn(stage.sb, '10001'),
       payload: { tid: done.tid, content: '车内干净', serve_score: 5, travel_score: 5, car_score: 5 },
     });
     expect(rated.json()).toMatchObject({ status: 1 });

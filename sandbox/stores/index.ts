@@ -1,0 +1,35 @@
+import { SavedAddresses } from './addresses';
+import { ChatStore } from './chats';
+import { ExpressOrders } from './express';
+import { FeedbackStore } from './feedback';
+import { PayStore } from './payments';
+import { SessionStore } from './sessions';
+import { SmsBox } from './sms';
+import { TripStore } from './trips';
+
+/**
+ * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
+ * one process share nothing. A new area adds its store here and to `reset`.
+ */
+export class SandboxStores {
+  readonly sessions = new SessionStore();
+  readonly sms = new SmsBox();
+  readonly trips = new TripStore();
+  readonly chats = new ChatStore();
+  readonly feedback = new FeedbackStore();
+  readonly payments = new PayStore(this.trips);
+  readonly express = new ExpressOrders();
+  readonly addresses = new SavedAddresses();
+
+  /** Back to the seed (`POST /__sandbox/reset`). */
+  reset(): void {
+    this.sessions.reset();
+    this.sms.reset();
+    this.trips.reset();
+    this.chats.reset();
+    this.feedback.reset();
+    this.payments.reset();
+    this.express.reset();
+    this.addresses.reset();
+  }
+}

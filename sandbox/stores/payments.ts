@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import { samplePayableOrders, type PayableOrder } from '../fixtures/payments';
+import { markTripPaid, tripPaid, type TripStore } from './trips';
+
+/** What paying needs of an order, wherever its pay state is kept. */
+export interface PayTarget extends Readonly<PayableOrder> {
+  /** The order is in no state to be paid (a trip not yet done, or cancelled). */
+  notPayable: boolean;
+  markPaid(): void;
+}
+
+/**
+ * The trades handed to the payment apps, over the one pay state of each order: a trip's order and its
+ * prepayment live in the trip store; the stand-alone seed orders here.
+ */
+export class PayStore {
+  private orders = new Map<number, PayableOrder>();
+  private trades = new Map<string, number>();
+
+  constructor(private readonly trips: TripStore) {
+    this.reset();
+  }
+
+  reset(seed: PayableOrder[] = samplePayableOrders()): void {
+    this.orders = new Map(seed.map((o) => [o.id, { ...o }]));
+    this.trades.clear();
+  }
+
+  order(id: number): PayTarget | undefined {
+    const seed = this.orders.get(id);
+    if (seed) return { ...seed, notPayable: false, markPaid: () => { seed.paid = true; } };
+    const found = this.trips.byPayOrder(id);
+    if (!found) return undefined;
+    const { trip, prepay } = found;
+    const paid = tripPaid(trip, prepay);
+    return {
+      id, uid: trip.uid, amount: prepay ? trip.prepay_money : trip.real_money, paid: paid === true, notPayable: paid === null,
+      alipayCashier: false, entrustMiniAppId: '', markPaid: () => markTripPaid(trip, prepay),
+    };
+  }
+
+  /** A new trade for the order; it replaces the order's earlier one, which the payment app can no longer complete. */
+  openTrade(orderId: number): string {
+    for (const [old, id] of this.trades) if (id === orderId) this.trades.delete(old);
+    const trade = randomBytes(8).toString('hex');
+    this.trades.set(trade, orderId);
+    return trade;
+  }
+
+  /** The payment app took the money: 'unknown' for a trade never opened, 'refused' for an order past paying. */
+  confirmTrade(trade: string): Confirmation {
+    const id = this.trades.get(trade);
+    const order = id === undefined ? undefined : this.order(id);
+    return order ? takePayment(order) : 'unknown';
+  }
+}
+
+export type Confirmation = 'paid' | 'refused' | 'unknown';
+
+/** Money taken for an order that can no longer be paid (cancelled since) is refused, not reported as paid. */
+export function takePayment(order: PayTarget): Confirmation {
+  if (order.notPayable) return 'refused';
+  order.markPaid();
+  return 'paid';
+}
