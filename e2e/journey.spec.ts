@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 // A brand-new passenger in the sample city, from the consent page to the order list.
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 let pageErrors: string[];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 const CODE_ACCOUNT = '13800138000';
 const PASSWORD_ACCOUNT = '13900139000';
@@ -128,7 +128,7 @@ test('a double tap on "发送验证码" while the request is out asks for one co
 });
 
 test.describe('with the home map located', () => {
-  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+  test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
   test('a session that expires right after a sign-in opens a login screen that starts afresh and works', async ({ page }) => {
     // Home's first request after the sign-in still finds the session expired.

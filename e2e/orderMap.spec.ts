@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, Sandbox } from './sandbox';
+import { openAgreed, Sandbox, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -47,7 +47,7 @@ test('when the service drops the socket, a new connection registers about 3 seco
 });
 
 test.describe('once registered', () => {
-  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+  test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
   test('later requests carry the client id the service gave', async ({ page }) => {
     await openAgreed(page);

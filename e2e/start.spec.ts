@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { openAgreed, Sandbox } from './sandbox';
+import { openAgreed, Sandbox, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);

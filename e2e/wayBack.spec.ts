@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, openAgreed, signIn } from './sandbox';
+import { Sandbox, openAgreed, signIn, SAMPLE_FIX } from './sandbox';
 
 // A phone browser may have no back key: every pushed page's bar leads back.
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 

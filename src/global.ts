@@ -21,13 +21,8 @@ export const Global = {
   async init(): Promise<void> {
     // The store is localStorage: ready as soon as the page is.
     applyTheme(lightTheme);
+    // The light status bar with dark icons is the page's own theme-color (index.html).
     await lockPortrait();
-    Global.setSystemUi();
-  },
-
-  /** A light status bar with dark icons: a phone browser takes its colour from the page's theme-color. */
-  setSystemUi(): void {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#FFFFFF');
   },
 };
 
