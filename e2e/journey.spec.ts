@@ -67,12 +67,11 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   await expect(page.getByTestId('express-start')).toContainText('附近上车');
   await shot(page, '02-home');
 
-  // Signed out, the fare needs a session: the login screen comes with the service's word on it.
+  // Signed out, the fare needs a session: the login screen comes, with no "expired" alert for one who never signed in.
   await pickDestination(page, '象鼻', '象鼻山景区');
-  const expired = page.getByRole('dialog', { name: '提示' });
-  await expect(expired).toBeVisible();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await shot(page, '03-login-asked');
-  await expired.getByRole('button', { name: '确定' }).click();
   await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('textbox', { name: '验证码' }).waitFor();
