@@ -6,10 +6,15 @@ import { readFileSync } from 'node:fs';
 import { vantStyles } from './build/vantStyles.ts';
 import { localIconFont } from './build/localIconFont.ts';
 import { firstRoutePreload } from './build/firstRoutePreload.ts';
+import { screenChunks } from './build/screenChunks.ts';
+import { agreedPreload } from './build/agreedPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings';
 
 const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
+const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
+const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts', 'src/app/modules/home/widgets/ExpressCard.vue'];
+const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
 
 /** Map settings a build of any kind cannot use as given. */
 function mapSettingFaults(env: Record<string, string>): string[] {
@@ -39,7 +44,11 @@ export default defineConfig(({ mode, command }) => {
       // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
-      firstRoutePreload(['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']),
+      firstRoutePreload(FIRST_ROUTE),
+      // The consent page in one chunk, home's first screen (its cards too) in one more.
+      screenChunks([{ name: 'Root', seeds: FIRST_ROUTE }, { name: 'Home', seeds: HOME_FIRST_SCREEN }]),
+      // For a passenger who has agreed, home's code and the map library come beside the entry.
+      agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Every browser of an es2022 build preloads modules itself: no polyfill in the entry.

@@ -26,6 +26,14 @@ describe('the production build', () => {
     return { js: [...js], css: [...css] };
   }
 
+  /** The manifest key of the chunk a group was given (grouped modules are no chunk's key). */
+  const chunkNamed = (name: string): string => {
+    const key = Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].file.endsWith('.js'));
+    if (!key) throw new Error(`no chunk named ${name}`);
+    return key;
+  };
+  const preloadedBy = (html: string): string[] => [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'rvlx-build-'));
     const r = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'error', '--manifest', '--outDir', out, '--emptyOutDir'], {
@@ -43,23 +51,23 @@ describe('the production build', () => {
     expect(entryCss).toMatch(/@keyframes van-fade-in/);
     const allCss = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => read(`assets/${f}`)).join('');
     expect(allCss).not.toContain('.van-action-bar');
-    expect(allCss).not.toContain('.van-calendar');
+    expect(allCss).not.toContain('.van-tree-select');
   });
 
   it.each([
     ['the login screen: its bar and icons', 'src/app/modules/login/views/LoginView.vue', ['.van-nav-bar', '.van-icon']],
-    ['the home screen: its sheet and icons, and the toast it may show', 'src/app/modules/home/views/HomeView.vue', ['.van-floating-panel', '.van-icon', '.van-toast']],
+    ['the home screen: its sheet and icons, and the toast it may show', 'Home', ['.van-floating-panel', '.van-icon', '.van-toast']],
   ])('gives %s the styles of what it imports from Vant', (_label, key, selectors) => {
-    const css = closure(key).css.map(read).join('');
+    const css = closure(manifest[key] ? key : chunkNamed(key)).css.map(read).join('');
     for (const selector of selectors) expect(css).toContain(selector);
   });
 
   it('preloads the first route\'s chunks, and neither the transport nor the map library', () => {
     const html = read('index.html');
-    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
-    for (const key of ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts']) {
-      expect(preloaded).toContain(manifest[key].file);
-    }
+    const preloaded = preloadedBy(html);
+    // The consent page's view, controller and binding are one chunk.
+    expect(preloaded).toContain(manifest[chunkNamed('Root')].file);
+    expect(read(manifest[chunkNamed('Root')].file)).toContain('《隐私政策与用户协议》');
     const consentJs = [...new Set([...closure('index.html').js, ...preloaded])].map(read).join('');
     expect(consentJs).not.toContain('ERR_BAD_RESPONSE');
     expect(consentJs).not.toContain('leaflet-container');
@@ -74,6 +82,43 @@ describe('the production build', () => {
     const gzipKb = (files: string[]): number => files.reduce((sum, f) => sum + readFileSync(join(out, `${f}.gz`)).length, 0) / 1024;
     expect(gzipKb(js)).toBeLessThanOrEqual(45);
     expect(gzipKb(css)).toBeLessThanOrEqual(36);
+  });
+
+  it('loads, before the entry, a module that preloads home\'s chunks and the map library for a passenger who has agreed', () => {
+    const html = read('index.html');
+    const src = /<script type="module"[^>]*src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)?.[1];
+    expect(src).toBeDefined();
+    expect(html.indexOf(src!)).toBeLessThan(html.indexOf(manifest['index.html'].file));
+    const module = read(src!);
+    expect(module).toContain('localStorage.getItem("rvlx:isAgreePrivacy") === \'true\'');
+    const listed = [...module.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+    const home = closure(chunkNamed('Home'));
+    const map = closure('src/platform/mapview/leaflet/LeafletNativeView.ts');
+    const root = closure(chunkNamed('Root'));
+    const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html), ...root.css]);
+    const wanted = [...home.js, ...home.css, ...map.js, ...map.css].filter((f) => !everyones.has(f));
+    expect(listed.sort()).toEqual([...new Set(wanted)].sort());
+    expect(listed).not.toContain(manifest[chunkNamed('Root')].file);
+  });
+
+  it('needs at most 12 JS and CSS files for home\'s first screen, with the map library', () => {
+    const html = read('index.html');
+    const agreed = /src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)![1];
+    const listed = [...read(agreed).matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+    const first = closure('index.html');
+    const root = closure(chunkNamed('Root'));
+    const files = new Set([agreed, ...first.js, ...first.css, ...preloadedBy(html), ...root.css, ...listed]);
+    expect(files.size).toBeLessThanOrEqual(12);
+  });
+
+  it('serves Vant\'s icon font as its own file, swapped in when it arrives, not as data in a stylesheet', () => {
+    const css = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => read(`assets/${f}`)).join('');
+    const face = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/.exec(css)?.[0] ?? '';
+    expect(face).toMatch(/src:url\(\/assets\/vant-icon-[\w-]{8}\.woff2\)/);
+    expect(face).toContain('font-display:swap');
+    expect(css).not.toContain('data:font/woff2');
+    const font = /\/(assets\/vant-icon-[\w-]{8}\.woff2)/.exec(face)![1];
+    expect(readFileSync(join(out, font)).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 
   it('writes a brotli and a gzip file beside every script, stylesheet and the app page', () => {

@@ -20,7 +20,8 @@ export function staticClosure(bundle: OutputBundle, moduleSuffixes: readonly str
     }
   };
   for (const suffix of moduleSuffixes) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+    // A module grouped with others is no chunk's facade: the chunk that holds it.
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(suffix)));
     if (!chunk) throw new Error(`first route: no chunk for ${suffix}`);
     visit(chunk);
   }

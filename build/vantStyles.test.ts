@@ -1,4 +1,4 @@
-import { styleImportsFor, vantStyleFolders } from './vantStyles';
+import { directVantImports, styleImportsFor, vantFolders, vantStyleFolders } from './vantStyles';
 
 describe('Vant styles per named import', () => {
   const folders = vantStyleFolders();
@@ -22,5 +22,15 @@ describe('Vant styles per named import', () => {
     ["import { install, version } from 'vant'"],
   ])('%s brings no styles', (code) => {
     expect(styleImportsFor(code, folders)).toEqual([]);
+  });
+
+  it.each([
+    ["import { FloatingPanel, Icon } from 'vant';", 'import { FloatingPanel } from "vant/es/floating-panel/index.mjs";import { Icon } from "vant/es/icon/index.mjs";'],
+    ['import { showToast, closeToast as close } from "vant"', 'import { showToast, closeToast as close } from "vant/es/toast/index.mjs";'],
+    ["import {\n  NavBar,\n  Icon,\n} from 'vant';\nx();", 'import { NavBar } from "vant/es/nav-bar/index.mjs";import { Icon } from "vant/es/icon/index.mjs";\n\n\n\nx();'],
+    ["import { Button, NoSuchThing } from 'vant'", "import { Button, NoSuchThing } from 'vant'"],
+    ["import { useRect } from '@vant/use'", "import { useRect } from '@vant/use'"],
+  ])('%s is taken from the components\' own modules', (code, expected) => {
+    expect(directVantImports(code, vantFolders())).toBe(expected);
   });
 });

@@ -8,11 +8,16 @@ import type { Plugin } from 'vite';
  * style entry it needs, read from the installed package so a Vant upgrade needs no list here.
  */
 export function vantStyleFolders(vantEsDir: string = defaultVantEsDir()): Map<string, string> {
+  return vantFolders(vantEsDir, true);
+}
+
+/** Every name Vant exports and the folder whose own module exports it; with `styled`, only folders with a style entry. */
+export function vantFolders(vantEsDir: string = defaultVantEsDir(), styled = false): Map<string, string> {
   const index = readFileSync(join(vantEsDir, 'index.mjs'), 'utf8');
   const folders = [...index.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)].map((m) => m[1]);
   const byName = new Map<string, string>();
   for (const folder of folders) {
-    if (!existsSync(join(vantEsDir, folder, 'style', 'index.mjs'))) continue;
+    if (styled && !existsSync(join(vantEsDir, folder, 'style', 'index.mjs'))) continue;
     const source = readFileSync(join(vantEsDir, folder, 'index.mjs'), 'utf8');
     for (const block of source.matchAll(/export\s*\{([^}]*)\}/g)) {
       for (const name of namedParts(block[1], 'last')) if (name !== 'default') byName.set(name, folder);
@@ -49,12 +54,35 @@ export function styleImportsFor(code: string, folders: Map<string, string>): str
   return [...wanted];
 }
 
+const IMPORT_FROM_VANT = /\bimport\s*\{([^}]*)\}\s*from\s*["']vant["'];?/g;
+
+/**
+ * Named imports from 'vant' taken from each component's own module, so that what a module imports
+ * is what it uses: through the kit's index every chunk grouped by its imports would take the whole kit.
+ * An import naming something no folder exports is left as it is.
+ */
+export function directVantImports(code: string, folders: Map<string, string>): string {
+  return code.replace(IMPORT_FROM_VANT, (whole, list: string) => {
+    const parts = list.split(',').map((p) => p.trim()).filter((p) => p && !p.startsWith('type '));
+    const byFolder = new Map<string, string[]>();
+    for (const part of parts) {
+      const folder = folders.get(part.split(/\s+as\s+/)[0].trim());
+      if (!folder) return whole;
+      byFolder.set(folder, [...(byFolder.get(folder) ?? []), part]);
+    }
+    // The same number of lines, so that the rest of the module's source map still fits.
+    const lines = '\n'.repeat(whole.split('\n').length - 1);
+    return [...byFolder].map(([folder, names]) => `import { ${names.join(', ')} } from "vant/es/${folder}/index.mjs";`).join('') + lines;
+  });
+}
+
 /**
  * Vant's styles per component used: each module that imports from 'vant' also imports the styles
  * of what it names, so they land in that route's CSS and the whole kit is never loaded.
  */
 export function vantStyles(): Plugin {
   let folders: Map<string, string> | null = null;
+  let modules: Map<string, string> | null = null;
   return {
     name: 'rvlx:vant-styles',
     enforce: 'post',
@@ -64,10 +92,12 @@ export function vantStyles(): Plugin {
       if (id.includes('/node_modules/') || id.includes('?vue&type=style') || !/\.(vue|ts|tsx|js|mjs)($|\?)/.test(id)) return null;
       if (!code.includes('vant')) return null;
       folders ??= vantStyleFolders();
+      modules ??= vantFolders();
       const imports = styleImportsFor(code, folders);
-      if (imports.length === 0) return null;
+      const direct = directVantImports(code, modules);
+      if (imports.length === 0 && direct === code) return null;
       // On the first line, so the lines of the module's own source map stay where they were.
-      return { code: imports.map((i) => `import ${JSON.stringify(i)};`).join('') + code, map: null };
+      return { code: imports.map((i) => `import ${JSON.stringify(i)};`).join('') + direct, map: null };
     },
   };
 }

@@ -2,9 +2,10 @@ import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, Sandbox } from './sandbox';
 
-// The test drives the app's own shared controller in the page, apart from any screen.
-// The build runs when the tests start, so the chunk is looked up only when a test needs it.
-const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^BaseController-.*\.js$/.test(f))}`;
+// The test drives the app's own shared controller in the page, apart from any screen; it comes in
+// the chunk of home's first screen. The build runs when the tests start, so the chunk is looked up
+// only when a test needs it.
+const chunk = (): string => `/assets/${readdirSync('dist/assets').find((f) => /^Home-[\w-]{8}\.js$/.test(f))}`;
 
 type BaseControllerClass = new () => {
   checkPermission(ok: () => void, list: string[], options: { onFail: () => void }): Promise<boolean>;
@@ -14,9 +15,10 @@ type BaseControllerClass = new () => {
 /** Puts the shared controller's class on the page as `window.BaseController`. */
 async function loadBaseController(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its method.
+    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its method
+    // (arrow functions among them have no prototype).
     const exported = Object.values(await import(url)) as unknown[];
-    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => typeof v === 'function' && 'checkPermission' in (v as { prototype: object }).prototype);
+    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => typeof v === 'function' && typeof (v as { prototype?: { checkPermission?: unknown } }).prototype?.checkPermission === 'function');
   }, chunk());
 }
 

@@ -32,8 +32,10 @@ export interface EndpointOptions {
   needsSession?: boolean;
   /** JSON schema of the query (every value a text); a bad field answers status 0 "<field> 参数错误". */
   query?: object;
-  /** JSON schema of the body (JSON or form fields), checked as the query is. */
+  /** JSON schema of the body (JSON or multipart fields), checked as the query is. */
   body?: object;
+  /** The refusal of a bad field where the area answers in a format of its own (the map service's). */
+  onInvalid?: (field: string) => unknown;
 }
 
 /** A reply with a status code other than 200. */

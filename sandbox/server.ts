@@ -26,6 +26,8 @@ export interface Sandbox {
   state: SandboxState;
   stores: SandboxStores;
   hub: SocketHub;
+  /** The API endpoints, as "METHOD path", with the schemas they check. */
+  endpoints: Map<string, { query?: object; body?: object }>;
 }
 
 export interface SandboxOptions {
@@ -109,13 +111,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return reply;
   });
 
-  const handled = new Set<string>();
+  const endpoints: Sandbox['endpoints'] = new Map();
   /** The endpoints of one area, in that area's Fastify scope. */
   const apiFor = (scope: FastifyInstance): SandboxApi => {
     const add = (method: 'GET' | 'POST', path: string, handler: ApiHandler, opts: EndpointOptions = {}): void => {
       const key = `${method} ${apiPath(path)}`;
-      if (handled.has(key)) return;
-      handled.add(key);
+      if (endpoints.has(key)) return;
+      endpoints.set(key, { query: opts.query, body: opts.body });
       const needsSession = isSignedInArea(path) || (opts.needsSession ?? true);
       scope.route({
         method, url: `/v3/api/${apiPath(path)}`,
@@ -123,13 +125,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
         // The session is checked before the fields, as the service does.
         preValidation: async (req, reply) => {
           if (needsSession && !sessions.get(req)) return reply.send(sessionExpired());
+          // A query-only POST has no body: its fields are all absent.
+          if (req.body === undefined || req.body === null) req.body = {};
           // The app sends a map, so a name comes once; a repeated one would reach the areas as a list.
           const query = (req.query ?? {}) as Record<string, unknown>;
           const repeated = Object.keys(query).find((k) => Array.isArray(query[k]));
           if (repeated !== undefined) return reply.send(fail(`参数${repeated}重复`));
         },
         errorHandler: (err, _req, reply) => {
-          if (err.validation?.length) return reply.code(200).send(fail(`${fieldOf(err.validation[0])} 参数错误`));
+          if (err.validation?.length) {
+            const field = fieldOf(err.validation[0]);
+            return reply.code(200).send(opts.onInvalid ? opts.onInvalid(field) : fail(`${field} 参数错误`));
+          }
           if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
           throw err;
         },
@@ -150,7 +157,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
       app: scope, state, stores, hub,
       post: (p, h, o) => add('POST', p, h, o),
       get: (p, h, o) => add('GET', p, h, o),
-      has: (m, p) => handled.has(`${m} ${apiPath(p)}`),
+      has: (m, p) => endpoints.has(`${m} ${apiPath(p)}`),
     };
   };
 
@@ -176,7 +183,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);
   if (options.distDir && existsSync(options.distDir)) await registerStaticFiles(app, options.distDir);
-  return { app, state, stores, hub };
+  return { app, state, stores, hub, endpoints };
 }
 
 /** Every module in routes/ (tests aside) is one server area. */

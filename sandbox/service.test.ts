@@ -29,8 +29,14 @@ describe('the sandbox as a service', () => {
     expect(b.stores.trips.all()).toHaveLength(0);
   });
 
+  it('checks the fields of every endpoint it serves by schema', async () => {
+    const sb = await sandbox();
+    const unchecked = [...sb.endpoints].filter(([, s]) => !s.query && !s.body).map(([key]) => key);
+    expect(unchecked).toEqual([]);
+  });
+
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'charter/view'], ['POST', 'airport/list'], ['POST', 'train/list'], ['POST', 'map/walking'],
+    ['POST', 'charter/view'], ['POST', 'airport/list'], ['POST', 'charter/get_team_info'], ['POST', 'map/walking'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });

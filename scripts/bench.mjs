@@ -1,5 +1,7 @@
-// Start-up benchmark: builds the app, serves it as the sandbox does, and loads it cold in Chromium
-// under a 4x CPU throttle and a slow mobile network. Prints figures; it judges nothing on time.
+// Start-up benchmark: builds the app and two floor pages (a bare Vue + Vant page, a bare Vue + Leaflet
+// page), serves each as the sandbox serves the app, and loads them cold in Chromium, side by side,
+// under a 4x CPU throttle and a slow mobile network. Prints each goal's bytes, files and time, the
+// time as a ratio to its floor's in the same run, and whether the budgets hold.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,7 +12,9 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
 const CPU_SLOWDOWN = 4;
 const HERE = { latitude: 25.27, longitude: 110.29 };
-const BUDGETS = { consent: { js: 45, css: 36 }, home: { js: 120 } };
+const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.3 }, home: { js: 150, css: 20, files: 12, ratio: 2.0 } };
+/** Ports the browser tests of the team use; the benchmark never takes one. */
+const RESERVED = { from: 8801, to: 8830 };
 
 // Marks the moments the figures are about, from inside the page, in ms since navigation start.
 function markMoments() {
@@ -32,7 +36,7 @@ function markMoments() {
   window.__rvlxMarks = marks;
 }
 
-function freePort() {
+function anyFreePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.listen(0, '127.0.0.1', () => {
@@ -41,6 +45,13 @@ function freePort() {
     });
     srv.on('error', reject);
   });
+}
+
+async function freePort() {
+  for (;;) {
+    const port = await anyFreePort();
+    if (port < RESERVED.from || port > RESERVED.to) return port;
+  }
 }
 
 async function waitForServer(url, server) {
@@ -56,19 +67,44 @@ async function waitForServer(url, server) {
   throw new Error(`no answer from ${url}`);
 }
 
-/** Gzip bytes of the built files behind these addresses, split into JS and CSS. */
-function gzipBytes(urls) {
-  const sum = { js: 0, css: 0 };
+/** Gzip bytes of the built files behind these addresses, split into JS and CSS, and how many files they are. */
+function gzipBytes(urls, dir = 'dist') {
+  const sum = { js: 0, css: 0, count: 0 };
   for (const url of new Set(urls)) {
     const path = new URL(url).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
-    const file = `dist${path}.gz`;
-    if (kind && existsSync(file)) sum[kind] += statSync(file).size;
+    const file = `${dir}${path}.gz`;
+    if (kind && existsSync(file)) {
+      sum[kind] += statSync(file).size;
+      sum.count++;
+    }
   }
   return sum;
 }
 
-async function coldLoad(browser, base, scenario) {
+function serve(port, distDir) {
+  const server = spawn('npx', ['tsx', 'sandbox/main.ts'], { env: { ...process.env, PORT: String(port), DIST_DIR: distDir }, stdio: 'ignore', detached: true });
+  const stop = () => { try { process.kill(-server.pid, 'SIGTERM'); } catch { /* gone */ } };
+  process.on('exit', stop);
+  return { server, stop };
+}
+
+function build(args, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** The cases: what is loaded, from which server, and which moment ends it. */
+const CASES = {
+  consent: { site: 'app', mark: 'agree', agreed: false },
+  vantFloor: { site: 'vant', mark: 'agree', agreed: false },
+  home: { site: 'app', mark: 'car', agreed: true },
+  leafletFloor: { site: 'leaflet', mark: 'car', agreed: false },
+};
+
+async function coldLoad(browser, site, name) {
+  const { base, dir } = site;
+  const { mark, agreed } = CASES[name];
   await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
@@ -76,18 +112,17 @@ async function coldLoad(browser, base, scenario) {
   });
   try {
     const page = await context.newPage();
-    if (scenario === 'home') await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+    if (agreed) await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
     await page.addInitScript(markMoments);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const mark = scenario === 'home' ? 'car' : 'agree';
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     await page.waitForFunction((m) => window.__rvlxMarks?.[`${m}Files`], mark, { timeout: 60_000, polling: 250 });
     const marks = await page.evaluate(() => window.__rvlxMarks);
-    return { ms: marks[mark], files: marks[`${mark}Files`], ...gzipBytes(marks[`${mark}Files`]) };
+    return { ms: marks[mark], files: marks[`${mark}Files`], ...gzipBytes(marks[`${mark}Files`], dir) };
   } finally {
     await context.close();
   }
@@ -97,51 +132,63 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => (n / 1024).toFixed(1);
 
 async function main() {
-  console.log('== build');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log('== build: the app and the two floor pages');
+  build(['--mode', 'sandbox']);
+  for (const floor of ['vant', 'leaflet']) build(['--config', 'scripts/floors/vite.config.ts'], { FLOOR: floor });
 
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'sandbox/main.ts'], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore', detached: true });
-  const stopServer = () => { try { process.kill(-server.pid, 'SIGTERM'); } catch { /* gone */ } };
-  process.on('exit', stopServer);
-  await waitForServer(`${base}/`, server);
+  const sites = {};
+  const stops = [];
+  for (const [name, dir] of [['app', 'dist'], ['vant', 'dist-floors/vant'], ['leaflet', 'dist-floors/leaflet']]) {
+    const port = await freePort();
+    const { server, stop } = serve(port, dir);
+    stops.push(stop);
+    sites[name] = { base: `http://127.0.0.1:${port}`, dir };
+    await waitForServer(`${sites[name].base}/`, server);
+  }
 
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
-  const results = {};
+  const results = Object.fromEntries(Object.keys(CASES).map((name) => [name, []]));
   try {
-    for (const scenario of ['consent', 'home']) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, base, scenario));
-      results[scenario] = runs;
+    // Each goal beside its floor, run after run, so that a machine that slows down slows both.
+    for (const pair of [['consent', 'vantFloor'], ['home', 'leafletFloor']]) {
+      for (let i = 0; i < RUNS; i++) {
+        for (const name of pair) results[name].push(await coldLoad(browser, sites[CASES[name].site], name));
+      }
     }
   } finally {
     await browser.close();
-    stopServer();
+    for (const stop of stops) stop();
   }
 
-  const line = (label, runs, budget) => {
+  const medianMs = (runs) => median(runs.map((r) => r.ms));
+  const line = (label, runs, floorRuns, budget) => {
     const last = runs[runs.length - 1];
-    const js = `JS ${kb(last.js)} KB gzip${budget.js ? ` (budget ${budget.js})` : ''}`;
-    const css = `CSS ${kb(last.css)} KB gzip${budget.css ? ` (budget ${budget.css})` : ''}`;
-    const times = runs.map((r) => Math.round(r.ms)).join(', ');
-    console.log(`${label}: ${js}, ${css}; median ${Math.round(median(runs.map((r) => r.ms)))} ms (${times})`);
+    const ratio = medianMs(runs) / medianMs(floorRuns);
+    const checks = [
+      [`JS ${kb(last.js)} KB gzip`, budget.js, last.js / 1024 <= budget.js],
+      [`CSS ${kb(last.css)} KB gzip`, budget.css, last.css / 1024 <= budget.css],
+      [`${last.count} files`, budget.files, budget.files === undefined || last.count <= budget.files],
+      [`${ratio.toFixed(2)}x its floor`, budget.ratio && `${budget.ratio}x`, ratio <= budget.ratio],
+    ];
+    const figures = checks.map(([text, b]) => (b ? `${text} (budget ${b})` : text)).join(', ');
+    const times = (rs) => rs.map((r) => Math.round(r.ms)).join(', ');
+    console.log(`${label}: ${figures}`);
+    console.log(`    median ${Math.round(medianMs(runs))} ms (${times(runs)}); floor median ${Math.round(medianMs(floorRuns))} ms (${times(floorRuns)})`);
     if (process.argv.includes('--files')) {
       for (const url of new Set(last.files)) {
-        const { js: j, css: c } = gzipBytes([url]);
+        const { js: j, css: c } = gzipBytes([url], sites.app.dir);
         if (j + c) console.log(`    ${kb(j + c).padStart(6)} KB  ${new URL(url).pathname}`);
       }
     }
-    return (!budget.js || last.js / 1024 <= budget.js) && (!budget.css || last.css / 1024 <= budget.css);
+    return checks.every(([, , ok]) => ok);
   };
   console.log(`\n== ${RUNS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down`);
-  const consentOk = line('"同意" clickable', results.consent, BUDGETS.consent);
-  const homeOk = line('home\'s first car ', results.home, BUDGETS.home);
-  console.log(`budgets: ${consentOk && homeOk ? 'within' : 'EXCEEDED'} (times are printed, not judged)`);
+  const consentOk = line('"同意" clickable', results.consent, results.vantFloor, BUDGETS.consent);
+  const homeOk = line('home\'s first car ', results.home, results.leafletFloor, BUDGETS.home);
+  console.log(`budgets: ${consentOk && homeOk ? 'within' : 'EXCEEDED'}`);
 }
 
 main().catch((e) => {

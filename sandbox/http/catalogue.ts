@@ -175,8 +175,9 @@ export function registerCatalogueDefaults(api: SandboxApi): void {
   for (const line of CATALOGUE) {
     const [method, path] = line.split(' ') as ['GET' | 'POST', string];
     if (api.has(method, path)) continue;
+    // It reads nothing, so it checks nothing.
     const notYet = () => fail(NOT_OPEN);
-    if (method === 'GET') api.get(path, notYet, { needsSession: false });
-    else api.post(path, notYet, { needsSession: false });
+    if (method === 'GET') api.get(path, notYet, { needsSession: false, query: {} });
+    else api.post(path, notYet, { needsSession: false, query: {} });
   }
 }

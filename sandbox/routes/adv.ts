@@ -1,12 +1,14 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
-import { homeAds } from '../fixtures/home';
+import { fields, text, fail, ok } from '../api';
+import { anAd, homeAds } from '../fixtures/home';
 
 /** The ad lists by code; a code without ads gives an empty list. */
 const ADS: Record<string, Array<Record<string, unknown>>> = {
   kc_order_wait: [{ id: 1, img: '/assets/images/logo.png', url: '' }],
   pay_get_coupon: [],
   order_scroll: [],
+  // The run list's banner of the sample line's destination, station 2.
+  station_banner2: [anAd('station_banner2', 1)],
   ...homeAds(),
 };
 
@@ -24,7 +26,7 @@ const adv: RouteModule = ({ post }) => {
     const lists: Record<string, unknown> = { hide_navs: [] };
     for (const code of codes) if (/^\w+$/.test(code)) lists[code] = ADS[code] ?? [];
     return ok(lists);
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ code: text(500), platform: text(32), city_code: text(12) }), body: fields({ code: text(500), platform: text(32), city_code: { type: ['string', 'number'] } }) });
 };
 
 export default adv;

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../api';
+import { fields, type RouteModule } from '../api';
 
 /**
  * The update check, in the update service's own reply format. By default there is no newer
@@ -14,7 +14,7 @@ const app: RouteModule = (api) => {
     VersionName: '',
     ModifyContent: '',
     DownloadUrl: '',
-  }), { needsSession: false });
+  }), { needsSession: false, query: fields({}) });
 };
 
 export default app;

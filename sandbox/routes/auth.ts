@@ -1,4 +1,4 @@
-import type { ApiRequest, RouteModule } from '../api';
+import { fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { aesEncode, newIv, requestField } from '../http/crypto';
 import type { SessionStore } from '../stores/sessions';
@@ -35,15 +35,18 @@ function login(sessions: SessionStore, smsBox: SmsBox, { body }: ApiRequest): En
   return fail('请输入验证码或密码');
 }
 
+/** The number, password and code come encrypted under `iv`. */
+const SIGN_IN = fields({ mobile: text(512, 1), user_pwd: text(512), vcode: text(512), iv: text(16, 16) }, ['mobile', 'iv']);
+
 /** Sign-in, sign-out, the push socket's registration and the receipts of pushed events. */
 const auth: RouteModule = ({ post, stores: { sessions, sms } }) => {
-  post('user/login', (req) => login(sessions, sms, req), { needsSession: false });
+  post('user/login', (req) => login(sessions, sms, req), { needsSession: false, body: SIGN_IN });
   post('user/logout', ({ session }) => {
     if (session) sessions.end(session.sid);
     return ok();
-  }, { needsSession: false });
-  post('user/register_client', () => ok(), { needsSession: false });
-  post('app/receipt', ({ body }) => (typeof body.msgid === 'string' && body.msgid !== '' ? ok() : fail('msgid 不能为空')), { needsSession: false });
+  }, { needsSession: false, body: fields({}) });
+  post('user/register_client', () => ok(), { needsSession: false, body: fields({}) });
+  post('app/receipt', ({ body }) => (typeof body.msgid === 'string' && body.msgid !== '' ? ok() : fail('msgid 不能为空')), { needsSession: false, body: fields({ msgid: text(128) }) });
 };
 
 export default auth;

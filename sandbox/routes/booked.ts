@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
+import { INT, NUMERIC, fields, text, fail, ok } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
 import { metres } from '../geo';
@@ -49,14 +49,14 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
     store.lastStartTime.set(session!.uid, startTime);
     const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
     return ok(anExpressForm({ distance: km, time: minutes, mobile: account?.mobile ?? '' }));
-  });
+  }, { query: fields({ start_xy: text(64), to_xy: text(64), service_type_id: text(4), start_time: text(32), distance: text(16), time: text(16), city_code: text(12) }) });
 
   post('fast_booked/cost_detail', ({ query }) => {
     if (!/^\d+$/.test(query.rule_id ?? '')) return fail('参数错误');
     const tariff = TARIFFS.find((t) => 100 + t.id === Number(query.rule_id));
     if (!tariff) return fail('计价规则不存在');
     return ok({ content: pricingRulesHtml(tariff) });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ rule_id: text(20) }) });
 
   post('travels/create_order_by_kc', ({ body, session }) => {
     const uid = session!.uid;
@@ -98,7 +98,7 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
       start_time: startTime, supply_driver_id: supplyId,
     });
     return ok({ msg: '下单成功', order_id: trip.order_id, tid: trip.tid });
-  });
+  }, { body: fields({ car_level_id: INT, start_xy: text(64), to_xy: text(64), mobile: {}, passenger_count: {}, start_addr: {}, to_addr: {}, real_name: {}, supply_driver_id: text(32), way_ok: INT, distance: NUMERIC, time: NUMERIC }, ['car_level_id']) });
 };
 
 export default booked;

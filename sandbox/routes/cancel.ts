@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { isTrip, ownTrip } from './order';
 import type { ApiRequest } from '../api';
 
@@ -24,7 +24,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     if (t.travel_status !== 0) return fail('订单已不在等待接单');
     t.since = Date.now();
     return ok({ wait_msg: '正在为您继续寻找附近司机...' });
-  });
+  }, { query: fields({ tid: ID }, ['tid']) });
 
   // The passenger's answer after the driver gave the order up: wait for another driver, or cancel.
   post('travels/proc_wait_order', (req) => {
@@ -40,7 +40,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     }
     t.since = Date.now();
     return ok({ msg: '已为您重新派单' });
-  });
+  }, { query: fields({ tid: ID, state: text(2) }, ['tid']) });
 
   post('travels/proc_driver_request', (req) => {
     const t = own(req, 'tid', null);
@@ -52,7 +52,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     if (state === 2) return ok({ msg: '您已拒绝司机的取消申请' });
     trips.cancelTrip(t);
     return ok({ msg: '您已同意取消，订单已取消' });
-  });
+  }, { query: fields({ tid: ID, state: text(2) }, ['tid']) });
 
   post('travels/apply_cancel', (req) => {
     const t = own(req, 'tid', null);
@@ -63,7 +63,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     t.apply_cancel_count -= 1;
     t.cancel_applied = true;
     return ok({ msg: '已提交申请，请等待司机确认' });
-  });
+  }, { query: fields({ tid: ID }, ['tid']) });
 
   post('order/get_refund_fee', (req) => {
     const t = own(req, 'tid', 'order_id');
@@ -72,7 +72,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     const moved = Math.round(trips.drivenMetres(t));
     const late = Date.now() - t.since > EXEMPT_MINUTES * 60_000 && moved > FREE_WITHIN_METRES;
     return ok({ exempt_time: EXEMPT_MINUTES, def_fee: DEFAULT_FEE, move_distance: moved, fee: late ? DEFAULT_FEE : 0, ext_msg: '' });
-  });
+  }, { query: fields({ tid: text(20), order_id: text(20) }) });
 
   post('order/apply_refund', (req) => {
     const t = own(req, 'tid', 'order_id');
@@ -80,7 +80,7 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     if (t.travel_status !== 3 && t.travel_status !== 4) return changed();
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
-  });
+  }, { query: fields({ tid: text(20), order_id: text(20), reason: text(200) }) });
 };
 
 export default cancel;

@@ -1,4 +1,4 @@
-import { FileReply, type ApiRequest, type RouteModule } from '../api';
+import { ID, ID_VALUE, INT, fields, text, FileReply, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
 
@@ -50,7 +50,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
   const own = (req: ApiRequest, from: Record<string, unknown>) => ownSession(chats, req, from);
 
   // A guest has no conversations, so nothing waits for them.
-  post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false });
+  post('chat/offline_message_list', () => ok({ offline_msg_count: 0 }), { needsSession: false, query: fields({}) });
 
   // Only a message of one of the passenger's own chats can be acknowledged.
   post('chat/message_receipt', (req) => {
@@ -58,13 +58,13 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     if (id === null) return fail('消息ID错误');
     const own = chats.ofPassenger(Number(req.session?.uid)).some((s) => s.messages.some((m) => m.clientMsgID === id));
     return own ? ok() : fail('消息不存在');
-  });
+  }, { body: fields({ msg_id: ID_VALUE }) });
 
   post('chat/set_read_state', (req) => {
     if (typeof req.body.session_id !== 'number') return fail('参数错误');
     const session = own(req, req.body);
     return isSession(session) ? ok() : session;
-  });
+  }, { body: fields({ session_id: INT }, ['session_id']) });
 
   post('auth/im_info', (req) => {
     const tid = idOf(req.body.tid);
@@ -78,7 +78,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       can_send: live ? 1 : 0, cannot_reason: live ? '' : '行程已结束', tip: '', preset_list: QUICK_REPLIES,
       show_more: 0, chat_session_id: session ? String(session.id) : '0', chat_title: trip.driver?.car_no ?? '',
     });
-  });
+  }, { body: fields({ tid: INT }, ['tid']) });
 
   post('chat/history', (req) => {
     const session = own(req, req.body);
@@ -88,7 +88,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       return fail('参数错误');
     }
     return ok({ datas: chats.page(session, offset as number, length as number) });
-  });
+  }, { body: fields({ session_id: ID_VALUE, offset: INT, length: INT }, ['session_id', 'offset', 'length']) });
 
   post('chat/send_msg', (req) => {
     const session = own(req, req.body);
@@ -101,13 +101,13 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     if (!trip || !LIVE.includes(trip.travel_status)) return fail('行程已结束，不能发送消息');
     const m = chats.add(session, session.uid, PASSENGER_AVATAR, 101, content);
     return ok({ msg_id: m.clientMsgID });
-  });
+  }, { body: fields({ session_id: ID_VALUE, msg_type: text(8), content: { type: 'string' } }, ['session_id', 'msg_type']) });
 
   post('chat/unread_count', (req) => {
     const tid = idOf(req.body.tid);
     if (tid === null) return fail('参数错误');
     return trips.find(Number(req.session?.uid), tid, 0) ? ok({ unReadTotal: 0 }) : fail('订单不存在');
-  });
+  }, { body: fields({ tid: ID_VALUE }, ['tid']) });
 
   // The voice file of a message: its bytes, or a JSON failure.
   get('chat/voice', (req) => {
@@ -117,7 +117,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     const m = session.messages.find((x) => x.clientMsgID === id);
     if (!m || m.contentType !== 110) return fail('语音不存在');
     return new FileReply(silence(), 'audio/wav');
-  });
+  }, { query: fields({ session_id: ID, msg_id: ID }, ['session_id', 'msg_id']) });
 
   // The driver's side, for tests and testers (loopback only): a message pushed to the passenger.
   app.post('/__sandbox/trips/:id/chat', {

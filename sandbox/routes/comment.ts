@@ -1,5 +1,5 @@
 import type { ApiRequest, RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { INT, fields, text, fail, ok, type Envelope } from '../api';
 import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback } from '../stores/feedback';
 import type { TripStore } from '../stores/trips';
 import { localMinute } from '../localTime';
@@ -37,7 +37,7 @@ const comment: RouteModule = ({ post, stores: { trips, feedback } }) => {
     const t = completed(req, req.query.tid);
     if (!isTrip(t)) return t;
     return ok({ allow_input: true, merit_list: MERITS.map((name) => ({ name })), defect_list: DEFECTS.map((name) => ({ name })) });
-  });
+  }, { query: fields({ tid: text(20) }) });
 
   post('comment/add', (req) => {
     const { tid, content, serve_score, travel_score, car_score } = req.body;
@@ -50,12 +50,12 @@ const comment: RouteModule = ({ post, stores: { trips, feedback } }) => {
     if (feedback.ratings.has(t.tid)) return fail('该行程已评价');
     feedback.ratings.set(t.tid, { content, add_time: localMinute(Date.now()), at: Date.now(), is_cancel: 0, cancel_time: '', serve_score: serve_score as number });
     return ok({ msg: '评价成功', cancel_comment_time: COMMENT_CANCEL_HOURS });
-  });
+  }, { body: fields({ tid: INT, content: { type: 'string' }, serve_score: INT, travel_score: INT, car_score: INT }) });
 
   post('comment/cancel', (req) => {
     const t = completed(req, req.query.tid);
     return isTrip(t) ? withdraw(feedback.ratings.get(t.tid), COMMENT_CANCEL_HOURS, '评价') : t;
-  });
+  }, { query: fields({ tid: text(20) }) });
 
   post('complaint/add', (req) => {
     const t = completed(req, req.query.tid);
@@ -66,12 +66,12 @@ const comment: RouteModule = ({ post, stores: { trips, feedback } }) => {
     if (feedback.complaints.has(t.tid)) return fail('该行程已投诉');
     feedback.complaints.set(t.tid, { content, add_time: localMinute(Date.now()), at: Date.now(), is_cancel: 0, cancel_time: '' });
     return ok({ msg: '投诉成功', cancel_complaint_time: String(COMPLAINT_CANCEL_HOURS) });
-  });
+  }, { query: fields({ tid: text(20), content: { type: 'string' } }) });
 
   post('complaint/cancel', (req) => {
     const t = completed(req, req.query.tid);
     return isTrip(t) ? withdraw(feedback.complaints.get(t.tid), COMPLAINT_CANCEL_HOURS, '投诉') : t;
-  });
+  }, { query: fields({ tid: text(20) }) });
 };
 
 export default comment;

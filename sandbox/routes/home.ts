@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
+import { fields, text, fail, ok } from '../api';
 import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations } from '../fixtures/home';
 import { lonLat, num, point } from '../http/params';
 import { sampleStationGroups } from '../fixtures/stations';
@@ -14,20 +14,20 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
     if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');
     if (!inSampleCity(at.lat, at.lon)) return fail('当前城市暂未开通服务');
     return ok({ ...SAMPLE_CITY });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ location: text(64), reqtype: text(2) }) });
 
-  post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false });
+  post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false, query: fields({}) });
 
   // A guest has no orders and no vouchers.
   post('index/undone', ({ session }) => ok({
     voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0',
     ...(session ? undoneTrips(trips, Number(session.uid)) : { undone_order_count: 0, need_upload_position: 0 }),
-  }), { needsSession: false });
+  }), { needsSession: false, query: fields({}) });
 
   post('index/upload_position', ({ query }) => {
     if (!point(query.latitude, query.longitude)) return fail('位置信息错误');
     return ok();
-  });
+  }, { query: fields({ latitude: text(32), longitude: text(32) }) });
 
   post('train/index', ({ query }) => {
     const at = lonLat(query.location);
@@ -39,14 +39,14 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
       })
       : [];
     return ok({ start_list: start, unpay_order_id: 0, unpay_jump: 0, unpay_msg: '' });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ location: text(64), city_code: text(12) }) });
 
   // A guest has no quick stations of their own.
   post('user_station/quick_list', ({ query, session }) => {
     if (num(query.start_id) === null) return fail('参数错误');
     const list = session ? stations().filter((st) => String(st.id) !== query.start_id).slice(0, 3).map((st) => ({ id: st.id, name: st.st_name })) : [];
     return ok({ list });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ start_id: text(20) }) });
 
   post('train_station/list', ({ query }) => {
     if (!['start', 'end'].includes(String(query.type)) || num(query.filter) === null || !/^\d+$/.test(String(query.type_id))) return fail('参数错误');
@@ -59,13 +59,13 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
       }))
       .filter((g) => g.data.length > 0);
     return ok({ citys });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ type: text(8), filter: text(20), type_id: text(20) }) });
 
   post('fast_user_address/get_address', ({ query }) => {
     if (!['1', '2'].includes(String(query.type))) return fail('参数错误');
     const addr = savedAddress(String(query.type));
     return ok(addr ? { addr } : {});
-  });
+  }, { query: fields({ type: text(2) }) });
 
   post('share_poi/share', ({ body }) => {
     let poi: unknown;
@@ -80,7 +80,7 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
       wx_type: 2, title: `我在这里：${String(place.name)}`, content: String(place.address ?? ''), url: 'https://sandbox.invalid/poi',
       img_wx: '/rvlx/images/share/poi.png', pro_id: 'gh_sandbox000000', page: '/pages/poi/view', pro_type: 0,
     } });
-  });
+  }, { body: fields({ poi_data: text(4000, 1) }, ['poi_data']) });
 };
 
 export default home;

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { fields, text, fail, ok, type Envelope } from '../api';
 import { CITY, nearCars, offset, pickupPoints } from '../fixtures/guilin';
 import { metres } from '../geo';
 import { lonLat, num, point } from '../http/params';
@@ -35,13 +35,13 @@ const map: RouteModule = (api) => {
   api.post('location/near', ({ query }) => {
     const at = point(query.latitude, query.longitude);
     return at ? ok({ data: nearCars(at.lat, at.lon) }) : fail('参数错误');
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ latitude: text(32), longitude: text(32), distance: text(16), type: text(8), guest_id: text(20) }) });
 
   // The service answers a bare list here, not an envelope.
   api.post('map/near_pois', ({ query }) => {
     const at = lonLat(query.location);
     return (at ? pickupPoints(at.lat, at.lon) : []) as unknown as Envelope;
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ location: text(64) }), onInvalid: () => [] });
 
   // The map-service proxy passes the map service's own reply on: `status` is text there.
   api.post('map/geocode', ({ query }) => {
@@ -67,7 +67,7 @@ const map: RouteModule = (api) => {
         pois,
       },
     } as unknown as Envelope;
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ location: text(64), radius: text(16), extensions: text(16) }), onInvalid: serviceError });
 
   // Keyword search: places whose name or address holds the keyword, in the asked city when limited.
   api.post('map/place', ({ query }) => {
@@ -84,7 +84,7 @@ const map: RouteModule = (api) => {
       ...p, distance: origin ? String(Math.round(metres(origin, lonLat(p.location)!))) : '',
     }));
     return { status: '1', info: 'OK', infocode: '10000', count: String(found.length), pois } as unknown as Envelope;
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ keywords: text(100), city: text(32), citylimit: text(8), offset: text(8), page: text(8), origin_loc: text(64) }), onInvalid: serviceError });
 
   // Places within a radius of a point, nearest first; `infocode` "10000" is the map service's success.
   api.post('map/around', ({ query }) => {
@@ -99,7 +99,7 @@ const map: RouteModule = (api) => {
       .slice(0, count)
       .map(({ p: { citycode: _c, ...p }, d }) => ({ ...p, distance: String(d) }));
     return { status: '1', info: 'OK', infocode: '10000', count: String(pois.length), pois } as unknown as Envelope;
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ location: text(64), radius: text(16), offset: text(8), keywords: text(100), types: text(200) }), onInvalid: serviceError });
 
   // OSRM's route protocol, outside the API base.
   api.app.get('/osrm/route/v1/driving/:coords', async (req, reply) => {

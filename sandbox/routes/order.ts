@@ -1,5 +1,5 @@
 import type { ApiRequest, RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { orderInfoReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
@@ -72,7 +72,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   post('order/info', (req) => {
     const t = own(req, 'tid', 'id');
     return isTrip(t) ? orderInfoReply(stores, t) : t;
-  });
+  }, { query: fields({ tid: text(20), id: text(20) }) });
 
   post('order/detail', (req) => {
     const t = own(req, 'tid', 'order_id');
@@ -84,13 +84,13 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
       { title: '远途费', value: 0, unit: '元' },
     ];
     return ok({ data: { fields, nav_title: t.travel_status === 7 ? '实付金额' : '预估总价', total_price: t.travel_status === 7 ? t.real_money : 0 } });
-  });
+  }, { query: fields({ tid: text(20), order_id: text(20) }) });
 
   post('travels/cost', (req) => {
     const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
     return ok({ dist_info: { city: '桂林', start_price: '10.00', km_price: '2.30', minute_price: '0.50', far_km: 15, far_price: '1.00' } });
-  });
+  }, { query: fields({ tid: ID }, ['tid']) });
 
   // Asking the supply driver to pay for the passenger (1), or withdrawing that (2).
   post('order/invite_driver_pay', (req) => {
@@ -100,7 +100,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     if (f !== '1' && f !== '2') return fail('参数错误');
     if (t.travel_status !== 1) return fail('订单当前状态不可代付');
     return ok({ msg: f === '1' ? '已邀请司机代付' : '已撤回代付申请' });
-  });
+  }, { query: fields({ id: ID, flag: text(2) }, ['id']) });
 
   post('dj/order_state', (req) => {
     const t = own(req, 'tid', 'order_id');
@@ -113,7 +113,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
         real_money: d.real_money, cost_time: d.cost_time,
       },
     });
-  });
+  }, { query: fields({ tid: text(20), order_id: text(20) }) });
 
   // The track as driven so far; a caller that already has the newest gets an empty list.
   post('travels/exis_track', (req) => {
@@ -123,7 +123,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     const no = `${t.tid}-${t.travel_status}-${driven.length}`;
     if (driven.length < 2 || req.query.no === no) return ok({ track_data: { polyline_list: [], polyline_no: no } });
     return ok({ track_data: { polyline_no: no, polyline_list: [{ points: driven.map((p) => ({ latitude: p.lat, longitude: p.lon })) }] } });
-  });
+  }, { query: fields({ tid: ID, no: text(64) }, ['tid']) });
 
   post('travels/remains_arrive', (req) => {
     const t = own(req, 'tid', null);
@@ -132,7 +132,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     const left = trips.remaining(t);
     const fee = t.travel_status === 5 ? (Number(t.estimate_money) * trips.progress(t)) / 60 : 0;
     return ok({ interval: 5000, data: { distance: left.km, time: left.minutes, fee: Math.round(fee * 10) / 10 } });
-  });
+  }, { query: fields({ tid: ID, step: text(20) }, ['tid']) });
 
   post('order/do_cancel', (req) => {
     const t = own(req, 'tid', 'id');
@@ -140,12 +140,12 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
-  });
+  }, { query: fields({ tid: text(20), id: text(20) }) });
 
-  get('travels/list', (req) => tripListPage(stores, Number(req.session?.uid), req.query));
-  post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; });
-  post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; });
-  post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; });
+  get('travels/list', (req) => tripListPage(stores, Number(req.session?.uid), req.query), { query: fields({ list_type: text(16), page: text(8), page_size: text(8) }) });
+  post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; }, { query: fields({ tid: text(20), poi: text(4000) }) });
+  post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; }, { query: fields({ tid: text(20), memo: { type: 'string' } }) });
+  post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; }, { query: fields({ id: text(20) }) });
 
   // The driver's side, for tests and testers (loopback only).
   // Unknown keys are refused before the schema would strip them.

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { fields, fail, ok, type Envelope } from '../api';
 import { takePayment, type PayStore } from '../stores/payments';
 import { integer } from '../http/params';
+
+/** A whole number or its text; the handler says what is wrong with its value. */
+const WHOLE = { type: ['integer', 'string'], maxLength: 20 };
 
 const WECHAT = 39;
 const ALIPAY = 35;
@@ -82,14 +85,14 @@ function paymentServices(app: FastifyInstance, payStore: PayStore): void {
 
 /** Paying an order: the payment parameters and the payment state. */
 const pay: RouteModule = ({ post, stores: { payments: payStore }, app }) => {
-  post('order/do_pay', ({ body, session, headers }) => doPay(payStore, body, session!.uid, baseUrl(headers)));
+  post('order/do_pay', ({ body, session, headers }) => doPay(payStore, body, session!.uid, baseUrl(headers)), { body: fields({ id: WHOLE, payment_id: WHOLE, ecvsn: {} }) });
   post('order/pay_check', ({ body, session }) => {
     const id = integer(body.id);
     if (id === null) return fail('参数错误');
     const order = payStore.order(id);
     if (!order || String(order.uid) !== session!.uid) return fail('订单不存在');
     return ok({ pay_status: order.paid ? 2 : 1 });
-  });
+  }, { body: fields({ id: WHOLE }) });
   paymentServices(app, payStore);
 };
 

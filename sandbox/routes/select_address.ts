@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
+import { INT, fields, text, fail, ok } from '../api';
 import { GUILIN, SAMPLE_CITIES, cityOfCode, stationHintFor, type SampleCity } from '../fixtures/addressPlaces';
 
 const IDS = /^(\d+(,\d+)*)?$/;
@@ -34,14 +34,14 @@ const selectAddress: RouteModule = ({ post, stores: { addresses } }) => {
       user_address: session ? savedOf(session.uid).map((a) => ({ ...a })) : [],
       citys: cityGroups(uses),
     });
-  }, { needsSession: false });
+  }, { needsSession: false, body: fields({ city_code: { type: 'string' }, uses: { type: 'string' }, filter: INT, type: text(16), origin_loc: text(64), scene: text(16) }) });
 
   post('fast_city/train_list', ({ query }) => {
     const { city_code: cityCode = '', key = '' } = query;
     if (!CODE.test(cityCode)) return fail('city_code 参数错误');
     const hint = stationHintFor(cityCode, key);
     return ok({ station: { title: hint?.title ?? '', list: hint ? [{ ...hint }] : [] } });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ city_code: text(12), key: text(100) }) });
 
   post('fast_user_address/set_address', ({ query, session }) => {
     const { type = '', name = '', address = '', location = '', city_code: cityCode = '', city_name: cityName = '' } = query;
@@ -51,7 +51,7 @@ const selectAddress: RouteModule = ({ post, stores: { addresses } }) => {
     const list = savedOf(session!.uid);
     list[Number(type) - 1] = { name, address, location, city_code: cityCode, city_name: cityName };
     return ok({ msg: '保存成功' });
-  });
+  }, { query: fields({ type: text(2), name: text(100), address: text(200), location: text(64), city_code: text(12), city_name: text(50) }) });
 };
 
 export default selectAddress;

@@ -1,23 +1,55 @@
-import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
+import { fail, fields, ok, text, DIGITS, oneOf, type RouteModule } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
+import { runActions } from '../fixtures/trains';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
+const STATION = { type: 'string', pattern: '^\\d{1,9}$' };
+
+/** `train/list`: every value a text, the day empty or yyyy-mm-dd. */
+const LIST_QUERY = fields({
+  line_type: oneOf('1', '2'), row_no: { ...DIGITS, maxLength: 5 }, start_id: STATION, to_id: STATION,
+  start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, is_custom: oneOf('0', '1'),
+}, ['line_type', 'row_no', 'start_id', 'to_id', 'start_date', 'is_custom']);
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
  * And the intercity settings between two stations: every sample pair runs scheduled trips without a transfer.
  */
-const train: RouteModule = ({ post }) => {
+const train: RouteModule = ({ post, stores: { trains: runs } }) => {
+  post('train/list', ({ query, session }) => {
+    const line = runs.line(Number(query.start_id), Number(query.to_id));
+    if (!line) return fail('该线路暂未开通');
+    const day = query.start_date === '' ? runs.today() : query.start_date;
+    const uid = session ? Number(session.uid) : null;
+    return ok({
+      title: '', today: runs.today(), date_list: runs.days(line),
+      datas: runs.page(line, day, Number(query.row_no), uid),
+      action: runActions(),
+      station: { start: { sub_name: line.start_name }, to: { sub_name: line.to_name } },
+      is_select_time: line.is_select_time, is_select_seat: line.is_select_seat,
+      is_driver_view: line.is_driver_view, is_driver_auth: String(line.is_driver_auth),
+      is_only_bc: line.is_only_bc, price_prefix: line.price_prefix,
+      share_data: {
+        wx_type: 2, title: `${line.start_name}到${line.to_name}城际拼车`, content: '出行就用Ruvela',
+        url: 'https://sandbox.invalid/share/line', img_wx: '/rvlx/images/share/card.png',
+        pro_id: 'gh_sandbox000000', page: `/pages/line/index?start_id=${line.start_id}&to_id=${line.to_id}`, pro_type: 0,
+      },
+    });
+  }, { needsSession: false, query: LIST_QUERY });
+
   post('train/get_cfg', ({ query }) => {
+    const line = runs.line(Number(query.start_id), Number(query.to_id));
+    if (line) {
+      return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: line.cfg_train_id, start_id: line.start_id });
+    }
     const ids = stations().map((s) => String(s.id));
     if (!ids.includes(String(query.start_id)) || !ids.includes(String(query.to_id)) || query.start_id === query.to_id) {
       return fail('该线路暂未开通');
     }
     return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: 0, start_id: Number(query.start_id) });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ start_id: text(20), to_id: text(20) }) });
 
   post('train/get_station', ({ query }) => {
     const { id = '', train_id: trainId = '', type = '', xy = '', select_type: selectType = '' } = query;
@@ -30,7 +62,7 @@ const train: RouteModule = ({ post }) => {
     if (!station) return fail('站点不存在');
     const { id: _id, ...reply } = station;
     return ok(reply);
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ id: text(20), train_id: text(20), type: text(8), xy: text(64), select_type: text(8) }) });
 };
 
 export default train;

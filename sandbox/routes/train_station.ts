@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok } from '../api';
+import { fields, text, fail, ok } from '../api';
 import { HOT_STATION_IDS, NEAR_STATION_IDS, sampleStationGroups, type StationRecord } from '../fixtures/stations';
 
 const TYPES = ['', 'start', 'end'];
@@ -32,7 +32,7 @@ const trainStation: RouteModule = ({ post }) => {
         ...groups,
       ],
     });
-  }, { needsSession: false });
+  }, { needsSession: false, query: fields({ type: text(8), filter: text(20), uses: text(500), city_code: text(12) }) });
 };
 
 export default trainStation;

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api';
-import { fail, ok, type Envelope } from '../api';
+import { ID_VALUE, NUMERIC, fields, text, fail, ok, type Envelope } from '../api';
 import type { SampleOrder } from '../fixtures/orders';
 import { mobileOf } from '../stores/orderReply';
 import { integer } from '../http/params';
@@ -49,7 +49,7 @@ const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) =>
     if (count === 0 && seats?.length === 0) return ok({ allow_alone_kid: 0, deduct_fee: 0, refund_money: 0 });
     const wrong = choice(t, count, seats);
     return wrong ? fail(wrong) : ok({ allow_alone_kid: 0, ...price(t, count!) });
-  });
+  }, { body: fields({ id: ID_VALUE, refund_count: { type: ['integer', 'string'] }, refund_seats: text(200) }, ['id']) });
 
   post('travels_refund/do_refund', ({ body, session }): Envelope => {
     const id = integer(body.order_id);
@@ -68,7 +68,7 @@ const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) =>
     if (Number(body.money) !== money) return fail('退款金额已变化，请重新选择');
     trips.refund(t, count!, seats!);
     return ok({ msg: `退款成功，${money.toFixed(2)}元将原路退回` });
-  });
+  }, { body: fields({ order_id: ID_VALUE, count: { type: ['integer', 'string'] }, refund_seats: text(200), code: { type: 'string' }, mobile: { type: 'string' }, money: NUMERIC }, ['order_id']) });
 };
 
 export default travelsRefund;

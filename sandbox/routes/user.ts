@@ -1,4 +1,4 @@
-import type { RouteModule } from '../api';
+import { fields, text, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
@@ -15,6 +15,9 @@ function sendCode(smsBox: SmsBox, mobile: string): Envelope {
   return ok({ msg: '验证码已发送' });
 }
 
+/** A number encrypted under `iv`. */
+const ENCRYPTED_MOBILE = fields({ mobile: text(512, 1), iv: text(16, 16) }, ['mobile', 'iv']);
+
 /** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
 const user: RouteModule = ({ post, stores: { sms } }) => {
   post('user/logintype', ({ body }) => {
@@ -22,13 +25,13 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     if (!mobile) return fail('参数错误');
     const account = findAccount(mobile);
     return account ? ok({ logintype: account.logintype }) : fail('账号不存在');
-  }, { needsSession: false });
+  }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
   post('user/captcha', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     return sendCode(sms, mobile);
-  }, { needsSession: false });
+  }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
   post('user/userinfo', ({ session }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
@@ -43,7 +46,7 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
   post('user/uc_captcha', ({ session }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
     return account ? sendCode(sms, account.mobile) : fail('账号不存在');
-  });
+  }, { body: fields({}) });
 };
 
 export default user;

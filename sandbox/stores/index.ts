@@ -5,6 +5,7 @@ import { FeedbackStore } from './feedback';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
+import { TrainStore } from './trains';
 import { TripStore } from './trips';
 
 /**
@@ -20,6 +21,7 @@ export class SandboxStores {
   readonly payments = new PayStore(this.trips);
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
+  readonly trains = new TrainStore();
 
   /** Back to the seed (`POST /__sandbox/reset`). */
   reset(): void {
@@ -31,5 +33,6 @@ export class SandboxStores {
     this.payments.reset();
     this.express.reset();
     this.addresses.reset();
+    this.trains.reset();
   }
 }

@@ -58,6 +58,9 @@ export const settings = {
   sharePicturePath: import.meta.env.VITE_SHARE_PICTURE_PATH || '/rvlx/images/share/poi.png',
   /** The second WeChat mini program a home tab opens. */
   secondMiniProgramId: import.meta.env.VITE_SECOND_MINI_PROGRAM_ID ?? '',
+  /** The goods-delivery mini program the run list opens: its own WeChat app and mini-program ids. */
+  goodsAppId: import.meta.env.VITE_GOODS_APP_ID ?? '',
+  goodsMiniProgramId: import.meta.env.VITE_GOODS_MINI_PROGRAM_ID ?? '',
   /** Last number a call to the driver falls back to. */
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

@@ -9,7 +9,7 @@ export async function mountTravelPages(): Promise<Stage> {
   const stage = await mountStage();
   navigator.setRoutes([
     { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
-    ...AppPages.routes.filter((r) => r.name.startsWith('/travel/')),
+    ...AppPages.routes.filter((r) => r.name === '/travel' || r.name.startsWith('/travel/')),
   ]);
   return stage;
 }

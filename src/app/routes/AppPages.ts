@@ -91,19 +91,24 @@ export const AppPages = {
       binding: () => import('@/app/modules/order/bindings/OrderBinding').then((m) => new m.OrderBinding()),
     },
     {
+      name: '/travel',
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('list')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
+    },
+    {
       name: '/travel/kc_booked',
-      view: () => import('@/app/modules/travel/views/KcBookedView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcBooked')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
     {
       name: '/travel/kc_cost',
-      view: () => import('@/app/modules/travel/views/KcCostView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcCost')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
     {
       name: '/travel/kc_cost_view',
-      view: () => import('@/app/modules/travel/views/KcCostViewView.vue').then((m) => m.default),
-      binding: () => import('@/app/modules/travel/bindings/TravelBinding').then((m) => new m.TravelBinding()),
+      view: () => import('@/app/modules/travel/pages').then((m) => m.travelView('kcCostView')),
+      binding: () => import('@/app/modules/travel/pages').then((m) => m.travelBinding()),
     },
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]

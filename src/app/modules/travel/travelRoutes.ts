@@ -52,3 +52,84 @@ export function replaceWithOrderView(id: number, tid: number): Promise<void> {
   );
 }
 
+
+export const TRAVEL_LIST = '/travel';
+export const TRAVEL_BOOKED = '/travel/booked';
+export const TRAVEL_DRIVER = '/travel/driver';
+
+/** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
+export interface TravelListArgs {
+  title?: string;
+  /** "booked": the run order form asks for a run, which the list closes with. */
+  from_page?: string;
+  /** yyyy-mm-dd. */
+  start_date?: string;
+  line_type?: number;
+  row_no?: number;
+  is_custom?: number;
+  /** Station ids, kept as their texts. */
+  start_id?: unknown;
+  to_id?: unknown;
+  /** The trip whose ticket is changed; above 0 puts the list into ticket-change mode. */
+  change_tid?: number;
+  /** The run the passenger already holds. */
+  train_id?: number;
+}
+
+/** What the list closes with in pick mode. */
+export interface RunPick {
+  start_id: string;
+  to_id: string;
+  id: number;
+  /** The day, a blank and the displayed time. */
+  time: string;
+  remains: unknown;
+  price: unknown;
+  origin_price: unknown;
+}
+
+/** Arguments of `/travel/booked`, the order form of one run. */
+export interface RunFormArgs {
+  id: number;
+  is_supply?: number;
+  is_dg?: number;
+  supply_driver_id?: number;
+  share_uid?: number;
+  select_time?: number;
+}
+
+/** Arguments of `/travel/driver`, the driver profile of a run. */
+export interface DriverInfoArgs {
+  id: number;
+  car_id: number;
+  train_id: number;
+}
+
+export function openTravelList(args: TravelListArgs): Promise<RunPick | undefined> {
+  return openRoute<RunPick>(TRAVEL_LIST, args);
+}
+
+export function openRunForm(args: RunFormArgs): Promise<unknown> {
+  return openRoute(TRAVEL_BOOKED, args);
+}
+
+export function openDriverInfo(args: DriverInfoArgs): Promise<unknown> {
+  return openRoute(TRAVEL_DRIVER, args);
+}
+
+/** Replaces the calling page; a route not in the table opens nothing and the page stays. */
+function replaceWith(name: string, args: unknown): Promise<void> {
+  return navigator.offNamed(name, args).then(
+    () => undefined,
+    (e: unknown) => void LogTool.p([`${name} not opened`, e instanceof Error ? e.message : String(e)]),
+  );
+}
+
+export function replaceWithRunForm(args: RunFormArgs): Promise<void> {
+  return replaceWith(TRAVEL_BOOKED, args);
+}
+
+/** The live order screen of an order in the calling page's place (it finds the trip by the order). */
+export function replaceWithOrder(args: { id: number; ecv_sn?: string; is_supply_driver?: number }): Promise<void> {
+  return replaceWith(ORDER_VIEW, args);
+}

@@ -176,9 +176,10 @@ export class HomeTencentMapController extends TencentMapController {
     return `${numText(this.myLon)},${numText(this.myLat)}`;
   }
 
-  requestNearCars(lat: number, lon: number): void {
+  /** Settles once the reply is drawn (or the request failed). */
+  requestNearCars(lat: number, lon: number): Promise<void> {
     const guest = this.store().read('guest_id');
-    this.alive(this.api.nearCars({
+    return this.alive(this.api.nearCars({
       latitude: numText(lat), longitude: numText(lon), distance: '1', type: String(this.tabType),
       guest_id: guest === undefined || guest === null ? '0' : String(guest),
     })).then((reply) => {

@@ -18,6 +18,7 @@ import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
+import { openTravelList } from '@/app/modules/travel/travelRoutes';
 
 // Shown after start-up, on their own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
@@ -289,7 +290,7 @@ export class HomeController extends HomeLive {
   goTrain(isNewPage: unknown, trainId: unknown, startId: unknown, toId: number): void {
     if (isNewPage === undefined || trainId === undefined) return;
     if (Number(isNewPage) === 1) void openRoute('/travel/addr_list', { start_id: startId, to_id: toId, xy: this.state.xy });
-    else void openRoute('/travel', { line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
+    else void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: Number(trainId) || 0 });
   }
 
   async goDzCity(kind: 'start' | 'end'): Promise<void> {
@@ -309,7 +310,7 @@ export class HomeController extends HomeLive {
     const id = Number.parseInt(text(picked.id), 10) || 0;
     if (kind === 'end') {
       s.toStationId.value = id;
-      void openRoute('/travel', { line_type: 1, start_id: s.startStationId.value, to_id: id });
+      void openTravelList({ line_type: 1, start_id: s.startStationId.value, to_id: id });
       return;
     }
     s.startStationId.value = id;

@@ -48,11 +48,15 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
 
   override onReady(): void {
     if (this.isClosed) return;
-    void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate());
+    // The map and the cars come first; the update check and the drawer follow them.
+    this.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined });
     this.own(() => focus.dispose());
     this.refreshConn();
-    this.refreshUserInfo();
+    this.afterFirstCar(() => {
+      this.refreshUserInfo();
+      this.state.drawerReady.value = true;
+    });
     this.initialization();
   }
 

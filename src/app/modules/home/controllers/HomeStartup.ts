@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { whenIdle } from '@/framework/whenIdle';
 import { registry } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
@@ -21,6 +22,7 @@ import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
 import { HomeState } from './HomeState';
 import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem } from './homeRecords';
 import { decorateNavi, visibleNavi } from './homeRules';
+import { FirstCarGate } from './firstCarGate';
 
 export const ORDER_ROUTE = '/order/order_view';
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
@@ -28,6 +30,8 @@ const CACHE = { news: 'home_news', adv: 'home_adv', navi: 'home_navi', typeId: '
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
 const PULSE_MS = 500;
+/** The longest the start-up's other work waits for the first cars (a map that never shows, a slow network). */
+export const FIRST_CAR_WAIT_MS = 8_000;
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
@@ -49,6 +53,8 @@ export abstract class HomeStartup extends Controller {
   private pulseDone = false;
   private pulseFrame = 0;
   private pulseTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly firstCar = new FirstCarGate();
+  private firstCarSettled = false;
 
   protected get home(): HomeProvider { return registry.find(HomeProvider); }
   protected get chat(): ChatProvider { return registry.find(ChatProvider); }
@@ -64,9 +70,22 @@ export abstract class HomeStartup extends Controller {
 
   protected startupInit(): void {
     this.own(() => this.mapController.onClose());
+    this.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
     this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
+  }
+
+  /** Runs `work` once the first cars are drawn (or none will be), on the next idle moment. */
+  protected afterFirstCar(work: () => void): void {
+    this.firstCar.later(() => { if (!this.isClosed) work(); });
+  }
+
+  /** The first cars are drawn, or the way to them ended without any: the held work may start. */
+  protected carsSettled(): void {
+    if (this.firstCarSettled) return;
+    this.firstCarSettled = true;
+    this.own(whenIdle(() => this.firstCar.open()));
   }
 
   initCacheData(): void {
@@ -115,11 +134,16 @@ export abstract class HomeStartup extends Controller {
       } catch (e) {
         void LogTool.p(e);
       }
+    } else {
+      // No position, no cars: the rest need not wait.
+      this.carsSettled();
     }
-    this.getTabNavi();
-    this.getOffMsg();
-    this.getNews();
-    if (agreed && !withLocation) this.getAdv();
+    this.afterFirstCar(() => {
+      this.getTabNavi();
+      this.getOffMsg();
+      this.getNews();
+      if (agreed && !withLocation) this.getAdv();
+    });
   }
 
   getCity(): void {
@@ -138,18 +162,28 @@ export abstract class HomeStartup extends Controller {
           s.typeId.value = Number(info.req_type_id);
           void CacheUtil.write(CACHE.typeId, info.req_type_id);
         }
-        this.getAdv();
+        this.afterFirstCar(() => this.getAdv());
       });
-    }, { timeOutCB: () => { if (!this.isClosed) ydToast('定位超时，获取位置失败'); } }));
+    }, {
+      timeOutCB: () => {
+        if (this.isClosed) return;
+        ydToast('定位超时，获取位置失败');
+        this.carsSettled();
+      },
+    }));
   }
 
   /** The cars (and on the express tab the pickup points) around the passenger once the map exists. */
   private showAround(fix: LocationFix): void {
     const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return;
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
+      this.carsSettled();
+      return;
+    }
     void this.alive(this.mapController.viewReady).then(() => {
       if (this.state.typeId.value === 0) this.mapController.requestNearPoints(lat, lon);
-      if ([0, 1].includes(this.state.typeId.value)) this.mapController.requestNearCars(lat, lon);
+      if ([0, 1].includes(this.state.typeId.value)) void this.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
+      else this.carsSettled();
     });
   }
 

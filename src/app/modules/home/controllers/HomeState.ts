@@ -16,6 +16,8 @@ import {
 export class HomeState {
   readonly isOnline = ref(false);
   readonly drawerOpen = ref(false);
+  /** The drawer is built once the first cars are drawn, or when it opens before. */
+  readonly drawerReady = ref(false);
   readonly typeId = ref(0);
   /** Recorded driver phrases; the order screen replaces them. */
   driverVoiceList: DriverVoice[] = [];

@@ -11,14 +11,14 @@ import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { WxApi } from '@/app/data/utils/WxApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/selectAddrRoutes';
 import type { InitDataOptions } from './OrderViewTimers';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
-import TripShareSheet from '../widgets/TripShareSheet.vue';
+import { shareToWeChat } from '@/app/widget/weChatShare';
+import { openTravelList } from '@/app/modules/travel/travelRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -46,8 +46,6 @@ function errorText(e: unknown): string {
 }
 
 /** WeChat's scenes: a chat, and the moments. */
-export const WX_SCENE_SESSION = 0;
-export const WX_SCENE_TIMELINE = 1;
 
 /** Ticket change hands over to the run list this long after the order screen closed. */
 export const CHANGE_HANDOFF_MS = 1000;
@@ -183,8 +181,8 @@ export class TripEdits {
   toChange(): void {
     const train = this.screen.trainData.value;
     const args = {
-      start_date: train.start_date, start_id: train.start_id, to_id: train.to_id,
-      change_tid: this.screen.travelsData.value.id, train_id: train.id,
+      start_date: String(train.start_date ?? ''), start_id: train.start_id, to_id: train.to_id,
+      change_tid: Number(this.screen.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
     };
     Loading.get().showLoading();
     const second = navigator.stack[1];
@@ -192,7 +190,7 @@ export class TripEdits {
     // Not the order screen's timer: the screen is gone by then.
     setTimeout(() => {
       Loading.get().hideLoading();
-      void openRoute('/travel', args);
+      void openTravelList(args);
     }, CHANGE_HANDOFF_MS);
   }
 
@@ -204,26 +202,7 @@ export class TripEdits {
 
   /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */
   async travelsShare(): Promise<void> {
-    const choice = await navigator.openOverlay<number>({
-      name: 'TripShareEntry',
-      setup: () => () => h(TripShareSheet, { onPick: (i: number) => navigator.back(i), onClose: () => navigator.back() }),
-    }, { kind: 'sheet', name: 'tripShare' });
-    if (choice !== 0 && choice !== 1) return;
-    const share = this.screen.shareData.value;
-    if (choice === 0) {
-      share.scene = WX_SCENE_SESSION;
-      // Otherwise it keeps what it was: a moments share leaves it off.
-      if (share.wx_type === 2) share.hasMinPro = true;
-    } else {
-      share.scene = WX_SCENE_TIMELINE;
-      share.hasMinPro = false;
-    }
-    try {
-      await new WxApi().share(share);
-    } catch (e) {
-      void LogTool.p(['share', e]);
-      ydToast(errorText(e));
-    }
+    await shareToWeChat(this.screen.shareData.value);
   }
 
   /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */

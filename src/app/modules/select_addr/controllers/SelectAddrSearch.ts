@@ -18,6 +18,7 @@ import {
 import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
 import type { PickedAddress } from '../selectAddrRoutes';
 import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
+import { openTravelList } from '@/app/modules/travel/travelRoutes';
 
 export const FAILED = '请求失败，请稍后重试';
 
@@ -184,7 +185,7 @@ export abstract class SelectAddrSearch extends Controller {
     if (isNewPage === 1) {
       void this.withLocation(() => void openRoute('/travel/addr_list', { start_id: startId, to_id: toId, xy: this.startLoc }));
     } else {
-      void openRoute('/travel', { line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
+      void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
     }
   }
 

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, openAgreed, quiet } from './sandbox';
+import { nearCars } from '../sandbox/fixtures/guilin';
+
+const HERE = { latitude: 25.27, longitude: 110.29 };
+/** What home starts once its first cars are drawn. */
+const DEFERRED = ['index/nav', 'article/list', 'chat/offline_message_list', 'adv/list', 'app/check_update'];
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+/** The files the agreed passenger's preload module names. */
+async function homeFiles(page: Page): Promise<string[]> {
+  const src = await page.locator('script[type="module"][src*="/assets/agreed-"]').getAttribute('src');
+  expect(src).toBeTruthy();
+  const text = await (await page.request.get(src!)).text();
+  return [...text.matchAll(/"(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+}
+
+test('an agreed passenger\'s start fetches home\'s code beside the entry, draws the cars, then the rest once', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await page.clock.install();
+  // The cars' reply comes late, so that anything sent before they are drawn would show.
+  await sandbox.script({ path: 'location/near', body: { status: 1, data: nearCars(HERE.latitude, HERE.longitude) }, delayMs: 1500 });
+  await openAgreed(page);
+
+  const files = await homeFiles(page);
+  expect(files.some((f) => /\/Home-[\w-]+\.js$/.test(f))).toBe(true);
+  expect(files.some((f) => /\/LeafletNativeView-[\w-]+\.js$/.test(f))).toBe(true);
+  const preloaded = await page.locator('link[rel="modulepreload"], link[rel="preload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloaded).toEqual(expect.arrayContaining(files));
+
+  await expect(page.getByTestId('map-car').first()).toBeVisible();
+  const [near] = await sandbox.requests('location/near');
+  for (const path of DEFERRED) await expect.poll(async () => (await sandbox.requests(path)).length, { message: path }).toBe(1);
+  for (const path of DEFERRED) {
+    const [sent] = await sandbox.requests(path);
+    expect(sent.time, `${path} after the cars' reply`).toBeGreaterThanOrEqual(near.time + 1500);
+  }
+
+  // Past the longest wait for the cars: nothing is started a second time.
+  await page.clock.fastForward(10_000);
+  await quiet(sandbox, page);
+  for (const path of DEFERRED) expect((await sandbox.requests(path)).length, path).toBe(1);
+});
+
+test('a new passenger\'s consent page fetches none of home\'s code before it is ready', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __consentFiles?: string[] };
+    new MutationObserver(() => {
+      if (w.__consentFiles) return;
+      if ([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '同意')) {
+        w.__consentFiles = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  const files = await homeFiles(page);
+  const fetched = await page.evaluate(() => (window as unknown as { __consentFiles: string[] }).__consentFiles);
+  expect(fetched.length).toBeGreaterThan(0);
+  for (const file of files) expect(fetched).not.toContain(file);
+});

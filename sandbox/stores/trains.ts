@@ -1,0 +1,86 @@
+import { localMinute } from '../localTime';
+import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
+
+/** One passenger's entry on a run's wait-list. */
+export interface WaitEntry {
+  name: string;
+  mobile: string;
+  count: number;
+}
+
+/**
+ * The scheduled runs of one sandbox, seeded from the sample lines at its today, and the passengers'
+ * wait-list entries per run.
+ */
+export class TrainStore {
+  private lines: SampleLine[] = [];
+  private readonly waits = new Map<string, WaitEntry>();
+
+  constructor(private readonly clock: () => number = () => Date.now()) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.lines = sampleLines(this.today());
+    this.waits.clear();
+  }
+
+  /** The service's today, yyyy-mm-dd. */
+  today(): string {
+    return localMinute(this.clock()).slice(0, 10);
+  }
+
+  line(startId: number, toId: number): SampleLine | undefined {
+    const s = LINE_ALIASES[startId] ?? startId;
+    const t = LINE_ALIASES[toId] ?? toId;
+    return this.lines.find((l) => l.start_id === s && l.to_id === t);
+  }
+
+  run(id: number): RunRecord | undefined {
+    for (const l of this.lines) {
+      const r = l.runs.find((x) => x.id === id);
+      if (r) return r;
+    }
+    return undefined;
+  }
+
+  lineOf(runId: number): SampleLine | undefined {
+    return this.lines.find((l) => l.runs.some((r) => r.id === runId));
+  }
+
+  /** The days the line runs on, in order. */
+  days(line: SampleLine): string[] {
+    return [...new Set(line.runs.map((r) => r.start_date))].sort();
+  }
+
+  /** A page of a day's runs as this passenger sees them (their own wait-list entries marked). */
+  page(line: SampleLine, day: string, rowNo: number, uid: number | null): Array<Record<string, unknown>> {
+    return line.runs
+      .filter((r) => r.start_date === day)
+      .slice(rowNo, rowNo + RUN_PAGE_SIZE)
+      .map((r) => ({ ...r, has_wait: uid !== null && this.waits.has(key(r.id, uid)) ? 1 : 0 }));
+  }
+
+  waitOf(runId: number, uid: number): WaitEntry | undefined {
+    return this.waits.get(key(runId, uid));
+  }
+
+  joinWait(runId: number, uid: number, entry: WaitEntry): void {
+    const r = this.run(runId);
+    if (!r) return;
+    const before = this.waits.get(key(runId, uid));
+    r.wait_count = Number(r.wait_count ?? 0) - (before?.count ?? 0) + entry.count;
+    this.waits.set(key(runId, uid), entry);
+  }
+
+  leaveWait(runId: number, uid: number): boolean {
+    const entry = this.waits.get(key(runId, uid));
+    const r = this.run(runId);
+    if (!entry || !r) return false;
+    r.wait_count = Math.max(0, Number(r.wait_count ?? 0) - entry.count);
+    this.waits.delete(key(runId, uid));
+    return true;
+  }
+}
+
+const key = (runId: number, uid: number): string => `${runId}:${uid}`;
