@@ -40,7 +40,7 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
       data: { ...userRecord(account, account.mobile), sex: '1' },
       certification: { real_name: '', idcard_number: '' }, route_permission: 0, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
     });
-  });
+  }, { query: fields({}) });
 
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session }) => {

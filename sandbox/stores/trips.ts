@@ -8,6 +8,7 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
   accept: { from: [0], to: 3, frame: 'driver_accept' },
   arrive: { from: [3], to: 4, frame: 'driver_arrive' },
   board: { from: [4], to: 5, frame: 'state_change' },
+  // To 7, or to 1 (awaiting payment) for a trip paid after the ride.
   finish: { from: [5], to: 7, frame: 'state_change' },
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
   // The driver asks the passenger to agree to a cancellation.
@@ -118,7 +119,11 @@ export class TripStore {
       trip.since = this.clock();
     }
     if (event === 'accept') trip.driver = aDriver();
-    if (event === 'finish') trip.real_money = trip.estimate_money;
+    if (event === 'finish') {
+      trip.real_money = trip.estimate_money;
+      // Paid after the ride: the passenger is asked to pay now; paid ahead, the trip is done.
+      if (trip.is_after_pay === 1) trip.travel_status = 1;
+    }
     if (event === 'driver_cancel') trip.driver_request = true;
     if (event === 'driver_cancel_done') {
       trip.driver = null;

@@ -60,6 +60,8 @@ export class Auth {
   private readonly http: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: 5_000, validateStatus: () => true });
   private readonly pendingReceipts = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopWaiting: () => void;
+  /** The socket registered once already: a later registration follows a drop. */
+  private registered = false;
   /** The frame being handled; the next one waits for it (a driver_accept waits for its receipt). */
   private frames: Promise<void> = Promise.resolve();
 
@@ -174,11 +176,15 @@ export class Auth {
   }
 
   private async onSocketRegistered(): Promise<void> {
+    const again = this.registered;
+    this.registered = true;
     try {
       await this.http.post('user/register_client', {});
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
+    // Frames pushed while the socket was down are gone for good: the screens catch up once.
+    if (again) eventBus.emit('eventPushReconnected');
   }
 
   private async postReceipt(msgid: string): Promise<void> {

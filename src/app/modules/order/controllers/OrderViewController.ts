@@ -66,6 +66,8 @@ export class OrderViewController extends OrderViewMap {
       this.activityUrl.value = String(data?.url ?? '');
       this.activityPopupShown.value = true;
     }));
+    // Pushed frames may have been lost while the socket was down: the order is read again.
+    this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
     this.own(() => this.unTimer());
     this.own(() => this.mapController.onClose());
     this.own(() => this.waitPopup.stopAdTimer());
