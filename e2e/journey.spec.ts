@@ -132,7 +132,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) t
   // At the pickup nothing is left of the driver's way: the row shows the trip ahead, the car waits.
   await expect(page.getByTestId('order-current')).not.toContainText('司机距您');
   await expect(page.getByTestId('order-current')).toContainText('距目的地');
-  await expect(page.getByTestId('map-car')).toHaveCount(1);
+  await expect(page.getByTestId('order-view').getByTestId('map-car')).toHaveCount(1);
   await shot(page, '06b-arrived');
   await driver(request, trip.tid, 'board');
   await expect(page.getByTestId('order-current')).toContainText('距目的地');
