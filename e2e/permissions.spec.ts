@@ -15,10 +15,11 @@ type BaseControllerClass = new () => {
 /** Puts the shared controller's class on the page as `window.BaseController`. */
 async function loadBaseController(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its method
-    // (arrow functions among them have no prototype).
+    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its own
+    // methods (arrow functions among them have no prototype; other classes have a checkPermission of their own).
     const exported = Object.values(await import(url)) as unknown[];
-    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => typeof v === 'function' && typeof (v as { prototype?: { checkPermission?: unknown } }).prototype?.checkPermission === 'function');
+    const own = (v: unknown, name: string): boolean => typeof v === 'function' && Object.prototype.hasOwnProperty.call((v as { prototype?: object }).prototype ?? {}, name);
+    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => own(v, 'checkPermission') && own(v, 'initPrivacy'));
   }, chunk());
 }
 

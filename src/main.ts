@@ -2,20 +2,29 @@ import { createApp } from 'vue';
 // Vant's variables, hairlines and animations; each component's own styles come with its import.
 import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
+import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
 import { Global } from './global';
 import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { AppPages } from './app/routes/AppPages';
+import { ROOT_ROUTE } from './app/modules/root/routes';
 
 async function main(): Promise<void> {
   await Global.init();
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  // A start link naming no route of this build opens the app as usual.
-  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args).catch(() => navigator.offAllNamed('/root'));
+  const { name, args, over } = AppPages.initial;
+  if (over) {
+    // Navigation is serialised: the page opens once the one beneath is in place.
+    void navigator.offAllNamed(over);
+    await navigator.toNamed(name, args);
+  } else {
+    // A start link naming no route of this build opens the app as usual.
+    await navigator.offAllNamed(name, args).catch(() => navigator.offAllNamed(ROOT_ROUTE));
+  }
 }
 
 void main();

@@ -7,6 +7,8 @@ import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
 import { TrainStore } from './trains';
 import { TripStore } from './trips';
+import { VoucherStore } from './vouchers';
+import { ProfileStore } from './profiles';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -21,6 +23,8 @@ export class SandboxStores {
   readonly payments = new PayStore(this.trips);
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
+  readonly vouchers = new VoucherStore();
+  readonly profiles = new ProfileStore();
   readonly trains = new TrainStore();
 
   /** Back to the seed (`POST /__sandbox/reset`). */
@@ -33,6 +37,8 @@ export class SandboxStores {
     this.payments.reset();
     this.express.reset();
     this.addresses.reset();
+    this.vouchers.reset();
+    this.profiles.reset();
     this.trains.reset();
   }
 }

@@ -21,6 +21,11 @@ export class SessionStore {
     return session;
   }
 
+  /** Every session of one passenger (an account removed). */
+  endAllOf(uid: string): void {
+    for (const s of [...this.byId.values()]) if (s.uid === uid) this.byId.delete(s.sid);
+  }
+
   end(sid: string): void {
     this.byId.delete(sid);
   }

@@ -24,6 +24,7 @@ import { BrowserLocation } from './location/BrowserLocation';
 import type { WeChatSdk } from './wechat/WeChatSdk';
 import { BrowserWeChat } from './wechat/BrowserWeChat';
 import type { AlipaySdk } from './alipay/AlipaySdk';
+import type { ImagePicker } from './imagepicker/ImagePicker';
 import { BrowserAlipay } from './alipay/BrowserAlipay';
 import { SimulatedWeChat } from './paysim/SimulatedWeChat';
 import { SimulatedAlipay } from './paysim/SimulatedAlipay';
@@ -49,6 +50,7 @@ export interface Platform {
   location: LocationService;
   wechat: WeChatSdk;
   alipay: AlipaySdk;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -71,6 +73,8 @@ function browserPlatform(): Platform {
     }),
     routePlanner: planner,
     location: new BrowserLocation(),
+    // Its code comes with the first pick.
+    imagePicker: { pickImage: (o) => import('./imagepicker/BrowserImagePicker').then((m) => new m.BrowserImagePicker().pickImage(o)) },
     ...paySdks(),
   };
 }

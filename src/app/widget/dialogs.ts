@@ -1,6 +1,5 @@
 import { h, type VNodeChild } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { EntryScope } from '@/framework/entryContext';
 import { LogTool } from '@/app/data/utils/LogTool';
 import YdDialog from './YdDialog.vue';
 
@@ -56,15 +55,4 @@ export function ydAlert(value: unknown, options: { title?: string | null; onConf
 export function logAndAlertError(e: unknown): Promise<unknown> {
   void LogTool.p(e);
   return ydAlert(e instanceof Error ? e.message : String(e));
-}
-
-/**
- * Closes a page and what is open over it. A page with no page beneath it (opened alone by a link)
- * gives way to home, so a phone browser without a back key is never stuck on it.
- */
-export function leavePage(entry: EntryScope | null, result?: unknown): void {
-  const index = entry ? navigator.stack.findIndex((e) => e.id === entry.id) : -1;
-  if (index < 0) return;
-  if (navigator.stack.slice(0, index).some((e) => e.kind === 'page')) navigator.close(entry!, result);
-  else void navigator.offAllNamed('/home');
 }

@@ -39,6 +39,8 @@ export class SimulatedWeChat implements WeChatSdk {
     const orderId = /[?&]order_id=(\d+)/.exec(path)?.[1];
     const paid = await askPayer({ title: '模拟微信小程序', detail: path, payText: orderId ? '确认支付' : null, cancelText: '返回APP', colour: WECHAT_GREEN });
     if (paid && orderId) await confirmToSandbox(this.confirmUrl, { order_id: orderId });
+    // Any other page did its work (a face check, a contract) before the passenger came back.
+    else if (!orderId) await confirmToSandbox(this.confirmUrl.replace(/confirm$/, 'mini'), { page: path });
     this.stream.emit({ type: 'miniProgram', errCode: 0 });
   }
 }

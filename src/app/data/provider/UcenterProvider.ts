@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { checked, FilePart, send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { checked, FilePart, send, type Params } from '../transport/endpoint';
 
 const ENTRUSTPAY_FAILED = '获取快捷支付信息失败';
 const DATA_FAILED = '数据获取失败,请检查网络后重试';
@@ -38,4 +38,25 @@ export class UcenterProvider extends ApiConnect {
   getInviteViewData() { return send(this, 'POST', 'none', 'invite/view'); }
   qrcodeUrl() { return send(this, 'POST', 'none', 'usell/qrcode_url'); }
   doAlarm(map: Params) { return send(this, 'POST', 'body', 'alarm/onekey_alarm', map); }
+}
+
+/** The account as "user/userinfo" sends it under `data`. */
+export interface UserData {
+  id?: number;
+  user_name?: string;
+  nickname?: string;
+  mobile?: string;
+  avatar?: string;
+  /** "2" (or 2): 女; anything else 男. */
+  sex?: string | number;
+  /** An age bracket such as "80后". */
+  age?: string;
+  [key: string]: unknown;
+}
+
+/** The verified person of "user/userinfo". */
+export interface Certification {
+  real_name?: string;
+  idcard_number?: string;
+  [key: string]: unknown;
 }

@@ -1,8 +1,8 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { RvlxEncrypt } from '../utils/RvlxEncrypt';
-import { Auth } from '../utils/Auth';
+import { ApiConnect } from '../transport/ApiConnect';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
+import { Auth } from '../transport/Auth';
+import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
 import { LogTool } from '../utils/LogTool';
-import { failureText, isHttpFailure, send, wholeNumber } from './endpoint';
 
 const LOGIN_TYPE_FAILED = '获取账号信息失败';
 

@@ -1,5 +1,5 @@
 import { currentEntry } from '@/framework/entryContext';
-import { leavePage } from '@/app/widget/dialogs';
+import { leavePage } from '@/app/widget/leaveScreen';
 
 /**
  * The page a picker's controller belongs to: the one it is made for. A pick closes that page (and
