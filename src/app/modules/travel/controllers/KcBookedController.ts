@@ -5,7 +5,7 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/data/controllers/map/FastBookedTencentMapController';
 import { parsePointText } from '@/app/data/controllers/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
-import { isSignInAsked } from '@/app/data/provider/endpoint';
+import { isSignInAsked } from '@/app/data/transport/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
