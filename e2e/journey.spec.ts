@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 // A brand-new passenger in the sample city, from the consent page to the order list.
@@ -24,6 +25,7 @@ const ORDER_SCREEN_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track'
 
 async function shotAt(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectNoA11yViolations(page, name);
 }
 
 /** From home's express card: the address search, a keyword, its first row. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 const CODE_ACCOUNT = '13800138000';
@@ -16,6 +17,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/?open=/login');
   await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await expectNoA11yViolations(page, 'login: number');
 }
 
 async function enterNumber(page: Page, mobile: string): Promise<void> {
@@ -28,6 +30,7 @@ test('a number that is not a mobile number alerts and asks the service nothing',
   await enterNumber(page, '12800138000');
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('手机号码输入错误，请检查！');
+  await expectNoA11yViolations(page, 'login: wrong number alert');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toBeHidden();
   expect(await sandbox.requests('user/logintype')).toHaveLength(0);
@@ -41,6 +44,7 @@ test('a code account gets one code sent, and the sixth digit logs in at once', a
   await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused();
   expect(await sandbox.requests('user/captcha')).toHaveLength(1);
+  await expectNoA11yViolations(page, 'login: code');
 
   const code = await sandbox.sms(CODE_ACCOUNT);
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
@@ -84,6 +88,7 @@ test('a password account logs in with "登录"', async ({ page }) => {
   await enterNumber(page, PASSWORD_ACCOUNT);
   await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
   await expect(page.getByText('使用密码进行登录')).toBeVisible();
+  await expectNoA11yViolations(page, 'login: password');
   await expect(page.getByLabel('登录密码')).toBeFocused();
   await page.getByLabel('登录密码').fill('ruvela123');
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { openAgreed, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
@@ -26,6 +27,7 @@ test('the current trips come ten at a time, and scrolling near the end brings th
   await expect(cards).toHaveCount(10);
   await expect(footer).toHaveText('正在加载...');
   await expect(cards.first()).toContainText('司机已接单');
+  await expectNoA11yViolations(page, 'order list: current');
   expect(await pagesAsked()).toEqual([['app_1', '1']]);
 
   await page.getByTestId('order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -36,6 +38,7 @@ test('the current trips come ten at a time, and scrolling near the end brings th
   // Another tab starts from its own first page; an empty one says so.
   await page.getByRole('tab', { name: '已退款' }).click();
   await expect(footer).toHaveText('暂无数据');
+  await expectNoA11yViolations(page, 'order list: empty tab');
   await expect(cards).toHaveCount(0);
   expect((await pagesAsked()).at(-1)).toEqual(['app_3', '1']);
 });

@@ -5,13 +5,10 @@ import { sandboxSettings } from '../settings';
 import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
 import type { SmsBox } from '../stores/sms';
 
-/** One code per number per minute, as the service allows. */
-export const RESEND_AFTER_MS = 60_000;
-
 function sendCode(smsBox: SmsBox, mobile: string): Envelope {
-  const last = smsBox.last(mobile);
-  if (last && Date.now() - last.sentAt < RESEND_AFTER_MS) return fail('验证码发送太频繁，请稍后再试');
-  smsBox.issue(mobile);
+  const sent = smsBox.send(mobile);
+  if (sent === 'too_soon') return fail('验证码发送太频繁，请稍后再试');
+  if (sent === 'too_many') return fail('验证码发送次数过多，请一小时后再试');
   return ok({ msg: '验证码已发送' });
 }
 

@@ -52,7 +52,7 @@ export class OwnPosition {
     if (!this.marker) {
       // The app's scale is relative to the SDK's large image; 0.25 is our normal size.
       const size = this.scale ? Math.max(18, Math.min(72, BASE_SIZE * (this.scale / 0.25))) : BASE_SIZE;
-      const html = `<div data-testid="map-own-position" aria-label="我的位置">${ownPositionSvg(size)}</div>`;
+      const html = `<div data-testid="map-own-position" role="img" aria-label="我的位置">${ownPositionSvg(size)}</div>`;
       this.marker = this.ctx.L.marker(at, {
         icon: this.ctx.L.divIcon({ html, className: 'tmap-own', iconSize: [size, size], iconAnchor: [size / 2, size / 2] }),
         interactive: false, keyboard: false, zIndexOffset: 500,

@@ -12,7 +12,7 @@ import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { sessionOf } from '@/test-support/orderScreenKit';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import OrderView from '../views/OrderView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 import { OrderController } from './OrderController';

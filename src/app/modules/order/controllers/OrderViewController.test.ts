@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/Navigator';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
 /** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */

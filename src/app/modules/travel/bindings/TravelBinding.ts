@@ -1,5 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -22,5 +23,7 @@ export class TravelBinding implements Binding {
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
     registry.lazyPut(BookedProvider, () => new BookedProvider());
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
+    // The permission flow of the booking buttons and the dialler.
+    registry.lazyPut(BaseController, () => new BaseController());
   }
 }

@@ -16,7 +16,7 @@ import { anExpressForm } from '../../../../../sandbox/fixtures/express';
 import { openKcBooked, type ExpressPoint } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
 
