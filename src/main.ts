@@ -10,6 +10,7 @@ import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
 import { AppPages } from './app/routes/AppPages';
+import { ROOT_ROUTE } from './app/modules/root/routes';
 
 async function main(): Promise<void> {
   await Global.init();
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
     void navigator.offAllNamed(over);
     await navigator.toNamed(name, args);
   } else {
-    await navigator.offAllNamed(name, args);
+    // A start link naming no route of this build opens the app as usual.
+    await navigator.offAllNamed(name, args).catch(() => navigator.offAllNamed(ROOT_ROUTE));
   }
 }
 

@@ -416,6 +416,7 @@ describe('UserProvider.loginCheck', () => {
     ['2 for an HTTP error', { status: 503 }, { resolves: 2 }],
     ['the reply\'s msg when refused', { body: { status: 0, msg: '账号已冻结' } }, { rejects: '账号已冻结' }],
     ['its own text when refused without msg', { body: { status: 0 } }, { rejects: '获取账号信息失败' }],
+    ['its own text for a login type that is no whole number', { body: { status: 1, logintype: 'x' } }, { rejects: '获取账号信息失败' }],
   ])('answers %s', async (_n, answer, outcome) => {
     const p = make(UserProvider);
     recordRequests(p, () => answer);

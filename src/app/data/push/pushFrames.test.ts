@@ -73,6 +73,21 @@ describe('push socket handlers', () => {
     expect(requests[0].headers.clientid).toBe('c-7');
   });
 
+  it('tells the screens once per registration after a drop that pushed frames may have been lost, and not at the first', async () => {
+    const { conn } = await started();
+    const heard = vi.fn();
+    eventBus.on('eventPushReconnected', heard);
+    conn.push({ from: 'register', client_id: 'c-1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).not.toHaveBeenCalled();
+    conn.drop();
+    await vi.advanceTimersByTimeAsync(3_000);
+    app.server.last.push({ from: 'register', client_id: 'c-2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(sent.map((c) => c.url)).toEqual(['user/register_client', 'user/register_client']);
+  });
+
   it('acknowledges driver_accept before its listener runs, and only after the receipt was answered', async () => {
     let answerReceipt!: () => void;
     answer = () => new Promise((resolve) => { answerReceipt = () => resolve({}); });

@@ -10,6 +10,7 @@ import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { isAbsoluteUrl, isWebAddress } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
+import { noReplyText } from './noReply';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -43,9 +44,7 @@ export class ApiReplyError extends Error {
   }
 }
 
-/** What the passenger reads when a request brought no reply at all. */
-export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试';
-export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+export { TIMED_OUT_TEXT, NO_CONNECTION_TEXT } from './noReply';
 /** A session request to an address outside the API base. */
 export const FOREIGN_URL_TEXT = '请求地址无效';
 
@@ -63,11 +62,6 @@ export class ForeignUrlError extends Error {
     super(FOREIGN_URL_TEXT);
     this.name = 'ForeignUrlError';
   }
-}
-
-/** The transport's own texts ("timeout of 30000ms exceeded", "Network Error") are not for passengers. */
-function noReplyText(err: AxiosError): string {
-  return err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
 }
 
 function isOk(status: number): boolean {

@@ -57,12 +57,13 @@ export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
 export const travelPages: readonly RouteRow[] = [
   { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
+  { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },

@@ -68,6 +68,8 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     }));
     this.own(eventBus.claim('clear_supply_driver', () => undefined));
     this.own(eventBus.claim('upload_position', () => this.uploadPosition()));
+    // A frame lost while the socket was down may have changed the undone orders.
+    this.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
     this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
     this.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
   }

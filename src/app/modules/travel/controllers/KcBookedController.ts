@@ -5,6 +5,7 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/modules/travel/controllers/FastBookedTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { isSignInAsked } from '@/app/data/transport/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -144,6 +145,8 @@ export class KcBookedController extends BaseController {
     this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);
+    // The first fares were priced without a route; the order carries this one, so the fare shown must too.
+    if (this.routeList.length > 0) void this.initData({ isGetBack: false });
   }
 
   private routeTapped(value: unknown): void {
@@ -177,7 +180,7 @@ export class KcBookedController extends BaseController {
     }
     this.lastReply = reply;
     if (reply.status !== 1) {
-      if (reply.status === 9) return;
+      if (reply.status === 9 || isSignInAsked(reply)) return;
       const leave = reply.status === -1 ? false : isGetBack;
       this.alertThenMaybeLeave(textOf(reply.msg) || FORM_FAILED, leave);
       return;
