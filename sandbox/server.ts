@@ -58,8 +58,6 @@ function decodedPath(url: string): string {
   }
 }
 
-const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
-
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   // No coercion: a field the service wants as a number is refused as a text, as the service does.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
@@ -67,6 +65,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const stores = new SandboxStores();
   state.onReset(() => stores.reset());
   const hub = new SocketHub((sid) => stores.sessions.isLive(sid));
+  /** The session each API request was found to carry, read once as it arrives. */
+  const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
 
   // An empty JSON body is what a query-only POST may send: read it as {}.
   app.removeContentTypeParser('application/json');
