@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, openAgreed, quiet, signIn } from './sandbox';
+import { Sandbox, openAgreed, quiet, signIn, SAMPLE_FIX } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
-const HERE = { latitude: 25.27, longitude: 110.29 };
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports the sample position 110.29,25.27 in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();

@@ -31,7 +31,7 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   test.setTimeout(90_000);
   await page.clock.install();
   await signIn(page, sandbox);
-  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
   await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
 
   const actions = page.getByTestId('order-actions');
