@@ -1,9 +1,10 @@
-import { fail, fields, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
+import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
 import { requestField } from '../http/crypto';
 import { num } from '../http/params';
 import type { UploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
+import { commonAddressTypes } from '../fixtures/addressPlaces';
 import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
@@ -19,6 +20,7 @@ const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = 
   { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ];
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const MOBILE = /^1[3-9]\d{9}$/;
 const PAGE_SIZE = { type: 'integer', minimum: 1, maximum: 50 };
 const TOTAL = { type: 'integer', minimum: 0 };
 
@@ -33,7 +35,7 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
@@ -145,6 +147,36 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
     if (p) p.entrustpay = true;
     return { done: Boolean(p) };
   });
+
+  post('user_contact/list', ({ session }) => ok({ data: contacts.of(Number(session?.uid)).map((c) => ({ ...c })) }), { body: NO_FIELDS });
+  post('user_contact/add', ({ body, session }) => {
+    if (!MOBILE.test(String(body.tel))) return fail('请输入正确的电话号码');
+    const added = contacts.add(Number(session?.uid), String(body.name).trim(), String(body.tel));
+    return added ? ok({ msg: '保存成功', data: { ...added } }) : fail('紧急联系人已达上限');
+  }, { body: fields({ name: text(20, 1), tel: text(11, 1) }, ['name', 'tel']) });
+  post('user_contact/update', ({ body, session }) => {
+    if (!MOBILE.test(String(body.tel))) return fail('请输入正确的电话号码');
+    return contacts.update(Number(session?.uid), Number(body.id), String(body.name).trim(), String(body.tel)) ? ok({ msg: '保存成功' }) : fail('联系人不存在');
+  }, { body: fields({ id: ID_VALUE, name: text(20, 1), tel: text(11, 1) }, ['id', 'name', 'tel']) });
+  post('user_contact/delete', ({ body, session }) =>
+    (contacts.remove(Number(session?.uid), Number(body.id)) ? ok({ msg: '删除成功' }) : fail('联系人不存在')), { body: fields({ id: ID_VALUE }, ['id']) });
+
+  // Every report is kept, as the service does to notify the contacts.
+  post('alarm/onekey_alarm', ({ body, session }) => {
+    contacts.alarm({ uid: Number(session?.uid), tid: body.tid as number, lat: body.lat as number, lng: body.lng as number, at: Date.now() });
+    return ok({ msg: '报警信息已发送' });
+  }, {
+    body: fields({
+      tid: { type: 'integer', minimum: 0 }, lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 },
+    }, ['tid', 'lat', 'lng']),
+  });
+
+  // Home and company in the service's order; a name saved by "fast_user_address/set_address" shows here.
+  post('fast_user_address/get_list', ({ session }) => {
+    const uid = String(session?.uid);
+    const saved = addresses.of(uid);
+    return ok({ list: commonAddressTypes(uid).map((type) => ({ type, name: String(saved[type - 1]?.name ?? '') })) });
+  }, { body: NO_FIELDS });
 
   // The groups come with the first page only, so a later page repeats none of them.
   post('ecv/list', ({ body, session }) => {

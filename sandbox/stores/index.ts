@@ -9,6 +9,7 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { ContactStore } from './contacts';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -25,6 +26,7 @@ export class SandboxStores {
   readonly addresses = new SavedAddresses();
   readonly vouchers = new VoucherStore();
   readonly profiles = new ProfileStore();
+  readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
 
   /** Back to the seed (`POST /__sandbox/reset`). */
@@ -39,6 +41,7 @@ export class SandboxStores {
     this.addresses.reset();
     this.vouchers.reset();
     this.profiles.reset();
+    this.contacts.reset();
     this.trains.reset();
   }
 }

@@ -4,9 +4,13 @@ type Listener<T> = (v: T) => void;
 
 const REASONS: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
-/** Location through `navigator.geolocation.watchPosition`. */
+/**
+ * Location through `navigator.geolocation.watchPosition`, which reports only changes: the watch is
+ * renewed every `Interval`, so a passenger standing still still gets fixes as the port promises.
+ */
 export class BrowserLocation implements LocationService {
   private watchId: number | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly updates = new Set<Listener<LocationFix>>();
   private readonly exceptions = new Set<Listener<LocationException>>();
 
@@ -24,20 +28,27 @@ export class BrowserLocation implements LocationService {
       this.report({ func: 'onLocationFail', reason: 'unavailable', message: 'no geolocation' });
       return;
     }
-    if (this.watchId !== null) geo.clearWatch(this.watchId);
-    this.watchId = geo.watchPosition(
-      (pos) => this.emit({
-        latitude: pos.coords.latitude, longitude: pos.coords.longitude, time: pos.timestamp || Date.now(),
-        accuracy: pos.coords.accuracy, address: '', adcode: '',
-      }),
-      (err) => this.report({ func: 'onLocationFail', reason: REASONS[err.code] ?? 'unavailable', message: err.message }),
-      { enableHighAccuracy: true, timeout: args.Timeout, maximumAge: args.Interval },
-    );
+    this.stopLocation();
+    const onFix = (pos: GeolocationPosition): void => this.emit({
+      latitude: pos.coords.latitude, longitude: pos.coords.longitude, time: pos.timestamp || Date.now(),
+      accuracy: pos.coords.accuracy, address: '', adcode: '',
+    });
+    const onError = (err: GeolocationPositionError): void =>
+      this.report({ func: 'onLocationFail', reason: REASONS[err.code] ?? 'unavailable', message: err.message });
+    const options = { enableHighAccuracy: true, timeout: args.Timeout, maximumAge: args.Interval };
+    this.watchId = geo.watchPosition(onFix, onError, options);
+    // A browser answers no one-off reading while a watch runs; a new watch answers at once.
+    this.ticker = setInterval(() => {
+      if (this.watchId !== null) geo.clearWatch(this.watchId);
+      this.watchId = geo.watchPosition(onFix, onError, options);
+    }, Math.max(args.Interval, 1000));
   }
 
   stopLocation(): void {
     if (this.watchId !== null) this.geo?.clearWatch(this.watchId);
     this.watchId = null;
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
   }
 
   async getDeviceLocationService(): Promise<boolean> {

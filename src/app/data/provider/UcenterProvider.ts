@@ -60,3 +60,18 @@ export interface Certification {
   idcard_number?: string;
   [key: string]: unknown;
 }
+
+/** One emergency contact of "user_contact/list". */
+export interface EmergencyContact {
+  id: number | string;
+  name?: string;
+  tel?: string;
+  [key: string]: unknown;
+}
+
+/** One common address of "fast_user_address/get_list": type 1 home, any other the company. */
+export interface CommonAddress {
+  type?: number;
+  name?: string;
+  [key: string]: unknown;
+}

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Binding } from '@/framework/RouteTable';
-import { COUPON_LIST, LOGOUT, UCENTER, type UcenterRoute } from './routes';
+import { CALL_POLICE, COUPON_LIST, EMERGENCY_CONTACTS, FAST_ADDRESS, LOGOUT, SAFETY_CENTRE, UCENTER, type UcenterRoute } from './routes';
 
 const view = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
@@ -9,6 +9,10 @@ export const views: Record<UcenterRoute, () => Promise<Component>> = {
   [UCENTER]: view(() => import('./views/UcenterView.vue')),
   [COUPON_LIST]: view(() => import('./views/CouponListView.vue')),
   [LOGOUT]: view(() => import('./views/LogoutView.vue')),
+  [SAFETY_CENTRE]: view(() => import('./views/SecurityView.vue')),
+  [CALL_POLICE]: view(() => import('./views/CallpoliceView.vue')),
+  [EMERGENCY_CONTACTS]: view(() => import('./views/ContactView.vue')),
+  [FAST_ADDRESS]: view(() => import('./views/FastAddressView.vue')),
 };
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());
