@@ -3,7 +3,8 @@ import { Controller } from '@/framework/Controller';
 import { UcenterProvider, type CommonAddress } from '@/app/data/provider/UcenterProvider';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { LocationController } from '@/app/data/controllers/LocationController';
-import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -21,7 +22,7 @@ export class FastAddressController extends Controller {
   cityInfo: CityInfo | null = null;
 
   override onInit(): void {
-    void BaseUtils.locationPermissionCheck(() => this.locate(), { onFail: () => ydToast('您已拒绝权限申请，请同意后再重试！') });
+    void checkPermission(() => this.locate(), PermissionUtil.reqLocation, { onFail: () => ydToast('您已拒绝权限申请，请同意后再重试！') });
   }
 
   override onReady(): void {
