@@ -75,3 +75,26 @@ export interface CommonAddress {
   name?: string;
   [key: string]: unknown;
 }
+
+/** One notice of "message/list": a tap opens what `rel_type` names. */
+export interface NoticeRecord {
+  title?: string;
+  send_time_format?: string;
+  content?: string;
+  /** "article", "order" or "url"; anything else opens nothing. */
+  rel_type?: string;
+  /** The article or order id (a whole number or its text), or the web address. */
+  rel_id?: number | string;
+  [key: string]: unknown;
+}
+
+/** One conversation of "chat/chat_list". */
+export interface ConversationRecord {
+  conversationID?: number | string;
+  faceURL?: string;
+  showName?: string;
+  content?: string;
+  latestMsgSendTime?: string;
+  unreadCount?: number;
+  [key: string]: unknown;
+}

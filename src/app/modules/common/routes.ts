@@ -8,7 +8,8 @@ export const REGISTER_DRIVER = '/common/register_driver';
 /** An article (or a list of them) by id, under a title. */
 export interface ArticleArgs {
   id: unknown;
-  title: unknown;
+  /** The list's title; an article takes its title from the service. */
+  title?: unknown;
 }
 
 export const openArticle = opener<ArticleArgs>(ARTICLE);

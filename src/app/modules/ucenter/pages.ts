@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Binding } from '@/framework/RouteTable';
-import { CALL_POLICE, COUPON_LIST, EMERGENCY_CONTACTS, FAST_ADDRESS, LOGOUT, SAFETY_CENTRE, UCENTER, type UcenterRoute } from './routes';
+import { CALL_POLICE, COUPON_LIST, EMERGENCY_CONTACTS, FAST_ADDRESS, LOGOUT, MESSAGES, SAFETY_CENTRE, UCENTER, type UcenterRoute } from './routes';
 
 const view = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
@@ -13,6 +13,7 @@ export const views: Record<UcenterRoute, () => Promise<Component>> = {
   [CALL_POLICE]: view(() => import('./views/CallpoliceView.vue')),
   [EMERGENCY_CONTACTS]: view(() => import('./views/ContactView.vue')),
   [FAST_ADDRESS]: view(() => import('./views/FastAddressView.vue')),
+  [MESSAGES]: view(() => import('./views/MessageView.vue')),
 };
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

@@ -15,7 +15,7 @@ export const LOGOUT = '/ucenter/logout';
 export const CALL_POLICE = '/ucenter/callpolice';
 
 /** The user-centre routes built so far, each served by the one binding. */
-export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS] as const;
+export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES] as const;
 export type UcenterRoute = (typeof UCENTER_ROUTES)[number];
 
 // The pages' loaders live in a chunk of their own: the start-up code carries their names, not the list of every page's files.

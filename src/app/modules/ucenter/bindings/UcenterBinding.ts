@@ -13,6 +13,7 @@ import { ContactController } from '../controllers/ContactController';
 import { FastAddressController } from '../controllers/FastAddressController';
 import { SecurityController } from '../controllers/SecurityController';
 import { CallpoliceController } from '../controllers/CallpoliceController';
+import { MessageController } from '../controllers/MessageController';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
 /** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
@@ -22,6 +23,7 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(Vcode, () => new Vcode(), { kept: true });
     registry.lazyPut(CouponListController, () => new CouponListController());
     registry.lazyPut(ContactController, () => new ContactController());
+    registry.lazyPut(MessageController, () => new MessageController());
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(FastAddressController, () => new FastAddressController());
     registry.lazyPut(UcenterController, () => new UcenterController());
