@@ -5,6 +5,8 @@ import type { UploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
 import { commonAddressTypes } from '../fixtures/addressPlaces';
+import { helpArticles, sampleArticles, sampleNotices } from '../fixtures/articles';
+import { localMinute } from '../localTime';
 import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
@@ -35,16 +37,46 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
+  // The home news line asks by category; the help centre pages by how many rows it shows.
   post('article/list', ({ body }) => {
+    if (body.cate_id === undefined) {
+      const total = num(body.total ?? 0) ?? 0;
+      return ok({ data: helpArticles().slice(total, total + 10).map(({ id, title }) => ({ id, title })) });
+    }
     const cate = num(body.cate_id);
     const size = num(body.page_size ?? 10);
     if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
     return ok({ data: newsList(cate, size) });
-  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC }, ['cate_id']) });
+  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC, total: { type: 'integer', minimum: 0 } }) });
+
+  post('article/content', ({ body }) => {
+    const article = sampleArticles().find((a) => a.id === body.id);
+    return article ? ok({ data: { title: article.title, content: article.content } }) : fail('文章不存在');
+  }, { needsSession: false, body: fields({ id: { type: 'integer', minimum: 0 } }, ['id']) });
+
+  // Ten a page by how many the passenger has been shown.
+  post('message/list', ({ body }) => {
+    const total = body.total as number;
+    return ok({ datas: sampleNotices().slice(total, total + 10) });
+  }, { body: fields({ total: { type: 'integer', minimum: 0 } }, ['total']) });
+
+  post('chat/chat_list', ({ session }) => ok({
+    datas: chats.ofPassenger(Number(session?.uid)).map((c) => {
+      const last = c.messages.at(-1);
+      return {
+        conversationID: c.id, faceURL: '', showName: '李师傅', unreadCount: chats.unread(c),
+        content: typeof last?.content === 'string' ? last.content : '[语音]', latestMsgSendTime: last ? localMinute(last.sent * 1000) : '',
+      };
+    }),
+  }), { body: NO_FIELDS });
+  post('chat/set_read_state_total', ({ session }) => {
+    for (const c of chats.ofPassenger(Number(session?.uid))) chats.markRead(c);
+    return ok();
+  }, { body: NO_FIELDS });
 
   post('user/userinfo', ({ session }) => {
     const p = own(session);

@@ -11,6 +11,7 @@ import { sandboxPayPages } from '@/app/modules/sandbox_pay/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
+import { commonPages } from '@/app/modules/common/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -50,6 +51,7 @@ export const AppPages = {
     ...imRoutes,
     ...ucenterPages,
     ...couponPages,
+    ...commonPages,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
