@@ -2,6 +2,7 @@ import { SavedAddresses } from './addresses';
 import { ChatStore } from './chats';
 import { ExpressOrders } from './express';
 import { FeedbackStore } from './feedback';
+import { PasswordThrottle } from './passwords';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
@@ -18,6 +19,7 @@ import { ContactStore } from './contacts';
 export class SandboxStores {
   readonly sessions = new SessionStore();
   readonly sms = new SmsBox();
+  readonly passwords = new PasswordThrottle();
   readonly trips = new TripStore();
   readonly chats = new ChatStore();
   readonly feedback = new FeedbackStore();
@@ -29,10 +31,19 @@ export class SandboxStores {
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
 
+  constructor() {
+    this.trips.onForget = (tid) => {
+      this.chats.forgetTrip(tid);
+      this.feedback.forgetTrip(tid);
+      this.express.details.delete(tid);
+    };
+  }
+
   /** Back to the seed (`POST /__sandbox/reset`). */
   reset(): void {
     this.sessions.reset();
     this.sms.reset();
+    this.passwords.reset();
     this.trips.reset();
     this.chats.reset();
     this.feedback.reset();

@@ -14,6 +14,7 @@ import type { SoundPlayer } from './sound/SoundPlayer';
 import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
 import type { VoicePlayer } from './voice/VoicePlayer';
+import type { Dictation } from './dictation/Dictation';
 import { BrowserVoicePlayer } from './voice/BrowserVoicePlayer';
 import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
 import type { MapViewHost } from './mapview/MapViewHost';
@@ -45,6 +46,7 @@ export interface Platform {
   speech: SpeechEngine;
   /** A new player of chat voices (one per screen). */
   voicePlayer: () => VoicePlayer;
+  dictation: Dictation;
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
@@ -67,6 +69,12 @@ function browserPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
     voicePlayer: () => new BrowserVoicePlayer(),
+    // Loaded when a recording starts; the service signs each connection's address.
+    dictation: {
+      open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(
+        () => import('@/app/data/provider/VoiceProvider').then((v) => v.XfUtil.getAuthUrl()),
+      ).open()),
+    },
     mapView: new LeafletMapViewHost({
       tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
       tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,

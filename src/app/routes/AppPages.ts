@@ -8,6 +8,7 @@ import { selectAddressMapPages } from '@/app/modules/select_address_map/routes';
 import { orderPages } from '@/app/modules/order/routes';
 import { travelPages } from '@/app/modules/travel/routes';
 import { sandboxPayPages } from '@/app/modules/sandbox_pay/routes';
+import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
@@ -56,5 +57,6 @@ export const AppPages = {
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
     ...sandboxPayPages,
+    ...sandboxDictationPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

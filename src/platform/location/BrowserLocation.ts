@@ -9,6 +9,7 @@ const REASONS: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'tim
  * renewed every `Interval`, so a passenger standing still still gets fixes as the port promises.
  */
 export class BrowserLocation implements LocationService {
+  readonly datum = 'WGS84';
   private watchId: number | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly updates = new Set<Listener<LocationFix>>();

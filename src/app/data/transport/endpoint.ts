@@ -1,5 +1,6 @@
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
+import { Auth } from './Auth';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -34,6 +35,14 @@ export async function checked<R>(reply: Promise<ApiReply>, pick: (r: ApiReply) =
 export function failureText(reply: unknown, fallback: string): string {
   const msg = isRecord(reply) ? reply.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : fallback;
+}
+
+/**
+ * A -1 to a passenger who never signed in: the login screen that opens is the whole answer, so the
+ * screen shows no "expired" alert over it. An expired session still gets the service's word.
+ */
+export function isSignInAsked(reply: unknown): boolean {
+  return isRecord(reply) && reply.status === -1 && !Auth.shared().hasSession();
 }
 
 /** True when the request got a reply with an HTTP status outside 2xx (not a lost connection). */
