@@ -1,4 +1,4 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { rootPages, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { homePages } from '@/app/modules/home/routes';
 import { loginPages } from '@/app/modules/login/routes';
@@ -53,9 +53,7 @@ export const AppPages = {
     ...ucenterPages,
     ...couponPages,
     ...commonPages,
-    ...(import.meta.env.MODE === 'sandbox'
-      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
-      : []),
+    ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,
   ] satisfies RouteRow[] as readonly RouteRow[],

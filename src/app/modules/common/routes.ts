@@ -1,4 +1,4 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /** Articles and the driver sign-up; a route without a row yet opens nothing. */
@@ -9,16 +9,8 @@ export const REGISTER_DRIVER = '/common/register_driver';
 
 /** The common routes built so far, each served by the one binding. */
 export const COMMON_ROUTES = [COMMON, ARTICLE, ARTICLE_LIST] as const;
-export type CommonRoute = (typeof COMMON_ROUTES)[number];
 
-// The pages' loaders live in a chunk of their own, as the user centre's do.
-const pages = () => import('./pages');
-
-export const commonPages: readonly RouteRow[] = COMMON_ROUTES.map((name) => ({
-  name,
-  view: () => pages().then((m) => m.views[name]()),
-  binding: () => pages().then((m) => m.binding()),
-}));
+export const commonPages: readonly RouteRow[] = lazyRows(COMMON_ROUTES, () => import('./pages'));
 
 /** An article (or a list of them) by id, under a title. */
 export interface ArticleArgs {

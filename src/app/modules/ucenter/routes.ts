@@ -1,5 +1,5 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /** The user centre's pages; a route without a row yet (its screen not built) opens nothing. */
@@ -16,16 +16,8 @@ export const CALL_POLICE = '/ucenter/callpolice';
 
 /** The user-centre routes built so far, each served by the one binding. */
 export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES] as const;
-export type UcenterRoute = (typeof UCENTER_ROUTES)[number];
 
-// The pages' loaders live in a chunk of their own: the start-up code carries their names, not the list of every page's files.
-const pages = () => import('./pages');
-
-export const ucenterPages: readonly RouteRow[] = UCENTER_ROUTES.map((name) => ({
-  name,
-  view: () => pages().then((m) => m.views[name]()),
-  binding: () => pages().then((m) => m.binding()),
-}));
+export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));
 
 /** Arguments of `/ucenter/logout`. */
 export interface LogoutArgs {

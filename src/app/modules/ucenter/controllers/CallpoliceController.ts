@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { mapReplyOf, mapServicePath, SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
@@ -38,8 +39,8 @@ export class CallpoliceController extends Controller {
   readonly addressText = ref(LOCATING);
   readonly latText = ref('');
   readonly lngText = ref('');
-  /** The emergency contacts' page controller, shared with that page when it is open above. */
-  readonly contacts = this.find(ContactController);
+  /** The emergency contacts' page controller, shared with that page when it is opened from here. */
+  readonly contacts = this.contactsOfPage();
 
   /** The trip under way, from the safety centre; 0: none. */
   get tid(): number {
@@ -49,6 +50,13 @@ export class CallpoliceController extends Controller {
 
   override onInit(): void {
     void this.initData();
+  }
+
+  private contactsOfPage(): ContactController {
+    const made = registry.isMade(ContactController);
+    const contacts = this.find(ContactController);
+    if (!made) contacts.keepPageOnFailure = true;
+    return contacts;
   }
 
   async initData(): Promise<void> {

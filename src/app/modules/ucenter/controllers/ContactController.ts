@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { navigator } from '@/framework/Navigator';
 import { UcenterProvider, type EmergencyContact } from '@/app/data/provider/UcenterProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
@@ -8,7 +7,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
-import { EMERGENCY_CONTACTS, openEmergencyContacts } from '../routes';
+import { openEmergencyContacts } from '../routes';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 
@@ -26,6 +25,8 @@ export class ContactController extends Controller {
   editId: EmergencyContact['id'] | null = null;
   /** A save or delete is out. */
   private busy = false;
+  /** Made for the alarm page: a failed list only closes its alert there, so the alarm stays at hand. */
+  keepPageOnFailure = false;
 
   private get provider(): UcenterProvider {
     return this.find(UcenterProvider);
@@ -36,9 +37,7 @@ export class ContactController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    // On the alarm page a failed list only closes its alert: the alarm must stay at hand.
-    const own = navigator.stack.find((e) => e.id === this.entry?.id)?.name === EMERGENCY_CONTACTS;
-    const entry = own ? this.entry : null;
+    const entry = this.keepPageOnFailure ? null : this.entry;
     try {
       const reply = await this.alive(this.provider.userContactList());
       if (!isRecord(reply) || reply.status !== 1) return void this.failed(entry, reply);
