@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { expectNoA11yViolations } from './axe';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -49,7 +49,8 @@ test('the safety centre keeps an emergency contact, and "呼叫110" dials once a
   await page.getByRole('button', { name: '呼叫110' }).click();
   await expect(page.getByText('报警信息已发送')).toBeVisible();
   const reports = await sandbox.requests('alarm/onekey_alarm');
-  expect(reports.map((r) => r.body)).toEqual([{ tid: 0, lat: 25.27, lng: 110.29 }]);
+  expect(reports).toHaveLength(1);
+  expect(reports[0].body).toEqual({ tid: 0, lat: expect.closeTo(25.27, 4), lng: expect.closeTo(110.29, 4) });
   expect(dialled).toEqual(['tel:110']);
 });
 

@@ -5,8 +5,8 @@ type Listener<T> = (v: T) => void;
 const REASONS: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
 /**
- * Location through `navigator.geolocation.watchPosition`, which reports only changes: the watch is
- * renewed every `Interval`, so a passenger standing still still gets fixes as the port promises.
+ * Location through `navigator.geolocation.watchPosition`, which reports only changes: while it is
+ * silent the last position is reported again every `Interval`, as the port promises a fix that often.
  */
 export class BrowserLocation implements LocationService {
   readonly datum = 'WGS84';
@@ -30,18 +30,23 @@ export class BrowserLocation implements LocationService {
       return;
     }
     this.stopLocation();
-    const onFix = (pos: GeolocationPosition): void => this.emit({
-      latitude: pos.coords.latitude, longitude: pos.coords.longitude, time: pos.timestamp || Date.now(),
-      accuracy: pos.coords.accuracy, address: '', adcode: '',
-    });
+    let last: LocationFix | null = null;
+    let heard = false;
+    const onFix = (pos: GeolocationPosition): void => {
+      last = {
+        latitude: pos.coords.latitude, longitude: pos.coords.longitude, time: pos.timestamp || Date.now(),
+        accuracy: pos.coords.accuracy, address: '', adcode: '',
+      };
+      heard = true;
+      this.emit(last);
+    };
     const onError = (err: GeolocationPositionError): void =>
       this.report({ func: 'onLocationFail', reason: REASONS[err.code] ?? 'unavailable', message: err.message });
-    const options = { enableHighAccuracy: true, timeout: args.Timeout, maximumAge: args.Interval };
-    this.watchId = geo.watchPosition(onFix, onError, options);
-    // A browser answers no one-off reading while a watch runs; a new watch answers at once.
+    this.watchId = geo.watchPosition(onFix, onError, { enableHighAccuracy: true, timeout: args.Timeout, maximumAge: args.Interval });
+    // The watch says nothing while the position holds: then the passenger is still where it last said.
     this.ticker = setInterval(() => {
-      if (this.watchId !== null) geo.clearWatch(this.watchId);
-      this.watchId = geo.watchPosition(onFix, onError, options);
+      if (last && !heard) this.emit({ ...last, time: Date.now() });
+      heard = false;
     }, Math.max(args.Interval, 1000));
   }
 
