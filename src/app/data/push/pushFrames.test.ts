@@ -1,16 +1,21 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '@/framework/Registry';
-import { ydToast } from '@/app/widget/base_widget';
 import { ApiConnect } from '../transport/ApiConnect';
 import { Auth } from '../transport/Auth';
 import { RECEIPT_DELAY_MS } from './pushFrames';
 import { eventBus } from '../utils/EventBus';
 import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
-vi.mock('@/app/widget/base_widget', async (original) => ({
-  ...(await original<typeof import('@/app/widget/base_widget')>()),
-  ydToast: vi.fn(),
-}));
+/** What the data layer toasted. */
+const ydToast = vi.fn<(text: string) => void>();
+beforeEach(() => {
+  const shown = new FakeScreenFeedback();
+  shown.toast = ydToast;
+  setScreenFeedback(shown);
+});
+
 
 let app: ReturnType<typeof freshApp>;
 let sent: InternalAxiosRequestConfig[];

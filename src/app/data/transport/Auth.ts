@@ -13,6 +13,7 @@ import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
+import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
 import { noReplyText } from './noReply';
 import { eventBus } from '../utils/EventBus';
 
@@ -28,8 +29,6 @@ export interface UserInfo {
 /** What `UserProvider.login` hands over: `mobile` and either `user_pwd` or `vcode`. */
 export type LoginForm = Readonly<Record<string, string>>;
 
-export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv', userinfo: 'userinfo' } as const;
-export const JUMP_KEYS = { page: 'jump_page', args: 'jump_page_args' } as const;
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
 function text(v: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 
 /** Data of a pushed event as the socket delivers it; order events carry the trip id in `id`. */
 export type PushData = Record<string, unknown> & { id?: number | string };

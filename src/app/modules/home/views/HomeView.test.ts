@@ -10,7 +10,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiConnect, type ApiReply } from '@/app/data/transport/ApiConnect';

@@ -1,5 +1,5 @@
-import { OrderTencentMapController } from '@/app/data/controllers/map/OrderTencentMapController';
-import { toNumber, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
+import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
+import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import type { MemoryStore } from '@/platform/store/MemoryStore';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { Params } from '@/app/data/transport/endpoint';
