@@ -1,3 +1,4 @@
+import { voiceFileName } from '@/platform/recorder/Recorder';
 import { ApiConnect } from '../transport/ApiConnect';
 import { checked, FilePart, isHttpFailure, pathWithQuery, send, wholeNumber, type Params } from '../transport/endpoint';
 import { screen } from '@/app/data/screenFeedback';
@@ -26,9 +27,9 @@ export class ChatProvider extends ApiConnect {
     }
   }
 
-  /** Completes with the new message's `msg_id`; a voice recording goes as the file part `file`. */
+  /** Completes with the new message's `msg_id`; a voice recording goes as the file part `file`, named for its container. */
   sendMessage(map: Params, voice: Blob | null = null): Promise<unknown> {
-    const form = voice ? { ...map, file: new FilePart(voice, 'voice.m4a') } : map;
+    const form = voice ? { ...map, file: new FilePart(voice, voiceFileName(voice.type)) } : map;
     return checked(send(this, 'POST', 'multipart', 'chat/send_msg', form), (r) => r.msg_id, '发送失败,请检查网络后重试');
   }
 

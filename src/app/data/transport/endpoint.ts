@@ -82,7 +82,8 @@ function asForm(params: Params): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(params)) {
     if (v === null || v === undefined) continue;
-    if (v instanceof FilePart) form.append(k, new File([v.blob], v.filename, { type: 'application/octet-stream' }), v.filename);
+    // A file keeps its own type (a recording's container), so the service can check it against its name.
+    if (v instanceof FilePart) form.append(k, new File([v.blob], v.filename, { type: v.blob.type || 'application/octet-stream' }), v.filename);
     else form.append(k, textOf(v));
   }
   return form;
