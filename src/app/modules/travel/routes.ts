@@ -38,13 +38,14 @@ export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'driver' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
 export const travelPages: readonly RouteRow[] = [
   { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
   { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
+  { name: TRAVEL_BOOKED, view: travelView('booked'), binding: travelBinding },
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
@@ -88,7 +89,8 @@ export interface RunFormArgs {
   is_dg?: number;
   supply_driver_id?: number;
   share_uid?: number;
-  select_time?: number;
+  /** A departure already chosen: date, a blank (or "+"), time. */
+  select_time?: string;
 }
 
 /** Arguments of `/travel/driver`, the driver profile of a run. */
