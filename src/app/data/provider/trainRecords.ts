@@ -115,6 +115,16 @@ export function numOf(value: unknown): number {
   return toDouble(value) ?? 0;
 }
 
+/** The reply of "train/get_cfg". */
+export interface TravelConfig {
+  need_transfer?: number;
+  transfer_msg?: string;
+  is_new_page?: number;
+  train_id?: number | string;
+  start_id?: number | string;
+  [key: string]: unknown;
+}
+
 /** The reply of "driver/view": a run's driver, car and the colour of the score's verdict. */
 export interface DriverViewReply extends ApiReply {
   statis_count?: unknown;

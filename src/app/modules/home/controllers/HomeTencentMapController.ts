@@ -2,18 +2,19 @@ import { StackEntry, navigator } from '@/framework/Navigator';
 import { hasPageAbove } from '@/framework/hasPageAbove';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
-import { ydToast } from '@/app/widget/base_widget';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { eventBus } from '../../utils/EventBus';
-import type { MapEventData } from '../../utils/eventCatalogue';
-import { BaseUtils } from '../../utils/BaseUtils';
-import { LogTool } from '../../utils/LogTool';
-import { PIN_COLOUR, TencentMapController, eventData, toNumber, type MapEventPayload } from './TencentMapController';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import { eventBus } from '@/app/data/utils/EventBus';
+import type { MapEventData } from '@/app/data/utils/eventCatalogue';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PIN_COLOUR, TencentMapController, eventData, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
 import { homeMapApi, type HomeMapApi } from './homeMapApi';
 import {
   buildTracks, choosePickup, numText, refreshDistance,
   type GeocodeReply, type LollyPopInfo, type NearCarRecord, type NearCarTrack, type NearPoi,
-} from './homeMapRecords';
+} from '@/app/map/homeMapRecords';
+import { screen } from '@/app/data/screenFeedback';
+import { GUEST_ID } from '@/app/data/store/keys';
 
 type HomeBusName = 'eventTencentMapMarkerClick' | 'eventTencentMapUpdateLollyPopInfo' | 'eventTencentMapMyLocationChange';
 
@@ -178,7 +179,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   /** Settles once the reply is drawn (or the request failed). */
   requestNearCars(lat: number, lon: number): Promise<void> {
-    const guest = this.store().read('guest_id');
+    const guest = this.store().read(GUEST_ID);
     return this.alive(this.api.nearCars({
       latitude: numText(lat), longitude: numText(lon), distance: '1', type: String(this.tabType),
       guest_id: guest === undefined || guest === null ? '0' : String(guest),
@@ -267,7 +268,7 @@ export class HomeTencentMapController extends TencentMapController {
         cityCode: String(first.adcode ?? ''),
       });
     }).catch((e: unknown) => {
-      ydToast(e instanceof Error ? e.message : String(e));
+      screen().toast(e instanceof Error ? e.message : String(e));
       void LogTool.e(this.logName, 'reqNearPoi', e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
     });
   }

@@ -1,6 +1,6 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { TencentMapController, busValue, toNumber, type MapEventPayload, type MapPoint } from './TencentMapController';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import { TencentMapController, busValue, toNumber, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
 
 /** The live order screen's map: trip ends, the driver's car and route. */
 export class OrderTencentMapController extends TencentMapController {

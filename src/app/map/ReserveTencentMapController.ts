@@ -1,5 +1,5 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from './TencentMapController';
 
 const ARC_COLOURS = ['#FFFFA500', '#AAFFA500', '#FFFFA500'];

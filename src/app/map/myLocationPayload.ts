@@ -1,4 +1,4 @@
-import { isRecord } from '../../utils/isRecord';
+import { isRecord } from '../data/utils/isRecord';
 
 /**
  * "eventTencentMapMyLocationChange" is sent by two maps in two shapes: the home map sends its own

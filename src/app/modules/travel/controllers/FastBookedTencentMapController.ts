@@ -1,6 +1,6 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from './TencentMapController';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
 
 /** The express order form's map: start and destination with info windows, planned routes. */
 export class FastBookedTencentMapController extends TencentMapController {

@@ -2,7 +2,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { HomeTencentMapController } from './HomeTencentMapController';
 import type { HomeMapApi } from './homeMapApi';
-import type { NearPoi } from './homeMapRecords';
+import type { NearPoi } from '@/app/map/homeMapRecords';
 import { fakeMapView, northBy } from '@/test-support/mapTestKit';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

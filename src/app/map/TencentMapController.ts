@@ -1,9 +1,9 @@
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import type { MapEventPayload } from '@/app/map_bridge/MapViewEvent';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import type { MapEventPayload } from '@/app/map/map_bridge/MapViewEvent';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { Controller } from '@/framework/Controller';
-import { LogTool } from '../../utils/LogTool';
-import { isRecord } from '../../utils/isRecord';
+import { LogTool } from '../data/utils/LogTool';
+import { isRecord } from '../data/utils/isRecord';
 
 export type { MapEventPayload };
 

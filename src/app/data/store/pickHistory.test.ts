@@ -1,4 +1,5 @@
-import { appendedOnce, AIRPORT_HISTORY, CITY_HISTORY, cityHistoryKey, DZ_STATION_HISTORY, latestFirst } from './pickHistory';
+import { appendedOnce, cityHistoryKey, latestFirst } from './pickHistory';
+import { AIRPORT_HISTORY, CITY_HISTORY, DZ_STATION_HISTORY } from './keys';
 
 const pickAll = (rule: (history: string, id: string) => string, ids: number[], start = ''): string =>
   ids.reduce((h, id) => rule(h, String(id)), start);

@@ -1,7 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import { LogTool } from '../../utils/LogTool';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
+import { LogTool } from '@/app/data/utils/LogTool';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
 
 const PIN = 'beginLollyPop';
 

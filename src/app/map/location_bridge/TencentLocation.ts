@@ -4,6 +4,15 @@ import { isRecord } from '@/app/data/utils/isRecord';
 
 export type { LocationException, LocationFix };
 
+/** The datum conversion, loaded once a service delivers browser fixes (gcoord waits for the map's screens). */
+let conversion: Promise<typeof import('@/platform/location/wgs84')> | null = null;
+
+function loadConversion(): Promise<typeof import('@/platform/location/wgs84')> {
+  return import('@/platform/location/wgs84').catch((e: unknown) => {
+    conversion = null;
+    throw e;
+  });
+}
 
 /**
  * The app side of the native location service. Events that are not string-keyed maps never reach
@@ -24,9 +33,22 @@ export class TencentLocation {
     return (await this.service().getDeviceLocationService()) === true;
   }
 
+  /** Fixes in the app's datum, whatever the service delivers them in, in the order they came. */
   updateLocation(listener: (fix: LocationFix) => void): () => void {
     this.updateStop?.();
-    const stop = this.service().onUpdate((fix) => { if (isRecord(fix)) listener(fix); });
+    const service = this.service();
+    const converted = service.datum === 'WGS84' ? (conversion ??= loadConversion()) : null;
+    let live = true;
+    const unsubscribe = service.onUpdate((fix) => {
+      if (!isRecord(fix)) return;
+      if (!converted) return listener(fix);
+      // A fix that cannot be converted (the code failed to load) is not handed on in the wrong datum.
+      converted.then(({ fixInAppDatum }) => { if (live) listener(fixInAppDatum(fix)); }, () => undefined);
+    });
+    const stop = (): void => {
+      live = false;
+      unsubscribe();
+    };
     this.updateStop = stop;
     return stop;
   }

@@ -1,13 +1,5 @@
 import { store } from '@/platform/wiring';
-
-/** City picker, kind "机场". */
-export const AIRPORT_HISTORY = 'airport_history';
-/** City picker, kind "站点" (customised-line stations). */
-export const DZ_STATION_HISTORY = 'dz_station_history';
-/** City picker, every other kind ("城市" by default): city ids, latest first. */
-export const CITY_HISTORY = 'fast_history_city';
-/** Station picker: station ids, oldest first. */
-export const STATION_HISTORY = 'fast_history_station';
+import { AIRPORT_HISTORY, CITY_HISTORY, DZ_STATION_HISTORY } from './keys';
 
 export type CityHistoryKey = typeof AIRPORT_HISTORY | typeof DZ_STATION_HISTORY | typeof CITY_HISTORY;
 

@@ -1,6 +1,6 @@
 import type { Key } from '@/framework/Registry';
 import { ApiConnect, type ApiReply } from '@/app/data/transport/ApiConnect';
-import { HomeProvider } from '../../provider/HomeProvider';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { pathWithQuery, type Params } from '@/app/data/transport/endpoint';
 
 /** The three server calls of the home map. */

@@ -1,4 +1,4 @@
-import { BaseUtils } from '../../utils/BaseUtils';
+import { BaseUtils } from '../data/utils/BaseUtils';
 import { toNumber } from './TencentMapController';
 
 /** One car of the "location/near" reply; numbers may come as text. */

@@ -1,6 +1,6 @@
 import { h, type VNode } from 'vue';
 import { settings } from '@/app/settings';
-import TMapWidget from '@/app/map_bridge/TMapWidget.vue';
+import TMapWidget from '@/app/map/map_bridge/TMapWidget.vue';
 import type { TencentMapController } from './TencentMapController';
 import { parsePointText } from './TencentMapController';
 

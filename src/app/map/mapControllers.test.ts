@@ -1,9 +1,9 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import { OrderTencentMapController } from './OrderTencentMapController';
-import { FastBookedTencentMapController } from './FastBookedTencentMapController';
+import { OrderTencentMapController } from '../modules/order/controllers/OrderTencentMapController';
+import { FastBookedTencentMapController } from '../modules/travel/controllers/FastBookedTencentMapController';
 import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { AddressListTencentMapController } from './AddressListTencentMapController';
-import { SelectAddressTencentMapController } from './SelectAddressTencentMapController';
+import { SelectAddressTencentMapController } from '../modules/select_address_map/controllers/SelectAddressTencentMapController';
 import { readHomeMyLocation, readViewMyLocation } from './myLocationPayload';
 import { fakeMapView } from '@/test-support/mapTestKit';
 

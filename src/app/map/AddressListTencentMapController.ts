@@ -1,6 +1,6 @@
 import { eventBus } from '@/app/data/utils/EventBus';
-import { LogTool } from '../../utils/LogTool';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+import { LogTool } from '../data/utils/LogTool';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
 
 const PIN = 'beginLollyPop';
