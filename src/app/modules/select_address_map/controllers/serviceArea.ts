@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { NP, toDouble } from '@/app/data/utils/NP';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
-import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/polygon';
+import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/BaseUtils';
 
 export { isPtInPoly, strToPath, type Vertex };
 

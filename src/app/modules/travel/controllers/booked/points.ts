@@ -1,5 +1,4 @@
-import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { isPtInPoly, strToPath } from '@/app/data/utils/polygon';
+import { BaseUtils, isPtInPoly, strToPath } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/decimalText';
 
 /** A pick-up or drop-off point of the order. */
