@@ -13,6 +13,7 @@ import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
 import { commonPages } from '@/app/modules/common/routes';
+import { debugPages } from '@/app/modules/debug/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -53,6 +54,7 @@ export const AppPages = {
     ...ucenterPages,
     ...couponPages,
     ...commonPages,
+    ...debugPages,
     ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,
