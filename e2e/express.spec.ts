@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { anExpressForm } from '../sandbox/fixtures/express';
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 const START = { title: '桂林站', location: '110.2869,25.2736', address: '中华路', cityCode: '450302' };
 const TO = { title: '象山公园', location: '110.2987,25.2656', address: '民主路', cityCode: '450302' };

@@ -30,7 +30,7 @@ const ORDER_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'trav
 test('a waiting express trip is followed through acceptance, the drive and the end, and nothing runs after the screen closes', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signIn(page, sandbox);
-  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
   await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
 
   const actions = page.getByTestId('order-actions');

@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { openAgreed, Sandbox, signIn } from './sandbox';
+import { openAgreed, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -88,7 +88,7 @@ test('a trip under way takes a new destination picked in the address search', as
   await confirm.getByRole('button', { name: '修改' }).click();
   // The emulated phone reports a position only when it moves: the fix the screen waits for comes now.
   await expect(page.getByTestId('order-view')).toBeVisible();
-  await page.context().setGeolocation({ latitude: 25.27, longitude: 110.29 });
+  await page.context().setGeolocation(SAMPLE_FIX);
 
   await expect.poll(async () => (await sandbox.requests('travels/edit_dest')).length).toBe(1);
   const [sent] = await sandbox.requests('travels/edit_dest');

@@ -83,3 +83,9 @@ export async function backToForeground(page: Page): Promise<void> {
   await leaveApp(page);
   await returnToApp(page);
 }
+
+/**
+ * The sample position 110.29,25.27 (the app's datum, GCJ-02, as the service's positions are) as a
+ * browser reports it there: in WGS-84, a few hundred metres off.
+ */
+export const SAMPLE_FIX = { latitude: 25.272841, longitude: 110.285423 };

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, openAgreed } from './sandbox';
+import { Sandbox, openAgreed, SAMPLE_FIX } from './sandbox';
 
 // The sample city's centre; the sandbox names the places around it.
-const HERE = { latitude: 25.27, longitude: 110.29 };
 const AT = '110.29,25.27';
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports the sample position 110.29,25.27 in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 test.beforeEach(async ({ request }) => {

@@ -5,7 +5,7 @@ import type { SessionStore } from '../stores/sessions';
 import type { PasswordThrottle } from '../stores/passwords';
 import type { SandboxStores } from '../stores';
 import { sandboxSettings } from '../settings';
-import { findAccount, type SampleAccount } from '../fixtures/accounts';
+import { findAccount, userRecord, type SampleAccount } from '../fixtures/accounts';
 
 function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
@@ -19,7 +19,7 @@ function signedIn(sessions: SessionStore, account: SampleAccount): Envelope {
     data: {
       session: aesEncode(`${session.uid}\t${session.sid}`, sandboxSettings.sessionKey, iv),
       iv,
-      userinfo: { uid: account.uid, nickname: account.nickname, mobile: maskMobile(account.mobile), avatar: '' },
+      userinfo: userRecord(account, maskMobile(account.mobile)),
     },
   });
 }

@@ -3,6 +3,7 @@ import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { runActions } from '../fixtures/trains';
 import { sampleAccounts } from '../fixtures/accounts';
+import { sampleDriverProfiles } from '../fixtures/drivers';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
@@ -60,6 +61,28 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
       change_tid: { type: 'integer', minimum: 1 }, train_id: { type: 'integer', minimum: 1 }, is_custom: { type: 'integer', enum: [0, 1] },
       select_seats: { type: 'string', pattern: '^(\\d(,\\d)*)?$' },
     }, ['change_tid', 'train_id', 'is_custom', 'select_seats']),
+  });
+
+  // The drivers' profiles are the service's own data: nothing a passenger changes.
+  const profile = (driverId: number, carId: number) => sampleDriverProfiles().find((d) => d.driver_id === driverId && d.car_id === carId);
+
+  post('driver/view', ({ query }) => {
+    const d = profile(Number(query.id), Number(query.car_id));
+    if (!d) return fail('司机不存在');
+    return ok({ statis_count: d.statis_count, driver_data: d.driver_data, car_data: d.car_data, comment_color: d.comment_color });
+  }, { needsSession: false, query: fields({ id: DIGITS, car_id: DIGITS, train_id: DIGITS }, ['id', 'car_id', 'train_id']) });
+
+  post('comment/get_list', ({ body }) => {
+    const d = profile(Number(body.driver_id), Number(body.car_id));
+    if (!d) return fail('司机不存在');
+    const size = Number(body.page_size);
+    const from = (Number(body.page) - 1) * size;
+    return ok({ show_comment: d.show_comment, list: d.show_comment === 1 ? d.comments.slice(from, from + size) : [] });
+  }, {
+    body: fields({
+      driver_id: { type: 'integer', minimum: 0 }, car_id: { type: 'integer', minimum: 0 },
+      page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 50 },
+    }, ['driver_id', 'car_id', 'page', 'page_size']),
   });
 
   const WAIT_QUERY = fields({ id: STATION, is_custom: oneOf('0', '1') }, ['id', 'is_custom']);

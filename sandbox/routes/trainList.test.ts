@@ -76,3 +76,20 @@ describe('sandbox ticket change and wait-list', () => {
     expect(await call('train/do_wait', { query: { ...q, name: '', mobile: '1', count: '0' } })).toMatchObject({ status: 0, msg: 'name 参数错误' });
   });
 });
+
+describe('sandbox driver profiles', () => {
+  const stage = useSandbox();
+  const comments = async (body: Record<string, unknown>) => (await stage.sb.app.inject({
+    method: 'POST', url: '/v3/api/comment/get_list', headers: signedIn(stage.sb, '10001'), payload: body,
+  })).json();
+
+  it('shows a driver with their car and pages their comments by ten', async () => {
+    const view = (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/driver/view?id=3&car_id=4&train_id=51' })).json();
+    expect(view).toMatchObject({ status: 1, statis_count: 25, driver_data: { name: '王师傅', driver_score: 85 }, car_data: { car_no: '桂C12345' } });
+    const q = { driver_id: 3, car_id: 4, page_size: 10 };
+    expect((await comments({ ...q, page: 1 })).list).toHaveLength(10);
+    expect((await comments({ ...q, page: 2 })).list).toHaveLength(3);
+    expect(await comments({ ...q, page: 1, page_size: 500 })).toMatchObject({ status: 0, msg: 'page_size 参数错误' });
+    expect(await comments({ driver_id: 7, car_id: 8, page: 1, page_size: 10 })).toMatchObject({ status: 1, show_comment: 0, list: [] });
+  });
+});

@@ -2,7 +2,7 @@ import { fields, text, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { findAccount, sampleAccounts } from '../fixtures/accounts';
+import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
 import type { SmsBox } from '../stores/sms';
 
 function sendCode(smsBox: SmsBox, mobile: string): Envelope {
@@ -29,6 +29,15 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     return sendCode(sms, mobile);
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
+
+  post('user/userinfo', ({ session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
+    if (!account) return fail('账号不存在');
+    return ok({
+      data: { ...userRecord(account, account.mobile), sex: '1' },
+      certification: { real_name: '', idcard_number: '' }, route_permission: 0, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
+    });
+  }, { query: fields({}) });
 
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session }) => {

@@ -8,6 +8,7 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
   accept: { from: [0], to: 3, frame: 'driver_accept' },
   arrive: { from: [3], to: 4, frame: 'driver_arrive' },
   board: { from: [4], to: 5, frame: 'state_change' },
+  // To 7, or to 1 (awaiting payment) for a trip paid after the ride.
   finish: { from: [5], to: 7, frame: 'state_change' },
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
   // The driver asks the passenger to agree to a cancellation.
@@ -158,7 +159,11 @@ export class TripStore {
       trip.since = this.clock();
     }
     if (event === 'accept') trip.driver = aDriver();
-    if (event === 'finish') trip.real_money = trip.estimate_money;
+    if (event === 'finish') {
+      trip.real_money = trip.estimate_money;
+      // Paid after the ride: the passenger is asked to pay now; paid ahead, the trip is done.
+      if (trip.is_after_pay === 1) trip.travel_status = 1;
+    }
     if (event === 'driver_cancel') trip.driver_request = true;
     if (event === 'driver_cancel_done') {
       trip.driver = null;
@@ -220,10 +225,9 @@ export class TripStore {
     return pathLength(this.driven(trip));
   }
 
-  /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
+  /** Kilometres and minutes still to drive on the current leg: to the pickup, then to the destination; none while waiting at the pickup. */
   remaining(trip: SampleOrder): { km: number; minutes: number } {
     const route = this.plannedLeg(trip);
-    if (trip.travel_status === 4) return this.tripLength(trip);
     return inKm(route.length > 0 ? pathLength(route.slice(this.progress(trip))) : 0);
   }
 

@@ -15,6 +15,7 @@ import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
 import type { VoicePlayer } from './voice/VoicePlayer';
 import type { Dictation } from './dictation/Dictation';
+import type { Recorder } from './recorder/Recorder';
 import { BrowserVoicePlayer } from './voice/BrowserVoicePlayer';
 import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
 import type { MapViewHost } from './mapview/MapViewHost';
@@ -47,6 +48,7 @@ export interface Platform {
   /** A new player of chat voices (one per screen). */
   voicePlayer: () => VoicePlayer;
   dictation: Dictation;
+  recorder: Recorder;
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
@@ -69,6 +71,8 @@ function browserPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
     voicePlayer: () => new BrowserVoicePlayer(),
+    // Loaded when a recording starts.
+    recorder: { start: () => import('./recorder/BrowserRecorder').then((m) => new m.BrowserRecorder().start()) },
     // Loaded when a recording starts; the service signs each connection's address.
     dictation: {
       open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(

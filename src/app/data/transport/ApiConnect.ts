@@ -1,18 +1,16 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { navigator } from '@/framework/Navigator';
-import { store } from '@/platform/wiring';
-import { Loading } from '@/app/widget/Loading';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
-import { Auth, JUMP_KEYS } from './Auth';
+import { Auth } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { isAbsoluteUrl, isWebAddress } from './transportUrl';
-import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
-import { HOME_ROUTE } from '@/app/modules/home/routes';
+import { screen } from '@/app/data/screenFeedback';
+import { noReplyText } from './noReply';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -46,9 +44,7 @@ export class ApiReplyError extends Error {
   }
 }
 
-/** What the passenger reads when a request brought no reply at all. */
-export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试';
-export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+export { TIMED_OUT_TEXT, NO_CONNECTION_TEXT } from './noReply';
 /** A session request to an address outside the API base. */
 export const FOREIGN_URL_TEXT = '请求地址无效';
 
@@ -68,11 +64,6 @@ export class ForeignUrlError extends Error {
   }
 }
 
-/** The transport's own texts ("timeout of 30000ms exceeded", "Network Error") are not for passengers. */
-function noReplyText(err: AxiosError): string {
-  return err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT' ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
-}
-
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -87,15 +78,6 @@ function decodeBody(body: unknown): unknown {
     void LogTool.p('reply body is not JSON');
     return body;
   }
-}
-
-/** Set while the re-login jump is under way (the screen loads before it shows). */
-let loginOpening = false;
-
-/** A login screen that shows, or is loading and not yet on the stack. */
-function loginShowingOrOpening(): boolean {
-  if (navigator.currentRoute === LOGIN_ROUTE) return true;
-  return loginOpening && !navigator.stack.some((e) => e.name === LOGIN_ROUTE);
 }
 
 /** A dialog above the top page; one under a page is not showing. */
@@ -192,7 +174,7 @@ export class ApiConnect {
   }
 
   private afterReply(res: AxiosResponse): AxiosResponse {
-    Loading.get().hideLoading();
+    screen().hideLoading();
     if (!isOk(res.status)) return { ...res, statusText: '', data: failureReply(res.status) };
     const data = decodeBody(res.data);
     const map = isRecord(data) ? data : {};
@@ -209,24 +191,12 @@ export class ApiConnect {
   private afterNoReply(err: AxiosError | ForeignUrlError): AxiosResponse | Promise<never> {
     // An adapter that rejects a non-2xx reply still brought a reply: it gets the failure reply.
     if (!(err instanceof ForeignUrlError) && err.response) return this.afterReply(err.response);
-    Loading.get().hideLoading();
+    screen().hideLoading();
     return Promise.reject(err instanceof ForeignUrlError ? err : new Error(noReplyText(err), { cause: err }));
   }
 
   private sessionExpired(): void {
     eventBus.emit('eventSessionExpired');
-    // Replies that expire together would each open a login screen before the first one shows.
-    if (loginShowingOrOpening()) return;
-    const route = navigator.currentRoute;
-    const s = store();
-    s.write(JUMP_KEYS.page, route).catch(() => undefined);
-    s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
-    loginOpening = true;
-    // As leaving the screen does, the dialogs and sheets over it go first (a replace takes them along).
-    if (route === HOME_ROUTE) navigator.closeOverlays();
-    const opened = route === HOME_ROUTE ? openLogin() : replaceWithLogin();
-    opened
-      .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
-      .finally(() => { loginOpening = false; });
+    screen().sessionExpired();
   }
 }

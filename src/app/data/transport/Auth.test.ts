@@ -72,7 +72,8 @@ describe('login', () => {
 
   it.each<[string, WireAnswer, string]>([
     ['an HTTP 502', { status: 502, body: '' }, '连接远程服务失败，错误代码:502'],
-    ['no reply', new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED), '连接远程服务失败，错误代码:null'],
+    ['a time-out', new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED), '网络连接超时，请稍后重试'],
+    ['a lost connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络连接失败，请检查网络'],
     ['status 1 without a session', { body: { status: 1, data: { iv: '0123456789abcdef' } } }, '登录失败,接口响应异常'],
     ['a session that does not decrypt', loginReply('10001\tsid', settings.requestKey), '登录失败,接口响应异常'],
     ['a session without a tab', loginReply('10001sid'), '登录失败,接口响应异常'],

@@ -13,6 +13,9 @@ import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
+import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
+import { noReplyText } from './noReply';
+import { eventBus } from '../utils/EventBus';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -26,8 +29,6 @@ export interface UserInfo {
 /** What `UserProvider.login` hands over: `mobile` and either `user_pwd` or `vcode`. */
 export type LoginForm = Readonly<Record<string, string>>;
 
-export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv', userinfo: 'userinfo' } as const;
-export const JUMP_KEYS = { page: 'jump_page', args: 'jump_page_args' } as const;
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
 function text(v: unknown): string | undefined {
@@ -50,6 +51,8 @@ export class Auth {
   /** Auth's own requests: no session hooks, 5-second time-out, every reply handed back. */
   private readonly http: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: 5_000, validateStatus: () => true });
   private readonly stopWaiting: () => void;
+  /** The socket registered once already: a later registration follows a drop. */
+  private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
   readonly frames = new PushFrames((path, body) => this.http.post(path, body));
 
@@ -63,6 +66,11 @@ export class Auth {
   /** The one instance: made and registered permanently on first use. */
   static shared(): Auth {
     return registry.putPermanent(Auth, () => new Auth());
+  }
+
+  /** Whether a session exists (signed in once and not out since), expired or not. */
+  hasSession(): boolean {
+    return (this.uid ?? '') !== '' && (this.sid ?? '') !== '';
   }
 
   getAccessToken(): AccessToken {
@@ -88,8 +96,9 @@ export class Auth {
       reply = res.data;
     } catch (e) {
       void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
+      throw new Error(noReplyText(e), { cause: e });
     }
-    if (status === null || status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
+    if (status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 
     const answer = isRecord(reply) ? reply : {};
     if (answer.status === 1 && isRecord(answer.data)) {
@@ -125,11 +134,15 @@ export class Auth {
   }
 
   private async onSocketRegistered(): Promise<void> {
+    const again = this.registered;
+    this.registered = true;
     try {
       await this.http.post('user/register_client', {});
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
+    // Frames pushed while the socket was down are gone for good: the screens catch up once.
+    if (again) eventBus.emit('eventPushReconnected');
   }
 
   /** "uid\tsid" from the login reply, or null when it does not decrypt or has no tab. */

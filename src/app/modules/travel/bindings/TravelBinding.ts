@@ -8,6 +8,7 @@ import { KcBookedController } from '../controllers/KcBookedController';
 import { KcCostController } from '../controllers/KcCostController';
 import { KcCostViewController } from '../controllers/KcCostViewController';
 import { TravelController } from '../controllers/TravelController';
+import { DriverInfoController } from '../controllers/DriverInfoController';
 
 /**
  * Every route of the travel module registers the module's controllers and providers, each made on first
@@ -20,6 +21,7 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcCostController, () => new KcCostController());
     registry.lazyPut(KcBookedController, () => new KcBookedController());
     registry.lazyPut(TravelController, () => new TravelController());
+    registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
     registry.lazyPut(BookedProvider, () => new BookedProvider());
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
