@@ -3,12 +3,16 @@ import { opener } from '@/app/routes/openRoute';
 
 export const CHARTERED_BUS = '/chartered_bus';
 
-const binding = (name: keyof typeof import('./bindings/chartered_bus_binding')): RouteRow['binding'] =>
-  () => import('./bindings/chartered_bus_binding').then((m) => new m[name]());
+/** The routes built so far; their loaders live in a chunk of their own, so the start-up code carries only the names. */
+const ROUTES = [CHARTERED_BUS] as const;
+export type CustomizedRoute = (typeof ROUTES)[number];
+const pages = () => import('./pages');
 
-export const customizedPages: readonly RouteRow[] = [
-  { name: CHARTERED_BUS, view: () => import('./views/CharteredBusView.vue').then((m) => m.default), binding: binding('CharteredBusBinding') },
-];
+export const customizedPages: readonly RouteRow[] = ROUTES.map((name) => ({
+  name,
+  view: () => pages().then((m) => m.views[name]()),
+  binding: () => pages().then((m) => m.binding[name]()),
+}));
 
 /** "包车": the chartered-bus form; closes with no result. */
 export const openCharteredBus = opener(CHARTERED_BUS);

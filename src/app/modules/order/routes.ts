@@ -31,15 +31,3 @@ export function replaceWithOrderView(id: number, tid: number): Promise<void> {
     (e: unknown) => logLater('order screen not opened', e instanceof Error ? e.message : String(e)),
   );
 }
-
-/**
- * The live order screen of a new trip, known by its trip id alone, in place of the dialogs and sheets
- * over the top page: back from it shows that page as it was.
- */
-export function replaceSheetWithTrip(tid: unknown): Promise<void> {
-  navigator.closeOverlays();
-  return navigator.toNamed(ORDER_VIEW_ROUTE, { tid }).then(
-    () => undefined,
-    (e: unknown) => logLater('order screen not opened', e instanceof Error ? e.message : String(e)),
-  );
-}

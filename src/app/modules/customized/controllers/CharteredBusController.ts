@@ -17,7 +17,7 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { dialPhone } from '@/app/widget/dial';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
-import { replaceSheetWithTrip } from '@/app/modules/order/routes';
+import { openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { bookingRequest } from './charterBooking';
 import {
@@ -277,9 +277,15 @@ export class CharteredBusController extends Controller {
     const ok = isRecord(reply) && reply.status === 1;
     const tid = isRecord(reply) ? reply.tid : undefined;
     void ydAlert(failureText(reply, '请求超时'), {
-      onConfirm: ok ? () => void replaceSheetWithTrip(tid) : null,
+      onConfirm: ok ? () => showTrip(tid) : null,
     });
   }
+}
+
+/** The new trip's order screen in place of the sheet and its alert: back from it shows the form as it was. */
+function showTrip(tid: unknown): void {
+  navigator.closeOverlays();
+  void openOrderView({ id: undefined, tid });
 }
 
 function distanceOf(route: unknown): number {
