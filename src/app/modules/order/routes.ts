@@ -5,11 +5,12 @@ import { logLater, opener } from '@/app/routes/openRoute';
 export const ORDER_LIST_ROUTE = '/order';
 export const ORDER_VIEW_ROUTE = '/order/order_view';
 
-const orderBinding: RouteRow['binding'] = () => import('./bindings/OrderBinding').then((m) => new m.OrderBinding());
+const pages = () => import('./pages');
+const orderBinding: RouteRow['binding'] = () => pages().then((m) => m.loadBinding());
 
 export const orderPages: readonly RouteRow[] = [
-  { name: ORDER_LIST_ROUTE, view: () => import('./views/OrderView.vue').then((m) => m.default), binding: orderBinding },
-  { name: ORDER_VIEW_ROUTE, view: () => import('./views/OrderViewView.vue').then((m) => m.default), binding: orderBinding },
+  { name: ORDER_LIST_ROUTE, view: () => pages().then((m) => m.loadOrderList()), binding: orderBinding },
+  { name: ORDER_VIEW_ROUTE, view: () => pages().then((m) => m.loadOrderView()), binding: orderBinding },
 ];
 
 /** Arguments of the live order screen: the order, and the trip when known. */
