@@ -1,5 +1,9 @@
-// The order screens' code behind one small chunk: the route table in the first screen's bundle then
-// carries no list of the screens' files.
-export const loadOrderList = () => import('./views/OrderView.vue').then((m) => m.default);
-export const loadOrderView = () => import('./views/OrderViewView.vue').then((m) => m.default);
-export const loadBinding = () => import('./bindings/OrderBinding').then((m) => new m.OrderBinding());
+import type { Binding, ViewLoader } from '@/framework/RouteTable';
+
+/** Each route's page, in the order of the module's rows, loaded when it first opens. */
+export const views: readonly ViewLoader[] = [
+  () => import('./views/OrderView.vue').then((m) => m.default),
+  () => import('./views/OrderViewView.vue').then((m) => m.default),
+];
+
+export const binding = (): Promise<Binding> => import('./bindings/OrderBinding').then((m) => new m.OrderBinding());

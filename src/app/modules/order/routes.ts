@@ -1,17 +1,12 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { logLater, opener } from '@/app/routes/openRoute';
 
 export const ORDER_LIST_ROUTE = '/order';
 export const ORDER_VIEW_ROUTE = '/order/order_view';
 
-const pages = () => import('./pages');
-const orderBinding: RouteRow['binding'] = () => pages().then((m) => m.loadBinding());
-
-export const orderPages: readonly RouteRow[] = [
-  { name: ORDER_LIST_ROUTE, view: () => pages().then((m) => m.loadOrderList()), binding: orderBinding },
-  { name: ORDER_VIEW_ROUTE, view: () => pages().then((m) => m.loadOrderView()), binding: orderBinding },
-];
+// The pages load through one small chunk: start-up carries their names, not every page's files.
+export const orderPages: readonly RouteRow[] = lazyRows([ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE], () => import('./pages'));
 
 /** Arguments of the live order screen: the order, and the trip when known. */
 export interface OrderViewArgs {
