@@ -22,6 +22,7 @@ import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
+import ChatDialog from '../widgets/ChatDialog.vue';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -241,7 +242,10 @@ export class OrderViewController extends OrderViewMap {
   toggleAdSound(): void { this.waitPopup.toggleSound(); }
   chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
   newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
-  messageAllPopConPon(): void { this.chat.messageAllPopConPon(); }
+  /** The chat dialog with every loaded message. */
+  messageAllPopConPon(): void {
+    void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { c: this }) }, { kind: 'sheet', name: 'chatDialog' });
+  }
   // Waiting, cancellation and the driver's requests.
   cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
   applyRefund(): void { this.waitAndCancel.applyRefund(); }
