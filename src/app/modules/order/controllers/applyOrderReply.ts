@@ -5,6 +5,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { HomeController } from '@/app/modules/home/controllers/HomeController';
 import type { OrderViewController } from './OrderViewController';
+import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 type Reply = Record<string, unknown>;
 const EXPIRED = '订单已过期';
@@ -89,7 +90,7 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
   else applyTrip(c, r);
 
   c.priceLabel.value = textKey(r, 'price_label');
-  c.payPrice.value = c.travelStatus.value !== 0 ? numKey(r, 'pay_price') : 0;
+  c.payPrice.value = c.travelStatus.value !== TravelStatus.waiting ? numKey(r, 'pay_price') : 0;
   c.accountMoney.value = numKey(r, 'account_money');
   c.ecvMoney.value = numKey(r, 'ecv_money');
   c.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
@@ -108,16 +109,16 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
   c.canChange.value = isOne(r.can_change);
   c.canRefund.value = isOne(r.can_refund);
   c.canApplyInvoice.value = isOne(r.can_apply_invoice);
-  if (c.orderType.value === 0 && (c.travelStatus.value === 6 || isOne(r.is_overtime))) expire(c);
+  if (c.orderType.value === 0 && (c.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
   const share = mapKey(r, 'share_data');
   if (share) c.shareData.value = share;
   startChains(c, r);
   c.canPay.value = isOne(r.can_pay);
   c.payBlocked.value = r.can_pay === 0;
-  if (c.typeId.value === 0 && [3, 4, 5, 9].includes(c.travelStatus.value)) c.refreshRemainArrive();
+  if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.refreshRemainArrive();
   c.getFeeDetail();
   c.pageLoading.value = false;
-  if (c.typeId.value === 0 && isUpdateTencentMap) c.updateTencentMapObject();
+  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
 }
 
 function applyPrevTrip(c: OrderViewController, r: Reply): void {
@@ -177,11 +178,11 @@ function applyTrip(c: OrderViewController, r: Reply): void {
     c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
   if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
-  if (c.typeId.value === 0) c.arm('trackTimer', () => c.existsTrack(), 2000);
+  if (c.typeId.value === TripKind.express) c.arm('trackTimer', () => c.existsTrack(), 2000);
   const status = c.travelStatus.value;
   if (status !== 0 && status !== 6) {
     c.closePopWait();
-  } else if (c.typeId.value === 0) {
+  } else if (c.typeId.value === TripKind.express) {
     if (status === 6 && !isZero(t.is_prebook)) {
       c.closePopWait();
     } else {
@@ -203,7 +204,7 @@ function expire(c: OrderViewController): void {
 
 /** Steps 31 to 34: the pay deadline, the state check, and the waits; earlier waits restart from the server's seconds. */
 function startChains(c: OrderViewController, r: Reply): void {
-  if (c.typeId.value !== 0 && r.remains_time !== undefined) {
+  if (c.typeId.value !== TripKind.express && r.remains_time !== undefined) {
     const left = numKey(r, 'remains_time');
     if (left > 0) c.payCountDown(Math.trunc(left));
   }
@@ -212,13 +213,13 @@ function startChains(c: OrderViewController, r: Reply): void {
   const trip = c.orderType.value === 0;
   const status = c.travelStatus.value;
   if (trip && status < 6) {
-    if (c.typeId.value !== 0) c.existsOrderState();
-    if (c.typeId.value === 4) c.chauffeurCountDown();
+    if (c.typeId.value !== TripKind.express) c.existsOrderState();
+    if (c.typeId.value === TripKind.chauffeur) c.chauffeurCountDown();
   }
   if (!trip || status !== 0) return;
-  if (c.typeId.value === 4) {
+  if (c.typeId.value === TripKind.chauffeur) {
     c.waitCountDown(strictInt(r, 'wait_seconds'));
-  } else if (c.typeId.value === 0) {
+  } else if (c.typeId.value === TripKind.express) {
     c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
     c.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;

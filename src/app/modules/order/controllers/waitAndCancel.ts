@@ -7,6 +7,7 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
 import type { OrderViewController } from './OrderViewController';
 import { openNotInCar } from '../widgets/notInCar';
+import { TripKind } from '@/app/data/provider/orderRecords';
 
 type Reply = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ export class WaitAndCancel {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
       c.waitTimedOut.value = false;
       c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
-      if (c.typeId.value === 0) {
+      if (c.typeId.value === TripKind.express) {
         c.cancel('closeTimer');
         c.cancel('waitTimer');
         c.kcCountDown(c.waitTimeoutSeconds);
@@ -189,7 +190,7 @@ export class WaitAndCancel {
     const pollLater = (): void => c.arm('stateTimer', () => c.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
       Loading.get().hideLoading();
-      if (r.status === 1 && c.typeId.value === 0) {
+      if (r.status === 1 && c.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
       } else if (r.status === 1) {
