@@ -4,8 +4,17 @@ import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { HomeController } from '@/app/modules/home/controllers/HomeController';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
+import type { OrderChat } from './orderChat';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
+
+/** What applying an order reply writes and starts. */
+export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'cancelCommentTime' | 'cancelComplaintTime' | 'chauffeurCountDown' | 'commentData' | 'complaintData' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'refundSeatCount' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+  readonly chat: OrderChat;
+  closePopWait(): void;
+  getFeeDetail(): void;
+  popWait(): void;
+}
 
 type Reply = Record<string, unknown>;
 const EXPIRED = '订单已过期';
@@ -21,7 +30,7 @@ function firstMap(v: unknown): Record<string, unknown> | undefined {
  * other, and starts the chains the trip's kind and state call for. A key of the wrong type throws
  * (`ReplyShapeError`); the steps before it keep their effect.
  */
-export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencentMap: boolean): void {
+export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: boolean): void {
   const pageTitle = textKey(r, 'page_title');
   if (pageTitle !== '') c.pageTitle.value = pageTitle;
   const tip = textKey(r, 'tip_msg');
@@ -121,7 +130,7 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
   if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
 }
 
-function applyPrevTrip(c: OrderViewController, r: Reply): void {
+function applyPrevTrip(c: ReplyHost, r: Reply): void {
   c.prevTripDistance = 0;
   c.hasPrevTrip = false;
   const prev = mapKey(r, 'prev_travel');
@@ -140,7 +149,7 @@ function applyPrevTrip(c: OrderViewController, r: Reply): void {
   if (c.prevTripTipState.value === 0) c.prevTripTipState.value = 1;
 }
 
-function applyFlags(c: OrderViewController, r: Reply): void {
+function applyFlags(c: ReplyHost, r: Reply): void {
   c.canSendMsg.value = isOne(r.can_send_msg);
   c.canEditInvoice.value = isOne(r.can_edit_invoice);
   c.canEditMemo.value = isOne(r.can_edit_memo);
@@ -151,14 +160,14 @@ function applyFlags(c: OrderViewController, r: Reply): void {
   c.applyCancelCount.value = intKey(r, 'apply_cancel_count');
 }
 
-function registerChat(c: OrderViewController): void {
+function registerChat(c: ReplyHost): void {
   const status = c.travelsData.value.travel_status;
   if (c.tripId === 0 || status === 6 || status === 7 || status === 8) return;
   c.chat.register();
 }
 
 /** A trip order: driver, state, car and the waiting popup. */
-function applyTrip(c: OrderViewController, r: Reply): void {
+function applyTrip(c: ReplyHost, r: Reply): void {
   const t = c.travelsData.value;
   if (isOne(t.is_after_pay)) {
     c.refundActionText.value = '取消订单';
@@ -196,14 +205,14 @@ function applyTrip(c: OrderViewController, r: Reply): void {
 
 const isZero = (v: unknown): boolean => v === 0;
 
-function expire(c: OrderViewController): void {
+function expire(c: ReplyHost): void {
   c.isExpired.value = true;
   c.payBlocked.value = true;
   c.payButtonText.value = EXPIRED;
 }
 
 /** Steps 31 to 34: the pay deadline, the state check, and the waits; earlier waits restart from the server's seconds. */
-function startChains(c: OrderViewController, r: Reply): void {
+function startChains(c: ReplyHost, r: Reply): void {
   if (c.typeId.value !== TripKind.express && r.remains_time !== undefined) {
     const left = numKey(r, 'remains_time');
     if (left > 0) c.payCountDown(Math.trunc(left));

@@ -5,9 +5,15 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
+
+/** What waiting and cancelling need of the screen. */
+export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'initData' | 'kcCountDown' | 'leaveScreen' | 'orderId' | 'refOrder' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimedOut' | 'waitTimeoutSeconds'> {
+  applyCancel(): void;
+  callPhone(): void;
+}
 
 type Reply = Record<string, unknown>;
 
@@ -40,7 +46,7 @@ export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): st
 export class WaitAndCancel {
   private continuing = false;
 
-  constructor(private readonly c: OrderViewController, private readonly host: CancelHost) {}
+  constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
 
   private send(call: (p: OrderProvider) => Promise<unknown>): Promise<Reply> {
     return this.host.alive(call(this.host.provider())).then((r) => (isRecord(r) ? r : {}));
