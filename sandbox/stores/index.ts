@@ -10,6 +10,7 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { InvoiceStore } from './invoices';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -28,6 +29,7 @@ export class SandboxStores {
   readonly vouchers = new VoucherStore();
   readonly profiles = new ProfileStore();
   readonly trains = new TrainStore();
+  readonly invoices = new InvoiceStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -51,5 +53,6 @@ export class SandboxStores {
     this.vouchers.reset();
     this.profiles.reset();
     this.trains.reset();
+    this.invoices.reset();
   }
 }

@@ -12,6 +12,7 @@ import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
+import { invoicePages } from '@/app/modules/invoice/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -51,6 +52,7 @@ export const AppPages = {
     ...imRoutes,
     ...ucenterPages,
     ...couponPages,
+    ...invoicePages,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
