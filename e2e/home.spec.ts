@@ -204,3 +204,19 @@ for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
     for (const control of controls) await control.click({ trial: true, timeout: 2000 });
   });
 }
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('home names the home city instead of waiting for good, and the card asks for the start by hand', async ({ page }) => {
+    await openAgreed(page);
+    await expect(page.getByTestId('home-city')).toHaveText('兴义市');
+    const card = page.getByTestId('home');
+    await card.getByText('选择您的目的地').click();
+    await expect(page.locator('.yd-toast')).toHaveText('选择您的起始地');
+    await page.screenshot({ path: test.info().outputPath('home-location-refused.png') });
+    // The start row asks for the location first.
+    await card.getByRole('button', { name: '选择您的起始地' }).click();
+    await expect(page.getByRole('dialog', { name: '权限申请' })).toContainText('定位权限');
+  });
+});

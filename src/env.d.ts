@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_CENTRE: string;
   readonly VITE_RELEASE_STAMP: string;
   readonly VITE_DEFAULT_CITY_CODE: string;
+  readonly VITE_DEFAULT_CITY_NAME: string;
   readonly VITE_FILE_HOST: string;
   readonly VITE_SHARE_PICTURE_PATH: string;
   readonly VITE_SECOND_MINI_PROGRAM_ID: string;
