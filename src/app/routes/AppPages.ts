@@ -12,7 +12,8 @@ import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
-import { invoicePages } from '@/app/modules/invoice/routes';
+// Rows only: the invoice openers stay out of the first screen's bundle.
+import { invoicePages } from '@/app/modules/invoice/pages';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */

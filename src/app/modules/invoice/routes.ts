@@ -1,4 +1,3 @@
-import type { RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /** The invoice module's pages; a row comes with its screen, until then its opener opens nothing. */
@@ -23,11 +22,7 @@ export interface InvoiceTitlesArgs {
   is_choose?: number | string;
 }
 
-export const invoicePages: readonly RouteRow[] = [{
-  name: INVOICE_CENTRE,
-  view: () => import('./page').then((m) => m.loadCentre()),
-  binding: () => import('./page').then((m) => m.loadBinding()),
-}];
+export { invoicePages } from './pages';
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
