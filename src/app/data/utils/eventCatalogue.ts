@@ -48,6 +48,12 @@ export interface EventPayloads extends Pushed {
   eventPushReconnected: undefined;
   OnRecvNewMessageSuccess: ChatPushMessage;
   upload_position: undefined;
+  /** The order screen's trip: the driver's recorded phrases ({txt, url}), for home to play. */
+  driverVoiceList: unknown[];
+  /** The address search picked home's destination: home hands its two ends to the express form in the search's place. */
+  expressFormWanted: { cityName: string };
+  /** The place share sheet's "分享": home shares the place through its own request. */
+  sharePoi: Record<string, unknown>;
   eventRefreshOrderList: undefined;
   voucher_list_refresh: undefined;
   refreshInvoiceList: undefined;
