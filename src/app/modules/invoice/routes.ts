@@ -22,7 +22,6 @@ export interface InvoiceTitlesArgs {
   is_choose?: number | string;
 }
 
-export { invoicePages } from './pages';
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
