@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { runClock, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -41,6 +41,7 @@ test.describe('the car on the order map', () => {
 test('leaving the order screen while its map still zooms to the trip raises no page error', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install();
   await signIn(page, sandbox);
   await request.post('/__sandbox/trips', { data: { status: 1 } });
   await page.goto('/?open=/order');
@@ -58,7 +59,8 @@ test('leaving the order screen while its map still zooms to the trip raises no p
   await zooming;
   await expect(page.getByTestId('order-list')).toBeVisible();
   await expect(page.getByTestId('order-view')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  // Past the zoom's end: a callback of the closed map would fail now.
+  await runClock(page, 600);
   expect(errors).toEqual([]);
 });
 

@@ -10,7 +10,11 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+<<<<<<< HEAD
 import { InvoiceStore } from './invoices';
+=======
+import { ContactStore } from './contacts';
+>>>>>>> main
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -28,6 +32,7 @@ export class SandboxStores {
   readonly addresses = new SavedAddresses();
   readonly vouchers = new VoucherStore();
   readonly profiles = new ProfileStore();
+  readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
   readonly invoices = new InvoiceStore();
 
@@ -52,6 +57,7 @@ export class SandboxStores {
     this.addresses.reset();
     this.vouchers.reset();
     this.profiles.reset();
+    this.contacts.reset();
     this.trains.reset();
     this.invoices.reset();
   }

@@ -1,4 +1,4 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { rootPages, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { homePages } from '@/app/modules/home/routes';
 import { loginPages } from '@/app/modules/login/routes';
@@ -12,8 +12,8 @@ import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
-// Rows only: the invoice openers stay out of the first screen's bundle.
-import { invoicePages } from '@/app/modules/invoice/pages';
+import { commonPages } from '@/app/modules/common/routes';
+import { invoicePages } from '@/app/modules/invoice/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -54,9 +54,8 @@ export const AppPages = {
     ...ucenterPages,
     ...couponPages,
     ...invoicePages,
-    ...(import.meta.env.MODE === 'sandbox'
-      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
-      : []),
+    ...commonPages,
+    ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,
   ] satisfies RouteRow[] as readonly RouteRow[],

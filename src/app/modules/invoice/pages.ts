@@ -1,11 +1,12 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import type { Component } from 'vue';
+import type { Binding, ViewLoader, ViewsOf } from '@/framework/RouteTable';
+import type { INVOICE_ROUTES } from './routes';
 
-/**
- * The invoice module's route rows, apart from its openers: the route table sits in the first
- * screen's bundle, the openers only in the screens that open these pages.
- */
-export const invoicePages: readonly RouteRow[] = [{
-  name: '/invoice',
-  view: () => import('./page').then((m) => m.loadView()),
-  binding: () => import('./page').then((m) => m.loadBinding()),
-}];
+const view = (load: () => Promise<{ default: Component }>): ViewLoader => () => load().then((m) => m.default);
+
+/** Each route's page, in the order of `INVOICE_ROUTES`, loaded when it first opens. */
+export const views: ViewsOf<typeof INVOICE_ROUTES> = [
+  view(() => import('./views/InvoiceView.vue')),
+];
+
+export const binding = (): Promise<Binding> => import('./bindings/InvoiceBinding').then((m) => new m.InvoiceBinding());

@@ -1,3 +1,4 @@
+import { lazyRows } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /** The invoice module's pages; a row comes with its screen, until then its opener opens nothing. */
@@ -22,6 +23,10 @@ export interface InvoiceTitlesArgs {
   is_choose?: number | string;
 }
 
+
+/** The invoice routes built so far, in the order of `pages.ts`' views. */
+export const INVOICE_ROUTES = [INVOICE_CENTRE] as const;
+export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);

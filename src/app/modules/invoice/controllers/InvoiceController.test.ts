@@ -6,8 +6,7 @@ import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStack, type Stack } from '@/test-support/testStage';
-import { INVOICE_ADD, openInvoiceCentre } from '../routes';
-import { invoicePages } from '../pages';
+import { INVOICE_ADD, invoicePages, openInvoiceCentre } from '../routes';
 import { InvoiceController } from './InvoiceController';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));

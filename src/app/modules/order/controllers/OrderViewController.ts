@@ -223,7 +223,7 @@ export class OrderViewController extends OrderViewMap {
 
   /** The safety centre; the police call lives there. */
   toSecurity(): void {
-    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre();
+    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre({ tid: this.tripId });
     else ydToast(NOT_YET);
   }
 
