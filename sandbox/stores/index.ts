@@ -10,11 +10,8 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
-<<<<<<< HEAD
 import { InvoiceStore } from './invoices';
-=======
 import { ContactStore } from './contacts';
->>>>>>> main
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
