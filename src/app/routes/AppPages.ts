@@ -14,6 +14,7 @@ import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
 import { commonPages } from '@/app/modules/common/routes';
 import { invoicePages } from '@/app/modules/invoice/routes';
+import { customizedPages } from '@/app/modules/customized/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -55,6 +56,7 @@ export const AppPages = {
     ...couponPages,
     ...invoicePages,
     ...commonPages,
+    ...customizedPages,
     ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,
