@@ -14,6 +14,7 @@ import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
 import { commonPages } from '@/app/modules/common/routes';
 import { invoicePages } from '@/app/modules/invoice/routes';
+import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
@@ -56,6 +57,7 @@ export const AppPages = {
     ...couponPages,
     ...invoicePages,
     ...commonPages,
+    ...debugPages,
     ...customizedPages,
     ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
