@@ -66,8 +66,6 @@ export class OrderViewController extends OrderViewMap {
     this.vcode.init();
     this.initEvent();
     this.own(this.chat.start());
-    this.initTencentMapEvent();
-    this.own(() => this.unTencentMapEvent());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
       this.activityImage.value = String(data?.img ?? '');
       this.activityUrl.value = String(data?.url ?? '');
