@@ -12,6 +12,7 @@ export const travelViews = {
   kcBooked: () => import('./views/KcBookedView.vue'),
   kcCost: () => import('./views/KcCostView.vue'),
   kcCostView: () => import('./views/KcCostViewView.vue'),
+  addrList: () => import('./views/AddrListView.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>;
 
 export type TravelViewName = keyof typeof travelViews;
