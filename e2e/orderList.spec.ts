@@ -76,8 +76,8 @@ test('a trip under way takes a new destination picked in the address search', as
   await page.getByTestId('driver-card').getByRole('button', { name: '修改终点' }).click();
 
   await page.getByPlaceholder('请输入地址搜索').fill('R&F');
-  const [lookUp] = await sandbox.requests('map/city_info');
-  expect(lookUp.query.location).toBe('110.2869,25.2736');
+  // The search looks up the city of the trip's own position (home's look-ups of the phone's position may come first).
+  await expect.poll(async () => (await sandbox.requests('map/city_info')).map((r) => r.query.location)).toContain('110.2869,25.2736');
   await page.getByTestId('addr-row').getByText('R&F广场').click();
   const confirm = page.getByRole('dialog', { name: '提示' });
   await expect(confirm).toContainText('请确认更改目的地为[R&F广场]吗？');

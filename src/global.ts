@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { applyTheme, lightTheme } from './app/data/theme/themes';
 
 /** App-wide values shared by screens that are not parent and child. */
 export const appState = reactive({
@@ -19,8 +18,7 @@ export const appState = reactive({
 /** Start-up preparation, run once before the shell shows. */
 export const Global = {
   async init(): Promise<void> {
-    // The store is localStorage: ready as soon as the page is.
-    applyTheme(lightTheme);
+    // The store is localStorage: ready as soon as the page is. The colours come with the entry's styles.
     await lockPortrait();
     Global.setSystemUi();
   },

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 // Vant's variables, hairlines and animations; each component's own styles come with its import.
 import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
+import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
 import { Global } from './global';
 import RvlxApp from './app/RvlxApp.vue';
@@ -14,7 +15,14 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  await navigator.offAllNamed(AppPages.initial.name, AppPages.initial.args);
+  const { name, args, over } = AppPages.initial;
+  if (over) {
+    // Navigation is serialised: the page opens once the one beneath is in place.
+    void navigator.offAllNamed(over);
+    await navigator.toNamed(name, args);
+  } else {
+    await navigator.offAllNamed(name, args);
+  }
 }
 
 void main();

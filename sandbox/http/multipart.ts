@@ -3,6 +3,7 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   size: number;
+  bytes: Buffer;
 }
 
 /** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes). */
@@ -24,7 +25,7 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
       if (name !== undefined) {
-        out[name] = filename !== undefined ? { filename, contentType: type, size: content.length } : content.toString('utf8');
+        out[name] = filename !== undefined ? { filename, contentType: type, size: content.length, bytes: Buffer.from(content) } : content.toString('utf8');
       }
     }
     start = next;

@@ -38,10 +38,54 @@ describe('the chat of a trip', () => {
 
   it.each<[string, Record<string, string>, string]>([
     ['an empty text', { msg_type: '101', content: '  ' }, '消息内容不能为空'],
-    ['another message type', { msg_type: '110', content: 'x' }, '不支持的消息类型'],
+    ['another message type', { msg_type: '102', content: 'x' }, '不支持的消息类型'],
+    ['a voice without its file', { msg_type: '110', content: encodeURIComponent('{"duration":3,"voicefile":"voice/1","isupload":0}') }, '请上传语音文件'],
+    ['a place that is not encoded JSON', { msg_type: '109', content: '{longitude:1' }, '位置信息有误'],
+    ['a place whose position is text', { msg_type: '109', content: encodeURIComponent('{"longitude":"110.2","latitude":25.2,"description":"a|b"}') }, '位置信息有误'],
+    ['a place without a description', { msg_type: '109', content: encodeURIComponent('{"longitude":110.2,"latitude":25.2}') }, '位置信息有误'],
   ])('refuses %s', async (_name, fields, msg) => {
     const { session } = await registered();
     expect(await form({ session_id: String(session), ...fields })).toMatchObject({ status: 0, msg });
+  });
+
+  it('registers by the session id too, and takes a place and a voice whose file it serves back with its type', async () => {
+    const { tid, session } = await registered();
+    expect(await json('auth/im_info', { session_id: session, tid: null, scene: '' })).toMatchObject({ status: 1, chat_session_id: String(session), show_more: 1, can_send: 1 });
+    expect(await json('auth/im_info', { session_id: session + 1, tid: null, scene: '' })).toMatchObject({ status: 0, msg: '会话不存在' });
+    const place = encodeURIComponent(JSON.stringify({ longitude: 113.26, latitude: 23.13, description: '广州塔|天河区' }));
+    expect(await form({ session_id: String(session), msg_type: '109', content: place })).toMatchObject({ status: 1 });
+
+    const boundary = 'v-boundary';
+    const voice = Buffer.from('RIFF....WAVEfmt ');
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="session_id"\r\n\r\n${session}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="msg_type"\r\n\r\n110\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\n${encodeURIComponent('{"duration":3,"voicefile":"voice/1","isupload":0}')}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="voice.wav"\r\nContent-Type: audio/wav\r\n\r\n`), voice,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const sent = (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/chat/send_msg', payload: body, headers: { ...signedIn(stage.sb, '10001'), 'content-type': `multipart/form-data; boundary=${boundary}` } })).json();
+    expect(sent).toMatchObject({ status: 1 });
+    const file = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(sent.msg_id), session_id: String(session) }, headers: signedIn(stage.sb, '10001') });
+    expect(file.headers['content-type']).toBe('audio/wav');
+    expect(file.rawPayload.equals(voice)).toBe(true);
+
+    const history = (await json('chat/history', { session_id: session, length: 12, offset: 0 })).datas;
+    expect(history.slice(-2).map((m: { data: unknown }) => m.data)).toEqual([
+      { contentType: 109, content: { longitude: 113.26, latitude: 23.13, description: '广州塔|天河区' } },
+      { contentType: 110, content: { duration: 3, voicefile: 'voice/1', isupload: 0 } },
+    ]);
+    expect(tid).toBeGreaterThan(0);
+  });
+
+  it('counts the driver\'s messages as unread until the passenger reads the chat', async () => {
+    const { tid, session } = await registered();
+    expect(await json('chat/unread_count', { tid })).toMatchObject({ unReadTotal: 1 });
+    await driverSays(tid, { content: '我到了' });
+    await form({ session_id: String(session), msg_type: '101', content: '好的' });
+    expect(await json('chat/unread_count', { tid })).toMatchObject({ unReadTotal: 2 });
+    await json('chat/set_read_state', { session_id: session });
+    expect(await json('chat/unread_count', { tid })).toMatchObject({ unReadTotal: 0 });
   });
 
   it('keeps one passenger out of another\'s chat', async () => {

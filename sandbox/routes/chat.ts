@@ -1,6 +1,7 @@
-import { ID, ID_VALUE, INT, fields, text, FileReply, type ApiRequest, type RouteModule } from '../api';
+import { DIGITS, FileReply, ID, ID_VALUE, INT, fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
+import type { UploadedFile } from '../http/multipart';
 
 const WHOLE = /^[1-9]\d*$/;
 /** Trips whose chat is open: a driver is coming or driving. */
@@ -31,6 +32,26 @@ function silence(): Buffer {
   b.fill(128, 44);
   return b;
 }
+
+/** An id as a number or its text, or null (unknown to the caller). */
+const MAYBE_ID = { type: ['integer', 'string', 'null'] };
+
+/** A message content sent URI-encoded: its JSON, or undefined. */
+function decoded(content: string): unknown {
+  try {
+    return JSON.parse(decodeURIComponent(content));
+  } catch {
+    return undefined;
+  }
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isPlace = (v: unknown): boolean => isMap(v) && isNumber(v.longitude) && isNumber(v.latitude)
+  && Math.abs(v.longitude) <= 180 && Math.abs(v.latitude) <= 90 && typeof v.description === 'string' && v.description.length <= 200;
+const isVoice = (v: unknown): boolean => isMap(v) && Number.isInteger(v.duration) && (v.duration as number) > 0 && (v.duration as number) <= 60
+  && typeof v.voicefile === 'string' && v.isupload === 0;
+const isUpload = (v: unknown): v is UploadedFile => isMap(v) && typeof v.filename === 'string' && Buffer.isBuffer(v.bytes);
 
 const DRIVER_MESSAGE = {
   type: 'object',
@@ -63,22 +84,33 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
   post('chat/set_read_state', (req) => {
     if (typeof req.body.session_id !== 'number') return fail('参数错误');
     const session = own(req, req.body);
-    return isSession(session) ? ok() : session;
+    if (!isSession(session)) return session;
+    chats.markRead(session);
+    return ok();
   }, { body: fields({ session_id: INT }, ['session_id']) });
 
+  // By the session the caller knows, else by the trip; a trip's first registration opens its chat while it runs.
   post('auth/im_info', (req) => {
-    const tid = idOf(req.body.tid);
-    if (tid === null || typeof req.body.tid !== 'number') return fail('参数错误');
-    const trip = trips.find(Number(req.session?.uid), tid, 0);
+    const uid = Number(req.session?.uid);
+    let trip;
+    if (req.body.session_id !== null && req.body.session_id !== undefined) {
+      const session = own(req, req.body);
+      if (!isSession(session)) return session;
+      trip = trips.get(session.tid);
+    } else {
+      const tid = idOf(req.body.tid);
+      if (tid === null) return fail('参数错误');
+      trip = trips.find(uid, tid, 0);
+    }
     if (!trip) return fail('订单不存在');
     const live = LIVE.includes(trip.travel_status) && trip.driver !== null;
-    const session = live ? chats.open(trip) : chats.ofTrip(tid);
+    const session = live ? chats.open(trip) : chats.ofTrip(trip.tid);
     return ok({
       avatar: PASSENGER_AVATAR, user_name: trip.driver?.driver_name ?? '', user_avatar: trip.driver?.driver_avatar ?? '',
       can_send: live ? 1 : 0, cannot_reason: live ? '' : '行程已结束', tip: '', preset_list: QUICK_REPLIES,
-      show_more: 0, chat_session_id: session ? String(session.id) : '0', chat_title: trip.driver?.car_no ?? '',
+      show_more: live ? 1 : 0, chat_session_id: session ? String(session.id) : '0', chat_title: trip.driver?.car_no ?? '',
     });
-  }, { body: fields({ tid: INT }, ['tid']) });
+  }, { body: fields({ session_id: MAYBE_ID, tid: MAYBE_ID, scene: text(50) }) });
 
   post('chat/history', (req) => {
     const session = own(req, req.body);
@@ -93,20 +125,38 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
   post('chat/send_msg', (req) => {
     const session = own(req, req.body);
     if (!isSession(session)) return session;
-    if (req.body.msg_type !== '101') return fail('不支持的消息类型');
-    const content = req.body.content;
-    if (typeof content !== 'string' || content.trim() === '') return fail('消息内容不能为空');
-    if (content.length > 500) return fail('消息内容过长');
     const trip = trips.get(session.tid);
     if (!trip || !LIVE.includes(trip.travel_status)) return fail('行程已结束，不能发送消息');
-    const m = chats.add(session, session.uid, PASSENGER_AVATAR, 101, content);
-    return ok({ msg_id: m.clientMsgID });
-  }, { body: fields({ session_id: ID_VALUE, msg_type: text(8), content: { type: 'string' } }, ['session_id', 'msg_type']) });
+    const content = req.body.content;
+    if (typeof content !== 'string' || content.trim() === '') return fail('消息内容不能为空');
+    if (content.length > 2000) return fail('消息内容过长');
+    const type = req.body.msg_type;
+    if (type === '101') {
+      if (content.length > 500) return fail('消息内容过长');
+      return ok({ msg_id: chats.add(session, session.uid, PASSENGER_AVATAR, 101, content).clientMsgID });
+    }
+    if (type === '109') {
+      const place = decoded(content);
+      if (!isPlace(place)) return fail('位置信息有误');
+      return ok({ msg_id: chats.add(session, session.uid, PASSENGER_AVATAR, 109, place).clientMsgID });
+    }
+    if (type === '110') {
+      const file = req.body.file;
+      const voice = decoded(content);
+      if (!isUpload(file) || file.size === 0) return fail('请上传语音文件');
+      if (!isVoice(voice)) return fail('语音信息有误');
+      const m = chats.add(session, session.uid, PASSENGER_AVATAR, 110, voice, { bytes: file.bytes, type: file.contentType });
+      return ok({ msg_id: m.clientMsgID });
+    }
+    return fail('不支持的消息类型');
+  }, { body: fields({ session_id: ID_VALUE, msg_type: DIGITS, content: text(4000) }, ['session_id', 'msg_type', 'content']) });
 
   post('chat/unread_count', (req) => {
     const tid = idOf(req.body.tid);
     if (tid === null) return fail('参数错误');
-    return trips.find(Number(req.session?.uid), tid, 0) ? ok({ unReadTotal: 0 }) : fail('订单不存在');
+    if (!trips.find(Number(req.session?.uid), tid, 0)) return fail('订单不存在');
+    const session = chats.ofTrip(tid);
+    return ok({ unReadTotal: session ? chats.unread(session) : 0 });
   }, { body: fields({ tid: ID_VALUE }, ['tid']) });
 
   // The voice file of a message: its bytes, or a JSON failure.
@@ -116,7 +166,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     const id = idOf(req.query.msg_id);
     const m = session.messages.find((x) => x.clientMsgID === id);
     if (!m || m.contentType !== 110) return fail('语音不存在');
-    return new FileReply(silence(), 'audio/wav');
+    return m.voice ? new FileReply(m.voice.bytes, m.voice.type) : new FileReply(silence(), 'audio/wav');
   }, { query: fields({ session_id: ID, msg_id: ID }, ['session_id', 'msg_id']) });
 
   // The driver's side, for tests and testers (loopback only): a message pushed to the passenger.

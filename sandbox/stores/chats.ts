@@ -10,6 +10,8 @@ export interface ChatRecord {
   sendID: number;
   sendAvatar: string;
   content: unknown;
+  /** A voice sent by the passenger: its file as uploaded. */
+  voice?: { bytes: Buffer; type: string };
 }
 
 /** The chat of one trip between its passenger and its driver. */
@@ -19,6 +21,8 @@ export interface ChatSession {
   uid: number;
   driverId: number;
   messages: ChatRecord[];
+  /** The last message id the passenger has read. */
+  readUpTo: number;
 }
 
 /** What a tester has the driver send. */
@@ -52,7 +56,7 @@ export class ChatStore {
   open(trip: SampleOrder): ChatSession {
     const found = [...this.sessions.values()].find((s) => s.tid === trip.tid);
     if (found) return found;
-    const session: ChatSession = { id: this.nextSession++, tid: trip.tid, uid: trip.uid, driverId: trip.driver?.driver_id ?? 0, messages: [] };
+    const session: ChatSession = { id: this.nextSession++, tid: trip.tid, uid: trip.uid, driverId: trip.driver?.driver_id ?? 0, messages: [], readUpTo: 0 };
     this.sessions.set(session.id, session);
     this.add(session, session.driverId, DRIVER_AVATAR, 101, '您好，我是您的司机，正在赶来');
     return session;
@@ -70,11 +74,21 @@ export class ChatStore {
     return [...this.sessions.values()].find((s) => s.tid === tid);
   }
 
-  add(session: ChatSession, sendID: number, sendAvatar: string, contentType: number, content: unknown): ChatRecord {
-    const record = { clientMsgID: this.nextMessage++, contentType, sent: Math.floor(this.clock() / 1000), sendID, sendAvatar, content };
+  add(session: ChatSession, sendID: number, sendAvatar: string, contentType: number, content: unknown, voice?: ChatRecord['voice']): ChatRecord {
+    const record: ChatRecord = { clientMsgID: this.nextMessage++, contentType, sent: Math.floor(this.clock() / 1000), sendID, sendAvatar, content, voice };
     session.messages.push(record);
     if (session.messages.length > MAX_MESSAGES) session.messages.splice(0, session.messages.length - MAX_MESSAGES);
     return record;
+  }
+
+  /** Everything in the chat is read by the passenger from now on. */
+  markRead(session: ChatSession): void {
+    session.readUpTo = session.messages.at(-1)?.clientMsgID ?? 0;
+  }
+
+  /** The driver's messages the passenger has not read. */
+  unread(session: ChatSession): number {
+    return session.messages.filter((m) => m.sendID !== session.uid && m.clientMsgID > session.readUpTo).length;
   }
 
   /** A page of `chat/history`: `length` messages before the `offset` newest, oldest first. */

@@ -1,4 +1,4 @@
-import type { PushConnection, PushSocketHandlers, PushSocketOpener } from '@/app/data/utils/PushSocket';
+import type { PushConnection, PushSocketHandlers, PushSocketOpener } from '@/app/data/push/PushSocket';
 
 /** One connection of the fake server: frames go in with `push`, what the app sent is in `sent`. */
 export class FakeConnection implements PushConnection {

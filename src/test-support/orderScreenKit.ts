@@ -8,15 +8,15 @@ import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { PaymentApi } from '@/app/data/utils/PaymentApi';
-import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/utils/ApiConnect';
+import { PaymentApi } from '@/app/data/payments/PaymentApi';
+import { ApiReplyError, type ApiReply, type ApiRequest } from '@/app/data/transport/ApiConnect';
 import { OrderViewController } from '@/app/modules/order/controllers/OrderViewController';
 import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
 import OrderViewView from '@/app/modules/order/views/OrderViewView.vue';
 import { FakeVoicePlayer } from '@/platform/voice/FakeVoicePlayer';
-import { downloadedFiles } from '@/app/data/utils/DownloadedFiles';
-import { SESSION_KEYS } from '@/app/data/utils/Auth';
-import { RvlxEncrypt } from '@/app/data/utils/RvlxEncrypt';
+import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
+import { SESSION_KEYS } from '@/app/data/transport/Auth';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
 import { recordRequests } from './recordingAdapter';
 
@@ -105,7 +105,7 @@ class ScriptedChatProvider extends ChatProvider {
 }
 
 /** A stored session of the passenger `uid`, as the login leaves it. */
-function sessionOf(uid: string): Record<string, unknown> {
+export function sessionOf(uid: string): Record<string, unknown> {
   const iv = '0123456789abcdef';
   const cipher = new RvlxEncrypt();
   return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: cipher.aesEncode(uid, iv).encrypt, [SESSION_KEYS.sid]: cipher.aesEncode('sid-1', iv).encrypt };

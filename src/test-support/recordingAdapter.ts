@@ -1,5 +1,5 @@
 import { AxiosHeaders } from 'axios';
-import type { ApiConnect } from '@/app/data/utils/ApiConnect';
+import type { ApiConnect } from '@/app/data/transport/ApiConnect';
 import { fakeWire } from '@/test-support/sessionTestKit';
 
 /** One request as it left the HTTP client. */

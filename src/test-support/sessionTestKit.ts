@@ -6,7 +6,7 @@ import { MemoryStore } from '@/platform/store/MemoryStore';
 import { appState } from '@/global';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
-import { IM } from '@/app/data/utils/IM';
+import { IM } from '@/app/data/push/IM';
 import { FakePushServer } from '@/test-support/FakePushSocket';
 
 /** A reply of the fake wire, or an error for "no reply at all". */

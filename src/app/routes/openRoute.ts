@@ -1,5 +1,4 @@
 import { navigator, RouteNotFoundError } from '@/framework/Navigator';
-import { LogTool } from '@/app/data/utils/LogTool';
 
 /**
  * Opens a named route on top; resolves with its result. A name the route table does not hold
@@ -10,7 +9,18 @@ export async function openRoute<R = unknown>(name: string, args?: unknown): Prom
     return await navigator.toNamed<R>(name, args);
   } catch (e) {
     if (!(e instanceof RouteNotFoundError)) throw e;
-    void LogTool.d('openRoute', e.message);
+    logLater('openRoute', e.message);
     return undefined;
   }
+}
+
+/** Debug output in the log helper's shape; that helper brings the session's cipher, too much for the first screen. */
+export function logLater(label: string, value: unknown): void {
+  console.debug(`--->>> method name: ${label} `);
+  console.debug(`--->>> debugPrint: ${String(value)}`);
+}
+
+/** The opener of one route: its arguments in, its result (undefined on back, or where the route is not built yet) out. */
+export function opener<A = void, R = unknown>(name: string): (args: A) => Promise<R | undefined> {
+  return (args: A) => openRoute<R>(name, args);
 }

@@ -1,7 +1,7 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { WxApi, type WxShareMap } from '@/app/data/utils/WxApi';
+import { WxApi, type WxShareMap } from '@/app/data/payments/WxApi';
 import ShareChannelSheet from './ShareChannelSheet.vue';
 import { ydToast } from './toast';
 

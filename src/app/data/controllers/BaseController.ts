@@ -5,15 +5,15 @@ import { platform, store } from '@/platform/wiring';
 import type { MapApp, MapMarker } from '@/platform/launcher/Launcher';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { ydToast } from '@/app/widget/base_widget';
-import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { openConsentPage, ROOT_ROUTE } from '@/app/modules/root/routes';
+import { homeIsCurrent, openHome } from '@/app/modules/home/routes';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import MapChooserSheet from './MapChooserSheet.vue';
 
 export const CITY_LOADING = '获取城市信息...';
-/** The consent page as a plain page, for a passenger sent back to it mid-way. */
-export const CONSENT_ROUTE = '/privacy';
 
 /** A place to show in a navigation app; coordinates may be numbers or decimal texts. */
 export interface MapPoint {
@@ -73,15 +73,15 @@ export class BaseController extends Controller {
   async initPrivacy(): Promise<void> {
     if (!this.readAgree()) {
       // Not awaited: the navigator resolves when that page closes.
-      navigator.offAllNamed(CONSENT_ROUTE).catch((e) => console.error('consent page failed', e));
+      openConsentPage().catch((e) => console.error('consent page failed', e));
       return;
     }
-    if (navigator.currentRoute === '/home') return;
+    if (homeIsCurrent()) return;
     void AppInfo.checkAppUpdate();
     const pages = navigator.stack.filter((e) => e.kind === 'page');
     const previous = pages.length >= 2 ? pages[pages.length - 2].name : '';
-    if (previous === '' || previous === '/root') {
-      navigator.offAllNamed('/home').catch((e) => console.error('home failed', e));
+    if (previous === '' || previous === ROOT_ROUTE) {
+      openHome().catch((e) => console.error('home failed', e));
     }
   }
 

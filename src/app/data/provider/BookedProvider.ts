@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 
 /** The order forms of the express ride, the intercity run and the point-to-point booking. */
 export class BookedProvider extends ApiConnect {

@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 
 /** The chartered bus, the cross-city tour list and the operator's line management. */
 export class CharterProvider extends ApiConnect {

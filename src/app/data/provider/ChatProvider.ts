@@ -1,6 +1,6 @@
-import { ApiConnect } from '../utils/ApiConnect';
+import { ApiConnect } from '../transport/ApiConnect';
 import { ydToast } from '@/app/widget/toast';
-import { checked, FilePart, isHttpFailure, pathWithQuery, send, wholeNumber, type Params } from './endpoint';
+import { checked, FilePart, isHttpFailure, pathWithQuery, send, wholeNumber, type Params } from '../transport/endpoint';
 
 const HISTORY_FAILED = '数据获取失败,请检查网络后重试';
 const RECEIPT_FAILED = '消息收取失败';

@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 
 /** The coupon centre: buying, the vouchers passengers list for others, the ranking and refunds. */
 export class CouponProvider extends ApiConnect {

@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 
 /** The scenic-spot lines. */
 export class CustomizedProvider extends ApiConnect {

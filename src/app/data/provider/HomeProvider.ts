@@ -1,5 +1,5 @@
-import { ApiConnect, type ApiReply } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect, type ApiReply } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 
 /** The reply of "map/city_info" that the home screen keeps and other screens ask for. */
 export interface CityInfo extends ApiReply {

@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { send, type Params } from '../transport/endpoint';
 import type { OrderListReply } from './orderListRecords';
 
 /** The order list and the live order screen; most maps carry the order's id under `tid`. */

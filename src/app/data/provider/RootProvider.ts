@@ -1,4 +1,4 @@
-import { ApiConnect } from '../utils/ApiConnect';
+import { ApiConnect } from '../transport/ApiConnect';
 
 /** The root screen's provider; it has no endpoints of its own. */
 export class RootProvider extends ApiConnect {}

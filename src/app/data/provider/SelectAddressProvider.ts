@@ -1,6 +1,6 @@
-import { ApiConnect, type ApiReply } from '../utils/ApiConnect';
+import { ApiConnect, type ApiReply } from '../transport/ApiConnect';
 import { isRecord } from '../utils/isRecord';
-import { pathWithQuery, send, type Params } from './endpoint';
+import { pathWithQuery, send, type Params } from '../transport/endpoint';
 
 /** One endpoint of the map-service proxy. */
 export type MapServiceAction = 'map/place' | 'map/geocode' | 'map/around';

@@ -1,6 +1,6 @@
-import { ApiConnect, type ApiReply } from '../utils/ApiConnect';
+import { ApiConnect, type ApiReply } from '../transport/ApiConnect';
 import type { TravelConfig } from '@/app/modules/home/controllers/homeRecords';
-import { send, type Params } from './endpoint';
+import { send, type Params } from '../transport/endpoint';
 
 /** One row of "train_station/city_list": a station, or a city only when `st_name` is absent. */
 export interface StationRow {

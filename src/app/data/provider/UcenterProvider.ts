@@ -1,5 +1,5 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { checked, FilePart, send, type Params } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { checked, FilePart, send, type Params } from '../transport/endpoint';
 
 const ENTRUSTPAY_FAILED = '获取快捷支付信息失败';
 const DATA_FAILED = '数据获取失败,请检查网络后重试';

@@ -1,7 +1,7 @@
-import { ApiConnect } from '../utils/ApiConnect';
-import { RvlxEncrypt } from '../utils/RvlxEncrypt';
-import { Auth } from '../utils/Auth';
-import { failureText, isHttpFailure, send, wholeNumber } from './endpoint';
+import { ApiConnect } from '../transport/ApiConnect';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
+import { Auth } from '../transport/Auth';
+import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
 
 /** How a number signs in. */
 export enum LoginType {

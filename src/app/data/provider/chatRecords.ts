@@ -15,6 +15,8 @@ export interface ChatMessageData {
   contentType: number;
   /** The text (101), a location (109) or the voice reference (110). */
   content: unknown;
+  /** A voice sent from this phone: its whole seconds. */
+  duration?: number;
   /** Where a voice's file lies on the phone, once it has one. */
   local?: string;
 }
@@ -35,7 +37,7 @@ export interface ChatMessage {
   data?: ChatMessageData;
 }
 
-/** The reply of `auth/im_info`, as far as the order screen reads it. */
+/** The reply of `auth/im_info`, as far as the chat screens read it. */
 export interface ChatInfoReply {
   status: number;
   msg?: string;
@@ -44,4 +46,8 @@ export interface ChatInfoReply {
   tip?: string;
   preset_list?: unknown[];
   chat_session_id?: number | string;
+  /** The session's name (the driver's car number); absent: "临时会话". */
+  chat_title?: string;
+  /** 1: the location panel may be opened. */
+  show_more?: number;
 }

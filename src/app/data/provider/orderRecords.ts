@@ -1,6 +1,6 @@
 import { isRecord } from '../utils/isRecord';
 import { toDouble } from '../utils/NP';
-import { wholeNumber } from './endpoint';
+import { wholeNumber } from '../transport/endpoint';
 
 /**
  * Trip states of `travels_data.travel_status`. A plain order (no trip) is shown with -1 (paid) or 1

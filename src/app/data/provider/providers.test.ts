@@ -1,12 +1,12 @@
 import { registry } from '@/framework/Registry';
 import { ydToast } from '@/app/widget/toast';
-import { RvlxEncrypt } from '../utils/RvlxEncrypt';
-import { Auth } from '../utils/Auth';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
+import { Auth } from '../transport/Auth';
 import { mapServicePath } from './SelectAddressProvider';
 import { voicePath } from './ChatProvider';
-import type { ApiConnect } from '../utils/ApiConnect';
+import type { ApiConnect } from '../transport/ApiConnect';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
-import { FilePart, type Transport } from './endpoint';
+import { FilePart, type Transport } from '../transport/endpoint';
 import { HomeProvider } from './HomeProvider';
 import { BookedProvider } from './BookedProvider';
 import { TrainProvider } from './TrainProvider';

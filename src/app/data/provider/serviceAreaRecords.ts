@@ -1,4 +1,4 @@
-import type { ApiReply } from '../utils/ApiConnect';
+import type { ApiReply } from '../transport/ApiConnect';
 
 /**
  * A line's fixed pick-up or drop-off point (also an area with its surcharges), as "train/get_station"

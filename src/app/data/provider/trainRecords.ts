@@ -1,5 +1,5 @@
 /** Server records of the intercity runs ("trains"), shared by the run list, the run order form and the slot booking. */
-import type { ApiReply } from '../utils/ApiConnect';
+import type { ApiReply } from '../transport/ApiConnect';
 import { toDouble } from '../utils/decimalText';
 
 /**

@@ -15,7 +15,7 @@ let wx: FakeWeChat;
 // The WeChat code is fetched on first use; on a busy machine that first fetch outlasts a test's wait
 // and its launch lands in the next test. Fetch it once up front.
 beforeAll(async () => {
-  await import('./WxApi');
+  await import('../payments/WxApi');
 });
 
 beforeEach(async () => {

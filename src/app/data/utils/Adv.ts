@@ -5,13 +5,15 @@ import { store } from '@/platform/wiring';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { isRecord } from './isRecord';
 import { LogTool } from './LogTool';
-import { wxApi } from './wxApiLater';
+import { wxApi } from '../payments/wxApiLater';
+import { CONSENT_ROUTE, ROOT_ROUTE } from '@/app/modules/root/routes';
+import { LOGIN_ROUTE } from '@/app/modules/login/routes';
 
 const AD_HISTORY = 'adHistory';
 const WELCOME = 'welcome';
 const DEBUG_ROUTE = '/debug';
 /** Start-up and sign-in pages: a link to them would wipe or restart the stack. */
-const NEVER_LINKED = new Set(['/root', '/privacy', '/login']);
+const NEVER_LINKED = new Set([ROOT_ROUTE, CONSENT_ROUTE, LOGIN_ROUTE]);
 
 /** Whether a server link may open this route. */
 function linkMayOpen(route: string): boolean {

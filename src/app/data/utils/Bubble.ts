@@ -15,6 +15,8 @@ export const Bubble = defineComponent({
   props: {
     direction: { type: String as PropType<BubbleDirection>, default: BubbleDirection.left },
     color: { type: String, default: '#FFFFFF' },
+    /** The chat screen's bubbles take the row's free width. */
+    maxWidth: { type: String, default: '200px' },
   },
   setup(props, { slots }) {
     return () => {
@@ -22,7 +24,7 @@ export const Bubble = defineComponent({
       return h('div', {
         class: ['rvlx-bubble', `rvlx-bubble--${props.direction}`],
         style: {
-          position: 'relative', display: 'inline-block', boxSizing: 'border-box', minWidth: '50px', maxWidth: '200px',
+          position: 'relative', display: 'inline-block', boxSizing: 'border-box', minWidth: '50px', maxWidth: props.maxWidth,
           paddingLeft: left ? `${ARROW}px` : '0', paddingRight: left ? '0' : `${ARROW}px`,
         },
       }, [

@@ -4,7 +4,7 @@ import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
 import { appState } from '@/global';
 import { LogTool } from './LogTool';
 import { CacheUtil } from './CacheUtil';
-import { RvlxEncrypt } from './RvlxEncrypt';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 
 let store: MemoryStore;
 

@@ -1,7 +1,7 @@
 import { appState } from '@/global';
 import { platform, store } from '@/platform/wiring';
 import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
-import { RvlxEncrypt } from './RvlxEncrypt';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 
 /** The stored session's keys (written at login). */
 const SESS_UID = '_sess_uid';

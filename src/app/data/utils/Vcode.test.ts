@@ -3,8 +3,8 @@ import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { ydToast } from '@/app/widget/toast';
 import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
-import { IM } from './IM';
-import { RvlxEncrypt } from './RvlxEncrypt';
+import { IM } from '../push/IM';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { SEND_SMS_TIME_KEY, Vcode } from './Vcode';
 
 vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));

@@ -1,10 +1,10 @@
 import { ref } from 'vue';
 import { store } from '@/platform/wiring';
 import { ydToast } from '@/app/widget/toast';
-import { ApiConnect, ApiReplyError, type ApiReply } from './ApiConnect';
+import { ApiConnect, ApiReplyError, type ApiReply } from '../transport/ApiConnect';
 import { AppInfo } from './AppInfo';
-import { RvlxEncrypt } from './RvlxEncrypt';
-import { failureText, send } from '../provider/endpoint';
+import { RvlxEncrypt } from '../transport/RvlxEncrypt';
+import { failureText, send } from '../transport/endpoint';
 
 /** Unix seconds of the last send the service accepted; shared by every instance, kept across restarts. */
 export const SEND_SMS_TIME_KEY = 'sendSmsTime';

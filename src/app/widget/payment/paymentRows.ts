@@ -1,4 +1,4 @@
-import type { PayMethod } from '@/app/data/utils/PaymentApi';
+import type { PayMethod } from '@/app/data/payments/PaymentApi';
 import type { Ref } from 'vue';
 import { ydToast } from '@/app/widget/toast';
 

@@ -1,7 +1,7 @@
 import { h, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ydToast } from '@/app/widget/toast';
-import type { PayMethod } from '@/app/data/utils/PaymentApi';
+import type { PayMethod } from '@/app/data/payments/PaymentApi';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import PaymentView from './PaymentView.vue';

@@ -1,7 +1,7 @@
 import type { Key } from '@/framework/Registry';
-import { ApiConnect, type ApiReply } from '../../utils/ApiConnect';
+import { ApiConnect, type ApiReply } from '@/app/data/transport/ApiConnect';
 import { HomeProvider } from '../../provider/HomeProvider';
-import { pathWithQuery, type Params } from '../../provider/endpoint';
+import { pathWithQuery, type Params } from '@/app/data/transport/endpoint';
 
 /** The three server calls of the home map. */
 export interface HomeMapApi {

@@ -6,7 +6,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { CitySelectModel, type StationMap } from '../widgets/CitySelectModel';
-import type { CityEntry, CityGroup } from '../cityRoutes';
+import type { CityEntry, CityGroup } from '../routes';
 import { cityHistoryKey, latestFirst, readHistory, type CityHistoryKey } from './pickHistory';
 import { PickerPage } from './pickerPage';
 

@@ -5,7 +5,7 @@ import { store } from '@/platform/wiring';
 import { ydAlert } from '@/app/widget/base_widget';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { TrainProvider, type StationCityListReply } from '@/app/data/provider/TrainProvider';
 import type { CitySelectModel } from '../widgets/CitySelectModel';
 import { appendedOnce, readHistory, STATION_HISTORY } from './pickHistory';

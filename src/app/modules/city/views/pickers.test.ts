@@ -10,7 +10,7 @@ import { mountStage, type Stage } from '@/test-support/testStage';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { sampleStationGroups } from '../../../../../sandbox/fixtures/stations';
 import { PREPARE_DELAY_MS } from '../widgets/SingleSelectCityState';
-import { openCityPicker, openStationPicker, type CityEntry } from '../cityRoutes';
+import { openCityPicker, openStationPicker, type CityEntry } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));

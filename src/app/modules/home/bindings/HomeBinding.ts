@@ -1,8 +1,8 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
-import { Auth } from '@/app/data/utils/Auth';
-import { ApiConnect } from '@/app/data/utils/ApiConnect';
+import { Auth } from '@/app/data/transport/Auth';
+import { ApiConnect } from '@/app/data/transport/ApiConnect';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';

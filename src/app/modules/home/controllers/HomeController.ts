@@ -10,15 +10,17 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { exitApp } from '@/app/data/utils/exitApp';
-import type { WxShareMap } from '@/app/data/utils/WxApi';
-import { wxApi } from '@/app/data/utils/wxApiLater';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { WxShareMap } from '@/app/data/payments/WxApi';
+import { wxApi } from '@/app/data/payments/wxApiLater';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
 import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
-import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/cityRoutes';
+import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/routes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
-import { openTravelList } from '@/app/modules/travel/travelRoutes';
+import { openKcBooked, openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
+import { openArticle } from '@/app/modules/common/routes';
+import { homeIsCurrent } from '../routes';
 
 // Shown after start-up, on their own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
@@ -55,7 +57,7 @@ export class HomeController extends HomeLive {
   }
 
   showPopupAdv(welcome: AdItem[]): void {
-    if (welcome.length === 0 || navigator.currentRoute !== '/home') return;
+    if (welcome.length === 0 || !homeIsCurrent()) return;
     const offer = welcomeOffer(welcome, Adv.getAdVersion());
     this.state.adVersions = offer.versions;
     if (offer.fresh) Adv.setAdVersion('');
@@ -178,7 +180,7 @@ export class HomeController extends HomeLive {
       return;
     }
     s.fastToData.value = { title: text(addr.name), location: text(addr.location), address: text(addr.address), cityCode: text(addr.city_code), hasChoose: 1, isInit: 1 };
-    void openRoute('/travel/kc_booked', {
+    void openKcBooked({
       city_name: s.cityName, city_code: s.cityCode, channel_id: s.fastChannelId.value,
       fast_start_data: s.fastStartData.value, fast_to_data: s.fastToData.value,
     });
@@ -289,7 +291,7 @@ export class HomeController extends HomeLive {
 
   goTrain(isNewPage: unknown, trainId: unknown, startId: unknown, toId: number): void {
     if (isNewPage === undefined || trainId === undefined) return;
-    if (Number(isNewPage) === 1) void openRoute('/travel/addr_list', { start_id: startId, to_id: toId, xy: this.state.xy });
+    if (Number(isNewPage) === 1) void openLineAddrList({ start_id: startId, to_id: toId, xy: this.state.xy });
     else void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: Number(trainId) || 0 });
   }
 
@@ -333,18 +335,23 @@ export class HomeController extends HomeLive {
     this.state.naviList.value = [...this.state.naviList.value];
   }
 
-  /** Routes that need the location permission first (safety centre, common addresses). */
-  openWithLocation(route: string): void {
-    void BaseUtils.locationPermissionCheck(() => void openRoute(route));
+  /** Screens that need the location permission first (safety centre, common addresses). */
+  openWithLocation(opener: () => Promise<unknown>): void {
+    void BaseUtils.locationPermissionCheck(() => void opener());
   }
 
-  open(route: string, args?: Record<string, unknown>): void {
-    void openRoute(route, args);
+  open(opener: () => Promise<unknown>): void {
+    void opener();
+  }
+
+  /** A route named by the service (the corner advert). */
+  openLink(route: string): void {
+    if (route) void openRoute(route);
   }
 
   toNewArticle(): void {
     const news = this.state.currentNews.value;
-    void BaseUtils.locationPermissionCheck(() => void openRoute('/common/article', { id: news.id, title: news.title }));
+    void BaseUtils.locationPermissionCheck(() => void openArticle({ id: news.id, title: news.title }));
   }
 
   async sharePoi(poi: Record<string, unknown>): Promise<void> {

@@ -1,8 +1,6 @@
-import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -11,10 +9,12 @@ import { FrameFocusManager, type AppLifecycleObserver } from '@/app/data/utils/F
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { PlaySound } from '@/app/data/utils/PlaySound';
-import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
-import { HomeStartup, ORDER_ROUTE } from './HomeStartup';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { HomeStartup } from './HomeStartup';
 import { freshTo, type NewsItem } from './homeRecords';
 import { matchingPhrases, receiptId } from './homeRules';
+import { openOrderView } from '@/app/modules/order/routes';
+import { homeIsCurrent } from '../routes';
 
 export const UPLOAD_MS = 10_000;
 export const NEWS_MS = 5_000;
@@ -68,7 +68,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     this.own(eventBus.claim('clear_supply_driver', () => undefined));
     this.own(eventBus.claim('upload_position', () => this.uploadPosition()));
     this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
-    this.own(eventBus.claim('order_confirm', (d: PushData) => void openRoute(ORDER_ROUTE, { id: d.order_id, tid: d.id })));
+    this.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
   }
 
   initTencentMapEvent(): void {
@@ -201,7 +201,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
 
   onResumed(): void {
     if (!appState.appPaused) return;
-    if (navigator.currentRoute === '/home') {
+    if (homeIsCurrent()) {
       if (this.state.isOnline.value) this.getNotOrder();
       else void this.alive(this.connectivity.isConn()).then((online) => { if (online) this.refreshConn(); });
     }

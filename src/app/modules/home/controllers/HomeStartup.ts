@@ -7,7 +7,6 @@ import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
@@ -18,13 +17,13 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { TTS } from '@/app/data/utils/TTS';
-import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { HomeState } from './HomeState';
 import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem } from './homeRecords';
 import { decorateNavi, visibleNavi } from './homeRules';
+import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
 
-export const ORDER_ROUTE = '/order/order_view';
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
 const CACHE = { news: 'home_news', adv: 'home_adv', navi: 'home_navi', typeId: 'home_type_id' } as const;
 /** The home screen's top bar, which the sheet's sizes leave out. */
@@ -229,12 +228,12 @@ export abstract class HomeStartup extends Controller {
 
   showUnPayOrder(orderId: number, jump: number, message: string): void {
     if (jump === 1) {
-      this.after(1000, () => void openRoute(ORDER_ROUTE, { id: orderId }));
+      this.after(1000, () => void openOrderView({ id: orderId }));
       return;
     }
     void ydDialog(message, {
       confirmText: '去付款', cancelText: '我知道了',
-      onConfirm: () => { navigator.back(true); void openRoute(ORDER_ROUTE, { id: orderId }); },
+      onConfirm: () => { navigator.back(true); void openOrderView({ id: orderId }); },
     });
   }
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
-import { Auth, type UserInfo } from '@/app/data/utils/Auth';
+import { Auth, type UserInfo } from '@/app/data/transport/Auth';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import type { LocationFix } from '@/app/data/controllers/LocationController';
 import {

@@ -1,15 +1,19 @@
 import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
+import { SCENIC_SPOT } from '@/app/modules/scenic_spot/routes';
+import { CHARTERED_BUS } from '@/app/modules/charter/routes';
+import { TRANSFER } from '@/app/modules/transfer/routes';
+import { REGISTER_DRIVER } from '@/app/modules/common/routes';
 
 /** Glyph, picture and route of each service tab type; any other type borrows the express ride's look. */
 const TAB_LOOK: Record<number, { icon: number; url: string }> = {
   0: { icon: 0xe639, url: '' },
   1: { icon: 0xe605, url: '' },
-  2: { icon: 0xe777, url: '/scenic_spot' },
-  3: { icon: 0xe9cd, url: '/chartered_bus' },
+  2: { icon: 0xe777, url: SCENIC_SPOT },
+  3: { icon: 0xe9cd, url: CHARTERED_BUS },
   6: { icon: 0xe63b, url: '' },
-  7: { icon: 0xe6d0, url: '/transfer' },
+  7: { icon: 0xe6d0, url: TRANSFER },
   11: { icon: 0xe70d, url: '' },
-  99: { icon: 0xe604, url: '/common/register_driver' },
+  99: { icon: 0xe604, url: REGISTER_DRIVER },
 };
 
 /** The tab types shown inside the home screen, with their own card. */

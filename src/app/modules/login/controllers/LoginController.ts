@@ -5,12 +5,15 @@ import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { JUMP_KEYS } from '@/app/data/utils/Auth';
+import { JUMP_KEYS } from '@/app/data/transport/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { LoginType, UserProvider } from '@/app/data/provider/UserProvider';
+import { LOGIN_ROUTE } from '../routes';
+import { HOME_ROUTE, openHome } from '@/app/modules/home/routes';
+import { LINE_ADDR_LIST } from '@/app/modules/travel/routes';
 
 /** Routes the login only closes itself for: the passenger is already back where it makes sense. */
-const CLOSE_ONLY = ['', '/login', '/home', '/travel/addr_list'];
+const CLOSE_ONLY = ['', LOGIN_ROUTE, HOME_ROUTE, LINE_ADDR_LIST];
 const FOCUS_DELAY_MS = 200;
 const FORGET_AFTER_MS = 1000;
 
@@ -130,7 +133,7 @@ export class LoginController extends Controller {
   /** The app bar's arrow; with nothing beneath (a first start straight onto it), home rather than an empty app. */
   back(): void {
     if (navigator.stack.filter((e) => e.kind === 'page').length > 1) navigator.back();
-    else void navigator.offAllNamed('/home');
+    else void openHome();
   }
 
   private async checkMobile(): Promise<void> {

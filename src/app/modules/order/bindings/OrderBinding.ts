@@ -1,10 +1,10 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
-import { Auth } from '@/app/data/utils/Auth';
+import { Auth } from '@/app/data/transport/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { OrderViewController } from '../controllers/OrderViewController';
 import { OrderController } from '../controllers/OrderController';
 

@@ -6,9 +6,9 @@ import { store, usePlatform } from '@/platform/wiring';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListRow } from '@/app/data/provider/orderListRecords';
-import type { ApiReply, ApiRequest } from '@/app/data/utils/ApiConnect';
+import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { freshApp } from '@/test-support/sessionTestKit';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
@@ -10,9 +10,10 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
 import { ORDER_TAB_TITLES } from './orderListStatus';
 import { leaveScreen } from './leaveScreen';
+import { openOrderView } from '../routes';
+import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 
 export const PAGE_SIZE = 10;
 const LIST_FAILED = '请求失败，请稍后重试';
@@ -99,12 +100,12 @@ export class OrderController extends Controller {
 
   toOrderView(row: OrderListRow): void {
     void checkPermission(() => {
-      void openRoute('/order/order_view', { id: row.order_id, tid: row.id });
+      void openOrderView({ id: row.order_id, tid: row.id });
     }, PermissionUtil.reqLocation);
   }
 
   toInvoice(): void {
-    void openRoute('/invoice');
+    void openInvoiceCentre();
   }
 
   private apply(tab: number, reply: OrderListReply): void {

@@ -1,7 +1,7 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -15,12 +15,13 @@ import { OrderChat } from './orderChat';
 import { OrderComment } from './orderComment';
 import { OrderPay } from './orderPay';
 import { SeatRefund } from './seatRefund';
-import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from './leaveScreen';
 import { TripEdits } from './tripEdits';
+import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -219,7 +220,8 @@ export class OrderViewController extends OrderViewMap {
 
   /** The safety centre; the police call lives there. */
   toSecurity(): void {
-    navigator.toNamed('/ucenter/security').catch(() => ydToast(NOT_YET));
+    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre();
+    else ydToast(NOT_YET);
   }
 
   initEvent(): void {

@@ -1,5 +1,5 @@
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import type { ExisTrackReply, OrderStateData, RemainsArriveReply } from '@/app/data/provider/orderRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';

@@ -1,6 +1,7 @@
 import { closeToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
+import { openHome } from '@/app/modules/home/routes';
 
 /**
  * Closes a screen and what is open over it; opened straight onto it (nothing beneath), home. A screen
@@ -15,5 +16,5 @@ export function leaveScreen(entry: EntryScope | null): void {
   }
   const pages = navigator.stack.filter((e) => e.kind === 'page');
   if (pages.length > 1 && entry) navigator.close(entry);
-  else void navigator.offAllNamed('/home');
+  else void openHome();
 }

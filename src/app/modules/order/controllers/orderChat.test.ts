@@ -283,9 +283,13 @@ describe('locations', () => {
     expect(launcher.openedMaps.map((o) => o.marker)).toEqual([{ title: '桂林站', description: '中山南路1号', longitude: 110.2869, latitude: 25.2736 }]);
   });
 
-  it('fails a history page whose location is no position, leaving the lists as they were', async () => {
+  it('keeps the rest of a history page whose one location is no position, and shows that one as the text of its place', async () => {
     const broken = { ...location, data: { contentType: 109, content: { description: 'x|y', longitude: '东经', latitude: '25.2' } } };
-    await open({}, [text(1), broken]);
-    expect(card()).toEqual([]);
+    await open({}, [text(1), broken, text(2, String(ME) as unknown as number)]);
+    expect(card()).toEqual(['消息1', '[位置]', '消息2']);
+    await openDialog();
+    expect(dialogRows()).toEqual(['消息1', '[位置]', '消息2']);
+    // The sender id "10001" as text is the passenger's own.
+    expect($$('.chat-dialog__row').map((r) => r.classList.contains('is-own'))).toEqual([false, false, true]);
   });
 });

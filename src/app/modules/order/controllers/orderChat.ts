@@ -3,65 +3,22 @@ import { showToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
-import { voicePath } from '@/app/data/provider/ChatProvider';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
-import { wholeNumber } from '@/app/data/provider/endpoint';
-import { Auth } from '@/app/data/utils/Auth';
-import { downloadedFiles, TEMP_FOLDER } from '@/app/data/utils/DownloadedFiles';
+import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
+import { Auth } from '@/app/data/transport/Auth';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { toDouble } from '@/app/data/utils/NP';
 import { ydToast } from '@/app/widget/base_widget';
 import ChatDialog from '../widgets/ChatDialog.vue';
-import { localMinute, localMinuteOfSeconds } from './localTime';
+import { localMinute } from '@/app/data/utils/localTime';
 import type { OrderViewController } from './OrderViewController';
 
 const HISTORY_LENGTH = 12;
 const CARD_MESSAGES = 3;
 const CARD_ANIMATION_MS = 300;
 const SCROLL_AFTER_SEND_MS = 1000;
-
-/** A whole number given as a number or its decimal text; null otherwise. */
-function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  try {
-    return typeof v === 'string' ? wholeNumber(v) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A history page as the screen keeps it; a location whose coordinates are not numbers fails the page. */
-function readPage(page: unknown[], selfId: number | undefined): ChatMessage[] {
-  return page.map((raw) => {
-    if (!isRecord(raw)) throw new Error('chat message is not a map');
-    const m = { ...raw } as unknown as ChatMessage;
-    m.type = typeof m.sendID === 'number' && m.sendID === selfId ? 2 : 1;
-    const content = m.data?.content;
-    if (m.data?.contentType === 109 && isRecord(content) && typeof content.longitude === 'string') {
-      const [lon, lat] = [toDouble(content.longitude), toDouble(content.latitude)];
-      if (lon === null || lat === null) throw new Error('chat location is not a position');
-      m.data = { ...m.data, content: { ...content, longitude: lon, latitude: lat } };
-    }
-    return m;
-  });
-}
-
-/** A pushed message as a bubble of the other side; an unknown content type gets no `data`. */
-function fromPush(p: ChatPushMessage): ChatMessage {
-  const m: ChatMessage = {
-    clientMsgID: p.clientMsgID ?? 0, contentType: Number(p.contentType), sendID: p.sendID,
-    sendAvatar: String(p.sendAvatar ?? ''), sendTime: localMinuteOfSeconds(p.sendTime), type: 1,
-  };
-  if (p.contentType === 101 || p.contentType === 110) m.data = { contentType: p.contentType, content: p.content };
-  if (p.contentType === 109) {
-    const at = p.locationElem ?? {};
-    m.data = { contentType: 109, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };
-  }
-  return m;
-}
 
 /**
  * The order screen's chat with the driver: set up from the registration reply and the first history
@@ -120,13 +77,7 @@ export class OrderChat {
   /** The first page replaces both lists; an empty or unreadable page changes nothing. */
   historyPageCallback(page: unknown[]): void {
     if (page.length === 0) return;
-    let messages: ChatMessage[];
-    try {
-      messages = readPage(page, this.c.chatSelfId);
-    } catch (e) {
-      void LogTool.p(['chat page', e]);
-      return;
-    }
+    const messages = readPage(page, this.c.chatSelfId);
     this.c.chatAllMessages.value = messages;
     this.c.chatMessages.value = messages.slice(-CARD_MESSAGES);
   }
@@ -211,20 +162,17 @@ export class OrderChat {
     const c = this.c;
     const id = intOf(message.clientMsgID) ?? 0;
     c.playingVoiceMsgId.value = id;
-    const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
-    if (!downloadedFiles.get(file)) {
-      try {
-        await c.chatProvider.downloadVocie(voicePath(id, String(c.chatSession.value ?? '')), file);
-      } catch (e) {
-        void LogTool.p(['chat/voice', e]);
-        if (c.isClosed) return;
-        // Nothing plays, so nothing is marked as playing.
-        c.playingVoiceMsgId.value = 0;
-        ydToast('获取消息失败，请稍后重试');
-        return;
-      }
+    let blob: Blob | undefined;
+    try {
+      blob = await voiceFile(c.chatProvider, message, String(c.chatSession.value ?? ''));
+    } catch (e) {
+      void LogTool.p(['chat/voice', e]);
+      if (c.isClosed) return;
+      // Nothing plays, so nothing is marked as playing.
+      c.playingVoiceMsgId.value = 0;
+      ydToast('获取消息失败，请稍后重试');
+      return;
     }
-    const blob = downloadedFiles.get(file);
     if (c.isClosed || !blob || !this.voicePlayer.isOpen) return;
     void this.voicePlayer.play(blob, () => { c.playingVoiceMsgId.value = 0; });
   }
@@ -255,11 +203,11 @@ export class OrderChat {
 
   /** A location in the navigation app the passenger picks. */
   async openLocation(at: ChatLocation): Promise<void> {
-    const [name, ...rest] = String(at.description ?? '').split('|');
+    const { name, address } = placeParts(at.description);
     // Loaded on demand, as the permission flow is: it brings its dialogs along.
     const { BaseController } = await import('@/app/data/controllers/BaseController');
     if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
-    await registry.find(BaseController, this.c.entry).openMap({ title: name, description: rest.join('|'), longitude: at.longitude, latitude: at.latitude });
+    await registry.find(BaseController, this.c.entry).openMap({ title: name, description: address, longitude: at.longitude, latitude: at.latitude });
   }
 
   private append(m: ChatMessage): void {

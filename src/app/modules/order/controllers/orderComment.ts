@@ -2,13 +2,13 @@ import { h, type Component } from 'vue';
 import { navigator, type StackEntry } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import RatingSheet from '../widgets/RatingSheet.vue';
 import ComplaintSheet from '../widgets/ComplaintSheet.vue';
-import { localMinute } from './localTime';
+import { localMinute } from '@/app/data/utils/localTime';
 import type { OrderViewController } from './OrderViewController';
 
 type Tag = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { failureText, wholeNumber } from '@/app/data/provider/endpoint';
+import { failureText, wholeNumber } from '@/app/data/transport/endpoint';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';

@@ -3,13 +3,15 @@ import { navigator } from '@/framework/Navigator';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
-import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/payments/PaymentApi';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import PrepaySheet from '../widgets/PrepaySheet.vue';
 import type { OrderViewController } from './OrderViewController';
+import { openCouponList } from '@/app/modules/ucenter/routes';
+import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 
 type Reply = Record<string, unknown>;
 /** The prepayment sound of the app's player. */
@@ -177,7 +179,7 @@ export class OrderPay implements PaymentOwner {
   /** The voucher-activity picture leads to the passenger's coupons. */
   openActivity(): void {
     this.c.activityPopupShown.value = false;
-    navigator.toNamed('/ucenter/coupon_list').catch((e) => void LogTool.p(['coupon_list', e]));
+    void openCouponList();
   }
 
   closeActivity(): void {
@@ -189,7 +191,7 @@ export class OrderPay implements PaymentOwner {
     Loading.get().showLoading();
     this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
       Loading.get().hideLoading();
-      if (isRecord(r) && r.status === 1) void navigator.toNamed('/travel/kc_cost', { dist_info: r.dist_info }).catch((e) => void LogTool.p(['kc_cost', e]));
+      if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     }, (e) => {
       Loading.get().hideLoading();
       void LogTool.p(['travels/cost', e]);

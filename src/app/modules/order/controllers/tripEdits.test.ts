@@ -8,7 +8,7 @@ import { settings } from '@/app/settings';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
-import { PRIVACY_KEY } from '@/app/modules/root/controllers/RootController';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 import { useOrderScreen, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';

@@ -4,7 +4,7 @@ import { platform } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { TravelsData } from '@/app/data/provider/orderRecords';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
@@ -12,13 +12,13 @@ import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
-import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/selectAddrRoutes';
+import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
 import type { InitDataOptions } from './OrderViewTimers';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 import { shareToWeChat } from '@/app/widget/weChatShare';
-import { openTravelList } from '@/app/modules/travel/travelRoutes';
+import { openTravelList } from '@/app/modules/travel/routes';
+import { openInvoiceAdd } from '@/app/modules/invoice/routes';
 
 type Json = Record<string, unknown>;
 
@@ -197,7 +197,7 @@ export class TripEdits {
   toInvoice(tripId: unknown): void {
     const tids = Number.parseInt(String(tripId), 10);
     if (Number.isNaN(tids)) return;
-    void openRoute('/invoice/invoice_add', { tids });
+    void openInvoiceAdd({ tids });
   }
 
   /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */

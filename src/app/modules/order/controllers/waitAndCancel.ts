@@ -1,5 +1,5 @@
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';

@@ -7,9 +7,8 @@ import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { exitApp } from '@/app/data/utils/exitApp';
-
-export const PRIVACY_KEY = 'isAgreePrivacy';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { openHome, prefetchHome } from '@/app/modules/home/routes';
 
 /** Address of one of the service's article pages. */
 export function articleUrl(id: number): string {
@@ -30,7 +29,7 @@ export class RootController extends Controller {
     if (this.agree.value) {
       // Home starts now: its map library loads alongside its code, not after its view.
       platform().mapView.preload();
-      void navigator.offAllNamed('/home');
+      void openHome();
     }
   }
 
@@ -41,7 +40,7 @@ export class RootController extends Controller {
   override onReady(): void {
     if (this.agree.value) return;
     this.own(whenIdle(() => {
-      navigator.prefetch('/home');
+      prefetchHome();
       void this.alive(import('@/app/data/provider/RootProvider')).then(({ RootProvider }) => {
         // Registered for the root route, as its binding would: it goes when the route goes.
         withinEntry(this.entry, () => registry.lazyPut(RootProvider, () => new RootProvider()));
@@ -51,7 +50,7 @@ export class RootController extends Controller {
 
   async accept(): Promise<void> {
     await store().write(PRIVACY_KEY, true);
-    await navigator.offAllNamed('/home');
+    await openHome();
   }
 
   /** "不同意": an alert whose "去同意" (or a tap outside) leaves the consent page showing. */
@@ -72,9 +71,9 @@ export class RootController extends Controller {
     if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);
   }
 
-  /** "退出" stores nothing. */
+  /** "退出" stores nothing. Loaded on the tap, like the alert before it. */
   exitApp(): void {
-    exitApp();
+    void import('@/app/data/utils/exitApp').then((m) => m.exitApp());
   }
 
   private recordScreen(): void {

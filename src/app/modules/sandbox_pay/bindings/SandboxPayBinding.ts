@@ -1,6 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
-import { PaymentApi } from '@/app/data/utils/PaymentApi';
+import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { SandboxPayController } from '../controllers/SandboxPayController';
 
 export class SandboxPayBinding implements Binding {

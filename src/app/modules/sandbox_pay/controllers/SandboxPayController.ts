@@ -4,7 +4,7 @@ import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { Loading } from '@/app/widget/Loading';
 import { ydToast } from '@/app/widget/toast';
-import { PaymentApi, PAY_ALIPAY, PAY_ENTRUSTED, PAY_WECHAT, type PayMethod } from '@/app/data/utils/PaymentApi';
+import { PaymentApi, PAY_ALIPAY, PAY_ENTRUSTED, PAY_WECHAT, type PayMethod } from '@/app/data/payments/PaymentApi';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import PrepaySheet from '../widgets/PrepaySheet.vue';
 

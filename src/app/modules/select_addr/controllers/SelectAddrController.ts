@@ -1,24 +1,24 @@
-import { navigator } from '@/framework/Navigator';
 import { ydAlert, ydToast, Loading } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
-import { openCityPicker, type CityGroup } from '@/app/modules/city/cityRoutes';
+import { openCityPicker, type CityGroup } from '@/app/modules/city/routes';
 import { CITY_HISTORY, readHistory } from '@/app/modules/city/controllers/pickHistory';
-import { openAddressMap, type PickedAddress } from '../selectAddrRoutes';
+import type { PickedAddress } from '../routes';
+import { openAddressMap } from '@/app/modules/select_address_map/routes';
+import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
 import { homeOf, openShareAddr } from '@/app/widget/devAids';
 import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
 
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
 export const SAVED_LIMIT = 12;
-const EXPRESS_FORM = '/travel/kc_booked';
 
 /** The city at a position, without moving the home screen's; fails with msg or the fallback text. */
 async function lookUpCity(location: string): Promise<CityInfo> {
@@ -73,7 +73,8 @@ export class SelectAddrController extends SelectAddrSearch {
     if (this.cityName.value === '') this.cityName.value = text(reply.city_name);
     if (this.cityName.value === '') this.lookUpStartCity();
     const saved = (Array.isArray(reply.user_address) ? reply.user_address.filter(isRecord) : []) as SavedAddress[];
-    if (saved.length < SAVED_LIMIT) {
+    // Without a centre (a chat's place search) there is nothing nearby to ask the map service for.
+    if (saved.length < SAVED_LIMIT && this.location !== '') {
       const rows = await this.alive(this.placesLatest.take(this.getPoint(this.location)));
       this.showNearby(sortByDistance(rows, this.location));
     }
@@ -145,7 +146,7 @@ export class SelectAddrController extends SelectAddrSearch {
     const start = home?.fastStartData.value;
     const to = home?.fastToData.value;
     if (to) to.isInit = 1;
-    navigator.offNamed(EXPRESS_FORM, {
+    replaceWithKcBooked({
       city_name: this.cityName.value, city_code: text(start?.cityCode), channel_id: home?.fastChannelId.value ?? 0,
       fast_start_data: start, fast_to_data: to,
     }).catch((e) => void LogTool.p(['express form not opened', errorText(e)]));

@@ -3,22 +3,21 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { openRoute } from '@/app/routes/openRoute';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import {
   SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace, type SavedAddress, type StationHint,
 } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
-import type { PickedAddress } from '../selectAddrRoutes';
+import type { PickedAddress } from '../routes';
 import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
-import { openTravelList } from '@/app/modules/travel/travelRoutes';
+import { openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
 
 export const FAILED = '请求失败，请稍后重试';
 
@@ -183,7 +182,7 @@ export abstract class SelectAddrSearch extends Controller {
   /** The search stays beneath either screen. */
   goTrain(isNewPage: number, trainId: number, startId: number, toId: number): void {
     if (isNewPage === 1) {
-      void this.withLocation(() => void openRoute('/travel/addr_list', { start_id: startId, to_id: toId, xy: this.startLoc }));
+      void this.withLocation(() => void openLineAddrList({ start_id: startId, to_id: toId, xy: this.startLoc }));
     } else {
       void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: trainId });
     }

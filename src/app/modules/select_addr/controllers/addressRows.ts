@@ -1,7 +1,7 @@
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { MapPlace, MapServiceReply } from '@/app/data/provider/SelectAddressProvider';
-import type { PickedAddress } from '../selectAddrRoutes';
+import type { PickedAddress } from '../routes';
 
 /** A missing or null part reads as empty text. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

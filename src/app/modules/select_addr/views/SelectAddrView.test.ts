@@ -11,7 +11,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import { recordRequests, type Recorded } from '@/test-support/recordingAdapter';
-import { openAddressSearch, type PickedAddress, type SelectAddrArgs } from '../selectAddrRoutes';
+import { openAddressSearch, type PickedAddress, type SelectAddrArgs } from '../routes';
 import { SelectAddrController } from '../controllers/SelectAddrController';
 
 // happy-dom draws no canvas: the loading animation's player is left out.

@@ -13,7 +13,7 @@ import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { SelectAddressProvider, mapServicePath } from '@/app/data/provider/SelectAddressProvider';
 import type { AirportPointsReply, AreaPoint, MapPlace, MapServiceReply, StationData, StationReply } from '@/app/data/provider/serviceAreaRecords';

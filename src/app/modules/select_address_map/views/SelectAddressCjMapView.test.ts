@@ -18,7 +18,7 @@ import { mountStage, type Stage } from '@/test-support/testStage';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { sampleStations, INNER_AREA, rectangle } from '../../../../../sandbox/fixtures/serviceAreas';
 import { samplePlaces } from '../../../../../sandbox/fixtures/places';
-import { openServiceAreaPicker, type ServiceAreaPickerArgs } from '../cjMapRoutes';
+import { openServiceAreaPicker, type ServiceAreaPickerArgs } from '../routes';
 import { SEARCH_DELAY_MS } from '../controllers/SelectAddressCjMapController';
 
 // One location port for the app's one location controller, which outlives each test.

@@ -13,8 +13,9 @@ import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ContactInputs from '../widgets/ContactInputs.vue';
-import { openAddressSearch } from '@/app/modules/select_addr/selectAddrRoutes';
-import { openKcCost, replaceWithOrderView, type ExpressPoint } from '../travelRoutes';
+import { openAddressSearch } from '@/app/modules/select_addr/routes';
+import { openKcCost, type ExpressPoint } from '../routes';
+import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { buildFormRequest, buildOrderRequest, type FormRequestState } from './kcRequests';
 import {
   clockText, contactText, departureDay, matchTheLine, stampText, type RouteAlternative, type SupplyDriverRecord,

@@ -2,7 +2,7 @@ import { shallowRef, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { openKcCostView } from '../travelRoutes';
+import { openKcCostView } from '../routes';
 
 /** The fare estimate: one car class's breakdown exactly as the form received it. */
 export class KcCostController extends Controller {

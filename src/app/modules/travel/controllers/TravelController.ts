@@ -2,7 +2,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { failureText } from '@/app/data/provider/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -11,7 +11,7 @@ import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_w
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
-import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../travelRoutes';
+import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { addDays, dateLabelOf, dayText, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 
@@ -363,12 +363,12 @@ export class TravelController extends Controller {
   }
 
   async toWx(run: TrainRecord): Promise<void> {
-    const { WxApi } = await import('@/app/data/utils/WxApi');
+    const { WxApi } = await import('@/app/data/payments/WxApi');
     await new WxApi().openPage(`/pages/driver/index?id=${run.id}`);
   }
 
   async goTransport(): Promise<void> {
-    const { WxApi } = await import('@/app/data/utils/WxApi');
+    const { WxApi } = await import('@/app/data/payments/WxApi');
     await new WxApi(settings.goodsAppId, settings.goodsMiniProgramId).openPage('/pages/home/home');
   }
 }

@@ -1,5 +1,5 @@
 import type { ExpressUserData } from '@/app/data/provider/bookedRecords';
-import type { ExpressPoint } from '../travelRoutes';
+import type { ExpressPoint } from '../routes';
 import { routeSeconds, type RouteAlternative, type SupplyDriverRecord } from './kcRules';
 
 /** What the form request is made of. */

@@ -7,13 +7,13 @@ import type { MemoryStore } from '@/platform/store/MemoryStore';
 import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { Params } from '@/app/data/provider/endpoint';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { Params } from '@/app/data/transport/endpoint';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { anExpressForm } from '../../../../../sandbox/fixtures/express';
-import { openKcBooked, type ExpressPoint } from '../travelRoutes';
+import { openKcBooked, type ExpressPoint } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));

@@ -6,7 +6,7 @@ import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { TARIFFS, anExpressClass, pricingRulesHtml } from '../../../../../sandbox/fixtures/express';
-import { openKcCost } from '../travelRoutes';
+import { openKcCost } from '../routes';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 

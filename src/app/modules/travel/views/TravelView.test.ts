@@ -1,13 +1,13 @@
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { ApiReply } from '@/app/data/utils/ApiConnect';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { aRun, runActions } from '../../../../../sandbox/fixtures/trains';
 import { TravelController } from '../controllers/TravelController';
-import { openTravelList } from '../travelRoutes';
+import { openTravelList } from '../routes';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 

@@ -1,0 +1,96 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn } from './sandbox';
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+async function newTrip(request: APIRequestContext, status: number): Promise<{ id: number; tid: number; car_no?: string }> {
+  return (await request.post('/__sandbox/trips', { data: { status } })).json();
+}
+
+/** The trip's chat opened over home, which relays pushed messages to it. */
+async function openChat(page: Page, tid: number): Promise<void> {
+  await page.goto(`/?open=/im/conversation&over=/home&args=${encodeURIComponent(JSON.stringify({ tid }))}`);
+}
+
+const messages = (page: Page) => page.getByTestId('chat-message');
+
+test('a live trip\'s chat: the greeting, a pushed message once, a text, a quick reply and a place', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  const title = page.locator('.van-nav-bar__title');
+  await expect(title).not.toHaveText('临时会话');
+  await expect(title).toHaveText(/^桂/);
+  await expect(messages(page)).toHaveCount(1);
+  await expect(messages(page).first()).toContainText('您好，我是您的司机，正在赶来');
+  await expect(messages(page).first()).not.toHaveClass(/is-own/);
+  await page.screenshot({ path: test.info().outputPath('chat-open.png') });
+  await expectNoA11yViolations(page, 'chat: opened');
+
+  expect((await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content: '我到了，白色秦PLUS' } })).ok()).toBe(true);
+  await expect(messages(page)).toHaveCount(2);
+  await expect(messages(page).last()).toContainText('我到了，白色秦PLUS');
+  // The list follows the new message to its end.
+  const list = page.getByTestId('chat-list');
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+
+  await page.getByRole('textbox', { name: '消息内容' }).fill('到');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(messages(page)).toHaveCount(3);
+  await expect(messages(page).last()).toHaveClass(/is-own/);
+  await expect(messages(page).last()).toContainText('到');
+  await expect(page.getByRole('textbox', { name: '消息内容' })).toHaveValue('');
+  const sent = await sandbox.requests('chat/send_msg');
+  expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ msg_type: '101', content: '到' })]);
+
+  await page.getByRole('button', { name: '快捷回复' }).click();
+  await page.getByTestId('quick-replies').getByRole('button', { name: '我马上到' }).click();
+  await expect(page.getByRole('textbox', { name: '消息内容' })).toHaveValue('我马上到');
+  await page.screenshot({ path: test.info().outputPath('chat-quick-replies.png') });
+  await page.getByRole('textbox', { name: '消息内容' }).fill('');
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '发送位置' }).click();
+  await page.getByPlaceholder('请输入地址搜索').fill('象鼻');
+  await page.getByTestId('addr-row').getByText('象鼻山景区').click();
+  const card = messages(page).last().locator('.conversation-item__place');
+  await expect(card).toContainText('象鼻山景区');
+  const map = card.locator('img');
+  await expect(map).toBeVisible();
+  expect(await map.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const place = (await sandbox.requests('chat/send_msg')).at(-1)!;
+  expect(place.body).toMatchObject({ msg_type: '109' });
+  expect(JSON.parse(decodeURIComponent(String((place.body as { content: string }).content)))).toEqual({
+    longitude: 110.2976, latitude: 25.2668, description: '象鼻山景区|广西壮族自治区桂林市象山区(滨江路)',
+  });
+  await page.screenshot({ path: test.info().outputPath('chat-place.png') });
+  await expectNoA11yViolations(page, 'chat: after sending');
+});
+
+test('an ended trip\'s chat shows the strip and no input bar, and its banner runs no script', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 7);
+  await openChat(page, trip.tid);
+  await expect(page.getByTestId('chat-ended')).toHaveText('行程已结束，不能发送消息！');
+  await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('chat-ended.png') });
+  await expectNoA11yViolations(page, 'chat: ended');
+
+  await sandbox.script({
+    path: 'auth/im_info', times: 1,
+    body: { status: 1, avatar: '', can_send: 0, tip: '<p>请<b>文明</b>用语</p><img src=x onerror="window.__ran=1">', preset_list: [], chat_session_id: 0 },
+  });
+  await page.reload();
+  await expect(page.getByTestId('chat-tip')).toHaveText('请文明用语');
+  await expect(page.getByTestId('chat-tip').locator('img')).toHaveCount(0);
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('临时会话');
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});

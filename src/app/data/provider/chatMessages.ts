@@ -1,0 +1,98 @@
+import type { ChatProvider } from './ChatProvider';
+import { voicePath } from './ChatProvider';
+import type { ChatMessage } from './chatRecords';
+import { wholeNumber } from '../transport/endpoint';
+import type { ChatPushMessage } from '../utils/eventCatalogue';
+import { downloadedFiles, TEMP_FOLDER } from '../transport/DownloadedFiles';
+import { isRecord } from '../utils/isRecord';
+import { localMinuteOfSeconds } from '../utils/localTime';
+
+/** A whole number given as a number or its decimal text; null otherwise. */
+export function intOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  try {
+    return typeof v === 'string' ? wholeNumber(v) : null;
+  } catch {
+    return null;
+  }
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A number given as a number or its decimal text; null otherwise. */
+export function decimalOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : null;
+}
+
+/** 2 when the sender is the passenger (ids compared as whole numbers, "8" is 8), else 1. */
+export function sideOf(sendID: unknown, selfId: number | null | undefined): 1 | 2 {
+  const sender = intOf(sendID);
+  return sender !== null && selfId !== null && selfId !== undefined && sender === selfId ? 2 : 1;
+}
+
+/**
+ * One history entry as the screens keep it; a location's coordinate text becomes numbers when
+ * `numbers` is set. A location whose coordinates are no numbers is kept as the text of its place.
+ */
+function readEntry(raw: Record<string, unknown>, selfId: number | null | undefined, numbers: boolean): ChatMessage {
+  const m = { ...raw } as unknown as ChatMessage;
+  m.type = sideOf(m.sendID, selfId);
+  const content = m.data?.content;
+  if (!numbers || m.data?.contentType !== 109 || !isRecord(content)) return m;
+  if (typeof content.longitude !== 'string' && typeof content.latitude !== 'string') return m;
+  const [lon, lat] = [decimalOf(content.longitude), decimalOf(content.latitude)];
+  if (lon === null || lat === null) {
+    m.data = { ...m.data, content: String(content.description ?? '') };
+    return m;
+  }
+  m.data = { ...m.data, content: { ...content, longitude: lon, latitude: lat } };
+  return m;
+}
+
+/** A history page, oldest first; entries that are no maps are left out. */
+export function readPage(page: unknown[], selfId: number | null | undefined, options: { numbers?: boolean } = {}): ChatMessage[] {
+  return page.filter(isRecord).map((raw) => readEntry(raw, selfId, options.numbers ?? true));
+}
+
+/** A pushed message as a bubble of the other side; an unknown content type gets no `data`. */
+export function fromPush(p: ChatPushMessage): ChatMessage {
+  const m: ChatMessage = {
+    clientMsgID: p.clientMsgID ?? 0, contentType: Number(p.contentType), sendID: p.sendID,
+    sendAvatar: String(p.sendAvatar ?? ''), sendTime: localMinuteOfSeconds(p.sendTime), type: 1,
+  };
+  if (p.contentType === 101 || p.contentType === 110) m.data = { contentType: p.contentType, content: p.content };
+  if (p.contentType === 109) {
+    const at = p.locationElem ?? {};
+    m.data = { contentType: 109, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };
+  }
+  return m;
+}
+
+/** The content of a sent location: the compact JSON in its key order, as a URI component. */
+export function locationContent(longitude: number, latitude: number, description: string): string {
+  return encodeURIComponent(JSON.stringify({ longitude, latitude, description }));
+}
+
+/** The content of a sent voice: the compact JSON in its key order, as a URI component. */
+export function voiceContent(duration: number, voicefile: string): string {
+  return encodeURIComponent(JSON.stringify({ duration, voicefile, isupload: 0 }));
+}
+
+/** A place's name and address from "name|address"; without "|" it is all name. */
+export function placeParts(description: unknown): { name: string; address: string } {
+  const [name, ...rest] = (description === undefined || description === null ? '' : String(description)).split('|');
+  return { name, address: rest.join('|') };
+}
+
+/**
+ * The file a voice bubble plays: its own recording when it was sent from this phone, else the
+ * service's file, fetched once into the temporary folder and reused by later taps. Fails as the
+ * download does.
+ */
+export async function voiceFile(chat: ChatProvider, message: ChatMessage, sessionId: number | string): Promise<Blob | undefined> {
+  const id = intOf(message.clientMsgID) ?? 0;
+  const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
+  if (!downloadedFiles.get(file)) await chat.downloadVocie(voicePath(id, sessionId), file);
+  return downloadedFiles.get(file);
+}

@@ -1,0 +1,165 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { registry } from '@/framework/Registry';
+import { ydToast } from '@/app/widget/base_widget';
+import { ApiConnect } from '../transport/ApiConnect';
+import { Auth } from '../transport/Auth';
+import { RECEIPT_DELAY_MS } from './pushFrames';
+import { eventBus } from '../utils/EventBus';
+import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+
+vi.mock('@/app/widget/base_widget', async (original) => ({
+  ...(await original<typeof import('@/app/widget/base_widget')>()),
+  ydToast: vi.fn(),
+}));
+
+let app: ReturnType<typeof freshApp>;
+let sent: InternalAxiosRequestConfig[];
+let answer: () => WireAnswer | Promise<WireAnswer>;
+
+/** Auth made the way the home binding makes it, its own client on a fake wire, and its socket open. */
+async function started() {
+  const auth = Auth.shared();
+  sent = [];
+  auth['http'].defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push(config);
+    const a = await answer();
+    if (a instanceof Error) throw a;
+    return { data: a.body ?? { status: 1 }, status: a.status ?? 200, statusText: 'OK', headers: {}, config };
+  };
+  await vi.advanceTimersByTimeAsync(0);
+  return { auth, conn: app.server.last };
+}
+
+const receipts = () => sent.filter((c) => c.url === 'app/receipt').map((c) => bodyOf(c).msgid);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = freshApp();
+  answer = () => ({});
+  vi.mocked(ydToast).mockClear();
+});
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('push socket handlers', () => {
+  it('opens the socket only once the phone is online', async () => {
+    app.online.value = false;
+    Auth.shared();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.server.connections).toHaveLength(0);
+    app.online.value = true;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(app.server.connections).toHaveLength(1);
+  });
+
+  it('posts "user/register_client" on registration, and API requests carry the client id from then on', async () => {
+    const { conn } = await started();
+    conn.push({ from: 'register', client_id: 'c-7' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((c) => c.url)).toEqual(['user/register_client']);
+    expect(bodyOf(sent[0])).toEqual({});
+    expect(sent[0].headers.actoken).toBeUndefined();
+
+    const api = new (class extends ApiConnect {})();
+    const requests = fakeWire(api['http']);
+    await api.request({ method: 'POST', path: 'index/undone', json: {} });
+    expect(requests[0].headers.clientid).toBe('c-7');
+  });
+
+  it('acknowledges driver_accept before its listener runs, and only after the receipt was answered', async () => {
+    let answerReceipt!: () => void;
+    answer = () => new Promise((resolve) => { answerReceipt = () => resolve({}); });
+    const { conn } = await started();
+    const heard = vi.fn(() => expect(receipts()).toEqual(['17']));
+    eventBus.on('driver_accept', heard);
+    conn.push({ type: 'event', event: 'driver_accept', msgid: 17, data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(receipts()).toEqual(['17']);
+    expect(heard).not.toHaveBeenCalled();
+    answerReceipt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ id: 5 });
+    await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS * 2);
+    expect(receipts()).toEqual(['17']);
+  });
+
+  it('hands the events on in the order they came, an event pushed behind a waiting driver_accept after it', async () => {
+    // The receipt is answered 800 ms later.
+    answer = () => new Promise((resolve) => setTimeout(() => resolve({}), 800));
+    const { conn } = await started();
+    const order: string[] = [];
+    eventBus.on('driver_accept', () => order.push('accept'));
+    eventBus.on('driver_arrive', () => order.push('arrive'));
+    conn.push({ type: 'event', event: 'driver_accept', msgid: 1, data: { id: 5 } });
+    conn.push({ type: 'event', event: 'driver_arrive', msgid: 2, data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(order).toEqual(['accept', 'arrive']);
+  });
+
+  it('still hands driver_accept on when its receipt cannot be posted', async () => {
+    answer = () => new AxiosError('Network Error');
+    const { conn } = await started();
+    const heard = vi.fn();
+    eventBus.on('driver_accept', heard);
+    conn.push({ type: 'event', event: 'driver_accept', msgid: 'm1', data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(ydToast).not.toHaveBeenCalled();
+  });
+
+  it('acknowledges other events 500 ms after their listeners ran', async () => {
+    const { conn } = await started();
+    const heard = vi.fn(() => expect(receipts()).toEqual([]));
+    eventBus.on('state_change', heard);
+    conn.push({ type: 'event', event: 'state_change', msgid: 'm-2', data: { id: 5, state: 3 } });
+    await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS - 1);
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ id: 5, state: 3 });
+    expect(receipts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(receipts()).toEqual(['m-2']);
+  });
+
+  it.each([['an empty text', ''], ['no msgid', undefined]])('sends no receipt for an event with %s', async (_case, msgid) => {
+    const { conn } = await started();
+    const heard = vi.fn();
+    eventBus.on('state_change', heard);
+    conn.push({ type: 'event', event: 'state_change', msgid, data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS * 2);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(receipts()).toEqual([]);
+  });
+
+  it.each(['addrToCallBack', 'upload_position', 'eventTencentMapMarkerClick', 'no_such_event'])(
+    'keeps the pushed name %s off the bus but still acknowledges it',
+    async (name) => {
+      const { conn } = await started();
+      const heard = vi.fn();
+      eventBus.on(name as 'addrToCallBack', heard);
+      conn.push({ type: 'event', event: name, msgid: 9, data: {} });
+      await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS);
+      expect(heard).not.toHaveBeenCalled();
+      expect(receipts()).toEqual(['9']);
+    },
+  );
+
+  it('a failing listener shows "事件异常:" with the name, and no receipt is sent', async () => {
+    const { conn } = await started();
+    eventBus.on('order_confirm', () => { throw new Error('boom'); });
+    conn.push({ type: 'event', event: 'order_confirm', msgid: 3, data: { id: 5 } });
+    await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS * 2);
+    expect(ydToast).toHaveBeenCalledWith('事件异常:order_confirm');
+    expect(receipts()).toEqual([]);
+  });
+
+  it('ignores registrations and ping replies beyond the registration post', async () => {
+    const { conn } = await started();
+    conn.push({ from: 'ping', client_id: 'c-2' });
+    conn.push({ type: 'other', event: 'state_change', msgid: 1 });
+    await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS * 2);
+    expect(sent).toEqual([]);
+  });
+});

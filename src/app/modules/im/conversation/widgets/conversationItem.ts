@@ -1,0 +1,31 @@
+import { intOf, placeParts } from '@/app/data/provider/chatMessages';
+import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { staticMapUrl } from '@/app/widget/chat/chatItem';
+import { UILocalizations } from '../../chat/UILocalizations';
+
+/** What one bubble of the chat screen draws. */
+export type ConversationItemView =
+  | { kind: 'text'; text: string }
+  | { kind: 'location'; name: string; address: string; picture: string; at: ChatLocation }
+  | { kind: 'voice'; duration: number };
+
+/** The text form of a content: text as it is, anything else as its JSON. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return '';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+export function conversationItem(m: ChatMessage): ConversationItemView {
+  const data = m.data;
+  if (!data || data.contentType === 102) return { kind: 'text', text: UILocalizations.unsupportedMessage };
+  if (data.contentType === 109 && isRecord(data.content)) {
+    const at = data.content as unknown as ChatLocation;
+    const { name, address } = placeParts(at.description);
+    return { kind: 'location', name, address, picture: staticMapUrl(at), at };
+  }
+  // Only a voice whose content is a map can be played; any other is shown as text.
+  if (data.contentType === 110 && isRecord(data.content)) return { kind: 'voice', duration: intOf(data.content.duration) ?? 0 };
+  return { kind: 'text', text: textOf(data.content) };
+}

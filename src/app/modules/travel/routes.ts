@@ -1,0 +1,136 @@
+import { navigator } from '@/framework/Navigator';
+import type { RouteRow } from '@/framework/RouteTable';
+import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
+import { logLater, opener } from '@/app/routes/openRoute';
+import type { FastPointData } from '@/app/modules/home/controllers/homeRecords';
+import { ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
+
+/** One end of the ride: the home state's own record, which the form writes picked places into. */
+export type ExpressPoint = FastPointData;
+
+/** Arguments of `/travel/kc_booked`. */
+export interface KcBookedArgs {
+  /** Absent (no home screen beneath): the form starts from an empty end. */
+  fast_start_data?: ExpressPoint;
+  fast_to_data?: ExpressPoint;
+  city_code?: string;
+  city_name?: string;
+  channel_id?: unknown;
+  book_type?: string;
+  /** The referring passenger; below 1 counts as none. */
+  shareUid?: number;
+}
+
+export interface KcCostArgs {
+  dist_info?: FareBreakdown;
+}
+
+export interface KcCostViewArgs {
+  rule_id?: number;
+}
+
+export const TRAVEL_LIST = '/travel';
+export const TRAVEL_BOOKED = '/travel/booked';
+export const TRAVEL_DRIVER = '/travel/driver';
+export const KC_BOOKED = '/travel/kc_booked';
+export const KC_COST = '/travel/kc_cost';
+export const KC_COST_VIEW = '/travel/kc_cost_view';
+/** The station list of a line that picks its stops on a page of its own. */
+export const LINE_ADDR_LIST = '/travel/addr_list';
+
+const travelView = (name: 'list' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+  () => import('./pages').then((m) => m.travelView(name));
+const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
+
+export const travelPages: readonly RouteRow[] = [
+  { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
+  { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
+  { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
+  { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
+];
+
+/** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
+export interface TravelListArgs {
+  title?: string;
+  /** "booked": the run order form asks for a run, which the list closes with. */
+  from_page?: string;
+  /** yyyy-mm-dd. */
+  start_date?: string;
+  line_type?: number;
+  row_no?: number;
+  is_custom?: number;
+  /** Station ids, kept as their texts. */
+  start_id?: unknown;
+  to_id?: unknown;
+  /** The trip whose ticket is changed; above 0 puts the list into ticket-change mode. */
+  change_tid?: number;
+  /** The run the passenger already holds. */
+  train_id?: number;
+}
+
+/** What the list closes with in pick mode. */
+export interface RunPick {
+  start_id: string;
+  to_id: string;
+  id: number;
+  /** The day, a blank and the displayed time. */
+  time: string;
+  remains: unknown;
+  price: unknown;
+  origin_price: unknown;
+}
+
+/** Arguments of `/travel/booked`, the order form of one run. */
+export interface RunFormArgs {
+  id: number;
+  is_supply?: number;
+  is_dg?: number;
+  supply_driver_id?: number;
+  share_uid?: number;
+  select_time?: number;
+}
+
+/** Arguments of `/travel/driver`, the driver profile of a run. */
+export interface DriverInfoArgs {
+  id: number;
+  car_id: number;
+  train_id: number;
+}
+
+/** Arguments of a line's station list. */
+export interface LineAddrListArgs {
+  start_id?: unknown;
+  to_id?: unknown;
+  /** The passenger's position, as home keeps it. */
+  xy?: unknown;
+}
+
+export const openTravelList = opener<TravelListArgs, RunPick>(TRAVEL_LIST);
+export const openRunForm = opener<RunFormArgs>(TRAVEL_BOOKED);
+export const openDriverInfo = opener<DriverInfoArgs>(TRAVEL_DRIVER);
+export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
+export const openKcCost = opener<KcCostArgs>(KC_COST);
+export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
+export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
+
+/** Replaces the calling page; a route not in the table opens nothing and the page stays. */
+function replaceWith(name: string, args: unknown): Promise<void> {
+  return navigator.offNamed(name, args).then(
+    () => undefined,
+    (e: unknown) => logLater(`${name} not opened`, e instanceof Error ? e.message : String(e)),
+  );
+}
+
+export function replaceWithRunForm(args: RunFormArgs): Promise<void> {
+  return replaceWith(TRAVEL_BOOKED, args);
+}
+
+/** Puts the express order form in the top page's place. */
+export function replaceWithKcBooked(args: KcBookedArgs): Promise<unknown> {
+  return navigator.offNamed(KC_BOOKED, args);
+}
+
+/** The live order screen of an order in the calling page's place (it finds the trip by the order). */
+export function replaceWithOrder(args: { id: number; ecv_sn?: string; is_supply_driver?: number }): Promise<void> {
+  return replaceWith(ORDER_VIEW_ROUTE, args);
+}

@@ -1,0 +1,41 @@
+import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { placeParts } from '@/app/data/provider/chatMessages';
+import { pathWithQuery } from '@/app/data/transport/endpoint';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { settings } from '@/app/settings';
+
+/** What one bubble shows. */
+export type ChatItemView =
+  | { kind: 'text'; text: string; tone: 'plain' | 'tag' }
+  | { kind: 'prepaid'; amount: string }
+  | { kind: 'location'; name: string; address: string; picture: string };
+
+const PREPAID = '已预付款';
+
+/** The map picture of a chat location, from the API host outside the versioned base. */
+export function staticMapUrl(at: ChatLocation): string {
+  return pathWithQuery(`${settings.apiHost}/api/map/staticmap`, [['scene', 'im'], ['longitude', at.longitude], ['latitude', at.latitude]]);
+}
+
+function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** One message's content, compact in the card, full in the dialog; the first rule that matches wins. */
+export function chatItem(m: ChatMessage, compact: boolean): ChatItemView {
+  const data = m.data;
+  if (data?.contentType === 109) {
+    if (compact || !isRecord(data.content)) return { kind: 'text', text: '[位置]', tone: 'tag' };
+    const at = data.content as unknown as ChatLocation;
+    const { name, address } = placeParts(at.description);
+    return { kind: 'location', name, address, picture: staticMapUrl(at) };
+  }
+  if (data?.contentType === 110) return { kind: 'text', text: '[语音消息]', tone: 'tag' };
+  if (data?.contentType === 102) return { kind: 'text', text: '[图片]', tone: 'plain' };
+  if (!data) return { kind: 'text', text: '[暂不支持的消息]', tone: 'plain' };
+  const content = asText(data.content);
+  // The amount sits between the label and the last character ("元"); the bare label has none.
+  if (content.startsWith(PREPAID) && content.length >= PREPAID.length + 1) return { kind: 'prepaid', amount: content.slice(4, -1) };
+  if (asText(m.sendID) === '0') return { kind: 'text', text: `【系统】${content}`, tone: 'plain' };
+  return { kind: 'text', text: content, tone: 'plain' };
+}
