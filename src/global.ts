@@ -44,3 +44,16 @@ export async function lockPortrait(): Promise<void> {
     // Not in full screen: the layout is portrait-shaped anyway.
   }
 }
+
+/**
+ * Instead of the app, a plain page that says why it cannot start (nothing of the app is usable
+ * without it, so no screen is built).
+ */
+export function showStartFailure(text: string, doc: Document = document): void {
+  const host = doc.getElementById('app') ?? doc.body;
+  const note = doc.createElement('p');
+  note.setAttribute('role', 'alert');
+  note.className = 'rvlx-start-failure';
+  note.textContent = text;
+  host.replaceChildren(note);
+}

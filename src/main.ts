@@ -4,13 +4,19 @@ import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
 import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
-import { Global } from './global';
+import { Global, showStartFailure } from './global';
+import { NO_SECURE_CONTEXT_TEXT, hasWebCrypto } from './app/data/transport/secureContext';
 import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { AppPages } from './app/routes/AppPages';
 
 async function main(): Promise<void> {
+  // Every request carries a token encrypted with WebCrypto, which only a secure context has.
+  if (!hasWebCrypto()) {
+    showStartFailure(NO_SECURE_CONTEXT_TEXT);
+    return;
+  }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');

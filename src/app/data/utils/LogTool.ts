@@ -53,7 +53,7 @@ export class LogTool {
     const uid = textAt(SESS_UID);
     if (uid === '') return 0;
     try {
-      const id = Number.parseInt(new RvlxEncrypt().aesDecode(uid, textAt(SESS_IV)), 10);
+      const id = Number.parseInt(await new RvlxEncrypt().aesDecode(uid, textAt(SESS_IV)), 10);
       return Number.isFinite(id) ? id : 0;
     } catch {
       return 0;

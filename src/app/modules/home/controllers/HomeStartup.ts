@@ -55,6 +55,11 @@ export abstract class HomeStartup extends Controller {
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
 
+  /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
+  constructor(private readonly releaseStart: () => void = () => undefined) {
+    super();
+  }
+
   protected get home(): HomeProvider { return registry.find(HomeProvider); }
   protected get chat(): ChatProvider { return registry.find(ChatProvider); }
   protected get ucenter(): UcenterProvider { return registry.find(UcenterProvider); }
@@ -70,6 +75,7 @@ export abstract class HomeStartup extends Controller {
   protected startupInit(): void {
     this.own(() => this.mapController.onClose());
     this.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
+    this.own(() => this.releaseStart());
     this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
@@ -84,7 +90,10 @@ export abstract class HomeStartup extends Controller {
   protected carsSettled(): void {
     if (this.firstCarSettled) return;
     this.firstCarSettled = true;
-    this.own(whenIdle(() => this.firstCar.open()));
+    this.own(whenIdle(() => {
+      this.firstCar.open();
+      this.releaseStart();
+    }));
   }
 
   initCacheData(): void {
