@@ -45,8 +45,13 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
       firstRoutePreload(FIRST_ROUTE),
-      // The consent page in one chunk, home's first screen (its cards too) in one more.
-      screenChunks([{ name: 'Root', seeds: FIRST_ROUTE }, { name: 'Home', seeds: HOME_FIRST_SCREEN }]),
+      // The consent page in one chunk, the shell's loading overlay (every start loads it) in its own,
+      // home's first screen (its cards too) in one more.
+      screenChunks([
+        { name: 'Root', seeds: FIRST_ROUTE },
+        { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
+        { name: 'Home', seeds: HOME_FIRST_SCREEN },
+      ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.
       agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),
     ],

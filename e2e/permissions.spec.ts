@@ -15,10 +15,13 @@ type BaseControllerClass = new () => {
 /** Puts the shared controller's class on the page as `window.BaseController`. */
 async function loadBaseController(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its method
+    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its methods
     // (arrow functions among them have no prototype).
     const exported = Object.values(await import(url)) as unknown[];
-    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => typeof v === 'function' && typeof (v as { prototype?: { checkPermission?: unknown } }).prototype?.checkPermission === 'function');
+    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => {
+      const proto = (v as { prototype?: { checkPermission?: unknown; initPrivacy?: unknown } }).prototype;
+      return typeof v === 'function' && typeof proto?.checkPermission === 'function' && typeof proto.initPrivacy === 'function';
+    });
   }, chunk());
 }
 

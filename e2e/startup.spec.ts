@@ -59,7 +59,9 @@ test('a new passenger\'s consent page fetches none of home\'s code before it is 
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
-  const files = await homeFiles(page);
+  // Home's chunk and the map library's, with their styles (the list also names the shell's overlay, which every start loads).
+  const files = (await homeFiles(page)).filter((f) => /\/(Home|LeafletNativeView)-/.test(f));
+  expect(files.length).toBeGreaterThanOrEqual(4);
   const fetched = await page.evaluate(() => (window as unknown as { __consentFiles: string[] }).__consentFiles);
   expect(fetched.length).toBeGreaterThan(0);
   for (const file of files) expect(fetched).not.toContain(file);
