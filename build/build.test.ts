@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Manifest } from 'vite';
+import { DICTATION_ACCOUNT } from '../sandbox/dictation/account';
 
 // One real build of the app, as the sandbox serves it.
 describe('the production build', () => {
@@ -136,4 +137,8 @@ describe('the production build', () => {
       expect(gunzipSync(readFileSync(join(out, `${file}.gz`))).equals(body), `${file}.gz`).toBe(true);
     }
   }, 30_000);
+  it('carries no dictation secret: the service signs the addresses', () => {
+    const files = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => read(`assets/${f}`));
+    expect(files.some((text) => text.includes(DICTATION_ACCOUNT.apiSecret) || text.includes(DICTATION_ACCOUNT.apiKey))).toBe(false);
+  });
 });

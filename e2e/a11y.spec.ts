@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox } from './sandbox';
+import { Sandbox, openAgreed } from './sandbox';
+
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();
@@ -10,4 +12,71 @@ test('the consent page has no serious accessibility violation', async ({ page })
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await expectNoA11yViolations(page, 'consent');
+});
+
+test('the page lets the passenger zoom', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+  expect(viewport).not.toMatch(/maximum-scale/);
+});
+
+test('the consent page does not move once drawn, even when its logo arrives late', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!e.hadRecentInput) w.__shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // A slow network: the picture comes well after the first paint.
+  await page.route('**/assets/images/logo.png', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await expect.poll(() => page.getByRole('img', { name: 'Ruvela' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Shifts are reported after the frame that drew them.
+  const shift = await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return (window as unknown as { __shift: number }).__shift;
+  });
+  expect(shift).toBeLessThan(0.05);
+});
+
+/** Doubles every text's size, as a phone's largest font setting does, and lists the controls that leave the window. */
+async function controlsOutsideWithLargeText(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) * 2}px`;
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"]');
+    return Array.from(controls)
+      .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
+      .filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && (r.left < -1 || r.right > innerWidth + 1); })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`);
+  });
+}
+
+test.describe('at 320 px with the text enlarged to 200 %', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('no control of the consent page, the login screen or home leaves the window', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    expect(await controlsOutsideWithLargeText(page), 'consent').toEqual([]);
+
+    await openAgreed(page, '/?open=/login');
+    await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+    expect(await controlsOutsideWithLargeText(page), 'login').toEqual([]);
+
+    await page.goto('/');
+    await expect(page.getByTestId('map-car')).toHaveCount(4);
+    expect(await controlsOutsideWithLargeText(page), 'home').toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, openAgreed, leaveApp, quiet, returnToApp, signIn } from './sandbox';
+import { Sandbox, openAgreed, leaveApp, quiet, returnToApp, signIn, SAMPLE_FIX } from './sandbox';
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, openAgreed } from './sandbox';
 import { sampleStationGroups } from '../sandbox/fixtures/stations';
 
@@ -20,10 +21,12 @@ test('a city with two stations shows them on tap, and the second returns its own
   await expect(page.getByText('城市选择')).toBeVisible();
   await expect(page.getByTestId('chips-hot')).toContainText('南宁');
   await page.screenshot({ path: test.info().outputPath('station-list.png') });
+  await expectNoA11yViolations(page, 'station-list');
   await row(page, '桂林').click();
   const stations = page.getByTestId('station-row');
   await expect(stations).toHaveText(['桂林', '桂林北站']);
   await page.screenshot({ path: test.info().outputPath('stations.png') });
+  await expectNoA11yViolations(page, 'stations');
   await stations.nth(1).click();
 
   const second = sampleStationGroups().flatMap((g) => g.data).find((r) => r.id === 102);
@@ -87,6 +90,7 @@ test('the city picker returns the caller\'s entry and keeps the pick under its k
   await expect(page.getByText('机场选择')).toBeVisible();
   await expect(page.getByPlaceholder('请输入机场名称/拼音搜索')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('airports.png') });
+  await expectNoA11yViolations(page, 'airports');
   await page.getByPlaceholder('请输入机场名称/拼音搜索').fill('w');
   await expect(page.getByTestId('city-row')).toHaveText(['吴圩国际机场']);
   await page.getByTestId('city-row').click();

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { anExpressForm } from '../sandbox/fixtures/express';
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 const START = { title: '桂林站', location: '110.2869,25.2736', address: '中华路', cityCode: '450302' };
 const TO = { title: '象山公园', location: '110.2987,25.2656', address: '民主路', cityCode: '450302' };
@@ -37,6 +38,7 @@ test('the form shows the trip, the classes with their fares and coupons, and dra
   const [form] = await sandbox.requests('fast_booked/view');
   expect(form.query).toEqual({ city_code: '450302', start_xy: START.location, to_xy: TO.location, service_type_id: '1', channel_id: '5' });
   await page.screenshot({ path: test.info().outputPath('express-form.png') });
+  await expectNoA11yViolations(page, 'express-form');
 });
 
 test('a class that needs a count asks for it; booking sends the class, count and points, then opens the order', async ({ page, request }) => {
@@ -47,6 +49,7 @@ test('a class that needs a count asks for it; booking sends the class, count and
   const sheet = page.getByRole('dialog', { name: '选择乘客人数' });
   await expect(sheet).toContainText('选择人数（乘客人数包括儿童、婴儿）');
   await page.screenshot({ path: test.info().outputPath('express-count.png') });
+  await expectNoA11yViolations(page, 'express-count');
   await sheet.getByRole('button', { name: '2人' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: '2人' })).toBeVisible();
@@ -91,6 +94,7 @@ test('the fare breakdown of a class, then its rules, whose scripts never run', a
   await expect(page.getByRole('heading', { name: '快车-车费预估' })).toBeVisible();
   await expect(page.getByText('预估支付金额：')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('express-cost.png') });
+  await expectNoA11yViolations(page, 'express-cost');
   await page.getByRole('button', { name: '查看计价规则' }).click();
   const rules = page.getByTestId('rules-html');
   await expect(rules.getByRole('heading', { name: '快车计价规则' })).toBeVisible();
@@ -99,6 +103,7 @@ test('the fare breakdown of a class, then its rules, whose scripts never run', a
   expect(await rules.locator('script, [onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __rulesScriptRan?: number }).__rulesScriptRan)).toBeUndefined();
   await page.screenshot({ path: test.info().outputPath('express-rules.png') });
+  await expectNoA11yViolations(page, 'express-rules');
   const [asked] = await sandbox.requests('fast_booked/cost_detail');
   expect(asked.query).toEqual({ rule_id: '101', is_style: '1' });
 });

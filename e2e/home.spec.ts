@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { Sandbox, openAgreed, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, openAgreed, signIn, SAMPLE_FIX } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
-const HERE = { latitude: 25.27, longitude: 110.29 };
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports the sample position 110.29,25.27 in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();
@@ -25,6 +26,7 @@ test('home shows the located city, the service tabs and the cars near the passen
   const [ads] = await sandbox.requests('adv/list');
   expect(ads.body).toMatchObject({ platform: 'app', city_code: '450300' });
   await page.screenshot({ path: test.info().outputPath('home.png') });
+  await expectNoA11yViolations(page, 'home');
 });
 
 test('a tab without a route of its own says it is not ready; the intercity tab shows the start station', async ({ page }) => {
@@ -57,6 +59,7 @@ test('the voucher notice tells the count and the amount the service gives', asyn
   await expect(page.getByTestId('voucher-notice')).toContainText('你有2张代金券 总金额15.5元');
   await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('vouchers.png') });
+  await expectNoA11yViolations(page, 'vouchers');
 });
 
 test('a pushed order confirmation opens that order', async ({ page, request }) => {
@@ -109,6 +112,7 @@ test('the drawer names the passenger and the score', async ({ page }) => {
   await expect(page.getByTestId('drawer-name')).toHaveText('小桂');
   await expect(page.getByText('积分：12')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('drawer.png') });
+  await expectNoA11yViolations(page, 'drawer');
 });
 
 test('the welcome pop-up shows until it has been closed as often as its ads allow', async ({ page, request }) => {
@@ -118,6 +122,7 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await openAgreed(page);
   const popup = page.getByRole('dialog', { name: '活动' });
   await expect(popup).toBeVisible();
+  await expectNoA11yViolations(page, 'home: welcome pop-up');
   await popup.getByRole('button', { name: '关闭' }).click();
   await expect(popup).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('rvlx:adHistory'))).toContain('w1|1');

@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 // A brand-new passenger in the sample city, from the consent page to the order list.
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 let pageErrors: string[];
@@ -22,8 +23,9 @@ test.afterEach(() => {
 /** Paths only a live order screen asks for: none may be asked once it has closed. */
 const ORDER_SCREEN_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'travels/remains_arrive', 'order/detail', 'chat/history'];
 
-async function shot(page: Page, name: string): Promise<void> {
+async function shotAt(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectNoA11yViolations(page, name);
 }
 
 /** From home's express card: the address search, a keyword, its first row. */
@@ -56,10 +58,30 @@ async function orderScreenAsks(): Promise<number> {
 }
 
 const call = (page: Page) => page.getByTestId('call-button');
+
+/** A finished trip paid after the ride, with 微信支付 in the payment app, until it can be rated. */
+async function payWithWeChat(page: Page, whilePaying: () => Promise<void> = async () => undefined): Promise<void> {
+  const info = page.getByTestId('order-info');
+  await info.getByRole('button', { name: /微信支付/ }).click();
+  await info.getByRole('button', { name: '立即支付' }).click();
+  const wechat = page.getByRole('dialog', { name: '模拟微信支付' });
+  await expect(wechat).toBeVisible();
+  await whilePaying();
+  await wechat.getByRole('button', { name: '确认支付' }).click();
+  const paid = page.getByRole('dialog', { name: '提示' });
+  await expect(paid).toContainText('支付成功了');
+  await paid.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('order-actions').getByRole('button', { name: '评价', exact: true })).toBeVisible();
+}
 const actions = (page: Page) => page.getByTestId('order-actions');
 
-test('a new passenger agrees, signs in when booking, rides, rates the trip and finds it under "已完成"', async ({ page, request }) => {
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) test(`at ${size.width}×${size.height} a new passenger agrees, signs in when booking, rides, pays after the ride, rates the trip and finds it under "已完成"`, async ({ page, request }) => {
   test.setTimeout(120_000);
+  await page.setViewportSize(size);
+  const shot = (p: Page, name: string) => shotAt(p, `${size.width}-${name}`);
+  // The form's quotes as the service answered them.
+  const quotes: Array<{ status: number; service_list?: Array<{ name: string; price: number }> }> = [];
+  page.on('response', async (r) => { if (r.url().includes('fast_booked/view')) quotes.push(await r.json().catch(() => ({ status: 0 }))); });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await shot(page, '01-consent');
@@ -67,12 +89,11 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   await expect(page.getByTestId('express-start')).toContainText('附近上车');
   await shot(page, '02-home');
 
-  // Signed out, the fare needs a session: the login screen comes with the service's word on it.
+  // Signed out, the fare needs a session: the login screen comes, with no "expired" alert for one who never signed in.
   await pickDestination(page, '象鼻', '象鼻山景区');
-  const expired = page.getByRole('dialog', { name: '提示' });
-  await expect(expired).toBeVisible();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await shot(page, '03-login-asked');
-  await expired.getByRole('button', { name: '确定' }).click();
   await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000');
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('textbox', { name: '验证码' }).waitFor();
@@ -83,6 +104,11 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   await expect(page.getByText('预计到达')).toBeVisible();
   await expect(page.getByTestId('kc-booked')).toContainText('象鼻山景区');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Once the route is planned the form is priced again for it: the fare shown is the one booked.
+  await expect.poll(() => quotes.filter((q) => q.status === 1).length).toBe(2);
+  const formFare = String(quotes.filter((q) => q.status === 1)[1].service_list!.find((c) => c.name === '快车')!.price);
+  await expect(page.getByTestId('car-class').filter({ hasText: '快车' })).toContainText(`约${formFare}元`);
+  expect((await sandbox.requests('fast_booked/view')).at(-1)!.query).toMatchObject({ time: expect.any(String), distance: expect.any(String) });
   await shot(page, '04-form');
   await call(page).click();
 
@@ -92,6 +118,7 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   const [booked] = await sandbox.requests('travels/create_order_by_kc');
   expect(booked.body).toMatchObject({ to_addr: '象鼻山景区', start_addr: '象山公园北门', mobile: '13800138000' });
   const waitingFare = await shownFare(page);
+  expect(waitingFare).toBe(formFare);
   await shot(page, '05-waiting');
 
   await driver(request, trip.tid, 'accept');
@@ -104,15 +131,27 @@ test('a new passenger agrees, signs in when booking, rides, rates the trip and f
   await shot(page, '06-accepted');
 
   await driver(request, trip.tid, 'arrive');
+  // At the pickup nothing is left of the driver's way: the row shows the trip ahead, the car waits.
+  await expect(page.getByTestId('order-current')).not.toContainText('司机距您');
+  await expect(page.getByTestId('order-current')).toContainText('距目的地');
+  await expect(page.getByTestId('order-view').getByTestId('map-car')).toHaveCount(1);
+  await shot(page, '06b-arrived');
   await driver(request, trip.tid, 'board');
   await expect(page.getByTestId('order-current')).toContainText('距目的地');
   await expect(card.getByRole('button', { name: '我没上车' })).toBeVisible();
   await shot(page, '07-in-trip');
 
+  // Paid after the ride: the end of the trip asks for the money, through the payment app.
   await driver(request, trip.tid, 'finish');
-  await expect(actions(page).getByRole('button', { name: '评价', exact: true })).toBeVisible();
+  const info = page.getByTestId('order-info');
+  await expect(info.getByRole('button', { name: /微信支付/ })).toBeVisible();
   await expect(page.getByTestId('order-current')).toHaveCount(0);
-  await shot(page, '08-finished');
+  await expect(info).toContainText(formFare);
+  await shot(page, '08-finished-to-pay');
+  await payWithWeChat(page, () => shot(page, '08b-paying'));
+  const [pay] = await sandbox.requests('order/do_pay');
+  expect(pay.body).toMatchObject({ id: Number(trip.id), payment_id: 39 });
+  await shot(page, '08c-paid');
 
   await actions(page).getByRole('button', { name: '评价', exact: true }).click();
   const rating = page.getByTestId('rating-sheet');
@@ -159,7 +198,7 @@ test('a second booking right after a trip follows the new trip, and after a relo
   await call(page).click();
   const first = await followedTrip();
   for (const event of ['accept', 'arrive', 'board', 'finish']) await driver(request, first.tid, event);
-  await expect(actions(page).getByRole('button', { name: '评价', exact: true })).toBeVisible();
+  await payWithWeChat(page);
   await actions(page).getByRole('button', { name: '返回' }).click();
 
   // The second form is priced for the new destination alone.
@@ -176,14 +215,14 @@ test('a second booking right after a trip follows the new trip, and after a relo
   expect(followed.tid).not.toBe(first.tid);
   await driver(request, followed.tid, 'accept');
   await expect(page.getByTestId('driver-card')).toBeVisible();
-  await shot(page, '21-second-accepted');
+  await shotAt(page, '21-second-accepted');
 
   // A reload mid-trip starts on home, which offers the unfinished order and follows the passenger for the driver.
   await page.reload();
   const uploads = (await sandbox.requests('index/upload_position')).length;
   const undone = page.getByRole('button', { name: /待完成订单/ });
   await expect(undone).toBeVisible();
-  await shot(page, '22-home-after-reload');
+  await shotAt(page, '22-home-after-reload');
   await expect.poll(async () => (await sandbox.requests('index/upload_position')).length, { timeout: 15_000 }).toBeGreaterThan(uploads);
   await undone.click();
   const cards = page.getByTestId('order-card');
@@ -197,5 +236,5 @@ test('a second booking right after a trip follows the new trip, and after a relo
   await driver(request, followed.tid, 'arrive');
   await driver(request, followed.tid, 'board');
   await expect(page.getByTestId('order-current')).toContainText('距目的地');
-  await shot(page, '23-in-trip-after-reload');
+  await shotAt(page, '23-in-trip-after-reload');
 });

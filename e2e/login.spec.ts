@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 const CODE_ACCOUNT = '13800138000';
 const PASSWORD_ACCOUNT = '13900139000';
@@ -16,6 +17,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/?open=/login');
   await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await expectNoA11yViolations(page, 'login: number');
 }
 
 async function enterNumber(page: Page, mobile: string): Promise<void> {
@@ -28,6 +30,7 @@ test('a number that is not a mobile number alerts and asks the service nothing',
   await enterNumber(page, '12800138000');
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('手机号码输入错误，请检查！');
+  await expectNoA11yViolations(page, 'login: wrong number alert');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toBeHidden();
   expect(await sandbox.requests('user/logintype')).toHaveLength(0);
@@ -41,6 +44,7 @@ test('a code account gets one code sent, and the sixth digit logs in at once', a
   await expect(page.getByRole('button', { name: /秒后重试/ })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused();
   expect(await sandbox.requests('user/captcha')).toHaveLength(1);
+  await expectNoA11yViolations(page, 'login: code');
 
   const code = await sandbox.sms(CODE_ACCOUNT);
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
@@ -84,6 +88,7 @@ test('a password account logs in with "登录"', async ({ page }) => {
   await enterNumber(page, PASSWORD_ACCOUNT);
   await expect(page.getByRole('heading', { name: '请输入登录密码' })).toBeVisible();
   await expect(page.getByText('使用密码进行登录')).toBeVisible();
+  await expectNoA11yViolations(page, 'login: password');
   await expect(page.getByLabel('登录密码')).toBeFocused();
   await page.getByLabel('登录密码').fill('ruvela123');
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -128,7 +133,7 @@ test('a double tap on "发送验证码" while the request is out asks for one co
 });
 
 test.describe('with the home map located', () => {
-  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+  test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
   test('a session that expires right after a sign-in opens a login screen that starts afresh and works', async ({ page }) => {
     // Home's first request after the sign-in still finds the session expired.
@@ -179,4 +184,61 @@ test('all six code boxes and the number underline stand out from the page; the c
   const counting = await page.getByRole('button', { name: /秒后重试/ }).evaluate((el) => getComputedStyle(el).color);
   const [r, g, b] = (counting.match(/\d+/g) ?? []).map(Number);
   expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(20);
+});
+
+test('the drawer names the signed-in passenger and the score the service keeps', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await page.getByLabel('登录密码').fill('ruvela123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('乘客9000');
+  await expect(page.getByText('积分：860')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });
+});
+
+test('a passenger who never signed in and taps "订单" gets the login screen without an "expired" alert', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  expect((await sandbox.requests('travels/list')).length).toBeGreaterThan(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a passenger whose session the service no longer knows is told so over the login screen', async ({ page }) => {
+  await signIn(page, sandbox);
+  // The sandbox forgets its sessions: the stored one has expired.
+  await sandbox.reset();
+  await page.goto('/');
+  await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('登录已过期，请重新登录');
+});
+
+test.describe('no internals shown to the passenger', () => {
+  test('a number check without a reply says the connection failed', async ({ page }) => {
+    await openLogin(page);
+    await page.route('**/user/logintype', (route) => route.abort('internetdisconnected'));
+    await enterNumber(page, CODE_ACCOUNT);
+    await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
+  });
+
+  test('a login type of the wrong shape shows the screen\'s own failure text', async ({ page }) => {
+    await sandbox.script({ path: 'user/logintype', body: { status: 1, logintype: 'x' } });
+    await openLogin(page);
+    await enterNumber(page, CODE_ACCOUNT);
+    await expect(page.getByText('获取账号信息失败')).toBeVisible();
+    await expect(page.getByText(/不是整数/)).toHaveCount(0);
+  });
+
+  test('a sign-in that times out says so', async ({ page }) => {
+    await sandbox.script({ path: 'user/login', delayMs: 6_000 });
+    await openLogin(page);
+    await enterNumber(page, PASSWORD_ACCOUNT);
+    await page.getByLabel('登录密码').fill('ruvela123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText('网络连接超时，请稍后重试', { timeout: 10_000 });
+  });
 });

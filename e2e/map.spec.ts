@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Sandbox, openAgreed, quiet } from './sandbox';
+import { Sandbox, openAgreed, quiet, SAMPLE_FIX } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
 const HERE = { latitude: 25.27, longitude: 110.29 };
@@ -7,7 +7,8 @@ const HERE = { latitude: 25.27, longitude: 110.29 };
 // The sandbox's pickup points, whole names (the asked point's own place is named after the nearest).
 const PICKUP_TITLE = /^(中山中路公交站|正阳步行街南口|象山公园北门|乐群路口|十字街东|榕湖饭店门口|文化宫站|桂林站东广场)$/;
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports where HERE is in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();

@@ -1,9 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { Sandbox, openAgreed, quiet } from './sandbox';
+import { Sandbox, openAgreed, quiet, SAMPLE_FIX } from './sandbox';
 
-const HERE = { latitude: 25.27, longitude: 110.29 };
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports the sample position 110.29,25.27 in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { backToForeground, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
@@ -29,13 +30,14 @@ const ORDER_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'trav
 test('a waiting express trip is followed through acceptance, the drive and the end, and nothing runs after the screen closes', async ({ page, request }) => {
   test.setTimeout(90_000);
   await signIn(page, sandbox);
-  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
   await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
 
   const actions = page.getByTestId('order-actions');
   await expect(actions.getByRole('button', { name: '返回' })).toBeVisible();
   await expect(actions.getByRole('button', { name: '取消订单' })).toBeVisible();
   await expect(page.getByTestId('driver-card')).toHaveCount(0);
+  await expectNoA11yViolations(page, 'order: waiting');
   const [load] = await sandbox.requests('order/info');
   expect(load.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
 
@@ -48,6 +50,7 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   for (const caption of ['110报警', '打电话', '行程分享']) await expect(card.getByRole('button', { name: caption })).toBeVisible();
   await expect(page.getByTestId('order-current')).toHaveText(/司机距您 2\.5公里 6\.0分钟/);
   await expect(page.getByTestId('order-info')).toHaveCount(0);
+  await expectNoA11yViolations(page, 'order: driver coming');
 
   // The car drives towards the pickup: each reload places it nearer.
   await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);

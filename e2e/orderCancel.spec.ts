@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
@@ -67,6 +68,7 @@ test('while waiting for a driver the popup counts down, and its "取消订单" c
   const popup = page.getByTestId('wait-popup');
   await expect(popup).toContainText('等待司机接单...');
   await expect(page.getByTestId('wait-seconds')).toHaveText(/^(600|59\d)秒$/);
+  await expectNoA11yViolations(page, 'order: waiting popup');
   await popup.getByRole('button', { name: '取消订单' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
   expect((await sandbox.requests('order/do_cancel')).map((r) => r.query)).toEqual([{ id: String(trip.id), tid: String(trip.tid) }]);

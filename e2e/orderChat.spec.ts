@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { backToForeground, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
@@ -24,6 +25,7 @@ test('the chat card shows the driver\'s greeting, sends a text and a quick reply
   const card = page.getByTestId('chat-card');
   await expect(card).toContainText('您好，我是您的司机，正在赶来');
   await card.getByRole('button', { name: '快捷回复' }).click();
+  await expectNoA11yViolations(page, 'order: chat card');
   await card.getByPlaceholder('请输入消息内容...').fill('我在东门');
   await card.getByRole('button', { name: '发送' }).click();
   await expect(card.locator('.chat-card__message')).toHaveCount(2);
@@ -49,6 +51,7 @@ test('the chat card shows the driver\'s greeting, sends a text and a quick reply
   const picture = dialog.locator('img.chat-item__map');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectNoA11yViolations(page, 'order: chat dialog');
   await dialog.getByPlaceholder('请输入消息内容...').fill('好的，看到了');
   await dialog.getByRole('button', { name: '发送' }).click();
   await expect(dialog.getByPlaceholder('请输入消息内容...')).toHaveValue('');
@@ -92,6 +95,7 @@ test('a finished trip is rated with stars and a tag, the rating withdrawn, and a
   await backToForeground(page);
   await actions.getByRole('button', { name: '查看评价' }).click();
   await expect(rating).toContainText('评价内容：车内干净; 绕路');
+  await expectNoA11yViolations(page, 'order: rating sheet');
   await expect(rating.locator('.rating-sheet__star[aria-pressed="true"]')).toHaveCount(3);
   await rating.getByRole('button', { name: '撤回评价' }).click();
   await expect(page.locator('.yd-dialog')).toContainText('评价后24小时内');
@@ -109,6 +113,7 @@ test('a finished trip is rated with stars and a tag, the rating withdrawn, and a
   await expect(page.getByText('投诉成功')).toBeVisible();
   await actions.getByRole('button', { name: '查看投诉' }).click();
   await expect(complaint).toContainText('处理情况：待处理');
+  await expectNoA11yViolations(page, 'order: complaint sheet');
   await expect(complaint.getByRole('button', { name: '撤回投诉' })).toBeVisible();
 });
 

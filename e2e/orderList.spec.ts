@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openAgreed, Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { openAgreed, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -26,6 +27,7 @@ test('the current trips come ten at a time, and scrolling near the end brings th
   await expect(cards).toHaveCount(10);
   await expect(footer).toHaveText('正在加载...');
   await expect(cards.first()).toContainText('司机已接单');
+  await expectNoA11yViolations(page, 'order list: current');
   expect(await pagesAsked()).toEqual([['app_1', '1']]);
 
   await page.getByTestId('order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -36,6 +38,7 @@ test('the current trips come ten at a time, and scrolling near the end brings th
   // Another tab starts from its own first page; an empty one says so.
   await page.getByRole('tab', { name: '已退款' }).click();
   await expect(footer).toHaveText('暂无数据');
+  await expectNoA11yViolations(page, 'order list: empty tab');
   await expect(cards).toHaveCount(0);
   expect((await pagesAsked()).at(-1)).toEqual(['app_3', '1']);
 });
@@ -85,7 +88,7 @@ test('a trip under way takes a new destination picked in the address search', as
   await confirm.getByRole('button', { name: '修改' }).click();
   // The emulated phone reports a position only when it moves: the fix the screen waits for comes now.
   await expect(page.getByTestId('order-view')).toBeVisible();
-  await page.context().setGeolocation({ latitude: 25.27, longitude: 110.29 });
+  await page.context().setGeolocation(SAMPLE_FIX);
 
   await expect.poll(async () => (await sandbox.requests('travels/edit_dest')).length).toBe(1);
   const [sent] = await sandbox.requests('travels/edit_dest');

@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -60,4 +60,25 @@ test('leaving the order screen while its map still zooms to the trip raises no p
   await expect(page.getByTestId('order-view')).toHaveCount(0);
   await page.waitForTimeout(600);
   expect(errors).toEqual([]);
+});
+
+test('at the pickup nothing is left of the driver\'s way: the screen shows the trip ahead and the car waits where it stopped', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0 } })).json();
+  await driverEvent(request, trip.tid, 'accept');
+  await openTrip(page, trip);
+  const current = page.getByTestId('order-current');
+  await expect(current).toContainText('司机距您');
+  const car = page.getByTestId('map-car');
+  await expect(car).toHaveCount(1);
+
+  await driverEvent(request, trip.tid, 'arrive');
+  await expect(current).not.toContainText('司机距您');
+  await expect(current).toContainText(/^距目的地 [\d.]+公里 [\d.]+分钟/);
+  await expect(car).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('at-pickup.png') });
+
+  await driverEvent(request, trip.tid, 'board');
+  await expect(current).toContainText('距目的地');
+  await expect(car).toHaveCount(1);
 });

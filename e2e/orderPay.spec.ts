@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
@@ -15,6 +16,7 @@ async function openTrip(page: Page, trip: { id: number; tid: number }): Promise<
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectNoA11yViolations(page, name);
 }
 
 test('a finished trip is paid with 微信支付 in the payment app and the screen then shows it paid', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox } from './sandbox';
 
 let sandbox: Sandbox;
@@ -29,6 +30,7 @@ test('WeChat Pay confirmed in the WeChat sheet: the checks read paid and the but
   await panel(page).getByRole('button', { name: '立即支付' }).click();
   const wechat = page.getByRole('dialog', { name: '模拟微信支付' });
   await expect(wechat).toBeVisible();
+  await expectNoA11yViolations(page, 'payment: WeChat sheet');
   await expect(panel(page).getByRole('button', { name: '支付中...' })).toBeVisible();
   await wechat.getByRole('button', { name: '确认支付' }).click();
   await expect(panel(page).getByRole('button', { name: '支付成功' })).toBeVisible();
@@ -55,6 +57,7 @@ test('the prepayment sheet pays with Alipay, then closes itself', async ({ page 
   const sheet = page.getByRole('dialog', { name: '预付款' });
   await sheet.getByRole('button', { name: /支付宝/ }).click();
   await expect(sheet.getByText('2.0元')).toBeVisible();
+  await expectNoA11yViolations(page, 'payment: prepayment sheet');
   await sheet.getByRole('button', { name: '立即支付25.5元' }).click();
   await page.getByRole('dialog', { name: '模拟支付宝' }).getByRole('button', { name: '确认付款' }).click();
   await expect(sheet).toBeHidden();

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { expectNoA11yViolations } from './axe';
 import { expect, test, type Page } from '@playwright/test';
 import { openAgreed, Sandbox } from './sandbox';
 
@@ -15,13 +16,11 @@ type BaseControllerClass = new () => {
 /** Puts the shared controller's class on the page as `window.BaseController`. */
 async function loadBaseController(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its methods
-    // (arrow functions among them have no prototype).
+    // The chunk is shared with the screens that ask, so its exports carry short names: find the class by its own
+    // methods (arrow functions among them have no prototype; other classes have a checkPermission of their own).
     const exported = Object.values(await import(url)) as unknown[];
-    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => {
-      const proto = (v as { prototype?: { checkPermission?: unknown; initPrivacy?: unknown } }).prototype;
-      return typeof v === 'function' && typeof proto?.checkPermission === 'function' && typeof proto.initPrivacy === 'function';
-    });
+    const own = (v: unknown, name: string): boolean => typeof v === 'function' && Object.prototype.hasOwnProperty.call((v as { prototype?: object }).prototype ?? {}, name);
+    (window as unknown as { BaseController: unknown }).BaseController = exported.find((v) => own(v, 'checkPermission') && own(v, 'initPrivacy'));
   }, chunk());
 }
 
@@ -49,6 +48,7 @@ test('after consent, location is explained first and then granted in the browser
   const dialog = page.getByRole('dialog', { name: '权限申请' });
   await expect(dialog).toContainText('该功能依赖以下系统权限，需要您同意才能正常使用：');
   await expect(dialog).toContainText('定位权限：允许开启定位权限，用于打车下单，以便向司机显示相关结果。');
+  await expectNoA11yViolations(page, 'location permission dialog');
   // The test answers the browser's prompt: allow.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 26.647, longitude: 106.63 });

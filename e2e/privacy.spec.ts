@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox } from './sandbox';
 
 test.beforeEach(async ({ request }) => {
@@ -11,6 +12,7 @@ test('first start shows the consent page, and refusing then "去同意" keeps it
   await page.getByRole('button', { name: '不同意' }).click();
   const alert = page.getByRole('alertdialog', { name: '温馨提示' });
   await expect(alert).toContainText('您已拒绝同意隐私政策与用户协议');
+  await expectNoA11yViolations(page, 'consent: refusal alert');
   await alert.getByRole('button', { name: '去同意' }).click();
   await expect(alert).toBeHidden();
   await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, openAgreed } from './sandbox';
+import { expectNoA11yViolations } from './axe';
 
 test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
 
@@ -36,6 +37,7 @@ test('lists today\'s runs of the line with what each one offers', async ({ page 
   for (const id of [12, 13]) await expect(card(page, id).getByRole('button', { name: '立即预订' })).toHaveCount(0);
   await expect(card(page, 14).getByTestId('run-wait')).toHaveText('候补4人');
   await page.screenshot({ path: test.info().outputPath('run-list.png') });
+  await expectNoA11yViolations(page, 'run list');
 
   const [, tomorrow] = serviceDays();
   await page.getByTestId('date-box').click();

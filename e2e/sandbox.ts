@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The sandbox's control API, as every browser test uses it. */
 export class Sandbox {
@@ -26,9 +26,15 @@ export class Sandbox {
     await this.request.post('/__sandbox/socket/drop');
   }
 
+  /** The number's current code, once the app's request for it has been answered. */
   async sms(mobile: string): Promise<string> {
-    const res = await this.request.get('/__sandbox/sms', { params: { mobile } });
-    return (await res.json()).code;
+    let code: string | undefined;
+    await expect.poll(async () => {
+      const res = await this.request.get('/__sandbox/sms', { params: { mobile } });
+      code = res.ok() ? (await res.json()).code : undefined;
+      return code;
+    }, { message: `an SMS code for ${mobile}` }).toMatch(/^\d{6}$/);
+    return code!;
   }
 }
 
@@ -77,3 +83,9 @@ export async function backToForeground(page: Page): Promise<void> {
   await leaveApp(page);
   await returnToApp(page);
 }
+
+/**
+ * The sample position 110.29,25.27 (the app's datum, GCJ-02, as the service's positions are) as a
+ * browser reports it there: in WGS-84, a few hundred metres off.
+ */
+export const SAMPLE_FIX = { latitude: 25.272841, longitude: 110.285423 };

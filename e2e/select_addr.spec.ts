@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, openAgreed } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, openAgreed, SAMPLE_FIX } from './sandbox';
 
 // The sample city's centre; the sandbox names the places around it.
-const HERE = { latitude: 25.27, longitude: 110.29 };
 const AT = '110.29,25.27';
 
-test.use({ geolocation: HERE, permissions: ['geolocation'] });
+// The browser reports the sample position 110.29,25.27 in its own datum.
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 let sandbox: Sandbox;
 test.beforeEach(async ({ request }) => {
@@ -37,6 +38,7 @@ test('a keyword result is returned to the opener and announced on the bus, compl
   }, 'UpdateToCallBack');
   await expect(rows(page).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('search-start.png') });
+  await expectNoA11yViolations(page, 'search-start');
 
   await page.getByPlaceholder('请输入地址搜索').fill('阳朔');
   await expect(page.getByTestId('station-hint')).toContainText('阳朔西街站 35元/人(拼车)');
@@ -44,6 +46,7 @@ test('a keyword result is returned to the opener and announced on the bus, compl
   await page.getByPlaceholder('请输入地址搜索').fill('象鼻');
   await expect(rows(page)).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('search-keyword.png') });
+  await expectNoA11yViolations(page, 'search-keyword');
   await rows(page).getByText('象鼻山景区').click();
 
   await expect(page.getByTestId('probe-result')).not.toHaveText('');
@@ -60,6 +63,7 @@ test('opened for the company address, a pick is saved as it and named under "公
   await expect(page.getByText('搜索或选择以下地址作为公司地址')).toBeVisible();
   await expect(page.getByTestId('shortcut-company')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('set-company.png') });
+  await expectNoA11yViolations(page, 'set-company');
   await page.getByPlaceholder('请输入地址搜索').fill('七星公园');
   await rows(page).getByText('七星公园').click();
 
@@ -82,6 +86,7 @@ test('the map picker returns the place at the pin to the search, which returns i
   await expect(places.first().getByTestId('map-place-ticked')).toBeVisible();
   await expect(places.nth(1)).toContainText(/\d+ \| 广西壮族自治区桂林市秀峰区/);
   await page.screenshot({ path: test.info().outputPath('map-picker.png') });
+  await expectNoA11yViolations(page, 'map-picker');
   const atPin = (await places.first().locator('.map-picker__name').textContent()) ?? '';
   const geocode = (await sandbox.requests('map/geocode')).at(-1)!;
   expect(geocode.query).toMatchObject({ radius: '500', extensions: 'all', location: AT });

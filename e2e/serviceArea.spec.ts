@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
 import { Sandbox, openAgreed } from './sandbox';
 
 // Inside the sample station's inner area, in the sample city 桂林.
@@ -27,6 +28,7 @@ test('nested areas price their places, a place outside is refused, and a pick re
   await expect(row(page, '文化宫[50元]')).toBeVisible();
   await expect(page.getByTestId('cj-row').filter({ hasText: '象山片区上车点' })).toContainText('加价5元');
   await page.screenshot({ path: test.info().outputPath('service-area.png') });
+  await expectNoA11yViolations(page, 'service-area');
   const [asked] = await sandbox.requests('train/get_station');
   expect(asked.query).toMatchObject({ id: '1', train_id: '9', type: 'up', xy: '110.295,25.275', select_type: '' });
 
@@ -55,6 +57,7 @@ test('a keyword search finds a place with "&" in its name, priced for a whole ca
   const searches = await sandbox.requests('map/place');
   expect(searches.map((s) => s.query.keywords)).toEqual(['R&F']);
   await page.screenshot({ path: test.info().outputPath('service-area-search.png') });
+  await expectNoA11yViolations(page, 'service-area-search');
 
   await row(page, 'R&F广场[80元]').click();
   expect(JSON.parse((await result(page).textContent()) ?? '{}')).toMatchObject({ add_price: 10, add_bc_price: 30 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, Sandbox } from './sandbox';
+import { openAgreed, Sandbox, SAMPLE_FIX, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -47,7 +47,7 @@ test('when the service drops the socket, a new connection registers about 3 seco
 });
 
 test.describe('once registered', () => {
-  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+  test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
   test('later requests carry the client id the service gave', async ({ page }) => {
     await openAgreed(page);
@@ -67,5 +67,31 @@ test.describe('once registered', () => {
     await expect.poll(async () => (await sandbox.requests('map/near_pois')).filter((r) => r.time > registeredAt).length).toBeGreaterThan(0);
     const later = (await sandbox.requests('map/near_pois')).filter((r) => r.time > registeredAt);
     for (const r of later) expect(r.headers.clientid).toBe(clientId);
+  });
+});
+
+test.describe('a dropped socket', () => {
+  test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
+
+  test('loses no trip: after the new registration the order screen shows the latest state and home asks once for the undone orders', async ({ page, request }) => {
+    await signIn(page, sandbox);
+    const trip = await (await request.post('/__sandbox/trips', { data: { status: 0 } })).json();
+    expect((await request.post(`/__sandbox/trips/${trip.tid}/accept`)).ok()).toBe(true);
+    await page.goto('/');
+    await page.getByRole('button', { name: /待完成订单/ }).click();
+    await page.getByTestId('order-card').first().click();
+    await expect(page.getByTestId('order-current')).toContainText('司机距您');
+    await expect.poll(async () => (await registrations()).length).toBeGreaterThan(0);
+    const registered = (await registrations()).length;
+    const undone = (await sandbox.requests('index/undone')).length;
+
+    await sandbox.dropSocket();
+    // The driver arrives and the passenger boards while nothing reaches the phone.
+    for (const event of ['arrive', 'board']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
+    await expect.poll(async () => (await registrations()).length, { timeout: 10_000 }).toBeGreaterThan(registered);
+
+    await expect(page.getByTestId('order-current')).toContainText('距目的地');
+    await expect(page.getByTestId('driver-card').getByRole('button', { name: '我没上车' })).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('index/undone')).length).toBe(undone + 1);
   });
 });

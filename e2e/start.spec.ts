@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { openAgreed, Sandbox } from './sandbox';
+import { openAgreed, Sandbox, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
-test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -29,4 +29,12 @@ test('a malformed "args" opens the route without arguments and says why on the c
   await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
   expect(await storedArgs(page)).toBeNull();
   expect(warnings.join('\n')).toContain('opening without arguments');
+});
+
+test('a start link naming no route opens the app as usual, with no page error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openAgreed(page, '/?open=/no/such/page');
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -70,7 +70,7 @@ test('a new passenger\'s consent page fetches none of home\'s code before it is 
 test('a page without WebCrypto (no secure context) says so at start instead of failing later', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(crypto, 'subtle', { value: undefined }));
   await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText(/HTTPS/);
+  await expect(page.locator('body')).toHaveText('请用 HTTPS 地址打开本应用');
   await expect(page.getByRole('button', { name: '同意', exact: true })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('insecure.png') });
 });

@@ -12,13 +12,17 @@ import { FileReply, HttpError, type ApiHandler, type EndpointOptions, type Route
 import { readSession } from './http/session';
 import { registerControl } from './control';
 import { acceptSocket } from './http/socket';
+import { DICTATION_ACCOUNT } from './dictation/account';
+import { DICTATION_PATH, verifyDictationQuery } from './dictation/sign';
+import { acceptDictation } from './dictation/standIn';
 import { parseMultipart } from './http/multipart';
 import { registerCatalogueDefaults } from './http/catalogue';
 import { registerStaticFiles } from './http/staticFiles';
 import { isSignedInArea } from './http/signedInAreas';
 import { originGuard } from './http/originGuard';
-import { applyContentSecurityPolicy } from './http/csp';
+import { applyContentSecurityPolicy, applyServiceHeaders } from './http/csp';
 import { fieldOf } from './http/schema';
+import { jsonDepth, MAX_JSON_DEPTH } from './http/jsonDepth';
 import { sandboxSettings } from './settings';
 
 export interface Sandbox {
@@ -54,21 +58,22 @@ function decodedPath(url: string): string {
   }
 }
 
-const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
-
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   // No coercion: a field the service wants as a number is refused as a text, as the service does.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
   const state = new SandboxState();
   const stores = new SandboxStores();
   state.onReset(() => stores.reset());
-  const hub = new SocketHub();
+  const hub = new SocketHub((sid) => stores.sessions.isLive(sid));
+  /** The session each API request was found to carry, read once as it arrives. */
+  const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
 
   // An empty JSON body is what a query-only POST may send: read it as {}.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (!text) return done(null, {});
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, `JSON body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -80,6 +85,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  applyServiceHeaders(app);
   const guard = originGuard(options.hosts);
   app.addHook('onRequest', async (req, reply) => {
     const refused = guard.refusal(req.headers);
@@ -101,7 +107,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const clientId = req.headers.clientid;
     const session = readSession(req.headers, stores.sessions);
     sessions.set(req, session);
-    if (session && typeof clientId === 'string' && clientId !== '') hub.bind(clientId, session.uid);
+    if (session && typeof clientId === 'string' && clientId !== '') hub.bind(clientId, session);
     const scripted = state.takeReply(path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
@@ -172,13 +178,27 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope)));
 
   const wss = new WebSocketServer({ noServer: true });
+  const iat = new WebSocketServer({ noServer: true });
+  let dictations = 0;
   app.server.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/ws') || guard.refusal(req.headers)) return socket.destroy();
+    if (guard.refusal(req.headers)) return socket.destroy();
+    if (req.url?.startsWith(DICTATION_PATH)) {
+      const query = new URL(req.url, 'http://sandbox').searchParams;
+      const { apiKey, apiSecret } = DICTATION_ACCOUNT;
+      if (!verifyDictationQuery(query, String(req.headers.host ?? ''), apiKey, apiSecret, Date.now())) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      return iat.handleUpgrade(req, socket, head, (ws) => acceptDictation(ws, state, `iat-${++dictations}`));
+    }
+    if (!req.url?.startsWith('/ws')) return socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub));
   });
   app.addHook('onClose', async () => {
     hub.dropAll();
     wss.close();
+    for (const ws of iat.clients) ws.terminate();
+    iat.close();
   });
 
   applyContentSecurityPolicy(app, sandboxSettings.appAddresses);

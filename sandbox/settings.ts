@@ -25,5 +25,7 @@ export const sandboxSettings = {
   appAddresses: {
     apiHost: buildValue('VITE_API_HOST'), socketUrl: buildValue('VITE_SOCKET_URL'), webUrl: buildValue('VITE_WEB_URL'),
     updateUrl: buildValue('VITE_UPDATE_URL'), routingUrl: buildValue('VITE_ROUTING_URL'), tileUrl: buildValue('VITE_TILE_URL'),
+    // The sandbox's own setting: more pages the in-app web view may frame, space separated.
+    frameSources: process.env.SANDBOX_FRAME_SOURCES ?? env.SANDBOX_FRAME_SOURCES,
   },
 };

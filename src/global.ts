@@ -20,40 +20,13 @@ export const Global = {
   async init(): Promise<void> {
     // The store is localStorage: ready as soon as the page is. The colours come with the entry's styles.
     await lockPortrait();
-    Global.setSystemUi();
-  },
-
-  /** A light status bar with dark icons: a phone browser takes its colour from theme-color. */
-  setSystemUi(): void {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = '#FFFFFF';
   },
 };
 
 /** Portrait only; browsers allow the lock only in full screen, so a refusal is expected and ignored. */
 export async function lockPortrait(): Promise<void> {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-  try {
-    await orientation?.lock?.('portrait-primary');
-  } catch {
-    // Not in full screen: the layout is portrait-shaped anyway.
-  }
+  // Not in full screen the lock is refused: the layout is portrait-shaped anyway.
+  await orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
 
-/**
- * Instead of the app, a plain page that says why it cannot start (nothing of the app is usable
- * without it, so no screen is built).
- */
-export function showStartFailure(text: string, doc: Document = document): void {
-  const host = doc.getElementById('app') ?? doc.body;
-  const note = doc.createElement('p');
-  note.setAttribute('role', 'alert');
-  note.className = 'rvlx-start-failure';
-  note.textContent = text;
-  host.replaceChildren(note);
-}

@@ -4,30 +4,35 @@ import 'vant/es/style/base.css';
 import './app/data/theme/base.css';
 import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
-import { Global, showStartFailure } from './global';
-import { NO_SECURE_CONTEXT_TEXT, hasWebCrypto } from './app/data/transport/secureContext';
+import { Global } from './global';
+import { NO_SECURE_CONTEXT_TEXT } from './app/data/transport/secureContext';
 import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
+import { whenIdle } from './framework/whenIdle';
 import { AppPages } from './app/routes/AppPages';
+import { ROOT_ROUTE } from './app/modules/root/routes';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
-  if (!hasWebCrypto()) {
-    showStartFailure(NO_SECURE_CONTEXT_TEXT);
+  if (!crypto.subtle) {
+    document.body.textContent = NO_SECURE_CONTEXT_TEXT;
     return;
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
+  // What the data layer shows goes to the widgets; their code comes once the first screen is up.
+  whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
   const { name, args, over } = AppPages.initial;
   if (over) {
     // Navigation is serialised: the page opens once the one beneath is in place.
     void navigator.offAllNamed(over);
     await navigator.toNamed(name, args);
   } else {
-    await navigator.offAllNamed(name, args);
+    // A start link naming no route of this build opens the app as usual.
+    await navigator.offAllNamed(name, args).catch(() => navigator.offAllNamed(ROOT_ROUTE));
   }
 }
 

@@ -20,8 +20,13 @@ describe('content security policy', () => {
     });
     expect(directive(p, 'connect-src')).toEqual(["'self'", 'wss://app.example', 'https://api.example', 'wss://push.example', 'https://osrm.example']);
     expect(directive(p, 'img-src')).toContain('https://*.tile.example.org');
-    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https:', 'https://www.example']);
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://www.example', 'https://api.example']);
     expect(p).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it('frames the pages the setting adds, and no other https page', () => {
+    const p = contentSecurityPolicy('http://127.0.0.1:8080', { frameSources: 'https://help.example  https://ads.example/landing javascript:x' });
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://help.example', 'https://ads.example']);
   });
 
   it('leaves out an address that is not http(s) or ws(s)', () => {

@@ -9,6 +9,8 @@ export interface AppAddresses {
   routingUrl?: string;
   /** A tile template ("https://{s}.tile.example.org/{z}/{x}/{y}.png"). */
   tileUrl?: string;
+  /** More pages the in-app web view may open, by address ("https://help.example https://ads.example"). */
+  frameSources?: string;
 }
 
 /** The scheme and host of an address; a "{s}" subdomain placeholder becomes a wildcard. */
@@ -26,8 +28,8 @@ function source(address: string | undefined): string | null {
 /**
  * The policy of the served app: scripts only from its own origin (no inline script, no eval);
  * inline style attributes, which Vue, Vant and Leaflet set; images also as data: and blob:;
- * connections to its own origin (and its socket) and the configured addresses; frames of https
- * pages and of the sandbox's own pages, as the in-app web view opens them.
+ * connections to its own origin (and its socket) and the configured addresses; frames of the
+ * service's web host, the simulated pay pages (on the API host) and the pages a setting adds.
  */
 export function contentSecurityPolicy(selfOrigin: string, a: AppAddresses): string {
   const list = (...xs: Array<string | null>): string => [...new Set(xs.filter((x): x is string => !!x))].join(' ');
@@ -41,13 +43,21 @@ export function contentSecurityPolicy(selfOrigin: string, a: AppAddresses): stri
     `media-src ${list("'self'", 'data:', 'blob:', source(a.apiHost))}`,
     "font-src 'self' data:",
     `connect-src ${list("'self'", ownSocket, ...services)}`,
-    `frame-src ${list("'self'", 'https:', source(a.webUrl))}`,
+    `frame-src ${list("'self'", source(a.webUrl), source(a.apiHost), ...(a.frameSources ?? '').split(/\s+/).map(source))}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** Headers the service sends with every reply: no type sniffing, no referrer to other sites. */
+export function applyServiceHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+  });
 }
 
 /** Puts the policy on every HTML page the sandbox serves, for the origin the page was asked from. */

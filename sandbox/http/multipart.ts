@@ -25,7 +25,14 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
       if (name !== undefined) {
-        out[name] = filename !== undefined ? { filename, contentType: type, size: content.length, bytes: Buffer.from(content) } : content.toString('utf8');
+        if (filename === undefined) {
+          out[name] = content.toString('utf8');
+        } else {
+          // The bytes stay out of the request log and of JSON: only name, type and size show.
+          const file = { filename, contentType: type, size: content.length } as UploadedFile;
+          Object.defineProperty(file, 'bytes', { value: Buffer.from(content), enumerable: false });
+          out[name] = file;
+        }
       }
     }
     start = next;

@@ -19,6 +19,6 @@ export function decodeToken(headers: Record<string, string | string[] | undefine
 export function readSession(headers: Record<string, string | string[] | undefined>, sessions: SessionStore): SessionInfo | null {
   const token = decodeToken(headers);
   if (!token || !token.sid) return null;
-  const known = sessions.get(token.sid);
+  const known = sessions.use(token.sid);
   return known && known.uid === token.uid ? known : null;
 }

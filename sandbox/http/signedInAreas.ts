@@ -12,7 +12,7 @@ const SIGNED_IN: readonly string[] = [
   'user_contact/', 'usell/', 'withdraw/', 'invite/', 'message/',
   'invoice/', 'user_invoice/',
   'ecv/', 'voucher/', 'coupon_mall/',
-  'chat/', 'auth/im_info',
+  'chat/', 'auth/im_info', 'voice/',
   // Account removal, saved places, bookings and wait-lists, the driver sign-up: all someone's own.
   'article/applogout', 'fast_user_address/', 'train_booked/booked', 'train/go_wait', 'train/do_wait', 'train/cancel_wait',
   'driver_apply_archive/',

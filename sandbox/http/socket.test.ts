@@ -43,8 +43,25 @@ describe('push sockets of signed-in passengers', () => {
     const named = (events: string[]) => events.filter((e) => e !== 'driver_position_update');
     expect(named(mine)).toEqual(['driver_accept', 'OnRecvNewMessage']);
     expect(theirs).toEqual([]);
-    // A socket no signed-in request has named yet is not known to be anyone else's.
-    expect(named(unnamed)).toEqual(['driver_accept', 'OnRecvNewMessage']);
+    // A socket no signed-in request has named is no passenger's: it hears none of them.
+    expect(unnamed).toEqual([]);
+  });
+
+  it('a socket stops hearing its passenger once that session signs out', async () => {
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    sockets.push(ws);
+    const { client_id: clientId } = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+    const events: string[] = [];
+    ws.on('message', (d) => events.push(String(JSON.parse(String(d)).event)));
+    const headers = { ...signedIn(sb, '10001'), clientid: clientId };
+    await sb.app.inject({ method: 'POST', url: '/v3/api/index/undone', headers, payload: {} });
+    const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 0 } })).json();
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/accept` });
+    await sb.app.inject({ method: 'POST', url: '/v3/api/user/logout', headers, payload: {} });
+    await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/arrive` });
+    await settle();
+    expect(events.filter((e) => e !== 'driver_position_update')).toEqual(['driver_accept']);
   });
 
   it('a tester\'s push still reaches every socket', async () => {

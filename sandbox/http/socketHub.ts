@@ -9,8 +9,11 @@ export interface SocketClient {
 /** The sandbox's push sockets: send frames to one or all, or drop them all. */
 export class SocketHub {
   readonly clients = new Set<SocketClient>();
-  /** The passenger each socket belongs to, learnt from the `clientid` header of a signed-in request. */
-  private readonly owners = new Map<string, string>();
+  /** The session each socket belongs to, learnt from the `clientid` header of a signed-in request. */
+  private readonly owners = new Map<string, { uid: string; sid: string }>();
+
+  /** `isLive`: whether a session still stands; a socket of an ended one hears no passenger's frames. */
+  constructor(private readonly isLive: (sid: string) => boolean = () => true) {}
 
   add(client: SocketClient): void {
     this.clients.add(client);
@@ -20,14 +23,14 @@ export class SocketHub {
     });
   }
 
-  /** A signed-in request named this socket: its passenger's frames go to it, and no one else's. */
-  bind(clientId: string, uid: string): void {
-    if ([...this.clients].some((c) => c.clientId === clientId)) this.owners.set(clientId, uid);
+  /** A signed-in request named this socket: its passenger's frames go to it (while the session stands), and no one else's. */
+  bind(clientId: string, session: { uid: string; sid: string }): void {
+    if ([...this.clients].some((c) => c.clientId === clientId)) this.owners.set(clientId, { uid: session.uid, sid: session.sid });
   }
 
   /**
    * Sends a frame (object or text) to one client id, or to every open socket; with `forUid`, a frame of
-   * that passenger, it skips sockets known to be another passenger's. Returns how many got it.
+   * that passenger, only to sockets a live session of that passenger named. Returns how many got it.
    */
   push(frame: unknown, clientId?: string, forUid?: string): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
@@ -35,7 +38,7 @@ export class SocketHub {
     for (const c of this.clients) {
       if (clientId && c.clientId !== clientId) continue;
       const owner = this.owners.get(c.clientId);
-      if (forUid !== undefined && owner !== undefined && owner !== forUid) continue;
+      if (forUid !== undefined && (owner?.uid !== forUid || !this.isLive(owner.sid))) continue;
       if (c.socket.readyState !== c.socket.OPEN) continue;
       c.socket.send(text);
       sent++;

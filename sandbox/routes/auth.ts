@@ -2,9 +2,10 @@ import { fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { aesEncode, newIv, requestField } from '../http/crypto';
 import type { SessionStore } from '../stores/sessions';
-import type { SmsBox } from '../stores/sms';
+import type { PasswordThrottle } from '../stores/passwords';
+import type { SandboxStores } from '../stores';
 import { sandboxSettings } from '../settings';
-import { findAccount, type SampleAccount } from '../fixtures/accounts';
+import { findAccount, userRecord, type SampleAccount } from '../fixtures/accounts';
 
 function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
@@ -18,12 +19,12 @@ function signedIn(sessions: SessionStore, account: SampleAccount): Envelope {
     data: {
       session: aesEncode(`${session.uid}\t${session.sid}`, sandboxSettings.sessionKey, iv),
       iv,
-      userinfo: { uid: account.uid, nickname: account.nickname, mobile: maskMobile(account.mobile), avatar: '' },
+      userinfo: userRecord(account, maskMobile(account.mobile)),
     },
   });
 }
 
-function login(sessions: SessionStore, smsBox: SmsBox, { body }: ApiRequest): Envelope {
+function login({ sessions, sms: smsBox, passwords }: SandboxStores, { body }: ApiRequest): Envelope {
   const mobile = requestField(body, 'mobile', sandboxSettings.requestKey);
   const password = requestField(body, 'user_pwd', sandboxSettings.requestKey);
   const code = requestField(body, 'vcode', sandboxSettings.requestKey);
@@ -31,16 +32,28 @@ function login(sessions: SessionStore, smsBox: SmsBox, { body }: ApiRequest): En
   const account = findAccount(mobile);
   if (!account) return fail('账号不存在');
   if (code !== undefined) return smsBox.consume(mobile, code) ? signedIn(sessions, account) : fail('验证码错误或已过期');
-  if (password !== undefined) return account.password && account.password === password ? signedIn(sessions, account) : fail('账号或密码错误');
+  if (password !== undefined) return byPassword(passwords, account, password, () => signedIn(sessions, account));
   return fail('请输入验证码或密码');
+}
+
+/** A password sign-in; ten wrong ones in a row lock the number for a while, whatever comes next. */
+function byPassword(throttle: PasswordThrottle, account: SampleAccount, password: string, signIn: () => Envelope): Envelope {
+  if (throttle.locked(account.mobile)) return fail('密码错误次数过多，请15分钟后再试');
+  if (!account.password || account.password !== password) {
+    throttle.wrong(account.mobile);
+    return fail('账号或密码错误');
+  }
+  throttle.signedIn(account.mobile);
+  return signIn();
 }
 
 /** The number, password and code come encrypted under `iv`. */
 const SIGN_IN = fields({ mobile: text(512, 1), user_pwd: text(512), vcode: text(512), iv: text(16, 16) }, ['mobile', 'iv']);
 
 /** Sign-in, sign-out, the push socket's registration and the receipts of pushed events. */
-const auth: RouteModule = ({ post, stores: { sessions, sms } }) => {
-  post('user/login', (req) => login(sessions, sms, req), { needsSession: false, body: SIGN_IN });
+const auth: RouteModule = ({ post, stores }) => {
+  const { sessions } = stores;
+  post('user/login', (req) => login(stores, req), { needsSession: false, body: SIGN_IN });
   post('user/logout', ({ session }) => {
     if (session) sessions.end(session.sid);
     return ok();

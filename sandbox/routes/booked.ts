@@ -77,7 +77,7 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
       if (!driver) return fail('扫码司机不存在');
       if (driver.busy) return fail('扫码司机当前无法接单，是否改为普通叫车？', 99, { ok: '普通叫车', no: '再等等' });
     }
-    const open = trips.all().filter((t) => String(t.uid) === uid && !ENDED.includes(t.travel_status));
+    const open = trips.ofPassenger(Number(uid)).filter((t) => !ENDED.includes(t.travel_status));
     const ongoing = open[0];
     if (open.length >= MAX_OPEN_TRIPS) return fail('进行中的行程过多，请先完成或取消');
     if (ongoing && body.way_ok !== 1) {
@@ -85,6 +85,7 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
     }
     const size = tripSize(from, to, body.distance, body.time);
     if (!size) return fail('路线信息错误');
+    if (!store.mayBook(uid)) return fail('下单过于频繁，请稍后再试');
     const { km, minutes } = size;
     const startTime = store.lastStartTime.get(uid) ?? '';
     // Paid after the ride: until the driver ends it, what it costs is the estimate.
@@ -93,6 +94,7 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
       uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1, estimate_money: estimate, real_money: estimate,
       begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
     });
+    store.booked(uid);
     store.details.set(trip.tid, {
       car_level_id: tariff.id, passenger_count: count as number, real_name: String(body.real_name ?? ''), mobile: body.mobile,
       start_time: startTime, supply_driver_id: supplyId,

@@ -57,6 +57,21 @@ describe('the chat of a trip', () => {
 
     const boundary = 'v-boundary';
     const voice = Buffer.from('RIFF....WAVEfmt ');
+    const upload = (name: string, type: string, bytes: Buffer) => Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="session_id"\r\n\r\n${session}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="msg_type"\r\n\r\n110\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\n${encodeURIComponent('{"duration":3,"voicefile":"voice/1","isupload":0}')}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`), bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const sendFile = async (name: string, type: string, bytes: Buffer) => (await stage.sb.app.inject({
+      method: 'POST', url: '/v3/api/chat/send_msg', payload: upload(name, type, bytes),
+      headers: { ...signedIn(stage.sb, '10001'), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })).json();
+    // A name or type that does not match the bytes is refused.
+    expect(await sendFile('voice.m4a', 'audio/mp4', voice)).toMatchObject({ status: 0, msg: '语音文件格式有误' });
+    expect(await sendFile('voice.wav', 'audio/webm', voice)).toMatchObject({ status: 0, msg: '语音文件格式有误' });
+    expect(await sendFile('voice.webm', 'audio/webm;codecs=opus', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2]))).toMatchObject({ status: 1 });
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="session_id"\r\n\r\n${session}\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="msg_type"\r\n\r\n110\r\n`),
@@ -71,8 +86,9 @@ describe('the chat of a trip', () => {
     expect(file.rawPayload.equals(voice)).toBe(true);
 
     const history = (await json('chat/history', { session_id: session, length: 12, offset: 0 })).datas;
-    expect(history.slice(-2).map((m: { data: unknown }) => m.data)).toEqual([
+    expect(history.slice(-3).map((m: { data: unknown }) => m.data)).toEqual([
       { contentType: 109, content: { longitude: 113.26, latitude: 23.13, description: '广州塔|天河区' } },
+      { contentType: 110, content: { duration: 3, voicefile: 'voice/1', isupload: 0 } },
       { contentType: 110, content: { duration: 3, voicefile: 'voice/1', isupload: 0 } },
     ]);
     expect(tid).toBeGreaterThan(0);

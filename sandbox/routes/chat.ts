@@ -53,6 +53,20 @@ const isVoice = (v: unknown): boolean => isMap(v) && Number.isInteger(v.duration
   && typeof v.voicefile === 'string' && v.isupload === 0;
 const isUpload = (v: unknown): v is UploadedFile => isMap(v) && typeof v.filename === 'string' && Buffer.isBuffer(v.bytes);
 
+/** Each container the service takes, with the file name and content type it comes under. */
+const CONTAINERS: Array<{ name: string; type: string; is: (b: Buffer) => boolean }> = [
+  { name: 'voice.m4a', type: 'audio/mp4', is: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { name: 'voice.webm', type: 'audio/webm', is: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
+  { name: 'voice.wav', type: 'audio/wav', is: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE' },
+];
+
+/** The file's name and content type say the container its bytes are. */
+function matchesContainer(file: UploadedFile): boolean {
+  const type = file.contentType.split(';')[0].trim().toLowerCase();
+  const container = CONTAINERS.find((c) => c.is(file.bytes));
+  return container !== undefined && container.name === file.filename && container.type === type;
+}
+
 const DRIVER_MESSAGE = {
   type: 'object',
   additionalProperties: false,
@@ -144,6 +158,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       const file = req.body.file;
       const voice = decoded(content);
       if (!isUpload(file) || file.size === 0) return fail('请上传语音文件');
+      if (!matchesContainer(file)) return fail('语音文件格式有误');
       if (!isVoice(voice)) return fail('语音信息有误');
       const m = chats.add(session, session.uid, PASSENGER_AVATAR, 110, voice, { bytes: file.bytes, type: file.contentType });
       return ok({ msg_id: m.clientMsgID });

@@ -1,7 +1,7 @@
 import { buildSandbox } from '../server';
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
-import { TripStore, LEG_POINTS } from '../stores/trips';
+import { TripStore, LEG_POINTS, markTripPaid } from '../stores/trips';
 
 describe('sandbox trips', () => {
   const stage = useSandbox();
@@ -15,8 +15,8 @@ describe('sandbox trips', () => {
   const api = async (path: string, query: Record<string, string>, uid = '10001') =>
     (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, headers: signedIn(stage.sb, uid) })).json();
 
-  it('walks a trip from waiting to completed, pushing the matching frame of each step', async () => {
-    const trip = await create({ status: 0 });
+  it('walks a trip paid ahead from waiting to completed, pushing the matching frame of each step', async () => {
+    const trip = await create({ status: 0, is_after_pay: 0 });
     const steps: Array<[string, number, string]> = [['accept', 3, 'driver_accept'], ['arrive', 4, 'driver_arrive'], ['board', 5, 'state_change'], ['finish', 7, 'state_change']];
     for (const [name, status, frame] of steps) {
       const res = await event(trip.tid, name);
@@ -25,6 +25,17 @@ describe('sandbox trips', () => {
       const info = await api('order/info', { id: String(trip.id), tid: String(trip.tid) });
       expect(info.travels_data.travel_status).toBe(status);
     }
+  });
+
+  it('ends a trip paid after the ride awaiting its payment, with what it cost; paying completes it', async () => {
+    const trip = await create({ status: 5 });
+    expect((await event(trip.tid, 'finish')).json()).toEqual({ ok: true, travel_status: 1 });
+    expect(pushed.at(-1)).toMatchObject({ event: 'state_change', data: { id: trip.tid, travel_status: 1 } });
+    const info = await api('order/info', { id: String(trip.id), tid: String(trip.tid) });
+    expect(info).toMatchObject({ can_pay: 1, travels_data: { travel_status: 1, real_money: info.travels_data.estimate_money } });
+    expect(info.payments.length).toBeGreaterThan(0);
+    markTripPaid(stage.sb.stores.trips.get(trip.tid)!, false);
+    expect((await api('order/info', { id: String(trip.id), tid: String(trip.tid) })).travels_data.travel_status).toBe(7);
   });
 
   it.each([
@@ -50,7 +61,7 @@ describe('sandbox trips', () => {
       return [undone_order_count, need_upload_position];
     };
     expect(await summary()).toEqual([0, 0]);
-    const trip = await create({ status: 0 });
+    const trip = await create({ status: 0, is_after_pay: 0 });
     await create({ status: 7 });
     expect(await summary()).toEqual([1, 0]);
     for (const [name, expected] of [['accept', [1, 1]], ['arrive', [1, 1]], ['board', [1, 1]], ['finish', [0, 0]]] as const) {
@@ -100,6 +111,18 @@ describe('a driver on the road', () => {
     now = (LEG_POINTS + 30) * 1000;
     expect(store.position(trip)).toEqual(trip.pickup);
     expect(store.remaining(trip).km).toBe(0);
+  });
+
+  it('has nothing left to drive while waiting at the pickup, and the whole trip to the destination once the passenger boarded', () => {
+    let now = 0;
+    const store = new TripStore(() => now);
+    const trip = store.add({ status: 0 });
+    for (const event of ['accept', 'arrive']) store.advance(trip.tid, event);
+    now = 5_000;
+    expect(store.remaining(trip)).toEqual({ km: 0, minutes: 0 });
+    expect(store.position(trip)).toEqual(trip.pickup);
+    store.advance(trip.tid, 'board');
+    expect(store.remaining(trip)).toEqual(store.tripLength(trip));
   });
 });
 

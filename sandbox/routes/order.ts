@@ -55,7 +55,7 @@ type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: 
 function newTrip(trips: TripStore, body: NewTrip): SampleOrder {
   const { seats, kid_seats, ...rest } = body;
   const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
-  if (body.prepay_money !== undefined) t.prepay_order_id = PREPAY_ORDER_BASE + t.order_id;
+  if (body.prepay_money !== undefined) trips.setPrepayOrder(t, PREPAY_ORDER_BASE + t.order_id);
   return t;
 }
 const TRIP_EVENT = {

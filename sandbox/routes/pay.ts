@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../api';
 import { fields, fail, ok, type Envelope } from '../api';
-import { takePayment, type PayStore } from '../stores/payments';
+import type { PayStore } from '../stores/payments';
 import { integer } from '../http/params';
 
 /** A whole number or its text; the handler says what is wrong with its value. */
@@ -44,6 +44,7 @@ function doPay(payStore: PayStore, body: Record<string, unknown>, uid: string, b
   if (method === ENTRUSTED) {
     // Without a mini program the service debits the contract itself.
     if (order.entrustMiniAppId === '') order.markPaid();
+    else payStore.openMiniProgram(id);
     return ok({ payment_id: ENTRUSTED, pay_info: { cqpMpAppId: order.entrustMiniAppId } });
   }
   return fail('不支持的支付方式');
@@ -54,26 +55,33 @@ function cashierPage(title: string, body: string): string {
     `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:32px 16px">${body}</body>`;
 }
 
+const CONFIRMATION = {
+  type: 'object',
+  minProperties: 1,
+  properties: { trade: { type: 'string', minLength: 1, maxLength: 64 }, order_id: { type: ['integer', 'string'], pattern: '^\\d{1,12}$' } },
+} as const;
+const TRADE_QUERY = { type: 'object', properties: { trade: { type: 'string', maxLength: 64 } } } as const;
+
 /** What the payment services do outside the app: their confirmations, and Alipay's web cashier page. */
 function paymentServices(app: FastifyInstance, payStore: PayStore): void {
-  app.post('/sandbox-pay/confirm', async (req, reply) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  // A trade confirms by its own id; the mini program by the order id it was opened for.
+  app.post('/sandbox-pay/confirm', { schema: { body: CONFIRMATION } }, async (req, reply) => {
+    const body = req.body as { trade?: string; order_id?: number | string };
     const orderId = integer(body.order_id);
-    const byOrder = orderId === null ? undefined : payStore.order(orderId);
-    const result = typeof body.trade === 'string' ? payStore.confirmTrade(body.trade) : byOrder ? takePayment(byOrder) : 'unknown';
+    const result = body.trade !== undefined ? payStore.confirmTrade(body.trade) : orderId !== null ? payStore.confirmOrder(orderId) : 'unknown';
     if (result === 'paid') return { ok: true };
     return result === 'refused' ? reply.code(409).send({ error: 'the order can no longer be paid' }) : reply.code(404).send({ error: 'unknown trade' });
   });
 
   // The pay action is a link: the app's page policy allows no form posts from a sandboxed frame.
-  app.get('/sandbox-pay/cashier', async (req, reply) => {
+  app.get('/sandbox-pay/cashier', { schema: { querystring: TRADE_QUERY } }, async (req, reply) => {
     const trade = encodeURIComponent(String((req.query as Record<string, string>).trade ?? ''));
     reply.type('text/html; charset=utf-8');
     return cashierPage('支付宝收银台', `<h1>支付宝收银台</h1><a href="/sandbox-pay/cashier/pay?trade=${trade}" ` +
       `style="display:inline-block;font-size:18px;padding:8px 32px;border:1px solid #1677ff;border-radius:4px;color:#1677ff;text-decoration:none">付款</a>`);
   });
 
-  app.get('/sandbox-pay/cashier/pay', async (req, reply) => {
+  app.get('/sandbox-pay/cashier/pay', { schema: { querystring: TRADE_QUERY } }, async (req, reply) => {
     const trade = String((req.query as Record<string, string>).trade ?? '');
     reply.type('text/html; charset=utf-8');
     const result = payStore.confirmTrade(trade);

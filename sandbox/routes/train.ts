@@ -2,6 +2,8 @@ import { fail, fields, ok, text, DIGITS, oneOf, type RouteModule } from '../api'
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { runActions } from '../fixtures/trains';
+import { sampleAccounts } from '../fixtures/accounts';
+import { sampleDriverProfiles } from '../fixtures/drivers';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
@@ -17,7 +19,99 @@ const LIST_QUERY = fields({
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
  * And the intercity settings between two stations: every sample pair runs scheduled trips without a transfer.
  */
-const train: RouteModule = ({ post, stores: { trains: runs } }) => {
+const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
+  /** The signed-in passenger's trip whose ticket is changed, by trip id. */
+  const heldTrip = (uid: number, tid: unknown) => trips.find(uid, Number(tid), 0);
+
+  post('train/get_seats', ({ query, session }) => {
+    const run = runs.run(Number(query.id));
+    if (!run) return fail('车次不存在');
+    const trip = heldTrip(Number(session?.uid), query.change_tid);
+    if (!trip) return fail('订单不存在');
+    const line = runs.lineOf(run.id);
+    const need = trip.count - trip.refund_count;
+    if (Number(run.remains) < need) return fail('该车次余座不足', 0, { remains: run.remains });
+    return ok({
+      is_select_seat: line?.is_select_seat ?? 0, origin_count: need, seat_layout_type: run.seat_layout_type,
+      train: { id: run.id, seats: run.seats }, seat_states: run.seat_states, remains: run.remains,
+    });
+  }, { query: fields({ id: STATION, change_tid: STATION }, ['id', 'change_tid']) });
+
+  post('travels/change', ({ body, session }) => {
+    const run = runs.run(Number(body.train_id));
+    if (!run) return fail('车次不存在');
+    const trip = heldTrip(Number(session?.uid), body.change_tid);
+    if (!trip) return fail('订单不存在');
+    if (trip.train_id === run.id) return fail('已在该车次上');
+    const need = trip.count - trip.refund_count;
+    if (run.train_status !== 0 || run.is_expiration === true || Number(run.remains) < need) {
+      return fail('该车次余座不足', 0, { remains: run.remains });
+    }
+    const seats = String(body.select_seats) === '' ? [] : String(body.select_seats).split(',').map(Number);
+    if (runs.lineOf(run.id)?.is_select_seat === 1) {
+      const free = runs.freeSeats(run);
+      if (seats.length !== need || seats.some((p) => !free.includes(p))) return fail('所选座位不可用');
+    }
+    runs.take(run, need, seats);
+    trip.train_id = run.id;
+    trip.select_seats = seats.join(',');
+    return ok({ msg: '改签成功', order_id: trip.order_id, pay_fee: run.change_fee ?? '0.00' });
+  }, {
+    body: fields({
+      change_tid: { type: 'integer', minimum: 1 }, train_id: { type: 'integer', minimum: 1 }, is_custom: { type: 'integer', enum: [0, 1] },
+      select_seats: { type: 'string', pattern: '^(\\d(,\\d)*)?$' },
+    }, ['change_tid', 'train_id', 'is_custom', 'select_seats']),
+  });
+
+  // The drivers' profiles are the service's own data: nothing a passenger changes.
+  const profile = (driverId: number, carId: number) => sampleDriverProfiles().find((d) => d.driver_id === driverId && d.car_id === carId);
+
+  post('driver/view', ({ query }) => {
+    const d = profile(Number(query.id), Number(query.car_id));
+    if (!d) return fail('司机不存在');
+    return ok({ statis_count: d.statis_count, driver_data: d.driver_data, car_data: d.car_data, comment_color: d.comment_color });
+  }, { needsSession: false, query: fields({ id: DIGITS, car_id: DIGITS, train_id: DIGITS }, ['id', 'car_id', 'train_id']) });
+
+  post('comment/get_list', ({ body }) => {
+    const d = profile(Number(body.driver_id), Number(body.car_id));
+    if (!d) return fail('司机不存在');
+    const size = Number(body.page_size);
+    const from = (Number(body.page) - 1) * size;
+    return ok({ show_comment: d.show_comment, list: d.show_comment === 1 ? d.comments.slice(from, from + size) : [] });
+  }, {
+    body: fields({
+      driver_id: { type: 'integer', minimum: 0 }, car_id: { type: 'integer', minimum: 0 },
+      page: { type: 'integer', minimum: 1 }, page_size: { type: 'integer', minimum: 1, maximum: 50 },
+    }, ['driver_id', 'car_id', 'page', 'page_size']),
+  });
+
+  const WAIT_QUERY = fields({ id: STATION, is_custom: oneOf('0', '1') }, ['id', 'is_custom']);
+  post('train/go_wait', ({ query, session }) => {
+    const run = runs.run(Number(query.id));
+    if (!run || Number(run.can_wait) !== 1) return fail('该车次暂不支持候补');
+    const account = sampleAccounts().find((a) => a.uid === Number(session?.uid));
+    return ok({
+      name: account?.nickname ?? '', mobile: account?.mobile ?? '',
+      rich_title: `<p>候补<b>${run.start_date} ${run.start_time}</b>的车次，有空位时将电话通知您</p><script>window.__waitTitleRan = true</script>`,
+    });
+  }, { query: WAIT_QUERY });
+
+  post('train/do_wait', ({ query, session }) => {
+    const run = runs.run(Number(query.id));
+    if (!run || Number(run.can_wait) !== 1) return fail('该车次暂不支持候补');
+    runs.joinWait(run.id, Number(session?.uid), { name: query.name, mobile: query.mobile, count: Number(query.count) });
+    return ok({ msg: '候补成功' });
+  }, {
+    query: fields({
+      id: STATION, is_custom: oneOf('0', '1'), name: text(20, 1), mobile: { type: 'string', pattern: '^[\\d+ -]{3,20}$' },
+      count: { type: 'string', pattern: '^[1-9]$' },
+    }, ['id', 'is_custom', 'name', 'mobile', 'count']),
+  });
+
+  post('train/cancel_wait', ({ query, session }) => {
+    if (!runs.leaveWait(Number(query.id), Number(session?.uid))) return fail('您未候补该车次');
+    return ok({ msg: '已取消候补' });
+  }, { query: WAIT_QUERY });
   post('train/list', ({ query, session }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');

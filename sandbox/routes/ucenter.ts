@@ -1,15 +1,167 @@
-import { fail, fields, ok, NUMERIC, type RouteModule } from '../api';
-import { newsList } from '../fixtures/home';
+import { fail, fields, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
+import { requestField } from '../http/crypto';
 import { num } from '../http/params';
+import type { UploadedFile } from '../http/multipart';
+import { sandboxSettings } from '../settings';
+import { newsList } from '../fixtures/home';
+import type { SampleProfile } from '../fixtures/profiles';
+import type { VoucherState } from '../fixtures/vouchers';
 
-/** Articles: the home news line (category 2) and the help centre. */
-const ucenter: RouteModule = ({ post }) => {
+/** An endpoint that reads no field. */
+const NO_FIELDS = fields({});
+const AGES = ['50后', '60后', '70后', '80后', '90后', '00后'];
+const IV = text(16, 16);
+/** Pictures the service takes as an avatar, by their first bytes. */
+const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = [
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+];
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const PAGE_SIZE = { type: 'integer', minimum: 1, maximum: 50 };
+const TOTAL = { type: 'integer', minimum: 0 };
+
+function userinfo(p: SampleProfile): Envelope {
+  const data: Record<string, unknown> = { id: p.uid, user_name: p.user_name, nickname: p.nickname, mobile: p.mobile, avatar: p.avatar };
+  if (p.sex !== undefined) data.sex = p.sex;
+  if (p.age !== undefined) data.age = p.age;
+  return ok({
+    data, certification: { real_name: p.real_name, idcard_number: p.idcard_number },
+    route_permission: p.route_permission, is_admin_disable: p.is_admin_disable, isVerify: p.isVerify, is_entrustpay_enable: p.entrustpay,
+  });
+}
+
+/** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }) => {
+  const key = sandboxSettings.requestKey;
+  const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
+
   post('article/list', ({ body }) => {
     const cate = num(body.cate_id);
     const size = num(body.page_size ?? 10);
     if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
     return ok({ data: newsList(cate, size) });
   }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC }, ['cate_id']) });
+
+  post('user/userinfo', ({ session }) => {
+    const p = own(session);
+    return p ? userinfo(p) : fail('账号不存在');
+  }, { body: NO_FIELDS });
+
+  // One change a request: a name, the sex or age, or (with the code) the number or the password.
+  post('user/update', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    if (body.nickname !== undefined) {
+      const name = String(body.nickname).trim();
+      if (!name) return fail('请输入新用户名');
+      p.nickname = name;
+      return ok({ msg: '修改成功' });
+    }
+    if (body.sex !== undefined || body.age !== undefined) {
+      if (body.sex !== undefined) p.sex = body.sex as string;
+      if (body.age !== undefined) p.age = body.age as string;
+      return ok({ msg: '修改成功' });
+    }
+    const code = requestField(body, 'vcode', key);
+    const mobile = requestField(body, 'mobile', key);
+    const password = requestField(body, 'user_pwd', key);
+    if (code === null || mobile === null || password === null) return fail('参数解密失败');
+    if (!code) return fail('请输入验证码');
+    if (mobile !== undefined) {
+      if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
+      if (!sms.consume(mobile, code)) return fail('验证码错误或已过期');
+      p.mobile = mobile;
+      return ok({ msg: '修改成功' });
+    }
+    if (password !== undefined) {
+      if (password.length < 6 || password.length > 20) return fail('密码长度为6到20位');
+      if (!sms.consume(p.mobile, code)) return fail('验证码错误或已过期');
+      return ok({ msg: '修改成功' });
+    }
+    return fail('参数错误');
+  }, {
+    body: fields({
+      nickname: text(20), sex: oneOf('1', '2'), age: oneOf(...AGES), mobile: text(64, 1), user_pwd: text(64, 1), vcode: text(64, 1), iv: IV,
+    }),
+  });
+
+  post('user/upload_avatar', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    const file = body.file as UploadedFile | string | undefined;
+    if (!file || typeof file === 'string') return fail('请选择图片');
+    if (file.size > MAX_AVATAR_BYTES) return fail('图片不能超过2M');
+    const kind = PICTURES.find((k) => k.magic.every((b, i) => file.bytes[i] === b));
+    if (!kind) return fail('图片格式不正确');
+    return ok({ data: { url: profiles.putAvatar(p.uid, { data: file.bytes, type: kind.type }, kind.ext) } });
+  }, { body: fields({ file: { type: 'object' } }, ['file']) });
+  app.get('/rvlx/uploads/avatar/:name', async (req, reply) => {
+    const picture = profiles.picture((req.params as { name: string }).name);
+    if (!picture) return reply.code(404).send({ error: 'not found' });
+    return reply.type(picture.type).send(picture.data);
+  });
+
+  post('user/set_adm_dis', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    if (p.route_permission !== 1) return fail('没有权限');
+    p.is_admin_disable = body.state as number;
+    return ok();
+  }, { body: fields({ state: { type: 'integer', enum: [0, 1] } }, ['state']) });
+
+  post('user/facial_verify', ({ body, session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    return ok({ vid: profiles.beginCheck(p.uid, body.real_name as string, body.idcard_number as string) });
+  }, { body: fields({ real_name: text(30, 1), idcard_number: text(18, 15) }, ['real_name', 'idcard_number']) });
+  post('user/check_facialverify_result', ({ session }) =>
+    (profiles.checkResult(Number(session?.uid)) ? ok({ msg: '认证成功' }) : fail('认证未完成')), { body: NO_FIELDS });
+
+  post('user/entrustpay_enable', ({ session }) => (own(session) ? ok({ data: { cqpMpAppId: 'wx-sandbox-cqp' } }) : fail('账号不存在')), { body: NO_FIELDS });
+  post('user/entrustpay_disable', ({ session }) => {
+    const p = own(session);
+    if (!p) return fail('账号不存在');
+    p.entrustpay = false;
+    return ok();
+  }, { body: NO_FIELDS });
+  // Only the passenger's own contract.
+  post('user/entrustpay_state', ({ body, session }) => {
+    const p = own(session);
+    if (!p || String(p.uid) !== body.user_id) return fail('获取快捷支付信息失败');
+    return ok({ state: p.entrustpay });
+  }, { body: fields({ user_id: { type: 'string', pattern: '^\\d+$' } }, ['user_id']) });
+
+  // What the mini program's pages do before the passenger comes back: a face check passes, a contract is signed.
+  app.post('/sandbox-pay/mini', {
+    schema: { body: { type: 'object', required: ['page'], properties: { page: { type: 'string', maxLength: 500 } } } },
+  }, async (req) => {
+    const page = (req.body as { page: string }).page;
+    const vid = /^pages\/common\/authorize\?.*[?&]vid=([0-9a-f]+)/.exec(page)?.[1];
+    if (vid) return { done: profiles.passCheck(vid) };
+    const uid = /^pages\/common\/entrustpay\?user_id=(\d+)$/.exec(page)?.[1];
+    const p = uid ? profiles.get(Number(uid)) : undefined;
+    if (p) p.entrustpay = true;
+    return { done: Boolean(p) };
+  });
+
+  // The groups come with the first page only, so a later page repeats none of them.
+  post('ecv/list', ({ body, session }) => {
+    const uid = Number(session?.uid);
+    const type = body.find_type as VoucherState;
+    const total = body.total as number;
+    return ok({
+      count_data: vouchers.counts(uid),
+      data: vouchers.page(uid, type, total, body.page_size as number),
+      group_data: total === 0 ? vouchers.groups(uid, type) : [],
+    });
+  }, { body: fields({ find_type: oneOf('effective', 'used', 'shared'), page_size: PAGE_SIZE, total: TOTAL }, ['find_type', 'page_size', 'total']) });
+
+  post('ecv/share_voucher', ({ body, session }) => {
+    if (body.ids !== 'all') return fail('该功能暂未开放');
+    return ok({ select_count: vouchers.counts(Number(session?.uid)).effective });
+  }, { body: fields({ ids: { type: 'string', pattern: '^(all|\\d+(,\\d+)*)$' } }, ['ids']) });
 };
 
 export default ucenter;

@@ -2,16 +2,13 @@ import { fields, text, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { findAccount, sampleAccounts } from '../fixtures/accounts';
+import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
 import type { SmsBox } from '../stores/sms';
 
-/** One code per number per minute, as the service allows. */
-export const RESEND_AFTER_MS = 60_000;
-
 function sendCode(smsBox: SmsBox, mobile: string): Envelope {
-  const last = smsBox.last(mobile);
-  if (last && Date.now() - last.sentAt < RESEND_AFTER_MS) return fail('验证码发送太频繁，请稍后再试');
-  smsBox.issue(mobile);
+  const sent = smsBox.send(mobile);
+  if (sent === 'too_soon') return fail('验证码发送太频繁，请稍后再试');
+  if (sent === 'too_many') return fail('验证码发送次数过多，请一小时后再试');
   return ok({ msg: '验证码已发送' });
 }
 
@@ -32,6 +29,15 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     return sendCode(sms, mobile);
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
+
+  post('user/userinfo', ({ session }) => {
+    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
+    if (!account) return fail('账号不存在');
+    return ok({
+      data: { ...userRecord(account, account.mobile), sex: '1' },
+      certification: { real_name: '', idcard_number: '' }, route_permission: 0, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
+    });
+  }, { query: fields({}) });
 
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session }) => {

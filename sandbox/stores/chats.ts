@@ -70,6 +70,11 @@ export class ChatStore {
     return [...this.sessions.values()].filter((s) => s.uid === uid);
   }
 
+  forgetTrip(tid: number): void {
+    const session = this.ofTrip(tid);
+    if (session) this.sessions.delete(session.id);
+  }
+
   ofTrip(tid: number): ChatSession | undefined {
     return [...this.sessions.values()].find((s) => s.tid === tid);
   }

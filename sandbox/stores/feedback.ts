@@ -24,6 +24,11 @@ export class FeedbackStore {
   readonly ratings = new Map<number, Feedback>();
   readonly complaints = new Map<number, Feedback>();
 
+  forgetTrip(tid: number): void {
+    this.ratings.delete(tid);
+    this.complaints.delete(tid);
+  }
+
   reset(): void {
     this.ratings.clear();
     this.complaints.clear();

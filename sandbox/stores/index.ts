@@ -2,11 +2,14 @@ import { SavedAddresses } from './addresses';
 import { ChatStore } from './chats';
 import { ExpressOrders } from './express';
 import { FeedbackStore } from './feedback';
+import { PasswordThrottle } from './passwords';
 import { PayStore } from './payments';
 import { SessionStore } from './sessions';
 import { SmsBox } from './sms';
 import { TrainStore } from './trains';
 import { TripStore } from './trips';
+import { VoucherStore } from './vouchers';
+import { ProfileStore } from './profiles';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -15,24 +18,38 @@ import { TripStore } from './trips';
 export class SandboxStores {
   readonly sessions = new SessionStore();
   readonly sms = new SmsBox();
+  readonly passwords = new PasswordThrottle();
   readonly trips = new TripStore();
   readonly chats = new ChatStore();
   readonly feedback = new FeedbackStore();
   readonly payments = new PayStore(this.trips);
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
+  readonly vouchers = new VoucherStore();
+  readonly profiles = new ProfileStore();
   readonly trains = new TrainStore();
+
+  constructor() {
+    this.trips.onForget = (tid) => {
+      this.chats.forgetTrip(tid);
+      this.feedback.forgetTrip(tid);
+      this.express.details.delete(tid);
+    };
+  }
 
   /** Back to the seed (`POST /__sandbox/reset`). */
   reset(): void {
     this.sessions.reset();
     this.sms.reset();
+    this.passwords.reset();
     this.trips.reset();
     this.chats.reset();
     this.feedback.reset();
     this.payments.reset();
     this.express.reset();
     this.addresses.reset();
+    this.vouchers.reset();
+    this.profiles.reset();
     this.trains.reset();
   }
 }

@@ -16,6 +16,8 @@ export interface PayTarget extends Readonly<PayableOrder> {
 export class PayStore {
   private orders = new Map<number, PayableOrder>();
   private trades = new Map<string, number>();
+  /** Orders whose "order/do_pay" opened the mini program, which confirms by order id. */
+  private readonly miniProgram = new Set<number>();
 
   constructor(private readonly trips: TripStore) {
     this.reset();
@@ -24,6 +26,7 @@ export class PayStore {
   reset(seed: PayableOrder[] = samplePayableOrders()): void {
     this.orders = new Map(seed.map((o) => [o.id, { ...o }]));
     this.trades.clear();
+    this.miniProgram.clear();
   }
 
   order(id: number): PayTarget | undefined {
@@ -47,11 +50,35 @@ export class PayStore {
     return trade;
   }
 
+  /** The mini program was opened to pay the order: it may then confirm by the order's id. */
+  openMiniProgram(orderId: number): void {
+    this.miniProgram.add(orderId);
+  }
+
   /** The payment app took the money: 'unknown' for a trade never opened, 'refused' for an order past paying. */
   confirmTrade(trade: string): Confirmation {
     const id = this.trades.get(trade);
     const order = id === undefined ? undefined : this.order(id);
-    return order ? takePayment(order) : 'unknown';
+    if (!order || id === undefined) return 'unknown';
+    return this.settle(id, order);
+  }
+
+  /**
+   * The mini program took the money for an order: only one whose payment it was opened for and that has
+   * not been paid since; 'refused' for any other known order (and for one cancelled since).
+   */
+  confirmOrder(orderId: number): Confirmation {
+    const order = this.order(orderId);
+    if (!order) return 'unknown';
+    if (!this.miniProgram.has(orderId) || order.paid) return 'refused';
+    return this.settle(orderId, order);
+  }
+
+  /** The order's open payments end with a confirmation, taken or refused. */
+  private settle(orderId: number, order: PayTarget): Confirmation {
+    for (const [trade, id] of this.trades) if (id === orderId) this.trades.delete(trade);
+    this.miniProgram.delete(orderId);
+    return takePayment(order);
   }
 }
 

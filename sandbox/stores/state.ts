@@ -1,4 +1,5 @@
 import { apiPath } from '../http/envelope';
+import { jsonBytes } from '../http/jsonDepth';
 
 export interface LoggedRequest {
   method: string;
@@ -34,7 +35,7 @@ function sizeOf(body: unknown): number {
   if (body === null || body === undefined) return 0;
   if (typeof body === 'string') return Buffer.byteLength(body);
   if (Buffer.isBuffer(body)) return body.length;
-  return Buffer.byteLength(JSON.stringify(body) ?? '');
+  return jsonBytes(body);
 }
 
 /**

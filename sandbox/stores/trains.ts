@@ -61,6 +61,19 @@ export class TrainStore {
       .map((r) => ({ ...r, has_wait: uid !== null && this.waits.has(key(r.id, uid)) ? 1 : 0 }));
   }
 
+  /** Positions free on a run's seat map (state 0). */
+  freeSeats(run: RunRecord): number[] {
+    const states = (run.seat_states ?? []) as Array<{ state: number }>;
+    return states.flatMap((st, i) => (st.state === 0 ? [i] : []));
+  }
+
+  /** Books `count` places on a run, on the given seats when the line sells seats. */
+  take(run: RunRecord, count: number, positions: number[]): void {
+    const states = (run.seat_states ?? []) as Array<{ state: number }>;
+    for (const p of positions) if (states[p]) states[p].state = 2;
+    run.remains = Math.max(0, Number(run.remains ?? 0) - count);
+  }
+
   waitOf(runId: number, uid: number): WaitEntry | undefined {
     return this.waits.get(key(runId, uid));
   }

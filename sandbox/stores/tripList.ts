@@ -38,7 +38,7 @@ export function tripListPage(views: TripViews, uid: number, query: Record<string
   const page = WHOLE.test(query.page ?? '') ? Number(query.page) : 0;
   if (!states || size === 0 || size > MAX_PAGE_SIZE || page === 0) return fail('参数错误');
   const awaitsRating = (t: SampleOrder) => query.list_type !== 'app_4' || !isRated(views.feedback, t.tid);
-  const mine = views.trips.all().filter((t) => t.uid === uid && states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
+  const mine = views.trips.ofPassenger(uid).filter((t) => states.includes(t.travel_status) && awaitsRating(t)).sort((a, b) => b.tid - a.tid);
   return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
 }
 
@@ -47,7 +47,7 @@ const ON_THE_ROAD: readonly number[] = [3, 4, 5];
 
 /** What home's summary says of a passenger's trips: how many are still current, and whether to upload positions. */
 export function undoneTrips(store: TripStore, uid: number): { undone_order_count: number; need_upload_position: number } {
-  const mine = store.all().filter((t) => t.uid === uid);
+  const mine = store.ofPassenger(uid);
   return {
     undone_order_count: mine.filter((t) => LISTS.app_1.includes(t.travel_status)).length,
     need_upload_position: mine.some((t) => ON_THE_ROAD.includes(t.travel_status)) ? 1 : 0,

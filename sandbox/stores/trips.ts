@@ -8,6 +8,7 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
   accept: { from: [0], to: 3, frame: 'driver_accept' },
   arrive: { from: [3], to: 4, frame: 'driver_arrive' },
   board: { from: [4], to: 5, frame: 'state_change' },
+  // To 7, or to 1 (awaiting payment) for a trip paid after the ride.
   finish: { from: [5], to: 7, frame: 'state_change' },
   cancel: { from: [0, 1, 2, 3, 4], to: 6, frame: 'driver_cancel_done' },
   // The driver asks the passenger to agree to a cancellation.
@@ -26,6 +27,8 @@ export const TRIP_EVENTS: Record<string, { from: readonly number[]; to: number |
 export type TripEvent = string;
 /** Paid, completed and refunded trips. */
 const PAID_STATES: readonly number[] = [2, 7, 8];
+/** Cancelled, completed and refunded trips. */
+const ENDED: readonly number[] = [6, 7, 8];
 /** Cancelled and refunded trips: nothing of them is paid any more. */
 const ENDED_UNRIDDEN: readonly number[] = [6, 8];
 
@@ -67,20 +70,43 @@ function inKm(m: number): { km: number; minutes: number } {
 
 export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
-/** Trips in memory; the driver moves along the planned leg of the state the trip is in. */
+/** Finished, cancelled and refunded trips a passenger keeps; older ones are forgotten. */
+export const MAX_ENDED_TRIPS = 200;
+
+/** Trips in memory, by id, order id and passenger; the driver moves along the planned leg of the state the trip is in. */
 export class TripStore {
   private readonly trips = new Map<number, SampleOrder>();
+  /** Order ids (the trip's own and its prepayment's) to trip ids. */
+  private readonly byOrder = new Map<number, number>();
+  private readonly byPassenger = new Map<number, Set<number>>();
+  private nextId = 1;
+  /** Called with each trip forgotten, so what hangs on it goes too. */
+  onForget: (tid: number) => void = () => {};
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
   reset(): void {
     this.trips.clear();
+    this.byOrder.clear();
+    this.byPassenger.clear();
   }
 
   add(over: Parameters<typeof anOrder>[0] = {}): SampleOrder {
-    const trip = anOrder({ since: this.clock(), ...over });
+    const n = this.nextId++;
+    const trip = anOrder({ since: this.clock(), tid: 9000 + n, order_id: 8000 + n, ...over });
     this.trips.set(trip.tid, trip);
+    this.byOrder.set(trip.order_id, trip.tid);
+    if (trip.prepay_order_id > 0) this.byOrder.set(trip.prepay_order_id, trip.tid);
+    const own = this.byPassenger.get(trip.uid) ?? new Set<number>();
+    this.byPassenger.set(trip.uid, own.add(trip.tid));
+    this.forgetOldEnded(trip.uid);
     return trip;
+  }
+
+  /** The trip asks for a prepayment under its own order id. */
+  setPrepayOrder(trip: SampleOrder, orderId: number): void {
+    trip.prepay_order_id = orderId;
+    this.byOrder.set(orderId, trip.tid);
   }
 
   get(tid: number): SampleOrder | undefined {
@@ -89,21 +115,36 @@ export class TripStore {
 
   /** The trip of a passenger, by trip id or order id. */
   find(uid: number, tid: number, orderId: number): SampleOrder | undefined {
-    const trip = this.trips.get(tid) ?? [...this.trips.values()].find((t) => t.order_id === orderId);
+    const trip = this.trips.get(tid) ?? this.trips.get(this.byOrder.get(orderId) ?? 0);
     return trip && trip.uid === uid ? trip : undefined;
   }
 
   /** The trip an order id pays for: the trip's own order, or its prepayment. */
   byPayOrder(orderId: number): { trip: SampleOrder; prepay: boolean } | undefined {
-    for (const trip of this.trips.values()) {
-      if (trip.order_id === orderId) return { trip, prepay: false };
-      if (trip.prepay_order_id > 0 && trip.prepay_order_id === orderId) return { trip, prepay: true };
-    }
-    return undefined;
+    const trip = this.trips.get(this.byOrder.get(orderId) ?? 0);
+    if (!trip) return undefined;
+    if (trip.order_id === orderId) return { trip, prepay: false };
+    return trip.prepay_order_id === orderId ? { trip, prepay: true } : undefined;
+  }
+
+  /** A passenger's trips, oldest first. */
+  ofPassenger(uid: number): SampleOrder[] {
+    return [...(this.byPassenger.get(uid) ?? [])].map((tid) => this.trips.get(tid)!);
   }
 
   all(): SampleOrder[] {
     return [...this.trips.values()];
+  }
+
+  private forgetOldEnded(uid: number): void {
+    const ended = this.ofPassenger(uid).filter((t) => ENDED.includes(t.travel_status));
+    for (const t of ended.slice(0, Math.max(0, ended.length - MAX_ENDED_TRIPS))) {
+      this.trips.delete(t.tid);
+      this.byOrder.delete(t.order_id);
+      this.byOrder.delete(t.prepay_order_id);
+      this.byPassenger.get(uid)?.delete(t.tid);
+      this.onForget(t.tid);
+    }
   }
 
   advance(tid: number, event: TripEvent): Advance {
@@ -118,7 +159,11 @@ export class TripStore {
       trip.since = this.clock();
     }
     if (event === 'accept') trip.driver = aDriver();
-    if (event === 'finish') trip.real_money = trip.estimate_money;
+    if (event === 'finish') {
+      trip.real_money = trip.estimate_money;
+      // Paid after the ride: the passenger is asked to pay now; paid ahead, the trip is done.
+      if (trip.is_after_pay === 1) trip.travel_status = 1;
+    }
     if (event === 'driver_cancel') trip.driver_request = true;
     if (event === 'driver_cancel_done') {
       trip.driver = null;
@@ -180,10 +225,9 @@ export class TripStore {
     return pathLength(this.driven(trip));
   }
 
-  /** Kilometres and minutes still to drive on the current leg; at the pickup, the whole trip ahead. */
+  /** Kilometres and minutes still to drive on the current leg: to the pickup, then to the destination; none while waiting at the pickup. */
   remaining(trip: SampleOrder): { km: number; minutes: number } {
     const route = this.plannedLeg(trip);
-    if (trip.travel_status === 4) return this.tripLength(trip);
     return inKm(route.length > 0 ? pathLength(route.slice(this.progress(trip))) : 0);
   }
 

@@ -14,6 +14,8 @@ import type { SoundPlayer } from './sound/SoundPlayer';
 import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
 import type { VoicePlayer } from './voice/VoicePlayer';
+import type { Dictation } from './dictation/Dictation';
+import type { Recorder } from './recorder/Recorder';
 import { BrowserVoicePlayer } from './voice/BrowserVoicePlayer';
 import { BrowserSpeechEngine } from './speech/BrowserSpeechEngine';
 import type { MapViewHost } from './mapview/MapViewHost';
@@ -24,6 +26,7 @@ import { BrowserLocation } from './location/BrowserLocation';
 import type { WeChatSdk } from './wechat/WeChatSdk';
 import { BrowserWeChat } from './wechat/BrowserWeChat';
 import type { AlipaySdk } from './alipay/AlipaySdk';
+import type { ImagePicker } from './imagepicker/ImagePicker';
 import { BrowserAlipay } from './alipay/BrowserAlipay';
 import { SimulatedWeChat } from './paysim/SimulatedWeChat';
 import { SimulatedAlipay } from './paysim/SimulatedAlipay';
@@ -44,11 +47,14 @@ export interface Platform {
   speech: SpeechEngine;
   /** A new player of chat voices (one per screen). */
   voicePlayer: () => VoicePlayer;
+  dictation: Dictation;
+  recorder: Recorder;
   mapView: MapViewHost;
   routePlanner: RoutePlanner;
   location: LocationService;
   wechat: WeChatSdk;
   alipay: AlipaySdk;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;
@@ -65,12 +71,22 @@ function browserPlatform(): Platform {
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
     voicePlayer: () => new BrowserVoicePlayer(),
+    // Loaded when a recording starts.
+    recorder: { start: () => import('./recorder/BrowserRecorder').then((m) => new m.BrowserRecorder().start()) },
+    // Loaded when a recording starts; the service signs each connection's address.
+    dictation: {
+      open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(
+        () => import('@/app/data/provider/VoiceProvider').then((v) => v.XfUtil.getAuthUrl()),
+      ).open()),
+    },
     mapView: new LeafletMapViewHost({
       tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
       tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,
     }),
     routePlanner: planner,
     location: new BrowserLocation(),
+    // Its code comes with the first pick.
+    imagePicker: { pickImage: (o) => import('./imagepicker/BrowserImagePicker').then((m) => new m.BrowserImagePicker().pickImage(o)) },
     ...paySdks(),
   };
 }

@@ -1,8 +1,8 @@
 import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
-import { TMapState } from '@/app/map_bridge/TMapState';
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
+import { TMapState } from '@/app/map/map_bridge/TMapState';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 
 /** A real map view handle over the fake native side, for controller tests. */
 export async function fakeMapView(): Promise<{ host: FakeMapViewHost; view: TencentMapView; sent: () => Array<{ method: string; args: unknown }> }> {

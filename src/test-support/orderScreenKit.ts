@@ -5,7 +5,7 @@ import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { PaymentApi } from '@/app/data/payments/PaymentApi';
@@ -15,7 +15,7 @@ import { OrderBinding } from '@/app/modules/order/bindings/OrderBinding';
 import OrderViewView from '@/app/modules/order/views/OrderViewView.vue';
 import { FakeVoicePlayer } from '@/platform/voice/FakeVoicePlayer';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
-import { SESSION_KEYS } from '@/app/data/transport/Auth';
+import { SESSION_KEYS } from '@/app/data/store/keys';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
 import { recordRequests } from './recordingAdapter';
@@ -105,6 +105,7 @@ class ScriptedChatProvider extends ChatProvider {
 }
 
 /** A stored session of the passenger `uid`, as the login leaves it. */
+/** The stored session of a passenger who signed in once (the service may still call it expired). */
 export async function sessionOf(uid: string): Promise<Record<string, unknown>> {
   const iv = '0123456789abcdef';
   const cipher = new RvlxEncrypt();

@@ -8,7 +8,10 @@ import { selectAddressMapPages } from '@/app/modules/select_address_map/routes';
 import { orderPages } from '@/app/modules/order/routes';
 import { travelPages } from '@/app/modules/travel/routes';
 import { sandboxPayPages } from '@/app/modules/sandbox_pay/routes';
+import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
+import { ucenterPages } from '@/app/modules/ucenter/routes';
+import { couponPages } from '@/app/modules/coupon/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -46,9 +49,12 @@ export const AppPages = {
     ...orderPages,
     ...travelPages,
     ...imRoutes,
+    ...ucenterPages,
+    ...couponPages,
     ...(import.meta.env.MODE === 'sandbox'
       ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
       : []),
     ...sandboxPayPages,
+    ...sandboxDictationPages,
   ] satisfies RouteRow[] as readonly RouteRow[],
 };

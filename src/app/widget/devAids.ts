@@ -9,6 +9,7 @@ import { copyText } from './copyText';
 import DevRouteSheet from './DevRouteSheet.vue';
 import PageCfgForm from './PageCfgForm.vue';
 import ShareAddrSheet from './ShareAddrSheet.vue';
+import { SHOW_ROUTE, TEST_URL } from '@/app/data/store/keys';
 
 /** The home page's live controller, looked up at each call (home may have been replaced); null while none is made. */
 export function homeOf(): HomeController | null {
@@ -32,12 +33,12 @@ export function openRouteSheet(name: string, args: unknown): void {
     setup: () => () => h(DevRouteSheet, {
       onPick: (what: string) => {
         if (what === 'args') { close(); openPageCfg(name, argsText); }
-        else if (what === 'test') void store().write('test_url', link).then(() => { close(); ydToast('设定成功，点击首页顶部跳转！'); });
+        else if (what === 'test') void store().write(TEST_URL, link).then(() => { close(); ydToast('设定成功，点击首页顶部跳转！'); });
         else if (what === 'copy') void copyText(link, { succ: close });
         else if (what === 'hide') {
           const home = homeOf();
           if (home) home.state.showRoute.value = false;
-          void store().remove('show_route');
+          void store().remove(SHOW_ROUTE);
           close();
         } else close();
       },

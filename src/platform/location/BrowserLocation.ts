@@ -6,6 +6,7 @@ const REASONS: Record<number, string> = { 1: 'denied', 2: 'unavailable', 3: 'tim
 
 /** Location through `navigator.geolocation.watchPosition`. */
 export class BrowserLocation implements LocationService {
+  readonly datum = 'WGS84';
   private watchId: number | null = null;
   private readonly updates = new Set<Listener<LocationFix>>();
   private readonly exceptions = new Set<Listener<LocationException>>();

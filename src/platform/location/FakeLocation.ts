@@ -2,6 +2,8 @@ import type { LocationException, LocationFix, LocationService } from './Location
 
 /** Test fake: remembers the calls, delivers fixes and failures when the test says so. */
 export class FakeLocation implements LocationService {
+  /** Tests hand over positions as the app keeps them. */
+  datum: 'WGS84' | 'GCJ02' = 'GCJ02';
   readonly calls: string[] = [];
   running = false;
   serviceOn = true;

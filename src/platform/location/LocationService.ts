@@ -20,6 +20,8 @@ export type LocationException = Record<string, unknown> & { func?: string };
  * "denied", "unavailable" or "timeout".
  */
 export interface LocationService {
+  /** The datum of the fixes delivered: a browser's are WGS-84, the native SDK's (and the fake's) the app's GCJ-02. */
+  readonly datum: 'WGS84' | 'GCJ02';
   /** Initialises the SDK with the map key. */
   initSDK(args: { key: string }): void;
   /** Starts delivering fixes every `Interval` ms; `Timeout` ms per fix attempt. */

@@ -1,17 +1,16 @@
-import { h, readonly, ref } from 'vue';
+import { readonly, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { platform, store } from '@/platform/wiring';
 import type { MapApp, MapMarker } from '@/platform/launcher/Launcher';
 import type { PermissionName } from '@/platform/permissions/Permissions';
-import { ydToast } from '@/app/widget/base_widget';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { openConsentPage, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { homeIsCurrent, openHome } from '@/app/modules/home/routes';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import MapChooserSheet from './MapChooserSheet.vue';
+import { screen } from '@/app/data/screenFeedback';
 
 export const CITY_LOADING = '获取城市信息...';
 
@@ -91,7 +90,7 @@ export class BaseController extends Controller {
     const marker = toMarker(point);
     const apps = await launcher.mapApps();
     if (apps.length === 0) {
-      ydToast('未安装地图软件，请安装后重试！');
+      screen().toast('未安装地图软件，请安装后重试！');
       return;
     }
     if (apps.length === 1) {
@@ -100,14 +99,7 @@ export class BaseController extends Controller {
     }
     const rows: MapApp[] = apps.map((a) => ({ ...a, name: MAP_APP_NAMES[a.id] ?? a.name }));
     // The sheet stays open after a pick, so the passenger may try another app.
-    await navigator.openOverlay({
-      name: 'MapChooserEntry',
-      setup: () => () => h(MapChooserSheet, {
-        apps: rows,
-        onPick: (app: MapApp) => void launcher.openMapApp(app, marker),
-        onClose: () => navigator.back(),
-      }),
-    }, { kind: 'sheet', name: 'mapChooser' });
+    await screen().chooseMapApp(rows, (app) => void launcher.openMapApp(app, marker));
   }
 
   private readAgree(): boolean {

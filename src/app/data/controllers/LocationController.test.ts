@@ -1,6 +1,6 @@
 import { FakeLocation } from '@/platform/location/FakeLocation';
 import { MemoryStore } from '@/platform/store/MemoryStore';
-import { TencentLocation } from '@/app/location_bridge/TencentLocation';
+import { TencentLocation } from '@/app/map/location_bridge/TencentLocation';
 import { LocationController, type LocationControllerDeps } from './LocationController';
 
 describe('LocationController', () => {

@@ -5,10 +5,11 @@ import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
-import { ydToast } from '@/app/widget/base_widget';
 import { LogTool } from '../utils/LogTool';
 import { PermissionUtil } from '../utils/PermissionUtil';
-import { TencentLocation, type LocationException, type LocationFix } from '@/app/location_bridge/TencentLocation';
+import { TencentLocation, type LocationException, type LocationFix } from '@/app/map/location_bridge/TencentLocation';
+import { screen } from '@/app/data/screenFeedback';
+import { EMULATOR_LOCATION } from '@/app/data/store/keys';
 
 export type { LocationFix };
 
@@ -75,7 +76,7 @@ export class LocationController extends Controller {
     this.store = deps.store ?? store;
     this.isAuthLocation = deps.isAuthLocation ?? (() => PermissionUtil.isAuthLocation());
     this.overlayShowing = deps.overlayShowing ?? (() => navigator.isOverlayOpen);
-    this.toast = deps.toast ?? ydToast;
+    this.toast = deps.toast ?? ((text) => screen().toast(text));
     this.locationService.initSDK({ key: settings.mapKey });
     this.own(this.locationService.updateLocation((fix) => this.updateListen(fix)));
     this.own(this.locationService.exceptionInfo((info) => this.exceptionListen(info)));
@@ -215,7 +216,7 @@ export class LocationController extends Controller {
 
   /** The developer page's simulated position replaces the cached one in place. */
   private applyEmulator(fix: LocationFix, now: number): void {
-    const text = this.store().read('emulator_location');
+    const text = this.store().read(EMULATOR_LOCATION);
     if (typeof text !== 'string' || text === '') return;
     const [lon, lat] = text.split(',');
     fix.longitude = lon ?? '';

@@ -1,11 +1,11 @@
 import { platform } from '@/platform/wiring';
 import type { Closable } from '@/framework/Controller';
-import { openWebView } from '@/app/widget/webview/openWebView';
 import { failureText } from '../transport/endpoint';
 import { ApiConnect, ApiReplyError, type ApiReply } from '../transport/ApiConnect';
 import { isRecord } from '../utils/isRecord';
 import { LogTool } from '../utils/LogTool';
 import { WX_PAY_MISSING, WxApi } from './WxApi';
+import { screen } from '@/app/data/screenFeedback';
 
 /** Payment method codes. */
 export const PAY_WECHAT = 39;
@@ -252,7 +252,7 @@ export class PaymentApi extends ApiConnect implements Closable {
     const alipay = platform().alipay;
     if (!(await alipay.isInstalled())) throw new PayFailure('当前未安装支付宝');
     if (cashier) {
-      await openWebView('支付宝支付', needText(info, 'qr_code'));
+      await screen().openWebView('支付宝支付', needText(info, 'qr_code'));
       if (this.closed || attempt !== this.attempt) return;
       this.settleTimer = setTimeout(() => this.payStatusCheck(id), CASHIER_SETTLE_MS);
       return;

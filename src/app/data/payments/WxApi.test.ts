@@ -2,11 +2,16 @@ import { navigator } from '@/framework/Navigator';
 import { usePlatform } from '@/platform/wiring';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { settings } from '@/app/settings';
-import { ydToast } from '@/app/widget/toast';
 import { freshApp, settle } from '@/test-support/sessionTestKit';
 import { WX_MISSING_ALERT, WxApi } from './WxApi';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { widgetFeedback } from '@/app/widget/screenFeedback';
 
-vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
+/** What the data layer toasted. */
+const ydToast = vi.fn<(text: string) => void>();
+// Its alert is the real dialog, which the test reads on the page.
+beforeEach(() => setScreenFeedback({ ...widgetFeedback, toast: ydToast }));
+
 
 let wx: FakeWeChat;
 

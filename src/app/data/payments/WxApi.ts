@@ -1,9 +1,8 @@
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
 import type { WxReply } from '@/platform/wechat/WeChatSdk';
-import { ydAlert } from '@/app/widget/dialogs';
-import { ydToast } from '@/app/widget/toast';
 import { LogTool } from '../utils/LogTool';
+import { screen } from '@/app/data/screenFeedback';
 
 export const WX_MISSING_ALERT = '您没有安装微信App，请安装微信App后再操作！';
 export const WX_PAY_MISSING = '未安装微信，无法使用微信支付';
@@ -82,7 +81,7 @@ export class WxApi {
     await this.registered;
     if (!(await this.sdk.isInstalled())) {
       this.discard();
-      void ydAlert(WX_MISSING_ALERT);
+      void screen().alert(WX_MISSING_ALERT);
       return false;
     }
     this.cb = options.cb ?? null;
@@ -96,7 +95,7 @@ export class WxApi {
     try {
       await this.registered;
       if (!(await this.sdk.isInstalled())) {
-        void ydAlert(WX_MISSING_ALERT);
+        void screen().alert(WX_MISSING_ALERT);
         return;
       }
       const thumbnail = await downloadThumbnail(required(map, 'img_wx'));
@@ -120,7 +119,7 @@ export class WxApi {
     try {
       await this.registered;
       if (!(await this.sdk.isInstalled())) {
-        void ydAlert(WX_MISSING_ALERT);
+        void screen().alert(WX_MISSING_ALERT);
         return;
       }
       await this.sdk.openCustomerService(settings.kfCorpId, settings.kfUrl);
@@ -150,8 +149,8 @@ export class WxApi {
       cb(reply);
     } else if (reply.type === 'auth') {
       void LogTool.d('_authResponse', JSON.stringify(reply));
-      if (reply.errCode === -4) ydToast('用户拒绝授权');
-      else if (reply.errCode === -2) ydToast('用户取消');
+      if (reply.errCode === -4) screen().toast('用户拒绝授权');
+      else if (reply.errCode === -2) screen().toast('用户取消');
     }
   }
 }

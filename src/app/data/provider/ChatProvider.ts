@@ -1,6 +1,7 @@
+import { voiceFileName } from '@/platform/recorder/Recorder';
 import { ApiConnect } from '../transport/ApiConnect';
-import { ydToast } from '@/app/widget/toast';
 import { checked, FilePart, isHttpFailure, pathWithQuery, send, wholeNumber, type Params } from '../transport/endpoint';
+import { screen } from '@/app/data/screenFeedback';
 
 const HISTORY_FAILED = '数据获取失败,请检查网络后重试';
 const RECEIPT_FAILED = '消息收取失败';
@@ -21,14 +22,14 @@ export class ChatProvider extends ApiConnect {
       if (!Array.isArray(datas)) throw new Error(HISTORY_FAILED);
       return datas;
     } catch (e) {
-      ydToast(errorText(e, HISTORY_FAILED));
+      screen().toast(errorText(e, HISTORY_FAILED));
       return [];
     }
   }
 
-  /** Completes with the new message's `msg_id`; a voice recording goes as the file part `file`. */
+  /** Completes with the new message's `msg_id`; a voice recording goes as the file part `file`, named for its container. */
   sendMessage(map: Params, voice: Blob | null = null): Promise<unknown> {
-    const form = voice ? { ...map, file: new FilePart(voice, 'voice.m4a') } : map;
+    const form = voice ? { ...map, file: new FilePart(voice, voiceFileName(voice.type)) } : map;
     return checked(send(this, 'POST', 'multipart', 'chat/send_msg', form), (r) => r.msg_id, '发送失败,请检查网络后重试');
   }
 
@@ -50,7 +51,7 @@ export class ChatProvider extends ApiConnect {
       const reply = await send(this, 'POST', 'body', 'chat/offline_message_list', {});
       return wholeNumber(reply?.offline_msg_count ?? 0);
     } catch (e) {
-      ydToast(isHttpFailure(e) ? '获取离线消息失败' : errorText(e, '获取离线消息失败'));
+      screen().toast(isHttpFailure(e) ? '获取离线消息失败' : errorText(e, '获取离线消息失败'));
       return 0;
     }
   }

@@ -1,5 +1,5 @@
 import { ApiConnect, type ApiReply } from '../transport/ApiConnect';
-import type { TravelConfig } from '@/app/modules/home/controllers/homeRecords';
+import type { TravelConfig } from './trainRecords';
 import { send, type Params } from '../transport/endpoint';
 
 /** One row of "train_station/city_list": a station, or a city only when `st_name` is absent. */

@@ -39,3 +39,24 @@ export class UcenterProvider extends ApiConnect {
   qrcodeUrl() { return send(this, 'POST', 'none', 'usell/qrcode_url'); }
   doAlarm(map: Params) { return send(this, 'POST', 'body', 'alarm/onekey_alarm', map); }
 }
+
+/** The account as "user/userinfo" sends it under `data`. */
+export interface UserData {
+  id?: number;
+  user_name?: string;
+  nickname?: string;
+  mobile?: string;
+  avatar?: string;
+  /** "2" (or 2): 女; anything else 男. */
+  sex?: string | number;
+  /** An age bracket such as "80后". */
+  age?: string;
+  [key: string]: unknown;
+}
+
+/** The verified person of "user/userinfo". */
+export interface Certification {
+  real_name?: string;
+  idcard_number?: string;
+  [key: string]: unknown;
+}

@@ -2,6 +2,9 @@ import { ApiConnect } from '../transport/ApiConnect';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Auth } from '../transport/Auth';
 import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
+import { LogTool } from '../utils/LogTool';
+
+const LOGIN_TYPE_FAILED = '获取账号信息失败';
 
 /** How a number signs in. */
 export enum LoginType {
@@ -21,8 +24,15 @@ export class UserProvider extends ApiConnect {
       if (isHttpFailure(e)) return LoginType.Password;
       throw e;
     }
-    if (reply?.status !== 1) throw new Error(failureText(reply, '获取账号信息失败'));
-    return reply.logintype === undefined || reply.logintype === null ? LoginType.Password : wholeNumber(reply.logintype);
+    if (reply?.status !== 1) throw new Error(failureText(reply, LOGIN_TYPE_FAILED));
+    if (reply.logintype === undefined || reply.logintype === null) return LoginType.Password;
+    try {
+      return wholeNumber(reply.logintype);
+    } catch (e) {
+      // A reply of the wrong shape is the service's fault: the passenger reads the screen's own text.
+      void LogTool.p(['user/logintype', e instanceof Error ? e.message : e]);
+      throw new Error(LOGIN_TYPE_FAILED, { cause: e });
+    }
   }
 
   /** Signs in with a password or an SMS code (the other one empty); fails with the session's texts. */

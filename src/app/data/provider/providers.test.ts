@@ -1,5 +1,4 @@
 import { registry } from '@/framework/Registry';
-import { ydToast } from '@/app/widget/toast';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Auth } from '../transport/Auth';
 import { mapServicePath } from './SelectAddressProvider';
@@ -23,8 +22,17 @@ import { UsellProvider } from './UsellProvider';
 import { LogoutProvider } from './LogoutProvider';
 import { RegisterDriverProvider } from './RegisterDriverProvider';
 import { UserProvider } from './UserProvider';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
-vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
+/** What the data layer toasted. */
+const ydToast = vi.fn<(text: string) => void>();
+beforeEach(() => {
+  const shown = new FakeScreenFeedback();
+  shown.toast = ydToast;
+  setScreenFeedback(shown);
+});
+
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProvider = new () => ApiConnect & Record<string, any>;
@@ -408,6 +416,7 @@ describe('UserProvider.loginCheck', () => {
     ['2 for an HTTP error', { status: 503 }, { resolves: 2 }],
     ['the reply\'s msg when refused', { body: { status: 0, msg: '账号已冻结' } }, { rejects: '账号已冻结' }],
     ['its own text when refused without msg', { body: { status: 0 } }, { rejects: '获取账号信息失败' }],
+    ['its own text for a login type that is no whole number', { body: { status: 1, logintype: 'x' } }, { rejects: '获取账号信息失败' }],
   ])('answers %s', async (_n, answer, outcome) => {
     const p = make(UserProvider);
     recordRequests(p, () => answer);

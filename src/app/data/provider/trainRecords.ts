@@ -114,3 +114,63 @@ export interface RunBanner {
 export function numOf(value: unknown): number {
   return toDouble(value) ?? 0;
 }
+
+/** The reply of "train/get_cfg". */
+export interface TravelConfig {
+  need_transfer?: number;
+  transfer_msg?: string;
+  is_new_page?: number;
+  train_id?: number | string;
+  start_id?: number | string;
+  [key: string]: unknown;
+}
+
+/** The reply of "driver/view": a run's driver, car and the colour of the score's verdict. */
+export interface DriverViewReply extends ApiReply {
+  statis_count?: unknown;
+  driver_data?: DriverData;
+  car_data?: CarData;
+  comment_color?: { color?: string };
+}
+
+export interface DriverData {
+  name?: string;
+  age?: string | number;
+  /** 2 female, anything else male. */
+  DriverGender?: unknown;
+  mobile?: string;
+  avatar?: string;
+  avatar_ext?: string;
+  travel_count?: unknown;
+  DriverType?: string;
+  driver_age?: unknown;
+  /** 0 to 100. */
+  driver_score?: unknown;
+  driver_comment?: string;
+  [key: string]: unknown;
+}
+
+export interface CarData {
+  car_serie?: { virtual_img?: string; name?: string };
+  color?: string;
+  car_no?: string;
+  [key: string]: unknown;
+}
+
+/** One passenger's comment on a driver. */
+export interface DriverComment {
+  avatar?: string;
+  user_name?: string;
+  /** Whole stars, 0 to 5. */
+  score?: unknown;
+  add_time_format?: string;
+  content?: string;
+  reply_content?: string;
+  [key: string]: unknown;
+}
+
+/** The reply of "comment/get_list". */
+export interface CommentListReply extends ApiReply {
+  show_comment?: unknown;
+  list?: DriverComment[];
+}

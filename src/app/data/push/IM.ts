@@ -1,7 +1,7 @@
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
-import { CLIENT_ID_KEY } from '../transport/SessionHeaders';
+import { CLIENT_ID_KEY } from '../store/keys';
 import { openBrowserSocket, type PushConnection, type PushSocketOpener } from './PushSocket';
 import { whenOnline } from '../utils/whenOnline';
 import { LogTool } from '../utils/LogTool';

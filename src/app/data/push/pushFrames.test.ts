@@ -1,15 +1,20 @@
 import { registry } from '@/framework/Registry';
-import { ydToast } from '@/app/widget/base_widget';
 import { ApiConnect } from '../transport/ApiConnect';
 import { Auth } from '../transport/Auth';
 import { RECEIPT_DELAY_MS } from './pushFrames';
 import { eventBus } from '../utils/EventBus';
 import { bodyOf, fakeWire, freshApp, noConnection, type Sent, type WireAnswer } from '@/test-support/sessionTestKit';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
-vi.mock('@/app/widget/base_widget', async (original) => ({
-  ...(await original<typeof import('@/app/widget/base_widget')>()),
-  ydToast: vi.fn(),
-}));
+/** What the data layer toasted. */
+const ydToast = vi.fn<(text: string) => void>();
+beforeEach(() => {
+  const shown = new FakeScreenFeedback();
+  shown.toast = ydToast;
+  setScreenFeedback(shown);
+});
+
 
 let app: ReturnType<typeof freshApp>;
 let sent: Sent[];
@@ -59,6 +64,21 @@ describe('push socket handlers', () => {
     const requests = fakeWire(api['http']);
     await api.request({ method: 'POST', path: 'index/undone', json: {} });
     expect(requests[0].headers.clientid).toBe('c-7');
+  });
+
+  it('tells the screens once per registration after a drop that pushed frames may have been lost, and not at the first', async () => {
+    const { conn } = await started();
+    const heard = vi.fn();
+    eventBus.on('eventPushReconnected', heard);
+    conn.push({ from: 'register', client_id: 'c-1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).not.toHaveBeenCalled();
+    conn.drop();
+    await vi.advanceTimersByTimeAsync(3_000);
+    app.server.last.push({ from: 'register', client_id: 'c-2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(sent.map((c) => c.url)).toEqual(['user/register_client', 'user/register_client']);
   });
 
   it('acknowledges driver_accept before its listener runs, and only after the receipt was answered', async () => {

@@ -1,8 +1,8 @@
-import { ydToast } from '@/app/widget/base_widget';
 import { eventBus } from '../utils/EventBus';
 import { isPushedEventName } from '../utils/eventCatalogue';
 import { LogTool } from '../utils/LogTool';
 import type { PushFrame } from './IM';
+import { screen } from '@/app/data/screenFeedback';
 
 export const RECEIPT_DELAY_MS = 500;
 
@@ -51,7 +51,7 @@ export class PushFrames {
       if (name !== 'driver_accept' && msgid !== '') this.receiptLater(msgid);
     } catch (e) {
       void LogTool.p(['push listener failed', name, e]);
-      ydToast(`事件异常:${name}`);
+      screen().toast(`事件异常:${name}`);
     }
   }
 

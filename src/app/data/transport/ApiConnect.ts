@@ -1,10 +1,8 @@
-import { TimeoutError, type KyRequest } from 'ky';
+import type { KyRequest } from 'ky';
 import { navigator } from '@/framework/Navigator';
-import { store } from '@/platform/wiring';
-import { Loading } from '@/app/widget/Loading';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
-import { Auth, JUMP_KEYS } from './Auth';
+import { Auth } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
@@ -12,8 +10,8 @@ import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { HttpClient } from './HttpClient';
 import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
-import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
-import { HOME_ROUTE } from '@/app/modules/home/routes';
+import { screen } from '@/app/data/screenFeedback';
+import { noReplyText } from './noReply';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -49,9 +47,7 @@ export class ApiReplyError extends Error {
   }
 }
 
-/** What the passenger reads when a request brought no reply at all. */
-export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试';
-export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
+export { TIMED_OUT_TEXT, NO_CONNECTION_TEXT } from './noReply';
 /** A session request to an address outside the API base. */
 export const FOREIGN_URL_TEXT = '请求地址无效';
 
@@ -71,11 +67,6 @@ export class ForeignUrlError extends Error {
   }
 }
 
-/** The platform's own texts ("Request timed out", "Failed to fetch") are not for passengers. */
-function noReplyText(err: unknown): string {
-  return err instanceof TimeoutError ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
-}
-
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -89,15 +80,6 @@ function decodeBody(body: string): unknown {
     void LogTool.p('reply body is not JSON');
     return body;
   }
-}
-
-/** Set while the re-login jump is under way (the screen loads before it shows). */
-let loginOpening = false;
-
-/** A login screen that shows, or is loading and not yet on the stack. */
-function loginShowingOrOpening(): boolean {
-  if (navigator.currentRoute === LOGIN_ROUTE) return true;
-  return loginOpening && !navigator.stack.some((e) => e.name === LOGIN_ROUTE);
 }
 
 /** A dialog above the top page; one under a page is not showing. */
@@ -127,7 +109,7 @@ export class ApiConnect {
   async request<T = unknown>(req: ApiRequest): Promise<ApiReply<T>> {
     // The session headers go to the API host only, whatever path a caller hands in.
     if (isAbsoluteUrl(req.path)) {
-      Loading.get().hideLoading();
+      screen().hideLoading();
       throw new ForeignUrlError(req.path);
     }
     let res: Response;
@@ -192,7 +174,7 @@ export class ApiConnect {
 
   /** The response hook: every reply that arrived passes here before the provider sees it. */
   private async afterReply(res: Response): Promise<unknown> {
-    Loading.get().hideLoading();
+    screen().hideLoading();
     if (!isOk(res.status)) {
       await res.body?.cancel();
       return failureReply(res.status);
@@ -210,25 +192,13 @@ export class ApiConnect {
 
   /** Time-out, no connection or the caller's abort: nothing came back, but the overlay must not stay up. */
   private afterNoReply(err: unknown, signal: AbortSignal | undefined): unknown {
-    Loading.get().hideLoading();
+    screen().hideLoading();
     if (signal?.aborted) return err;
     return new Error(noReplyText(err), { cause: err });
   }
 
   private sessionExpired(): void {
     eventBus.emit('eventSessionExpired');
-    // Replies that expire together would each open a login screen before the first one shows.
-    if (loginShowingOrOpening()) return;
-    const route = navigator.currentRoute;
-    const s = store();
-    s.write(JUMP_KEYS.page, route).catch(() => undefined);
-    s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
-    loginOpening = true;
-    // As leaving the screen does, the dialogs and sheets over it go first (a replace takes them along).
-    if (route === HOME_ROUTE) navigator.closeOverlays();
-    const opened = route === HOME_ROUTE ? openLogin() : replaceWithLogin();
-    opened
-      .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
-      .finally(() => { loginOpening = false; });
+    screen().sessionExpired();
   }
 }

@@ -73,7 +73,7 @@ describe('login', () => {
 
   it.each<[string, WireAnswer | Promise<WireAnswer>, string]>([
     ['an HTTP 502', { status: 502, body: '' }, '连接远程服务失败，错误代码:502'],
-    ['no connection', noConnection(), '连接远程服务失败，错误代码:null'],
+    ['a lost connection', noConnection(), '网络连接失败，请检查网络'],
     ['status 1 without a session', { body: { status: 1, data: { iv: '0123456789abcdef' } } }, '登录失败,接口响应异常'],
     ['a session that does not decrypt', loginReply('10001\tsid', settings.requestKey), '登录失败,接口响应异常'],
     ['a session without a tab', loginReply('10001sid'), '登录失败,接口响应异常'],
@@ -86,6 +86,20 @@ describe('login', () => {
     expect(app.store.keys()).toEqual([]);
     expect(auth.uid).toBeUndefined();
     expect(appState.currentUserId).toBeUndefined();
+  });
+});
+
+describe('login without a reply', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails with the time-out text after 5 s and stores nothing', async () => {
+    vi.useFakeTimers();
+    const { auth, sent } = await signIn('silent');
+    const failure = auth.login({ mobile: '13800138000', vcode: '1' }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(((await failure) as Error).message).toBe('网络连接超时，请稍后重试');
+    expect(app.store.keys()).toEqual([]);
   });
 });
 

@@ -14,6 +14,9 @@ import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
+import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
+import { noReplyText } from './noReply';
+import { eventBus } from '../utils/EventBus';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -27,8 +30,6 @@ export interface UserInfo {
 /** What `UserProvider.login` hands over: `mobile` and either `user_pwd` or `vcode`. */
 export type LoginForm = Readonly<Record<string, string>>;
 
-export const SESSION_KEYS = { uid: '_sess_uid', sid: '_sess_sid', iv: '_sess_iv', userinfo: 'userinfo' } as const;
-export const JUMP_KEYS = { page: 'jump_page', args: 'jump_page_args' } as const;
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
 function text(v: unknown): string | undefined {
@@ -62,6 +63,8 @@ export class Auth {
   /** Auth's own requests: no session hooks, 5-second time-out, every reply handed back. */
   private readonly http = new HttpClient(apiBase(), { timeout: 5_000 });
   private readonly stopWaiting: () => void;
+  /** The socket registered once already: a later registration follows a drop. */
+  private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
   readonly frames = new PushFrames((path, body) => this.post(path, body));
   /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
@@ -81,6 +84,11 @@ export class Auth {
   /** The one instance: made and registered permanently on first use. */
   static shared(): Auth {
     return registry.putPermanent(Auth, () => new Auth());
+  }
+
+  /** Whether a session exists (signed in once and not out since), expired or not. */
+  hasSession(): boolean {
+    return (this.uid ?? '') !== '' && (this.sid ?? '') !== '';
   }
 
   /** A fresh token of the session as it is once the stored one has been read. */
@@ -104,7 +112,7 @@ export class Auth {
     body.iv = iv;
     body.device_info = await AppInfo.getDeviceInfo();
 
-    let status: number | null = null;
+    let status: number;
     let reply: unknown;
     try {
       const res = await this.http.ky.post('user/login', { body: JSON.stringify(body), headers: { ...JSON_HEADERS, apptype: 'app' } });
@@ -112,8 +120,9 @@ export class Auth {
       reply = await jsonOf(res);
     } catch (e) {
       void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
+      throw new Error(noReplyText(e), { cause: e });
     }
-    if (status === null || status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
+    if (status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 
     const answer = isRecord(reply) ? reply : {};
     if (answer.status === 1 && isRecord(answer.data)) {
@@ -158,11 +167,15 @@ export class Auth {
   }
 
   private async onSocketRegistered(): Promise<void> {
+    const again = this.registered;
+    this.registered = true;
     try {
       await this.post('user/register_client', {});
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
+    // Frames pushed while the socket was down are gone for good: the screens catch up once.
+    if (again) eventBus.emit('eventPushReconnected');
   }
 
   /** "uid\tsid" from the login reply, or null when it does not decrypt or has no tab. */

@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings';
-import { NO_SECURE_CONTEXT_TEXT, hasWebCrypto } from './secureContext';
+import { NO_SECURE_CONTEXT_TEXT } from './secureContext';
 
 /** A ciphertext with the IV the receiver needs to decrypt it. */
 export interface EncryptedValue {
@@ -31,7 +31,7 @@ export class RvlxEncrypt {
   private readonly key: Promise<CryptoKey>;
 
   constructor(key: string = settings.requestKey) {
-    if (!hasWebCrypto()) throw new Error(NO_SECURE_CONTEXT_TEXT);
+    if (!crypto.subtle) throw new Error(NO_SECURE_CONTEXT_TEXT);
     this.key = crypto.subtle.importKey('raw', utf8.encode(key), { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
     // A key of the wrong length fails on first use; until then nobody is waiting for it.
     this.key.catch(() => undefined);

@@ -1,9 +1,10 @@
 import { store } from '@/platform/wiring';
 import { AppInfo } from '../utils/AppInfo';
 import { LogTool } from '../utils/LogTool';
+import { CLIENT_ID_KEY } from '@/app/data/store/keys';
 
 /** Key under which the push socket keeps its client id. */
-export const CLIENT_ID_KEY = 'uc_client_id';
+
 
 /** What every request carries to prove the session: made fresh per request. */
 export interface AccessToken {

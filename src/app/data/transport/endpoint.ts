@@ -1,5 +1,6 @@
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
+import { Auth } from './Auth';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -34,6 +35,14 @@ export async function checked<R>(reply: Promise<ApiReply>, pick: (r: ApiReply) =
 export function failureText(reply: unknown, fallback: string): string {
   const msg = isRecord(reply) ? reply.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : fallback;
+}
+
+/**
+ * A -1 to a passenger who never signed in: the login screen that opens is the whole answer, so the
+ * screen shows no "expired" alert over it. An expired session still gets the service's word.
+ */
+export function isSignInAsked(reply: unknown): boolean {
+  return isRecord(reply) && reply.status === -1 && !Auth.shared().hasSession();
 }
 
 /** True when the request got a reply with an HTTP status outside 2xx (not a lost connection). */
@@ -73,7 +82,8 @@ function asForm(params: Params): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(params)) {
     if (v === null || v === undefined) continue;
-    if (v instanceof FilePart) form.append(k, new File([v.blob], v.filename, { type: 'application/octet-stream' }), v.filename);
+    // A file keeps its own type (a recording's container), so the service can check it against its name.
+    if (v instanceof FilePart) form.append(k, new File([v.blob], v.filename, { type: v.blob.type || 'application/octet-stream' }), v.filename);
     else form.append(k, textOf(v));
   }
   return form;

@@ -2,14 +2,14 @@ import { appState } from '@/global';
 import { navigator } from '@/framework/Navigator';
 import { normaliseRouteName } from '@/framework/RouteTable';
 import { store } from '@/platform/wiring';
-import { openWebView } from '@/app/widget/webview/openWebView';
 import { isRecord } from './isRecord';
 import { LogTool } from './LogTool';
 import { wxApi } from '../payments/wxApiLater';
 import { CONSENT_ROUTE, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { LOGIN_ROUTE } from '@/app/modules/login/routes';
+import { screen } from '@/app/data/screenFeedback';
+import { AD_HISTORY } from '@/app/data/store/keys';
 
-const AD_HISTORY = 'adHistory';
 const WELCOME = 'welcome';
 const DEBUG_ROUTE = '/debug';
 /** Start-up and sign-in pages: a link to them would wipe or restart the stack. */
@@ -44,7 +44,7 @@ export const Adv = {
         return;
       }
       if (link.startsWith('http:') || link.startsWith('https:')) {
-        void openWebView(name, link);
+        void screen().openWebView(name, link);
         return;
       }
       if (link.includes('fun:')) {

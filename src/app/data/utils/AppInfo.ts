@@ -1,13 +1,10 @@
-import { h, type VNode } from 'vue';
 import { platform } from '@/platform/wiring';
 import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
-import type { UpdateOffer } from '@/platform/appinfo/AppInfoPort';
 import { settings } from '@/app/settings';
-import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { LogTool } from './LogTool';
+import { screen } from '@/app/data/screenFeedback';
 
 const UPDATE_TIMEOUT_MS = 25_000;
-const MAX_UPDATE_SHOWS = 3;
 
 /** App and device information, and the in-app update check. */
 export class AppInfo {
@@ -54,11 +51,11 @@ export class AppInfo {
     AppInfo.updateChecked = true;
     try {
       const offer = await platform().appInfo.checkUpdate(settings.updateUrl);
-      await AppInfo.offerUpdate(offer);
+      await screen().offerUpdate(offer);
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       void LogTool.p(message);
-      if (!silent) ydToast(message);
+      if (!silent) screen().toast(message);
     }
   }
 
@@ -81,19 +78,4 @@ export class AppInfo {
     await AppInfo.checkAppUpdate();
   }
 
-  /**
-   * The update dialog: "立即更新" takes the new version (a reload); a forced one cannot be declined.
-   * A navigation that replaces the stack under it (leaving the privacy gate) shows it again.
-   */
-  private static async offerUpdate(offer: UpdateOffer): Promise<void> {
-    const content = (): VNode => h('div', { class: 'app-update' }, [
-      h('p', { class: 'app-update__version' }, `新版本：${offer.versionName}`),
-      offer.content ? h('p', { class: 'app-update__content', style: { whiteSpace: 'pre-line' } }, offer.content) : null,
-    ]);
-    for (let shown = 0; shown < MAX_UPDATE_SHOWS; shown++) {
-      const take = await ydDialog(content, { title: '发现新版本', confirmText: '立即更新', cancelText: '以后再说', showCancel: !offer.forced });
-      if (take === true) platform().appInfo.applyUpdate(offer);
-      if (take !== undefined) return;
-    }
-  }
 }

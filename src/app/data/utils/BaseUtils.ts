@@ -3,8 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
-import { ydToast } from '@/app/widget/base_widget';
 import { toDouble, withoutExponent } from './decimalText';
+import { screen } from '@/app/data/screenFeedback';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -242,7 +242,7 @@ export class BaseUtils {
     const list: PermissionName[] = PermissionUtil.reqLocation;
     await registry.find(BaseController).checkPermission(callback, list, {
       onFail: () => {
-        ydToast('您已拒绝权限申请，请同意后再重试！');
+        screen().toast('您已拒绝权限申请，请同意后再重试！');
         options.onFail?.();
       },
     });

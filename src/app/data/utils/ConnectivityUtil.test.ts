@@ -1,11 +1,17 @@
 import { usePlatform } from '@/platform/wiring';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { appState } from '@/global';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 import { ConnectivityUtil, RECHECK_MS } from './ConnectivityUtil';
 
-// The toasts go through vant; what the watch said is read from its calls.
-const toasts: string[] = [];
-vi.mock('@/app/widget/base_widget', () => ({ ydToast: (text: string) => toasts.push(text) }));
+// What the watch said, as the screen was asked to toast it.
+let toasts: string[] = [];
+beforeEach(() => {
+  const shown = new FakeScreenFeedback();
+  toasts = shown.toasts;
+  setScreenFeedback(shown);
+});
 
 let conn: FakeConnectivity;
 let util: ConnectivityUtil;

@@ -1,7 +1,7 @@
 import { platform } from '@/platform/wiring';
 import type { ConnectionKind } from '@/platform/connectivity/Connectivity';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
+import { screen } from '@/app/data/screenFeedback';
 
 /** How often an offline phone is asked again while the watch runs. */
 export const RECHECK_MS = 2_000;
@@ -36,7 +36,7 @@ export class ConnectivityUtil {
     this.lastResult = await port.check();
     if (generation !== this.generation) return; // cleared while asking
     const toasts = !appState.appPaused;
-    const say = (text: string): void => { if (toasts) ydToast(text); };
+    const say = (text: string): void => { if (toasts) screen().toast(text); };
     this.unsubscribe = port.onChange((kinds) => {
       this.lastResult = kinds;
       if (kinds.includes('mobile')) {

@@ -2,10 +2,8 @@ import { appState } from '@/global';
 import { platform, store } from '@/platform/wiring';
 import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
+import { SESSION_KEYS } from '@/app/data/store/keys';
 
-/** The stored session's keys (written at login). */
-const SESS_UID = '_sess_uid';
-const SESS_IV = '_sess_iv';
 
 const textAt = (key: string): string => {
   const v = store().read(key);
@@ -50,10 +48,10 @@ export class LogTool {
 
   /** The user id of the stored session; 0 when there is none or it does not decrypt. */
   static async _getUserId(): Promise<number> {
-    const uid = textAt(SESS_UID);
+    const uid = textAt(SESSION_KEYS.uid);
     if (uid === '') return 0;
     try {
-      const id = Number.parseInt(await new RvlxEncrypt().aesDecode(uid, textAt(SESS_IV)), 10);
+      const id = Number.parseInt(await new RvlxEncrypt().aesDecode(uid, textAt(SESSION_KEYS.iv)), 10);
       return Number.isFinite(id) ? id : 0;
     } catch {
       return 0;

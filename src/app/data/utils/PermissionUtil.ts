@@ -2,7 +2,7 @@ import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { platform } from '@/platform/wiring';
 import { BLOCKED_STATES, type PermissionName, type PermissionState } from '@/platform/permissions/Permissions';
-import { ydAlert, ydDialog } from '@/app/widget/base_widget';
+import { screen } from '@/app/data/screenFeedback';
 
 /** Why the app needs each permission, shown before the platform asks. */
 export const PERMISSION_CATALOGUE: ReadonlyArray<{ permission: PermissionName; title: string; text: string }> = [
@@ -71,7 +71,7 @@ export class PermissionUtil {
       return;
     }
     if (dialogOpen()) return;
-    const agreed = await ydDialog(explanation('该功能依赖以下系统权限，需要您同意才能正常使用：', missing), {
+    const agreed = await screen().ask(explanation('该功能依赖以下系统权限，需要您同意才能正常使用：', missing), {
       title: '权限申请', cancelText: '不同意', confirmText: '同意申请',
     });
     if (agreed !== true) {
@@ -85,7 +85,7 @@ export class PermissionUtil {
       if (!list.includes('notification')) await PermissionUtil.openSettings(missing);
       onFail?.();
     } else if (BLOCKED_STATES.includes(state) && !dialogOpen()) {
-      const toSettings = await ydDialog(explanation('以下系统权限已被禁止，需要您开启才能正常使用：', missing), {
+      const toSettings = await screen().ask(explanation('以下系统权限已被禁止，需要您开启才能正常使用：', missing), {
         title: '权限受限', confirmText: '去设置',
       });
       if (toSettings === true) await PermissionUtil.openSettings(missing);
@@ -97,6 +97,6 @@ export class PermissionUtil {
   private static async openSettings(missing: readonly PermissionName[]): Promise<void> {
     if (await platform().permissions.openAppSettings()) return;
     const names = rowsFor(missing).map((r) => r.title).join('、') || '所需权限';
-    await ydAlert(`请点按浏览器地址栏旁的网站设置图标，允许本站使用${names}，然后重试。`, { title: '开启权限' });
+    await screen().alert(`请点按浏览器地址栏旁的网站设置图标，允许本站使用${names}，然后重试。`, { title: '开启权限' });
   }
 }

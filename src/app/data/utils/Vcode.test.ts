@@ -1,14 +1,23 @@
 import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
-import { ydToast } from '@/app/widget/toast';
 import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
 import { fakeWire, noConnection } from '@/test-support/sessionTestKit';
 import { IM } from '../push/IM';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
-import { SEND_SMS_TIME_KEY, Vcode } from './Vcode';
+import { Vcode } from './Vcode';
+import { SEND_SMS_TIME_KEY } from '../store/keys';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
-vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
+/** What the data layer toasted. */
+const ydToast = vi.fn<(text: string) => void>();
+beforeEach(() => {
+  const shown = new FakeScreenFeedback();
+  shown.toast = ydToast;
+  setScreenFeedback(shown);
+});
+
 
 const T0 = Date.UTC(2025, 6, 24, 9, 0, 0);
 const seconds = (ms: number) => Math.floor(ms / 1000);

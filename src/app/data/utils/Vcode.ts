@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { store } from '@/platform/wiring';
-import { ydToast } from '@/app/widget/toast';
 import { ApiConnect, ApiReplyError, type ApiReply } from '../transport/ApiConnect';
 import { AppInfo } from './AppInfo';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { failureText, send } from '../transport/endpoint';
+import { screen } from '@/app/data/screenFeedback';
+import { SEND_SMS_TIME_KEY } from '@/app/data/store/keys';
 
 /** Unix seconds of the last send the service accepted; shared by every instance, kept across restarts. */
-export const SEND_SMS_TIME_KEY = 'sendSmsTime';
 const WAIT_S = 60;
 const NETWORK_FAILED = '发送失败，请检查网络后重试';
 
@@ -26,7 +26,7 @@ export class Vcode extends ApiConnect {
     const stored = storedTime();
     const now = AppInfo.getTimeStamp();
     if (now - stored < WAIT_S) {
-      ydToast(`${stored - now + WAIT_S}秒后重试`);
+      screen().toast(`${stored - now + WAIT_S}秒后重试`);
       return;
     }
     this.cancelTimer();
@@ -36,7 +36,7 @@ export class Vcode extends ApiConnect {
       const [path, body] = phoneNumber === undefined ? ['user/uc_captcha', {}] : ['user/captcha', await encryptedMobile(phoneNumber)];
       reply = await send(this, 'POST', 'body', path, body);
     } catch (e) {
-      ydToast(NETWORK_FAILED);
+      screen().toast(NETWORK_FAILED);
       if (!(e instanceof ApiReplyError)) return;
       reply = e.reply;
     } finally {
@@ -49,7 +49,7 @@ export class Vcode extends ApiConnect {
     }
     // A refusal leaves an earlier send's countdown running.
     this._initTimer();
-    ydToast(failureText(reply, '发送失败'));
+    screen().toast(failureText(reply, '发送失败'));
   }
 
   /** Screens call it when they open, so a countdown begun elsewhere or before a restart carries on. */

@@ -1,4 +1,4 @@
-import type { TencentMapView } from '@/app/map_bridge/TencentMapView';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 
 /** Data of a pushed event as the socket delivers it; order events carry the trip id in `id`. */
 export type PushData = Record<string, unknown> & { id?: number | string };
@@ -44,6 +44,8 @@ export type PickEventName = (typeof PICK_EVENT_NAMES)[number];
 /** Every event name of the app with its payload (`undefined`: no data). */
 export interface EventPayloads extends Pushed {
   eventSessionExpired: undefined;
+  /** The push socket registered again after a drop: what was pushed meanwhile is lost, so live screens load anew. */
+  eventPushReconnected: undefined;
   OnRecvNewMessageSuccess: ChatPushMessage;
   upload_position: undefined;
   eventRefreshOrderList: undefined;

@@ -2,11 +2,30 @@ import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
 import { logLater, opener } from '@/app/routes/openRoute';
-import type { FastPointData } from '@/app/modules/home/controllers/homeRecords';
 import { ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
 
-/** One end of the ride: the home state's own record, which the form writes picked places into. */
-export type ExpressPoint = FastPointData;
+/**
+ * One end of an express ride: home's start and destination, handed to the express order form as
+ * `fast_start_data` and `fast_to_data`. The form receives these very objects: keys
+ * it adds and changes it makes are seen by the home screen.
+ */
+export interface ExpressPoint {
+  /** Place name on the card ("当前位置" and "选择您的目的地" are placeholders). */
+  title: string;
+  /** Longitude and latitude joined by a comma. */
+  location?: string;
+  address?: string;
+  cityCode?: string;
+  /** Written only by the express order form when the passenger changes the place there. */
+  cityName?: string;
+  /** Start only: 0 until a start place is known, then 1. */
+  isPositioningSuccessful?: number;
+  /** Destination only: 1 once a destination was chosen. */
+  hasChoose?: number;
+  /** Destination only: 1 once handed to the express order form; home then resets it when shown again. */
+  isInit?: number;
+  [key: string]: unknown;
+}
 
 /** Arguments of `/travel/kc_booked`. */
 export interface KcBookedArgs {
@@ -38,12 +57,13 @@ export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
 export const travelPages: readonly RouteRow[] = [
   { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
+  { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },

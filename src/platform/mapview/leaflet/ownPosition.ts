@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { type ViewContext } from './context';
 import { ownPositionSvg } from './icons';
+import { wgs84ToApp } from '@/platform/location/wgs84';
 
 const BASE_SIZE = 36;
 
@@ -44,13 +45,14 @@ export class OwnPosition {
     navigator.geolocation.getCurrentPosition(moved, ignore, { maximumAge: 10_000 });
   }
 
-  /** The browser's position is taken as the app's (as the location service hands it on) and drawn in the map's datum. */
-  private moveTo(lat: number, lon: number): void {
+  /** The browser's position (WGS-84) in the app's datum, as the location service hands it on, drawn in the map's datum. */
+  private moveTo(browserLat: number, browserLon: number): void {
+    const [lat, lon] = wgs84ToApp(browserLat, browserLon);
     const at = this.ctx.point({ lat, lon });
     if (!this.marker) {
       // The app's scale is relative to the SDK's large image; 0.25 is our normal size.
       const size = this.scale ? Math.max(18, Math.min(72, BASE_SIZE * (this.scale / 0.25))) : BASE_SIZE;
-      const html = `<div data-testid="map-own-position" aria-label="我的位置">${ownPositionSvg(size)}</div>`;
+      const html = `<div data-testid="map-own-position" role="img" aria-label="我的位置">${ownPositionSvg(size)}</div>`;
       this.marker = this.ctx.L.marker(at, {
         icon: this.ctx.L.divIcon({ html, className: 'tmap-own', iconSize: [size, size], iconAnchor: [size / 2, size / 2] }),
         interactive: false, keyboard: false, zIndexOffset: 500,

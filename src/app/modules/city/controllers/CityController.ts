@@ -7,8 +7,8 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { CitySelectModel, type StationMap } from '../widgets/CitySelectModel';
 import type { CityEntry, CityGroup } from '../routes';
-import { cityHistoryKey, latestFirst, readHistory, type CityHistoryKey } from './pickHistory';
-import { PickerPage } from './pickerPage';
+import { cityHistoryKey, latestFirst, readHistory, type CityHistoryKey } from '@/app/data/store/pickHistory';
+import { PickerPage } from '@/app/widget/pickerPage';
 
 function rowOf(entry: CityEntry): CitySelectModel {
   return new CitySelectModel(entry.id, String(entry.name ?? ''), String(entry.city_code ?? ''), entry);

@@ -8,9 +8,10 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { failureText } from '@/app/data/transport/endpoint';
 import { TrainProvider, type StationCityListReply } from '@/app/data/provider/TrainProvider';
 import type { CitySelectModel } from '../widgets/CitySelectModel';
-import { appendedOnce, readHistory, STATION_HISTORY } from './pickHistory';
+import { appendedOnce, readHistory } from '@/app/data/store/pickHistory';
+import { STATION_HISTORY } from '@/app/data/store/keys';
 import { buildStationLists } from './stationRows';
-import { PickerPage } from './pickerPage';
+import { PickerPage } from '@/app/widget/pickerPage';
 
 const FAILED = '请求失败，稍后重试';
 

@@ -13,7 +13,7 @@ import { PREPARE_DELAY_MS } from '../widgets/SingleSelectCityState';
 import { openCityPicker, openStationPicker, type CityEntry } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 let stage: Stage;
 let store: MemoryStore;

@@ -12,7 +12,7 @@ import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
 import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { BaseController } from '@/app/data/controllers/BaseController';

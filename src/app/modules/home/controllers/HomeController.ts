@@ -14,13 +14,15 @@ import type { WxShareMap } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
-import type { AdItem, DriverVoice, NaviEntry, TravelConfig } from './homeRecords';
+import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
+import type { TravelConfig } from '@/app/data/provider/trainRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/routes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
 import { openKcBooked, openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
 import { openArticle } from '@/app/modules/common/routes';
 import { homeIsCurrent } from '../routes';
+import { DZ_STATION_HISTORY, TEST_URL } from '@/app/data/store/keys';
 
 // Shown after start-up, on their own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
@@ -93,10 +95,10 @@ export class HomeController extends HomeLive {
 
   jumpTestPage(clear = false): void {
     if (!this.state.locationReady.value) return;
-    const link = text(store().read('test_url'));
+    const link = text(store().read(TEST_URL));
     if (link === '') return;
     if (clear) {
-      void store().remove('test_url');
+      void store().remove(TEST_URL);
       ydToast('测试链接已清除！');
       return;
     }
@@ -300,7 +302,7 @@ export class HomeController extends HomeLive {
     let r: ApiReply;
     try {
       r = await this.alive(this.home.getDzStationList({
-        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: text(store().read('dz_station_history') ?? '0'),
+        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: text(store().read(DZ_STATION_HISTORY) ?? '0'),
       }));
     } catch (e) {
       void LogTool.p(e);

@@ -15,6 +15,7 @@ import { freshTo, type NewsItem } from './homeRecords';
 import { matchingPhrases, receiptId } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { homeIsCurrent } from '../routes';
+import { HOME_CACHE } from '@/app/data/store/keys';
 
 export const UPLOAD_MS = 10_000;
 export const NEWS_MS = 5_000;
@@ -67,6 +68,8 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     }));
     this.own(eventBus.claim('clear_supply_driver', () => undefined));
     this.own(eventBus.claim('upload_position', () => this.uploadPosition()));
+    // A frame lost while the socket was down may have changed the undone orders.
+    this.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
     this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
     this.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
   }
@@ -160,7 +163,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
       if (r?.status !== 1) return;
       this.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
       this.startNewsAutoScroll();
-      void CacheUtil.write('home_news', r.data);
+      void CacheUtil.write(HOME_CACHE.news, r.data);
     }, (e: unknown) => void LogTool.p(e));
   }
 

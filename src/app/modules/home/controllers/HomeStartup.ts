@@ -9,7 +9,7 @@ import { appState } from '@/global';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
-import { HomeTencentMapController } from '@/app/data/controllers/map/HomeTencentMapController';
+import { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
@@ -23,9 +23,9 @@ import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem } from 
 import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
+import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
 
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
-const CACHE = { news: 'home_news', adv: 'home_adv', navi: 'home_navi', typeId: 'home_type_id' } as const;
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
 const PULSE_MS = 500;
@@ -98,13 +98,13 @@ export abstract class HomeStartup extends Controller {
 
   initCacheData(): void {
     const s = this.state;
-    const news = CacheUtil.readJson<NewsItem[]>(CACHE.news);
+    const news = CacheUtil.readJson<NewsItem[]>(HOME_CACHE.news);
     if (Array.isArray(news)) s.newsList.value = news;
-    const adv = CacheUtil.readJson<AdvData>(CACHE.adv);
+    const adv = CacheUtil.readJson<AdvData>(HOME_CACHE.adv);
     if (adv && typeof adv === 'object') s.advData.value = adv;
-    const navi = CacheUtil.readJson<NaviEntry[]>(CACHE.navi);
+    const navi = CacheUtil.readJson<NaviEntry[]>(HOME_CACHE.navi);
     if (Array.isArray(navi)) s.allNaviList.value = navi.map((e) => decorateNavi(e, settings.fileHost));
-    const typeId = Number.parseInt(String(CacheUtil.readJson(CACHE.typeId) ?? ''), 10);
+    const typeId = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
     if (Number.isFinite(typeId)) s.typeId.value = typeId;
   }
 
@@ -121,7 +121,7 @@ export abstract class HomeStartup extends Controller {
   }
 
   refreshUserInfo(): void {
-    const info = store().read('userinfo');
+    const info = store().read(SESSION_KEYS.userinfo);
     if (info && typeof info === 'object') this.state.userInfo.value = { ...(info as Record<string, unknown>) };
   }
 
@@ -138,7 +138,7 @@ export abstract class HomeStartup extends Controller {
       this.getCity();
       this.getNotOrder();
       try {
-        s.showRoute.value = String(store().read('show_route') ?? '') === '1';
+        s.showRoute.value = String(store().read(SHOW_ROUTE) ?? '') === '1';
       } catch (e) {
         void LogTool.p(e);
       }
@@ -164,11 +164,11 @@ export abstract class HomeStartup extends Controller {
         this.getTrainIndex(s.location, String(info.adcode ?? ''));
         s.locatedCityCode = String(info.adcode ?? '');
         if (info.req_type_id !== undefined && info.req_type_id !== null) {
-          void CacheUtil.write(CACHE.typeId, info.req_type_id);
-          const back = Number.parseInt(String(CacheUtil.readJson(CACHE.typeId) ?? ''), 10);
+          void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
+          const back = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
           this.tabSwitch(back === Number(info.req_type_id) ? back : s.typeId.value);
           s.typeId.value = Number(info.req_type_id);
-          void CacheUtil.write(CACHE.typeId, info.req_type_id);
+          void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
         }
         this.afterFirstCar(() => this.getAdv());
       });
@@ -263,7 +263,7 @@ export abstract class HomeStartup extends Controller {
       if (!s.relocating.value) this.showPopupAdv(adsOf(data, 'welcome'));
       if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
       s.relocating.value = false;
-      void CacheUtil.write(CACHE.adv, r);
+      void CacheUtil.write(HOME_CACHE.adv, r);
     }, (e: unknown) => void LogTool.p(e));
   }
 
@@ -279,7 +279,7 @@ export abstract class HomeStartup extends Controller {
       s.naviList.value = [];
       const list = asList<NaviEntry>(r.list);
       s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
-      void CacheUtil.write(CACHE.navi, list);
+      void CacheUtil.write(HOME_CACHE.navi, list);
       s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
       this.refreshNavi(true, []);
     }, (e: unknown) => void LogTool.p(e));

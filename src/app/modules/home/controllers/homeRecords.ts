@@ -1,27 +1,8 @@
 /** Records of the home screen's server data, and the two ends of an express ride. */
+import type { ExpressPoint } from '@/app/modules/travel/routes';
 
-/**
- * One end of an express ride: the home screen's start and destination, handed to the express
- * order form as `fast_start_data` and `fast_to_data`. The form receives these very objects: keys
- * it adds and changes it makes are seen by the home screen.
- */
-export interface FastPointData {
-  /** Place name on the card ("当前位置" and "选择您的目的地" are placeholders). */
-  title: string;
-  /** Longitude and latitude joined by a comma. */
-  location?: string;
-  address?: string;
-  cityCode?: string;
-  /** Written only by the express order form when the passenger changes the place there. */
-  cityName?: string;
-  /** Start only: 0 until a start place is known, then 1. */
-  isPositioningSuccessful?: number;
-  /** Destination only: 1 once a destination was chosen. */
-  hasChoose?: number;
-  /** Destination only: 1 once handed to the express order form; home then resets it when shown again. */
-  isInit?: number;
-  [key: string]: unknown;
-}
+/** One end of an express ride; the express form's argument record, which home keeps and the form writes into. */
+export type FastPointData = ExpressPoint;
 
 export const START_PLACEHOLDER = '当前位置';
 export const TO_PLACEHOLDER = '选择您的目的地';
@@ -64,15 +45,6 @@ export interface NewsItem {
   [key: string]: unknown;
 }
 
-/** The reply of "train/get_cfg". */
-export interface TravelConfig {
-  need_transfer?: number;
-  transfer_msg?: string;
-  is_new_page?: number;
-  train_id?: number | string;
-  start_id?: number | string;
-  [key: string]: unknown;
-}
 
 /** A recorded driver phrase, played in place of speech when a message matches it. */
 export interface DriverVoice {

@@ -10,7 +10,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { FakeAppInfo } from '@/platform/appinfo/FakeAppInfo';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiConnect, type ApiReply } from '@/app/data/transport/ApiConnect';
@@ -25,8 +25,15 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { FakePushServer } from '@/test-support/FakePushSocket';
 import { recordRequests } from '@/test-support/recordingAdapter';
 import HomeView from './HomeView.vue';
+import gcoord from 'gcoord';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
+
+/** Where a browser reports an app position (GCJ-02): in WGS-84, to a tenth of a metre. */
+function browserFix(lat: number, lon: number): [number, number] {
+  const [x, y] = gcoord.transform([lon, lat], gcoord.GCJ02, gcoord.WGS84);
+  return [Math.round(y * 1e6) / 1e6, Math.round(x * 1e6) / 1e6];
+}
 
 /** navigator.geolocation that the test moves; it knows which watches are still open. */
 class SampleGeolocation {
@@ -192,7 +199,7 @@ describe('home map page', () => {
     // Both the location service and the map's own-position dot watch; the service starts after the
     // permission check, whose code loads on demand. A fix before both listen would reach only one.
     await vi.waitFor(() => expect(geo.open.size).toBe(2), { timeout: 5000 });
-    geo.moveTo(HERE.latitude, HERE.longitude);
+    geo.moveTo(...browserFix(HERE.latitude, HERE.longitude));
     await settle(600);
     return home;
   }
@@ -250,7 +257,7 @@ describe('home map page', () => {
     const release = eventBus.claim('eventTencentMapUpdateLollyPopInfo', heard);
     placeName = '十字街';
     // The passenger walks 2 km north: the hidden map follows and names the pin anew.
-    geo.moveTo(HERE.latitude + 0.018, HERE.longitude);
+    geo.moveTo(...browserFix(HERE.latitude + 0.018, HERE.longitude));
     await settle(600);
     for (let i = 0; i < 2; i++) {
       held.releaseAll();

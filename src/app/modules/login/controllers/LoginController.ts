@@ -5,7 +5,7 @@ import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { JUMP_KEYS } from '@/app/data/transport/Auth';
+import { JUMP_KEYS } from '@/app/data/store/keys';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { LoginType, UserProvider } from '@/app/data/provider/UserProvider';
 import { LOGIN_ROUTE } from '../routes';

@@ -10,8 +10,9 @@ import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { freshApp } from '@/test-support/sessionTestKit';
+import { sessionOf } from '@/test-support/orderScreenKit';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import OrderView from '../views/OrderView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 import { OrderController } from './OrderController';
@@ -56,7 +57,7 @@ let stack: Stack | null = null;
 let host: HTMLElement;
 
 async function openList(): Promise<OrderController> {
-  freshApp();
+  freshApp(await sessionOf('10001'));
   await store().write(PRIVACY_KEY, true);
   usePlatform({ permissions: new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted') });
   pending = [];

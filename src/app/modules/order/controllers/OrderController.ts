@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
@@ -11,7 +11,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
 import { ORDER_TAB_TITLES } from './orderListStatus';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openOrderView } from '../routes';
 import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 
@@ -104,12 +104,18 @@ export class OrderController extends Controller {
     }, PermissionUtil.reqLocation);
   }
 
+  /** The app bar's arrow: back to where the list was opened from, or home when it was opened alone. */
+  leave(): void {
+    leaveScreen(this.entry);
+  }
+
   toInvoice(): void {
     void openInvoiceCentre();
   }
 
   private apply(tab: number, reply: OrderListReply): void {
     if (!isRecord(reply) || reply.status !== 1) {
+      if (isSignInAsked(reply)) return;
       const status = isRecord(reply) ? reply.status : undefined;
       // -1: the session handling has already sent the passenger to sign in.
       void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => leaveScreen(this.entry) });

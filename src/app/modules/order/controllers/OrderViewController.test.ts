@@ -1,6 +1,6 @@
 import { navigator } from '@/framework/Navigator';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
 /** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */
@@ -102,8 +102,15 @@ describe('loading the order', () => {
     expect(document.querySelector('.yd-dialog')).toBeNull();
   });
 
-  it('a first load whose session has expired puts the login screen in its place, and the alert over it closes on its button', async () => {
+  it('a first load without any session puts the login screen in its place, with no "expired" alert over it', async () => {
     const s = await open({ 'order/info': { status: -1, msg: '登录已过期，请重新登录' } }, undefined, { wired: true });
+    await s.settle(100);
+    expect(navigator.stack.map((e) => `${e.kind} ${e.name}`)).toEqual(['page /home', 'page /login']);
+    expect(document.querySelector('.yd-dialog')).toBeNull();
+  });
+
+  it('a first load whose session has expired puts the login screen in its place, and the alert over it closes on its button', async () => {
+    const s = await open({ 'order/info': { status: -1, msg: '登录已过期，请重新登录' } }, undefined, { wired: true, signedInAs: '10001' });
     await s.settle(100);
     expect(navigator.stack.map((e) => `${e.kind} ${e.name}`)).toEqual(['page /home', 'page /login', 'dialog ydDialog']);
     const dialog = document.querySelector('.yd-dialog');

@@ -1,7 +1,7 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -19,7 +19,7 @@ import { PaymentApi } from '@/app/data/payments/PaymentApi';
 import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
-import { leaveScreen } from './leaveScreen';
+import { leaveScreen } from '@/app/widget/leaveScreen';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 
@@ -67,6 +67,8 @@ export class OrderViewController extends OrderViewMap {
       this.activityUrl.value = String(data?.url ?? '');
       this.activityPopupShown.value = true;
     }));
+    // Pushed frames may have been lost while the socket was down: the order is read again.
+    this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
     this.own(() => this.unTimer());
     this.own(() => this.mapController.onClose());
     this.own(() => this.waitPopup.stopAdTimer());
@@ -137,6 +139,7 @@ export class OrderViewController extends OrderViewMap {
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
       Loading.get().hideLoading();
+      if (isSignInAsked(reply)) return;
       this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
       return;
     }

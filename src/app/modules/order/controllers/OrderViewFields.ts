@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
 import type { ChatMessage } from '@/app/data/provider/chatRecords';
-import type { MapPoint } from '@/app/data/controllers/map/TencentMapController';
+import type { MapPoint } from '@/app/map/TencentMapController';
 
 type Json = Record<string, unknown>;
 type Timer = ReturnType<typeof setTimeout> | null;

@@ -1,6 +1,6 @@
 import { useOrderScreen } from '@/test-support/orderScreenKit';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const PICKUP = { lat: 25.2736, lon: 110.2869 };
 const DEST = { lat: 25.2656, lon: 110.2987 };

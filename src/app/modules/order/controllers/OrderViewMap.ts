@@ -1,5 +1,5 @@
-import { OrderTencentMapController } from '@/app/data/controllers/map/OrderTencentMapController';
-import { toNumber, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
+import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
+import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
@@ -58,8 +58,9 @@ export abstract class OrderViewMap extends OrderViewTimers {
         this.addCarMarker();
         this.addNaviLine();
       } else {
-        // A car drawn while the trip was on the road would stay where it was last seen.
-        if (this.typeId.value === 0) this.step(2, () => this.mapController.removeCarMarker());
+        // At the pickup the car waits where it is; after the trip no car is on the road any more.
+        if (this.typeId.value === 0 && this.travelStatus.value === 4) this.placeWaitingCar();
+        else if (this.typeId.value === 0) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });
@@ -121,6 +122,15 @@ export abstract class OrderViewMap extends OrderViewTimers {
       const at = { lat: toNumber(v.latitude, 'latitude'), lon: toNumber(v.longitude, 'longitude') };
       this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [at] });
       this.fit([at, ...this.target]);
+    });
+  }
+
+  /** The car waiting at the pickup, where the service last saw it, in place of the one drawn moving. */
+  private placeWaitingCar(): void {
+    this.step(2, () => {
+      const v = this.vehiclePos;
+      if (v === null) return;
+      this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [{ lat: toNumber(v.latitude, 'latitude'), lon: toNumber(v.longitude, 'longitude') }] });
     });
   }
 

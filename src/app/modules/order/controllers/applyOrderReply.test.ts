@@ -1,7 +1,7 @@
 import { useOrderScreen } from '@/test-support/orderScreenKit';
 import type { OrderViewController } from './OrderViewController';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 function trip(status: number, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const SESSION = 77;
 const ME = 10001;

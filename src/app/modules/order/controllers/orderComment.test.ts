@@ -1,7 +1,7 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 /** A completed express trip; `trip` keys go into `travels_data`. */
 function completed(trip: Record<string, unknown> = {}, over: Record<string, unknown> = {}): Record<string, unknown> {

@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
 import { press, tripReply, useOrderScreen, type Answer, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const trip = tripReply;
 

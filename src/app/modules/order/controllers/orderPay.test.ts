@@ -1,5 +1,5 @@
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen } from '@/test-support/orderScreenKit';
 import { HSB_NO_ALIPAY, PREPAY_NOT_AGREED, payRequest } from './orderPay';
 

@@ -1,5 +1,5 @@
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type OrderScreen } from '@/test-support/orderScreenKit';
 import { KID_ALONE, KID_ALONE_TITLE } from './seatRefund';
 

@@ -10,7 +10,7 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
 import OrderViewView from '../views/OrderViewView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';

@@ -3,7 +3,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { press, tripReply, useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 import { refundFeeText } from './waitAndCancel';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 /** A prepaid trip whose refund the passenger may ask for. */
 const trip = (status: number, over: Record<string, unknown> = {}, keys: Record<string, unknown> = {}) =>

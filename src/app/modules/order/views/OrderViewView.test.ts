@@ -1,6 +1,6 @@
 import { useOrderScreen } from '@/test-support/orderScreenKit';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 function reply(over: Record<string, unknown> = {}, trip: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -7,7 +7,7 @@ import { withinEntry } from '@/framework/entryContext';
 import { platform, store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { PRIVACY_KEY } from '@/app/data/store/privacyKey';
 import { openHome, prefetchHome } from '@/app/modules/home/routes';
 
 /** Address of one of the service's article pages. */

@@ -14,7 +14,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import {
   SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace, type SavedAddress, type StationHint,
 } from '@/app/data/provider/SelectAddressProvider';
-import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
+import { PickerPage } from '@/app/widget/pickerPage';
 import type { PickedAddress } from '../routes';
 import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
 import { openLineAddrList, openTravelList } from '@/app/modules/travel/routes';

@@ -15,7 +15,7 @@ import { openAddressSearch, type PickedAddress, type SelectAddrArgs } from '../r
 import { SelectAddrController } from '../controllers/SelectAddrController';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = unknown | ((r: Recorded) => unknown);
 let stage: Stage;

@@ -19,11 +19,12 @@ import { SelectAddressProvider, mapServicePath } from '@/app/data/provider/Selec
 import type { AirportPointsReply, AreaPoint, MapPlace, MapServiceReply, StationData, StationReply } from '@/app/data/provider/serviceAreaRecords';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
-import { SelectAddressTencentMapController } from '@/app/data/controllers/map/SelectAddressTencentMapController';
-import { numText } from '@/app/data/controllers/map/homeMapRecords';
-import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
+import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
+import { numText } from '@/app/map/homeMapRecords';
+import { PickerPage } from '@/app/widget/pickerPage';
 import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from './serviceArea';
 import { markPlaces } from './placeMarks';
+import { EMULATOR_LOCATION } from '@/app/data/store/keys';
 
 export const SEARCH_DELAY_MS = 300;
 const LIMIT_DELAY_MS = 2000;
@@ -115,7 +116,7 @@ export class SelectAddressCjMapController extends Controller {
     }
     this.limitFixedPoints = this.inCity;
     // The developer page's simulated position stands in for an unknown start.
-    const simulated = store().read<unknown>('emulator_location');
+    const simulated = store().read<unknown>(EMULATOR_LOCATION);
     if (this.x === 0 && this.y === 0 && typeof simulated === 'string' && BaseUtils.isLonLat(simulated)) {
       const [lng, lat] = simulated.split(',').map((t) => toDouble(t) ?? 0);
       [this.x, this.y] = [lng, lat];

@@ -6,8 +6,8 @@ import { registry } from '@/framework/Registry';
 import { ydAlert } from '@/app/widget/base_widget';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
-import { SelectAddressTencentMapController } from '@/app/data/controllers/map/SelectAddressTencentMapController';
-import { parsePointText, type MapPoint } from '@/app/data/controllers/map/TencentMapController';
+import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
+import { parsePointText, type MapPoint } from '@/app/map/TencentMapController';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
@@ -17,7 +17,7 @@ import { LatestReply } from '@/app/data/utils/LatestReply';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
 import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
-import { PickerPage } from '@/app/modules/city/controllers/pickerPage';
+import { PickerPage } from '@/app/widget/pickerPage';
 import { calcDistance, getDisplayDistance } from './mapDistance';
 
 /** Where the list centres when the first fix does not come. */

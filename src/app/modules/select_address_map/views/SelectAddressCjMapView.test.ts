@@ -6,7 +6,7 @@ import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { FakeLocation } from '@/platform/location/FakeLocation';
 import type { MemoryStore } from '@/platform/store/MemoryStore';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { appState } from '@/global';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';

@@ -1,5 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -7,6 +8,7 @@ import { KcBookedController } from '../controllers/KcBookedController';
 import { KcCostController } from '../controllers/KcCostController';
 import { KcCostViewController } from '../controllers/KcCostViewController';
 import { TravelController } from '../controllers/TravelController';
+import { DriverInfoController } from '../controllers/DriverInfoController';
 
 /**
  * Every route of the travel module registers the module's controllers and providers, each made on first
@@ -19,8 +21,11 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcCostController, () => new KcCostController());
     registry.lazyPut(KcBookedController, () => new KcBookedController());
     registry.lazyPut(TravelController, () => new TravelController());
+    registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
     registry.lazyPut(BookedProvider, () => new BookedProvider());
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
+    // The permission flow of the booking buttons and the dialler.
+    registry.lazyPut(BaseController, () => new BaseController());
   }
 }

@@ -2,9 +2,10 @@ import { h, ref, shallowRef, triggerRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { BaseController } from '@/app/data/controllers/BaseController';
-import { FastBookedTencentMapController } from '@/app/data/controllers/map/FastBookedTencentMapController';
-import { parsePointText } from '@/app/data/controllers/map/TencentMapController';
+import { FastBookedTencentMapController } from '@/app/modules/travel/controllers/FastBookedTencentMapController';
+import { parsePointText } from '@/app/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { isSignInAsked } from '@/app/data/transport/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -20,6 +21,7 @@ import { buildFormRequest, buildOrderRequest, type FormRequestState } from './kc
 import {
   clockText, contactText, departureDay, matchTheLine, stampText, type RouteAlternative, type SupplyDriverRecord,
 } from './kcRules';
+import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -96,7 +98,7 @@ export class KcBookedController extends BaseController {
       return;
     }
     this.shareTime = stampText(new Date());
-    Promise.all([store().write('share_uid', this.shareUid), store().write('share_time', this.shareTime)])
+    Promise.all([store().write(SHARE_UID, this.shareUid), store().write(SHARE_TIME, this.shareTime)])
       .catch((e: unknown) => log('recordReferral', e));
   }
 
@@ -143,6 +145,8 @@ export class KcBookedController extends BaseController {
     this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);
+    // The first fares were priced without a route; the order carries this one, so the fare shown must too.
+    if (this.routeList.length > 0) void this.initData({ isGetBack: false });
   }
 
   private routeTapped(value: unknown): void {
@@ -176,7 +180,7 @@ export class KcBookedController extends BaseController {
     }
     this.lastReply = reply;
     if (reply.status !== 1) {
-      if (reply.status === 9) return;
+      if (reply.status === 9 || isSignInAsked(reply)) return;
       const leave = reply.status === -1 ? false : isGetBack;
       this.alertThenMaybeLeave(textOf(reply.msg) || FORM_FAILED, leave);
       return;
@@ -202,7 +206,7 @@ export class KcBookedController extends BaseController {
   }
 
   private readSupplyDriver(): SupplyDriverRecord | null {
-    const stored = store().read<unknown>('supply_driver');
+    const stored = store().read<unknown>(SUPPLY_DRIVER);
     if (!isRecord(stored)) return null;
     const record: SupplyDriverRecord = { id: textOf(stored.id), time: textOf(stored.time) };
     if (stored.code !== undefined && stored.code !== null) record.code = textOf(stored.code);
@@ -214,7 +218,7 @@ export class KcBookedController extends BaseController {
       formCityCode: this.formCityCode, channelId: this.channelId, serviceTypeId: this.serviceTypeId,
       start: this.fastStartData, to: this.fastToData, startDate: this.startDate.value, startTime: this.startTime.value,
       route: this.routeList[this.routeIndex], supplyDriver: this.supplyDriver, bookType: this.bookType,
-      bookArgs: store().read<unknown>('fast_book_args'),
+      bookArgs: store().read<unknown>(FAST_BOOK_ARGS),
     };
   }
 
@@ -344,7 +348,7 @@ export class KcBookedController extends BaseController {
     this.isSubmitting.value = true;
     const request = buildOrderRequest({
       ...this.requestState(), carLevelId: this.carLevelId, userData: this.userData.value, wayOk: this.wayOk,
-      passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>('sale_supplier'),
+      passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>(SALE_SUPPLIER),
       shareUid: this.shareUid, shareTime: this.shareTime, passengerCount: this.passengerCount.value,
     }, (e) => log('submitTheOrder', e));
     Loading.get().showLoading();
@@ -367,7 +371,7 @@ export class KcBookedController extends BaseController {
     const orderId = intOf(reply.order_id);
     const tid = intOf(reply.tid);
     if (reply.status === 1) {
-      Promise.all([store().remove('share_uid'), store().remove('share_time')]).catch((e: unknown) => log('answer', e));
+      Promise.all([store().remove(SHARE_UID), store().remove(SHARE_TIME)]).catch((e: unknown) => log('answer', e));
       void this.toOrderView(orderId, tid);
     } else if (reply.status === 99) {
       void ydDialog(textOf(reply.msg), {
@@ -409,7 +413,7 @@ export class KcBookedController extends BaseController {
   private refreshSupplyTime(): void {
     if (!this.supplyDriver) return;
     this.supplyDriver = { ...this.supplyDriver, time: stampText(new Date()) };
-    store().write('supply_driver', this.supplyDriver).catch((e: unknown) => log('refreshSupplyTime', e));
+    store().write(SUPPLY_DRIVER, this.supplyDriver).catch((e: unknown) => log('refreshSupplyTime', e));
   }
 
   toOrderView(id: number, tid: number): Promise<void> {

@@ -14,6 +14,8 @@ import { platform } from '@/platform/wiring';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { addDays, dateLabelOf, dayText, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
+import { RunChange, type RunChangeHost } from './runs/RunChange';
+import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
 
 const FAILED = '请求失败，请稍后重试';
 /** A page shorter than this is the last one. */
@@ -27,7 +29,7 @@ const isOne = (v: unknown): boolean => v === 1;
  * The run list of a line, day by day: loads "train/list" page by page, marks what each run offers,
  * drives the date bar, the calendar and the swap of direction, and loads the line's banners.
  */
-export class TravelController extends Controller {
+export class TravelController extends Controller implements RunChangeHost, RunWaitListHost {
   readonly isFirstLoad = ref(true);
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
@@ -62,6 +64,9 @@ export class TravelController extends Controller {
   startStationName = '';
   toStationName = '';
   dateList: string[] = [];
+
+  readonly change = new RunChange(this);
+  readonly waitList = new RunWaitList(this);
 
   /** Only the reply of the latest list request is applied. */
   private readonly listReplies = new LatestReply();
@@ -333,13 +338,31 @@ export class TravelController extends Controller {
     };
   }
 
-  /** Filled by the ticket change. */
-  protected confirmChange(_run: TrainRecord): void {}
+  private confirmChange(run: TrainRecord): void {
+    this.change.confirm(run);
+  }
 
-  /** Filled by the wait-list. */
-  async goWait(_trainId: number): Promise<void> {}
+  goWait(trainId: number): Promise<void> {
+    return this.waitList.goWait(trainId);
+  }
 
-  cancelWait(_trainId: number): void {}
+  cancelWait(trainId: number): void {
+    this.waitList.cancelWait(trainId);
+  }
+
+  provider(): TrainProvider {
+    return this.find(TrainProvider);
+  }
+
+  later(ms: number, run: () => void): void {
+    this.after(ms, run);
+  }
+
+  setTrainRemains(trainId: number, remains: unknown): void {
+    const run = this.runList.value.find((r) => r.id === trainId);
+    if (run) run.remains = remains as TrainRecord['remains'];
+    this.refreshRuns();
+  }
 
   toDriverInfo(run: TrainRecord): void {
     if (!this.isDriverView.value) return;

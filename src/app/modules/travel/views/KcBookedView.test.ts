@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import type { MemoryStore } from '@/platform/store/MemoryStore';
-import { setMapViewPlatform } from '@/app/map_bridge/MapViewChannel';
+import { setMapViewPlatform } from '@/app/map/map_bridge/MapViewChannel';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { Params } from '@/app/data/transport/endpoint';
@@ -16,7 +16,7 @@ import { anExpressForm } from '../../../../../sandbox/fixtures/express';
 import { openKcBooked, type ExpressPoint } from '../routes';
 
 // happy-dom draws no canvas: the loading animation's player is left out.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
 
@@ -84,10 +84,16 @@ const callButton = () => q('[data-testid="call-button"]')!;
 const classes = () => [...stage.host.querySelectorAll<HTMLElement>('[data-testid="car-class"]')];
 const viewId = () => mapHost.created[mapHost.created.length - 1].viewId;
 
-/** The map view planned these routes (lengths in metres, times in minutes). */
-async function routesPlanned(routes: Array<{ length: number; time: number; routeID: string }>): Promise<void> {
+/** The map view planned these routes (lengths in metres, times in minutes); the form is priced again for the chosen one. */
+async function routesPlanned(routes: Array<{ length: number; time: number; routeID: string }>): Promise<Params> {
+  const priced = deferred<Record<string, unknown>>();
+  provider.answer('fast_booked/view', priced.promise);
   mapHost.emit(viewId(), 'onAddLineToMapTMapListener', { data: routes });
   await stage.settle();
+  const asked = provider.sent('fast_booked/view').at(-1)!;
+  priced.resolve(anExpressForm({ distance: Number(asked.distance) / 1000, time: Number(asked.time) / 60 }));
+  await stage.settle();
+  return asked;
 }
 
 describe('express order form', () => {
@@ -105,6 +111,7 @@ describe('express order form', () => {
     await openForm();
     await routesPlanned([{ length: 480, time: 11, routeID: 'a' }, { length: 530, time: 12, routeID: 'b' }]);
     expect(mapHost.argsOf(viewId(), 'switchDriveRoute')).toEqual([{ dis: 480, routeID: 'a' }]);
+    expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.48公里，预计行驶11分钟');
 
     provider.answer('fast_booked/view', anExpressForm({ distance: 0.5, time: 12 }));
     mapHost.emit(viewId(), 'onPolylineClickTMapListener', { data: '1' });
@@ -281,7 +288,9 @@ describe('express order form', () => {
     expect([asked.time, asked.distance]).toEqual([undefined, undefined]);
     expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约2.6公里，预计行驶9分钟');
 
-    await routesPlanned([{ length: 2700, time: 10, routeID: 'c' }, { length: 2580, time: 9, routeID: 'd' }]);
+    // The fare shown is then the one of the route the order will carry.
+    expect(await routesPlanned([{ length: 2700, time: 10, routeID: 'c' }, { length: 2580, time: 9, routeID: 'd' }]))
+      .toMatchObject({ to_xy: '110.3120,25.2780', time: '540.0', distance: 2580 });
     provider.answer('travels/create_order_by_kc', { status: 1, order_id: 1, tid: 2 });
     callButton().click();
     await stage.settle();

@@ -8,7 +8,7 @@ import { recordRequests, type Answer, type Recorded } from '@/test-support/recor
 import { TARIFFS, anExpressClass, pricingRulesHtml } from '../../../../../sandbox/fixtures/express';
 import { openKcCost } from '../routes';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 let stage: Stage;
 let sent: Recorded[];

@@ -9,7 +9,7 @@ import { aRun, runActions } from '../../../../../sandbox/fixtures/trains';
 import { TravelController } from '../controllers/TravelController';
 import { openTravelList } from '../routes';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const TODAY = '2024-06-05';
 const DAYS = [TODAY, '2024-06-06', '2024-06-07'];

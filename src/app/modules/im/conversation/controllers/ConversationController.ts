@@ -14,8 +14,11 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
+import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
+import { FocusDetector } from '../../chat/FocusDetector';
 
 const FIRST_PAGE = 12;
+const MAX_RECORD_SECONDS = 60;
 const OLDER_PAGE = 10;
 const SCROLL_DELAY_MS = 300;
 const DEFAULT_TITLE = '临时会话';
@@ -69,6 +72,8 @@ export class ConversationController extends Controller {
   /** Read when used: the stored session is read asynchronously at start. */
   get ownUserId(): number | null { return intOf(Auth.shared().uid); }
   readonly sender = new ConversationSender(this);
+  /** Hold-to-talk; a finished recording goes to the sender. */
+  readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), MAX_RECORD_SECONDS);
   /** One page request at a time, the first or an older one. */
   private pageLoading = false;
   private list: HTMLElement | null = null;
@@ -79,6 +84,8 @@ export class ConversationController extends Controller {
     this.player.open();
     this.playerReady = this.player.isOpen;
     this.own(() => { this.player.stop(); this.player.close(); });
+    this.own(() => this.voice.dispose());
+    this.own(FocusDetector(navigator.stack.find((e) => e.id === this.entry?.id), () => this.voice.onVisibilityLost()));
     void this.initData();
   }
 

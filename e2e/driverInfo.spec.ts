@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+test('a driver-view run opens its driver\'s profile, score and paged comments', async ({ page, request, context }) => {
+  const sandbox = new Sandbox(request);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, sandbox);
+  await page.goto(`/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`);
+  const run = page.locator('[data-testid="run-card"][data-run="51"]');
+  await expect(run).toContainText('王师傅的车');
+  await page.screenshot({ path: test.info().outputPath('driver-runs.png') });
+  await run.getByRole('button', { name: '司机信息' }).click();
+
+  await expect(page.getByTestId('driver-info').locator('.van-nav-bar__title')).toHaveText('司机信息');
+  const card = page.getByTestId('driver-card');
+  await expect(card).toContainText('王师傅');
+  await expect(card).toContainText('男');
+  await expect(card).toContainText('13700000000');
+  await expect(page.getByTestId('car-line')).toHaveText('别克GL8-黑色 桂C12345');
+  for (const t of ['已接', '320', '执照', 'A1', '驾龄', '12']) await expect(card).toContainText(t);
+  await expect(page.getByText('服务分', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('driver-score')).toHaveText('85分');
+  await expect(page.getByText('优秀')).toBeVisible();
+  const [list] = await sandbox.requests('comment/get_list');
+  expect(list.body).toEqual({ driver_id: 3, car_id: 4, page: 1, page_size: 10 });
+  await expect(page.getByText('最新评论')).toBeVisible();
+  await expect(page.getByTestId('comment')).toHaveCount(10);
+  await expect(page.getByTestId('comments-footer')).toHaveText('正在加载数据...');
+  await page.screenshot({ path: test.info().outputPath('driver-info.png') });
+  await expectNoA11yViolations(page, 'driver profile');
+
+  await card.getByRole('button', { name: '(复制)' }).click();
+  await expect(page.locator('.yd-toast:not(.van-fade-leave-active)')).toHaveText('已复制');
+  await page.getByRole('button', { name: '服务分说明' }).click();
+  await expect(page.locator('.yd-dialog__content')).toHaveText('服务分是根据司机最近25单收到的评价、投诉等信息得出的服务情况评分。分值范围0~100分，初始分为100分。');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+
+  await page.getByTestId('comments-footer').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('comment')).toHaveCount(13);
+  await expect(page.getByTestId('comments-footer')).toHaveText('已显示所有评论');
+  const lower = page.getByTestId('driver-lower');
+  await lower.evaluate((el) => { el.scrollTop = 0; });
+  await lower.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await expect(page.getByTestId('comments-footer')).toBeInViewport();
+  expect(await sandbox.requests('comment/get_list')).toHaveLength(2);
+});

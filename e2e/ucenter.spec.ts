@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** The tester's account (route permission) signs in with its password, then opens "用户信息" from the drawer. */
+async function openProfile(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto('/?open=/login');
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('登录密码').fill('ruvela123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home').waitFor();
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('drawer-name').click();
+  await expect(page.getByTestId('ucenter-name')).toHaveText('u9000');
+}
+
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+test('the profile shows the account, saves the sex without a reload and a new password with the code', async ({ page }) => {
+  await openProfile(page);
+  for (const text of ['男', '未设置', '未认证', '139****9000', '调试工具']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('ucenter.png') });
+  await expectNoA11yViolations(page, '用户信息');
+
+  await page.getByRole('button', { name: '性别' }).click();
+  await page.getByRole('button', { name: '女', exact: true }).click();
+  await page.screenshot({ path: test.info().outputPath('sex-wheel.png') });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: '性别 女' })).toBeVisible();
+  expect((await sandbox.requests('user/update')).map((r) => r.body)).toEqual([{ sex: '2' }]);
+  expect(await sandbox.requests('user/userinfo')).toHaveLength(1);
+
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await dialog(page).getByLabel('新密码').fill('abc123');
+  await page.clock.install();
+  await dialog(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect.poll(async () => (await sandbox.requests('user/uc_captcha')).length).toBe(1);
+  // The label stays while the dialog is open; a second tap within the minute sends nothing.
+  await dialog(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText(/^\d+秒后重试$/)).toBeVisible();
+  await page.clock.runFor(2000);
+  expect(await sandbox.requests('user/uc_captcha')).toHaveLength(1);
+  await dialog(page).getByLabel('验证码').fill(await sandbox.sms('13900139000'));
+  await page.screenshot({ path: test.info().outputPath('password.png') });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功').filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('"快捷支付" signs the contract in the mini program and is on once the service says so', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('switch', { name: '快捷支付' }).click();
+  await expect(page.getByText('模拟微信小程序')).toBeVisible();
+  await expect(page.getByText(/pages\/common\/entrustpay\?user_id=10002/)).toBeVisible();
+  await page.getByRole('button', { name: '返回APP' }).click();
+  await expect.poll(async () => (await sandbox.requests('user/entrustpay_state')).length, { timeout: 10_000 }).toBe(1);
+  await expect(page.getByRole('switch', { name: '快捷支付' })).toBeChecked();
+});
+
+test('removing the account asks for the code, then leaves only the login page', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: '注销账户' }).click();
+  await expect(page.getByText('《账户注销须知》')).toBeVisible();
+  await expect(page.getByText('账户注销后无法登录，且不可恢复，')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __removalNoticeRan?: boolean }).__removalNoticeRan)).toBeUndefined();
+  await page.screenshot({ path: test.info().outputPath('logout.png') });
+  await expectNoA11yViolations(page, '账号注销');
+  await page.getByRole('button', { name: '申请注销' }).click();
+  await expect(dialog(page)).toContainText('验证139****9000短信验证码');
+  await dialog(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect.poll(async () => (await sandbox.requests('user/uc_captcha')).length).toBe(1);
+  await dialog(page).getByLabel('验证码').fill(await sandbox.sms('13900139000'));
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('textbox', { name: '手机号码' })).toBeVisible();
+  const [removal] = await sandbox.requests('user/dologout');
+  expect(Object.keys(removal.body as object).sort()).toEqual(['iv', 'vcode']);
+  await page.goBack();
+  await expect(page.getByTestId('ucenter')).toHaveCount(0);
+  await expect(page.getByTestId('logout-page')).toHaveCount(0);
+});

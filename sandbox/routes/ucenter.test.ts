@@ -1,0 +1,120 @@
+import { aesEncode, newIv } from '../http/crypto';
+import { sandboxSettings } from '../settings';
+import { signedIn } from '../fixtures/sessionHeaders';
+import { useSandbox } from '../fixtures/sandboxStage';
+
+describe('the passenger\'s vouchers', () => {
+  const stage = useSandbox();
+  const post = async (path: string, payload: object, uid: string | null = '10001') =>
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: uid ? signedIn(stage.sb, uid) : {} })).json();
+  const list = (find_type: string, total: number, uid?: string) => post('ecv/list', { find_type, page_size: 10, total }, uid);
+
+  it('pages the 25 usable vouchers ten at a time, with the counts on every page and the groups on the first only', async () => {
+    const first = await list('effective', 0);
+    expect(first).toMatchObject({ status: 1, count_data: { effective: 25, used: 3, shared: 0 } });
+    expect(first.data.map((v: { id: number }) => v.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    expect(first.data[0]).toMatchObject({ share_msg: '新年快乐', money: '10' });
+    expect(first.group_data.reduce((n: number, g: { count: number }) => n + g.count, 0)).toBe(25);
+    const third = await list('effective', 20);
+    expect(third.data).toHaveLength(5);
+    expect(third.group_data).toEqual([]);
+    expect(third.count_data).toEqual(first.count_data);
+    expect((await list('effective', 25)).data).toEqual([]);
+    expect((await list('used', 0)).data.map((v: { id: number }) => v.id)).toEqual([36, 37, 38]);
+    expect((await list('shared', 0)).data).toEqual([]);
+  });
+
+  it.each<[string, object, string]>([
+    ['an unknown list', { find_type: 'all', page_size: 10, total: 0 }, 'find_type'],
+    ['no total', { find_type: 'used', page_size: 10 }, 'total'],
+    ['a negative total', { find_type: 'used', page_size: 10, total: -1 }, 'total'],
+    ['a page of 500', { find_type: 'used', page_size: 500, total: 0 }, 'page_size'],
+  ])('refuses %s, naming the field', async (_name, body, field) => {
+    expect(await post('ecv/list', body)).toEqual({ status: 0, msg: `${field} 参数错误` });
+  });
+
+  it('answers "全选" with the number of usable vouchers, and asks for a session', async () => {
+    expect(await post('ecv/share_voucher', { ids: 'all' })).toMatchObject({ status: 1, select_count: 25 });
+    expect(await post('ecv/share_voucher', { ids: 'all' }, null)).toMatchObject({ status: -1 });
+    expect(await post('ecv/list', { find_type: 'used', page_size: 10, total: 0 }, null)).toMatchObject({ status: -1 });
+  });
+});
+
+describe('the passenger\'s profile', () => {
+  const stage = useSandbox();
+  const post = async (path: string, payload: object, uid: string | null = '10002') =>
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: uid ? signedIn(stage.sb, uid) : {} })).json();
+  const encrypted = (values: Record<string, string>) => {
+    const iv = newIv();
+    return { ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, aesEncode(v, sandboxSettings.requestKey, iv)])), iv };
+  };
+  const upload = async (bytes: Buffer) => {
+    const boundary = 'x-boundary';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="avatar.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      bytes, Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return (await stage.sb.app.inject({
+      method: 'POST', url: '/v3/api/user/upload_avatar', payload: body,
+      headers: { ...signedIn(stage.sb, '10002'), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })).json();
+  };
+
+  it('tells the tester\'s account with the route permission, and another without', async () => {
+    expect(await post('user/userinfo', {})).toEqual({
+      status: 1, msg: '',
+      data: { id: 10002, user_name: 'u9000', nickname: '', mobile: '13900139000', avatar: '' },
+      certification: { real_name: '', idcard_number: '' },
+      route_permission: 1, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
+    });
+    expect((await post('user/userinfo', {}, '10003')).route_permission).toBe(0);
+    expect(await post('user/set_adm_dis', { state: 1 }, '10003')).toMatchObject({ status: 0 });
+  });
+
+  it('changes the password only with the code sent to the account\'s own number, decrypted under the request\'s iv', async () => {
+    expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: '000000' }))).toMatchObject({ status: 0, msg: '验证码错误或已过期' });
+    const code = stage.sb.stores.sms.issue('13900139000').code;
+    expect(await post('user/update', { ...encrypted({ user_pwd: 'abc123' }), vcode: 'not-a-cipher' })).toMatchObject({ status: 0, msg: '参数解密失败' });
+    expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: code }))).toMatchObject({ status: 1 });
+  });
+
+  it('keeps the sex and age sent, and refuses a sex it does not know, naming the field', async () => {
+    expect(await post('user/update', { sex: '2' })).toMatchObject({ status: 1 });
+    expect(await post('user/update', { age: '80后' })).toMatchObject({ status: 1 });
+    expect((await post('user/userinfo', {})).data).toMatchObject({ sex: '2', age: '80后' });
+    expect(await post('user/update', { sex: 2 })).toEqual({ status: 0, msg: 'sex 参数错误' });
+  });
+
+  it('takes a picture as the avatar and serves it; anything else is refused', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const reply = await upload(png);
+    expect(reply).toMatchObject({ status: 1, data: { url: expect.stringMatching(/^\/rvlx\/uploads\/avatar\/10002-\w+\.png$/) } });
+    const served = await stage.sb.app.inject({ method: 'GET', url: reply.data.url });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload).toEqual(png);
+    expect(await upload(Buffer.from('<script>alert(1)</script>'))).toMatchObject({ status: 0, msg: '图片格式不正确' });
+  });
+
+  it('turns the face check and the contract once the mini program\'s page was visited', async () => {
+    const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011234' });
+    expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 0 });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` } });
+    expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 1 });
+    expect(await post('user/userinfo', {})).toMatchObject({ isVerify: 1, certification: { real_name: '张三' } });
+
+    expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ status: 1, state: false });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' } });
+    expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ state: true });
+    expect(await post('user/entrustpay_state', { user_id: '10002' }, '10003')).toMatchObject({ status: 0 });
+    await post('user/entrustpay_disable', {});
+    expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ state: false });
+  });
+
+  it('removes the account with its own code and ends every session of it', async () => {
+    const other = signedIn(stage.sb, '10002');
+    const code = stage.sb.stores.sms.issue('13900139000').code;
+    expect(await post('user/dologout', encrypted({ vcode: code }))).toMatchObject({ status: 1 });
+    const after = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/user/userinfo', payload: {}, headers: other });
+    expect(after.json()).toMatchObject({ status: -1 });
+  });
+});

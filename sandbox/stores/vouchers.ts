@@ -1,0 +1,47 @@
+import { sampleVouchers, type SampleVoucher, type VoucherState } from '../fixtures/vouchers';
+
+/** A voucher as `ecv/list` sends it: the state is the store's. */
+function listed({ state: _state, ...row }: SampleVoucher): Record<string, unknown> {
+  return row;
+}
+
+/** Vouchers of the same kind shown as one grouped ticket. */
+function kindOf(v: SampleVoucher): string {
+  return [v.money, v.share_msg, v.des, v.type_name, v.end_time_format].join('\u0001');
+}
+
+/** The passengers' vouchers, seeded on first use per passenger. */
+export class VoucherStore {
+  private readonly byPassenger = new Map<number, SampleVoucher[]>();
+
+  reset(): void {
+    this.byPassenger.clear();
+  }
+
+  private of(uid: number): SampleVoucher[] {
+    let list = this.byPassenger.get(uid);
+    if (!list) this.byPassenger.set(uid, (list = sampleVouchers()));
+    return list;
+  }
+
+  counts(uid: number): Record<VoucherState, number> {
+    const list = this.of(uid);
+    const n = (s: VoucherState) => list.filter((v) => v.state === s).length;
+    return { effective: n('effective'), used: n('used'), shared: n('shared') };
+  }
+
+  /** `size` vouchers of `state` after the first `total`. */
+  page(uid: number, state: VoucherState, total: number, size: number): Array<Record<string, unknown>> {
+    return this.of(uid).filter((v) => v.state === state).slice(total, total + size).map(listed);
+  }
+
+  /** One grouped row per kind: one voucher a person, `count` of them. */
+  groups(uid: number, state: VoucherState): Array<Record<string, unknown>> {
+    const kinds = new Map<string, SampleVoucher[]>();
+    for (const v of this.of(uid).filter((x) => x.state === state)) {
+      const k = kindOf(v);
+      kinds.set(k, [...(kinds.get(k) ?? []), v]);
+    }
+    return [...kinds.values()].map((vs) => ({ ...listed(vs[0]), receive_limit: 1, count: vs.length }));
+  }
+}

@@ -1,0 +1,36 @@
+import { eventBus } from '@/app/data/utils/EventBus';
+import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from './TencentMapController';
+
+const ARC_COLOURS = ['#FFFFA500', '#AAFFA500', '#FFFFA500'];
+
+/** The point-to-point booking's map: a circle and a label board at each end, an arc between. */
+export class ReserveTencentMapController extends TencentMapController {
+  protected readonly logName = 'ReserveTencentMapController';
+
+  addMarker(marker: { key: string; location: string; title?: string; titleColor: string }): void {
+    const { lat, lon } = parsePointText(marker.location);
+    const key = marker.key;
+    this.view.clear({ type: 3, key });
+    this.view.addSimoCircle({ key: `sc|${key}`, lat, lon, titleColor: marker.titleColor, subTitle1Color: '#FFFFFF', isShowTitle: 0 });
+    this.view.clear({ type: 9, key });
+    this.view.addWhiteboard({ key: `wb|${key}`, lat, lon, title: marker.title, bgColor: '#FFFFFF', titleColor: '#000000' });
+  }
+
+  addArcLine(start: string, end: string): void {
+    const [s, e] = [parsePointText(start), parsePointText(end)];
+    this.view.clear({ type: 10 });
+    this.view.addArcLine({ start: s, end: e, colors: ARC_COLOURS });
+  }
+
+  setMapEdgePadding(points: MapPoint[]): void {
+    this.view.setEdgePadding({ points, left: 200, right: 280, top: 300, bottom: 240 });
+  }
+
+  override mapViewCreated(view: TencentMapView): void {
+    super.mapViewCreated(view);
+    eventBus.emit('eventReserveTencentMapLoad', undefined);
+  }
+
+  override mapMarkerClick(value: MapEventPayload): void { eventBus.emit('eventReserveTencentMapMarkerClick', busValue(value)); }
+}

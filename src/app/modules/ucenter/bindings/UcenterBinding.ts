@@ -1,0 +1,27 @@
+import type { Binding } from '@/framework/RouteTable';
+import { registry } from '@/framework/Registry';
+import { Vcode } from '@/app/data/utils/Vcode';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
+import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { CouponListController } from '../controllers/CouponListController';
+import { ChatController } from '../controllers/ChatController';
+import { UcenterController } from '../controllers/UcenterController';
+import { LogoutController } from '../controllers/LogoutController';
+
+/** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
+export class UcenterBinding implements Binding {
+  dependencies(): void {
+    // Kept: a lookup after its page has gone makes a new one, counting from 0.
+    registry.lazyPut(Vcode, () => new Vcode(), { kept: true });
+    registry.lazyPut(CouponListController, () => new CouponListController());
+    registry.lazyPut(ChatProvider, () => new ChatProvider());
+    registry.lazyPut(UcenterController, () => new UcenterController());
+    registry.lazyPut(UcenterProvider, () => new UcenterProvider());
+    registry.lazyPut(ChatController, () => new ChatController());
+    registry.lazyPut(LogoutController, () => new LogoutController());
+    registry.lazyPut(LogoutProvider, () => new LogoutProvider());
+    registry.lazyPut(UsellProvider, () => new UsellProvider());
+  }
+}

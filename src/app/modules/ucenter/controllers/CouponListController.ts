@@ -1,0 +1,238 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { openCouponMall } from '@/app/modules/coupon/routes';
+
+export const PAGE_SIZE = 10;
+export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
+const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
+const LOAD_FAILED = '请求失败，请稍后重试';
+/** Paging starts this close to the end of the list. */
+const NEAR_END = 100;
+
+const records = (v: unknown): VoucherRecord[] => (Array.isArray(v) ? v.filter(isRecord) as VoucherRecord[] : []);
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * "我的券": the passenger's vouchers in three tabs, ten a page as the list nears its end, and on the
+ * first tab a selection to pass on. Only the reply of the latest load is applied: a tab switch or a
+ * reload while a page is in flight drops that page and asks for the new list once it is back.
+ */
+export class CouponListController extends Controller {
+  readonly pageLoading = ref(true);
+  /** An `ecv/list` request is out: one at a time. */
+  readonly isLoading = ref(false);
+  /** The gift sheet's message. */
+  readonly shareMsg = ref('');
+  readonly isSelecting = ref(false);
+  readonly checkedIds = ref<Array<VoucherRecord['id']>>([]);
+  readonly checkedCount = ref(0);
+  readonly tabIndex = ref(0);
+  readonly couponList = ref<VoucherRecord[]>([]);
+  readonly groupList = ref<VoucherRecord[]>([]);
+  readonly showGroup = ref(true);
+  readonly checkedCoupons = ref<VoucherRecord[]>([]);
+  readonly friendLimit = ref(1);
+  readonly maxLimit = ref(1);
+  readonly effectiveCount = ref(0);
+  readonly usedCount = ref(0);
+  readonly sharedCount = ref(0);
+  readonly isCheckedAll = ref(false);
+  /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
+  private generation = 0;
+  private lastTop = 0;
+
+  private get provider(): UcenterProvider {
+    return this.find(UcenterProvider);
+  }
+
+  override onInit(): void {
+    // The page is the name's only listener while it is open.
+    this.own(eventBus.claim('voucher_list_refresh', () => this.reload()));
+  }
+
+  override onReady(): void {
+    this.shareMsg.value = DEFAULT_GREETING;
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    if (this.isLoading.value) return;
+    this.isLoading.value = true;
+    const generation = this.generation;
+    const total = this.couponList.value.length;
+    const body = { find_type: FIND_TYPES[this.tabIndex.value] ?? 'effective', page_size: PAGE_SIZE, total };
+    try {
+      const reply = await this.alive(this.provider.ecvList(body)) as VoucherListReply;
+      Loading.get().hideLoading();
+      if (generation === this.generation) this.apply(reply, total);
+    } catch (e) {
+      Loading.get().hideLoading();
+      void LogTool.p(['ecv/list', e]);
+      if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
+    }
+    this.isLoading.value = false;
+    // The lists started afresh while this page was out: ask for the list now on screen.
+    if (generation !== this.generation) void this.loadData();
+  }
+
+  /**
+   * The list scrolled: moving down within 100 of its end asks for the next page. A list that shrinks
+   * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
+   */
+  scrolled(top: number, viewport: number, height: number): void {
+    const down = top > this.lastTop;
+    this.lastTop = top;
+    if (down && top >= height - viewport - NEAR_END) void this.loadData();
+  }
+
+  tabSwitch(index: number, { force = false } = {}): void {
+    if (index === this.tabIndex.value && !force) return;
+    Loading.get().showLoading();
+    this.tabIndex.value = index;
+    this.startAfresh();
+    void this.loadData();
+  }
+
+  /** A tap on the tab bar; the selection itself survives the switch. */
+  tapTab(index: number): void {
+    this.tabSwitch(index);
+    if (index === 0) {
+      this.showGroup.value = true;
+    } else {
+      this.isSelecting.value = false;
+      this.showGroup.value = false;
+    }
+  }
+
+  /** "转赠好友": single vouchers with tick marks. */
+  startSelecting(): void {
+    this.checkedIds.value = [];
+    this.checkedCount.value = 0;
+    this.isSelecting.value = true;
+    this.showGroup.value = false;
+  }
+
+  isTicked(record: VoucherRecord): boolean {
+    return record.checked === true || this.isCheckedAll.value;
+  }
+
+  setChecked(record: VoucherRecord): void {
+    const ticked = !this.isTicked(record);
+    record.checked = ticked;
+    if (ticked) {
+      this.checkedIds.value.push(record.id);
+    } else {
+      this.checkedIds.value = this.checkedIds.value.filter((id) => id !== record.id);
+      this.isCheckedAll.value = false;
+    }
+    this.checkedCount.value = this.checkedIds.value.length;
+    this.checkedCoupons.value = this.getCouponsByIds(this.checkedIds.value);
+    this.friendLimit.value = this.checkedCoupons.value.length;
+  }
+
+  /** "全选" asks the service how many vouchers "all" is; "全不选" clears. */
+  async selectAll(): Promise<void> {
+    if (this.isCheckedAll.value) {
+      for (const r of this.couponList.value) r.checked = false;
+      this.checkedIds.value = [];
+      this.isCheckedAll.value = false;
+      this.checkedCount.value = 0;
+      return;
+    }
+    const loading = Loading.get();
+    loading.showLoading({ tip: '请稍后...' });
+    try {
+      const reply = await this.alive(this.provider.shareVoucher({ ids: 'all' }));
+      loading.hideLoading();
+      const selected = count(reply.select_count);
+      this.checkedIds.value = this.couponList.value.map((r) => r.id);
+      for (const r of this.couponList.value) r.checked = true;
+      this.checkedCoupons.value = [...this.couponList.value];
+      this.isCheckedAll.value = true;
+      this.checkedCount.value = selected;
+      this.maxLimit.value = selected;
+      this.friendLimit.value = selected;
+    } catch (e) {
+      // No message: the selection stays as it was.
+      loading.hideLoading();
+      void LogTool.p(['ecv/share_voucher', e]);
+    }
+  }
+
+  cancelChecked(): void {
+    for (const r of this.couponList.value) r.checked = false;
+    this.isCheckedAll.value = false;
+    this.checkedIds.value = [];
+    this.checkedCoupons.value = [];
+    this.checkedCount.value = 0;
+    this.isSelecting.value = false;
+    this.showGroup.value = true;
+  }
+
+  /** "转赠N张券". */
+  transfer(): void {
+    if (this.checkedCount.value < 1) {
+      ydToast('请选择需要转赠的优惠券！');
+      return;
+    }
+    void this.sharePreview();
+  }
+
+  async sharePreview(): Promise<void> {
+    ydToast('该功能暂未开放');
+  }
+
+  getCouponsByIds(ids: ReadonlyArray<VoucherRecord['id']>): VoucherRecord[] {
+    return this.couponList.value.filter((r) => ids.includes(r.id));
+  }
+
+  openMall(): void {
+    void openCouponMall();
+  }
+
+  /** The mall changed something: the current tab again, without the overlay. */
+  private reload(): void {
+    this.startAfresh();
+    void this.loadData();
+  }
+
+  private startAfresh(): void {
+    this.generation++;
+    this.couponList.value = [];
+    this.groupList.value = [];
+  }
+
+  private apply(reply: VoucherListReply, total: number): void {
+    if (!isRecord(reply) || reply.status !== 1) {
+      void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      return;
+    }
+    const counts = isRecord(reply.count_data) ? reply.count_data : {};
+    this.effectiveCount.value = count(counts.effective);
+    this.usedCount.value = count(counts.used);
+    this.sharedCount.value = count(counts.shared);
+    const page = records(reply.data);
+    if (page.length === 0 && total > 0) {
+      ydToast('已加载完所有数据');
+      return;
+    }
+    const all = this.isCheckedAll.value;
+    for (const r of page) {
+      r.checked = all;
+      if (all) this.checkedIds.value.push(r.id);
+    }
+    this.couponList.value.push(...page);
+    if (all) this.checkedCoupons.value.push(...page);
+    const groups = records(reply.group_data);
+    for (const g of groups) g.checked = false;
+    this.groupList.value.push(...groups);
+    this.pageLoading.value = false;
+  }
+}

@@ -1,0 +1,79 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
+import { failureText } from '@/app/data/transport/endpoint';
+import { LOGIN_ROUTE } from '@/app/modules/login/routes';
+import { Auth } from '@/app/data/transport/Auth';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
+import { Vcode } from '@/app/data/utils/Vcode';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { formatPhoneNumber } from './phoneText';
+import type { LogoutArgs } from '../routes';
+
+const LOAD_FAILED = '请求失败，请稍后重试';
+
+/** "账号注销": the service's notice, then the removal with a code sent to the account's own number. */
+export class LogoutController extends Controller {
+  /** The code field; its text outlives the dialog. */
+  readonly code = ref('');
+  readonly loading = ref(true);
+  readonly noticeContent = ref('');
+  readonly noticeTitle = ref('');
+  readonly maskedMobile: string;
+  readonly codeSender = this.find(Vcode);
+  /** A removal is out: a second "确定" does nothing. */
+  readonly removing = ref(false);
+
+  constructor() {
+    super();
+    const args = this.args as LogoutArgs | undefined;
+    this.maskedMobile = formatPhoneNumber(isRecord(args) ? args.mobile : '');
+  }
+
+  override onInit(): void {
+    this.codeSender.init();
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const reply = await this.alive(this.find(LogoutProvider).applogout());
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      this.noticeContent.value = String(reply.content ?? '');
+      this.noticeTitle.value = String(reply.title ?? '');
+      this.loading.value = false;
+    } catch (e) {
+      void alertPageFailure(this.entry, e, LOAD_FAILED);
+    }
+  }
+
+  sendVcode(): void {
+    void this.codeSender.send();
+  }
+
+  /** The code goes encrypted under a fresh IV; a removed account leaves nothing beneath the login page. */
+  async getDologout(): Promise<void> {
+    if (this.removing.value) return;
+    const code = this.code.value;
+    if (!code) return void ydToast('请输入验证码');
+    this.removing.value = true;
+    Loading.get().showLoading();
+    try {
+      const { encrypt, iv } = await new RvlxEncrypt().aesEncode(code);
+      const reply = await this.alive(this.find(LogoutProvider).dologout({ vcode: encrypt, iv }));
+      if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '注销失败'));
+      Auth.shared().logout();
+      void navigator.offAllNamed(LOGIN_ROUTE);
+    } catch (e) {
+      void LogTool.p(['user/dologout', e]);
+      void ydAlert(e instanceof Error && e.message ? e.message : '注销失败');
+    } finally {
+      Loading.get().hideLoading();
+      this.removing.value = false;
+    }
+  }
+}

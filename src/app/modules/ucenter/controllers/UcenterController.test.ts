@@ -1,0 +1,250 @@
+import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
+import { usePlatform } from '@/platform/wiring';
+import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
+import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
+import { appState } from '@/global';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
+import { usePageStage } from '@/test-support/pageStage';
+// The placeholder's animation player needs a canvas, which the test DOM lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+import { ucenterPages, UCENTER } from '../routes';
+import { UcenterController, type EditFields, type EditKind } from './UcenterController';
+import { POLL_LIMIT, POLL_MS } from './entrustPay';
+
+const stage = usePageStage();
+const account = (data: Record<string, unknown> = {}, flags: Record<string, unknown> = {}) => ({
+  status: 1, data: { id: 10002, user_name: 'u9000', nickname: '', mobile: '13900139000', avatar: '', ...data },
+  certification: { real_name: '', idcard_number: '' }, route_permission: 1, is_admin_disable: 0, isVerify: 0, ...flags,
+});
+let wechat: FakeWeChat;
+let picker: FakeImagePicker;
+
+async function open(reply: Record<string, unknown> | Error = account()): Promise<UcenterController> {
+  wechat = new FakeWeChat();
+  picker = new FakeImagePicker();
+  usePlatform({ wechat, imagePicker: picker });
+  stage.hold(UcenterProvider, new UcenterProvider());
+  await stage.open([...ucenterPages], UCENTER);
+  const c = find(UcenterController);
+  await stage.last('user/userinfo').answer(reply);
+  return c;
+}
+const row = (title: string) => [...stage.host.querySelectorAll('.settings-row')].find((r) => r.querySelector('.settings-row__title')?.textContent === title);
+const tip = (title: string) => row(title)?.querySelector('.settings-row__tip')?.textContent;
+const sent = (path: string) => stage.held.filter((r) => r.path === path);
+
+describe('the user centre', () => {
+  it('shows the account: the user name for an empty nickname, 男 without a sex, 未设置 without an age, a 10-digit number unmasked', async () => {
+    await open(account({ mobile: '1390013900' }));
+    expect(stage.host.querySelector('[data-testid="ucenter-name"]')?.textContent).toBe('u9000');
+    expect([tip('性别'), tip('年龄'), tip('实名认证'), tip('修改手机号')]).toEqual(['男', '未设置', '未认证', '1390013900']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true], ['the text "1"', '1', false], ['0', 0, false], ['nothing', undefined, false],
+  ])('a route permission of %s: the developer group shown %s', async (_name, permission, shown) => {
+    await open(account({}, { route_permission: permission }));
+    expect(Boolean(stage.host.querySelector('[data-testid="ucenter-developer"]'))).toBe(shown);
+    expect(appState.routePermission).toBe(shown);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, boolean]>([
+    ['refused', { status: 0 }, true],
+    ['lost', new Error('网络连接失败，请检查网络'), true],
+    ['answered -1', { status: -1, msg: '登录已过期' }, false],
+  ])('a first load %s alerts; the button leaves unless the session ran out', async (_name, reply, leaves) => {
+    await open(reply);
+    expect(stage.dialog()).toBe(reply instanceof Error ? reply.message : String(reply.msg ?? '请求失败，请稍后重试'));
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(leaves ? '/home' : UCENTER);
+  });
+
+  it.each<[string, EditKind, EditFields, string]>([
+    ['a nickname of blanks', 'nickname', { nickname: '   ' }, '请输入新用户名'],
+    ['a number that is no mobile', 'mobile', { mobile: '12800138000', code: '1' }, '输入的手机号码格式不正确'],
+    ['no new number', 'mobile', { mobile: '', code: '1' }, '输入的手机号码格式不正确'],
+    ['no password', 'passwd', { password: '', code: '1' }, '请输入新密码'],
+    ['no code', 'passwd', { password: 'abc123', code: '' }, '请输入验证码'],
+    ['no code for a number', 'mobile', { mobile: '13912345678', code: '' }, '请输入验证码'],
+  ])('%s is refused before anything is sent', async (_name, kind, fields, toast) => {
+    const c = await open();
+    expect(await c.confirmEdit(kind, fields)).toBe(false);
+    expect(stage.toast()).toBe(toast);
+    expect(sent('user/update')).toHaveLength(0);
+  });
+
+  it('sends a nickname trimmed, and the password and code encrypted under the body\'s one iv', async () => {
+    const c = await open();
+    const saved = c.confirmEdit('nickname', { nickname: '  小桂 ' });
+    await stage.settle();
+    expect(Object.keys(sent('user/update')[0].body).sort()).toEqual(['iv', 'nickname']);
+    expect(sent('user/update')[0].body.nickname).toBe('小桂');
+    await sent('user/update')[0].answer({ status: 1 });
+    expect(await saved).toBe(true);
+    expect(stage.host.querySelector('[data-testid="ucenter-name"]')?.textContent).toBe('小桂');
+
+    void c.confirmEdit('passwd', { password: 'abc123', code: '012345' });
+    // A second "确定" while the first is saved sends nothing.
+    expect(await c.confirmEdit('passwd', { password: 'abc123', code: '012345' })).toBe(false);
+    await stage.settle();
+    const body = sent('user/update')[1].body as Record<string, string>;
+    expect(sent('user/update')).toHaveLength(2);
+    expect(Object.keys(body).sort()).toEqual(['iv', 'user_pwd', 'vcode']);
+    const cipher = new RvlxEncrypt();
+    expect(await Promise.all([cipher.aesDecode(body.user_pwd, body.iv), cipher.aesDecode(body.vcode, body.iv)])).toEqual(['abc123', '012345']);
+    await sent('user/update')[1].answer({ status: 0 });
+    expect(stage.toast()).toBe('修改失败');
+  });
+
+  it('saves "女" as {sex: "2"} without an iv and shows it without a reload', async () => {
+    const c = await open();
+    void c.choicePicker('sex', '女');
+    await stage.settle();
+    expect(sent('user/update')[0].body).toEqual({ sex: '2' });
+    await sent('user/update')[0].answer({ status: 1 });
+    expect(tip('性别')).toBe('女');
+    expect(sent('user/userinfo')).toHaveLength(1);
+  });
+
+  it('a failed avatar upload shows its msg, and "确定" then says no "修改头像成功"', async () => {
+    const c = await open();
+    c.startAvatarEdit();
+    picker.choose({ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', type: 'image/png' });
+    void c.selectImage();
+    await stage.settle();
+    expect(picker.calls).toEqual([{ maxWidth: 300 }]);
+    await stage.last('user/upload_avatar').answer({ status: 0, msg: '图片格式不正确' });
+    expect(stage.toast()).toBe('图片格式不正确');
+    expect(await c.confirmEdit('avatar', {})).toBe(true);
+    expect(stage.toast()).toBe('图片格式不正确');
+    void c.selectImage();
+    await stage.settle();
+    await stage.last('user/upload_avatar').answer({ status: 1, data: { url: '/rvlx/uploads/avatar/a.png' } });
+    expect(c.userData.value.avatar).toMatch(/^\/rvlx\/uploads\/avatar\/a\.png\?r=\d+$/);
+    await c.confirmEdit('avatar', {});
+    expect(stage.toast()).toBe('修改头像成功');
+  });
+
+  it('a refused "管理权限" moves the switch back and says why', async () => {
+    const c = await open();
+    void c.authGmState(false);
+    expect(c.adminEnabled.value).toBe(false);
+    await stage.settle();
+    expect(stage.last('user/set_adm_dis').body).toEqual({ state: 1 });
+    await stage.last('user/set_adm_dis').answer({ status: 0, msg: '没有权限' });
+    expect(c.adminEnabled.value).toBe(true);
+    expect(stage.toast()).toBe('没有权限');
+  });
+
+  it('three footer taps open the account\'s details, unless more than 3 s pass before the third', async () => {
+    const c = await open();
+    c.showUserInfo();
+    c.showUserInfo();
+    await stage.settle(3100);
+    c.showUserInfo();
+    await stage.settle();
+    expect(stage.dialog()).toBeNull();
+    c.showUserInfo();
+    c.showUserInfo();
+    await stage.settle();
+    expect(stage.dialog()).toBe(['10002', 'u9000', '13900139000', '202507241724'].join(''));
+  });
+
+  it.each<[number, boolean]>([[15, false], [16, true], [17, true], [18, true], [19, false]])(
+    'an ID-card number of %d characters: accepted %s', async (length, accepted) => {
+      const c = await open();
+      const { openVerifyDialog } = await import('../views/widgets/ucenterDialogs');
+      openVerifyDialog(c);
+      await stage.settle();
+      const inputs = [...document.querySelectorAll<HTMLInputElement>('.yd-dialog input')];
+      inputs[0].value = ' ';
+      inputs[0].dispatchEvent(new Event('input'));
+      inputs[1].value = '4'.repeat(length);
+      inputs[1].dispatchEvent(new Event('input'));
+      await stage.press('确定');
+      expect(sent('user/facial_verify')).toHaveLength(accepted ? 1 : 0);
+      if (!accepted) expect(stage.toast()).toBe('请填写正确的姓名和身份证号码');
+    });
+
+  it('opens the face check only for a vid the service gave, and reloads once the passenger is back', async () => {
+    const c = await open();
+    void c.facialVerify('张三', '450302199001011234');
+    await stage.settle();
+    await stage.last('user/facial_verify').answer({ status: 0 });
+    expect(wechat.launches).toHaveLength(0);
+    expect(stage.toast()).toBe('提交验证信息失败，请检查网络后重试');
+    void c.facialVerify('张三', '450302199001011234');
+    await stage.settle();
+    await stage.last('user/facial_verify').answer({ status: 1, vid: 'ab12' });
+    expect(wechat.launches.map((l) => l.path)).toEqual(['pages/common/authorize?type=3&direct_from=1&vid=ab12']);
+    wechat.returnFromMiniProgram();
+    await stage.settle();
+    await stage.last('user/check_facialverify_result').answer({ status: 1 });
+    await stage.last('user/userinfo').answer(account({}, { isVerify: 1, certification: { real_name: '张三' } }));
+    expect(tip('实名认证')).toBe('已认证[张三]');
+  });
+
+  describe('the entrusted-pay poll', () => {
+    const states = () => sent('user/entrustpay_state');
+
+    it('signs in the mini program, then stops at the first state true', async () => {
+      const c = await open();
+      c.entrust.toggle(true);
+      await stage.settle();
+      await stage.last('user/entrustpay_enable').answer({ status: 1, data: { cqpMpAppId: 'wx1' } });
+      expect(wechat.launches.map((l) => l.path)).toEqual(['pages/common/entrustpay?user_id=10002']);
+      wechat.returnFromMiniProgram();
+      await stage.settle(POLL_MS);
+      expect(states().map((r) => r.body)).toEqual([{ user_id: '10002' }]);
+      await states()[0].answer({ status: 1, state: true });
+      await stage.settle(POLL_MS * 5);
+      expect(states()).toHaveLength(1);
+      expect(c.entrust.enabled.value).toBe(true);
+    });
+
+    it(`gives up after ${POLL_LIMIT} requests with "执行超时" and the switch off`, async () => {
+      const c = await open();
+      c.entrust.check(10002, true);
+      for (let i = 0; i <= POLL_LIMIT; i++) {
+        await stage.settle(POLL_MS);
+        const last = states().at(-1);
+        if (last && states().length === i + 1) await last.answer({ status: 1, state: false });
+      }
+      expect(states()).toHaveLength(POLL_LIMIT);
+      expect(stage.toast()).toBe('执行超时');
+      expect(c.entrust.enabled.value).toBe(false);
+      await stage.settle(POLL_MS * 3);
+      expect(states()).toHaveLength(POLL_LIMIT);
+    });
+
+    it('after ending the contract stops at the first state false, and a refused end turns the switch back on', async () => {
+      const c = await open(account({}, { is_entrustpay_enable: true }));
+      c.entrust.toggle(false);
+      await stage.settle();
+      await stage.last('user/entrustpay_disable').answer({ status: 1 });
+      await stage.settle(POLL_MS);
+      await states()[0].answer({ status: 1, state: false });
+      await stage.settle(POLL_MS * 3);
+      expect(states()).toHaveLength(1);
+      expect(c.entrust.enabled.value).toBe(false);
+      expect(stage.toast()).toBeNull();
+
+      c.entrust.enabled.value = true;
+      c.entrust.toggle(false);
+      await stage.settle();
+      await stage.last('user/entrustpay_disable').answer({ status: 0, msg: '合约解除失败' });
+      expect(c.entrust.enabled.value).toBe(true);
+      expect(stage.toast()).toBe('合约解除失败');
+    });
+
+    it('stops when the page closes', async () => {
+      const c = await open();
+      c.entrust.check(10002, true);
+      navigator.backKey();
+      await stage.settle(POLL_MS * 3);
+      expect(states()).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,78 @@
+/** The dictation service's reply records; every field may be absent. */
+
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+/** Keys in the given order, absent ones left out. */
+function compact(entries: Array<[string, unknown]>): Json {
+  return Object.fromEntries(entries.filter(([, v]) => v !== undefined));
+}
+
+export class Cw {
+  sc?: number;
+  w?: string;
+  static fromJson(j: unknown): Cw {
+    const c = new Cw();
+    if (isMap(j)) { c.sc = int(j.sc); c.w = str(j.w); }
+    return c;
+  }
+  toJson(): Json { return compact([['sc', this.sc], ['w', this.w]]); }
+}
+
+export class Ws {
+  bg?: number;
+  cw?: Cw[];
+  static fromJson(j: unknown): Ws {
+    const w = new Ws();
+    if (isMap(j)) { w.bg = int(j.bg); w.cw = Array.isArray(j.cw) ? j.cw.map(Cw.fromJson) : undefined; }
+    return w;
+  }
+  toJson(): Json { return compact([['bg', this.bg], ['cw', this.cw?.map((c) => c.toJson())]]); }
+}
+
+export class Result {
+  ws?: Ws[];
+  sn?: number;
+  ls?: boolean;
+  bg?: number;
+  ed?: number;
+  pgs?: string;
+  static fromJson(j: unknown): Result {
+    const r = new Result();
+    if (!isMap(j)) return r;
+    r.ws = Array.isArray(j.ws) ? j.ws.map(Ws.fromJson) : undefined;
+    r.sn = int(j.sn); r.ls = bool(j.ls); r.bg = int(j.bg); r.ed = int(j.ed); r.pgs = str(j.pgs);
+    return r;
+  }
+  toJson(): Json {
+    return compact([['ws', this.ws?.map((w) => w.toJson())], ['sn', this.sn], ['ls', this.ls], ['bg', this.bg], ['ed', this.ed], ['pgs', this.pgs]]);
+  }
+}
+
+export class Data {
+  result?: Result;
+  status?: number;
+  static fromJson(j: unknown): Data {
+    const d = new Data();
+    if (isMap(j)) { d.result = isMap(j.result) ? Result.fromJson(j.result) : undefined; d.status = int(j.status); }
+    return d;
+  }
+  toJson(): Json { return compact([['result', this.result?.toJson()], ['status', this.status]]); }
+}
+
+export class XfVoiceRes {
+  code?: number;
+  message?: string;
+  sid?: string;
+  data?: Data;
+  static fromJson(j: unknown): XfVoiceRes {
+    const r = new XfVoiceRes();
+    if (!isMap(j)) return r;
+    r.code = int(j.code); r.message = str(j.message); r.sid = str(j.sid);
+    r.data = isMap(j.data) ? Data.fromJson(j.data) : undefined;
+    return r;
+  }
+  toJson(): Json { return compact([['code', this.code], ['message', this.message], ['sid', this.sid], ['data', this.data?.toJson()]]); }
+}
