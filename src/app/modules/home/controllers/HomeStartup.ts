@@ -76,6 +76,9 @@ export abstract class HomeStartup extends Controller {
     this.own(() => this.mapController.onClose());
     this.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
     this.own(() => this.releaseStart());
+    // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait.
+    const page = navigator.stack.find((e) => e.id === this.entry?.id);
+    if (page) this.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(); }));
     this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
