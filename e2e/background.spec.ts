@@ -26,6 +26,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test('back from the background on home, the undone orders are asked again; behind another screen they are not', async ({ page }) => {
+  await page.clock.install();
   await signIn(page, sandbox);
   await expect.poll(async () => (await sandbox.requests('index/undone')).length).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: '待完成订单' })).toHaveCount(0);
@@ -33,7 +34,7 @@ test('back from the background on home, the undone orders are asked again; behin
   await sandbox.script({ path: 'index/undone', body: { status: 1, voucher_count: 1, voucher_money: '5.0', undone_order_count: 2, need_upload_position: 0 } });
   const before = (await sandbox.requests('index/undone')).length;
   await leaveApp(page);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   expect(await sandbox.requests('index/undone')).toHaveLength(before);
   await returnToApp(page);
   await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
@@ -48,15 +49,16 @@ test('back from the background on home, the undone orders are asked again; behin
 
   await page.getByText('选择您的目的地').click();
   await expect(page.getByTestId('home')).toBeHidden();
-  await page.waitForTimeout(1000);
+  await quiet(sandbox, page, 1000);
   const onTop = (await sandbox.requests('index/undone')).length;
   await leaveApp(page);
   await returnToApp(page);
-  await page.waitForTimeout(1500);
+  await quiet(sandbox, page, 1500);
   expect(await sandbox.requests('index/undone')).toHaveLength(onTop);
 });
 
 test('losing the network says "设备网络断开" every 2 s; coming back says once which network is used', async ({ page, context }) => {
+  await page.clock.install();
   await openAgreed(page);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBe(1);
@@ -64,17 +66,22 @@ test('losing the network says "设备网络断开" every 2 s; coming back says o
   const toasts = await recordToasts(page);
 
   await context.setOffline(true);
-  await page.waitForTimeout(1000);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await page.clock.runFor(1000);
   expect(await toasts()).toEqual([]);
-  await expect.poll(toasts, { timeout: 6000 }).toEqual(['设备网络断开', '设备网络断开']);
+  // The re-checks at 2 s and 4 s each say so.
+  await page.clock.runFor(3100);
+  await expect.poll(toasts).toEqual(['设备网络断开', '设备网络断开']);
 
   await context.setOffline(false);
   await expect.poll(toasts).toContain('使用其他网络');
-  await page.waitForTimeout(2500);
+  // Past the next re-check: it has stopped.
+  await quiet(sandbox, page, 2500);
   expect(await toasts()).toEqual(['设备网络断开', '设备网络断开', '使用其他网络']);
 });
 
 test('a change of the connection\'s speed is no change of network: nothing is said', async ({ page, context }) => {
+  await page.clock.install();
   await openAgreed(page);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBe(1);
@@ -83,8 +90,14 @@ test('a change of the connection\'s speed is no change of network: nothing is sa
   // The browser's estimate of the link moves from 4g to 3g and 2g and back; the phone stays on the same network.
   const cdp = await context.newCDPSession(page);
   for (const [latency, throughput] of [[400, 50_000], [2000, 20_000], [20, 5_000_000]]) {
+    // The page has heard the new estimate before its clock runs on.
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: Promise<void> };
+      w.heard = new Promise((seen) => (navigator as unknown as { connection: EventTarget }).connection.addEventListener('change', () => seen(), { once: true }));
+    });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: throughput, uploadThroughput: throughput });
-    await page.waitForTimeout(800);
+    await page.evaluate(() => (window as unknown as { heard: Promise<void> }).heard);
+    await page.clock.runFor(800);
   }
   expect(await toasts()).toEqual([]);
 });

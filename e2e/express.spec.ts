@@ -27,7 +27,8 @@ const carClass = (page: Page, name: string) => page.getByTestId('car-class').fil
 const callButton = (page: Page) => page.getByTestId('call-button');
 
 test('the form shows the trip, the classes with their fares and coupons, and draws the planned route', async ({ page }) => {
-  await sandbox.script({ path: 'fast_booked/view', body: anExpressForm({ distance: 0.5, time: 12 }) });
+  // The form asks once by the two points and again once the route is planned: both answers are the scripted trip.
+  await sandbox.script({ path: 'fast_booked/view', body: anExpressForm({ distance: 0.5, time: 12 }), times: 2 });
   await openForm(page);
   await expect(page.getByTestId('trip-line')).toHaveText('全程约0.5公里，预计行驶12分钟');
   await expect(carClass(page, '快车')).toContainText('券已抵扣3元');

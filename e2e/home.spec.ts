@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, openAgreed, signIn, SAMPLE_FIX } from './sandbox';
+import { Sandbox, openAgreed, quiet, signIn, SAMPLE_FIX } from './sandbox';
 
 // The sample city of the sandbox: 桂林.
 
@@ -78,6 +78,9 @@ test('the driver\'s confirmation opens the order screen from home, and again eac
   await signIn(page, sandbox);
   const trip = await (await request.post('/__sandbox/trips', { data: { status: 3 } })).json();
   await expect.poll(async () => (await sandbox.requests('user/register_client')).length).toBeGreaterThan(0);
+  // The socket registered before the sign-in; it is this passenger's once a signed-in request has named it.
+  const [login] = await sandbox.requests('user/login');
+  await expect.poll(async () => (await sandbox.requests()).some((r) => r.time > login.time && !!r.headers.clientid)).toBe(true);
   for (const round of [1, 2, 3]) {
     const loads = (await sandbox.requests('order/info')).length;
     expect((await request.post(`/__sandbox/trips/${trip.tid}/confirm`)).ok()).toBe(true);
@@ -117,8 +120,11 @@ test('the drawer names the passenger and the score', async ({ page }) => {
 
 test('the welcome pop-up shows until it has been closed as often as its ads allow', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  const ads = { status: 1, welcome: [{ img: '/rvlx/images/adv/welcome_1.png', url: '', ver: 'w1', show_count: 1 }], banner: [], hide_navs: [] };
+  // A banner in the same reply shows when the page has applied it.
+  const banner = { img: '/rvlx/images/adv/banner_1.png', url: '', name: '邀请有礼' };
+  const ads = { status: 1, welcome: [{ img: '/rvlx/images/adv/welcome_1.png', url: '', ver: 'w1', show_count: 1 }], banner: [banner], hide_navs: [] };
   await sandbox.script({ path: 'adv/list', body: ads, times: 2 });
+  await page.clock.install();
   await openAgreed(page);
   const popup = page.getByRole('dialog', { name: '活动' });
   await expect(popup).toBeVisible();
@@ -133,7 +139,8 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await adsReply;
   await expect(page.getByTestId('home-city')).toHaveText('桂林市');
   await expect.poll(async () => (await sandbox.requests('adv/list')).length).toBe(2);
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: '邀请有礼' })).toBeVisible();
+  await quiet(sandbox, page, 300);
   await expect(popup).toHaveCount(0);
 });
 
@@ -204,3 +211,19 @@ for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
     for (const control of controls) await control.click({ trial: true, timeout: 2000 });
   });
 }
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('home names the home city instead of waiting for good, and the card asks for the start by hand', async ({ page }) => {
+    await openAgreed(page);
+    await expect(page.getByTestId('home-city')).toHaveText('兴义市');
+    const card = page.getByTestId('home');
+    await card.getByText('选择您的目的地').click();
+    await expect(page.locator('.yd-toast')).toHaveText('选择您的起始地');
+    await page.screenshot({ path: test.info().outputPath('home-location-refused.png') });
+    // The start row asks for the location first.
+    await card.getByRole('button', { name: '选择您的起始地' }).click();
+    await expect(page.getByRole('dialog', { name: '权限申请' })).toContainText('定位权限');
+  });
+});

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { Sandbox, runClock, signIn, SAMPLE_FIX } from './sandbox';
 
 // A brand-new passenger in the sample city, from the consent page to the order list.
 test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
@@ -82,6 +82,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) t
   // The form's quotes as the service answered them.
   const quotes: Array<{ status: number; service_list?: Array<{ name: string; price: number }> }> = [];
   page.on('response', async (r) => { if (r.url().includes('fast_booked/view')) quotes.push(await r.json().catch(() => ({ status: 0 }))); });
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '《隐私政策与用户协议》' })).toBeVisible();
   await shot(page, '01-consent');
@@ -172,7 +173,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) t
   await expect(page.getByText('评价成功')).toBeHidden();
   await shot(page, '10-home-again');
   const asked = await orderScreenAsks();
-  await page.waitForTimeout(11_000);
+  await runClock(page, 11_000);
   expect(await orderScreenAsks()).toBe(asked);
 
   await page.getByRole('button', { name: /(^|\s)订单$/ }).click();

@@ -31,6 +31,7 @@ test('the home map shows the passenger\'s position and the cars near it', async 
 test('the nearby cars drive along their tracks without a page error', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install();
   await openAgreed(page);
   const cars = page.getByTestId('map-car');
   await expect(cars).toHaveCount(4);
@@ -42,9 +43,9 @@ test('the nearby cars drive along their tracks without a page error', async ({ p
   // Every car leaves the place it was first drawn at.
   await expect.poll(async () => (await where()).filter((w, i) => w !== first[i]).length, { timeout: 5000 }).toBe(4);
   // And comes to rest at the end of its track.
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
   const rest = await where();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(await where()).toEqual(rest);
   await page.screenshot({ path: test.info().outputPath('cars-at-rest.png') });
   expect(errors).toEqual([]);
@@ -52,6 +53,7 @@ test('the nearby cars drive along their tracks without a page error', async ({ p
 
 test('dragging the map settles the pin on a pickup point near the new centre', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
+  await page.clock.install();
   await openAgreed(page);
   await expect(page.getByTestId('map-car').first()).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('map/near_pois')).length).toBeGreaterThan(0);

@@ -39,6 +39,7 @@ test('a hundred drags of the home map leave the listeners and the markers where 
   const sandbox = new Sandbox(request);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await page.clock.install();
   await openAgreed(page);
   await expect(page.getByTestId('map-car')).toHaveCount(4);
   await expect(page.getByTestId('map-pin')).toHaveAttribute('data-title', /\S/);
@@ -50,7 +51,7 @@ test('a hundred drags of the home map leave the listeners and the markers where 
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + d, y + d / 2, { steps: 4 });
-    await page.waitForTimeout(80);
+    await page.clock.runFor(80);
     await page.mouse.up();
   };
   // A first drag there and back: the map has drawn both places, and the driver's own input listeners exist.

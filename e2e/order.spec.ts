@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { backToForeground, Sandbox, signIn } from './sandbox';
+import { backToForeground, runClock, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -29,6 +29,7 @@ const ORDER_PATHS = ['order/info', 'dj/order_state', 'travels/exis_track', 'trav
 
 test('a waiting express trip is followed through acceptance, the drive and the end, and nothing runs after the screen closes', async ({ page, request }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await signIn(page, sandbox);
   const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
   await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
@@ -56,9 +57,10 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   await expect(page.locator('[data-testid="map-car"]')).toHaveCount(1);
   let before: number | null = null;
   await expect.poll(async () => (before = await carToPickupRatio(page))).not.toBeNull();
-  await page.waitForTimeout(5000);
-  await backToForeground(page);
-  await expect.poll(() => carToPickupRatio(page)).toBeLessThan(before! - 0.02);
+  await expect.poll(async () => {
+    await backToForeground(page);
+    return carToPickupRatio(page);
+  }, { timeout: 20_000 }).toBeLessThan(before! - 0.02);
 
   for (const event of ['arrive', 'board', 'finish']) expect((await request.post(`/__sandbox/trips/${trip.tid}/${event}`)).ok()).toBe(true);
   await backToForeground(page);
@@ -73,7 +75,7 @@ test('a waiting express trip is followed through acceptance, the drive and the e
   await expect(page.getByTestId('order-view')).toHaveCount(0);
   const count = async () => (await Promise.all(ORDER_PATHS.map((p) => sandbox.requests(p)))).flat().length;
   const asked = await count();
-  await page.waitForTimeout(11_000);
+  await runClock(page, 11_000);
   expect(await count()).toBe(asked);
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { backToForeground, Sandbox, signIn } from './sandbox';
+import { backToForeground, runClock, Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -118,12 +118,13 @@ test('a finished trip is rated with stars and a tag, the rating withdrawn, and a
 });
 
 test('a waiting trip without a driver shows no failure toast and asks for no chat history', async ({ page, request }) => {
+  await page.clock.install();
   await signIn(page, sandbox);
   const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600 } })).json();
   await openOrder(page, trip);
   await expect(page.getByTestId('wait-popup')).toBeVisible();
   await expect.poll(async () => (await sandbox.requests('auth/im_info')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await runClock(page, 500);
   await expect(page.locator('.yd-toast')).toBeHidden();
   expect(await sandbox.requests('chat/history')).toHaveLength(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { openAgreed, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { openAgreed, quiet, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -45,6 +45,7 @@ test('the current trips come ten at a time, and scrolling near the end brings th
 
 test('back from an order, the list reloads only after the order screen announced a change', async ({ page, request }) => {
   test.setTimeout(60_000);
+  await page.clock.install();
   await signIn(page, sandbox);
   await addTrip(request, { status: 5 });
   // Its wait is over already: the screen cancels it itself a moment after it opens.
@@ -58,7 +59,7 @@ test('back from an order, the list reloads only after the order screen announced
   await expect(page.getByTestId('order-view')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('order-list')).toBeVisible();
-  await page.waitForTimeout(500);
+  await quiet(sandbox, page, 500);
   expect(await pagesAsked()).toEqual([['app_1', '1']]);
 
   await cards.first().click();

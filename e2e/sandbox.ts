@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 /** The sandbox's control API, as every browser test uses it. */
 export class Sandbox {
@@ -38,25 +38,70 @@ export class Sandbox {
   }
 }
 
-/** Waits until the app has sent nothing new to the sandbox for a while: every reply so far is drawn. */
-export async function quiet(sandbox: Sandbox, page: Page): Promise<void> {
+/** The requests a page has open, as the browser reports them; watched from the first helper that opens the app. */
+interface InFlight { open: Set<Request>; started: number; idle: Array<() => void> }
+const inFlight = new WeakMap<Page, InFlight>();
+
+function watch(page: Page): InFlight {
+  let net = inFlight.get(page);
+  if (net) return net;
+  const fresh: InFlight = { open: new Set(), started: 0, idle: [] };
+  const done = (r: Request): void => {
+    if (fresh.open.delete(r) && fresh.open.size === 0) fresh.idle.splice(0).forEach((wake) => wake());
+  };
+  page.on('request', (r) => { fresh.open.add(r); fresh.started++; });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  inFlight.set(page, fresh);
+  net = fresh;
+  return net;
+}
+
+/** Waits a frame, then until every request the page has open is answered. */
+async function answered(page: Page, net: InFlight): Promise<void> {
+  // What the timers started is under way within a frame.
+  await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+  if (net.open.size > 0) await new Promise<void>((wake) => net.idle.push(wake));
+}
+
+/**
+ * Runs the page clock on by `ms` and waits until what its timers sent is answered: to show that nothing more is
+ * sent past an interval. The test installs the page clock before it opens the app.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  const net = watch(page);
+  await page.clock.runFor(ms);
+  await answered(page, net);
+}
+
+/**
+ * Waits until every request the app has sent is answered and drawn, and running the page clock on by
+ * `settleMs` (debounces, retries) sends nothing new. The test installs the page clock before it opens the app.
+ */
+export async function quiet(sandbox: Sandbox, page: Page, settleMs = 700): Promise<void> {
+  const net = watch(page);
   let last = -1;
   for (;;) {
+    if (net.open.size > 0) await new Promise<void>((wake) => net.idle.push(wake));
+    const started = net.started;
+    await page.clock.runFor(settleMs);
+    await answered(page, net);
     const now = (await sandbox.requests()).length;
-    if (now === last) return;
+    if (now === last && net.started === started && net.open.size === 0) return;
     last = now;
-    await page.waitForTimeout(700);
   }
 }
 
 /** Starts the app as a passenger who has already agreed to the privacy terms. */
 export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  watch(page);
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto(path);
 }
 
 /** Signs the sample SMS passenger in through the login screen; the session stays in the browser's store. */
 export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<void> {
+  watch(page);
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/?open=/login');
   await page.getByRole('textbox', { name: '手机号码' }).fill(mobile);

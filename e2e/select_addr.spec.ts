@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, openAgreed, SAMPLE_FIX } from './sandbox';
+import { Sandbox, openAgreed, quiet, SAMPLE_FIX } from './sandbox';
 
 // The sample city's centre; the sandbox names the places around it.
 const AT = '110.29,25.27';
@@ -115,6 +115,7 @@ test('the map picker: a keyword goes out percent-encoded, and "确定" waits for
 });
 
 test('the map picker: a place tapped again where the map already is leaves the search working', async ({ page }) => {
+  await page.clock.install();
   await openAgreed(page, '/?open=/home');
   await probe(page, '/select_address_map', {});
   const places = page.getByTestId('map-place');
@@ -122,9 +123,9 @@ test('the map picker: a place tapped again where the map already is leaves the s
   // The first tap moves the map to the place (the list stays); the second finds the map already there.
   await places.nth(2).click();
   await expect(places.nth(2).getByTestId('map-place-ticked')).toBeVisible();
-  await page.waitForTimeout(600);
+  await quiet(sandbox, page, 600);
   await places.nth(2).click();
-  await page.waitForTimeout(600);
+  await quiet(sandbox, page, 600);
 
   await page.getByPlaceholder('搜索地点').fill('公园');
   await expect(places).toHaveText([/象山公园/, /七星公园/]);

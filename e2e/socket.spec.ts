@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAgreed, Sandbox, SAMPLE_FIX, signIn } from './sandbox';
+import { openAgreed, quiet, Sandbox, SAMPLE_FIX, signIn } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -50,6 +50,7 @@ test.describe('once registered', () => {
   test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
   test('later requests carry the client id the service gave', async ({ page }) => {
+    await page.clock.install();
     await openAgreed(page);
     await expect.poll(async () => (await registrations()).length).toBe(1);
     const clientId = await storedClientId(page);
@@ -57,7 +58,7 @@ test.describe('once registered', () => {
 
     // Dragging the map asks for pickup points again, after the registration.
     await expect(page.getByTestId('map-view')).toBeVisible();
-    await page.waitForTimeout(800);
+    await quiet(sandbox, page, 800);
     const box = (await page.getByTestId('map-view').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

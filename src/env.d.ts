@@ -27,10 +27,13 @@ interface ImportMetaEnv {
   readonly VITE_MAP_CENTRE: string;
   readonly VITE_RELEASE_STAMP: string;
   readonly VITE_DEFAULT_CITY_CODE: string;
+  readonly VITE_DEFAULT_CITY_NAME: string;
   readonly VITE_FILE_HOST: string;
   readonly VITE_SHARE_PICTURE_PATH: string;
   readonly VITE_SECOND_MINI_PROGRAM_ID: string;
   readonly VITE_SERVICE_HOTLINE: string;
+  readonly VITE_DEBUG_ALIPAY_LINK: string;
+  readonly VITE_DEBUG_WEBVIEW_URL: string;
   readonly VITE_GOODS_APP_ID: string;
   readonly VITE_GOODS_MINI_PROGRAM_ID: string;
 }

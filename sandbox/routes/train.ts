@@ -151,7 +151,7 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     if (!WHOLE.test(trainId)) return fail('train_id 参数错误');
     if (!['', 'up', 'down'].includes(type)) return fail('type 参数错误');
     if (!POSITION.test(xy)) return fail('xy 参数错误');
-    if (!['', 'bc'].includes(selectType)) return fail('select_type 参数错误');
+    if (!['', 'pc', 'bc'].includes(selectType)) return fail('select_type 参数错误');
     const station = sampleStations().find((s) => s.id === Number(id));
     if (!station) return fail('站点不存在');
     const { id: _id, ...reply } = station;

@@ -1,9 +1,12 @@
-import { fail, fields, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
+import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
 import { requestField } from '../http/crypto';
 import { num } from '../http/params';
 import type { UploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
+import { commonAddressTypes } from '../fixtures/addressPlaces';
+import { helpArticles, sampleArticles, sampleNotices } from '../fixtures/articles';
+import { localMinute } from '../localTime';
 import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
@@ -19,6 +22,7 @@ const PICTURES: ReadonlyArray<{ ext: string; type: string; magic: number[] }> = 
   { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ];
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const MOBILE = /^1[3-9]\d{9}$/;
 const PAGE_SIZE = { type: 'integer', minimum: 1, maximum: 50 };
 const TOTAL = { type: 'integer', minimum: 0 };
 
@@ -33,16 +37,46 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
+  // The home news line asks by category; the help centre pages by how many rows it shows.
   post('article/list', ({ body }) => {
+    if (body.cate_id === undefined) {
+      const total = num(body.total ?? 0) ?? 0;
+      return ok({ data: helpArticles().slice(total, total + 10).map(({ id, title }) => ({ id, title })) });
+    }
     const cate = num(body.cate_id);
     const size = num(body.page_size ?? 10);
     if (cate === null || size === null || size < 1 || size > 50) return fail('参数错误');
     return ok({ data: newsList(cate, size) });
-  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC }, ['cate_id']) });
+  }, { needsSession: false, body: fields({ cate_id: NUMERIC, page_size: NUMERIC, total: { type: 'integer', minimum: 0 } }) });
+
+  post('article/content', ({ body }) => {
+    const article = sampleArticles().find((a) => a.id === body.id);
+    return article ? ok({ data: { title: article.title, content: article.content } }) : fail('文章不存在');
+  }, { needsSession: false, body: fields({ id: { type: 'integer', minimum: 0 } }, ['id']) });
+
+  // Ten a page by how many the passenger has been shown.
+  post('message/list', ({ body }) => {
+    const total = body.total as number;
+    return ok({ datas: sampleNotices().slice(total, total + 10) });
+  }, { body: fields({ total: { type: 'integer', minimum: 0 } }, ['total']) });
+
+  post('chat/chat_list', ({ session }) => ok({
+    datas: chats.ofPassenger(Number(session?.uid)).map((c) => {
+      const last = c.messages.at(-1);
+      return {
+        conversationID: c.id, faceURL: '', showName: '李师傅', unreadCount: chats.unread(c),
+        content: typeof last?.content === 'string' ? last.content : '[语音]', latestMsgSendTime: last ? localMinute(last.sent * 1000) : '',
+      };
+    }),
+  }), { body: NO_FIELDS });
+  post('chat/set_read_state_total', ({ session }) => {
+    for (const c of chats.ofPassenger(Number(session?.uid))) chats.markRead(c);
+    return ok();
+  }, { body: NO_FIELDS });
 
   post('user/userinfo', ({ session }) => {
     const p = own(session);
@@ -145,6 +179,36 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms } }
     if (p) p.entrustpay = true;
     return { done: Boolean(p) };
   });
+
+  post('user_contact/list', ({ session }) => ok({ data: contacts.of(Number(session?.uid)).map((c) => ({ ...c })) }), { body: NO_FIELDS });
+  post('user_contact/add', ({ body, session }) => {
+    if (!MOBILE.test(String(body.tel))) return fail('请输入正确的电话号码');
+    const added = contacts.add(Number(session?.uid), String(body.name).trim(), String(body.tel));
+    return added ? ok({ msg: '保存成功', data: { ...added } }) : fail('紧急联系人已达上限');
+  }, { body: fields({ name: text(20, 1), tel: text(11, 1) }, ['name', 'tel']) });
+  post('user_contact/update', ({ body, session }) => {
+    if (!MOBILE.test(String(body.tel))) return fail('请输入正确的电话号码');
+    return contacts.update(Number(session?.uid), Number(body.id), String(body.name).trim(), String(body.tel)) ? ok({ msg: '保存成功' }) : fail('联系人不存在');
+  }, { body: fields({ id: ID_VALUE, name: text(20, 1), tel: text(11, 1) }, ['id', 'name', 'tel']) });
+  post('user_contact/delete', ({ body, session }) =>
+    (contacts.remove(Number(session?.uid), Number(body.id)) ? ok({ msg: '删除成功' }) : fail('联系人不存在')), { body: fields({ id: ID_VALUE }, ['id']) });
+
+  // Every report is kept, as the service does to notify the contacts.
+  post('alarm/onekey_alarm', ({ body, session }) => {
+    contacts.alarm({ uid: Number(session?.uid), tid: body.tid as number, lat: body.lat as number, lng: body.lng as number, at: Date.now() });
+    return ok({ msg: '报警信息已发送' });
+  }, {
+    body: fields({
+      tid: { type: 'integer', minimum: 0 }, lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 },
+    }, ['tid', 'lat', 'lng']),
+  });
+
+  // Home and company in the service's order; a name saved by "fast_user_address/set_address" shows here.
+  post('fast_user_address/get_list', ({ session }) => {
+    const uid = String(session?.uid);
+    const saved = addresses.of(uid);
+    return ok({ list: commonAddressTypes(uid).map((type) => ({ type, name: String(saved[type - 1]?.name ?? '') })) });
+  }, { body: NO_FIELDS });
 
   // The groups come with the first page only, so a later page repeats none of them.
   post('ecv/list', ({ body, session }) => {

@@ -6,7 +6,7 @@ export class SavedAddresses {
 
   of(uid: string): Array<Record<string, unknown>> {
     let list = this.saved.get(uid);
-    if (!list) this.saved.set(uid, (list = savedAddressesSeed()));
+    if (!list) this.saved.set(uid, (list = savedAddressesSeed(uid)));
     return list;
   }
 

@@ -10,6 +10,7 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { ContactStore } from './contacts';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -27,6 +28,7 @@ export class SandboxStores {
   readonly addresses = new SavedAddresses();
   readonly vouchers = new VoucherStore();
   readonly profiles = new ProfileStore();
+  readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
 
   constructor() {
@@ -50,6 +52,7 @@ export class SandboxStores {
     this.addresses.reset();
     this.vouchers.reset();
     this.profiles.reset();
+    this.contacts.reset();
     this.trains.reset();
   }
 }

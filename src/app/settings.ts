@@ -52,6 +52,8 @@ export const settings = {
   paySdk: import.meta.env.VITE_PAY_SDK ?? '',
   /** The service's home city (administrative division code), until a city lookup says otherwise. */
   defaultCityCode: import.meta.env.VITE_DEFAULT_CITY_CODE || '522301',
+  /** The name of that city, which the home header shows while no position says otherwise. */
+  defaultCityName: import.meta.env.VITE_DEFAULT_CITY_NAME || '兴义市',
   /** The service's file host (pictures of tabs, ads, notices): the API host unless set. */
   get fileHost(): string { return (import.meta.env.VITE_FILE_HOST || settings.apiHost).replace(/\/+$/, ''); },
   /** The picture on top of the place-share sheet, on the file host. */
@@ -61,6 +63,10 @@ export const settings = {
   /** The goods-delivery mini program the run list opens: its own WeChat app and mini-program ids. */
   goodsAppId: import.meta.env.VITE_GOODS_APP_ID ?? '',
   goodsMiniProgramId: import.meta.env.VITE_GOODS_MINI_PROGRAM_ID ?? '',
+  /** The developer page's payment-app test link (the app's own scheme). */
+  debugAlipayLink: import.meta.env.VITE_DEBUG_ALIPAY_LINK || 'alipays://platformapi/startapp?appId=20000067',
+  /** The developer page's web view test page. */
+  get debugWebviewUrl(): string { return import.meta.env.VITE_DEBUG_WEBVIEW_URL || `${settings.webUrl}/`; },
   /** Last number a call to the driver falls back to. */
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

@@ -12,6 +12,26 @@ export interface RouteRow {
   binding?: () => Promise<Binding>;
 }
 
+/** A page's loader. */
+export type ViewLoader = () => Promise<Component>;
+
+/** One loader per route name of a module's list, in its order. */
+export type ViewsOf<T extends readonly unknown[]> = { readonly [K in keyof T]: ViewLoader };
+
+/** A module's pages: the view loaders in the order of the module's route names, and the one binding they share. */
+export interface ModulePages {
+  views: readonly ViewLoader[];
+  binding: () => Promise<Binding>;
+}
+
+/**
+ * The rows of a module whose pages load through one small chunk (`load`): the start-up code then
+ * carries the route names only, not the list of every page's files.
+ */
+export function lazyRows(names: readonly string[], load: () => Promise<ModulePages>): RouteRow[] {
+  return names.map((name, i) => ({ name, view: () => load().then((m) => m.views[i]()), binding: () => load().then((m) => m.binding()) }));
+}
+
 /** "select_addr", "/select_addr/" and "/select_addr?x=1" all name "/select_addr". */
 export function normaliseRouteName(name: string): string {
   let n = name.split('?')[0].trim();

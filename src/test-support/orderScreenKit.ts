@@ -18,6 +18,7 @@ import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { SESSION_KEYS } from '@/app/data/store/keys';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
+import { aDriver } from '../../sandbox/fixtures/orders';
 import { recordRequests } from './recordingAdapter';
 
 /** What the scripted service answers: a reply, a lost connection (an Error), or a reply held back. */
@@ -37,7 +38,7 @@ export function tripReply(status: number, over: Record<string, unknown> = {}, ke
   return {
     status: 1, uid: 10001,
     travels_data: {
-      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 1, is_prebook: 0, driver_id: status ? 3001 : 0,
+      id: 9001, order_id: 8001, type_id: 0, travel_status: status, is_after_pay: 1, is_prebook: 0, driver_id: status ? aDriver().driver_id : 0,
       up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, ...keys,
     },
     order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },

@@ -1,4 +1,4 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { rootPages, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { homePages } from '@/app/modules/home/routes';
 import { loginPages } from '@/app/modules/login/routes';
@@ -12,6 +12,9 @@ import { sandboxDictationPages } from '@/app/modules/sandbox_dictation/routes';
 import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
+import { commonPages } from '@/app/modules/common/routes';
+import { debugPages } from '@/app/modules/debug/routes';
+import { customizedPages } from '@/app/modules/customized/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -51,9 +54,10 @@ export const AppPages = {
     ...imRoutes,
     ...ucenterPages,
     ...couponPages,
-    ...(import.meta.env.MODE === 'sandbox'
-      ? [{ name: '/sandbox/probe', view: () => import('./SandboxProbe.vue').then((m) => m.default) }]
-      : []),
+    ...commonPages,
+    ...debugPages,
+    ...customizedPages,
+    ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,
   ] satisfies RouteRow[] as readonly RouteRow[],

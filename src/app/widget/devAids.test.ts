@@ -69,6 +69,7 @@ describe('developer aids', () => {
     expect(navigator.currentRoute).toBe('/home');
   });
 
+
   it('closes the share sheet and says sharing is not possible now when there is no home screen to share through', async () => {
     openShareAddr({ title: '榕湖北路口' });
     await stage.settle();

@@ -1,20 +1,17 @@
-import { h, reactive } from 'vue';
+import { h, reactive, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
-import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { ydDialog } from './dialogs';
 import { ydToast } from './toast';
 import { copyText } from './copyText';
+import ShareAddrSheet from './ShareAddrSheet.vue';
 import DevRouteSheet from './DevRouteSheet.vue';
 import PageCfgForm from './PageCfgForm.vue';
-import ShareAddrSheet from './ShareAddrSheet.vue';
 import { SHOW_ROUTE, TEST_URL } from '@/app/data/store/keys';
 
-/** The home page's live controller, looked up at each call (home may have been replaced); null while none is made. */
-export function homeOf(): HomeController | null {
-  return registry.isMade(HomeController) ? registry.find(HomeController) : null;
-}
+/** The route strip over every page: a developer switch that home reads from the store at start-up. */
+export const routeStripShown = ref(false);
 
 /** A route with its arguments as one line: the name, then "?" and the arguments' JSON when there are any. */
 export function routeLink(name: string, args: unknown): string {
@@ -36,8 +33,7 @@ export function openRouteSheet(name: string, args: unknown): void {
         else if (what === 'test') void store().write(TEST_URL, link).then(() => { close(); ydToast('设定成功，点击首页顶部跳转！'); });
         else if (what === 'copy') void copyText(link, { succ: close });
         else if (what === 'hide') {
-          const home = homeOf();
-          if (home) home.state.showRoute.value = false;
+          routeStripShown.value = false;
           void store().remove(SHOW_ROUTE);
           close();
         } else close();
@@ -76,9 +72,8 @@ export function openShareAddr(place: Record<string, unknown>): void {
       name: String(place.name ?? place.title ?? ''),
       onShare: () => {
         navigator.back();
-        const home = homeOf();
-        if (home) void home.sharePoi(place);
-        else ydToast('暂时无法分享，请稍后重试');
+        // Home shares through its own request; without home there is nobody to share through.
+        if (!eventBus.emit('sharePoi', place)) ydToast('暂时无法分享，请稍后重试');
       },
       onClose: () => navigator.back(),
     }),

@@ -10,6 +10,7 @@ import { PermissionUtil } from '../utils/PermissionUtil';
 import { TencentLocation, type LocationException, type LocationFix } from '@/app/map/location_bridge/TencentLocation';
 import { screen } from '@/app/data/screenFeedback';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
+import { emulatorText } from '@/app/data/utils/emulatorText';
 
 export type { LocationFix };
 
@@ -34,6 +35,8 @@ export interface LocationRequestOptions {
   /** Whole seconds: the oldest fix accepted, and about how long to wait (plus one second). */
   timeOut?: number;
   timeOutCB?: () => void;
+  /** The passenger's real position: the developer page's simulated one is not applied (the one-key alarm). */
+  real?: boolean;
 }
 
 /**
@@ -110,11 +113,12 @@ export class LocationController extends Controller {
    * Answers once with a fix no older than `timeOut` seconds, or calls `timeOutCB` about `timeOut` + 1 s later.
    * The returned cancel ends a wait without either answer, for an asker that closes first.
    */
-  getLocationInfo(callback: (fix: LocationFix) => void, { timeOut = 10, timeOutCB }: LocationRequestOptions = {}): () => void {
-    const cached = this.cachedFix.value;
+  getLocationInfo(callback: (fix: LocationFix) => void, { timeOut = 10, timeOutCB, real = false }: LocationRequestOptions = {}): () => void {
+    // Under a simulated position the kept fix holds it, not the real one: a real answer waits for a new fix.
+    const cached = real && this.emulatorText() ? null : this.cachedFix.value;
     if (cached) {
       const now = Date.now();
-      this.applyEmulator(cached, now);
+      if (!real) this.applyEmulator(cached, now);
       if (now < Number.parseInt(String(cached.time), 10) + timeOut * 1000) {
         callback(cached);
         return () => undefined;
@@ -215,9 +219,15 @@ export class LocationController extends Controller {
   }
 
   /** The developer page's simulated position replaces the cached one in place. */
-  private applyEmulator(fix: LocationFix, now: number): void {
+  private emulatorText(): string {
     const text = this.store().read(EMULATOR_LOCATION);
-    if (typeof text !== 'string' || text === '') return;
+    return typeof text === 'string' ? text : '';
+  }
+
+  private applyEmulator(fix: LocationFix, now: number): void {
+    // Only a longitude and a latitude in range: anything else would hand out NaN coordinates.
+    const text = emulatorText(this.emulatorText());
+    if (text === null) return;
     const [lon, lat] = text.split(',');
     fix.longitude = lon ?? '';
     fix.latitude = lat ?? '';

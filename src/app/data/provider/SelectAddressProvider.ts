@@ -36,6 +36,7 @@ export interface MapServiceReply {
   infocode?: string | number;
   pois?: unknown;
   regeocode?: {
+    formatted_address?: unknown;
     addressComponent?: { province?: unknown; city?: unknown; district?: unknown; adcode?: unknown; citycode?: unknown };
     pois?: unknown;
   };

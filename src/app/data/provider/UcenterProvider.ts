@@ -60,3 +60,41 @@ export interface Certification {
   idcard_number?: string;
   [key: string]: unknown;
 }
+
+/** One emergency contact of "user_contact/list". */
+export interface EmergencyContact {
+  id: number | string;
+  name?: string;
+  tel?: string;
+  [key: string]: unknown;
+}
+
+/** One common address of "fast_user_address/get_list": type 1 home, any other the company. */
+export interface CommonAddress {
+  type?: number;
+  name?: string;
+  [key: string]: unknown;
+}
+
+/** One notice of "message/list": a tap opens what `rel_type` names. */
+export interface NoticeRecord {
+  title?: string;
+  send_time_format?: string;
+  content?: string;
+  /** "article", "order" or "url"; anything else opens nothing. */
+  rel_type?: string;
+  /** The article or order id (a whole number or its text), or the web address. */
+  rel_id?: number | string;
+  [key: string]: unknown;
+}
+
+/** One conversation of "chat/chat_list". */
+export interface ConversationRecord {
+  conversationID?: number | string;
+  faceURL?: string;
+  showName?: string;
+  content?: string;
+  latestMsgSendTime?: string;
+  unreadCount?: number;
+  [key: string]: unknown;
+}

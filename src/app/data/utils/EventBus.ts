@@ -37,10 +37,12 @@ export class EventBus {
     if (i >= 0) list.splice(i, 1);
   }
 
-  emit<N extends EventName>(name: N, ...data: EventPayloads[N] extends undefined ? [] | [undefined] : [EventPayloads[N]]): void {
+  /** Calls the name's listeners; true when there was one. */
+  emit<N extends EventName>(name: N, ...data: EventPayloads[N] extends undefined ? [] | [undefined] : [EventPayloads[N]]): boolean {
     const claimers = this.claims.get(name);
     const snapshot = claimers?.length ? [claimers[claimers.length - 1]] : [...(this.plain.get(name) ?? [])].reverse();
     for (const l of snapshot) l(data[0]);
+    return snapshot.length > 0;
   }
 
   /** Makes `listener` the name's only listener; the returned release gives the name back. */

@@ -1,16 +1,12 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 
 export const CITY_ROUTE = '/city';
 export const STATION_ROUTE = '/station';
 
-const cityBinding: RouteRow['binding'] = () => import('./bindings/CityBinding').then((m) => new m.CityBinding());
-
-export const cityPages: readonly RouteRow[] = [
-  { name: CITY_ROUTE, view: () => import('./views/CityView.vue').then((m) => m.default), binding: cityBinding },
-  { name: STATION_ROUTE, view: () => import('./views/StationView.vue').then((m) => m.default), binding: cityBinding },
-];
+// The pages load through one small chunk: start-up carries their names, not every page's files.
+export const cityPages: readonly RouteRow[] = lazyRows([CITY_ROUTE, STATION_ROUTE], () => import('./pages'));
 
 /** One entry of a `/city` list: these keys at least, and whatever else the caller wants back. */
 export interface CityEntry {

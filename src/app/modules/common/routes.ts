@@ -1,14 +1,22 @@
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
-/** Articles and the driver sign-up; their rows come with their screens, until then an opener opens nothing. */
+/** Articles and the driver sign-up; a route without a row yet opens nothing. */
+export const COMMON = '/common';
 export const ARTICLE = '/common/article';
 export const ARTICLE_LIST = '/common/article_list';
 export const REGISTER_DRIVER = '/common/register_driver';
 
+/** The common routes built so far, each served by the one binding. */
+export const COMMON_ROUTES = [COMMON, ARTICLE, ARTICLE_LIST] as const;
+
+export const commonPages: readonly RouteRow[] = lazyRows(COMMON_ROUTES, () => import('./pages'));
+
 /** An article (or a list of them) by id, under a title. */
 export interface ArticleArgs {
   id: unknown;
-  title: unknown;
+  /** The list's title; an article takes its title from the service. */
+  title?: unknown;
 }
 
 export const openArticle = opener<ArticleArgs>(ARTICLE);

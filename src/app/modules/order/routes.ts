@@ -1,16 +1,12 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { logLater, opener } from '@/app/routes/openRoute';
 
 export const ORDER_LIST_ROUTE = '/order';
 export const ORDER_VIEW_ROUTE = '/order/order_view';
 
-const orderBinding: RouteRow['binding'] = () => import('./bindings/OrderBinding').then((m) => new m.OrderBinding());
-
-export const orderPages: readonly RouteRow[] = [
-  { name: ORDER_LIST_ROUTE, view: () => import('./views/OrderView.vue').then((m) => m.default), binding: orderBinding },
-  { name: ORDER_VIEW_ROUTE, view: () => import('./views/OrderViewView.vue').then((m) => m.default), binding: orderBinding },
-];
+// The pages load through one small chunk: start-up carries their names, not every page's files.
+export const orderPages: readonly RouteRow[] = lazyRows([ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE], () => import('./pages'));
 
 /** Arguments of the live order screen: the order, and the trip when known. */
 export interface OrderViewArgs {

@@ -8,6 +8,7 @@ import type { Binding } from '@/framework/RouteTable';
 export const travelViews = {
   list: () => import('./views/TravelView.vue'),
   driver: () => import('./views/DriverInfoView.vue'),
+  booked: () => import('./views/BookedView.vue'),
   kcBooked: () => import('./views/KcBookedView.vue'),
   kcCost: () => import('./views/KcCostView.vue'),
   kcCostView: () => import('./views/KcCostViewView.vue'),

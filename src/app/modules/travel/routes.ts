@@ -1,8 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
-import { logLater, opener } from '@/app/routes/openRoute';
-import { ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
+import { opener } from '@/app/routes/openRoute';
 
 /**
  * One end of an express ride: home's start and destination, handed to the express order form as
@@ -57,13 +56,14 @@ export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'driver' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
 export const travelPages: readonly RouteRow[] = [
   { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
   { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
+  { name: TRAVEL_BOOKED, view: travelView('booked'), binding: travelBinding },
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
@@ -107,7 +107,8 @@ export interface RunFormArgs {
   is_dg?: number;
   supply_driver_id?: number;
   share_uid?: number;
-  select_time?: number;
+  /** A departure already chosen: date, a blank (or "+"), time. */
+  select_time?: string;
 }
 
 /** Arguments of `/travel/driver`, the driver profile of a run. */
@@ -133,24 +134,12 @@ export const openKcCost = opener<KcCostArgs>(KC_COST);
 export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
 export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
 
-/** Replaces the calling page; a route not in the table opens nothing and the page stays. */
-function replaceWith(name: string, args: unknown): Promise<void> {
-  return navigator.offNamed(name, args).then(
-    () => undefined,
-    (e: unknown) => logLater(`${name} not opened`, e instanceof Error ? e.message : String(e)),
-  );
-}
-
-export function replaceWithRunForm(args: RunFormArgs): Promise<void> {
-  return replaceWith(TRAVEL_BOOKED, args);
+/** Puts the form of another run in the top page's place. */
+export function replaceWithRunForm(args: RunFormArgs): Promise<unknown> {
+  return navigator.offNamed(TRAVEL_BOOKED, args);
 }
 
 /** Puts the express order form in the top page's place. */
 export function replaceWithKcBooked(args: KcBookedArgs): Promise<unknown> {
   return navigator.offNamed(KC_BOOKED, args);
-}
-
-/** The live order screen of an order in the calling page's place (it finds the trip by the order). */
-export function replaceWithOrder(args: { id: number; ecv_sn?: string; is_supply_driver?: number }): Promise<void> {
-  return replaceWith(ORDER_VIEW_ROUTE, args);
 }

@@ -1,14 +1,19 @@
 import type { Component } from 'vue';
-import type { Binding } from '@/framework/RouteTable';
-import { COUPON_LIST, LOGOUT, UCENTER, type UcenterRoute } from './routes';
+import type { Binding, ViewLoader, ViewsOf } from '@/framework/RouteTable';
+import type { UCENTER_ROUTES } from './routes';
 
-const view = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
+const view = (load: () => Promise<{ default: Component }>): ViewLoader => () => load().then((m) => m.default);
 
-/** Each route's page, loaded when it first opens. */
-export const views: Record<UcenterRoute, () => Promise<Component>> = {
-  [UCENTER]: view(() => import('./views/UcenterView.vue')),
-  [COUPON_LIST]: view(() => import('./views/CouponListView.vue')),
-  [LOGOUT]: view(() => import('./views/LogoutView.vue')),
-};
+/** Each route's page, in the order of `UCENTER_ROUTES`, loaded when it first opens. */
+export const views: ViewsOf<typeof UCENTER_ROUTES> = [
+  view(() => import('./views/UcenterView.vue')),
+  view(() => import('./views/CouponListView.vue')),
+  view(() => import('./views/LogoutView.vue')),
+  view(() => import('./views/SecurityView.vue')),
+  view(() => import('./views/CallpoliceView.vue')),
+  view(() => import('./views/ContactView.vue')),
+  view(() => import('./views/FastAddressView.vue')),
+  view(() => import('./views/MessageView.vue')),
+];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

@@ -1,5 +1,5 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /** The user centre's pages; a route without a row yet (its screen not built) opens nothing. */
@@ -12,19 +12,12 @@ export const MESSAGES = '/ucenter/message';
 export const USELL = '/ucenter/usell';
 export const INVITE = '/ucenter/invite';
 export const LOGOUT = '/ucenter/logout';
+export const CALL_POLICE = '/ucenter/callpolice';
 
 /** The user-centre routes built so far, each served by the one binding. */
-export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT] as const;
-export type UcenterRoute = (typeof UCENTER_ROUTES)[number];
+export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES] as const;
 
-// The pages' loaders live in a chunk of their own: the start-up code carries their names, not the list of every page's files.
-const pages = () => import('./pages');
-
-export const ucenterPages: readonly RouteRow[] = UCENTER_ROUTES.map((name) => ({
-  name,
-  view: () => pages().then((m) => m.views[name]()),
-  binding: () => pages().then((m) => m.binding()),
-}));
+export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));
 
 /** Arguments of `/ucenter/logout`. */
 export interface LogoutArgs {
@@ -32,8 +25,16 @@ export interface LogoutArgs {
   mobile: string;
 }
 
+/** Arguments of the safety centre and the alarm page: the trip under way, if any. */
+export interface SafetyArgs {
+  /** The trip id; 0 or absent: none. */
+  tid?: number;
+}
+
 export const openUcenter = opener(UCENTER);
-export const openSafetyCentre = opener(SAFETY_CENTRE);
+/** "安全中心"; the order screen passes its trip, which the alarm reports. */
+export const openSafetyCentre = opener<SafetyArgs | void>(SAFETY_CENTRE);
+export const openCallPolice = opener<SafetyArgs>(CALL_POLICE);
 /** "我的券": the passenger's own vouchers; closes with no result. */
 export const openCouponList = opener(COUPON_LIST);
 export const openEmergencyContacts = opener(EMERGENCY_CONTACTS);

@@ -25,7 +25,7 @@ import { recordRequests, type Answer, type Recorded } from '@/test-support/recor
 import { exitApp } from '@/app/data/utils/exitApp';
 import { IM } from '@/app/data/push/IM';
 import { FakePushServer } from '@/test-support/FakePushSocket';
-import { homeOf } from '@/app/widget/devAids';
+import { homeOf } from '../devAids';
 import { HomeController } from './HomeController';
 import HomeView from '../views/HomeView.vue';
 

@@ -8,13 +8,14 @@ import { openRoute } from '@/app/routes/openRoute';
 import { Adv } from '@/app/data/utils/Adv';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { exitApp } from '@/app/data/utils/exitApp';
 import type { WxShareMap } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
-import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
+import type { AdItem, NaviEntry } from './homeRecords';
 import type { TravelConfig } from '@/app/data/provider/trainRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
 import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/routes';
@@ -37,10 +38,11 @@ const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 
 /** The home screen's controller: start-up, live updates, and everything the passenger starts from home. */
 export class HomeController extends HomeLive {
-  /** The order screen hands over the driver's recorded phrases of its trip ({txt, url}). */
-  setDriverVoiceList(list: unknown[]): void {
-    this.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
+  override initEvent(): void {
+    super.initEvent();
+    this.own(eventBus.claim('sharePoi', (place) => void this.sharePoi(place)));
   }
+
 
   /** The back key on home: a second press within 2 s leaves the app, a first one says so. */
   onBackPress(now = Date.now()): void {

@@ -11,9 +11,10 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { HomeStartup } from './HomeStartup';
-import { freshTo, type NewsItem } from './homeRecords';
+import { freshTo, type DriverVoice, type NewsItem } from './homeRecords';
 import { matchingPhrases, receiptId } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
+import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
 import { HOME_CACHE } from '@/app/data/store/keys';
 
@@ -62,6 +63,8 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   }
 
   initEvent(): void {
+    this.own(eventBus.claim('driverVoiceList', (list) => this.setDriverVoiceList(list)));
+    this.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
     this.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
     this.own(eventBus.claim('addrToCallBack', (a) => {
       this.state.fastToData.value = { title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), hasChoose: 1 };
@@ -72,6 +75,23 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     this.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
     this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
     this.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
+  }
+
+  /** The order screen hands over (over the bus) the driver's recorded phrases of its trip ({txt, url}). */
+  setDriverVoiceList(list: unknown[]): void {
+    this.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
+  }
+
+  /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
+  private toExpressForm(cityName: string): void {
+    const s = this.state;
+    const start = s.fastStartData.value;
+    const to = s.fastToData.value;
+    to.isInit = 1;
+    replaceWithKcBooked({
+      city_name: cityName, city_code: text(start.cityCode), channel_id: s.fastChannelId.value,
+      fast_start_data: start, fast_to_data: to,
+    }).catch((e: unknown) => void LogTool.p(['express form not opened', e instanceof Error ? e.message : String(e)]));
   }
 
   initTencentMapEvent(): void {

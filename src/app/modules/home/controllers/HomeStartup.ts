@@ -146,6 +146,11 @@ export abstract class HomeStartup extends Controller {
         void LogTool.p(e);
       }
     } else {
+      // No position, no city lookup: the header names the home city rather than waiting for good.
+      if (s.cityName === '') {
+        s.cityName = settings.defaultCityName;
+        this.baseController.setCityName(s.cityName);
+      }
       // No position, no cars: the rest need not wait.
       this.carsSettled();
     }

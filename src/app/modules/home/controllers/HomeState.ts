@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
+import { routeStripShown } from '@/app/widget/devAids';
 import { Auth, type UserInfo } from '@/app/data/transport/Auth';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import type { LocationFix } from '@/app/data/controllers/LocationController';
@@ -21,7 +22,8 @@ export class HomeState {
   readonly typeId = ref(0);
   /** Recorded driver phrases; the order screen replaces them. */
   driverVoiceList: DriverVoice[] = [];
-  readonly showRoute = ref(false);
+  /** The developer route strip's switch, shared with the strip over every page. */
+  readonly showRoute = routeStripShown;
   readonly relocating = ref(false);
   readonly locationReady = ref(false);
   readonly animationReady = ref(false);

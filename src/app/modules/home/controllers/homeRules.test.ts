@@ -1,4 +1,5 @@
 import { closedWelcomeRecord, decorateNavi, parseTestLink, visibleNavi, welcomeOffer } from './homeRules';
+import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 
 const ad = (ver: string, show_count: number | string) => ({ ver, show_count, img: `${ver}.png` });
 
@@ -35,10 +36,8 @@ describe('welcome pop-up rule', () => {
 });
 
 describe('service tabs', () => {
-  const all = [
-    { name: '快车', type_id: 0, is_hide: 0 }, { name: '包车', type_id: 3, is_hide: 0 },
-    { name: '货运', type_id: 8, is_hide: 1 }, { name: '司机招募', type_id: 99, is_hide: 0 },
-  ].map((e) => decorateNavi(e, 'https://files.test'));
+  const all = [aNavEntry(0, '快车'), aNavEntry(3, '包车'), aNavEntry(8, '货运', 1), aNavEntry(99, '司机招募')]
+    .map((e) => decorateNavi(e as { name: string; type_id: number; is_hide: number }, 'https://files.test'));
 
   it('adds the route and picture of a known type, and the express look to an unknown one', () => {
     expect(all[1]).toMatchObject({ url: '/chartered_bus', img: 'https://files.test/rvlx/images/index/nav/icon_btn3.png', icon: 0xe9cd });

@@ -25,6 +25,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { FakePushServer } from '@/test-support/FakePushSocket';
 import { recordRequests } from '@/test-support/recordingAdapter';
 import HomeView from './HomeView.vue';
+import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 import gcoord from 'gcoord';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
@@ -144,7 +145,7 @@ describe('home map page', () => {
         binding: async () => ({
           dependencies: () => {
             registry.lazyPut(BaseController, () => new BaseController());
-            const tabs = { status: 1, list: [{ name: '快车', type_id: 0, is_hide: 0 }] };
+            const tabs = { status: 1, list: [aNavEntry(0, '快车')] };
             recordRequests(registry.put(HomeProvider, new SampleHomeProvider()), (r) => ({ body: r.path === 'index/nav' ? tabs : { status: 1 } }));
             for (const key of [ChatProvider, UcenterProvider, TrainProvider]) recordRequests(registry.put<ApiConnect>(key, new key()));
             registry.put(ApiConnect, new SampleGeocoder());

@@ -60,8 +60,6 @@ export class OrderViewController extends OrderViewMap {
     this.vcode.init();
     this.initEvent();
     this.own(this.chat.start());
-    this.initTencentMapEvent();
-    this.own(() => this.unTencentMapEvent());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
       this.activityImage.value = String(data?.img ?? '');
       this.activityUrl.value = String(data?.url ?? '');
@@ -223,7 +221,7 @@ export class OrderViewController extends OrderViewMap {
 
   /** The safety centre; the police call lives there. */
   toSecurity(): void {
-    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre();
+    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre({ tid: this.tripId });
     else ydToast(NOT_YET);
   }
 

@@ -1,6 +1,5 @@
 import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
 import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
-import { eventBus } from '@/app/data/utils/EventBus';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
@@ -9,7 +8,6 @@ import { OrderViewTimers, errorText } from './OrderViewTimers';
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
 const CAR_BATCH = 11;
-const MAP_EVENTS = ['eventTencentMapZoom', 'eventTencentMapMove', 'eventTencentMapMyLocationChange', 'eventTencentMapAddLineToMap'] as const;
 
 function coordinate(v: unknown): number {
   const n = toDouble(v);
@@ -19,7 +17,8 @@ function coordinate(v: unknown): number {
 
 /** Draws the trip on the order screen's map: ends, the previous trip's end, route, track and car. */
 export abstract class OrderViewMap extends OrderViewTimers {
-  readonly mapController = new OrderTencentMapController();
+  /** The screen's own map: the first drawing waits for the view, once the screen is still open. */
+  readonly mapController = new OrderTencentMapController({ viewCreated: () => { if (!this.isClosed) this.updateTencentMapObject(); } });
 
   /** Runs one drawing step; an error becomes the step's numbered toast. */
   private step(no: number, draw: () => void): void {
@@ -151,18 +150,5 @@ export abstract class OrderViewMap extends OrderViewTimers {
       }
       this.setTimerOut(() => { this.carPoints = []; }, 1000);
     });
-  }
-
-  private mapReleases: Array<() => void> = [];
-
-  /** The screen's map claims the map events: the first drawing waits for the view. */
-  initTencentMapEvent(): void {
-    this.unTencentMapEvent();
-    this.mapReleases.push(eventBus.claim('eventTencentMapViewCreated', () => this.updateTencentMapObject()));
-    for (const name of MAP_EVENTS) this.mapReleases.push(eventBus.claim(name, () => {}));
-  }
-
-  unTencentMapEvent(): void {
-    for (const release of this.mapReleases.splice(0)) release();
   }
 }

@@ -1,9 +1,8 @@
-import { registry } from '@/framework/Registry';
 import { intKey, isOne, listKey, mapKey, numKey, strictInt, textKey, ReplyShapeError, type TrackLine, type TravelsData } from '@/app/data/provider/orderRecords';
 import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
-import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { eventBus } from '@/app/data/utils/EventBus';
 import type { OrderViewController } from './OrderViewController';
 
 type Reply = Record<string, unknown>;
@@ -35,7 +34,7 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
     c.prepayData.value = data;
   }
   applyPrevTrip(c, r);
-  if (registry.isMade(HomeController)) registry.find(HomeController).setDriverVoiceList(listKey(r, 'driver_voice_list'));
+  eventBus.emit('driverVoiceList', listKey(r, 'driver_voice_list'));
 
   c.prepayOrderId.value = intKey(r, 'prepay_order_id');
   if (c.prepayOrderId.value > 0) {

@@ -3,12 +3,13 @@ import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { usePlatform } from '@/platform/wiring';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
+import { aDriver } from '../../../../../sandbox/fixtures/orders';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const SESSION = 77;
 const ME = 10001;
-const DRIVER = 3001;
+const DRIVER = aDriver().driver_id;
 
 /** A trip with a driver on the way, chat allowed. */
 function trip(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -16,7 +17,7 @@ function trip(over: Record<string, unknown> = {}): Record<string, unknown> {
     status: 1, uid: ME, can_send_msg: 1,
     travels_data: {
       id: 9001, order_id: 8001, type_id: 0, travel_status: 3, is_after_pay: 1, is_prebook: 0, driver_id: DRIVER,
-      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, car_no: '桂C·D2580',
+      up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656, car_no: aDriver().car_no,
     },
     order_info: { id: 8001, user_id: ME, type: 0, pay_status: 0 },
     ...over,

@@ -1,4 +1,4 @@
-import { h } from 'vue';
+import { h, ref } from 'vue';
 import { showToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
@@ -31,6 +31,9 @@ export class OrderChat {
   private readonly pages = new LatestReply();
   /** The chat dialog's message list while it is on screen. */
   private dialogList: HTMLElement | null = null;
+
+  /** The chat layer's height over the panel: the map frames the trip above it. */
+  readonly layerHeight = ref(0);
 
   constructor(private readonly c: OrderViewController) {}
 

@@ -1,18 +1,21 @@
 import { useOrderScreen } from '@/test-support/orderScreenKit';
+import { aDriver } from '../../../../../sandbox/fixtures/orders';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
+
+const driver = aDriver();
 
 function reply(over: Record<string, unknown> = {}, trip: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     status: 1, uid: 10001,
     travels_data: {
-      id: 9001, order_id: 8001, type_id: 0, travel_status: 3, is_after_pay: 1, is_prebook: 0, driver_id: 3001,
+      id: 9001, order_id: 8001, type_id: 0, travel_status: 3, is_after_pay: 1, is_prebook: 0, driver_id: driver.driver_id,
       up_point_x: 110.2869, up_point_y: 25.2736, down_point_x: 110.2987, down_point_y: 25.2656,
-      car_no: '桂C·D2580', car_serie_name: '比亚迪 秦PLUS', car_color: '白色', driver_name: '李师傅',
+      car_no: driver.car_no, car_serie_name: driver.car_serie_name, car_color: driver.car_color, driver_name: driver.driver_name,
       distance: '4.2', cost_time: '11', estimate_money: '23.5', is_fixed_price: 0, ...trip,
     },
     order_info: { id: 8001, user_id: 10001, type: 0, pay_status: 0 },
-    driver_score: '4.9', travels_count: 1268, ...over,
+    driver_score: driver.driver_score, travels_count: driver.travels_count, ...over,
   };
 }
 

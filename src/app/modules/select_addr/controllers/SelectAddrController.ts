@@ -15,7 +15,7 @@ import type { PickedAddress } from '../routes';
 import { openAddressMap } from '@/app/modules/select_address_map/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
-import { homeOf, openShareAddr } from '@/app/widget/devAids';
+import { openShareAddr } from '@/app/widget/devAids';
 import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
 
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
@@ -140,17 +140,12 @@ export class SelectAddrController extends SelectAddrSearch {
     this.page.close(row);
   }
 
-  /** Hands the home screen's own start and destination records to the express order form. */
+  /** Home hands its own start and destination to the express order form; without home, the form starts empty. */
   private toExpressForm(): void {
     if (this.isClosed) return;
-    const home = homeOf()?.state;
-    const start = home?.fastStartData.value;
-    const to = home?.fastToData.value;
-    if (to) to.isInit = 1;
-    replaceWithKcBooked({
-      city_name: this.cityName.value, city_code: text(start?.cityCode), channel_id: home?.fastChannelId.value ?? 0,
-      fast_start_data: start, fast_to_data: to,
-    }).catch((e) => void LogTool.p(['express form not opened', errorText(e)]));
+    if (eventBus.emit('expressFormWanted', { cityName: this.cityName.value })) return;
+    replaceWithKcBooked({ city_name: this.cityName.value, city_code: '', channel_id: 0 })
+      .catch((e) => void LogTool.p(['express form not opened', errorText(e)]));
   }
 
   /** Saves a pick as home or company, in the pick's own city (looked up from its position when unknown). */

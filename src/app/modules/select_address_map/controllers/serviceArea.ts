@@ -1,13 +1,10 @@
 import Decimal from 'decimal.js';
-import { BaseUtils, FormatError } from '@/app/data/utils/BaseUtils';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { NP, toDouble } from '@/app/data/utils/NP';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
+import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/BaseUtils';
 
-/** One polygon vertex, the two texts as the server wrote them. */
-export interface Vertex {
-  lon: string;
-  lat: string;
-}
+export { isPtInPoly, strToPath, type Vertex };
 
 /** The result of one area lookup. */
 export interface AreaMatch {
@@ -19,38 +16,6 @@ export interface AreaMatch {
 }
 
 const NO_DISTANCE = 9999999;
-
-/** "lon,lat;lon,lat" as vertices; nothing is parsed here. */
-export function strToPath(text: string): Vertex[] {
-  return text.split(';').map((pair) => {
-    const [lon = '', lat = ''] = pair.split(',');
-    return { lon, lat };
-  });
-}
-
-function coordinate(text: string): number {
-  const v = toDouble(text);
-  if (v === null) throw new FormatError('Invalid double');
-  return v;
-}
-
-/**
- * Ray cast towards smaller longitudes. An edge counts when the latitude lies in its band, closed at
- * the lower end and open at the upper one, and the edge crosses strictly west of the point.
- */
-export function isPtInPoly(vertices: readonly Vertex[], lng: number, lat: number): boolean {
-  if (vertices.length < 3) return false;
-  let crossings = 0;
-  for (let i = 0; i < vertices.length; i++) {
-    const j = (i + 1) % vertices.length;
-    const [loni, lati] = [coordinate(vertices[i].lon), coordinate(vertices[i].lat)];
-    const [lonj, latj] = [coordinate(vertices[j].lon), coordinate(vertices[j].lat)];
-    if (lat < Math.min(lati, latj) || lat >= Math.max(lati, latj)) continue;
-    const x = loni - ((loni - lonj) * (lati - lat)) / (lati - latj);
-    if (lng > x) crossings++;
-  }
-  return crossings % 2 === 1;
-}
 
 /** "350" → 350, "2km" → 2000, ">100km" → 100000; empty or not whole ("1.5km") → 9999999. */
 export function str2Dist(value: unknown): number {

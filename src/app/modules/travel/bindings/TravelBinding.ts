@@ -9,6 +9,8 @@ import { KcCostController } from '../controllers/KcCostController';
 import { KcCostViewController } from '../controllers/KcCostViewController';
 import { TravelController } from '../controllers/TravelController';
 import { DriverInfoController } from '../controllers/DriverInfoController';
+import { BookedController } from '../controllers/BookedController';
+import { Vcode } from '@/app/data/utils/Vcode';
 
 /**
  * Every route of the travel module registers the module's controllers and providers, each made on first
@@ -20,6 +22,7 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcCostViewController, () => new KcCostViewController());
     registry.lazyPut(KcCostController, () => new KcCostController());
     registry.lazyPut(KcBookedController, () => new KcBookedController());
+    registry.lazyPut(BookedController, () => new BookedController());
     registry.lazyPut(TravelController, () => new TravelController());
     registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
@@ -27,5 +30,6 @@ export class TravelBinding implements Binding {
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
     // The permission flow of the booking buttons and the dialler.
     registry.lazyPut(BaseController, () => new BaseController());
+    registry.lazyPut(Vcode, () => new Vcode());
   }
 }

@@ -9,6 +9,12 @@ import { CouponListController } from '../controllers/CouponListController';
 import { ChatController } from '../controllers/ChatController';
 import { UcenterController } from '../controllers/UcenterController';
 import { LogoutController } from '../controllers/LogoutController';
+import { ContactController } from '../controllers/ContactController';
+import { FastAddressController } from '../controllers/FastAddressController';
+import { SecurityController } from '../controllers/SecurityController';
+import { CallpoliceController } from '../controllers/CallpoliceController';
+import { MessageController } from '../controllers/MessageController';
+import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
 /** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
 export class UcenterBinding implements Binding {
@@ -16,12 +22,19 @@ export class UcenterBinding implements Binding {
     // Kept: a lookup after its page has gone makes a new one, counting from 0.
     registry.lazyPut(Vcode, () => new Vcode(), { kept: true });
     registry.lazyPut(CouponListController, () => new CouponListController());
+    registry.lazyPut(ContactController, () => new ContactController());
+    registry.lazyPut(MessageController, () => new MessageController());
     registry.lazyPut(ChatProvider, () => new ChatProvider());
+    registry.lazyPut(FastAddressController, () => new FastAddressController());
     registry.lazyPut(UcenterController, () => new UcenterController());
     registry.lazyPut(UcenterProvider, () => new UcenterProvider());
+    registry.lazyPut(SecurityController, () => new SecurityController());
     registry.lazyPut(ChatController, () => new ChatController());
     registry.lazyPut(LogoutController, () => new LogoutController());
+    registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());
     registry.lazyPut(UsellProvider, () => new UsellProvider());
+    // The alarm page names the place of a fix that came without an address.
+    registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
   }
 }

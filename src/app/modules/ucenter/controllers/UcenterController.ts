@@ -16,7 +16,8 @@ import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { copyText, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { homeOf } from '@/app/widget/devAids';
+import { routeStripShown } from '@/app/widget/devAids';
+import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
 
@@ -30,7 +31,6 @@ export interface EditFields {
   code?: string;
 }
 
-export const SHOW_ROUTE_KEY = 'show_route';
 export const RELEASE_STAMP = '202507241724';
 export const SEX_OPTIONS = ['男', '女'] as const;
 export const AGE_OPTIONS = ['50后', '60后', '70后', '80后', '90后', '00后'] as const;
@@ -71,7 +71,7 @@ export class UcenterController extends Controller {
   }
 
   override onInit(): void {
-    this.showRoute.value = homeOf()?.state.showRoute.value ?? false;
+    this.showRoute.value = routeStripShown.value;
     this.codeSender.init();
     this.own(() => clearTimeout(this.tapTimer));
     void AppInfo.getAppVersion().then(() => { this.versionText.value = AppInfo.appVersion; });
@@ -200,9 +200,8 @@ export class UcenterController extends Controller {
 
   toggleRoutes(on: boolean): void {
     this.showRoute.value = on;
-    const home = homeOf();
-    if (home) home.state.showRoute.value = on;
-    void store().write(SHOW_ROUTE_KEY, on ? 1 : 0);
+    routeStripShown.value = on;
+    void store().write(SHOW_ROUTE, on ? 1 : 0);
   }
 
   /** "管理权限": the switch moves at once and goes back when the service refuses. */

@@ -6,7 +6,7 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { chosenSeats } from '../../seats/seatLayout';
-import { replaceWithOrder } from '../../routes';
+import { replaceWithOrderView } from '@/app/modules/order/routes';
 import SeatSheet from '../../widgets/runs/SeatSheet.vue';
 
 /** What the ticket change needs of its run list. */
@@ -180,7 +180,7 @@ export class RunChange {
       void ydDialog(`该行程${this.verb}需要支付${fee}${String(reply.pay_fee)}元，确定继续${this.verb}吗?`, {
         onConfirm: () => {
           navigator.back();
-          void replaceWithOrder({ id: orderId });
+          void replaceWithOrderView(orderId, 0);
         },
       });
       return;
@@ -189,7 +189,7 @@ export class RunChange {
     void ydAlert(reply.msg ?? '', {
       onConfirm: () => {
         navigator.back();
-        if (done) void replaceWithOrder({ id: orderId });
+        if (done) void replaceWithOrderView(orderId, 0);
         else if (reply.remains !== undefined) this.host.toggleDate(0);
       },
     });

@@ -1,0 +1,407 @@
+import { h, ref, shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { failureText } from '@/app/data/transport/endpoint';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { LocationController } from '@/app/data/controllers/LocationController';
+import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { store } from '@/platform/wiring';
+import { logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
+import { openTravelList, replaceWithRunForm } from '../routes';
+import { chosenSeats } from '../seats/seatLayout';
+import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
+import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
+import { Vcode } from '@/app/data/utils/Vcode';
+import { emptyPoint, inPresentCity, pointFromPick, startPosition, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
+import { orderTotal } from './booked/price';
+
+const FAILED = '请求失败，请稍后重试';
+const isOne = (v: unknown): boolean => v === 1;
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const NOTICE_CITIES = ['桂林', '阳朔', '南宁', '柳州', '北海', '梧州', '玉林'];
+
+/** yyyy-mm-dd hh:mm:ss of the phone's clock. */
+function stampText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+interface RunViewReply extends ApiReply {
+  root?: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo };
+}
+
+/** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
+export class BookedController extends Controller implements ContactHost {
+  readonly isLoading = ref(true);
+  readonly title = ref('填写订单');
+  readonly rootData = shallowRef<Record<string, unknown>>({});
+  readonly trainInfo = shallowRef<TrainRecord>({ id: 0 });
+  readonly startStation = shallowRef<LineStation>({});
+  readonly toStation = shallowRef<LineStation>({});
+  readonly seatStates = ref<SeatState[]>([]);
+  readonly kidSeats = ref<number[]>([]);
+  readonly selectKidSeats = ref<number[]>([]);
+  readonly isSelectTime = ref(false);
+  readonly isSelectSeat = ref(false);
+  readonly isAllowBc = ref(false);
+  readonly isOnlyBc = ref(false);
+  readonly isAllowDaigou = ref(true);
+  readonly openPointPrice = ref(false);
+  readonly seatLayoutType = ref(1);
+  readonly selectTime = ref('');
+  readonly startDate = ref('');
+  readonly remindContent = ref('');
+  readonly remindOpen = ref(true);
+  readonly kidTip = ref('');
+  readonly kidInformation = ref('');
+  readonly bcMemo = ref('');
+  readonly bookedBtnText = ref('');
+  readonly upInfo = ref<OrderPoint>(emptyPoint());
+  readonly downInfo = ref<OrderPoint>(emptyPoint());
+  readonly selectType = ref<'pc' | 'bc'>('pc');
+  readonly count = ref(1);
+  readonly remains = ref(0);
+  readonly unitPrice = ref(0);
+  readonly originPrice = ref(0);
+  readonly bcMoney = ref(0);
+  readonly totalMoney = ref(0);
+  readonly memo = ref('');
+  readonly noticeList = NOTICE_CITIES.map((c, i) => `来自 ${c} 1${3 + (i % 6)}${i}****${String(1000 + i * 1111).slice(-4)} 的旅客预定成功`);
+  readonly noticeOffset = ref(0);
+  readonly contact = new BookedContact(this);
+
+  trainId = 0;
+  isSupply = 0;
+  isDg = 0;
+  supplyDriverId = 0;
+  shareUid = 0;
+  shareTime = '';
+  lineType = 1;
+  sign = '';
+  pointAddPriceMode = 1;
+  minKidCount = 1;
+  maxKidCount = 1;
+  latitude = 0;
+  longitude = 0;
+  cityCode = '';
+  adCode = '';
+  private refreshOnShow = false;
+
+  override onInit(): void {
+    const a = this.args;
+    this.trainId = BaseUtils.getArgInt('id', 0, a);
+    this.isSupply = BaseUtils.getArgInt('is_supply', 0, a);
+    this.isDg = BaseUtils.getArgInt('is_dg', 0, a);
+    this.supplyDriverId = BaseUtils.getArgInt('supply_driver_id', 0, a);
+    this.shareUid = BaseUtils.getArgInt('share_uid', 0, a);
+    this.selectTime.value = BaseUtils.getArgStr('select_time', '', a).replace(/\+/g, ' ');
+    this.recordShare();
+    // The notice strip moves one line every 2 s; the view turns the offset into a line.
+    this.every(2000, () => { this.noticeOffset.value = (this.noticeOffset.value + 1) % this.noticeList.length; });
+  }
+
+  override onReady(): void {
+    // Made once the form's page is on top, so it follows that page.
+    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    this.own(() => focus.dispose());
+    void this.initData();
+  }
+
+  /** A referrer given to the form replaces the stored one; otherwise the stored one (and its time) goes with the order. */
+  private recordShare(): void {
+    if (this.shareUid < 1) {
+      this.shareUid = Number(store().read('share_uid') ?? 0) || 0;
+      this.shareTime = String(store().read('share_time') ?? '');
+      return;
+    }
+    Promise.all([store().write('share_uid', this.shareUid), store().write('share_time', stampText(new Date()))])
+      .catch((e: unknown) => void LogTool.p(['BookedController.recordShare', e]));
+    this.shareTime = '';
+  }
+
+  async initData(isGetBack = true): Promise<void> {
+    let reply: RunViewReply;
+    try {
+      reply = (await this.alive(this.find(BookedProvider).farBookedView({
+        id: String(this.trainId), is_supply: String(this.isSupply), supply_driver_id: String(this.supplyDriverId),
+      }))) as RunViewReply;
+      if (reply.status !== 1) {
+        this.failAlert(failureText(reply, FAILED), reply.status === -1 ? false : isGetBack);
+        return;
+      }
+      this.apply(reply.root ?? {});
+    } catch (e) {
+      if (this.isClosed) return;
+      void LogTool.p(['BookedController.initData', e]);
+      this.failAlert(e instanceof Error ? e.message : String(e), isGetBack);
+      return;
+    }
+    this.refreshTotalMoney(this.count.value);
+    this.locate();
+    this.isLoading.value = false;
+  }
+
+  /** A good reply missing a part the form needs counts as a failed load. */
+  private apply(root: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo }): void {
+    const train = root.train;
+    if (!train || train.remains === undefined) throw new Error('车次信息缺失');
+    if (!root.user) throw new Error('用户信息缺失');
+    this.rootData.value = root;
+    this.trainInfo.value = train;
+    this.lineType = Number(train.line_type ?? 1);
+    if (train.start_station) this.startStation.value = train.start_station as LineStation;
+    if (train.to_station) this.toStation.value = train.to_station as LineStation;
+    this.openPointPrice.value = isOne(root.open_point_price);
+    this.isSelectTime.value = isOne(root.is_select_time);
+    this.isAllowDaigou.value = isOne(root.is_allow_daigou);
+    this.isAllowBc.value = isOne(root.is_allow_bc);
+    this.isOnlyBc.value = isOne(root.is_only_bc);
+    this.isSelectSeat.value = isOne(root.is_select_seat);
+    if (this.isSelectSeat.value) this.count.value = 0;
+    this.seatLayoutType.value = Number(root.seat_layout_type ?? 1) || 1;
+    this.seatStates.value = Array.isArray(root.seat_states) ? (root.seat_states as SeatState[]) : [];
+    if (root.kid_information !== undefined) {
+      this.kidTip.value = text(root.kid_tip);
+      this.kidInformation.value = text(root.kid_information);
+    }
+    this.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
+    this.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
+    this.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
+    this.bcMoney.value = numOf(root.bc_money);
+    this.bcMemo.value = text(root.bc_memo);
+    if (this.isOnlyBc.value) {
+      this.selectType.value = 'bc';
+      this.unitPrice.value = this.bcMoney.value;
+      this.originPrice.value = this.bcMoney.value;
+    } else {
+      this.unitPrice.value = numOf(train.current_price);
+      this.originPrice.value = numOf(train.origin_price);
+    }
+    this.pointAddPriceMode = Number(root.point_add_price_mode ?? 1) || 1;
+    this.sign = text(root.sign);
+    if (this.isSupply === 1) this.title.value = '填写订单[BP]';
+    this.bookedBtnText.value = text(root.booked_btn_text);
+    this.remains.value = Math.trunc(numOf(train.remains));
+    if (train.start_date !== undefined && train.start_date === train.end_date) this.startDate.value = String(train.start_date);
+    this.contact.takeUser(root.user);
+    this.remindContent.value = text((root.remind_data as { content?: unknown } | undefined)?.content).trim();
+    this.remindOpen.value = true;
+  }
+
+  /** Where the passenger is, for the pick-up's start; a refused permission leaves the form, a slow fix never blocks it. */
+  private locate(): void {
+    void checkPermission(() => {
+      this.own(LocationController.instance.getLocationInfo((fix) => {
+        this.latitude = Number(fix.latitude) || 0;
+        this.longitude = Number(fix.longitude) || 0;
+        lookUpCityInfo(`${this.longitude},${this.latitude}`).then((city) => {
+          this.cityCode = text(city.citycode);
+          this.adCode = text(city.adcode);
+        }, (e: unknown) => void LogTool.p(['BookedController.locate', e]));
+      }));
+    }, PermissionUtil.reqLocation, {
+      onFail: () => {
+        ydToast('您已拒绝权限申请，请同意后再重试！');
+        if (this.entry) navigator.close(this.entry);
+      },
+    });
+  }
+
+  private failAlert(msg: string, leave: boolean): void {
+    void ydAlert(msg, {
+      onConfirm: () => {
+        if (leave && this.entry) navigator.close(this.entry);
+        else navigator.back();
+      },
+    });
+  }
+
+  /** The departure row: a line booked by time picks its run in the run list. */
+  async onDateSelect(): Promise<void> {
+    if (!this.isSelectTime.value) return;
+    const train = this.trainInfo.value;
+    const pick = await openTravelList({
+      start_id: train.start_id, to_id: train.to_id, from_page: 'booked', start_date: this.selectTime.value !== '' ? text(train.start_date) : '',
+    });
+    if (!pick || this.isClosed) return;
+    this.trainId = pick.id;
+    this.selectTime.value = pick.time;
+    // Ids compared as texts: the list keeps them as it got them.
+    const sameLine = text(pick.start_id) === text(train.start_id) && text(pick.to_id) === text(train.to_id);
+    if (this.isSelectSeat.value || !sameLine) {
+      this.refreshOnShow = true;
+      // The list may have closed before this answer came: the form is then already shown.
+      if (navigator.currentPage === this.entry) this.shownAgain();
+      return;
+    }
+    const [day = '', time = ''] = pick.time.split(' ');
+    this.startDate.value = day;
+    this.trainInfo.value = { ...train, id: pick.id, start_date: day, start_time: time, remains: pick.remains as number, current_price: pick.price as number };
+    this.remains.value = Math.trunc(numOf(pick.remains));
+    this.unitPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.price);
+    this.originPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.origin_price);
+    this.refreshTotalMoney(this.count.value);
+  }
+
+  /** Back from the run list with a run the form cannot take in place: the form opens anew for it. */
+  private shownAgain(): void {
+    if (!this.refreshOnShow) return;
+    this.refreshOnShow = false;
+    const args = { ...(this.args as Record<string, unknown>), id: this.trainId, select_time: this.selectTime.value };
+    void replaceWithRunForm(args);
+  }
+
+  needsTime(): boolean {
+    if (this.isSelectTime.value && this.selectTime.value === '') {
+      ydToast('请选择出发时间');
+      return true;
+    }
+    return false;
+  }
+
+  ofSelectMap(type: 'up' | 'down'): void {
+    if (this.needsTime()) return;
+    void checkPermission(() => {
+      this.openMap(type).catch((e: unknown) => void logAndAlertError(e));
+    }, PermissionUtil.reqLocation);
+  }
+
+  async openMap(type: 'up' | 'down'): Promise<void> {
+    const point = type === 'up' ? this.upInfo : this.downInfo;
+    const other = type === 'up' ? this.downInfo.value : this.upInfo.value;
+    const runLayout = Number(this.trainInfo.value.line_type ?? 1) === 1;
+    const station = runLayout ? (type === 'up' ? this.startStation.value : this.toStation.value) : null;
+    if (runLayout && station?.id === undefined) throw new Error('站点信息缺失');
+    const inCity = station !== null && inPresentCity(text(station.city_code), this.cityCode, this.adCode);
+    const start = startPosition(type, point.value, station, { lat: this.latitude, lon: this.longitude }, inCity);
+    const pick = await openServiceAreaPicker({
+      station_id: runLayout ? Number(station?.id ?? 0) : 0, train_id: this.trainId, x: start.x, y: start.y,
+      rev_xy: runLayout ? `${other.x},${other.y}` : '', type, select_type: this.selectType.value, show_location: start.showLocation,
+      gps: this.latitude !== 0 && this.longitude !== 0 ? '1' : '0', in_city: inCity ? 1 : 0, ...(this.lineType === 2 ? { is_jqzd: 1 } : {}),
+    });
+    if (!pick || this.isClosed) return;
+    point.value = pointFromPick(pick as Record<string, unknown>);
+    this.refreshTotalMoney(this.count.value);
+  }
+
+  setSelectType(type: 'pc' | 'bc'): void {
+    this.selectType.value = type;
+    if (type === 'bc') {
+      this.count.value = 1;
+      this.unitPrice.value = this.bcMoney.value;
+      this.originPrice.value = this.bcMoney.value;
+    } else {
+      if (this.isSelectSeat.value) this.clearSeats();
+      this.unitPrice.value = numOf(this.trainInfo.value.current_price);
+      this.originPrice.value = numOf(this.trainInfo.value.origin_price);
+    }
+    this.refreshTotalMoney(this.count.value);
+  }
+
+  setCount(step: number): void {
+    const n = this.count.value + step;
+    if (n > 0 && (this.remains.value >= n || step === -1)) this.refreshTotalMoney(n);
+  }
+
+  chooseSeat(i: number): void {
+    if (this.needsTime()) return;
+    const seat = this.seatStates.value[i];
+    if (!seat) return;
+    if (Number(seat.state) === 2) return void ydToast('该座位已被预定');
+    seat.state = Number(seat.state) === 0 ? 1 : 0;
+    this.selectKidSeats.value = this.selectKidSeats.value.filter((k) => k !== i);
+    this.seatStates.value = [...this.seatStates.value];
+    const n = chosenSeats(this.seatStates.value).length;
+    if (n < this.minKidCount) this.selectKidSeats.value = [];
+    this.refreshTotalMoney(n);
+  }
+
+  clearSeats(): void {
+    this.count.value = 0;
+    for (const s of this.seatStates.value) if (Number(s.state) === 1) s.state = 0;
+    this.seatStates.value = [...this.seatStates.value];
+  }
+
+  /** Chosen seats that can hold a child seat, in seat order. */
+  kidCandidates(): number[] {
+    return chosenSeats(this.seatStates.value).filter((i) => this.kidSeats.value.includes(i));
+  }
+
+  setUpChildren(): void {
+    if (chosenSeats(this.seatStates.value).length < this.minKidCount) return void ydToast(`请至少选择${this.minKidCount}个座位`);
+    if (this.kidCandidates().length === 0) return void ydToast('您选择的座位不支持设置儿童座');
+    void navigator.openOverlay({
+      name: 'KidSeatEntry',
+      setup: () => () => h(KidSeatSheet, {
+        candidates: this.kidCandidates(), chosen: this.selectKidSeats.value, states: this.seatStates.value, information: this.kidInformation.value,
+        onTap: (i: number) => this.kidSeatTap(i), onDone: () => this.setKidOK(),
+      }),
+    }, { kind: 'sheet', name: 'kidSeats', closeOnBack: false });
+  }
+
+  kidSeatTap(i: number): void {
+    const list = [...this.selectKidSeats.value];
+    const at = list.indexOf(i);
+    if (at >= 0) list.splice(at, 1);
+    else {
+      if (list.length >= this.maxKidCount) {
+        if (this.maxKidCount > 1) return void ydToast(`最多可设${this.maxKidCount}个儿童座位`);
+        list.shift();
+      }
+      list.push(i);
+    }
+    this.selectKidSeats.value = list;
+  }
+
+  setKidOK(): void {
+    navigator.back();
+    this.refreshTotalMoney(this.count.value);
+  }
+
+  removeKidSeat(position: number): void {
+    this.selectKidSeats.value = this.selectKidSeats.value.filter((_, i) => i !== position);
+    this.refreshTotalMoney(this.count.value);
+  }
+
+  /** The total for `count` passengers (a seat map counts its chosen seats). */
+  refreshTotalMoney(count: number): void {
+    this.count.value = count;
+    this.totalMoney.value = orderTotal({
+      selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, bcMoney: this.bcMoney.value,
+      openPointPrice: this.openPointPrice.value, pointAddPriceMode: this.pointAddPriceMode, up: this.upInfo.value, down: this.downInfo.value,
+      isSelectSeat: this.isSelectSeat.value, seatStates: this.seatStates.value,
+    });
+  }
+
+  /** The point names a run's form shows once the time and both ends are set. */
+  pointsReady(): boolean {
+    return !this.isSelectTime.value || (this.selectTime.value !== '' && this.upInfo.value.name !== '' && this.downInfo.value.name !== '');
+  }
+
+  bookedProvider(): BookedProvider {
+    return this.find(BookedProvider);
+  }
+
+  vcode(): Vcode {
+    return this.find(Vcode);
+  }
+
+  async showShare(): Promise<void> {
+    const share = this.rootData.value.share_data as Record<string, unknown> | undefined;
+    if (!share) return;
+    const { shareToWeChat } = await import('@/app/widget/weChatShare');
+    await shareToWeChat(share);
+  }
+
+  stationName(name: unknown): string {
+    return stripPriceTag(text(name));
+  }
+}

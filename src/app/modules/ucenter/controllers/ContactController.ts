@@ -1,0 +1,140 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { UcenterProvider, type EmergencyContact } from '@/app/data/provider/UcenterProvider';
+import { failureText } from '@/app/data/transport/endpoint';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { openEmergencyContacts } from '../routes';
+
+const LOAD_FAILED = '请求失败，请稍后重试';
+
+/**
+ * "紧急联系人": the contacts the service texts when the passenger raises an alarm. The alarm page
+ * uses the same controller, so a contact added from there shows on it on return.
+ */
+export class ContactController extends Controller {
+  readonly isLoading = ref(true);
+  readonly isEditMode = ref(false);
+  readonly contacts = ref<EmergencyContact[]>([]);
+  readonly nameInput = ref('');
+  readonly telInput = ref('');
+  /** The contact being edited; null: a new one. */
+  editId: EmergencyContact['id'] | null = null;
+  /** A save or delete is out. */
+  private busy = false;
+  /** Made for the alarm page: a failed list only closes its alert there, so the alarm stays at hand. */
+  keepPageOnFailure = false;
+
+  private get provider(): UcenterProvider {
+    return this.find(UcenterProvider);
+  }
+
+  override onReady(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    const entry = this.keepPageOnFailure ? null : this.entry;
+    try {
+      const reply = await this.alive(this.provider.userContactList());
+      if (!isRecord(reply) || reply.status !== 1) return void this.failed(entry, reply);
+      this.contacts.value = Array.isArray(reply.data) ? reply.data.filter(isRecord) as EmergencyContact[] : [];
+      this.isLoading.value = false;
+    } catch (e) {
+      this.failed(entry, e);
+    }
+  }
+
+  private failed(entry: typeof this.entry, failure: unknown): void {
+    if (entry) void alertPageFailure(entry, failure, LOAD_FAILED);
+    else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
+  }
+
+  toggleEdit(): void {
+    this.isEditMode.value = !this.isEditMode.value;
+  }
+
+  /** "添加联系人": edit mode off, empty fields. */
+  startAdd(): void {
+    this.isEditMode.value = false;
+    this.editId = null;
+    this.nameInput.value = '';
+    this.telInput.value = '';
+  }
+
+  /** A card tapped in edit mode: its fields in the dialog. */
+  startEdit(contact: EmergencyContact): boolean {
+    if (!this.isEditMode.value) return false;
+    this.editId = contact.id;
+    this.nameInput.value = String(contact.name ?? '');
+    this.telInput.value = String(contact.tel ?? '');
+    return true;
+  }
+
+  /** The dialog's confirm: checks in order; true when the dialog may close. */
+  confirm(): boolean {
+    const name = this.nameInput.value;
+    const tel = this.telInput.value;
+    if (!name) return refuse('请输入姓名');
+    if (!tel) return refuse('请输入电话');
+    if (!BaseUtils.isMobileNumber(tel)) return refuse('请输入正确的电话号码');
+    void this.saveContact({ name, tel });
+    return true;
+  }
+
+  async saveContact(record: { name: string; tel: string }): Promise<void> {
+    if (this.busy) return;
+    const editing = this.isEditMode.value && this.editId !== null;
+    const id = this.editId;
+    this.busy = true;
+    Loading.get().showLoading();
+    try {
+      const reply = editing
+        ? await this.alive(this.provider.userContactSave('user_contact/update', { id, ...record }))
+        : await this.alive(this.provider.userContactSave('user_contact/add', record));
+      Loading.get().hideLoading();
+      if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '保存失败'));
+      if (editing) this.contacts.value = this.contacts.value.map((c) => (c.id === id ? { ...c, ...record } : c));
+      else if (isRecord(reply.data)) this.contacts.value = [...this.contacts.value, reply.data as EmergencyContact];
+      this.isEditMode.value = false;
+      ydToast('保存成功');
+    } catch (e) {
+      Loading.get().hideLoading();
+      void LogTool.p(['user_contact', e]);
+      void ydAlert(e instanceof Error && e.message ? e.message : '保存失败');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** After "删除" in the confirmation. */
+  async deleteContact(contact: EmergencyContact): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    Loading.get().showLoading();
+    try {
+      const reply = await this.alive(this.provider.userContactDelete({ id: contact.id }));
+      Loading.get().hideLoading();
+      if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '删除失败'));
+      this.contacts.value = this.contacts.value.filter((c) => c.id !== contact.id);
+      ydToast('删除成功');
+    } catch (e) {
+      Loading.get().hideLoading();
+      void ydAlert(e instanceof Error && e.message ? e.message : '删除失败');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  openContacts(): void {
+    void openEmergencyContacts();
+  }
+}
+
+function refuse(text: string): false {
+  ydToast(text);
+  return false;
+}

@@ -1,0 +1,65 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { UcenterProvider, type CommonAddress } from '@/app/data/provider/UcenterProvider';
+import type { CityInfo } from '@/app/data/provider/HomeProvider';
+import { LocationController } from '@/app/data/controllers/LocationController';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { openAddressSearch } from '@/app/modules/select_addr/routes';
+
+const LOAD_FAILED = '请求失败，请稍后重试';
+
+/** "常用地址": home and company as the service lists them, each set through the address search. */
+export class FastAddressController extends Controller {
+  readonly isLoading = ref(true);
+  readonly addresses = ref<CommonAddress[]>([]);
+  locationText = '';
+  cityInfo: CityInfo | null = null;
+
+  override onInit(): void {
+    void checkPermission(() => this.locate(), PermissionUtil.reqLocation, { onFail: () => ydToast('您已拒绝权限申请，请同意后再重试！') });
+  }
+
+  override onReady(): void {
+    void this.loadData();
+  }
+
+  private locate(): void {
+    this.own(LocationController.instance.getLocationInfo((fix) => {
+      this.locationText = `${fix.longitude},${fix.latitude}`;
+      // The page's own look-up: the home screen's city stays as it is.
+      this.alive(lookUpCityInfo(this.locationText)).then((info) => {
+        if (isRecord(info) && info.status === 1) this.cityInfo = info;
+      }, (e: unknown) => void LogTool.p(['map/city_info', e]));
+    }));
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const reply = await this.alive(this.find(UcenterProvider).fastUserAddressList());
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      this.addresses.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as CommonAddress[] : [];
+      this.isLoading.value = false;
+    } catch (e) {
+      void alertPageFailure(this.entry, e, LOAD_FAILED);
+    }
+  }
+
+  /** The search saves the place as the row's own type, and closes with its name. */
+  async toSelectAddress(row: number): Promise<void> {
+    const entry = this.addresses.value[row];
+    if (!entry) return;
+    const type = entry.type === 1 ? 1 : 2;
+    const name = await this.alive(openAddressSearch({
+      act: 'set_address', city_code: String(this.cityInfo?.adcode ?? ''), cityName: String(this.cityInfo?.city_name ?? ''),
+      location: this.locationText, address_index: type - 1, from: 'fast_address',
+    }));
+    if (typeof name !== 'string') return;
+    this.addresses.value = this.addresses.value.map((a, i) => (i === row ? { ...a, name } : a));
+  }
+}
