@@ -78,7 +78,7 @@ export abstract class HomeStartup extends Controller {
     this.own(() => this.releaseStart());
     // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait.
     const page = navigator.stack.find((e) => e.id === this.entry?.id);
-    if (page) this.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(); }));
+    if (page) this.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
     this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
@@ -89,14 +89,19 @@ export abstract class HomeStartup extends Controller {
     this.firstCar.later(() => { if (!this.isClosed) work(); });
   }
 
-  /** The first cars are drawn, or the way to them ended without any: the held work may start. */
-  protected carsSettled(): void {
+  /**
+   * The first cars are drawn, or the way to them ended without any: the held work may start, on
+   * the next idle moment, or at once when home is covered (nothing of it is drawn then).
+   */
+  protected carsSettled(atOnce = false): void {
     if (this.firstCarSettled) return;
     this.firstCarSettled = true;
-    this.own(whenIdle(() => {
+    const open = (): void => {
       this.firstCar.open();
       this.releaseStart();
-    }));
+    };
+    if (atOnce) open();
+    else this.own(whenIdle(open));
   }
 
   initCacheData(): void {
