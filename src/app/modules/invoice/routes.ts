@@ -11,3 +11,7 @@ export interface InvoiceAddArgs {
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
+
+/** The saved invoice titles; with `is_choose` 1 a tap closes the list with that title. */
+export const INVOICE_NAME_LIST = '/invoice/invoice_name_list';
+export const openInvoiceTitles = opener<{ is_choose: number }, Record<string, unknown>>(INVOICE_NAME_LIST);
