@@ -51,9 +51,9 @@ test('the consent page does not move once drawn, even when its logo arrives late
 /** Doubles every text's size, as a phone's largest font setting does, and lists the controls that leave the window. */
 async function controlsOutsideWithLargeText(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      el.style.fontSize = `${parseFloat(getComputedStyle(el).fontSize) * 2}px`;
-    }
+    // Every size is read before any is set: a child would otherwise double its parent's doubled size.
+    const sized = Array.from(document.querySelectorAll<HTMLElement>('body *')).map((el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const);
+    for (const [el, px] of sized) el.style.fontSize = `${px * 2}px`;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"]');
     return Array.from(controls)

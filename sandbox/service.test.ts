@@ -36,13 +36,13 @@ describe('the sandbox as a service', () => {
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'charter/view'], ['POST', 'airport/list'], ['POST', 'charter/get_team_info'], ['POST', 'map/walking'],
+    ['POST', 'airport/view'], ['POST', 'airport/list'], ['POST', 'fast_city/list_all'], ['POST', 'airport/car_list'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'usell/withdraw_list'], ['GET', 'invoice/list'], ['POST', 'ecv/join_activity'], ['POST', 'withdraw/do_withdraw'],
+    ['POST', 'usell/withdraw_list'], ['GET', 'invoice/do_sign'], ['POST', 'ecv/join_activity'], ['POST', 'withdraw/do_withdraw'],
   ])('asks for a session first at %s %s of a signed-in area no area serves yet', async (method, path) => {
     const sb = await sandbox();
     expect(await call(sb, method, path)).toMatchObject({ status: -1 });

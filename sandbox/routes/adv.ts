@@ -9,6 +9,8 @@ const ADS: Record<string, Array<Record<string, unknown>>> = {
   order_scroll: [],
   // The run list's banner of the sample line's destination, station 2.
   station_banner2: [anAd('station_banner2', 1)],
+  // The chartered-bus form's carousel.
+  bc_top_banner: [anAd('bc_top_banner', 1), anAd('bc_top_banner', 2)],
   ...homeAds(),
 };
 

@@ -1,4 +1,3 @@
-import { eventBus } from '@/app/data/utils/EventBus';
 import { LogTool } from '../data/utils/LogTool';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
@@ -6,7 +5,17 @@ import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, 
 const PIN = 'beginLollyPop';
 
 /** The intercity point chooser's map: one pin, service areas, the camera following the pin. */
+/** What the line address list's map tells its owner (its screen comes later). */
+export interface AddressListMapEvents {
+  loaded?(): void;
+  didMove?(data: Record<string, unknown>): void;
+}
+
 export class AddressListTencentMapController extends TencentMapController {
+  constructor(private readonly on: AddressListMapEvents = {}) {
+    super();
+  }
+
   protected readonly logName = 'AddressListTencentMapController';
   lat: number | undefined;
   lon: number | undefined;
@@ -44,7 +53,7 @@ export class AddressListTencentMapController extends TencentMapController {
 
   override mapViewCreated(view: TencentMapView): void {
     super.mapViewCreated(view);
-    eventBus.emit('eventAddressListTencentMapLoad', undefined);
+    this.on.loaded?.();
   }
 
   override mapMove(value: MapEventPayload): void {
@@ -60,6 +69,6 @@ export class AddressListTencentMapController extends TencentMapController {
   }
 
   override mapDidMove(value: MapEventPayload): void {
-    eventBus.emit('eventAddressListTencentMapDidMove', eventData(value));
+    this.on.didMove?.(eventData(value));
   }
 }

@@ -1,11 +1,21 @@
-import { eventBus } from '@/app/data/utils/EventBus';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from './TencentMapController';
 
 const ARC_COLOURS = ['#FFFFA500', '#AAFFA500', '#FFFFA500'];
 
 /** The point-to-point booking's map: a circle and a label board at each end, an arc between. */
+/** What the reservation map tells its owner (its screen comes later). */
+export interface ReserveMapEvents {
+  loaded?(): void;
+  markerClick?(value: MapEventData): void;
+}
+
 export class ReserveTencentMapController extends TencentMapController {
+  constructor(private readonly on: ReserveMapEvents = {}) {
+    super();
+  }
+
   protected readonly logName = 'ReserveTencentMapController';
 
   addMarker(marker: { key: string; location: string; title?: string; titleColor: string }): void {
@@ -29,8 +39,8 @@ export class ReserveTencentMapController extends TencentMapController {
 
   override mapViewCreated(view: TencentMapView): void {
     super.mapViewCreated(view);
-    eventBus.emit('eventReserveTencentMapLoad', undefined);
+    this.on.loaded?.();
   }
 
-  override mapMarkerClick(value: MapEventPayload): void { eventBus.emit('eventReserveTencentMapMarkerClick', busValue(value)); }
+  override mapMarkerClick(value: MapEventPayload): void { this.on.markerClick?.(busValue(value)); }
 }

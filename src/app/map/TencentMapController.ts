@@ -37,7 +37,7 @@ export function eventData(value: MapEventPayload): Record<string, unknown> {
   return isRecord(data) ? data : {};
 }
 
-/** An event value handed on over the bus as it came. */
+/** An event value handed on to the owner as it came. */
 export function busValue(value: MapEventPayload): MapEventData {
   return (value ?? {}) as MapEventData;
 }

@@ -21,8 +21,7 @@ describe('map controller family', () => {
 
   it('sends the map style and tells the screen when the view exists', () => {
     const heard = vi.fn();
-    eventBus.on('eventTencentMapViewCreated', heard);
-    new OrderTencentMapController().mapViewCreated(kit.view);
+    new OrderTencentMapController({ viewCreated: heard }).mapViewCreated(kit.view);
     expect(kit.sent()).toEqual([{ method: 'setMapViewStyle', args: { value: 1 } }]);
     expect(heard).toHaveBeenCalledWith(kit.view);
   });

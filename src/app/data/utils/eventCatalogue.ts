@@ -1,4 +1,3 @@
-import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 
 /** Data of a pushed event as the socket delivers it; order events carry the trip id in `id`. */
 export type PushData = Record<string, unknown> & { id?: number | string };
@@ -64,21 +63,7 @@ export interface EventPayloads extends Pushed {
   airport_history: undefined;
   dz_station_history: undefined;
   fast_history_city: undefined;
-  /** The view's handle. */
-  eventTencentMapViewCreated: TencentMapView | undefined;
-  eventTencentMapZoom: MapEventData;
-  eventTencentMapMove: MapEventData;
   eventTencentMapMyLocationChange: MapEventData;
-  eventTencentMapAddLineToMap: MapEventData;
   eventTencentMapMarkerClick: MapEventData;
   eventTencentMapUpdateLollyPopInfo: MapEventData;
-  eventTencentMapInfoWindowClick: MapEventData;
-  eventTencentMapPolylineClick: MapEventData;
-  eventTencentMapRouteSearchFail: MapEventData | undefined;
-  eventAddressListTencentMapLoad: MapEventData | undefined;
-  eventAddressListTencentMapDidMove: MapEventData;
-  eventReserveTencentMapLoad: MapEventData | undefined;
-  eventReserveTencentMapMarkerClick: MapEventData;
-  EventSelectAddressTencentMapLoad: MapEventData | undefined;
-  EventSelectAddressTencentMapDidMove: MapEventData;
 }

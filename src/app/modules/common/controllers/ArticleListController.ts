@@ -25,6 +25,8 @@ export class ArticleListController extends Controller {
   readonly articles = ref<ArticleRow[]>([]);
   private requesting = false;
   private lastTop = 0;
+  /** An empty page came: the list no longer fills the screen by itself. */
+  private ended = false;
 
   override onInit(): void {
     const title = isRecord(this.args) ? (this.args as Partial<ArticleArgs>).title : undefined;
@@ -43,7 +45,10 @@ export class ArticleListController extends Controller {
       const reply = await this.alive(this.find(UcenterProvider).articleList({ total: this.articles.value.length }));
       if (!isRecord(reply) || reply.status !== 1) return void this.failed(reply);
       const page = Array.isArray(reply.data) ? reply.data.filter(isRecord) as ArticleRow[] : [];
-      if (page.length === 0) ydToast('已加载完所有数据');
+      if (page.length === 0) {
+        ydToast('已加载完所有数据');
+        this.ended = true;
+      }
       this.articles.value.push(...page);
       this.isLoading.value = false;
     } catch (e) {
@@ -63,6 +68,11 @@ export class ArticleListController extends Controller {
     const down = top > this.lastTop;
     this.lastTop = top;
     if (down && top >= height - viewport - NEAR_END) void this.loadData();
+  }
+
+  /** Rows drawn: a list too short to scroll asks for the next page itself, until a page comes empty. */
+  drawn(viewport: number, height: number): void {
+    if (!this.ended && height - viewport < NEAR_END) void this.loadData();
   }
 
   open(row: ArticleRow): void {

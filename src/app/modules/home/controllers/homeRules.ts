@@ -1,6 +1,6 @@
 import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
 import { SCENIC_SPOT } from '@/app/modules/scenic_spot/routes';
-import { CHARTERED_BUS } from '@/app/modules/charter/routes';
+import { CHARTERED_BUS } from '@/app/modules/customized/routes';
 import { TRANSFER } from '@/app/modules/transfer/routes';
 import { REGISTER_DRIVER } from '@/app/modules/common/routes';
 

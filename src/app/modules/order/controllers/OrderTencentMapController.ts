@@ -1,9 +1,17 @@
-import { eventBus } from '@/app/data/utils/EventBus';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
-import { TencentMapController, busValue, toNumber, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
+import { TencentMapController, toNumber, type MapPoint } from '@/app/map/TencentMapController';
 
 /** The live order screen's map: trip ends, the driver's car and route. */
+/** What the order screen's map tells its owner. */
+export interface OrderMapEvents {
+  viewCreated?(view: TencentMapView): void;
+}
+
 export class OrderTencentMapController extends TencentMapController {
+  constructor(private readonly on: OrderMapEvents = {}) {
+    super();
+  }
+
   protected readonly logName = 'OrderTencentMapController';
 
   /** Keys "begin", "end" and "arrive" (the end of the driver's previous trip). */
@@ -54,11 +62,7 @@ export class OrderTencentMapController extends TencentMapController {
 
   override mapViewCreated(view: TencentMapView): void {
     super.mapViewCreated(view);
-    eventBus.emit('eventTencentMapViewCreated', view);
+    this.on.viewCreated?.(view);
   }
 
-  override mapAddLineToMap(value: MapEventPayload): void { eventBus.emit('eventTencentMapAddLineToMap', busValue(value)); }
-  override mapZoom(value: MapEventPayload): void { eventBus.emit('eventTencentMapZoom', busValue(value)); }
-  override mapMove(value: MapEventPayload): void { eventBus.emit('eventTencentMapMove', busValue(value)); }
-  override mapMyLocationChange(value: MapEventPayload): void { eventBus.emit('eventTencentMapMyLocationChange', busValue(value)); }
 }

@@ -1,15 +1,14 @@
 import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
 import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
-import { eventBus } from '@/app/data/utils/EventBus';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { OrderViewTimers, errorText } from './OrderViewTimers';
+import { TripKind, TravelStatus } from '@/app/data/provider/orderRecords';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
 const CAR_BATCH = 11;
-const MAP_EVENTS = ['eventTencentMapZoom', 'eventTencentMapMove', 'eventTencentMapMyLocationChange', 'eventTencentMapAddLineToMap'] as const;
 
 function coordinate(v: unknown): number {
   const n = toDouble(v);
@@ -19,7 +18,8 @@ function coordinate(v: unknown): number {
 
 /** Draws the trip on the order screen's map: ends, the previous trip's end, route, track and car. */
 export abstract class OrderViewMap extends OrderViewTimers {
-  readonly mapController = new OrderTencentMapController();
+  /** The screen's own map: the first drawing waits for the view, once the screen is still open. */
+  readonly mapController = new OrderTencentMapController({ viewCreated: () => { if (!this.isClosed) this.updateTencentMapObject(); } });
 
   /** Runs one drawing step; an error becomes the step's numbered toast. */
   private step(no: number, draw: () => void): void {
@@ -42,8 +42,8 @@ export abstract class OrderViewMap extends OrderViewTimers {
 
   /** The pickup while the driver comes, the destination while in trip, else nothing. */
   private get target(): MapPoint[] {
-    if (this.travelStatus.value === 3) return [this.pickup];
-    if (this.travelStatus.value === 5) return [this.destination];
+    if (this.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
+    if (this.travelStatus.value === TravelStatus.inTrip) return [this.destination];
     return [];
   }
 
@@ -54,13 +54,13 @@ export abstract class OrderViewMap extends OrderViewTimers {
   updateTencentMapObject(): void {
     this.step(6, () => {
       this.addMarker();
-      if (this.typeId.value === 0 && (this.travelStatus.value === 3 || this.travelStatus.value === 5)) {
+      if (this.typeId.value === TripKind.express && (this.travelStatus.value === TravelStatus.driverComing || this.travelStatus.value === TravelStatus.inTrip)) {
         this.addCarMarker();
         this.addNaviLine();
       } else {
         // At the pickup the car waits where it is; after the trip no car is on the road any more.
-        if (this.typeId.value === 0 && this.travelStatus.value === 4) this.placeWaitingCar();
-        else if (this.typeId.value === 0) this.step(2, () => this.mapController.removeCarMarker());
+        if (this.typeId.value === TripKind.express && this.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
+        else if (this.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });
@@ -137,7 +137,7 @@ export abstract class OrderViewMap extends OrderViewTimers {
   /** One pushed driver position: collected, and every twelfth draws the car moving along the batch. */
   updateCarMarker(position: { latitude?: unknown; longitude?: unknown; vehicle_no?: unknown }): void {
     this.step(3, () => {
-      if (this.typeId.value !== 0 || (this.travelStatus.value !== 3 && this.travelStatus.value !== 5)) return;
+      if (this.typeId.value !== TripKind.express || (this.travelStatus.value !== TravelStatus.driverComing && this.travelStatus.value !== TravelStatus.inTrip)) return;
       if (this.carPoints.length < CAR_BATCH) {
         this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
         return;
@@ -151,18 +151,5 @@ export abstract class OrderViewMap extends OrderViewTimers {
       }
       this.setTimerOut(() => { this.carPoints = []; }, 1000);
     });
-  }
-
-  private mapReleases: Array<() => void> = [];
-
-  /** The screen's map claims the map events: the first drawing waits for the view. */
-  initTencentMapEvent(): void {
-    this.unTencentMapEvent();
-    this.mapReleases.push(eventBus.claim('eventTencentMapViewCreated', () => this.updateTencentMapObject()));
-    for (const name of MAP_EVENTS) this.mapReleases.push(eventBus.claim(name, () => {}));
-  }
-
-  unTencentMapEvent(): void {
-    for (const release of this.mapReleases.splice(0)) release();
   }
 }

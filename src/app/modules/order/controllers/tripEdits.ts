@@ -1,6 +1,6 @@
 import { h, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { TravelsData } from '@/app/data/provider/orderRecords';
@@ -235,6 +235,4 @@ export class TripEdits {
   }
 }
 
-function dial(number: string): void {
-  void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
-}
+const dial = dialPhone;

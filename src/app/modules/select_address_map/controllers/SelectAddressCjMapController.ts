@@ -5,7 +5,6 @@ import { registry } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { eventBus } from '@/app/data/utils/EventBus';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { Fuzzy } from '@/app/data/utils/Fuzzy';
@@ -83,7 +82,11 @@ export class SelectAddressCjMapController extends Controller {
   limitFixedPoints = false;
   /** The search field's text. */
   readonly searchText = ref('');
-  readonly mapController = new SelectAddressTencentMapController();
+  /** Nothing loads before the map is there to draw the areas on. */
+  readonly mapController = new SelectAddressTencentMapController({
+    loaded: () => { if (!this.isClosed) this.mapLoaded(); },
+    didMove: (data) => { if (!this.isClosed) this.centreMoved(data); },
+  });
   private readonly fuzzy = new Fuzzy();
   private readonly placeReplies = new LatestReply();
   private readonly page = new PickerPage();
@@ -95,7 +98,6 @@ export class SelectAddressCjMapController extends Controller {
     this.own(() => this.mapController.onClose());
     this.own(() => this.stopSearch?.());
     this.readArguments(navigator.arguments);
-    this.initEvent();
   }
 
   private readArguments(args: unknown): void {
@@ -124,21 +126,19 @@ export class SelectAddressCjMapController extends Controller {
     }
   }
 
-  /** Nothing loads before the map is there to draw the areas on. */
-  initEvent(): void {
-    this.own(eventBus.claim('EventSelectAddressTencentMapLoad', () => {
-      void BaseUtils.locationPermissionCheck(() => { if (!this.isClosed) this.initData(); }, { onFail: () => this.page.close() });
-    }));
-    this.own(eventBus.claim('EventSelectAddressTencentMapDidMove', (data) => {
-      const point = isRecord(data.point) ? data.point : {};
-      const [lon, lat] = [toDouble(point.lon), toDouble(point.lat)];
-      const own = this.ownMove;
-      this.ownMove = null;
-      if (lon === null || lat === null) return;
-      // The map settling where the picker sent it is no new place to list (it would replace a search).
-      if (own && BaseUtils.getDistance(lat, lon, own.lat, own.lng) < OWN_MOVE_M) return;
-      this.onTencentMapDidMove(`${numText(lon)},${numText(lat)}`);
-    }));
+  private mapLoaded(): void {
+    void BaseUtils.locationPermissionCheck(() => { if (!this.isClosed) this.initData(); }, { onFail: () => this.page.close() });
+  }
+
+  private centreMoved(data: Record<string, unknown>): void {
+    const point = isRecord(data.point) ? data.point : {};
+    const [lon, lat] = [toDouble(point.lon), toDouble(point.lat)];
+    const own = this.ownMove;
+    this.ownMove = null;
+    if (lon === null || lat === null) return;
+    // The map settling where the picker sent it is no new place to list (it would replace a search).
+    if (own && BaseUtils.getDistance(lat, lon, own.lat, own.lng) < OWN_MOVE_M) return;
+    this.onTencentMapDidMove(`${numText(lon)},${numText(lat)}`);
   }
 
   initData(): void {

@@ -8,7 +8,6 @@ import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
 import { parsePointText, type MapPoint } from '@/app/map/TencentMapController';
-import { eventBus } from '@/app/data/utils/EventBus';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -58,7 +57,10 @@ export class SelectAddressMapController extends Controller {
   cityCode = 'zod';
   centre = '';
   regLocation = '';
-  readonly mapController = new SelectAddressTencentMapController();
+  readonly mapController = new SelectAddressTencentMapController({
+    loaded: () => { if (!this.isClosed && this.centre === '') this.reLocation(); },
+    didMove: (data) => { if (!this.isClosed) this.centreMoved(data); },
+  });
   private readonly latest = new LatestReply();
   private readonly page = new PickerPage();
   private readonly location = LocationController.instance;
@@ -75,18 +77,15 @@ export class SelectAddressMapController extends Controller {
       this.centre = `${lon},${lat}`;
       this.mapController.setInitPoint(String(lat), String(lon));
     }
-    this.initEvent();
     void this.initData();
   }
 
-  initEvent(): void {
-    this.own(eventBus.claim('EventSelectAddressTencentMapLoad', () => { if (this.centre === '') this.reLocation(); }));
-    this.own(eventBus.claim('EventSelectAddressTencentMapDidMove', (data) => {
-      const point = isRecord(data.point) ? data.point : {};
-      this.centre = `${text(point.lon)},${text(point.lat)}`;
-      void this.getAddrList();
-      this.skipNextMove = false;
-    }));
+  /** The camera settled: the places around the new centre. */
+  private centreMoved(data: Record<string, unknown>): void {
+    const point = isRecord(data.point) ? data.point : {};
+    this.centre = `${text(point.lon)},${text(point.lat)}`;
+    void this.getAddrList();
+    this.skipNextMove = false;
   }
 
   async initData(): Promise<void> {

@@ -1,4 +1,3 @@
-import { eventBus } from '@/app/data/utils/EventBus';
 import { LogTool } from '@/app/data/utils/LogTool';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
@@ -6,7 +5,19 @@ import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, 
 const PIN = 'beginLollyPop';
 
 /** The map address pickers: a pin that follows the camera, centred on the passenger once per view. */
+/** What the map pickers' map tells its owner. */
+export interface SelectAddressMapEvents {
+  /** The view exists and is centred. */
+  loaded?(): void;
+  /** The camera settled: the event's data (the centre in `point`). */
+  didMove?(data: Record<string, unknown>): void;
+}
+
 export class SelectAddressTencentMapController extends TencentMapController {
+  constructor(private readonly on: SelectAddressMapEvents = {}) {
+    super();
+  }
+
   protected readonly logName = 'SelectAddressTencentMapController';
   myLat: number | undefined;
   myLon: number | undefined;
@@ -45,7 +56,7 @@ export class SelectAddressTencentMapController extends TencentMapController {
     super.mapViewCreated(view);
     this.centredOnce = 0;
     this._callOne();
-    eventBus.emit('EventSelectAddressTencentMapLoad', undefined);
+    this.on.loaded?.();
   }
 
   override mapMyLocationChange(value: MapEventPayload): void {
@@ -62,6 +73,6 @@ export class SelectAddressTencentMapController extends TencentMapController {
   }
 
   override mapDidMove(value: MapEventPayload): void {
-    eventBus.emit('EventSelectAddressTencentMapDidMove', eventData(value));
+    this.on.didMove?.(eventData(value));
   }
 }

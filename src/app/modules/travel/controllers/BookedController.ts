@@ -489,8 +489,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   async chooseInvoice(): Promise<void> {
-    const title = await openInvoiceTitles({ is_choose: 1 });
-    if (!title || this.isClosed) return;
+    const picked = await openInvoiceTitles({ is_choose: 1 });
+    if (!picked || typeof picked !== 'object' || this.isClosed) return;
+    const title = picked as Record<string, unknown>;
     this.invoiceTitle.value = title;
     this.invoiceMemo.value = text(title.memo);
   }

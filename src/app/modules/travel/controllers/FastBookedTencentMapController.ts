@@ -1,9 +1,22 @@
-import { eventBus } from '@/app/data/utils/EventBus';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
 
 /** The express order form's map: start and destination with info windows, planned routes. */
+/** What the express form's map tells its owner. */
+export interface FastBookedMapEvents {
+  viewCreated?(view: TencentMapView): void;
+  routeSearchFail?(value: MapEventData): void;
+  polylineClick?(value: MapEventData): void;
+  addLineToMap?(value: MapEventData): void;
+  infoWindowClick?(value: MapEventData): void;
+}
+
 export class FastBookedTencentMapController extends TencentMapController {
+  constructor(private readonly on: FastBookedMapEvents = {}) {
+    super();
+  }
+
   protected readonly logName = 'FastBookedTencentMapController';
 
   addMarker(marker: { key: string; location: string; title?: string; subTitle1?: string; subTitle2?: string }): void {
@@ -38,11 +51,11 @@ export class FastBookedTencentMapController extends TencentMapController {
 
   override mapViewCreated(view: TencentMapView): void {
     super.mapViewCreated(view);
-    eventBus.emit('eventTencentMapViewCreated', view);
+    this.on.viewCreated?.(view);
   }
 
-  override mapRouteSearchFail(value: MapEventPayload): void { eventBus.emit('eventTencentMapRouteSearchFail', busValue(value)); }
-  override mapPolylineClick(value: MapEventPayload): void { eventBus.emit('eventTencentMapPolylineClick', busValue(value)); }
-  override mapAddLineToMap(value: MapEventPayload): void { eventBus.emit('eventTencentMapAddLineToMap', busValue(value)); }
-  override mapInfoWindowClick(value: MapEventPayload): void { eventBus.emit('eventTencentMapInfoWindowClick', busValue(value)); }
+  override mapRouteSearchFail(value: MapEventPayload): void { this.on.routeSearchFail?.(busValue(value)); }
+  override mapPolylineClick(value: MapEventPayload): void { this.on.polylineClick?.(busValue(value)); }
+  override mapAddLineToMap(value: MapEventPayload): void { this.on.addLineToMap?.(busValue(value)); }
+  override mapInfoWindowClick(value: MapEventPayload): void { this.on.infoWindowClick?.(busValue(value)); }
 }

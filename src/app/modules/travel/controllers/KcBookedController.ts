@@ -66,7 +66,14 @@ export class KcBookedController extends BaseController {
   carLevelId = 0;
   wayOk = 0;
   routeList: RouteAlternative[] = [];
-  readonly mapController = new FastBookedTencentMapController();
+  /** The form's own map; what it tells is dropped once the form has closed. */
+  readonly mapController = new FastBookedTencentMapController({
+    viewCreated: () => this.whileOpen(() => this.planRoutes()),
+    routeSearchFail: () => this.whileOpen(() => void ydAlert('预估线路规划失败')),
+    addLineToMap: (value) => this.whileOpen(() => this.routesPlanned(value)),
+    polylineClick: (value) => this.whileOpen(() => this.routeTapped(value)),
+    infoWindowClick: (value) => this.whileOpen(() => this.infoWindowTapped(value)),
+  });
   /** Only the latest form request's reply is applied: an older route's fares must not win. */
   private readonly formReplies = new LatestReply();
 
@@ -84,7 +91,6 @@ export class KcBookedController extends BaseController {
     }
     this.recordReferral();
     this.initEvent();
-    this.initTencentMapEvent();
   }
 
   override onReady(): void {
@@ -107,12 +113,8 @@ export class KcBookedController extends BaseController {
     this.own(eventBus.claim('UpdateToCallBack', (pick) => this.takePick(this.fastToData, pick)));
   }
 
-  initTencentMapEvent(): void {
-    this.own(eventBus.claim('eventTencentMapViewCreated', () => this.planRoutes()));
-    this.own(eventBus.claim('eventTencentMapRouteSearchFail', () => void ydAlert('预估线路规划失败')));
-    this.own(eventBus.claim('eventTencentMapAddLineToMap', (value) => this.routesPlanned(value)));
-    this.own(eventBus.claim('eventTencentMapPolylineClick', (value) => this.routeTapped(value)));
-    this.own(eventBus.claim('eventTencentMapInfoWindowClick', (value) => this.infoWindowTapped(value)));
+  private whileOpen(run: () => void): void {
+    if (!this.isClosed) run();
   }
 
   private takePick(point: ExpressPoint, pick: unknown): void {

@@ -7,7 +7,7 @@ import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ucenterPages, COUPON_LIST } from '../routes';
 import { CouponListController } from './CouponListController';
 

@@ -6,7 +6,7 @@ import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Auth } from '@/app/data/transport/Auth';
 import { fakeWire } from '@/test-support/sessionTestKit';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { LOGOUT, ucenterPages } from '../routes';
 import { LogoutController } from './LogoutController';
 

@@ -119,6 +119,9 @@ export class MessageController extends Controller {
     if (index === this.tabIndex.value) return;
     this.tabIndex.value = index;
     this.lastTop = 0;
+    // A page of the other list still out is dropped: that list starts afresh when it is shown again.
+    this.msgGeneration++;
+    this.chatGeneration++;
     this.initList();
   }
 

@@ -8,7 +8,7 @@ import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ucenterPages, UCENTER } from '../routes';
 import { UcenterController, type EditFields, type EditKind } from './UcenterController';
 import { POLL_LIMIT, POLL_MS } from './entrustPay';

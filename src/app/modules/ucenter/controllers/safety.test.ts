@@ -10,7 +10,7 @@ import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, ucenterPages } from '../routes';
 import { CallpoliceController } from './CallpoliceController';
 import { ContactController } from './ContactController';

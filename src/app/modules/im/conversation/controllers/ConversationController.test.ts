@@ -15,7 +15,7 @@ import { mountStack, type Stack } from '@/test-support/testStage';
 import { imRoutes, openConversation, type ConversationArgs } from '../../routes';
 import { ConversationController } from './ConversationController';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const ME = 10001;
 const DRIVER = 3001;

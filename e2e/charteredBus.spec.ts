@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** Picks the first place the service-area picker lists, returning its name. */
+async function pickFirst(page: Page): Promise<string> {
+  const row = page.getByTestId('cj-row').first();
+  await expect(row).toBeVisible();
+  const name = (await row.getByTestId('cj-row-name').textContent()) ?? '';
+  await row.click();
+  return name;
+}
+
+test('a chartered bus is booked for half a day and opens on the order screen; back shows the form', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/chartered_bus&over=/home');
+  await expect(page.getByRole('button', { name: '立即预定' })).toBeVisible();
+  await expect(page.getByText('服务优势')).toBeVisible();
+  await expect(page.getByRole('button', { name: '联系车队' }).first()).toBeVisible();
+  expect((await sandbox.requests('charter/view'))[0].query).toEqual({ city_code: '522301' });
+  await page.screenshot({ path: test.info().outputPath('form.png') });
+  await expectNoA11yViolations(page, 'chartered bus: form');
+
+  await page.getByTestId('bc-up').click();
+  const up = await pickFirst(page);
+  await expect(page.getByTestId('bc-up')).toHaveText(up);
+  await expect(page.getByTestId('bc-distance')).toHaveCount(0);
+  await page.getByTestId('bc-down').click();
+  await page.getByTestId('cj-row').last().click();
+  await expect(page.getByTestId('bc-distance')).toHaveText(/^全程约 [\d.]+ km$/);
+  const [walk] = await sandbox.requests('map/walking');
+  expect(walk.body).toEqual({ origin: expect.stringMatching(/^[\d.]+,[\d.]+$/), destination: expect.stringMatching(/^[\d.]+,[\d.]+$/), scene: 'bc' });
+
+  await page.getByRole('button', { name: /包车天数/ }).click();
+  const days = page.getByRole('dialog', { name: '选择包车天数' });
+  await expect(days.getByText('3天')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('days.png') });
+  await days.locator('.van-picker-column__item', { hasText: '半天' }).click();
+  await days.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('bc-days')).toHaveText('半天');
+
+  await page.getByRole('button', { name: '立即预定' }).click();
+  const sheet = page.getByTestId('bc-sheet');
+  await expect(sheet.getByText('定制包车')).toBeVisible();
+  await expect(page.getByTestId('bc-car-caption')).toHaveText('19座中巴,适合团队');
+  await expect(page.getByTestId('bc-contact')).toContainText('王五(13800000000)');
+  await expect(page.getByTestId('bc-contact')).toContainText('更换联系人');
+  await page.screenshot({ path: test.info().outputPath('sheet.png') });
+  await expectNoA11yViolations(page, 'chartered bus: booking sheet', { include: '.van-popup' });
+
+  await page.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.locator('.yd-dialog').last()).toContainText('请阅读并同意《用车协议》');
+  await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+
+  await page.getByRole('button', { name: '《用车协议》' }).click();
+  await expect(page.getByTestId('bc-agreement')).toContainText('包车费用含司机与油费');
+  await page.screenshot({ path: test.info().outputPath('agreement.png') });
+  await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+  expect(await page.evaluate(() => (window as { __agreementRan?: boolean }).__agreementRan)).toBeUndefined();
+
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.locator('.yd-dialog').last()).toContainText('预约成功');
+  const [booked] = await sandbox.requests('travels/create_travels_by_charter');
+  expect(booked.body).toMatchObject({ real_name: '王五', mobile: '13800000000', car_type_id: 12, days: '0.5', car_count: 1, way_list: '[]', start_addr: up });
+  expect(booked.body).not.toHaveProperty('sale_supplier_id');
+  await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(0);
+  const [info] = await sandbox.requests('order/info');
+  expect(info.query).toMatchObject({ tid: expect.stringMatching(/^\d+$/), id: '0' });
+  await expect(page.getByTestId('chartered-bus')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('order.png') });
+
+  await page.goBack();
+  await expect(page.getByTestId('chartered-bus')).toBeVisible();
+  await expect(page.getByTestId('bc-up')).toHaveText(up);
+  await expect(page.getByTestId('bc-sheet')).toHaveCount(0);
+});

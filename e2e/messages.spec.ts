@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+test('"消息通知" lists the notices; the article notice opens the article with the service\'s title, whose script never runs', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '消息通知' }).click();
+  await expect(page.getByTestId('notice')).toHaveCount(5);
+  expect((await sandbox.requests('message/list')).map((r) => r.body)).toEqual([{ total: 0 }]);
+  expect(await sandbox.requests('chat/offline_message_list')).not.toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('messages.png') });
+  await expectNoA11yViolations(page, '消息通知');
+
+  // A notice whose link is a script opens nothing.
+  await page.getByTestId('notice').nth(3).click();
+  await expect(page.getByTestId('messages')).toBeVisible();
+
+  await page.getByTestId('notice').first().click();
+  await expect(page.getByTestId('article').getByText('赚路费', { exact: true })).toBeVisible();
+  await expect(page.getByText('邀请好友，赚取路费')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __articleRan?: boolean }).__articleRan)).toBeUndefined();
+  expect((await sandbox.requests('article/content')).map((r) => r.body)).toEqual([{ id: 23 }]);
+  await page.screenshot({ path: test.info().outputPath('article.png') });
+  await expectNoA11yViolations(page, '文章');
+
+  await page.goBack();
+  await page.getByRole('tab', { name: '对话' }).click();
+  await expect.poll(async () => (await sandbox.requests('chat/chat_list')).length).toBe(1);
+});
+
+test('"帮助中心" lists ten titles, then the other three, as the list does not fill the screen', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '帮助' }).click();
+  await expect(page.getByText('帮助中心')).toBeVisible();
+  await expect(page.getByTestId('article-row')).toHaveCount(13);
+  await expect(page.getByText('已加载完所有数据')).toBeVisible();
+  await expect(page.getByText('已加载完所有数据')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('help.png') });
+  await expectNoA11yViolations(page, '帮助中心');
+  expect((await sandbox.requests('article/list')).map((r) => r.body).filter((b) => !(b as { cate_id?: number }).cate_id))
+    .toEqual([{ total: 0 }, { total: 10 }, { total: 13 }]);
+});

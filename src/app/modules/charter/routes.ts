@@ -1,2 +1,0 @@
-/** The charter screen's route; its row comes with the screen. */
-export const CHARTERED_BUS = '/chartered_bus';

@@ -1,0 +1,295 @@
+import { ref, shallowRef } from 'vue';
+import dayjs from 'dayjs';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { appState } from '@/global';
+import { settings } from '@/app/settings';
+import { CharterProvider } from '@/app/data/provider/CharterProvider';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import type { BannerRow, CharterCarType, CharterTeam, CharterUserData, CharterViewReply } from '@/app/data/provider/charterRecords';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { failureText } from '@/app/data/transport/endpoint';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { dialPhone } from '@/app/widget/dial';
+import { leaveScreen } from '@/app/widget/leaveScreen';
+import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
+import { openOrderView } from '@/app/modules/order/routes';
+import { store } from '@/platform/wiring';
+import { bookingRequest } from './charterBooking';
+import {
+  checkContact, clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
+} from './charterRules';
+
+const DATE = 'YYYY-MM-DD';
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The chartered-bus form and its booking sheet: trip ends and way points from the service-area
+ * picker, the distance the server computes, date and days, then car, contact and agreement.
+ */
+export class CharteredBusController extends Controller {
+  /** On the scenic-spot screen's tab a failed load only closes its alert. */
+  inTab = false;
+  readonly bannerList = ref<BannerRow[]>([]);
+  readonly showTeam = ref(false);
+  readonly team = ref<CharterTeam>({});
+  readonly points = ref<{ up: CharterPoint; down: CharterPoint }>({
+    up: { name: '请选择上车点', address: '', x: 0, y: 0 },
+    down: { name: '请选择下车点', address: '', x: 0, y: 0 },
+  });
+  readonly wayList = ref<CharterPoint[]>([]);
+  readonly isEditWay = ref(false);
+  /** km; 0 none, -1 being computed. */
+  readonly distance = ref(0);
+  readonly startDateTime = ref(new Date());
+  readonly startDate = ref('');
+  readonly dayList = ref<string[]>([HALF_DAY]);
+  readonly dayIndex = ref(1);
+  readonly dayText = ref('1天');
+  readonly carTypeList = ref<CharterCarType[]>([]);
+  readonly carIndex = ref(1);
+  readonly userData = ref<CharterUserData>({ contact: '' });
+  readonly ticketInformation = ref('');
+  readonly isExpanded = ref(true);
+  readonly isAgree = ref(false);
+  readonly isBooking = ref(false);
+  readonly memo = ref('');
+  readonly contactName = ref('');
+  readonly contactMobile = ref('');
+  private readonly distanceChain = new LatestReply();
+  private readonly homeProvider = shallowRef<HomeProvider | null>(null);
+
+  private get provider(): CharterProvider {
+    return this.find(CharterProvider);
+  }
+
+  override onInit(): void {
+    this.startDate.value = dayjs(this.startDateTime.value).format(DATE);
+  }
+
+  override onReady(): void {
+    void this.getView();
+  }
+
+  private get cityCode(): string {
+    return appState.currentCityCode || settings.defaultCityCode;
+  }
+
+  async getView(): Promise<void> {
+    let reply: CharterViewReply;
+    try {
+      reply = await this.alive(this.provider.getView({ city_code: this.cityCode })) as CharterViewReply;
+      if (!isRecord(reply)) throw new Error('回复无法读取');
+    } catch (e) {
+      void LogTool.p(['charter/view', e]);
+      void ydAlert(`CharterProvider->getView：${errorText(e)}`);
+      return;
+    }
+    if (reply.status !== 1) {
+      const onlyAlert = reply.status === -1 || this.inTab;
+      void ydAlert(failureText(reply, '请求失败，请稍后重试'), { onConfirm: onlyAlert ? null : () => leaveScreen(this.entry) });
+      return;
+    }
+    this.showTeam.value = reply.show_team === 1;
+    this.team.value = isRecord(reply.team) ? reply.team : {};
+    this.carTypeList.value = Array.isArray(reply.car_type_list) ? reply.car_type_list.filter(isRecord) as CharterCarType[] : [];
+    this.carIndex.value = typeof reply.car_index === 'number' ? reply.car_index : 0;
+    this.ticketInformation.value = typeof reply.ticket_information === 'string' ? reply.ticket_information : '';
+    this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
+    this.contactName.value = String(this.userData.value.real_name ?? '');
+    this.contactMobile.value = String(this.userData.value.show_mobile ?? '');
+    this.dayList.value = dayListOf(reply.max_days);
+    this.dayIndex.value = clampIndex(this.dayIndex.value, this.dayList.value.length);
+    void this.getAdv();
+  }
+
+  async getAdv(): Promise<void> {
+    // The home screen's provider when it lies beneath; a screen opened on its own has none.
+    this.homeProvider.value ??= registry.isRegistered(HomeProvider) ? this.find(HomeProvider) : new HomeProvider();
+    try {
+      const reply = await this.alive(this.homeProvider.value.getAdsList({ city_code: this.cityCode, code: 'bc_top_banner', platform: 'app' }));
+      if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.bc_top_banner)) this.bannerList.value = reply.bc_top_banner.filter(isRecord);
+    } catch (e) {
+      void LogTool.p(['adv/list', e]);
+    }
+  }
+
+  async callTeam(id: unknown): Promise<void> {
+    Loading.get().showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.provider.getTeamInfo({ id: String(id) }));
+    } catch (e) {
+      Loading.get().hideLoading();
+      void ydAlert(errorText(e));
+      return;
+    }
+    Loading.get().hideLoading();
+    if (!isRecord(reply) || reply.status !== 1) {
+      ydToast(failureText(reply, '请求超时'));
+      return;
+    }
+    const tel = reply.tel;
+    void checkPermission(() => dialPhone(tel), ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
+  }
+
+  async selectAddr(which: 'up' | 'down' | 'way', index = 0): Promise<void> {
+    const target = which === 'way' ? this.wayList.value[index] : this.points.value[which];
+    if (!target) return;
+    const unknownSpot = target.x === 0 || target.y === 0;
+    const row = await openServiceAreaPicker({
+      x: target.x, y: target.y, citylimit: 'false', gps: unknownSpot ? '0' : '1', show_location: unknownSpot ? 1 : 0,
+    });
+    if (this.isClosed || !isRecord(row)) return;
+    Object.assign(target, pickedPosition(row), { name: String(row.name ?? ''), address: String(row.address ?? '') });
+    if (which !== 'way') void this.calcAllDistance();
+  }
+
+  addWay(): void {
+    this.wayList.value.push(newWayPoint());
+  }
+
+  removeWay(index: number): void {
+    this.wayList.value.splice(index, 1);
+  }
+
+  wayDone(): void {
+    const list = this.wayList.value;
+    if (list.some((p) => p.name === '')) {
+      ydToast(list.length > 1 ? '请选择所有途经点' : '请选择途经点');
+      return;
+    }
+    this.isEditWay.value = false;
+    void this.calcAllDistance();
+  }
+
+  async calcAllDistance(): Promise<void> {
+    this.distance.value = 0;
+    const { up, down } = this.points.value;
+    const ways = this.wayList.value;
+    if (!isPicked(up) || !isPicked(down) || !ways.every(isPicked)) {
+      // A computation still out must not bring its line back.
+      void this.distanceChain.take(Promise.resolve());
+      return;
+    }
+    const body: Record<string, string> = { origin: xy(up), destination: xy(down), scene: 'bc' };
+    if (ways.length) body.waypoints = ways.map(xy).join(';');
+    this.distance.value = -1;
+    try {
+      const reply = await this.alive(this.distanceChain.take(this.provider.calcBcDistance(body)));
+      const metres = isRecord(reply) && reply.status === 1 ? distanceOf(reply.route) : NaN;
+      // A failed computation hides the line rather than leave "计算中..." for ever.
+      this.distance.value = Number.isFinite(metres) && metres > 0 ? metres / 1000 : 0;
+    } catch (e) {
+      void LogTool.p(['map/walking', e]);
+      this.distance.value = 0;
+    }
+  }
+
+  changeTime(date: Date): void {
+    this.startDateTime.value = date;
+    this.startDate.value = dayjs(date).format(DATE);
+  }
+
+  changeDay(index: number): void {
+    this.dayIndex.value = clampIndex(index, this.dayList.value.length);
+  }
+
+  clickDay(): void {
+    this.dayIndex.value = clampIndex(this.dayIndex.value, this.dayList.value.length);
+    this.dayText.value = this.dayList.value[this.dayIndex.value] ?? HALF_DAY;
+  }
+
+  /** "立即预定": both ends first, each alert reopening its picker. */
+  carPopup(openSheet: () => void): void {
+    if (this.points.value.up.x === 0) {
+      void ydAlert('请选择上车位置', { onConfirm: () => { navigator.back(); void this.selectAddr('up'); } });
+    } else if (this.points.value.down.x === 0) {
+      void ydAlert('请选择下车位置', { onConfirm: () => { navigator.back(); void this.selectAddr('down'); } });
+    } else {
+      openSheet();
+    }
+  }
+
+  /** The chosen car type, or none when the index names no entry. */
+  get carType(): CharterCarType | undefined {
+    return this.carTypeList.value[this.carIndex.value];
+  }
+
+  changedCar(index: number): void {
+    this.carIndex.value = index;
+  }
+
+  /** The contact dialog's "确 认": true when the contact was taken and the dialog may close. */
+  confirmContact(): boolean {
+    const checked = checkContact(this.contactName.value, this.contactMobile.value);
+    this.contactName.value = checked.name;
+    this.contactMobile.value = checked.phone;
+    if (checked.error) {
+      ydToast(checked.error);
+      return false;
+    }
+    this.userData.value = { ...this.userData.value, contact: `${checked.name}(${checked.phone})`, real_name: checked.name, show_mobile: checked.phone };
+    return true;
+  }
+
+  async goBooked(): Promise<void> {
+    if (!this.userData.value.show_mobile) {
+      void ydAlert('请添加联系人');
+      return;
+    }
+    if (!this.isAgree.value) {
+      void ydAlert('请阅读并同意《用车协议》');
+      return;
+    }
+    if (this.isBooking.value) return;
+    const car = this.carType;
+    if (!car) {
+      ydToast('请选择车型');
+      return;
+    }
+    this.isBooking.value = true;
+    let saleSupplier: unknown;
+    try {
+      saleSupplier = store().read<unknown>('sale_supplier');
+    } catch {
+      saleSupplier = undefined;
+    }
+    const body = bookingRequest({
+      userData: this.userData.value, up: this.points.value.up, down: this.points.value.down, wayList: this.wayList.value,
+      startDate: this.startDate.value, carTypeId: car.id, dayText: this.dayText.value, memo: this.memo.value, saleSupplier,
+    });
+    Loading.get().showLoading({ tip: '正在预约...' });
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.provider.createTravelsByCharter(body));
+    } catch (e) {
+      void ydAlert(errorText(e));
+      return;
+    } finally {
+      Loading.get().hideLoading();
+      this.isBooking.value = false;
+    }
+    const ok = isRecord(reply) && reply.status === 1;
+    const tid = isRecord(reply) ? reply.tid : undefined;
+    void ydAlert(failureText(reply, '请求超时'), {
+      onConfirm: ok ? () => showTrip(tid) : null,
+    });
+  }
+}
+
+/** The new trip's order screen in place of the sheet and its alert: back from it shows the form as it was. */
+function showTrip(tid: unknown): void {
+  navigator.closeOverlays();
+  void openOrderView({ id: undefined, tid });
+}
+
+function distanceOf(route: unknown): number {
+  const paths = isRecord(route) && Array.isArray(route.paths) ? route.paths : [];
+  const first: unknown = paths[0];
+  return isRecord(first) ? Number(first.distance) : NaN;
+}

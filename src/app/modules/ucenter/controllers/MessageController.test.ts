@@ -1,0 +1,126 @@
+import { h } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
+import { store, usePlatform } from '@/platform/wiring';
+import { FakePermissions } from '@/platform/permissions/FakePermissions';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { usePageStage } from '@/test-support/pageStage';
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+import { MESSAGES, ucenterPages } from '../routes';
+import { MessageController } from './MessageController';
+import { noticeLink } from './noticeLinks';
+
+const stage = usePageStage();
+let permissions: FakePermissions;
+
+async function open(): Promise<MessageController> {
+  permissions = new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted');
+  usePlatform({ permissions });
+  await store().write(PRIVACY_KEY, true);
+  stage.hold(UcenterProvider, new UcenterProvider());
+  stage.hold(ChatProvider, new ChatProvider());
+  const stub = (name: string) => ({ name, view: async () => ({ render: () => h('p', name) }) });
+  await stage.open([...ucenterPages, stub('/common/article'), stub('/order/order_view'), stub('/im/conversation')], MESSAGES);
+  return find(MessageController);
+}
+const notices = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ title: `通知${from + i}`, rel_type: 'none' }));
+const lists = () => stage.held.filter((r) => r.path === 'message/list');
+
+describe('notice links', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof noticeLink>]>([
+    ['an article id as text', { rel_type: 'article', rel_id: '23' }, { kind: 'article', id: 23 }],
+    ['an order id', { rel_type: 'order', rel_id: 555 }, { kind: 'order', id: 555 }],
+    ['a loose id', { rel_type: 'article', rel_id: '23abc' }, { kind: 'none' }],
+    ['a web address', { rel_type: 'url', rel_id: 'https://example.com/notice' }, { kind: 'url', address: 'https://example.com/notice' }],
+    ['a script address', { rel_type: 'url', rel_id: 'javascript:alert(1)' }, { kind: 'none' }],
+    ['another kind', { rel_type: 'none', rel_id: '1' }, { kind: 'none' }],
+  ])('%s', (_name, notice, link) => {
+    expect(noticeLink(notice)).toEqual(link);
+  });
+});
+
+describe('the message centre', () => {
+  it('asks the first notices with total 0 and the missed messages; an order notice opens after the permission', async () => {
+    const c = await open();
+    expect(lists().map((r) => r.body)).toEqual([{ total: 0 }]);
+    expect(stage.held.map((r) => r.path)).toContain('chat/offline_message_list');
+    await lists()[0].answer({ status: 1, datas: [{ title: '待支付', rel_type: 'order', rel_id: '555' }] });
+    c.clickMsgItem(c.msgItems.value[0]);
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    expect(navigator.currentRoute).toBe('/order/order_view');
+    expect(navigator.arguments).toEqual({ id: 555 });
+  });
+
+  it('a refused location keeps the passenger on the message centre', async () => {
+    const c = await open();
+    permissions.set('location', 'permanentlyDenied').set('locationWhenInUse', 'permanentlyDenied');
+    await lists()[0].answer({ status: 1, datas: [{ title: '待支付', rel_type: 'order', rel_id: '555' }] });
+    c.clickMsgItem(c.msgItems.value[0]);
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    expect(navigator.stack.filter((e) => e.kind === 'page').at(-1)?.name).toBe(MESSAGES);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['status 0', { status: 0 }, '/home'],
+    ['status -1', { status: -1, msg: '登录已过期' }, MESSAGES],
+  ])('a first page answered %s alerts; the button leaves unless the session ran out', async (_name, reply, after) => {
+    await open();
+    await lists()[0].answer(reply);
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(after);
+  });
+
+  it('an empty later page toasts "已加载完所有数据" and adds nothing', async () => {
+    const c = await open();
+    await lists()[0].answer({ status: 1, datas: notices(10) });
+    c.scrolled(800, 600, 1600);
+    await stage.settle();
+    expect(lists().at(-1)!.body).toEqual({ total: 10 });
+    await lists().at(-1)!.answer({ status: 1, datas: [] });
+    expect(stage.toast()).toBe('已加载完所有数据');
+    expect(c.msgItems.value).toHaveLength(10);
+  });
+
+  it('a switch to "对话" while a notice page is out drops that page; "清除未读" shows only with conversations and zeroes every count', async () => {
+    const c = await open();
+    await lists()[0].answer({ status: 1, datas: notices(10) });
+    c.scrolled(800, 600, 1600);
+    await stage.settle();
+    const late = lists().at(-1)!;
+    c.tabSwitch(1);
+    await stage.settle();
+    await late.answer({ status: 1, datas: notices(10, 10) });
+    expect(c.msgItems.value).toHaveLength(10);
+    expect(stage.host.textContent).not.toContain('清除未读');
+    await stage.last('chat/chat_list').answer({ status: 1, datas: [{ conversationID: 7, showName: '李师傅', unreadCount: 2 }, { conversationID: 8, unreadCount: 1 }] });
+    expect(stage.host.textContent).toContain('清除未读');
+    void c.clearUnread();
+    await stage.settle();
+    await stage.last('chat/set_read_state_total').answer({ status: 1 });
+    expect(c.chatItems.value.map((x) => x.unreadCount)).toEqual([0, 0]);
+    c.tabSwitch(0);
+    await stage.settle();
+    expect(c.msgItems.value).toHaveLength(0);
+    expect(lists().at(-1)!.body).toEqual({ total: 0 });
+  });
+
+  it('"获取对话消息失败" keeps the page; a conversation opens its chat by id', async () => {
+    const c = await open();
+    await lists()[0].answer({ status: 1, datas: [] });
+    c.tabSwitch(1);
+    await stage.settle();
+    await stage.last('chat/chat_list').answer({ status: 0 });
+    expect(stage.dialog()).toBe('获取对话消息失败');
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(MESSAGES);
+    c.clickChatItem({ conversationID: '7' });
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    expect(navigator.currentRoute).toBe('/im/conversation');
+    expect(navigator.arguments).toEqual({ id: 7 });
+  });
+});
