@@ -35,7 +35,7 @@ test('a chartered bus is booked for half a day and opens on the order screen; ba
   await expect(page.getByTestId('bc-up')).toHaveText(up);
   await expect(page.getByTestId('bc-distance')).toHaveCount(0);
   await page.getByTestId('bc-down').click();
-  await page.getByTestId('cj-row').nth(2).click();
+  await page.getByTestId('cj-row').last().click();
   await expect(page.getByTestId('bc-distance')).toHaveText(/^全程约 [\d.]+ km$/);
   const [walk] = await sandbox.requests('map/walking');
   expect(walk.body).toEqual({ origin: expect.stringMatching(/^[\d.]+,[\d.]+$/), destination: expect.stringMatching(/^[\d.]+,[\d.]+$/), scene: 'bc' });

@@ -10,6 +10,7 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
 
 /**
@@ -30,6 +31,7 @@ export class SandboxStores {
   readonly profiles = new ProfileStore();
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
+  readonly invoices = new InvoiceStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -54,5 +56,6 @@ export class SandboxStores {
     this.profiles.reset();
     this.contacts.reset();
     this.trains.reset();
+    this.invoices.reset();
   }
 }
