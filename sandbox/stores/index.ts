@@ -11,6 +11,7 @@ import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
 import { ContactStore } from './contacts';
+import { ManageStore } from './manage';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -30,6 +31,7 @@ export class SandboxStores {
   readonly profiles = new ProfileStore();
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
+  readonly manage = new ManageStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -54,5 +56,6 @@ export class SandboxStores {
     this.profiles.reset();
     this.contacts.reset();
     this.trains.reset();
+    this.manage.reset();
   }
 }
