@@ -32,6 +32,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_PICTURE_PATH: string;
   readonly VITE_SECOND_MINI_PROGRAM_ID: string;
   readonly VITE_SERVICE_HOTLINE: string;
+  readonly VITE_DEBUG_ALIPAY_LINK: string;
+  readonly VITE_DEBUG_WEBVIEW_URL: string;
   readonly VITE_GOODS_APP_ID: string;
   readonly VITE_GOODS_MINI_PROGRAM_ID: string;
 }

@@ -10,6 +10,7 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
 import { ManageStore } from './manage';
 
@@ -32,6 +33,7 @@ export class SandboxStores {
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
   readonly manage = new ManageStore();
+  readonly invoices = new InvoiceStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -57,5 +59,6 @@ export class SandboxStores {
     this.contacts.reset();
     this.trains.reset();
     this.manage.reset();
+    this.invoices.reset();
   }
 }

@@ -63,6 +63,10 @@ export const settings = {
   /** The goods-delivery mini program the run list opens: its own WeChat app and mini-program ids. */
   goodsAppId: import.meta.env.VITE_GOODS_APP_ID ?? '',
   goodsMiniProgramId: import.meta.env.VITE_GOODS_MINI_PROGRAM_ID ?? '',
+  /** The developer page's payment-app test link (the app's own scheme). */
+  debugAlipayLink: import.meta.env.VITE_DEBUG_ALIPAY_LINK || 'alipays://platformapi/startapp?appId=20000067',
+  /** The developer page's web view test page. */
+  get debugWebviewUrl(): string { return import.meta.env.VITE_DEBUG_WEBVIEW_URL || `${settings.webUrl}/`; },
   /** Last number a call to the driver falls back to. */
   serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-800-6688',
 };

@@ -13,6 +13,8 @@ import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
 import { commonPages } from '@/app/modules/common/routes';
+import { invoicePages } from '@/app/modules/invoice/routes';
+import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
@@ -53,7 +55,9 @@ export const AppPages = {
     ...imRoutes,
     ...ucenterPages,
     ...couponPages,
+    ...invoicePages,
     ...commonPages,
+    ...debugPages,
     ...customizedPages,
     ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,

@@ -18,4 +18,12 @@ export class BrowserClipboard implements Clipboard {
     area.remove();
     if (!ok) throw new Error('复制失败');
   }
+
+  async read(): Promise<string> {
+    try {
+      return (await navigator.clipboard?.readText?.()) ?? '';
+    } catch {
+      return '';
+    }
+  }
 }

@@ -10,6 +10,10 @@ export class FakeClipboard implements Clipboard {
     this.text = text;
   }
 
+  async read(): Promise<string> {
+    return this.text;
+  }
+
   refuse(message: string): void {
     this.failure = new Error(message);
   }

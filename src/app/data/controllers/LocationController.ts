@@ -10,6 +10,7 @@ import { PermissionUtil } from '../utils/PermissionUtil';
 import { TencentLocation, type LocationException, type LocationFix } from '@/app/map/location_bridge/TencentLocation';
 import { screen } from '@/app/data/screenFeedback';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
+import { emulatorText } from '@/app/data/utils/emulatorText';
 
 export type { LocationFix };
 
@@ -224,8 +225,9 @@ export class LocationController extends Controller {
   }
 
   private applyEmulator(fix: LocationFix, now: number): void {
-    const text = this.emulatorText();
-    if (text === '') return;
+    // Only a longitude and a latitude in range: anything else would hand out NaN coordinates.
+    const text = emulatorText(this.emulatorText());
+    if (text === null) return;
     const [lon, lat] = text.split(',');
     fix.longitude = lon ?? '';
     fix.latitude = lat ?? '';
