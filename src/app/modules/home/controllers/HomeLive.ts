@@ -11,7 +11,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { HomeStartup } from './HomeStartup';
-import { freshTo, type DriverVoice, type NewsItem } from './homeRecords';
+import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
 import { matchingPhrases, receiptId } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
@@ -103,7 +103,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
       };
     }));
     this.own(eventBus.claim('eventTencentMapMyLocationChange', (p) => {
-      if (this.state.typeId.value !== 0) return;
+      if (this.state.typeId.value !== ServiceKind.express) return;
       this.onMap(() => this.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
       this.state.relocating.value = true;
       this.getCity();
@@ -210,7 +210,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
       else this.refreshConn();
     });
     const to = this.state.fastToData.value;
-    if (this.state.typeId.value === 0 && (to.isInit === undefined || to.isInit === 1)) this.state.fastToData.value = freshTo();
+    if (this.state.typeId.value === ServiceKind.express && (to.isInit === undefined || to.isInit === 1)) this.state.fastToData.value = freshTo();
   }
 
   didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {

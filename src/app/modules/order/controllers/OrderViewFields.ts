@@ -1,7 +1,6 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
-import type { ChatMessage } from '@/app/data/provider/chatRecords';
 import type { MapPoint } from '@/app/map/TencentMapController';
 
 type Json = Record<string, unknown>;
@@ -19,21 +18,6 @@ export interface VehiclePos {
  * Maps and lists hold decoded JSON as the server sent it.
  */
 export abstract class OrderViewFields extends Controller {
-  // Chat (filled by the chat with the driver).
-  readonly chatInput = ref('');
-  readonly playingVoiceMsgId = ref(0);
-  readonly chatAvatar = ref('');
-  readonly chatSession = shallowRef<number | null>(null);
-  readonly chatPresets = shallowRef<unknown>(null);
-  chatSelfId: number | undefined;
-  readonly chatMessages = shallowRef<ChatMessage[]>([]);
-  readonly chatAllMessages = shallowRef<ChatMessage[]>([]);
-  readonly chatPresetItems = ref<Array<{ title: string }>>([]);
-  readonly chatBarWidth = ref(150);
-  readonly chatExpanded = ref(true);
-  readonly chatContentShown = ref(true);
-  readonly chatInputOpen = ref(false);
-  readonly chatHasText = ref(false);
   readonly unreadCount = ref(0);
 
   // The trip and the order.
@@ -72,7 +56,6 @@ export abstract class OrderViewFields extends Controller {
   readonly screenWidth = ref(0);
   readonly bottomInset = ref(0);
   readonly mapHeight = ref(0);
-  readonly chatCardHeight = ref(0);
   readonly keyboardHeight = ref(0);
 
   readonly waitAdMuted = ref(true);

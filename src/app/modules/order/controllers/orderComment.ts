@@ -1,4 +1,4 @@
-import { h, type Component } from 'vue';
+import { h, type VNode } from 'vue';
 import { navigator, type StackEntry } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -6,10 +6,14 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import RatingSheet from '../widgets/RatingSheet.vue';
-import ComplaintSheet from '../widgets/ComplaintSheet.vue';
 import { localMinute } from '@/app/data/utils/localTime';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
+
+/** What the rating and the complaint need of the screen. */
+export interface CommentHost extends Pick<OrderViewMap, 'cancelCommentTime' | 'cancelComplaintTime' | 'chosenDefects' | 'chosenMerits' | 'commentAllowInput' | 'commentData' | 'commentInput' | 'commentStar' | 'complaintData' | 'complaintInput' | 'defectTags' | 'entry' | 'isClosed' | 'meritTags' | 'refOrder' | 'travelsData' | 'tripId'> {
+  /** The rating or complaint sheet's view for this part (the screen builds its views). */
+  commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode;
+}
 
 type Tag = Record<string, unknown>;
 type Reply = Record<string, unknown>;
@@ -38,7 +42,7 @@ export class OrderComment {
   /** The rating options are being asked for: a second tap does nothing. */
   private loadingOptions = false;
 
-  constructor(private readonly c: OrderViewController) {}
+  constructor(private readonly c: CommentHost) {}
 
   private get provider(): OrderProvider {
     return registry.find(OrderProvider, this.c.entry);
@@ -73,11 +77,11 @@ export class OrderComment {
   }
 
   popComment(): void {
-    this.open(RatingSheet, 'ratingSheet');
+    this.open('rating', 'ratingSheet');
   }
 
   popComplaint(): void {
-    this.open(ComplaintSheet, 'complaintSheet');
+    this.open('complaint', 'complaintSheet');
   }
 
   /** Star i lights the stars up to it; the score sent is i + 1. */
@@ -164,8 +168,8 @@ export class OrderComment {
     ydToast('投诉撤回');
   }
 
-  private open(sheet: Component, name: string): void {
-    void navigator.openOverlay({ name, setup: () => () => h(sheet, { c: this.c }) }, { kind: 'sheet', name });
+  private open(kind: 'rating' | 'complaint', name: string): void {
+    void navigator.openOverlay({ name, setup: () => () => this.c.commentSheet(kind, this) }, { kind: 'sheet', name });
   }
 
   private closeSheet(): void {
