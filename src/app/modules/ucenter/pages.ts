@@ -14,6 +14,9 @@ export const views: ViewsOf<typeof UCENTER_ROUTES> = [
   view(() => import('./views/ContactView.vue')),
   view(() => import('./views/FastAddressView.vue')),
   view(() => import('./views/MessageView.vue')),
+  view(() => import('./views/UsellView.vue')),
+  view(() => import('./views/UsellOrderView.vue')),
+  view(() => import('./views/UsellListView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

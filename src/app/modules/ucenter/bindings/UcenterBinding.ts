@@ -14,6 +14,8 @@ import { FastAddressController } from '../controllers/FastAddressController';
 import { SecurityController } from '../controllers/SecurityController';
 import { CallpoliceController } from '../controllers/CallpoliceController';
 import { MessageController } from '../controllers/MessageController';
+import { UsellController } from '../controllers/UsellController';
+import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
 /** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
@@ -30,6 +32,9 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(UcenterProvider, () => new UcenterProvider());
     registry.lazyPut(SecurityController, () => new SecurityController());
     registry.lazyPut(ChatController, () => new ChatController());
+    registry.lazyPut(UsellController, () => new UsellController());
+    registry.lazyPut(UsellOrderController, () => new UsellOrderController());
+    registry.lazyPut(UsellListController, () => new UsellListController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());
