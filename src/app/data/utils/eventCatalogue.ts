@@ -63,7 +63,4 @@ export interface EventPayloads extends Pushed {
   airport_history: undefined;
   dz_station_history: undefined;
   fast_history_city: undefined;
-  eventTencentMapMyLocationChange: MapEventData;
-  eventTencentMapMarkerClick: MapEventData;
-  eventTencentMapUpdateLollyPopInfo: MapEventData;
 }

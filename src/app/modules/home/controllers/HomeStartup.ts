@@ -1,3 +1,4 @@
+import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { whenIdle } from '@/framework/whenIdle';
@@ -43,7 +44,14 @@ export abstract class HomeStartup extends Controller {
   readonly state = new HomeState();
   readonly tts = TTS.get();
   readonly locationController = LocationController.instance;
-  readonly mapController = new HomeTencentMapController();
+  /** Home's own map; what it tells is dropped once home has closed. */
+  readonly mapController = new HomeTencentMapController({
+    on: {
+      markerClick: (d) => { if (!this.isClosed) this.onMapMarkerClick(d); },
+      pinSettled: (p) => { if (!this.isClosed) this.onPinSettled(p); },
+      myLocationChange: (p) => { if (!this.isClosed) this.onFarMove(p); },
+    },
+  });
   readonly userStationList = ref<Array<Record<string, unknown>>>([]);
   startLng = 0;
   startLat = 0;
@@ -64,6 +72,9 @@ export abstract class HomeStartup extends Controller {
   /** Shown after the ads reply (the passenger's actions decide how). */
   protected abstract showPopupAdv(welcome: AdItem[]): void;
   /** The undone-order summary, started with location. */
+  protected abstract onMapMarkerClick(data: MapEventData): void;
+  protected abstract onPinSettled(pin: MapEventData): void;
+  protected abstract onFarMove(at: MapEventData): void;
   abstract getNotOrder(): void;
   abstract getNews(): void;
 
