@@ -3,7 +3,7 @@ import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { orderInfoReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
-import { tripListPage } from '../stores/tripList';
+import { invoiceTripPage, tripListPage } from '../stores/tripList';
 import { call2driver, editDest, editMemo } from '../stores/tripEdits';
 
 const NOT_FOUND = '订单不存在';
@@ -142,7 +142,10 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     return ok({ msg: '订单已取消' });
   }, { query: fields({ tid: text(20), id: text(20) }) });
 
-  get('travels/list', (req) => tripListPage(stores, Number(req.session?.uid), req.query), { query: fields({ list_type: text(16), page: text(8), page_size: text(8) }) });
+  get('travels/list', (req) => (req.query.list_type === 'invoice'
+    ? invoiceTripPage(stores, Number(req.session?.uid), req.query)
+    : tripListPage(stores, Number(req.session?.uid), req.query)),
+  { query: fields({ list_type: text(16), page: text(8), page_size: text(8), total: text(8), type_id: text(4), is_split: text(4) }) });
   post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; }, { query: fields({ tid: text(20), poi: text(4000) }) });
   post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; }, { query: fields({ tid: text(20), memo: { type: 'string' } }) });
   post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; }, { query: fields({ id: text(20) }) });

@@ -10,7 +10,9 @@ import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
+import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
+import { ManageStore } from './manage';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -30,6 +32,8 @@ export class SandboxStores {
   readonly profiles = new ProfileStore();
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
+  readonly manage = new ManageStore();
+  readonly invoices = new InvoiceStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -54,5 +58,7 @@ export class SandboxStores {
     this.profiles.reset();
     this.contacts.reset();
     this.trains.reset();
+    this.manage.reset();
+    this.invoices.reset();
   }
 }

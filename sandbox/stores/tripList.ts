@@ -42,6 +42,35 @@ export function tripListPage(views: TripViews, uid: number, query: Record<string
   return ok({ datas: mine.slice((page - 1) * size, page * size).map(row) });
 }
 
+/** The trip types an invoice is asked for by, in the order the centre shows them. */
+export const INVOICE_TYPES = [{ type_id: 1, name: '城际' }, { type_id: 4, name: '包车' }] as const;
+export const SPLIT_MSG = '拆分后只能选择一个行程';
+const DIGITS = /^\d{1,6}$/;
+
+/** A finished trip's invoice type: chartered trips are 包车, every other 城际. */
+const invoiceTypeOf = (t: SampleOrder): number => (t.type_id === 2 ? 4 : 1);
+
+/**
+ * One page of the passenger's finished trips to invoice, of one type (`type_id` -1: the first),
+ * paged by `total` (the rows the app already holds).
+ */
+export function invoiceTripPage(views: TripViews, uid: number, query: Record<string, string>): Envelope {
+  const size = WHOLE.test(query.page_size ?? '') ? Number(query.page_size) : 0;
+  const total = DIGITS.test(query.total ?? '') ? Number(query.total) : -1;
+  const typeId = Number(query.type_id);
+  if (size === 0 || size > MAX_PAGE_SIZE || total < 0 || !['-1', '1', '4'].includes(query.type_id ?? '') || !['-1', '0', '1'].includes(query.is_split ?? '')) {
+    return fail('参数错误');
+  }
+  const type = typeId === -1 ? INVOICE_TYPES[0].type_id : typeId;
+  const mine = views.trips.ofPassenger(uid).filter((t) => t.travel_status === 7 && invoiceTypeOf(t) === type).sort((a, b) => b.tid - a.tid);
+  const datas = mine.slice(total, total + size).map((t) => ({
+    id: t.tid, type_id: type, travel_type_name: type === 4 ? '包车' : '城际', begin_time_format: localMinute(t.since),
+    up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr, begin_point_addr: t.begin_point_addr, end_point_addr: t.end_point_addr,
+    count: t.count, invoice_money: t.real_money || t.estimate_money,
+  }));
+  return ok({ datas, type_list: INVOICE_TYPES, is_split: 0, split_msg: SPLIT_MSG });
+}
+
 /** States with a driver on the road, whose passenger's position the service follows. */
 const ON_THE_ROAD: readonly number[] = [3, 4, 5];
 

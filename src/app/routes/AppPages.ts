@@ -13,6 +13,7 @@ import { imRoutes } from '@/app/modules/im/routes';
 import { ucenterPages } from '@/app/modules/ucenter/routes';
 import { couponPages } from '@/app/modules/coupon/routes';
 import { commonPages } from '@/app/modules/common/routes';
+import { invoicePages } from '@/app/modules/invoice/routes';
 import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
 
@@ -54,6 +55,7 @@ export const AppPages = {
     ...imRoutes,
     ...ucenterPages,
     ...couponPages,
+    ...invoicePages,
     ...commonPages,
     ...debugPages,
     ...customizedPages,

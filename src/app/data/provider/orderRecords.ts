@@ -20,6 +20,24 @@ export const TravelStatus = {
 } as const;
 export type TravelStatus = (typeof TravelStatus)[keyof typeof TravelStatus];
 
+/** Whether a state as the service sent it is one of `states`. */
+export function inStates(status: number, ...states: TravelStatus[]): boolean {
+  return (states as readonly number[]).includes(status);
+}
+
+/** Kinds of trip (`travels_data.type_id`); the order screen tells express rides and chauffeur services apart. */
+export const TripKind = {
+  express: 0,
+  intercity: 1,
+  /** One place only: the pickup is the trip's `name`. */
+  pointToPoint: 2,
+  /** Booked by the day. */
+  charter: 3,
+  chauffeur: 4,
+  transfer: 5,
+} as const;
+export type TripKind = (typeof TripKind)[keyof typeof TripKind];
+
 /** The trip of `order/info`, `travels_data`; keys the screens read, each as the server may send it. */
 export interface TravelsData {
   id?: number | string;

@@ -1,13 +1,34 @@
+import { lazyRows } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
-/** The invoice centre's pages; their rows come with their screens, until then an opener opens nothing. */
+/** The invoice module's pages; a row comes with its screen, until then its opener opens nothing. */
 export const INVOICE_CENTRE = '/invoice';
 export const INVOICE_ADD = '/invoice/invoice_add';
+export const INVOICE_STATE = '/invoice/invoice_state';
+export const INVOICE_TITLES = '/invoice/invoice_name_list';
 
-/** Arguments of a new invoice: the trips it covers. */
+/** Arguments of a new invoice: the trips it covers ("," joined ids) and whether they are split. */
 export interface InvoiceAddArgs {
   tids: unknown;
+  is_split?: number;
 }
+
+/** Arguments of one invoice's detail. */
+export interface InvoiceStateArgs {
+  id: unknown;
+}
+
+/** Arguments of the titles screen; `is_choose` 1 picks a title and returns it. */
+export interface InvoiceTitlesArgs {
+  is_choose?: number | string;
+}
+
+
+/** The invoice routes built so far, in the order of `pages.ts`' views. */
+export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE] as const;
+export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
+export const openInvoiceState = opener<InvoiceStateArgs>(INVOICE_STATE);
+export const openInvoiceTitles = opener<InvoiceTitlesArgs>(INVOICE_TITLES);

@@ -14,6 +14,11 @@ export const views: ViewsOf<typeof UCENTER_ROUTES> = [
   view(() => import('./views/ContactView.vue')),
   view(() => import('./views/FastAddressView.vue')),
   view(() => import('./views/MessageView.vue')),
+  view(() => import('./views/UsellView.vue')),
+  view(() => import('./views/UsellOrderView.vue')),
+  view(() => import('./views/UsellListView.vue')),
+  view(() => import('./views/QrcodeView.vue')),
+  view(() => import('./views/MarketingView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

@@ -13,9 +13,14 @@ export const USELL = '/ucenter/usell';
 export const INVITE = '/ucenter/invite';
 export const LOGOUT = '/ucenter/logout';
 export const CALL_POLICE = '/ucenter/callpolice';
+export const USELL_BILL = '/ucenter/usell_bill';
+export const USELL_ORDER = '/ucenter/usell_order';
+export const USELL_LIST = '/ucenter/usell_list';
+export const QRCODE = '/ucenter/qrcode';
+export const MARKETING = '/ucenter/marketing';
 
 /** The user-centre routes built so far, each served by the one binding. */
-export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES] as const;
+export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING] as const;
 
 export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));
 
@@ -42,6 +47,10 @@ export const openFastAddress = opener(FAST_ADDRESS);
 export const openMessages = opener(MESSAGES);
 export const openUsell = opener(USELL);
 export const openInvite = opener(INVITE);
+export const openUsellBill = opener(USELL_BILL);
+export const openUsellOrder = opener(USELL_ORDER);
+export const openUsellList = opener(USELL_LIST);
+export const openQrcode = opener(QRCODE);
 /** "账号注销". */
 export const openLogout = opener<LogoutArgs>(LOGOUT);
 

@@ -24,6 +24,7 @@ import { openKcBooked, openLineAddrList, openTravelList } from '@/app/modules/tr
 import { openArticle } from '@/app/modules/common/routes';
 import { homeIsCurrent } from '../routes';
 import { DZ_STATION_HISTORY, TEST_URL } from '@/app/data/store/keys';
+import { ServiceKind } from './homeRecords';
 
 // Shown after start-up, on their own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
@@ -193,7 +194,7 @@ export class HomeController extends HomeLive {
   positionReset(): void {
     this.onMap(() => this.mapController.reLocation());
     this.own(this.locationController.getLocationInfo((fix) => {
-      if (this.state.typeId.value === 0) this.onMap(() => this.mapController.requestNearPoints(Number(fix.latitude), Number(fix.longitude)));
+      if (this.state.typeId.value === ServiceKind.express) this.onMap(() => this.mapController.requestNearPoints(Number(fix.latitude), Number(fix.longitude)));
     }, { timeOutCB: () => ydToast('定位超时，请稍后重试') }));
   }
 
@@ -210,7 +211,7 @@ export class HomeController extends HomeLive {
 
   async setStartStation(): Promise<void> {
     const s = this.state;
-    if (s.typeId.value !== 1) {
+    if (s.typeId.value !== ServiceKind.intercity) {
       this.goDzCity('start');
       return;
     }
@@ -253,7 +254,7 @@ export class HomeController extends HomeLive {
       ydToast('请选择出发城市');
       return;
     }
-    if (s.typeId.value !== 1) {
+    if (s.typeId.value !== ServiceKind.intercity) {
       this.goDzCity('end');
       return;
     }

@@ -1,3 +1,4 @@
+import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { whenIdle } from '@/framework/whenIdle';
@@ -19,7 +20,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { TTS } from '@/app/data/utils/TTS';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { HomeState } from './HomeState';
-import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem } from './homeRecords';
+import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
 import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
@@ -43,7 +44,14 @@ export abstract class HomeStartup extends Controller {
   readonly state = new HomeState();
   readonly tts = TTS.get();
   readonly locationController = LocationController.instance;
-  readonly mapController = new HomeTencentMapController();
+  /** Home's own map; what it tells is dropped once home has closed. */
+  readonly mapController = new HomeTencentMapController({
+    on: {
+      markerClick: (d) => { if (!this.isClosed) this.onMapMarkerClick(d); },
+      pinSettled: (p) => { if (!this.isClosed) this.onPinSettled(p); },
+      myLocationChange: (p) => { if (!this.isClosed) this.onFarMove(p); },
+    },
+  });
   readonly userStationList = ref<Array<Record<string, unknown>>>([]);
   startLng = 0;
   startLat = 0;
@@ -69,6 +77,9 @@ export abstract class HomeStartup extends Controller {
   /** Shown after the ads reply (the passenger's actions decide how). */
   protected abstract showPopupAdv(welcome: AdItem[]): void;
   /** The undone-order summary, started with location. */
+  protected abstract onMapMarkerClick(data: MapEventData): void;
+  protected abstract onPinSettled(pin: MapEventData): void;
+  protected abstract onFarMove(at: MapEventData): void;
   abstract getNotOrder(): void;
   abstract getNews(): void;
 
@@ -202,8 +213,8 @@ export abstract class HomeStartup extends Controller {
       return;
     }
     void this.alive(this.mapController.viewReady).then(() => {
-      if (this.state.typeId.value === 0) this.mapController.requestNearPoints(lat, lon);
-      if ([0, 1].includes(this.state.typeId.value)) void this.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
+      if (this.state.typeId.value === ServiceKind.express) this.mapController.requestNearPoints(lat, lon);
+      if (isKind(this.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void this.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
       else this.carsSettled();
     });
   }
@@ -317,12 +328,12 @@ export abstract class HomeStartup extends Controller {
     const map = this.mapController;
     if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
     map.nearCars = [];
-    if (typeId !== 0 && typeId !== 1) return;
-    const elsewhere = this.startLng !== 0 && (typeId === 1 || s.locatedCityCode !== s.cityCode);
+    if (typeId !== ServiceKind.express && typeId !== ServiceKind.intercity) return;
+    const elsewhere = this.startLng !== 0 && (typeId === ServiceKind.intercity || s.locatedCityCode !== s.cityCode);
     if (elsewhere) {
       this.onMap(() => {
         map.reLocation({ lat: this.startLat, lon: this.startLng });
-        if (typeId === 1) map.addLollyPop('', this.startLat, this.startLng, 0);
+        if (typeId === ServiceKind.intercity) map.addLollyPop('', this.startLat, this.startLng, 0);
         else map.requestNearPoints(this.startLat, this.startLng);
         map.requestNearCars(this.startLat, this.startLng);
       });
@@ -331,7 +342,7 @@ export abstract class HomeStartup extends Controller {
     this.own(this.locationController.getLocationInfo((fix) => {
       const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
       this.onMap(() => {
-        if (typeId === 1) map.addLollyPop('', lat, lon, 0);
+        if (typeId === ServiceKind.intercity) map.addLollyPop('', lat, lon, 0);
         else map.requestNearPoints(lat, lon);
         map.requestNearCars(lat, lon);
       });

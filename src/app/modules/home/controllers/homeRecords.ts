@@ -10,6 +10,23 @@ export const TO_PLACEHOLDER = '选择您的目的地';
 export const freshStart = (): FastPointData => ({ title: START_PLACEHOLDER, isPositioningSuccessful: 0 });
 export const freshTo = (): FastPointData => ({ title: TO_PLACEHOLDER });
 
+/** The kinds of home's service tabs (`type_id` of "index/nav"); home draws the express card and the intercity station card. */
+export const ServiceKind = {
+  express: 0,
+  intercity: 1,
+  scenic: 2,
+  charter: 3,
+  chauffeur: 5,
+  customBus: 6,
+  airport: 7,
+} as const;
+export type ServiceKind = (typeof ServiceKind)[keyof typeof ServiceKind];
+
+/** Whether a tab kind as the service sent it is one of `kinds`. */
+export function isKind(kind: number, ...kinds: ServiceKind[]): boolean {
+  return (kinds as readonly number[]).includes(kind);
+}
+
 /** One service tab of "index/nav", with what the app adds by its `type_id`. */
 export interface NaviEntry {
   name: string;

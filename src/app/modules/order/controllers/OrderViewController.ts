@@ -22,6 +22,12 @@ import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
+import ChatDialog from '../widgets/ChatDialog.vue';
+import PrepaySheet from '../widgets/PrepaySheet.vue';
+import RefundSheet from '../widgets/RefundSheet.vue';
+import WaitPopup from '../widgets/WaitPopup.vue';
+import RatingSheet from '../widgets/RatingSheet.vue';
+import ComplaintSheet from '../widgets/ComplaintSheet.vue';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -239,7 +245,18 @@ export class OrderViewController extends OrderViewMap {
   toggleAdSound(): void { this.waitPopup.toggleSound(); }
   chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
   newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
-  messageAllPopConPon(): void { this.chat.messageAllPopConPon(); }
+  // The parts' sheets: the screen builds its views, so no part imports one.
+  prepaySheet(pay: OrderPay): VNode { return h(PrepaySheet, { c: this, pay }); }
+  refundSheet(refund: SeatRefund): VNode { return h(RefundSheet, { c: this, refund }); }
+  waitPopupView(popup: WaitPopupControl): VNode { return h(WaitPopup, { c: this, popup }); }
+  commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode {
+    return h(kind === 'rating' ? RatingSheet : ComplaintSheet, { c: this, comments });
+  }
+
+  /** The chat dialog with every loaded message. */
+  messageAllPopConPon(): void {
+    void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { chat: this.chat }) }, { kind: 'sheet', name: 'chatDialog' });
+  }
   // Waiting, cancellation and the driver's requests.
   cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
   applyRefund(): void { this.waitAndCancel.applyRefund(); }

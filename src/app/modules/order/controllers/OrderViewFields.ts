@@ -1,7 +1,6 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
-import type { ChatMessage } from '@/app/data/provider/chatRecords';
 import type { MapPoint } from '@/app/map/TencentMapController';
 
 type Json = Record<string, unknown>;
@@ -19,21 +18,6 @@ export interface VehiclePos {
  * Maps and lists hold decoded JSON as the server sent it.
  */
 export abstract class OrderViewFields extends Controller {
-  // Chat (filled by the chat with the driver).
-  readonly chatInput = ref('');
-  readonly playingVoiceMsgId = ref(0);
-  readonly chatAvatar = ref('');
-  readonly chatSession = shallowRef<number | null>(null);
-  readonly chatPresets = shallowRef<unknown>(null);
-  chatSelfId: number | undefined;
-  readonly chatMessages = shallowRef<ChatMessage[]>([]);
-  readonly chatAllMessages = shallowRef<ChatMessage[]>([]);
-  readonly chatPresetItems = ref<Array<{ title: string }>>([]);
-  readonly chatBarWidth = ref(150);
-  readonly chatExpanded = ref(true);
-  readonly chatContentShown = ref(true);
-  readonly chatInputOpen = ref(false);
-  readonly chatHasText = ref(false);
   readonly unreadCount = ref(0);
 
   // The trip and the order.
@@ -46,8 +30,6 @@ export abstract class OrderViewFields extends Controller {
   readonly payPrice = ref(0);
   readonly prepayOrderId = ref(0);
   readonly prepayMoney = ref(0);
-  readonly cancelCommentTime = ref(0);
-  readonly cancelComplaintTime = ref(0);
   readonly orderType = ref(0);
   readonly payStatus = ref(0);
   readonly waitRemainSeconds = ref(0);
@@ -56,7 +38,6 @@ export abstract class OrderViewFields extends Controller {
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
   readonly prepayTotalMoney = ref(0);
-  readonly commentStar = ref(4);
   readonly waitAdKind = ref(0);
   readonly paymentId = ref(39);
   readonly waitAdTicks = ref(0);
@@ -72,7 +53,6 @@ export abstract class OrderViewFields extends Controller {
   readonly screenWidth = ref(0);
   readonly bottomInset = ref(0);
   readonly mapHeight = ref(0);
-  readonly chatCardHeight = ref(0);
   readonly keyboardHeight = ref(0);
 
   readonly waitAdMuted = ref(true);
@@ -94,8 +74,6 @@ export abstract class OrderViewFields extends Controller {
   readonly driverInfo = ref<Json>({});
   readonly prepayData = ref<Json>({});
   readonly shareData = ref<Json>({});
-  readonly commentData = ref<Json>({});
-  readonly complaintData = ref<Json>({});
   readonly feeDetail = ref<Json>({});
   readonly voucher = ref<Json>({});
   readonly refundData = ref<Json>({});
@@ -124,17 +102,12 @@ export abstract class OrderViewFields extends Controller {
   readonly autoCancelled = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
-  readonly commentAllowInput = ref(false);
   readonly carMoving = ref(false);
   readonly refundCalculating = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
   readonly payCouponAds = ref<Json[]>([]);
-  readonly meritTags = ref<Json[]>([]);
-  readonly defectTags = ref<Json[]>([]);
-  readonly chosenMerits = ref<number[]>([]);
-  readonly chosenDefects = ref<number[]>([]);
   readonly seatList = ref<Json[]>([]);
 
   // The driver's previous trip.
@@ -146,8 +119,6 @@ export abstract class OrderViewFields extends Controller {
 
   // Editors of the memo, rating, complaint and refund code.
   readonly memoInput = ref('');
-  readonly commentInput = ref('');
-  readonly complaintInput = ref('');
   readonly smsCodeInput = ref('');
 
   orderId = 0;

@@ -4,6 +4,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { OrderViewTimers, errorText } from './OrderViewTimers';
+import { TripKind, TravelStatus } from '@/app/data/provider/orderRecords';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
@@ -41,8 +42,8 @@ export abstract class OrderViewMap extends OrderViewTimers {
 
   /** The pickup while the driver comes, the destination while in trip, else nothing. */
   private get target(): MapPoint[] {
-    if (this.travelStatus.value === 3) return [this.pickup];
-    if (this.travelStatus.value === 5) return [this.destination];
+    if (this.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
+    if (this.travelStatus.value === TravelStatus.inTrip) return [this.destination];
     return [];
   }
 
@@ -53,13 +54,13 @@ export abstract class OrderViewMap extends OrderViewTimers {
   updateTencentMapObject(): void {
     this.step(6, () => {
       this.addMarker();
-      if (this.typeId.value === 0 && (this.travelStatus.value === 3 || this.travelStatus.value === 5)) {
+      if (this.typeId.value === TripKind.express && (this.travelStatus.value === TravelStatus.driverComing || this.travelStatus.value === TravelStatus.inTrip)) {
         this.addCarMarker();
         this.addNaviLine();
       } else {
         // At the pickup the car waits where it is; after the trip no car is on the road any more.
-        if (this.typeId.value === 0 && this.travelStatus.value === 4) this.placeWaitingCar();
-        else if (this.typeId.value === 0) this.step(2, () => this.mapController.removeCarMarker());
+        if (this.typeId.value === TripKind.express && this.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
+        else if (this.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });
@@ -136,7 +137,7 @@ export abstract class OrderViewMap extends OrderViewTimers {
   /** One pushed driver position: collected, and every twelfth draws the car moving along the batch. */
   updateCarMarker(position: { latitude?: unknown; longitude?: unknown; vehicle_no?: unknown }): void {
     this.step(3, () => {
-      if (this.typeId.value !== 0 || (this.travelStatus.value !== 3 && this.travelStatus.value !== 5)) return;
+      if (this.typeId.value !== TripKind.express || (this.travelStatus.value !== TravelStatus.driverComing && this.travelStatus.value !== TravelStatus.inTrip)) return;
       if (this.carPoints.length < CAR_BATCH) {
         this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
         return;

@@ -10,6 +10,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { OrderViewFields } from './OrderViewFields';
 import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
+import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 type Timer = ReturnType<typeof setTimeout>;
 type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
@@ -25,8 +26,8 @@ export const POLL_MS = 10_000;
 export const ARRIVAL_MS = 5000;
 export const TICK_MS = 1000;
 export const REQUEST_FAILED = '请求失败，请稍后重试';
-const MOVING = [3, 4, 5];
-const ARRIVAL_STATES = [3, 4, 5, 9];
+const MOVING: readonly TravelStatus[] = [TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip];
+const ARRIVAL_STATES: readonly TravelStatus[] = [...MOVING, TravelStatus.current];
 const STATE_KEYS = ['travel_status', 'is_invoice', 'driver_id', 'refund_proc_state', 'refund_proc_memo'] as const;
 
 /**
@@ -79,7 +80,7 @@ export abstract class OrderViewTimers extends OrderViewFields {
     this.cancel('trackTimer');
     let reply: Promise<unknown>;
     try {
-      if (!MOVING.includes(this.travelStatus.value)) return;
+      if (!inStates(this.travelStatus.value, ...MOVING)) return;
       reply = this.orderProvider.exisTrack({ tid: this.tripId, no: this.trackNo });
     } catch (e) {
       ydToast(`7.${errorText(e)}`);
@@ -121,14 +122,14 @@ export abstract class OrderViewTimers extends OrderViewFields {
           void this.initData({ isGetBack: false, isUpdateTencentMap: true });
           return;
         }
-        if (this.typeId.value === 4) {
+        if (this.typeId.value === TripKind.chauffeur) {
           const copy: Record<string, unknown> = { ...trip };
           for (const k of ['distance', 'real_money', 'cost_time'] as const) if (d[k] !== undefined) copy[k] = d[k];
           this.travelsData.value = copy;
           return next();
         }
         // A waiting express order keeps asking: with a dead socket this is how an acceptance is seen.
-        if (this.typeId.value === 0 && this.travelStatus.value === 0) return next();
+        if (this.typeId.value === TripKind.express && this.travelStatus.value === TravelStatus.waiting) return next();
         if (!stopWhenUnchanged) next();
       } catch (e) {
         void LogTool.p(['order state poll', e]);
@@ -141,7 +142,7 @@ export abstract class OrderViewTimers extends OrderViewFields {
     this.cancel('arrivalTimer');
     this.alive(this.orderProvider.remainsArrive({ tid: this.tripId, step: this.travelStatus.value })).then((r) => {
       try {
-        if (!ARRIVAL_STATES.includes(this.travelStatus.value)) return;
+        if (!inStates(this.travelStatus.value, ...ARRIVAL_STATES)) return;
         const body = (isRecord(r) ? r : {}) as RemainsArriveReply;
         const interval = body.interval ?? ARRIVAL_MS;
         if (!Number.isInteger(interval)) throw new Error(`interval is not an int: ${String(interval)}`);
@@ -219,7 +220,7 @@ export abstract class OrderViewTimers extends OrderViewFields {
   /** A paid chauffeur service counts the time since payment. */
   chauffeurCountDown(): void {
     this.cancel('waitTimer');
-    if (this.travelStatus.value !== 2) return;
+    if (this.travelStatus.value !== TravelStatus.paid) return;
     const s = toDouble(this.travelsData.value.pay_seconds) ?? 0;
     this.arm('waitTimer', () => this.chauffeurCountDown(), TICK_MS);
     this.chauffeurWaitText.value = `已等待 ${BaseUtils.getSecondsDiff(s)}`;

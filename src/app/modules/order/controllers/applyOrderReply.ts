@@ -3,7 +3,19 @@ import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
+import type { OrderChat } from './orderChat';
+import type { OrderComment } from './orderComment';
+import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
+
+/** What applying an order reply writes and starts. */
+export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'chauffeurCountDown' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'refundSeatCount' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+  readonly chat: OrderChat;
+  readonly comments: OrderComment;
+  closePopWait(): void;
+  getFeeDetail(): void;
+  popWait(): void;
+}
 
 type Reply = Record<string, unknown>;
 const EXPIRED = '订单已过期';
@@ -19,7 +31,7 @@ function firstMap(v: unknown): Record<string, unknown> | undefined {
  * other, and starts the chains the trip's kind and state call for. A key of the wrong type throws
  * (`ReplyShapeError`); the steps before it keep their effect.
  */
-export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencentMap: boolean): void {
+export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: boolean): void {
   const pageTitle = textKey(r, 'page_title');
   if (pageTitle !== '') c.pageTitle.value = pageTitle;
   const tip = textKey(r, 'tip_msg');
@@ -42,8 +54,8 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
     c.prepayRemark.value = textKey(r, 'prepay_remark');
     c.prepayTicketInfo.value = textKey(r, 'ticket_information0');
   }
-  c.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
-  c.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
+  c.comments.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
+  c.comments.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
   c.remainDistance.value = NP.plus(numKey(r, 'remains_arrive_distance'), c.prevTripDistance);
   c.remainTime.value = numKey(r, 'remains_arrive_time');
   c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
@@ -88,7 +100,7 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
   else applyTrip(c, r);
 
   c.priceLabel.value = textKey(r, 'price_label');
-  c.payPrice.value = c.travelStatus.value !== 0 ? numKey(r, 'pay_price') : 0;
+  c.payPrice.value = c.travelStatus.value !== TravelStatus.waiting ? numKey(r, 'pay_price') : 0;
   c.accountMoney.value = numKey(r, 'account_money');
   c.ecvMoney.value = numKey(r, 'ecv_money');
   c.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
@@ -107,19 +119,19 @@ export function applyOrderReply(c: OrderViewController, r: Reply, isUpdateTencen
   c.canChange.value = isOne(r.can_change);
   c.canRefund.value = isOne(r.can_refund);
   c.canApplyInvoice.value = isOne(r.can_apply_invoice);
-  if (c.orderType.value === 0 && (c.travelStatus.value === 6 || isOne(r.is_overtime))) expire(c);
+  if (c.orderType.value === 0 && (c.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
   const share = mapKey(r, 'share_data');
   if (share) c.shareData.value = share;
   startChains(c, r);
   c.canPay.value = isOne(r.can_pay);
   c.payBlocked.value = r.can_pay === 0;
-  if (c.typeId.value === 0 && [3, 4, 5, 9].includes(c.travelStatus.value)) c.refreshRemainArrive();
+  if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.refreshRemainArrive();
   c.getFeeDetail();
   c.pageLoading.value = false;
-  if (c.typeId.value === 0 && isUpdateTencentMap) c.updateTencentMapObject();
+  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
 }
 
-function applyPrevTrip(c: OrderViewController, r: Reply): void {
+function applyPrevTrip(c: ReplyHost, r: Reply): void {
   c.prevTripDistance = 0;
   c.hasPrevTrip = false;
   const prev = mapKey(r, 'prev_travel');
@@ -138,7 +150,7 @@ function applyPrevTrip(c: OrderViewController, r: Reply): void {
   if (c.prevTripTipState.value === 0) c.prevTripTipState.value = 1;
 }
 
-function applyFlags(c: OrderViewController, r: Reply): void {
+function applyFlags(c: ReplyHost, r: Reply): void {
   c.canSendMsg.value = isOne(r.can_send_msg);
   c.canEditInvoice.value = isOne(r.can_edit_invoice);
   c.canEditMemo.value = isOne(r.can_edit_memo);
@@ -149,14 +161,14 @@ function applyFlags(c: OrderViewController, r: Reply): void {
   c.applyCancelCount.value = intKey(r, 'apply_cancel_count');
 }
 
-function registerChat(c: OrderViewController): void {
+function registerChat(c: ReplyHost): void {
   const status = c.travelsData.value.travel_status;
   if (c.tripId === 0 || status === 6 || status === 7 || status === 8) return;
   c.chat.register();
 }
 
 /** A trip order: driver, state, car and the waiting popup. */
-function applyTrip(c: OrderViewController, r: Reply): void {
+function applyTrip(c: ReplyHost, r: Reply): void {
   const t = c.travelsData.value;
   if (isOne(t.is_after_pay)) {
     c.refundActionText.value = '取消订单';
@@ -168,19 +180,19 @@ function applyTrip(c: OrderViewController, r: Reply): void {
   };
   c.travelStatus.value = Number(t.travel_status ?? 0);
   const comment = mapKey(r, 'comment');
-  if (comment) c.commentData.value = comment;
+  if (comment) c.comments.commentData.value = comment;
   const complaint = mapKey(r, 'complaint');
-  if (complaint) c.complaintData.value = complaint;
+  if (complaint) c.comments.complaintData.value = complaint;
   const vehicle = mapKey(r, 'vehicle');
   if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
     c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
   if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
-  if (c.typeId.value === 0) c.arm('trackTimer', () => c.existsTrack(), 2000);
+  if (c.typeId.value === TripKind.express) c.arm('trackTimer', () => c.existsTrack(), 2000);
   const status = c.travelStatus.value;
   if (status !== 0 && status !== 6) {
     c.closePopWait();
-  } else if (c.typeId.value === 0) {
+  } else if (c.typeId.value === TripKind.express) {
     if (status === 6 && !isZero(t.is_prebook)) {
       c.closePopWait();
     } else {
@@ -194,15 +206,15 @@ function applyTrip(c: OrderViewController, r: Reply): void {
 
 const isZero = (v: unknown): boolean => v === 0;
 
-function expire(c: OrderViewController): void {
+function expire(c: ReplyHost): void {
   c.isExpired.value = true;
   c.payBlocked.value = true;
   c.payButtonText.value = EXPIRED;
 }
 
 /** Steps 31 to 34: the pay deadline, the state check, and the waits; earlier waits restart from the server's seconds. */
-function startChains(c: OrderViewController, r: Reply): void {
-  if (c.typeId.value !== 0 && r.remains_time !== undefined) {
+function startChains(c: ReplyHost, r: Reply): void {
+  if (c.typeId.value !== TripKind.express && r.remains_time !== undefined) {
     const left = numKey(r, 'remains_time');
     if (left > 0) c.payCountDown(Math.trunc(left));
   }
@@ -211,13 +223,13 @@ function startChains(c: OrderViewController, r: Reply): void {
   const trip = c.orderType.value === 0;
   const status = c.travelStatus.value;
   if (trip && status < 6) {
-    if (c.typeId.value !== 0) c.existsOrderState();
-    if (c.typeId.value === 4) c.chauffeurCountDown();
+    if (c.typeId.value !== TripKind.express) c.existsOrderState();
+    if (c.typeId.value === TripKind.chauffeur) c.chauffeurCountDown();
   }
   if (!trip || status !== 0) return;
-  if (c.typeId.value === 4) {
+  if (c.typeId.value === TripKind.chauffeur) {
     c.waitCountDown(strictInt(r, 'wait_seconds'));
-  } else if (c.typeId.value === 0) {
+  } else if (c.typeId.value === TripKind.express) {
     c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
     c.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;

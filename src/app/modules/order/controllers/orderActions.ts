@@ -1,4 +1,5 @@
 import type { TravelsData } from '@/app/data/provider/orderRecords';
+import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 /** What a tap on an entry of the action row does; each names a method of the order screen. */
 export type ActionTap =
@@ -40,7 +41,7 @@ const label = (text: string): ActionItem => ({ kind: 'label', text });
 
 /** "返回" leads the row, except for an intercity trip under way. */
 export function showsBack(s: Pick<ActionState, 'typeId' | 'travelStatus'>): boolean {
-  return !(s.typeId === 1 && [2, 3, 4, 5].includes(s.travelStatus));
+  return !(s.typeId === TripKind.intercity && inStates(s.travelStatus, TravelStatus.paid, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip));
 }
 
 /** The entries of the first row of the table that applies to the order's kind, state and flags. */
@@ -48,7 +49,7 @@ export function orderActions(s: ActionState): ActionItem[] {
   const t = s.trip;
   const status = s.travelStatus;
   if (status === 0) return [button('取消订单', { run: 'cancelOrder' })];
-  if (s.typeId === 4 && (status === 6 || s.isExpired)) {
+  if (s.typeId === TripKind.chauffeur && (status === 6 || s.isExpired)) {
     return status === 6 && t.is_coerce_refund === 1
       ? [button('已强制取消(点击查看)', { run: 'popMemo' })]
       : [button('取消订单', { run: 'cancelOrder' })];
@@ -85,7 +86,7 @@ export function orderActions(s: ActionState): ActionItem[] {
   if (t.is_after_pay === 1) {
     if (status === 3) return [label('司机已接单')];
     if (status === 4) return [label('司机已到位')];
-    return [label(s.typeId === 4 ? '代驾中' : '行程中')];
+    return [label(s.typeId === TripKind.chauffeur ? '代驾中' : '行程中')];
   }
   if (s.orderType === 0) return [label('已出车')];
   return [];
@@ -100,6 +101,6 @@ function unpaidGroup(s: ActionState): ActionItem[] {
     if (s.isOrderOwner) return [button('撤回代付申请', { run: 'inviteDriverPay', kind: 2 })];
     return [button('乘客请您代付')];
   }
-  if (s.typeId === 4 && t.is_after_pay === 0) return [button('取消订单', { run: 'cancelOrder' })];
+  if (s.typeId === TripKind.chauffeur && t.is_after_pay === 0) return [button('取消订单', { run: 'cancelOrder' })];
   return [];
 }

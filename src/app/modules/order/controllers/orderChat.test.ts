@@ -113,8 +113,8 @@ describe('setting the chat up', () => {
     await stage.screen.settle();
     answerFirst(registration({ chat_session_id: 77, preset_list: ['旧的'] }));
     await stage.screen.settle();
-    expect(stage.screen.controller().chatSession.value).toBe(88);
-    expect(stage.screen.controller().chatPresetItems.value).toEqual([{ title: '新的' }]);
+    expect(stage.screen.controller().chat.session.value).toBe(88);
+    expect(stage.screen.controller().chat.presetItems.value).toEqual([{ title: '新的' }]);
     expect(stage.screen.sent('chat/history').map((r) => r.query.session_id)).toEqual([88]);
   });
 
@@ -143,7 +143,7 @@ describe('pushed messages', () => {
     await open({ 'order/info': trip(order) });
     eventBus.emit('OnRecvNewMessageSuccess', push(over));
     await stage.screen.settle();
-    expect(stage.screen.controller().chatAllMessages.value.map((m) => m.clientMsgID)).toEqual([1, 2]);
+    expect(stage.screen.controller().chat.allMessages.value.map((m) => m.clientMsgID)).toEqual([1, 2]);
   });
 
   it('opens a collapsed card at once; its collapse arrow returns 300 ms later', async () => {
@@ -175,7 +175,7 @@ describe('sending', () => {
     expect(stage.screen.sent('chat/send_msg').map((r) => r.query)).toEqual([{ session_id: String(SESSION), msg_type: '101', content: '好的，马上下楼' }]);
     expect(card()).toEqual(['消息1', '消息2', '好的，马上下楼']);
     expect($('.chat-card__input')).toBeNull();
-    expect(stage.screen.controller().chatAllMessages.value.at(-1)).toMatchObject({ clientMsgID: 601, type: 2, sendID: ME, sendAvatar: 'https://img.example/me.png' });
+    expect(stage.screen.controller().chat.allMessages.value.at(-1)).toMatchObject({ clientMsgID: 601, type: 2, sendID: ME, sendAvatar: 'https://img.example/me.png' });
   });
 
   it('sends a quick reply\'s title and closes the panel', async () => {
@@ -185,7 +185,7 @@ describe('sending', () => {
     button('请稍等').click();
     await stage.screen.settle();
     expect(stage.screen.sent('chat/send_msg').map((r) => r.query.content)).toEqual(['请稍等']);
-    expect(stage.screen.controller().chatInputOpen.value).toBe(false);
+    expect(stage.screen.controller().chat.inputOpen.value).toBe(false);
     expect(card().at(-1)).toBe('请稍等');
   });
 
@@ -225,9 +225,9 @@ describe('voice messages', () => {
     expect(bubble().textContent).toBe('[语音消息]');
     bubble().click();
     await stage.screen.settle();
-    expect(stage.screen.controller().playingVoiceMsgId.value).toBe(501);
+    expect(stage.screen.controller().chat.playingVoiceMsgId.value).toBe(501);
     stage.screen.voice.finish();
-    expect(stage.screen.controller().playingVoiceMsgId.value).toBe(0);
+    expect(stage.screen.controller().chat.playingVoiceMsgId.value).toBe(0);
     bubble().click();
     await stage.screen.settle();
     expect(stage.screen.sent('chat/voice').map((r) => r.query)).toEqual([{ msg_id: '501', session_id: String(SESSION) }]);

@@ -1,6 +1,5 @@
-import { h, ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { showToast } from 'vant';
-import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
@@ -11,9 +10,21 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import ChatDialog from '../widgets/ChatDialog.vue';
 import { localMinute } from '@/app/data/utils/localTime';
-import type { OrderViewController } from './OrderViewController';
+import type { EntryScope } from '@/framework/entryContext';
+import type { ChatProvider } from '@/app/data/provider/ChatProvider';
+
+/** What the chat needs of its screen. */
+export interface ChatHost {
+  readonly tripId: number;
+  readonly isClosed: boolean;
+  readonly entry: EntryScope | null;
+  readonly chatProvider: ChatProvider;
+  /** Whether the passenger may chat on this trip (from the order reply). */
+  readonly canSendMsg: Readonly<Ref<boolean>>;
+  /** A one-time timer the screen stops when it closes. */
+  setTimerOut(callback: () => void, ms: number): unknown;
+}
 
 const HISTORY_LENGTH = 12;
 const CARD_MESSAGES = 3;
@@ -22,7 +33,7 @@ const SCROLL_AFTER_SEND_MS = 1000;
 
 /**
  * The order screen's chat with the driver: set up from the registration reply and the first history
- * page, fed by pushed messages and sends, with voice playback. State lives in the controller's fields.
+ * page, fed by pushed messages and sends, with voice playback. It owns its state; views read `c.chat.messages`.
  */
 export class OrderChat {
   readonly voicePlayer = platform().voicePlayer();
@@ -32,10 +43,28 @@ export class OrderChat {
   /** The chat dialog's message list while it is on screen. */
   private dialogList: HTMLElement | null = null;
 
+  readonly input = ref('');
+  readonly playingVoiceMsgId = ref(0);
+  readonly avatar = ref('');
+  /** The chat's id from the registration; null until then (nothing can be sent). */
+  readonly session = shallowRef<number | null>(null);
+  readonly presets = shallowRef<unknown>(null);
+  selfId: number | undefined;
+  /** The card's last messages, and every message loaded for the dialog. */
+  readonly messages = shallowRef<ChatMessage[]>([]);
+  readonly allMessages = shallowRef<ChatMessage[]>([]);
+  readonly presetItems = ref<Array<{ title: string }>>([]);
+  readonly barWidth = ref(150);
+  readonly expanded = ref(true);
+  readonly contentShown = ref(true);
+  readonly inputOpen = ref(false);
+  readonly hasText = ref(false);
+  /** The card's row height, as the layout measured it. */
+  readonly cardHeight = ref(0);
   /** The chat layer's height over the panel: the map frames the trip above it. */
   readonly layerHeight = ref(0);
 
-  constructor(private readonly c: OrderViewController) {}
+  constructor(private readonly c: ChatHost) {}
 
   /** Opens the voice player; the returned stop closes it. */
   start(): () => void {
@@ -46,7 +75,7 @@ export class OrderChat {
   /** Sends the registration of the trip's chat; only the reply to the latest one is applied. */
   register(): void {
     this.registrations.take(this.c.chatProvider.chatRegister({ tid: this.c.tripId })).then(
-      (reply) => { if (!this.c.isClosed) this.c.chatRegisterCallback(reply); },
+      (reply) => { if (!this.c.isClosed) this.chatRegisterCallback(reply); },
       (e: unknown) => void LogTool.p(['auth/im_info', e]),
     );
   }
@@ -55,16 +84,16 @@ export class OrderChat {
   chatRegisterCallback(reply: unknown): void {
     const c = this.c;
     if (!isRecord(reply) || reply.status !== 1) return;
-    c.chatAvatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
+    this.avatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
     if (!Number.isInteger(reply.can_send) || typeof reply.tip !== 'string' || !Array.isArray(reply.preset_list)) return;
     const session = intOf(reply.chat_session_id);
     if (session === null) return;
-    c.chatPresets.value = reply.preset_list;
-    c.chatSession.value = session;
-    c.chatPresetItems.value = reply.preset_list.map((entry) => ({ title: String(entry) }));
+    this.presets.value = reply.preset_list;
+    this.session.value = session;
+    this.presetItems.value = reply.preset_list.map((entry) => ({ title: String(entry) }));
     const self = intOf(Auth.shared().uid);
     if (self === null) return;
-    c.chatSelfId = self;
+    this.selfId = self;
     // Chat 0: the trip has no chat yet (no driver), so there is no history to ask for.
     if (session === 0) return;
     this.pages.take(this.getHistoryList(session)).then(
@@ -80,29 +109,29 @@ export class OrderChat {
   /** The first page replaces both lists; an empty or unreadable page changes nothing. */
   historyPageCallback(page: unknown[]): void {
     if (page.length === 0) return;
-    const messages = readPage(page, this.c.chatSelfId);
-    this.c.chatAllMessages.value = messages;
-    this.c.chatMessages.value = messages.slice(-CARD_MESSAGES);
+    const messages = readPage(page, this.selfId);
+    this.allMessages.value = messages;
+    this.messages.value = messages.slice(-CARD_MESSAGES);
   }
 
   /** A pushed message of this trip's chat, taken only while the passenger may chat. */
   newMsgCallback(data: ChatPushMessage): void {
     const c = this.c;
     if (!c.canSendMsg.value || !isRecord(data)) return;
-    if (typeof data.chat_session_id !== 'number' || data.chat_session_id !== c.chatSession.value) return;
+    if (typeof data.chat_session_id !== 'number' || data.chat_session_id !== this.session.value) return;
     this.append(fromPush(data));
-    if (!c.chatContentShown.value) this.toggleExpanded();
+    if (!this.contentShown.value) this.toggleExpanded();
   }
 
   /** False until the registration named the chat: a send then does nothing at all. */
   get ready(): boolean {
-    return this.c.chatSession.value !== null;
+    return this.session.value !== null;
   }
 
   /** Sends a text and appends it once the service took it. */
   async sendMessage(text: string, scrollAfter: boolean): Promise<void> {
     const c = this.c;
-    const session = c.chatSession.value;
+    const session = this.session.value;
     if (session === null) return;
     if (text === '') {
       showToast({ message: '请输入消息', position: 'bottom' });
@@ -121,8 +150,8 @@ export class OrderChat {
       return;
     }
     this.append({
-      clientMsgID: id, contentType: 101, sendTime: localMinute(), type: 2, sendID: c.chatSelfId,
-      sendAvatar: c.chatAvatar.value, data: { contentType: 101, content: text },
+      clientMsgID: id, contentType: 101, sendTime: localMinute(), type: 2, sendID: this.selfId,
+      sendAvatar: this.avatar.value, data: { contentType: 101, content: text },
     });
     if (scrollAfter) c.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);
   }
@@ -141,13 +170,13 @@ export class OrderChat {
   /** The dialog's send button: the input is cleared at once, before the reply. */
   sendFromDialog(): void {
     if (!this.ready) return;
-    void this.sendMessage(this.c.chatInput.value, true);
-    this.c.chatInput.value = '';
+    void this.sendMessage(this.input.value, true);
+    this.input.value = '';
   }
 
   /** The card's row as the layout measured it. */
   setCardHeight(px: number): void {
-    this.c.chatCardHeight.value = px;
+    this.cardHeight.value = px;
   }
 
   setDialogList(el: HTMLElement | null): void {
@@ -164,44 +193,38 @@ export class OrderChat {
   async voicePlay(message: ChatMessage): Promise<void> {
     const c = this.c;
     const id = intOf(message.clientMsgID) ?? 0;
-    c.playingVoiceMsgId.value = id;
+    this.playingVoiceMsgId.value = id;
     let blob: Blob | undefined;
     try {
-      blob = await voiceFile(c.chatProvider, message, String(c.chatSession.value ?? ''));
+      blob = await voiceFile(c.chatProvider, message, String(this.session.value ?? ''));
     } catch (e) {
       void LogTool.p(['chat/voice', e]);
       if (c.isClosed) return;
       // Nothing plays, so nothing is marked as playing.
-      c.playingVoiceMsgId.value = 0;
+      this.playingVoiceMsgId.value = 0;
       ydToast('获取消息失败，请稍后重试');
       return;
     }
     if (c.isClosed || !blob || !this.voicePlayer.isOpen) return;
-    void this.voicePlayer.play(blob, () => { c.playingVoiceMsgId.value = 0; });
+    void this.voicePlayer.play(blob, () => { this.playingVoiceMsgId.value = 0; });
   }
 
   /** Opens or closes the card's text input and the quick-reply panel. */
   toggleExpansion(): void {
-    const c = this.c;
-    c.chatHasText.value = false;
-    c.chatInput.value = '';
-    c.chatInputOpen.value = !c.chatInputOpen.value;
+    this.hasText.value = false;
+    this.input.value = '';
+    this.inputOpen.value = !this.inputOpen.value;
   }
 
   /** Collapses or expands the card; the collapse arrow follows 300 ms later. */
   toggleExpanded(): void {
     const c = this.c;
-    c.setTimerOut(() => { c.chatContentShown.value = !c.chatContentShown.value; }, CARD_ANIMATION_MS);
-    c.chatHasText.value = false;
-    c.chatInput.value = '';
-    c.chatExpanded.value = !c.chatExpanded.value;
-    c.chatInputOpen.value = false;
-    c.chatBarWidth.value = c.chatExpanded.value ? 150 : 0;
-  }
-
-  /** The chat dialog with every loaded message. */
-  messageAllPopConPon(): void {
-    void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { c: this.c }) }, { kind: 'sheet', name: 'chatDialog' });
+    c.setTimerOut(() => { this.contentShown.value = !this.contentShown.value; }, CARD_ANIMATION_MS);
+    this.hasText.value = false;
+    this.input.value = '';
+    this.expanded.value = !this.expanded.value;
+    this.inputOpen.value = false;
+    this.barWidth.value = this.expanded.value ? 150 : 0;
   }
 
   /** A location in the navigation app the passenger picks. */
@@ -214,7 +237,7 @@ export class OrderChat {
   }
 
   private append(m: ChatMessage): void {
-    this.c.chatAllMessages.value = [...this.c.chatAllMessages.value, m];
-    this.c.chatMessages.value = [...this.c.chatMessages.value, m].slice(-CARD_MESSAGES);
+    this.allMessages.value = [...this.allMessages.value, m];
+    this.messages.value = [...this.messages.value, m].slice(-CARD_MESSAGES);
   }
 }

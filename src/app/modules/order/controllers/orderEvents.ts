@@ -6,13 +6,24 @@ import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED } from './OrderViewTimers';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
+import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
+
+/** What the pushed events change and start on the screen. */
+export interface OrderEventsHost extends Pick<OrderViewMap, 'cancel' | 'eventDialogShown' | 'hasPrepay' | 'initData' | 'leaveScreen' | 'orderId' | 'refOrder' | 'setTimerOut' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'updateCarMarker'> {
+  newMsgCallback(data: ChatPushMessage): void;
+  playPrepaySound(): void;
+  popAtStartPrepayTips(): void;
+  procDriverRequest(state: 1 | 2): void;
+  procWaitOrder(state: 1 | 2, silent?: boolean): Promise<Record<string, unknown>>;
+  unVideoPlay(isDispose?: boolean): void;
+}
 
 const ACCEPT_RELOAD_MS = 1500;
 const REASSIGNED_WAIT_MS = 2000;
 const ARRIVED = '司机已经到达上车点';
 
-type C = OrderViewController;
+type C = OrderEventsHost;
 type TripEventName = 'driver_arrive' | 'dispatch_timeout' | 'driver_accept' | 'timeout_cancel' | 'driver_cancel'
   | 'driver_cancel_done' | 'driver_cancel_proc' | 'order_confirm' | 'state_change';
 

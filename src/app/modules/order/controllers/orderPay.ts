@@ -1,4 +1,4 @@
-import { computed, h, type ComputedRef, type Ref } from 'vue';
+import { computed, h, type ComputedRef, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -8,10 +8,15 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import PrepaySheet from '../widgets/PrepaySheet.vue';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
 import { openCouponList } from '@/app/modules/ucenter/routes';
 import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
+
+/** What paying needs of the screen. */
+export interface PayHost extends Pick<OrderViewMap, 'activityPopupShown' | 'arm' | 'bottomInset' | 'existsOrderState' | 'hasPrepay' | 'initData' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'refOrder' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+  /** The prepayment sheet's view for this part (the screen builds its views). */
+  prepaySheet(pay: OrderPay): VNode;
+}
 
 type Reply = Record<string, unknown>;
 /** The prepayment sound of the app's player. */
@@ -66,7 +71,7 @@ export class OrderPay implements PaymentOwner {
   /** The prepay sheet's entry, while it is open. */
   private sheet: Promise<unknown> | null = null;
 
-  constructor(private readonly c: OrderViewController, private readonly deps: OrderPayDeps) {
+  constructor(private readonly c: PayHost, private readonly deps: OrderPayDeps) {
     this.payments = computed(() => methods(c.orderReply.value.payments));
     this.selectedPayId = c.paymentId;
     this.payButtonText = c.payButtonText;
@@ -128,7 +133,7 @@ export class OrderPay implements PaymentOwner {
     if (this.c.hasPrepay.value || this.sheet) return;
     const entry = navigator.openOverlay({
       name: 'PrepaySheetEntry',
-      setup: () => () => h(PrepaySheet, { c: this.c, pay: this }),
+      setup: () => () => this.c.prepaySheet(this),
     }, { kind: 'sheet', name: 'prepaySheet' });
     this.sheet = entry;
     void entry.finally(() => { if (this.sheet === entry) this.sheet = null; });

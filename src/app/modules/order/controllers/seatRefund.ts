@@ -1,4 +1,4 @@
-import { h } from 'vue';
+import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -6,8 +6,15 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
-import RefundSheet from '../widgets/RefundSheet.vue';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
+import type { Vcode } from '@/app/data/utils/Vcode';
+
+/** What the seat refund needs of the screen. */
+export interface RefundHost extends Pick<OrderViewMap, 'allowAloneKid' | 'cancel' | 'chosenPassengers' | 'chosenSeats' | 'deductFee' | 'initData' | 'orderId' | 'passengers' | 'refOrder' | 'refundCalculating' | 'refundMoney' | 'refundSeatCount' | 'seatList' | 'smsCodeInput' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+  readonly vcode: Vcode;
+  /** The refund sheet's view for this part (the screen builds its views). */
+  refundSheet(refund: SeatRefund): VNode;
+}
 
 type Seat = Record<string, unknown>;
 export const KID_ALONE_TITLE = '【温馨提示】';
@@ -43,7 +50,7 @@ export class SeatRefund {
   private sending = false;
   private sheet: EntryScope | null = null;
 
-  constructor(private readonly c: OrderViewController, private readonly deps: SeatRefundDeps) {}
+  constructor(private readonly c: RefundHost, private readonly deps: SeatRefundDeps) {}
 
   /** The order's seats or persons. */
   get orderCount(): number {
@@ -109,7 +116,7 @@ export class SeatRefund {
 
   popRefund(): void {
     if (this.sheet) return;
-    void ydDialog(() => h(RefundSheet, { c: this.c, refund: this }), {
+    void ydDialog(() => this.c.refundSheet(this), {
       title: '退款信息',
       cancelText: '取消',
       confirmText: '确认退款',

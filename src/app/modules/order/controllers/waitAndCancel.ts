@@ -5,8 +5,15 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
 import { openNotInCar } from '../widgets/notInCar';
+import { TripKind } from '@/app/data/provider/orderRecords';
+
+/** What waiting and cancelling need of the screen. */
+export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'initData' | 'kcCountDown' | 'leaveScreen' | 'orderId' | 'refOrder' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimedOut' | 'waitTimeoutSeconds'> {
+  applyCancel(): void;
+  callPhone(): void;
+}
 
 type Reply = Record<string, unknown>;
 
@@ -39,7 +46,7 @@ export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): st
 export class WaitAndCancel {
   private continuing = false;
 
-  constructor(private readonly c: OrderViewController, private readonly host: CancelHost) {}
+  constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
 
   private send(call: (p: OrderProvider) => Promise<unknown>): Promise<Reply> {
     return this.host.alive(call(this.host.provider())).then((r) => (isRecord(r) ? r : {}));
@@ -70,7 +77,7 @@ export class WaitAndCancel {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
       c.waitTimedOut.value = false;
       c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
-      if (c.typeId.value === 0) {
+      if (c.typeId.value === TripKind.express) {
         c.cancel('closeTimer');
         c.cancel('waitTimer');
         c.kcCountDown(c.waitTimeoutSeconds);
@@ -189,7 +196,7 @@ export class WaitAndCancel {
     const pollLater = (): void => c.arm('stateTimer', () => c.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
       Loading.get().hideLoading();
-      if (r.status === 1 && c.typeId.value === 0) {
+      if (r.status === 1 && c.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
       } else if (r.status === 1) {

@@ -1,8 +1,16 @@
-import { h } from 'vue';
+import type { VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewController } from './OrderViewController';
+import type { OrderViewMap } from './OrderViewMap';
 import { AdVideo } from './AdVideo';
-import WaitPopup from '../widgets/WaitPopup.vue';
+
+/** What the waiting popup needs of the screen. */
+export interface WaitPopupHost extends Pick<OrderViewMap, 'autoCancelled' | 'closeRemainSeconds' | 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen' | 'waitRemainSeconds' | 'waitTimedOut'> {
+  toggleAdSound(): void;
+  continueWait(): void;
+  cancelOrder(direct?: number): void;
+  /** The popup's view for this part (the screen builds its views). */
+  waitPopupView(popup: WaitPopupControl): VNode;
+}
 
 const POPUP = 'orderWaitPopup';
 const AD_TICK_MS = 1000;
@@ -14,7 +22,7 @@ export class WaitPopupControl {
   video: AdVideo | null = null;
   private adTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly c: OrderViewController) {}
+  constructor(private readonly c: WaitPopupHost) {}
 
   /** The ad is a video: made now, so it has loaded by the time the popup shows it. */
   loadVideo(url: string): void {
@@ -29,7 +37,7 @@ export class WaitPopupControl {
     c.waitPopupOpen = 1;
     const closed = navigator.openOverlay({
       name: 'OrderWaitPopupEntry',
-      setup: () => () => h(WaitPopup, { c }),
+      setup: () => () => c.waitPopupView(this),
     }, { kind: 'dialog', name: POPUP, closeOnBack: false });
     void closed.then(() => { c.waitPopupOpen = 0; });
   }

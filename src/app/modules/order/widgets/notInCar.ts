@@ -1,10 +1,16 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewController } from '../controllers/OrderViewController';
+import type { OrderViewMap } from '../controllers/OrderViewMap';
 import NotInCarSheet from './NotInCarSheet.vue';
 
+/** What the "我没上车" sheet needs of the screen. */
+export interface NotInCarHost extends Pick<OrderViewMap, 'applyCancelCount'> {
+  applyCancel(): void;
+  callPhone(): void;
+}
+
 /** The sheet for a passenger whose trip started without him; each button closes it first. */
-export function openNotInCar(c: OrderViewController): Promise<unknown> {
+export function openNotInCar(c: NotInCarHost): Promise<unknown> {
   const closeThen = (next: () => void) => (): void => { navigator.back(); next(); };
   return navigator.openOverlay({
     name: 'NotInCarEntry',

@@ -14,6 +14,10 @@ import { FastAddressController } from '../controllers/FastAddressController';
 import { SecurityController } from '../controllers/SecurityController';
 import { CallpoliceController } from '../controllers/CallpoliceController';
 import { MessageController } from '../controllers/MessageController';
+import { UsellController } from '../controllers/UsellController';
+import { QrcodeController } from '../controllers/QrcodeController';
+import { MarketingController } from '../controllers/MarketingController';
+import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
 /** Every user-centre page: whichever opens first registers them all, each made at its first lookup. */
@@ -30,6 +34,11 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(UcenterProvider, () => new UcenterProvider());
     registry.lazyPut(SecurityController, () => new SecurityController());
     registry.lazyPut(ChatController, () => new ChatController());
+    registry.lazyPut(UsellController, () => new UsellController());
+    registry.lazyPut(MarketingController, () => new MarketingController());
+    registry.lazyPut(UsellOrderController, () => new UsellOrderController());
+    registry.lazyPut(UsellListController, () => new UsellListController());
+    registry.lazyPut(QrcodeController, () => new QrcodeController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());

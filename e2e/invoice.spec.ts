@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+test('the order list\'s "开具发票" opens the centre: pages by total, a type switch, ticks, and the records', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  for (let i = 0; i < 12; i++) await request.post('/__sandbox/trips', { data: { status: 7 } });
+  await page.goto('/?open=/order');
+  await page.getByRole('button', { name: '开具发票' }).click();
+  await expect(page.getByTestId('invoice-centre').locator('.van-nav-bar__title')).toHaveText('发票中心');
+  await expect(page.getByTestId('invoice-trip')).toHaveCount(10);
+  const asked = async () => (await sandbox.requests('travels/list')).filter((r) => r.query.list_type === 'invoice').map((r) => r.query);
+  expect((await asked())[0]).toEqual({ list_type: 'invoice', page_size: '10', total: '0', type_id: '-1', is_split: '-1' });
+  await expect(page.getByRole('button', { name: '行程拆分' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('invoice-trips.png') });
+  await expectNoA11yViolations(page, 'invoice centre: trips');
+
+  await page.getByTestId('invoice-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByTestId('invoice-trip')).toHaveCount(12);
+  expect((await asked())[1]).toEqual({ list_type: 'invoice', page_size: '10', total: '10', type_id: '1', is_split: '0' });
+  await expect(page.getByTestId('invoice-footer')).toHaveText('加载完成');
+
+  await page.getByTestId('invoice-trip').first().click();
+  await expect(page.getByTestId('invoice-sum')).toContainText('共1行程');
+  await page.getByRole('checkbox', { name: '全选' }).click();
+  await expect(page.getByTestId('invoice-sum')).toContainText('共12行程');
+
+  await page.getByRole('button', { name: '包车' }).click();
+  await expect(page.getByTestId('invoice-footer')).toHaveText('暂无数据');
+  expect((await asked()).at(-1)).toEqual({ list_type: 'invoice', page_size: '10', total: '0', type_id: '4', is_split: '0' });
+  await expect(page.getByRole('button', { name: '行程拆分' })).toHaveCount(0);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('暂无可开票行程')).toBeVisible();
+  await expect(page.getByText('暂无可开票行程')).toBeHidden();
+
+  await page.getByRole('tab', { name: '开票记录' }).click();
+  await expect(page.getByTestId('invoice-record')).toHaveCount(4);
+  await expect(page.getByTestId('invoice-record').nth(1)).toContainText('未支付');
+  expect((await sandbox.requests('invoice/list')).map((r) => r.query)).toEqual([{ page_size: '20', total: '0' }]);
+  await page.screenshot({ path: test.info().outputPath('invoice-records.png') });
+  await expectNoA11yViolations(page, 'invoice centre: records');
+
+  // The first record is paid and may be signed.
+  await page.getByTestId('invoice-record').first().click();
+  const detail = page.getByTestId('invoice-state');
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('发票状态');
+  await expect(detail.getByTestId('invoice-state-line')).toContainText('已寄出');
+  await expect(detail.getByTestId('invoice-delivery')).toContainText('快递名称：顺丰速运');
+  await page.screenshot({ path: test.info().outputPath('invoice-detail.png') });
+  await expectNoA11yViolations(page, 'invoice detail');
+  await detail.getByTestId('invoice-action').click();
+  await expect(page.locator('.yd-dialog')).toContainText('确定签收该发票吗？');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.yd-dialog')).toContainText('签收成功');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(detail.getByTestId('invoice-action')).toHaveText('已签收');
+  expect((await sandbox.requests('invoice/do_sign')).map((r) => r.query)).toHaveLength(1);
+});

@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+test('"赚路费" shows the balance and the latest income, and leads to the orders and the withdrawals', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '赚路费' }).click();
+  await expect(page.getByTestId('usell-balance')).toHaveText('100.00');
+  await expect(page.getByTestId('income')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('usell.png') });
+  await expectNoA11yViolations(page, '赚路费');
+
+  await page.getByRole('button', { name: /推广订单/ }).click();
+  await expect(page.getByTestId('usell-bar')).toHaveText('共计：2订单，收入：128元');
+  await expect(page.getByTestId('referral-order').first()).toContainText('[已结算]');
+  await page.screenshot({ path: test.info().outputPath('usell-order.png') });
+  await expectNoA11yViolations(page, '分销明细');
+  await page.goBack();
+
+  await page.getByRole('button', { name: /累计收入/ }).click();
+  await expect(page.getByTestId('withdrawal')).toHaveCount(2);
+  await expect(page.getByTestId('withdrawal').first()).toContainText('已审核');
+  await page.screenshot({ path: test.info().outputPath('usell-list.png') });
+  await expectNoA11yViolations(page, '提现记录');
+  expect((await sandbox.requests('usell/withdraw_list')).map((r) => r.body)).toEqual([{ row_no: 0 }]);
+  await page.goBack();
+
+  await page.getByRole('button', { name: /推广二维码/ }).click();
+  await expect(page.getByRole('img', { name: '推广二维码' })).toBeVisible();
+  await expect.poll(() => page.getByTestId('qrcode-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('qrcode.png') });
+  await expectNoA11yViolations(page, '我的二维码');
+});

@@ -1,0 +1,251 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
+import type { InvoiceListReply, InvoiceRecordRow, InvoiceTripRow, InvoiceTripType } from '@/app/data/provider/invoiceRecords';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { NP } from '@/app/data/utils/NP';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { leaveScreen } from '@/app/widget/leaveScreen';
+import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
+
+const FAILED = '请求失败，请稍后重试';
+/** Trip types that may be split. */
+const SPLIT_TYPES = [1, 2, 3];
+
+const moneyOf = (row: InvoiceTripRow): number => {
+  const n = Number.parseFloat(String(row.invoice_money ?? ''));
+  return Number.isFinite(n) ? n : 0;
+};
+const round2 = (n: number): number => Number(n.toFixed(2));
+
+/**
+ * The invoice centre: the passenger's invoiceable trips one type at a time (ticked, counted and
+ * summed), and the invoices applied for. Each list start is a generation: a reply asked for before
+ * it is dropped, and the page the screen now needs is asked for when the stale request ends.
+ */
+export class InvoiceController extends Controller {
+  readonly tabTitles = ['可开发票', '开票记录'];
+  readonly tabIndex = ref(0);
+  readonly typeList = shallowRef<InvoiceTripType[]>([]);
+  readonly typeId = ref(-1);
+  readonly pageEnd = ref([false, false]);
+  readonly travelList = shallowRef<InvoiceTripRow[]>([]);
+  readonly recordList = shallowRef<InvoiceRecordRow[]>([]);
+  readonly firstLoading = ref(true);
+  readonly loading = ref(false);
+  readonly checkedAll = ref(false);
+  readonly checkedMoney = ref(0);
+  readonly checkedCount = ref(0);
+  readonly isSplit = ref(-1);
+  private readonly totals = [0, 0];
+  private readonly pageSizes = [10, 20];
+  private needRefresh = false;
+  private firstReply = true;
+  private splitMsg = '';
+  private generation = 0;
+  /** A page the screen wanted while another request ran. */
+  private wanted: number | null = null;
+
+  private get provider(): InvoiceProvider {
+    return this.find(InvoiceProvider);
+  }
+
+  override onReady(): void {
+    this.addEvts();
+    this.initData();
+  }
+
+  addEvts(): void {
+    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    this.own(() => focus.dispose());
+    // A plain listener: it releases only its own.
+    this.own(eventBus.on('refreshInvoiceList', () => { this.needRefresh = true; }));
+  }
+
+  private shownAgain(): void {
+    if (!this.needRefresh) return;
+    this.needRefresh = false;
+    this.initData();
+  }
+
+  initData(): void {
+    this.generation++;
+    this.checkedMoney.value = 0;
+    this.checkedCount.value = 0;
+    this.totals.fill(0);
+    this.pageEnd.value = [false, false];
+    this.travelList.value = [];
+    this.recordList.value = [];
+    this.checkedAll.value = false;
+    void this.getList(0);
+  }
+
+  refreshList(): void {
+    this.tabIndex.value = 0;
+    this.initData();
+  }
+
+  async getList(tab: number): Promise<void> {
+    if (this.loading.value) {
+      this.wanted = tab;
+      return;
+    }
+    this.loading.value = true;
+    const generation = this.generation;
+    try {
+      const reply = await this.alive(tab === 0
+        ? this.provider.getTravelList(this.pageSizes[0], this.totals[0], this.typeId.value, this.isSplit.value)
+        : this.provider.getRecordList(this.pageSizes[1], this.totals[1])) as InvoiceListReply;
+      if (generation === this.generation) this.apply(tab, reply);
+    } catch (e) {
+      void LogTool.p(['invoice list', e]);
+    }
+    this.loading.value = false;
+    this.firstLoading.value = false;
+    this.askWanted(generation);
+  }
+
+  /** The first page of a list started meanwhile, or of a tab chosen meanwhile. */
+  private askWanted(generation: number): void {
+    const wanted = this.wanted;
+    this.wanted = null;
+    if (generation !== this.generation) void this.getList(0);
+    else if (wanted !== null && wanted === this.tabIndex.value && this.totals[wanted] === 0 && !this.pageEnd.value[wanted]) void this.getList(wanted);
+  }
+
+  private apply(tab: number, reply: InvoiceListReply): void {
+    if (!isRecord(reply) || reply.status !== 1) {
+      const expired = isRecord(reply) && reply.status === -1;
+      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : FAILED;
+      void ydAlert(msg, { onConfirm: () => (expired ? navigator.back() : leaveScreen(this.entry)) });
+      return;
+    }
+    const rows = (Array.isArray(reply.datas) ? reply.datas : []).filter(isRecord);
+    if (tab === 0) {
+      this.travelList.value = [...this.travelList.value, ...(rows as InvoiceTripRow[])];
+      if (this.checkedAll.value) {
+        this.checkedAll.value = false;
+        this.setCheckedAll();
+      }
+      if (this.firstReply) {
+        this.firstReply = false;
+        this.isSplit.value = Number.isInteger(reply.is_split) ? reply.is_split as number : -1;
+        const types = (Array.isArray(reply.type_list) ? reply.type_list : [])
+          .filter((t): t is InvoiceTripType => isRecord(t) && Number.isInteger(t.type_id));
+        this.typeList.value = types;
+        if (types.length > 0) this.typeId.value = types[0].type_id;
+        this.splitMsg = typeof reply.split_msg === 'string' ? reply.split_msg : '';
+      }
+    } else {
+      this.recordList.value = [...this.recordList.value, ...(rows as InvoiceRecordRow[])];
+    }
+    const ended = [...this.pageEnd.value];
+    if (rows.length < this.pageSizes[tab]) ended[tab] = true;
+    this.pageEnd.value = ended;
+    this.totals[tab] += rows.length;
+  }
+
+  /** The list came within 30 points of its end. */
+  loadMore(): void {
+    const tab = this.tabIndex.value;
+    if (!this.pageEnd.value[tab]) void this.getList(tab);
+  }
+
+  tabSwitch(index: number): void {
+    if (index === this.tabIndex.value) return;
+    this.tabIndex.value = index;
+    if (this.totals[index] === 0) {
+      if (this.pageEnd.value[index]) this.pageEnd.value = this.pageEnd.value.map((v, i) => (i === index ? false : v));
+      void this.getList(index);
+    }
+  }
+
+  typeSelect(index: number): void {
+    const type = this.typeList.value[index];
+    if (!type || type.type_id === this.typeId.value) return;
+    this.typeId.value = type.type_id;
+    if (this.isSplit.value >= 0) this.isSplit.value = 0;
+    this.refreshList();
+  }
+
+  get splitShown(): boolean {
+    return this.isSplit.value >= 0 && SPLIT_TYPES.includes(this.typeId.value);
+  }
+
+  splitOrder(): void {
+    if (this.isSplit.value === 1) {
+      this.isSplit.value = 0;
+      this.refreshList();
+      return;
+    }
+    void ydDialog(this.splitMsg, {
+      title: '消息提示', cancelText: '取 消', confirmText: '确 定',
+      onConfirm: () => {
+        navigator.back();
+        this.isSplit.value = 1;
+        this.refreshList();
+      },
+    });
+  }
+
+  setChecked(index: number, row: InvoiceTripRow): void {
+    let list = [...this.travelList.value];
+    if (this.isSplit.value === 1) {
+      list = list.map((r) => ({ ...r, checked: false }));
+      this.checkedCount.value = 0;
+      this.checkedMoney.value = 0;
+      this.checkedAll.value = false;
+    }
+    const current = list[index] ?? row;
+    const ticked = this.isSplit.value === 1 ? true : !current.checked;
+    const money = moneyOf(current);
+    if (ticked) {
+      this.checkedMoney.value = NP.plus(this.checkedMoney.value, money);
+      this.checkedCount.value += 1;
+      this.checkedAll.value = this.checkedCount.value === list.length;
+    } else {
+      this.checkedMoney.value = Math.max(0, NP.minus(this.checkedMoney.value, money));
+      this.checkedCount.value -= 1;
+      this.checkedAll.value = false;
+    }
+    this.checkedMoney.value = round2(this.checkedMoney.value);
+    list[index] = { ...current, checked: ticked };
+    this.travelList.value = list;
+  }
+
+  setCheckedAll(): void {
+    if (this.isSplit.value === 1) return;
+    const v = !this.checkedAll.value;
+    const list = this.travelList.value.map((r) => ({ ...r, checked: v }));
+    const sum = v ? list.reduce((s, r) => NP.plus(s, moneyOf(r)), 0) : 0;
+    this.travelList.value = list;
+    this.checkedAll.value = v;
+    this.checkedMoney.value = round2(sum);
+    this.checkedCount.value = v ? list.length : 0;
+  }
+
+  goInvoice(): void {
+    if (this.checkedCount.value < 1) {
+      ydToast(this.travelList.value.length > 0 ? '请选择需要开票的行程' : '暂无可开票行程');
+      return;
+    }
+    const tids = this.travelList.value.filter((r) => r.checked).map((r) => r.id).join(',');
+    void openInvoiceAdd({ tids, is_split: this.isSplit.value });
+  }
+
+  openTitles(): void {
+    void openInvoiceTitles({});
+  }
+
+  openRecord(row: InvoiceRecordRow): void {
+    void openInvoiceState({ id: row.id });
+  }
+
+  leave(): void {
+    leaveScreen(this.entry);
+  }
+}

@@ -1,0 +1,62 @@
+import { navigator } from '@/framework/Navigator';
+import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { usePageStage } from '@/test-support/pageStage';
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { QRCODE, ucenterPages, USELL, USELL_LIST, USELL_ORDER } from '../routes';
+
+const stage = usePageStage();
+async function open(route: string): Promise<void> {
+  stage.hold(UsellProvider, new UsellProvider());
+  stage.hold(UcenterProvider, new UcenterProvider());
+  await stage.open([...ucenterPages], route);
+}
+const bar = () => stage.host.querySelector('[data-testid="usell-bar"]')?.textContent;
+
+describe('referral income', () => {
+  it('the orders: missing totals read 0, a settled reward "[已结算]", anything else "[待结算]"', async () => {
+    await open(USELL_ORDER);
+    expect(stage.last('usell/list').body).toEqual({ row_no: 0 });
+    await stage.last('usell/list').answer({ status: 1, list: [{ money: 5, is_balance: 1 }, { money: 1, is_balance: '1' }, { money: 2 }] });
+    expect(bar()).toBe('共计：0订单，收入：0元');
+    const cards = [...stage.host.querySelectorAll('[data-testid="referral-order"]')].map((c) => c.textContent);
+    expect(cards.map((t) => t?.match(/\[(已|待)结算\]/)?.[0])).toEqual(['[已结算]', '[待结算]', '[待结算]']);
+  });
+
+  it('a total that is no whole number fails the load, and the alert leaves', async () => {
+    await open(USELL_LIST);
+    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: '1.5' });
+    expect(stage.dialog()).toContain('1.5');
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['refused', { status: 0 }, '/home'],
+    ['answered -1', { status: -1, msg: '登录已过期' }, USELL],
+  ])('a summary %s alerts; the button leaves unless the session ran out', async (_name, reply, after) => {
+    await open(USELL);
+    expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('0');
+    await stage.last('usell/view').answer(reply);
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(after);
+  });
+
+  it('an empty summary list shows "暂时数据"', async () => {
+    await open(USELL);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '3.00' } });
+    expect(stage.text()).toContain('暂时数据');
+    expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('3.00');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['refused', { status: 0, msg: '暂无推广资格' }, '/home'],
+    ['answered -1', { status: -1, msg: '登录已过期' }, QRCODE],
+  ])('"我的二维码" %s alerts instead of staying on its placeholder', async (_name, reply, after) => {
+    await open(QRCODE);
+    await stage.last('usell/qrcode_url').answer(reply);
+    expect(stage.dialog()).toBe(reply.msg);
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(after);
+  });
+});
