@@ -1,12 +1,78 @@
 import { fail, fields, ok, DIGITS, text, type RouteModule } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
-import { STATION_AREA } from '../fixtures/serviceAreas';
+import { STATION_AREA, sampleStations } from '../fixtures/serviceAreas';
+import { createHash } from 'node:crypto';
 import { aLineStation, aRunFormRoot } from '../fixtures/trains';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 
 /** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
-const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms } }) => {
+/** The vouchers a passenger may use on an order of this amount: none below 100, a default 10 off from 100. */
+export function vouchersFor(orderMoney: number): Array<Record<string, unknown>> {
+  return orderMoney >= 100 ? [{ id: 501, sn: 'ECV501', money: 10, is_default: 1, name: '立减10元', des: '满100可用' }] : [];
+}
+
+/** Even-odd ray test of a "lon,lat;…" polygon. */
+function inside(path: string, lon: number, lat: number): boolean {
+  const v = path.split(';').map((p) => p.split(',').map(Number));
+  let odd = false;
+  for (let i = 0, j = v.length - 1; i < v.length; j = i++) {
+    const [xi, yi] = v[i];
+    const [xj, yj] = v[j];
+    if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) odd = !odd;
+  }
+  return odd;
+}
+
+/** The surcharge at a position ("lon,lat"): that of the smallest sample area holding it, 0 outside them all. */
+function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): number {
+  const [lon, lat] = String(xy ?? '').split(',').map(Number);
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return 0;
+  const size = (path: string): number => {
+    const v = path.split(';').map((p) => p.split(',').map(Number));
+    return Math.abs(v.reduce((a, [x, y], i) => a + x * v[(i + 1) % v.length][1] - v[(i + 1) % v.length][0] * y, 0));
+  };
+  const areas = sampleStations()[0].points.filter((p) => String(p.path ?? '') !== '').sort((a, b) => size(String(a.path)) - size(String(b.path)));
+  const hit = areas.find((p) => inside(String(p.path), lon, lat));
+  return Number(hit?.[key] ?? 0);
+}
+
+const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
+
+const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) => {
+  post('order/get_vouchers', ({ query }) => ok({ ecvlist: vouchersFor(Number(query.order_money)) }), {
+    query: fields({ order_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' }, train_id: DIGITS }, ['order_money', 'train_id']),
+  });
+
+  post('travels/create_order_by_train', ({ body, session }) => {
+    const run = runs.run(Number(body.id));
+    if (!run) return fail('车次不存在');
+    const price = Number(run.current_price);
+    const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(price).replace(/\.0+$/, '')}`);
+    if (body.sign !== sign) return fail('订单签名错误，请重新下单', 9);
+    const count = Number(body.count);
+    const bc = body.select_type === 'bc';
+    if (!bc && (count < 1 || count > Number(run.remains))) return fail('余座不足');
+    const seats = String(body.select_seats ?? '') === '' ? [] : String(body.select_seats).split(',').map(Number);
+    const seatExtra = seats.reduce((sum, i) => sum + Number((run.seat_states as Array<{ price?: number }>)[i]?.price ?? 0), 0);
+    let money = bc ? 300 : price * count + pointPrice(body.up_xy, 'add_price') + pointPrice(body.down_xy, 'add_price') + seatExtra;
+    if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0) * count;
+    const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
+    if (voucher) money -= Number(voucher.money);
+    money = Math.max(0, Math.round(money * 100) / 100);
+    if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
+    const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
+    runs.take(run, bc ? Number(run.remains) : count, seats);
+    return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
+  }, {
+    body: fields({
+      id: { type: 'integer', minimum: 1 }, pid: { type: 'integer', minimum: 0 }, money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
+      count: { type: 'integer', minimum: 0, maximum: 9 }, sign: text(32, 32), is_pay_invoice: { type: 'integer', enum: [0, 1] },
+      up_xy: text(64), down_xy: text(64), up_addr: text(100), down_addr: text(100), memo: text(200), email: text(100), ecv_sn: text(40),
+      select_seats: text(40), select_kid_seats: text(40), real_name: text(30), mobile: text(20),
+    }, ['id', 'money', 'select_type', 'count', 'sign', 'is_pay_invoice', 'up_xy', 'down_xy']),
+  });
+
   post('train/view', ({ query, session }) => {
     const run = runs.run(Number(query.id));
     const line = run ? runs.lineOf(run.id) : undefined;
@@ -15,14 +81,16 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms } }) => {
     const user = account
       ? { show_mobile: account.show_mobile ?? account.mobile, prev_name: account.show_mobile === '' ? '' : '张三', prev_email: '' }
       : { show_mobile: '', prev_name: '', prev_email: '' };
+    const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(Number(run.current_price)).replace(/\.0+$/, '')}`);
     return ok({
       root: aRunFormRoot({
+        sign,
         is_select_time: line.is_select_time, is_select_seat: line.is_select_seat, is_only_bc: line.is_only_bc,
         seat_states: run.seat_states, seat_layout_type: run.seat_layout_type, user,
         train: {
           ...run, start_station: aLineStation(line.start_id, line.start_name, '110.2950', '25.2750', STATION_AREA),
           to_station: aLineStation(line.to_id, line.to_name, '110.2930', '25.2705', STATION_AREA),
-          is_limit_start: true, is_limit_to: true, is_passenger: 0, name: `${line.start_name}-${line.to_name}`, tip_memo: '如有行李请备注',
+          is_limit_start: true, is_limit_to: line.start_id !== 1, is_passenger: 0, name: `${line.start_name}-${line.to_name}`, tip_memo: '如有行李请备注',
         },
         train_ext: {},
       }),

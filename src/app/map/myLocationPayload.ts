@@ -1,9 +1,8 @@
 import { isRecord } from '../data/utils/isRecord';
 
 /**
- * "eventTencentMapMyLocationChange" is sent by two maps in two shapes: the home map sends its own
- * position as {lat, lon} numbers, the order map the view's value {data: {latitude, longitude}}.
- * Each listener reads only its own shape and ignores the other.
+ * A position comes in two shapes: the home map tells its own as {lat, lon} numbers, a view reports
+ * {data: {latitude, longitude}}. Each reader takes only its own shape and ignores the other.
  */
 export interface HomeMyLocation {
   lat: number;

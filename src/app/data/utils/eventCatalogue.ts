@@ -15,6 +15,8 @@ export interface ChatPushMessage {
   content?: string;
   /** A location (109). */
   locationElem?: { description?: string; longitude?: unknown; latitude?: unknown };
+  /** The trip the chat belongs to. */
+  custom_id?: unknown;
   [key: string]: unknown;
 }
 
@@ -63,7 +65,4 @@ export interface EventPayloads extends Pushed {
   airport_history: undefined;
   dz_station_history: undefined;
   fast_history_city: undefined;
-  eventTencentMapMyLocationChange: MapEventData;
-  eventTencentMapMarkerClick: MapEventData;
-  eventTencentMapUpdateLollyPopInfo: MapEventData;
 }

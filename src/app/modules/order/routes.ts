@@ -21,8 +21,8 @@ export const openOrderList = opener(ORDER_LIST_ROUTE);
 export const openOrderView = opener<OrderViewArgs>(ORDER_VIEW_ROUTE);
 
 /** Puts the live order screen in the top page's place. */
-export function replaceWithOrderView(id: number, tid: number): Promise<void> {
-  return navigator.offNamed(ORDER_VIEW_ROUTE, { id, tid }).then(
+export function replaceWithOrderView(id: number, tid: number, extra: { ecv_sn?: string; is_supply_driver?: number } = {}): Promise<void> {
+  return navigator.offNamed(ORDER_VIEW_ROUTE, { id, tid, ...extra }).then(
     () => undefined,
     (e: unknown) => logLater('order screen not opened', e instanceof Error ? e.message : String(e)),
   );

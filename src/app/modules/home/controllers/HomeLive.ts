@@ -40,7 +40,6 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   override onInit(): void {
     this.startupInit();
     this.initEvent();
-    this.initTencentMapEvent();
     void this.connectivity.listen();
     this.own(() => this.connectivity.clear());
     this.own(() => this.unTimer());
@@ -94,20 +93,22 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     }).catch((e: unknown) => void LogTool.p(['express form not opened', e instanceof Error ? e.message : String(e)]));
   }
 
-  initTencentMapEvent(): void {
-    this.own(eventBus.claim('eventTencentMapMarkerClick', (d) => { if (d.type === '2') this.toSelectAddressStart(); }));
-    this.own(eventBus.claim('eventTencentMapUpdateLollyPopInfo', (p: MapEventData) => {
-      this.state.fastStartData.value = {
-        ...this.state.fastStartData.value,
-        title: text(p.title), location: `${text(p.lon)},${text(p.lat)}`, address: text(p.address), cityCode: text(p.cityCode), isPositioningSuccessful: 1,
-      };
-    }));
-    this.own(eventBus.claim('eventTencentMapMyLocationChange', (p) => {
-      if (this.state.typeId.value !== ServiceKind.express) return;
-      this.onMap(() => this.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
-      this.state.relocating.value = true;
-      this.getCity();
-    }));
+  protected onMapMarkerClick(d: MapEventData): void {
+    if (d.type === '2') this.toSelectAddressStart();
+  }
+
+  protected onPinSettled(p: MapEventData): void {
+    this.state.fastStartData.value = {
+      ...this.state.fastStartData.value,
+      title: text(p.title), location: `${text(p.lon)},${text(p.lat)}`, address: text(p.address), cityCode: text(p.cityCode), isPositioningSuccessful: 1,
+    };
+  }
+
+  protected onFarMove(p: MapEventData): void {
+    if (this.state.typeId.value !== ServiceKind.express) return;
+    this.onMap(() => this.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
+    this.state.relocating.value = true;
+    this.getCity();
   }
 
   private onStartPicked(a: Record<string, unknown>): void {

@@ -17,18 +17,21 @@ describe('HomeTencentMapController', () => {
   let kit: Awaited<ReturnType<typeof fakeMapView>>;
   let map: HomeTencentMapController;
   let pins: unknown[];
+  /** What a test wants to hear of the map, besides the pin. */
+  let hear: { move?: (at: unknown) => void; marker?: (data: unknown) => void };
 
   beforeEach(async () => {
     eventBus.reset();
     covered = false;
     api = { nearCars: vi.fn(async () => ({ status: 1, data: [] })), nearPoi: vi.fn(async () => []), geocode: vi.fn(async () => ({ status: 0 })) };
     kit = await fakeMapView();
+    pins = [];
+    hear = {};
     map = new HomeTencentMapController({
       api: api as unknown as HomeMapApi, store: () => new MemoryStore(), page: { covered: () => covered, onShown: () => () => undefined },
+      on: { pinSettled: (p) => pins.push({ ...p }), myLocationChange: (p) => hear.move?.(p), markerClick: (d) => hear.marker?.(d) },
     });
     map.mapViewCreated(kit.view);
-    pins = [];
-    eventBus.on('eventTencentMapUpdateLollyPopInfo', (p) => pins.push({ ...p }));
   });
 
   const sentOf = (method: string) => kit.sent().filter((c) => c.method === method).map((c) => c.args);
@@ -140,9 +143,9 @@ describe('HomeTencentMapController', () => {
     expect(sentOf('addSimoCircle').map((c) => (c as { key: unknown }).key)).toEqual([2, 3]);
   });
 
-  it('re-centres on the passenger once per view and sends the far move on the bus as {lat, lon}', () => {
+  it('re-centres on the passenger once per view and tells home the far move as {lat, lon}', () => {
     const moves: unknown[] = [];
-    eventBus.on('eventTencentMapMyLocationChange', (p) => moves.push(p));
+    hear.move = (p) => moves.push(p);
     expect(map.getCurrentLocation()).toBe('');
     myLocation(25, 110);
     expect(sentOf('restorationLocation')).toEqual([{ lat: 25, lon: 110 }]);
@@ -154,10 +157,10 @@ describe('HomeTencentMapController', () => {
     expect(sentOf('restorationLocation')).toHaveLength(2);
   });
 
-  it('sends nothing on the bus while the home screen is covered', async () => {
+  it('tells home nothing while the home screen is covered', async () => {
     const heard = vi.fn();
-    eventBus.on('eventTencentMapMyLocationChange', heard);
-    eventBus.on('eventTencentMapMarkerClick', heard);
+    hear.move = heard;
+    hear.marker = heard;
     covered = true;
     myLocation(25, 110);
     myLocation(northBy(25, 2000), 110);

@@ -3,7 +3,6 @@ import { hasPageAbove } from '@/framework/hasPageAbove';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
-import { eventBus } from '@/app/data/utils/EventBus';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -16,11 +15,20 @@ import {
 import { screen } from '@/app/data/screenFeedback';
 import { GUEST_ID } from '@/app/data/store/keys';
 
-type HomeBusName = 'eventTencentMapMarkerClick' | 'eventTencentMapUpdateLollyPopInfo' | 'eventTencentMapMyLocationChange';
+/** What the home map tells home. */
+export interface HomeMapEvents {
+  /** A marker was tapped (`type` "2": the pin, "3": a pickup circle). */
+  markerClick?(data: MapEventData): void;
+  /** The pin settled on a place: `lat`, `lon`, `title`, `address`, `cityCode`. */
+  pinSettled?(pin: MapEventData): void;
+  /** The passenger moved far enough that the places near them are asked again: `{lat, lon}`. */
+  myLocationChange?(at: MapEventData): void;
+}
+type HomeMapEventName = keyof HomeMapEvents;
 
 /** The home page as its map sees it. */
 export interface HomePage {
-  /** True while another screen is open over home: nothing goes on the bus then. */
+  /** True while another screen is open over home: home is told nothing then. */
   covered(): boolean;
   /** Calls `shown` each time home is on top again; returns the stop. */
   onShown(shown: () => void): () => void;
@@ -31,6 +39,8 @@ export interface HomeMapDeps {
   store?: () => KeyValueStore;
   /** By default the stack entry the controller was made for; none: never covered. */
   page?: HomePage | null;
+  /** Home's own handlers. */
+  on?: HomeMapEvents;
 }
 
 /** The page of a stack entry: covered while a page is open over it. */
@@ -47,7 +57,7 @@ const MAX_SNAPS = 3;
 
 /**
  * The home map: own position, nearby cars with their tracks, pickup points and the pin that marks
- * the express ride's start. The pin's place goes to the home screen over the bus.
+ * the express ride's start. The pin's place goes to the home screen through its handlers.
  */
 export class HomeTencentMapController extends TencentMapController {
   protected readonly logName = 'HomeTencentMapController';
@@ -70,13 +80,15 @@ export class HomeTencentMapController extends TencentMapController {
   private readonly store: () => KeyValueStore;
   private readonly page: HomePage | null;
   /** What the map had to tell while home was covered, the latest of each name: told when home shows again. */
-  private readonly untold = new Map<Exclude<HomeBusName, 'eventTencentMapMarkerClick'>, MapEventData>();
+  private readonly untold = new Map<Exclude<HomeMapEventName, 'markerClick'>, MapEventData>();
+  private readonly on: HomeMapEvents;
 
   constructor(deps: HomeMapDeps = {}) {
     super();
     this.api = deps.api ?? homeMapApi((key) => this.find(key));
     this.store = deps.store ?? store;
     this.page = deps.page === undefined ? pageOf(this.entry) : deps.page;
+    this.on = deps.on ?? {};
     if (this.page) this.own(this.page.onShown(() => this.tellUntold()));
   }
 
@@ -127,7 +139,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   override mapMarkerClick(value: MapEventPayload): void {
     const data = eventData(value);
-    this.emit('eventTencentMapMarkerClick', data);
+    this.emit('markerClick', data);
     if (data.type === '3') this._clickSimoCircle(data);
   }
 
@@ -143,7 +155,7 @@ export class HomeTencentMapController extends TencentMapController {
       if (moved > 0.75 * refreshDistance(this.zoom)) {
         [this.anchorLat, this.anchorLon] = [lat, lon];
         this.view.restorationLocation({ lat, lon });
-        this.emit('eventTencentMapMyLocationChange', { lat, lon });
+        this.emit('myLocationChange', { lat, lon });
       }
       this._callOne();
     } catch (e) {
@@ -290,14 +302,14 @@ export class HomeTencentMapController extends TencentMapController {
     if (poi) Object.assign(pin, { address: poi.address, cityCode: poi.adcode });
     this.addLollyPop(String(pin.title ?? ''), lat, lon);
     this.view.restorationLocation({ lat, lon });
-    this.emit('eventTencentMapUpdateLollyPopInfo', pin);
+    this.emit('pinSettled', pin);
   }
 
   private settlePin(lat: number, lon: number, place: { title: string; address: string; cityCode: string }): void {
     Object.assign(this.lollyPopInfo, { lat, lon, ...place, key: this.lollyPopKey });
     this.addLollyPop(place.title, lat, lon);
     this.view.restorationLocation({ lat, lon });
-    this.emit('eventTencentMapUpdateLollyPopInfo', this.lollyPopInfo);
+    this.emit('pinSettled', this.lollyPopInfo);
   }
 
   /** Circles only above zoom 16; the first place is the asked point's own and never drawn. */
@@ -312,13 +324,13 @@ export class HomeTencentMapController extends TencentMapController {
   }
 
   /**
-   * Home under another screen says nothing: the order map shares these names. The hidden map still
-   * follows the passenger, so where the pin settled and the position are told once home is back.
+   * Home under another screen is told nothing. The hidden map still follows the passenger, so where
+   * the pin settled and the position are told once home is back.
    */
-  private emit(name: HomeBusName, payload: MapEventData): void {
+  private emit(name: HomeMapEventName, payload: MapEventData): void {
     if (!this.page?.covered()) {
-      eventBus.emit(name, payload);
-    } else if (name !== 'eventTencentMapMarkerClick') {
+      this.on[name]?.(payload);
+    } else if (name !== 'markerClick') {
       this.untold.delete(name);
       this.untold.set(name, payload);
     }
@@ -327,6 +339,6 @@ export class HomeTencentMapController extends TencentMapController {
   private tellUntold(): void {
     const due = [...this.untold];
     this.untold.clear();
-    for (const [name, payload] of due) eventBus.emit(name, payload);
+    for (const [name, payload] of due) this.on[name]?.(payload);
   }
 }

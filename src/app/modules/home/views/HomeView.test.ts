@@ -241,7 +241,7 @@ describe('home map page', () => {
     expect(vi.getTimerCount()).toBe(appTimers);
   });
 
-  it('tells home where the pin settled while a page covered it once home shows again, and nothing to that page', async () => {
+  it('tells home where the pin settled while a page covered it once home shows again, not before', async () => {
     const home = await openHome();
     const pinTitle = (): string | null | undefined => host.querySelector('.tmap-pin__title')?.textContent;
     // The empty pickup reply, then the geocode reply, name the pin.
@@ -253,9 +253,6 @@ describe('home map page', () => {
 
     void navigator.toNamed('/other');
     await settle();
-    // The page on top listens to the same names, as the order screen's map does.
-    const heard = vi.fn();
-    const release = eventBus.claim('eventTencentMapUpdateLollyPopInfo', heard);
     placeName = '十字街';
     // The passenger walks 2 km north: the hidden map follows and names the pin anew.
     geo.moveTo(...browserFix(HERE.latitude + 0.018, HERE.longitude));
@@ -265,9 +262,8 @@ describe('home map page', () => {
       await settle();
     }
     expect(pinTitle()).toBe('十字街');
-    expect(heard).not.toHaveBeenCalled();
+    expect(home.state.fastStartData.value.title).toBe('象山公园');
 
-    release();
     navigator.back();
     await settle();
     expect(home.state.fastStartData.value.title).toBe('十字街');
@@ -276,8 +272,6 @@ describe('home map page', () => {
 
   it('drops the pickup and place replies that come after the page closed', async () => {
     const home = await openHome();
-    const pins: unknown[] = [];
-    eventBus.on('eventTencentMapUpdateLollyPopInfo', (p) => pins.push(p));
     // The empty pickup reply sends the geocode request, held as well.
     held.releaseAll();
     await settle();
@@ -288,7 +282,6 @@ describe('home map page', () => {
     held.releaseAll();
     await settle(3000);
 
-    expect(pins).toEqual([]);
     expect(home.mapController.lollyPopInfo.title).toBeUndefined();
     expect(document.body.textContent).not.toContain('no channel');
     expect(vi.getTimerCount()).toBe(appTimers);

@@ -30,8 +30,6 @@ export abstract class OrderViewFields extends Controller {
   readonly payPrice = ref(0);
   readonly prepayOrderId = ref(0);
   readonly prepayMoney = ref(0);
-  readonly cancelCommentTime = ref(0);
-  readonly cancelComplaintTime = ref(0);
   readonly orderType = ref(0);
   readonly payStatus = ref(0);
   readonly waitRemainSeconds = ref(0);
@@ -40,7 +38,6 @@ export abstract class OrderViewFields extends Controller {
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
   readonly prepayTotalMoney = ref(0);
-  readonly commentStar = ref(4);
   readonly waitAdKind = ref(0);
   readonly paymentId = ref(39);
   readonly waitAdTicks = ref(0);
@@ -77,8 +74,6 @@ export abstract class OrderViewFields extends Controller {
   readonly driverInfo = ref<Json>({});
   readonly prepayData = ref<Json>({});
   readonly shareData = ref<Json>({});
-  readonly commentData = ref<Json>({});
-  readonly complaintData = ref<Json>({});
   readonly feeDetail = ref<Json>({});
   readonly voucher = ref<Json>({});
   readonly refundData = ref<Json>({});
@@ -107,17 +102,12 @@ export abstract class OrderViewFields extends Controller {
   readonly autoCancelled = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
-  readonly commentAllowInput = ref(false);
   readonly carMoving = ref(false);
   readonly refundCalculating = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
   readonly payCouponAds = ref<Json[]>([]);
-  readonly meritTags = ref<Json[]>([]);
-  readonly defectTags = ref<Json[]>([]);
-  readonly chosenMerits = ref<number[]>([]);
-  readonly chosenDefects = ref<number[]>([]);
   readonly seatList = ref<Json[]>([]);
 
   // The driver's previous trip.
@@ -129,8 +119,6 @@ export abstract class OrderViewFields extends Controller {
 
   // Editors of the memo, rating, complaint and refund code.
   readonly memoInput = ref('');
-  readonly commentInput = ref('');
-  readonly complaintInput = ref('');
   readonly smsCodeInput = ref('');
 
   orderId = 0;

@@ -5,11 +5,13 @@ import { ydAlert } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { OrderViewMap } from './OrderViewMap';
 import type { OrderChat } from './orderChat';
+import type { OrderComment } from './orderComment';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'cancelCommentTime' | 'cancelComplaintTime' | 'chauffeurCountDown' | 'commentData' | 'complaintData' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'refundSeatCount' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'chauffeurCountDown' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'refundSeatCount' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
   readonly chat: OrderChat;
+  readonly comments: OrderComment;
   closePopWait(): void;
   getFeeDetail(): void;
   popWait(): void;
@@ -52,8 +54,8 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
     c.prepayRemark.value = textKey(r, 'prepay_remark');
     c.prepayTicketInfo.value = textKey(r, 'ticket_information0');
   }
-  c.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
-  c.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
+  c.comments.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
+  c.comments.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
   c.remainDistance.value = NP.plus(numKey(r, 'remains_arrive_distance'), c.prevTripDistance);
   c.remainTime.value = numKey(r, 'remains_arrive_time');
   c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
@@ -178,9 +180,9 @@ function applyTrip(c: ReplyHost, r: Reply): void {
   };
   c.travelStatus.value = Number(t.travel_status ?? 0);
   const comment = mapKey(r, 'comment');
-  if (comment) c.commentData.value = comment;
+  if (comment) c.comments.commentData.value = comment;
   const complaint = mapKey(r, 'complaint');
-  if (complaint) c.complaintData.value = complaint;
+  if (complaint) c.comments.complaintData.value = complaint;
   const vehicle = mapKey(r, 'vehicle');
   if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
     c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };

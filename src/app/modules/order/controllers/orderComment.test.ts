@@ -100,7 +100,7 @@ describe('rating a trip', () => {
     await tap('确定');
     // Reopening keeps the choices; each load adds one unchosen place per tag.
     await tap('评价');
-    expect(stage.screen.controller().chosenMerits.value).toEqual([-1, 1, -1, -1]);
+    expect(stage.screen.controller().comments.chosenMerits.value).toEqual([-1, 1, -1, -1]);
     const again = document.querySelector<HTMLInputElement>('.rating-sheet__input')!;
     again.value = '';
     again.dispatchEvent(new Event('input'));
@@ -156,7 +156,7 @@ describe('rating a trip', () => {
     await tap('撤回评价');
     await tap('取消');
     expect(stage.screen.sent('comment/cancel')).toHaveLength(0);
-    expect(stage.screen.controller().cancelCommentTime.value).toBe(24);
+    expect(stage.screen.controller().comments.cancelCommentTime.value).toBe(24);
   });
 });
 
@@ -210,7 +210,7 @@ describe('complaining about a trip', () => {
     await tap('撤回投诉');
     await tap('确定');
     expect(document.querySelector('.yd-dialog')?.textContent).toContain('已超过撤回时间');
-    expect(stage.screen.controller().cancelComplaintTime.value).toBe(48);
-    expect(stage.screen.controller().complaintData.value.is_cancel).toBe(0);
+    expect(stage.screen.controller().comments.cancelComplaintTime.value).toBe(48);
+    expect(stage.screen.controller().comments.complaintData.value.is_cancel).toBe(0);
   });
 });

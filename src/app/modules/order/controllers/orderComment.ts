@@ -1,4 +1,4 @@
-import { h, type VNode } from 'vue';
+import { h, ref, type VNode } from 'vue';
 import { navigator, type StackEntry } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -10,7 +10,7 @@ import { localMinute } from '@/app/data/utils/localTime';
 import type { OrderViewMap } from './OrderViewMap';
 
 /** What the rating and the complaint need of the screen. */
-export interface CommentHost extends Pick<OrderViewMap, 'cancelCommentTime' | 'cancelComplaintTime' | 'chosenDefects' | 'chosenMerits' | 'commentAllowInput' | 'commentData' | 'commentInput' | 'commentStar' | 'complaintData' | 'complaintInput' | 'defectTags' | 'entry' | 'isClosed' | 'meritTags' | 'refOrder' | 'travelsData' | 'tripId'> {
+export interface CommentHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'refOrder' | 'travelsData' | 'tripId'> {
   /** The rating or complaint sheet's view for this part (the screen builds its views). */
   commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode;
 }
@@ -34,13 +34,28 @@ const lines = (text: string) => () => h('div', { style: { whiteSpace: 'pre-line'
 
 /**
  * Rating and complaint of a completed trip, each once, and their withdrawal within the hours the
- * service grants. Both sheets hold no state of their own: they draw the controller's fields.
+ * service grants. The part owns their state; both sheets draw it.
  */
 export class OrderComment {
   /** The rating or complaint sheet on screen. */
   private sheet: StackEntry | null = null;
   /** The rating options are being asked for: a second tap does nothing. */
   private loadingOptions = false;
+
+  // The rating and the complaint as the order reply gave them, and the hours left to withdraw each.
+  readonly commentData = ref<Reply>({});
+  readonly complaintData = ref<Reply>({});
+  readonly cancelCommentTime = ref(0);
+  readonly cancelComplaintTime = ref(0);
+  // The sheets' choices.
+  readonly commentStar = ref(4);
+  readonly commentInput = ref('');
+  readonly complaintInput = ref('');
+  readonly commentAllowInput = ref(false);
+  readonly meritTags = ref<Tag[]>([]);
+  readonly defectTags = ref<Tag[]>([]);
+  readonly chosenMerits = ref<number[]>([]);
+  readonly chosenDefects = ref<number[]>([]);
 
   constructor(private readonly c: CommentHost) {}
 
@@ -63,15 +78,14 @@ export class OrderComment {
       void logAndAlertError(new Error('请求失败，请稍后重试'));
       return;
     }
-    const c = this.c;
-    c.commentAllowInput.value = r.allow_input;
+    this.commentAllowInput.value = r.allow_input;
     if (Array.isArray(r.merit_list)) {
-      c.meritTags.value = r.merit_list.filter(isRecord);
-      c.chosenMerits.value = [...c.chosenMerits.value, ...c.meritTags.value.map(() => -1)];
+      this.meritTags.value = r.merit_list.filter(isRecord);
+      this.chosenMerits.value = [...this.chosenMerits.value, ...this.meritTags.value.map(() => -1)];
     }
     if (Array.isArray(r.defect_list)) {
-      c.defectTags.value = r.defect_list.filter(isRecord);
-      c.chosenDefects.value = [...c.chosenDefects.value, ...c.defectTags.value.map(() => -1)];
+      this.defectTags.value = r.defect_list.filter(isRecord);
+      this.chosenDefects.value = [...this.chosenDefects.value, ...this.defectTags.value.map(() => -1)];
     }
     this.popComment();
   }
@@ -86,11 +100,11 @@ export class OrderComment {
 
   /** Star i lights the stars up to it; the score sent is i + 1. */
   chooseStar(i: number): void {
-    this.c.commentStar.value = i;
+    this.commentStar.value = i;
   }
 
   toggleTag(kind: 'merit' | 'defect', i: number): void {
-    const list = kind === 'merit' ? this.c.chosenMerits : this.c.chosenDefects;
+    const list = kind === 'merit' ? this.chosenMerits : this.chosenDefects;
     const next = [...list.value];
     next[i] = next[i] === i ? -1 : i;
     list.value = next;
@@ -99,30 +113,30 @@ export class OrderComment {
   /** The score the sheet shows: the stored one of a rating that has it, else the stars chosen here. */
   get shownStar(): number {
     const stored = this.storedScore;
-    return stored === null ? this.c.commentStar.value : stored - 1;
+    return stored === null ? this.commentStar.value : stored - 1;
   }
 
   /** The service's score of a rating already given (1 to 5), when the order reply has one. */
   get storedScore(): number | null {
     if (this.c.travelsData.value.is_comment !== 1) return null;
-    const n = toDouble(this.c.commentData.value.serve_score);
+    const n = toDouble(this.commentData.value.serve_score);
     return n !== null && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
   }
 
   async doComment(): Promise<void> {
     const c = this.c;
     this.closeSheet();
-    const text = c.commentInput.value;
-    const content = c.commentAllowInput.value && text.trim() !== ''
+    const text = this.commentInput.value;
+    const content = this.commentAllowInput.value && text.trim() !== ''
       ? text
-      : [...chosenNames(c.meritTags.value, c.chosenMerits.value), ...chosenNames(c.defectTags.value, c.chosenDefects.value)].join('; ');
-    const score = c.commentStar.value + 1;
+      : [...chosenNames(this.meritTags.value, this.chosenMerits.value), ...chosenNames(this.defectTags.value, this.chosenDefects.value)].join('; ');
+    const score = this.commentStar.value + 1;
     const r = await this.send(() => this.provider.commentAdd({ tid: c.tripId, content, serve_score: score, travel_score: score, car_score: score }));
     if (!r) return;
     if (r.status === 1) {
       c.travelsData.value = { ...c.travelsData.value, is_comment: 1 };
-      c.cancelCommentTime.value = hours(r.cancel_comment_time);
-      c.commentData.value = { ...c.commentData.value, add_time: localMinute(), is_cancel: 0 };
+      this.cancelCommentTime.value = hours(r.cancel_comment_time);
+      this.commentData.value = { ...this.commentData.value, add_time: localMinute(), is_cancel: 0 };
       ydToast('评价成功');
     } else {
       void ydAlert(failureText(r, '评价失败'));
@@ -132,18 +146,18 @@ export class OrderComment {
 
   async goCancelComment(): Promise<void> {
     this.closeSheet();
-    const text = `确定撤回评价吗？\n注意：评价后${this.c.cancelCommentTime.value}小时内，\n撤回后不能再次评价`;
+    const text = `确定撤回评价吗？\n注意：评价后${this.cancelCommentTime.value}小时内，\n撤回后不能再次评价`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;
     const r = await this.ask(() => this.provider.commentCancel({ tid: String(this.c.tripId) }));
     if (!r) return;
-    this.c.commentData.value = { ...this.c.commentData.value, is_cancel: 1, cancel_time: r.time };
-    this.c.cancelCommentTime.value = 0;
+    this.commentData.value = { ...this.commentData.value, is_cancel: 1, cancel_time: r.time };
+    this.cancelCommentTime.value = 0;
     ydToast('评价撤回');
   }
 
   async doComplaint(): Promise<void> {
     const c = this.c;
-    const content = c.complaintInput.value;
+    const content = this.complaintInput.value;
     if (content.trim() === '') {
       ydToast('请输入投诉内容');
       return;
@@ -152,19 +166,19 @@ export class OrderComment {
     const r = await this.ask(() => this.provider.complaintAdd({ tid: String(c.tripId), content }));
     if (!r) return;
     c.travelsData.value = { ...c.travelsData.value, is_complaint: 1 };
-    c.cancelComplaintTime.value = hours(r.cancel_complaint_time);
-    c.complaintData.value = { ...c.complaintData.value, add_time: localMinute(), is_cancel: 0 };
+    this.cancelComplaintTime.value = hours(r.cancel_complaint_time);
+    this.complaintData.value = { ...this.complaintData.value, add_time: localMinute(), is_cancel: 0 };
     ydToast('投诉成功');
   }
 
   async goCancelComplaint(): Promise<void> {
     this.closeSheet();
-    const text = `确定撤回投诉吗？\n注意：投诉后${this.c.cancelComplaintTime.value}小时内可以撤回\n撤回后不能再次投诉`;
+    const text = `确定撤回投诉吗？\n注意：投诉后${this.cancelComplaintTime.value}小时内可以撤回\n撤回后不能再次投诉`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;
     const r = await this.ask(() => this.provider.complaintCancel({ tid: String(this.c.tripId) }));
     if (!r) return;
-    this.c.complaintData.value = { ...this.c.complaintData.value, is_cancel: 1, cancel_time: r.time };
-    this.c.cancelComplaintTime.value = 0;
+    this.complaintData.value = { ...this.complaintData.value, is_cancel: 1, cancel_time: r.time };
+    this.cancelComplaintTime.value = 0;
     ydToast('投诉撤回');
   }
 

@@ -1,4 +1,5 @@
 import { h, ref, shallowRef } from 'vue';
+import { NP } from '@/app/data/utils/NP';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
@@ -21,7 +22,12 @@ import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { emptyPoint, inPresentCity, pointFromPick, startPosition, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
-import { orderTotal } from './booked/price';
+import { buyMoneyFor, calcPrice, moneyText, type BuyRule, type CityService } from './booked/price';
+import { orderSign } from './booked/orderSign';
+import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { openInvoiceTitles } from '@/app/modules/invoice/routes';
+import VoucherSheet from '../widgets/booked/VoucherSheet.vue';
 
 const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
@@ -39,7 +45,7 @@ interface RunViewReply extends ApiReply {
 }
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
-export class BookedController extends Controller implements ContactHost {
+export class BookedController extends Controller implements ContactHost, SubmitHost {
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
@@ -77,6 +83,27 @@ export class BookedController extends Controller implements ContactHost {
   readonly noticeList = NOTICE_CITIES.map((c, i) => `来自 ${c} 1${3 + (i % 6)}${i}****${String(1000 + i * 1111).slice(-4)} 的旅客预定成功`);
   readonly noticeOffset = ref(0);
   readonly contact = new BookedContact(this);
+  readonly submit = new BookedSubmit(this);
+  readonly ecvList = ref<Array<Record<string, unknown>>>([{ name: '无可用代金券', sn: '', des: '', money: 0 }]);
+  readonly ecvIndex = ref(0);
+  readonly voucherMoney = ref(0);
+  readonly seatMoney = ref(0);
+  readonly kidSubMoney = ref(0);
+  readonly buyMoney = ref(0);
+  readonly isPayInvoice = ref(false);
+  readonly invoiceTitle = ref<Record<string, unknown>>({});
+  readonly email = ref('');
+  readonly invoiceMemo = ref('');
+  selectSeats: number[] = [];
+  cityServices: unknown[] = [];
+  buyRuleList: BuyRule[] = [];
+  citySvrList: CityService[] = [];
+  ticketTitle = '';
+  ticketInformation = '';
+  needRealVerify = false;
+  realVerifyMsg = '';
+  /** Only the latest price computation (and its vouchers) sets the total. */
+  private readonly priceReplies = new LatestReply();
 
   trainId = 0;
   isSupply = 0;
@@ -144,7 +171,8 @@ export class BookedController extends Controller implements ContactHost {
       this.failAlert(e instanceof Error ? e.message : String(e), isGetBack);
       return;
     }
-    this.refreshTotalMoney(this.count.value);
+    await this.refreshTotalMoney(this.count.value);
+    if (this.isClosed) return;
     this.locate();
     this.isLoading.value = false;
   }
@@ -194,6 +222,16 @@ export class BookedController extends Controller implements ContactHost {
     this.contact.takeUser(root.user);
     this.remindContent.value = text((root.remind_data as { content?: unknown } | undefined)?.content).trim();
     this.remindOpen.value = true;
+    this.needRealVerify = isOne(root.need_real_verify);
+    this.realVerifyMsg = text(root.real_verify_msg);
+    this.buyRuleList = Array.isArray(root.buy_rule_list) ? (root.buy_rule_list as BuyRule[]) : [];
+    this.ticketTitle = text(root.ticket_title);
+    this.ticketInformation = text(root.ticket_information);
+    if (root.default_invoice && typeof root.default_invoice === 'object') {
+      this.invoiceTitle.value = root.default_invoice as Record<string, unknown>;
+      this.invoiceMemo.value = text((root.default_invoice as Record<string, unknown>).memo);
+    }
+    this.email.value = text((root.user as UserInfo).prev_email);
   }
 
   /** Where the passenger is, for the pick-up's start; a refused permission leaves the form, a slow fix never blocks it. */
@@ -248,7 +286,8 @@ export class BookedController extends Controller implements ContactHost {
     this.remains.value = Math.trunc(numOf(pick.remains));
     this.unitPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.price);
     this.originPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.origin_price);
-    this.refreshTotalMoney(this.count.value);
+    this.sign = orderSign(day, time, this.unitPrice.value);
+    void this.refreshTotalMoney(this.count.value);
   }
 
   /** Back from the run list with a run the form cannot take in place: the form opens anew for it. */
@@ -289,7 +328,7 @@ export class BookedController extends Controller implements ContactHost {
     });
     if (!pick || this.isClosed) return;
     point.value = pointFromPick(pick as Record<string, unknown>);
-    this.refreshTotalMoney(this.count.value);
+    void this.refreshTotalMoney(this.count.value);
   }
 
   setSelectType(type: 'pc' | 'bc'): void {
@@ -303,12 +342,12 @@ export class BookedController extends Controller implements ContactHost {
       this.unitPrice.value = numOf(this.trainInfo.value.current_price);
       this.originPrice.value = numOf(this.trainInfo.value.origin_price);
     }
-    this.refreshTotalMoney(this.count.value);
+    void this.refreshTotalMoney(this.count.value);
   }
 
   setCount(step: number): void {
     const n = this.count.value + step;
-    if (n > 0 && (this.remains.value >= n || step === -1)) this.refreshTotalMoney(n);
+    if (n > 0 && (this.remains.value >= n || step === -1)) void this.refreshTotalMoney(n);
   }
 
   chooseSeat(i: number): void {
@@ -321,7 +360,7 @@ export class BookedController extends Controller implements ContactHost {
     this.seatStates.value = [...this.seatStates.value];
     const n = chosenSeats(this.seatStates.value).length;
     if (n < this.minKidCount) this.selectKidSeats.value = [];
-    this.refreshTotalMoney(n);
+    void this.refreshTotalMoney(n);
   }
 
   clearSeats(): void {
@@ -363,22 +402,115 @@ export class BookedController extends Controller implements ContactHost {
 
   setKidOK(): void {
     navigator.back();
-    this.refreshTotalMoney(this.count.value);
+    void this.refreshTotalMoney(this.count.value);
   }
 
   removeKidSeat(position: number): void {
     this.selectKidSeats.value = this.selectKidSeats.value.filter((_, i) => i !== position);
-    this.refreshTotalMoney(this.count.value);
+    void this.refreshTotalMoney(this.count.value);
   }
 
-  /** The total for `count` passengers (a seat map counts its chosen seats). */
-  refreshTotalMoney(count: number): void {
-    this.count.value = count;
-    this.totalMoney.value = orderTotal({
-      selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, bcMoney: this.bcMoney.value,
+  private priceOf(count: number) {
+    const fee = this.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0;
+    const r = calcPrice({
+      selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, originPrice: this.originPrice.value, bcMoney: this.bcMoney.value,
       openPointPrice: this.openPointPrice.value, pointAddPriceMode: this.pointAddPriceMode, up: this.upInfo.value, down: this.downInfo.value,
-      isSelectSeat: this.isSelectSeat.value, seatStates: this.seatStates.value,
+      seatStates: this.seatStates.value, selectKidSeats: this.selectKidSeats.value, buyMoney: this.buyMoney.value, invoiceFee: fee,
+      citySvrList: this.citySvrList,
     });
+    r.seatPrices.forEach((p, i) => Object.assign(this.seatStates.value[i], p));
+    this.seatStates.value = [...this.seatStates.value];
+    this.seatMoney.value = r.seatMoney;
+    this.kidSubMoney.value = r.kidSubMoney;
+    this.selectSeats = r.selectSeats;
+    this.cityServices = r.cityServices;
+    return r.total;
+  }
+
+  /** The total for `count` passengers (a seat map counts its chosen seats), with the vouchers for it and the server's default. */
+  async refreshTotalMoney(count: number): Promise<void> {
+    this.buyMoney.value = buyMoneyFor(count, this.buyRuleList, this.upInfo.value, this.downInfo.value);
+    this.count.value = count;
+    const total = this.priceOf(count);
+    this.totalMoney.value = total;
+    let reply: ApiReply;
+    try {
+      reply = await this.alive(this.priceReplies.take(this.find(BookedProvider).getOrderVouchers({ order_money: moneyText(total), train_id: String(this.trainId) })));
+    } catch (e) {
+      if (!this.isClosed) ydToast(e instanceof Error ? e.message : String(e));
+      this.noVoucher();
+      return;
+    }
+    const rows = reply.status === 1 && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
+    if (rows.length === 0) {
+      // The total no longer deducts an earlier voucher, so none goes with the order.
+      this.noVoucher();
+      return;
+    }
+    let index = 0;
+    rows.forEach((r, i) => { if (Math.trunc(numOf(r.is_default)) === 1) index = i; });
+    this.ecvList.value = rows;
+    this.ecvIndex.value = index;
+    this.voucherMoney.value = Math.abs(numOf(rows[index].money));
+    this.totalMoney.value = Math.max(0, NP.minus(total, this.voucherMoney.value));
+  }
+
+  private noVoucher(): void {
+    this.ecvList.value = [{ name: '无可用代金券', sn: '', des: '', money: 0 }];
+    this.ecvIndex.value = -1;
+    this.voucherMoney.value = 0;
+  }
+
+  popConPon(): void {
+    if (this.ecvList.value.length === 0) return void ydToast('当前无可用的优惠券！');
+    void navigator.openOverlay({
+      name: 'VoucherEntry',
+      setup: () => () => h(VoucherSheet, {
+        list: this.ecvList.value,
+        onPick: (i: number) => { navigator.back(); this.conPonPickerChange(i); },
+        onClose: () => navigator.back(),
+      }),
+    }, { kind: 'sheet', name: 'vouchers' });
+  }
+
+  conPonPickerChange(i: number): void {
+    if (i === this.ecvIndex.value) return;
+    this.ecvIndex.value = i;
+    const total = this.priceOf(this.count.value);
+    const v = i < 0 ? 0 : Math.abs(numOf(this.ecvList.value[i]?.money));
+    this.totalMoney.value = Math.max(0, NP.minus(total, v));
+    this.voucherMoney.value = v;
+  }
+
+  /** The invoice fee is part of the total: switching recomputes. */
+  toggleInvoice(): void {
+    this.isPayInvoice.value = !this.isPayInvoice.value;
+    void this.refreshTotalMoney(this.count.value);
+  }
+
+  async chooseInvoice(): Promise<void> {
+    const picked = await openInvoiceTitles({ is_choose: 1 });
+    if (!picked || typeof picked !== 'object' || this.isClosed) return;
+    const title = picked as Record<string, unknown>;
+    this.invoiceTitle.value = title;
+    this.invoiceMemo.value = text(title.memo);
+  }
+
+  state(): ReturnType<SubmitHost['state']> {
+    const i = this.ecvIndex.value;
+    return {
+      train: this.trainInfo.value, needRealVerify: this.needRealVerify, realVerifyMsg: this.realVerifyMsg, isSelectTime: this.isSelectTime.value,
+      selectTime: this.selectTime.value, startDate: this.startDate.value, up: this.upInfo.value, down: this.downInfo.value,
+      selectType: this.selectType.value, isSelectSeat: this.isSelectSeat.value, count: this.count.value, totalMoney: this.totalMoney.value,
+      isPayInvoice: this.isPayInvoice.value, invoiceTitle: this.invoiceTitle.value, email: this.email.value, invoiceMemo: this.invoiceMemo.value,
+      memo: this.memo.value, selectSeats: this.selectSeats, selectKidSeats: this.selectKidSeats.value, cityServices: this.cityServices,
+      ecvSn: this.ecvList.value.length > 0 && i >= 0 ? text(this.ecvList.value[i]?.sn) : null,
+      ticketTitle: this.ticketTitle, ticketInformation: this.ticketInformation,
+    };
+  }
+
+  reload(): void {
+    void this.initData(false);
   }
 
   /** The point names a run's form shows once the time and both ends are set. */

@@ -41,6 +41,7 @@ export class BookedContact {
   readonly mobile = ref('');
   readonly smsCode = ref('');
   contactConfirmed = false;
+  private afterSave: (() => void) | undefined;
 
   constructor(private readonly host: ContactHost) {}
 
@@ -65,9 +66,11 @@ export class BookedContact {
     return (this.userInfo.value.show_mobile ?? '') !== '';
   }
 
-  showContact(mode: 1 | 2): void {
+  /** `then`: what runs once the contact is saved (the order, after completing the contact). */
+  showContact(mode: 1 | 2, then?: () => void): void {
     if (this.host.needsTime()) return;
     this.contactMode.value = mode;
+    this.afterSave = then;
     this.popContact();
   }
 
@@ -112,9 +115,8 @@ export class BookedContact {
     const iv = RvlxEncrypt.getIv();
     const cipher = new RvlxEncrypt();
     try {
-      const reply = await this.host.bookedProvider().userCheckCode({
-        mobile: cipher.aesEncode(phone, iv).encrypt, code: cipher.aesEncode(this.smsCode.value, iv).encrypt, iv,
-      });
+      const [mobile, code] = await Promise.all([cipher.aesEncode(phone, iv), cipher.aesEncode(this.smsCode.value, iv)]);
+      const reply = await this.host.bookedProvider().userCheckCode({ mobile: mobile.encrypt, code: code.encrypt, iv });
       if (this.host.isClosed) return;
       if (reply.status !== 1) return void ydToast(reply.msg ?? '');
       this.done(name, phone, true);
@@ -129,5 +131,8 @@ export class BookedContact {
     this.contactText.value = `${name}(${phone})`;
     this.userInfo.value = { ...this.userInfo.value, real_name: name, ...(setMobile ? { show_mobile: phone } : {}) };
     navigator.back();
+    const then = this.afterSave;
+    this.afterSave = undefined;
+    then?.();
   }
 }

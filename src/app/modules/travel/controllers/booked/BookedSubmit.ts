@@ -1,0 +1,192 @@
+import { h } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import type { BookedProvider } from '@/app/data/provider/BookedProvider';
+import type { TrainRecord } from '@/app/data/provider/trainRecords';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { store } from '@/platform/wiring';
+import ServerHtml from '@/app/widget/ServerHtml.vue';
+import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { replaceWithOrderView } from '@/app/modules/order/routes';
+import type { BookedContact } from './BookedContact';
+import type { OrderPoint } from './points';
+
+/** What the checks and the order need of the form. */
+export interface SubmitHost {
+  readonly trainId: number;
+  readonly isSupply: number;
+  readonly supplyDriverId: number;
+  readonly isDg: number;
+  readonly shareUid: number;
+  readonly shareTime: string;
+  readonly sign: string;
+  readonly isClosed: boolean;
+  readonly contact: BookedContact;
+  state(): {
+    train: TrainRecord; needRealVerify: boolean; realVerifyMsg: string; isSelectTime: boolean; selectTime: string; startDate: string;
+    up: OrderPoint; down: OrderPoint; selectType: 'pc' | 'bc'; isSelectSeat: boolean; count: number; totalMoney: number;
+    isPayInvoice: boolean; invoiceTitle: Record<string, unknown>; email: string; invoiceMemo: string; memo: string;
+    selectSeats: number[]; selectKidSeats: number[]; cityServices: unknown[]; ecvSn: string | null; ticketTitle: string; ticketInformation: string;
+  };
+  ofSelectMap(type: 'up' | 'down'): void;
+  chooseInvoice(): void;
+  bookedProvider(): BookedProvider;
+  /** The run again, the points kept (an order refused with status 9). */
+  reload(): void;
+}
+
+interface OrderReply extends ApiReply {
+  order_id?: unknown;
+  ecv_sn?: unknown;
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v).trim());
+
+/** The form's order: its checks in order, the rules, the contact's confirmation, the permission gate and the reply. */
+export class BookedSubmit {
+  private busy = false;
+
+  constructor(private readonly host: SubmitHost) {}
+
+  /** The first check that fails says so and ends the tap; true when all pass. */
+  checks(): boolean {
+    const s = this.host.state();
+    const train = s.train;
+    // The service asks for real-name verification first: the passenger is told why nothing happens.
+    if (s.needRealVerify) return void ydAlert(s.realVerifyMsg || '请先完成实名认证'), false;
+    if (s.isSelectTime && s.selectTime === '') return void ydAlert('请选择出发时间'), false;
+    if (Number(train.line_type ?? 1) === 2 && s.startDate === '') return void ydAlert('请选择出发时间'), false;
+    if (!text(this.host.contact.userInfo.value.show_mobile)) return void ydToast('请添加联系人'), false;
+    if (train.is_limit_start === true && (s.up.x === '' || s.up.y === '')) {
+      ydToast('请设置您的上车地点');
+      this.host.ofSelectMap('up');
+      return false;
+    }
+    if (train.is_limit_to === true && (s.down.x === '' || s.down.y === '')) {
+      ydToast('请设置您的下车地点');
+      this.host.ofSelectMap('down');
+      return false;
+    }
+    if (s.selectType === 'pc' && s.isSelectSeat && s.count === 0) return void ydToast('请选择座位'), false;
+    if (s.isPayInvoice) {
+      if (text(s.invoiceTitle.type) === '') {
+        void ydAlert('请添加发票抬头', { onConfirm: () => { navigator.back(); this.host.chooseInvoice(); } });
+        return false;
+      }
+      const email = s.email.trim();
+      if (email === '') return void ydAlert('请填写接收电子发票的邮箱'), false;
+      if (!BaseUtils.isEmail(email) && !BaseUtils.isMobileNumber(email)) return void ydAlert('接收发票的邮箱格式错误，请检查！'), false;
+    }
+    return true;
+  }
+
+  beforeSubmit(): void {
+    if (!this.checks()) return;
+    const s = this.host.state();
+    void ydDialog(() => h('div', { class: 'booked-rules' }, [h(ServerHtml, { html: s.ticketInformation })]), {
+      title: s.ticketTitle || '提示', confirmText: '明白并预定',
+      onConfirm: () => {
+        navigator.back();
+        this.submitOrder();
+      },
+    });
+  }
+
+  submitOrder(): void {
+    const user = this.host.contact.userInfo.value;
+    if (!text(user.real_name)) {
+      this.host.contact.showContact(2, () => this.submitOrder());
+      return;
+    }
+    const map = this.request();
+    if (this.host.contact.contactConfirmed) return void this.doSubmitOrder(map);
+    void ydDialog(() => h('p', { class: 'booked-confirm' }, `姓名：${text(user.real_name)}　电话：${text(user.show_mobile)}`), {
+      title: '请确认联系人信息', confirmText: '确 认', cancelText: '修 改',
+      onConfirm: () => {
+        navigator.back();
+        void this.doSubmitOrder(map);
+      },
+      onCancel: () => {
+        navigator.back();
+        this.host.contact.showContact(1);
+      },
+    });
+  }
+
+  /** `TrainOrderRequest` in the service's order of keys. */
+  request(): Record<string, unknown> {
+    const s = this.host.state();
+    const inv = s.isPayInvoice;
+    const t = s.invoiceTitle;
+    const it = (k: string): string => (inv ? text(t[k]) : '');
+    const user = this.host.contact.userInfo.value;
+    const map: Record<string, unknown> = {
+      id: this.host.trainId, pid: 0, money: s.totalMoney, select_type: s.selectType, is_supply: this.host.isSupply,
+      supply_driver_id: this.host.supplyDriverId, start_date: s.startDate, type_id: s.train.line_type, is_safe: 0,
+      is_pay_invoice: inv ? 1 : 0, invoice_title: it('title'), invoice_type: it('type'), invoice_no: it('no'), invoice_mode: 1, express_mode: 1,
+      email: inv ? s.email.trim() : '', memo: s.memo, invoice_name: '', invoice_tel: '', invoice_city: '', invoice_address: '', invoice_address_code: '',
+      invoice_bank_name: it('bank_name'), invoice_bank_no: it('bank_no'), invoice_com_addr: it('com_addr'), invoice_com_tel: it('com_tel'),
+      invoice_is_tax: inv && t.is_tax !== undefined ? String(t.is_tax) : '0', invoice_is_special: '0', invoice_is_trip: '0',
+      invoice_memo: inv ? s.invoiceMemo.trim() : '',
+      real_name: text(user.real_name), mobile: text(user.show_mobile),
+      select_seats: s.selectSeats.join(','), select_kid_seats: s.selectKidSeats.join(','), city_services: s.cityServices.join(','),
+    };
+    try {
+      const supplier = store().read<{ id?: unknown; time?: unknown }>('sale_supplier');
+      if (supplier) Object.assign(map, { sale_supplier_id: supplier.id, sale_supplier_time: supplier.time });
+    } catch (e) {
+      void LogTool.p(['BookedSubmit.request', e]);
+    }
+    if (this.host.shareUid > 0) Object.assign(map, { share_uid: this.host.shareUid, share_time: this.host.shareTime });
+    Object.assign(map, {
+      up_xy: `${s.up.x},${s.up.y}`, up_addr: s.up.name, up_detail: s.up.address,
+      down_xy: `${s.down.x},${s.down.y}`, down_addr: s.down.name, down_detail: s.down.address, count: s.count,
+    });
+    if (s.ecvSn !== null) map.ecv_sn = s.ecvSn;
+    return map;
+  }
+
+  async doSubmitOrder(map: Record<string, unknown>): Promise<void> {
+    await checkPermission(() => void this.send(map), PermissionUtil.reqLocation, {
+      onFail: () => void ydAlert('你已拒绝授权信息，无法下单'),
+    });
+  }
+
+  private async send(map: Record<string, unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    map.sign = this.host.sign;
+    Loading.get().showLoading();
+    let reply: OrderReply;
+    try {
+      reply = (await this.host.bookedProvider().cjSubmitBooked(map)) as OrderReply;
+    } catch (e) {
+      Loading.get().hideLoading();
+      this.busy = false;
+      if (!this.host.isClosed) void logAndAlertError(e);
+      return;
+    }
+    Loading.get().hideLoading();
+    this.busy = false;
+    if (this.host.isClosed) return;
+    if (reply.status === 1) {
+      const ecv = text(reply.ecv_sn);
+      void replaceWithOrderView(Number(reply.order_id) || 0, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
+      return;
+    }
+    void ydAlert(reply.msg ?? '', {
+      onConfirm: () => {
+        if (reply.status === 8) {
+          navigator.closeOverlays();
+          navigator.back();
+          return;
+        }
+        navigator.back();
+        if (reply.status === 9) this.host.reload();
+      },
+    });
+  }
+}
