@@ -45,4 +45,20 @@ test('the order list\'s "开具发票" opens the centre: pages by total, a type 
   expect((await sandbox.requests('invoice/list')).map((r) => r.query)).toEqual([{ page_size: '20', total: '0' }]);
   await page.screenshot({ path: test.info().outputPath('invoice-records.png') });
   await expectNoA11yViolations(page, 'invoice centre: records');
+
+  // The first record is paid and may be signed.
+  await page.getByTestId('invoice-record').first().click();
+  const detail = page.getByTestId('invoice-state');
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('发票状态');
+  await expect(detail.getByTestId('invoice-state-line')).toContainText('已寄出');
+  await expect(detail.getByTestId('invoice-delivery')).toContainText('快递名称：顺丰速运');
+  await page.screenshot({ path: test.info().outputPath('invoice-detail.png') });
+  await expectNoA11yViolations(page, 'invoice detail');
+  await detail.getByTestId('invoice-action').click();
+  await expect(page.locator('.yd-dialog')).toContainText('确定签收该发票吗？');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.yd-dialog')).toContainText('签收成功');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(detail.getByTestId('invoice-action')).toHaveText('已签收');
+  expect((await sandbox.requests('invoice/do_sign')).map((r) => r.query)).toHaveLength(1);
 });

@@ -46,3 +46,47 @@ export interface InvoiceListReply {
   type_list?: unknown[];
   split_msg?: string;
 }
+
+/** One invoice as "invoice/info" shows it; values are shown as text. */
+export interface InvoiceRecord {
+  is_pay?: number | string;
+  state?: number | string;
+  state_name?: string;
+  /** "1": electronic. */
+  mode?: number | string;
+  /** "2": collected in person. */
+  express_mode?: number | string;
+  title?: string;
+  type_name?: string;
+  no?: string;
+  content?: string;
+  total_money?: number | string;
+  fee_explain?: string;
+  add_time_format?: string;
+  send_time_format?: string;
+  sign_time_format?: string;
+  pay_money?: number | string;
+  email?: string;
+  get_invoice_address?: string;
+  name?: string;
+  tel?: string;
+  city?: string;
+  address?: string;
+  code?: string;
+  express_name?: string;
+  express_no?: string;
+  [key: string]: unknown;
+}
+
+/** The reply of "invoice/info". */
+export interface InvoiceDetailReply {
+  status: number;
+  msg?: string;
+  invoice_data?: InvoiceRecord;
+  detail_list?: unknown[];
+  can_sign?: number | string;
+  invoice_issuers?: unknown[];
+  show_resend?: number | string;
+  resend_text?: string;
+  show_reapply?: number | string;
+}

@@ -7,6 +7,7 @@ const view = (load: () => Promise<{ default: Component }>): ViewLoader => () => 
 /** Each route's page, in the order of `INVOICE_ROUTES`, loaded when it first opens. */
 export const views: ViewsOf<typeof INVOICE_ROUTES> = [
   view(() => import('./views/InvoiceView.vue')),
+  view(() => import('./views/InvoiceStateView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/InvoiceBinding').then((m) => new m.InvoiceBinding());

@@ -25,7 +25,7 @@ export interface InvoiceTitlesArgs {
 
 
 /** The invoice routes built so far, in the order of `pages.ts`' views. */
-export const INVOICE_ROUTES = [INVOICE_CENTRE] as const;
+export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE] as const;
 export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);

@@ -2,10 +2,12 @@ import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import { InvoiceController } from '../controllers/InvoiceController';
+import { InvoiceStateController } from '../controllers/InvoiceStateController';
 
 /** The invoice routes. */
 export class InvoiceBinding implements Binding {
   dependencies(): void {
+    registry.lazyPut(InvoiceStateController, () => new InvoiceStateController());
     registry.lazyPut(InvoiceController, () => new InvoiceController());
     registry.lazyPut(InvoiceProvider, () => new InvoiceProvider());
   }
