@@ -31,4 +31,11 @@ test('"赚路费" shows the balance and the latest income, and leads to the orde
   await page.screenshot({ path: test.info().outputPath('usell-list.png') });
   await expectNoA11yViolations(page, '提现记录');
   expect((await sandbox.requests('usell/withdraw_list')).map((r) => r.body)).toEqual([{ row_no: 0 }]);
+  await page.goBack();
+
+  await page.getByRole('button', { name: /推广二维码/ }).click();
+  await expect(page.getByRole('img', { name: '推广二维码' })).toBeVisible();
+  await expect.poll(() => page.getByTestId('qrcode-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('qrcode.png') });
+  await expectNoA11yViolations(page, '我的二维码');
 });

@@ -210,6 +210,9 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     return ok({ list: commonAddressTypes(uid).map((type) => ({ type, name: String(saved[type - 1]?.name ?? '') })) });
   }, { body: NO_FIELDS });
 
+  // The promotion QR code, drawn by the file host.
+  post('usell/qrcode_url', ({ session }) => ok({ url: `/rvlx/images/usell/qrcode_${Number(session?.uid)}.png` }), { body: NO_FIELDS });
+
   // The groups come with the first page only, so a later page repeats none of them.
   post('ecv/list', ({ body, session }) => {
     const uid = Number(session?.uid);

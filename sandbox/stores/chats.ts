@@ -111,7 +111,7 @@ export class ChatStore {
     const m = this.add(session, session.driverId, DRIVER_AVATAR, message.contentType, content);
     const data: Record<string, unknown> = {
       chat_session_id: session.id, clientMsgID: m.clientMsgID, contentType: m.contentType, sendTime: m.sent,
-      sendID: m.sendID, sendAvatar: m.sendAvatar,
+      sendID: m.sendID, sendAvatar: m.sendAvatar, custom_id: session.tid,
     };
     if (message.contentType === 109) data.locationElem = message.location;
     else data.content = message.content;

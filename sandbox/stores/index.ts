@@ -12,6 +12,7 @@ import { VoucherStore } from './vouchers';
 import { ProfileStore } from './profiles';
 import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
+import { ManageStore } from './manage';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -31,6 +32,7 @@ export class SandboxStores {
   readonly profiles = new ProfileStore();
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
+  readonly manage = new ManageStore();
   readonly invoices = new InvoiceStore();
 
   constructor() {
@@ -56,6 +58,7 @@ export class SandboxStores {
     this.profiles.reset();
     this.contacts.reset();
     this.trains.reset();
+    this.manage.reset();
     this.invoices.reset();
   }
 }

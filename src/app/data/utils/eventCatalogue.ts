@@ -15,6 +15,8 @@ export interface ChatPushMessage {
   content?: string;
   /** A location (109). */
   locationElem?: { description?: string; longitude?: unknown; latitude?: unknown };
+  /** The trip the chat belongs to. */
+  custom_id?: unknown;
   [key: string]: unknown;
 }
 

@@ -5,9 +5,11 @@ const bindings = () => import('./bindings/chartered_bus_binding');
 /** Each route's page, in the order of the module's route names, loaded when it first opens. */
 export const views: readonly ViewLoader[] = [
   () => import('./views/CharteredBusView.vue').then((m) => m.default),
+  () => import('./views/ManageView.vue').then((m) => m.default),
 ];
 
 /** Each route's own binding, in the same order; all of them stand in one file. */
 export const routeBindings: ReadonlyArray<() => Promise<Binding>> = [
   () => bindings().then((m) => new m.CharteredBusBinding()),
+  () => bindings().then((m) => new m.ManageBinding()),
 ];

@@ -17,6 +17,8 @@ export const views: ViewsOf<typeof UCENTER_ROUTES> = [
   view(() => import('./views/UsellView.vue')),
   view(() => import('./views/UsellOrderView.vue')),
   view(() => import('./views/UsellListView.vue')),
+  view(() => import('./views/QrcodeView.vue')),
+  view(() => import('./views/MarketingView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

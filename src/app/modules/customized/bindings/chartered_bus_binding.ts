@@ -2,11 +2,20 @@ import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CharteredBusController } from '../controllers/CharteredBusController';
+import { ManageController } from '../controllers/ManageController';
 
 /** `/chartered_bus`: the form's controller and its provider, made at first lookup. */
 export class CharteredBusBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(CharterProvider, () => new CharterProvider());
     registry.lazyPut(CharteredBusController, () => new CharteredBusController());
+  }
+}
+
+/** `/customized/manage`: line management and its provider. */
+export class ManageBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(CharterProvider, () => new CharterProvider());
+    registry.lazyPut(ManageController, () => new ManageController());
   }
 }

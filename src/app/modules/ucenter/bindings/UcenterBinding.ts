@@ -15,6 +15,8 @@ import { SecurityController } from '../controllers/SecurityController';
 import { CallpoliceController } from '../controllers/CallpoliceController';
 import { MessageController } from '../controllers/MessageController';
 import { UsellController } from '../controllers/UsellController';
+import { QrcodeController } from '../controllers/QrcodeController';
+import { MarketingController } from '../controllers/MarketingController';
 import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
@@ -33,8 +35,10 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(SecurityController, () => new SecurityController());
     registry.lazyPut(ChatController, () => new ChatController());
     registry.lazyPut(UsellController, () => new UsellController());
+    registry.lazyPut(MarketingController, () => new MarketingController());
     registry.lazyPut(UsellOrderController, () => new UsellOrderController());
     registry.lazyPut(UsellListController, () => new UsellListController());
+    registry.lazyPut(QrcodeController, () => new QrcodeController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());

@@ -2,11 +2,13 @@ import { navigator } from '@/framework/Navigator';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
-import { ucenterPages, USELL, USELL_LIST, USELL_ORDER } from '../routes';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { QRCODE, ucenterPages, USELL, USELL_LIST, USELL_ORDER } from '../routes';
 
 const stage = usePageStage();
 async function open(route: string): Promise<void> {
   stage.hold(UsellProvider, new UsellProvider());
+  stage.hold(UcenterProvider, new UcenterProvider());
   await stage.open([...ucenterPages], route);
 }
 const bar = () => stage.host.querySelector('[data-testid="usell-bar"]')?.textContent;
@@ -45,5 +47,16 @@ describe('referral income', () => {
     await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '3.00' } });
     expect(stage.text()).toContain('暂时数据');
     expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('3.00');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['refused', { status: 0, msg: '暂无推广资格' }, '/home'],
+    ['answered -1', { status: -1, msg: '登录已过期' }, QRCODE],
+  ])('"我的二维码" %s alerts instead of staying on its placeholder', async (_name, reply, after) => {
+    await open(QRCODE);
+    await stage.last('usell/qrcode_url').answer(reply);
+    expect(stage.dialog()).toBe(reply.msg);
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(after);
   });
 });

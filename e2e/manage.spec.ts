@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+const dialog = (page: import('@playwright/test').Page) => page.locator('.yd-dialog').last();
+
+test('an operator follows run 8, notes a passenger, sees a chat arrive and moves the passenger to another driver', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+  const rows = page.getByTestId('mg-row');
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByText('行程时间：2026-12-28 08:30')).toBeVisible();
+  await expect(page.getByText('[7座] 贵A12345　司机：赵六')).toBeVisible();
+  await expect(rows.first()).toContainText('订票电话：13900000002');
+  await expect(page.getByText('操作日志')).toBeVisible();
+  expect((await sandbox.requests('train/scenic_list'))[0].query).toEqual({ channel: '', id: '8', date: 'all', is_first: '1' });
+  expect((await sandbox.requests('train/log_list'))[0].query).toEqual({ channel: '', id: '8', norep: '1' });
+  await page.screenshot({ path: test.info().outputPath('manage.png') });
+  await expectNoA11yViolations(page, 'line management');
+
+  await rows.first().getByRole('button', { name: '备注', exact: true }).click();
+  await expect(dialog(page)).toContainText('添加备注信息');
+  await dialog(page).getByRole('textbox').fill('改到10点');
+  await page.screenshot({ path: test.info().outputPath('memo.png') });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page)).toContainText('添加成功');
+  expect((await sandbox.requests('train/put_memo'))[0].body).toEqual({ id: 21, tid: 12, log_id: 0, memo: '改到10点' });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(rows.first()).toContainText('改到10点');
+
+  // A chat for trip 12 turns its icon red.
+  await expect(page.getByTestId('mg-chat').first()).toHaveAccessibleName('聊天');
+  // The message is no chat of the sandbox's trips, so its receipt is scripted; sent once the socket is up (home beneath).
+  await sandbox.script({ path: 'chat/message_receipt', body: { status: 1, msg: '' }, times: 1 });
+  await expect.poll(() => sandbox.push({ type: 'event', event: 'OnRecvNewMessage', msgid: 'chat-501', data: { clientMsgID: 501, contentType: 101, content: '到了吗', custom_id: 12, chat_session_id: 1 } })).toBeGreaterThan(0);
+  await expect.poll(async () => (await sandbox.requests('chat/message_receipt')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('mg-chat').first()).toHaveAccessibleName('聊天（有未读消息）');
+
+  await rows.first().getByRole('button', { name: '换乘' }).click();
+  await expect(page.getByTestId('mg-change')).toBeVisible();
+  await page.getByRole('button', { name: '==选择车辆==' }).click();
+  await page.getByRole('dialog', { name: '选择车辆' }).getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('mg-driver').click();
+  const drivers = page.getByRole('dialog', { name: '选择司机' });
+  await drivers.locator('.van-picker-column__item', { hasText: '钱七' }).click();
+  await page.screenshot({ path: test.info().outputPath('drivers.png') });
+  await drivers.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('mg-driver')).toHaveText('钱七');
+  await page.screenshot({ path: test.info().outputPath('change.png') });
+  await expectNoA11yViolations(page, 'change dialog', { include: '.yd-dialog' });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page)).toContainText('乘客换乘');
+  await dialog(page).getByRole('textbox').fill('司机请假');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page)).toContainText('换乘成功');
+  expect((await sandbox.requests('train/transfer'))[0].body).toEqual({ id: '21', type: 1, memo: '司机请假', car_id: 4, driver_id: 9 });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+
+  await expect.poll(async () => (await sandbox.requests('train/scenic_list')).length).toBeGreaterThan(2);
+  expect((await sandbox.requests('train/scenic_list')).at(-1)!.query).toEqual({ channel: '', id: '8', date: 'all', is_first: '1' });
+  await expect(rows).toHaveCount(2);
+  await rows.first().getByRole('button', { name: '换乘' }).click();
+  await page.getByRole('button', { name: '==选择车辆==' }).click();
+  await page.getByRole('dialog', { name: '选择车辆' }).locator('.van-picker-column__item', { hasText: '9座' }).click();
+  await page.getByRole('dialog', { name: '选择车辆' }).getByRole('button', { name: '确定' }).click();
+  // The one driver of that car is chosen at once, with its mark.
+  await expect(page.getByTestId('mg-driver')).toHaveText('钱七[绑定司机]');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page).getByRole('textbox')).toHaveValue('司机请假');
+});

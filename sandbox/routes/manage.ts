@@ -1,0 +1,58 @@
+import { fail, fields, ok, text, type RouteModule } from '../api';
+
+const DAYS = [
+  { fullDate: 'all', date: '全部' },
+  { fullDate: '2026-12-28', date: '12-28', week: '周一' },
+  { fullDate: '2026-12-29', date: '12-29', week: '周二' },
+];
+const DRIVERS = [{ id: 7, name: '赵六', has_bind: 1 }, { id: 9, name: '钱七', has_bind: 1 }];
+const ID_TEXT = { type: 'string', pattern: '^\\d{1,10}$' } as const;
+
+/** Line management of run 8 for operators: days, passengers, logs, memos, the change of car and driver. */
+const manage: RouteModule = ({ post, stores: { manage: m } }) => {
+  post('train/scenic_list', ({ query }) => {
+    if (!m.knows(query.id, query.channel ?? '')) return fail('车次不存在');
+    const rows = query.date === '2026-12-29' ? [] : m.rows;
+    return ok({
+      train: { name: '桂林—阳朔 8次', start_date: '2026-12-28', start_time: '08:30' }, day_list: DAYS, curr_date: 'all', show_log: 1,
+      show_transfer: 1, cfg_list: [{ id: 3, name: '7座', car_no: '贵A12345', driver_name: '赵六', car_id: 4, driver_id: 7 }], list: rows,
+    });
+  }, { query: fields({ channel: text(10), id: ID_TEXT, date: text(12), is_first: { type: 'string', enum: ['0', '1'] } }, ['id', 'date']) });
+
+  post('train/log_list', ({ query }) => {
+    if (query.id === '21' || m.knows(query.id, query.channel ?? '')) return ok({ list: query.id === '0' ? [] : m.logs });
+    return ok({ list: [] });
+  }, { query: fields({ channel: text(10), id: ID_TEXT, norep: text(1) }, ['id']) });
+
+  post('train/put_memo', ({ body }) => {
+    const at = new Date().toISOString().slice(5, 16).replace('T', ' ');
+    return m.addMemo(Number(body.tid), Number(body.log_id), String(body.memo), at) ? ok({ msg: '添加成功' }) : fail('备注失败');
+  }, { body: fields({ id: { type: 'integer' }, tid: { type: 'integer', minimum: 0 }, log_id: { type: 'integer', minimum: 0 }, memo: text(200, 1) }, ['id', 'tid', 'log_id', 'memo']) });
+
+  post('travels/refund_detail', ({ query }) => {
+    const row = m.rows.find((r) => String(r.id) === query.id);
+    return row && row.travel_status === 8 ? ok({ msg: '已退款 88.00 元，原路退回' }) : fail('该订单未退款');
+  }, { query: fields({ id: ID_TEXT, train_id: ID_TEXT, noalt: text(1) }, ['id']) });
+
+  post('train/get_car_list', () => ok({ list: [{ id: 4, car_no: '贵A12345', car_info: '贵A12345 7座' }, { id: 5, car_no: '贵A67890', car_info: '贵A67890 9座' }] }), {
+    query: fields({ id: ID_TEXT, car_id: ID_TEXT, scene: text(10) }, ['id']),
+  });
+
+  post('train/get_driver_list', ({ query }) => ok({ list: query.car_id === '4' ? DRIVERS : [DRIVERS[1]] }), {
+    query: fields({ id: ID_TEXT, car_id: ID_TEXT }, ['id', 'car_id']),
+  });
+
+  post('train/transfer', ({ body }) => {
+    if (m.transfers.length >= 50) return fail('操作过于频繁');
+    m.transfers.push(body);
+    // The service answers 9: the run changed, the screen reloads.
+    return fail('换乘成功', 9);
+  }, {
+    body: fields({
+      id: ID_TEXT, type: { type: 'integer', enum: [1] }, memo: text(200, 1), car_id: { type: ['integer', 'string'] },
+      driver_id: { type: ['integer', 'string'] }, car_cfg_id: { type: ['integer', 'string'] },
+    }, ['id', 'type', 'memo', 'car_id', 'driver_id']),
+  });
+};
+
+export default manage;

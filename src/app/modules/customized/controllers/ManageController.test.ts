@@ -1,0 +1,144 @@
+import { h } from 'vue';
+import { find } from '@/framework/Registry';
+import type { RouteRow } from '@/framework/RouteTable';
+import { CharterProvider } from '@/app/data/provider/CharterProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { usePageStage } from '@/test-support/pageStage';
+// The placeholder's animation player needs a canvas, which the test DOM lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+import { MANAGE, customizedPages } from '../routes';
+import { ManageController } from './ManageController';
+import { segmentsOf } from './segments';
+
+const stage = usePageStage();
+const conversation: RouteRow = { name: '/im/conversation', view: async () => ({ render: () => h('p', 'chat') }) };
+const row = (id: number, over: Record<string, unknown> = {}) => ({ id, train_id: 21, car_id: 4, driver_id: 7, car_info: '贵A12345 7座', show_im: 1, unreadMsgCount: 0, count: 1, ...over });
+const FIRST = {
+  status: 1, train: { name: '8次' }, day_list: [{ fullDate: 'all', date: '全部' }, { fullDate: 'd1', date: '12-28' }, { fullDate: 'd2', date: '12-29' }],
+  show_log: 1, cfg_list: [{ id: 3, name: '7座', car_id: 4, driver_id: 7 }], list: [row(12), row(13)],
+};
+
+async function open(args: Record<string, unknown> = { id: 8 }): Promise<ManageController> {
+  stage.hold(CharterProvider, new CharterProvider());
+  await stage.open([...customizedPages, conversation], MANAGE, args);
+  return find(ManageController);
+}
+
+describe('line management', () => {
+  it('asks for the air channel with id "0", and a row\'s logs by its run', async () => {
+    const c = await open({ channel: 'air' });
+    expect(stage.held.map((r) => [r.path, r.body])).toEqual([
+      ['train/scenic_list', { channel: 'air', id: '0', date: 'all', is_first: '1' }],
+      ['train/log_list', { channel: 'air', id: '0', norep: '1' }],
+    ]);
+    await stage.last('train/scenic_list').answer(FIRST);
+    void c.getLogs(21);
+    expect(stage.last('train/log_list').body).toEqual({ channel: 'air', id: '21', norep: '1' });
+  });
+
+  it('drops the reply of a day no longer selected, and clears the loading line after a failure', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    c.selectDate('d1');
+    const d1 = stage.last('train/scenic_list');
+    c.selectDate('d2');
+    const d2 = stage.last('train/scenic_list');
+    await d2.answer({ status: 1, list: [row(40)] });
+    await d1.answer({ status: 1, list: [row(30)] });
+    expect(c.rows.value.map((r) => r.id)).toEqual([40]);
+    c.selectDate('d1');
+    await stage.last('train/scenic_list').answer(new Error('网络连接超时，请稍后重试'));
+    expect(stage.text()).toContain('暂无乘客');
+  });
+
+  it.each<[string, Array<[string, boolean]>]>([
+    ['电话|13800000000|', [['电话', false], ['13800000000', true], ['', false]]],
+    ['2024-05-01', [['2024-05-01', false]]],
+    ['3.5元', [['3.5元', false]]],
+    ['拨|+8613800000000|', [['拨', false], ['+8613800000000', true], ['', false]]],
+  ])('cuts %j only at the server\'s marks', (content, expected) => {
+    expect(segmentsOf(content).map((s) => [s.text, s.phone])).toEqual(expected);
+  });
+
+  it('counts a chat for its trip only, also after another screen listened and released', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    const release = eventBus.on('OnRecvNewMessageSuccess', () => undefined);
+    release();
+    eventBus.emit('OnRecvNewMessageSuccess', { custom_id: 12 });
+    eventBus.emit('OnRecvNewMessageSuccess', { custom_id: 99 });
+    expect(c.rows.value.map((r) => r.unreadMsgCount)).toEqual([1, 0]);
+  });
+
+  it('reloads the line logs after a memo on a log entry, and the day after one on a trip', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    c.replyTap({ kind: 'log', entry: { id: 31, train_id: 21 } });
+    c.memoText.value = ' 已处理 ';
+    void c.saveMemo(() => undefined);
+    await stage.settle();
+    expect(stage.last('train/put_memo').body).toEqual({ id: 21, tid: 0, log_id: 31, memo: '已处理' });
+    await stage.last('train/put_memo').answer({ status: 1, msg: '添加成功' });
+    await stage.press('确定');
+    expect(stage.last('train/log_list').body).toEqual({ channel: '', id: '8', norep: '1' });
+    c.replyTap({ kind: 'travel', row: c.rows.value[0] });
+    c.memoText.value = '改到10点';
+    void c.saveMemo(() => undefined);
+    await stage.settle();
+    await stage.last('train/put_memo').answer({ status: 1, msg: '添加成功' });
+    await stage.press('确定');
+    expect(stage.last('train/scenic_list').body).toMatchObject({ is_first: '0' });
+  });
+
+  it('refuses an unchanged car and driver, clears on a new choice, picks a lone driver with its mark', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    const t = c.transfer;
+    void t.open(0);
+    await stage.settle();
+    await stage.last('train/get_car_list').answer({ status: 1, list: [{ id: 4, car_no: '贵A12345[当前车辆]' }, { id: 5, car_no: '贵A67890' }] });
+    void t.clickCar(0);
+    await stage.settle();
+    await stage.last('train/get_driver_list').answer({ status: 1, list: [{ id: 7, name: '赵六', has_bind: 1 }] });
+    expect(t.driver.value).toEqual({ id: 7, name: '赵六[当前司机]' });
+    t.clickDriver(0);
+    expect(t.check()).toBe(false);
+    await stage.settle();
+    expect(stage.toast()).toBe('车辆和司机未做任何变动！');
+    void t.clickCar(1);
+    await stage.settle();
+    expect(t.driver.value).toBeNull();
+    await stage.last('train/get_driver_list').answer({ status: 1, list: [{ id: 7, name: '赵六' }, { id: 9, name: '钱七', has_bind: 1 }] });
+    expect(t.driver.value).toBeNull();
+    t.clickDriver(5);
+    expect(t.driver.value).toBeNull();
+    t.clickDriver(1);
+    expect(t.check()).toBe(true);
+    t.reason.value = '  ';
+    await t.doTransfer(() => undefined);
+    expect(stage.held.some((r) => r.path === 'train/transfer')).toBe(false);
+    t.reason.value = '司机请假';
+    void t.doTransfer(() => undefined);
+    await stage.settle();
+    expect(stage.last('train/transfer').body).toEqual({ id: '21', type: 1, memo: '司机请假', car_id: 5, driver_id: 9 });
+    await stage.last('train/transfer').answer(new Error('网络连接超时'));
+    expect(stage.dialog()).toBe('换乘出错：网络连接超时');
+  });
+
+  it('compares a whole-run change with the chosen configuration', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    const t = c.transfer;
+    void t.open(-1);
+    await stage.settle();
+    await stage.last('train/get_car_list').answer({ status: 1, list: [{ id: 4, car_no: '贵A12345' }] });
+    expect(t.check()).toBe(false);
+    t.clickCfg(0);
+    void t.clickCar(0);
+    await stage.settle();
+    await stage.last('train/get_driver_list').answer({ status: 1, list: [{ id: 7, name: '赵六' }] });
+    expect(t.check()).toBe(false);
+    await stage.settle();
+    expect(stage.toast()).toBe('车辆和司机未做任何变动！');
+  });
+});

@@ -1,0 +1,207 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { CharterProvider } from '@/app/data/provider/CharterProvider';
+import type { CarCfg, DayEntry, LogEntry, MemoEntry, PassengerRow, ShiftReply } from '@/app/data/provider/manageRecords';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { failureText } from '@/app/data/transport/endpoint';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { MANAGE, type ManageArgs } from '../routes';
+import { TransferFlow } from './manageTransfer';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+
+/** Where a memo goes: a trip (`tid`) or a log entry (`log_id`) of a run. */
+export interface MemoTarget {
+  id: number;
+  tid: number;
+  log_id: number;
+}
+
+/**
+ * Line management: a run's (or a channel's) passengers by day, the operation logs, memos, chat
+ * unread marks, and the change of car and driver (`transfer`).
+ */
+export class ManageController extends Controller {
+  runId = 0;
+  channel = '';
+  readonly selectedDate = ref('all');
+  readonly train = ref<NonNullable<ShiftReply['train']>>({});
+  readonly dayList = ref<DayEntry[]>([]);
+  readonly cfgList = ref<CarCfg[]>([]);
+  readonly rows = ref<PassengerRow[]>([]);
+  readonly lineLogs = ref<LogEntry[]>([]);
+  readonly runLogs = ref<LogEntry[]>([]);
+  readonly pageLoading = ref(true);
+  readonly listLoading = ref(false);
+  readonly title = ref('');
+  readonly showLog = ref(false);
+  showTransfer = 0;
+  readonly memoText = ref('');
+  memoTarget: MemoTarget = { id: 0, tid: 0, log_id: 0 };
+  readonly transfer = new TransferFlow(this);
+
+  get provider(): CharterProvider {
+    return this.find(CharterProvider);
+  }
+
+  override onReady(): void {
+    this.initEvent();
+    this.runId = BaseUtils.getArgInt('id', 0, this.args);
+    this.channel = BaseUtils.getArgStr('channel', '', this.args);
+    const date = BaseUtils.getArgStr('date', '', this.args);
+    if (date !== '') this.selectedDate.value = date;
+    void this.getData(true);
+    void this.getLogs(0);
+  }
+
+  /** This screen's own listener, released on close: the screens beneath keep theirs. */
+  initEvent(): void {
+    this.own(eventBus.on('OnRecvNewMessageSuccess', (m) => this.newMessage(m?.custom_id)));
+  }
+
+  private newMessage(tripId: unknown): void {
+    for (const row of this.rows.value) if (String(row.id) === String(tripId)) row.unreadMsgCount = (Number(row.unreadMsgCount) || 0) + 1;
+  }
+
+  async getData(first = false): Promise<void> {
+    const date = this.selectedDate.value;
+    this.listLoading.value = true;
+    this.rows.value = [];
+    let reply: ShiftReply;
+    try {
+      reply = await this.alive(this.provider.scenicList({ channel: this.channel, id: String(this.runId), date, is_first: first ? '1' : '0' })) as ShiftReply;
+    } catch (e) {
+      void LogTool.p(['train/scenic_list', e]);
+      if (date === this.selectedDate.value) this.listLoading.value = false;
+      void ydAlert(errorText(e));
+      return;
+    }
+    // A reply of a day no longer selected would put the wrong passengers on screen.
+    if (!first && date !== this.selectedDate.value) return;
+    if (isRecord(reply) && reply.status === 1) {
+      if (first) this.applyFirst(reply);
+      this.rows.value = listOf<PassengerRow>(reply.list);
+      this.pageLoading.value = false;
+    } else {
+      void ydAlert(failureText(reply, '请求超时'));
+    }
+    this.listLoading.value = false;
+  }
+
+  private applyFirst(reply: ShiftReply): void {
+    this.train.value = isRecord(reply.train) ? reply.train : {};
+    this.dayList.value = listOf<DayEntry>(reply.day_list);
+    this.selectedDate.value = typeof reply.curr_date === 'string' && reply.curr_date !== '' ? reply.curr_date : 'all';
+    if (listOf(reply.list).length > 0) this.title.value = String(this.train.value.name ?? '');
+    this.showLog.value = reply.show_log === 1;
+    this.showTransfer = Number(reply.show_transfer) || 0;
+    this.cfgList.value = listOf<CarCfg>(reply.cfg_list);
+  }
+
+  /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
+  async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
+    const inDialog = trainId !== 0;
+    if (inDialog) Loading.get().showLoading({ tip: '正在加载' });
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }));
+    } catch (e) {
+      if (inDialog) Loading.get().hideLoading();
+      void ydAlert(errorText(e));
+      return;
+    }
+    if (inDialog) Loading.get().hideLoading();
+    if (!isRecord(reply) || reply.status !== 1) {
+      void ydAlert(failureText(reply, '日志获取失败'));
+      return;
+    }
+    const list = listOf<LogEntry>(reply.list);
+    if (!inDialog) {
+      this.lineLogs.value = list;
+      return;
+    }
+    this.runLogs.value = list;
+    if (list.length) openDialog?.();
+    else ydToast('暂无日志');
+  }
+
+  selectDate(fullDate: string): void {
+    this.selectedDate.value = fullDate;
+    void this.getData();
+  }
+
+  /** "备注" of a trip or of a log entry: the target, an empty field, then the dialog. */
+  replyTap(target: { kind: 'travel'; row: PassengerRow } | { kind: 'log'; entry: LogEntry }): void {
+    this.memoText.value = '';
+    this.memoTarget = target.kind === 'travel'
+      ? { id: Number(target.row.train_id), tid: Number(target.row.id), log_id: 0 }
+      : { id: Number(target.entry.train_id), tid: 0, log_id: Number(target.entry.id) };
+  }
+
+  /** The memo dialog's "确定": false keeps the dialog open. */
+  async saveMemo(closeDialog: () => void): Promise<void> {
+    const memo = this.memoText.value.trim();
+    if (memo === '') {
+      ydToast('请输入备注内容');
+      return;
+    }
+    const target = this.memoTarget;
+    Loading.get().showLoading({ tip: '正在提交' });
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.provider.putMemo({ ...target, memo }));
+    } catch (e) {
+      Loading.get().hideLoading();
+      closeDialog();
+      void ydAlert(errorText(e));
+      return;
+    }
+    Loading.get().hideLoading();
+    closeDialog();
+    const status = isRecord(reply) ? reply.status : undefined;
+    void ydAlert(failureText(reply, '请求超时'), {
+      onConfirm: () => {
+        navigator.back();
+        if (status === 1 && target.tid < 1) void this.getLogs(0);
+        else if (status === 1) void this.getData();
+        else if (status === 9) this.reLoad();
+      },
+    });
+  }
+
+  async showRefundDetail(row: PassengerRow): Promise<void> {
+    Loading.get().showLoading();
+    try {
+      const reply = await this.alive(this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
+      Loading.get().hideLoading();
+      void ydAlert(failureText(reply, ''), { title: '退款详情' });
+    } catch (e) {
+      Loading.get().hideLoading();
+      void ydAlert(errorText(e));
+    }
+  }
+
+  openMap(row: PassengerRow, which: 1 | 2): void {
+    if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
+    const up = which === 1;
+    void this.find(BaseController).openMap({
+      title: (up ? row.up_point_addr : row.down_point_addr) ?? '', description: (up ? row.up_point_detail : row.down_point_detail) ?? '',
+      longitude: (up ? row.up_point_x : row.down_point_x) ?? 0, latitude: (up ? row.up_point_y : row.down_point_y) ?? 0,
+    });
+  }
+
+  /** A new copy of the screen on the selected day, in this one's place. */
+  reLoad(): void {
+    const args: ManageArgs = { ...(isRecord(this.args) ? this.args : {}), date: this.selectedDate.value };
+    void navigator.offNamed(MANAGE, args);
+  }
+}
+
+export type { MemoEntry };
