@@ -45,8 +45,13 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
       firstRoutePreload(FIRST_ROUTE),
-      // The consent page in one chunk, home's first screen (its cards too) in one more.
-      screenChunks([{ name: 'Root', seeds: FIRST_ROUTE }, { name: 'Home', seeds: HOME_FIRST_SCREEN }]),
+      // The consent page in one chunk, the shell's loading overlay (every start loads it) in its own,
+      // home's first screen (its cards too) in one more.
+      screenChunks([
+        { name: 'Root', seeds: FIRST_ROUTE },
+        { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
+        { name: 'Home', seeds: HOME_FIRST_SCREEN },
+      ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.
       agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),
     ],
@@ -72,7 +77,7 @@ export default defineConfig(({ mode, command }) => {
       testTimeout: 15_000,
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
-        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts'] } },
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts', 'src/test-support/promptWebCrypto.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],

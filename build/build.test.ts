@@ -102,6 +102,12 @@ describe('the production build', () => {
     expect(listed).not.toContain(manifest[chunkNamed('Root')].file);
   });
 
+  it('lets nothing the consent page loads at start (the shell\'s loading overlay) pull in home\'s chunk', () => {
+    const home = manifest[chunkNamed('Home')].file;
+    const atStart = [...closure('index.html').js, ...preloadedBy(read('index.html')), ...closure(chunkNamed('LoadingOverlay')).js];
+    expect(atStart).not.toContain(home);
+  });
+
   it('needs at most 12 JS and CSS files for home\'s first screen, with the map library', () => {
     const html = read('index.html');
     const agreed = /src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)![1];
