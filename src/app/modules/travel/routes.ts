@@ -55,10 +55,8 @@ export const KC_COST = '/travel/kc_cost';
 export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
-/** The slot booking of a point-to-point line. */
-export const TRAVEL_RESERVE = '/travel/reserve';
 
-const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView' | 'addrList'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView' | typeof LINE_ADDR_LIST): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
@@ -69,7 +67,7 @@ export const travelPages: readonly RouteRow[] = [
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
-  { name: LINE_ADDR_LIST, view: travelView('addrList'), binding: travelBinding },
+  { name: LINE_ADDR_LIST, view: travelView(LINE_ADDR_LIST), binding: travelBinding },
 ];
 
 /** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
@@ -170,7 +168,7 @@ export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
 export const openKcCost = opener<KcCostArgs>(KC_COST);
 export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
 export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
-export const openReserve = opener<ReserveArgs>(TRAVEL_RESERVE);
+
 
 /** Puts the form of another run in the top page's place. */
 export function replaceWithRunForm(args: RunFormArgs): Promise<unknown> {
