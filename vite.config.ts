@@ -15,6 +15,8 @@ const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
 const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts', 'src/app/modules/home/widgets/ExpressCard.vue'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
+// The data layer's dialogs and toasts, wired on the first idle moment: with home's code, not a round of their own.
+const SCREEN_FEEDBACK = 'src/app/widget/screenFeedback.ts';
 
 /** Map settings a build of any kind cannot use as given. */
 function mapSettingFaults(env: Record<string, string>): string[] {
@@ -45,8 +47,14 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The first route's view and binding, fetched alongside the entry.
       firstRoutePreload(FIRST_ROUTE),
-      // The consent page in one chunk, home's first screen (its cards too) in one more.
-      screenChunks([{ name: 'Root', seeds: FIRST_ROUTE }, { name: 'Home', seeds: HOME_FIRST_SCREEN }]),
+      // The consent page in one chunk, the shell's loading overlay (every start loads it) in its own,
+      // home's first screen (its cards too) in one more.
+      screenChunks([
+        { name: 'Root', seeds: FIRST_ROUTE },
+        { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
+        { name: 'Home', seeds: [...HOME_FIRST_SCREEN, SCREEN_FEEDBACK] },
+        { name: 'LeafletNativeView', seeds: [MAP_LIBRARY] },
+      ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.
       agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),
     ],
@@ -72,7 +80,7 @@ export default defineConfig(({ mode, command }) => {
       testTimeout: 15_000,
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
-        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts'] } },
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts', 'src/test-support/promptWebCrypto.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],

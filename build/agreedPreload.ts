@@ -44,7 +44,7 @@ try {
 }
 
 /**
- * Emits the agreed passenger's preload module and loads it from index.html before the entry (the
+ * Emits the agreed passenger's preload module and loads it from index.html ahead of the entry (the
  * content policy allows no inline script). A new passenger's page fetches nothing more.
  */
 export function agreedPreload(options: AgreedPreloadOptions): Plugin {
@@ -71,7 +71,8 @@ export function agreedPreload(options: AgreedPreloadOptions): Plugin {
       order: 'post',
       handler() {
         if (!fileName) return [];
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: base + fileName }, injectTo: 'head-prepend' as const }];
+        // Async: it runs as soon as it arrives and never holds the entry back.
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + fileName }, injectTo: 'head-prepend' as const }];
       },
     },
   };

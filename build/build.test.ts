@@ -94,12 +94,18 @@ describe('the production build', () => {
     expect(module).toContain('localStorage.getItem("rvlx:isAgreePrivacy") === \'true\'');
     const listed = [...module.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
     const home = closure(chunkNamed('Home'));
-    const map = closure('src/platform/mapview/leaflet/LeafletNativeView.ts');
+    const map = closure(chunkNamed('LeafletNativeView'));
     const root = closure(chunkNamed('Root'));
     const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html), ...root.css]);
     const wanted = [...home.js, ...home.css, ...map.js, ...map.css].filter((f) => !everyones.has(f));
     expect(listed.sort()).toEqual([...new Set(wanted)].sort());
     expect(listed).not.toContain(manifest[chunkNamed('Root')].file);
+  });
+
+  it('lets nothing the consent page loads at start (the shell\'s loading overlay) pull in home\'s chunk', () => {
+    const home = manifest[chunkNamed('Home')].file;
+    const atStart = [...closure('index.html').js, ...preloadedBy(read('index.html')), ...closure(chunkNamed('LoadingOverlay')).js];
+    expect(atStart).not.toContain(home);
   });
 
   it('needs at most 12 JS and CSS files for home\'s first screen, with the map library', () => {

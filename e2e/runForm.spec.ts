@@ -104,6 +104,14 @@ test('the order: points and seats priced, the default voucher taken off, the rul
   const vouchers = await sandbox.requests('order/get_vouchers');
   expect(vouchers.at(-1)?.query).toMatchObject({ order_money: `${total + 10}.0`, train_id: '13' });
   await page.screenshot({ path: test.info().outputPath('run-order.png') });
+  await page.getByTestId('total').click();
+  const lines = page.getByTestId('price-lines');
+  await expect(lines).toContainText('金额：60元 x 2人');
+  await expect(lines).toContainText('代金券：-10.00元');
+  await page.screenshot({ path: test.info().outputPath('price-sheet.png') });
+  await expectNoA11yViolations(page, 'price sheet', { include: '.price-sheet' });
+  await page.locator('.price-sheet').getByRole('button', { name: '关闭' }).click();
+  await expect(lines).toHaveCount(0);
 
   await page.getByTestId('submit').click();
   await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();

@@ -4,7 +4,7 @@ import { nearCars } from '../sandbox/fixtures/guilin';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
 /** What home starts once its first cars are drawn. */
-const DEFERRED = ['index/nav', 'article/list', 'chat/offline_message_list', 'adv/list', 'app/check_update'];
+const DEFERRED = ['index/nav', 'article/list', 'chat/offline_message_list', 'adv/list', 'app/check_update', 'user/register_client'];
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -59,8 +59,18 @@ test('a new passenger\'s consent page fetches none of home\'s code before it is 
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
-  const files = await homeFiles(page);
+  // Home's chunk and the map library's, with their styles (the list also names the shell's overlay, which every start loads).
+  const files = (await homeFiles(page)).filter((f) => /\/(Home|LeafletNativeView)-/.test(f));
+  expect(files.length).toBeGreaterThanOrEqual(4);
   const fetched = await page.evaluate(() => (window as unknown as { __consentFiles: string[] }).__consentFiles);
   expect(fetched.length).toBeGreaterThan(0);
   for (const file of files) expect(fetched).not.toContain(file);
+});
+
+test('a page without WebCrypto (no secure context) says so at start instead of failing later', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(crypto, 'subtle', { value: undefined }));
+  await page.goto('/');
+  await expect(page.locator('body')).toHaveText('请用 HTTPS 地址打开本应用');
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('insecure.png') });
 });

@@ -29,3 +29,4 @@ export async function lockPortrait(): Promise<void> {
   // Not in full screen the lock is refused: the layout is portrait-shaped anyway.
   await orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
+

@@ -5,6 +5,7 @@ import './app/data/theme/base.css';
 import './app/data/theme/themes.css';
 import './app/widget/widgets.css';
 import { Global } from './global';
+import { NO_SECURE_CONTEXT_TEXT } from './app/data/transport/secureContext';
 import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
@@ -13,6 +14,11 @@ import { AppPages } from './app/routes/AppPages';
 import { ROOT_ROUTE } from './app/modules/root/routes';
 
 async function main(): Promise<void> {
+  // Every request carries a token encrypted with WebCrypto, which only a secure context has.
+  if (!crypto.subtle) {
+    document.body.textContent = NO_SECURE_CONTEXT_TEXT;
+    return;
+  }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
   createApp(RvlxApp).mount('#app');

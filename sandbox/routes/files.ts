@@ -33,6 +33,12 @@ const files: RouteModule = ({ app }) => {
     if (!/^\/rvlx\/images\/[\w/.-]+\.(png|jpg)$/.test(path)) return reply.code(404).send({ error: 'not found' });
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture(path));
   });
+  // The showcases' uploaded sample pictures.
+  app.get('/uploads/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (!/^\/uploads\/[\w/.-]+\.(png|jpg)$/.test(path) || path.includes('..')) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture(path));
+  });
 };
 
 export default files;

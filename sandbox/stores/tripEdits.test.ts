@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
 import { formEncode } from '../../src/app/data/utils/formEncode';
+import { withQuery } from '../../src/app/data/transport/transportUrl';
 
 describe('sandbox order list and trip edits', () => {
   const stage = useSandbox();
@@ -9,7 +9,7 @@ describe('sandbox order list and trip edits', () => {
   const create = async (body: object = {}) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
   /** The request as the app's transport builds its URL. */
   const call = async (method: 'GET' | 'POST', path: string, params: Record<string, string>, uid = '10001') =>
-    (await stage.sb.app.inject({ method, url: axios.getUri({ url: `/v3/api/${path}`, params }), headers: signedIn(stage.sb, uid) })).json();
+    (await stage.sb.app.inject({ method, url: withQuery(`/v3/api/${path}`, params), headers: signedIn(stage.sb, uid) })).json();
   const list = (listType: string, page: number, uid?: string) =>
     call('GET', 'travels/list', { list_type: listType, page_size: '10', page: String(page) }, uid);
 

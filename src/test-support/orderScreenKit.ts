@@ -107,10 +107,11 @@ class ScriptedChatProvider extends ChatProvider {
 
 /** A stored session of the passenger `uid`, as the login leaves it. */
 /** The stored session of a passenger who signed in once (the service may still call it expired). */
-export function sessionOf(uid: string): Record<string, unknown> {
+export async function sessionOf(uid: string): Promise<Record<string, unknown>> {
   const iv = '0123456789abcdef';
   const cipher = new RvlxEncrypt();
-  return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: cipher.aesEncode(uid, iv).encrypt, [SESSION_KEYS.sid]: cipher.aesEncode('sid-1', iv).encrypt };
+  const [sealedUid, sealedSid] = await Promise.all([cipher.aesEncode(uid, iv), cipher.aesEncode('sid-1', iv)]);
+  return { [SESSION_KEYS.iv]: iv, [SESSION_KEYS.uid]: sealedUid.encrypt, [SESSION_KEYS.sid]: sealedSid.encrypt };
 }
 class ScriptedPaymentApi extends PaymentApi {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> { return service.answer<T>(req); }
@@ -144,7 +145,7 @@ export interface OpenOptions {
 export async function openOrderScreen(
   script: Script, args: Record<string, unknown> = { id: 8001, tid: 9001 }, options: OpenOptions = {},
 ): Promise<OrderScreen> {
-  freshApp(options.signedInAs ? sessionOf(options.signedInAs) : {});
+  freshApp(options.signedInAs ? await sessionOf(options.signedInAs) : {});
   downloadedFiles.clear();
   service.sent.length = 0;
   service.script = script;

@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import type { ApiConnect } from '@/app/data/transport/ApiConnect';
 import { fakeWire } from '@/test-support/sessionTestKit';
 
@@ -19,25 +18,24 @@ export interface Answer {
 }
 
 /**
- * Test double at the axios adapter: the real request path (hooks, transforms) runs, the wire does
- * not. Each request is recorded as it left the client; bodies arrive as text, as on the wire.
+ * Test double at the wire under the provider's client: the real request path (hooks, body
+ * handling) runs, the network does not. Each request is recorded as it left; bodies arrive as text,
+ * as on the wire.
  */
 export function recordRequests(api: ApiConnect, answer: (request: Recorded) => Answer = () => ({ body: { status: 1 } })): Recorded[] {
   const log: Recorded[] = [];
-  const http = api['http'];
-  const base = new URL(http.getUri({ url: '' }), 'http://127.0.0.1').pathname;
-  fakeWire(http, (config) => {
-    const url = new URL(http.getUri(config), 'http://127.0.0.1');
+  fakeWire(api['http'], (sent) => {
+    const url = new URL(sent.url, 'http://api.test/');
     const request: Recorded = {
-      method: (config.method ?? '').toUpperCase(),
-      path: url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname,
+      method: sent.method,
+      path: decodeURIComponent(url.pathname.slice(1)),
       query: Object.fromEntries(url.searchParams),
-      contentType: String(AxiosHeaders.from(config.headers).getContentType() ?? ''),
-      data: config.data,
+      contentType: sent.headers['content-type'] ?? '',
+      data: sent.data,
     };
     log.push(request);
     const { status = 200, body = { status: 1 } } = answer(request);
-    return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    return { status, body };
   });
   return log;
 }

@@ -1,5 +1,6 @@
 import type { AlipayResult, AlipaySdk } from '@/platform/alipay/AlipaySdk';
-import { askPayer, confirmToSandbox } from './askPayer';
+// The sheet and the report load with the first payment, not with every start.
+const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
 
 /** The order string's trade number, as Alipay reads it. */
 function tradeOf(orderString: string): string {
@@ -14,9 +15,9 @@ export class SimulatedAlipay implements AlipaySdk {
 
   async pay(orderString: string): Promise<AlipayResult> {
     const trade = tradeOf(orderString);
-    const paid = await askPayer({ title: '模拟支付宝', detail: `交易号 ${trade}`, payText: '确认付款', cancelText: '取消', colour: '#1677ff' });
+    const paid = await (await payer()).askPayer({ title: '模拟支付宝', detail: `交易号 ${trade}`, payText: '确认付款', cancelText: '取消', colour: '#1677ff' });
     if (!paid) return { resultStatus: '6001', memo: '用户中途取消' };
-    const confirmed = await confirmToSandbox(this.confirmUrl, { trade });
+    const confirmed = await (await payer()).confirmToSandbox(this.confirmUrl, { trade });
     return confirmed ? { resultStatus: '9000', memo: '' } : { resultStatus: '4000', memo: '订单支付失败' };
   }
 }

@@ -1,6 +1,7 @@
 import { ReplyStream } from '@/platform/wechat/replyStream';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply } from '@/platform/wechat/WeChatSdk';
-import { askPayer, confirmToSandbox } from './askPayer';
+// The sheet and the report load with the first payment, not with every start.
+const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
 
 const WECHAT_GREEN = '#07c160';
 
@@ -29,18 +30,18 @@ export class SimulatedWeChat implements WeChatSdk {
   onReply(listener: (reply: WxReply) => void): () => void { return this.stream.subscribe(listener); }
 
   private async playPay(request: WxPayRequest): Promise<void> {
-    const paid = await askPayer({ title: '模拟微信支付', detail: `预支付单 ${request.prepayId}`, payText: '确认支付', cancelText: '取消', colour: WECHAT_GREEN });
+    const paid = await (await payer()).askPayer({ title: '模拟微信支付', detail: `预支付单 ${request.prepayId}`, payText: '确认支付', cancelText: '取消', colour: WECHAT_GREEN });
     if (!paid) return this.stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
-    const confirmed = await confirmToSandbox(this.confirmUrl, { trade: request.prepayId });
+    const confirmed = await (await payer()).confirmToSandbox(this.confirmUrl, { trade: request.prepayId });
     this.stream.emit(confirmed ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
   }
 
   private async playMiniProgram(path: string): Promise<void> {
     const orderId = /[?&]order_id=(\d+)/.exec(path)?.[1];
-    const paid = await askPayer({ title: '模拟微信小程序', detail: path, payText: orderId ? '确认支付' : null, cancelText: '返回APP', colour: WECHAT_GREEN });
-    if (paid && orderId) await confirmToSandbox(this.confirmUrl, { order_id: orderId });
+    const paid = await (await payer()).askPayer({ title: '模拟微信小程序', detail: path, payText: orderId ? '确认支付' : null, cancelText: '返回APP', colour: WECHAT_GREEN });
+    if (paid && orderId) await (await payer()).confirmToSandbox(this.confirmUrl, { order_id: orderId });
     // Any other page did its work (a face check, a contract) before the passenger came back.
-    else if (!orderId) await confirmToSandbox(this.confirmUrl.replace(/confirm$/, 'mini'), { page: path });
+    else if (!orderId) await (await payer()).confirmToSandbox(this.confirmUrl.replace(/confirm$/, 'mini'), { page: path });
     this.stream.emit({ type: 'miniProgram', errCode: 0 });
   }
 }

@@ -1,10 +1,9 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { navigator } from '@/framework/Navigator';
 import { usePlatform } from '@/platform/wiring';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeAlipay } from '@/platform/alipay/FakeAlipay';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
-import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+import { bodyOf, fakeWire, freshApp, type Sent, type WireAnswer } from '@/test-support/sessionTestKit';
 // Loaded up front: the cashier page's view is imported lazily, which is slow under a busy run.
 import '@/app/widget/webview/GetWebView.vue';
 import { AppInfo } from '../utils/AppInfo';
@@ -22,7 +21,7 @@ let api: PaymentApi;
 let doPayReply: WireAnswer;
 /** Answers of "order/pay_check" in order; after the last, "not paid". */
 let checkReplies: WireAnswer[];
-let sent: InternalAxiosRequestConfig[];
+let sent: Sent[];
 
 const checks = () => sent.filter((c) => c.url === 'order/pay_check');
 const doPays = () => sent.filter((c) => c.url === 'order/do_pay');

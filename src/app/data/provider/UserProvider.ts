@@ -16,7 +16,7 @@ export enum LoginType {
 export class UserProvider extends ApiConnect {
   /** The login type of a number; an HTTP failure answers `Password`. */
   async loginCheck(mobile: string): Promise<number> {
-    const { encrypt, iv } = new RvlxEncrypt().aesEncode(mobile);
+    const { encrypt, iv } = await new RvlxEncrypt().aesEncode(mobile);
     let reply;
     try {
       reply = await send(this, 'POST', 'body', 'user/logintype', { mobile: encrypt, iv });

@@ -407,7 +407,7 @@ describe('UserProvider.loginCheck', () => {
     await p.loginCheck('13800138000');
     const body = JSON.parse(String(log[0].data)) as { mobile: string; iv: string };
     expect(Object.keys(body)).toEqual(['mobile', 'iv']);
-    expect(new RvlxEncrypt().aesDecode(body.mobile, body.iv)).toBe('13800138000');
+    expect(await new RvlxEncrypt().aesDecode(body.mobile, body.iv)).toBe('13800138000');
   });
 
   it.each<[string, Answer, Outcome]>([

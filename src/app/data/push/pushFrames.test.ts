@@ -1,10 +1,9 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { registry } from '@/framework/Registry';
 import { ApiConnect } from '../transport/ApiConnect';
 import { Auth } from '../transport/Auth';
 import { RECEIPT_DELAY_MS } from './pushFrames';
 import { eventBus } from '../utils/EventBus';
-import { bodyOf, fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+import { bodyOf, fakeWire, freshApp, noConnection, type Sent, type WireAnswer } from '@/test-support/sessionTestKit';
 import { setScreenFeedback } from '@/app/data/screenFeedback';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
@@ -18,19 +17,13 @@ beforeEach(() => {
 
 
 let app: ReturnType<typeof freshApp>;
-let sent: InternalAxiosRequestConfig[];
+let sent: Sent[];
 let answer: () => WireAnswer | Promise<WireAnswer>;
 
 /** Auth made the way the home binding makes it, its own client on a fake wire, and its socket open. */
 async function started() {
   const auth = Auth.shared();
-  sent = [];
-  auth['http'].defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push(config);
-    const a = await answer();
-    if (a instanceof Error) throw a;
-    return { data: a.body ?? { status: 1 }, status: a.status ?? 200, statusText: 'OK', headers: {}, config };
-  };
+  sent = fakeWire(auth['http'], () => answer());
   await vi.advanceTimersByTimeAsync(0);
   return { auth, conn: app.server.last };
 }
@@ -121,7 +114,7 @@ describe('push socket handlers', () => {
   });
 
   it('still hands driver_accept on when its receipt cannot be posted', async () => {
-    answer = () => new AxiosError('Network Error');
+    answer = () => noConnection();
     const { conn } = await started();
     const heard = vi.fn();
     eventBus.on('driver_accept', heard);

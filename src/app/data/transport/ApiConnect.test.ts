@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import type { Mock } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/framework/Navigator';
@@ -10,7 +9,8 @@ import { Auth } from './Auth';
 import { ConnectivityUtil } from '../utils/ConnectivityUtil';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from '../utils/EventBus';
-import { fakeWire, freshApp, settle, type WireAnswer } from '@/test-support/sessionTestKit';
+import { sessionHeaders } from './SessionHeaders';
+import { fakeWire, freshApp, noConnection, settle, type WireAnswer } from '@/test-support/sessionTestKit';
 
 const Blank = defineComponent({ render: () => null });
 const page = (name: string) => ({ name, view: async () => Blank });
@@ -21,9 +21,10 @@ class TestApi extends ApiConnect {
     super();
     this.sent = fakeWire(this.http, answer);
   }
-  headers(i = 0): Array<[string, string]> {
-    const all = Object.entries(this.sent[i].headers.toJSON() as Record<string, string>);
-    return all.filter(([k]) => ['apptype', 'actoken', 'aciv', 'platform', 'appver', 'clientid'].includes(k));
+  /** The session headers that reached the wire (a Headers list is read in name order). */
+  headers(i = 0): Record<string, string> {
+    const names = ['apptype', 'actoken', 'aciv', 'platform', 'appver', 'clientid'];
+    return Object.fromEntries(Object.entries(this.sent[i].headers).filter(([k]) => names.includes(k)));
   }
 }
 
@@ -56,9 +57,10 @@ describe('request hook', () => {
     for (const [k, v] of Object.entries(stored)) await app.store.write(k, v);
     const api = new TestApi();
     await get(api);
-    const headers = api.headers();
-    expect(headers.map(([k]) => k)).toEqual(names);
-    const h = Object.fromEntries(headers);
+    // Made in the service's order; the wire's list is sorted by name.
+    expect(Object.keys(sessionHeaders(await Auth.shared().getAccessToken()))).toEqual(names);
+    const h = api.headers();
+    expect(Object.keys(h).sort()).toEqual([...names].sort());
     expect(h).toMatchObject({ apptype: 'app', platform: 'Android' });
     expect(h.appver).toBe('202507241724');
     expect(h.aciv).toMatch(/^[0-9a-f]{16}$/);
@@ -80,15 +82,30 @@ describe('request hook', () => {
     const api = new TestApi();
     await get(api);
     await get(api);
-    expect(api.headers(0)[2][1]).not.toBe(api.headers(1)[2][1]);
+    expect(api.headers(0).aciv).not.toBe(api.headers(1).aciv);
+    expect(api.headers(0).actoken).not.toBe(api.headers(1).actoken);
   });
 
   it('sends query values percent-encoded and JSON numbers as numbers', async () => {
     const api = new TestApi();
     await api.request({ method: 'GET', path: 'map/search', query: { kw: 'a&b=c#d' } });
     await api.request({ method: 'POST', path: 'order/info', json: { id: 7, money: 12.5 } });
-    expect(api['http'].getUri(api.sent[0])).toContain('kw=a%26b%3Dc%23d');
-    expect(JSON.parse(api.sent[1].data)).toEqual({ id: 7, money: 12.5 });
+    expect(api.sent[0].url).toBe('map/search?kw=a%26b%3Dc%23d');
+    expect(JSON.parse(api.sent[1].data as string)).toEqual({ id: 7, money: 12.5 });
+    expect(api.sent.map((r) => r.headers['content-type'])).toEqual(['application/json; charset=utf-8', 'application/json; charset=utf-8']);
+  });
+
+  it('sends a multipart form as the platform encodes it, file and fields, without the JSON type', async () => {
+    const api = new TestApi();
+    const form = new FormData();
+    form.append('order_id', '9');
+    form.append('voice', new File(['abc'], 'v.m4a', { type: 'application/octet-stream' }), 'v.m4a');
+    await api.request({ method: 'POST', path: 'chat/upload', form });
+    expect(api.sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const sent = api.sent[0].data as FormData;
+    expect(sent.get('order_id')).toBe('9');
+    expect(await (sent.get('voice') as File).text()).toBe('abc');
+    expect((sent.get('voice') as File).name).toBe('v.m4a');
   });
 });
 
@@ -106,37 +123,59 @@ describe('addresses', () => {
   it('sends a path with a colon further in under the API base', async () => {
     const api = new TestApi();
     await api.request({ method: 'POST', path: 'map/place?location=1:2' });
-    expect(api['http'].getUri(api.sent[0])).toMatch(/\/v3\/api\/map\/place\?location=1:2$/);
+    expect(api.sent[0].url).toBe('map/place?location=1:2');
   });
 });
 
 describe('response hook', () => {
-  it('turns an HTTP 500 into the failure reply and fails with its text', async () => {
-    const api = new TestApi(() => ({ status: 500, body: 'Internal Server Error' }));
+  it.each([500, 502])('turns an HTTP %i into the failure reply and fails with its text', async (code) => {
+    const api = new TestApi(() => ({ status: code, body: 'Bad Gateway' }));
     const failure = await get(api).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiReplyError);
-    expect((failure as ApiReplyError).message).toBe('远程服务响应异常,错误代码：500');
-    expect((failure as ApiReplyError).reply).toEqual({ status: 0, errCode: 500, msg: '远程服务响应异常,错误代码：500' });
+    expect((failure as ApiReplyError).message).toBe(`远程服务响应异常,错误代码：${code}`);
+    expect((failure as ApiReplyError).reply).toEqual({ status: 0, errCode: code, msg: `远程服务响应异常,错误代码：${code}` });
   });
 
   it.each<[string, WireAnswer]>([
     ['a reply', { body: { status: 1 } }],
     ['an HTTP error', { status: 503, body: '' }],
-    ['a time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED)],
-    ['no connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
+    ['no connection', noConnection()],
   ])('hides the loading overlay after %s', async (_case, answer) => {
     Loading.get().showLoading();
     await get(new TestApi(() => answer)).catch(() => undefined);
     expect(Loading.get().view.visible).toBe(false);
   });
 
-  it.each<[string, Error, string]>([
-    ['a time-out', new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), '网络连接超时，请稍后重试'],
-    ['a time-out reported as ETIMEDOUT', new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT), '网络连接超时，请稍后重试'],
-    ['no connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络连接失败，请检查网络'],
-  ])('fails a request that got no reply after %s with a text of its own', async (_case, answer, text) => {
-    const failure = await get(new TestApi(() => answer)).catch((e: unknown) => e);
-    expect((failure as Error).message).toBe(text);
+  it('fails a request the server never answers after 30 s with the time-out text, overlay hidden, not before', async () => {
+    vi.useFakeTimers();
+    const api = new TestApi(() => 'silent');
+    Loading.get().showLoading();
+    const failure = get(api).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    let settled = false;
+    void failure.then(() => { settled = true; });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(((await failure) as Error).message).toBe('网络连接超时，请稍后重试');
+    expect(Loading.get().view.visible).toBe(false);
+  });
+
+  it('fails a request without a connection with a text of its own', async () => {
+    const failure = await get(new TestApi(() => noConnection())).catch((e: unknown) => e);
+    expect((failure as Error).message).toBe('网络连接失败，请检查网络');
+  });
+
+  it('fails a request its caller aborts with the abort itself, not a text for the passenger', async () => {
+    const api = new TestApi(() => 'silent');
+    const caller = new AbortController();
+    Loading.get().showLoading();
+    const failure = api.request({ method: 'GET', path: 'map/search', signal: caller.signal }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    caller.abort();
+    const e = (await failure) as Error;
+    expect(e.name).toBe('AbortError');
+    expect(Loading.get().view.visible).toBe(false);
   });
 
 
@@ -298,7 +337,7 @@ describe('downloadFile', () => {
   });
 
   it.each<[string, WireAnswer]>([
-    ['no connection', new AxiosError('Network Error')],
+    ['no connection', noConnection()],
     ['an HTTP 404', { status: 404, body: new Blob(['']) }],
   ])('fails after %s with the address followed by "文件下载失败"', async (_case, answer) => {
     const api = new TestApi();

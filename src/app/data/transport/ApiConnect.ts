@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { KyRequest } from 'ky';
 import { navigator } from '@/framework/Navigator';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
@@ -8,7 +8,8 @@ import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
-import { isAbsoluteUrl, isWebAddress } from './transportUrl';
+import { HttpClient } from './HttpClient';
+import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
 import { noReplyText } from './noReply';
 
@@ -34,6 +35,8 @@ export interface ApiRequest {
   json?: unknown;
   /** Multipart body. */
   form?: FormData;
+  /** The caller's abort: the request fails with the signal's reason, and no text of the app's own. */
+  signal?: AbortSignal;
 }
 
 /** A request whose HTTP status was not 2xx: the message is the failure reply's `msg`. */
@@ -69,8 +72,7 @@ function isOk(status: number): boolean {
 }
 
 /** The body as the client decodes it: JSON text (object or list) parsed, other text as it came, empty as no value. */
-function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
+function decodeBody(body: string): unknown {
   if (body.trim() === '') return undefined;
   try {
     return JSON.parse(body);
@@ -86,45 +88,45 @@ function dialogShowing(): boolean {
   return navigator.stack.slice(page ? navigator.stack.indexOf(page) + 1 : 0).some((e) => e.kind === 'dialog');
 }
 
-/** Base of every provider: one axios client under the API base, with the request and response hooks. */
+/** Base of every provider: one fetch client under the API base, with the request and response hooks. */
 export class ApiConnect {
-  protected readonly http: AxiosInstance;
+  protected readonly http: HttpClient;
   /** Downloads only: same base and time-out, no hooks. */
-  private readonly downloader: AxiosInstance = axios.create({
-    baseURL: apiBase(), timeout: TIMEOUT_MS, validateStatus: () => true, allowAbsoluteUrls: false,
-  });
+  private readonly downloader = new HttpClient(apiBase(), { timeout: TIMEOUT_MS });
   /** Full addresses a caller names: no base, no session headers. */
-  private readonly webClient: AxiosInstance = axios.create({ timeout: TIMEOUT_MS, validateStatus: () => true });
+  private readonly webClient = new HttpClient('', { timeout: TIMEOUT_MS });
   private updateDelay = UPDATE_DELAY_S;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    this.http = axios.create({
-      baseURL: apiBase(),
+    this.http = new HttpClient(apiBase(), {
       timeout: TIMEOUT_MS,
-      // The response hook decides what a status means and decodes the body itself.
-      validateStatus: () => true,
-      transformResponse: [(data: unknown) => data],
-      // The session headers go to the API host only, whatever path a caller hands in.
-      allowAbsoluteUrls: false,
+      hooks: { beforeRequest: [(request) => this.beforeRequest(request)] },
     });
-    this.http.interceptors.request.use((config) => this.beforeRequest(config));
-    this.http.interceptors.response.use((res) => this.afterReply(res), (err: AxiosError) => this.afterNoReply(err));
   }
 
   /** Sends one request; completes with the reply, fails (HTTP status not 2xx) with the failure reply's msg. */
   async request<T = unknown>(req: ApiRequest): Promise<ApiReply<T>> {
-    // The service expects the JSON content type on every request but multipart, bodiless ones included;
-    // an empty text body keeps axios from dropping the header while nothing is sent.
-    const bodiless = !req.form && req.json === undefined;
-    const res = await this.http.request({
-      method: req.method, url: req.path, params: req.query,
-      data: bodiless ? '' : req.form ?? req.json,
-      headers: req.form ? undefined : { 'Content-Type': JSON_CONTENT_TYPE },
-      ...(bodiless ? { transformRequest: [() => ''] } : {}),
-    });
-    if (!isOk(res.status)) throw new ApiReplyError(res.data as ApiReply);
-    return res.data as ApiReply<T>;
+    // The session headers go to the API host only, whatever path a caller hands in.
+    if (isAbsoluteUrl(req.path)) {
+      screen().hideLoading();
+      throw new ForeignUrlError(req.path);
+    }
+    let res: Response;
+    try {
+      res = await this.http.ky(withQuery(req.path.replace(/^\/+/, ''), req.query), {
+        method: req.method,
+        body: req.form ?? (req.json === undefined ? undefined : JSON.stringify(req.json)),
+        // The service expects the JSON content type on every request but multipart, bodiless ones included.
+        headers: req.form ? undefined : { 'content-type': JSON_CONTENT_TYPE },
+        signal: req.signal,
+      });
+    } catch (e) {
+      throw this.afterNoReply(e, req.signal);
+    }
+    const data = await this.afterReply(res);
+    if (!isOk(res.status)) throw new ApiReplyError(data as ApiReply);
+    return data as ApiReply<T>;
   }
 
   /**
@@ -136,13 +138,12 @@ export class ApiConnect {
       const full = isAbsoluteUrl(url);
       if (full && !isWebAddress(url)) throw new Error(FOREIGN_URL_TEXT);
       const headers = {
-        ...(full ? {} : sessionHeaders(Auth.shared().getAccessToken())),
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        ...(full ? {} : sessionHeaders(await Auth.shared().getAccessToken())),
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
-      const client = full ? this.webClient : this.downloader;
-      const res = await client.get<Blob>(url, { headers, responseType: 'blob' });
+      const res = await (full ? this.webClient : this.downloader).ky.get(full ? url : url.replace(/^\/+/, ''), { headers });
       if (!isOk(res.status)) throw new Error(`HTTP ${res.status}`);
-      downloadedFiles.put(path, res.data);
+      downloadedFiles.put(path, await res.blob());
       return true;
     } catch (e) {
       void LogTool.p(['download failed', url, e instanceof Error ? e.message : e]);
@@ -164,19 +165,21 @@ export class ApiConnect {
     }, this.updateDelay * 1000);
   }
 
-  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (isAbsoluteUrl(config.url ?? '')) throw new ForeignUrlError(config.url ?? '');
+  private async beforeRequest(request: KyRequest): Promise<void> {
     // The one session: looked up, never made per request.
-    const headers = sessionHeaders(Auth.shared().getAccessToken());
-    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
-    void LogTool.p(['request', config.url]);
-    return config;
+    const headers = sessionHeaders(await Auth.shared().getAccessToken());
+    for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
+    void LogTool.p(['request', request.url]);
   }
 
-  private afterReply(res: AxiosResponse): AxiosResponse {
+  /** The response hook: every reply that arrived passes here before the provider sees it. */
+  private async afterReply(res: Response): Promise<unknown> {
     screen().hideLoading();
-    if (!isOk(res.status)) return { ...res, statusText: '', data: failureReply(res.status) };
-    const data = decodeBody(res.data);
+    if (!isOk(res.status)) {
+      await res.body?.cancel();
+      return failureReply(res.status);
+    }
+    const data = decodeBody(await res.text());
     const map = isRecord(data) ? data : {};
     if (map.status === -1) this.sessionExpired();
     if (map.status === -999) {
@@ -184,15 +187,14 @@ export class ApiConnect {
       clearTimeout(this.updateTimer);
       this.appUpgrade();
     }
-    return { ...res, statusText: '', data };
+    return data;
   }
 
-  /** Time-out or no connection: nothing came back, but the overlay must not stay up. */
-  private afterNoReply(err: AxiosError | ForeignUrlError): AxiosResponse | Promise<never> {
-    // An adapter that rejects a non-2xx reply still brought a reply: it gets the failure reply.
-    if (!(err instanceof ForeignUrlError) && err.response) return this.afterReply(err.response);
+  /** Time-out, no connection or the caller's abort: nothing came back, but the overlay must not stay up. */
+  private afterNoReply(err: unknown, signal: AbortSignal | undefined): unknown {
     screen().hideLoading();
-    return Promise.reject(err instanceof ForeignUrlError ? err : new Error(noReplyText(err), { cause: err }));
+    if (signal?.aborted) return err;
+    return new Error(noReplyText(err), { cause: err });
   }
 
   private sessionExpired(): void {

@@ -1,11 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
 import { shallowRef } from 'vue';
 import { registry } from '@/framework/Registry';
+import { startWork } from '@/framework/startWork';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
+import { HttpClient } from './HttpClient';
 import { IM } from '../push/IM';
 import { PushFrames } from '../push/pushFrames';
 import { RvlxEncrypt } from './RvlxEncrypt';
@@ -35,6 +36,17 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+
+/** A reply's body as JSON, or nothing when it is none. */
+async function jsonOf(res: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await res.text());
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
  * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
@@ -49,18 +61,24 @@ export class Auth {
   iv = '';
   private readonly cipher = new RvlxEncrypt();
   /** Auth's own requests: no session hooks, 5-second time-out, every reply handed back. */
-  private readonly http: AxiosInstance = axios.create({ baseURL: apiBase(), timeout: 5_000, validateStatus: () => true });
+  private readonly http = new HttpClient(apiBase(), { timeout: 5_000 });
   private readonly stopWaiting: () => void;
   /** The socket registered once already: a later registration follows a drop. */
   private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
-  readonly frames = new PushFrames((path, body) => this.http.post(path, body));
+  readonly frames = new PushFrames((path, body) => this.post(path, body));
+  /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
+  readonly sessionLoaded: Promise<void>;
+  /** Counts sign-ins and sign-outs, so that a stored session read late never overwrites them. */
+  private generation = 0;
 
   constructor() {
-    this.loadSession();
-    this.stopWaiting = whenOnline(() => {
-      IM.connect((frame) => this.frames.inOrder(frame), () => void this.onSocketRegistered());
-    });
+    this.sessionLoaded = this.loadSession();
+    let closed = false;
+    const stopOnline = whenOnline(() => startWork.later(() => {
+      if (!closed) IM.connect((frame) => this.frames.inOrder(frame), () => void this.onSocketRegistered());
+    }));
+    this.stopWaiting = () => { closed = true; stopOnline(); };
   }
 
   /** The one instance: made and registered permanently on first use. */
@@ -73,27 +91,33 @@ export class Auth {
     return (this.uid ?? '') !== '' && (this.sid ?? '') !== '';
   }
 
-  getAccessToken(): AccessToken {
+  /** A fresh token of the session as it is once the stored one has been read. */
+  async getAccessToken(): Promise<AccessToken> {
+    await this.sessionLoaded;
+    return this.tokenOf(this.uid, this.sid);
+  }
+
+  private async tokenOf(uid: string | undefined, sid: string | undefined): Promise<AccessToken> {
     const seconds = AppInfo.getTimeStamp();
-    const { encrypt, iv } = this.cipher.aesEncode(`${this.uid ?? 'null'}\t${this.sid ?? 'null'}\t${seconds}`);
+    const { encrypt, iv } = await this.cipher.aesEncode(`${uid ?? 'null'}\t${sid ?? 'null'}\t${seconds}`);
     return { token: encrypt, iv, timestamp: String(seconds) };
   }
 
   /** True once signed in; fails with the text the login screen shows. */
   async login(form: LoginForm): Promise<boolean> {
     const iv = RvlxEncrypt.getIv();
-    const body: Record<string, unknown> = { ...form, mobile: this.cipher.aesEncode(form.mobile ?? '', iv).encrypt };
-    if (form.user_pwd) body.user_pwd = this.cipher.aesEncode(form.user_pwd, iv).encrypt;
-    if (form.vcode) body.vcode = this.cipher.aesEncode(form.vcode, iv).encrypt;
+    const body: Record<string, unknown> = { ...form, mobile: (await this.cipher.aesEncode(form.mobile ?? '', iv)).encrypt };
+    if (form.user_pwd) body.user_pwd = (await this.cipher.aesEncode(form.user_pwd, iv)).encrypt;
+    if (form.vcode) body.vcode = (await this.cipher.aesEncode(form.vcode, iv)).encrypt;
     body.iv = iv;
     body.device_info = await AppInfo.getDeviceInfo();
 
-    let status: number | null = null;
+    let status: number;
     let reply: unknown;
     try {
-      const res = await this.http.post('user/login', body, { headers: { apptype: 'app' } });
+      const res = await this.http.ky.post('user/login', { body: JSON.stringify(body), headers: { ...JSON_HEADERS, apptype: 'app' } });
       status = res.status;
-      reply = res.data;
+      reply = await jsonOf(res);
     } catch (e) {
       void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
       throw new Error(noReplyText(e), { cause: e });
@@ -103,7 +127,7 @@ export class Auth {
     const answer = isRecord(reply) ? reply : {};
     if (answer.status === 1 && isRecord(answer.data)) {
       const data = answer.data;
-      const ids = this.openSession(text(data.session), text(data.iv));
+      const ids = await this.openSession(text(data.session), text(data.iv));
       if (!ids) throw new Error(LOGIN_FAILED_REPLY);
       await this.keepSession(ids.uid, ids.sid, text(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
       return true;
@@ -113,7 +137,9 @@ export class Auth {
 
   /** Signs out at once; the service is told with the session that is ending. */
   logout(): void {
-    const headers = sessionHeaders(this.getAccessToken());
+    // Made of the ids as they are now, before they go.
+    const ending = this.tokenOf(this.uid, this.sid);
+    this.generation++;
     this.uid = '';
     this.sid = '';
     this.iv = '';
@@ -124,7 +150,14 @@ export class Auth {
       s.remove(key).catch((e) => void LogTool.p(['not removed', key, e]));
     }
     this.userinfo.value = {};
-    this.http.post('user/logout', {}, { headers }).catch((e) => void LogTool.p(['logout not sent', e?.message]));
+    ending
+      .then((token) => this.http.ky.post('user/logout', { body: '{}', headers: { ...JSON_HEADERS, ...sessionHeaders(token) } }))
+      .catch((e) => void LogTool.p(['logout not sent', e instanceof Error ? e.message : e]));
+  }
+
+  /** A request of Auth's own (no session headers): the reply's JSON, whatever its status. */
+  private async post(path: string, body: unknown): Promise<unknown> {
+    return jsonOf(await this.http.ky.post(path, { body: JSON.stringify(body), headers: JSON_HEADERS }));
   }
 
   /** Tests: stop the waits and pending receipts of this instance. */
@@ -137,7 +170,7 @@ export class Auth {
     const again = this.registered;
     this.registered = true;
     try {
-      await this.http.post('user/register_client', {});
+      await this.post('user/register_client', {});
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
@@ -146,11 +179,11 @@ export class Auth {
   }
 
   /** "uid\tsid" from the login reply, or null when it does not decrypt or has no tab. */
-  private openSession(session: string | undefined, iv: string | undefined): { uid: string; sid: string } | null {
+  private async openSession(session: string | undefined, iv: string | undefined): Promise<{ uid: string; sid: string } | null> {
     if (!session || !iv) return null;
     let plain: string;
     try {
-      plain = new RvlxEncrypt(settings.sessionKey).aesDecode(session, iv);
+      plain = await new RvlxEncrypt(settings.sessionKey).aesDecode(session, iv);
     } catch {
       return null;
     }
@@ -160,30 +193,36 @@ export class Auth {
   }
 
   private async keepSession(uid: string, sid: string, iv: string, info: UserInfo): Promise<void> {
+    this.generation++;
     this.uid = uid;
     this.sid = sid;
     this.iv = iv;
     appState.currentUserId = Number.parseInt(uid, 10);
     const s = store();
-    await s.write(SESSION_KEYS.uid, this.cipher.aesEncode(uid, iv).encrypt);
-    await s.write(SESSION_KEYS.sid, this.cipher.aesEncode(sid, iv).encrypt);
+    const [sealedUid, sealedSid] = await Promise.all([this.cipher.aesEncode(uid, iv), this.cipher.aesEncode(sid, iv)]);
+    await s.write(SESSION_KEYS.uid, sealedUid.encrypt);
+    await s.write(SESSION_KEYS.sid, sealedSid.encrypt);
     await s.write(SESSION_KEYS.iv, iv);
     await s.write(SESSION_KEYS.userinfo, info);
     this.userinfo.value = info;
   }
 
   /** A session that no longer decrypts (a key change) is dropped: the passenger starts signed out. */
-  private loadSession(): void {
+  private async loadSession(): Promise<void> {
     const s = store();
+    const generation = this.generation;
     this.iv = text(s.read(SESSION_KEYS.iv)) ?? '';
     const info = s.read(SESSION_KEYS.userinfo);
     this.userinfo.value = isRecord(info) ? info : {};
     const uid = text(s.read(SESSION_KEYS.uid));
     const sid = text(s.read(SESSION_KEYS.sid));
+    const iv = this.iv;
     try {
-      if (uid !== undefined) this.uid = this.cipher.aesDecode(uid, this.iv);
-      if (sid !== undefined) this.sid = this.cipher.aesDecode(sid, this.iv);
+      const ids = await Promise.all([uid === undefined ? undefined : this.cipher.aesDecode(uid, iv), sid === undefined ? undefined : this.cipher.aesDecode(sid, iv)]);
+      if (generation !== this.generation) return;
+      [this.uid, this.sid] = ids;
     } catch {
+      if (generation !== this.generation) return;
       void LogTool.p('stored session unreadable; signed out');
       this.uid = undefined;
       this.sid = undefined;

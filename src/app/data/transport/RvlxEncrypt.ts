@@ -1,6 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToHex, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { settings } from '@/app/settings';
+import { NO_SECURE_CONTEXT_TEXT } from './secureContext';
 
 /** A ciphertext with the IV the receiver needs to decrypt it. */
 export interface EncryptedValue {
@@ -10,6 +9,7 @@ export interface EncryptedValue {
   iv: string;
 }
 
+const utf8 = new TextEncoder();
 // Fatal: bytes from a wrong key or IV must fail, not turn into replacement characters.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -19,34 +19,37 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
-/** AES-256-CBC with PKCS7 padding under a 32-character key, shared with the service. */
+/** AES-256-CBC with PKCS7 padding (WebCrypto's own) under a 32-character key, shared with the service. */
 export class RvlxEncrypt {
-  private readonly key: Uint8Array;
+  private readonly key: Promise<CryptoKey>;
 
   constructor(key: string = settings.requestKey) {
-    this.key = utf8ToBytes(key);
+    if (!crypto.subtle) throw new Error(NO_SECURE_CONTEXT_TEXT);
+    this.key = crypto.subtle.importKey('raw', utf8.encode(key), { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    // A key of the wrong length fails on first use; until then nobody is waiting for it.
+    this.key.catch(() => undefined);
   }
 
   /** A fresh IV: 16 hex digits from the platform's secure random source. */
   static getIv(): string {
-    return bytesToHex(crypto.getRandomValues(new Uint8Array(8)));
+    return [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
   }
 
-  aesEncode(text: string, iv: string = RvlxEncrypt.getIv()): EncryptedValue {
-    const sealed = cbc(this.key, utf8ToBytes(iv)).encrypt(utf8ToBytes(text));
-    return { encrypt: toBase64(sealed), iv };
+  async aesEncode(text: string, iv: string = RvlxEncrypt.getIv()): Promise<EncryptedValue> {
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) }, await this.key, utf8.encode(text));
+    return { encrypt: toBase64(new Uint8Array(sealed)), iv };
   }
 
-  /** Throws when the text was not made with this key and IV. */
-  aesDecode(text: string, iv: string): string {
-    const plain = cbc(this.key, utf8ToBytes(iv)).decrypt(fromBase64(text));
+  /** Fails when the text was not made with this key and IV. */
+  async aesDecode(text: string, iv: string): Promise<string> {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: utf8.encode(iv) }, await this.key, fromBase64(text));
     return strictUtf8.decode(plain);
   }
 }

@@ -2,9 +2,7 @@
 export const TIMED_OUT_TEXT = '网络连接超时，请稍后重试';
 export const NO_CONNECTION_TEXT = '网络连接失败，请检查网络';
 
-/** The transport's own texts ("timeout of 30000ms exceeded", "Network Error") are not for passengers. */
+/** The platform's own texts ("Request timed out", "Failed to fetch") are not for passengers. */
 export function noReplyText(err: unknown): string {
-  const e = err as { code?: unknown; name?: unknown } | null;
-  const timedOut = e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' || e?.name === 'TimeoutError';
-  return timedOut ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
+  return (err as { name?: unknown } | null)?.name === 'TimeoutError' ? TIMED_OUT_TEXT : NO_CONNECTION_TEXT;
 }

@@ -37,15 +37,15 @@ beforeEach(() => {
 });
 afterEach(() => registry.reset());
 
-const headersOf = (auth: Auth) => sessionHeaders(auth.getAccessToken());
+const headersOf = async (auth: Auth) => sessionHeaders(await auth.getAccessToken());
 
 describe('access token, app to sandbox', () => {
-  it('decrypts in the sandbox to "null", "null" and the seconds before any login', () => {
+  it('decrypts in the sandbox to "null", "null" and the seconds before any login', async () => {
     const before = Math.floor(Date.now() / 1000);
-    const token = sandbox.decodeToken(headersOf(Auth.shared()));
+    const token = sandbox.decodeToken(await headersOf(Auth.shared()));
     expect(token).toMatchObject({ uid: 'null', sid: 'null' });
     expect(token!.seconds).toBeGreaterThanOrEqual(before);
-    expect(sandbox.readSession(headersOf(Auth.shared()), sessions)).toBeNull();
+    expect(sandbox.readSession(await headersOf(Auth.shared()), sessions)).toBeNull();
   });
 
   it('carries the session the sandbox handed out at login, and empty ids after logout', async () => {
@@ -56,10 +56,10 @@ describe('access token, app to sandbox', () => {
       body: { status: 1, data: { session: crypto.aesEncode(`${session.uid}\t${session.sid}`, sessionKey, iv), iv, userinfo: {} } },
     }));
     await auth.login({ mobile: '13800138000', vcode: '1' });
-    expect(sandbox.readSession(headersOf(auth), sessions)).toEqual(session);
+    expect(sandbox.readSession(await headersOf(auth), sessions)).toEqual(session);
 
     auth.logout();
-    expect(sandbox.decodeToken(headersOf(auth))).toMatchObject({ uid: '', sid: '' });
-    expect(sandbox.readSession(headersOf(auth), sessions)).toBeNull();
+    expect(sandbox.decodeToken(await headersOf(auth))).toMatchObject({ uid: '', sid: '' });
+    expect(sandbox.readSession(await headersOf(auth), sessions)).toBeNull();
   });
 });

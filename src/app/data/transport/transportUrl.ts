@@ -1,6 +1,6 @@
 /**
  * A path with a scheme ("https:", "javascript:") or a leading "//" (also written with backslashes,
- * which browsers read as slashes) leaves the API base: axios would send it, session headers and all,
+ * which browsers read as slashes) leaves the API base: fetch would send it, session headers and all,
  * to whatever host it names.
  */
 export function isAbsoluteUrl(url: string): boolean {
@@ -10,4 +10,12 @@ export function isAbsoluteUrl(url: string): boolean {
 /** A full web address the app may fetch without the session: http(s) only. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\\/?#\s]/i.test(url);
+}
+
+/** The path with the query appended, each name and value percent-encoded; a path's own query is kept. */
+export function withQuery(path: string, query: Record<string, unknown> | undefined): string {
+  const entries = Object.entries(query ?? {}).filter(([, v]) => v !== undefined && v !== null);
+  if (entries.length === 0) return path;
+  const text = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return `${path}${path.includes('?') ? '&' : '?'}${text}`;
 }

@@ -24,7 +24,7 @@ describe('LogTool.e', () => {
 
   it('reads the user id from the stored session and reports the error with device and app records', async () => {
     const iv = RvlxEncrypt.getIv();
-    await store.write('_sess_uid', new RvlxEncrypt().aesEncode('42', iv).encrypt);
+    await store.write('_sess_uid', (await new RvlxEncrypt().aesEncode('42', iv)).encrypt);
     await store.write('_sess_iv', iv);
     const sink = vi.spyOn(LogTool, 'p');
     await LogTool.e('OrderController', 'load', new Error('boom'));

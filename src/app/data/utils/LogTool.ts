@@ -51,7 +51,7 @@ export class LogTool {
     const uid = textAt(SESSION_KEYS.uid);
     if (uid === '') return 0;
     try {
-      const id = Number.parseInt(new RvlxEncrypt().aesDecode(uid, textAt(SESSION_KEYS.iv)), 10);
+      const id = Number.parseInt(await new RvlxEncrypt().aesDecode(uid, textAt(SESSION_KEYS.iv)), 10);
       return Number.isFinite(id) ? id : 0;
     } catch {
       return 0;

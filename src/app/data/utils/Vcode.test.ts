@@ -2,6 +2,7 @@ import { registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { MemoryStore } from '@/platform/store/MemoryStore';
 import { recordRequests, type Answer } from '@/test-support/recordingAdapter';
+import { fakeWire, noConnection } from '@/test-support/sessionTestKit';
 import { IM } from '../push/IM';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Vcode } from './Vcode';
@@ -49,7 +50,7 @@ describe('Vcode', () => {
     await v.send('13800138000');
     expect(log.map((r) => r.path)).toEqual(['user/captcha']);
     const body = JSON.parse(String(log[0].data)) as { mobile: string; iv: string };
-    expect(new RvlxEncrypt().aesDecode(body.mobile, body.iv)).toBe('13800138000');
+    expect(await new RvlxEncrypt().aesDecode(body.mobile, body.iv)).toBe('13800138000');
     expect(box.read(SEND_SMS_TIME_KEY)).toBe(seconds(T0));
 
     expect(v.seconds.value).toBe(0);
@@ -118,7 +119,7 @@ describe('Vcode', () => {
 
   it('toasts the network text when no reply comes', async () => {
     const v = new Vcode();
-    v['http'].defaults.adapter = async () => { throw new Error('Network Error'); };
+    fakeWire(v['http'], () => noConnection());
     await v.send('13800138000');
     expect(ydToast).toHaveBeenCalledWith('发送失败，请检查网络后重试');
   });
@@ -164,10 +165,10 @@ describe('Vcode', () => {
     let release!: () => void;
     const v = new Vcode();
     const gate = new Promise<void>((r) => { release = r; });
-    v['http'].defaults.adapter = async (config) => {
+    fakeWire(v['http'], async () => {
       await gate;
-      return { data: JSON.stringify({ status: 1 }), status: 200, statusText: '', headers: {}, config };
-    };
+      return { body: { status: 1 } };
+    });
     const sent = v.send('13800138000');
     v.onClose();
     release();

@@ -25,7 +25,6 @@ export class Vcode extends ApiConnect {
     if (this.sending) return;
     const stored = storedTime();
     const now = AppInfo.getTimeStamp();
-    const [path, body] = phoneNumber === undefined ? ['user/uc_captcha', {}] : ['user/captcha', encryptedMobile(phoneNumber)];
     if (now - stored < WAIT_S) {
       screen().toast(`${stored - now + WAIT_S}秒后重试`);
       return;
@@ -34,6 +33,7 @@ export class Vcode extends ApiConnect {
     this.sending = true;
     let reply: ApiReply;
     try {
+      const [path, body] = phoneNumber === undefined ? ['user/uc_captcha', {}] : ['user/captcha', await encryptedMobile(phoneNumber)];
       reply = await send(this, 'POST', 'body', path, body);
     } catch (e) {
       screen().toast(NETWORK_FAILED);
@@ -108,7 +108,7 @@ function storedTime(): number {
   return now;
 }
 
-function encryptedMobile(mobile: string): { mobile: string; iv: string } {
-  const { encrypt, iv } = new RvlxEncrypt().aesEncode(mobile);
+async function encryptedMobile(mobile: string): Promise<{ mobile: string; iv: string }> {
+  const { encrypt, iv } = await new RvlxEncrypt().aesEncode(mobile);
   return { mobile: encrypt, iv };
 }

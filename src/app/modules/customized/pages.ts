@@ -6,10 +6,14 @@ const bindings = () => import('./bindings/chartered_bus_binding');
 export const views: readonly ViewLoader[] = [
   () => import('./views/CharteredBusView.vue').then((m) => m.default),
   () => import('./views/ManageView.vue').then((m) => m.default),
+  () => import('./views/TourismView.vue').then((m) => m.default),
+  () => import('./views/AreamenuView.vue').then((m) => m.default),
 ];
 
 /** Each route's own binding, in the same order; all of them stand in one file. */
 export const routeBindings: ReadonlyArray<() => Promise<Binding>> = [
   () => bindings().then((m) => new m.CharteredBusBinding()),
   () => bindings().then((m) => new m.ManageBinding()),
+  () => bindings().then((m) => new m.TourismBinding()),
+  () => bindings().then((m) => new m.AreamenuBinding()),
 ];

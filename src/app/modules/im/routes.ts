@@ -1,4 +1,4 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { navigator } from '@/framework/Navigator';
 
 /** Arguments of `/im/conversation`; every key is optional, but no arguments at all are refused. */
@@ -15,14 +15,9 @@ export interface ConversationArgs {
 
 export const CONVERSATION = '/im/conversation';
 
-/** The chat module's routes. */
-export const imRoutes: RouteRow[] = [
-  {
-    name: CONVERSATION,
-    view: () => import('./conversation/page').then((m) => m.loadView()),
-    binding: () => import('./conversation/page').then((m) => m.loadBinding()),
-  },
-];
+/** The chat module's routes, in the order of `pages.ts`' views. */
+export const IM_ROUTES = [CONVERSATION] as const;
+export const imRoutes: readonly RouteRow[] = lazyRows(IM_ROUTES, () => import('./pages'));
 
 /** Opens the chat of a session or a trip; resolves when it closes. (The route table lists this file, so it stays light.) */
 export function openConversation(args: ConversationArgs): Promise<unknown> {

@@ -1,8 +1,5 @@
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 
 /** Sandbox builds only: dictates a generated second of audio against the sandbox's stand-in. */
-export const sandboxDictationPages: readonly RouteRow[] = import.meta.env.MODE === 'sandbox' ? [{
-  name: '/sandbox/dictation',
-  view: () => import('./page').then((m) => m.loadView()),
-  binding: () => import('./page').then((m) => m.loadBinding()),
-}] : [];
+export const sandboxDictationPages: readonly RouteRow[] = import.meta.env.MODE === 'sandbox'
+  ? lazyRows(['/sandbox/dictation'], () => import('./pages')) : [];

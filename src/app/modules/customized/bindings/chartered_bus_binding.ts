@@ -3,6 +3,8 @@ import { registry } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CharteredBusController } from '../controllers/CharteredBusController';
 import { ManageController } from '../controllers/ManageController';
+import { TourismController } from '../controllers/TourismController';
+import { AreamenuController } from '../controllers/AreamenuController';
 
 /** `/chartered_bus`: the form's controller and its provider, made at first lookup. */
 export class CharteredBusBinding implements Binding {
@@ -17,5 +19,19 @@ export class ManageBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(CharterProvider, () => new CharterProvider());
     registry.lazyPut(ManageController, () => new ManageController());
+  }
+}
+
+/** `/customized/tourism`: the tourist-charter showcase. */
+export class TourismBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(TourismController, () => new TourismController());
+  }
+}
+
+/** `/customized/areamenu`: the scenic-area picker showcase. */
+export class AreamenuBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(AreamenuController, () => new AreamenuController());
   }
 }

@@ -1,5 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { startWork } from '@/framework/startWork';
 import { platform } from '@/platform/wiring';
 import { Auth } from '@/app/data/transport/Auth';
 import { ApiConnect } from '@/app/data/transport/ApiConnect';
@@ -9,15 +10,18 @@ import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { HomeController } from '../controllers/HomeController';
+import { FIRST_CAR_WAIT_MS } from '../controllers/HomeStartup';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
     // The map library loads while the screen is drawn, not after it.
     platform().mapView.preload();
-    // The session is made at once: it loads the stored session and opens the push socket.
+    // The push socket (and its registration) waits for home's first cars; the controller lets go.
+    const releaseStart = startWork.hold(FIRST_CAR_WAIT_MS);
+    // The session is made at once: it loads the stored session and, once allowed, opens the push socket.
     Auth.shared();
     registry.lazyPut(BaseController, () => new BaseController());
-    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(HomeController, () => new HomeController(releaseStart));
     registry.lazyPut(HomeProvider, () => new HomeProvider());
     // The plain client of the map service's geocode proxy.
     registry.lazyPut(ApiConnect, () => new ApiConnect());

@@ -123,6 +123,18 @@ describe('home controller', () => {
     expect(json(log.find((r) => r.path === 'adv/list'))).toMatchObject({ platform: 'app', city_code: '522301' });
   });
 
+  it('with location, holds the tabs, news and ads for the first cars, and lets them go once a screen covers home', async () => {
+    permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+    await openHome();
+    // No fix yet, so no cars: the rest waits.
+    await settle(1_000);
+    expect(paths()).not.toContain('index/nav');
+    void navigator.toNamed('/order/order_view', { id: 1 });
+    await settle(10);
+    expect(paths()).toEqual(expect.arrayContaining(['index/nav', 'article/list', 'chat/offline_message_list']));
+    expect(paths().filter((p) => p === 'index/nav')).toHaveLength(1);
+  });
+
   it('uploads the position every 10 s while the service asks for it, and stops on a reply that is not status 1', async () => {
     permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
     replies['index/undone'] = { status: 1, voucher_count: 2, voucher_money: '15.5', undone_order_count: 1, need_upload_position: 1 };

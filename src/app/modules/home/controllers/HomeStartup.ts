@@ -63,6 +63,11 @@ export abstract class HomeStartup extends Controller {
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
 
+  /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
+  constructor(private readonly releaseStart: () => void = () => undefined) {
+    super();
+  }
+
   protected get home(): HomeProvider { return registry.find(HomeProvider); }
   protected get chat(): ChatProvider { return registry.find(ChatProvider); }
   protected get ucenter(): UcenterProvider { return registry.find(UcenterProvider); }
@@ -81,6 +86,10 @@ export abstract class HomeStartup extends Controller {
   protected startupInit(): void {
     this.own(() => this.mapController.onClose());
     this.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
+    this.own(() => this.releaseStart());
+    // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait.
+    const page = navigator.stack.find((e) => e.id === this.entry?.id);
+    if (page) this.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
     this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
@@ -91,11 +100,19 @@ export abstract class HomeStartup extends Controller {
     this.firstCar.later(() => { if (!this.isClosed) work(); });
   }
 
-  /** The first cars are drawn, or the way to them ended without any: the held work may start. */
-  protected carsSettled(): void {
+  /**
+   * The first cars are drawn, or the way to them ended without any: the held work may start, on
+   * the next idle moment, or at once when home is covered (nothing of it is drawn then).
+   */
+  protected carsSettled(atOnce = false): void {
     if (this.firstCarSettled) return;
     this.firstCarSettled = true;
-    this.own(whenIdle(() => this.firstCar.open()));
+    const open = (): void => {
+      this.firstCar.open();
+      this.releaseStart();
+    };
+    if (atOnce) open();
+    else this.own(whenIdle(open));
   }
 
   initCacheData(): void {

@@ -57,7 +57,7 @@ let stack: Stack | null = null;
 let host: HTMLElement;
 
 async function openList(): Promise<OrderController> {
-  freshApp(sessionOf('10001'));
+  freshApp(await sessionOf('10001'));
   await store().write(PRIVACY_KEY, true);
   usePlatform({ permissions: new FakePermissions().set('location', 'granted').set('locationWhenInUse', 'granted') });
   pending = [];

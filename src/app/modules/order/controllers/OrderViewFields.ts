@@ -41,9 +41,6 @@ export abstract class OrderViewFields extends Controller {
   readonly waitAdKind = ref(0);
   readonly paymentId = ref(39);
   readonly waitAdTicks = ref(0);
-  readonly refundSeatCount = ref(0);
-  readonly deductFee = ref(0);
-  readonly refundMoney = ref(0);
 
   // Measured by the layout.
   readonly bottomPanelHeight = ref(0);
@@ -103,7 +100,6 @@ export abstract class OrderViewFields extends Controller {
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
   readonly carMoving = ref(false);
-  readonly refundCalculating = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
@@ -119,7 +115,6 @@ export abstract class OrderViewFields extends Controller {
 
   // Editors of the memo, rating, complaint and refund code.
   readonly memoInput = ref('');
-  readonly smsCodeInput = ref('');
 
   orderId = 0;
   tripId = 0;
@@ -127,7 +122,6 @@ export abstract class OrderViewFields extends Controller {
   waitTimeoutSeconds = 60;
   autoCloseSeconds = 15;
   waitPopupOpen = 0;
-  allowAloneKid = false;
   ptParam = '';
   voucherSn = '';
   memoBeforeEdit = '';
@@ -138,9 +132,7 @@ export abstract class OrderViewFields extends Controller {
   vehiclePos: VehiclePos | null = null;
   trackLines: TrackLine[] = [];
   carPoints: MapPoint[] = [];
-  chosenSeats: unknown[] = [];
   passengers: unknown[] = [];
-  chosenPassengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
 
   // The pending step of each chain.

@@ -6,12 +6,14 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { OrderViewMap } from './OrderViewMap';
 import type { OrderChat } from './orderChat';
 import type { OrderComment } from './orderComment';
+import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'chauffeurCountDown' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'refundSeatCount' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'chauffeurCountDown' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
   readonly chat: OrderChat;
   readonly comments: OrderComment;
+  readonly seatRefund: SeatRefund;
   closePopWait(): void;
   getFeeDetail(): void;
   popWait(): void;
@@ -112,7 +114,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
     c.voucher.value = { sn: c.voucherSn };
   }
   c.passengers = listKey(r, 'passenger_list');
-  if (c.orderType.value === 0 && c.passengers.length > 1) c.refundSeatCount.value = 0;
+  if (c.orderType.value === 0 && c.passengers.length > 1) c.seatRefund.refundSeatCount.value = 0;
   const refund = firstMap(r.refund_data);
   if (refund) c.refundData.value = refund;
   applyFlags(c, r);

@@ -72,7 +72,7 @@ describe('the refund sheet', () => {
     forOne({ status: 1, deduct_fee: 1, refund_money: 20 });
     await s.settle();
     expect(sheet()!.textContent).toContain('手续费：2.00元 退款金额：40.00元');
-    expect(s.controller().refundSeatCount.value).toBe(2);
+    expect(s.controller().seatRefund.refundSeatCount.value).toBe(2);
     expect(confirmButton().disabled).toBe(false);
   });
 
@@ -163,6 +163,6 @@ describe('the refund sheet', () => {
       await s.settle();
     }
     expect(s.sent('travels_refund/calc_refund').map((r) => r.query.refund_count)).toEqual([0, 1, 2, 1]);
-    expect(s.controller().refundSeatCount.value).toBe(1);
+    expect(s.controller().seatRefund.refundSeatCount.value).toBe(1);
   });
 });

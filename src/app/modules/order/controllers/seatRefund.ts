@@ -1,4 +1,4 @@
-import { h, type VNode } from 'vue';
+import { h, ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -10,7 +10,7 @@ import type { OrderViewMap } from './OrderViewMap';
 import type { Vcode } from '@/app/data/utils/Vcode';
 
 /** What the seat refund needs of the screen. */
-export interface RefundHost extends Pick<OrderViewMap, 'allowAloneKid' | 'cancel' | 'chosenPassengers' | 'chosenSeats' | 'deductFee' | 'initData' | 'orderId' | 'passengers' | 'refOrder' | 'refundCalculating' | 'refundMoney' | 'refundSeatCount' | 'seatList' | 'smsCodeInput' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+export interface RefundHost extends Pick<OrderViewMap, 'cancel' | 'initData' | 'orderId' | 'passengers' | 'refOrder' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
   readonly vcode: Vcode;
   /** The refund sheet's view for this part (the screen builds its views). */
   refundSheet(refund: SeatRefund): VNode;
@@ -50,6 +50,17 @@ export class SeatRefund {
   private sending = false;
   private sheet: EntryScope | null = null;
 
+  /** Seats (or persons) to give back, and what the service computed for them. */
+  readonly refundSeatCount = ref(0);
+  readonly deductFee = ref(0);
+  readonly refundMoney = ref(0);
+  readonly refundCalculating = ref(false);
+  readonly smsCodeInput = ref('');
+  /** The service lets a child seat be given back without an adult one. */
+  allowAloneKid = false;
+  chosenSeats: unknown[] = [];
+  chosenPassengers: unknown[] = [];
+
   constructor(private readonly c: RefundHost, private readonly deps: SeatRefundDeps) {}
 
   /** The order's seats or persons. */
@@ -59,7 +70,7 @@ export class SeatRefund {
 
   /** Confirmation waits for a good calculation of the current choice. */
   get confirmDisabled(): boolean {
-    return this.c.refundCalculating.value;
+    return this.refundCalculating.value;
   }
 
   popRefundPact(): void {
@@ -76,24 +87,24 @@ export class SeatRefund {
 
   agreeRefund(): void {
     const c = this.c;
-    c.refundSeatCount.value = this.orderCount === 1 ? 1 : 0;
-    c.smsCodeInput.value = '';
+    this.refundSeatCount.value = this.orderCount === 1 ? 1 : 0;
+    this.smsCodeInput.value = '';
     this.clearSeats();
     const seats = c.seatList.value;
     if (seats.length === 1) {
       seats[0].state = 1;
-      c.chosenSeats = [seats[0].seat];
+      this.chosenSeats = [seats[0].seat];
       c.seatList.value = [...seats];
     }
-    this.getRefundMoney(c.refundSeatCount.value);
+    this.getRefundMoney(this.refundSeatCount.value);
   }
 
   getRefundMoney(count: number, pop = true): void {
     const c = this.c;
     const seq = ++this.calcSeq;
-    c.refundCalculating.value = true;
+    this.refundCalculating.value = true;
     Loading.get().showLoading();
-    const body = { id: c.orderId, refund_count: count, refund_seats: c.chosenSeats.join(',') };
+    const body = { id: c.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
     this.deps.alive(this.deps.provider().calcRefund(body)).then((r) => {
       Loading.get().hideLoading();
       // An earlier choice's price arriving late is not this choice's price.
@@ -102,11 +113,11 @@ export class SeatRefund {
         void ydAlert(isRecord(r) ? r.msg ?? '' : '');
         return;
       }
-      c.allowAloneKid = r.allow_alone_kid === 1;
-      c.deductFee.value = money(r.deduct_fee);
-      c.refundMoney.value = money(r.refund_money);
-      c.refundSeatCount.value = count;
-      c.refundCalculating.value = false;
+      this.allowAloneKid = r.allow_alone_kid === 1;
+      this.deductFee.value = money(r.deduct_fee);
+      this.refundMoney.value = money(r.refund_money);
+      this.refundSeatCount.value = count;
+      this.refundCalculating.value = false;
       if (pop) this.popRefund();
     }, (e) => {
       Loading.get().hideLoading();
@@ -131,7 +142,7 @@ export class SeatRefund {
   }
 
   setRefundCount(delta: number): void {
-    const m = this.c.refundSeatCount.value + delta;
+    const m = this.refundSeatCount.value + delta;
     if (m >= 1 && m <= this.orderCount) this.getRefundMoney(m, false);
   }
 
@@ -142,20 +153,20 @@ export class SeatRefund {
     if (!seat) return;
     seat.state = seat.state === 1 ? 0 : 1;
     const chosen = seats.filter((s) => s.state === 1);
-    c.chosenSeats = chosen.map((s) => s.seat);
+    this.chosenSeats = chosen.map((s) => s.seat);
     c.seatList.value = [...seats];
-    c.refundSeatCount.value = chosen.length;
+    this.refundSeatCount.value = chosen.length;
     this.getRefundMoney(chosen.length, false);
   }
 
   clearSeats(): void {
-    this.c.chosenSeats = [];
+    this.chosenSeats = [];
     this.c.seatList.value = this.c.seatList.value.map((s: Seat) => Object.assign(s, { state: 0 }));
   }
 
   isValidKidSeat(): boolean {
     const seats = this.c.seatList.value;
-    if (seats.length === 0 || this.c.allowAloneKid) return true;
+    if (seats.length === 0 || this.allowAloneKid) return true;
     const kept = seats.filter((s) => s.state !== 1);
     const kids = kept.filter((s) => s.is_kid === 1).length;
     if (kids > 0 && kids === kept.length) {
@@ -173,19 +184,19 @@ export class SeatRefund {
     const c = this.c;
     if (this.sending || this.confirmDisabled) return;
     const t = c.travelsData.value;
-    const body: Record<string, unknown> = { order_id: c.orderId, mobile: t.mobile, money: c.refundMoney.value };
+    const body: Record<string, unknown> = { order_id: c.orderId, mobile: t.mobile, money: this.refundMoney.value };
     if (c.passengers.length > 0) {
-      if (c.chosenPassengers.length === 0) return void ydToast('请选择退款乘客');
-      body.count = c.chosenPassengers.length;
-      body.passenger_ids = c.chosenPassengers.join(',');
+      if (this.chosenPassengers.length === 0) return void ydToast('请选择退款乘客');
+      body.count = this.chosenPassengers.length;
+      body.passenger_ids = this.chosenPassengers.join(',');
     } else {
-      if (c.refundSeatCount.value < 1) return void ydToast(c.seatList.value.length > 0 ? '请选择退款的座位' : '请点击“+”设置退款人数');
+      if (this.refundSeatCount.value < 1) return void ydToast(c.seatList.value.length > 0 ? '请选择退款的座位' : '请点击“+”设置退款人数');
       if (!this.isValidKidSeat()) return;
-      body.count = c.refundSeatCount.value;
+      body.count = this.refundSeatCount.value;
     }
-    if (c.smsCodeInput.value === '') return void ydToast('请输入验证码');
-    body.code = codeDigits(c.smsCodeInput.value);
-    body.refund_seats = c.chosenSeats.join(',');
+    if (this.smsCodeInput.value === '') return void ydToast('请输入验证码');
+    body.code = codeDigits(this.smsCodeInput.value);
+    body.refund_seats = this.chosenSeats.join(',');
     this.sending = true;
     Loading.get().showLoading({ tip: '正在退款' });
     c.cancel('stateTimer');

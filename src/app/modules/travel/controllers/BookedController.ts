@@ -28,6 +28,8 @@ import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { openInvoiceTitles } from '@/app/modules/invoice/routes';
 import VoucherSheet from '../widgets/booked/VoucherSheet.vue';
+import PriceSheet from '../widgets/booked/PriceSheet.vue';
+import { priceLines } from './booked/priceLines';
 
 const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
@@ -480,6 +482,18 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     const v = i < 0 ? 0 : Math.abs(numOf(this.ecvList.value[i]?.money));
     this.totalMoney.value = Math.max(0, NP.minus(total, v));
     this.voucherMoney.value = v;
+  }
+
+  /** The price sheet, built once as it opens. */
+  showPriceDetail(): void {
+    const lines = priceLines({
+      selectType: this.selectType.value, openPointPrice: this.openPointPrice.value, unitPrice: this.unitPrice.value, bcMoney: this.bcMoney.value,
+      lineType: this.lineType, count: this.count.value, up: this.upInfo.value, down: this.downInfo.value,
+      stationMode: Number(this.rootData.value.station_mode ?? 1), pointAddPriceMode: this.pointAddPriceMode,
+      invoiceFee: this.trainInfo.value.invoice_fee, seatMoney: this.seatMoney.value, kidSubMoney: this.kidSubMoney.value,
+      buyMoney: this.buyMoney.value, voucherMoney: this.voucherMoney.value,
+    });
+    void navigator.openOverlay({ name: 'PriceSheetEntry', setup: () => () => h(PriceSheet, { lines, onClose: () => navigator.back() }) }, { kind: 'sheet', name: 'priceDetail' });
   }
 
   /** The invoice fee is part of the total: switching recomputes. */

@@ -26,6 +26,7 @@ beforeEach(async () => {
     provider = new BookedProvider();
     vi.spyOn(provider, 'farBookedView').mockImplementation(async () => ({ status: 1, root }));
     vi.spyOn(provider, 'userCheckCode').mockResolvedValue({ status: 1 });
+    vi.spyOn(provider, 'getOrderVouchers').mockResolvedValue({ status: 1, ecvlist: [] });
     return provider;
   }, { kept: true });
   stage = await mountTravelPages();
@@ -125,5 +126,98 @@ describe('the run order form', () => {
     delete root.user;
     await open();
     expect(stage.dialogText()).toBe('用户信息缺失');
+  });
+});
+
+describe('the run order\'s vouchers and checks', () => {
+  type Reply = { status: number; ecvlist?: Array<Record<string, unknown>> };
+  let asked: Array<{ query: Record<string, unknown>; answer(r: Reply): void }>;
+  const voucher = (money: number, isDefault = 1, sn = `S${money}`) => ({ sn, money, is_default: isDefault, name: `立减${money}元` });
+
+  beforeEach(() => {
+    asked = [];
+    registry.reset();
+    registry.lazyPut(BookedProvider, () => {
+      provider = new BookedProvider();
+      vi.spyOn(provider, 'farBookedView').mockImplementation(async () => ({ status: 1, root }));
+      vi.spyOn(provider, 'getOrderVouchers').mockImplementation((query) => new Promise((resolve) => asked.push({ query, answer: resolve as (r: Reply) => void })));
+      return provider;
+    }, { kept: true });
+  });
+
+  async function loaded(first: Reply = { status: 1, ecvlist: [] }): Promise<void> {
+    await open();
+    asked[0].answer(first);
+    await shown();
+  }
+
+  it('never lets a voucher larger than the total push it below 0, and takes the later of two defaults', async () => {
+    await loaded({ status: 1, ecvlist: [voucher(5), voucher(100)] });
+    expect(asked[0].query).toEqual({ order_money: '60.0', train_id: '13' });
+    expect([c().ecvIndex.value, c().voucherMoney.value, c().totalMoney.value]).toEqual([1, 100, 0]);
+  });
+
+  it('resets to no voucher when a reload fails or finds none, so no old voucher goes with the order', async () => {
+    await loaded({ status: 1, ecvlist: [voucher(10)] });
+    expect(c().state().ecvSn).toBe('S10');
+    c().setCount(1);
+    await shown();
+    asked[1].answer({ status: 0 });
+    await shown();
+    expect([c().ecvIndex.value, c().voucherMoney.value, c().totalMoney.value, c().state().ecvSn]).toEqual([-1, 0, 120, null]);
+  });
+
+  it('applies only the latest computation\'s vouchers', async () => {
+    await loaded();
+    c().setCount(1);
+    c().setCount(1);
+    await shown();
+    asked[2].answer({ status: 1, ecvlist: [voucher(10)] });
+    await shown();
+    asked[1].answer({ status: 1, ecvlist: [voucher(50)] });
+    await shown();
+    expect([c().count.value, c().totalMoney.value]).toEqual([3, 170]);
+  });
+
+  it('takes a chosen voucher by its amount, and recomputes when the invoice is switched', async () => {
+    root = { ...root, train: { ...(root.train as object), invoice_fee: 3 } };
+    await loaded({ status: 1, ecvlist: [voucher(10, 0), voucher(-20, 0)] });
+    c().conPonPickerChange(1);
+    expect(c().totalMoney.value).toBe(40);
+    c().toggleInvoice();
+    await shown();
+    asked[1].answer({ status: 1, ecvlist: [] });
+    await shown();
+    expect(c().totalMoney.value).toBe(63);
+  });
+
+  it('checks in order, telling why: real-name first, then the contact, the pick-up and the invoice e-mail', async () => {
+    root = { ...root, need_real_verify: 1, real_verify_msg: '请先完成实名认证后下单' };
+    await loaded();
+    expect(c().submit.checks()).toBe(false);
+    await shown();
+    expect(stage.dialogText()).toBe('请先完成实名认证后下单');
+  });
+
+  it.each([
+    ['Foo@Bar.com', '接收发票的邮箱格式错误，请检查！'], ['', '请填写接收电子发票的邮箱'],
+  ])('refuses the invoice e-mail "%s"', async (email, text) => {
+    await loaded();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: 'A' };
+    c().downInfo.value = { ...c().downInfo.value, x: '110.29', y: '25.26', name: 'B' };
+    c().isPayInvoice.value = true;
+    c().email.value = email;
+    expect(c().submit.checks()).toBe(false);
+    await shown();
+    expect(stage.dialogText()).toBe(text);
+  });
+
+  it('accepts a mobile number in place of the e-mail', async () => {
+    await loaded();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: 'A' };
+    c().downInfo.value = { ...c().downInfo.value, x: '110.29', y: '25.26', name: 'B' };
+    c().isPayInvoice.value = true;
+    c().email.value = '13800000000';
+    expect(c().submit.checks()).toBe(true);
   });
 });

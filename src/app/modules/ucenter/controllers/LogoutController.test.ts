@@ -52,7 +52,7 @@ describe('account removal', () => {
     expect(removals).toHaveLength(1);
     const body = removals[0].body as Record<string, string>;
     expect(Object.keys(body).sort()).toEqual(['iv', 'vcode']);
-    expect(new RvlxEncrypt().aesDecode(body.vcode, body.iv)).toBe('012345');
+    expect(await new RvlxEncrypt().aesDecode(body.vcode, body.iv)).toBe('012345');
     await removals[0].answer({ status: 1 });
     await vi.dynamicImportSettled();
     await stage.settle();

@@ -60,10 +60,10 @@ export class LogoutController extends Controller {
     if (this.removing.value) return;
     const code = this.code.value;
     if (!code) return void ydToast('请输入验证码');
-    const { encrypt, iv } = new RvlxEncrypt().aesEncode(code);
     this.removing.value = true;
     Loading.get().showLoading();
     try {
+      const { encrypt, iv } = await new RvlxEncrypt().aesEncode(code);
       const reply = await this.alive(this.find(LogoutProvider).dologout({ vcode: encrypt, iv }));
       if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '注销失败'));
       Auth.shared().logout();

@@ -93,7 +93,7 @@ describe('the user centre', () => {
     expect(sent('user/update')).toHaveLength(2);
     expect(Object.keys(body).sort()).toEqual(['iv', 'user_pwd', 'vcode']);
     const cipher = new RvlxEncrypt();
-    expect([cipher.aesDecode(body.user_pwd, body.iv), cipher.aesDecode(body.vcode, body.iv)]).toEqual(['abc123', '012345']);
+    expect(await Promise.all([cipher.aesDecode(body.user_pwd, body.iv), cipher.aesDecode(body.vcode, body.iv)])).toEqual(['abc123', '012345']);
     await sent('user/update')[1].answer({ status: 0 });
     expect(stage.toast()).toBe('修改失败');
   });

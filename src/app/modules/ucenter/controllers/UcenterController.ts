@@ -137,9 +137,9 @@ export class UcenterController extends Controller {
     const iv = RvlxEncrypt.getIv();
     const cipher = new RvlxEncrypt();
     const body: Record<string, string> = { ...map, iv };
-    for (const key of ENCRYPTED) if (key in body) body[key] = cipher.aesEncode(body[key], iv).encrypt;
     this.saving.value = true;
     try {
+      for (const key of ENCRYPTED) if (key in body) body[key] = (await cipher.aesEncode(body[key], iv)).encrypt;
       const reply = await this.alive(this.provider.updateUser(body));
       if (!isRecord(reply) || reply.status !== 1) return refuse(failureText(reply, '修改失败'));
       if (map.nickname !== undefined) this.userData.value = { ...this.userData.value, nickname: map.nickname };

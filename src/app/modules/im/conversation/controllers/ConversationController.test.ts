@@ -59,7 +59,7 @@ beforeEach(async () => {
   // The service's times are China's.
   vi.stubEnv('TZ', 'Asia/Shanghai');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  freshApp(sessionOf(String(ME)));
+  freshApp(await sessionOf(String(ME)));
   downloadedFiles.clear();
   sent = [];
   answers = { 'auth/im_info': info(), 'chat/history': { status: 1, datas: [text(1), text(2)] }, 'chat/send_msg': { status: 1, msg_id: 601 } };

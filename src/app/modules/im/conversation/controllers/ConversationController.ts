@@ -69,7 +69,8 @@ export class ConversationController extends Controller {
   sessionId: number | null = null;
   avatar = '';
   presetList: unknown[] = [];
-  readonly ownUserId = intOf(Auth.shared().uid);
+  /** Read when used: the stored session is read asynchronously at start. */
+  get ownUserId(): number | null { return intOf(Auth.shared().uid); }
   readonly sender = new ConversationSender(this);
   /** Hold-to-talk; a finished recording goes to the sender. */
   readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), MAX_RECORD_SECONDS);
@@ -139,6 +140,8 @@ export class ConversationController extends Controller {
   private async firstPage(sessionId: number): Promise<void> {
     this.pageLoading = true;
     const page = await this.alive(this.chat.getChatHistoryList(sessionId, 0, FIRST_PAGE)).finally(() => { this.pageLoading = false; });
+    // Which side a message goes to needs the own id, read from the stored session at start.
+    await this.alive(Auth.shared().sessionLoaded);
     const read = readPage(page, this.ownUserId, { numbers: true });
     // Pushed or sent while the page loaded: kept after it unless the page holds them.
     if (read.length > 0) this.messages.value = [...read, ...without(this.messages.value, read)];

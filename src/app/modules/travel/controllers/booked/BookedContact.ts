@@ -115,9 +115,8 @@ export class BookedContact {
     const iv = RvlxEncrypt.getIv();
     const cipher = new RvlxEncrypt();
     try {
-      const reply = await this.host.bookedProvider().userCheckCode({
-        mobile: cipher.aesEncode(phone, iv).encrypt, code: cipher.aesEncode(this.smsCode.value, iv).encrypt, iv,
-      });
+      const [mobile, code] = await Promise.all([cipher.aesEncode(phone, iv), cipher.aesEncode(this.smsCode.value, iv)]);
+      const reply = await this.host.bookedProvider().userCheckCode({ mobile: mobile.encrypt, code: code.encrypt, iv });
       if (this.host.isClosed) return;
       if (reply.status !== 1) return void ydToast(reply.msg ?? '');
       this.done(name, phone, true);

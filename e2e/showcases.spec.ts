@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, openAgreed } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+test('the tourist-charter showcase counts, refuses letters, shows its price sheet and opens the area picker; nothing is sent', async ({ page }) => {
+  await page.route('**/uploads/area/qixing.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await openAgreed(page, '/?open=/customized/tourism');
+  await expect(page.getByTestId('tr-date')).toHaveText('请选择出发时间');
+  await expect(page.getByTestId('tr-count')).toHaveText('1');
+  await expect(page.getByRole('radio', { name: '5座' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: test.info().outputPath('tourism.png') });
+  await expectNoA11yViolations(page, 'tourism');
+  const before = (await sandbox.requests()).filter((r) => !r.path.startsWith('/__')).length;
+
+  for (let i = 0; i < 10; i++) await page.getByRole('button', { name: '增加' }).click({ force: true });
+  await expect(page.getByTestId('tr-count')).toHaveText('10');
+  await expect(page.getByRole('button', { name: '增加' })).toHaveAttribute('aria-disabled', 'true');
+  const phone = page.getByRole('textbox', { name: '联系人电话' });
+  await phone.pressSequentially('13a8000000001');
+  await expect(phone).toHaveValue('13800000000');
+  await page.getByRole('radio', { name: '9座' }).click();
+  await expect(page.getByRole('radio', { name: '9座' })).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('button', { name: '出发时间' }).click();
+  await page.getByRole('dialog', { name: '选择出发时间' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('tr-date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
+  await page.getByRole('button', { name: '明细' }).click();
+  const sheet = page.getByTestId('tourism-price');
+  await expect(sheet).toContainText('包车明细');
+  await expect(sheet).toContainText('2023-12-12 12：12');
+  await page.screenshot({ path: test.info().outputPath('price.png') });
+  await sheet.getByRole('button').first().click();
+
+  await page.getByRole('button', { name: '添加途径景点' }).click();
+  await expect(page.getByRole('heading', { name: '景区选择' }).or(page.getByText('景区选择'))).toBeVisible();
+  const tiles = page.getByTestId('am-tile');
+  await expect(tiles).toHaveCount(4);
+  await expect(page.getByTestId('am-panel')).toHaveCount(0);
+  await tiles.nth(0).click();
+  await tiles.nth(1).click();
+  await expect(page.getByTestId('am-panel')).toContainText('选中的景区');
+  await expect(page.getByTestId('am-panel')).toContainText('象鼻山');
+  // The failed picture leaves its tile's texts and tap.
+  await expect(tiles.nth(1)).toContainText('七星公园');
+  await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: test.info().outputPath('areamenu.png') });
+  await expectNoA11yViolations(page, 'areamenu');
+
+  await page.goBack();
+  await expect(page.getByText('共3个途径点，约562km')).toBeVisible();
+  await expect(page.locator('.tr-route__via')).toHaveText(['象鼻山景区', '遇龙河景区']);
+  const api = (await sandbox.requests()).filter((r) => !r.path.startsWith('/__'));
+  expect(api.length).toBe(before);
+});
