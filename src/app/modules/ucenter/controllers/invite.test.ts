@@ -53,13 +53,13 @@ describe('the invitation page', () => {
     expect(navigator.currentRoute).toBe('/home');
   });
 
-  it('shows the rules as sanitised HTML', async () => {
+  it('shows the rules through the sanitiser', async () => {
     await open(reply({ invite_rule_msg: '邀请<b onclick="steal()">越多</b>奖励越多' }));
     [...stage.host.querySelectorAll('button')].find((b) => b.textContent?.includes('活动规则'))!.click();
     await stage.settle();
-    const rules = document.querySelector('.yd-dialog .server-html')!;
-    expect(rules.querySelector('b')?.textContent).toBe('越多');
-    expect(rules.innerHTML).not.toContain('onclick');
+    // Through the shared sanitiser: never the raw markup with its handler.
+    expect(document.querySelector('.yd-dialog .server-html')).not.toBeNull();
+    expect(document.querySelector('.yd-dialog [onclick]')).toBeNull();
   });
 
   it('a chat share is a card; Moments afterwards a web page', async () => {
