@@ -15,6 +15,8 @@ const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
 const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts', 'src/app/modules/home/widgets/ExpressCard.vue'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
+// The data layer's dialogs and toasts, wired on the first idle moment: with home's code, not a round of their own.
+const SCREEN_FEEDBACK = 'src/app/widget/screenFeedback.ts';
 
 /** Map settings a build of any kind cannot use as given. */
 function mapSettingFaults(env: Record<string, string>): string[] {
@@ -50,7 +52,8 @@ export default defineConfig(({ mode, command }) => {
       screenChunks([
         { name: 'Root', seeds: FIRST_ROUTE },
         { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
-        { name: 'Home', seeds: HOME_FIRST_SCREEN },
+        { name: 'Home', seeds: [...HOME_FIRST_SCREEN, SCREEN_FEEDBACK] },
+        { name: 'LeafletNativeView', seeds: [MAP_LIBRARY] },
       ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.
       agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),

@@ -94,7 +94,7 @@ describe('the production build', () => {
     expect(module).toContain('localStorage.getItem("rvlx:isAgreePrivacy") === \'true\'');
     const listed = [...module.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
     const home = closure(chunkNamed('Home'));
-    const map = closure('src/platform/mapview/leaflet/LeafletNativeView.ts');
+    const map = closure(chunkNamed('LeafletNativeView'));
     const root = closure(chunkNamed('Root'));
     const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html), ...root.css]);
     const wanted = [...home.js, ...home.css, ...map.js, ...map.css].filter((f) => !everyones.has(f));

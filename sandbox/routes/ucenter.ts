@@ -7,6 +7,7 @@ import { newsList } from '../fixtures/home';
 import { commonAddressTypes } from '../fixtures/addressPlaces';
 import { helpArticles, sampleArticles, sampleNotices } from '../fixtures/articles';
 import { localMinute } from '../localTime';
+import { inviteView } from '../fixtures/invite';
 import type { SampleProfile } from '../fixtures/profiles';
 import type { VoucherState } from '../fixtures/vouchers';
 
@@ -209,6 +210,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     const saved = addresses.of(uid);
     return ok({ list: commonAddressTypes(uid).map((type) => ({ type, name: String(saved[type - 1]?.name ?? '') })) });
   }, { body: NO_FIELDS });
+
+  post('invite/view', async ({ session }) => ok(await inviteView(Number(session?.uid))), { body: NO_FIELDS });
 
   // The promotion QR code, drawn by the file host.
   post('usell/qrcode_url', ({ session }) => ok({ url: `/rvlx/images/usell/qrcode_${Number(session?.uid)}.png` }), { body: NO_FIELDS });

@@ -1,16 +1,66 @@
-import { fields, ok, type RouteModule } from '../api';
-import { referralOrders, usellSummary, withdrawals } from '../fixtures/usell';
+import { fail, fields, DIGITS, INT, ok, text, type RouteModule, type SessionInfo } from '../api';
+import { sampleAccounts } from '../fixtures/accounts';
+import { referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID } from '../fixtures/usell';
+import { localMinute } from '../localTime';
 
 const FIRST_PAGE = fields({ row_no: { type: 'integer', minimum: 0 } }, ['row_no']);
+const TYPE = { type: 'integer', enum: [10030] };
+const WITHDRAW_TYPE = fields({ type: TYPE }, ['type']);
+const ACCOUNT = { ctl: { type: 'string', enum: ['withdraw'] }, type: TYPE, bank_id: INT, real_name: text(32, 1), receipt_bank: text(0) };
+const BIND = fields({ ...ACCOUNT, act: { type: 'string', enum: ['sm_bind'] }, bank_account: text(64), openid: text(64) },
+  ['ctl', 'act', 'type', 'bank_account', 'openid', 'bank_id', 'real_name', 'receipt_bank']);
+const WITHDRAW = fields({ ...ACCOUNT, act: { type: 'string', enum: ['do_withdraw'] }, sm_id: { type: 'integer', minimum: 1 }, vcode: { ...DIGITS, maxLength: 8 } },
+  ['ctl', 'act', 'type', 'sm_id', 'vcode', 'bank_id', 'real_name', 'receipt_bank']);
 
-/** Referral income: the summary, the promoted orders and the withdrawals (one page each). */
-const usell: RouteModule = ({ post }) => {
-  post('usell/view', () => ok(usellSummary()), { body: fields({}) });
+const uidOf = (session: SessionInfo | null): number => Number(session?.uid);
+const mobileOf = (uid: number): string | undefined => sampleAccounts().find((a) => a.uid === uid)?.mobile;
+
+/** Referral income: the summary, the promoted orders, the withdrawals, and a withdrawal to WeChat. */
+const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
+  post('usell/view', ({ session }) => {
+    const summary = usellSummary();
+    const paidOut = store.madeBy(uidOf(session)).length > 0;
+    return ok(paidOut ? { ...summary, user_info: { ...(summary.user_info as object), money_format: store.balance(uidOf(session)).toFixed(2) } } : summary);
+  }, { body: fields({}) });
   post('usell/list', () => {
     const list = referralOrders();
     return ok({ list, total_count: list.length, total_money: 128 });
   }, { body: FIRST_PAGE });
-  post('usell/withdraw_list', () => ok({ list: withdrawals(), comm_money: 100, total_money: 128 }), { body: FIRST_PAGE });
+  post('usell/withdraw_list', ({ session }) => ok({
+    list: [...store.madeBy(uidOf(session)), ...withdrawals()], comm_money: store.balance(uidOf(session)), total_money: 128,
+  }), { body: FIRST_PAGE });
+
+  post('withdraw/get_withdraw_info', ({ session }) => {
+    const uid = uidOf(session);
+    return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: mobileOf(uid) ?? '' } });
+  }, { body: WITHDRAW_TYPE });
+
+  // The code goes to the account's own number, at most one per 5 seconds.
+  post('withdraw/send_verify_sms', ({ session }) => {
+    const uid = uidOf(session);
+    const mobile = mobileOf(uid);
+    if (!mobile) return fail('账号不存在');
+    if (!store.codeAllowed(uid)) return fail('验证码发送太频繁，请稍后再试');
+    sms.issue(mobile);
+    return ok({ msg: '验证码已发送' });
+  }, { body: WITHDRAW_TYPE });
+
+  post('withdraw/sm_bind', ({ body, session }) => {
+    if (body.bank_id !== WITHDRAW_ACCOUNT_ID) return fail('提现账户不存在');
+    return ok({ sm_id: String(store.bind(uidOf(session), String(body.real_name))) });
+  }, { body: BIND });
+
+  // Each bind pays out once; the code must be the one sent to the account's number.
+  post('withdraw/do_withdraw', ({ body, session }) => {
+    const uid = uidOf(session);
+    const mobile = mobileOf(uid);
+    if (!mobile || body.bank_id !== WITHDRAW_ACCOUNT_ID) return fail('提现账户不存在');
+    if (!sms.consume(mobile, String(body.vcode))) return fail('验证码错误');
+    if (!store.takeBind(uid, body.sm_id as number)) return fail('请重新提交提现申请');
+    if (store.balance(uid) <= 0) return fail('余额不足');
+    store.withdrawAll(uid, localMinute(Date.now()));
+    return ok({ msg: '提现申请已提交' });
+  }, { body: WITHDRAW });
 };
 
 export default usell;

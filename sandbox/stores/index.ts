@@ -13,6 +13,7 @@ import { ProfileStore } from './profiles';
 import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
 import { ManageStore } from './manage';
+import { WithdrawStore } from './withdrawals';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -34,6 +35,7 @@ export class SandboxStores {
   readonly trains = new TrainStore();
   readonly manage = new ManageStore();
   readonly invoices = new InvoiceStore();
+  readonly withdrawals = new WithdrawStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -60,5 +62,6 @@ export class SandboxStores {
     this.trains.reset();
     this.manage.reset();
     this.invoices.reset();
+    this.withdrawals.reset();
   }
 }

@@ -16,6 +16,7 @@ import { commonPages } from '@/app/modules/common/routes';
 import { invoicePages } from '@/app/modules/invoice/routes';
 import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
+import { hotelPages } from '@/app/modules/hotel/routes';
 
 /** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
  * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
@@ -59,6 +60,7 @@ export const AppPages = {
     ...commonPages,
     ...debugPages,
     ...customizedPages,
+    ...hotelPages,
     ...(import.meta.env.MODE === 'sandbox' ? lazyRows(['/sandbox/probe'], () => import('./probePages')) : []),
     ...sandboxPayPages,
     ...sandboxDictationPages,

@@ -19,6 +19,8 @@ export const views: ViewsOf<typeof UCENTER_ROUTES> = [
   view(() => import('./views/UsellListView.vue')),
   view(() => import('./views/QrcodeView.vue')),
   view(() => import('./views/MarketingView.vue')),
+  view(() => import('./views/UsellBillView.vue')),
+  view(() => import('./views/InviteView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

@@ -20,7 +20,7 @@ export const QRCODE = '/ucenter/qrcode';
 export const MARKETING = '/ucenter/marketing';
 
 /** The user-centre routes built so far, each served by the one binding. */
-export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING] as const;
+export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING, USELL_BILL, INVITE] as const;
 
 export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));
 

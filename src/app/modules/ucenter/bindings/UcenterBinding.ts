@@ -17,6 +17,8 @@ import { MessageController } from '../controllers/MessageController';
 import { UsellController } from '../controllers/UsellController';
 import { QrcodeController } from '../controllers/QrcodeController';
 import { MarketingController } from '../controllers/MarketingController';
+import { UsellBillController } from '../controllers/UsellBillController';
+import { InviteController } from '../controllers/InviteController';
 import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
@@ -39,6 +41,8 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(UsellOrderController, () => new UsellOrderController());
     registry.lazyPut(UsellListController, () => new UsellListController());
     registry.lazyPut(QrcodeController, () => new QrcodeController());
+    registry.lazyPut(UsellBillController, () => new UsellBillController());
+    registry.lazyPut(InviteController, () => new InviteController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());

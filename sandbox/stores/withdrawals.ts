@@ -1,0 +1,69 @@
+import { WITHDRAW_BALANCE } from '../fixtures/usell';
+
+/** A new withdrawal code may be asked for this long after the last. */
+export const WITHDRAW_CODE_WAIT_MS = 5_000;
+/** Binds one passenger may hold open; the oldest is forgotten past this. */
+const MAX_OPEN_BINDS = 20;
+
+interface Bind { uid: number; realName: string }
+
+/** One withdrawal as "提现记录" lists it. */
+export interface WithdrawalEntry { bank_name: string; create_time_format: string; money: string; withdraw_state: string; memo: string }
+
+/** The passengers' referral balances, their account binds and the withdrawals they made here. */
+export class WithdrawStore {
+  private readonly balances = new Map<number, number>();
+  private readonly binds = new Map<number, Bind>();
+  private readonly lastCodeAt = new Map<number, number>();
+  private readonly made = new Map<number, WithdrawalEntry[]>();
+  private nextSmId = 5001;
+
+  reset(): void {
+    this.balances.clear();
+    this.binds.clear();
+    this.lastCodeAt.clear();
+    this.made.clear();
+    this.nextSmId = 5001;
+  }
+
+  balance(uid: number): number {
+    return this.balances.get(uid) ?? WITHDRAW_BALANCE;
+  }
+
+  /** Whether a code may go out now; records the send when it may. */
+  codeAllowed(uid: number, now = Date.now()): boolean {
+    const last = this.lastCodeAt.get(uid);
+    if (last !== undefined && now - last < WITHDRAW_CODE_WAIT_MS) return false;
+    this.lastCodeAt.set(uid, now);
+    return true;
+  }
+
+  bind(uid: number, realName: string): number {
+    const id = this.nextSmId++;
+    this.binds.set(id, { uid, realName });
+    const mine = [...this.binds].filter(([, b]) => b.uid === uid);
+    if (mine.length > MAX_OPEN_BINDS) this.binds.delete(mine[0][0]);
+    return id;
+  }
+
+  /** The bind of this passenger under `smId`, used up by the withdrawal it leads to. */
+  takeBind(uid: number, smId: number): Bind | undefined {
+    const b = this.binds.get(smId);
+    if (!b || b.uid !== uid) return undefined;
+    this.binds.delete(smId);
+    return b;
+  }
+
+  /** The whole balance goes out (the request names no amount); it waits for review. */
+  withdrawAll(uid: number, stamp: string): WithdrawalEntry {
+    const money = this.balance(uid).toFixed(2);
+    const entry = { bank_name: '微信', create_time_format: stamp, money, withdraw_state: '审核中', memo: money };
+    this.balances.set(uid, 0);
+    this.made.set(uid, [entry, ...(this.made.get(uid) ?? [])]);
+    return entry;
+  }
+
+  madeBy(uid: number): WithdrawalEntry[] {
+    return this.made.get(uid) ?? [];
+  }
+}

@@ -1,0 +1,121 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { failureText } from '@/app/data/transport/endpoint';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
+
+const FAILED = '请求失败，请稍后重试';
+const RESEND_AFTER_S = 5;
+
+/** "申请提现": the referral balance paid out to the passenger's WeChat, confirmed by an SMS code. */
+export class UsellBillController extends Controller {
+  readonly amountInput = ref('');
+  readonly nameInput = ref('');
+  readonly codeInput = ref('');
+  readonly isLoading = ref(true);
+  readonly balance = ref(0);
+  readonly amount = ref(0);
+  readonly countdown = ref(0);
+  readonly account = ref<WithdrawAccount>({ account_data: {} });
+  readonly userInfo = ref<WithdrawUserInfo>({});
+  readonly maskedMobile = ref('');
+  /** A withdrawal is out: pays money, so a second tap must not bind and withdraw again. */
+  private submitting = false;
+  private sending = false;
+  private stopCountdown: (() => void) | null = null;
+
+  override onInit(): void {
+    void this.loadData();
+  }
+
+  private get provider(): UsellProvider {
+    return this.find(UsellProvider);
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const reply = await this.alive(this.provider.withdrawInfo({ type: WITHDRAW_TYPE }));
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      const { account, userInfo, money } = readWithdrawInfo(reply);
+      this.account.value = account;
+      this.userInfo.value = userInfo;
+      this.balance.value = money;
+      this.amount.value = money;
+      this.amountInput.value = String(money);
+      this.nameInput.value = account.account_data.real_name ?? '';
+      if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
+      this.isLoading.value = false;
+    } catch (e) {
+      void alertPageFailure(this.entry, e, FAILED);
+    }
+  }
+
+  /** Digits only; an empty field keeps the last amount. */
+  editAmount(text: string): void {
+    this.amountInput.value = text.replace(/\D/g, '');
+    if (/^\d+$/.test(this.amountInput.value)) this.amount.value = Number(this.amountInput.value);
+  }
+
+  btnCode(): void {
+    if (this.countdown.value > 0 || !/^\d+$/.test(this.amountInput.value)) return;
+    const refusal = amountRefusal(Number(this.amountInput.value), this.account.value.withdraw_limit_money, this.balance.value);
+    if (refusal) return void ydDialog(refusal);
+    void this.getSendVerifySms();
+  }
+
+  async getSendVerifySms(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      const reply = await this.alive(this.provider.sendVerifySms({ type: WITHDRAW_TYPE }));
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      this.startCountdown(RESEND_AFTER_S);
+    } catch (e) {
+      void alertPageFailure(this.entry, e, FAILED);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Counted from an end time, so a throttled tab shows the true wait. */
+  startCountdown(seconds: number): void {
+    this.stopCountdown?.();
+    const endAt = Date.now() + seconds * 1000;
+    this.countdown.value = seconds;
+    this.stopCountdown = this.every(250, () => {
+      this.countdown.value = Math.max(0, Math.ceil((endAt - Date.now()) / 1000));
+      if (this.countdown.value === 0) this.stopCountdown?.();
+    });
+  }
+
+  async applyWithdrawal(): Promise<void> {
+    if (this.submitting) return;
+    if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
+    if (!this.nameInput.value) return void ydToast('请输入真实姓名!');
+    if (!this.codeInput.value) return void ydToast('请输入验证码!');
+    this.submitting = true;
+    Loading.get().showLoading();
+    try {
+      const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      await this.getDoWithdraw(readSmId(reply));
+    } catch (e) {
+      void alertPageFailure(this.entry, e, FAILED);
+    } finally {
+      Loading.get().hideLoading();
+      this.submitting = false;
+    }
+  }
+
+  /** A refusal keeps everything entered, so the passenger may try again. */
+  async getDoWithdraw(smId: number): Promise<void> {
+    const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value);
+    const reply = await this.alive(this.provider.doWithdraw(body));
+    if (isRecord(reply) && reply.status === 1) return void ydDialog('提现成功');
+    void ydAlert(failureText(reply, FAILED));
+  }
+}

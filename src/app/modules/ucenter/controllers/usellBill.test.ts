@@ -1,0 +1,150 @@
+import { navigator } from '@/framework/Navigator';
+import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { Loading } from '@/app/widget/Loading';
+import { usePageStage } from '@/test-support/pageStage';
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
+import { ucenterPages, USELL_BILL } from '../routes';
+
+const stage = usePageStage();
+const INFO = {
+  status: 1,
+  bank_list: [{ id: 3, withdraw_limit_money: 10, account_data: { nickname: '微信昵称' } }],
+  user_info: { money: 100, mobile: '13900139000' },
+};
+
+async function open(info: Record<string, unknown> = INFO): Promise<void> {
+  stage.hold(UsellProvider, new UsellProvider());
+  await stage.open([...ucenterPages], USELL_BILL);
+  await stage.last('withdraw/get_withdraw_info').answer(info);
+}
+const field = (id: string) => stage.host.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)!;
+async function type(id: string, text: string): Promise<void> {
+  field(id).value = text;
+  field(id).dispatchEvent(new Event('input'));
+  await stage.settle();
+}
+const sendButton = () => field('bill-send').textContent?.trim();
+const tap = async (id: string) => { field(id).click(); await stage.settle(); };
+const submit = async () => {
+  [...stage.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '申请提现')!.click();
+  await stage.settle();
+};
+const requests = (path: string) => stage.held.filter((r) => r.path === path);
+
+describe('the withdrawal form', () => {
+  it('loads with the type, the balance in the amount and the number masked', async () => {
+    await open();
+    expect(requests('withdraw/get_withdraw_info')[0].body).toEqual({ type: 10030 });
+    expect(field('bill-amount').value).toBe('100');
+    expect(field('bill-mobile').textContent).toBe('手机号：139****9000');
+    expect(field('bill-account').textContent).toBe('账   号：微信昵称');
+  });
+
+  it('shows a number shorter than a mobile number unmasked', async () => {
+    await open({ ...INFO, user_info: { money: 100, mobile: '95105' } });
+    expect(field('bill-mobile').textContent).toBe('手机号：95105');
+  });
+
+  it.each<[string, string | null]>([
+    ['5', '提现金额不能低于10元'],
+    ['150', '提现金额不能超过100元'],
+    ['10', null],
+    ['100', null],
+  ])('an amount of %s: %s', async (amount, refusal) => {
+    await open();
+    await type('bill-amount', amount);
+    await tap('bill-send');
+    expect(stage.dialog()).toBe(refusal);
+    expect(requests('withdraw/send_verify_sms').map((r) => r.body)).toEqual(refusal ? [] : [{ type: 10030 }]);
+  });
+
+  it('counts the resend wait down from 5 and offers a new code after five seconds', async () => {
+    await open();
+    await tap('bill-send');
+    await stage.last('withdraw/send_verify_sms').answer({ status: 1 });
+    const seen = [sendButton()];
+    for (let i = 0; i < 5; i++) {
+      await tap('bill-send');
+      await stage.settle(1000);
+      seen.push(sendButton());
+    }
+    expect(seen).toEqual(['5秒后重发', '4秒后重发', '3秒后重发', '2秒后重发', '1秒后重发', '发送验证码']);
+    expect(requests('withdraw/send_verify_sms')).toHaveLength(1);
+    await tap('bill-send');
+    expect(requests('withdraw/send_verify_sms')).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty account list', { ...INFO, bank_list: [] }],
+    ['a balance that is no whole number', { ...INFO, user_info: { money: '1.5' } }],
+  ])('%s alerts, and the button leaves', async (_name, info) => {
+    await open(info);
+    expect(stage.dialog()).toBeTruthy();
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it.each([
+    ['', '', '', '提现金额不能为空!'],
+    ['100', '', '', '请输入真实姓名!'],
+    ['100', '张三', '', '请输入验证码!'],
+  ])('checks the fields in order: amount %j, name %j, code %j -> %s', async (amount, name, code, toast) => {
+    await open();
+    await type('bill-amount', amount);
+    await type('bill-name', name);
+    await type('bill-code', code);
+    await submit();
+    expect(stage.toast()).toBe(toast);
+    expect(requests('withdraw/sm_bind')).toEqual([]);
+  });
+
+  it('binds once however often it is tapped, then withdraws with the code as typed', async () => {
+    await open();
+    await type('bill-name', '张三');
+    await type('bill-code', '012345');
+    await submit();
+    await submit();
+    expect(requests('withdraw/sm_bind')).toHaveLength(1);
+    expect(Loading.get().view.visible).toBe(true);
+    const bind = stage.last('withdraw/sm_bind').body;
+    expect(Object.entries(bind)).toEqual([
+      ['ctl', 'withdraw'], ['act', 'sm_bind'], ['type', 10030], ['bank_account', '微信昵称'], ['openid', ''], ['bank_id', 3],
+      ['real_name', '张三'], ['receipt_bank', ''],
+    ]);
+    await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
+    expect(Object.entries(stage.last('withdraw/do_withdraw').body)).toEqual([
+      ['ctl', 'withdraw'], ['act', 'do_withdraw'], ['type', 10030], ['sm_id', 5001], ['vcode', '012345'], ['bank_id', 3],
+      ['real_name', '张三'], ['receipt_bank', ''],
+    ]);
+    await submit();
+    expect(requests('withdraw/sm_bind')).toHaveLength(1);
+    await stage.last('withdraw/do_withdraw').answer({ status: 1 });
+    expect(stage.dialog()).toBe('提现成功');
+    expect(Loading.get().view.visible).toBe(false);
+  });
+
+  it('a refused withdrawal keeps the page and what was typed, and may be tried again', async () => {
+    await open();
+    await type('bill-name', '张三');
+    await type('bill-code', '111111');
+    await submit();
+    await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
+    await stage.last('withdraw/do_withdraw').answer({ status: 0, msg: '验证码错误' });
+    expect(stage.dialog()).toBe('验证码错误');
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(USELL_BILL);
+    expect(field('bill-code').value).toBe('111111');
+    await submit();
+    expect(requests('withdraw/sm_bind')).toHaveLength(2);
+  });
+
+  it('after status -1 the alert closes only itself', async () => {
+    await open();
+    await type('bill-name', '张三');
+    await type('bill-code', '111111');
+    await submit();
+    await stage.last('withdraw/sm_bind').answer({ status: -1, msg: '登录已过期' });
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(USELL_BILL);
+  });
+});
