@@ -1,0 +1,105 @@
+import { h } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { registry } from '@/framework/Registry';
+import { withinEntry } from '@/framework/entryContext';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
+import { freshApp, settle } from '@/test-support/sessionTestKit';
+import { fakeMapView } from '@/test-support/mapTestKit';
+import { mountStack, type Stack } from '@/test-support/testStage';
+import { AddrListController } from './AddrListController';
+
+const STATION = { id: 1, lng: '110.2950', lat: '25.2750', allow_adcode: '', city_code: '450300' };
+const VIEW = { status: 1, station_mode: 1, start_name: '桂林', to_name: '阳朔', start_station: STATION, to_station: { ...STATION, id: 2 }, isOneCity: 1 };
+let stack: Stack;
+let mapAsked: string[];
+let mapAnswers: Array<(r: unknown) => void>;
+let pointAnswers: Array<{ type: unknown; answer: (r: unknown) => void }>;
+
+beforeEach(async () => {
+  freshApp({ isAgreePrivacy: true });
+  [mapAsked, mapAnswers, pointAnswers] = [[], [], []];
+  const provider = new SelectAddressProvider();
+  vi.spyOn(provider, 'trainStationView').mockResolvedValue(VIEW);
+  vi.spyOn(provider, 'trainStationPoints').mockImplementation((q) => new Promise((answer) => pointAnswers.push({ type: q.type, answer })));
+  vi.spyOn(provider, 'reqMapService').mockImplementation((path) => { mapAsked.push(path); return new Promise((r) => mapAnswers.push(r)); });
+  registry.put(SelectAddressProvider, provider);
+  const trains = new TrainProvider();
+  vi.spyOn(trains, 'getTrainList').mockResolvedValue({ status: 0 });
+  registry.put(TrainProvider, trains);
+  registry.lazyPut(BaseController, () => new BaseController());
+  stack = mountStack(['/home', '/travel/addr_list'].map((name) => ({ name, view: async () => ({ render: () => h('p') }) })));
+  void navigator.offAllNamed('/home');
+  await settle();
+  void navigator.toNamed('/travel/addr_list', { start_id: 1, to_id: 2, xy: '110.295,25.275' });
+  await settle();
+});
+
+afterEach(() => {
+  stack.unmount();
+  navigator.reset();
+  vi.restoreAllMocks();
+});
+
+async function opened(): Promise<AddrListController> {
+  registry.lazyPut(AddrListController, () => new AddrListController());
+  const c = withinEntry(navigator.currentPage!, () => registry.find(AddrListController));
+  c.onReady();
+  await settle();
+  c.mapController.mapViewCreated((await fakeMapView()).view);
+  await settle();
+  return c;
+}
+const points = (name: string) => ({ status: 1, points: [{ id: 7, name, address: '路', lng: '110.29', lat: '25.27', path: '' }], station_data: { path: '' } });
+const nearby = (name: string, extra: Record<string, unknown> = {}) => ({ status: '1', regeocode: { addressComponent: {}, pois: [{ id: 'p', name, location: '110.3,25.27', address: 'a', ...extra }] } });
+
+describe('the point chooser', () => {
+  it('drops a late point list of the side that is no longer current', async () => {
+    const c = await opened();
+    c.onInputFocus('down', true);
+    await settle();
+    const [up, down] = pointAnswers;
+    expect([up.type, down.type]).toEqual(['start', 'to']);
+    down.answer(points('下车点'));
+    up.answer(points('上车点'));
+    await settle();
+    expect(c.pointList.value.map((p) => p.name)).toEqual(['下车点']);
+  });
+
+  it('its own re-centres start no search; a passenger\'s move does', async () => {
+    const c = await opened();
+    pointAnswers[0].answer(points('上车点'));
+    await settle();
+    mapAnswers[0](nearby('象山公园'));
+    await settle();
+    expect(c.upInput.value).toBe('象山公园');
+    const asked = mapAsked.length;
+    c.mapController.mapDidMove({ data: { point: { lon: 110.30001, lat: 25.27 } } });
+    expect(mapAsked).toHaveLength(asked);
+    c.mapTouched();
+    c.mapController.mapDidMove({ data: { point: { lon: 110.31, lat: 25.28 } } });
+    expect(mapAsked.slice(asked)).toEqual(['map/geocode?radius=500&extensions=all&location=110.31%2C25.28']);
+  });
+
+  it('a place without a surcharge gives the side 0, and a side never chosen is asked for', async () => {
+    const c = await opened();
+    pointAnswers[0].answer({ status: 1, points: [{ id: 8, name: '贵点', address: '路', lng: '110.29', lat: '25.27', path: '', add_price: 9 }], station_data: { path: '' } });
+    await settle();
+    // Text in the drop-off input, but no drop-off ever chosen.
+    c.keyChange('to', '阳');
+    c.tapRow(1, 0);
+    expect(c.upInfo.value.add_price).toBe(9);
+    mapAnswers[0](nearby('象山公园'));
+    await settle();
+    c.tapRow(2, 0);
+    expect(c.upInfo.value).toMatchObject({ name: '象山公园', add_price: 0, add_bc_price: 0 });
+    expect(c.focus.value).toBe('up');
+    // The drop-off was never chosen: the first press moves to its side, the second asks for it.
+    c.toReserve();
+    expect(c.focus.value).toBe('down');
+    c.toReserve();
+    await stack.settle();
+    expect(stack.host.textContent).toContain('请选择下车地址');
+  });
+});
