@@ -22,7 +22,7 @@ beforeEach(async () => {
   [mapAsked, mapAnswers, pointAnswers] = [[], [], []];
   const provider = new SelectAddressProvider();
   vi.spyOn(provider, 'trainStationView').mockResolvedValue(VIEW);
-  vi.spyOn(provider, 'trainStationPoints').mockImplementation((q) => new Promise((answer) => pointAnswers.push({ type: q.type, answer })));
+  vi.spyOn(provider, 'trainStationPoints').mockImplementation((q) => new Promise((answer) => pointAnswers.push({ type: q.type, answer: answer as (r: unknown) => void })));
   vi.spyOn(provider, 'reqMapService').mockImplementation((path) => { mapAsked.push(path); return new Promise((r) => mapAnswers.push(r)); });
   registry.put(SelectAddressProvider, provider);
   const trains = new TrainProvider();
