@@ -13,7 +13,9 @@ const STATION = { type: 'string', pattern: '^\\d{1,9}$' };
 const LIST_QUERY = fields({
   line_type: oneOf('1', '2'), row_no: { ...DIGITS, maxLength: 5 }, start_id: STATION, to_id: STATION,
   start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, is_custom: oneOf('0', '1'),
-}, ['line_type', 'row_no', 'start_id', 'to_id', 'start_date', 'is_custom']);
+  // The point chooser's slot list: the first page of the day's runs.
+  scene: oneOf('reserve'), page_size: { ...DIGITS, maxLength: 3 },
+}, ['line_type', 'start_id', 'to_id']);
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
@@ -115,11 +117,11 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
   post('train/list', ({ query, session }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');
-    const day = query.start_date === '' ? runs.today() : query.start_date;
+    const day = (query.start_date ?? '') === '' ? runs.today() : query.start_date;
     const uid = session ? Number(session.uid) : null;
     return ok({
       title: '', today: runs.today(), date_list: runs.days(line),
-      datas: runs.page(line, day, Number(query.row_no), uid),
+      datas: runs.page(line, day, Number(query.row_no ?? 0), uid),
       action: runActions(),
       station: { start: { sub_name: line.start_name }, to: { sub_name: line.to_name } },
       is_select_time: line.is_select_time, is_select_seat: line.is_select_seat,

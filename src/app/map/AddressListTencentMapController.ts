@@ -47,6 +47,11 @@ export class AddressListTencentMapController extends TencentMapController {
     });
   }
 
+  /** A service area's polygon. */
+  addPolygons(map: Record<string, unknown>): void {
+    this.view.addPolygons(map);
+  }
+
   clear(map?: Record<string, unknown>): void {
     this.view.clear(map);
   }

@@ -12,6 +12,8 @@ export const travelViews = {
   kcBooked: () => import('./views/KcBookedView.vue'),
   kcCost: () => import('./views/KcCostView.vue'),
   kcCostView: () => import('./views/KcCostViewView.vue'),
+  // Keyed by its route name, which the first screen's chunk holds already.
+  '/travel/addr_list': () => import('./views/AddrListView.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>;
 
 export type TravelViewName = keyof typeof travelViews;

@@ -56,7 +56,7 @@ export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView'): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView' | typeof LINE_ADDR_LIST): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
@@ -67,6 +67,7 @@ export const travelPages: readonly RouteRow[] = [
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
+  { name: LINE_ADDR_LIST, view: travelView(LINE_ADDR_LIST), binding: travelBinding },
 ];
 
 /** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
@@ -118,6 +119,40 @@ export interface DriverInfoArgs {
   train_id: number;
 }
 
+/** One chosen point of a line's side, handed to the slot booking as the chooser keeps it. */
+export interface RoutePointInfo {
+  /** Pick-up side only. */
+  start_id?: number;
+  /** Drop-off side only. */
+  to_id?: number;
+  id?: string;
+  name?: string;
+  /** "lon,lat". */
+  xy?: string;
+  /** Absent until a row is chosen. */
+  address?: string;
+  add_price?: number;
+  add_bc_price?: number;
+  disabled?: number;
+}
+
+/** The line's "train/list" reply, with `time`: when it arrived, in seconds. */
+export interface ReserveTripData {
+  status?: number;
+  msg?: string;
+  datas?: unknown[];
+  date_list?: string[];
+  time: number;
+  [key: string]: unknown;
+}
+
+/** Arguments of `/travel/reserve`. */
+export interface ReserveArgs {
+  up_info: RoutePointInfo;
+  down_info: RoutePointInfo;
+  trip_data: ReserveTripData | null;
+}
+
 /** Arguments of a line's station list. */
 export interface LineAddrListArgs {
   start_id?: unknown;
@@ -133,6 +168,7 @@ export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
 export const openKcCost = opener<KcCostArgs>(KC_COST);
 export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
 export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
+
 
 /** Puts the form of another run in the top page's place. */
 export function replaceWithRunForm(args: RunFormArgs): Promise<unknown> {

@@ -21,8 +21,8 @@ import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
 import { numText } from '@/app/map/homeMapRecords';
 import { PickerPage } from '@/app/widget/pickerPage';
-import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from './serviceArea';
-import { markPlaces } from './placeMarks';
+import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from '@/app/map/serviceArea';
+import { markPlaces } from '@/app/map/placeMarks';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
 
 export const SEARCH_DELAY_MS = 300;

@@ -10,6 +10,7 @@ import { KcCostViewController } from '../controllers/KcCostViewController';
 import { TravelController } from '../controllers/TravelController';
 import { DriverInfoController } from '../controllers/DriverInfoController';
 import { BookedController } from '../controllers/BookedController';
+import { AddrListController } from '../controllers/AddrListController';
 import { Vcode } from '@/app/data/utils/Vcode';
 
 /**
@@ -23,6 +24,7 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcCostController, () => new KcCostController());
     registry.lazyPut(KcBookedController, () => new KcBookedController());
     registry.lazyPut(BookedController, () => new BookedController());
+    registry.lazyPut(AddrListController, () => new AddrListController());
     registry.lazyPut(TravelController, () => new TravelController());
     registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });

@@ -12,6 +12,8 @@ export interface MarkRules {
   candidates: readonly AreaPoint[];
   /** Package runs: a place is enabled only inside this path. */
   packagePath: string;
+  /** The line chooser shows bare names: no price suffix. */
+  bareNames?: boolean;
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -33,7 +35,7 @@ export function markPlaces(list: MapPlace[], adcode: string, sortByDistance: boo
       const m = inPointPath(rules.candidates, text(p.location));
       if (m.addPrice !== 0) p.add_price = m.addPrice;
       if (m.addBcPrice !== 0) p.add_bc_price = m.addBcPrice;
-      if (m.revClear !== 1) p.name = `${text(p.name)}${priceSuffix(rules.trainPrice, m, rules.selectType)}`;
+      if (m.revClear !== 1 && rules.bareNames !== true) p.name = `${text(p.name)}${priceSuffix(rules.trainPrice, m, rules.selectType)}`;
       p.use_mdj = m.useMdj;
       p.rev_clear = m.revClear;
       const own = text(p.adcode);

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, openAgreed } from './sandbox';
+
+const LINE = { start_id: 1, to_id: 2, xy: '110.295,25.275' };
+
+test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+async function openChooser(page: Page): Promise<void> {
+  await openAgreed(page, `/?open=/travel/addr_list&args=${encodeURIComponent(JSON.stringify(LINE))}`);
+  await expect(page.getByTestId('addr-list')).toBeVisible();
+}
+
+const poi = (page: Page, name: string) => page.getByTestId('addr-poi').filter({ hasText: name });
+
+test('both points of a line are chosen and handed to the slot booking', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const opened: string[] = [];
+  page.on('console', (m) => { if (m.text().includes('/travel/reserve')) opened.push(m.text()); });
+  await openChooser(page);
+  await page.getByRole('button', { name: '我已明白' }).click();
+  await expect(page.getByText('请选择上车点')).toBeVisible();
+  // The first nearby place becomes the pick-up.
+  await expect(page.getByTestId('up-input')).toHaveValue('象山公园');
+  await page.screenshot({ path: test.info().outputPath('addr-list.png') });
+  await expectNoA11yViolations(page, 'point chooser');
+
+  // Two letters within the debounce: one keyword search.
+  await page.getByTestId('up-input').fill('');
+  await page.getByTestId('up-input').pressSequentially('机场', { delay: 50 });
+  await expect(poi(page, '两江国际机场')).toBeVisible();
+  await expect(page.getByTestId('addr-poi').last()).toContainText('两江国际机场');
+  await expect(poi(page, '两江国际机场').locator('.addr-row__name')).toHaveCSS('font-style', 'italic');
+  await poi(page, '两江国际机场').click();
+  await expect(page.locator('.yd-toast')).toHaveText('该地址不在接送范围');
+  expect((await sandbox.requests('map/place')).map((r) => r.query.keywords)).toEqual(['机场']);
+
+  await page.getByTestId('up-input').fill('');
+  await page.getByTestId('up-input').pressSequentially('R&F', { delay: 50 });
+  await poi(page, 'R&F广场').click();
+  await expect(page.getByTestId('up-input')).toHaveValue('R&F广场');
+  await page.screenshot({ path: test.info().outputPath('addr-list-search.png') });
+
+  // One side chosen: "下一步" moves on to the drop-off, no alert.
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('请选择下车点')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('train_station/get_points')).map((r) => r.query.type)).toContain('to');
+  await expect(page.locator('.yd-dialog')).toHaveCount(0);
+  await page.getByTestId('addr-point').filter({ hasText: '象山片区上车点' }).click();
+
+  await expect(page.getByTestId('down-input')).toHaveValue('象山片区上车点');
+  await expectNoA11yViolations(page, 'point chooser: drop-off');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => opened.length).toBeGreaterThan(0);
+});
