@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox } from './sandbox';
+import { Sandbox, signInWithPassword } from './sandbox';
 
 let sandbox: Sandbox;
 
@@ -11,13 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs in the password account that owns the sandbox's payable orders, then opens the payment page. */
 async function openPayPage(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
-  await page.goto('/?open=/login');
-  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('登录密码').fill('ruvela123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await signInWithPassword(page);
   await page.goto('/?open=/sandbox/pay');
   await expect(page.getByTestId('sandbox-pay')).toBeVisible();
 }

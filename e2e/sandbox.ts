@@ -99,6 +99,16 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
+/** Signs the password passenger (13900139000, the tester's account) in through the login screen and waits for home. */
+export async function signInWithPassword(page: Page): Promise<void> {
+  await openAgreed(page, '/?open=/login');
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('登录密码').fill('ruvela123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home').waitFor();
+}
+
 /** Signs the sample SMS passenger in through the login screen; the session stays in the browser's store. */
 export async function signIn(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<void> {
   watch(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox } from './sandbox';
+import { Sandbox, signInWithPassword } from './sandbox';
 import { expectNoA11yViolations } from './axe';
 
 let sandbox: Sandbox;
@@ -11,13 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The tester's account (route permission) signs in with its password, then opens "用户信息" from the drawer. */
 async function openProfile(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
-  await page.goto('/?open=/login');
-  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('登录密码').fill('ruvela123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home').waitFor();
+  await signInWithPassword(page);
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('drawer-name').click();
   await expect(page.getByTestId('ucenter-name')).toHaveText('u9000');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Sandbox } from './sandbox';
+import { expect, test } from '@playwright/test';
+import { Sandbox, signInWithPassword } from './sandbox';
 import { expectNoA11yViolations } from './axe';
 
 let sandbox: Sandbox;
@@ -8,16 +8,6 @@ test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
   await sandbox.reset();
 });
-
-async function signInWithPassword(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
-  await page.goto('/?open=/login');
-  await page.getByRole('textbox', { name: '手机号码' }).fill('13900139000');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('登录密码').fill('ruvela123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home').waitFor();
-}
 
 test('"申请提现" checks the amount, sends a code, pays out once, and "提现记录" lists it', async ({ page }) => {
   await signInWithPassword(page);
