@@ -11,6 +11,8 @@ import { TravelController } from '../controllers/TravelController';
 import { DriverInfoController } from '../controllers/DriverInfoController';
 import { BookedController } from '../controllers/BookedController';
 import { AddrListController } from '../controllers/AddrListController';
+import { ReserveController } from '../controllers/ReserveController';
+import { FarCostController } from '../controllers/FarCostController';
 import { Vcode } from '@/app/data/utils/Vcode';
 
 /**
@@ -25,6 +27,8 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcBookedController, () => new KcBookedController());
     registry.lazyPut(BookedController, () => new BookedController());
     registry.lazyPut(AddrListController, () => new AddrListController());
+    registry.lazyPut(ReserveController, () => new ReserveController());
+    registry.lazyPut(FarCostController, () => new FarCostController());
     registry.lazyPut(TravelController, () => new TravelController());
     registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });

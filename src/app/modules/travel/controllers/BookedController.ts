@@ -13,17 +13,17 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { store } from '@/platform/wiring';
 import { logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openTravelList, replaceWithRunForm } from '../routes';
-import { chosenSeats } from '../seats/seatLayout';
+import { chosenSeats, tapKidSeat } from '../seats/seatLayout';
 import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { emptyPoint, inPresentCity, pointFromPick, startPosition, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
 import { buyMoneyFor, calcPrice, moneyText, type BuyRule, type CityService } from './booked/price';
 import { orderSign } from './booked/orderSign';
+import { takeShare } from './booked/share';
 import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { openInvoiceTitles } from '@/app/modules/invoice/routes';
@@ -35,12 +35,6 @@ const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const NOTICE_CITIES = ['桂林', '阳朔', '南宁', '柳州', '北海', '梧州', '玉林'];
-
-/** yyyy-mm-dd hh:mm:ss of the phone's clock. */
-function stampText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 interface RunViewReply extends ApiReply {
   root?: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo };
@@ -144,16 +138,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     void this.initData();
   }
 
-  /** A referrer given to the form replaces the stored one; otherwise the stored one (and its time) goes with the order. */
   private recordShare(): void {
-    if (this.shareUid < 1) {
-      this.shareUid = Number(store().read('share_uid') ?? 0) || 0;
-      this.shareTime = String(store().read('share_time') ?? '');
-      return;
-    }
-    Promise.all([store().write('share_uid', this.shareUid), store().write('share_time', stampText(new Date()))])
-      .catch((e: unknown) => void LogTool.p(['BookedController.recordShare', e]));
-    this.shareTime = '';
+    ({ shareUid: this.shareUid, shareTime: this.shareTime } = takeShare(this.shareUid));
   }
 
   async initData(isGetBack = true): Promise<void> {
@@ -389,17 +375,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   kidSeatTap(i: number): void {
-    const list = [...this.selectKidSeats.value];
-    const at = list.indexOf(i);
-    if (at >= 0) list.splice(at, 1);
-    else {
-      if (list.length >= this.maxKidCount) {
-        if (this.maxKidCount > 1) return void ydToast(`最多可设${this.maxKidCount}个儿童座位`);
-        list.shift();
-      }
-      list.push(i);
-    }
-    this.selectKidSeats.value = list;
+    const next = tapKidSeat(this.selectKidSeats.value, i, this.maxKidCount);
+    if (typeof next === 'string') return void ydToast(next);
+    this.selectKidSeats.value = next;
   }
 
   setKidOK(): void {
