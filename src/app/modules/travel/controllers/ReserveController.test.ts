@@ -28,7 +28,7 @@ let trains: TrainProvider;
 /** Replies of "train/list" the test hands out one by one. */
 let listAnswers: Array<(r: ApiReply) => void>;
 let vouchers: (q: Record<string, unknown>) => Promise<ApiReply>;
-let matchReply: ApiReply;
+let matchReply: ApiReply | Promise<ApiReply>;
 let orderReply: ApiReply;
 
 beforeEach(async () => {
@@ -231,6 +231,23 @@ describe('the slot booking: submit', () => {
     expect([c().timeTab.value, c().noDriverNotice.value, c().submit.submitText.value]).toEqual([1, true, '确认叫车']);
     expect(stage.host.textContent).toContain('当前暂无司机接单，已为您推荐其他时段！');
     expect(c().selectedDate.value).toBe(String(vi.mocked(booked.trainBooked).mock.calls[0][0].start_time).slice(0, 10));
+  });
+
+  it('while the match is out the button reads 叫车中... and a second tap sends nothing', async () => {
+    let answer: (r: ApiReply) => void = () => undefined;
+    matchReply = new Promise((r) => { answer = r; });
+    await timed();
+    c().submit.ticketAgreed = true;
+    c().contact.contactConfirmed = true;
+    c().submit.beforeSubmit();
+    await shown();
+    expect(c().submit.submitText.value).toBe('叫车中...');
+    c().submit.beforeSubmit();
+    await shown();
+    expect(booked.trainBooked).toHaveBeenCalledTimes(1);
+    answer({ status: 0, msg: '不可预约' });
+    await shown();
+    expect([c().submit.submitText.value, c().submit.isSubmitting.value]).toEqual(['确认叫车', false]);
   });
 
   it.each([[8, true], [9, true], [0, false]])('an order refused with status %i leaves the page: %s', async (status, leaves) => {
