@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { showToast } from 'vant';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
@@ -91,7 +91,7 @@ export class OrderChat {
     this.presets.value = reply.preset_list;
     this.session.value = session;
     this.presetItems.value = reply.preset_list.map((entry) => ({ title: String(entry) }));
-    const self = intOf(Auth.shared().uid);
+    const self = intOf(find(Auth).uid);
     if (self === null) return;
     this.selfId = self;
     // Chat 0: the trip has no chat yet (no driver), so there is no history to ask for.
