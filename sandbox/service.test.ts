@@ -1,6 +1,6 @@
 import { buildSandbox, type Sandbox } from './server';
 import { signedIn } from './fixtures/sessionHeaders';
-import { NOT_OPEN } from './http/catalogue';
+import { NOT_OPEN, registerCatalogueDefaults } from './http/catalogue';
 
 /** The sandbox as the service: its own stores per instance, fields checked by schema, no blanket success. */
 describe('the sandbox as a service', () => {
@@ -35,10 +35,18 @@ describe('the sandbox as a service', () => {
     expect(unchecked).toEqual([]);
   });
 
-  it.each<['GET' | 'POST', string]>([
-    ['POST', 'train/get_recently'], ['POST', 'train_booked/view'], ['POST', 'train/get_seats_new'],
-  ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
-    expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
+  it('gives a catalogue path no area serves the refusal "该功能暂未开放", and leaves a served one alone', () => {
+    // Every catalogue path is served by now: the defaults are checked on an area list that serves one path only.
+    const handlers = new Map<string, () => unknown>();
+    const api = {
+      has: (_m: string, path: string) => path === 'train/list',
+      get: (path: string, handler: () => unknown) => handlers.set(`GET ${path}`, handler),
+      post: (path: string, handler: () => unknown) => handlers.set(`POST ${path}`, handler),
+    } as unknown as Parameters<typeof registerCatalogueDefaults>[0];
+    registerCatalogueDefaults(api);
+    expect(handlers.get('POST train_booked/view')?.()).toEqual({ status: 0, msg: NOT_OPEN });
+    expect(handlers.get('GET travels/list')?.()).toEqual({ status: 0, msg: NOT_OPEN });
+    expect(handlers.has('POST train/list')).toBe(false);
   });
 
   it.each<['GET' | 'POST', string]>([
