@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, runClock, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
 
 let sandbox: Sandbox;
@@ -48,4 +48,37 @@ test('"帮助中心" lists ten titles, then the other three, as the list does no
   await expectNoA11yViolations(page, '帮助中心');
   expect((await sandbox.requests('article/list')).map((r) => r.body).filter((b) => !(b as { cate_id?: number }).cate_id))
     .toEqual([{ total: 0 }, { total: 10 }, { total: 13 }]);
+});
+
+test.describe('with the location allowed', () => {
+  test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+  test('the order notice opens voucher pack 555, paid with 微信支付 in the payment app, with no trip request', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, sandbox);
+    await page.getByTestId('home-avatar').click();
+    await page.getByRole('button', { name: '消息通知' }).click();
+    await page.getByTestId('notice').nth(1).click();
+
+    const info = page.getByTestId('order-info');
+    await expect(info).toContainText('0.5元');
+    await info.getByRole('button', { name: '展开详情' }).click();
+    await expect(info).toContainText('订单名称：代金券包');
+    await page.screenshot({ path: test.info().outputPath('voucher-pack.png') });
+    await expectNoA11yViolations(page, '代金券包订单');
+    await info.getByRole('button', { name: '立即支付' }).click();
+    await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText('支付成功了');
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    await expect(info.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('voucher-pack-paid.png') });
+
+    expect((await sandbox.requests('order/info')).map((r) => r.query)).toContainEqual(expect.objectContaining({ id: '555', tid: '0' }));
+    expect((await sandbox.requests('order/do_pay')).map((r) => r.body)).toEqual([{ id: 555, payment_id: 39, ecvsn: '' }]);
+    // Past every poll's interval, nothing of a trip was asked.
+    await runClock(page, 30_000);
+    for (const path of ['auth/im_info', 'chat/unread_count', 'travels/exis_track', 'dj/order_state', 'travels/remains_arrive']) {
+      expect(await sandbox.requests(path), path).toHaveLength(0);
+    }
+  });
 });

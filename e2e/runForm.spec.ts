@@ -125,3 +125,44 @@ test('the order: points and seats priced, the default voucher taken off, the rul
   });
   expect(String((order.body as { sign: string }).sign)).toMatch(/^[0-9a-f]{32}$/);
 });
+
+test('an order with an invoice: the fee per passenger, the e-mail asked for, the kind and the title sent', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id: 11 });
+  const map = page.getByTestId('seat-map');
+  await map.locator('[data-seat="1"]').click();
+  await map.locator('[data-seat="6"]').click();
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await expect(page.getByTestId('coupon')).toContainText('立减10元');
+  const before = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
+  const invoice = page.getByTestId('invoice');
+  await expect(invoice).toContainText('行程结束后，也可在会员中心补开发票');
+  await invoice.getByRole('switch', { name: '乘车发票' }).click();
+  // 3 yuan a passenger.
+  await expect(page.getByTestId('total')).toHaveText(`总价: ${before + 6}元`);
+  await expect(invoice.getByTestId('invoice-title')).toContainText('桂林Ruvela科技有限公司');
+  await expect(invoice.getByTestId('invoice-title')).toContainText('普票 91450300MA5K000001');
+  await page.getByTestId('submit').click();
+  await expect(page.locator('.yd-dialog__content')).toHaveText('请填写接收电子发票的邮箱');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  const email = invoice.getByRole('textbox', { name: '电子邮箱：' });
+  await expect(email).toBeFocused();
+  await email.fill('me@example.com');
+  await invoice.getByRole('radio', { name: '专票' }).click();
+  await expect(invoice.getByRole('radio', { name: '专票' })).toHaveAttribute('aria-checked', 'true');
+  await email.blur();
+  await page.screenshot({ path: test.info().outputPath('run-invoice.png'), fullPage: true });
+  await expectNoA11yViolations(page, 'run order invoice', { include: '[data-testid="invoice"]' });
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const [order] = await sandbox.requests('travels/create_order_by_train');
+  expect(order.body).toMatchObject({
+    id: 11, money: before + 6, count: 2, is_pay_invoice: 1, invoice_title: '桂林Ruvela科技有限公司', invoice_type: '1', email: 'me@example.com',
+    invoice_is_special: '1', invoice_is_trip: '0', invoice_is_tax: '0',
+  });
+});

@@ -99,6 +99,37 @@ describe('sandbox trips', () => {
   });
 });
 
+describe('a plain order opened by its id alone', () => {
+  const stage = useSandbox();
+  const api = async (path: string, query: Record<string, string>, uid = '10001', payload?: object) =>
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, query, payload, headers: signedIn(stage.sb, uid) })).json();
+
+  it('shows voucher pack 555 unpaid to its owner, pays it with WeChat, and then shows it paid with nothing to pay', async () => {
+    const unpaid = await api('order/info', { id: '555', tid: '0' });
+    expect(unpaid).toMatchObject({ status: 1, can_pay: 1, pay_price: '0.5', order_info: { id: 555, type: 2, pay_status: 1, total_price: '0.5', order_name: '代金券包' } });
+    expect(unpaid.travels_data).toBeUndefined();
+    expect(unpaid.payments.map((p: { id: number }) => p.id)).toEqual([39, 35]);
+    const pay = await api('order/do_pay', {}, '10001', { id: 555, payment_id: 39, ecvsn: '' });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: pay.pay_info.prepayid } });
+    expect(await api('order/info', { id: '555' })).toMatchObject({ can_pay: 0, payments: [], order_info: { pay_status: 2 } });
+  });
+
+  it.each([
+    ['another passenger', { id: '555', tid: '0' }, '10002'],
+    ['an id with a trip id beside it', { id: '555', tid: '9001' }, '10001'],
+    ['an unknown id', { id: '556' }, '10001'],
+  ])('is not shown to %s', async (_name, query, uid) => {
+    expect(await api('order/info', query, uid)).toMatchObject({ status: 0, msg: '订单不存在' });
+  });
+
+  it('serves a newly added plain order by its own new id', async () => {
+    const added = stage.sb.stores.payments.addPlainOrder({ uid: 10002, amount: '30', type: 2, order_name: '代金券包', order_sn: 'S1', alipayCashier: false, entrustMiniAppId: '' });
+    expect(added.id).toBeGreaterThan(70_000);
+    expect(await api('order/info', { id: String(added.id) }, '10002')).toMatchObject({ order_info: { id: added.id, total_price: '30', pay_status: 1 } });
+    expect(await api('order/pay_check', {}, '10002', { id: added.id })).toMatchObject({ pay_status: 1 });
+  });
+});
+
 describe('a driver on the road', () => {
   it('moves one point of the planned leg a second, nearer the pickup each time, and stops there', () => {
     let now = 0;

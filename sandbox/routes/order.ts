@@ -1,7 +1,7 @@
 import type { ApiRequest, RouteModule } from '../api';
 import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
-import { orderInfoReply, travelsData } from '../stores/orderReply';
+import { orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
 import { invoiceTripPage, tripListPage } from '../stores/tripList';
 import { call2driver, editDest, editMemo } from '../stores/tripEdits';
@@ -66,15 +66,24 @@ const TRIP_EVENT = {
 
 /** The order screen's area: the order, its state, the driver's track and distance, cancellation. */
 const order: RouteModule = ({ app, get, post, stores, hub }) => {
-  const { trips } = stores;
+  const { trips, payments } = stores;
   const own = (req: ApiRequest, tidKey: string | null, orderKey: string | null) => ownTrip(trips, req, tidKey, orderKey);
+  /** The passenger's plain order named by `orderKey` when the request names no trip. */
+  const plain = (req: ApiRequest, orderKey: string) => {
+    const id = idOf(req.query[orderKey]);
+    return idOf(req.query.tid) === null && id !== null ? payments.plainOrder(id, Number(req.session?.uid)) : undefined;
+  };
 
   post('order/info', (req) => {
+    const p = plain(req, 'id');
+    if (p) return plainOrderReply(p);
     const t = own(req, 'tid', 'id');
     return isTrip(t) ? orderInfoReply(stores, t) : t;
   }, { query: fields({ tid: text(20), id: text(20) }) });
 
   post('order/detail', (req) => {
+    const p = plain(req, 'order_id');
+    if (p) return ok({ data: { fields: [], nav_title: '订单金额', total_price: p.amount } });
     const t = own(req, 'tid', 'order_id');
     if (!isTrip(t)) return t;
     const fields = [

@@ -1,4 +1,5 @@
 import type { SampleOrder } from '../fixtures/orders';
+import type { PlainOrder } from '../fixtures/payments';
 import { localMinute } from '../localTime';
 import type { Envelope } from '../http/envelope';
 import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback, type FeedbackStore } from './feedback';
@@ -109,5 +110,18 @@ function feedbackKeys(feedback: FeedbackStore, tid: number): Record<string, unkn
     cancel_complaint_time: hoursLeft(complaint, COMPLAINT_CANCEL_HOURS, now),
     ...(rating ? { comment: record(rating, { serve_score: rating.serve_score }) } : {}),
     ...(complaint ? { complaint: record(complaint) } : {}),
+  };
+}
+
+/** The reply of `order/info` for a plain order (no trip): its lines and, while unpaid, how to pay it. */
+export function plainOrderReply(o: Readonly<PlainOrder>): Envelope {
+  return {
+    status: 1, msg: '', uid: o.uid, page_title: '订单详情',
+    order_info: {
+      id: o.id, user_id: o.uid, type: o.type, pay_status: o.paid ? 2 : 1,
+      order_name: o.order_name, order_sn: o.order_sn, total_price: o.amount, ecv_money: '0',
+    },
+    has_prepay: 0, prepay_order_id: 0, can_pay: o.paid ? 0 : 1, pay_price: o.amount, price_label: '',
+    payments: o.paid ? [] : PAYMENTS, can_send_msg: 0, can_alarm: 0, can_change: 0, can_refund: 0, can_apply_invoice: 0,
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { samplePayableOrders, type PayableOrder } from '../fixtures/payments';
+import { isPlainOrder, samplePayableOrders, type PayableOrder, type PlainOrder } from '../fixtures/payments';
 import { markTripPaid, tripPaid, type TripStore } from './trips';
 
 /** What paying needs of an order, wherever its pay state is kept. */
@@ -8,6 +8,9 @@ export interface PayTarget extends Readonly<PayableOrder> {
   notPayable: boolean;
   markPaid(): void;
 }
+
+/** New plain orders are numbered from here on. */
+const PLAIN_ORDER_BASE = 70_000;
 
 /**
  * The trades handed to the payment apps, over the one pay state of each order: a trip's order and its
@@ -27,6 +30,20 @@ export class PayStore {
     this.orders = new Map(seed.map((o) => [o.id, { ...o }]));
     this.trades.clear();
     this.miniProgram.clear();
+  }
+
+  /** The passenger's plain order of this id (no trip), as it stands now. */
+  plainOrder(id: number, uid: number): Readonly<PlainOrder> | undefined {
+    const o = this.orders.get(id);
+    return o && isPlainOrder(o) && o.uid === uid ? o : undefined;
+  }
+
+  /** A new unpaid plain order (a voucher pack bought), numbered apart from trips' and prepayments' orders. */
+  addPlainOrder(order: Omit<PlainOrder, 'id' | 'paid'>): Readonly<PlainOrder> {
+    const id = Math.max(PLAIN_ORDER_BASE, ...this.orders.keys()) + 1;
+    const added: PlainOrder = { ...order, id, paid: false };
+    this.orders.set(id, added);
+    return added;
   }
 
   order(id: number): PayTarget | undefined {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './store/KeyValueStore';
-import { LocalStorageStore } from './store/LocalStorageStore';
+import { store, useStore } from './store/appStore';
 import type { Clipboard } from './clipboard/Clipboard';
 import { BrowserClipboard } from './clipboard/BrowserClipboard';
 import type { Launcher } from './launcher/Launcher';
@@ -62,7 +62,7 @@ let current: Platform | null = null;
 function browserPlatform(): Platform {
   const planner = plannerOnDemand();
   return {
-    store: new LocalStorageStore(),
+    store: store(),
     clipboard: new BrowserClipboard(),
     launcher: new BrowserLauncher(),
     permissions: new BrowserPermissions(),
@@ -120,10 +120,8 @@ export function platform(): Platform {
 /** Replaces some ports (tests pass fakes); returns the table in force. */
 export function usePlatform(ports: Partial<Platform>): Platform {
   current = { ...platform(), ...ports };
+  if (ports.store) useStore(ports.store);
   return current;
 }
 
-/** The app's key-value box. */
-export function store(): KeyValueStore {
-  return platform().store;
-}
+export { store };

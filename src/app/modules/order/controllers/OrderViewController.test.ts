@@ -2,6 +2,8 @@ import { navigator } from '@/framework/Navigator';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
+import { aPlainOrder } from '../../../../../sandbox/fixtures/payments';
+import { plainOrderReply } from '../../../../../sandbox/stores/orderReply';
 
 /** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */
 function express(over: Record<string, unknown> = {}, trip: Record<string, unknown> = {}): Record<string, unknown> {
@@ -258,5 +260,37 @@ describe('the payment deadline', () => {
     expect(texts).toEqual(['2秒', '1秒', '2秒', '1秒', '0秒']);
     expect(c.isExpired.value).toBe(true);
     expect(c.payButtonText.value).toBe('订单已过期');
+  });
+});
+
+describe('an order opened by its id alone', () => {
+  /** What only a trip asks for: its chat, unread count, track, state and arrival. */
+  const TRIP_PATHS = ['auth/im_info', 'chat/unread_count', 'travels/exis_track', 'dj/order_state', 'travels/remains_arrive'];
+
+  it('shows the voucher pack with its pay button, is paid, and never sends a trip request', async () => {
+    const pack = aPlainOrder();
+    const s = await open({ 'order/info': () => plainOrderReply(pack), 'order/do_pay': { status: 2 }, 'order/pay_check': { status: 1, pay_status: 2 } }, { id: 555 });
+    await s.settle();
+    expect(s.sent('order/info').map((r) => r.query)).toEqual([{ id: '555', tid: '0', ecv_sn: '', direct_pay: '0', pt: '' }]);
+    const info = s.host.querySelector<HTMLElement>('[data-testid="order-info"]')!;
+    expect(info.textContent).toContain('0.5元');
+    [...info.querySelectorAll('button')].find((b) => b.textContent?.includes('展开详情'))!.click();
+    await s.settle();
+    expect(info.textContent).toContain('订单名称：代金券包');
+    const pay = [...info.querySelectorAll('button')].find((b) => b.textContent?.trim() === '立即支付')!;
+
+    pack.paid = true;
+    pay.click();
+    await s.settle(1000);
+    expect(s.sent('order/do_pay').map((r) => r.query)).toEqual([{ id: 555, payment_id: 39, ecvsn: '' }]);
+    expect(s.sent('order/info')).toHaveLength(2);
+    expect(s.controller().travelStatus.value).toBe(-1);
+    expect([...info.querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain('立即支付');
+    await s.settle(60_000);
+    expect(TRIP_PATHS.filter((p) => s.sent(p).length > 0)).toEqual([]);
+    // Nothing of a trip is drawn on the map, and no drawing step failed.
+    const drawn = s.map.created.flatMap((v) => s.map.callsOf(v.viewId)).map((c) => c.method);
+    expect(drawn.filter((m) => ['addMarker', 'addDriveRouteLine', 'addMoveMarker', 'setEdgePadding'].includes(m))).toEqual([]);
+    expect(document.querySelector('.yd-toast')?.textContent ?? '').not.toMatch(/^\d+\./);
   });
 });

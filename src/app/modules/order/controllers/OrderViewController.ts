@@ -85,10 +85,13 @@ export class OrderViewController extends OrderViewMap {
   override onReady(): void {
     void this.initData();
     void this.chatProvider.loadOfflineMessageList();
-    this.alive(this.chatProvider.getUnreadCountByTravelId(this.tripId)).then(
-      (n) => { this.unreadCount.value = n; },
-      (e) => void LogTool.p(['unread count', e]),
-    );
+    // An order opened by its id alone (a voucher pack) has no trip and so no chat.
+    if (this.tripId !== 0) {
+      this.alive(this.chatProvider.getUnreadCountByTravelId(this.tripId)).then(
+        (n) => { this.unreadCount.value = n; },
+        (e) => void LogTool.p(['unread count', e]),
+      );
+    }
     this.getAdvlist();
   }
 

@@ -52,6 +52,8 @@ export abstract class OrderViewMap extends OrderViewTimers {
   }
 
   updateTencentMapObject(): void {
+    // A plain order has no trip to draw.
+    if (this.orderType.value !== 0) return;
     this.step(6, () => {
       this.addMarker();
       if (this.typeId.value === TripKind.express && (this.travelStatus.value === TravelStatus.driverComing || this.travelStatus.value === TravelStatus.inTrip)) {

@@ -4,7 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { whenIdle } from '@/framework/whenIdle';
 import { withinEntry } from '@/framework/entryContext';
-import { platform, store } from '@/platform/wiring';
+import { store } from '@/platform/store/appStore';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { PRIVACY_KEY } from '@/app/data/store/privacyKey';
@@ -27,8 +27,9 @@ export class RootController extends Controller {
 
     this.agree.value = store().read<boolean>(PRIVACY_KEY) === true;
     if (this.agree.value) {
-      // Home starts now: its map library loads alongside its code, not after its view.
-      platform().mapView.preload();
+      // Home starts now: its map library loads alongside its code, not after its view. The port table
+      // comes with home's code (the consent page itself needs only the store).
+      void import('@/platform/wiring').then(({ platform }) => platform().mapView.preload());
       void openHome();
     }
   }
@@ -66,6 +67,7 @@ export class RootController extends Controller {
 
   async openArticle(id: number): Promise<void> {
     const url = articleUrl(id);
+    const { platform } = await import('@/platform/wiring');
     const opened = await platform().launcher.openUrl(url);
     // Vant's toast is not part of the consent page's first load; only this failure needs it.
     if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);

@@ -26,7 +26,8 @@ import { buyMoneyFor, calcPrice, moneyText, type BuyRule, type CityService } fro
 import { orderSign } from './booked/orderSign';
 import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
 import { LatestReply } from '@/app/data/utils/LatestReply';
-import { openInvoiceTitles } from '@/app/modules/invoice/routes';
+import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
+import { BookedInvoice, type InvoiceHost } from './booked/BookedInvoice';
 import VoucherSheet from '../widgets/booked/VoucherSheet.vue';
 import PriceSheet from '../widgets/booked/PriceSheet.vue';
 import { priceLines } from './booked/priceLines';
@@ -34,7 +35,16 @@ import { priceLines } from './booked/priceLines';
 const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
 const text = (v: unknown): string => (v == null ? '' : String(v));
+/** Parts of a good "train/view" reply without which the form cannot be shown. */
+const REQUIRED_PARTS = [
+  'invoice_issuers', 'invoice_cfg', 'share_data', 'remind_data', 'car_brand_serie', 'ticket_information', 'ticket_title', 'invoice_content', 'booked_btn_text',
+] as const;
 const NOTICE_CITIES = ['桂林', '阳朔', '南宁', '柳州', '北海', '梧州', '玉林'];
+
+/** A supply run's point filled from its station. */
+function pointOfStation(st: LineStation): OrderPoint {
+  return { ...emptyPoint(), x: text(st.lng), y: text(st.lat), name: stripPriceTag(text(st.name)), address: text(st.name), city_code: text(st.city_code) };
+}
 
 /** yyyy-mm-dd hh:mm:ss of the phone's clock. */
 function stampText(d: Date): string {
@@ -47,7 +57,7 @@ interface RunViewReply extends ApiReply {
 }
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
-export class BookedController extends Controller implements ContactHost, SubmitHost {
+export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost {
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
@@ -92,10 +102,15 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly seatMoney = ref(0);
   readonly kidSubMoney = ref(0);
   readonly buyMoney = ref(0);
-  readonly isPayInvoice = ref(false);
-  readonly invoiceTitle = ref<Record<string, unknown>>({});
-  readonly email = ref('');
-  readonly invoiceMemo = ref('');
+  readonly invoice = new BookedInvoice(this);
+  readonly isPayInvoice = this.invoice.isPayInvoice;
+  readonly invoiceTitle = this.invoice.title;
+  readonly email = this.invoice.email;
+  readonly invoiceMemo = this.invoice.memo;
+  /** The footer steps aside while the soft keyboard is up. */
+  readonly keyboardVisible = ref(false);
+  /** Passengers named with the order when the run asks for them. */
+  passengerList: Array<Record<string, unknown>> = [];
   selectSeats: number[] = [];
   cityServices: unknown[] = [];
   buyRuleList: BuyRule[] = [];
@@ -135,6 +150,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.recordShare();
     // The notice strip moves one line every 2 s; the view turns the offset into a line.
     this.every(2000, () => { this.noticeOffset.value = (this.noticeOffset.value + 1) % this.noticeList.length; });
+    this.own(watchSoftKeyboard((v) => { this.keyboardVisible.value = v; }));
   }
 
   override onReady(): void {
@@ -184,6 +200,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     const train = root.train;
     if (!train || train.remains === undefined) throw new Error('车次信息缺失');
     if (!root.user) throw new Error('用户信息缺失');
+    const missing = REQUIRED_PARTS.find((k) => root[k] === undefined) ?? (this.isSupply === 1 && root.is_auto_fill === undefined ? 'is_auto_fill' : undefined);
+    if (missing) throw new Error(`车次信息缺失(${missing})`);
     this.rootData.value = root;
     this.trainInfo.value = train;
     this.lineType = Number(train.line_type ?? 1);
@@ -217,7 +235,13 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     }
     this.pointAddPriceMode = Number(root.point_add_price_mode ?? 1) || 1;
     this.sign = text(root.sign);
-    if (this.isSupply === 1) this.title.value = '填写订单[BP]';
+    if (this.isSupply === 1) {
+      this.title.value = '填写订单[BP]';
+      if (root.is_auto_fill === true) {
+        this.upInfo.value = pointOfStation(this.startStation.value);
+        this.downInfo.value = pointOfStation(this.toStation.value);
+      }
+    }
     this.bookedBtnText.value = text(root.booked_btn_text);
     this.remains.value = Math.trunc(numOf(train.remains));
     if (train.start_date !== undefined && train.start_date === train.end_date) this.startDate.value = String(train.start_date);
@@ -229,9 +253,10 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.buyRuleList = Array.isArray(root.buy_rule_list) ? (root.buy_rule_list as BuyRule[]) : [];
     this.ticketTitle = text(root.ticket_title);
     this.ticketInformation = text(root.ticket_information);
-    if (root.default_invoice && typeof root.default_invoice === 'object') {
-      this.invoiceTitle.value = root.default_invoice as Record<string, unknown>;
-      this.invoiceMemo.value = text((root.default_invoice as Record<string, unknown>).memo);
+    this.invoice.take(root);
+    const passenger = root.default_passenger;
+    if (Number(train.is_passenger) === 1 && passenger && typeof passenger === 'object' && Object.keys(passenger).length > 0) {
+      this.passengerList = [passenger as Record<string, unknown>];
     }
     this.email.value = text((root.user as UserInfo).prev_email);
   }
@@ -498,16 +523,19 @@ export class BookedController extends Controller implements ContactHost, SubmitH
 
   /** The invoice fee is part of the total: switching recomputes. */
   toggleInvoice(): void {
-    this.isPayInvoice.value = !this.isPayInvoice.value;
+    this.invoice.toggle();
+  }
+
+  chooseInvoice(): Promise<void> {
+    return this.invoice.choose();
+  }
+
+  refreshPrice(): void {
     void this.refreshTotalMoney(this.count.value);
   }
 
-  async chooseInvoice(): Promise<void> {
-    const picked = await openInvoiceTitles({ is_choose: 1 });
-    if (!picked || typeof picked !== 'object' || this.isClosed) return;
-    const title = picked as Record<string, unknown>;
-    this.invoiceTitle.value = title;
-    this.invoiceMemo.value = text(title.memo);
+  later(ms: number, run: () => void): void {
+    this.after(ms, run);
   }
 
   state(): ReturnType<SubmitHost['state']> {
@@ -521,6 +549,17 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       ecvSn: this.ecvList.value.length > 0 && i >= 0 ? text(this.ecvList.value[i]?.sn) : null,
       ticketTitle: this.ticketTitle, ticketInformation: this.ticketInformation,
     };
+  }
+
+  packageOrder(): { keys: Record<string, unknown>; sign: string } | null {
+    return null;
+  }
+
+  closeAboveForm(): void {
+    const stack = navigator.stack;
+    const at = stack.findIndex((e) => e.id === this.entry?.id);
+    const above = at >= 0 ? stack[at + 1] : undefined;
+    if (above) navigator.close(above);
   }
 
   reload(): void {

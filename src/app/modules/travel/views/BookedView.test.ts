@@ -221,3 +221,64 @@ describe('the run order\'s vouchers and checks', () => {
     expect(c().submit.checks()).toBe(true);
   });
 });
+
+describe('the run order\'s invoice keys, passengers and replies', () => {
+  const invoiceKeys = (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).filter(([k]) => k.startsWith('invoice_') || k === 'email' || k === 'is_pay_invoice'));
+
+  it('sends nothing of the invoice while it is off, and its kind, trip sheet and six issuers once on', async () => {
+    root = { ...root, show_issuers: 1, invoice_issuers: [{ name: '王五', idcard: '450300199001011234' }] };
+    await open();
+    c().email.value = 'me@example.com';
+    c().invoice.isSpecial.value = 1;
+    c().invoice.isTrip.value = 1;
+    const off = invoiceKeys(c().submit.request());
+    expect(off).toMatchObject({ is_pay_invoice: 0, invoice_title: '', invoice_type: '', email: '', invoice_is_tax: '0', invoice_is_special: '0', invoice_is_trip: '0', invoice_memo: '' });
+    expect(JSON.parse(String(off.invoice_issuers))).toEqual([{ name: '王五', idcard: '450300199001011234' }, ...Array(5).fill({ name: '', idcard: '' })]);
+    c().toggleInvoice();
+    expect(invoiceKeys(c().submit.request())).toMatchObject({
+      is_pay_invoice: 1, invoice_title: '桂林Ruvela科技有限公司', invoice_type: '1', email: 'me@example.com', invoice_is_special: '1', invoice_is_trip: '1',
+    });
+  });
+
+  it('leaves the issuers out when the run does not ask for them', async () => {
+    await open();
+    expect(c().submit.request()).not.toHaveProperty('invoice_issuers');
+  });
+
+  it.each(['ticket_title', 'invoice_issuers', 'remind_data'])('treats a reply without %s as a failed load', async (part) => {
+    delete root[part];
+    await open();
+    expect(stage.dialogText()).toContain(part);
+    expect(c().isLoading.value).toBe(true);
+  });
+
+  it('asks for a passenger when the run names them, and sends the default one as the count', async () => {
+    root = { ...root, train: { ...(root.train as object), is_passenger: 1 } };
+    await open();
+    expect(c().submit.checks()).toBe(false);
+    await shown();
+    expect(stage.dialogText()).toBe('您需要至少添加一个乘车人');
+    await stage.press('确定');
+    root = { ...root, default_passenger: { name: '王五', idcard: '450300199001011234' } };
+    c().reload();
+    await shown();
+    expect(c().submit.request()).toMatchObject({ count: 1, passenger_list: JSON.stringify([{ name: '王五', idcard: '450300199001011234' }]) });
+  });
+
+  it.each([
+    [8, 'leaves the form', 0],
+    [9, 'reloads the run and keeps the points', 2],
+  ])('on an order refused with status %i %s', async (status, _what, views) => {
+    await open();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue({ status, msg: '车次已变更' });
+    await c().submit.doSubmitOrder(c().submit.request());
+    await shown();
+    expect(stage.dialogText()).toBe('车次已变更');
+    await stage.press('确定');
+    await shown();
+    expect(navigator.stack.some((e) => e.name === '/travel/booked')).toBe(status !== 8);
+    expect(vi.mocked(provider.farBookedView).mock.calls.length).toBe(views === 0 ? 1 : views);
+    if (status === 9) expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});

@@ -13,6 +13,7 @@ import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/wid
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
+import type { BookedInvoice } from './BookedInvoice';
 
 /** What the checks and the order need of the form. */
 export interface SubmitHost {
@@ -25,6 +26,12 @@ export interface SubmitHost {
   readonly sign: string;
   readonly isClosed: boolean;
   readonly contact: BookedContact;
+  readonly invoice: BookedInvoice;
+  readonly passengerList: ReadonlyArray<Record<string, unknown>>;
+  /** The package layout's keys (`id` 0, `pid`, `start_time`, `car_cfg_id`) and its sign, made as the order goes; null for a run. */
+  packageOrder(): { keys: Record<string, unknown>; sign: string } | null;
+  /** The package layout: closes the confirmation page and whatever is open over the form. */
+  closeAboveForm(): void;
   state(): {
     train: TrainRecord; needRealVerify: boolean; realVerifyMsg: string; isSelectTime: boolean; selectTime: string; startDate: string;
     up: OrderPoint; down: OrderPoint; selectType: 'pc' | 'bc'; isSelectSeat: boolean; count: number; totalMoney: number;
@@ -59,6 +66,7 @@ export class BookedSubmit {
     if (s.needRealVerify) return void ydAlert(s.realVerifyMsg || '请先完成实名认证'), false;
     if (s.isSelectTime && s.selectTime === '') return void ydAlert('请选择出发时间'), false;
     if (Number(train.line_type ?? 1) === 2 && s.startDate === '') return void ydAlert('请选择出发时间'), false;
+    if (Number(train.is_passenger) === 1 && this.host.passengerList.length === 0) return void ydAlert('您需要至少添加一个乘车人'), false;
     if (!text(this.host.contact.userInfo.value.show_mobile)) return void ydToast('请添加联系人'), false;
     if (train.is_limit_start === true && (s.up.x === '' || s.up.y === '')) {
       ydToast('请设置您的上车地点');
@@ -77,7 +85,10 @@ export class BookedSubmit {
         return false;
       }
       const email = s.email.trim();
-      if (email === '') return void ydAlert('请填写接收电子发票的邮箱'), false;
+      if (email === '') {
+        void ydAlert('请填写接收电子发票的邮箱', { onConfirm: () => { navigator.back(); this.host.invoice.emailFocus.value += 1; } });
+        return false;
+      }
       if (!BaseUtils.isEmail(email) && !BaseUtils.isMobileNumber(email)) return void ydAlert('接收发票的邮箱格式错误，请检查！'), false;
     }
     return true;
@@ -85,6 +96,12 @@ export class BookedSubmit {
 
   beforeSubmit(): void {
     if (!this.checks()) return;
+    if (this.host.packageOrder() === null) return this.popOrderPlacementRules();
+    this.host.closeAboveForm();
+    setTimeout(() => { if (!this.host.isClosed) this.popOrderPlacementRules(); }, 300);
+  }
+
+  popOrderPlacementRules(): void {
     const s = this.host.state();
     void ydDialog(() => h('div', { class: 'booked-rules' }, [h(ServerHtml, { html: s.ticketInformation })]), {
       title: s.ticketTitle || '提示', confirmText: '明白并预定',
@@ -119,21 +136,18 @@ export class BookedSubmit {
   /** `TrainOrderRequest` in the service's order of keys. */
   request(): Record<string, unknown> {
     const s = this.host.state();
-    const inv = s.isPayInvoice;
-    const t = s.invoiceTitle;
-    const it = (k: string): string => (inv ? text(t[k]) : '');
     const user = this.host.contact.userInfo.value;
     const map: Record<string, unknown> = {
       id: this.host.trainId, pid: 0, money: s.totalMoney, select_type: s.selectType, is_supply: this.host.isSupply,
       supply_driver_id: this.host.supplyDriverId, start_date: s.startDate, type_id: s.train.line_type, is_safe: 0,
-      is_pay_invoice: inv ? 1 : 0, invoice_title: it('title'), invoice_type: it('type'), invoice_no: it('no'), invoice_mode: 1, express_mode: 1,
-      email: inv ? s.email.trim() : '', memo: s.memo, invoice_name: '', invoice_tel: '', invoice_city: '', invoice_address: '', invoice_address_code: '',
-      invoice_bank_name: it('bank_name'), invoice_bank_no: it('bank_no'), invoice_com_addr: it('com_addr'), invoice_com_tel: it('com_tel'),
-      invoice_is_tax: inv && t.is_tax !== undefined ? String(t.is_tax) : '0', invoice_is_special: '0', invoice_is_trip: '0',
-      invoice_memo: inv ? s.invoiceMemo.trim() : '',
+      ...this.host.invoice.keys(s.memo),
+    };
+    const pkg = this.host.packageOrder();
+    if (pkg) Object.assign(map, pkg.keys);
+    Object.assign(map, {
       real_name: text(user.real_name), mobile: text(user.show_mobile),
       select_seats: s.selectSeats.join(','), select_kid_seats: s.selectKidSeats.join(','), city_services: s.cityServices.join(','),
-    };
+    });
     try {
       const supplier = store().read<{ id?: unknown; time?: unknown }>('sale_supplier');
       if (supplier) Object.assign(map, { sale_supplier_id: supplier.id, sale_supplier_time: supplier.time });
@@ -143,8 +157,12 @@ export class BookedSubmit {
     if (this.host.shareUid > 0) Object.assign(map, { share_uid: this.host.shareUid, share_time: this.host.shareTime });
     Object.assign(map, {
       up_xy: `${s.up.x},${s.up.y}`, up_addr: s.up.name, up_detail: s.up.address,
-      down_xy: `${s.down.x},${s.down.y}`, down_addr: s.down.name, down_detail: s.down.address, count: s.count,
+      down_xy: `${s.down.x},${s.down.y}`, down_addr: s.down.name, down_detail: s.down.address,
     });
+    if (Number(s.train.is_passenger) === 1) Object.assign(map, { count: this.host.passengerList.length, passenger_list: JSON.stringify(this.host.passengerList) });
+    else map.count = s.count;
+    const issuers = this.host.invoice.issuersJson();
+    if (issuers !== null) map.invoice_issuers = issuers;
     if (s.ecvSn !== null) map.ecv_sn = s.ecvSn;
     return map;
   }
@@ -158,7 +176,8 @@ export class BookedSubmit {
   private async send(map: Record<string, unknown>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    map.sign = this.host.sign;
+    // A package is signed with its final day, time and price, as it goes.
+    map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
     Loading.get().showLoading();
     let reply: OrderReply;
     try {
