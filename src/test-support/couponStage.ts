@@ -25,7 +25,7 @@ export const ground = (count: number, from = 100, over: Partial<GroundVoucher> =
 
 export async function openMall(stage: PageStage): Promise<CouponController> {
   // Signed in as the SMS passenger, once the (empty) stored session has been read.
-  const auth = Auth.shared();
+  const auth = find(Auth);
   await auth.sessionLoaded;
   auth.uid = String(ME);
   stage.hold(CouponProvider, new CouponProvider());

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { CouponProvider } from '@/app/data/provider/CouponProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import type { BannerRecord, GroundVoucher, RankUser } from '@/app/data/provider/couponRecords';
@@ -68,7 +69,7 @@ export class CouponController extends Controller {
   }
 
   private get ownId(): number | null {
-    return intOf(Auth.shared().uid);
+    return intOf(find(Auth).uid);
   }
 
   /** One page of vouchers: of every sharer (`userId` 0) or of one. */
