@@ -10,12 +10,17 @@ const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 const STATION = { type: 'string', pattern: '^\\d{1,9}$' };
 
 /** `train/list`: every value a text, the day empty or yyyy-mm-dd. */
-const LIST_QUERY = fields({
-  line_type: oneOf('1', '2'), row_no: { ...DIGITS, maxLength: 5 }, start_id: STATION, to_id: STATION,
-  start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, is_custom: oneOf('0', '1'),
-  // The point chooser's slot list: the first page of the day's runs.
-  scene: oneOf('reserve'), page_size: { ...DIGITS, maxLength: 3 },
-}, ['line_type', 'start_id', 'to_id']);
+const LIST_QUERY = {
+  ...fields({
+    line_type: oneOf('1', '2'), row_no: { ...DIGITS, maxLength: 5 }, start_id: STATION, to_id: STATION,
+    start_date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, is_custom: oneOf('0', '1'),
+    // The point chooser's slot list: the first page of the day's runs; a package's recommendations of other packages.
+    scene: oneOf('reserve', 'jqtj'), page_size: { ...DIGITS, maxLength: 3 }, filter_id: { ...DIGITS, maxLength: 10 },
+  }, ['line_type']),
+  if: { properties: { scene: { const: 'jqtj' } }, required: ['scene'] },
+  then: { required: ['filter_id'] },
+  else: { required: ['start_id', 'to_id'] },
+};
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
@@ -115,6 +120,10 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     return ok({ msg: '已取消候补' });
   }, { query: WAIT_QUERY });
   post('train/list', ({ query, session }) => {
+    if (query.scene === 'jqtj') {
+      const size = Math.min(3, Number(query.page_size ?? 3));
+      return ok({ datas: runs.packages(Number(query.filter_id), size).map((r) => ({ id: r.id, img: r.img, scenic_name: r.scenic_name, name: r.name, brief: r.brief })) });
+    }
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');
     const day = (query.start_date ?? '') === '' ? runs.today() : query.start_date;
