@@ -36,13 +36,13 @@ describe('the sandbox as a service', () => {
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'airport/view'], ['POST', 'airport/list'], ['POST', 'fast_city/list_all'], ['POST', 'airport/car_list'],
+    ['POST', 'train/get_recently'], ['POST', 'train_booked/view'], ['POST', 'train/get_seats_new'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'ecv/voucher_activity'], ['POST', 'user_invoice/add'], ['POST', 'ecv/join_activity'],
+    ['POST', 'ecv/voucher_activity'], ['POST', 'coupon_mall/buy'], ['POST', 'ecv/join_activity'],
   ])('asks for a session first at %s %s of a signed-in area no area serves yet', async (method, path) => {
     const sb = await sandbox();
     expect(await call(sb, method, path)).toMatchObject({ status: -1 });

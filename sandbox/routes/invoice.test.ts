@@ -28,4 +28,46 @@ describe('invoices', () => {
     expect((await get('invoice/list', { page_size: '20', total: '4' })).datas).toEqual([]);
     expect((await stage.sb.app.inject({ method: 'GET', url: '/v3/api/invoice/list', query: { page_size: '20', total: '0' } })).json()).toMatchObject({ status: -1 });
   });
+
+  const post = async (path: string, payload: object, uid = '10001') =>
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: signedIn(stage.sb, uid) })).json();
+  const title = (over: object = {}) => ({ id: 0, type: 1, type_name: '企业单位', title: 'xABy科技有限公司', no: '91450300MA5ABY001X', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 0, ...over });
+
+  it('keeps each passenger\'s titles: one default, is_tax the service\'s own, the id as text to delete', async () => {
+    const first = await get('user_invoice/list', {});
+    expect(first.types.map((t: { value: number }) => t.value)).toEqual([1, 2, 3]);
+    expect(first.list.map((t: { is_default: number; is_tax: number }) => [t.is_default, t.is_tax])).toEqual([[1, 1], [0, 0]]);
+    const added = await post('user_invoice/add', title({ is_default: 1, is_tax: 1 }));
+    expect(added).toMatchObject({ status: 1, msg: '保存成功', id: expect.any(Number) });
+    const after = (await get('user_invoice/list', {})).list;
+    expect(after.map((t: { id: number; is_default: number; is_tax: number }) => [t.id, t.is_default, t.is_tax])).toEqual([[first.list[0].id, 0, 1], [first.list[1].id, 0, 0], [added.id, 1, 0]]);
+    expect(await post('user_invoice/update', { ...first.list[0], is_tax: 0, title: '改名公司' })).toMatchObject({ status: 1 });
+    expect((await get('user_invoice/list', {})).list[0]).toMatchObject({ title: '改名公司', is_tax: 1 });
+    expect((await get('user_invoice/list', {}, '10002')).list.map((t: { title: string }) => t.title)).not.toContain('xABy科技有限公司');
+    expect(await post('user_invoice/delete', { id: added.id })).toMatchObject({ status: 0, msg: 'id 参数错误' });
+    expect(await post('user_invoice/delete', { id: String(added.id) })).toMatchObject({ status: 1, msg: '删除成功' });
+    expect(await post('user_invoice/delete', { id: String(added.id) })).toMatchObject({ status: 0, msg: '发票抬头不存在' });
+  });
+
+  it.each<[string, object, string]>([
+    ['no title', { title: ' ' }, '请输入发票抬头名称'],
+    ['a company without a tax number', { no: '' }, '请输入纳税人识别号'],
+    ['a person without an identity card', { type: 3, no: '' }, '请输入身份证号'],
+    ['an unknown type', { type: 9 }, 'type 参数错误'],
+    ['an id on add', { id: 7 }, 'id 参数错误'],
+    ['an over-long name', { title: 'x'.repeat(101) }, 'title 参数错误'],
+  ])('refuses %s', async (_n, over, msg) => {
+    expect(await post('user_invoice/add', title(over))).toEqual({ status: 0, msg });
+  });
+
+  it('suggests from the register by a part of the name, case aside, and knows the company\'s details', async () => {
+    const q = await post('user_invoice/query_list', { key: 'ab', page: 1, page_size: 5 });
+    expect(q.list.map((c: { title: string }) => c.title)).toEqual(['xABy科技有限公司', '桂林漓江ab旅游有限公司']);
+    expect(q.list[0]).toEqual({ title: 'xABy科技有限公司', no: '91450300MA5ABY001X', count: 12 });
+    expect((await post('user_invoice/query_list', { key: 'ab', page: 1, page_size: 1 })).list).toHaveLength(1);
+    expect(await post('user_invoice/query_list', { key: '', page: 1, page_size: 5 })).toMatchObject({ status: 0, msg: 'key 参数错误' });
+    expect((await post('user_invoice/get_other_data', { title: 'xABy科技有限公司', no: '91450300MA5ABY001X' })).data)
+      .toEqual({ type: 1, type_name: '企业单位', com_addr: '桂林市七星区高新路8号', com_tel: '0773-5806688', bank_name: '工商银行桂林高新支行', bank_no: '2103000109200012345' });
+    expect(await post('user_invoice/get_other_data', { title: 'xABy科技有限公司', no: 'x' })).toMatchObject({ status: 0 });
+  });
 });

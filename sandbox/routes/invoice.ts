@@ -1,11 +1,31 @@
 import { ID, fail, fields, ok, text, type RouteModule } from '../api';
 import type { SampleInvoice } from '../fixtures/invoices';
+import { TITLE_REGISTER, TITLE_TYPES, type SampleTitle } from '../fixtures/invoiceTitles';
 import { localMinute } from '../localTime';
 
 const DIGITS = /^\d{1,6}$/;
 const WHOLE = /^[1-9]\d{0,1}$/;
 
-/** Invoices: the passenger's records, page by page. */
+/** A title as the app sends it: every text bounded; `is_tax` is the service's, never the app's. */
+const TITLE_FIELDS = {
+  id: { type: 'integer', minimum: 0 }, type: { type: ['integer', 'string'] }, type_name: text(20), title: text(100), no: text(30),
+  com_addr: text(200), com_tel: text(30), bank_name: text(100), bank_no: text(40), memo: text(200), is_default: { type: 'integer', enum: [0, 1] },
+};
+const TITLE_BODY = fields(TITLE_FIELDS, ['id', 'type', 'title', 'no']);
+
+/** The saved fields of a title, or the refusal the service gives. */
+function titleFields(body: Record<string, unknown>): Omit<SampleTitle, 'id' | 'is_tax'> | string {
+  const type = TITLE_TYPES.find((t) => String(t.value) === String(body.type));
+  if (!type) return 'type 参数错误';
+  const str = (k: string) => String(body[k] ?? '').trim();
+  if (str('title') === '') return '请输入发票抬头名称';
+  if (type.value !== 2 && str('no') === '') return type.value === 3 ? '请输入身份证号' : '请输入纳税人识别号';
+  return {
+    type: type.value, type_name: type.text, title: str('title'), no: str('no'), com_addr: str('com_addr'), com_tel: str('com_tel'),
+    bank_name: str('bank_name'), bank_no: str('bank_no'), memo: str('memo'), is_default: body.is_default === 1 ? 1 : 0,
+  };
+}
+
 /** The detail reply of one invoice. */
 function detail(i: SampleInvoice): Record<string, unknown> {
   const { uid: _uid, can_sign, show_resend, show_reapply, ...data } = i;
@@ -56,6 +76,40 @@ const invoice: RouteModule = ({ get, post, stores: { invoices } }) => {
     }));
     return ok({ datas: rows });
   }, { query: fields({ page_size: text(2, 1), total: text(6, 1) }, ['page_size', 'total']) });
+
+  get('user_invoice/list', (req) => ok({ list: invoices.titles(Number(req.session?.uid)).map((t) => ({ ...t })), types: TITLE_TYPES }), { query: fields({}) });
+
+  post('user_invoice/add', (req) => {
+    if (req.body.id !== 0) return fail('id 参数错误');
+    const f = titleFields(req.body);
+    if (typeof f === 'string') return fail(f);
+    const t = invoices.addTitle(Number(req.session?.uid), f);
+    return t ? ok({ msg: '保存成功', id: t.id }) : fail('发票抬头最多保存20个');
+  }, { body: TITLE_BODY });
+
+  post('user_invoice/update', (req) => {
+    const f = titleFields(req.body);
+    if (typeof f === 'string') return fail(f);
+    return invoices.updateTitle(Number(req.session?.uid), Number(req.body.id), f) ? ok({ msg: '保存成功' }) : fail('发票抬头不存在');
+  }, { body: fields({ ...TITLE_FIELDS, id: { type: 'integer', minimum: 1 } }, ['id', 'type', 'title', 'no']) });
+
+  post('user_invoice/delete', (req) => (invoices.removeTitle(Number(req.session?.uid), Number(req.body.id)) ? ok({ msg: '删除成功' }) : fail('发票抬头不存在')),
+    { body: fields({ id: ID }, ['id']) });
+
+  // The register, searched case aside by a part of the name.
+  post('user_invoice/query_list', (req) => {
+    const key = String(req.body.key).toLowerCase();
+    const [page, size] = [Number(req.body.page), Number(req.body.page_size)];
+    const hits = TITLE_REGISTER.filter((c) => c.title.toLowerCase().includes(key));
+    return ok({ list: hits.slice((page - 1) * size, page * size).map(({ title, no, count }) => ({ title, no, count })) });
+  }, { body: fields({ key: text(50, 1), page: { type: 'integer', minimum: 1, maximum: 100 }, page_size: { type: 'integer', minimum: 1, maximum: 20 } }, ['key', 'page', 'page_size']) });
+
+  post('user_invoice/get_other_data', (req) => {
+    const c = TITLE_REGISTER.find((x) => x.title === req.body.title && x.no === req.body.no);
+    if (!c) return fail('未找到该企业的信息');
+    const type = TITLE_TYPES.find((t) => t.value === c.type);
+    return ok({ data: { type: c.type, type_name: type?.text ?? '', com_addr: c.com_addr, com_tel: c.com_tel, bank_name: c.bank_name, bank_no: c.bank_no } });
+  }, { body: fields({ title: text(100), no: text(30) }, ['title', 'no']) });
 };
 
 export default invoice;

@@ -14,6 +14,7 @@ import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
 import { ManageStore } from './manage';
 import { WithdrawStore } from './withdrawals';
+import { DriverApplyStore } from './driverApply';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -36,6 +37,7 @@ export class SandboxStores {
   readonly manage = new ManageStore();
   readonly invoices = new InvoiceStore();
   readonly withdrawals = new WithdrawStore();
+  readonly driverApply = new DriverApplyStore();
 
   constructor() {
     this.trips.onForget = (tid) => {
@@ -63,5 +65,6 @@ export class SandboxStores {
     this.manage.reset();
     this.invoices.reset();
     this.withdrawals.reset();
+    this.driverApply.reset();
   }
 }

@@ -90,3 +90,67 @@ export interface InvoiceDetailReply {
   resend_text?: string;
   show_reapply?: number | string;
 }
+
+/**
+ * One saved invoice title ("user_invoice/list"), kept whole: keys the service adds (such as `is_tax`)
+ * go back with an update and out to whoever chose the title. Type 3 carries an identity-card number in `no`.
+ */
+export interface InvoiceTitle {
+  /** 0: not saved yet (a save adds it). */
+  id: number;
+  /** The `value` of one of the service's title types. */
+  type?: unknown;
+  type_name?: string;
+  title?: string;
+  no?: string;
+  com_addr?: string;
+  com_tel?: string;
+  bank_name?: string;
+  bank_no?: string;
+  memo?: string;
+  /** 1: the passenger's default title. */
+  is_default?: number;
+  [key: string]: unknown;
+}
+
+/** One title type of "user_invoice/list": `value` goes into a title's `type`, `text` into its `type_name`. */
+export interface InvoiceTitleType {
+  value?: unknown;
+  text?: unknown;
+}
+
+/** One suggestion of "user_invoice/query_list" from the service's register of titles. */
+export interface TitleSuggestion {
+  title?: string;
+  no?: string;
+  /** How many passengers used it. */
+  count?: number | string;
+  [key: string]: unknown;
+}
+
+/** What the service knows of a company ("user_invoice/get_other_data"). */
+export interface CompanyDetails {
+  type?: unknown;
+  type_name?: string;
+  com_addr?: string;
+  com_tel?: string;
+  bank_name?: string;
+  bank_no?: string;
+}
+
+/** The invoicing data of some trips ("invoice/go_invoice"). */
+export interface InvoiceFormReply {
+  status: number;
+  msg?: string;
+  passenger_count?: number;
+  default_invoice?: InvoiceTitle | null;
+  invoice_content?: string;
+  prev_email?: string;
+  /** A number (or its text). */
+  totalMoney?: number | string;
+  show_issuers?: number;
+  invoice_issuers?: Array<{ name?: string; idcard?: string }>;
+  can_split_count?: number;
+  can_split_money?: number;
+  invoice_tip?: string;
+}

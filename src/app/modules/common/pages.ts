@@ -9,6 +9,7 @@ export const views: ViewsOf<typeof COMMON_ROUTES> = [
   view(() => import('./views/CommonView.vue')),
   view(() => import('./views/ArticleView.vue')),
   view(() => import('./views/ArticleListView.vue')),
+  view(() => import('./views/RegisterDriverView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/CommonBinding').then((m) => new m.CommonBinding());

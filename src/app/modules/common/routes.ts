@@ -1,14 +1,14 @@
 import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
-/** Articles and the driver sign-up; a route without a row yet opens nothing. */
+/** Articles and the driver sign-up. */
 export const COMMON = '/common';
 export const ARTICLE = '/common/article';
 export const ARTICLE_LIST = '/common/article_list';
 export const REGISTER_DRIVER = '/common/register_driver';
 
-/** The common routes built so far, each served by the one binding. */
-export const COMMON_ROUTES = [COMMON, ARTICLE, ARTICLE_LIST] as const;
+/** The common routes, each served by the one binding. */
+export const COMMON_ROUTES = [COMMON, ARTICLE, ARTICLE_LIST, REGISTER_DRIVER] as const;
 
 export const commonPages: readonly RouteRow[] = lazyRows(COMMON_ROUTES, () => import('./pages'));
 
@@ -21,3 +21,6 @@ export interface ArticleArgs {
 
 export const openArticle = opener<ArticleArgs>(ARTICLE);
 export const openArticleList = opener<ArticleArgs>(ARTICLE_LIST);
+
+/** The driver sign-up: where the passenger's application stands, and the form. */
+export const openRegisterDriver = opener(REGISTER_DRIVER);

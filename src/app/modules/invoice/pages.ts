@@ -8,6 +8,7 @@ const view = (load: () => Promise<{ default: Component }>): ViewLoader => () => 
 export const views: ViewsOf<typeof INVOICE_ROUTES> = [
   view(() => import('./views/InvoiceView.vue')),
   view(() => import('./views/InvoiceStateView.vue')),
+  view(() => import('./views/InvoiceNameListView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/InvoiceBinding').then((m) => new m.InvoiceBinding());

@@ -1,5 +1,6 @@
 import { lazyRows } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
+import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 
 /** The invoice module's pages; a row comes with its screen, until then its opener opens nothing. */
 export const INVOICE_CENTRE = '/invoice';
@@ -18,17 +19,17 @@ export interface InvoiceStateArgs {
   id: unknown;
 }
 
-/** Arguments of the titles screen; `is_choose` 1 picks a title and returns it. */
+/** Arguments of the titles screen; `is_choose` 1 (or "1") picks a title and returns it. */
 export interface InvoiceTitlesArgs {
   is_choose?: number | string;
 }
 
-
 /** The invoice routes built so far, in the order of `pages.ts`' views. */
-export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE] as const;
+export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES] as const;
 export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
 export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
 export const openInvoiceState = opener<InvoiceStateArgs>(INVOICE_STATE);
-export const openInvoiceTitles = opener<InvoiceTitlesArgs>(INVOICE_TITLES);
+/** In choose mode, resolves with a copy of the chosen title (every key the service sent), or undefined. */
+export const openInvoiceTitles = opener<InvoiceTitlesArgs, InvoiceTitle>(INVOICE_TITLES);

@@ -3,11 +3,13 @@ import { registry } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import { InvoiceController } from '../controllers/InvoiceController';
 import { InvoiceStateController } from '../controllers/InvoiceStateController';
+import { InvoiceNameListController } from '../controllers/InvoiceNameListController';
 
 /** The invoice routes. */
 export class InvoiceBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(InvoiceStateController, () => new InvoiceStateController());
+    registry.lazyPut(InvoiceNameListController, () => new InvoiceNameListController());
     registry.lazyPut(InvoiceController, () => new InvoiceController());
     registry.lazyPut(InvoiceProvider, () => new InvoiceProvider());
   }

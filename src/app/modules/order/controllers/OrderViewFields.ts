@@ -1,10 +1,8 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
-import type { MapPoint } from '@/app/map/TencentMapController';
+import type { OrderInfoRecord, OrderInfoReply, TravelsData } from '@/app/data/provider/orderRecords';
 
 type Json = Record<string, unknown>;
-type Timer = ReturnType<typeof setTimeout> | null;
 
 /** The car as the last reply placed it. */
 export interface VehiclePos {
@@ -32,8 +30,6 @@ export abstract class OrderViewFields extends Controller {
   readonly prepayMoney = ref(0);
   readonly orderType = ref(0);
   readonly payStatus = ref(0);
-  readonly waitRemainSeconds = ref(0);
-  readonly closeRemainSeconds = ref(0);
   readonly prepayEcvMoney = ref(0);
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
@@ -60,7 +56,6 @@ export abstract class OrderViewFields extends Controller {
   readonly refundActionText = ref('申请退款');
   readonly refundActionShort = ref('退款');
   readonly payButtonText = ref('立即支付');
-  readonly chauffeurWaitText = ref('');
   readonly waitMessage = ref('等待司机接单...');
   readonly ticketInfo = ref('');
   readonly waitAdImage = ref('');
@@ -95,11 +90,8 @@ export abstract class OrderViewFields extends Controller {
   readonly isSupplyDriver = ref(false);
   readonly isOrderOwner = ref(false);
   readonly eventDialogShown = ref(false);
-  readonly waitTimedOut = ref(false);
-  readonly autoCancelled = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
-  readonly carMoving = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
@@ -125,23 +117,11 @@ export abstract class OrderViewFields extends Controller {
   ptParam = '';
   voucherSn = '';
   memoBeforeEdit = '';
-  trackNo = '';
   waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
-  vehiclePos: VehiclePos | null = null;
-  trackLines: TrackLine[] = [];
-  carPoints: MapPoint[] = [];
   passengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
-
-  // The pending step of each chain.
-  trackTimer: Timer = null;
-  stateTimer: Timer = null;
-  waitTimer: Timer = null;
-  closeTimer: Timer = null;
-  payTimer: Timer = null;
-  arrivalTimer: Timer = null;
 
   paymentList: Json[] = [];
   /** The reload for the current foreground period was done. */

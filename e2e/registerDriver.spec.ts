@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn, signInWithPassword } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** A picture of this type drawn by the page itself, as a camera file would hold it. */
+async function drawn(page: Page, type: string, width = 1200): Promise<Buffer> {
+  const url = await page.evaluate(({ type, width }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = Math.round(width * 0.6);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3b82f6';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL(type);
+  }, { type, width });
+  return Buffer.from(url.split(',')[1], 'base64');
+}
+
+async function choosePhoto(page: Page, box: string, name: string, mimeType: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `上传${box}(正副页合照)` }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer: await drawn(page, mimeType) });
+}
+
+async function chooseOption(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
+  const sheet = page.getByRole('dialog', { name: field.replace('：', '') });
+  await sheet.getByRole('button', { name: option }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const uploads = async () => (await sandbox.requests('driver_apply_archive/upload_img'))
+  .map((r) => { const b = r.body as { file: { filename: string }; field: string }; return [b.file.filename, b.field]; });
+
+test('a passenger applies to drive: a refused licence photo is chosen anew and the application goes to review', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto('/?open=/common/register_driver');
+  await expect(page.getByText('请完善以下申请资料')).toBeVisible();
+  await expect(page.getByRole('button', { name: '加盟城市： 请选择加盟城市' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('form.png'), fullPage: true });
+  await expectNoA11yViolations(page, 'driver sign-up form');
+
+  await chooseOption(page, '加盟城市：', '桂林市');
+  await expect(page.getByRole('button', { name: '加盟城市： 桂林市' })).toBeVisible();
+  await choosePhoto(page, '驾驶证', 'car.webp', 'image/webp');
+  await expect(page.getByRole('dialog').getByText('仅支持上传jpg、jpeg、png、gif格式的文件')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('driver-photo-jsz')).toHaveAttribute('data-photo', 'sample');
+  await choosePhoto(page, '驾驶证', 'license.JPG', 'image/jpeg');
+  await choosePhoto(page, '行驶证', 'xsz.png', 'image/png');
+  await expect(page.getByTestId('driver-photo-xsz')).toHaveAttribute('data-photo', 'chosen');
+  await chooseOption(page, '车辆颜色：', '白色');
+  await page.screenshot({ path: test.info().outputPath('filled.png'), fullPage: true });
+
+  await page.getByRole('button', { name: '提交资料' }).click();
+  await expect(page.getByText('请核实提交信息的准确性，确认提交吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog').getByText('驾驶证不清晰')).toBeVisible();
+  expect(await uploads()).toEqual([['temp_file.jpg', 'jsz'], ['temp_file.png', 'xsz']]);
+  const [apply] = await sandbox.requests('driver_apply_archive/apply');
+  const records = JSON.parse((apply.body as { fields: string }).fields) as Array<{ field: string; value: unknown }>;
+  expect(records.map((f) => f.field)).toEqual(['city', 'jsz', 'xsz', 'color_id']);
+  // The 1200-pixel photo went scaled to 800 wide, as the JPEG its name says.
+  const sentWidth = await page.evaluate(async (url) => (await createImageBitmap(await (await fetch(url)).blob())).width, records[1].value as string);
+  expect(sentWidth).toBe(800);
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('driver-photo-jsz')).toHaveAttribute('data-photo', 'sample');
+  await expect(page.getByTestId('driver-photo-xsz')).toHaveAttribute('data-photo', 'chosen');
+
+  await page.getByRole('button', { name: '提交资料' }).click();
+  await expect(page.getByRole('dialog').getByText('请上传驾驶证')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await choosePhoto(page, '驾驶证', 'license2.jpg', 'image/jpeg');
+  await page.getByRole('button', { name: '提交资料' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog').getByText('提交成功，请耐心等待审核')).toBeVisible();
+  // The vehicle licence went once: its URL was sent again instead.
+  expect(await uploads()).toEqual([['temp_file.jpg', 'jsz'], ['temp_file.png', 'xsz'], ['temp_file.jpg', 'jsz']]);
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: '平台审核' })).toHaveAttribute('aria-current', 'step');
+  await expect(page.getByText('您提交的资料正在加紧审核中')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('review.png'), fullPage: true });
+  await expectNoA11yViolations(page, 'driver sign-up review');
+  await page.getByRole('button', { name: '返 回' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('an application refused for good offers no button; a refused info request leaves the page', async ({ page }) => {
+  await signIn(page, sandbox, '13700137000');
+  await page.goto('/?open=/common/register_driver');
+  await expect(page.getByText('（拒绝原因：驾龄不满三年）')).toBeVisible();
+  await expect(page.getByText('，您可以点击以下按钮进行修改')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /提交资料|修改资料|返 回|下载司机端方法/ })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('refused.png') });
+  await expectNoA11yViolations(page, 'driver sign-up refused');
+
+  await sandbox.script({ path: 'driver_apply_archive/info', body: { status: 0, msg: '暂停招募' }, times: 1 });
+  await page.goto('/?open=/common/register_driver');
+  await expect(page.getByRole('dialog').getByText('暂停招募')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
