@@ -12,6 +12,7 @@ export const views: ViewsOf<typeof TRAVEL_ROUTES> = [
   view(() => import('./views/TravelView.vue')),
   view(() => import('./views/DriverInfoView.vue')),
   view(() => import('./views/BookedView.vue')),
+  view(() => import('./views/TravelOrderView.vue')),
   view(() => import('./views/KcBookedView.vue')),
   view(() => import('./views/KcCostView.vue')),
   view(() => import('./views/KcCostViewView.vue')),

@@ -50,6 +50,8 @@ export interface KcCostViewArgs {
 export const TRAVEL_LIST = '/travel';
 export const TRAVEL_BOOKED = '/travel/booked';
 export const TRAVEL_DRIVER = '/travel/driver';
+/** A scenic package's order confirmation, over its run order form. */
+export const TRAVEL_ORDER = '/travel/order';
 export const KC_BOOKED = '/travel/kc_booked';
 export const KC_COST = '/travel/kc_cost';
 export const KC_COST_VIEW = '/travel/kc_cost_view';
@@ -61,7 +63,9 @@ export const TRAVEL_RESERVE = '/travel/reserve';
 export const FAR_COST = '/travel/far_cost';
 
 /** The travel routes, each served by the one binding; `pages.ts` lists their views in this order. */
-export const TRAVEL_ROUTES = [TRAVEL_LIST, TRAVEL_DRIVER, TRAVEL_BOOKED, KC_BOOKED, KC_COST, KC_COST_VIEW, LINE_ADDR_LIST, TRAVEL_RESERVE, FAR_COST] as const;
+export const TRAVEL_ROUTES = [
+  TRAVEL_LIST, TRAVEL_DRIVER, TRAVEL_BOOKED, TRAVEL_ORDER, KC_BOOKED, KC_COST, KC_COST_VIEW, LINE_ADDR_LIST, TRAVEL_RESERVE, FAR_COST,
+] as const;
 
 export const travelPages: readonly RouteRow[] = lazyRows(TRAVEL_ROUTES, () => import('./pages'));
 
@@ -105,6 +109,25 @@ export interface RunFormArgs {
   share_uid?: number;
   /** A departure already chosen: date, a blank (or "+"), time. */
   select_time?: string;
+}
+
+/** Arguments of `/travel/order`: the package form's choices as the confirmation shows them. */
+export interface PackageOrderForm {
+  name: string;
+  /** "套餐" + its number, a blank and its `brief`. */
+  package_name: string;
+  /** Day, a blank, hours:minutes; a blank alone while neither is set. */
+  datetime: string;
+  contact: string;
+  real_name: string;
+  mobile: string;
+  up_name: string;
+  up_address: string;
+  down_name: string;
+  down_address: string;
+  money: number;
+  /** Dialled by "免费咨询". */
+  phone: string;
 }
 
 /** Arguments of `/travel/driver`, the driver profile of a run. */
@@ -177,6 +200,7 @@ export interface LineAddrListArgs {
 
 export const openTravelList = opener<TravelListArgs, RunPick>(TRAVEL_LIST);
 export const openRunForm = opener<RunFormArgs>(TRAVEL_BOOKED);
+export const openPackageOrder = opener<PackageOrderForm>(TRAVEL_ORDER);
 export const openDriverInfo = opener<DriverInfoArgs>(TRAVEL_DRIVER);
 export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
 export const openKcCost = opener<KcCostArgs>(KC_COST);
