@@ -106,7 +106,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
   }, {
     body: fields({
-      id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(5), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
+      id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(16), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
       count: { type: 'integer', minimum: 0, maximum: 9 }, sign: text(32, 32), is_pay_invoice: { type: 'integer', enum: [0, 1] },
       up_xy: text(64), down_xy: text(64), up_addr: text(100), down_addr: text(100), memo: text(200), email: text(100), ecv_sn: text(40),
       select_seats: text(40), select_kid_seats: text(40), real_name: text(30), mobile: text(20),
