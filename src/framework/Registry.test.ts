@@ -132,6 +132,25 @@ describe('Registry', () => {
     expect(calls).toEqual(['init', 'ready']);
   });
 
+  it('makes an app-wide class at its first lookup from its own static factory, keeps it for good, and never for a subclass', () => {
+    class Service extends Counter {
+      static appWide(): Service { return new Service(); }
+    }
+    class Special extends Service {}
+    const s = withinEntry(one, () => r.find(Service));
+    expect(r.find(Service, two)).toBe(s);
+    r.disposeOwner(1);
+    expect(r.find(Service)).toBe(s);
+    expect(s.closes).toBe(0);
+    expect(s.entry).toBeNull();
+    expect(() => r.find(Special)).toThrow(/not registered/);
+    // A test's fake, registered first, is what everyone finds.
+    const fake = new Special();
+    r.reset();
+    r.put(Service, fake, { permanent: true });
+    expect(r.find(Service)).toBe(fake);
+  });
+
   it('registers plain classes too, which have no lifecycle', () => {
     r.lazyPut(Plain, () => new Plain());
     expect(r.find(Plain)).toBeInstanceOf(Plain);

@@ -18,6 +18,17 @@ interface Entry {
   madeFor: EntryScope | null;
 }
 
+/** A class that makes its own app-wide instance: the first `find` registers it permanently. */
+export interface AppWide<T> {
+  appWide(): T;
+}
+
+/** The class's own `static appWide()`; a subclass does not inherit its parent's. */
+function appWideFactory<T>(key: Key<T>): (() => T) | undefined {
+  if (!Object.prototype.hasOwnProperty.call(key, 'appWide')) return undefined;
+  return () => (key as unknown as AppWide<T>).appWide();
+}
+
 function isClosable(v: unknown): v is Closable {
   return typeof v === 'object' && v !== null && typeof (v as Closable).onClose === 'function';
 }
@@ -34,8 +45,9 @@ interface Lifecycle {
  * one survives that route too, so a later lookup makes a new instance. Permanent entries are never
  * disposed of.
  *
- * App-wide services (`Auth`, `IM`, `LocationController`, `Loading`, `TTS`, `PlaySound`) are reached one
- * way: as permanent entries of this registry, made on first use by their class's static accessor.
+ * App-wide services (`Auth`, `LocationController`, `Loading`, `TTS`, `PlaySound`) are found like anything
+ * else, with `find`: each class declares `static appWide()`, and the first lookup makes it a permanent entry.
+ * A test registers a fake under the class first. (`IM`, which needs its handlers, is made by `IM.connect`.)
  */
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
@@ -90,7 +102,11 @@ export class Registry {
    */
   find<T>(key: Key<T>, scope: EntryScope | null = currentEntry()): T {
     const entry = this.entries.get(key);
-    if (!entry) throw new Error(`${key.name} is not registered`);
+    if (!entry) {
+      const make = appWideFactory(key);
+      if (make) return this.putPermanent(key, make);
+      throw new Error(`${key.name} is not registered`);
+    }
     if (entry.instance === undefined) {
       const factory = entry.factory;
       if (!factory) throw new Error(`${key.name} has no factory`);

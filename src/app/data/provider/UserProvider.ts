@@ -3,6 +3,7 @@ import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Auth } from '../transport/Auth';
 import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
 import { LogTool } from '../utils/LogTool';
+import { find } from '@/framework/Registry';
 
 const LOGIN_TYPE_FAILED = '获取账号信息失败';
 
@@ -40,6 +41,6 @@ export class UserProvider extends ApiConnect {
     const map: Record<string, string> = { mobile };
     if (code !== '') map.vcode = code;
     if (password !== '') map.user_pwd = password;
-    return Auth.shared().login(map);
+    return find(Auth).login(map);
   }
 }

@@ -1,4 +1,4 @@
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { ApiConnect } from '../transport/ApiConnect';
 import { Auth } from '../transport/Auth';
 import { RECEIPT_DELAY_MS } from './pushFrames';
@@ -22,7 +22,7 @@ let answer: () => WireAnswer | Promise<WireAnswer>;
 
 /** Auth made the way the home binding makes it, its own client on a fake wire, and its socket open. */
 async function started() {
-  const auth = Auth.shared();
+  const auth = find(Auth);
   sent = fakeWire(auth['http'], () => answer());
   await vi.advanceTimersByTimeAsync(0);
   return { auth, conn: app.server.last };
@@ -44,7 +44,7 @@ afterEach(() => {
 describe('push socket handlers', () => {
   it('opens the socket only once the phone is online', async () => {
     app.online.value = false;
-    Auth.shared();
+    find(Auth);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(app.server.connections).toHaveLength(0);
     app.online.value = true;

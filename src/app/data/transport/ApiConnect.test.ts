@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { defineComponent } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { Loading } from '@/app/widget/Loading';
 import { ApiConnect, ApiReplyError } from './ApiConnect';
 import { AppInfo } from '../utils/AppInfo';
@@ -58,7 +58,7 @@ describe('request hook', () => {
     const api = new TestApi();
     await get(api);
     // Made in the service's order; the wire's list is sorted by name.
-    expect(Object.keys(sessionHeaders(await Auth.shared().getAccessToken()))).toEqual(names);
+    expect(Object.keys(sessionHeaders(await find(Auth).getAccessToken()))).toEqual(names);
     const h = api.headers();
     expect(Object.keys(h).sort()).toEqual([...names].sort());
     expect(h).toMatchObject({ apptype: 'app', platform: 'Android' });
@@ -75,7 +75,7 @@ describe('request hook', () => {
     await get(b);
     await get(a);
     expect(ConnectivityUtil.prototype.isConn).toHaveBeenCalledTimes(1);
-    expect(registry.find(Auth)).toBe(Auth.shared());
+    expect(registry.find(Auth)).toBe(find(Auth));
   });
 
   it('gives every request a fresh token and IV', async () => {

@@ -12,6 +12,7 @@ import { HttpClient } from './HttpClient';
 import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
 import { noReplyText } from './noReply';
+import { find } from '@/framework/Registry';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -138,7 +139,7 @@ export class ApiConnect {
       const full = isAbsoluteUrl(url);
       if (full && !isWebAddress(url)) throw new Error(FOREIGN_URL_TEXT);
       const headers = {
-        ...(full ? {} : sessionHeaders(await Auth.shared().getAccessToken())),
+        ...(full ? {} : sessionHeaders(await find(Auth).getAccessToken())),
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
       const res = await (full ? this.webClient : this.downloader).ky.get(full ? url : url.replace(/^\/+/, ''), { headers });
@@ -167,7 +168,7 @@ export class ApiConnect {
 
   private async beforeRequest(request: KyRequest): Promise<void> {
     // The one session: looked up, never made per request.
-    const headers = sessionHeaders(await Auth.shared().getAccessToken());
+    const headers = sessionHeaders(await find(Auth).getAccessToken());
     for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
     void LogTool.p(['request', request.url]);
   }

@@ -1,4 +1,4 @@
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { Auth } from './Auth';
@@ -21,7 +21,7 @@ async function tokenText(auth: Auth): Promise<string> {
 
 async function signIn(reply: WireAnswer | Promise<WireAnswer> = loginReply()) {
   const answer = await reply;
-  const auth = Auth.shared();
+  const auth = find(Auth);
   const sent = fakeWire(auth['http'], () => answer);
   return { auth, sent };
 }
@@ -65,7 +65,7 @@ describe('login', () => {
     expect(app.store.read('userinfo')).toEqual({ nickname: '乘客8000' });
 
     registry.reset();
-    const restarted = Auth.shared();
+    const restarted = find(Auth);
     expect(restarted).not.toBe(auth);
     expect(await tokenText(restarted)).toMatch(/^10001\tsid-abc\t\d+$/);
     expect(restarted.userinfo.value).toEqual({ nickname: '乘客8000' });
@@ -105,12 +105,12 @@ describe('login without a reply', () => {
 
 describe('stored session', () => {
   it('before any login the token carries "null" for both ids', async () => {
-    expect(await tokenText(Auth.shared())).toMatch(/^null\tnull\t\d+$/);
+    expect(await tokenText(find(Auth))).toMatch(/^null\tnull\t\d+$/);
   });
 
   it('one that no longer decrypts is dropped and the passenger starts signed out', async () => {
     app = freshApp({ _sess_uid: 'bm90IGEgY2lwaGVy', _sess_sid: 'AAAA', _sess_iv: '0123456789abcdef', userinfo: { nickname: 'x' } });
-    const auth = Auth.shared();
+    const auth = find(Auth);
     expect(await tokenText(auth)).toMatch(/^null\tnull\t\d+$/);
     expect(auth.uid).toBeUndefined();
     expect(auth.userinfo.value).toEqual({});
@@ -121,7 +121,7 @@ describe('stored session', () => {
     const iv = '0123456789abcdef';
     app = freshApp({ _sess_iv: iv, _sess_uid: (await cipher.aesEncode('20002', iv)).encrypt, _sess_sid: (await cipher.aesEncode('old', iv)).encrypt });
     const answer = await loginReply();
-    const auth = Auth.shared();
+    const auth = find(Auth);
     fakeWire(auth['http'], () => answer);
     await auth.login({ mobile: '13800138000', vcode: '1' });
     await auth.sessionLoaded;

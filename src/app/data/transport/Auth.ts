@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue';
-import { registry } from '@/framework/Registry';
 import { startWork } from '@/framework/startWork';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
@@ -50,7 +49,7 @@ async function jsonOf(res: Response): Promise<unknown> {
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
  * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
- * One app-wide instance (`Auth.shared()`).
+ * One app-wide instance (`find(Auth)`).
  */
 export class Auth {
   readonly userinfo = shallowRef<UserInfo>({});
@@ -81,9 +80,9 @@ export class Auth {
     this.stopWaiting = () => { closed = true; stopOnline(); };
   }
 
-  /** The one instance: made and registered permanently on first use. */
-  static shared(): Auth {
-    return registry.putPermanent(Auth, () => new Auth());
+  /** The one instance, made by the first `find(Auth)`. */
+  static appWide(): Auth {
+    return new Auth();
   }
 
   /** Whether a session exists (signed in once and not out since), expired or not. */

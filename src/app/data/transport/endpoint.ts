@@ -1,6 +1,7 @@
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
 import { Auth } from './Auth';
+import { find } from '@/framework/Registry';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -42,7 +43,7 @@ export function failureText(reply: unknown, fallback: string): string {
  * screen shows no "expired" alert over it. An expired session still gets the service's word.
  */
 export function isSignInAsked(reply: unknown): boolean {
-  return isRecord(reply) && reply.status === -1 && !Auth.shared().hasSession();
+  return isRecord(reply) && reply.status === -1 && !find(Auth).hasSession();
 }
 
 /** True when the request got a reply with an HTTP status outside 2xx (not a lost connection). */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { Auth } from './Auth';
 import { sessionHeaders } from './SessionHeaders';
 import { fakeWire, freshApp } from '@/test-support/sessionTestKit';
@@ -42,14 +42,14 @@ const headersOf = async (auth: Auth) => sessionHeaders(await auth.getAccessToken
 describe('access token, app to sandbox', () => {
   it('decrypts in the sandbox to "null", "null" and the seconds before any login', async () => {
     const before = Math.floor(Date.now() / 1000);
-    const token = sandbox.decodeToken(await headersOf(Auth.shared()));
+    const token = sandbox.decodeToken(await headersOf(find(Auth)));
     expect(token).toMatchObject({ uid: 'null', sid: 'null' });
     expect(token!.seconds).toBeGreaterThanOrEqual(before);
-    expect(sandbox.readSession(await headersOf(Auth.shared()), sessions)).toBeNull();
+    expect(sandbox.readSession(await headersOf(find(Auth)), sessions)).toBeNull();
   });
 
   it('carries the session the sandbox handed out at login, and empty ids after logout', async () => {
-    const auth = Auth.shared();
+    const auth = find(Auth);
     const session = sessions.start('10001');
     const iv = crypto.newIv();
     fakeWire(auth['http'], () => ({

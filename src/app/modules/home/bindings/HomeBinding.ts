@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/RouteTable';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { startWork } from '@/framework/startWork';
 import { platform } from '@/platform/wiring';
 import { Auth } from '@/app/data/transport/Auth';
@@ -19,7 +19,7 @@ export class HomeBinding implements Binding {
     // The push socket (and its registration) waits for home's first cars; the controller lets go.
     const releaseStart = startWork.hold(FIRST_CAR_WAIT_MS);
     // The session is made at once: it loads the stored session and, once allowed, opens the push socket.
-    Auth.shared();
+    find(Auth);
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController(releaseStart));
     registry.lazyPut(HomeProvider, () => new HomeProvider());

@@ -88,7 +88,7 @@ describe('home controller', () => {
         view: async () => HomeView,
         binding: async () => ({
           dependencies: () => {
-            Auth.shared();
+            find(Auth);
             const put = <T extends ApiConnect>(key: new () => T): void => {
               const api = registry.put(key, new key());
               recordRequests(api, (r) => { log.push(r); return answer(r); });

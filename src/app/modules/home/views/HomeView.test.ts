@@ -162,7 +162,7 @@ describe('home map page', () => {
     // The development build's devtools probe gives up after 3 s; only the page's own timers are left.
     await vi.advanceTimersByTimeAsync(3000);
     // The session and its socket are the app's, not the page's: their timers are counted before home opens.
-    Auth.shared();
+    find(Auth);
     await vi.advanceTimersByTimeAsync(0);
     appTimers = vi.getTimerCount();
   });

@@ -1,5 +1,5 @@
 import type { Binding } from '@/framework/RouteTable';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { Auth } from '@/app/data/transport/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -12,7 +12,7 @@ import { OrderController } from '../controllers/OrderController';
 export class OrderBinding implements Binding {
   dependencies(): void {
     // The screen follows pushed events: the session opens the push socket.
-    Auth.shared();
+    find(Auth);
     // Before the controller: it looks the sender up when it is made.
     registry.putPermanent(Vcode, () => new Vcode());
     registry.lazyPut(OrderController, () => new OrderController());

@@ -39,7 +39,7 @@ describe('account removal', () => {
 
   it('sends exactly the encrypted code and its iv, once per tap, and leaves only the login page', async () => {
     const c = await open();
-    const told = fakeWire(Auth.shared()['http']);
+    const told = fakeWire(find(Auth)['http']);
     void c.getDologout();
     await stage.settle();
     expect(stage.toast()).toBe('请输入验证码');

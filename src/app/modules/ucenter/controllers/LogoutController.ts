@@ -13,6 +13,7 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { formatPhoneNumber } from './phoneText';
 import type { LogoutArgs } from '../routes';
+import { find } from '@/framework/Registry';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 
@@ -66,7 +67,7 @@ export class LogoutController extends Controller {
       const { encrypt, iv } = await new RvlxEncrypt().aesEncode(code);
       const reply = await this.alive(this.find(LogoutProvider).dologout({ vcode: encrypt, iv }));
       if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '注销失败'));
-      Auth.shared().logout();
+      find(Auth).logout();
       void navigator.offAllNamed(LOGIN_ROUTE);
     } catch (e) {
       void LogTool.p(['user/dologout', e]);

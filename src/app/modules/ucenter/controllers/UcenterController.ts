@@ -20,6 +20,7 @@ import { routeStripShown } from '@/app/widget/devAids';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
+import { find } from '@/framework/Registry';
 
 export type EditKind = 'avatar' | 'nickname' | 'mobile' | 'passwd';
 export type WheelKind = 'sex' | 'age';
@@ -55,7 +56,7 @@ export class UcenterController extends Controller {
   readonly saving = ref(false);
   /** An upload succeeded in the avatar dialog now open. */
   readonly avatarChanged = ref(false);
-  readonly auth = Auth.shared();
+  readonly auth = find(Auth);
   readonly codeSender = this.find(Vcode);
   readonly entrust = new EntrustPay({
     provider: this.provider,

@@ -16,6 +16,7 @@ import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
 import { FocusDetector } from '../../chat/FocusDetector';
+import { find } from '@/framework/Registry';
 
 const FIRST_PAGE = 12;
 const MAX_RECORD_SECONDS = 60;
@@ -70,7 +71,7 @@ export class ConversationController extends Controller {
   avatar = '';
   presetList: unknown[] = [];
   /** Read when used: the stored session is read asynchronously at start. */
-  get ownUserId(): number | null { return intOf(Auth.shared().uid); }
+  get ownUserId(): number | null { return intOf(find(Auth).uid); }
   readonly sender = new ConversationSender(this);
   /** Hold-to-talk; a finished recording goes to the sender. */
   readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), MAX_RECORD_SECONDS);
@@ -141,7 +142,7 @@ export class ConversationController extends Controller {
     this.pageLoading = true;
     const page = await this.alive(this.chat.getChatHistoryList(sessionId, 0, FIRST_PAGE)).finally(() => { this.pageLoading = false; });
     // Which side a message goes to needs the own id, read from the stored session at start.
-    await this.alive(Auth.shared().sessionLoaded);
+    await this.alive(find(Auth).sessionLoaded);
     const read = readPage(page, this.ownUserId, { numbers: true });
     // Pushed or sent while the page loaded: kept after it unless the page holds them.
     if (read.length > 0) this.messages.value = [...read, ...without(this.messages.value, read)];
