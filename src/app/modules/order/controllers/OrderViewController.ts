@@ -1,5 +1,6 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -111,7 +112,7 @@ export class OrderViewController extends OrderViewMap {
   onResumed(): void {
     if (this.resumed || this.isClosed) return;
     this.resumed = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
   }
 
@@ -145,12 +146,12 @@ export class OrderViewController extends OrderViewMap {
     this.orderReply.value = isRecord(reply) ? reply : {};
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
       this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     try {
       applyOrderReply(this, reply, isUpdateTencentMap);
     } catch (e) {
@@ -160,7 +161,7 @@ export class OrderViewController extends OrderViewMap {
 
   private loadFailed(e: unknown, reply: unknown, isGetBack: boolean, tryCount: number, retry: (ms: number) => void): void {
     if (tryCount >= 1) return retry(FAILED_REQUEST_RETRY_MS);
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
     if (isGetBack && this.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);

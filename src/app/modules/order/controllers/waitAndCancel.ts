@@ -3,6 +3,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
 import type { OrderViewMap } from './OrderViewMap';
@@ -63,7 +64,7 @@ export class WaitAndCancel {
   }
 
   private failed(what: string, e: unknown, alert = true): void {
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p([what, e]);
     if (alert) void ydAlert(errorText(e));
   }
@@ -107,9 +108,9 @@ export class WaitAndCancel {
 
   private cancelStep(): void {
     const c = this.c;
-    Loading.get().showLoading({ tip: '正在取消' });
+    find(Loading).showLoading({ tip: '正在取消' });
     this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
       c.refOrder();
@@ -123,11 +124,11 @@ export class WaitAndCancel {
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
     c.shownEventMsg = '';
-    if (!silent) Loading.get().showLoading();
+    if (!silent) find(Loading).showLoading();
     const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
     if (silent) return reply;
     return reply.then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) this.reload();
       else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
       return r;
@@ -141,9 +142,9 @@ export class WaitAndCancel {
   procDriverRequest(state: 1 | 2): void {
     const c = this.c;
     c.shownEventMsg = '';
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.send((p) => p.procDriver({ tid: c.tripId, state: String(state) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       const leaves = state === 1 && r.status === 1;
       void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
     }, (e) => this.failed('proc_driver_request', e));
@@ -192,10 +193,10 @@ export class WaitAndCancel {
   private refundStep(w: string): void {
     const c = this.c;
     c.cancel('stateTimer');
-    Loading.get().showLoading({ tip: `正在${w}` });
+    find(Loading).showLoading({ tip: `正在${w}` });
     const pollLater = (): void => c.arm('stateTimer', () => c.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1 && c.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
@@ -211,7 +212,7 @@ export class WaitAndCancel {
       }
       c.refOrder();
     }, () => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       pollLater();
     });
   }
