@@ -27,3 +27,90 @@ test('the hotel list moves its one selected category; the empty page has only it
   await expectNoA11yViolations(page, 'hotel view');
   expect((await sandbox.requests()).filter((r) => !r.path.startsWith('/__'))).toEqual([]);
 });
+
+/** T1..T6 of the details screen as its rule reads them: each heading's screen top at offset 0, less the two bars. */
+async function sectionOffsets(page: import('@playwright/test').Page): Promise<number[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-anchor]')].map((h) => h.getBoundingClientRect().top - 110));
+}
+
+const TABS = ['预定', '概览', '设施', '位置', '特点', '须知'];
+
+test('the hotel details follow the scroll with their anchor tabs and open the order form for one night', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-12-28T10:00:00+08:00') });
+  await openAgreed(page, '/?open=/hotel/hotel_details');
+  await expect(page.getByTestId('hd-counter')).toHaveText('1/3');
+  await expect(page.getByRole('tablist', { name: '酒店信息' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('details.png') });
+  await expectNoA11yViolations(page, 'hotel details');
+  await page.clock.runFor(3400);
+  await expect(page.getByTestId('hd-counter')).toHaveText('2/3');
+
+  const t = await sectionOffsets(page);
+  const column = page.getByTestId('hd-column');
+  await column.evaluate((el, y) => { el.scrollTop = y; }, t[0] + 1);
+  await expect(page.getByRole('tab', { name: '预定' })).toHaveAttribute('aria-selected', 'true');
+  await column.evaluate((el, y) => { el.scrollTop = y; }, t[0]);
+  await expect(page.getByRole('tablist', { name: '酒店信息' })).toHaveCount(0);
+  await column.evaluate((el, y) => { el.scrollTop = y; }, t[2] + 5);
+  await expect(page.getByRole('tab', { name: '设施' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: test.info().outputPath('details-tabs.png') });
+
+  await page.getByRole('tab', { name: '须知' }).click();
+  const end = await column.evaluate((el) => {
+    const heading = el.querySelector('[data-anchor="6"]')!;
+    return Math.min(heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop, el.scrollHeight - el.clientHeight);
+  });
+  await expect.poll(() => column.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(end));
+  // The tab the final offset gives (the column may end before the heading reaches the top).
+  const p = await column.evaluate((el) => el.scrollTop);
+  const fits = p > t[5] ? 6 : [1, 2, 3, 4].find((i) => p > t[i] && p < t[i + 1]) ?? 0;
+  await expect(page.getByRole('tab', { selected: true })).toHaveText(TABS[fits]);
+
+  await page.getByRole('button', { name: '查看更多' }).click();
+  await expect(page.getByRole('dialog', { name: '金额明细' }).getByText('景区直达|旅游包车')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '金额明细' }).getByTestId('hd-line')).toHaveCount(13);
+  await page.screenshot({ path: test.info().outputPath('details-lines.png') });
+  // A tap above the sheet closes it.
+  await page.getByRole('button', { name: '关闭' }).click({ position: { x: 195, y: 40 } });
+  await expect(page.getByRole('dialog', { name: '金额明细' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: /立即预定/ }).click();
+  await expect(page.getByText('确认订单')).toBeVisible();
+  await expect(page.getByTestId('ho-dates')).toContainText('12-28入住');
+  await expect(page.getByTestId('ho-dates')).toContainText('共1晚');
+  await expect(page.getByTestId('ho-dates')).toContainText('12-29离店');
+  expect((await sandbox.requests()).filter((r) => !r.path.startsWith('/__'))).toEqual([]);
+});
+
+test('the hotel order form counts nights over the new year and opens the invoice note', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-12-28T10:00:00+08:00') });
+  await openAgreed(page, '/?open=/hotel/hotel_order');
+  await expect(page.getByTestId('ho-rooms')).toHaveText('1');
+  await page.screenshot({ path: test.info().outputPath('order.png') });
+  await expectNoA11yViolations(page, 'hotel order');
+
+  await page.getByTestId('ho-dates').click();
+  const dialog = page.getByRole('dialog', { name: '日期选择' });
+  const day = (month: string, d: string) => dialog.locator('.van-calendar__month').filter({ hasText: month })
+    .locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}`) }).first();
+  await day('2025年12月', '30').click();
+  await day('2026年1月', '2').click();
+  await page.screenshot({ path: test.info().outputPath('order-dates.png') });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('ho-dates')).toContainText('12-30入住');
+  await expect(page.getByTestId('ho-dates')).toContainText('共3晚');
+  await expect(page.getByTestId('ho-dates')).toContainText('01-02离店');
+
+  await page.getByRole('button', { name: '查看发票' }).click();
+  const note = page.getByRole('dialog', { name: '发票' });
+  await expect(note.getByText('发票HTML内容啊,记得取消背景哦')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '日期选择' })).toHaveCount(0);
+  await page.goBack();
+  await expect(note).toHaveCount(0);
+
+  await page.getByRole('button', { name: '明细' }).click();
+  await expect(page.getByRole('dialog', { name: '金额明细' }).getByText('每个套餐价格都有浮动，以下单金额为准')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('order-price.png') });
+  expect((await sandbox.requests()).filter((r) => !r.path.startsWith('/__'))).toEqual([]);
+});

@@ -27,19 +27,19 @@ describe('the express wait and its automatic cancellation', () => {
   it('counts the wait 5 to 0, asks to wait on, counts 15 to 0 and then sends one cancellation, leaving on success', async () => {
     const s = await open({ 'order/info': express(), 'order/do_cancel': { status: 1 } });
     const c = s.controller();
-    const waits: number[] = [c.waitRemainSeconds.value];
+    const waits: number[] = [c.timers.waitRemainSeconds.value];
     for (let i = 0; i < 5; i++) {
       await s.settle(1000);
-      waits.push(c.waitRemainSeconds.value);
+      waits.push(c.timers.waitRemainSeconds.value);
     }
     expect(waits).toEqual([5, 4, 3, 2, 1, 0]);
     expect(c.waitMessage.value).toBe('附近司机正忙，继续等待吗？');
-    expect(c.waitTimedOut.value).toBe(true);
+    expect(c.timers.waitTimedOut.value).toBe(true);
 
-    const closes: number[] = [c.closeRemainSeconds.value];
+    const closes: number[] = [c.timers.closeRemainSeconds.value];
     for (let i = 0; i < 15; i++) {
       await s.settle(1000);
-      closes.push(c.closeRemainSeconds.value);
+      closes.push(c.timers.closeRemainSeconds.value);
     }
     expect(closes).toEqual(Array.from({ length: 16 }, (_, i) => 15 - i));
     expect(s.sent('order/do_cancel').map((r) => r.query)).toEqual([{ id: '8001', tid: '9001' }]);
@@ -53,15 +53,15 @@ describe('the express wait and its automatic cancellation', () => {
     // The phone held the page's timers for 5 s.
     vi.setSystemTime(Date.now() + 5000);
     await s.settle(1000);
-    expect(s.controller().waitRemainSeconds.value).toBe(4);
+    expect(s.controller().timers.waitRemainSeconds.value).toBe(4);
     await s.settle(1000);
-    expect(s.controller().waitRemainSeconds.value).toBe(3);
+    expect(s.controller().timers.waitRemainSeconds.value).toBe(3);
   });
 
   it('sends nothing more once the screen closed half-way through the countdown', async () => {
     const s = await open({ 'order/info': express() });
     await s.settle(10_000);
-    expect(s.controller().closeRemainSeconds.value).toBe(10);
+    expect(s.controller().timers.closeRemainSeconds.value).toBe(10);
     const before = s.sent('order/info').length + s.sent('dj/order_state').length;
     // The waiting popup keeps the back key; the app replacing its pages closes the screen.
     void navigator.offAllNamed('/home');
@@ -161,7 +161,7 @@ describe('loading the order', () => {
     releaseOld(express());
     await s.settle(5000);
     expect(c.travelStatus.value).toBe(7);
-    expect(c.waitRemainSeconds.value).toBe(0);
+    expect(c.timers.waitRemainSeconds.value).toBe(0);
     expect(s.sent('order/do_cancel')).toHaveLength(0);
   });
 });
@@ -248,15 +248,15 @@ describe('the payment deadline', () => {
   it('counts 2 s down, then marks the trip expired; a reload restarts it without a second countdown', async () => {
     const s = await open({ 'order/info': express({ remains_time: 2, can_pay: 1 }, { type_id: 1, travel_status: 1 }) });
     const c = s.controller();
-    const texts = [c.timerData.countDownText.value];
+    const texts = [c.timers.timerData.countDownText.value];
     await s.settle(1000);
-    texts.push(c.timerData.countDownText.value);
+    texts.push(c.timers.timerData.countDownText.value);
     await c.initData({ isGetBack: false });
-    texts.push(c.timerData.countDownText.value);
+    texts.push(c.timers.timerData.countDownText.value);
     await s.settle(1000);
-    texts.push(c.timerData.countDownText.value);
+    texts.push(c.timers.timerData.countDownText.value);
     await s.settle(1000);
-    texts.push(c.timerData.countDownText.value);
+    texts.push(c.timers.timerData.countDownText.value);
     expect(texts).toEqual(['2秒', '1秒', '2秒', '1秒', '0秒']);
     expect(c.isExpired.value).toBe(true);
     expect(c.payButtonText.value).toBe('订单已过期');

@@ -10,7 +10,9 @@ import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { OrderViewMap } from './OrderViewMap';
-import { REQUEST_FAILED, type InitDataOptions } from './OrderViewTimers';
+import { REQUEST_FAILED, type InitDataOptions } from './orderCommon';
+import { OrderTimers } from './orderTimers';
+import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { applyOrderReply } from './applyOrderReply';
 import { OrderChat } from './orderChat';
 import { OrderComment } from './orderComment';
@@ -47,6 +49,7 @@ function argInt(v: unknown): number | undefined {
  */
 export class OrderViewController extends OrderViewMap {
   readonly vcode = this.find(Vcode);
+  readonly timers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly chat = new OrderChat(this);
   readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
@@ -57,6 +60,10 @@ export class OrderViewController extends OrderViewMap {
   private releaseEvents: (() => void) | null = null;
   readonly waitPopup = new WaitPopupControl(this);
   private readonly waitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+
+  private get orderProvider(): OrderProvider {
+    return this.find(OrderProvider);
+  }
 
   get chatProvider(): ChatProvider {
     return this.find(ChatProvider);
@@ -74,7 +81,7 @@ export class OrderViewController extends OrderViewMap {
     }));
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
-    this.own(() => this.unTimer());
+    this.own(() => this.timers.unTimer());
     this.own(() => this.mapController.onClose());
     this.own(() => this.waitPopup.stopAdTimer());
     this.own(() => this.unVideoPlay(true));
@@ -129,7 +136,7 @@ export class OrderViewController extends OrderViewMap {
   async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {
     const seq = ++this.loadSeq;
     const retry = (ms: number): void => {
-      this.setTimerOut(() => void this.initData({ isGetBack, isUpdateTencentMap, tryCount: tryCount - 1 }), ms);
+      this.timers.setTimerOut(() => void this.initData({ isGetBack, isUpdateTencentMap, tryCount: tryCount - 1 }), ms);
     };
     let reply: unknown;
     try {

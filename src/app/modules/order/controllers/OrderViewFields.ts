@@ -4,7 +4,6 @@ import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/
 import type { MapPoint } from '@/app/map/TencentMapController';
 
 type Json = Record<string, unknown>;
-type Timer = ReturnType<typeof setTimeout> | null;
 
 /** The car as the last reply placed it. */
 export interface VehiclePos {
@@ -32,8 +31,6 @@ export abstract class OrderViewFields extends Controller {
   readonly prepayMoney = ref(0);
   readonly orderType = ref(0);
   readonly payStatus = ref(0);
-  readonly waitRemainSeconds = ref(0);
-  readonly closeRemainSeconds = ref(0);
   readonly prepayEcvMoney = ref(0);
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
@@ -60,7 +57,6 @@ export abstract class OrderViewFields extends Controller {
   readonly refundActionText = ref('申请退款');
   readonly refundActionShort = ref('退款');
   readonly payButtonText = ref('立即支付');
-  readonly chauffeurWaitText = ref('');
   readonly waitMessage = ref('等待司机接单...');
   readonly ticketInfo = ref('');
   readonly waitAdImage = ref('');
@@ -95,8 +91,6 @@ export abstract class OrderViewFields extends Controller {
   readonly isSupplyDriver = ref(false);
   readonly isOrderOwner = ref(false);
   readonly eventDialogShown = ref(false);
-  readonly waitTimedOut = ref(false);
-  readonly autoCancelled = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
   readonly carMoving = ref(false);
@@ -125,7 +119,6 @@ export abstract class OrderViewFields extends Controller {
   ptParam = '';
   voucherSn = '';
   memoBeforeEdit = '';
-  trackNo = '';
   waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
@@ -134,14 +127,6 @@ export abstract class OrderViewFields extends Controller {
   carPoints: MapPoint[] = [];
   passengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
-
-  // The pending step of each chain.
-  trackTimer: Timer = null;
-  stateTimer: Timer = null;
-  waitTimer: Timer = null;
-  closeTimer: Timer = null;
-  payTimer: Timer = null;
-  arrivalTimer: Timer = null;
 
   paymentList: Json[] = [];
   /** The reload for the current foreground period was done. */

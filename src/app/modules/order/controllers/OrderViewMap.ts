@@ -3,7 +3,9 @@ import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
-import { OrderViewTimers, errorText } from './OrderViewTimers';
+import { OrderViewFields } from './OrderViewFields';
+import { errorText } from './orderCommon';
+import type { OrderTimers } from './orderTimers';
 import { TripKind, TravelStatus } from '@/app/data/provider/orderRecords';
 
 const CAR_IMAGE = 'car_kc_icon';
@@ -17,7 +19,8 @@ function coordinate(v: unknown): number {
 }
 
 /** Draws the trip on the order screen's map: ends, the previous trip's end, route, track and car. */
-export abstract class OrderViewMap extends OrderViewTimers {
+export abstract class OrderViewMap extends OrderViewFields {
+  abstract readonly timers: OrderTimers;
   /** The screen's own map: the first drawing waits for the view, once the screen is still open. */
   readonly mapController = new OrderTencentMapController({ viewCreated: () => { if (!this.isClosed) this.updateTencentMapObject(); } });
 
@@ -90,7 +93,7 @@ export abstract class OrderViewMap extends OrderViewTimers {
     this.step(4, () => this.mapController.addDriverLine({
       start: { lat: t.up_point_y, lon: t.up_point_x }, end: { lat: t.down_point_y, lon: t.down_point_x },
     }));
-    this.setTimerOut(() => {
+    this.timers.setTimerOut(() => {
       try {
         this.fit([this.pickup, this.destination]);
       } catch {
@@ -151,7 +154,7 @@ export abstract class OrderViewMap extends OrderViewTimers {
         this.mapController.addCarMarker({ key, imgName: CAR_IMAGE, points: batch });
         this.fit([batch[0], ...this.target]);
       }
-      this.setTimerOut(() => { this.carPoints = []; }, 1000);
+      this.timers.setTimerOut(() => { this.carPoints = []; }, 1000);
     });
   }
 }

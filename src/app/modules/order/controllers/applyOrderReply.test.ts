@@ -64,15 +64,15 @@ describe('applying the order reply', () => {
 
   it('starts the 20-second cancellation with its own prompt when the driver asked to cancel', async () => {
     const c = await applied([{ travels_data: trip(0, { is_driver_apply_cancel: 1, driver_id: 0 }), ...waiting }]);
-    expect(c.closeRemainSeconds.value).toBe(20);
+    expect(c.timers.closeRemainSeconds.value).toBe(20);
     expect(c.waitMessage.value).toBe('司机已取消订单，确定继续等待其他司机接单吗？');
   });
 
   it('counts no wait for a ride booked for later, yet asks the state', async () => {
     const c = await applied([{ travels_data: trip(0, { is_prebook: 1, driver_id: 0 }), wait_msg: '', timeout_seconds: 60, close_seconds: 15 }]);
     await stage.screen.settle(10_000);
-    expect(c.waitRemainSeconds.value).toBe(0);
-    expect(c.closeRemainSeconds.value).toBe(0);
+    expect(c.timers.waitRemainSeconds.value).toBe(0);
+    expect(c.timers.closeRemainSeconds.value).toBe(0);
     expect(stage.screen.sent('dj/order_state')).toHaveLength(1);
   });
 
@@ -83,9 +83,9 @@ describe('applying the order reply', () => {
 
   it('counts a paid chauffeur service up from its pay seconds', async () => {
     const c = await applied([{ travels_data: trip(2, { type_id: 4, pay_seconds: 3661 }) }]);
-    expect(c.chauffeurWaitText.value).toBe('已等待 1小时1分钟1秒');
+    expect(c.timers.chauffeurWaitText.value).toBe('已等待 1小时1分钟1秒');
     await stage.screen.settle(1000);
-    expect(c.chauffeurWaitText.value).toBe('已等待 1小时1分钟2秒');
+    expect(c.timers.chauffeurWaitText.value).toBe('已等待 1小时1分钟2秒');
   });
 
   it.each([[1, true], ['1', false]])('the driver argument %j makes the passenger the driver: %s', async (flag, driver) => {

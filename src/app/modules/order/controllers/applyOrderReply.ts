@@ -8,9 +8,11 @@ import type { OrderChat } from './orderChat';
 import type { OrderComment } from './orderComment';
 import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
+import type { OrderTimers } from './orderTimers';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'arm' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'cancel' | 'chauffeurCountDown' | 'driverInfo' | 'ecvMoney' | 'existsOrderState' | 'existsTrack' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'kcCountDown' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payCountDown' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refreshRemainArrive' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trackNo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'kcCountDown' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
   readonly chat: OrderChat;
   readonly comments: OrderComment;
   readonly seatRefund: SeatRefund;
@@ -63,7 +65,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
   const track = listKey(r, 'real_polyline');
   if (track.length > 0) c.trackLines = track as TrackLine[];
-  c.trackNo = textKey(r, 'real_polyline_no');
+  c.timers.trackNo = textKey(r, 'real_polyline_no');
 
   const trip = mapKey(r, 'travels_data');
   if (trip && trip.id !== undefined) {
@@ -127,7 +129,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   startChains(c, r);
   c.canPay.value = isOne(r.can_pay);
   c.payBlocked.value = r.can_pay === 0;
-  if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.refreshRemainArrive();
+  if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
   c.getFeeDetail();
   c.pageLoading.value = false;
   if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
@@ -190,7 +192,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
     c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
   if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
-  if (c.typeId.value === TripKind.express) c.arm('trackTimer', () => c.existsTrack(), 2000);
+  if (c.typeId.value === TripKind.express) c.timers.arm('trackTimer', () => c.timers.existsTrack(), 2000);
   const status = c.travelStatus.value;
   if (status !== 0 && status !== 6) {
     c.closePopWait();
@@ -201,7 +203,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
       if (typeof r.wait_msg !== 'string') throw new ReplyShapeError('wait_msg', r.wait_msg);
       if (r.wait_msg !== '') c.waitMessage.value = r.wait_msg;
       c.popWait();
-      c.arm('stateTimer', () => c.existsOrderState(), 10_000);
+      c.timers.arm('stateTimer', () => c.timers.existsOrderState(), 10_000);
     }
   }
 }
@@ -218,29 +220,29 @@ function expire(c: ReplyHost): void {
 function startChains(c: ReplyHost, r: Reply): void {
   if (c.typeId.value !== TripKind.express && r.remains_time !== undefined) {
     const left = numKey(r, 'remains_time');
-    if (left > 0) c.payCountDown(Math.trunc(left));
+    if (left > 0) c.timers.payCountDown(Math.trunc(left));
   }
-  c.cancel('waitTimer');
-  c.cancel('closeTimer');
+  c.timers.cancel('waitTimer');
+  c.timers.cancel('closeTimer');
   const trip = c.orderType.value === 0;
   const status = c.travelStatus.value;
   if (trip && status < 6) {
-    if (c.typeId.value !== TripKind.express) c.existsOrderState();
-    if (c.typeId.value === TripKind.chauffeur) c.chauffeurCountDown();
+    if (c.typeId.value !== TripKind.express) c.timers.existsOrderState();
+    if (c.typeId.value === TripKind.chauffeur) c.timers.chauffeurCountDown();
   }
   if (!trip || status !== 0) return;
   if (c.typeId.value === TripKind.chauffeur) {
-    c.waitCountDown(strictInt(r, 'wait_seconds'));
+    c.timers.waitCountDown(strictInt(r, 'wait_seconds'));
   } else if (c.typeId.value === TripKind.express) {
     c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
     c.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;
     if (isOne(t.is_driver_apply_cancel)) {
       c.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
-      c.kcCountDown(0, 20);
+      c.timers.kcCountDown(0, 20);
     } else if (isZero(t.is_prebook)) {
       const close = r.remain_close_seconds === undefined ? c.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
-      c.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
+      c.timers.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
     }
   }
 }

@@ -13,6 +13,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { localMinute } from '@/app/data/utils/localTime';
 import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
+import type { OrderTimers } from './orderTimers';
 
 /** What the chat needs of its screen. */
 export interface ChatHost {
@@ -22,8 +23,8 @@ export interface ChatHost {
   readonly chatProvider: ChatProvider;
   /** Whether the passenger may chat on this trip (from the order reply). */
   readonly canSendMsg: Readonly<Ref<boolean>>;
-  /** A one-time timer the screen stops when it closes. */
-  setTimerOut(callback: () => void, ms: number): unknown;
+  /** One-time timers the screen stops when it closes. */
+  readonly timers: Pick<OrderTimers, 'setTimerOut'>;
 }
 
 const HISTORY_LENGTH = 12;
@@ -153,7 +154,7 @@ export class OrderChat {
       clientMsgID: id, contentType: 101, sendTime: localMinute(), type: 2, sendID: this.selfId,
       sendAvatar: this.avatar.value, data: { contentType: 101, content: text },
     });
-    if (scrollAfter) c.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);
+    if (scrollAfter) c.timers.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);
   }
 
   sendTextMessage(sessionId: number, text: string): Promise<unknown> {
@@ -219,7 +220,7 @@ export class OrderChat {
   /** Collapses or expands the card; the collapse arrow follows 300 ms later. */
   toggleExpanded(): void {
     const c = this.c;
-    c.setTimerOut(() => { this.contentShown.value = !this.contentShown.value; }, CARD_ANIMATION_MS);
+    c.timers.setTimerOut(() => { this.contentShown.value = !this.contentShown.value; }, CARD_ANIMATION_MS);
     this.hasText.value = false;
     this.input.value = '';
     this.expanded.value = !this.expanded.value;

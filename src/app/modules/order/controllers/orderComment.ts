@@ -8,9 +8,10 @@ import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { localMinute } from '@/app/data/utils/localTime';
 import type { OrderViewMap } from './OrderViewMap';
+import { refreshOrderList } from './orderCommon';
 
 /** What the rating and the complaint need of the screen. */
-export interface CommentHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'refOrder' | 'travelsData' | 'tripId'> {
+export interface CommentHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'travelsData' | 'tripId'> {
   /** The rating or complaint sheet's view for this part (the screen builds its views). */
   commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode;
 }
@@ -141,7 +142,7 @@ export class OrderComment {
     } else {
       void ydAlert(failureText(r, '评价失败'));
     }
-    c.refOrder();
+    refreshOrderList();
   }
 
   async goCancelComment(): Promise<void> {

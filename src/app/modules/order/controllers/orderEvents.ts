@@ -5,12 +5,16 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { REQUEST_FAILED } from './OrderViewTimers';
+import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderViewMap } from './OrderViewMap';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
+import type { OrderTimers } from './orderTimers';
 
 /** What the pushed events change and start on the screen. */
-export interface OrderEventsHost extends Pick<OrderViewMap, 'cancel' | 'eventDialogShown' | 'hasPrepay' | 'initData' | 'leaveScreen' | 'orderId' | 'refOrder' | 'setTimerOut' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'updateCarMarker'> {
+export interface OrderEventsHost extends Pick<OrderViewMap, 'eventDialogShown' | 'hasPrepay' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'updateCarMarker'> {
+  readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
+  initData(options?: InitDataOptions): Promise<void>;
+  leaveScreen(): void;
   newMsgCallback(data: ChatPushMessage): void;
   playPrepaySound(): void;
   popAtStartPrepayTips(): void;
@@ -38,24 +42,24 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
       c.unVideoPlay();
       reload(c);
     }
-    c.refOrder();
+    refreshOrderList();
   },
   order_confirm(c, data) {
     c.orderId = wholeNumber(data.order_id);
     reload(c);
-    c.refOrder();
+    refreshOrderList();
   },
   driver_accept(c) {
     sound(1);
-    c.cancel('stateTimer');
+    c.timers.cancel('stateTimer');
     c.unVideoPlay();
     eventBus.emit('upload_position');
-    c.setTimerOut(() => {
-      c.cancel('waitTimer');
-      c.cancel('closeTimer');
+    c.timers.setTimerOut(() => {
+      c.timers.cancel('waitTimer');
+      c.timers.cancel('closeTimer');
       reload(c);
     }, ACCEPT_RELOAD_MS);
-    c.refOrder();
+    refreshOrderList();
   },
   driver_arrive(c, data) {
     const text = data.msg === undefined ? ARRIVED : String(data.msg);
@@ -65,7 +69,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
       c.popAtStartPrepayTips();
       c.playPrepaySound();
     }
-    c.refOrder();
+    refreshOrderList();
   },
   driver_cancel(c) {
     if (c.eventDialogShown.value) return;
@@ -77,7 +81,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
       c.procDriverRequest(state);
     };
     void ydDialog('司机向您发起取消订单申请，您是否同意取消？', { confirmText: '同意', cancelText: '拒绝', onConfirm: answer(1), onCancel: answer(2) });
-    c.refOrder();
+    refreshOrderList();
   },
   driver_cancel_proc(c, data) {
     const agreed = isOne(data.state);
@@ -86,7 +90,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
       c.shownEventMsg = text;
       void ydAlert(text, { onConfirm: () => (agreed ? c.leaveScreen() : navigator.back()) });
     }
-    c.refOrder();
+    refreshOrderList();
   },
   driver_cancel_done(c) {
     if (c.eventDialogShown.value) return;
@@ -103,19 +107,19 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
       void ydDialog('系统繁忙，确定继续等待其他司机接单吗？', { confirmText: '继续等待', cancelText: '取消订单', onConfirm: answer(1), onCancel: answer(2) });
     } else {
       ydToast('订单已转派');
-      c.setTimerOut(() => {
+      c.timers.setTimerOut(() => {
         c.eventDialogShown.value = false;
         void c.procWaitOrder(1);
       }, REASSIGNED_WAIT_MS);
     }
-    c.refOrder();
+    refreshOrderList();
   },
   timeout_cancel(c) {
     void ydAlert('订单已超时自动取消', { onConfirm: () => c.leaveScreen() });
-    c.refOrder();
+    refreshOrderList();
   },
-  dispatch_timeout(c) {
-    c.refOrder();
+  dispatch_timeout() {
+    refreshOrderList();
   },
 };
 

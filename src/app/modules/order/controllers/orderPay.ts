@@ -12,9 +12,14 @@ import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderViewMap } from './OrderViewMap';
 import { openCouponList } from '@/app/modules/ucenter/routes';
 import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
+import type { OrderTimers } from './orderTimers';
+import { refreshOrderList } from './orderCommon';
+import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
-export interface PayHost extends Pick<OrderViewMap, 'activityPopupShown' | 'arm' | 'bottomInset' | 'existsOrderState' | 'hasPrepay' | 'initData' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'refOrder' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+export interface PayHost extends Pick<OrderViewMap, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+  readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
+  initData(options?: InitDataOptions): Promise<void>;
   /** The prepayment sheet's view for this part (the screen builds its views). */
   prepaySheet(pay: OrderPay): VNode;
 }
@@ -100,10 +105,10 @@ export class OrderPay implements PaymentOwner {
     if (viaMini) {
       flow = this.deps.payment().doPayByWxmini(request);
     } else {
-      this.c.refOrder();
+      refreshOrderList();
       flow = this.deps.payment().doPay(request);
     }
-    if (prepay) this.c.refOrder();
+    if (prepay) refreshOrderList();
     try {
       await this.deps.alive(flow);
     } catch (e) {
@@ -174,7 +179,7 @@ export class OrderPay implements PaymentOwner {
       if (open && closing) void open.then(() => this.popPrepay());
       else this.popPrepay();
     } else {
-      this.c.existsOrderState(false);
+      this.c.timers.existsOrderState(false);
     }
   }
 
@@ -229,7 +234,7 @@ export class OrderPay implements PaymentOwner {
         if (r.status === 1) {
           const t = this.c.travelsData.value;
           this.c.travelsData.value = { ...t, invite_pay_uid: flag === 1 ? t.supply_driver_id : 0 };
-          this.c.arm('stateTimer', () => this.c.existsOrderState(), STATE_CHECK_MS);
+          this.c.timers.arm('stateTimer', () => this.c.timers.existsOrderState(), STATE_CHECK_MS);
         } else if (r.status === 2) {
           void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
         }

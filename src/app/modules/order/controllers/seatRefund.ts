@@ -9,9 +9,14 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderViewMap } from './OrderViewMap';
 import type { Vcode } from '@/app/data/utils/Vcode';
+import type { OrderTimers } from './orderTimers';
+import { refreshOrderList } from './orderCommon';
+import type { InitDataOptions } from './orderCommon';
 
 /** What the seat refund needs of the screen. */
-export interface RefundHost extends Pick<OrderViewMap, 'cancel' | 'initData' | 'orderId' | 'passengers' | 'refOrder' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+export interface RefundHost extends Pick<OrderViewMap, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+  readonly timers: Pick<OrderTimers, 'cancel'>;
+  initData(options?: InitDataOptions): Promise<void>;
   readonly vcode: Vcode;
   /** The refund sheet's view for this part (the screen builds its views). */
   refundSheet(refund: SeatRefund): VNode;
@@ -200,9 +205,9 @@ export class SeatRefund {
     body.refund_seats = this.chosenSeats.join(',');
     this.sending = true;
     find(Loading).showLoading({ tip: '正在退款' });
-    c.cancel('stateTimer');
+    c.timers.cancel('stateTimer');
     const reply = this.deps.alive(this.deps.provider().doRefund(body));
-    c.refOrder();
+    refreshOrderList();
     reply.then((r) => {
       this.sending = false;
       find(Loading).hideLoading();

@@ -14,7 +14,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
-import type { InitDataOptions } from './OrderViewTimers';
+import type { InitDataOptions } from './orderCommon';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 import { shareToWeChat } from '@/app/widget/weChatShare';

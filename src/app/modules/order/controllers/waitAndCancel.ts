@@ -5,13 +5,18 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { REQUEST_FAILED, errorText, POLL_MS } from './OrderViewTimers';
+import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { POLL_MS } from './orderTimers';
 import type { OrderViewMap } from './OrderViewMap';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
+import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
-export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'initData' | 'kcCountDown' | 'leaveScreen' | 'orderId' | 'refOrder' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitCountDown' | 'waitMessage' | 'waitPrompt' | 'waitTimedOut' | 'waitTimeoutSeconds'> {
+export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'orderId' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+  readonly timers: Pick<OrderTimers, 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'kcCountDown' | 'waitCountDown' | 'waitTimedOut'>;
+  initData(options?: InitDataOptions): Promise<void>;
+  leaveScreen(): void;
   applyCancel(): void;
   callPhone(): void;
 }
@@ -76,27 +81,27 @@ export class WaitAndCancel {
     c.waitPrompt = '附近司机正忙，继续等待吗？';
     this.send((p) => p.waitContinue({ tid: c.tripId })).then((r) => {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
-      c.waitTimedOut.value = false;
+      c.timers.waitTimedOut.value = false;
       c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
       if (c.typeId.value === TripKind.express) {
-        c.cancel('closeTimer');
-        c.cancel('waitTimer');
-        c.kcCountDown(c.waitTimeoutSeconds);
+        c.timers.cancel('closeTimer');
+        c.timers.cancel('waitTimer');
+        c.timers.kcCountDown(c.waitTimeoutSeconds);
       } else {
-        c.waitCountDown(0);
+        c.timers.waitCountDown(0);
       }
     }, (e) => void LogTool.p(['go_continue', e])).finally(() => { this.continuing = false; });
   }
 
   cancelOrder(direct = 0): void {
     const c = this.c;
-    if (c.autoCancelled.value) {
+    if (c.timers.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
       this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then(
         (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
         (e) => { this.failed('do_cancel', e); this.reload(); },
       );
-      c.refOrder();
+      refreshOrderList();
       return;
     }
     if (direct === 1) return this.cancelStep();
@@ -113,7 +118,7 @@ export class WaitAndCancel {
       find(Loading).hideLoading();
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
-      c.refOrder();
+      refreshOrderList();
     }, (e) => this.failed('do_cancel', e, false));
   }
 
@@ -164,7 +169,7 @@ export class WaitAndCancel {
         navigator.back();
         this.send((p) => p.applyCancel({ tid: c.tripId })).then((r) => {
           void ydAlert(failureText(r, r.status === 1 ? '' : REQUEST_FAILED));
-          c.refOrder();
+          refreshOrderList();
         }, (e) => this.failed('apply_cancel', e));
       },
     });
@@ -192,9 +197,9 @@ export class WaitAndCancel {
 
   private refundStep(w: string): void {
     const c = this.c;
-    c.cancel('stateTimer');
+    c.timers.cancel('stateTimer');
     find(Loading).showLoading({ tip: `正在${w}` });
-    const pollLater = (): void => c.arm('stateTimer', () => c.existsOrderState(), POLL_MS);
+    const pollLater = (): void => c.timers.arm('stateTimer', () => c.timers.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
       find(Loading).hideLoading();
       if (r.status === 1 && c.typeId.value === TripKind.express) {
@@ -210,7 +215,7 @@ export class WaitAndCancel {
       } else {
         this.refused(r);
       }
-      c.refOrder();
+      refreshOrderList();
     }, () => {
       find(Loading).hideLoading();
       pollLater();

@@ -2,9 +2,11 @@ import type { VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { OrderViewMap } from './OrderViewMap';
 import { AdVideo } from './AdVideo';
+import type { OrderTimers } from './orderTimers';
 
 /** What the waiting popup needs of the screen. */
-export interface WaitPopupHost extends Pick<OrderViewMap, 'autoCancelled' | 'closeRemainSeconds' | 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen' | 'waitRemainSeconds' | 'waitTimedOut'> {
+export interface WaitPopupHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen'> {
+  readonly timers: Pick<OrderTimers, 'autoCancelled' | 'closeRemainSeconds' | 'waitRemainSeconds' | 'waitTimedOut'>;
   toggleAdSound(): void;
   continueWait(): void;
   cancelOrder(direct?: number): void;

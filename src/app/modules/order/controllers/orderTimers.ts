@@ -1,100 +1,107 @@
-import { OrderProvider } from '@/app/data/provider/OrderProvider';
+import { ref } from 'vue';
+import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { ExisTrackReply, OrderStateData, RemainsArriveReply } from '@/app/data/provider/orderRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
-import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { OrderViewFields } from './OrderViewFields';
+import type { OrderViewFields } from './OrderViewFields';
 import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
+import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 type Timer = ReturnType<typeof setTimeout>;
-type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
+export type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
+const FIELDS: readonly TimerField[] = ['trackTimer', 'stateTimer', 'waitTimer', 'closeTimer', 'payTimer', 'arrivalTimer'];
 
-export interface InitDataOptions {
-  isGetBack?: boolean;
-  isUpdateTencentMap?: boolean;
-  tryCount?: number;
-}
-
-export const TRACK_FIRST_MS = 2000;
 export const POLL_MS = 10_000;
 export const ARRIVAL_MS = 5000;
 export const TICK_MS = 1000;
-export const REQUEST_FAILED = '请求失败，请稍后重试';
 const MOVING: readonly TravelStatus[] = [TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip];
 const ARRIVAL_STATES: readonly TravelStatus[] = [...MOVING, TravelStatus.current];
 const STATE_KEYS = ['travel_status', 'is_invoice', 'driver_id', 'refund_proc_state', 'refund_proc_memo'] as const;
 
+/** What the polls and countdowns read and write of the screen. */
+export interface TimersHost extends Pick<OrderViewFields, 'autoCloseSeconds' | 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'trackLines' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt'> {
+  initData(options?: InitDataOptions): Promise<void>;
+  /** Closes every dialog, sheet and toast over the screen, then the screen. */
+  leaveScreen(): void;
+  updateTencentMapObject(): void;
+}
+
+export interface TimersDeps {
+  provider: () => OrderProvider;
+  /** The screen's guard: a promise that never settles once the screen closed. */
+  alive: <T>(p: Promise<T>) => Promise<T>;
+}
+
 /**
  * The order screen's polls and countdowns: one-shot timers re-armed by each step. Each chain keeps
- * its one pending step in its field; closing the screen cancels them all, and a reply or tick that
- * comes later arms nothing.
+ * its one pending step; closing the screen cancels them all, and a reply or tick that comes later
+ * arms nothing.
  */
-export abstract class OrderViewTimers extends OrderViewFields {
+export class OrderTimers {
   readonly timerData = new TimerData();
+  readonly waitRemainSeconds = ref(0);
+  readonly closeRemainSeconds = ref(0);
+  readonly waitTimedOut = ref(false);
+  readonly autoCancelled = ref(false);
+  readonly chauffeurWaitText = ref('');
+  /** Number of the last driven track received. */
+  trackNo = '';
+  private readonly pending = new Map<TimerField, Timer>();
 
-  abstract initData(options?: InitDataOptions): Promise<void>;
-  abstract updateTencentMapObject(): void;
-  /** Closes every dialog, sheet and toast over the screen, then the screen. */
-  abstract leaveScreen(): void;
+  constructor(private readonly c: TimersHost, private readonly deps: TimersDeps) {}
 
-  protected get orderProvider(): OrderProvider {
-    return this.find(OrderProvider);
+  private get provider(): OrderProvider {
+    return this.deps.provider();
   }
 
   /** A one-shot timer whose callback does nothing once the screen closed. */
   setTimerOut(callback: () => void, milliseconds: number): Timer {
-    return setTimeout(() => { if (!this.isClosed) callback(); }, milliseconds);
-  }
-
-  clearTimer(timer: Timer | null): void {
-    if (timer !== null) clearTimeout(timer);
+    return setTimeout(() => { if (!this.c.isClosed) callback(); }, milliseconds);
   }
 
   arm(field: TimerField, callback: () => void, ms: number): void {
-    if (this.isClosed) return;
-    this.clearTimer(this[field]);
-    this[field] = this.setTimerOut(callback, ms);
+    if (this.c.isClosed) return;
+    this.cancel(field);
+    this.pending.set(field, this.setTimerOut(callback, ms));
   }
 
   cancel(field: TimerField): void {
-    this.clearTimer(this[field]);
-    this[field] = null;
+    const t = this.pending.get(field);
+    if (t !== undefined) clearTimeout(t);
+    this.pending.delete(field);
   }
 
   unTimer(): void {
-    for (const f of ['trackTimer', 'stateTimer', 'waitTimer', 'closeTimer', 'payTimer', 'arrivalTimer'] as const) this.cancel(f);
-  }
-
-  refOrder(): void {
-    eventBus.emit('eventRefreshOrderList');
+    for (const f of FIELDS) this.cancel(f);
   }
 
   /** One step of the driven-track poll (express trips under way). */
   existsTrack(): void {
+    const c = this.c;
     this.cancel('trackTimer');
     let reply: Promise<unknown>;
     try {
-      if (!inStates(this.travelStatus.value, ...MOVING)) return;
-      reply = this.orderProvider.exisTrack({ tid: this.tripId, no: this.trackNo });
+      if (!inStates(c.travelStatus.value, ...MOVING)) return;
+      reply = this.provider.exisTrack({ tid: c.tripId, no: this.trackNo });
     } catch (e) {
       ydToast(`7.${errorText(e)}`);
       return;
     }
-    this.alive(reply).then((r) => {
+    this.deps.alive(reply).then((r) => {
       try {
         const body = r as ExisTrackReply;
         if (body?.status === 1) {
           const list = body.track_data?.polyline_list;
           if (Array.isArray(list) && list.length > 0) {
             this.trackNo = String(body.track_data?.polyline_no ?? '');
-            this.trackLines = list;
-            this.updateTencentMapObject();
+            c.trackLines = list;
+            c.updateTencentMapObject();
           }
         }
         this.arm('trackTimer', () => this.existsTrack(), POLL_MS);
@@ -106,30 +113,31 @@ export abstract class OrderViewTimers extends OrderViewFields {
 
   /** One step of the order-state poll: a change reloads the order, which starts the chain again where due. */
   existsOrderState(stopWhenUnchanged = true): void {
+    const c = this.c;
     this.cancel('stateTimer');
     const next = (): void => this.arm('stateTimer', () => this.existsOrderState(), POLL_MS);
-    this.alive(this.orderProvider.djOrderState({ order_id: this.orderId, tid: this.tripId })).then((r) => {
+    this.deps.alive(this.provider.djOrderState({ order_id: c.orderId, tid: c.tripId })).then((r) => {
       try {
         if (!isRecord(r) || r.status !== 1) return next();
         if (!isRecord(r.travel_data)) throw new Error('dj/order_state without travel_data');
         const d = r.travel_data as OrderStateData;
         const orderId = toDouble(d.order_id) ?? 0;
         const tid = toDouble(d.tid) ?? 0;
-        if (orderId > 0) this.orderId = Math.trunc(orderId);
-        if (tid > 0) this.tripId = Math.trunc(tid);
-        const trip = this.travelsData.value;
+        if (orderId > 0) c.orderId = Math.trunc(orderId);
+        if (tid > 0) c.tripId = Math.trunc(tid);
+        const trip = c.travelsData.value;
         if (STATE_KEYS.some((k) => !sameValue(trip[k], d[k]))) {
-          void this.initData({ isGetBack: false, isUpdateTencentMap: true });
+          void c.initData({ isGetBack: false, isUpdateTencentMap: true });
           return;
         }
-        if (this.typeId.value === TripKind.chauffeur) {
+        if (c.typeId.value === TripKind.chauffeur) {
           const copy: Record<string, unknown> = { ...trip };
           for (const k of ['distance', 'real_money', 'cost_time'] as const) if (d[k] !== undefined) copy[k] = d[k];
-          this.travelsData.value = copy;
+          c.travelsData.value = copy;
           return next();
         }
         // A waiting express order keeps asking: with a dead socket this is how an acceptance is seen.
-        if (this.typeId.value === TripKind.express && this.travelStatus.value === TravelStatus.waiting) return next();
+        if (c.typeId.value === TripKind.express && c.travelStatus.value === TravelStatus.waiting) return next();
         if (!stopWhenUnchanged) next();
       } catch (e) {
         void LogTool.p(['order state poll', e]);
@@ -139,10 +147,11 @@ export abstract class OrderViewTimers extends OrderViewFields {
 
   /** One step of the arrival poll: the driver's remaining distance, time and fare. */
   refreshRemainArrive(): void {
+    const c = this.c;
     this.cancel('arrivalTimer');
-    this.alive(this.orderProvider.remainsArrive({ tid: this.tripId, step: this.travelStatus.value })).then((r) => {
+    this.deps.alive(this.provider.remainsArrive({ tid: c.tripId, step: c.travelStatus.value })).then((r) => {
       try {
-        if (!inStates(this.travelStatus.value, ...ARRIVAL_STATES)) return;
+        if (!inStates(c.travelStatus.value, ...ARRIVAL_STATES)) return;
         const body = (isRecord(r) ? r : {}) as RemainsArriveReply;
         const interval = body.interval ?? ARRIVAL_MS;
         if (!Number.isInteger(interval)) throw new Error(`interval is not an int: ${String(interval)}`);
@@ -150,9 +159,9 @@ export abstract class OrderViewTimers extends OrderViewFields {
         if (body.status !== 1 || !isRecord(body.data)) return;
         const d = body.data;
         const [distance, time, fee] = [toDouble(d.distance), toDouble(d.time), toDouble(d.fee)];
-        if (distance !== null && distance > 0) this.remainDistance.value = distance;
-        if (time !== null && time > 0) this.remainTime.value = time;
-        if (fee !== null && fee > 0) this.remainFee.value = fee;
+        if (distance !== null && distance > 0) c.remainDistance.value = distance;
+        if (time !== null && time > 0) c.remainTime.value = time;
+        if (fee !== null && fee > 0) c.remainFee.value = fee;
       } catch (e) {
         void LogTool.p(['arrival poll', e]);
       }
@@ -180,8 +189,8 @@ export abstract class OrderViewTimers extends OrderViewFields {
       return;
     }
     this.waitTimedOut.value = true;
-    this.waitMessage.value = this.waitPrompt;
-    this.closeCountDown(closeSeconds ?? this.autoCloseSeconds);
+    this.c.waitMessage.value = this.c.waitPrompt;
+    this.closeCountDown(closeSeconds ?? this.c.autoCloseSeconds);
   }
 
   closeCountDown(seconds: number): void {
@@ -189,26 +198,27 @@ export abstract class OrderViewTimers extends OrderViewFields {
   }
 
   private closeStep(end: number, seconds: number): void {
+    const c = this.c;
     this.closeRemainSeconds.value = seconds;
     if (seconds > 0) {
       this.tickUntil('closeTimer', end, (left) => this.closeStep(end, left));
       return;
     }
     this.autoCancelled.value = true;
-    this.alive(this.orderProvider.doCancel({ id: this.orderId, tid: this.tripId })).then((r) => {
+    this.deps.alive(this.provider.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
       // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
-      if (isRecord(r) && r.status === 1) return this.leaveScreen();
+      if (isRecord(r) && r.status === 1) return c.leaveScreen();
       this.cancelFailed(failureText(r, REQUEST_FAILED));
     }, (e) => {
       void LogTool.p(['auto cancel', e]);
       this.cancelFailed(REQUEST_FAILED);
     });
-    this.refOrder();
+    refreshOrderList();
   }
 
   private cancelFailed(text: string): void {
     ydToast(text);
-    void this.initData({ isGetBack: false, isUpdateTencentMap: true });
+    void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
   }
 
   /** Counts up the seconds already waited. */
@@ -219,12 +229,13 @@ export abstract class OrderViewTimers extends OrderViewFields {
 
   /** A paid chauffeur service counts the time since payment. */
   chauffeurCountDown(): void {
+    const c = this.c;
     this.cancel('waitTimer');
-    if (this.travelStatus.value !== TravelStatus.paid) return;
-    const s = toDouble(this.travelsData.value.pay_seconds) ?? 0;
+    if (c.travelStatus.value !== TravelStatus.paid) return;
+    const s = toDouble(c.travelsData.value.pay_seconds) ?? 0;
     this.arm('waitTimer', () => this.chauffeurCountDown(), TICK_MS);
     this.chauffeurWaitText.value = `已等待 ${BaseUtils.getSecondsDiff(s)}`;
-    this.travelsData.value = { ...this.travelsData.value, pay_seconds: s + 1 };
+    c.travelsData.value = { ...c.travelsData.value, pay_seconds: s + 1 };
   }
 
   /** The payment deadline; at 0 the trip is expired and can no longer be paid. */
@@ -233,18 +244,15 @@ export abstract class OrderViewTimers extends OrderViewFields {
   }
 
   private payStep(end: number, seconds: number): void {
+    const c = this.c;
     this.cancel('payTimer');
     this.timerData.countDownText.value = BaseUtils.hmsFormat(seconds);
     if (seconds < 1) {
-      this.isExpired.value = true;
-      this.payBlocked.value = true;
-      this.payButtonText.value = '订单已过期';
+      c.isExpired.value = true;
+      c.payBlocked.value = true;
+      c.payButtonText.value = '订单已过期';
       return;
     }
     this.tickUntil('payTimer', end, (left) => this.payStep(end, left));
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

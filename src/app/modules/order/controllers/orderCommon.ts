@@ -1,0 +1,19 @@
+import { eventBus } from '@/app/data/utils/EventBus';
+
+/** How a reload of the order is asked for. */
+export interface InitDataOptions {
+  isGetBack?: boolean;
+  isUpdateTencentMap?: boolean;
+  tryCount?: number;
+}
+
+export const REQUEST_FAILED = '请求失败，请稍后重试';
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The order list reloads when it is shown again. */
+export function refreshOrderList(): void {
+  eventBus.emit('eventRefreshOrderList');
+}
