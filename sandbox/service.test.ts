@@ -36,7 +36,7 @@ describe('the sandbox as a service', () => {
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'airport/view'], ['POST', 'airport/list'], ['POST', 'fast_city/list_all'], ['POST', 'airport/car_list'],
+    ['POST', 'train/get_recently'], ['POST', 'train_booked/view'], ['POST', 'train/get_seats_new'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });

@@ -11,6 +11,11 @@ const ADS: Record<string, Array<Record<string, unknown>>> = {
   station_banner2: [anAd('station_banner2', 1)],
   // The chartered-bus form's carousel.
   bc_top_banner: [anAd('bc_top_banner', 1), anAd('bc_top_banner', 2)],
+  // The airport transfer form's carousel.
+  air_top_banner: [anAd('air_top_banner', 1), anAd('air_top_banner', 2)],
+  // The scenic-spot screen's carousel and its centre tiles (one opens the cross-city tour list).
+  banner2: [anAd('banner2', 1), anAd('banner2', 2, { url: '/customized/tourismlist?type=2' })],
+  jq_center_tile: [anAd('jq_center_tile', 1, { url: '/customized/tourismlist?type=1' }), anAd('jq_center_tile', 2, { url: '/customized/tourismlist' })],
   ...homeAds(),
 };
 

@@ -4,6 +4,8 @@ import { stations } from '../fixtures/home';
 import { runActions } from '../fixtures/trains';
 import { sampleAccounts } from '../fixtures/accounts';
 import { sampleDriverProfiles } from '../fixtures/drivers';
+import { isLineOperator } from '../fixtures/accounts';
+import { SCENIC_LABELS, listScenicLines, sampleScenicLines, type LineFilter } from '../fixtures/scenicLines';
 
 const WHOLE = /^\d+$/;
 const POSITION = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
@@ -16,6 +18,29 @@ const LIST_QUERY = fields({
   // The point chooser's slot list: the first page of the day's runs.
   scene: oneOf('reserve'), page_size: { ...DIGITS, maxLength: 3 },
 }, ['line_type', 'start_id', 'to_id']);
+
+/** The line lists' scenes: scenic and tour lines ("xlbc"), the transfer form's recommendations ("jqtj"). */
+const LINE_SCENES = ['xlbc', 'jqtj'];
+const CITY = { type: 'string', pattern: '^(\\d{6})?$' };
+/** The line lists by query (the tour list, the transfer form): every value a text. */
+const LINES_QUERY = fields({
+  line_type: oneOf('2'), scene: oneOf(...LINE_SCENES), row_no: { ...DIGITS, maxLength: 5 }, page_size: { type: 'string', pattern: '^([1-9]|[1-4]\\d|50)$' },
+  city_code: CITY, is_jx: oneOf('1'), is_jd: oneOf('1'),
+}, ['line_type', 'scene', 'row_no', 'page_size']);
+/** The scenic screen's JSON body: numbers as numbers. */
+const LINES_BODY = fields({
+  line_type: { type: 'integer', enum: [2] }, scene: oneOf('xlbc'), row_no: { type: 'integer', minimum: 0, maximum: 99999 },
+  page_size: { type: 'integer', minimum: 1, maximum: 50 }, city_code: CITY, label_id: { type: 'integer', minimum: 0 },
+  search_key: text(50), is_jx: { type: 'integer', enum: [1] },
+}, ['line_type', 'scene', 'row_no', 'page_size']);
+/** One path, three forms: a line list's query, a line list's JSON body, a run list's query. */
+const TRAIN_LIST_QUERY = {
+  type: 'object',
+  if: { type: 'object', required: ['scene'], properties: { scene: { enum: LINE_SCENES } } },
+  then: LINES_QUERY,
+  else: { if: { type: 'object', maxProperties: 0 }, then: {}, else: LIST_QUERY },
+};
+const TRAIN_LIST_BODY = { type: 'object', if: { type: 'object', minProperties: 1 }, then: LINES_BODY, else: {} };
 
 /**
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
@@ -114,7 +139,12 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     if (!runs.leaveWait(Number(query.id), Number(session?.uid))) return fail('您未候补该车次');
     return ok({ msg: '已取消候补' });
   }, { query: WAIT_QUERY });
-  post('train/list', ({ query, session }) => {
+  post('train/list', ({ query, body, session }) => {
+    const listing: LineFilter & { scene?: unknown } = Object.keys(body).length ? body : query;
+    if (LINE_SCENES.includes(String(listing.scene))) {
+      return ok({ datas: listScenicLines(sampleScenicLines(), listing), is_driver_view: isLineOperator(session?.uid) ? 1 : 0, label_list: SCENIC_LABELS });
+    }
+    if (Object.keys(query).length === 0) return fail('start_id 参数错误');
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');
     const day = (query.start_date ?? '') === '' ? runs.today() : query.start_date;
@@ -133,7 +163,7 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
         pro_id: 'gh_sandbox000000', page: `/pages/line/index?start_id=${line.start_id}&to_id=${line.to_id}`, pro_type: 0,
       },
     });
-  }, { needsSession: false, query: LIST_QUERY });
+  }, { needsSession: false, query: TRAIN_LIST_QUERY, body: TRAIN_LIST_BODY });
 
   post('train/get_cfg', ({ query }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));

@@ -17,7 +17,7 @@ const STATUS_NAMES: Record<number, string> = {
   0: '等待接单', 1: '待支付', 2: '已支付', 3: '司机已接单', 4: '司机已到达', 5: '行程中',
   6: '已取消', 7: '已完成', 8: '已退款', 9: '待出行',
 };
-const TYPE_NAMES: Record<number, string> = { 0: '快车', 1: '城际拼车', 2: '包车', 3: '定制客运', 4: '代驾' };
+const TYPE_NAMES: Record<number, string> = { 0: '快车', 1: '城际拼车', 2: '包车', 3: '定制客运', 4: '代驾', 5: '接送机' };
 const WHOLE = /^[1-9]\d{0,5}$/;
 const MAX_PAGE_SIZE = 50;
 

@@ -8,6 +8,8 @@ export const views: readonly ViewLoader[] = [
   () => import('./views/ManageView.vue').then((m) => m.default),
   () => import('./views/TourismView.vue').then((m) => m.default),
   () => import('./views/AreamenuView.vue').then((m) => m.default),
+  () => import('./views/TransferView.vue').then((m) => m.default),
+  () => import('./views/PickupView.vue').then((m) => m.default),
 ];
 
 /** Each route's own binding, in the same order; all of them stand in one file. */
@@ -16,4 +18,6 @@ export const routeBindings: ReadonlyArray<() => Promise<Binding>> = [
   () => bindings().then((m) => new m.ManageBinding()),
   () => bindings().then((m) => new m.TourismBinding()),
   () => bindings().then((m) => new m.AreamenuBinding()),
+  () => bindings().then((m) => new m.TransferBinding()),
+  () => bindings().then((m) => new m.PickupBinding()),
 ];

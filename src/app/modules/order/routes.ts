@@ -20,6 +20,11 @@ export const openOrderList = opener(ORDER_LIST_ROUTE);
 /** Opens the live order screen on top. */
 export const openOrderView = opener<OrderViewArgs>(ORDER_VIEW_ROUTE);
 
+/** Puts the passenger's trips in the top page's place. */
+export function replaceWithOrderList(): Promise<void> {
+  return navigator.offNamed(ORDER_LIST_ROUTE).then(() => undefined, (e: unknown) => logLater('order list not opened', e instanceof Error ? e.message : String(e)));
+}
+
 /** Puts the live order screen in the top page's place. */
 export function replaceWithOrderView(id: number, tid: number, extra: { ecv_sn?: string; is_supply_driver?: number } = {}): Promise<void> {
   return navigator.offNamed(ORDER_VIEW_ROUTE, { id, tid, ...extra }).then(

@@ -1,10 +1,13 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CharteredBusController } from '../controllers/CharteredBusController';
 import { ManageController } from '../controllers/ManageController';
 import { TourismController } from '../controllers/TourismController';
 import { AreamenuController } from '../controllers/AreamenuController';
+import { TransferController } from '../controllers/TransferController';
+import { PickupController } from '../controllers/PickupController';
 
 /** `/chartered_bus`: the form's controller and its provider, made at first lookup. */
 export class CharteredBusBinding implements Binding {
@@ -33,5 +36,21 @@ export class TourismBinding implements Binding {
 export class AreamenuBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(AreamenuController, () => new AreamenuController());
+  }
+}
+
+/** `/transfer`: the form and the one airport provider that the car page and the service-area picker look up above it. */
+export class TransferBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(AirportProvider, () => new AirportProvider());
+    registry.lazyPut(TransferController, () => new TransferController());
+  }
+}
+
+/** `/customized/pickup`: the form's airport provider when it lies beneath, else one of its own. */
+export class PickupBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(AirportProvider, () => new AirportProvider());
+    registry.lazyPut(PickupController, () => new PickupController());
   }
 }

@@ -4,7 +4,7 @@ import { ydDialog } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { CharteredBusController } from '../controllers/CharteredBusController';
 import CharterSheet from './CharterSheet.vue';
-import ContactFields from './ContactFields.vue';
+import ContactFields, { type ContactHost } from './ContactFields.vue';
 
 /** "定制包车": the booking sheet over the form; its fields live in the controller, so a reopening shows them again. */
 export function openBookingSheet(c: CharteredBusController): void {
@@ -15,7 +15,7 @@ export function openBookingSheet(c: CharteredBusController): void {
 }
 
 /** "添加联系人" / "更换联系人": stays open until the contact passes its checks or is cancelled. */
-export function openContactDialog(c: CharteredBusController): void {
+export function openContactDialog(c: ContactHost): void {
   void ydDialog(() => h(ContactFields, { c }), {
     title: c.userData.value.contact ? '更换联系人' : '添加联系人',
     cancelText: '取 消',

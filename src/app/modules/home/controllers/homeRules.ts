@@ -1,7 +1,5 @@
 import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
-import { SCENIC_SPOT } from '@/app/modules/scenic_spot/routes';
-import { CHARTERED_BUS } from '@/app/modules/customized/routes';
-import { TRANSFER } from '@/app/modules/transfer/routes';
+import { CHARTERED_BUS, SCENIC_SPOT, TRANSFER } from '@/app/modules/customized/routes';
 import { REGISTER_DRIVER } from '@/app/modules/common/routes';
 
 /** Glyph, picture and route of each service tab type; any other type borrows the express ride's look. */

@@ -9,7 +9,8 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
-import { OrderViewMap } from './OrderViewMap';
+import { OrderViewFields } from './OrderViewFields';
+import { OrderMap } from './orderMap';
 import { REQUEST_FAILED, type InitDataOptions } from './orderCommon';
 import { OrderTimers } from './orderTimers';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -47,9 +48,10 @@ function argInt(v: unknown): number | undefined {
  * The live order screen: loads the order from `order/info`, follows it by its polls and countdowns,
  * and draws it on the map. Every action reloads the order through `initData`.
  */
-export class OrderViewController extends OrderViewMap {
+export class OrderViewController extends OrderViewFields {
   readonly vcode = this.find(Vcode);
-  readonly timers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly timers: OrderTimers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly map: OrderMap = new OrderMap(this);
   readonly chat = new OrderChat(this);
   readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
@@ -82,7 +84,7 @@ export class OrderViewController extends OrderViewMap {
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
     this.own(() => this.timers.unTimer());
-    this.own(() => this.mapController.onClose());
+    this.own(() => this.map.mapController.onClose());
     this.own(() => this.waitPopup.stopAdTimer());
     this.own(() => this.unVideoPlay(true));
     const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());

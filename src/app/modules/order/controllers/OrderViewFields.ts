@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
-import type { MapPoint } from '@/app/map/TencentMapController';
+import type { OrderInfoRecord, OrderInfoReply, TravelsData } from '@/app/data/provider/orderRecords';
 
 type Json = Record<string, unknown>;
 
@@ -93,7 +92,6 @@ export abstract class OrderViewFields extends Controller {
   readonly eventDialogShown = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
-  readonly carMoving = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
@@ -122,9 +120,6 @@ export abstract class OrderViewFields extends Controller {
   waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
-  vehiclePos: VehiclePos | null = null;
-  trackLines: TrackLine[] = [];
-  carPoints: MapPoint[] = [];
   passengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
 

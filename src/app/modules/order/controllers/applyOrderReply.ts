@@ -3,15 +3,17 @@ import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import type { OrderChat } from './orderChat';
 import type { OrderComment } from './orderComment';
 import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
+import type { OrderMap } from './orderMap';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+  readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'kcCountDown' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
   readonly chat: OrderChat;
   readonly comments: OrderComment;
@@ -64,7 +66,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.remainTime.value = numKey(r, 'remains_arrive_time');
   c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
   const track = listKey(r, 'real_polyline');
-  if (track.length > 0) c.trackLines = track as TrackLine[];
+  if (track.length > 0) c.map.trackLines = track as TrackLine[];
   c.timers.trackNo = textKey(r, 'real_polyline_no');
 
   const trip = mapKey(r, 'travels_data');
@@ -132,7 +134,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
   c.getFeeDetail();
   c.pageLoading.value = false;
-  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
+  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.map.updateTencentMapObject();
 }
 
 function applyPrevTrip(c: ReplyHost, r: Reply): void {
@@ -189,7 +191,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
   if (complaint) c.comments.complaintData.value = complaint;
   const vehicle = mapKey(r, 'vehicle');
   if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
-    c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
+    c.map.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
   if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
   if (c.typeId.value === TripKind.express) c.timers.arm('trackTimer', () => c.timers.existsTrack(), 2000);

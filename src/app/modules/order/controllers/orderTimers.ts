@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
-import type { ExisTrackReply, OrderStateData, RemainsArriveReply } from '@/app/data/provider/orderRecords';
+import type { ExisTrackReply, OrderStateData, RemainsArriveReply, TrackLine } from '@/app/data/provider/orderRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -25,10 +25,17 @@ const ARRIVAL_STATES: readonly TravelStatus[] = [...MOVING, TravelStatus.current
 const STATE_KEYS = ['travel_status', 'is_invoice', 'driver_id', 'refund_proc_state', 'refund_proc_memo'] as const;
 
 /** What the polls and countdowns read and write of the screen. */
-export interface TimersHost extends Pick<OrderViewFields, 'autoCloseSeconds' | 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'trackLines' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt'> {
+export interface TimersHost extends Pick<OrderViewFields, 'autoCloseSeconds' | 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt'> {
   initData(options?: InitDataOptions): Promise<void>;
   /** Closes every dialog, sheet and toast over the screen, then the screen. */
   leaveScreen(): void;
+  /** Where a new driven track is drawn. */
+  readonly map: TrackView;
+}
+
+/** The map as the track poll hands it a new track. */
+export interface TrackView {
+  trackLines: TrackLine[];
   updateTencentMapObject(): void;
 }
 
@@ -100,8 +107,8 @@ export class OrderTimers {
           const list = body.track_data?.polyline_list;
           if (Array.isArray(list) && list.length > 0) {
             this.trackNo = String(body.track_data?.polyline_no ?? '');
-            c.trackLines = list;
-            c.updateTencentMapObject();
+            c.map.trackLines = list;
+            c.map.updateTencentMapObject();
           }
         }
         this.arm('trackTimer', () => this.existsTrack(), POLL_MS);

@@ -7,13 +7,13 @@ import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
-export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'orderId' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface WaitHost extends Pick<OrderViewFields, 'applyCancelCount' | 'orderId' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
   readonly timers: Pick<OrderTimers, 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'kcCountDown' | 'waitCountDown' | 'waitTimedOut'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;

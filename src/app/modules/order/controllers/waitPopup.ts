@@ -1,11 +1,11 @@
 import type { VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { AdVideo } from './AdVideo';
 import type { OrderTimers } from './orderTimers';
 
 /** What the waiting popup needs of the screen. */
-export interface WaitPopupHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen'> {
+export interface WaitPopupHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen'> {
   readonly timers: Pick<OrderTimers, 'autoCancelled' | 'closeRemainSeconds' | 'waitRemainSeconds' | 'waitTimedOut'>;
   toggleAdSound(): void;
   continueWait(): void;

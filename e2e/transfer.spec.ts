@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signIn, signInWithPassword } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+const at = (hms: string) => new Date(`2026-12-28T${hms}+08:00`);
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const dialog = (page: Page) => page.locator('.yd-dialog').last();
+
+test('an airport pickup: form checks, an expired time set again, a car booked; back from the order shows the form', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, sandbox);
+  await page.clock.setFixedTime(at('10:03:27'));
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:05');
+  await expect(form.getByTestId('tf-up')).toContainText('两江机场');
+  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13900000000)');
+  await expect(form.getByTestId('tf-line')).toHaveCount(3);
+  expect((await sandbox.requests('train/list'))[0].query).toMatchObject({ line_type: '2', scene: 'jqtj', row_no: '0', page_size: '3' });
+  expect((await sandbox.requests('adv/list')).some((r) => r.query.code === 'air_top_banner')).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('form.png') });
+  await expectNoA11yViolations(page, 'airport transfer form');
+
+  await form.getByRole('button', { name: '立即预定' }).click();
+  await expect(toast(page, '请选择下车点')).toBeVisible();
+
+  await form.getByTestId('tf-down').click();
+  await expect.poll(async () => (await sandbox.requests('airport/get_points')).map((r) => r.query)).toEqual([{ id: '7' }]);
+  // The airport's fixed points come first.
+  await expect(page.locator('[data-testid="cj-row"][data-kind="1"]').filter({ hasText: '两江机场T1到达层' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
+  const place = page.locator('[data-testid="cj-row"][data-kind="2"]').first();
+  const name = (await place.getByTestId('cj-row-name').textContent()) ?? '';
+  await place.click();
+  await expect(form.getByTestId('tf-down')).toContainText(name);
+
+  await form.getByRole('button', { name: '立即预定' }).click();
+  await expect(toast(page, '请输入航班号')).toBeVisible();
+  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+
+  await page.clock.setFixedTime(at('10:08:27'));
+  await form.getByRole('button', { name: '立即预定' }).click();
+  await expect(dialog(page)).toContainText('接送机时间已过期，请重新设置！');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择出发时间' });
+  await sheet.getByRole('tab', { name: '选择时间' }).click();
+  // The second wheel of the second picker: the minutes.
+  const minutes = sheet.locator('.van-picker').nth(1).locator('.van-picker-column').nth(1);
+  await minutes.locator('.van-picker-column__item', { hasText: /^30$/ }).click();
+  await page.screenshot({ path: test.info().outputPath('time.png') });
+  // Vant's wheels put their option buttons straight into a list: its markup, not ours.
+  await expectNoA11yViolations(page, 'airport transfer time sheet', { include: '.tf-time', exclude: ['.van-picker__columns'] });
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:30');
+
+  await form.getByRole('button', { name: '立即预定' }).click();
+  const cars = page.getByTestId('pk-car');
+  await expect(cars).toHaveCount(3);
+  await expect(page.getByTestId('pickup')).toContainText('接机时间：2026-12-28 10:30');
+  await expect(page.getByTestId('pk-up')).toHaveText('上车点两江机场');
+  const [carList] = await sandbox.requests('airport/car_list');
+  expect(carList.query).toEqual({ id: '7', type: '1', location: expect.stringMatching(/^[\d.]+,[\d.]+$/) });
+  await page.screenshot({ path: test.info().outputPath('cars.png') });
+  await expectNoA11yViolations(page, 'transfer car choice');
+
+  await cars.nth(1).click();
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(0);
+  const [order] = await sandbox.requests('travels/create_order_by_air');
+  expect(order.body).toEqual({
+    type: 1, id: 7, car_cfg_id: 302, start_time: '2026-12-28 10:30', addr_xy: carList.query.location, addr_name: name, addr_address: expect.any(String),
+    real_name: null, tel: '13900000000', share_uid: '0', share_time: '', air_no: 'CA1234', memo: '',
+  });
+  await expect(page.getByTestId('pickup')).toHaveCount(0);
+  await page.goBack();
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:30');
+});
+
+test('an operator sees "管理", which opens the airport channel\'s line management', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto('/?open=/transfer&over=/home');
+  await page.getByRole('button', { name: '管理' }).click();
+  await expect.poll(async () => (await sandbox.requests('train/scenic_list')).map((r) => r.query.channel)).toEqual(['air']);
+});
