@@ -34,9 +34,7 @@ export abstract class OrderViewFields extends Controller {
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
   readonly prepayTotalMoney = ref(0);
-  readonly waitAdKind = ref(0);
   readonly paymentId = ref(39);
-  readonly waitAdTicks = ref(0);
 
   // Measured by the layout.
   readonly bottomPanelHeight = ref(0);
@@ -48,17 +46,12 @@ export abstract class OrderViewFields extends Controller {
   readonly mapHeight = ref(0);
   readonly keyboardHeight = ref(0);
 
-  readonly waitAdMuted = ref(true);
   readonly pageTitle = ref('订单详情');
   readonly prepayRemark = ref('');
   readonly prepayTicketInfo = ref('');
   readonly priceLabel = ref('');
-  readonly refundActionText = ref('申请退款');
-  readonly refundActionShort = ref('退款');
   readonly payButtonText = ref('立即支付');
-  readonly waitMessage = ref('等待司机接单...');
   readonly ticketInfo = ref('');
-  readonly waitAdImage = ref('');
 
   readonly travelsData = ref<TravelsData>({});
   readonly trainData = ref<Json>({});
@@ -111,13 +104,9 @@ export abstract class OrderViewFields extends Controller {
   orderId = 0;
   tripId = 0;
   directPayFlag = 0;
-  waitTimeoutSeconds = 60;
-  autoCloseSeconds = 15;
-  waitPopupOpen = 0;
   ptParam = '';
   voucherSn = '';
   memoBeforeEdit = '';
-  waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
   passengers: unknown[] = [];

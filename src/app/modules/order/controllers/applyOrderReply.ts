@@ -10,11 +10,13 @@ import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
+import type { WaitAndCancel } from './waitAndCancel';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
   readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
-  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'kcCountDown' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
+  readonly wait: Pick<WaitAndCancel, 'autoCloseSeconds' | 'kcCountDown' | 'refundActionShort' | 'refundActionText' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'>;
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
   readonly chat: OrderChat;
   readonly comments: OrderComment;
   readonly seatRefund: SeatRefund;
@@ -177,8 +179,8 @@ function registerChat(c: ReplyHost): void {
 function applyTrip(c: ReplyHost, r: Reply): void {
   const t = c.travelsData.value;
   if (isOne(t.is_after_pay)) {
-    c.refundActionText.value = '取消订单';
-    c.refundActionShort.value = '取消';
+    c.wait.refundActionText.value = '取消订单';
+    c.wait.refundActionShort.value = '取消';
   }
   c.driverInfo.value = {
     driver_id: t.driver_id, driver_name: t.driver_name, driver_avatar: r.driver_avatar,
@@ -203,7 +205,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
       c.closePopWait();
     } else {
       if (typeof r.wait_msg !== 'string') throw new ReplyShapeError('wait_msg', r.wait_msg);
-      if (r.wait_msg !== '') c.waitMessage.value = r.wait_msg;
+      if (r.wait_msg !== '') c.wait.waitMessage.value = r.wait_msg;
       c.popWait();
       c.timers.arm('stateTimer', () => c.timers.existsOrderState(), 10_000);
     }
@@ -236,15 +238,15 @@ function startChains(c: ReplyHost, r: Reply): void {
   if (c.typeId.value === TripKind.chauffeur) {
     c.timers.waitCountDown(strictInt(r, 'wait_seconds'));
   } else if (c.typeId.value === TripKind.express) {
-    c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
-    c.autoCloseSeconds = strictInt(r, 'close_seconds');
+    c.wait.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
+    c.wait.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;
     if (isOne(t.is_driver_apply_cancel)) {
-      c.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
-      c.timers.kcCountDown(0, 20);
+      c.wait.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
+      c.wait.kcCountDown(0, 20);
     } else if (isZero(t.is_prebook)) {
-      const close = r.remain_close_seconds === undefined ? c.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
-      c.timers.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
+      const close = r.remain_close_seconds === undefined ? c.wait.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
+      c.wait.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
     }
   }
 }
