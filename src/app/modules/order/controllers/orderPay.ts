@@ -1,5 +1,6 @@
 import { computed, h, type ComputedRef, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
@@ -8,7 +9,7 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { openCouponList } from '@/app/modules/ucenter/routes';
 import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 import type { OrderTimers } from './orderTimers';
@@ -16,7 +17,7 @@ import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
-export interface PayHost extends Pick<OrderViewMap, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+export interface PayHost extends Pick<OrderViewFields, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
   initData(options?: InitDataOptions): Promise<void>;
   /** The prepayment sheet's view for this part (the screen builds its views). */
@@ -98,7 +99,7 @@ export class OrderPay implements PaymentOwner {
       void ydAlert(HSB_NO_ALIPAY);
       return false;
     }
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const viaMini = String(reply.app2mini) === '1' && methodId === PAY_WECHAT;
     let flow: Promise<true>;
     if (viaMini) {
@@ -111,12 +112,12 @@ export class OrderPay implements PaymentOwner {
     try {
       await this.deps.alive(flow);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['pay', e]);
       ydToast(errorText(e));
       return false;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
     const sheet = prepay ? this.sheet : null;
     if (sheet) void sheet.then(() => ydAlert('支付成功了'));
@@ -198,12 +199,12 @@ export class OrderPay implements PaymentOwner {
 
   toPricingRules(): void {
     if (this.c.trainData.value.is_fixed_price === 1) return;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     }, (e) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels/cost', e]);
       void ydAlert(errorText(e));
     });
