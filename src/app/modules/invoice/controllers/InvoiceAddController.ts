@@ -171,7 +171,7 @@ export class InvoiceAddController extends Controller {
     if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');
     if (this.email.value.trim() === '') return void ydAlert('请输入接收发票的电子邮箱');
     this.submitting.value = true;
-    const loading = Loading.get();
+    const loading = this.find(Loading);
     loading.showLoading();
     let reply: unknown;
     try {
