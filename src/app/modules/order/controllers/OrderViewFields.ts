@@ -50,7 +50,6 @@ export abstract class OrderViewFields extends Controller {
   readonly trainData = ref<Json>({});
   readonly orderInfo = ref<OrderInfoRecord>({});
   readonly driverInfo = ref<Json>({});
-  readonly shareData = ref<Json>({});
   readonly voucher = ref<Json>({});
   readonly refundData = ref<Json>({});
   readonly orderReply = ref<Partial<OrderInfoReply>>({});
@@ -82,15 +81,11 @@ export abstract class OrderViewFields extends Controller {
   readonly prevTripTipState = ref(0);
   readonly prevTripTip = ref('');
 
-  // Editors of the memo, rating, complaint and refund code.
-  readonly memoInput = ref('');
-
   orderId = 0;
   tripId = 0;
   directPayFlag = 0;
   ptParam = '';
   voucherSn = '';
-  memoBeforeEdit = '';
   shownEventMsg = '';
   lastTipMsg = '';
   passengers: unknown[] = [];

@@ -12,10 +12,12 @@ import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
 import type { WaitAndCancel } from './waitAndCancel';
 import type { OrderPay } from './orderPay';
+import type { TripEdits } from './tripEdits';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
+export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
   readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
+  readonly tripEdits: Pick<TripEdits, 'shareData'>;
   readonly orderPay: Pick<OrderPay, 'getFeeDetail' | 'hasPrepay' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney'>;
   readonly wait: Pick<WaitAndCancel, 'autoCloseSeconds' | 'kcCountDown' | 'refundActionShort' | 'refundActionText' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
@@ -130,7 +132,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.canApplyInvoice.value = isOne(r.can_apply_invoice);
   if (c.orderType.value === 0 && (c.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
   const share = mapKey(r, 'share_data');
-  if (share) c.shareData.value = share;
+  if (share) c.tripEdits.shareData.value = share;
   startChains(c, r);
   c.canPay.value = isOne(r.can_pay);
   c.payBlocked.value = r.can_pay === 0;
