@@ -1,5 +1,6 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -120,7 +121,7 @@ export class OrderViewController extends OrderViewFields {
   onResumed(): void {
     if (this.resumed || this.isClosed) return;
     this.resumed = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
   }
 
@@ -154,12 +155,12 @@ export class OrderViewController extends OrderViewFields {
     this.orderReply.value = isRecord(reply) ? reply : {};
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
       this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     try {
       applyOrderReply(this, reply, isUpdateTencentMap);
     } catch (e) {
@@ -169,7 +170,7 @@ export class OrderViewController extends OrderViewFields {
 
   private loadFailed(e: unknown, reply: unknown, isGetBack: boolean, tryCount: number, retry: (ms: number) => void): void {
     if (tryCount >= 1) return retry(FAILED_REQUEST_RETRY_MS);
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
     if (isGetBack && this.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);

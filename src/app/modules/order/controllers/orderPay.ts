@@ -1,5 +1,6 @@
 import { computed, h, ref, type ComputedRef, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
@@ -120,7 +121,7 @@ export class OrderPay implements PaymentOwner {
       void ydAlert(HSB_NO_ALIPAY);
       return false;
     }
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const viaMini = String(reply.app2mini) === '1' && methodId === PAY_WECHAT;
     let flow: Promise<true>;
     if (viaMini) {
@@ -133,12 +134,12 @@ export class OrderPay implements PaymentOwner {
     try {
       await this.deps.alive(flow);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['pay', e]);
       ydToast(errorText(e));
       return false;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
     const sheet = prepay ? this.sheet : null;
     if (sheet) void sheet.then(() => ydAlert('支付成功了'));
@@ -235,12 +236,12 @@ export class OrderPay implements PaymentOwner {
 
   toPricingRules(): void {
     if (this.c.trainData.value.is_fixed_price === 1) return;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     }, (e) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels/cost', e]);
       void ydAlert(errorText(e));
     });

@@ -1,5 +1,6 @@
 import { h, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { dialPhone } from '@/app/widget/dial';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -96,12 +97,12 @@ export class TripEdits {
 
   /** Sends the new destination with the passenger's own position. */
   doEditDest(picked: PickedAddress): void {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.stopFix?.();
     this.stopFix = LocationController.instance.getLocationInfo((fix) => void this.sendDest(picked, fix), {
       timeOut: 10,
       timeOutCB: () => {
-        Loading.get().hideLoading();
+        find(Loading).hideLoading();
         ydToast('定位超时，请稍后再试');
       },
     });
@@ -117,12 +118,12 @@ export class TripEdits {
         poi: formEncode(JSON.stringify(picked)),
       });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels/edit_dest', e]);
       if (!this.screen.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.screen.isClosed) return;
     if (isRecord(reply) && reply.status === 1) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
     else ydToast('修改目的地失败');
@@ -186,12 +187,12 @@ export class TripEdits {
       start_date: String(train.start_date ?? ''), start_id: train.start_id, to_id: train.to_id,
       change_tid: Number(this.screen.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
     };
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const second = navigator.stack[1];
     if (second) navigator.close(second);
     // Not the order screen's timer: the screen is gone by then.
     setTimeout(() => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void openTravelList(args);
     }, CHANGE_HANDOFF_MS);
   }
