@@ -1,5 +1,6 @@
 import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { useEntry } from '@/framework/entryContext';
 import type { StackEntry } from '@/framework/Navigator';
@@ -19,7 +20,7 @@ import { openFarCost, type FarCostInfo, type ReserveTripData, type RoutePointInf
 import { chosenSeats as seatsChosen, tapKidSeat } from '../seats/seatLayout';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
 import { moneyText, type BuyRule } from './booked/price';
-import { takeShare } from './booked/share';
+import { shareOrigin } from './booked/shareOrigin';
 import { createPickerDateList, humanDay, labelsOf, shiftedTime, startTimeOf, type WheelDay } from './reserve/timeWheel';
 import { slotBuyMoney, slotPrice, type SlotPriceCfg } from './reserve/slotPrice';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
@@ -157,7 +158,7 @@ export class ReserveController extends Controller implements ContactHost {
     this.tripData.value = isRecord(a.trip_data) ? (a.trip_data as ReserveTripData) : {};
     this.isSupply = a.is_supply === '1' ? 1 : 0;
     this.supplyDriverId = Number.isInteger(a.supply_driver_id) ? Number(a.supply_driver_id) : 0;
-    ({ shareUid: this.shareUid, shareTime: this.shareTime } = takeShare(Number.isInteger(a.share_uid) ? Number(a.share_uid) : 0));
+    ({ shareUid: this.shareUid, shareTime: this.shareTime } = shareOrigin(Number.isInteger(a.share_uid) ? Number(a.share_uid) : 0));
     this.own(() => this.mapController.onClose());
     const missing = text(this.upInfo?.xy) === '' ? '请选择上车位置' : text(this.downInfo?.xy) === '' ? '请选择下车位置' : '';
     if (missing !== '') {
@@ -451,16 +452,16 @@ export class ReserveController extends Controller implements ContactHost {
       return;
     }
     if (int(cfg.is_select_seat) === 1) {
-      Loading.get().showLoading({ tip: '正在加载' });
+      find(Loading).showLoading({ tip: '正在加载' });
       let reply: ApiReply;
       try {
         reply = await this.alive(this.find(BookedProvider).trainNewSeats({ id: String(slot.id) }));
       } catch (e) {
-        Loading.get().hideLoading();
+        find(Loading).hideLoading();
         void ydAlert(errorText(e));
         return;
       }
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (reply.status !== 1) return void ydAlert(text(reply.msg) || '请求超时');
       this.chosenSeatCount.value = 0;
       this.seatStates.value = Array.isArray(reply.seat_states) ? (reply.seat_states as SeatState[]) : [];

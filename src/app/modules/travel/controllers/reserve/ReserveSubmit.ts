@@ -1,5 +1,6 @@
 import { h, ref, shallowRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
@@ -112,18 +113,18 @@ export class ReserveSubmit {
     this.writeKeys(order);
     this.c.contact.contactConfirmed = true;
     this.c.noDriverNotice.value = false;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ApiReply;
     try {
       reply = await this.c.bookedProvider().trainBooked(order);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ReserveSubmit.doSo', e]);
       this.done();
       if (!this.c.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.c.isClosed) return;
     if (reply.status === 1) {
       order.id = reply.train_id;
@@ -142,18 +143,18 @@ export class ReserveSubmit {
   }
 
   async doBooked(): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ApiReply;
     try {
       reply = await this.c.bookedProvider().cjSubmitBooked(this.c.orderData!);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       this.done();
       void LogTool.p(['ReserveSubmit.doBooked', e]);
       if (!this.c.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     this.done();
     if (this.c.isClosed) return;
     if (reply.status === 1) {
@@ -192,17 +193,17 @@ export class ReserveSubmit {
 
   async goWait(id: unknown): Promise<void> {
     this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ApiReply;
     try {
       reply = await this.c.trainProvider().goWait({ id: text(id), new_ver: '1' });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ReserveSubmit.goWait', e]);
       if (!this.c.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.c.isClosed) return;
     if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
     this.waitForm.value = { name: text(reply.name), mobile: text(reply.mobile), train_id: id, count: 1 };
@@ -244,17 +245,17 @@ export class ReserveSubmit {
     const count = whole ? Number(typed) : 1;
     const form = { ...this.waitForm.value, name, mobile, count };
     this.waitForm.value = form;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ApiReply;
     try {
       reply = await this.c.trainProvider().doWait({ id: text(form.train_id), name, mobile, count: String(count) });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ReserveSubmit.doWait', e]);
       if (!this.c.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.c.isClosed) return;
     if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
     this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
@@ -272,17 +273,17 @@ export class ReserveSubmit {
   }
 
   private async leaveWait(id: unknown): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ApiReply;
     try {
       reply = await this.c.trainProvider().cancelWait({ id: text(id) });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ReserveSubmit.cancelWait', e]);
       if (!this.c.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.c.isClosed) return;
     if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
     // The form's head count is known only for its own slot; any other counts the passenger alone.
