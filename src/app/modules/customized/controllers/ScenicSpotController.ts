@@ -53,6 +53,7 @@ export class ScenicSpotController extends Controller {
   private readonly hotChain = new LatestReply();
   private stopSearch: (() => void) | null = null;
   private lastOffset = 0;
+  private lastMaxOffset = 0;
   private rows: { city: () => ChipRow | null; label: () => ChipRow | null } | null = null;
   private readonly stopRows: Array<() => void> = [];
   private readonly provider = this.find(CustomizedProvider);
@@ -165,11 +166,14 @@ export class ScenicSpotController extends Controller {
 
   /** Every change of the page's scroll: the bar, the title, and the next page near the end. */
   onScroll(offset: number, maxOffset: number): void {
-    if (offset <= 100) this.barOpacity.value = Math.max(0, offset) / 100;
+    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
+    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
     this.scrollOffset.value = offset;
-    // Moving back up lifts the end mark, so coming down again asks once more.
-    if (offset < this.lastOffset) this.noMoreLines.value = false;
+    // The user moving back up lifts the end mark, so coming down again asks once more; a page that
+    // shrank under a short reply pulls the offset back too, which is no move of the user's.
+    if (offset < this.lastOffset && maxOffset === this.lastMaxOffset) this.noMoreLines.value = false;
     this.lastOffset = offset;
+    this.lastMaxOffset = maxOffset;
     if (maxOffset - offset <= END_MARGIN) void this.getTrainList();
   }
 
