@@ -86,6 +86,13 @@ test('the hotel order form counts nights over the new year and opens the invoice
   await page.clock.install({ time: new Date('2025-12-28T10:00:00+08:00') });
   await openAgreed(page, '/?open=/hotel/hotel_order');
   await expect(page.getByTestId('ho-rooms')).toHaveText('1');
+  await page.getByRole('button', { name: '增加房间' }).click();
+  await expect(page.getByTestId('ho-rooms')).toHaveText('2');
+  // A tap beside the fields closes the keyboard.
+  await page.getByLabel('住客姓名').fill('张三');
+  await page.getByText('入住信息').click();
+  await expect(page.getByLabel('住客姓名')).not.toBeFocused();
+  await expect(page.getByLabel('住客姓名')).toHaveValue('张三');
   await page.screenshot({ path: test.info().outputPath('order.png') });
   await expectNoA11yViolations(page, 'hotel order');
 

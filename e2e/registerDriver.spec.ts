@@ -66,7 +66,11 @@ test('a passenger applies to drive: a refused licence photo is chosen anew and t
   await expect(page.getByRole('dialog').getByText('驾驶证不清晰')).toBeVisible();
   expect(await uploads()).toEqual([['temp_file.jpg', 'jsz'], ['temp_file.png', 'xsz']]);
   const [apply] = await sandbox.requests('driver_apply_archive/apply');
-  expect(JSON.parse((apply.body as { fields: string }).fields).map((f: { field: string }) => f.field)).toEqual(['city', 'jsz', 'xsz', 'color_id']);
+  const records = JSON.parse((apply.body as { fields: string }).fields) as Array<{ field: string; value: unknown }>;
+  expect(records.map((f) => f.field)).toEqual(['city', 'jsz', 'xsz', 'color_id']);
+  // The 1200-pixel photo went scaled to 800 wide, as the JPEG its name says.
+  const sentWidth = await page.evaluate(async (url) => (await createImageBitmap(await (await fetch(url)).blob())).width, records[1].value as string);
+  expect(sentWidth).toBe(800);
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('driver-photo-jsz')).toHaveAttribute('data-photo', 'sample');
   await expect(page.getByTestId('driver-photo-xsz')).toHaveAttribute('data-photo', 'chosen');

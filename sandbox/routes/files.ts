@@ -12,7 +12,7 @@ function hue(name: string): string {
 function picture(path: string): string {
   const name = path.split('/').pop()!.replace(/\.\w+$/, '');
   const colour = hue(name);
-  if (path.includes('/index/nav/')) {
+  if (path.includes('/index/nav/') || path.includes('/coupon/nav_icon')) {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><rect x="4" y="4" width="52" height="52" rx="16" fill="${colour}"/>` +
       `<circle cx="30" cy="30" r="11" fill="#fff" opacity=".9"/></svg>`;
   }

@@ -24,6 +24,13 @@ export class VoucherStore {
     return list;
   }
 
+  /** A voucher received from the mall: usable at once, numbered after the passenger's others. */
+  add(uid: number, v: Omit<SampleVoucher, 'id' | 'state' | 'sn' | 'share_msg_readonly'>): void {
+    const list = this.of(uid);
+    const id = Math.max(0, ...list.map((x) => x.id)) + 1;
+    list.unshift({ ...v, id, state: 'effective', sn: `RV2026${String(id).padStart(6, '0')}`, share_msg_readonly: 0 });
+  }
+
   counts(uid: number): Record<VoucherState, number> {
     const list = this.of(uid);
     const n = (s: VoucherState) => list.filter((v) => v.state === s).length;

@@ -214,4 +214,9 @@ describe('the driver sign-up', () => {
     expect(stage.host.querySelector('[data-testid="home"]')).not.toBeNull();
     expect(stage.host.querySelector('[data-testid="register-driver"]')).toBeNull();
   });
+
+  it('a guest asked to sign in gets the login screen alone, no alert over it', async () => {
+    await open({ status: -1, msg: '请先登录' });
+    expect(stage.dialog()).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ import type { PickedImage } from '@/platform/imagepicker/ImagePicker';
 import {
   RegisterDriverProvider, type DriverApplyInfo, type DriverCity, type DriverColor,
 } from '@/app/data/provider/RegisterDriverProvider';
-import { failureText, FilePart } from '@/app/data/transport/endpoint';
+import { failureText, FilePart, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
@@ -77,6 +77,8 @@ export class RegisterDriverController extends Controller {
     try {
       const reply = await this.alive(this.provider.getRegisterInfo());
       const info = applyInfo(reply);
+      // A guest is on the login screen already: that is the whole answer.
+      if (isSignInAsked(reply)) return;
       if (!info) return void alertPageFailure(this.entry, isRecord(reply) && reply.status !== 1 ? reply : { status: 0 }, LOAD_FAILED);
       this.colorList.value = info.color_list;
       this.step.value = info.step;

@@ -8,7 +8,8 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
-import { OrderViewMap } from './OrderViewMap';
+import { OrderViewFields } from './OrderViewFields';
+import { OrderMap } from './orderMap';
 import { REQUEST_FAILED, type InitDataOptions } from './orderCommon';
 import { OrderTimers } from './orderTimers';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -46,9 +47,10 @@ function argInt(v: unknown): number | undefined {
  * The live order screen: loads the order from `order/info`, follows it by its polls and countdowns,
  * and draws it on the map. Every action reloads the order through `initData`.
  */
-export class OrderViewController extends OrderViewMap {
+export class OrderViewController extends OrderViewFields {
   readonly vcode = this.find(Vcode);
-  readonly timers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly timers: OrderTimers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly map: OrderMap = new OrderMap(this);
   readonly chat = new OrderChat(this);
   readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
@@ -58,7 +60,7 @@ export class OrderViewController extends OrderViewMap {
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
   readonly waitPopup = new WaitPopupControl(this);
-  private readonly waitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly wait: WaitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
 
   private get orderProvider(): OrderProvider {
     return this.find(OrderProvider);
@@ -81,7 +83,7 @@ export class OrderViewController extends OrderViewMap {
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
     this.own(() => this.timers.unTimer());
-    this.own(() => this.mapController.onClose());
+    this.own(() => this.map.mapController.onClose());
     this.own(() => this.waitPopup.stopAdTimer());
     this.own(() => this.unVideoPlay(true));
     const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());
@@ -183,16 +185,16 @@ export class OrderViewController extends OrderViewMap {
   }
 
   getAdvlist(): void {
-    this.waitAdKind.value = 0;
+    this.waitPopup.waitAdKind.value = 0;
     this.alive(this.orderProvider.getAds({ code: AD_CODES, platform: 'app' })).then((r) => {
       if (!isRecord(r) || r.status !== 1) return;
       const wait = r.kc_order_wait;
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
-      this.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
+      this.waitPopup.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
       this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
-      const image = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext));
-      if (!image) this.waitPopup.loadVideo(this.waitAdImage.value);
-      this.waitAdKind.value = image ? 1 : 2;
+      const image = this.imageExtensions.some((ext) => this.waitPopup.waitAdImage.value.includes(ext));
+      if (!image) this.waitPopup.loadVideo(this.waitPopup.waitAdImage.value);
+      this.waitPopup.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
   }
 
@@ -252,7 +254,6 @@ export class OrderViewController extends OrderViewMap {
   popWait(): void { this.waitPopup.popWait(); }
   closePopWait(): void { this.waitPopup.closePopWait(); }
   unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
-  toggleAdSound(): void { this.waitPopup.toggleSound(); }
   chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
   newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
   // The parts' sheets: the screen builds its views, so no part imports one.
@@ -268,14 +269,14 @@ export class OrderViewController extends OrderViewMap {
     void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { chat: this.chat }) }, { kind: 'sheet', name: 'chatDialog' });
   }
   // Waiting, cancellation and the driver's requests.
-  cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
-  applyRefund(): void { this.waitAndCancel.applyRefund(); }
-  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.waitAndCancel.getAcceptRefundFee(callback); }
-  notInCar(): void { this.waitAndCancel.notInCar(); }
-  applyCancel(): void { this.waitAndCancel.applyCancel(); }
-  continueWait(): void { this.waitAndCancel.continueWait(); }
-  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.waitAndCancel.procWaitOrder(state, silent); }
-  procDriverRequest(state: 1 | 2): void { this.waitAndCancel.procDriverRequest(state); }
+  cancelOrder(direct = 0): void { this.wait.cancelOrder(direct); }
+  applyRefund(): void { this.wait.applyRefund(); }
+  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.wait.getAcceptRefundFee(callback); }
+  notInCar(): void { this.wait.notInCar(); }
+  applyCancel(): void { this.wait.applyCancel(); }
+  continueWait(): void { this.wait.continueWait(); }
+  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.wait.procWaitOrder(state, silent); }
+  procDriverRequest(state: 1 | 2): void { this.wait.procDriverRequest(state); }
   // Payment and prepayment.
   doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
   inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }

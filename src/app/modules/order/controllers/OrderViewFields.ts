@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import type { OrderInfoRecord, OrderInfoReply, TrackLine, TravelsData } from '@/app/data/provider/orderRecords';
-import type { MapPoint } from '@/app/map/TencentMapController';
+import type { OrderInfoRecord, OrderInfoReply, TravelsData } from '@/app/data/provider/orderRecords';
 
 type Json = Record<string, unknown>;
 
@@ -35,9 +34,7 @@ export abstract class OrderViewFields extends Controller {
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
   readonly prepayTotalMoney = ref(0);
-  readonly waitAdKind = ref(0);
   readonly paymentId = ref(39);
-  readonly waitAdTicks = ref(0);
 
   // Measured by the layout.
   readonly bottomPanelHeight = ref(0);
@@ -49,17 +46,12 @@ export abstract class OrderViewFields extends Controller {
   readonly mapHeight = ref(0);
   readonly keyboardHeight = ref(0);
 
-  readonly waitAdMuted = ref(true);
   readonly pageTitle = ref('订单详情');
   readonly prepayRemark = ref('');
   readonly prepayTicketInfo = ref('');
   readonly priceLabel = ref('');
-  readonly refundActionText = ref('申请退款');
-  readonly refundActionShort = ref('退款');
   readonly payButtonText = ref('立即支付');
-  readonly waitMessage = ref('等待司机接单...');
   readonly ticketInfo = ref('');
-  readonly waitAdImage = ref('');
 
   readonly travelsData = ref<TravelsData>({});
   readonly trainData = ref<Json>({});
@@ -93,7 +85,6 @@ export abstract class OrderViewFields extends Controller {
   readonly eventDialogShown = ref(false);
   readonly payBlocked = ref(false);
   readonly prepayAgreed = ref(false);
-  readonly carMoving = ref(false);
   readonly activityPopupShown = ref(false);
   readonly activityImage = ref('');
   readonly activityUrl = ref('');
@@ -113,18 +104,11 @@ export abstract class OrderViewFields extends Controller {
   orderId = 0;
   tripId = 0;
   directPayFlag = 0;
-  waitTimeoutSeconds = 60;
-  autoCloseSeconds = 15;
-  waitPopupOpen = 0;
   ptParam = '';
   voucherSn = '';
   memoBeforeEdit = '';
-  waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
-  vehiclePos: VehiclePos | null = null;
-  trackLines: TrackLine[] = [];
-  carPoints: MapPoint[] = [];
   passengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
 

@@ -3,16 +3,20 @@ import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import type { OrderChat } from './orderChat';
 import type { OrderComment } from './orderComment';
 import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
+import type { OrderMap } from './orderMap';
+import type { WaitAndCancel } from './waitAndCancel';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewMap, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trackLines' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'updateTencentMapObject' | 'vehiclePos' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
-  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'kcCountDown' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
+export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
+  readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
+  readonly wait: Pick<WaitAndCancel, 'autoCloseSeconds' | 'kcCountDown' | 'refundActionShort' | 'refundActionText' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'>;
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
   readonly chat: OrderChat;
   readonly comments: OrderComment;
   readonly seatRefund: SeatRefund;
@@ -64,7 +68,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.remainTime.value = numKey(r, 'remains_arrive_time');
   c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
   const track = listKey(r, 'real_polyline');
-  if (track.length > 0) c.trackLines = track as TrackLine[];
+  if (track.length > 0) c.map.trackLines = track as TrackLine[];
   c.timers.trackNo = textKey(r, 'real_polyline_no');
 
   const trip = mapKey(r, 'travels_data');
@@ -132,7 +136,7 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
   c.getFeeDetail();
   c.pageLoading.value = false;
-  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.updateTencentMapObject();
+  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.map.updateTencentMapObject();
 }
 
 function applyPrevTrip(c: ReplyHost, r: Reply): void {
@@ -175,8 +179,8 @@ function registerChat(c: ReplyHost): void {
 function applyTrip(c: ReplyHost, r: Reply): void {
   const t = c.travelsData.value;
   if (isOne(t.is_after_pay)) {
-    c.refundActionText.value = '取消订单';
-    c.refundActionShort.value = '取消';
+    c.wait.refundActionText.value = '取消订单';
+    c.wait.refundActionShort.value = '取消';
   }
   c.driverInfo.value = {
     driver_id: t.driver_id, driver_name: t.driver_name, driver_avatar: r.driver_avatar,
@@ -189,7 +193,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
   if (complaint) c.comments.complaintData.value = complaint;
   const vehicle = mapKey(r, 'vehicle');
   if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
-    c.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
+    c.map.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
   if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
   if (c.typeId.value === TripKind.express) c.timers.arm('trackTimer', () => c.timers.existsTrack(), 2000);
@@ -201,7 +205,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
       c.closePopWait();
     } else {
       if (typeof r.wait_msg !== 'string') throw new ReplyShapeError('wait_msg', r.wait_msg);
-      if (r.wait_msg !== '') c.waitMessage.value = r.wait_msg;
+      if (r.wait_msg !== '') c.wait.waitMessage.value = r.wait_msg;
       c.popWait();
       c.timers.arm('stateTimer', () => c.timers.existsOrderState(), 10_000);
     }
@@ -234,15 +238,15 @@ function startChains(c: ReplyHost, r: Reply): void {
   if (c.typeId.value === TripKind.chauffeur) {
     c.timers.waitCountDown(strictInt(r, 'wait_seconds'));
   } else if (c.typeId.value === TripKind.express) {
-    c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
-    c.autoCloseSeconds = strictInt(r, 'close_seconds');
+    c.wait.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
+    c.wait.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;
     if (isOne(t.is_driver_apply_cancel)) {
-      c.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
-      c.timers.kcCountDown(0, 20);
+      c.wait.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
+      c.wait.kcCountDown(0, 20);
     } else if (isZero(t.is_prebook)) {
-      const close = r.remain_close_seconds === undefined ? c.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
-      c.timers.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
+      const close = r.remain_close_seconds === undefined ? c.wait.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
+      c.wait.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
     }
   }
 }

@@ -7,11 +7,11 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { localMinute } from '@/app/data/utils/localTime';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { refreshOrderList } from './orderCommon';
 
 /** What the rating and the complaint need of the screen. */
-export interface CommentHost extends Pick<OrderViewMap, 'entry' | 'isClosed' | 'travelsData' | 'tripId'> {
+export interface CommentHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData' | 'tripId'> {
   /** The rating or complaint sheet's view for this part (the screen builds its views). */
   commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode;
 }

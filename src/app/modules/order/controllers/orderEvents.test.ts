@@ -50,10 +50,10 @@ describe('events of another trip', () => {
     const s = await open({ 'order/info': trip(3) });
     const at = (i: number) => ({ latitude: 25.27 - i * 0.0001, longitude: 110.29, vehicle_no: '桂C·D2580' });
     for (let i = 0; i < 12; i++) await push('driver_position_update', { id: 9002, ...at(i) });
-    expect(s.controller().carMoving.value).toBe(false);
+    expect(s.controller().map.carMoving.value).toBe(false);
     for (let i = 0; i < 6; i++) await push('driver_position_update', { id: '9001', ...at(i) });
     for (let i = 6; i < 12; i++) await push('driver_position_update', at(i));
-    expect(s.controller().carMoving.value).toBe(true);
+    expect(s.controller().map.carMoving.value).toBe(true);
   });
 });
 

@@ -6,15 +6,17 @@ import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
+import type { OrderMap } from './orderMap';
 
 /** What the pushed events change and start on the screen. */
-export interface OrderEventsHost extends Pick<OrderViewMap, 'eventDialogShown' | 'hasPrepay' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'updateCarMarker'> {
+export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'hasPrepay' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
   readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
+  readonly map: Pick<OrderMap, 'updateCarMarker'>;
   newMsgCallback(data: ChatPushMessage): void;
   playPrepaySound(): void;
   popAtStartPrepayTips(): void;
@@ -158,7 +160,7 @@ export function subscribeOrderEvents(c: C): () => void {
   releases.push(eventBus.claim('driver_position_update', (data) => {
     // Another live trip's car must not move on this map.
     if (!isRecord(data) || (data.id !== undefined && !ownTrip(c, data))) return;
-    c.updateCarMarker({ latitude: data.latitude, longitude: data.longitude, vehicle_no: data.vehicle_no });
+    c.map.updateCarMarker({ latitude: data.latitude, longitude: data.longitude, vehicle_no: data.vehicle_no });
   }));
   releases.push(eventBus.on('OnRecvNewMessageSuccess', (data) => c.newMsgCallback(data)));
   return () => { for (const release of releases.splice(0).reverse()) release(); };

@@ -8,7 +8,7 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { openCouponList } from '@/app/modules/ucenter/routes';
 import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 import type { OrderTimers } from './orderTimers';
@@ -16,7 +16,7 @@ import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
-export interface PayHost extends Pick<OrderViewMap, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+export interface PayHost extends Pick<OrderViewFields, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
   initData(options?: InitDataOptions): Promise<void>;
   /** The prepayment sheet's view for this part (the screen builds its views). */

@@ -6,14 +6,14 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import type { Vcode } from '@/app/data/utils/Vcode';
 import type { OrderTimers } from './orderTimers';
 import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What the seat refund needs of the screen. */
-export interface RefundHost extends Pick<OrderViewMap, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+export interface RefundHost extends Pick<OrderViewFields, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
   readonly timers: Pick<OrderTimers, 'cancel'>;
   initData(options?: InitDataOptions): Promise<void>;
   readonly vcode: Vcode;

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -6,14 +7,14 @@ import { navigator } from '@/framework/Navigator';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
-import type { OrderViewMap } from './OrderViewMap';
+import type { OrderViewFields } from './OrderViewFields';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
-export interface WaitHost extends Pick<OrderViewMap, 'applyCancelCount' | 'orderId' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
-  readonly timers: Pick<OrderTimers, 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'kcCountDown' | 'waitCountDown' | 'waitTimedOut'>;
+export interface WaitHost extends Pick<OrderViewFields, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'> {
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
   applyCancel(): void;
@@ -49,6 +50,20 @@ export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): st
 
 /** Waiting on, cancelling, refunding against a fee, and the passenger's answers to the driver. */
 export class WaitAndCancel {
+  readonly waitMessage = ref('等待司机接单...');
+  /** The question shown when the express wait runs out. */
+  waitPrompt = '附近司机正忙，继续等待吗？';
+  /** Length of a fresh express wait. */
+  waitTimeoutSeconds = 60;
+  /** Delay of the automatic cancellation. */
+  autoCloseSeconds = 15;
+  readonly waitRemainSeconds = ref(0);
+  readonly closeRemainSeconds = ref(0);
+  readonly waitTimedOut = ref(false);
+  readonly autoCancelled = ref(false);
+  /** "申请退款", or "取消订单" for an order paid after the trip. */
+  readonly refundActionText = ref('申请退款');
+  readonly refundActionShort = ref('退款');
   private continuing = false;
 
   constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
@@ -73,19 +88,63 @@ export class WaitAndCancel {
     if (alert) void ydAlert(errorText(e));
   }
 
+  /** The express wait: at 0 the prompt replaces the waiting text and the automatic cancellation starts. */
+  kcCountDown(seconds: number, closeSeconds?: number): void {
+    this.kcStep(Date.now() + seconds * 1000, seconds, closeSeconds);
+  }
+
+  private kcStep(end: number, seconds: number, closeSeconds?: number): void {
+    this.waitRemainSeconds.value = seconds;
+    if (seconds > 0) {
+      this.c.timers.tickUntil('waitTimer', end, (left) => this.kcStep(end, left));
+      return;
+    }
+    this.waitTimedOut.value = true;
+    this.waitMessage.value = this.waitPrompt;
+    this.closeCountDown(closeSeconds ?? this.autoCloseSeconds);
+  }
+
+  closeCountDown(seconds: number): void {
+    this.closeStep(Date.now() + seconds * 1000, seconds);
+  }
+
+  private closeStep(end: number, seconds: number): void {
+    const c = this.c;
+    this.closeRemainSeconds.value = seconds;
+    if (seconds > 0) {
+      this.c.timers.tickUntil('closeTimer', end, (left) => this.closeStep(end, left));
+      return;
+    }
+    this.autoCancelled.value = true;
+    this.host.alive(this.host.provider().doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
+      // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
+      if (isRecord(r) && r.status === 1) return c.leaveScreen();
+      this.cancelFailed(failureText(r, REQUEST_FAILED));
+    }, (e) => {
+      void LogTool.p(['auto cancel', e]);
+      this.cancelFailed(REQUEST_FAILED);
+    });
+    refreshOrderList();
+  }
+
+  private cancelFailed(text: string): void {
+    ydToast(text);
+    void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
+  }
+
   continueWait(): void {
     const c = this.c;
     if (this.continuing) return;
     this.continuing = true;
-    c.waitPrompt = '附近司机正忙，继续等待吗？';
+    this.waitPrompt = '附近司机正忙，继续等待吗？';
     this.send((p) => p.waitContinue({ tid: c.tripId })).then((r) => {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
-      c.timers.waitTimedOut.value = false;
-      c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
+      this.waitTimedOut.value = false;
+      this.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
       if (c.typeId.value === TripKind.express) {
         c.timers.cancel('closeTimer');
         c.timers.cancel('waitTimer');
-        c.timers.kcCountDown(c.waitTimeoutSeconds);
+        this.kcCountDown(this.waitTimeoutSeconds);
       } else {
         c.timers.waitCountDown(0);
       }
@@ -94,7 +153,7 @@ export class WaitAndCancel {
 
   cancelOrder(direct = 0): void {
     const c = this.c;
-    if (c.timers.autoCancelled.value) {
+    if (this.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
       this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then(
         (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
@@ -185,7 +244,7 @@ export class WaitAndCancel {
 
   applyRefund(): void {
     const c = this.c;
-    const w = c.refundActionShort.value;
+    const w = this.refundActionShort.value;
     this.getAcceptRefundFee((fee) => {
       void ydDialog(refundFeeText(fee, w, c.travelsData.value.is_after_pay), {
         cancelText: `不${w}`, confirmText: `继续${w}`,
@@ -205,7 +264,7 @@ export class WaitAndCancel {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
       } else if (r.status === 1) {
-        c.refundActionText.value = `${w}申请中`;
+        this.refundActionText.value = `${w}申请中`;
         pollLater();
       } else if (r.status === 9) {
         if (above0(r.order_id)) c.orderId = Math.trunc(Number(r.order_id));

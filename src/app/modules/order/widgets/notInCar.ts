@@ -1,10 +1,10 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewMap } from '../controllers/OrderViewMap';
+import type { OrderViewFields } from '../controllers/OrderViewFields';
 import NotInCarSheet from './NotInCarSheet.vue';
 
 /** What the "我没上车" sheet needs of the screen. */
-export interface NotInCarHost extends Pick<OrderViewMap, 'applyCancelCount'> {
+export interface NotInCarHost extends Pick<OrderViewFields, 'applyCancelCount'> {
   applyCancel(): void;
   callPhone(): void;
 }

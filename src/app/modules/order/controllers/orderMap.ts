@@ -3,10 +3,11 @@ import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
-import { OrderViewFields } from './OrderViewFields';
+import { ref } from 'vue';
+import type { OrderViewFields, VehiclePos } from './OrderViewFields';
 import { errorText } from './orderCommon';
 import type { OrderTimers } from './orderTimers';
-import { TripKind, TravelStatus } from '@/app/data/provider/orderRecords';
+import { TripKind, TravelStatus, type TrackLine } from '@/app/data/provider/orderRecords';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
@@ -18,11 +19,25 @@ function coordinate(v: unknown): number {
   return n;
 }
 
+/** What the map reads of the screen. */
+export interface MapHost extends Pick<OrderViewFields, 'hasPrevTrip' | 'isClosed' | 'orderType' | 'prevTrip' | 'travelStatus' | 'travelsData' | 'typeId'> {
+  readonly timers: Pick<OrderTimers, 'setTimerOut'>;
+}
+
 /** Draws the trip on the order screen's map: ends, the previous trip's end, route, track and car. */
-export abstract class OrderViewMap extends OrderViewFields {
-  abstract readonly timers: OrderTimers;
+export class OrderMap {
   /** The screen's own map: the first drawing waits for the view, once the screen is still open. */
-  readonly mapController = new OrderTencentMapController({ viewCreated: () => { if (!this.isClosed) this.updateTencentMapObject(); } });
+  readonly mapController = new OrderTencentMapController({ viewCreated: () => { if (!this.c.isClosed) this.updateTencentMapObject(); } });
+  /** The car is drawn moving along the pushed positions. */
+  readonly carMoving = ref(false);
+  /** The car as the last reply placed it. */
+  vehiclePos: VehiclePos | null = null;
+  /** The track driven so far. */
+  trackLines: TrackLine[] = [];
+  /** Pushed positions collected for the next move. */
+  carPoints: MapPoint[] = [];
+
+  constructor(private readonly c: MapHost) {}
 
   /** Runs one drawing step; an error becomes the step's numbered toast. */
   private step(no: number, draw: () => void): void {
@@ -34,38 +49,38 @@ export abstract class OrderViewMap extends OrderViewFields {
   }
 
   private get pickup(): MapPoint {
-    const t = this.travelsData.value;
+    const t = this.c.travelsData.value;
     return { lat: coordinate(t.up_point_y), lon: coordinate(t.up_point_x) };
   }
 
   private get destination(): MapPoint {
-    const t = this.travelsData.value;
+    const t = this.c.travelsData.value;
     return { lat: coordinate(t.down_point_y), lon: coordinate(t.down_point_x) };
   }
 
   /** The pickup while the driver comes, the destination while in trip, else nothing. */
   private get target(): MapPoint[] {
-    if (this.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
-    if (this.travelStatus.value === TravelStatus.inTrip) return [this.destination];
+    if (this.c.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
+    if (this.c.travelStatus.value === TravelStatus.inTrip) return [this.destination];
     return [];
   }
 
   private fit(points: MapPoint[]): void {
-    this.mapController.setMapEdgePadding(points, this.typeId.value);
+    this.mapController.setMapEdgePadding(points, this.c.typeId.value);
   }
 
   updateTencentMapObject(): void {
     // A plain order has no trip to draw.
-    if (this.orderType.value !== 0) return;
+    if (this.c.orderType.value !== 0) return;
     this.step(6, () => {
       this.addMarker();
-      if (this.typeId.value === TripKind.express && (this.travelStatus.value === TravelStatus.driverComing || this.travelStatus.value === TravelStatus.inTrip)) {
+      if (this.c.typeId.value === TripKind.express && (this.c.travelStatus.value === TravelStatus.driverComing || this.c.travelStatus.value === TravelStatus.inTrip)) {
         this.addCarMarker();
         this.addNaviLine();
       } else {
         // At the pickup the car waits where it is; after the trip no car is on the road any more.
-        if (this.typeId.value === TripKind.express && this.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
-        else if (this.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
+        if (this.c.typeId.value === TripKind.express && this.c.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
+        else if (this.c.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });
@@ -73,14 +88,14 @@ export abstract class OrderViewMap extends OrderViewFields {
 
   addMarker(): void {
     this.step(1, () => {
-      const t = this.travelsData.value;
+      const t = this.c.travelsData.value;
       if (t.id === undefined || (toDouble(t.id) ?? 0) === 0) return;
       const begin = this.pickup;
       const end = this.destination;
       this.mapController.addMarker({ key: 'begin', ...begin, title: t.up_point_addr || t.begin_point_addr || '' });
       this.mapController.addMarker({ key: 'end', ...end, title: t.down_point_addr || t.end_point_addr || '' });
-      if (this.hasPrevTrip) {
-        this.mapController.addMarker({ key: 'arrive', lat: this.prevTrip.down_point_y, lon: this.prevTrip.down_point_x, title: '上一单终点' });
+      if (this.c.hasPrevTrip) {
+        this.mapController.addMarker({ key: 'arrive', lat: this.c.prevTrip.down_point_y, lon: this.c.prevTrip.down_point_x, title: '上一单终点' });
       } else {
         this.mapController.removeMarker();
       }
@@ -89,11 +104,11 @@ export abstract class OrderViewMap extends OrderViewFields {
 
   /** The route between the trip's ends, planned by the map itself. */
   addDriverLine(): void {
-    const t = this.travelsData.value;
+    const t = this.c.travelsData.value;
     this.step(4, () => this.mapController.addDriverLine({
       start: { lat: t.up_point_y, lon: t.up_point_x }, end: { lat: t.down_point_y, lon: t.down_point_x },
     }));
-    this.timers.setTimerOut(() => {
+    this.c.timers.setTimerOut(() => {
       try {
         this.fit([this.pickup, this.destination]);
       } catch {
@@ -142,7 +157,7 @@ export abstract class OrderViewMap extends OrderViewFields {
   /** One pushed driver position: collected, and every twelfth draws the car moving along the batch. */
   updateCarMarker(position: { latitude?: unknown; longitude?: unknown; vehicle_no?: unknown }): void {
     this.step(3, () => {
-      if (this.typeId.value !== TripKind.express || (this.travelStatus.value !== TravelStatus.driverComing && this.travelStatus.value !== TravelStatus.inTrip)) return;
+      if (this.c.typeId.value !== TripKind.express || (this.c.travelStatus.value !== TravelStatus.driverComing && this.c.travelStatus.value !== TravelStatus.inTrip)) return;
       if (this.carPoints.length < CAR_BATCH) {
         this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
         return;
@@ -154,7 +169,7 @@ export abstract class OrderViewMap extends OrderViewFields {
         this.mapController.addCarMarker({ key, imgName: CAR_IMAGE, points: batch });
         this.fit([batch[0], ...this.target]);
       }
-      this.timers.setTimerOut(() => { this.carPoints = []; }, 1000);
+      this.c.timers.setTimerOut(() => { this.carPoints = []; }, 1000);
     });
   }
 }

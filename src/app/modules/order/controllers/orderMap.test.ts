@@ -63,21 +63,21 @@ describe('the order map', () => {
     const { calls } = await open(reply(5));
     const c = stage.screen.controller();
     const before = named(calls(), 'addMoveMarker').length;
-    for (let i = 0; i < 12; i++) c.updateCarMarker({ latitude: 25.27 - i * 0.0001, longitude: 110.29, vehicle_no: '桂C·D2580' });
+    for (let i = 0; i < 12; i++) c.map.updateCarMarker({ latitude: 25.27 - i * 0.0001, longitude: 110.29, vehicle_no: '桂C·D2580' });
     const moving = named(calls(), 'addMoveMarker').slice(before);
     expect(moving).toHaveLength(1);
     expect((moving[0].points as unknown[])).toHaveLength(11);
     expect(named(calls(), 'setEdgePadding').at(-1)?.points).toEqual([{ lat: 25.27, lon: 110.29 }, DEST]);
-    expect(c.carMoving.value).toBe(true);
+    expect(c.map.carMoving.value).toBe(true);
     await stage.screen.settle(1000);
-    expect(c.carPoints).toHaveLength(0);
+    expect(c.map.carPoints).toHaveLength(0);
   });
 
   it('drops positions while the driver waits at the pickup', async () => {
     const { calls } = await open(reply(4));
     const c = stage.screen.controller();
-    for (let i = 0; i < 15; i++) c.updateCarMarker({ latitude: 25.27, longitude: 110.29, vehicle_no: '桂C·D2580' });
-    expect(c.carPoints).toHaveLength(0);
+    for (let i = 0; i < 15; i++) c.map.updateCarMarker({ latitude: 25.27, longitude: 110.29, vehicle_no: '桂C·D2580' });
+    expect(c.map.carPoints).toHaveLength(0);
     expect(named(calls(), 'addMoveMarker')).toHaveLength(0);
   });
 
