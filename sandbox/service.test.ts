@@ -42,7 +42,7 @@ describe('the sandbox as a service', () => {
   });
 
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'ecv/voucher_activity'], ['POST', 'train_booked/booked'], ['POST', 'ecv/join_activity'],
+    ['POST', 'invoice/go_invoice'], ['POST', 'train_booked/booked'], ['POST', 'invoice/do_invoice'],
   ])('asks for a session first at %s %s of a signed-in area no area serves yet', async (method, path) => {
     const sb = await sandbox();
     expect(await call(sb, method, path)).toMatchObject({ status: -1 });
