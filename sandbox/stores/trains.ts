@@ -1,5 +1,6 @@
 import { localMinute } from '../localTime';
 import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
+import { packageLine } from '../fixtures/packages';
 
 /** One passenger's entry on a run's wait-list. */
 export interface WaitEntry {
@@ -21,7 +22,7 @@ export class TrainStore {
   }
 
   reset(): void {
-    this.lines = sampleLines(this.today());
+    this.lines = [...sampleLines(this.today()), packageLine(this.today())];
     this.waits.clear();
   }
 
@@ -46,6 +47,11 @@ export class TrainStore {
 
   lineOf(runId: number): SampleLine | undefined {
     return this.lines.find((l) => l.runs.some((r) => r.id === runId));
+  }
+
+  /** Package runs other than `exceptId`, at most `n`. */
+  packages(exceptId: number, n: number): RunRecord[] {
+    return this.lines.flatMap((l) => l.runs).filter((r) => Number(r.line_type) === 2 && r.id !== exceptId).slice(0, n);
   }
 
   /** The days the line runs on, in order. */

@@ -1,7 +1,7 @@
+import { find } from '@/framework/Registry';
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
 import { Auth } from './Auth';
-import { find } from '@/framework/Registry';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;

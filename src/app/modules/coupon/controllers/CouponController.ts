@@ -75,7 +75,7 @@ export class CouponController extends Controller {
   /** One page of vouchers: of every sharer (`userId` 0) or of one. */
   async getCouponList(reset: boolean, { userId = 0, onLoadSucc }: { userId?: number; onLoadSucc?: () => void } = {}): Promise<void> {
     if (this.isLoading.value) return;
-    const loading = Loading.get();
+    const loading = find(Loading);
     if (reset) {
       const target: Target = userId < 1 ? 'ground' : 'user';
       this.noMore[target] = false;
@@ -142,7 +142,7 @@ export class CouponController extends Controller {
 
   private async takeOff(v: GroundVoucher): Promise<void> {
     if ((await ydDialog('确定取消该优惠券分享吗？')) !== true || this.isClosed) return;
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     try {
       const reply = await this.alive(this.provider.removeFromGround(v.id));
@@ -158,7 +158,7 @@ export class CouponController extends Controller {
   }
 
   private async receive(v: GroundVoucher): Promise<void> {
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     try {
       const reply = await this.alive(this.provider.voucherReceive(v.id));
@@ -200,7 +200,7 @@ export class CouponController extends Controller {
       ydToast('不能领取自己的优惠券');
       return;
     }
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     const received = new Set<number>();
     let i = 0;

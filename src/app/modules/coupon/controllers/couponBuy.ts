@@ -1,4 +1,5 @@
 import { h, ref } from 'vue';
+import { find } from '@/framework/Registry';
 import type { CouponBuyBody, CouponMallView, MallCoupon, MallMonth, MallType } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
 import { toDouble } from '@/app/data/utils/decimalText';
@@ -54,7 +55,7 @@ export class CouponMallBuy {
     this.isFixed.value = false;
     this.isSign.value = false;
     this.signLocked.value = true;
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     let reply: CouponMallView;
     try {
@@ -138,7 +139,7 @@ export class CouponMallBuy {
       money: this.totalPrice.value,
     };
     this.submitting.value = true;
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     try {
       const reply = await this.host.alive(this.host.provider().couponBuy(body));

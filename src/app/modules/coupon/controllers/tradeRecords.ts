@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { find } from '@/framework/Registry';
 import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
 import { toDouble } from '@/app/data/utils/decimalText';
@@ -34,7 +35,7 @@ export class TradeRecords {
   constructor(private readonly host: CouponHost) {}
 
   async refreshBuyRecord(open: () => void = () => undefined): Promise<void> {
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     let reply: TradeRecordReply;
     try {
@@ -80,7 +81,7 @@ export class TradeRecords {
     if (!(amount > 0)) return;
     if ((await ydDialog('点击确定后，金额将原路退回到原支付账号上！')) !== true) return;
     this.submitting.value = true;
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     let reply: unknown;
     try {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
@@ -142,15 +143,15 @@ export class TransferController extends Controller {
     if (this.groupsAsked) return;
     this.groupsAsked = true;
     const history = store().read<unknown>(AIRPORT_HISTORY);
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.getAirportList({ uses: typeof history === 'string' && history !== '' ? history : '0' }));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!isRecord(reply) || reply.status !== 1) return;
       this.groups = listOf<AirportGroup>(reply.citys);
       this.groupsLoaded = true;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     } finally {

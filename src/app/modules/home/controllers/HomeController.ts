@@ -1,5 +1,6 @@
 import { defineAsyncComponent, h } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
@@ -166,7 +167,7 @@ export class HomeController extends HomeLive {
       ydToast('请选择您的起始地');
       return;
     }
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let r: ApiReply;
     try {
       r = await this.alive(this.home.getUserAaddress({ type: String(type) }));
@@ -174,7 +175,7 @@ export class HomeController extends HomeLive {
       void LogTool.p(e);
       return;
     } finally {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
     }
     if (r?.status !== 1) return;
     const addr = r.addr as Record<string, unknown> | undefined;
@@ -270,9 +271,9 @@ export class HomeController extends HomeLive {
   async jumpTrainPage(station: StationRow): Promise<void> {
     const s = this.state;
     s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const cfg = await this.getTrainCfg(s.startStationId.value, s.toStationId.value);
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (!cfg || this.isClosed) return;
     const toId = s.toStationId.value;
     if (Number(cfg.need_transfer) === 1 && text(cfg.transfer_msg) !== '') {

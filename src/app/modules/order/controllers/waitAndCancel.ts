@@ -4,6 +4,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
@@ -83,7 +84,7 @@ export class WaitAndCancel {
   }
 
   private failed(what: string, e: unknown, alert = true): void {
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p([what, e]);
     if (alert) void ydAlert(errorText(e));
   }
@@ -171,9 +172,9 @@ export class WaitAndCancel {
 
   private cancelStep(): void {
     const c = this.c;
-    Loading.get().showLoading({ tip: '正在取消' });
+    find(Loading).showLoading({ tip: '正在取消' });
     this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
       refreshOrderList();
@@ -187,11 +188,11 @@ export class WaitAndCancel {
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
     c.shownEventMsg = '';
-    if (!silent) Loading.get().showLoading();
+    if (!silent) find(Loading).showLoading();
     const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
     if (silent) return reply;
     return reply.then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) this.reload();
       else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
       return r;
@@ -205,9 +206,9 @@ export class WaitAndCancel {
   procDriverRequest(state: 1 | 2): void {
     const c = this.c;
     c.shownEventMsg = '';
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.send((p) => p.procDriver({ tid: c.tripId, state: String(state) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       const leaves = state === 1 && r.status === 1;
       void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
     }, (e) => this.failed('proc_driver_request', e));
@@ -256,10 +257,10 @@ export class WaitAndCancel {
   private refundStep(w: string): void {
     const c = this.c;
     c.timers.cancel('stateTimer');
-    Loading.get().showLoading({ tip: `正在${w}` });
+    find(Loading).showLoading({ tip: `正在${w}` });
     const pollLater = (): void => c.timers.arm('stateTimer', () => c.timers.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1 && c.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
@@ -275,7 +276,7 @@ export class WaitAndCancel {
       }
       refreshOrderList();
     }, () => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       pollLater();
     });
   }

@@ -13,10 +13,10 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { store } from '@/platform/wiring';
+import { platform, store } from '@/platform/wiring';
 import { logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
-import { openTravelList, replaceWithRunForm } from '../routes';
+import { openPackageOrder, openTravelList, replaceWithRunForm, type PackageOrderForm } from '../routes';
 import { chosenSeats } from '../seats/seatLayout';
 import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
@@ -28,6 +28,8 @@ import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { BookedInvoice, type InvoiceHost } from './booked/BookedInvoice';
+import { BookedPackage, type PackageHost } from './booked/BookedPackage';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import VoucherSheet from '../widgets/booked/VoucherSheet.vue';
 import PriceSheet from '../widgets/booked/PriceSheet.vue';
 import { priceLines } from './booked/priceLines';
@@ -57,7 +59,7 @@ interface RunViewReply extends ApiReply {
 }
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
-export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost {
+export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost, PackageHost {
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
@@ -76,6 +78,10 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly seatLayoutType = ref(1);
   readonly selectTime = ref('');
   readonly startDate = ref('');
+  /** A package's departure, hours and minutes. */
+  readonly startTime = ref('');
+  /** The run's extra data (a package's `up_path`, `down_path`). */
+  readonly trainExt = shallowRef<Record<string, unknown>>({});
   readonly remindContent = ref('');
   readonly remindOpen = ref(true);
   readonly kidTip = ref('');
@@ -107,6 +113,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly invoiceTitle = this.invoice.title;
   readonly email = this.invoice.email;
   readonly invoiceMemo = this.invoice.memo;
+  readonly pkg = new BookedPackage(this);
+  /** The package confirmation page hears the names of points picked for it. */
+  onPackagePoint: ((type: 'up' | 'down', name: string) => void) | null = null;
   /** The footer steps aside while the soft keyboard is up. */
   readonly keyboardVisible = ref(false);
   /** Passengers named with the order when the run asks for them. */
@@ -114,7 +123,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   selectSeats: number[] = [];
   cityServices: unknown[] = [];
   buyRuleList: BuyRule[] = [];
-  citySvrList: CityService[] = [];
   ticketTitle = '';
   ticketInformation = '';
   needRealVerify = false;
@@ -192,6 +200,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     await this.refreshTotalMoney(this.count.value);
     if (this.isClosed) return;
     this.locate();
+    if (this.lineType === 2) void this.pkg.getJqtjList();
     this.isLoading.value = false;
   }
 
@@ -205,6 +214,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.rootData.value = root;
     this.trainInfo.value = train;
     this.lineType = Number(train.line_type ?? 1);
+    if (root.train_ext && typeof root.train_ext === 'object') this.trainExt.value = root.train_ext as Record<string, unknown>;
+    if (this.lineType === 2) this.pkg.take(root, train);
     if (train.start_station) this.startStation.value = train.start_station as LineStation;
     if (train.to_station) this.toStation.value = train.to_station as LineStation;
     this.openPointPrice.value = isOne(root.open_point_price);
@@ -355,6 +366,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     });
     if (!pick || this.isClosed) return;
     point.value = pointFromPick(pick as Record<string, unknown>);
+    if (this.lineType === 2) this.onPackagePoint?.(type, point.value.name);
     void this.refreshTotalMoney(this.count.value);
   }
 
@@ -551,8 +563,48 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     };
   }
 
+  /** A package's checked city services are part of its price. */
+  get citySvrList(): CityService[] {
+    return this.lineType === 2 ? this.pkg.citySvrList.value : [];
+  }
+
   packageOrder(): { keys: Record<string, unknown>; sign: string } | null {
-    return null;
+    return this.lineType === 2 ? this.pkg.order() : null;
+  }
+
+  invoiceScrollTarget(): HTMLElement | null {
+    return this.lineType === 2 ? this.pkg.carTitle.value : this.invoice.endAnchor.value;
+  }
+
+  contactText(): string {
+    return this.contact.contactText.value;
+  }
+
+  user(): UserInfo {
+    return this.contact.userInfo.value;
+  }
+
+  trainProvider(): TrainProvider {
+    return this.find(TrainProvider);
+  }
+
+  openConfirmation(form: PackageOrderForm): void {
+    void openPackageOrder(form);
+  }
+
+  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  dialPhone(): void {
+    const number = text(this.trainInfo.value.phone);
+    if (number) void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+  }
+
+  /** The package button: the confirmation page with the form's choices. */
+  beforeSubmitJqzd(): void {
+    this.pkg.beforeSubmitJqzd();
+  }
+
+  chooseCar(index: number): void {
+    this.pkg.chooseCar(index);
   }
 
   closeAboveForm(): void {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -86,10 +87,10 @@ export class CouponListController extends Controller {
     const body = { find_type: FIND_TYPES[this.tabIndex.value] ?? 'effective', page_size: PAGE_SIZE, total };
     try {
       const reply = await this.alive(this.provider.ecvList(body)) as VoucherListReply;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (generation === this.generation) this.apply(reply, total);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ecv/list', e]);
       if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
     }
@@ -110,7 +111,7 @@ export class CouponListController extends Controller {
 
   tabSwitch(index: number, { force = false } = {}): void {
     if (index === this.tabIndex.value && !force) return;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.tabIndex.value = index;
     this.startAfresh();
     void this.loadData();
@@ -162,7 +163,7 @@ export class CouponListController extends Controller {
       this.checkedCount.value = 0;
       return;
     }
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '请稍后...' });
     try {
       const reply = await this.alive(this.provider.shareVoucher({ ids: 'all' }));
