@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { find } from '@/framework/Registry';
 import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { WX_MISSING_ALERT } from '@/app/data/payments/WxApi';
@@ -64,7 +65,7 @@ export class CouponGift {
     if (!h.isCheckedAll.value && ids.length === 0) return ydToast('请选择要分享的代金券');
     if (greetings.size === 1) h.shareMsg.value = [...greetings][0];
     this.msgReadonly.value = readonly.size === 1 && readonly.has(1);
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '请稍后...' });
     try {
       const reply = await h.alive(h.provider().sharePreview({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.limit }));
@@ -110,7 +111,7 @@ export class CouponGift {
       return;
     }
     const ids = [...h.checkedIds.value];
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '分享中，请稍后...' });
     let reply: Record<string, unknown>;
     try {
@@ -136,7 +137,7 @@ export class CouponGift {
   /** "立即上架". */
   async shareToGround(closeSheet: () => void): Promise<void> {
     const h = this.host;
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '上架中...' });
     try {
       const reply = await h.alive(h.provider().share2ground({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.groundLimit.value }));
