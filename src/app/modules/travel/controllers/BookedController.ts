@@ -2,6 +2,7 @@ import { h, ref, shallowRef } from 'vue';
 import { NP } from '@/app/data/utils/NP';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -275,7 +276,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   /** Where the passenger is, for the pick-up's start; a refused permission leaves the form, a slow fix never blocks it. */
   private locate(): void {
     void checkPermission(() => {
-      this.own(LocationController.instance.getLocationInfo((fix) => {
+      this.own(find(LocationController).getLocationInfo((fix) => {
         this.latitude = Number(fix.latitude) || 0;
         this.longitude = Number(fix.longitude) || 0;
         lookUpCityInfo(`${this.longitude},${this.latitude}`).then((city) => {
