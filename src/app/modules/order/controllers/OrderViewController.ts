@@ -77,9 +77,9 @@ export class OrderViewController extends OrderViewFields {
     this.initEvent();
     this.own(this.chat.start());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
-      this.activityImage.value = String(data?.img ?? '');
-      this.activityUrl.value = String(data?.url ?? '');
-      this.activityPopupShown.value = true;
+      this.orderPay.activityImage.value = String(data?.img ?? '');
+      this.orderPay.activityUrl.value = String(data?.url ?? '');
+      this.orderPay.activityPopupShown.value = true;
     }));
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
@@ -192,25 +192,11 @@ export class OrderViewController extends OrderViewFields {
       const wait = r.kc_order_wait;
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
       this.waitPopup.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
-      this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
+      this.orderPay.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
       const image = this.imageExtensions.some((ext) => this.waitPopup.waitAdImage.value.includes(ext));
       if (!image) this.waitPopup.loadVideo(this.waitPopup.waitAdImage.value);
       this.waitPopup.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
-  }
-
-  /** The order's fee lines (`order/detail`); kept only from a good reply. */
-  getFeeDetail(): void {
-    const t = this.travelsData.value;
-    this.alive(this.orderProvider.orderDetail({ order_id: this.orderId, tid: t.id ?? this.tripId, ecv_sn: this.voucherSn })).then((r) => {
-      if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
-    }, (e) => void LogTool.p(['order/detail', e]));
-  }
-
-  showFeeDetail(): void {
-    const fields = this.feeDetail.value.fields;
-    if (!Array.isArray(fields) || fields.length === 0) this.getFeeDetail();
-    this.feeDetailExpanded.value = !this.feeDetailExpanded.value;
   }
 
   /** A text computed at every redraw, in the given style. */

@@ -11,13 +11,15 @@ import type { OrderViewFields } from './OrderViewFields';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
+import type { OrderPay } from './orderPay';
 
 /** What the pushed events change and start on the screen. */
-export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'hasPrepay' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
+export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
   readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
   readonly map: Pick<OrderMap, 'updateCarMarker'>;
+  readonly orderPay: Pick<OrderPay, 'hasPrepay'>;
   newMsgCallback(data: ChatPushMessage): void;
   playPrepaySound(): void;
   popAtStartPrepayTips(): void;
@@ -99,7 +101,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     if (c.eventDialogShown.value) return;
     c.eventDialogShown.value = true;
     const t = c.travelsData.value;
-    if (c.hasPrepay.value) {
+    if (c.orderPay.hasPrepay.value) {
       prepaidCancelled(c);
     } else if (String(t.is_supply) === '1' || String(t.is_cross_city) === '1') {
       const answer = (state: 1 | 2) => (): void => {

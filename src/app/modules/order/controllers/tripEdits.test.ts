@@ -162,13 +162,13 @@ describe('the memo', () => {
     expect(c.travelsData.value.memo).toBe('带了行李');
     expect(dialog()?.textContent).toContain('司机已出发，备注不可修改');
     // The editor keeps what was typed for the next try.
-    expect(c.memoInput.value).toBe('在东门等');
+    expect(c.tripEdits.memoInput.value).toBe('在东门等');
   });
 
   it('keeps the new memo and says so when it is accepted', async () => {
     const s = await open({ 'order/info': () => running(), 'travels/edit_memo': { status: 1 } });
     const c = s.controller();
-    c.memoInput.value = '在东门等';
+    c.tripEdits.memoInput.value = '在东门等';
     await c.tripEdits.doEditMemo();
     expect(c.travelsData.value.memo).toBe('在东门等');
     expect(document.body.textContent).toContain('修改成功');
