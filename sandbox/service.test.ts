@@ -1,6 +1,6 @@
 import { buildSandbox, type Sandbox } from './server';
 import { signedIn } from './fixtures/sessionHeaders';
-import { NOT_OPEN, registerCatalogueDefaults } from './http/catalogue';
+import { CATALOGUE, NOT_OPEN } from './http/catalogue';
 
 /** The sandbox as the service: its own stores per instance, fields checked by schema, no blanket success. */
 describe('the sandbox as a service', () => {
@@ -35,24 +35,21 @@ describe('the sandbox as a service', () => {
     expect(unchecked).toEqual([]);
   });
 
-  it('gives a catalogue path no area serves the refusal "该功能暂未开放", and leaves a served one alone', () => {
-    // Every catalogue path is served by now: the defaults are checked on an area list that serves one path only.
-    const handlers = new Map<string, () => unknown>();
-    const api = {
-      has: (_m: string, path: string) => path === 'train/list',
-      get: (path: string, handler: () => unknown) => handlers.set(`GET ${path}`, handler),
-      post: (path: string, handler: () => unknown) => handlers.set(`POST ${path}`, handler),
-    } as unknown as Parameters<typeof registerCatalogueDefaults>[0];
-    registerCatalogueDefaults(api);
-    expect(handlers.get('POST train_booked/view')?.()).toEqual({ status: 0, msg: NOT_OPEN });
-    expect(handlers.get('GET travels/list')?.()).toEqual({ status: 0, msg: NOT_OPEN });
-    expect(handlers.has('POST train/list')).toBe(false);
+  // Every signed-out path of the catalogue is served by now too: these stand for the next ones.
+  it.each<['GET' | 'POST', string]>([
+    ['POST', 'train/not_yet_open'], ['POST', 'map/not_yet_open'], ['GET', 'train_station/not_yet_open'],
+  ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
+    const sb = await buildSandbox({ catalogue: [...CATALOGUE, `${method} ${path}`] });
+    open.push(sb);
+    expect(await call(sb, method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
+  // Every signed-in path of the service's catalogue is served by now: these stand for the next ones.
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'ecv/voucher_activity'], ['POST', 'voucher/share_preview'], ['POST', 'ecv/join_activity'],
+    ['POST', 'ecv/not_yet_open'], ['GET', 'coupon_mall/not_yet_open'], ['POST', 'invoice/not_yet_open'],
   ])('asks for a session first at %s %s of a signed-in area no area serves yet', async (method, path) => {
-    const sb = await sandbox();
+    const sb = await buildSandbox({ catalogue: [...CATALOGUE, `${method} ${path}`] });
+    open.push(sb);
     expect(await call(sb, method, path)).toMatchObject({ status: -1 });
     expect(await call(sb, method, path, signedIn(sb, '10001'))).toEqual({ status: 0, msg: NOT_OPEN });
   });

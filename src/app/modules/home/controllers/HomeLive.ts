@@ -1,3 +1,4 @@
+import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/base_widget';
@@ -243,7 +244,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   playDriverMsgVoice(message: ChatPushMessage): void {
     const content = text(message.content);
     const phrases = matchingPhrases(content, this.state.driverVoiceList);
-    for (const p of phrases) void PlaySound._getIns().play(0, p.url);
+    for (const p of phrases) void find(PlaySound).play(0, p.url);
     if (phrases.length === 0) this.autoChatTTS(content);
   }
 

@@ -2,7 +2,7 @@ import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { whenIdle } from '@/framework/whenIdle';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
@@ -42,8 +42,8 @@ const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude
  */
 export abstract class HomeStartup extends Controller {
   readonly state = new HomeState();
-  readonly tts = TTS.get();
-  readonly locationController = LocationController.instance;
+  readonly tts = find(TTS);
+  readonly locationController = find(LocationController);
   /** Home's own map; what it tells is dropped once home has closed. */
   readonly mapController = new HomeTencentMapController({
     on: {

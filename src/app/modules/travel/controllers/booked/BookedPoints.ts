@@ -1,4 +1,5 @@
 import type { Ref, ShallowRef } from 'vue';
+import { find } from '@/framework/Registry';
 import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { LocationController } from '@/app/data/controllers/LocationController';
@@ -46,7 +47,7 @@ export class BookedPoints {
   /** Where the passenger is, for the pick-up's start; a refused permission leaves the form, a slow fix never blocks it. */
   locate(): void {
     void checkPermission(() => {
-      this.host.keep(LocationController.instance.getLocationInfo((fix) => {
+      this.host.keep(find(LocationController).getLocationInfo((fix) => {
         this.latitude = Number(fix.latitude) || 0;
         this.longitude = Number(fix.longitude) || 0;
         lookUpCityInfo(`${this.longitude},${this.latitude}`).then((city) => {
