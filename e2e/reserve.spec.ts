@@ -124,5 +124,5 @@ test('the price details, a submit answered with no car, and a recommended time b
   const booked = await sandbox.requests('train_booked/booked');
   expect(booked.map((r) => (r.body as { start_time: string }).start_time)).toEqual([`${today()} 15:20`, `${today()} 16:00`]);
   const [order] = await sandbox.requests('travels/create_order_by_train');
-  expect(order.body).toMatchObject({ id: 203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 115, ecv_sn: 'ECV501' });
+  expect(order.body).toMatchObject({ id: 1203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 115, ecv_sn: 'ECV501' });
 });
