@@ -83,3 +83,15 @@ describe('sandbox line lists', () => {
     expect(await list(opts)).toMatchObject({ status: 0, msg });
   });
 });
+
+describe('sandbox scenic cities', () => {
+  const stage = useSandbox();
+  const cities = async (body: Record<string, unknown>) => (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/fast_city/list_all', payload: body })).json();
+
+  it('highlights the asked city and lists the labels', async () => {
+    const reply = await cities({ city_code: '522301', scene: 'lxbc' });
+    expect(reply.list.map((c: { city_code: string; selected: number }) => [c.city_code, c.selected])).toEqual([['450300', 0], ['522301', 1], ['520100', 0]]);
+    expect(reply.label_list).toHaveLength(5);
+    expect(await cities({ city_code: 'all', scene: 'lxbc' })).toMatchObject({ status: 0, msg: 'city_code 参数错误' });
+  });
+});

@@ -81,7 +81,8 @@ export class TransferController extends Controller {
 
   /** The page's scroll: the bar turns blue over the first 100 pixels. */
   onScroll(offset: number): void {
-    if (offset <= 100) this.barOpacity.value = Math.max(0, offset) / 100;
+    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
+    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
   }
 
   changeMode(mode: TransferMode): void {

@@ -16,7 +16,6 @@ import type { WxShareMap } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { Controller } from '@/framework/Controller';
-import { registry } from '@/framework/Registry';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController } from '@/app/data/controllers/LocationController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
@@ -53,7 +52,7 @@ const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
  */
 export class HomeController extends Controller {
   readonly state = new HomeState();
-  readonly locationController = LocationController.instance;
+  readonly locationController = find(LocationController);
   /** Home's own map; what it tells is dropped once home has closed. */
   readonly mapController = new HomeTencentMapController({
     on: {
@@ -74,9 +73,9 @@ export class HomeController extends Controller {
     this.live = new HomeLive(this, { own, alive });
   }
 
-  get baseController(): BaseController { return registry.find(BaseController); }
-  private get home(): HomeProvider { return registry.find(HomeProvider); }
-  private get train(): TrainProvider { return registry.find(TrainProvider); }
+  get baseController(): BaseController { return find(BaseController); }
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get train(): TrainProvider { return find(TrainProvider); }
 
   override onInit(): void {
     this.startup.start();

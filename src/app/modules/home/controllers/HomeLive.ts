@@ -1,3 +1,4 @@
+import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/base_widget';
@@ -14,7 +15,6 @@ import type { HomeStartup } from './HomeStartup';
 import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
-import { registry } from '@/framework/Registry';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
@@ -57,16 +57,16 @@ export interface LiveDeps {
  */
 export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
-  readonly tts = TTS.get();
+  readonly tts = find(TTS);
   private uploadTimer: ReturnType<typeof setInterval> | null = null;
   private newsTimer: ReturnType<typeof setInterval> | null = null;
   private connRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
 
-  private get home(): HomeProvider { return registry.find(HomeProvider); }
-  private get chat(): ChatProvider { return registry.find(ChatProvider); }
-  private get ucenter(): UcenterProvider { return registry.find(UcenterProvider); }
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get chat(): ChatProvider { return find(ChatProvider); }
+  private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
   /** Starts listening: the bus, the connection, and the stops of its timers. */
   start(): void {
@@ -275,7 +275,7 @@ export class HomeLive implements AppLifecycleObserver {
   playDriverMsgVoice(message: ChatPushMessage): void {
     const content = text(message.content);
     const phrases = matchingPhrases(content, this.c.state.driverVoiceList);
-    for (const p of phrases) void PlaySound._getIns().play(0, p.url);
+    for (const p of phrases) void find(PlaySound).play(0, p.url);
     if (phrases.length === 0) this.autoChatTTS(content);
   }
 

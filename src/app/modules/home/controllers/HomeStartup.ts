@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { EntryScope } from '@/framework/entryContext';
 import { whenIdle } from '@/framework/whenIdle';
-import { registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
@@ -76,8 +76,8 @@ export class HomeStartup {
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
-  private get home(): HomeProvider { return registry.find(HomeProvider); }
-  private get chat(): ChatProvider { return registry.find(ChatProvider); }
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get chat(): ChatProvider { return find(ChatProvider); }
 
   /** Starts home: the first-car gate, the location callbacks and the cached data. */
   start(): void {

@@ -4,6 +4,7 @@ import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderViewFields } from './OrderViewFields';
@@ -36,7 +37,7 @@ type TripEventName = 'driver_arrive' | 'dispatch_timeout' | 'driver_accept' | 't
   | 'driver_cancel_done' | 'driver_cancel_proc' | 'order_confirm' | 'state_change';
 
 const reload = (c: C): void => void c.initData({ isGetBack: false, isUpdateTencentMap: true });
-const sound = (n: number): void => void PlaySound._getIns().play(n).catch(() => undefined);
+const sound = (n: number): void => void find(PlaySound).play(n).catch(() => undefined);
 const isOne = (v: unknown): boolean => v === 1;
 
 /** What each pushed event of the screen's own trip does, in order. */

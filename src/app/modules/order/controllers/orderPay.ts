@@ -221,7 +221,7 @@ export class OrderPay implements PaymentOwner {
   }
 
   playPrepaySound(): void {
-    if (this.prepayDue) void PlaySound._getIns().play(PREPAY_SOUND).catch((e) => void LogTool.p(['prepay sound', e]));
+    if (this.prepayDue) void find(PlaySound).play(PREPAY_SOUND).catch((e) => void LogTool.p(['prepay sound', e]));
   }
 
   /** The voucher-activity picture leads to the passenger's coupons. */

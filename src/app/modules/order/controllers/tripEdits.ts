@@ -99,7 +99,7 @@ export class TripEdits {
   doEditDest(picked: PickedAddress): void {
     find(Loading).showLoading();
     this.stopFix?.();
-    this.stopFix = LocationController.instance.getLocationInfo((fix) => void this.sendDest(picked, fix), {
+    this.stopFix = find(LocationController).getLocationInfo((fix) => void this.sendDest(picked, fix), {
       timeOut: 10,
       timeOutCB: () => {
         find(Loading).hideLoading();

@@ -247,7 +247,7 @@ export class AddrListController extends Controller {
 
   positionReset(): void {
     this.passengerMove = true;
-    this.own(LocationController.instance.getLocationInfo((fix) => {
+    this.own(find(LocationController).getLocationInfo((fix) => {
       if (!this.isClosed) this.mapController.selectLocation(`${fix.longitude},${fix.latitude}`);
     }, { timeOutCB: () => ydToast('定位超时，请稍后重试') }));
   }
