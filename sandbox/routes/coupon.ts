@@ -8,6 +8,13 @@ import { yuan } from '../stores/couponMall';
 const NO_FIELDS = fields({});
 const DIGITS_TEXT = { type: 'string', pattern: '^\\d{1,9}$' };
 const ID = { type: 'integer', minimum: 1 };
+/** The most vouchers of a listing or gift one person may take. */
+const MAX_PER_PERSON = 3;
+/** Ground ids of listed vouchers: apart from the seeded ones. */
+const LISTED_FROM = 1000;
+const SHARE_BODY = fields({
+  ids: { type: 'string', pattern: '^(all|\\d{1,9}(,\\d{1,9}){0,99})$' }, msg: text(14), limit: { type: 'integer', minimum: 1, maximum: 50 },
+}, ['ids', 'msg', 'limit']);
 /** At most this many vouchers a pack order. */
 const MAX_LINES = 20;
 
@@ -32,6 +39,8 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     const uid = uidOf(session);
     const taken = couponMall.receive(uid, body.id as number);
     if (typeof taken === 'string' || taken === null) return fail(taken ?? '领取失败');
+    // A listed voucher of a passenger has passed on.
+    if (taken.fromVoucher) vouchers.move(taken.share_user_id, [taken.fromVoucher], 'shared');
     vouchers.add(uid, {
       money: taken.price, des: taken.des, share_tip: taken.share_tip, share_msg: taken.share_msg, watermark: taken.watermark,
       begin_time_format: taken.effective_time_format, end_time_format: taken.expiration_time_format, type_name: taken.type_name, travel_type: taken.travel_type,
@@ -39,10 +48,36 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     return ok({ msg: '领取成功' });
   }, { body: fields({ id: ID }, ['id']) });
 
-  post('voucher/remove_from_ground', ({ body, session }) =>
-    couponMall.remove(uidOf(session), body.id as number) ? ok({ msg: '取消成功' }) : fail('只能取消自己分享的优惠券'), {
-    body: fields({ id: ID }, ['id']),
-  });
+  post('voucher/remove_from_ground', ({ body, session }) => {
+    const uid = uidOf(session);
+    const from = couponMall.remove(uid, body.id as number);
+    if (from === null) return fail('只能取消自己分享的优惠券');
+    if (from > 0) vouchers.move(uid, [from], 'effective');
+    return ok({ msg: '取消成功' });
+  }, { body: fields({ id: ID }, ['id']) });
+
+  // Passing one's own vouchers on: what recipients would get, and the listing on the ground.
+  post('voucher/share_preview', ({ body, session }) => {
+    const chosen = vouchers.usable(uidOf(session), body.ids as string);
+    if (!chosen || chosen.length === 0) return fail('请选择要分享的代金券');
+    return ok({ maxCount: MAX_PER_PERSON, data: vouchers.preview(chosen, body.limit as number, body.msg as string) });
+  }, { body: SHARE_BODY });
+
+  post('voucher/share2ground', ({ body, session }) => {
+    const uid = uidOf(session);
+    const limit = body.limit as number;
+    if (limit > MAX_PER_PERSON) return fail(`每人最多可领${MAX_PER_PERSON}张`);
+    const chosen = vouchers.usable(uid, body.ids as string);
+    if (!chosen || chosen.length === 0) return fail('请选择要分享的代金券');
+    const msg = body.msg as string;
+    couponMall.list(chosen.map((v) => ({
+      id: LISTED_FROM + v.id, share_user_id: uid, price: v.money, receive_limit: limit, current_count: 1, share_msg: msg || v.share_msg,
+      watermark: v.watermark, des: v.des, share_tip: v.share_tip, effective_time_format: v.begin_time_format,
+      expiration_time_format: v.end_time_format, type_name: v.type_name, travel_type: v.travel_type, fromVoucher: v.id,
+    })));
+    vouchers.move(uid, chosen.map((v) => v.id), 'listed');
+    return ok({ msg: '上架成功' });
+  }, { body: SHARE_BODY });
 
   get('coupon_mall/view', () => ok({ ...sampleMallOffer() }), { query: NO_FIELDS });
 

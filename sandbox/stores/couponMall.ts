@@ -27,12 +27,15 @@ export class CouponMallStore {
   private ground: SampleGroundVoucher[] = sampleGround();
   private readonly receivedBy = new Map<number, Set<number>>();
   private readonly packs = new Map<number, Packs>();
+  /** Per passenger, the welfare packs claimed. */
+  private readonly claimed = new Map<number, Set<number>>();
   sharers: SampleSharer[] = sampleSharers();
 
   reset(): void {
     this.ground = sampleGround();
     this.receivedBy.clear();
     this.packs.clear();
+    this.claimed.clear();
     this.sharers = sampleSharers();
   }
 
@@ -42,7 +45,7 @@ export class CouponMallStore {
     return this.ground
       .filter((v) => sharer === 0 || v.share_user_id === sharer)
       .slice(total, total + size)
-      .map(({ refusal: _refusal, ...v }) => ({ ...v, received: mine?.has(v.id) ?? false }));
+      .map(({ refusal: _refusal, fromVoucher: _from, ...v }) => ({ ...v, received: mine?.has(v.id) ?? false }));
   }
 
   find(id: number): SampleGroundVoucher | undefined {
@@ -64,17 +67,18 @@ export class CouponMallStore {
     return { ...v };
   }
 
-  /** Takes one's own voucher off the ground; false when it is not there or not one's own. */
-  remove(uid: number, id: number): boolean {
+  /** Takes one's own voucher off the ground: what it was listed from (or 0), null when it is not there or not one's own. */
+  remove(uid: number, id: number): number | null {
     const v = this.find(id);
-    if (!v || v.share_user_id !== uid) return false;
+    if (!v || v.share_user_id !== uid) return null;
     this.ground = this.ground.filter((x) => x !== v);
-    return true;
+    return v.fromVoucher ?? 0;
   }
 
-  /** Lists vouchers of `uid` on the ground, newest first. */
+  /** Puts vouchers on the ground, newest first; a voucher listed again replaces its earlier listing. */
   list(vouchers: SampleGroundVoucher[]): void {
-    this.ground.unshift(...vouchers);
+    const ids = new Set(vouchers.map((v) => v.id));
+    this.ground = [...vouchers, ...this.ground.filter((v) => !ids.has(v.id))];
   }
 
   /** A pack bought: its purchase record shows at once, its vouchers count once `isPaid` says so. */
@@ -109,6 +113,13 @@ export class CouponMallStore {
     s.can_refund_count = 0;
     s.can_refund_cents = 0;
     return true;
+  }
+
+  /** The welfare packs `uid` has claimed. */
+  claimedBy(uid: number): Set<number> {
+    let set = this.claimed.get(uid);
+    if (!set) this.claimed.set(uid, (set = new Set()));
+    return set;
   }
 
   packsOf(uid: number): Packs {
