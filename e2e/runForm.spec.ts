@@ -166,3 +166,38 @@ test('an order with an invoice: the fee per passenger, the e-mail asked for, the
     invoice_is_special: '1', invoice_is_trip: '0', invoice_is_tax: '0',
   });
 });
+
+test('a run counted by passengers: the stepper within the seats left, both points, the vouchers asked for the new total', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id: 41 });
+  await expect(page.getByTestId('seat-map')).toHaveCount(0);
+  const minus = page.getByRole('button', { name: '减少乘车人数' });
+  const plus = page.getByRole('button', { name: '增加乘车人数' });
+  const count = page.getByLabel('乘车人数', { exact: true });
+  // One passenger: the minus end is inert.
+  await expect(minus).toBeDisabled();
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await page.getByTestId('point-down').click();
+  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
+  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await plus.click();
+  await expect(count).toHaveValue('2');
+  await expect(page.getByTestId('coupon')).toContainText('立减10元');
+  const total = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
+  // Two at 60, the pick-up's area surcharge once (5 or 10, by where the point lies), the station's drop-off free, 10 off.
+  expect([115, 120]).toContain(total);
+  await expect.poll(async () => (await sandbox.requests('order/get_vouchers')).at(-1)?.query.order_money).toBe(`${total + 10}.0`);
+  await plus.click();
+  // Three seats are left: the plus end stops there.
+  await expect(count).toHaveValue('3');
+  await expect(plus).toBeDisabled();
+  await expect(page.getByTestId('total')).toHaveText(`总价: ${total + 60}元`);
+  await page.screenshot({ path: test.info().outputPath('run-stepper.png') });
+  await expectNoA11yViolations(page, 'run order form counted by passengers');
+  await page.getByTestId('total').click();
+  await expect(page.getByTestId('price-lines')).toContainText('金额：60元 x 3人');
+  await expect(page.getByTestId('price-lines')).toContainText(`起点加收：${total - 110}元`);
+});

@@ -18,7 +18,10 @@ const dialog = (page: Page) => page.locator('.yd-dialog').last();
 test('an airport pickup: form checks, an expired time set again, a car booked; back from the order shows the form', async ({ page }) => {
   test.setTimeout(60_000);
   await signIn(page, sandbox);
-  await page.clock.setFixedTime(at('10:03:27'));
+  // The page's clock runs on from 10:03:27 (the form opens within that minute); set on a blank page, so no
+  // timer of home's has a day to catch up on.
+  await page.goto('about:blank');
+  await page.clock.install({ time: at('10:03:27') });
   await page.goto('/?open=/transfer&over=/home');
   const form = page.getByTestId('transfer');
   await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:05');
@@ -47,7 +50,8 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await expect(toast(page, '请输入航班号')).toBeVisible();
   await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
 
-  await page.clock.setFixedTime(at('10:08:27'));
+  // Three whole minutes past the chosen 10:05:ss.
+  await page.clock.setSystemTime(at('10:08:59'));
   await form.getByRole('button', { name: '立即预定' }).click();
   await expect(dialog(page)).toContainText('接送机时间已过期，请重新设置！');
   await dialog(page).getByRole('button', { name: '确定' }).click();

@@ -40,6 +40,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Host names it answers to besides the loopback ones (the address it was bound to). */
   hosts?: readonly string[];
+  /** Tests: the catalogue whose unserved paths refuse (default: the service's). */
+  catalogue?: readonly string[];
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -175,7 +177,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await app.register(plugin);
   }
   // Catalogue paths no area serves yet say so, after the session check of their area.
-  await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope)));
+  await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope), options.catalogue));
 
   const wss = new WebSocketServer({ noServer: true });
   const iat = new WebSocketServer({ noServer: true });

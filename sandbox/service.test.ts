@@ -1,6 +1,6 @@
 import { buildSandbox, type Sandbox } from './server';
 import { signedIn } from './fixtures/sessionHeaders';
-import { NOT_OPEN } from './http/catalogue';
+import { CATALOGUE, NOT_OPEN } from './http/catalogue';
 
 /** The sandbox as the service: its own stores per instance, fields checked by schema, no blanket success. */
 describe('the sandbox as a service', () => {
@@ -41,10 +41,12 @@ describe('the sandbox as a service', () => {
     expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
+  // Every signed-in path of the service's catalogue is served by now: these stand for the next ones.
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'ecv/voucher_activity'], ['POST', 'coupon_mall/buy'], ['POST', 'ecv/join_activity'],
+    ['POST', 'ecv/not_yet_open'], ['GET', 'coupon_mall/not_yet_open'], ['POST', 'invoice/not_yet_open'],
   ])('asks for a session first at %s %s of a signed-in area no area serves yet', async (method, path) => {
-    const sb = await sandbox();
+    const sb = await buildSandbox({ catalogue: [...CATALOGUE, `${method} ${path}`] });
+    open.push(sb);
     expect(await call(sb, method, path)).toMatchObject({ status: -1 });
     expect(await call(sb, method, path, signedIn(sb, '10001'))).toEqual({ status: 0, msg: NOT_OPEN });
   });

@@ -171,8 +171,8 @@ export const CATALOGUE: readonly string[] = [
 export const NOT_OPEN = '该功能暂未开放';
 
 /** Catalogue paths no area serves yet: the refusal, never a success (signed-in areas still ask for a session first). */
-export function registerCatalogueDefaults(api: SandboxApi): void {
-  for (const line of CATALOGUE) {
+export function registerCatalogueDefaults(api: SandboxApi, catalogue: readonly string[] = CATALOGUE): void {
+  for (const line of catalogue) {
     const [method, path] = line.split(' ') as ['GET' | 'POST', string];
     if (api.has(method, path)) continue;
     // It reads nothing, so it checks nothing.

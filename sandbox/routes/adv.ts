@@ -11,6 +11,8 @@ const ADS: Record<string, Array<Record<string, unknown>>> = {
   station_banner2: [anAd('station_banner2', 1)],
   // The chartered-bus form's carousel.
   bc_top_banner: [anAd('bc_top_banner', 1), anAd('bc_top_banner', 2)],
+  // The voucher mall's banner.
+  coupon_banner: [anAd('coupon_banner', 1, { url: '/ucenter/coupon_list' })],
   // The airport transfer form's carousel.
   air_top_banner: [anAd('air_top_banner', 1), anAd('air_top_banner', 2)],
   // The scenic-spot screen's carousel and its centre tiles (one opens the cross-city tour list).

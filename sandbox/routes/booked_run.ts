@@ -2,7 +2,8 @@ import { fail, fields, ok, DIGITS, text, type RouteModule } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
 import { STATION_AREA, sampleStations } from '../fixtures/serviceAreas';
 import { createHash } from 'node:crypto';
-import { aLineStation, aRunFormRoot } from '../fixtures/trains';
+import { aLineStation, aRunFormRoot, type RunRecord } from '../fixtures/trains';
+import { aPackageRoot } from '../fixtures/packages';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 
@@ -40,13 +41,35 @@ function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): number {
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
 const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) => {
-  post('order/get_vouchers', ({ query }) => ok({ ecvlist: vouchersFor(Number(query.order_money)) }), {
+  // The sample packages take no vouchers.
+  const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;
+  post('order/get_vouchers', ({ query }) => ok({ ecvlist: isPackage(runs.run(Number(query.train_id))) ? [] : vouchersFor(Number(query.order_money)) }), {
     query: fields({ order_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' }, train_id: DIGITS }, ['order_money', 'train_id']),
   });
 
+  /** A package order: the car package's price for the day and time sent, the city services, no vouchers. */
+  const packageOrder = (body: Record<string, unknown>, uid: number) => {
+    const run = runs.run(Number(body.pid));
+    if (!isPackage(run) || !run) return fail('套餐不存在');
+    const root = aPackageRoot(run.id);
+    const car = (root.car_cfg_list as Array<{ id: number; money: number }>).find((c) => c.id === body.car_cfg_id);
+    if (!car) return fail('请选择套餐');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.start_date)) || !/^\d{2}:\d{2}$/.test(String(body.start_time ?? ''))) return fail('请选择出发时间');
+    if (body.sign !== md5(`${body.start_date}&${body.start_time}&${car.money}`)) return fail('订单签名错误，请重新下单', 9);
+    const services = String(body.city_services ?? '') === '' ? [] : String(body.city_services).split(',').map(Number);
+    const svc = root.city_svr_list as Array<{ id: number; price: number }>;
+    if (services.some((id) => !svc.some((x) => x.id === id))) return fail('随行服务不存在');
+    let money = car.money + services.reduce((sum, id) => sum + (svc.find((x) => x.id === id)?.price ?? 0), 0);
+    if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0);
+    if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
+    const trip = trips.add({ uid, type_id: 1, status: 2, estimate_money: String(money), count: 1, train_id: run.id, select_seats: '' });
+    return ok({ order_id: trip.order_id, ecv_sn: '' });
+  };
+
   post('travels/create_order_by_train', ({ body, session }) => {
+    if (body.id === 0) return packageOrder(body, Number(session?.uid));
     const run = runs.run(Number(body.id));
-    if (!run) return fail('车次不存在');
+    if (!run || isPackage(run)) return fail('车次不存在');
     const price = Number(run.current_price);
     const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(price).replace(/\.0+$/, '')}`);
     if (body.sign !== sign) return fail('订单签名错误，请重新下单', 9);
@@ -66,7 +89,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
   }, {
     body: fields({
-      id: { type: 'integer', minimum: 1 }, pid: { type: 'integer', minimum: 0 }, money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
+      id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(5), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
       count: { type: 'integer', minimum: 0, maximum: 9 }, sign: text(32, 32), is_pay_invoice: { type: 'integer', enum: [0, 1] },
       up_xy: text(64), down_xy: text(64), up_addr: text(100), down_addr: text(100), memo: text(200), email: text(100), ecv_sn: text(40),
       select_seats: text(40), select_kid_seats: text(40), real_name: text(30), mobile: text(20),
@@ -82,6 +105,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
       ? { show_mobile: account.show_mobile ?? account.mobile, prev_name: account.show_mobile === '' ? '' : '张三', prev_email: '' }
       : { show_mobile: '', prev_name: '', prev_email: '' };
     const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(Number(run.current_price)).replace(/\.0+$/, '')}`);
+    const pkg = isPackage(run) ? aPackageRoot(run.id) : {};
     return ok({
       root: aRunFormRoot({
         sign,
@@ -90,9 +114,11 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
         train: {
           ...run, start_station: aLineStation(line.start_id, line.start_name, '110.2950', '25.2750', STATION_AREA),
           to_station: aLineStation(line.to_id, line.to_name, '110.2930', '25.2705', STATION_AREA),
-          is_limit_start: true, is_limit_to: line.start_id !== 1, is_passenger: 0, name: `${line.start_name}-${line.to_name}`, tip_memo: '如有行李请备注',
+          // Of the packages only 62 sets down in an area of its own.
+          is_limit_start: true, is_limit_to: isPackage(run) ? run.id === 62 : line.start_id !== 1, is_passenger: 0, name: isPackage(run) ? run.name : `${line.start_name}-${line.to_name}`, tip_memo: '如有行李请备注',
         },
         train_ext: {},
+        ...pkg,
       }),
     });
   }, { query: fields({ id: DIGITS, is_supply: DIGITS, supply_driver_id: DIGITS }, ['id']) });

@@ -8,11 +8,23 @@ function hue(name: string): string {
   return PALETTE[h % PALETTE.length];
 }
 
+/** The package screens' decorations: a wave under the pictures, the notice bar's ground, a guarantee banner, a footer mark. */
+const PACKAGE_DECOR: Readonly<Record<string, string>> = {
+  booked_top: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 40" preserveAspectRatio="none"><path d="M0 20 Q187 0 375 20 T750 20 V40 H0 Z" fill="#f2f2f2"/></svg>',
+  ding: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 90" preserveAspectRatio="none"><rect width="700" height="90" rx="18" fill="#f1f8e9"/>' +
+    '<circle cx="45" cy="45" r="24" fill="#66bb6a"/><path d="M33 45 h24 M45 33 v24" stroke="#fff" stroke-width="6"/></svg>',
+  booked_bottom: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 120"><defs><linearGradient id="g" x2="1"><stop offset="0" stop-color="#43a047"/>' +
+    '<stop offset="1" stop-color="#a5d6a7"/></linearGradient></defs><rect width="700" height="120" rx="16" fill="url(#g)"/>' +
+    '<path d="M60 30 l40 -12 l40 12 v30 q0 30 -40 44 q-40 -14 -40 -44 Z" fill="#fff" opacity=".85"/></svg>',
+  bc_bottom: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 60"><rect x="20" y="26" width="200" height="8" rx="4" fill="#cfd8dc"/>' +
+    '<circle cx="120" cy="30" r="18" fill="#90a4ae"/></svg>',
+};
+
 /** A drawn stand-in for one of the file host's pictures, sized by its kind. */
 function picture(path: string): string {
   const name = path.split('/').pop()!.replace(/\.\w+$/, '');
   const colour = hue(name);
-  if (path.includes('/index/nav/')) {
+  if (path.includes('/index/nav/') || path.includes('/coupon/nav_icon')) {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><rect x="4" y="4" width="52" height="52" rx="16" fill="${colour}"/>` +
       `<circle cx="30" cy="30" r="11" fill="#fff" opacity=".9"/></svg>`;
   }
@@ -20,6 +32,8 @@ function picture(path: string): string {
     return '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 120" preserveAspectRatio="none"><defs><linearGradient id="g" x2="1">' +
       '<stop offset="0" stop-color="#fff1e6"/><stop offset="1" stop-color="#ffd8bf"/></linearGradient></defs><rect width="750" height="120" fill="url(#g)"/></svg>';
   }
+  const decor = PACKAGE_DECOR[name];
+  if (decor) return decor;
   const [w, h] = path.includes('home_rt') ? [160, 200] : path.includes('home_cap') ? [750, 180] : [750, 200];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#ffffff" stop-opacity=".55"/></linearGradient></defs>` +

@@ -70,4 +70,29 @@ describe('invoices', () => {
       .toEqual({ type: 1, type_name: '企业单位', com_addr: '桂林市七星区高新路8号', com_tel: '0773-5806688', bank_name: '工商银行桂林高新支行', bank_no: '2103000109200012345' });
     expect(await post('user_invoice/get_other_data', { title: 'xABy科技有限公司', no: 'x' })).toMatchObject({ status: 0 });
   });
+
+  it('applies over finished trips: split by riders, the e-mail checked, the new invoice listed first and its trips no longer offered', async () => {
+    const { tid } = await create({ status: 7, count: 2, real_money: '100' });
+    const other = await create({ status: 7 });
+    const form = await post('invoice/go_invoice', { tids: String(tid), is_split: 1 });
+    expect(form).toMatchObject({ status: 1, passenger_count: 2, totalMoney: 100, can_split_count: 1, can_split_money: 0, show_issuers: 1, prev_email: '' });
+    expect(form.default_invoice).toMatchObject({ is_default: 1, is_tax: 1 });
+    expect(await post('invoice/go_invoice', { tids: `${tid},${other.tid}`, is_split: 1 })).toEqual({ status: 0, msg: '拆分后只能选择一个行程' });
+    const apply = (over: object) => post('invoice/do_invoice', {
+      tids: String(tid), type: 1, model: 1, express_mode: 1, invoice_id: form.default_invoice.id, email: 'a@b.cn', memo: '', is_split: 1,
+      split_money: '50', is_special: 1, is_trip: 1, ...over,
+    });
+    expect(await apply({ email: 'a@b' })).toEqual({ status: 0, msg: '接收发票的邮箱格式错误，请检查！' });
+    expect(await apply({ split_money: '100.01' })).toEqual({ status: 0, msg: '开票金额有误' });
+    expect(await apply({ invoice_issuers: '[{"name":1}]' })).toEqual({ status: 0, msg: 'invoice_issuers 参数错误' });
+    expect(await apply({ invoice_id: 99999 })).toEqual({ status: 0, msg: '发票抬头不存在' });
+    const done = await apply({ invoice_issuers: '[{"name":"李乘客","idcard":"450302199001011234"}]' });
+    expect(done).toMatchObject({ status: 1, msg: '申请成功', id: expect.any(Number) });
+    expect((await get('invoice/list', { page_size: '20', total: '0' })).datas[0]).toMatchObject({ id: done.id, total_money: '50.00', state_name: '开票中' });
+    expect((await get('invoice/info', { id: String(done.id) })).invoice_data).toMatchObject({ email: 'a@b.cn', title: '桂林如风科技有限公司' });
+    expect(await apply({})).toEqual({ status: 0, msg: '行程不存在或已开票' });
+    expect((await page()).datas.map((r: { id: number }) => r.id)).toEqual([other.tid]);
+    expect((await post('invoice/go_invoice', { tids: String(other.tid), is_split: 0 })).prev_email).toBe('a@b.cn');
+    expect(await post('invoice/go_invoice', { tids: String(other.tid), is_split: 0 }, '10002')).toEqual({ status: 0, msg: '行程不存在或已开票' });
+  });
 });

@@ -1,7 +1,9 @@
-import { ID, fail, fields, ok, text, type RouteModule } from '../api';
+import { ID, ID_VALUE, fail, fields, ok, text, type RouteModule, type SandboxStores } from '../api';
+import type { SampleOrder } from '../fixtures/orders';
 import type { SampleInvoice } from '../fixtures/invoices';
 import { TITLE_REGISTER, TITLE_TYPES, type SampleTitle } from '../fixtures/invoiceTitles';
 import { localMinute } from '../localTime';
+import { invoiceableTrips, invoiceMoneyOf, invoiceTypeOf } from '../stores/tripList';
 
 const DIGITS = /^\d{1,6}$/;
 const WHOLE = /^[1-9]\d{0,1}$/;
@@ -26,6 +28,36 @@ function titleFields(body: Record<string, unknown>): Omit<SampleTitle, 'id' | 'i
   };
 }
 
+const TRIP_ID = /^[1-9]\d{0,9}$/;
+const MAX_TRIPS = 50;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONTENT = '客运服务费';
+const TIP = '电子发票将在1-3个工作日内发送至您的邮箱\n开具专票请在发票备注中写明开票要求';
+const FLAG01 = { type: 'integer', enum: [0, 1] };
+
+/** The trips named by `tids` that the passenger may invoice together, or the refusal. */
+function tripsToInvoice(stores: SandboxStores, uid: number, tids: unknown, split: boolean): SampleOrder[] | string {
+  const ids = [...new Set(String(tids).split(',').map((x) => x.trim()))];
+  if (ids.length > MAX_TRIPS || !ids.every((x) => TRIP_ID.test(x))) return 'tids 参数错误';
+  const open = invoiceableTrips(stores, uid);
+  const trips = ids.map((x) => open.find((t) => t.tid === Number(x)));
+  if (trips.some((t) => t === undefined)) return '行程不存在或已开票';
+  const picked = trips as SampleOrder[];
+  if (new Set(picked.map(invoiceTypeOf)).size > 1) return '不同类型的行程请分开开票';
+  if (split && picked.length !== 1) return '拆分后只能选择一个行程';
+  return picked;
+}
+
+/** What an application over these trips may hold: the riders, the total, how a split is made. */
+function invoicing(trips: readonly SampleOrder[], split: boolean) {
+  const total = Math.round(trips.reduce((sum, t) => sum + Number(invoiceMoneyOf(t)) * 100, 0)) / 100;
+  const riders = trips.reduce((n, t) => n + t.count, 0);
+  return {
+    total, riders, showIssuers: invoiceTypeOf(trips[0]) === 1 ? 1 : 0,
+    bySplitCount: split && riders > 1 ? 1 : 0, bySplitMoney: split && riders === 1 ? 1 : 0,
+  };
+}
+
 /** The detail reply of one invoice. */
 function detail(i: SampleInvoice): Record<string, unknown> {
   const { uid: _uid, can_sign, show_resend, show_reapply, ...data } = i;
@@ -35,7 +67,8 @@ function detail(i: SampleInvoice): Record<string, unknown> {
   };
 }
 
-const invoice: RouteModule = ({ get, post, stores: { invoices } }) => {
+const invoice: RouteModule = ({ get, post, stores }) => {
+  const { invoices } = stores;
   const mine = (uid: unknown, id: unknown) => invoices.find(Number(uid), Number(id));
 
   get('invoice/info', (req) => {
@@ -76,6 +109,56 @@ const invoice: RouteModule = ({ get, post, stores: { invoices } }) => {
     }));
     return ok({ datas: rows });
   }, { query: fields({ page_size: text(2, 1), total: text(6, 1) }, ['page_size', 'total']) });
+
+  post('invoice/go_invoice', (req) => {
+    const uid = Number(req.session?.uid);
+    const split = req.body.is_split === 1;
+    const trips = tripsToInvoice(stores, uid, req.body.tids, split);
+    if (typeof trips === 'string') return fail(trips);
+    const f = invoicing(trips, split);
+    const def = invoices.titles(uid).find((t) => t.is_default === 1);
+    return ok({
+      passenger_count: f.riders, default_invoice: def ? { ...def } : null, invoice_content: CONTENT, prev_email: invoices.emailOf(uid),
+      totalMoney: f.total, show_issuers: f.showIssuers, invoice_issuers: [], can_split_count: f.bySplitCount, can_split_money: f.bySplitMoney, invoice_tip: TIP,
+    });
+  }, { body: fields({ tids: text(600, 1), is_split: FLAG01 }, ['tids', 'is_split']) });
+
+  post('invoice/do_invoice', (req) => {
+    const uid = Number(req.session?.uid);
+    const b = req.body;
+    const split = b.is_split === 1;
+    const trips = tripsToInvoice(stores, uid, b.tids, split);
+    if (typeof trips === 'string') return fail(trips);
+    const title = invoices.titles(uid).find((t) => t.id === Number(b.invoice_id));
+    if (!title) return fail('发票抬头不存在');
+    const email = String(b.email).trim();
+    if (!EMAIL.test(email)) return fail('接收发票的邮箱格式错误，请检查！');
+    const f = invoicing(trips, split);
+    let money = f.total;
+    if (f.bySplitCount || f.bySplitMoney) {
+      const typed = /^\d+(\.\d{1,2})?$/.test(String(b.split_money ?? '')) ? Number(b.split_money) : 0;
+      if (typed <= 0 || typed > f.total) return fail('开票金额有误');
+      money = typed;
+    }
+    if (b.invoice_issuers !== undefined) {
+      let riders: unknown;
+      try { riders = JSON.parse(String(b.invoice_issuers)); } catch { riders = null; }
+      const fine = Array.isArray(riders) && riders.length <= f.riders
+        && riders.every((r) => typeof r === 'object' && r !== null && typeof r.name === 'string' && typeof r.idcard === 'string' && r.name.length <= 30 && r.idcard.length <= 18);
+      if (!fine) return fail('invoice_issuers 参数错误');
+    }
+    const i = invoices.apply(uid, trips.map((t) => t.tid), {
+      add_time_format: localMinute(Date.now()), is_pay: 1, state: '1', state_name: '开票中', total_money: money.toFixed(2), pay_money: '0.00',
+      title: title.title, type_name: title.type_name, no: title.no, email, memo: String(b.memo ?? ''), content: CONTENT, mode: '1', express_mode: '1',
+      is_special: b.is_special, is_trip: b.is_trip,
+    });
+    return ok({ msg: '申请成功', id: i.id });
+  }, {
+    body: fields({
+      tids: text(600, 1), type: { type: ['integer', 'string'] }, model: FLAG01, express_mode: FLAG01, invoice_id: ID_VALUE, email: text(100), memo: text(200),
+      invoice_issuers: text(4000), is_split: FLAG01, split_money: text(20), is_special: FLAG01, is_trip: FLAG01,
+    }, ['tids', 'invoice_id', 'email', 'is_split', 'is_special', 'is_trip']),
+  });
 
   get('user_invoice/list', (req) => ok({ list: invoices.titles(Number(req.session?.uid)).map((t) => ({ ...t })), types: TITLE_TYPES }), { query: fields({}) });
 

@@ -38,6 +38,8 @@ const NEW_TRIP = {
     timeout_seconds: { type: 'integer', minimum: 0 },
     close_seconds: { type: 'integer', minimum: 0 },
     estimate_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
+    /** What the finished trip cost (and what an invoice covers). */
+    real_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
     /** Booked seats (the last `kid_seats` of them child seats), or `count` persons without seats. */
     seats: { type: 'integer', minimum: 1, maximum: 7 },
     kid_seats: { type: 'integer', minimum: 0, maximum: 7 },

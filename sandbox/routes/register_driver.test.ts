@@ -38,7 +38,7 @@ describe('the driver sign-up area', () => {
   it('lists the sign-up cities for "driver_reg" only', async () => {
     expect((await post('fast_city/list_all', { scene: 'driver_reg' }, null)).list)
       .toEqual([{ city_code: '450300', city_name: '桂林市' }, { city_code: '450321', city_name: '阳朔县' }]);
-    expect(await post('fast_city/list_all', { scene: 'lxbc', city_code: '450300' })).toEqual({ status: 0, msg: NOT_OPEN });
+    expect(await post('fast_city/list_all', { scene: 'other', city_code: '450300' })).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
   it.each<[string, string, Buffer, string]>([

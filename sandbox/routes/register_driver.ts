@@ -2,6 +2,7 @@ import { fail, fields, ok, oneOf, text, type RouteModule } from '../api';
 import type { UploadedFile } from '../http/multipart';
 import { NOT_OPEN } from '../http/catalogue';
 import { DRIVER_CITIES, DRIVER_COLORS, UNCLEAR_LICENCE } from '../fixtures/driverApply';
+import { scenicCityList } from '../fixtures/scenicLines';
 
 const NO_FIELDS = fields({});
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
@@ -40,8 +41,9 @@ const registerDriver: RouteModule = ({ app, post, stores: { driverApply } }) => 
     return ok({ step: a.step, is_refuse: a.is_refuse, reason: a.reason, color_list: DRIVER_COLORS.map((c) => ({ ...c })) });
   }, { body: NO_FIELDS });
 
+  // One path for two screens: the sign-up's cities and the scenic-spot screen's ("lxbc").
   post('fast_city/list_all', ({ body }) => {
-    // The scenic-spot list's cities (scene "lxbc") are not served here yet.
+    if (body.scene === 'lxbc') return /^\d{6}$/.test(String(body.city_code)) ? ok(scenicCityList(String(body.city_code))) : fail('city_code 参数错误');
     if (body.scene !== 'driver_reg') return fail(NOT_OPEN);
     return ok({ list: DRIVER_CITIES.map((c) => ({ ...c })) });
   }, { needsSession: false, body: fields({ scene: text(16), city_code: text(12) }) });

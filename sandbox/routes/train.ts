@@ -26,6 +26,8 @@ const CITY = { type: 'string', pattern: '^(\\d{6})?$' };
 const LINES_QUERY = fields({
   line_type: oneOf('2'), scene: oneOf(...LINE_SCENES), row_no: { ...DIGITS, maxLength: 5 }, page_size: { type: 'string', pattern: '^([1-9]|[1-4]\\d|50)$' },
   city_code: CITY, is_jx: oneOf('1'), is_jd: oneOf('1'),
+  // A package form's recommendations: the other packages.
+  filter_id: { ...DIGITS, maxLength: 10 },
 }, ['line_type', 'scene', 'row_no', 'page_size']);
 /** The scenic screen's JSON body: numbers as numbers. */
 const LINES_BODY = fields({
@@ -141,6 +143,10 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
   }, { query: WAIT_QUERY });
   post('train/list', ({ query, body, session }) => {
     const listing: LineFilter & { scene?: unknown } = Object.keys(body).length ? body : query;
+    if (listing.scene === 'jqtj' && query.filter_id !== undefined) {
+      const size = Math.min(3, Number(query.page_size));
+      return ok({ datas: runs.packages(Number(query.filter_id), size).map((r) => ({ id: r.id, img: r.img, scenic_name: r.scenic_name, name: r.name, brief: r.brief })) });
+    }
     if (LINE_SCENES.includes(String(listing.scene))) {
       return ok({ datas: listScenicLines(sampleScenicLines(), listing), is_driver_view: isLineOperator(session?.uid) ? 1 : 0, label_list: SCENIC_LABELS });
     }

@@ -228,10 +228,20 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     });
   }, { body: fields({ find_type: oneOf('effective', 'used', 'shared'), page_size: PAGE_SIZE, total: TOTAL }, ['find_type', 'page_size', 'total']) });
 
+  // "全选" asks how many are usable; ids given away become the card of a gift and leave "未使用".
   post('ecv/share_voucher', ({ body, session }) => {
-    if (body.ids !== 'all') return fail('该功能暂未开放');
-    return ok({ select_count: vouchers.counts(Number(session?.uid)).effective });
-  }, { body: fields({ ids: { type: 'string', pattern: '^(all|\\d+(,\\d+)*)$' } }, ['ids']) });
+    const uid = Number(session?.uid);
+    if (body.ids === 'all') return ok({ select_count: vouchers.counts(uid).effective });
+    const chosen = vouchers.usable(uid, body.ids as string);
+    if (!chosen || chosen.length === 0) return fail('请选择要分享的代金券');
+    vouchers.move(uid, chosen.map((v) => v.id), 'shared');
+    const gift = `${uid}${chosen[0].id}`;
+    return ok({
+      share_title: `送你${chosen.length}张优惠券`, content: chosen[0].share_msg || '恭喜发财，大吉大利', short_url: `https://sandbox.invalid/g/${gift}`,
+      fullpage: `pages/coupon/gift?id=${gift}`, pro_id: 'gh_sandbox000', pro_type: 0,
+      img_wx: '/rvlx/images/share/voucher_gift.png', img: '/rvlx/images/share/voucher_gift.png',
+    });
+  }, { body: fields({ ids: { type: 'string', pattern: '^(all|\\d{1,9}(,\\d{1,9}){0,99})$' } }, ['ids']) });
 };
 
 export default ucenter;

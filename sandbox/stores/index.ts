@@ -9,6 +9,7 @@ import { SmsBox } from './sms';
 import { TrainStore } from './trains';
 import { TripStore } from './trips';
 import { VoucherStore } from './vouchers';
+import { CouponMallStore } from './couponMall';
 import { ProfileStore } from './profiles';
 import { InvoiceStore } from './invoices';
 import { ContactStore } from './contacts';
@@ -31,6 +32,7 @@ export class SandboxStores {
   readonly express = new ExpressOrders();
   readonly addresses = new SavedAddresses();
   readonly vouchers = new VoucherStore();
+  readonly couponMall = new CouponMallStore();
   readonly profiles = new ProfileStore();
   readonly contacts = new ContactStore();
   readonly trains = new TrainStore();
@@ -59,6 +61,7 @@ export class SandboxStores {
     this.express.reset();
     this.addresses.reset();
     this.vouchers.reset();
+    this.couponMall.reset();
     this.profiles.reset();
     this.contacts.reset();
     this.trains.reset();

@@ -1,4 +1,4 @@
-import { sampleInvoices, type SampleInvoice } from '../fixtures/invoices';
+import { anInvoice, sampleInvoices, type SampleInvoice } from '../fixtures/invoices';
 import { sampleTitles, type SampleTitle } from '../fixtures/invoiceTitles';
 
 /** Titles one passenger may keep. */
@@ -8,14 +8,37 @@ export const MAX_TITLES = 20;
 export class InvoiceStore {
   private readonly byPassenger = new Map<number, SampleInvoice[]>();
   private readonly titlesOf = new Map<number, SampleTitle[]>();
+  /** Trips already invoiced, and the last e-mail address each passenger had invoices sent to. */
+  private readonly invoicedTrips = new Set<number>();
+  private readonly lastEmail = new Map<number, string>();
   private nextId = 9100;
   private nextTitleId = 501;
 
   reset(): void {
     this.byPassenger.clear();
     this.titlesOf.clear();
+    this.invoicedTrips.clear();
+    this.lastEmail.clear();
     this.nextId = 9100;
     this.nextTitleId = 501;
+  }
+
+  isInvoiced(tid: number): boolean {
+    return this.invoicedTrips.has(tid);
+  }
+
+  emailOf(uid: number): string {
+    return this.lastEmail.get(uid) ?? '';
+  }
+
+  /** A new invoice over these trips, listed first; the trips leave the invoiceable list. */
+  apply(uid: number, tids: readonly number[], over: Partial<SampleInvoice>): SampleInvoice {
+    const list = this.of(uid);
+    const i = anInvoice(uid, this.nextId++, over);
+    list.unshift(i);
+    for (const tid of tids) this.invoicedTrips.add(tid);
+    if (typeof over.email === 'string') this.lastEmail.set(uid, over.email);
+    return i;
   }
 
   /** A passenger's saved titles, seeded at the first look. */

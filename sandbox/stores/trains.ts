@@ -1,5 +1,7 @@
 import { localMinute } from '../localTime';
 import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
+import { PACKAGE_LINE, packageLine } from '../fixtures/packages';
+import { scenicRunLine } from '../fixtures/scenicLines';
 
 /** One passenger's entry on a run's wait-list. */
 export interface WaitEntry {
@@ -21,7 +23,7 @@ export class TrainStore {
   }
 
   reset(): void {
-    this.lines = sampleLines(this.today());
+    this.lines = [...sampleLines(this.today()), packageLine(this.today()), scenicRunLine(this.today())];
     this.waits.clear();
   }
 
@@ -46,6 +48,12 @@ export class TrainStore {
 
   lineOf(runId: number): SampleLine | undefined {
     return this.lines.find((l) => l.runs.some((r) => r.id === runId));
+  }
+
+  /** Package runs other than `exceptId`, at most `n` (the package line's; the scenic lines are listed by the line lists). */
+  packages(exceptId: number, n: number): RunRecord[] {
+    const line = this.line(PACKAGE_LINE.start_id, PACKAGE_LINE.to_id);
+    return (line?.runs ?? []).filter((r) => Number(r.line_type) === 2 && r.id !== exceptId).slice(0, n);
   }
 
   /** The days the line runs on, in order. */

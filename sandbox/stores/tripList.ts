@@ -4,6 +4,7 @@ import type { TripStore } from './trips';
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { TripViews } from './orderReply';
 import type { FeedbackStore } from './feedback';
+import type { InvoiceStore } from './invoices';
 
 /** Which states each list of `travels/list` holds: in progress, ended, refunded, waiting for a rating. */
 const LISTS: Record<string, readonly number[]> = {
@@ -48,13 +49,20 @@ export const SPLIT_MSG = '拆分后只能选择一个行程';
 const DIGITS = /^\d{1,6}$/;
 
 /** A finished trip's invoice type: chartered trips are 包车, every other 城际. */
-const invoiceTypeOf = (t: SampleOrder): number => (t.type_id === 2 ? 4 : 1);
+export const invoiceTypeOf = (t: SampleOrder): number => (t.type_id === 2 ? 4 : 1);
+/** What an invoice of the trip covers. */
+export const invoiceMoneyOf = (t: SampleOrder): string => t.real_money || t.estimate_money;
+
+/** The passenger's finished trips not invoiced yet, newest first. */
+export function invoiceableTrips(views: TripViews & { invoices: InvoiceStore }, uid: number): SampleOrder[] {
+  return views.trips.ofPassenger(uid).filter((t) => t.travel_status === 7 && !views.invoices.isInvoiced(t.tid)).sort((a, b) => b.tid - a.tid);
+}
 
 /**
  * One page of the passenger's finished trips to invoice, of one type (`type_id` -1: the first),
  * paged by `total` (the rows the app already holds).
  */
-export function invoiceTripPage(views: TripViews, uid: number, query: Record<string, string>): Envelope {
+export function invoiceTripPage(views: TripViews & { invoices: InvoiceStore }, uid: number, query: Record<string, string>): Envelope {
   const size = WHOLE.test(query.page_size ?? '') ? Number(query.page_size) : 0;
   const total = DIGITS.test(query.total ?? '') ? Number(query.total) : -1;
   const typeId = Number(query.type_id);
@@ -62,11 +70,11 @@ export function invoiceTripPage(views: TripViews, uid: number, query: Record<str
     return fail('参数错误');
   }
   const type = typeId === -1 ? INVOICE_TYPES[0].type_id : typeId;
-  const mine = views.trips.ofPassenger(uid).filter((t) => t.travel_status === 7 && invoiceTypeOf(t) === type).sort((a, b) => b.tid - a.tid);
+  const mine = invoiceableTrips(views, uid).filter((t) => invoiceTypeOf(t) === type);
   const datas = mine.slice(total, total + size).map((t) => ({
     id: t.tid, type_id: type, travel_type_name: type === 4 ? '包车' : '城际', begin_time_format: localMinute(t.since),
     up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr, begin_point_addr: t.begin_point_addr, end_point_addr: t.end_point_addr,
-    count: t.count, invoice_money: t.real_money || t.estimate_money,
+    count: t.count, invoice_money: invoiceMoneyOf(t),
   }));
   return ok({ datas, type_list: INVOICE_TYPES, is_split: 0, split_msg: SPLIT_MSG });
 }

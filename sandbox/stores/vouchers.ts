@@ -24,10 +24,40 @@ export class VoucherStore {
     return list;
   }
 
-  counts(uid: number): Record<VoucherState, number> {
+  /** A voucher received from the mall or a gift pack: usable at once, numbered after the passenger's others. */
+  add(uid: number, v: Omit<SampleVoucher, 'id' | 'state' | 'sn' | 'share_msg_readonly'>): void {
+    const list = this.of(uid);
+    const id = Math.max(0, ...list.map((x) => x.id)) + 1;
+    list.unshift({ ...v, id, state: 'effective', sn: `RV2026${String(id).padStart(6, '0')}`, share_msg_readonly: 0 });
+  }
+
+  counts(uid: number): Record<'effective' | 'used' | 'shared', number> {
     const list = this.of(uid);
     const n = (s: VoucherState) => list.filter((v) => v.state === s).length;
     return { effective: n('effective'), used: n('used'), shared: n('shared') };
+  }
+
+  /** The usable vouchers named by `ids` ("all" or ids joined by ","); null when one of them is not usable. */
+  usable(uid: number, ids: string): SampleVoucher[] | null {
+    const effective = this.of(uid).filter((v) => v.state === 'effective');
+    if (ids === 'all') return effective;
+    const wanted = [...new Set(ids.split(',').map(Number))];
+    const found = wanted.map((id) => effective.find((v) => v.id === id));
+    return found.every((v) => v !== undefined) ? found as SampleVoucher[] : null;
+  }
+
+  /** Moves the passenger's vouchers of these ids to `state`. */
+  move(uid: number, ids: readonly number[], state: VoucherState): void {
+    for (const v of this.of(uid)) if (ids.includes(v.id)) v.state = state;
+  }
+
+  /** One grouped row per kind of `list`, `limit` a person; the greeting of the message when one is given. */
+  preview(list: readonly SampleVoucher[], limit: number, msg: string): Array<Record<string, unknown>> {
+    const kinds = new Map<string, SampleVoucher[]>();
+    for (const v of list) kinds.set(kindOf(v), [...(kinds.get(kindOf(v)) ?? []), v]);
+    return [...kinds.values()].map((vs) => ({
+      ...listed(vs[0]), share_msg: msg || vs[0].share_msg, receive_limit: limit, count: Math.max(1, Math.floor(vs.length / limit)),
+    }));
   }
 
   /** `size` vouchers of `state` after the first `total`. */

@@ -177,6 +177,19 @@ describe('Navigator', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('keeps the page below covered while the page above it is replaced', async () => {
+    const home = nav.stack[0];
+    void nav.toNamed('/city');
+    await flush();
+    const seen: boolean[] = [];
+    home.onCoverChange((covered) => seen.push(covered));
+    void nav.offNamed('/login');
+    await flush();
+    expect(seen).toEqual([]);
+    nav.back();
+    expect(seen).toEqual([false]);
+  });
+
   it('says whether a page is open above an entry, dialogs not counted', async () => {
     const home = nav.stack[0];
     void nav.openOverlay(blank);

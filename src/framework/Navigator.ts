@@ -151,7 +151,8 @@ export class Navigator {
     const opened = await this.later(this.prepare(name, args), (prepared) => {
       const from = asker ? this.stack.indexOf(asker) : this.stack.length;
       if (from < 0) return null;
-      this.removeFrom(from, undefined);
+      // The page below stays covered throughout: a replace never shows it.
+      this.removeFrom(from, undefined, false);
       this.pushPage(prepared);
       return prepared.entry;
     });
@@ -295,14 +296,14 @@ export class Navigator {
   }
 
   /** The one close path: removes entries from index `from` up; the lowest of them gets `result`, others undefined. */
-  private removeFrom(from: number, result: unknown): void {
+  private removeFrom(from: number, result: unknown, uncover = true): void {
     const removed = this.stack.splice(from);
     const resultHolder = removed[0];
     for (const entry of removed.reverse()) {
       this.registry.disposeOwner(entry.id);
       entry.settle(entry === resultHolder ? result : undefined);
     }
-    this.refreshCover();
+    if (uncover) this.refreshCover();
   }
 
   private refreshCover(): void {

@@ -1,5 +1,4 @@
 import { reactive, readonly } from 'vue';
-import { registry } from '@/framework/Registry';
 
 /**
  * The app-wide modal loading overlay: touches on the page below are blocked while it shows, nothing
@@ -9,8 +8,9 @@ export class Loading {
   private readonly state = reactive({ visible: false, tip: '' });
   readonly view = readonly(this.state);
 
-  static get(): Loading {
-    return registry.putPermanent(Loading, () => new Loading());
+  /** The one overlay, made by the first `find(Loading)`. */
+  static appWide(): Loading {
+    return new Loading();
   }
 
   showLoading(options: { tip?: string } = {}): void {

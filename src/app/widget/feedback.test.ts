@@ -1,7 +1,7 @@
 import { createApp, h, nextTick, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
@@ -31,7 +31,7 @@ afterEach(() => {
   app.unmount();
   host.remove();
   navigator.reset();
-  Loading.get().hideLoading();
+  find(Loading).hideLoading();
   document.body.innerHTML = '';
 });
 
@@ -96,7 +96,7 @@ describe('ydAlert', () => {
 
 describe('Loading', () => {
   it('keeps the first tip when shown twice, and one hide closes it', () => {
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '提交中' });
     loading.showLoading({ tip: '加载中' });
     expect(loading.view.visible).toBe(true);
@@ -107,7 +107,7 @@ describe('Loading', () => {
   });
 
   it('is one instance for the whole app', () => {
-    expect(Loading.get()).toBe(Loading.get());
+    expect(find(Loading)).toBe(find(Loading));
   });
 });
 

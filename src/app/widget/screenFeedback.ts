@@ -1,5 +1,6 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { platform, store } from '@/platform/wiring';
 import type { UpdateOffer } from '@/platform/appinfo/AppInfoPort';
 import type { MapApp } from '@/platform/launcher/Launcher';
@@ -65,7 +66,7 @@ async function chooseMapApp(apps: readonly MapApp[], pick: (app: MapApp) => void
 
 /** The data layer's feedback as the app's widgets show it. */
 export const widgetFeedback: ScreenFeedback = {
-  hideLoading: () => Loading.get().hideLoading(),
+  hideLoading: () => find(Loading).hideLoading(),
   toast: (text) => ydToast(text),
   alert: (text, options) => ydAlert(text, { title: options?.title }),
   ask: (content, options) => ydDialog(content, options),

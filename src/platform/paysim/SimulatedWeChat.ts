@@ -1,5 +1,5 @@
 import { ReplyStream } from '@/platform/wechat/replyStream';
-import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply } from '@/platform/wechat/WeChatSdk';
+import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply, WxShareMiniProgram, WxShareWebPage } from '@/platform/wechat/WeChatSdk';
 // The sheet and the report load with the first payment, not with every start.
 const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
 
@@ -24,8 +24,15 @@ export class SimulatedWeChat implements WeChatSdk {
     void this.playMiniProgram(path);
   }
 
-  async shareWebPage(): Promise<void> {}
-  async shareMiniProgram(): Promise<void> {}
+  // A share shows what was handed over: the title and the page (or address), then back to the app.
+  async shareWebPage(share: WxShareWebPage): Promise<void> {
+    void this.playShare(share.title, share.url);
+  }
+
+  async shareMiniProgram(share: WxShareMiniProgram): Promise<void> {
+    void this.playShare(share.title, share.path);
+  }
+
   async openCustomerService(): Promise<void> {}
   onReply(listener: (reply: WxReply) => void): () => void { return this.stream.subscribe(listener); }
 
@@ -34,6 +41,10 @@ export class SimulatedWeChat implements WeChatSdk {
     if (!paid) return this.stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
     const confirmed = await (await payer()).confirmToSandbox(this.confirmUrl, { trade: request.prepayId });
     this.stream.emit(confirmed ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
+  }
+
+  private async playShare(title: string | undefined, where: string): Promise<void> {
+    await (await payer()).askPayer({ title: '模拟微信分享', detail: `${title ?? ''}\n${where}`, payText: null, cancelText: '返回APP', colour: WECHAT_GREEN });
   }
 
   private async playMiniProgram(path: string): Promise<void> {

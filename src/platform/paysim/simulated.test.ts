@@ -56,6 +56,19 @@ describe('the simulated WeChat', () => {
     await vi.waitFor(() => expect(replies).toEqual([{ type: 'miniProgram', errCode: 0 }]));
     expect(confirmed).toEqual([{ order_id: '42' }]);
   });
+
+  it.each([
+    ['a mini-program card', (wx: SimulatedWeChat) => wx.shareMiniProgram({ webPageUrl: 'https://s.invalid/g', userName: 'gh', path: 'pages/gift?id=7', build: 'release', title: '送你2张券', thumbnail: new Uint8Array() }), 'pages/gift?id=7'],
+    ['a web page', (wx: SimulatedWeChat) => wx.shareWebPage({ url: 'https://s.invalid/page', scene: 0, title: '送你2张券', thumbnail: new Uint8Array() }), 'https://s.invalid/page'],
+  ])('sharing %s shows its title and where it leads until "返回APP"; nothing is confirmed', async (_name, share, where) => {
+    const wx = new SimulatedWeChat(CONFIRM);
+    await share(wx);
+    await vi.waitFor(() => expect(stage.host.querySelector('[aria-label="模拟微信分享"]')?.textContent).toContain(where));
+    expect(stage.host.querySelector('[aria-label="模拟微信分享"]')?.textContent).toContain('送你2张券');
+    await press('模拟微信分享', '返回APP');
+    expect(stage.host.querySelector('[aria-label="模拟微信分享"]')).toBeNull();
+    expect(confirmed).toEqual([]);
+  });
 });
 
 describe('the simulated Alipay', () => {

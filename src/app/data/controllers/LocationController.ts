@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
 import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
@@ -46,8 +45,9 @@ export interface LocationRequestOptions {
  * and every request that waits for a fix; it stops when the last holder lets go.
  */
 export class LocationController extends Controller {
-  static get instance(): LocationController {
-    return registry.putPermanent(LocationController, () => new LocationController());
+  /** The one service, made by the first `find(LocationController)`. */
+  static appWide(): LocationController {
+    return new LocationController();
   }
 
   readonly locationService: TencentLocation;

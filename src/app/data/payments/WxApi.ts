@@ -64,6 +64,12 @@ export class WxApi {
     }
   }
 
+  /** Whether WeChat can take a call now; a screen asks before it spends anything on one. */
+  async isInstalled(): Promise<boolean> {
+    await this.registered;
+    return this.sdk.isInstalled();
+  }
+
   /** Sends a WeChat Pay request; fails with a text when WeChat is missing. The outcome comes to a callback. */
   async pay(
     appid: string, partnerid: string, prepayid: string, packageValue: string, noncestr: string, timestamp: number, sign: string,

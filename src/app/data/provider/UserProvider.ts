@@ -1,9 +1,9 @@
+import { find } from '@/framework/Registry';
 import { ApiConnect } from '../transport/ApiConnect';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Auth } from '../transport/Auth';
 import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
 import { LogTool } from '../utils/LogTool';
-import { find } from '@/framework/Registry';
 
 const LOGIN_TYPE_FAILED = '获取账号信息失败';
 

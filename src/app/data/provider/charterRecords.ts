@@ -49,3 +49,35 @@ export interface BannerRow {
   img?: string;
   url?: string;
 }
+
+/** A line of "train/list" as the scenic-spot screen and the cross-city tour list read it (a run of line type 2). */
+export interface ScenicLineRow {
+  id: number | string;
+  img?: string;
+  img2?: string;
+  name?: string;
+  brief?: string;
+  start_addr?: string;
+  current_price?: number | string;
+  /** The price's unit; "辆" when absent. */
+  unit?: string;
+  view_count?: number | string;
+  sort_fmt?: string;
+  is_hot?: number;
+  /** 1: this user may manage this line. */
+  is_mgr_auth?: number;
+}
+
+/** A city chip of "fast_city/list_all". */
+export interface FastCityRow {
+  city_name?: string;
+  city_code?: string;
+  /** 1: highlighted first. */
+  selected?: number;
+}
+
+/** A label chip of "fast_city/list_all" and "train/list". */
+export interface LineLabel {
+  id: number;
+  name?: string;
+}

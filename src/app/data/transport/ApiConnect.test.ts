@@ -114,10 +114,10 @@ describe('addresses', () => {
     'https://evil.example/x', '//evil.example/x', '\\\\evil.example/x', '/\\evil.example/x', 'HTTP://evil.example', 'javascript:alert(1)',
   ])('refuses %s on the session client and sends nothing', async (url) => {
     const api = new TestApi();
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     await expect(api.request({ method: 'POST', path: url })).rejects.toThrow('请求地址无效');
     expect(api.sent).toHaveLength(0);
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
   });
 
   it('sends a path with a colon further in under the API base', async () => {
@@ -141,15 +141,15 @@ describe('response hook', () => {
     ['an HTTP error', { status: 503, body: '' }],
     ['no connection', noConnection()],
   ])('hides the loading overlay after %s', async (_case, answer) => {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     await get(new TestApi(() => answer)).catch(() => undefined);
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
   });
 
   it('fails a request the server never answers after 30 s with the time-out text, overlay hidden, not before', async () => {
     vi.useFakeTimers();
     const api = new TestApi(() => 'silent');
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const failure = get(api).catch((e: unknown) => e);
     await vi.waitFor(() => expect(api.sent).toHaveLength(1));
     let settled = false;
@@ -158,7 +158,7 @@ describe('response hook', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1_500);
     expect(((await failure) as Error).message).toBe('网络连接超时，请稍后重试');
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
   });
 
   it('fails a request without a connection with a text of its own', async () => {
@@ -169,13 +169,13 @@ describe('response hook', () => {
   it('fails a request its caller aborts with the abort itself, not a text for the passenger', async () => {
     const api = new TestApi(() => 'silent');
     const caller = new AbortController();
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const failure = api.request({ method: 'GET', path: 'map/search', signal: caller.signal }).catch((e: unknown) => e);
     await vi.waitFor(() => expect(api.sent).toHaveLength(1));
     caller.abort();
     const e = (await failure) as Error;
     expect(e.name).toBe('AbortError');
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
   });
 
 

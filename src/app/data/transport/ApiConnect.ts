@@ -1,5 +1,6 @@
 import type { KyRequest } from 'ky';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
 import { Auth } from './Auth';
@@ -12,7 +13,6 @@ import { HttpClient } from './HttpClient';
 import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
 import { noReplyText } from './noReply';
-import { find } from '@/framework/Registry';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 

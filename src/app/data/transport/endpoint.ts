@@ -1,7 +1,7 @@
+import { find } from '@/framework/Registry';
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
 import { Auth } from './Auth';
-import { find } from '@/framework/Registry';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -25,11 +25,19 @@ export function send<T = unknown>(
   return api.request<T>(req);
 }
 
+/** A reply whose status is not 1, with its text (`msg` or the endpoint's fallback) and its status. */
+export class RefusedReply extends Error {
+  constructor(message: string, readonly status: unknown) {
+    super(message);
+    this.name = 'RefusedReply';
+  }
+}
+
 /** Checking shape: status 1 completes with the picked part, anything else fails with msg or the fallback. */
 export async function checked<R>(reply: Promise<ApiReply>, pick: (r: ApiReply) => R, fallback: string): Promise<R> {
   const r = await reply;
   if (isRecord(r) && r.status === 1) return pick(r);
-  throw new Error(failureText(r, fallback));
+  throw new RefusedReply(failureText(r, fallback), isRecord(r) ? r.status : undefined);
 }
 
 /** The reply's msg when it has one, else the caller's own text. */

@@ -1,4 +1,3 @@
-import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { LogTool } from './LogTool';
@@ -13,8 +12,9 @@ const SOUNDS: Record<number, string> = {
 
 /** The app's one sound player: a new sound cuts off the one playing. */
 export class PlaySound {
-  static _getIns(): PlaySound {
-    return registry.putPermanent(PlaySound, () => new PlaySound());
+  /** The one player, made by the first `find(PlaySound)`. */
+  static appWide(): PlaySound {
+    return new PlaySound();
   }
 
   /** Sound 1 to 4 from the table; any other number plays `address` when it is a web address. */

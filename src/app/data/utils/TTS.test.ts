@@ -1,4 +1,4 @@
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeSpeechEngine } from '@/platform/speech/FakeSpeechEngine';
 import { FakeSoundPlayer } from '@/platform/sound/FakeSoundPlayer';
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 describe('TTS', () => {
   it('is one instance, set up once for Mandarin', () => {
-    expect(TTS.get()).toBe(TTS.get());
+    expect(find(TTS)).toBe(find(TTS));
     expect(engine.setups).toEqual([{ language: 'zh-CN', volume: 1, rate: 0.55, pitch: 1.3 }]);
   });
 
@@ -31,29 +31,29 @@ describe('TTS', () => {
   });
 
   it('speaks a text of punctuation only as a row of commas', async () => {
-    await TTS.get().speak('！？。，');
+    await find(TTS).speak('！？。，');
     expect(engine.spoken).toEqual([',,,,']);
   });
 
   it('stops what is being said first; the empty text only stops', async () => {
-    await TTS.get().speak('');
+    await find(TTS).speak('');
     expect(engine.stops).toBe(1);
     expect(engine.spoken).toEqual([]);
   });
 
   it('skips a text longer than the engine takes, and one the engine cannot measure', async () => {
     engine.maxLength = 3;
-    await TTS.get().speak('四个字啊');
-    await TTS.get().speak('三个字');
+    await find(TTS).speak('四个字啊');
+    await find(TTS).speak('三个字');
     expect(engine.spoken).toEqual(['三个字']);
     engine.maxLength = 0;
-    await TTS.get().speak('好');
+    await find(TTS).speak('好');
     expect(engine.spoken).toEqual(['三个字']);
   });
 
   it('swallows an engine failure', async () => {
     engine.failWith('engine gone');
-    await expect(TTS.get().speak('你好')).resolves.toBeUndefined();
+    await expect(find(TTS).speak('你好')).resolves.toBeUndefined();
   });
 });
 
@@ -61,8 +61,8 @@ describe('PlaySound', () => {
   it('plays the order sounds from the file host, a new one replacing the one playing', async () => {
     const player = new FakeSoundPlayer();
     usePlatform({ sound: player });
-    await PlaySound._getIns().play(1);
-    await PlaySound._getIns().play(2);
+    await find(PlaySound).play(1);
+    await find(PlaySound).play(2);
     expect(player.played).toEqual([`${settings.apiHost}/rvlx/voices/accept.mp3`, `${settings.apiHost}/rvlx/voices/notify.mp3`]);
     expect(player.playing).toBe(`${settings.apiHost}/rvlx/voices/notify.mp3`);
   });
@@ -75,7 +75,7 @@ describe('PlaySound', () => {
   ])('sound %s with address %j plays %j', async (n, address, played) => {
     const player = new FakeSoundPlayer();
     usePlatform({ sound: player });
-    await PlaySound._getIns().play(n, address);
+    await find(PlaySound).play(n, address);
     expect(player.played.map((u) => u.replace(settings.apiHost, ''))).toEqual(played);
   });
 
@@ -83,6 +83,6 @@ describe('PlaySound', () => {
     const player = new FakeSoundPlayer();
     player.block();
     usePlatform({ sound: player });
-    await expect(PlaySound._getIns().play(1)).resolves.toBeUndefined();
+    await expect(find(PlaySound).play(1)).resolves.toBeUndefined();
   });
 });

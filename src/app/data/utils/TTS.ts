@@ -1,4 +1,3 @@
-import { registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { SpeechEngine } from '@/platform/speech/SpeechEngine';
 import { LogTool } from './LogTool';
@@ -18,8 +17,9 @@ export class TTS {
     engine.setup({ language: 'zh-CN', volume: 1.0, rate: 0.55, pitch: 1.3 });
   }
 
-  static get(): TTS {
-    return registry.putPermanent(TTS, () => new TTS(platform().speech));
+  /** The one voice, made by the first `find(TTS)`. */
+  static appWide(): TTS {
+    return new TTS(platform().speech);
   }
 
   /** Cuts off what is being said, then reads `text`; a text longer than the engine takes is skipped. */

@@ -10,6 +10,8 @@ export const views: readonly ViewLoader[] = [
   () => import('./views/AreamenuView.vue').then((m) => m.default),
   () => import('./views/TransferView.vue').then((m) => m.default),
   () => import('./views/PickupView.vue').then((m) => m.default),
+  () => import('./views/ScenicSpotView.vue').then((m) => m.default),
+  () => import('./views/TourismListView.vue').then((m) => m.default),
 ];
 
 /** Each route's own binding, in the same order; all of them stand in one file. */
@@ -20,4 +22,6 @@ export const routeBindings: ReadonlyArray<() => Promise<Binding>> = [
   () => bindings().then((m) => new m.AreamenuBinding()),
   () => bindings().then((m) => new m.TransferBinding()),
   () => bindings().then((m) => new m.PickupBinding()),
+  () => bindings().then((m) => new m.ScenicSpotBinding()),
+  () => bindings().then((m) => new m.TourismListBinding()),
 ];

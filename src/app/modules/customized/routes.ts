@@ -13,7 +13,7 @@ export const TOURISM_LIST = '/customized/tourismlist';
 // The pages load through one small chunk: start-up carries their names, not every page's files.
 // Each route has a binding of its own, so the rows name it by position (the order of `views` in pages.ts).
 const pages = () => import('./pages');
-export const customizedPages: readonly RouteRow[] = [CHARTERED_BUS, MANAGE, TOURISM, AREAMENU, TRANSFER, PICKUP].map((name, i) => ({
+export const customizedPages: readonly RouteRow[] = [CHARTERED_BUS, MANAGE, TOURISM, AREAMENU, TRANSFER, PICKUP, SCENIC_SPOT, TOURISM_LIST].map((name, i) => ({
   name,
   view: () => pages().then((m) => m.views[i]()),
   binding: () => pages().then((m) => m.routeBindings[i]()),

@@ -9,6 +9,7 @@ export const views: ViewsOf<typeof INVOICE_ROUTES> = [
   view(() => import('./views/InvoiceView.vue')),
   view(() => import('./views/InvoiceStateView.vue')),
   view(() => import('./views/InvoiceNameListView.vue')),
+  view(() => import('./views/InvoiceAddView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/InvoiceBinding').then((m) => new m.InvoiceBinding());

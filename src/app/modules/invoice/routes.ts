@@ -1,3 +1,4 @@
+import { navigator } from '@/framework/Navigator';
 import { lazyRows } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
@@ -8,7 +9,7 @@ export const INVOICE_ADD = '/invoice/invoice_add';
 export const INVOICE_STATE = '/invoice/invoice_state';
 export const INVOICE_TITLES = '/invoice/invoice_name_list';
 
-/** Arguments of a new invoice: the trips it covers ("," joined ids) and whether they are split. */
+/** Arguments of a new invoice: the trips it covers ("," joined ids, or one id as a number) and whether they are split (1). */
 export interface InvoiceAddArgs {
   tids: unknown;
   is_split?: number;
@@ -25,7 +26,7 @@ export interface InvoiceTitlesArgs {
 }
 
 /** The invoice routes built so far, in the order of `pages.ts`' views. */
-export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES] as const;
+export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES, INVOICE_ADD] as const;
 export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
 export const openInvoiceCentre = opener(INVOICE_CENTRE);
@@ -33,3 +34,8 @@ export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
 export const openInvoiceState = opener<InvoiceStateArgs>(INVOICE_STATE);
 /** In choose mode, resolves with a copy of the chosen title (every key the service sent), or undefined. */
 export const openInvoiceTitles = opener<InvoiceTitlesArgs, InvoiceTitle>(INVOICE_TITLES);
+
+/** Puts one invoice's detail in the top page's place. */
+export function replaceWithInvoiceState(args: InvoiceStateArgs): Promise<unknown> {
+  return navigator.offNamed(INVOICE_STATE, args);
+}

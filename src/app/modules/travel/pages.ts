@@ -9,6 +9,7 @@ export const travelViews = {
   list: () => import('./views/TravelView.vue'),
   driver: () => import('./views/DriverInfoView.vue'),
   booked: () => import('./views/BookedView.vue'),
+  order: () => import('./views/TravelOrderView.vue'),
   kcBooked: () => import('./views/KcBookedView.vue'),
   kcCost: () => import('./views/KcCostView.vue'),
   kcCostView: () => import('./views/KcCostViewView.vue'),

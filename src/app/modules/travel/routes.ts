@@ -50,13 +50,15 @@ export interface KcCostViewArgs {
 export const TRAVEL_LIST = '/travel';
 export const TRAVEL_BOOKED = '/travel/booked';
 export const TRAVEL_DRIVER = '/travel/driver';
+/** A scenic package's order confirmation, over its run order form. */
+export const TRAVEL_ORDER = '/travel/order';
 export const KC_BOOKED = '/travel/kc_booked';
 export const KC_COST = '/travel/kc_cost';
 export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
 
-const travelView = (name: 'list' | 'driver' | 'booked' | 'kcBooked' | 'kcCost' | 'kcCostView' | typeof LINE_ADDR_LIST): RouteRow['view'] =>
+const travelView = (name: 'list' | 'driver' | 'booked' | 'order' | 'kcBooked' | 'kcCost' | 'kcCostView' | typeof LINE_ADDR_LIST): RouteRow['view'] =>
   () => import('./pages').then((m) => m.travelView(name));
 const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
 
@@ -64,6 +66,7 @@ export const travelPages: readonly RouteRow[] = [
   { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
   { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
   { name: TRAVEL_BOOKED, view: travelView('booked'), binding: travelBinding },
+  { name: TRAVEL_ORDER, view: travelView('order'), binding: travelBinding },
   { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
   { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
   { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
@@ -110,6 +113,25 @@ export interface RunFormArgs {
   share_uid?: number;
   /** A departure already chosen: date, a blank (or "+"), time. */
   select_time?: string;
+}
+
+/** Arguments of `/travel/order`: the package form's choices as the confirmation shows them. */
+export interface PackageOrderForm {
+  name: string;
+  /** "套餐" + its number, a blank and its `brief`. */
+  package_name: string;
+  /** Day, a blank, hours:minutes; a blank alone while neither is set. */
+  datetime: string;
+  contact: string;
+  real_name: string;
+  mobile: string;
+  up_name: string;
+  up_address: string;
+  down_name: string;
+  down_address: string;
+  money: number;
+  /** Dialled by "免费咨询". */
+  phone: string;
 }
 
 /** Arguments of `/travel/driver`, the driver profile of a run. */
@@ -163,6 +185,7 @@ export interface LineAddrListArgs {
 
 export const openTravelList = opener<TravelListArgs, RunPick>(TRAVEL_LIST);
 export const openRunForm = opener<RunFormArgs>(TRAVEL_BOOKED);
+export const openPackageOrder = opener<PackageOrderForm>(TRAVEL_ORDER);
 export const openDriverInfo = opener<DriverInfoArgs>(TRAVEL_DRIVER);
 export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
 export const openKcCost = opener<KcCostArgs>(KC_COST);

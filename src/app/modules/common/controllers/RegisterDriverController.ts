@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { PickedImage } from '@/platform/imagepicker/ImagePicker';
 import {
@@ -167,7 +168,7 @@ export class RegisterDriverController extends Controller {
   }
 
   async doApply(): Promise<void> {
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     const fields = JSON.stringify(applyFields(this.cityCode.value, this.jszImg.value, this.xszImg.value, this.colorId.value));
     let reply: unknown;

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
@@ -119,16 +119,16 @@ export class CharteredBusController extends Controller {
   }
 
   async callTeam(id: unknown): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: unknown;
     try {
       reply = await this.alive(this.provider.getTeamInfo({ id: String(id) }));
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (!isRecord(reply) || reply.status !== 1) {
       ydToast(failureText(reply, '请求超时'));
       return;
@@ -263,7 +263,7 @@ export class CharteredBusController extends Controller {
       userData: this.userData.value, up: this.points.value.up, down: this.points.value.down, wayList: this.wayList.value,
       startDate: this.startDate.value, carTypeId: car.id, dayText: this.dayText.value, memo: this.memo.value, saleSupplier,
     });
-    Loading.get().showLoading({ tip: '正在预约...' });
+    find(Loading).showLoading({ tip: '正在预约...' });
     let reply: unknown;
     try {
       reply = await this.alive(this.provider.createTravelsByCharter(body));
@@ -271,7 +271,7 @@ export class CharteredBusController extends Controller {
       void ydAlert(errorText(e));
       return;
     } finally {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       this.isBooking.value = false;
     }
     const ok = isRecord(reply) && reply.status === 1;

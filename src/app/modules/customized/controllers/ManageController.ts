@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, DayEntry, LogEntry, MemoEntry, PassengerRow, ShiftReply } from '@/app/data/provider/manageRecords';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -108,16 +108,16 @@ export class ManageController extends Controller {
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
   async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
     const inDialog = trainId !== 0;
-    if (inDialog) Loading.get().showLoading({ tip: '正在加载' });
+    if (inDialog) find(Loading).showLoading({ tip: '正在加载' });
     let reply: unknown;
     try {
       reply = await this.alive(this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }));
     } catch (e) {
-      if (inDialog) Loading.get().hideLoading();
+      if (inDialog) find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     }
-    if (inDialog) Loading.get().hideLoading();
+    if (inDialog) find(Loading).hideLoading();
     if (!isRecord(reply) || reply.status !== 1) {
       void ydAlert(failureText(reply, '日志获取失败'));
       return;
@@ -153,17 +153,17 @@ export class ManageController extends Controller {
       return;
     }
     const target = this.memoTarget;
-    Loading.get().showLoading({ tip: '正在提交' });
+    find(Loading).showLoading({ tip: '正在提交' });
     let reply: unknown;
     try {
       reply = await this.alive(this.provider.putMemo({ ...target, memo }));
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       closeDialog();
       void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
     void ydAlert(failureText(reply, '请求超时'), {
@@ -177,19 +177,18 @@ export class ManageController extends Controller {
   }
 
   async showRefundDetail(row: PassengerRow): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(failureText(reply, ''), { title: '退款详情' });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
     }
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {
-    if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
     const up = which === 1;
     void this.find(BaseController).openMap({
       title: (up ? row.up_point_addr : row.down_point_addr) ?? '', description: (up ? row.up_point_detail : row.down_point_detail) ?? '',

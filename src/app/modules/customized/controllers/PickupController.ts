@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import type { AirOrderReply, AirportCarType } from '@/app/data/provider/airportRecords';
 import { SHARE_TIME, SHARE_UID } from '@/app/data/store/keys';
@@ -59,17 +60,17 @@ export class PickupController extends Controller {
     if (this.busy.value || !request) return;
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });
     this.busy.value = true;
-    Loading.get().showLoading({ tip: '正在提交' });
+    find(Loading).showLoading({ tip: '正在提交' });
     let reply: AirOrderReply;
     try {
       reply = await this.alive(this.provider.createOrder(body)) as AirOrderReply;
     } catch (e) {
       this.busy.value = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (!isRecord(reply) || reply.status !== 1) {
       this.busy.value = false;
       void ydAlert(failureText(reply, '请求超时,请稍后重试!'));

@@ -155,6 +155,14 @@ describe('the airport transfer form', () => {
     expect(stage.held.filter((r) => r.path === 'airport/list')).toHaveLength(1);
   });
 
+  it.each([[40, 0.4], [100, 1], [640, 1]])('scrolled to %d the bar\'s blue is at %d', async (offset, opacity) => {
+    const c = await open();
+    const page = stage.host.querySelector<HTMLElement>('.tf-page__scroll')!;
+    Object.defineProperty(page, 'scrollTop', { configurable: true, value: offset });
+    page.dispatchEvent(new Event('scroll'));
+    expect(c.barOpacity.value).toBe(opacity);
+  });
+
   it('reduces a typed phone to its digits and takes the contact', async () => {
     const c = await open();
     c.contactName.value = ' 王五 ';

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
@@ -80,7 +81,8 @@ export class TransferController extends Controller {
 
   /** The page's scroll: the bar turns blue over the first 100 pixels. */
   onScroll(offset: number): void {
-    if (offset <= 100) this.barOpacity.value = Math.max(0, offset) / 100;
+    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
+    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
   }
 
   changeMode(mode: TransferMode): void {
@@ -142,15 +144,15 @@ export class TransferController extends Controller {
     if (this.groupsAsked) return;
     this.groupsAsked = true;
     const history = store().read<unknown>(AIRPORT_HISTORY);
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.getAirportList({ uses: typeof history === 'string' && history !== '' ? history : '0' }));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!isRecord(reply) || reply.status !== 1) return;
       this.groups = listOf<AirportGroup>(reply.citys);
       this.groupsLoaded = true;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     } finally {

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { find } from '@/framework/Registry';
 import type { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, PassengerRow, TransferCar, TransferDriver } from '@/app/data/provider/manageRecords';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -50,16 +51,16 @@ export class TransferFlow {
     this.currentCarId = row ? row.car_id ?? 0 : 0;
     this.currentDriverId = row ? row.driver_id ?? 0 : 0;
     this.titleSuffix.value = row?.car_info ?? '';
-    Loading.get().showLoading({ tip: '正在加载' });
+    find(Loading).showLoading({ tip: '正在加载' });
     let reply: unknown;
     try {
       reply = await this.host.provider.carList({ id: String(this.trainId), car_id: String(this.currentCarId), scene: 'jqzd' });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return false;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.host.isClosed) return false;
     if (!isRecord(reply) || reply.status !== 1) {
       void ydAlert(failureText(reply, '请求超时'));
@@ -102,16 +103,16 @@ export class TransferFlow {
     this.driverList.value = [];
     this.driver.value = null;
     this.positions.driver = 0;
-    Loading.get().showLoading({ tip: '正在加载' });
+    find(Loading).showLoading({ tip: '正在加载' });
     let reply: unknown;
     try {
       reply = await this.host.provider.driverList({ id: String(this.trainId), car_id: String(entry.id) });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.host.isClosed) return;
     if (!isRecord(reply) || reply.status !== 1) {
       void ydAlert(failureText(reply, '请求超时'));
@@ -152,16 +153,16 @@ export class TransferFlow {
     store().write(TRANSFER_MEMO_KEY, memo);
     const body: Record<string, unknown> = { id: String(this.trainId), type: 1, memo, car_id: this.car.value?.id, driver_id: this.driver.value?.id };
     if (this.wholeRun.value) body.car_cfg_id = this.cfg.value?.id;
-    Loading.get().showLoading({ tip: '正在提交' });
+    find(Loading).showLoading({ tip: '正在提交' });
     let reply: unknown;
     try {
       reply = await this.host.provider.transfer(body);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(`换乘出错：${errorText(e)}`);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
     void ydAlert(failureText(reply, '请求超时'), {

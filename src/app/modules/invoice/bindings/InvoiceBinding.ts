@@ -4,6 +4,7 @@ import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import { InvoiceController } from '../controllers/InvoiceController';
 import { InvoiceStateController } from '../controllers/InvoiceStateController';
 import { InvoiceNameListController } from '../controllers/InvoiceNameListController';
+import { InvoiceAddController } from '../controllers/InvoiceAddController';
 
 /** The invoice routes. */
 export class InvoiceBinding implements Binding {
@@ -11,6 +12,7 @@ export class InvoiceBinding implements Binding {
     registry.lazyPut(InvoiceStateController, () => new InvoiceStateController());
     registry.lazyPut(InvoiceNameListController, () => new InvoiceNameListController());
     registry.lazyPut(InvoiceController, () => new InvoiceController());
+    registry.lazyPut(InvoiceAddController, () => new InvoiceAddController());
     registry.lazyPut(InvoiceProvider, () => new InvoiceProvider());
   }
 }

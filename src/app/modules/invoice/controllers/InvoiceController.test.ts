@@ -4,12 +4,13 @@ import { find, registry } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { freshApp } from '@/test-support/sessionTestKit';
-import { mountStack, type Stack } from '@/test-support/testStage';
-import { INVOICE_ADD, invoicePages, openInvoiceCentre } from '../routes';
+import { usePageStage } from '@/test-support/pageStage';
+import { INVOICE_ADD, INVOICE_CENTRE, invoicePages } from '../routes';
 import { InvoiceController } from './InvoiceController';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
+
+const stage = usePageStage();
 
 type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
 let sent: Array<{ path: string; query: Record<string, unknown> }> = [];
@@ -30,43 +31,27 @@ const first = (datas: unknown[], over: Record<string, unknown> = {}) => ({
   status: 1, datas, is_split: 0, split_msg: '拆分后只能选择一个行程', type_list: [{ type_id: 1, name: '城际' }, { type_id: 4, name: '包车' }], ...over,
 });
 
-let stack: Stack;
 let added: unknown[];
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  freshApp();
+beforeEach(() => {
   sent = [];
   added = [];
   answer = () => first([trip(1, '0.1'), trip(2, '0.2')]);
   registry.put(InvoiceProvider, new ScriptedInvoiceProvider());
-  stack = mountStack([
-    { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
-    ...invoicePages,
-    { name: INVOICE_ADD, view: async () => ({ setup() { added.push(navigator.arguments); return () => h('p', 'add'); } }) },
-  ]);
-  void navigator.offAllNamed('/home');
-  await settle();
-});
-afterEach(() => {
-  stack.unmount();
-  navigator.reset();
-  registry.reset();
-  vi.useRealTimers();
 });
 
 async function settle(ms = 0): Promise<void> {
   await vi.dynamicImportSettled();
-  await stack.settle();
-  await vi.advanceTimersByTimeAsync(ms);
-  await stack.settle();
+  await stage.settle(ms);
 }
 async function open(): Promise<InvoiceController> {
-  void openInvoiceCentre();
+  // The form is a stand-in that keeps what it was opened with.
+  const form = { name: INVOICE_ADD, view: async () => ({ setup() { added.push(navigator.arguments); return () => h('p', 'add'); } }) };
+  await stage.open([form, ...invoicePages], INVOICE_CENTRE);
   await settle(10);
   return find(InvoiceController);
 }
-const $$ = (sel: string) => [...stack.host.querySelectorAll<HTMLElement>(sel)];
-const sum = () => stack.host.querySelector('[data-testid="invoice-sum"]')?.textContent?.replace(/\s+/g, ' ').trim();
+const $$ = (sel: string) => [...stage.host.querySelectorAll<HTMLElement>(sel)];
+const sum = () => stage.host.querySelector('[data-testid="invoice-sum"]')?.textContent?.replace(/\s+/g, ' ').trim();
 const button = (label: string) => $$('button').find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
 const trips = () => sent.filter((s) => s.path === 'travels/list').map((s) => s.query);
 
@@ -94,7 +79,7 @@ describe('the invoiceable trips', () => {
     await settle();
     expect(trips()[1]).toEqual({ list_type: 'invoice', page_size: '10', total: '10', type_id: '1', is_split: '0' });
     expect(sum()).toBe('共19行程 28元');
-    expect(stack.host.querySelector('[data-testid="invoice-footer"]')?.textContent).toBe('加载完成');
+    expect(stage.host.querySelector('[data-testid="invoice-footer"]')?.textContent).toBe('加载完成');
   });
 
   it('in split mode leaves a gap for select-all, ignores the sum line and keeps one row ticked', async () => {
@@ -104,7 +89,7 @@ describe('the invoiceable trips', () => {
     button('确 定').click();
     await settle();
     expect(trips().at(-1)).toMatchObject({ is_split: '1', total: '0' });
-    expect(stack.host.querySelector('.invoice__gap')).not.toBeNull();
+    expect(stage.host.querySelector('.invoice__gap')).not.toBeNull();
     button(sum()!).click();
     $$('[data-testid="invoice-trip"]')[0].click();
     $$('[data-testid="invoice-trip"]')[1].click();

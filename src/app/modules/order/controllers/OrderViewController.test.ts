@@ -27,19 +27,19 @@ describe('the express wait and its automatic cancellation', () => {
   it('counts the wait 5 to 0, asks to wait on, counts 15 to 0 and then sends one cancellation, leaving on success', async () => {
     const s = await open({ 'order/info': express(), 'order/do_cancel': { status: 1 } });
     const c = s.controller();
-    const waits: number[] = [c.timers.waitRemainSeconds.value];
+    const waits: number[] = [c.wait.waitRemainSeconds.value];
     for (let i = 0; i < 5; i++) {
       await s.settle(1000);
-      waits.push(c.timers.waitRemainSeconds.value);
+      waits.push(c.wait.waitRemainSeconds.value);
     }
     expect(waits).toEqual([5, 4, 3, 2, 1, 0]);
-    expect(c.waitMessage.value).toBe('附近司机正忙，继续等待吗？');
-    expect(c.timers.waitTimedOut.value).toBe(true);
+    expect(c.wait.waitMessage.value).toBe('附近司机正忙，继续等待吗？');
+    expect(c.wait.waitTimedOut.value).toBe(true);
 
-    const closes: number[] = [c.timers.closeRemainSeconds.value];
+    const closes: number[] = [c.wait.closeRemainSeconds.value];
     for (let i = 0; i < 15; i++) {
       await s.settle(1000);
-      closes.push(c.timers.closeRemainSeconds.value);
+      closes.push(c.wait.closeRemainSeconds.value);
     }
     expect(closes).toEqual(Array.from({ length: 16 }, (_, i) => 15 - i));
     expect(s.sent('order/do_cancel').map((r) => r.query)).toEqual([{ id: '8001', tid: '9001' }]);
@@ -53,15 +53,15 @@ describe('the express wait and its automatic cancellation', () => {
     // The phone held the page's timers for 5 s.
     vi.setSystemTime(Date.now() + 5000);
     await s.settle(1000);
-    expect(s.controller().timers.waitRemainSeconds.value).toBe(4);
+    expect(s.controller().wait.waitRemainSeconds.value).toBe(4);
     await s.settle(1000);
-    expect(s.controller().timers.waitRemainSeconds.value).toBe(3);
+    expect(s.controller().wait.waitRemainSeconds.value).toBe(3);
   });
 
   it('sends nothing more once the screen closed half-way through the countdown', async () => {
     const s = await open({ 'order/info': express() });
     await s.settle(10_000);
-    expect(s.controller().timers.closeRemainSeconds.value).toBe(10);
+    expect(s.controller().wait.closeRemainSeconds.value).toBe(10);
     const before = s.sent('order/info').length + s.sent('dj/order_state').length;
     // The waiting popup keeps the back key; the app replacing its pages closes the screen.
     void navigator.offAllNamed('/home');
@@ -161,7 +161,7 @@ describe('loading the order', () => {
     releaseOld(express());
     await s.settle(5000);
     expect(c.travelStatus.value).toBe(7);
-    expect(c.timers.waitRemainSeconds.value).toBe(0);
+    expect(c.wait.waitRemainSeconds.value).toBe(0);
     expect(s.sent('order/do_cancel')).toHaveLength(0);
   });
 });

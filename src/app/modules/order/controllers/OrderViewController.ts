@@ -1,5 +1,6 @@
 import { h, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -60,7 +61,7 @@ export class OrderViewController extends OrderViewFields {
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
   readonly waitPopup = new WaitPopupControl(this);
-  private readonly waitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly wait: WaitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
 
   private get orderProvider(): OrderProvider {
     return this.find(OrderProvider);
@@ -76,9 +77,9 @@ export class OrderViewController extends OrderViewFields {
     this.initEvent();
     this.own(this.chat.start());
     this.own(eventBus.claim('ecv_activity_trigger', (data) => {
-      this.activityImage.value = String(data?.img ?? '');
-      this.activityUrl.value = String(data?.url ?? '');
-      this.activityPopupShown.value = true;
+      this.orderPay.activityImage.value = String(data?.img ?? '');
+      this.orderPay.activityUrl.value = String(data?.url ?? '');
+      this.orderPay.activityPopupShown.value = true;
     }));
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
@@ -120,7 +121,7 @@ export class OrderViewController extends OrderViewFields {
   onResumed(): void {
     if (this.resumed || this.isClosed) return;
     this.resumed = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
   }
 
@@ -154,12 +155,12 @@ export class OrderViewController extends OrderViewFields {
     this.orderReply.value = isRecord(reply) ? reply : {};
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
       this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     try {
       applyOrderReply(this, reply, isUpdateTencentMap);
     } catch (e) {
@@ -169,7 +170,7 @@ export class OrderViewController extends OrderViewFields {
 
   private loadFailed(e: unknown, reply: unknown, isGetBack: boolean, tryCount: number, retry: (ms: number) => void): void {
     if (tryCount >= 1) return retry(FAILED_REQUEST_RETRY_MS);
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
     if (isGetBack && this.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);
@@ -185,31 +186,17 @@ export class OrderViewController extends OrderViewFields {
   }
 
   getAdvlist(): void {
-    this.waitAdKind.value = 0;
+    this.waitPopup.waitAdKind.value = 0;
     this.alive(this.orderProvider.getAds({ code: AD_CODES, platform: 'app' })).then((r) => {
       if (!isRecord(r) || r.status !== 1) return;
       const wait = r.kc_order_wait;
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
-      this.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
-      this.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
-      const image = this.imageExtensions.some((ext) => this.waitAdImage.value.includes(ext));
-      if (!image) this.waitPopup.loadVideo(this.waitAdImage.value);
-      this.waitAdKind.value = image ? 1 : 2;
+      this.waitPopup.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
+      this.orderPay.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
+      const image = this.imageExtensions.some((ext) => this.waitPopup.waitAdImage.value.includes(ext));
+      if (!image) this.waitPopup.loadVideo(this.waitPopup.waitAdImage.value);
+      this.waitPopup.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
-  }
-
-  /** The order's fee lines (`order/detail`); kept only from a good reply. */
-  getFeeDetail(): void {
-    const t = this.travelsData.value;
-    this.alive(this.orderProvider.orderDetail({ order_id: this.orderId, tid: t.id ?? this.tripId, ecv_sn: this.voucherSn })).then((r) => {
-      if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
-    }, (e) => void LogTool.p(['order/detail', e]));
-  }
-
-  showFeeDetail(): void {
-    const fields = this.feeDetail.value.fields;
-    if (!Array.isArray(fields) || fields.length === 0) this.getFeeDetail();
-    this.feeDetailExpanded.value = !this.feeDetailExpanded.value;
   }
 
   /** A text computed at every redraw, in the given style. */
@@ -254,7 +241,6 @@ export class OrderViewController extends OrderViewFields {
   popWait(): void { this.waitPopup.popWait(); }
   closePopWait(): void { this.waitPopup.closePopWait(); }
   unVideoPlay(isDispose = false): void { this.waitPopup.unVideoPlay(isDispose); }
-  toggleAdSound(): void { this.waitPopup.toggleSound(); }
   chatRegisterCallback(reply: unknown): void { this.chat.chatRegisterCallback(reply); }
   newMsgCallback(data: ChatPushMessage): void { this.chat.newMsgCallback(data); }
   // The parts' sheets: the screen builds its views, so no part imports one.
@@ -270,14 +256,14 @@ export class OrderViewController extends OrderViewFields {
     void navigator.openOverlay({ name: 'ChatDialogEntry', setup: () => () => h(ChatDialog, { chat: this.chat }) }, { kind: 'sheet', name: 'chatDialog' });
   }
   // Waiting, cancellation and the driver's requests.
-  cancelOrder(direct = 0): void { this.waitAndCancel.cancelOrder(direct); }
-  applyRefund(): void { this.waitAndCancel.applyRefund(); }
-  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.waitAndCancel.getAcceptRefundFee(callback); }
-  notInCar(): void { this.waitAndCancel.notInCar(); }
-  applyCancel(): void { this.waitAndCancel.applyCancel(); }
-  continueWait(): void { this.waitAndCancel.continueWait(); }
-  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.waitAndCancel.procWaitOrder(state, silent); }
-  procDriverRequest(state: 1 | 2): void { this.waitAndCancel.procDriverRequest(state); }
+  cancelOrder(direct = 0): void { this.wait.cancelOrder(direct); }
+  applyRefund(): void { this.wait.applyRefund(); }
+  getAcceptRefundFee(callback: (reply: Record<string, unknown>) => void): void { this.wait.getAcceptRefundFee(callback); }
+  notInCar(): void { this.wait.notInCar(); }
+  applyCancel(): void { this.wait.applyCancel(); }
+  continueWait(): void { this.wait.continueWait(); }
+  procWaitOrder(state: 1 | 2, silent = false): Promise<Record<string, unknown>> { return this.wait.procWaitOrder(state, silent); }
+  procDriverRequest(state: 1 | 2): void { this.wait.procDriverRequest(state); }
   // Payment and prepayment.
   doPay(methodId: number): Promise<boolean> { return this.orderPay.doPay(methodId); }
   inviteDriverPay(kind: 1 | 2): void { this.orderPay.inviteDriverPay(kind); }

@@ -26,17 +26,10 @@ export abstract class OrderViewFields extends Controller {
   readonly remainTime = ref(0);
   readonly remainFee = ref(0);
   readonly payPrice = ref(0);
-  readonly prepayOrderId = ref(0);
-  readonly prepayMoney = ref(0);
   readonly orderType = ref(0);
   readonly payStatus = ref(0);
-  readonly prepayEcvMoney = ref(0);
   readonly accountMoney = ref(0);
   readonly ecvMoney = ref(0);
-  readonly prepayTotalMoney = ref(0);
-  readonly waitAdKind = ref(0);
-  readonly paymentId = ref(39);
-  readonly waitAdTicks = ref(0);
 
   // Measured by the layout.
   readonly bottomPanelHeight = ref(0);
@@ -48,31 +41,20 @@ export abstract class OrderViewFields extends Controller {
   readonly mapHeight = ref(0);
   readonly keyboardHeight = ref(0);
 
-  readonly waitAdMuted = ref(true);
   readonly pageTitle = ref('订单详情');
-  readonly prepayRemark = ref('');
-  readonly prepayTicketInfo = ref('');
   readonly priceLabel = ref('');
-  readonly refundActionText = ref('申请退款');
-  readonly refundActionShort = ref('退款');
   readonly payButtonText = ref('立即支付');
-  readonly waitMessage = ref('等待司机接单...');
   readonly ticketInfo = ref('');
-  readonly waitAdImage = ref('');
 
   readonly travelsData = ref<TravelsData>({});
   readonly trainData = ref<Json>({});
   readonly orderInfo = ref<OrderInfoRecord>({});
   readonly driverInfo = ref<Json>({});
-  readonly prepayData = ref<Json>({});
-  readonly shareData = ref<Json>({});
-  readonly feeDetail = ref<Json>({});
   readonly voucher = ref<Json>({});
   readonly refundData = ref<Json>({});
   readonly orderReply = ref<Partial<OrderInfoReply>>({});
 
   readonly topTipVisible = ref(true);
-  readonly feeDetailExpanded = ref(false);
   readonly pageLoading = ref(true);
   readonly canPay = ref(false);
   readonly canChange = ref(false);
@@ -86,16 +68,10 @@ export abstract class OrderViewFields extends Controller {
   readonly canApplyInvoice = ref(false);
   readonly canAlarm = ref(false);
   readonly isExpired = ref(false);
-  readonly hasPrepay = ref(false);
   readonly isSupplyDriver = ref(false);
   readonly isOrderOwner = ref(false);
   readonly eventDialogShown = ref(false);
   readonly payBlocked = ref(false);
-  readonly prepayAgreed = ref(false);
-  readonly activityPopupShown = ref(false);
-  readonly activityImage = ref('');
-  readonly activityUrl = ref('');
-  readonly payCouponAds = ref<Json[]>([]);
   readonly seatList = ref<Json[]>([]);
 
   // The driver's previous trip.
@@ -105,25 +81,16 @@ export abstract class OrderViewFields extends Controller {
   readonly prevTripTipState = ref(0);
   readonly prevTripTip = ref('');
 
-  // Editors of the memo, rating, complaint and refund code.
-  readonly memoInput = ref('');
-
   orderId = 0;
   tripId = 0;
   directPayFlag = 0;
-  waitTimeoutSeconds = 60;
-  autoCloseSeconds = 15;
-  waitPopupOpen = 0;
   ptParam = '';
   voucherSn = '';
-  memoBeforeEdit = '';
-  waitPrompt = '附近司机正忙，继续等待吗？';
   shownEventMsg = '';
   lastTipMsg = '';
   passengers: unknown[] = [];
   readonly imageExtensions = ['.png', '.jpg', '.jpeg', '.gif'];
 
-  paymentList: Json[] = [];
   /** The reload for the current foreground period was done. */
   resumed = false;
 }

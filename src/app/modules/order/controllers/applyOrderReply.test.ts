@@ -64,15 +64,15 @@ describe('applying the order reply', () => {
 
   it('starts the 20-second cancellation with its own prompt when the driver asked to cancel', async () => {
     const c = await applied([{ travels_data: trip(0, { is_driver_apply_cancel: 1, driver_id: 0 }), ...waiting }]);
-    expect(c.timers.closeRemainSeconds.value).toBe(20);
-    expect(c.waitMessage.value).toBe('司机已取消订单，确定继续等待其他司机接单吗？');
+    expect(c.wait.closeRemainSeconds.value).toBe(20);
+    expect(c.wait.waitMessage.value).toBe('司机已取消订单，确定继续等待其他司机接单吗？');
   });
 
   it('counts no wait for a ride booked for later, yet asks the state', async () => {
     const c = await applied([{ travels_data: trip(0, { is_prebook: 1, driver_id: 0 }), wait_msg: '', timeout_seconds: 60, close_seconds: 15 }]);
     await stage.screen.settle(10_000);
-    expect(c.timers.waitRemainSeconds.value).toBe(0);
-    expect(c.timers.closeRemainSeconds.value).toBe(0);
+    expect(c.wait.waitRemainSeconds.value).toBe(0);
+    expect(c.wait.closeRemainSeconds.value).toBe(0);
     expect(stage.screen.sent('dj/order_state')).toHaveLength(1);
   });
 

@@ -10,16 +10,21 @@ import type { SeatRefund } from './seatRefund';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
+import type { WaitAndCancel } from './waitAndCancel';
+import type { OrderPay } from './orderPay';
+import type { TripEdits } from './tripEdits';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'autoCloseSeconds' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrepay' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundActionShort' | 'refundActionText' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'shareData' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
+export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
   readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
-  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'kcCountDown' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
+  readonly tripEdits: Pick<TripEdits, 'shareData'>;
+  readonly orderPay: Pick<OrderPay, 'getFeeDetail' | 'hasPrepay' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney'>;
+  readonly wait: Pick<WaitAndCancel, 'autoCloseSeconds' | 'kcCountDown' | 'refundActionShort' | 'refundActionText' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'>;
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
   readonly chat: OrderChat;
   readonly comments: OrderComment;
   readonly seatRefund: SeatRefund;
   closePopWait(): void;
-  getFeeDetail(): void;
   popWait(): void;
 }
 
@@ -45,20 +50,20 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
     c.lastTipMsg = tip;
     void ydAlert(tip);
   }
-  c.hasPrepay.value = isOne(r.has_prepay);
-  if (c.hasPrepay.value) {
+  c.orderPay.hasPrepay.value = isOne(r.has_prepay);
+  if (c.orderPay.hasPrepay.value) {
     const data = mapKey(r, 'prepay_data');
     if (!data) throw new ReplyShapeError('prepay_data', r.prepay_data);
-    c.prepayData.value = data;
+    c.orderPay.prepayData.value = data;
   }
   applyPrevTrip(c, r);
   eventBus.emit('driverVoiceList', listKey(r, 'driver_voice_list'));
 
-  c.prepayOrderId.value = intKey(r, 'prepay_order_id');
-  if (c.prepayOrderId.value > 0) {
-    c.prepayMoney.value = numKey(r, 'prepay_money');
-    c.prepayRemark.value = textKey(r, 'prepay_remark');
-    c.prepayTicketInfo.value = textKey(r, 'ticket_information0');
+  c.orderPay.prepayOrderId.value = intKey(r, 'prepay_order_id');
+  if (c.orderPay.prepayOrderId.value > 0) {
+    c.orderPay.prepayMoney.value = numKey(r, 'prepay_money');
+    c.orderPay.prepayRemark.value = textKey(r, 'prepay_remark');
+    c.orderPay.prepayTicketInfo.value = textKey(r, 'ticket_information0');
   }
   c.comments.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
   c.comments.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
@@ -79,11 +84,11 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
     c.typeId.value = strictInt(trip, 'type_id');
   }
   const payments = listKey(r, 'payments');
-  c.paymentList = payments.map((p) => {
+  c.orderPay.paymentList = payments.map((p) => {
     if (!isRecord(p) || p.id === undefined) throw new ReplyShapeError('payments', p);
     return p;
   });
-  if (c.paymentList.length > 0) c.paymentId.value = intKey(c.paymentList[0], 'id');
+  if (c.orderPay.paymentList.length > 0) c.orderPay.paymentId.value = intKey(c.orderPay.paymentList[0], 'id');
   registerChat(c);
   const train = mapKey(r, 'train_data');
   if (train) c.trainData.value = train;
@@ -109,8 +114,8 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.payPrice.value = c.travelStatus.value !== TravelStatus.waiting ? numKey(r, 'pay_price') : 0;
   c.accountMoney.value = numKey(r, 'account_money');
   c.ecvMoney.value = numKey(r, 'ecv_money');
-  c.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
-  c.prepayTotalMoney.value = numKey(r, 'prepay_total_money');
+  c.orderPay.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
+  c.orderPay.prepayTotalMoney.value = numKey(r, 'prepay_total_money');
   const voucher = firstMap(r.ecv_data);
   if (voucher) c.voucher.value = voucher;
   if (r.ecv_sn !== undefined) {
@@ -127,12 +132,12 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   c.canApplyInvoice.value = isOne(r.can_apply_invoice);
   if (c.orderType.value === 0 && (c.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
   const share = mapKey(r, 'share_data');
-  if (share) c.shareData.value = share;
+  if (share) c.tripEdits.shareData.value = share;
   startChains(c, r);
   c.canPay.value = isOne(r.can_pay);
   c.payBlocked.value = r.can_pay === 0;
   if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
-  c.getFeeDetail();
+  c.orderPay.getFeeDetail();
   c.pageLoading.value = false;
   if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.map.updateTencentMapObject();
 }
@@ -177,8 +182,8 @@ function registerChat(c: ReplyHost): void {
 function applyTrip(c: ReplyHost, r: Reply): void {
   const t = c.travelsData.value;
   if (isOne(t.is_after_pay)) {
-    c.refundActionText.value = '取消订单';
-    c.refundActionShort.value = '取消';
+    c.wait.refundActionText.value = '取消订单';
+    c.wait.refundActionShort.value = '取消';
   }
   c.driverInfo.value = {
     driver_id: t.driver_id, driver_name: t.driver_name, driver_avatar: r.driver_avatar,
@@ -203,7 +208,7 @@ function applyTrip(c: ReplyHost, r: Reply): void {
       c.closePopWait();
     } else {
       if (typeof r.wait_msg !== 'string') throw new ReplyShapeError('wait_msg', r.wait_msg);
-      if (r.wait_msg !== '') c.waitMessage.value = r.wait_msg;
+      if (r.wait_msg !== '') c.wait.waitMessage.value = r.wait_msg;
       c.popWait();
       c.timers.arm('stateTimer', () => c.timers.existsOrderState(), 10_000);
     }
@@ -236,15 +241,15 @@ function startChains(c: ReplyHost, r: Reply): void {
   if (c.typeId.value === TripKind.chauffeur) {
     c.timers.waitCountDown(strictInt(r, 'wait_seconds'));
   } else if (c.typeId.value === TripKind.express) {
-    c.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
-    c.autoCloseSeconds = strictInt(r, 'close_seconds');
+    c.wait.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
+    c.wait.autoCloseSeconds = strictInt(r, 'close_seconds');
     const t = c.travelsData.value;
     if (isOne(t.is_driver_apply_cancel)) {
-      c.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
-      c.timers.kcCountDown(0, 20);
+      c.wait.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
+      c.wait.kcCountDown(0, 20);
     } else if (isZero(t.is_prebook)) {
-      const close = r.remain_close_seconds === undefined ? c.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
-      c.timers.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
+      const close = r.remain_close_seconds === undefined ? c.wait.autoCloseSeconds : strictInt(r, 'remain_close_seconds');
+      c.wait.kcCountDown(strictInt(r, 'remain_timeout_seconds'), close);
     }
   }
 }

@@ -4,19 +4,22 @@ import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderViewFields } from './OrderViewFields';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
+import type { OrderPay } from './orderPay';
 
 /** What the pushed events change and start on the screen. */
-export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'hasPrepay' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
+export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
   readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
   readonly map: Pick<OrderMap, 'updateCarMarker'>;
+  readonly orderPay: Pick<OrderPay, 'hasPrepay'>;
   newMsgCallback(data: ChatPushMessage): void;
   playPrepaySound(): void;
   popAtStartPrepayTips(): void;
@@ -34,7 +37,7 @@ type TripEventName = 'driver_arrive' | 'dispatch_timeout' | 'driver_accept' | 't
   | 'driver_cancel_done' | 'driver_cancel_proc' | 'order_confirm' | 'state_change';
 
 const reload = (c: C): void => void c.initData({ isGetBack: false, isUpdateTencentMap: true });
-const sound = (n: number): void => void PlaySound._getIns().play(n).catch(() => undefined);
+const sound = (n: number): void => void find(PlaySound).play(n).catch(() => undefined);
 const isOne = (v: unknown): boolean => v === 1;
 
 /** What each pushed event of the screen's own trip does, in order. */
@@ -98,7 +101,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     if (c.eventDialogShown.value) return;
     c.eventDialogShown.value = true;
     const t = c.travelsData.value;
-    if (c.hasPrepay.value) {
+    if (c.orderPay.hasPrepay.value) {
       prepaidCancelled(c);
     } else if (String(t.is_supply) === '1' || String(t.is_cross_city) === '1') {
       const answer = (state: 1 | 2) => (): void => {

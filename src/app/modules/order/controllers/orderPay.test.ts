@@ -102,13 +102,13 @@ describe('the prepay sheet', () => {
     s.controller().popPrepayInfo();
     await s.settle();
     await tap('同意协议');
-    expect(s.controller().prepayAgreed.value).toBe(true);
+    expect(s.controller().orderPay.prepayAgreed.value).toBe(true);
     expect(document.querySelector('[aria-label="预付款"]')).not.toBeNull();
 
-    s.controller().hasPrepay.value = true;
+    s.controller().orderPay.hasPrepay.value = true;
     await tap('《预付款协议》');
     await tap('不同意');
-    expect(s.controller().prepayAgreed.value).toBe(false);
+    expect(s.controller().orderPay.prepayAgreed.value).toBe(false);
     s.controller().popPrepay();
     await s.settle();
     expect(document.querySelector('[aria-label="预付款"]')).toBeNull();
@@ -135,7 +135,7 @@ describe('when the driver arrives', () => {
     await s.settle();
     expect(document.querySelectorAll('[aria-label="预付款"]')).toHaveLength(1);
 
-    c.prepayOrderId.value = 0;
+    c.orderPay.prepayOrderId.value = 0;
     const polls = s.sent('dj/order_state').length;
     c.popAtStartPrepayTips();
     await s.settle();

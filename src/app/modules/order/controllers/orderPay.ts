@@ -1,5 +1,6 @@
-import { computed, h, type ComputedRef, type Ref, type VNode } from 'vue';
+import { computed, h, ref, type ComputedRef, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
@@ -16,7 +17,7 @@ import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
-export interface PayHost extends Pick<OrderViewFields, 'activityPopupShown' | 'bottomInset' | 'hasPrepay' | 'orderId' | 'orderReply' | 'payButtonText' | 'paymentId' | 'prepayAgreed' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId'> {
+export interface PayHost extends Pick<OrderViewFields, 'bottomInset' | 'orderId' | 'orderReply' | 'payButtonText' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId' | 'voucherSn'> {
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
   initData(options?: InitDataOptions): Promise<void>;
   /** The prepayment sheet's view for this part (the screen builds its views). */
@@ -24,6 +25,7 @@ export interface PayHost extends Pick<OrderViewFields, 'activityPopupShown' | 'b
 }
 
 type Reply = Record<string, unknown>;
+type Json = Record<string, unknown>;
 /** The prepayment sound of the app's player. */
 const PREPAY_SOUND = 4;
 const STATE_CHECK_MS = 10_000;
@@ -70,20 +72,41 @@ export interface OrderPayDeps {
  * sheet and its agreement, the pricing rules and the invitation of the supply driver to pay.
  */
 export class OrderPay implements PaymentOwner {
+  /** The chosen pay method; the first the reply offers after every load. */
+  readonly paymentId = ref(39);
+  paymentList: Json[] = [];
+  // The prepayment the trip asks for, and whether it has been paid.
+  readonly hasPrepay = ref(false);
+  readonly prepayData = ref<Json>({});
+  readonly prepayOrderId = ref(0);
+  readonly prepayMoney = ref(0);
+  readonly prepayRemark = ref('');
+  readonly prepayTicketInfo = ref('');
+  readonly prepayEcvMoney = ref(0);
+  readonly prepayTotalMoney = ref(0);
+  readonly prepayAgreed = ref(false);
+  /** The order's fee lines (`order/detail`). */
+  readonly feeDetail = ref<Json>({});
+  readonly feeDetailExpanded = ref(false);
+  // The voucher activity the service pushed, and the pay-coupon ads.
+  readonly activityPopupShown = ref(false);
+  readonly activityImage = ref('');
+  readonly activityUrl = ref('');
+  readonly payCouponAds = ref<Json[]>([]);
   readonly payments: ComputedRef<PayMethod[]>;
-  readonly selectedPayId: Ref<number>;
+  readonly selectedPayId: Ref<number> = this.paymentId;
   readonly payButtonText: Ref<string>;
   /** The prepay sheet's entry, while it is open. */
   private sheet: Promise<unknown> | null = null;
 
   constructor(private readonly c: PayHost, private readonly deps: OrderPayDeps) {
     this.payments = computed(() => methods(c.orderReply.value.payments));
-    this.selectedPayId = c.paymentId;
+    this.selectedPayId = this.paymentId;
     this.payButtonText = c.payButtonText;
   }
 
   selectPay(id: number): void {
-    this.c.paymentId.value = id;
+    this.paymentId.value = id;
   }
 
   setPayButtonText(text: string): void {
@@ -98,7 +121,7 @@ export class OrderPay implements PaymentOwner {
       void ydAlert(HSB_NO_ALIPAY);
       return false;
     }
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const viaMini = String(reply.app2mini) === '1' && methodId === PAY_WECHAT;
     let flow: Promise<true>;
     if (viaMini) {
@@ -111,12 +134,12 @@ export class OrderPay implements PaymentOwner {
     try {
       await this.deps.alive(flow);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['pay', e]);
       ydToast(errorText(e));
       return false;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
     const sheet = prepay ? this.sheet : null;
     if (sheet) void sheet.then(() => ydAlert('支付成功了'));
@@ -125,9 +148,24 @@ export class OrderPay implements PaymentOwner {
     return true;
   }
 
+  /** The order's fee lines (`order/detail`); kept only from a good reply. */
+  getFeeDetail(): void {
+    const c = this.c;
+    const t = c.travelsData.value;
+    this.deps.alive(this.deps.provider().orderDetail({ order_id: c.orderId, tid: t.id ?? c.tripId, ecv_sn: c.voucherSn })).then((r) => {
+      if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
+    }, (e) => void LogTool.p(['order/detail', e]));
+  }
+
+  showFeeDetail(): void {
+    const fields = this.feeDetail.value.fields;
+    if (!Array.isArray(fields) || fields.length === 0) this.getFeeDetail();
+    this.feeDetailExpanded.value = !this.feeDetailExpanded.value;
+  }
+
   /** The prepay sheet's pay action: only once its agreement is ticked. */
   prepayPay(methodId: number): Promise<boolean> {
-    if (!this.c.prepayAgreed.value) {
+    if (!this.prepayAgreed.value) {
       ydToast(PREPAY_NOT_AGREED);
       return Promise.resolve(false);
     }
@@ -135,7 +173,7 @@ export class OrderPay implements PaymentOwner {
   }
 
   popPrepay(): void {
-    if (this.c.hasPrepay.value || this.sheet) return;
+    if (this.hasPrepay.value || this.sheet) return;
     const entry = navigator.openOverlay({
       name: 'PrepaySheetEntry',
       setup: () => () => this.c.prepaySheet(this),
@@ -145,24 +183,24 @@ export class OrderPay implements PaymentOwner {
   }
 
   popPrepayInfo(): void {
-    void ydDialog(() => h('div', { class: 'prepay-pact' }, [h(ServerHtml, { html: this.c.prepayTicketInfo.value })]), {
+    void ydDialog(() => h('div', { class: 'prepay-pact' }, [h(ServerHtml, { html: this.prepayTicketInfo.value })]), {
       title: '《预付款协议》',
       cancelText: '不同意',
       confirmText: '同意协议',
       onCancel: () => {
         navigator.back();
-        this.c.prepayAgreed.value = false;
+        this.prepayAgreed.value = false;
       },
       onConfirm: () => {
         navigator.back();
         this.popPrepay();
-        this.c.prepayAgreed.value = true;
+        this.prepayAgreed.value = true;
       },
     });
   }
 
   private get prepayDue(): boolean {
-    return this.c.prepayOrderId.value > 0 && !this.c.hasPrepay.value;
+    return this.prepayOrderId.value > 0 && !this.hasPrepay.value;
   }
 
   /** The driver arrived: the prepay sheet again when the prepayment is due, else the state poll. */
@@ -183,27 +221,27 @@ export class OrderPay implements PaymentOwner {
   }
 
   playPrepaySound(): void {
-    if (this.prepayDue) void PlaySound._getIns().play(PREPAY_SOUND).catch((e) => void LogTool.p(['prepay sound', e]));
+    if (this.prepayDue) void find(PlaySound).play(PREPAY_SOUND).catch((e) => void LogTool.p(['prepay sound', e]));
   }
 
   /** The voucher-activity picture leads to the passenger's coupons. */
   openActivity(): void {
-    this.c.activityPopupShown.value = false;
+    this.activityPopupShown.value = false;
     void openCouponList();
   }
 
   closeActivity(): void {
-    this.c.activityPopupShown.value = false;
+    this.activityPopupShown.value = false;
   }
 
   toPricingRules(): void {
     if (this.c.trainData.value.is_fixed_price === 1) return;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     }, (e) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels/cost', e]);
       void ydAlert(errorText(e));
     });

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import { failureText } from '@/app/data/transport/endpoint';
 import type { ExisTrackReply, OrderStateData, RemainsArriveReply, TrackLine } from '@/app/data/provider/orderRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
@@ -10,7 +9,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import type { OrderViewFields } from './OrderViewFields';
 import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
-import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { errorText, type InitDataOptions } from './orderCommon';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -25,10 +24,8 @@ const ARRIVAL_STATES: readonly TravelStatus[] = [...MOVING, TravelStatus.current
 const STATE_KEYS = ['travel_status', 'is_invoice', 'driver_id', 'refund_proc_state', 'refund_proc_memo'] as const;
 
 /** What the polls and countdowns read and write of the screen. */
-export interface TimersHost extends Pick<OrderViewFields, 'autoCloseSeconds' | 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt'> {
+export interface TimersHost extends Pick<OrderViewFields, 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId'> {
   initData(options?: InitDataOptions): Promise<void>;
-  /** Closes every dialog, sheet and toast over the screen, then the screen. */
-  leaveScreen(): void;
   /** Where a new driven track is drawn. */
   readonly map: TrackView;
 }
@@ -52,10 +49,6 @@ export interface TimersDeps {
  */
 export class OrderTimers {
   readonly timerData = new TimerData();
-  readonly waitRemainSeconds = ref(0);
-  readonly closeRemainSeconds = ref(0);
-  readonly waitTimedOut = ref(false);
-  readonly autoCancelled = ref(false);
   readonly chauffeurWaitText = ref('');
   /** Number of the last driven track received. */
   trackNo = '';
@@ -179,53 +172,9 @@ export class OrderTimers {
    * Arms the next tick of a countdown ending at `end`: it runs when the next whole second is left and
    * is handed what the clock says is left, so a late tick (a slow phone, a background tab) catches up.
    */
-  private tickUntil(field: TimerField, end: number, run: (left: number) => void): void {
+  tickUntil(field: TimerField, end: number, run: (left: number) => void): void {
     const left = (): number => Math.max(0, Math.ceil((end - Date.now()) / 1000));
     this.arm(field, () => run(left()), Math.max(0, end - (left() - 1) * 1000 - Date.now()));
-  }
-
-  /** The express wait: at 0 the prompt replaces the waiting text and the automatic cancellation starts. */
-  kcCountDown(seconds: number, closeSeconds?: number): void {
-    this.kcStep(Date.now() + seconds * 1000, seconds, closeSeconds);
-  }
-
-  private kcStep(end: number, seconds: number, closeSeconds?: number): void {
-    this.waitRemainSeconds.value = seconds;
-    if (seconds > 0) {
-      this.tickUntil('waitTimer', end, (left) => this.kcStep(end, left));
-      return;
-    }
-    this.waitTimedOut.value = true;
-    this.c.waitMessage.value = this.c.waitPrompt;
-    this.closeCountDown(closeSeconds ?? this.c.autoCloseSeconds);
-  }
-
-  closeCountDown(seconds: number): void {
-    this.closeStep(Date.now() + seconds * 1000, seconds);
-  }
-
-  private closeStep(end: number, seconds: number): void {
-    const c = this.c;
-    this.closeRemainSeconds.value = seconds;
-    if (seconds > 0) {
-      this.tickUntil('closeTimer', end, (left) => this.closeStep(end, left));
-      return;
-    }
-    this.autoCancelled.value = true;
-    this.deps.alive(this.provider.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
-      // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
-      if (isRecord(r) && r.status === 1) return c.leaveScreen();
-      this.cancelFailed(failureText(r, REQUEST_FAILED));
-    }, (e) => {
-      void LogTool.p(['auto cancel', e]);
-      this.cancelFailed(REQUEST_FAILED);
-    });
-    refreshOrderList();
-  }
-
-  private cancelFailed(text: string): void {
-    ydToast(text);
-    void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
   }
 
   /** Counts up the seconds already waited. */

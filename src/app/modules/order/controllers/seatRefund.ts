@@ -1,6 +1,7 @@
 import { h, ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
+import { find } from '@/framework/Registry';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -108,10 +109,10 @@ export class SeatRefund {
     const c = this.c;
     const seq = ++this.calcSeq;
     this.refundCalculating.value = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const body = { id: c.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
     this.deps.alive(this.deps.provider().calcRefund(body)).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       // An earlier choice's price arriving late is not this choice's price.
       if (seq !== this.calcSeq) return;
       if (!isRecord(r) || r.status !== 1) {
@@ -125,7 +126,7 @@ export class SeatRefund {
       this.refundCalculating.value = false;
       if (pop) this.popRefund();
     }, (e) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels_refund/calc_refund', e]);
     });
   }
@@ -203,13 +204,13 @@ export class SeatRefund {
     body.code = codeDigits(this.smsCodeInput.value);
     body.refund_seats = this.chosenSeats.join(',');
     this.sending = true;
-    Loading.get().showLoading({ tip: '正在退款' });
+    find(Loading).showLoading({ tip: '正在退款' });
     c.timers.cancel('stateTimer');
     const reply = this.deps.alive(this.deps.provider().doRefund(body));
     refreshOrderList();
     reply.then((r) => {
       this.sending = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (this.sheet) navigator.close(this.sheet);
       const ok = isRecord(r) && r.status === 1;
       void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
@@ -224,7 +225,7 @@ export class SeatRefund {
       });
     }, (e) => {
       this.sending = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels_refund/do_refund', e]);
       void ydAlert(errorText(e));
     });

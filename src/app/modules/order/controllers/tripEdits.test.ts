@@ -1,6 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { store, usePlatform } from '@/platform/wiring';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
@@ -64,7 +64,7 @@ async function confirm(s: OrderScreen): Promise<void> {
 }
 
 function fixAt(longitude: number, latitude: number): void {
-  vi.spyOn(LocationController.instance, 'getLocationInfo').mockImplementation((cb) => {
+  vi.spyOn(find(LocationController), 'getLocationInfo').mockImplementation((cb) => {
     cb({ longitude, latitude, time: String(Date.now()) } as unknown as LocationFix);
     return () => undefined;
   });
@@ -127,7 +127,7 @@ describe('a new destination', () => {
 
   it('says so and sends nothing when no position comes within the limit', async () => {
     const s = await open({ 'order/info': () => running() });
-    vi.spyOn(LocationController.instance, 'getLocationInfo').mockImplementation((_cb, o) => {
+    vi.spyOn(find(LocationController), 'getLocationInfo').mockImplementation((_cb, o) => {
       setTimeout(() => o?.timeOutCB?.(), (o?.timeOut ?? 0) * 1000);
       return () => undefined;
     });
@@ -162,13 +162,13 @@ describe('the memo', () => {
     expect(c.travelsData.value.memo).toBe('带了行李');
     expect(dialog()?.textContent).toContain('司机已出发，备注不可修改');
     // The editor keeps what was typed for the next try.
-    expect(c.memoInput.value).toBe('在东门等');
+    expect(c.tripEdits.memoInput.value).toBe('在东门等');
   });
 
   it('keeps the new memo and says so when it is accepted', async () => {
     const s = await open({ 'order/info': () => running(), 'travels/edit_memo': { status: 1 } });
     const c = s.controller();
-    c.memoInput.value = '在东门等';
+    c.tripEdits.memoInput.value = '在东门等';
     await c.tripEdits.doEditMemo();
     expect(c.travelsData.value.memo).toBe('在东门等');
     expect(document.body.textContent).toContain('修改成功');

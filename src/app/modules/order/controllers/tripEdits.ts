@@ -1,5 +1,6 @@
-import { h, type Ref } from 'vue';
+import { h, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { dialPhone } from '@/app/widget/dial';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -26,10 +27,6 @@ type Json = Record<string, unknown>;
 export interface TripEditScreen {
   readonly travelsData: Ref<TravelsData>;
   readonly trainData: Ref<Json>;
-  /** `share_data` of the order; a share sets its `scene` and `hasMinPro` in place. */
-  readonly shareData: Ref<Json>;
-  readonly memoInput: Ref<string>;
-  memoBeforeEdit: string;
   readonly tripId: number;
   readonly isClosed: boolean;
   initData(options?: InitDataOptions): Promise<void>;
@@ -55,6 +52,12 @@ export const CHANGE_HANDOFF_MS = 1000;
  * ticket-change and invoice hand-offs and the masked call to the driver.
  */
 export class TripEdits {
+  /** `share_data` of the order; a share sets its `scene` and `hasMinPro` in place. */
+  readonly shareData = ref<Json>({});
+  /** The memo editor's text. */
+  readonly memoInput = ref('');
+  /** The memo as it was before the edit, put back on a refusal. */
+  private memoBeforeEdit = '';
   private stopFix: (() => void) | null = null;
 
   constructor(private readonly screen: TripEditScreen, private readonly deps: TripEditDeps) {
@@ -94,12 +97,12 @@ export class TripEdits {
 
   /** Sends the new destination with the passenger's own position. */
   doEditDest(picked: PickedAddress): void {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.stopFix?.();
-    this.stopFix = LocationController.instance.getLocationInfo((fix) => void this.sendDest(picked, fix), {
+    this.stopFix = find(LocationController).getLocationInfo((fix) => void this.sendDest(picked, fix), {
       timeOut: 10,
       timeOutCB: () => {
-        Loading.get().hideLoading();
+        find(Loading).hideLoading();
         ydToast('定位超时，请稍后再试');
       },
     });
@@ -115,12 +118,12 @@ export class TripEdits {
         poi: formEncode(JSON.stringify(picked)),
       });
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['travels/edit_dest', e]);
       if (!this.screen.isClosed) void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.screen.isClosed) return;
     if (isRecord(reply) && reply.status === 1) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
     else ydToast('修改目的地失败');
@@ -132,8 +135,8 @@ export class TripEdits {
 
   /** The editor keeps the text last typed; the stored memo is what a refusal puts back. */
   editMemo(): void {
-    this.screen.memoBeforeEdit = this.screen.travelsData.value.memo ?? '';
-    const input = this.screen.memoInput;
+    this.memoBeforeEdit = this.screen.travelsData.value.memo ?? '';
+    const input = this.memoInput;
     void ydDialog(() => h(MemoEditor, { modelValue: input.value, 'onUpdate:modelValue': (v: string) => { input.value = v; } }), {
       title: '行程备注（司机可见）',
       confirmText: '修改',
@@ -145,7 +148,7 @@ export class TripEdits {
   }
 
   async doEditMemo(): Promise<void> {
-    const memo = this.screen.memoInput.value;
+    const memo = this.memoInput.value;
     this.screen.travelsData.value.memo = memo;
     let reply: unknown;
     try {
@@ -160,7 +163,7 @@ export class TripEdits {
       ydToast('修改成功');
       return;
     }
-    this.screen.travelsData.value.memo = this.screen.memoBeforeEdit;
+    this.screen.travelsData.value.memo = this.memoBeforeEdit;
     void ydAlert(failureText(reply, '修改失败'));
   }
 
@@ -184,12 +187,12 @@ export class TripEdits {
       start_date: String(train.start_date ?? ''), start_id: train.start_id, to_id: train.to_id,
       change_tid: Number(this.screen.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
     };
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const second = navigator.stack[1];
     if (second) navigator.close(second);
     // Not the order screen's timer: the screen is gone by then.
     setTimeout(() => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void openTravelList(args);
     }, CHANGE_HANDOFF_MS);
   }
@@ -202,7 +205,7 @@ export class TripEdits {
 
   /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */
   async travelsShare(): Promise<void> {
-    await shareToWeChat(this.screen.shareData.value);
+    await shareToWeChat(this.shareData.value);
   }
 
   /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */

@@ -132,7 +132,7 @@ describe('the waiting popup', () => {
     press('继续等待', '[data-testid="wait-popup"]');
     await s.settle();
     expect(s.sent('travels/go_continue').map((r) => r.query)).toEqual([{ tid: '9001' }]);
-    expect(s.controller().waitMessage.value).toBe('等待接单中...');
+    expect(s.controller().wait.waitMessage.value).toBe('等待接单中...');
     expect(s.host.querySelector('[data-testid="wait-seconds"]')?.textContent).toBe('60秒');
     expect(buttons('[data-testid="wait-popup"]')).toEqual(['取消订单']);
     await s.settle(20_000);
@@ -162,11 +162,11 @@ describe('the waiting popup', () => {
     const s = await open({ 'order/info': trip(0), 'adv/list': new Error('Network Error') });
     const c = s.controller();
     await s.settle(59_000);
-    expect(c.waitAdTicks.value).toBe(59);
+    expect(c.waitPopup.waitAdTicks.value).toBe(59);
     await s.settle(1000);
-    expect(c.waitAdTicks.value).toBe(0);
+    expect(c.waitPopup.waitAdTicks.value).toBe(0);
     await s.settle(5000);
-    expect(c.waitAdTicks.value).toBe(0);
+    expect(c.waitPopup.waitAdTicks.value).toBe(0);
   });
 
   it('starts a video ad muted, and its sound button switches between silence and sound', async () => {

@@ -1,8 +1,10 @@
+import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
@@ -12,8 +14,8 @@ import { TripKind } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
-export interface WaitHost extends Pick<OrderViewFields, 'applyCancelCount' | 'orderId' | 'refundActionShort' | 'refundActionText' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'> {
-  readonly timers: Pick<OrderTimers, 'arm' | 'autoCancelled' | 'cancel' | 'existsOrderState' | 'kcCountDown' | 'waitCountDown' | 'waitTimedOut'>;
+export interface WaitHost extends Pick<OrderViewFields, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'> {
+  readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
   applyCancel(): void;
@@ -49,6 +51,20 @@ export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): st
 
 /** Waiting on, cancelling, refunding against a fee, and the passenger's answers to the driver. */
 export class WaitAndCancel {
+  readonly waitMessage = ref('等待司机接单...');
+  /** The question shown when the express wait runs out. */
+  waitPrompt = '附近司机正忙，继续等待吗？';
+  /** Length of a fresh express wait. */
+  waitTimeoutSeconds = 60;
+  /** Delay of the automatic cancellation. */
+  autoCloseSeconds = 15;
+  readonly waitRemainSeconds = ref(0);
+  readonly closeRemainSeconds = ref(0);
+  readonly waitTimedOut = ref(false);
+  readonly autoCancelled = ref(false);
+  /** "申请退款", or "取消订单" for an order paid after the trip. */
+  readonly refundActionText = ref('申请退款');
+  readonly refundActionShort = ref('退款');
   private continuing = false;
 
   constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
@@ -68,24 +84,68 @@ export class WaitAndCancel {
   }
 
   private failed(what: string, e: unknown, alert = true): void {
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     void LogTool.p([what, e]);
     if (alert) void ydAlert(errorText(e));
+  }
+
+  /** The express wait: at 0 the prompt replaces the waiting text and the automatic cancellation starts. */
+  kcCountDown(seconds: number, closeSeconds?: number): void {
+    this.kcStep(Date.now() + seconds * 1000, seconds, closeSeconds);
+  }
+
+  private kcStep(end: number, seconds: number, closeSeconds?: number): void {
+    this.waitRemainSeconds.value = seconds;
+    if (seconds > 0) {
+      this.c.timers.tickUntil('waitTimer', end, (left) => this.kcStep(end, left));
+      return;
+    }
+    this.waitTimedOut.value = true;
+    this.waitMessage.value = this.waitPrompt;
+    this.closeCountDown(closeSeconds ?? this.autoCloseSeconds);
+  }
+
+  closeCountDown(seconds: number): void {
+    this.closeStep(Date.now() + seconds * 1000, seconds);
+  }
+
+  private closeStep(end: number, seconds: number): void {
+    const c = this.c;
+    this.closeRemainSeconds.value = seconds;
+    if (seconds > 0) {
+      this.c.timers.tickUntil('closeTimer', end, (left) => this.closeStep(end, left));
+      return;
+    }
+    this.autoCancelled.value = true;
+    this.host.alive(this.host.provider().doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
+      // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
+      if (isRecord(r) && r.status === 1) return c.leaveScreen();
+      this.cancelFailed(failureText(r, REQUEST_FAILED));
+    }, (e) => {
+      void LogTool.p(['auto cancel', e]);
+      this.cancelFailed(REQUEST_FAILED);
+    });
+    refreshOrderList();
+  }
+
+  private cancelFailed(text: string): void {
+    ydToast(text);
+    void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
   }
 
   continueWait(): void {
     const c = this.c;
     if (this.continuing) return;
     this.continuing = true;
-    c.waitPrompt = '附近司机正忙，继续等待吗？';
+    this.waitPrompt = '附近司机正忙，继续等待吗？';
     this.send((p) => p.waitContinue({ tid: c.tripId })).then((r) => {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
-      c.timers.waitTimedOut.value = false;
-      c.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
+      this.waitTimedOut.value = false;
+      this.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
       if (c.typeId.value === TripKind.express) {
         c.timers.cancel('closeTimer');
         c.timers.cancel('waitTimer');
-        c.timers.kcCountDown(c.waitTimeoutSeconds);
+        this.kcCountDown(this.waitTimeoutSeconds);
       } else {
         c.timers.waitCountDown(0);
       }
@@ -94,7 +154,7 @@ export class WaitAndCancel {
 
   cancelOrder(direct = 0): void {
     const c = this.c;
-    if (c.timers.autoCancelled.value) {
+    if (this.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
       this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then(
         (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
@@ -112,9 +172,9 @@ export class WaitAndCancel {
 
   private cancelStep(): void {
     const c = this.c;
-    Loading.get().showLoading({ tip: '正在取消' });
+    find(Loading).showLoading({ tip: '正在取消' });
     this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
       refreshOrderList();
@@ -128,11 +188,11 @@ export class WaitAndCancel {
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
     c.shownEventMsg = '';
-    if (!silent) Loading.get().showLoading();
+    if (!silent) find(Loading).showLoading();
     const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
     if (silent) return reply;
     return reply.then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1) this.reload();
       else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
       return r;
@@ -146,9 +206,9 @@ export class WaitAndCancel {
   procDriverRequest(state: 1 | 2): void {
     const c = this.c;
     c.shownEventMsg = '';
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.send((p) => p.procDriver({ tid: c.tripId, state: String(state) })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       const leaves = state === 1 && r.status === 1;
       void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
     }, (e) => this.failed('proc_driver_request', e));
@@ -185,7 +245,7 @@ export class WaitAndCancel {
 
   applyRefund(): void {
     const c = this.c;
-    const w = c.refundActionShort.value;
+    const w = this.refundActionShort.value;
     this.getAcceptRefundFee((fee) => {
       void ydDialog(refundFeeText(fee, w, c.travelsData.value.is_after_pay), {
         cancelText: `不${w}`, confirmText: `继续${w}`,
@@ -197,15 +257,15 @@ export class WaitAndCancel {
   private refundStep(w: string): void {
     const c = this.c;
     c.timers.cancel('stateTimer');
-    Loading.get().showLoading({ tip: `正在${w}` });
+    find(Loading).showLoading({ tip: `正在${w}` });
     const pollLater = (): void => c.timers.arm('stateTimer', () => c.timers.existsOrderState(), POLL_MS);
     this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (r.status === 1 && c.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
       } else if (r.status === 1) {
-        c.refundActionText.value = `${w}申请中`;
+        this.refundActionText.value = `${w}申请中`;
         pollLater();
       } else if (r.status === 9) {
         if (above0(r.order_id)) c.orderId = Math.trunc(Number(r.order_id));
@@ -216,7 +276,7 @@ export class WaitAndCancel {
       }
       refreshOrderList();
     }, () => {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       pollLater();
     });
   }

@@ -1,13 +1,12 @@
-import type { VNode } from 'vue';
+import { ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { OrderViewFields } from './OrderViewFields';
 import { AdVideo } from './AdVideo';
-import type { OrderTimers } from './orderTimers';
+import type { WaitAndCancel } from './waitAndCancel';
 
 /** What the waiting popup needs of the screen. */
-export interface WaitPopupHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData' | 'waitAdImage' | 'waitAdKind' | 'waitAdMuted' | 'waitAdTicks' | 'waitMessage' | 'waitPopupOpen'> {
-  readonly timers: Pick<OrderTimers, 'autoCancelled' | 'closeRemainSeconds' | 'waitRemainSeconds' | 'waitTimedOut'>;
-  toggleAdSound(): void;
+export interface WaitPopupHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData'> {
+  readonly wait: Pick<WaitAndCancel, 'autoCancelled' | 'closeRemainSeconds' | 'waitMessage' | 'waitRemainSeconds' | 'waitTimedOut'>;
   continueWait(): void;
   cancelOrder(direct?: number): void;
   /** The popup's view for this part (the screen builds its views). */
@@ -21,6 +20,15 @@ const AD_WAIT_TICKS = 59;
 
 /** The popup shown while an express order waits for a driver, and its advertisement. */
 export class WaitPopupControl {
+  /** 1 while the popup is open, else 0. */
+  waitPopupOpen = 0;
+  /** Address of the popup's advertisement, empty for none. */
+  readonly waitAdImage = ref('');
+  /** 0 not loaded, 1 an image, 2 a video. */
+  readonly waitAdKind = ref(0);
+  /** Seconds the advertisement has been waited for. */
+  readonly waitAdTicks = ref(0);
+  readonly waitAdMuted = ref(true);
   video: AdVideo | null = null;
   private adTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -34,19 +42,19 @@ export class WaitPopupControl {
 
   popWait(): void {
     const c = this.c;
-    if (c.waitPopupOpen === 1 || c.isClosed) return;
+    if (this.waitPopupOpen === 1 || c.isClosed) return;
     this.startAdTimer();
-    c.waitPopupOpen = 1;
+    this.waitPopupOpen = 1;
     const closed = navigator.openOverlay({
       name: 'OrderWaitPopupEntry',
       setup: () => () => c.waitPopupView(this),
     }, { kind: 'dialog', name: POPUP, closeOnBack: false });
-    void closed.then(() => { c.waitPopupOpen = 0; });
+    void closed.then(() => { this.waitPopupOpen = 0; });
   }
 
   /** Closes the popup with the dialogs over it; a page above it keeps it. */
   closePopWait(): void {
-    if (this.c.waitPopupOpen !== 1) return;
+    if (this.waitPopupOpen !== 1) return;
     const stack = navigator.stack;
     const own = this.c.entry ? stack.findIndex((e) => e.id === this.c.entry?.id) : -1;
     const i = stack.findIndex((e, n) => n > own && e.name === POPUP);
@@ -55,19 +63,18 @@ export class WaitPopupControl {
   }
 
   private startAdTimer(): void {
-    const c = this.c;
     this.stopAdTimer();
     this.adTimer = setInterval(() => {
-      c.waitAdTicks.value += 1;
-      if (c.waitAdTicks.value > AD_WAIT_TICKS) {
+      this.waitAdTicks.value += 1;
+      if (this.waitAdTicks.value > AD_WAIT_TICKS) {
         this.stopAdTimer();
-        c.waitAdTicks.value = 0;
+        this.waitAdTicks.value = 0;
       }
-      if (c.waitAdKind.value === 2) {
+      if (this.waitAdKind.value === 2) {
         this.video?.setVolume(0);
         this.video?.play();
         this.stopAdTimer();
-      } else if (c.waitAdKind.value === 1) {
+      } else if (this.waitAdKind.value === 1) {
         this.stopAdTimer();
       }
     }, AD_TICK_MS);
@@ -79,13 +86,12 @@ export class WaitPopupControl {
   }
 
   toggleSound(): void {
-    const c = this.c;
-    c.waitAdMuted.value = !c.waitAdMuted.value;
-    this.video?.setVolume(c.waitAdMuted.value ? 0 : 1);
+    this.waitAdMuted.value = !this.waitAdMuted.value;
+    this.video?.setVolume(this.waitAdMuted.value ? 0 : 1);
   }
 
   unVideoPlay(isDispose = false): void {
-    this.c.waitAdMuted.value = false;
+    this.waitAdMuted.value = false;
     try {
       const v = this.video;
       if (!v) return;

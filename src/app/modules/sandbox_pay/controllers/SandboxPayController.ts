@@ -1,7 +1,7 @@
 import { h, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { Loading } from '@/app/widget/Loading';
 import { ydToast } from '@/app/widget/toast';
 import { PaymentApi, PAY_ALIPAY, PAY_ENTRUSTED, PAY_WECHAT, type PayMethod } from '@/app/data/payments/PaymentApi';
@@ -37,14 +37,14 @@ export class SandboxPayController extends Controller implements PaymentOwner {
   /** The pay callback for one order: the failure text is toasted; answers whether it was paid. */
   payOrder(orderId: number): (paymentId: number) => Promise<boolean> {
     return async (paymentId) => {
-      Loading.get().showLoading();
+      find(Loading).showLoading();
       try {
         return await this.alive(this.payment.doPay({ id: orderId, payment_id: paymentId, ecvsn: '' }));
       } catch (e) {
         ydToast(e instanceof Error ? e.message : String(e));
         return false;
       } finally {
-        Loading.get().hideLoading();
+        find(Loading).hideLoading();
       }
     };
   }

@@ -1,3 +1,4 @@
+import { find } from '@/framework/Registry';
 import { ydAlert, ydToast, Loading } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
@@ -170,7 +171,7 @@ export class SelectAddrController extends SelectAddrSearch {
 
   async req(row: PickedAddress, cityCode: string, cityName: string): Promise<void> {
     this.saving = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply;
     try {
       reply = await this.provider.fastSetUserAddress({
@@ -183,7 +184,7 @@ export class SelectAddrController extends SelectAddrSearch {
     } finally {
       // Also when the search closed meanwhile: the overlay is the app's, not the page's.
       this.saving = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
     }
     if (this.isClosed) return;
     if (reply.status !== 1) {

@@ -1,7 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
@@ -198,7 +198,7 @@ export class SelectAddressCjMapController extends Controller {
 
   /** One fix (10 s); an unreadable fix counts as none. */
   private locate(found: (fix: { lng: number; lat: number }) => void, timedOut: () => void): void {
-    this.own(LocationController.instance.getLocationInfo((fix: LocationFix) => {
+    this.own(find(LocationController).getLocationInfo((fix: LocationFix) => {
       const [lng, lat] = [toDouble(fix.longitude), toDouble(fix.latitude)];
       if (lng === null || lat === null) timedOut();
       else found({ lng, lat });

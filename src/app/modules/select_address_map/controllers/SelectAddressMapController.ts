@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { showNotify } from 'vant';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { ydAlert } from '@/app/widget/base_widget';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
@@ -63,7 +63,7 @@ export class SelectAddressMapController extends Controller {
   });
   private readonly latest = new LatestReply();
   private readonly page = new PickerPage();
-  private readonly location = LocationController.instance;
+  private readonly location = find(LocationController);
 
   override onInit(): void {
     this.own(() => this.mapController.onClose());

@@ -10,6 +10,7 @@ import { KcCostViewController } from '../controllers/KcCostViewController';
 import { TravelController } from '../controllers/TravelController';
 import { DriverInfoController } from '../controllers/DriverInfoController';
 import { BookedController } from '../controllers/BookedController';
+import { TravelOrderController } from '../controllers/TravelOrderController';
 import { AddrListController } from '../controllers/AddrListController';
 import { Vcode } from '@/app/data/utils/Vcode';
 
@@ -24,6 +25,7 @@ export class TravelBinding implements Binding {
     registry.lazyPut(KcCostController, () => new KcCostController());
     registry.lazyPut(KcBookedController, () => new KcBookedController());
     registry.lazyPut(BookedController, () => new BookedController());
+    registry.lazyPut(TravelOrderController, () => new TravelOrderController());
     registry.lazyPut(AddrListController, () => new AddrListController());
     registry.lazyPut(TravelController, () => new TravelController());
     registry.lazyPut(DriverInfoController, () => new DriverInfoController());

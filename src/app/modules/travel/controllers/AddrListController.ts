@@ -1,7 +1,7 @@
 import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -115,7 +115,7 @@ export class AddrListController extends Controller {
       const reply = await this.alive(registry.find(SelectAddressProvider).trainStationView({
         start_id: text(this.upInfo.value.start_id), to_id: text(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!isRecord(reply) || int(reply.status) !== 1) {
         failed(isRecord(reply) && text(reply.msg) !== '' ? text(reply.msg) : '请求失败，请稍后重试');
         return;
@@ -124,7 +124,7 @@ export class AddrListController extends Controller {
       if (!view) throw new Error('线路数据有误');
     } catch (e) {
       if (this.isClosed) return;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       failed(errorText(e));
       return;
     }
@@ -247,7 +247,7 @@ export class AddrListController extends Controller {
 
   positionReset(): void {
     this.passengerMove = true;
-    this.own(LocationController.instance.getLocationInfo((fix) => {
+    this.own(find(LocationController).getLocationInfo((fix) => {
       if (!this.isClosed) this.mapController.selectLocation(`${fix.longitude},${fix.latitude}`);
     }, { timeOutCB: () => ydToast('定位超时，请稍后重试') }));
   }
@@ -262,7 +262,7 @@ export class AddrListController extends Controller {
     this.lineSwitched = true;
     this.upInput.value = '';
     this.downInput.value = '';
-    Loading.get().showLoading({ tip: '正在加载' });
+    find(Loading).showLoading({ tip: '正在加载' });
     void this.initData(false);
   }
 

@@ -1,36 +1,31 @@
-import { h, ref, shallowRef } from 'vue';
-import { NP } from '@/app/data/utils/NP';
+import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { failureText } from '@/app/data/transport/endpoint';
-import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { LocationController } from '@/app/data/controllers/LocationController';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
-import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { store } from '@/platform/wiring';
-import { logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
-import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
-import { openTravelList, replaceWithRunForm } from '../routes';
-import { chosenSeats } from '../seats/seatLayout';
-import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
-import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { emptyPoint, inPresentCity, pointFromPick, startPosition, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
-import { buyMoneyFor, calcPrice, moneyText, type BuyRule, type CityService } from './booked/price';
+import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
+import { platform } from '@/platform/wiring';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { openPackageOrder, openTravelList, replaceWithRunForm, type PackageOrderForm } from '../routes';
+import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
+import { emptyPoint, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
+import type { BuyRule, CityService, PriceInputs } from './booked/price';
+import type { PriceLineInputs } from './booked/priceLines';
 import { orderSign } from './booked/orderSign';
 import { BookedSubmit, type SubmitHost } from './booked/BookedSubmit';
-import { LatestReply } from '@/app/data/utils/LatestReply';
-import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { BookedInvoice, type InvoiceHost } from './booked/BookedInvoice';
-import VoucherSheet from '../widgets/booked/VoucherSheet.vue';
-import PriceSheet from '../widgets/booked/PriceSheet.vue';
-import { priceLines } from './booked/priceLines';
+import { BookedPackage, type PackageHost } from './booked/BookedPackage';
+import { BookedSeats, type SeatsHost } from './booked/BookedSeats';
+import { BookedTotal, type TotalHost } from './booked/BookedTotal';
+import { BookedPoints, type PointsHost } from './booked/BookedPoints';
+import { shareOrigin } from './booked/shareOrigin';
 
 const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
@@ -46,27 +41,18 @@ function pointOfStation(st: LineStation): OrderPoint {
   return { ...emptyPoint(), x: text(st.lng), y: text(st.lat), name: stripPriceTag(text(st.name)), address: text(st.name), city_code: text(st.city_code) };
 }
 
-/** yyyy-mm-dd hh:mm:ss of the phone's clock. */
-function stampText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 interface RunViewReply extends ApiReply {
   root?: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo };
 }
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
-export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost {
+export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost, PackageHost, SeatsHost, TotalHost, PointsHost {
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
   readonly trainInfo = shallowRef<TrainRecord>({ id: 0 });
   readonly startStation = shallowRef<LineStation>({});
   readonly toStation = shallowRef<LineStation>({});
-  readonly seatStates = ref<SeatState[]>([]);
-  readonly kidSeats = ref<number[]>([]);
-  readonly selectKidSeats = ref<number[]>([]);
   readonly isSelectTime = ref(false);
   readonly isSelectSeat = ref(false);
   readonly isAllowBc = ref(false);
@@ -76,6 +62,10 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly seatLayoutType = ref(1);
   readonly selectTime = ref('');
   readonly startDate = ref('');
+  /** A package's departure, hours and minutes. */
+  readonly startTime = ref('');
+  /** The run's extra data (a package's `up_path`, `down_path`). */
+  readonly trainExt = shallowRef<Record<string, unknown>>({});
   readonly remindContent = ref('');
   readonly remindOpen = ref(true);
   readonly kidTip = ref('');
@@ -90,37 +80,41 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly unitPrice = ref(0);
   readonly originPrice = ref(0);
   readonly bcMoney = ref(0);
-  readonly totalMoney = ref(0);
   readonly memo = ref('');
   readonly noticeList = NOTICE_CITIES.map((c, i) => `来自 ${c} 1${3 + (i % 6)}${i}****${String(1000 + i * 1111).slice(-4)} 的旅客预定成功`);
   readonly noticeOffset = ref(0);
   readonly contact = new BookedContact(this);
   readonly submit = new BookedSubmit(this);
-  readonly ecvList = ref<Array<Record<string, unknown>>>([{ name: '无可用代金券', sn: '', des: '', money: 0 }]);
-  readonly ecvIndex = ref(0);
-  readonly voucherMoney = ref(0);
-  readonly seatMoney = ref(0);
-  readonly kidSubMoney = ref(0);
-  readonly buyMoney = ref(0);
+  readonly points = new BookedPoints(this);
+  readonly seats = new BookedSeats(this);
+  readonly seatStates = this.seats.seatStates;
+  readonly kidSeats = this.seats.kidSeats;
+  readonly selectKidSeats = this.seats.selectKidSeats;
+  readonly total = new BookedTotal(this);
+  readonly totalMoney = this.total.totalMoney;
+  readonly ecvList = this.total.ecvList;
+  readonly ecvIndex = this.total.ecvIndex;
+  readonly voucherMoney = this.total.voucherMoney;
+  readonly seatMoney = this.total.seatMoney;
+  readonly kidSubMoney = this.total.kidSubMoney;
+  readonly buyMoney = this.total.buyMoney;
   readonly invoice = new BookedInvoice(this);
   readonly isPayInvoice = this.invoice.isPayInvoice;
   readonly invoiceTitle = this.invoice.title;
   readonly email = this.invoice.email;
   readonly invoiceMemo = this.invoice.memo;
+  readonly pkg = new BookedPackage(this);
+  /** The package confirmation page hears the names of points picked for it. */
+  onPackagePoint: ((type: 'up' | 'down', name: string) => void) | null = null;
   /** The footer steps aside while the soft keyboard is up. */
   readonly keyboardVisible = ref(false);
   /** Passengers named with the order when the run asks for them. */
   passengerList: Array<Record<string, unknown>> = [];
-  selectSeats: number[] = [];
-  cityServices: unknown[] = [];
   buyRuleList: BuyRule[] = [];
-  citySvrList: CityService[] = [];
   ticketTitle = '';
   ticketInformation = '';
   needRealVerify = false;
   realVerifyMsg = '';
-  /** Only the latest price computation (and its vouchers) sets the total. */
-  private readonly priceReplies = new LatestReply();
 
   trainId = 0;
   isSupply = 0;
@@ -131,12 +125,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   lineType = 1;
   sign = '';
   pointAddPriceMode = 1;
-  minKidCount = 1;
-  maxKidCount = 1;
-  latitude = 0;
-  longitude = 0;
-  cityCode = '';
-  adCode = '';
   private refreshOnShow = false;
 
   override onInit(): void {
@@ -145,9 +133,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.isSupply = BaseUtils.getArgInt('is_supply', 0, a);
     this.isDg = BaseUtils.getArgInt('is_dg', 0, a);
     this.supplyDriverId = BaseUtils.getArgInt('supply_driver_id', 0, a);
-    this.shareUid = BaseUtils.getArgInt('share_uid', 0, a);
     this.selectTime.value = BaseUtils.getArgStr('select_time', '', a).replace(/\+/g, ' ');
-    this.recordShare();
+    ({ shareUid: this.shareUid, shareTime: this.shareTime } = shareOrigin(BaseUtils.getArgInt('share_uid', 0, a)));
     // The notice strip moves one line every 2 s; the view turns the offset into a line.
     this.every(2000, () => { this.noticeOffset.value = (this.noticeOffset.value + 1) % this.noticeList.length; });
     this.own(watchSoftKeyboard((v) => { this.keyboardVisible.value = v; }));
@@ -158,18 +145,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     const focus = new FrameFocusManager({}, () => this.shownAgain());
     this.own(() => focus.dispose());
     void this.initData();
-  }
-
-  /** A referrer given to the form replaces the stored one; otherwise the stored one (and its time) goes with the order. */
-  private recordShare(): void {
-    if (this.shareUid < 1) {
-      this.shareUid = Number(store().read('share_uid') ?? 0) || 0;
-      this.shareTime = String(store().read('share_time') ?? '');
-      return;
-    }
-    Promise.all([store().write('share_uid', this.shareUid), store().write('share_time', stampText(new Date()))])
-      .catch((e: unknown) => void LogTool.p(['BookedController.recordShare', e]));
-    this.shareTime = '';
   }
 
   async initData(isGetBack = true): Promise<void> {
@@ -191,7 +166,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     }
     await this.refreshTotalMoney(this.count.value);
     if (this.isClosed) return;
-    this.locate();
+    this.points.locate();
+    if (this.lineType === 2) void this.pkg.getJqtjList();
     this.isLoading.value = false;
   }
 
@@ -205,6 +181,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.rootData.value = root;
     this.trainInfo.value = train;
     this.lineType = Number(train.line_type ?? 1);
+    if (root.train_ext && typeof root.train_ext === 'object') this.trainExt.value = root.train_ext as Record<string, unknown>;
+    if (this.lineType === 2) this.pkg.take(root, train);
     if (train.start_station) this.startStation.value = train.start_station as LineStation;
     if (train.to_station) this.toStation.value = train.to_station as LineStation;
     this.openPointPrice.value = isOne(root.open_point_price);
@@ -221,8 +199,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       this.kidInformation.value = text(root.kid_information);
     }
     this.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
-    this.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
-    this.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
+    this.seats.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
+    this.seats.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
     this.bcMoney.value = numOf(root.bc_money);
     this.bcMemo.value = text(root.bc_memo);
     if (this.isOnlyBc.value) {
@@ -261,23 +239,12 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.email.value = text((root.user as UserInfo).prev_email);
   }
 
-  /** Where the passenger is, for the pick-up's start; a refused permission leaves the form, a slow fix never blocks it. */
-  private locate(): void {
-    void checkPermission(() => {
-      this.own(LocationController.instance.getLocationInfo((fix) => {
-        this.latitude = Number(fix.latitude) || 0;
-        this.longitude = Number(fix.longitude) || 0;
-        lookUpCityInfo(`${this.longitude},${this.latitude}`).then((city) => {
-          this.cityCode = text(city.citycode);
-          this.adCode = text(city.adcode);
-        }, (e: unknown) => void LogTool.p(['BookedController.locate', e]));
-      }));
-    }, PermissionUtil.reqLocation, {
-      onFail: () => {
-        ydToast('您已拒绝权限申请，请同意后再重试！');
-        if (this.entry) navigator.close(this.entry);
-      },
-    });
+  keep(stop: () => void): void {
+    this.own(stop);
+  }
+
+  leave(): void {
+    if (this.entry) navigator.close(this.entry);
   }
 
   private failAlert(msg: string, leave: boolean): void {
@@ -334,28 +301,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   ofSelectMap(type: 'up' | 'down'): void {
-    if (this.needsTime()) return;
-    void checkPermission(() => {
-      this.openMap(type).catch((e: unknown) => void logAndAlertError(e));
-    }, PermissionUtil.reqLocation);
-  }
-
-  async openMap(type: 'up' | 'down'): Promise<void> {
-    const point = type === 'up' ? this.upInfo : this.downInfo;
-    const other = type === 'up' ? this.downInfo.value : this.upInfo.value;
-    const runLayout = Number(this.trainInfo.value.line_type ?? 1) === 1;
-    const station = runLayout ? (type === 'up' ? this.startStation.value : this.toStation.value) : null;
-    if (runLayout && station?.id === undefined) throw new Error('站点信息缺失');
-    const inCity = station !== null && inPresentCity(text(station.city_code), this.cityCode, this.adCode);
-    const start = startPosition(type, point.value, station, { lat: this.latitude, lon: this.longitude }, inCity);
-    const pick = await openServiceAreaPicker({
-      station_id: runLayout ? Number(station?.id ?? 0) : 0, train_id: this.trainId, x: start.x, y: start.y,
-      rev_xy: runLayout ? `${other.x},${other.y}` : '', type, select_type: this.selectType.value, show_location: start.showLocation,
-      gps: this.latitude !== 0 && this.longitude !== 0 ? '1' : '0', in_city: inCity ? 1 : 0, ...(this.lineType === 2 ? { is_jqzd: 1 } : {}),
-    });
-    if (!pick || this.isClosed) return;
-    point.value = pointFromPick(pick as Record<string, unknown>);
-    void this.refreshTotalMoney(this.count.value);
+    this.points.ofSelectMap(type);
   }
 
   setSelectType(type: 'pc' | 'bc'): void {
@@ -378,147 +324,57 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   chooseSeat(i: number): void {
-    if (this.needsTime()) return;
-    const seat = this.seatStates.value[i];
-    if (!seat) return;
-    if (Number(seat.state) === 2) return void ydToast('该座位已被预定');
-    seat.state = Number(seat.state) === 0 ? 1 : 0;
-    this.selectKidSeats.value = this.selectKidSeats.value.filter((k) => k !== i);
-    this.seatStates.value = [...this.seatStates.value];
-    const n = chosenSeats(this.seatStates.value).length;
-    if (n < this.minKidCount) this.selectKidSeats.value = [];
-    void this.refreshTotalMoney(n);
+    this.seats.choose(i);
   }
 
   clearSeats(): void {
-    this.count.value = 0;
-    for (const s of this.seatStates.value) if (Number(s.state) === 1) s.state = 0;
-    this.seatStates.value = [...this.seatStates.value];
-  }
-
-  /** Chosen seats that can hold a child seat, in seat order. */
-  kidCandidates(): number[] {
-    return chosenSeats(this.seatStates.value).filter((i) => this.kidSeats.value.includes(i));
+    this.seats.clear();
   }
 
   setUpChildren(): void {
-    if (chosenSeats(this.seatStates.value).length < this.minKidCount) return void ydToast(`请至少选择${this.minKidCount}个座位`);
-    if (this.kidCandidates().length === 0) return void ydToast('您选择的座位不支持设置儿童座');
-    void navigator.openOverlay({
-      name: 'KidSeatEntry',
-      setup: () => () => h(KidSeatSheet, {
-        candidates: this.kidCandidates(), chosen: this.selectKidSeats.value, states: this.seatStates.value, information: this.kidInformation.value,
-        onTap: (i: number) => this.kidSeatTap(i), onDone: () => this.setKidOK(),
-      }),
-    }, { kind: 'sheet', name: 'kidSeats', closeOnBack: false });
+    this.seats.setUpChildren();
   }
 
   kidSeatTap(i: number): void {
-    const list = [...this.selectKidSeats.value];
-    const at = list.indexOf(i);
-    if (at >= 0) list.splice(at, 1);
-    else {
-      if (list.length >= this.maxKidCount) {
-        if (this.maxKidCount > 1) return void ydToast(`最多可设${this.maxKidCount}个儿童座位`);
-        list.shift();
-      }
-      list.push(i);
-    }
-    this.selectKidSeats.value = list;
-  }
-
-  setKidOK(): void {
-    navigator.back();
-    void this.refreshTotalMoney(this.count.value);
+    this.seats.kidSeatTap(i);
   }
 
   removeKidSeat(position: number): void {
-    this.selectKidSeats.value = this.selectKidSeats.value.filter((_, i) => i !== position);
-    void this.refreshTotalMoney(this.count.value);
+    this.seats.removeKidSeat(position);
   }
 
-  private priceOf(count: number) {
-    const fee = this.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0;
-    const r = calcPrice({
+  priceInputs(count: number): Omit<PriceInputs, 'buyMoney'> {
+    return {
       selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, originPrice: this.originPrice.value, bcMoney: this.bcMoney.value,
       openPointPrice: this.openPointPrice.value, pointAddPriceMode: this.pointAddPriceMode, up: this.upInfo.value, down: this.downInfo.value,
-      seatStates: this.seatStates.value, selectKidSeats: this.selectKidSeats.value, buyMoney: this.buyMoney.value, invoiceFee: fee,
-      citySvrList: this.citySvrList,
-    });
-    r.seatPrices.forEach((p, i) => Object.assign(this.seatStates.value[i], p));
-    this.seatStates.value = [...this.seatStates.value];
-    this.seatMoney.value = r.seatMoney;
-    this.kidSubMoney.value = r.kidSubMoney;
-    this.selectSeats = r.selectSeats;
-    this.cityServices = r.cityServices;
-    return r.total;
+      seatStates: this.seatStates.value, selectKidSeats: this.selectKidSeats.value,
+      invoiceFee: this.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0, citySvrList: this.citySvrList,
+    };
   }
 
-  /** The total for `count` passengers (a seat map counts its chosen seats), with the vouchers for it and the server's default. */
-  async refreshTotalMoney(count: number): Promise<void> {
-    this.buyMoney.value = buyMoneyFor(count, this.buyRuleList, this.upInfo.value, this.downInfo.value);
-    this.count.value = count;
-    const total = this.priceOf(count);
-    this.totalMoney.value = total;
-    let reply: ApiReply;
-    try {
-      reply = await this.alive(this.priceReplies.take(this.find(BookedProvider).getOrderVouchers({ order_money: moneyText(total), train_id: String(this.trainId) })));
-    } catch (e) {
-      if (!this.isClosed) ydToast(e instanceof Error ? e.message : String(e));
-      this.noVoucher();
-      return;
-    }
-    const rows = reply.status === 1 && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
-    if (rows.length === 0) {
-      // The total no longer deducts an earlier voucher, so none goes with the order.
-      this.noVoucher();
-      return;
-    }
-    let index = 0;
-    rows.forEach((r, i) => { if (Math.trunc(numOf(r.is_default)) === 1) index = i; });
-    this.ecvList.value = rows;
-    this.ecvIndex.value = index;
-    this.voucherMoney.value = Math.abs(numOf(rows[index].money));
-    this.totalMoney.value = Math.max(0, NP.minus(total, this.voucherMoney.value));
+  sheetInputs(): Omit<PriceLineInputs, 'seatMoney' | 'kidSubMoney' | 'buyMoney' | 'voucherMoney'> {
+    return {
+      selectType: this.selectType.value, openPointPrice: this.openPointPrice.value, unitPrice: this.unitPrice.value, bcMoney: this.bcMoney.value,
+      lineType: this.lineType, count: this.count.value, up: this.upInfo.value, down: this.downInfo.value,
+      stationMode: Number(this.rootData.value.station_mode ?? 1), pointAddPriceMode: this.pointAddPriceMode, invoiceFee: this.trainInfo.value.invoice_fee,
+    };
   }
 
-  private noVoucher(): void {
-    this.ecvList.value = [{ name: '无可用代金券', sn: '', des: '', money: 0 }];
-    this.ecvIndex.value = -1;
-    this.voucherMoney.value = 0;
+  /** The total for `count` passengers, with the vouchers for it and the server's default. */
+  refreshTotalMoney(count: number): Promise<void> {
+    return this.total.refresh(count);
   }
 
   popConPon(): void {
-    if (this.ecvList.value.length === 0) return void ydToast('当前无可用的优惠券！');
-    void navigator.openOverlay({
-      name: 'VoucherEntry',
-      setup: () => () => h(VoucherSheet, {
-        list: this.ecvList.value,
-        onPick: (i: number) => { navigator.back(); this.conPonPickerChange(i); },
-        onClose: () => navigator.back(),
-      }),
-    }, { kind: 'sheet', name: 'vouchers' });
+    this.total.popConPon();
   }
 
   conPonPickerChange(i: number): void {
-    if (i === this.ecvIndex.value) return;
-    this.ecvIndex.value = i;
-    const total = this.priceOf(this.count.value);
-    const v = i < 0 ? 0 : Math.abs(numOf(this.ecvList.value[i]?.money));
-    this.totalMoney.value = Math.max(0, NP.minus(total, v));
-    this.voucherMoney.value = v;
+    this.total.conPonPickerChange(i);
   }
 
-  /** The price sheet, built once as it opens. */
   showPriceDetail(): void {
-    const lines = priceLines({
-      selectType: this.selectType.value, openPointPrice: this.openPointPrice.value, unitPrice: this.unitPrice.value, bcMoney: this.bcMoney.value,
-      lineType: this.lineType, count: this.count.value, up: this.upInfo.value, down: this.downInfo.value,
-      stationMode: Number(this.rootData.value.station_mode ?? 1), pointAddPriceMode: this.pointAddPriceMode,
-      invoiceFee: this.trainInfo.value.invoice_fee, seatMoney: this.seatMoney.value, kidSubMoney: this.kidSubMoney.value,
-      buyMoney: this.buyMoney.value, voucherMoney: this.voucherMoney.value,
-    });
-    void navigator.openOverlay({ name: 'PriceSheetEntry', setup: () => () => h(PriceSheet, { lines, onClose: () => navigator.back() }) }, { kind: 'sheet', name: 'priceDetail' });
+    this.total.showPriceDetail();
   }
 
   /** The invoice fee is part of the total: switching recomputes. */
@@ -539,20 +395,59 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   state(): ReturnType<SubmitHost['state']> {
-    const i = this.ecvIndex.value;
     return {
       train: this.trainInfo.value, needRealVerify: this.needRealVerify, realVerifyMsg: this.realVerifyMsg, isSelectTime: this.isSelectTime.value,
       selectTime: this.selectTime.value, startDate: this.startDate.value, up: this.upInfo.value, down: this.downInfo.value,
       selectType: this.selectType.value, isSelectSeat: this.isSelectSeat.value, count: this.count.value, totalMoney: this.totalMoney.value,
       isPayInvoice: this.isPayInvoice.value, invoiceTitle: this.invoiceTitle.value, email: this.email.value, invoiceMemo: this.invoiceMemo.value,
-      memo: this.memo.value, selectSeats: this.selectSeats, selectKidSeats: this.selectKidSeats.value, cityServices: this.cityServices,
-      ecvSn: this.ecvList.value.length > 0 && i >= 0 ? text(this.ecvList.value[i]?.sn) : null,
+      memo: this.memo.value, selectSeats: this.total.selectSeats, selectKidSeats: this.selectKidSeats.value, cityServices: this.total.cityServices,
+      ecvSn: this.total.ecvSn(),
       ticketTitle: this.ticketTitle, ticketInformation: this.ticketInformation,
     };
   }
 
+  /** A package's checked city services are part of its price. */
+  get citySvrList(): CityService[] {
+    return this.lineType === 2 ? this.pkg.citySvrList.value : [];
+  }
+
   packageOrder(): { keys: Record<string, unknown>; sign: string } | null {
-    return null;
+    return this.lineType === 2 ? this.pkg.order() : null;
+  }
+
+  invoiceScrollTarget(): HTMLElement | null {
+    return this.lineType === 2 ? this.pkg.carTitle.value : this.invoice.endAnchor.value;
+  }
+
+  contactText(): string {
+    return this.contact.contactText.value;
+  }
+
+  user(): UserInfo {
+    return this.contact.userInfo.value;
+  }
+
+  trainProvider(): TrainProvider {
+    return this.find(TrainProvider);
+  }
+
+  openConfirmation(form: PackageOrderForm): void {
+    void openPackageOrder(form);
+  }
+
+  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  dialPhone(): void {
+    const number = text(this.trainInfo.value.phone);
+    if (number) void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+  }
+
+  /** The package button: the confirmation page with the form's choices. */
+  beforeSubmitJqzd(): void {
+    this.pkg.beforeSubmitJqzd();
+  }
+
+  chooseCar(index: number): void {
+    this.pkg.chooseCar(index);
   }
 
   closeAboveForm(): void {

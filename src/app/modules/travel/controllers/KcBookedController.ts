@@ -1,5 +1,6 @@
 import { h, ref, shallowRef, triggerRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/modules/travel/controllers/FastBookedTencentMapController';
@@ -353,18 +354,18 @@ export class KcBookedController extends BaseController {
       passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>(SALE_SUPPLIER),
       shareUid: this.shareUid, shareTime: this.shareTime, passengerCount: this.passengerCount.value,
     }, (e) => log('submitTheOrder', e));
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ExpressOrderReply;
     try {
       reply = (await this.alive(this.find(BookedProvider).kcSubmitBooked(request))) as ExpressOrderReply;
     } catch (e) {
       this.isSubmitting.value = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       log('submitTheOrder', e);
       void ydAlert(errorText(e));
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     this.answer(reply);
     this.isSubmitting.value = false;
   }

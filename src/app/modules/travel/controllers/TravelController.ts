@@ -1,6 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
@@ -118,7 +119,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     let leave = isGetBack;
     try {
       const reply = (await this.alive(this.listReplies.take(this.find(TrainProvider).getTrainList(request)))) as TrainListReply;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (reply.status !== 1) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
@@ -129,7 +130,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     } catch (e) {
       if (this.isClosed) return;
       this.isLoading.value = false;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
       this.failAlert(e instanceof Error ? e.message : String(e), leave);
     }
@@ -273,7 +274,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     this.isLoading.value = false;
     this.runList.value = [];
     this.jumped = false;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     void this.getTrainList({ isGetBack: false });
   }
 

@@ -7,6 +7,7 @@ import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-s
 import { aRun, aRunFormRoot } from '../../../../../sandbox/fixtures/trains';
 import { BookedController } from '../controllers/BookedController';
 import { openRunForm } from '../routes';
+import { store } from '@/platform/wiring';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -280,5 +281,25 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
     expect(navigator.stack.some((e) => e.name === '/travel/booked')).toBe(status !== 8);
     expect(vi.mocked(provider.farBookedView).mock.calls.length).toBe(views === 0 ? 1 : views);
     if (status === 9) expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});
+
+describe('the run order\'s referrer', () => {
+  beforeEach(async () => {
+    await store().write('share_uid', 42);
+    await store().write('share_time', '2024-05-01 08:00:00');
+  });
+
+  it('carries the stored referrer with its time', async () => {
+    await open();
+    expect(c().submit.request()).toMatchObject({ share_uid: 42, share_time: '2024-05-01 08:00:00' });
+  });
+
+  it('stores a referrer given to the form and carries it without a time', async () => {
+    void openRunForm({ id: 13, share_uid: 7 });
+    await shown();
+    expect(c().submit.request()).toMatchObject({ share_uid: 7, share_time: '' });
+    expect(store().read('share_uid')).toBe(7);
+    expect(store().read('share_time')).not.toBe('2024-05-01 08:00:00');
   });
 });

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { mapReplyOf, mapServicePath, SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
@@ -65,7 +65,7 @@ export class CallpoliceController extends Controller {
   }
 
   private locate(): void {
-    this.own(LocationController.instance.getLocationInfo((fix) => {
+    this.own(find(LocationController).getLocationInfo((fix) => {
       this.latText.value = String(fix.latitude ?? '');
       this.lngText.value = String(fix.longitude ?? '');
       this.addressText.value = String(fix.address ?? '');
@@ -108,7 +108,7 @@ export class CallpoliceController extends Controller {
   private freshFix(): Promise<LocationFix | null> {
     return new Promise((resolve) => {
       void checkPermission(() => {
-        this.own(LocationController.instance.getLocationInfo((fix) => resolve(fix), { timeOutCB: () => resolve(null), real: true }));
+        this.own(find(LocationController).getLocationInfo((fix) => resolve(fix), { timeOutCB: () => resolve(null), real: true }));
       }, PermissionUtil.reqLocation, { onFail: () => resolve(null) });
     });
   }

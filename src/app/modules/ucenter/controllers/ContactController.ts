@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UcenterProvider, type EmergencyContact } from '@/app/data/provider/UcenterProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
@@ -90,19 +91,19 @@ export class ContactController extends Controller {
     const editing = this.isEditMode.value && this.editId !== null;
     const id = this.editId;
     this.busy = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = editing
         ? await this.alive(this.provider.userContactSave('user_contact/update', { id, ...record }))
         : await this.alive(this.provider.userContactSave('user_contact/add', record));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '保存失败'));
       if (editing) this.contacts.value = this.contacts.value.map((c) => (c.id === id ? { ...c, ...record } : c));
       else if (isRecord(reply.data)) this.contacts.value = [...this.contacts.value, reply.data as EmergencyContact];
       this.isEditMode.value = false;
       ydToast('保存成功');
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['user_contact', e]);
       void ydAlert(e instanceof Error && e.message ? e.message : '保存失败');
     } finally {
@@ -114,15 +115,15 @@ export class ContactController extends Controller {
   async deleteContact(contact: EmergencyContact): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.userContactDelete({ id: contact.id }));
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '删除失败'));
       this.contacts.value = this.contacts.value.filter((c) => c.id !== contact.id);
       ydToast('删除成功');
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void ydAlert(e instanceof Error && e.message ? e.message : '删除失败');
     } finally {
       this.busy = false;

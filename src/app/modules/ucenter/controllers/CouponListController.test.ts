@@ -182,7 +182,7 @@ describe('my vouchers', () => {
     await stage.settle();
     const late = lists().at(-1)!;
     await tapTab(2);
-    expect(Loading.get().view.visible).toBe(true);
+    expect(find(Loading).view.visible).toBe(true);
     expect(lists()).toHaveLength(2);
     await late.answer(page(vouchers(10, 21)));
     expect(items()).toHaveLength(0);
@@ -198,7 +198,7 @@ describe('my vouchers', () => {
     eventBus.emit('voucher_list_refresh');
     await stage.settle();
     expect(lists().at(-1)!.body).toEqual({ find_type: 'effective', page_size: 10, total: 0 });
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
     await lists().at(-1)!.answer(page(vouchers(4)));
     expect(items()).toHaveLength(4);
     expect(c.isSelecting.value).toBe(true);

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -8,6 +9,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openCouponMall } from '@/app/modules/coupon/routes';
+import { CouponGift } from './couponGift';
 
 export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
@@ -44,6 +46,21 @@ export class CouponListController extends Controller {
   readonly usedCount = ref(0);
   readonly sharedCount = ref(0);
   readonly isCheckedAll = ref(false);
+  /** The gift sheet's choices and its two ways of passing vouchers on. */
+  readonly gift = new CouponGift({
+    alive: (p) => this.alive(p),
+    after: (ms, run) => { this.after(ms, run); },
+    provider: () => this.provider,
+    checkedIds: this.checkedIds,
+    checkedCoupons: this.checkedCoupons,
+    isCheckedAll: this.isCheckedAll,
+    couponList: this.couponList,
+    friendLimit: this.friendLimit,
+    maxLimit: this.maxLimit,
+    shareMsg: this.shareMsg,
+    cancelChecked: () => this.cancelChecked(),
+    reloadFirstTab: () => this.tabSwitch(0, { force: true }),
+  });
   /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
   private generation = 0;
   private lastTop = 0;
@@ -70,10 +87,10 @@ export class CouponListController extends Controller {
     const body = { find_type: FIND_TYPES[this.tabIndex.value] ?? 'effective', page_size: PAGE_SIZE, total };
     try {
       const reply = await this.alive(this.provider.ecvList(body)) as VoucherListReply;
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (generation === this.generation) this.apply(reply, total);
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       void LogTool.p(['ecv/list', e]);
       if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
     }
@@ -94,7 +111,7 @@ export class CouponListController extends Controller {
 
   tabSwitch(index: number, { force = false } = {}): void {
     if (index === this.tabIndex.value && !force) return;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.tabIndex.value = index;
     this.startAfresh();
     void this.loadData();
@@ -146,7 +163,7 @@ export class CouponListController extends Controller {
       this.checkedCount.value = 0;
       return;
     }
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading({ tip: '请稍后...' });
     try {
       const reply = await this.alive(this.provider.shareVoucher({ ids: 'all' }));
@@ -176,17 +193,13 @@ export class CouponListController extends Controller {
     this.showGroup.value = true;
   }
 
-  /** "转赠N张券". */
-  transfer(): void {
+  /** "转赠N张券": the gift sheet (`open`) after a good preview. */
+  transfer(open: () => void): void {
     if (this.checkedCount.value < 1) {
       ydToast('请选择需要转赠的优惠券！');
       return;
     }
-    void this.sharePreview();
-  }
-
-  async sharePreview(): Promise<void> {
-    ydToast('该功能暂未开放');
+    void this.gift.sharePreview({ onSuccess: open });
   }
 
   getCouponsByIds(ids: ReadonlyArray<VoucherRecord['id']>): VoucherRecord[] {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UcenterProvider, type CommonAddress } from '@/app/data/provider/UcenterProvider';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { LocationController } from '@/app/data/controllers/LocationController';
@@ -30,7 +31,7 @@ export class FastAddressController extends Controller {
   }
 
   private locate(): void {
-    this.own(LocationController.instance.getLocationInfo((fix) => {
+    this.own(find(LocationController).getLocationInfo((fix) => {
       this.locationText = `${fix.longitude},${fix.latitude}`;
       // The page's own look-up: the home screen's city stays as it is.
       this.alive(lookUpCityInfo(this.locationText)).then((info) => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { LOGIN_ROUTE } from '@/app/modules/login/routes';
@@ -13,7 +14,6 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { formatPhoneNumber } from './phoneText';
 import type { LogoutArgs } from '../routes';
-import { find } from '@/framework/Registry';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 
@@ -62,7 +62,7 @@ export class LogoutController extends Controller {
     const code = this.code.value;
     if (!code) return void ydToast('请输入验证码');
     this.removing.value = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const { encrypt, iv } = await new RvlxEncrypt().aesEncode(code);
       const reply = await this.alive(this.find(LogoutProvider).dologout({ vcode: encrypt, iv }));
@@ -73,7 +73,7 @@ export class LogoutController extends Controller {
       void LogTool.p(['user/dologout', e]);
       void ydAlert(e instanceof Error && e.message ? e.message : '注销失败');
     } finally {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       this.removing.value = false;
     }
   }

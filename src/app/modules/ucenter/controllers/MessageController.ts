@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -59,7 +60,7 @@ export class MessageController extends Controller {
       }
     }
     this.isLoadingMsg.value = false;
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (generation !== this.msgGeneration && this.tabIndex.value === 0) void this.loadMsg();
   }
 
@@ -85,13 +86,13 @@ export class MessageController extends Controller {
       if (generation === this.chatGeneration) void ydAlert(e instanceof Error ? e.message : '获取对话消息失败');
     }
     this.isLoadingChat.value = false;
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (generation !== this.chatGeneration && this.tabIndex.value === 1) void this.loadChat();
   }
 
   /** The current tab's list again; `clear`: from its start. */
   initList({ clear = true } = {}): void {
-    if (clear) Loading.get().showLoading();
+    if (clear) find(Loading).showLoading();
     if (this.tabIndex.value === 0) {
       if (clear) {
         this.msgGeneration++;
@@ -126,7 +127,7 @@ export class MessageController extends Controller {
   }
 
   async clearUnread(): Promise<void> {
-    const loading = Loading.get();
+    const loading = find(Loading);
     loading.showLoading();
     try {
       const reply = await this.alive(this.provider.setChatReadStateTotal());

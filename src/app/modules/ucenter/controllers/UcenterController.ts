@@ -1,6 +1,7 @@
 import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { store, platform } from '@/platform/wiring';
 import { appState } from '@/global';
 import { UcenterProvider, type Certification, type UserData } from '@/app/data/provider/UcenterProvider';
@@ -20,7 +21,6 @@ import { routeStripShown } from '@/app/widget/devAids';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
-import { find } from '@/framework/Registry';
 
 export type EditKind = 'avatar' | 'nickname' | 'mobile' | 'passwd';
 export type WheelKind = 'sex' | 'age';

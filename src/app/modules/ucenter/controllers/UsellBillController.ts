@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -98,7 +99,7 @@ export class UsellBillController extends Controller {
     if (!this.nameInput.value) return void ydToast('请输入真实姓名!');
     if (!this.codeInput.value) return void ydToast('请输入验证码!');
     this.submitting = true;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
       if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
@@ -106,7 +107,7 @@ export class UsellBillController extends Controller {
     } catch (e) {
       void alertPageFailure(this.entry, e, FAILED);
     } finally {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       this.submitting = false;
     }
   }

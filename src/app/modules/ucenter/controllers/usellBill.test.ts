@@ -1,4 +1,5 @@
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
@@ -105,7 +106,7 @@ describe('the withdrawal form', () => {
     await submit();
     await submit();
     expect(requests('withdraw/sm_bind')).toHaveLength(1);
-    expect(Loading.get().view.visible).toBe(true);
+    expect(find(Loading).view.visible).toBe(true);
     const bind = stage.last('withdraw/sm_bind').body;
     expect(Object.entries(bind)).toEqual([
       ['ctl', 'withdraw'], ['act', 'sm_bind'], ['type', 10030], ['bank_account', '微信昵称'], ['openid', ''], ['bank_id', 3],
@@ -120,7 +121,7 @@ describe('the withdrawal form', () => {
     expect(requests('withdraw/sm_bind')).toHaveLength(1);
     await stage.last('withdraw/do_withdraw').answer({ status: 1 });
     expect(stage.dialog()).toBe('提现成功');
-    expect(Loading.get().view.visible).toBe(false);
+    expect(find(Loading).view.visible).toBe(false);
   });
 
   it('a refused withdrawal keeps the page and what was typed, and may be tried again', async () => {

@@ -11,11 +11,13 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { sessionOf } from '@/test-support/orderScreenKit';
-import { mountStack, type Stack } from '@/test-support/testStage';
+import { usePageStage } from '@/test-support/pageStage';
 import { imRoutes, openConversation, type ConversationArgs } from '../../routes';
 import { ConversationController } from './ConversationController';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
+
+const stage = usePageStage();
 
 const ME = 10001;
 const DRIVER = 3001;
@@ -51,14 +53,12 @@ const push = (over: Partial<ChatPushMessage> = {}): ChatPushMessage => ({
   chat_session_id: 77, clientMsgID: 900, contentType: 101, sendTime: 1_751_591_100, sendID: DRIVER, sendAvatar: '', content: '我到了', ...over,
 });
 
-let stack: Stack;
 let voice: FakeVoicePlayer;
 let picked: unknown;
 
 beforeEach(async () => {
   // The service's times are China's.
   vi.stubEnv('TZ', 'Asia/Shanghai');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   freshApp(await sessionOf(String(ME)));
   downloadedFiles.clear();
   sent = [];
@@ -67,32 +67,25 @@ beforeEach(async () => {
   usePlatform({ voicePlayer: () => voice });
   registry.put(ChatProvider, new ScriptedChatProvider());
   picked = undefined;
-  stack = mountStack([
-    { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
+  // The stack over home alone (home is on top already); each test opens the chat itself.
+  await stage.open([
     ...imRoutes,
     // The address search, answering at once with the test's pick.
     {
       name: '/select_addr',
       view: async () => ({ setup() { const e = useEntry(); onMounted(() => navigator.close(e, picked)); return () => h('p', 'search'); } }),
     },
-  ]);
-  void navigator.offAllNamed('/home');
-  await settle();
+  ], '/home');
 });
 
 afterEach(() => {
-  stack.unmount();
-  navigator.reset();
-  registry.reset();
-  vi.useRealTimers();
   vi.unstubAllEnvs();
 });
 
 async function settle(ms = 0): Promise<void> {
   await vi.dynamicImportSettled();
-  await stack.settle();
-  await vi.advanceTimersByTimeAsync(ms);
-  await stack.settle();
+  await stage.settle();
+  await stage.settle(ms);
 }
 
 /** Opens the chat; what it closes with, in a box (a bare promise would be awaited through). */
@@ -102,7 +95,7 @@ async function open(args?: ConversationArgs): Promise<{ closed: Promise<unknown>
   return { closed };
 }
 
-const $$ = (sel: string): HTMLElement[] => [...stack.host.querySelectorAll<HTMLElement>(sel)];
+const $$ = (sel: string): HTMLElement[] => [...stage.host.querySelectorAll<HTMLElement>(sel)];
 const rows = (): string[] => $$('[data-testid="chat-message"]').map((m) => m.querySelector('.rvlx-bubble')?.textContent?.trim() ?? '');
 const own = (): boolean[] => $$('[data-testid="chat-message"]').map((m) => m.classList.contains('is-own'));
 const button = (label: string): HTMLButtonElement =>
@@ -110,7 +103,7 @@ const button = (label: string): HTMLButtonElement =>
 const toast = (): string | null => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').at(-1)?.textContent ?? null;
 const dialog = (): string => [...document.querySelectorAll('.yd-dialog__content')].at(-1)?.textContent ?? '';
 const bodies = (path: string): Record<string, unknown>[] => sent.filter((s) => s.path === path).map((s) => s.body);
-const input = (): HTMLInputElement => stack.host.querySelector('.conversation-bar__input') as HTMLInputElement;
+const input = (): HTMLInputElement => stage.host.querySelector('.conversation-bar__input') as HTMLInputElement;
 
 async function type(value: string): Promise<void> {
   input().value = value;
@@ -124,7 +117,7 @@ describe('opening a chat', () => {
     expect(bodies('auth/im_info')).toEqual([{ session_id: null, tid: '123', scene: '' }]);
     expect(bodies('chat/history')).toEqual([{ session_id: 77, length: 12, offset: 0 }]);
     expect(bodies('chat/set_read_state')).toEqual([{ session_id: 77 }]);
-    expect(stack.host.querySelector('.van-nav-bar__title')?.textContent).toBe('桂C·D2580');
+    expect(stage.host.querySelector('.van-nav-bar__title')?.textContent).toBe('桂C·D2580');
 
     eventBus.emit('OnRecvNewMessageSuccess', push({ chat_session_id: 78 }));
     await settle();
@@ -142,7 +135,7 @@ describe('opening a chat', () => {
     answers['auth/im_info'] = info({ chat_title: undefined });
     answers['chat/history'] = { status: 1, datas: [text(1), text(2, String(ME)), { ...text(3), contentType: 102, data: { contentType: 102, content: 'x.png' } }] };
     await open({ id: 77 });
-    expect(stack.host.querySelector('.van-nav-bar__title')?.textContent).toBe('临时会话');
+    expect(stage.host.querySelector('.van-nav-bar__title')?.textContent).toBe('临时会话');
     expect(own()).toEqual([false, true, false]);
     expect(rows()[2]).toBe('[暂不支持的消息类型]');
   });
@@ -172,7 +165,7 @@ describe('opening a chat', () => {
   it('draws the banner through the sanitiser: a script in it runs nothing', async () => {
     answers['auth/im_info'] = info({ tip: '<p>请<b>文明</b>聊天</p><img src=x onerror="window.__ran=1">' });
     await open({ id: 77 });
-    const tip = stack.host.querySelector('[data-testid="chat-tip"]')!;
+    const tip = stage.host.querySelector('[data-testid="chat-tip"]')!;
     expect(tip.querySelector('img')).toBeNull();
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
@@ -180,8 +173,8 @@ describe('opening a chat', () => {
   it('shows the strip and no input bar when the passenger may no longer send', async () => {
     answers['auth/im_info'] = info({ can_send: 0 });
     await open({ id: 77 });
-    expect(stack.host.querySelector('[data-testid="chat-ended"]')?.textContent).toBe('行程已结束，不能发送消息！');
-    expect(stack.host.querySelector('[data-testid="chat-input-bar"]')).toBeNull();
+    expect(stage.host.querySelector('[data-testid="chat-ended"]')?.textContent).toBe('行程已结束，不能发送消息！');
+    expect(stage.host.querySelector('[data-testid="chat-input-bar"]')).toBeNull();
   });
 
   it('stops hearing pushes once closed, while a listener beneath keeps hearing them', async () => {
@@ -239,7 +232,7 @@ describe('sending', () => {
     picked = { name: '广州塔', address: '天河区', location: '113.26,23.13' };
     button('更多').click();
     await settle();
-    expect(stack.host.querySelector('[data-testid="quick-replies"]')).toBeNull();
+    expect(stage.host.querySelector('[data-testid="quick-replies"]')).toBeNull();
     button('发送位置').click();
     await settle();
     const [place] = bodies('chat/send_msg');
@@ -278,7 +271,7 @@ describe('older pages and voices', () => {
     await settle();
     let answer!: (r: Record<string, unknown>) => void;
     answers['chat/history'] = () => new Promise((resolve) => { answer = resolve; });
-    const list = stack.host.querySelector('[data-testid="chat-list"]')!;
+    const list = stage.host.querySelector('[data-testid="chat-list"]')!;
     list.dispatchEvent(new Event('scroll'));
     list.dispatchEvent(new Event('scroll'));
     await settle();

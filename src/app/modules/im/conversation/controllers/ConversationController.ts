@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
@@ -16,7 +17,6 @@ import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
 import { FocusDetector } from '../../chat/FocusDetector';
-import { find } from '@/framework/Registry';
 
 const FIRST_PAGE = 12;
 const MAX_RECORD_SECONDS = 60;

@@ -14,6 +14,8 @@ export interface InvoiceHost {
   readonly isClosed: boolean;
   /** The invoice fee is part of the total. */
   refreshPrice(): void;
+  /** Where turning the invoice on scrolls to. */
+  invoiceScrollTarget(): HTMLElement | null;
   /** Runs after `ms` unless the form has closed. */
   later(ms: number, run: () => void): void;
 }
@@ -46,7 +48,7 @@ export class BookedInvoice {
   readonly issuers = ref<InvoiceIssuer[]>(Array.from({ length: ISSUER_ROWS }, () => ({ name: '', idcard: '' })));
   /** Bumped to put the focus into the e-mail input. */
   readonly emailFocus = ref(0);
-  /** The anchor the switch scrolls to when turned on, set by the page. */
+  /** The end of the panel, which the switch scrolls to in the run layout; set by the page. */
   readonly endAnchor = shallowRef<HTMLElement | null>(null);
 
   constructor(private readonly host: InvoiceHost) {}
@@ -68,7 +70,7 @@ export class BookedInvoice {
   toggle(): void {
     this.isPayInvoice.value = !this.isPayInvoice.value;
     this.host.refreshPrice();
-    if (this.isPayInvoice.value) this.host.later(200, () => this.endAnchor.value?.scrollIntoView({ behavior: 'smooth', block: 'end' }));
+    if (this.isPayInvoice.value) this.host.later(200, () => this.host.invoiceScrollTarget()?.scrollIntoView({ behavior: 'smooth', block: 'end' }));
   }
 
   async choose(): Promise<void> {

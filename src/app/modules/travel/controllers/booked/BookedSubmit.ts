@@ -1,5 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import type { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -178,17 +179,17 @@ export class BookedSubmit {
     this.busy = true;
     // A package is signed with its final day, time and price, as it goes.
     map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: OrderReply;
     try {
       reply = (await this.host.bookedProvider().cjSubmitBooked(map)) as OrderReply;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       this.busy = false;
       if (!this.host.isClosed) void logAndAlertError(e);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     this.busy = false;
     if (this.host.isClosed) return;
     if (reply.status === 1) {

@@ -1,5 +1,6 @@
 import { h, ref, shallowRef, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -78,16 +79,16 @@ export class RunChange {
 
   async getSeats(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: SeatsReply;
     try {
       reply = (await this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) })) as SeatsReply;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!this.host.isClosed) void logAndAlertError(e);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.host.isClosed) return;
     if (reply.status !== 1) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
@@ -155,18 +156,18 @@ export class RunChange {
 
   async travelChange(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     let reply: ChangeReply;
     try {
       reply = (await this.host.provider().travelsChange({
         change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
       })) as ChangeReply;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!this.host.isClosed) void logAndAlertError(e);
       return;
     }
-    Loading.get().hideLoading();
+    find(Loading).hideLoading();
     if (this.host.isClosed) return;
     const orderId = numOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.

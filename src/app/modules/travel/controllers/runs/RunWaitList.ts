@@ -1,5 +1,6 @@
 import { h, reactive, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -51,7 +52,7 @@ export class RunWaitList {
   }
 
   async goWait(trainId: number): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     this.waitForm.train_id = 0;
     const reply = await this.ask<GoWaitReply>(() => this.host.provider().goWait({ id: String(trainId), is_custom: String(this.host.isCustom) }));
     if (!reply) return;
@@ -88,7 +89,7 @@ export class RunWaitList {
     this.waitForm.mobile = this.mobileInput.value;
     this.waitForm.count = waitCount(this.countInput.value);
     const trainId = this.waitForm.train_id;
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const reply = await this.ask(() => this.host.provider().doWait({
       id: String(trainId), name: this.waitForm.name, mobile: this.waitForm.mobile,
       count: String(this.waitForm.count), is_custom: String(this.host.isCustom),
@@ -116,7 +117,7 @@ export class RunWaitList {
 
   /** The run left is the one updated; its count drops by what was joined on this visit only. */
   private async leave(trainId: number): Promise<void> {
-    Loading.get().showLoading();
+    find(Loading).showLoading();
     const reply = await this.ask(() => this.host.provider().cancelWait({ id: String(trainId), is_custom: String(this.host.isCustom) }));
     if (!reply) return;
     const run = this.host.runList.value.find((r) => r.id === trainId);
@@ -133,7 +134,7 @@ export class RunWaitList {
   private async ask<R extends ApiReply>(send: () => Promise<ApiReply>): Promise<R | null> {
     try {
       const reply = await send();
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (this.host.isClosed) return null;
       if (reply.status !== 1) {
         void ydAlert(reply.msg || FAILED);
@@ -141,7 +142,7 @@ export class RunWaitList {
       }
       return reply as R;
     } catch (e) {
-      Loading.get().hideLoading();
+      find(Loading).hideLoading();
       if (!this.host.isClosed) void logAndAlertError(e);
       return null;
     }

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, signIn } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+let sandbox: Sandbox;
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const mall = (page: Page) => page.getByTestId('coupon-mall');
+const listTotals = async (): Promise<unknown[]> => (await sandbox.requests('ecv/list')).map((r) => (r.body as { total: number }).total);
+
+test('"领券中心": receive, take one\'s own off, the trade records and refund, buy and pay a pack, back to "我的券"', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '我的优惠券' }).click();
+  await page.getByRole('button', { name: '领优惠券' }).click();
+  await expect(page.getByText('领券中心')).toBeVisible();
+  await expect(mall(page).getByRole('button', { name: 'TA的券 春风十里' })).toBeVisible();
+  await expect(mall(page).getByTestId('ground-ticket')).toHaveCount(6);
+  await shot(page, 'mall');
+  await expectNoA11yViolations(page, '领券中心');
+
+  // 41 has one copy left, 42 three.
+  await mall(page).getByRole('button', { name: '10元 新年快乐' }).click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await expect(mall(page).getByTestId('ground-ticket')).toHaveCount(5);
+  await mall(page).getByRole('button', { name: '5元 恭喜发财，大吉大利' }).first().click();
+  const taken = mall(page).getByRole('button', { name: '5元 恭喜发财，大吉大利 已领取' });
+  await expect(taken).toBeVisible();
+  await expect(mall(page).getByTestId('ground-ticket').first()).toContainText('还剩2份');
+  await shot(page, 'received');
+  // 43 is the passenger's own.
+  await mall(page).getByRole('button', { name: '8元 一路顺风' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定取消该优惠券分享吗？');
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(mall(page).getByRole('button', { name: '8元 一路顺风' })).toHaveCount(0);
+  expect((await sandbox.requests('voucher/remove_from_ground')).map((r) => r.body)).toEqual([{ id: 43 }]);
+
+  await expect(page.getByText('取消成功')).toBeHidden();
+  // The trade records: 12.5 refundable, a refund record's detail, the refund of exactly that.
+  await page.getByRole('button', { name: '交易记录' }).click();
+  const records = page.getByRole('dialog', { name: '交易记录' });
+  await expect(records.getByTestId('record-refundable')).toContainText('12.5元');
+  await records.getByRole('button', { name: /退款2\.0元/ }).click();
+  await expect(records).toContainText('退款明细：10张未领取的1元券');
+  await shot(page, 'records');
+  await expectNoA11yViolations(page, '交易记录');
+  await records.getByRole('button', { name: '申请退款' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('退款申请已提交');
+  expect((await sandbox.requests('coupon_mall/refund')).map((r) => r.body)).toEqual([{ money: 12.5 }]);
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(records.getByTestId('record-refundable')).toContainText('0.0元');
+  await expect(records.getByRole('button', { name: '申请退款' })).toHaveCount(0);
+  expect(await sandbox.requests('coupon_mall/record')).toHaveLength(2);
+  await records.getByRole('button', { name: '关闭' }).first().click();
+
+  // A pack of 1元券 * 3 and 2元券 * 1.
+  await page.getByRole('button', { name: '购买券' }).click();
+  const sheet = page.getByRole('dialog', { name: '购买优惠券' });
+  for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: '增加1元券' }).click();
+  await sheet.getByRole('button', { name: '增加2元券' }).click();
+  await shot(page, 'buy');
+  await expectNoA11yViolations(page, '购买优惠券');
+  await sheet.getByRole('button', { name: '提交订单（0.5元）' }).click();
+  const confirm = page.getByRole('dialog', { name: '确认购买信息' });
+  await expect(confirm).toContainText('1元券 * 3');
+  await expect(confirm).toContainText('2元券 * 1');
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  const info = page.getByTestId('order-info');
+  await expect(info).toContainText('0.5元');
+  const [buy] = await sandbox.requests('coupon_mall/buy');
+  expect(buy.body).toEqual({ coupons: '[{"id":1,"count":3},{"id":2,"count":1}]', leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.5 });
+  await info.getByRole('button', { name: '立即支付' }).click();
+  await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('支付成功了');
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(info.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+
+  // Back in the mall the paid pack is refundable; "我的券" takes the mall's place and reloads from the start.
+  await page.goBack();
+  await page.getByRole('button', { name: '交易记录' }).click();
+  await expect(records.getByTestId('record-refundable')).toContainText('0.5元');
+  await records.getByRole('button', { name: '关闭' }).first().click();
+  const before = (await listTotals()).length;
+  await page.getByRole('button', { name: '我的券', exact: true }).click();
+  await expect(page.getByRole('tab', { name: /未使用/ })).toBeVisible();
+  await expect.poll(async () => (await listTotals()).slice(before)).toContain(0);
+});

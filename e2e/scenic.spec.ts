@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './axe';
+import { Sandbox, signInWithPassword } from './sandbox';
+
+let sandbox: Sandbox;
+
+test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+});
+
+/** The scenic screen's line requests (JSON bodies), with the body as a map. */
+const lineLists = async () => (await sandbox.requests('train/list'))
+  .map((r) => r.body as Record<string, unknown> | null)
+  .filter((b): b is Record<string, unknown> => b !== null && b.scene === 'xlbc');
+
+test('scenic lines: the requests, paging, a search, the operator\'s "管理" and the charter tab', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInWithPassword(page);
+  await page.goto('/?open=/scenic_spot&over=/home');
+  const screen = page.getByTestId('scenic-spot');
+  const cards = screen.getByTestId('ss-card');
+  await expect(cards).toHaveCount(10);
+  const [cities] = await sandbox.requests('fast_city/list_all');
+  const city = (cities.body as { city_code: string }).city_code;
+  expect(cities.body).toEqual({ city_code: city, scene: 'lxbc' });
+  expect((await sandbox.requests('adv/list')).some((r) => (r.body as { code?: string } | null)?.code === 'banner2,jq_center_tile')).toBe(true);
+  const [list, hot] = [(await lineLists()).find((b) => !('is_jx' in b)), (await lineLists()).find((b) => 'is_jx' in b)];
+  expect(list).toEqual({ line_type: 2, scene: 'xlbc', row_no: 0, city_code: city, page_size: 10, label_id: 0, search_key: '' });
+  expect(hot).toEqual({ line_type: 2, scene: 'xlbc', row_no: 0, city_code: city, page_size: 10, is_jx: 1 });
+  await expect(screen.getByTestId('ss-hot-card').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('scenic.png') });
+  await expectNoA11yViolations(page, 'scenic-spot lines');
+
+  await screen.getByTestId('ss-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(async () => (await lineLists()).map((b) => b.row_no)).toContain(10);
+  await expect(cards).not.toHaveCount(10);
+  await expect(page.locator('.ss-bar .van-nav-bar__title')).toHaveText('景区直达');
+  await page.screenshot({ path: test.info().outputPath('scenic-scrolled.png') });
+
+  await screen.getByRole('textbox', { name: '请输入景点或景区名称' }).fill('黄果树');
+  await expect.poll(async () => (await lineLists()).at(-1)).toMatchObject({ city_code: '', search_key: '黄果树', label_id: 0, row_no: 0 });
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('黄果树');
+  await expect(cards.first()).toContainText('管理');
+  await page.screenshot({ path: test.info().outputPath('search.png') });
+
+  await cards.first().getByRole('button', { name: /黄果树/ }).click();
+  await expect(page.getByTestId('package-swiper')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('train/view')).map((r) => r.query.id)).toEqual(['221']);
+  await page.goBack();
+  await cards.first().getByRole('button', { name: '管理' }).click();
+  await expect.poll(async () => (await sandbox.requests('train/scenic_list')).map((r) => r.query.id)).toEqual(['221']);
+  // The sandbox manages run 8 only: its line management says so.
+  await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+  await page.goBack();
+  await expect(screen).toBeVisible();
+
+  await screen.getByRole('tab', { name: '旅游包车' }).click();
+  await expect(screen.getByRole('button', { name: '立即预定' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('charter-tab.png') });
+  await expectNoA11yViolations(page, 'scenic-spot charter tab');
+});
+
+test('the cross-city tour list opened by a link\'s query asks for the is_jd lines', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto(`/?open=/customized/tourismlist&over=/home&args=${encodeURIComponent(JSON.stringify({ type: '1' }))}`);
+  const screen = page.getByTestId('tourism-list');
+  await expect(screen.getByTestId('tl-row').first()).toBeVisible();
+  await expect(screen.getByTestId('tl-foot')).toHaveText('已显示所有数据');
+  const [first] = await sandbox.requests('train/list');
+  expect(first.query).toEqual({ line_type: '2', scene: 'xlbc', row_no: '0', page_size: '10', city_code: expect.stringMatching(/^\d{6}$/), is_jd: '1' });
+  await expect(screen.getByTestId('tl-row').first()).toContainText('管理');
+  await page.screenshot({ path: test.info().outputPath('tours.png') });
+  await expectNoA11yViolations(page, 'cross-city tour list');
+});

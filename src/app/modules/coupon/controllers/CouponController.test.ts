@@ -1,0 +1,151 @@
+import { navigator } from '@/framework/Navigator';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { usePageStage } from '@/test-support/pageStage';
+import { button, ground, ME, openMall, tap, tickets } from '@/test-support/couponStage';
+
+const stage = usePageStage();
+const grounds = () => stage.held.filter((r) => r.path === 'voucher/ground');
+// Each reply is its own copy, as from the wire.
+const page = (data: unknown[]) => ({ status: 1, data: structuredClone(data) });
+const scrollToEnd = async (testid: string) => {
+  const el = stage.host.querySelector<HTMLElement>(`[data-testid="${testid}"]`)!;
+  Object.defineProperties(el, { scrollTop: { value: 900, configurable: true }, clientHeight: { value: 100, configurable: true }, scrollHeight: { value: 1000, configurable: true } });
+  el.dispatchEvent(new Event('scroll'));
+  await stage.settle();
+};
+const rank = { status: 1, data: [{ id: 20001, user_name: '春风十里', info: '已分享12张券' }] };
+
+describe('the voucher mall', () => {
+  it('asks for the banner of the default city, the ranking and the first page of every sharer', async () => {
+    await openMall(stage);
+    expect(stage.last('adv/list').body).toEqual({ city_code: expect.stringMatching(/^\d{6}$/), code: 'coupon_banner', platform: 'app' });
+    expect(stage.held.some((r) => r.path === 'voucher/recharge_rank')).toBe(true);
+    expect(grounds().map((r) => r.body)).toEqual([{ page_size: '10', total: '0', share_user_id: '0' }]);
+    expect(stage.text()).toContain('正在加载...');
+  });
+
+  it('a page of exactly ten asks again with total 10 at the end of the list; a short page stops the paging', async () => {
+    await openMall(stage);
+    await grounds()[0].answer(page(ground(10)));
+    await scrollToEnd('mall-scroll');
+    expect(grounds().at(-1)!.body).toEqual({ page_size: '10', total: '10', share_user_id: '0' });
+    await grounds().at(-1)!.answer(page([]));
+    await scrollToEnd('mall-scroll');
+    expect(grounds()).toHaveLength(2);
+  });
+
+  it('a sharer sheet of fewer than ten leaves the page paging', async () => {
+    await openMall(stage);
+    await stage.last('voucher/recharge_rank').answer(rank);
+    await grounds()[0].answer(page(ground(10)));
+    await tap(stage, 'TA的券');
+    expect(grounds().at(-1)!.body).toEqual({ page_size: '10', total: '0', share_user_id: '20001' });
+    await grounds().at(-1)!.answer(page(ground(2, 200)));
+    expect(tickets(stage, '[data-testid="sharer-list"]')).toHaveLength(2);
+    await tap(stage, '关闭');
+    await scrollToEnd('mall-scroll');
+    expect(grounds().at(-1)!.body).toEqual({ page_size: '10', total: '10', share_user_id: '0' });
+  });
+
+  it('"TA的券" of a sharer with nothing left says so and opens no sheet', async () => {
+    await openMall(stage);
+    await stage.last('voucher/recharge_rank').answer(rank);
+    await grounds()[0].answer(page([]));
+    await tap(stage, 'TA的券');
+    await grounds().at(-1)!.answer(page([]));
+    expect(stage.toast()).toBe('该会员名下暂无优惠券可领取');
+    expect(stage.host.querySelector('[data-testid="sharer-list"]')).toBeNull();
+  });
+
+  it('receiving the last copy removes the ticket; another stays stamped with one copy fewer', async () => {
+    await openMall(stage);
+    await grounds()[0].answer(page([...ground(1, 41, { current_count: 1 }), ...ground(1, 42, { current_count: 3 })]));
+    button(stage, '5元 恭喜发财，大吉大利').click();
+    await stage.settle();
+    expect(stage.last('voucher/receive').body).toEqual({ id: 41 });
+    await stage.last('voucher/receive').answer({ status: 1, msg: '领取成功' });
+    expect(stage.toast()).toBe('领取成功');
+    expect(tickets(stage)).toHaveLength(1);
+    button(stage, '5元 恭喜发财，大吉大利').click();
+    await stage.settle();
+    await stage.last('voucher/receive').answer({ status: 1 });
+    expect(tickets(stage)[0]).toContain('已领取');
+    expect(tickets(stage)[0]).toContain('还剩2份');
+  });
+
+  it.each<[string, Record<string, unknown>, string, number]>([
+    ['taken off without a word', { status: 1 }, '取消成功', 0],
+    ['taken off with its word', { status: 1, msg: '已取消分享' }, '已取消分享', 0],
+    ['refused without a word', { status: 0 }, '取消失败', 1],
+  ])('one\'s own voucher asks first, then: %s', async (_name, reply, toast, left) => {
+    await openMall(stage);
+    await grounds()[0].answer(page(ground(1, 43, { share_user_id: ME })));
+    button(stage, '5元 恭喜发财，大吉大利').click();
+    await stage.settle();
+    expect(stage.dialog()).toBe('确定取消该优惠券分享吗？');
+    await stage.press('确定');
+    expect(stage.last('voucher/remove_from_ground').body).toEqual({ id: 43 });
+    await stage.last('voucher/remove_from_ground').answer(reply);
+    expect(stage.toast()).toBe(toast);
+    expect(tickets(stage)).toHaveLength(left);
+  });
+
+  describe('"立即领取"', () => {
+    async function sheetOf(records: ReturnType<typeof ground>, onPage = records) {
+      await openMall(stage);
+      await stage.last('voucher/recharge_rank').answer(rank);
+      await grounds()[0].answer(page(onPage));
+      await tap(stage, 'TA的券');
+      await grounds().at(-1)!.answer(page(records));
+      await tap(stage, '立即领取');
+    }
+    const receives = () => stage.held.filter((r) => r.path === 'voucher/receive');
+
+    it('takes each voucher in turn; one refused, the others are updated on both lists', async () => {
+      await sheetOf([...ground(1, 1, { current_count: 1 }), ...ground(1, 2), ...ground(1, 3, { current_count: 2 })]);
+      expect(receives().map((r) => r.body)).toEqual([{ id: 1 }]);
+      await receives()[0].answer({ status: 1 });
+      expect(receives()).toHaveLength(2);
+      await receives()[1].answer({ status: 0, msg: '已暂停领取' });
+      await receives()[2].answer({ status: 1 });
+      expect(receives().map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(stage.toast()).toBe('领取成功');
+      const sheet = tickets(stage, '[data-testid="sharer-list"]');
+      expect(sheet).toHaveLength(2);
+      expect(sheet[0]).not.toContain('已领取');
+      expect(sheet[1]).toContain('还剩1份');
+      const onPage = tickets(stage);
+      expect(onPage).toHaveLength(2);
+      expect(onPage[1]).toContain('已领取');
+    });
+
+    it('every one refused or lost: "领取失败"', async () => {
+      await sheetOf(ground(2, 1));
+      await receives()[0].answer({ status: 0 });
+      await receives()[1].answer(new Error('offline'));
+      expect(stage.toast()).toBe('领取失败');
+    });
+
+    it('one\'s own vouchers: "不能领取自己的优惠券", nothing sent', async () => {
+      await sheetOf(ground(2, 1, { share_user_id: ME }), []);
+      expect(stage.toast()).toBe('不能领取自己的优惠券');
+      expect(receives()).toHaveLength(0);
+    });
+  });
+
+  it('"我的券" takes the mall\'s place', async () => {
+    await openMall(stage);
+    await tap(stage, '我的券');
+    await stage.settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/ucenter/coupon_list']);
+  });
+
+  it('leaving without the trade records tells "我的券" nothing', async () => {
+    await openMall(stage);
+    const heard = vi.fn();
+    eventBus.on('voucher_list_refresh', heard);
+    navigator.back();
+    await stage.settle();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

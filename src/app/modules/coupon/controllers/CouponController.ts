@@ -1,0 +1,237 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
+import { CouponProvider } from '@/app/data/provider/CouponProvider';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import type { BannerRecord, GroundVoucher, RankUser } from '@/app/data/provider/couponRecords';
+import { intOf } from '@/app/data/provider/chatMessages';
+import { failureText } from '@/app/data/transport/endpoint';
+import { Auth } from '@/app/data/transport/Auth';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { settings } from '@/app/settings';
+import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { replaceWithCouponList } from '@/app/modules/ucenter/routes';
+import { CouponMallBuy } from './couponBuy';
+import { TradeRecords } from './tradeRecords';
+import { takeCopies, takeCopy } from './groundLists';
+import type { CouponHost } from './couponHost';
+
+export const PAGE_SIZE = 10;
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Which list a `voucher/ground` page fills: every sharer's (the page) or one sharer's (the sheet). */
+type Target = 'ground' | 'user';
+
+/**
+ * "领券中心": vouchers other passengers put on the ground, the sharers' ranking, one sharer's vouchers
+ * in a sheet; buying packs and the trade records are parts of their own.
+ */
+export class CouponController extends Controller {
+  readonly bannerList = ref<BannerRecord[]>([]);
+  readonly rankList = ref<RankUser[]>([]);
+  readonly groundCouponList = ref<GroundVoucher[]>([]);
+  readonly userCouponList = ref<GroundVoucher[]>([]);
+  /** 0: every sharer (the page's list); otherwise that sharer (the sheet's). */
+  readonly shareUserId = ref(0);
+  /** A `voucher/ground` request is out: one at a time, for either list. */
+  readonly isLoading = ref(false);
+  /** Per list: its last page was short. One flag for both would stop the page paging after a short sheet. */
+  private readonly noMore: Record<Target, boolean> = { ground: false, user: false };
+  /** The trade records were loaded or a refund answered: "我的券" reloads when the mall closes. */
+  recordChanged = false;
+
+  private readonly host: CouponHost = {
+    alive: (p) => this.alive(p),
+    after: (ms, run) => { this.after(ms, run); },
+    provider: () => this.provider,
+    recordsChanged: () => { this.recordChanged = true; },
+  };
+  readonly buy = new CouponMallBuy(this.host);
+  readonly trade = new TradeRecords(this.host);
+
+  private get provider(): CouponProvider {
+    return this.find(CouponProvider);
+  }
+
+  override onInit(): void {
+    void this.getAds();
+    void this.getTopUserList();
+    void this.getCouponList(true);
+  }
+
+  override onClose(): void {
+    if (!this.isClosed && this.recordChanged) eventBus.emit('voucher_list_refresh');
+    super.onClose();
+  }
+
+  private get ownId(): number | null {
+    return intOf(find(Auth).uid);
+  }
+
+  /** One page of vouchers: of every sharer (`userId` 0) or of one. */
+  async getCouponList(reset: boolean, { userId = 0, onLoadSucc }: { userId?: number; onLoadSucc?: () => void } = {}): Promise<void> {
+    if (this.isLoading.value) return;
+    const loading = find(Loading);
+    if (reset) {
+      const target: Target = userId < 1 ? 'ground' : 'user';
+      this.noMore[target] = false;
+      this.listOf(target).value = [];
+      this.shareUserId.value = userId;
+      loading.showLoading();
+    }
+    const target: Target = this.shareUserId.value < 1 ? 'ground' : 'user';
+    if (this.noMore[target]) return;
+    this.isLoading.value = true;
+    const list = this.listOf(target);
+    try {
+      const reply = await this.alive(this.provider.voucherGround(list.value.length, this.shareUserId.value));
+      if (reset) loading.hideLoading();
+      if (isRecord(reply) && reply.status === 1) {
+        const page = listOf<GroundVoucher>(reply.data);
+        list.value.push(...page);
+        if (page.length < PAGE_SIZE) this.noMore[target] = true;
+        onLoadSucc?.();
+      }
+    } catch (e) {
+      if (reset) loading.hideLoading();
+      void LogTool.p(['voucher/ground', e]);
+    }
+    this.isLoading.value = false;
+  }
+
+  /** The page's list reached its end: every sharer's vouchers again. */
+  pageEnd(): void {
+    this.shareUserId.value = 0;
+    void this.getCouponList(false);
+  }
+
+  /** The sharer sheet's list reached its end. */
+  sheetEnd(): void {
+    void this.getCouponList(false);
+  }
+
+  async getTopUserList(): Promise<void> {
+    try {
+      const reply = await this.alive(this.provider.getRankList());
+      if (isRecord(reply) && reply.status === 1) this.rankList.value = listOf<RankUser>(reply.data);
+    } catch (e) {
+      void LogTool.p(['voucher/recharge_rank', e]);
+    }
+  }
+
+  async getAds(): Promise<void> {
+    try {
+      const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: settings.defaultCityCode, code: 'coupon_banner', platform: 'app' }));
+      if (isRecord(reply) && reply.status === 1) this.bannerList.value = listOf<BannerRecord>(reply.coupon_banner);
+    } catch (e) {
+      void LogTool.p(['adv/list', e]);
+    }
+  }
+
+  /** A tap on a ticket of the page: take a copy, or take one's own voucher off the ground. */
+  async getCoupon(index: number): Promise<void> {
+    const v = this.groundCouponList.value[index];
+    if (!v) return;
+    if (v.share_user_id === this.ownId) await this.takeOff(v);
+    else await this.receive(v);
+  }
+
+  private async takeOff(v: GroundVoucher): Promise<void> {
+    if ((await ydDialog('确定取消该优惠券分享吗？')) !== true || this.isClosed) return;
+    const loading = find(Loading);
+    loading.showLoading();
+    try {
+      const reply = await this.alive(this.provider.removeFromGround(v.id));
+      loading.hideLoading();
+      const done = isRecord(reply) && reply.status === 1;
+      if (done) this.drop(v);
+      // Taken off but said without a word: that is a success, never "取消失败".
+      ydToast(failureText(reply, done ? '取消成功' : '取消失败'));
+    } catch (e) {
+      loading.hideLoading();
+      ydToast(errorText(e));
+    }
+  }
+
+  private async receive(v: GroundVoucher): Promise<void> {
+    const loading = find(Loading);
+    loading.showLoading();
+    try {
+      const reply = await this.alive(this.provider.voucherReceive(v.id));
+      loading.hideLoading();
+      if (isRecord(reply) && reply.status === 1) {
+        const at = this.groundCouponList.value.indexOf(v);
+        if (at >= 0) takeCopy(this.groundCouponList.value, at);
+        ydToast(failureText(reply, '领取成功'));
+      } else {
+        ydToast(failureText(reply, '优惠券领取失败'));
+      }
+    } catch (e) {
+      loading.hideLoading();
+      void LogTool.p(['voucher/receive', e]);
+    }
+  }
+
+  private drop(v: GroundVoucher): void {
+    const at = this.groundCouponList.value.indexOf(v);
+    if (at >= 0) this.groundCouponList.value.splice(at, 1);
+  }
+
+  /** "TA的券": that sharer's first page, then `open` shows the sheet (or a word that there is nothing). */
+  showSharer(user: RankUser, open: () => void): void {
+    void this.getCouponList(true, {
+      userId: user.id,
+      onLoadSucc: () => {
+        if (this.userCouponList.value.length > 0) open();
+        else ydToast('该会员名下暂无优惠券可领取');
+      },
+    });
+  }
+
+  /** "立即领取": every voucher of the sheet, one request after another. */
+  async receiveAll(): Promise<void> {
+    const list = this.userCouponList.value;
+    if (list.length === 0) return;
+    if (list[0].share_user_id === this.ownId) {
+      ydToast('不能领取自己的优惠券');
+      return;
+    }
+    const loading = find(Loading);
+    loading.showLoading();
+    const received = new Set<number>();
+    let i = 0;
+    while (i < list.length) {
+      const v = list[i];
+      let taken = false;
+      try {
+        const reply = await this.alive(this.provider.voucherReceive(v.id));
+        taken = isRecord(reply) && reply.status === 1;
+      } catch (e) {
+        void LogTool.p(['voucher/receive', e]);
+      }
+      if (!taken) { i++; continue; }
+      received.add(v.id);
+      const at = list.indexOf(v);
+      // A record that left the list lets the next one move into its place.
+      if (at >= 0 && takeCopy(list, at)) i = at + 1;
+      else if (at >= 0) i = at;
+      else i++;
+    }
+    takeCopies(this.groundCouponList.value, received);
+    loading.hideLoading();
+    ydToast(received.size > 0 ? '领取成功' : '领取失败');
+  }
+
+  /** "我的券" takes the mall's place. */
+  toCouponList(): void {
+    void replaceWithCouponList();
+  }
+
+  private listOf(target: Target) {
+    return target === 'ground' ? this.groundCouponList : this.userCouponList;
+  }
+}

@@ -1,0 +1,104 @@
+import { ref } from 'vue';
+import { find } from '@/framework/Registry';
+import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
+import { failureText } from '@/app/data/transport/endpoint';
+import { toDouble } from '@/app/data/utils/decimalText';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { openOrderView } from '@/app/modules/order/routes';
+import type { CouponHost } from './couponHost';
+import { ORDER_HANDOFF_MS } from './couponBuy';
+
+const int = (v: unknown): number => { const n = toDouble(v); return n === null ? 0 : Math.trunc(n); };
+const money = (v: unknown): number => toDouble(v) ?? 0;
+
+/** An amount in its shortest decimal text with at least one decimal: 12 → "12.0". */
+export function amountText(v: number): string {
+  const text = String(v);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** "交易记录": what the passenger's packs gave, the purchase and refund records, and the refund. */
+export class TradeRecords {
+  readonly recordList = ref<TradeRecord[]>([]);
+  readonly totalCount = ref(0);
+  readonly totalMoney = ref(0);
+  readonly giveCount = ref(0);
+  readonly giveMoney = ref(0);
+  readonly useCount = ref(0);
+  readonly useMoney = ref(0);
+  readonly canRefundCount = ref(0);
+  readonly canRefundMoney = ref(0);
+  readonly submitting = ref(false);
+
+  constructor(private readonly host: CouponHost) {}
+
+  async refreshBuyRecord(open: () => void = () => undefined): Promise<void> {
+    const loading = find(Loading);
+    loading.showLoading();
+    let reply: TradeRecordReply;
+    try {
+      reply = await this.host.alive(this.host.provider().buyRecord()) as TradeRecordReply;
+    } catch (e) {
+      loading.hideLoading();
+      void LogTool.p(['coupon_mall/record', e]);
+      ydToast('加载出错，请检查网络连接！');
+      return;
+    }
+    loading.hideLoading();
+    if (!isRecord(reply) || reply.status !== 1) {
+      void ydAlert(failureText(reply, '加载失败，请稍后重试！'));
+      return;
+    }
+    this.host.recordsChanged();
+    this.recordList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as TradeRecord[] : [];
+    this.totalCount.value = int(reply.total_count);
+    this.totalMoney.value = money(reply.total_money);
+    this.giveCount.value = int(reply.give_count);
+    this.giveMoney.value = money(reply.give_money);
+    this.useCount.value = int(reply.use_count);
+    this.useMoney.value = money(reply.use_money);
+    this.canRefundCount.value = int(reply.can_refund_count);
+    this.canRefundMoney.value = money(reply.can_refund_money);
+    open();
+  }
+
+  /** A purchase to pay opens its order once the sheet has closed; any other record opens or closes its detail. */
+  expandRecord(record: TradeRecord, closeSheet: () => void): void {
+    if (record.state === 0) {
+      closeSheet();
+      const id = record.order_id;
+      this.host.after(ORDER_HANDOFF_MS, () => void openOrderView({ id }));
+      return;
+    }
+    record.show = !(record.show ?? false);
+  }
+
+  /** "申请退款": the whole refundable amount, back the way it was paid. */
+  async applyRefund(): Promise<void> {
+    const amount = this.canRefundMoney.value;
+    if (!(amount > 0)) return;
+    if ((await ydDialog('点击确定后，金额将原路退回到原支付账号上！')) !== true) return;
+    this.submitting.value = true;
+    const loading = find(Loading);
+    loading.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.host.alive(this.host.provider().couponRefund(amount));
+    } catch (e) {
+      this.submitting.value = false;
+      loading.hideLoading();
+      void LogTool.p(['coupon_mall/refund', e]);
+      void ydAlert('订单提交出错，请稍后重试！');
+      return;
+    }
+    this.host.recordsChanged();
+    this.submitting.value = false;
+    loading.hideLoading();
+    // An acceptance without a word must not read as a failure.
+    const accepted = isRecord(reply) && reply.status === 1;
+    void ydAlert(failureText(reply, accepted ? '退款申请已提交' : '退款申请提交失败，请稍后重试！'));
+    await this.refreshBuyRecord();
+  }
+}

@@ -1,0 +1,244 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { registry } from '@/framework/Registry';
+import { appState } from '@/global';
+import { settings } from '@/app/settings';
+import { CharterProvider } from '@/app/data/provider/CharterProvider';
+import { CustomizedProvider } from '@/app/data/provider/CustomizedProvider';
+import type { BannerRow, FastCityRow, LineLabel, ScenicLineRow } from '@/app/data/provider/charterRecords';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { openRunForm } from '@/app/modules/travel/routes';
+import { openManage } from '../routes';
+import { CharteredBusController } from './CharteredBusController';
+import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
+
+const PAGE_ROWS = 10;
+const SEARCH_DELAY_MS = 300;
+/** The next page is asked this close to the end. */
+const END_MARGIN = 50;
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+
+/**
+ * "景区直达": banners, the hot strip, centre tiles and a paged two-column list of scenic lines,
+ * filtered by city, label or search words; the second tab is the chartered-bus form.
+ */
+export class ScenicSpotController extends Controller {
+  readonly pageLoading = ref(true);
+  readonly banners = ref<BannerRow[]>([]);
+  readonly centerTiles = ref<BannerRow[]>([]);
+  readonly cities = ref<FastCityRow[]>([]);
+  readonly cityIndex = ref(0);
+  readonly labels = ref<LineLabel[]>([]);
+  readonly labelIndex = ref(-1);
+  readonly lines = ref<ScenicLineRow[]>([]);
+  readonly hotLines = ref<ScenicLineRow[]>([]);
+  readonly barOpacity = ref(0);
+  readonly scrollOffset = ref(0);
+  readonly tabIndex = ref(0);
+  readonly noMoreLines = ref(false);
+  readonly operatorView = ref(false);
+  /** Empty while a search is active. */
+  lineCityCode = '';
+  private startCityCode = '';
+  /** The chip tapped last; null while none was. */
+  private tappedCityIndex: number | null = null;
+  private searchText = '';
+  private rowOffset = 0;
+  /** The two-column list: one request at a time; a restart numbers its list anew and drops older replies. */
+  private listRequesting = false;
+  private listGeneration = 0;
+  private restartWaiting = false;
+  private readonly hotChain = new LatestReply();
+  private stopSearch: (() => void) | null = null;
+  private lastOffset = 0;
+  private lastMaxOffset = 0;
+  private rows: { city: () => ChipRow | null; label: () => ChipRow | null } | null = null;
+  private readonly stopRows: Array<() => void> = [];
+  private readonly provider = this.find(CustomizedProvider);
+
+  override onInit(): void {
+    this.startCityCode = this.lineCityCode = appState.currentCityCode || settings.defaultCityCode;
+    // The charter tab's form loads with the screen and goes with it; there a failed load only closes its alert.
+    registry.lazyPut(CharterProvider, () => new CharterProvider());
+    const bus = new CharteredBusController();
+    bus.inTab = true;
+    registry.put(CharteredBusController, bus);
+    this.own(() => this.stopSearch?.());
+    this.own(() => this.stopRows.splice(0).forEach((stop) => stop()));
+    void this.getCityList();
+    this.initData();
+  }
+
+  /** The view's chip rows, which taps scroll. */
+  attachRows(rows: { city: () => ChipRow | null; label: () => ChipRow | null }): void {
+    this.rows = rows;
+  }
+
+  async getCityList(): Promise<void> {
+    try {
+      const reply = await this.alive(this.provider.cityList({ city_code: appState.currentCityCode || settings.defaultCityCode, scene: 'lxbc' }));
+      if (!isRecord(reply) || reply.status !== 1) return;
+      this.cities.value = listOf<FastCityRow>(reply.list);
+      this.cities.value.forEach((city, i) => { if (Number(city.selected) === 1) this.cityIndex.value = i; });
+      if (this.labels.value.length === 0) this.labels.value = listOf<LineLabel>(reply.label_list);
+    } catch (e) {
+      void LogTool.p(['fast_city/list_all', e]);
+    }
+  }
+
+  /** Ads, the list's first page and the hot strip, for `lineCityCode`. */
+  initData(): void {
+    void this.getAdvList();
+    this.reset();
+    void this.getHotLines();
+  }
+
+  async getAdvList(): Promise<void> {
+    try {
+      const reply = await this.alive(this.provider.getAdsList({ city_code: this.lineCityCode, code: 'banner2,jq_center_tile', platform: 'app' }));
+      if (!isRecord(reply) || reply.status !== 1) return;
+      this.banners.value = listOf<BannerRow>(reply.banner2);
+      this.centerTiles.value = listOf<BannerRow>(reply.jq_center_tile);
+    } catch (e) {
+      void LogTool.p(['adv/list', e]);
+    }
+  }
+
+  /** The list from its start; while a page is out, once that page is done. */
+  reset(): void {
+    this.listGeneration++;
+    this.rowOffset = 0;
+    this.noMoreLines.value = false;
+    if (this.listRequesting) this.restartWaiting = true;
+    else void this.getTrainList();
+  }
+
+  /** The next page of the two-column list. */
+  async getTrainList(): Promise<void> {
+    if (this.noMoreLines.value || this.listRequesting) return;
+    this.listRequesting = true;
+    const generation = this.listGeneration;
+    const label = this.labels.value[this.labelIndex.value];
+    try {
+      const reply = await this.alive(this.provider.trainList({
+        line_type: 2, scene: 'xlbc', row_no: this.rowOffset, city_code: this.lineCityCode, page_size: PAGE_ROWS,
+        label_id: label ? label.id : 0, search_key: this.searchText,
+      }));
+      if (generation === this.listGeneration && isRecord(reply) && reply.status === 1) this.takePage(reply);
+    } catch (e) {
+      void LogTool.p(['train/list', e]);
+      this.pageLoading.value = false;
+    }
+    this.listRequesting = false;
+    if (this.restartWaiting) {
+      this.restartWaiting = false;
+      void this.getTrainList();
+    }
+  }
+
+  private takePage(reply: Record<string, unknown>): void {
+    const rows = listOf<ScenicLineRow>(reply.datas);
+    this.operatorView.value = reply.is_driver_view === 1;
+    this.pageLoading.value = false;
+    this.lines.value = this.rowOffset === 0 ? rows : [...this.lines.value, ...rows];
+    if (Array.isArray(reply.label_list)) this.labels.value = listOf<LineLabel>(reply.label_list);
+    this.rowOffset += rows.length;
+    if (rows.length < PAGE_ROWS) this.noMoreLines.value = true;
+  }
+
+  /** The hot strip: sent whatever the list is doing; only its latest reply applies. */
+  async getHotLines(): Promise<void> {
+    try {
+      const reply = await this.alive(this.hotChain.take(this.provider.trainList({
+        line_type: 2, scene: 'xlbc', row_no: this.rowOffset, city_code: this.lineCityCode, page_size: PAGE_ROWS, is_jx: 1,
+      })));
+      if (!isRecord(reply) || reply.status !== 1) return;
+      this.operatorView.value = reply.is_driver_view === 1;
+      this.hotLines.value = listOf<ScenicLineRow>(reply.datas);
+      this.pageLoading.value = false;
+    } catch (e) {
+      void LogTool.p(['train/list', e]);
+      this.pageLoading.value = false;
+    }
+  }
+
+  /** Every change of the page's scroll: the bar, the title, and the next page near the end. */
+  onScroll(offset: number, maxOffset: number): void {
+    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
+    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
+    this.scrollOffset.value = offset;
+    // The user moving back up lifts the end mark, so coming down again asks once more; a page that
+    // shrank under a short reply pulls the offset back too, which is no move of the user's.
+    if (offset < this.lastOffset && maxOffset === this.lastMaxOffset) this.noMoreLines.value = false;
+    this.lastOffset = offset;
+    this.lastMaxOffset = maxOffset;
+    if (maxOffset - offset <= END_MARGIN) void this.getTrainList();
+  }
+
+  cityScrollToIndex(index: number): void {
+    const city = this.cities.value[index];
+    if (!city) return;
+    this.tappedCityIndex = index;
+    this.cityIndex.value = index;
+    this.scrollRow(this.rows?.city(), chipOffset(index));
+    const code = String(city.city_code ?? '');
+    if (code === this.lineCityCode) return;
+    this.lineCityCode = code;
+    this.initData();
+  }
+
+  labelScrollToIndex(index: number): void {
+    if (index === this.labelIndex.value) {
+      this.labelIndex.value = -1;
+    } else {
+      this.labelIndex.value = index;
+      this.scrollRow(this.rows?.label(), chipOffset(index));
+    }
+    this.reset();
+  }
+
+  private scrollRow(row: ChipRow | null | undefined, to: number): void {
+    if (!row) return;
+    this.stopRows.push(easeRowTo(row, to));
+  }
+
+  /** The search field changed: 300 ms after the last change the words apply. */
+  keyInput(text: string): void {
+    this.stopSearch?.();
+    this.stopSearch = this.after(SEARCH_DELAY_MS, () => this.search(text));
+  }
+
+  private search(text: string): void {
+    this.searchText = text.trim();
+    if (this.searchText === '') {
+      // The list and the highlight come back to one city: the chip tapped last, else the start city.
+      const tapped = this.tappedCityIndex !== null ? this.cities.value[this.tappedCityIndex] : undefined;
+      this.lineCityCode = tapped ? String(tapped.city_code ?? '') : this.startCityCode;
+      this.cityIndex.value = tapped ? this.tappedCityIndex! : this.cities.value.findIndex((c) => String(c.city_code ?? '') === this.startCityCode);
+    } else {
+      this.lineCityCode = '';
+      this.cityIndex.value = -1;
+      this.labelIndex.value = -1;
+    }
+    this.reset();
+  }
+
+  changeTabIndex(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  /** A badge is shown to operators on every card, else on the lines this user may manage. */
+  showsBadge(line: ScenicLineRow): boolean {
+    return this.operatorView.value || Number(line.is_mgr_auth) === 1;
+  }
+
+  openLine(line: ScenicLineRow): void {
+    void openRunForm({ id: Number(line.id) });
+  }
+
+  manage(line: ScenicLineRow): void {
+    void openManage({ id: line.id });
+  }
+}

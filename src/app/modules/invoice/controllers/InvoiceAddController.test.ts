@@ -1,0 +1,183 @@
+import { h, onMounted } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { useEntry } from '@/framework/entryContext';
+import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
+import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { usePageStage } from '@/test-support/pageStage';
+import { INVOICE_ADD, INVOICE_STATE, INVOICE_TITLES, invoicePages, type InvoiceAddArgs } from '../routes';
+
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
+
+const stage = usePageStage();
+
+const TITLE: InvoiceTitle = { id: 54, type: 1, type_name: '企业单位', title: '桂林如风科技有限公司', no: '9145', memo: '默认备注', is_default: 1, is_tax: 1 };
+const form = (over: Record<string, unknown> = {}) => ({
+  status: 1, passenger_count: 2, default_invoice: TITLE, invoice_content: '客运服务费', prev_email: '', totalMoney: 100,
+  show_issuers: 1, invoice_issuers: [], can_split_count: 0, can_split_money: 0, ...over,
+});
+
+let picked: InvoiceTitle | undefined;
+/** The titles screen, closing at once with the test's pick. */
+const titles = {
+  name: INVOICE_TITLES,
+  view: async () => ({ setup() { const e = useEntry(); onMounted(() => navigator.close(e, picked)); return () => h('p', 'titles'); } }),
+};
+
+async function open(args: InvoiceAddArgs, reply: Record<string, unknown> | null = form()): Promise<void> {
+  stage.hold(InvoiceProvider, new InvoiceProvider());
+  await stage.open([titles, ...invoicePages], INVOICE_ADD, args);
+  await vi.dynamicImportSettled();
+  await stage.settle();
+  if (reply) await stage.last('invoice/go_invoice').answer(reply);
+}
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+const input = (placeholder: string) => $(`[data-testid="invoice-add"] input[placeholder="${placeholder}"]`) as HTMLInputElement;
+const type = async (placeholder: string, value: string) => {
+  input(placeholder).value = value;
+  input(placeholder).dispatchEvent(new Event('input'));
+  await stage.settle();
+};
+const money = () => $('[data-testid="invoice-add-money"]')?.textContent?.replace(/\s+/g, '');
+const tap = async (sel: string) => { $(sel)!.click(); await stage.settle(); };
+const submit = () => tap('.invoice-add__submit');
+const applications = () => stage.held.filter((r) => r.path === 'invoice/do_invoice').map((r) => r.body);
+const pages = () => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+
+describe('the invoice application form', () => {
+  it('asks for the trips\' data with tids as text: a number from the order screen, no split', async () => {
+    await open({ tids: 123 }, null);
+    expect(stage.last('invoice/go_invoice').body).toEqual({ tids: '123', is_split: 0 });
+  });
+
+  it('without tids says "参数错误", asks nothing and keeps its placeholder', async () => {
+    await open({ tids: '' }, null);
+    expect(stage.dialog()).toBe('参数错误');
+    expect(stage.held).toEqual([]);
+    expect($('.invoice-add__card')).toBeNull();
+  });
+
+  it('a refused load alerts its msg (or "加载超时") and leaves the form with the alert', async () => {
+    await open({ tids: '1' }, { status: 0 });
+    expect(stage.dialog()).toBe('加载超时');
+    await stage.press('确定');
+    expect(pages()).toEqual(['/home']);
+  });
+
+  it.each<[string, Record<string, unknown>, Array<['plus' | 'minus' | null, string]>]>([
+    ['100 over 2 riders', { can_split_count: 1 }, [[null, '开票金额：50元（最多可开100元）'], ['plus', '开票金额：100元（最多可开100元）'], ['minus', '开票金额：50元（最多可开100元）']]],
+    ['100 over 3 riders', { can_split_count: 1, passenger_count: 3 }, [[null, '开票金额：33.33元（最多可开100元）'], ['plus', '开票金额：66.66元（最多可开100元）']]],
+    ['no split allowed', {}, [[null, '开票金额：100元']]],
+  ])('split by count, %s: the amount is the cut share times the rows', async (_n, over, steps) => {
+    await open({ tids: '7', is_split: 1 }, form(over));
+    for (const [key, shown] of steps) {
+      if (key) await tap(`.van-stepper__${key}`);
+      expect(money()).toBe(shown);
+    }
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    expect(applications()[0]).toMatchObject({ is_split: 1, split_money: over.can_split_count ? steps.at(-1)![1].match(/：([\d.]+)元/)![1] : '' });
+  });
+
+  it.each<[string, string, string]>([['above the total', '120', '100'], ['within it', '99.5', '99.5']])('a typed amount %s: %s becomes %s', async (_n, typed, kept) => {
+    await open({ tids: '7', is_split: 1 }, form({ can_split_money: 1 }));
+    await type('请填写', typed);
+    expect(input('请填写').value).toBe(kept);
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    expect(applications()[0].split_money).toBe(kept);
+  });
+
+  it.each<[string, Record<string, unknown>, () => Promise<void>, string]>([
+    ['no title', { default_invoice: null }, async () => { await type('接收发票的电子邮箱', 'a@b.cn'); }, '请选择发票抬头'],
+    ['no typed amount', { can_split_money: 1 }, async () => { await type('接收发票的电子邮箱', 'a@b.cn'); }, '请填写开票金额'],
+    ['an e-mail of blanks', {}, async () => { await type('接收发票的电子邮箱', '   '); }, '请输入接收发票的电子邮箱'],
+  ])('stops on %s', async (_n, over, fill, alert) => {
+    await open({ tids: '7', is_split: 1 }, form(over));
+    await fill();
+    await submit();
+    expect(stage.dialog()).toBe(alert);
+    expect(applications()).toEqual([]);
+  });
+
+  it('sends the map in its order, the e-mail trimmed, the riders as JSON only when asked for; a second tap sends nothing', async () => {
+    await open({ tids: '7,8' }, form({ invoice_issuers: [{ name: '李乘客', idcard: '450302199001011234' }] }));
+    await type('接收发票的电子邮箱', ' a@b.cn ');
+    await tap('.invoice-add__kind:nth-of-type(2)');
+    await tap('[role="switch"]');
+    await submit();
+    await submit();
+    expect(applications()).toHaveLength(1);
+    expect(document.querySelector('.invoice-add__submit')?.textContent).toBe('正在提交...');
+    const sent = applications()[0];
+    expect(Object.keys(sent)).toEqual(['tids', 'type', 'model', 'express_mode', 'invoice_id', 'email', 'memo', 'invoice_issuers', 'is_split', 'split_money', 'is_special', 'is_trip']);
+    expect(sent).toEqual({
+      tids: '7,8', type: 1, model: 1, express_mode: 1, invoice_id: 54, email: 'a@b.cn', memo: '默认备注',
+      invoice_issuers: '[{"name":"李乘客","idcard":"450302199001011234"}]', is_split: 0, split_money: '', is_special: 1, is_trip: 1,
+    });
+  });
+
+  it('with show_issuers 0 leaves the riders out', async () => {
+    await open({ tids: '7' }, form({ show_issuers: 0 }));
+    await type('请输入姓名', '王五');
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    expect(applications()[0]).not.toHaveProperty('invoice_issuers');
+  });
+
+  it('a refused application shows the service\'s msg and stays with every field kept, to be sent again', async () => {
+    await open({ tids: '7' });
+    await type('请输入姓名', '王五');
+    await type('接收发票的电子邮箱', 'a@b');
+    await submit();
+    await stage.last('invoice/do_invoice').answer({ status: 0, msg: '接收发票的邮箱格式错误，请检查！' });
+    expect(stage.dialog()).toBe('接收发票的邮箱格式错误，请检查！');
+    await stage.press('确定');
+    expect(pages()).toEqual(['/home', INVOICE_ADD]);
+    expect([input('请输入姓名').value, input('接收发票的电子邮箱').value]).toEqual(['王五', 'a@b']);
+    await submit();
+    expect(applications()).toHaveLength(2);
+  });
+
+  it('a success without msg says "申请成功", then the new invoice takes the form\'s place and the centre hears of it once', async () => {
+    const heard = vi.fn();
+    eventBus.on('refreshInvoiceList', heard);
+    await open({ tids: '7' });
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    await stage.last('invoice/do_invoice').answer({ status: 1, id: 9300 });
+    expect(stage.dialog()).toBe('申请成功');
+    expect(heard).not.toHaveBeenCalled();
+    await stage.press('确定');
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    expect(pages()).toEqual(['/home', INVOICE_STATE]);
+    expect(stage.last('invoice/info').body).toEqual({ id: '9300' });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chosen title replaces the memo, also a typed one; no choice changes nothing', async () => {
+    await open({ tids: '7' });
+    await type('选填', '我的备注');
+    picked = undefined;
+    await tap('[data-testid="invoice-add-title"]');
+    expect(input('选填').value).toBe('我的备注');
+    picked = { id: 60, type: 3, type_name: '个人', title: '李乘客', no: '4503' };
+    await tap('[data-testid="invoice-add-title"]');
+    expect(input('选填').value).toBe('');
+    expect($('[data-testid="invoice-add-title"]')?.textContent).toContain('个人 4503');
+  });
+
+  // The test DOM's sanitiser drops text before markup; the browser test shows both lines.
+  it('renders the tip through the sanitiser: none of its markup runs', async () => {
+    const alerted = vi.fn();
+    vi.stubGlobal('alert', alerted);
+    await open({ tids: '7' }, form({ invoice_tip: '第一行\n<img src=x onerror=alert(1)>' }));
+    const tip = $('[data-testid="invoice-add-tip"]')!;
+    expect(tip.textContent).toContain('温馨提示：');
+    expect(tip.querySelector('img, [onerror]')).toBeNull();
+    await stage.settle(100);
+    expect(alerted).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,213 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { navigator } from '@/framework/Navigator';
+import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
+import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
+import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { toDouble } from '@/app/data/utils/decimalText';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { NP } from '@/app/data/utils/NP';
+import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
+import { Loading, ydAlert } from '@/app/widget/base_widget';
+import { leaveScreen } from '@/app/widget/leaveScreen';
+import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
+
+/** One rider named on the invoice; never logged. */
+export interface Issuer {
+  name: string;
+  idcard: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The invoice application over some trips: the title (picked on the titles screen), the amount (split
+ * by riders or typed, within the trips' total), the kind, the riders, memo, e-mail and trip list; on
+ * success the new invoice's detail takes the form's place and the centre reloads when shown again.
+ */
+export class InvoiceAddController extends Controller {
+  readonly firstLoading = ref(true);
+  private tids = '';
+  readonly defaultInvoice = shallowRef<Partial<InvoiceTitle>>({});
+  readonly invoiceContent = ref('');
+  readonly totalMoney = ref('0');
+  readonly isTrip = ref(0);
+  readonly email = ref('');
+  readonly memo = ref('');
+  readonly splitMoney = ref('');
+  readonly splitMode = ref(false);
+  readonly submitting = ref(false);
+  readonly showIssuers = ref(false);
+  readonly passengerCount = ref(1);
+  readonly keyboardVisible = ref(false);
+  readonly canSplitCount = ref(false);
+  readonly canSplitMoney = ref(false);
+  /** 0 "普票", 1 "专票". */
+  readonly invoiceType = ref(0);
+  readonly issuers = ref<Issuer[]>([{ name: '', idcard: '' }]);
+  readonly invoiceTip = ref('');
+  private perHeadMoney = 0;
+
+  private get provider(): InvoiceProvider {
+    return this.find(InvoiceProvider);
+  }
+
+  override onReady(): void {
+    this.tids = BaseUtils.getArgStr('tids', '', this.args);
+    this.splitMode.value = BaseUtils.getArgInt('is_split', 0, this.args) === 1;
+    if (this.tids === '') {
+      void ydAlert('参数错误');
+      return;
+    }
+    void this.goInvoice();
+    this.initEvt();
+  }
+
+  initEvt(): void {
+    this.own(watchSoftKeyboard((shown) => { this.keyboardVisible.value = shown; }));
+  }
+
+  async goInvoice(): Promise<void> {
+    let reply: InvoiceFormReply;
+    try {
+      reply = await this.alive(this.provider.goInvoice(this.tids, this.splitMode.value)) as InvoiceFormReply;
+    } catch (e) {
+      void LogTool.p(['invoice/go_invoice', e]);
+      void ydAlert(errorText(e));
+      return;
+    }
+    if (!isRecord(reply) || reply.status !== 1) {
+      void ydAlert(msgOf(reply) || '加载超时', { onConfirm: () => leaveScreen(this.entry) });
+      return;
+    }
+    const count = Math.trunc(toDouble(reply.passenger_count) ?? 1);
+    // A count below one would leave no row to fill and nothing to divide by.
+    this.passengerCount.value = Math.max(1, count);
+    const title = isRecord(reply.default_invoice) ? reply.default_invoice : null;
+    this.defaultInvoice.value = title ?? {};
+    this.invoiceContent.value = text(reply.invoice_content);
+    this.email.value = text(reply.prev_email);
+    this.totalMoney.value = text(reply.totalMoney ?? 0);
+    if (title) this.memo.value = text(title.memo);
+    this.showIssuers.value = reply.show_issuers === 1;
+    const first = Array.isArray(reply.invoice_issuers) ? reply.invoice_issuers.find(isRecord) : undefined;
+    if (first) {
+      this.inputName(0, text(first.name));
+      this.inputIdcard(0, text(first.idcard));
+    }
+    if (this.splitMode.value) {
+      this.canSplitCount.value = reply.can_split_count === 1;
+      this.canSplitMoney.value = reply.can_split_money === 1;
+      if (this.canSplitCount.value) {
+        const total = toDouble(this.totalMoney.value);
+        this.perHeadMoney = total === null ? 0 : NP.divide(total, this.passengerCount.value);
+        // The amount shown and sent is the cut decimal, never the division's float text.
+        this.calcMoney();
+      }
+    }
+    this.invoiceTip.value = text(reply.invoice_tip).replace(/\r\n|\r|\n/g, '<br/>');
+    this.firstLoading.value = false;
+  }
+
+  inputName(index: number, value: string): void {
+    this.issuers.value = this.issuers.value.map((r, i) => (i === index ? { ...r, name: value } : r));
+  }
+
+  inputIdcard(index: number, value: string): void {
+    this.issuers.value = this.issuers.value.map((r, i) => (i === index ? { ...r, idcard: value } : r));
+  }
+
+  addInput(): void {
+    if (this.issuers.value.length < this.passengerCount.value) this.issuers.value = [...this.issuers.value, { name: '', idcard: '' }];
+    this.calcMoney();
+  }
+
+  removeInput(index: number): void {
+    if (this.issuers.value.length > 1) this.issuers.value = this.issuers.value.filter((_, i) => i !== index);
+    this.calcMoney();
+  }
+
+  calcMoney(): void {
+    if (!this.canSplitCount.value) return;
+    this.splitMoney.value = BaseUtils.truncatePrice(NP.times(this.perHeadMoney, this.issuers.value.length));
+  }
+
+  /** A typed amount above the trips' total becomes the total. */
+  moneyChange(value: string): void {
+    this.splitMoney.value = value;
+    const typed = toDouble(value);
+    const total = toDouble(this.totalMoney.value);
+    if (typed !== null && total !== null && typed > total) this.splitMoney.value = BaseUtils.truncatePrice(this.totalMoney.value);
+  }
+
+  async chooseInvoice(): Promise<void> {
+    const picked = await openInvoiceTitles({ is_choose: 1 });
+    if (!isRecord(picked) || this.isClosed) return;
+    this.defaultInvoice.value = picked;
+    this.memo.value = text(picked.memo);
+  }
+
+  /** The application, its keys in the service's order. */
+  private application(): Record<string, unknown> {
+    const t = this.defaultInvoice.value;
+    const map: Record<string, unknown> = {
+      tids: this.tids, type: t.type, model: 1, express_mode: 1, invoice_id: t.id, email: this.email.value.trim(), memo: this.memo.value.trim(),
+    };
+    if (this.showIssuers.value) map.invoice_issuers = JSON.stringify(this.issuers.value.map(({ name, idcard }) => ({ name, idcard })));
+    map.is_split = this.splitMode.value ? 1 : 0;
+    map.split_money = this.splitMoney.value;
+    map.is_special = this.invoiceType.value;
+    map.is_trip = this.isTrip.value;
+    return map;
+  }
+
+  async doInvoice(): Promise<void> {
+    if (this.submitting.value) return;
+    if (!this.defaultInvoice.value.title) return void ydAlert('请选择发票抬头');
+    if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');
+    if (this.email.value.trim() === '') return void ydAlert('请输入接收发票的电子邮箱');
+    this.submitting.value = true;
+    const loading = this.find(Loading);
+    loading.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.alive(this.provider.doInvoice(this.application()));
+    } catch (e) {
+      this.submitting.value = false;
+      loading.hideLoading();
+      void LogTool.p(['invoice/do_invoice', e]);
+      void ydAlert(errorText(e));
+      return;
+    }
+    loading.hideLoading();
+    const done = isRecord(reply) && reply.status === 1;
+    // A success without a message still says so: never "请求超时" over a made invoice.
+    void ydAlert(msgOf(reply) || (done ? '申请成功' : '请求超时'), {
+      onConfirm: () => {
+        navigator.back();
+        if (!done) {
+          this.submitting.value = false;
+          return;
+        }
+        void replaceWithInvoiceState({ id: (reply as Record<string, unknown>).id });
+        eventBus.emit('refreshInvoiceList');
+      },
+    });
+  }
+
+  setInvoiceType(kind: number): void {
+    this.invoiceType.value = kind;
+  }
+
+  setTrip(on: boolean): void {
+    this.isTrip.value = on ? 1 : 0;
+  }
+
+  leave(): void {
+    leaveScreen(this.entry);
+  }
+}
