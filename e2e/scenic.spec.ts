@@ -47,6 +47,10 @@ test('scenic lines: the requests, paging, a search, the operator\'s "管理" and
   await expect(cards.first()).toContainText('管理');
   await page.screenshot({ path: test.info().outputPath('search.png') });
 
+  await cards.first().getByRole('button', { name: /黄果树/ }).click();
+  await expect(page.getByTestId('package-swiper')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('train/view')).map((r) => r.query.id)).toEqual(['221']);
+  await page.goBack();
   await cards.first().getByRole('button', { name: '管理' }).click();
   await expect.poll(async () => (await sandbox.requests('train/scenic_list')).map((r) => r.query.id)).toEqual(['221']);
   // The sandbox manages run 8 only: its line management says so.

@@ -95,3 +95,16 @@ describe('sandbox scenic cities', () => {
     expect(await cities({ city_code: 'all', scene: 'lxbc' })).toMatchObject({ status: 0, msg: 'city_code 参数错误' });
   });
 });
+
+describe('sandbox scenic lines as runs', () => {
+  const stage = useSandbox();
+
+  it('opens every listed line in the run order form as a package', async () => {
+    const listed = (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/train/list', payload: { line_type: 2, scene: 'xlbc', row_no: 0, page_size: 50, city_code: '' } })).json();
+    expect(listed.datas).toHaveLength(25);
+    for (const line of listed.datas as Array<{ id: number; name: string }>) {
+      const view = (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/train/view?id=${line.id}`, headers: signedIn(stage.sb, '10001') })).json();
+      expect(view).toMatchObject({ status: 1, root: { train: { id: line.id, line_type: 2, name: line.name } } });
+    }
+  });
+});

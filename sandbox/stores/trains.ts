@@ -1,6 +1,7 @@
 import { localMinute } from '../localTime';
 import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
-import { packageLine } from '../fixtures/packages';
+import { PACKAGE_LINE, packageLine } from '../fixtures/packages';
+import { scenicRunLine } from '../fixtures/scenicLines';
 
 /** One passenger's entry on a run's wait-list. */
 export interface WaitEntry {
@@ -22,7 +23,7 @@ export class TrainStore {
   }
 
   reset(): void {
-    this.lines = [...sampleLines(this.today()), packageLine(this.today())];
+    this.lines = [...sampleLines(this.today()), packageLine(this.today()), scenicRunLine(this.today())];
     this.waits.clear();
   }
 
@@ -49,9 +50,10 @@ export class TrainStore {
     return this.lines.find((l) => l.runs.some((r) => r.id === runId));
   }
 
-  /** Package runs other than `exceptId`, at most `n`. */
+  /** Package runs other than `exceptId`, at most `n` (the package line's; the scenic lines are listed by the line lists). */
   packages(exceptId: number, n: number): RunRecord[] {
-    return this.lines.flatMap((l) => l.runs).filter((r) => Number(r.line_type) === 2 && r.id !== exceptId).slice(0, n);
+    const line = this.line(PACKAGE_LINE.start_id, PACKAGE_LINE.to_id);
+    return (line?.runs ?? []).filter((r) => Number(r.line_type) === 2 && r.id !== exceptId).slice(0, n);
   }
 
   /** The days the line runs on, in order. */

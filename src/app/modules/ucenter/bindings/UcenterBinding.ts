@@ -1,6 +1,7 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { Vcode } from '@/app/data/utils/Vcode';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
@@ -51,5 +52,7 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(UsellProvider, () => new UsellProvider());
     // The alarm page names the place of a fix that came without an address.
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
+    // The permission flow behind the privacy gate; kept, so that home opened later still finds it.
+    registry.lazyPut(BaseController, () => new BaseController(), { kept: true });
   }
 }
