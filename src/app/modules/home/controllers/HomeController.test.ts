@@ -143,7 +143,7 @@ describe('home controller', () => {
     await settle();
     expect(home.state.voucherCount.value).toBe('2');
     // A second summary asking for it too keeps one timer.
-    home.getNotOrder();
+    home.live.getNotOrder();
     await settle();
     const uploads = (): number => paths().filter((p) => p === 'index/upload_position').length;
     await settle(9_950);
@@ -175,7 +175,7 @@ describe('home controller', () => {
 
   it('plays a recorded phrase that matches a text message (punctuation aside) instead of speaking it', async () => {
     const home = await openHome();
-    home.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
+    home.live.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
     eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '我到了请上车' });
     await settle();
     expect(sound.played).toEqual(['https://files.test/arrived.mp3']);

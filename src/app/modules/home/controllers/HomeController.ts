@@ -15,7 +15,15 @@ import { exitApp } from '@/app/data/utils/exitApp';
 import type { WxShareMap } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { Controller } from '@/framework/Controller';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { LocationController } from '@/app/data/controllers/LocationController';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
+import { HomeStartup } from './HomeStartup';
+import { HomeState } from './HomeState';
+import { HomeTencentMapController } from './HomeTencentMapController';
 import type { AdItem, NaviEntry } from './homeRecords';
 import type { TravelConfig } from '@/app/data/provider/trainRecords';
 import type { StationRow } from '@/app/data/provider/TrainProvider';
@@ -38,11 +46,45 @@ const WX_SESSION = 0;
 const WX_TIMELINE = 1;
 const KIND_NAME: Record<number, string> = { 1: '家', 2: '公司' };
 
-/** The home screen's controller: start-up, live updates, and everything the passenger starts from home. */
-export class HomeController extends HomeLive {
-  override initEvent(): void {
-    super.initEvent();
+/**
+ * The home screen's controller: its state and map, the start-up and the live updates as parts, and
+ * everything the passenger starts from home.
+ */
+export class HomeController extends Controller {
+  readonly state = new HomeState();
+  readonly locationController = find(LocationController);
+  /** Home's own map; what it tells is dropped once home has closed. */
+  readonly mapController = new HomeTencentMapController({
+    on: {
+      markerClick: (d) => { if (!this.isClosed) this.live.onMapMarkerClick(d); },
+      pinSettled: (p) => { if (!this.isClosed) this.live.onPinSettled(p); },
+      myLocationChange: (p) => { if (!this.isClosed) this.live.onFarMove(p); },
+    },
+  });
+  readonly startup: HomeStartup;
+  readonly live: HomeLive;
+
+  /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
+  constructor(releaseStart: () => void = () => undefined) {
+    super();
+    const own = (stop: () => void): (() => void) => this.own(stop);
+    const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
+    this.startup = new HomeStartup(this, { own, alive, after: (ms, run) => this.after(ms, run), releaseStart });
+    this.live = new HomeLive(this, { own, alive });
+  }
+
+  get baseController(): BaseController { return find(BaseController); }
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get train(): TrainProvider { return find(TrainProvider); }
+
+  override onInit(): void {
+    this.startup.start();
+    this.live.start();
     this.own(eventBus.claim('sharePoi', (place) => void this.sharePoi(place)));
+  }
+
+  override onReady(): void {
+    this.live.ready();
   }
 
 
@@ -150,10 +192,10 @@ export class HomeController extends HomeLive {
     } else {
       void BaseUtils.locationPermissionCheck(() => {
         if (!s.locationReady.value) {
-          this.refreshConn();
+          this.live.refreshConn();
           return;
         }
-        this.onMap(() => this.mapController.reLocation());
+        this.startup.onMap(() => this.mapController.reLocation());
         this.own(this.locationController.getLocationInfo((fix) => {
           void openRoute(SELECT_ADDR_ROUTE, { act: 'Start', location: `${fix.longitude},${fix.latitude}`, emit_name: 'addrStartCallBack' });
         }, { timeOutCB: () => void ydAlert('定位超时，请稍后重试') }));
@@ -193,9 +235,9 @@ export class HomeController extends HomeLive {
   }
 
   positionReset(): void {
-    this.onMap(() => this.mapController.reLocation());
+    this.startup.onMap(() => this.mapController.reLocation());
     this.own(this.locationController.getLocationInfo((fix) => {
-      if (this.state.typeId.value === ServiceKind.express) this.onMap(() => this.mapController.requestNearPoints(Number(fix.latitude), Number(fix.longitude)));
+      if (this.state.typeId.value === ServiceKind.express) this.startup.onMap(() => this.mapController.requestNearPoints(Number(fix.latitude), Number(fix.longitude)));
     }, { timeOutCB: () => ydToast('定位超时，请稍后重试') }));
   }
 
@@ -204,10 +246,10 @@ export class HomeController extends HomeLive {
     if (await this.alive(PermissionUtil.isLocation())) {
       this.positionReset();
       this.state.relocating.value = true;
-      this.getCity();
+      this.startup.getCity();
       return;
     }
-    void BaseUtils.locationPermissionCheck(() => this.refreshConn());
+    void BaseUtils.locationPermissionCheck(() => this.live.refreshConn());
   }
 
   async setStartStation(): Promise<void> {
@@ -226,10 +268,10 @@ export class HomeController extends HomeLive {
     s.cityName = city;
     s.location = text(station.location);
     const id = Number.parseInt(text(station.id), 10) || 0;
-    if (id !== s.startStationId.value) this.getAdv();
+    if (id !== s.startStationId.value) this.startup.getAdv();
     s.startStationId.value = id;
     this.moveToCity(s.location);
-    this.getUserStation();
+    this.startup.getUserStation();
   }
 
   /** Runs at once when the city is known, else after the location permission. */
@@ -241,9 +283,9 @@ export class HomeController extends HomeLive {
   moveToCity(location: string): void {
     const [lng, lat] = location.split(',').map(Number);
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
-    this.startLng = lng;
-    this.startLat = lat;
-    this.onMap(() => {
+    this.startup.startLng = lng;
+    this.startup.startLat = lat;
+    this.startup.onMap(() => {
       this.mapController.reLocation({ lat, lon: lng });
       this.mapController.addLollyPop('', lat, lng, 0);
     });
@@ -333,7 +375,7 @@ export class HomeController extends HomeLive {
   tapNavi(entry: NaviEntry): void {
     void LogTool.p(`导航栏：${JSON.stringify(entry)}`);
     const type = Number(entry.type_id);
-    if (HOME_TABS.includes(type)) this.tabSwitch(type);
+    if (HOME_TABS.includes(type)) this.startup.tabSwitch(type);
     else if (type === 2) void wxApi().then((wx) => wx.openPage('/pages/scenicspot/index'));
     else if (type === 11) void wxApi(settings.wechatAppId, settings.secondMiniProgramId).then((wx) => wx.openPage('/pages/home/home'));
     else if (!entry.url) ydToast('该功能完善中');

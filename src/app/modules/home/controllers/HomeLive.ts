@@ -11,7 +11,14 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
-import { HomeStartup } from './HomeStartup';
+import type { HomeStartup } from './HomeStartup';
+import type { HomeState } from './HomeState';
+import type { HomeTencentMapController } from './HomeTencentMapController';
+import type { BaseController } from '@/app/data/controllers/BaseController';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ChatProvider } from '@/app/data/provider/ChatProvider';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { TTS } from '@/app/data/utils/TTS';
 import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
 import { matchingPhrases, receiptId } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -26,65 +33,89 @@ export const SELECT_ADDR_ROUTE = 'select_addr';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** What the live updates need of the home screen. */
+export interface LiveHost {
+  readonly state: HomeState;
+  readonly mapController: HomeTencentMapController;
+  readonly baseController: BaseController;
+  readonly isClosed: boolean;
+  readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo'>;
+  toSelectAddressStart(): void;
+}
+
+/** What the live part may do only through its screen. */
+export interface LiveDeps {
+  /** Puts a stop into the screen's disposer list. */
+  own(stop: () => void): () => void;
+  /** Resolves like the request, but never once the screen has closed. */
+  alive<T>(p: Promise<T>): Promise<T>;
+}
+
 /**
  * The home screen kept current: the connection loop, undone orders, position upload, the news
  * line, pushed events and the map's events, and the app going to the background and back.
  */
-export abstract class HomeLive extends HomeStartup implements AppLifecycleObserver {
+export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
+  readonly tts = find(TTS);
   private uploadTimer: ReturnType<typeof setInterval> | null = null;
   private newsTimer: ReturnType<typeof setInterval> | null = null;
   private connRetry: ReturnType<typeof setTimeout> | null = null;
 
-  abstract toSelectAddressStart(): void;
+  constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
 
-  override onInit(): void {
-    this.startupInit();
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get chat(): ChatProvider { return find(ChatProvider); }
+  private get ucenter(): UcenterProvider { return find(UcenterProvider); }
+
+  /** Starts listening: the bus, the connection, and the stops of its timers. */
+  start(): void {
     this.initEvent();
     void this.connectivity.listen();
-    this.own(() => this.connectivity.clear());
-    this.own(() => this.unTimer());
-    this.own(() => { if (this.newsTimer) clearInterval(this.newsTimer); });
-    this.own(() => { if (this.connRetry) clearTimeout(this.connRetry); });
+    this.deps.own(() => this.connectivity.clear());
+    this.deps.own(() => this.unTimer());
+    this.deps.own(() => { if (this.newsTimer) clearInterval(this.newsTimer); });
+    this.deps.own(() => { if (this.connRetry) clearTimeout(this.connRetry); });
   }
 
-  override onReady(): void {
-    if (this.isClosed) return;
+  /** Once home is drawn: the update check, the connection loop and the drawer. */
+  ready(): void {
+    if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
-    this.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
+    this.c.startup.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined });
-    this.own(() => focus.dispose());
+    this.deps.own(() => focus.dispose());
     this.refreshConn();
-    this.afterFirstCar(() => {
-      this.refreshUserInfo();
-      this.state.drawerReady.value = true;
+    this.c.startup.afterFirstCar(() => {
+      this.c.startup.refreshUserInfo();
+      this.c.state.drawerReady.value = true;
     });
-    this.initialization();
+    this.c.startup.initialization();
   }
 
   initEvent(): void {
-    this.own(eventBus.claim('driverVoiceList', (list) => this.setDriverVoiceList(list)));
-    this.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
-    this.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
-    this.own(eventBus.claim('addrToCallBack', (a) => {
-      this.state.fastToData.value = { title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), hasChoose: 1 };
+    this.deps.own(eventBus.claim('driverVoiceList', (list) => this.setDriverVoiceList(list)));
+    this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
+    this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
+    this.deps.own(eventBus.claim('addrToCallBack', (a) => {
+      this.c.state.fastToData.value = { title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), hasChoose: 1 };
     }));
-    this.own(eventBus.claim('clear_supply_driver', () => undefined));
-    this.own(eventBus.claim('upload_position', () => this.uploadPosition()));
+    this.deps.own(eventBus.claim('clear_supply_driver', () => undefined));
+    this.deps.own(eventBus.claim('upload_position', () => this.uploadPosition()));
     // A frame lost while the socket was down may have changed the undone orders.
-    this.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
-    this.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
-    this.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
+    this.deps.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
+    this.deps.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
+    this.deps.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
   }
 
   /** The order screen hands over (over the bus) the driver's recorded phrases of its trip ({txt, url}). */
   setDriverVoiceList(list: unknown[]): void {
-    this.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
+    this.c.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
   }
 
   /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
   private toExpressForm(cityName: string): void {
-    const s = this.state;
+    const s = this.c.state;
     const start = s.fastStartData.value;
     const to = s.fastToData.value;
     to.isInit = 1;
@@ -94,35 +125,35 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
     }).catch((e: unknown) => void LogTool.p(['express form not opened', e instanceof Error ? e.message : String(e)]));
   }
 
-  protected onMapMarkerClick(d: MapEventData): void {
-    if (d.type === '2') this.toSelectAddressStart();
+  onMapMarkerClick(d: MapEventData): void {
+    if (d.type === '2') this.c.toSelectAddressStart();
   }
 
-  protected onPinSettled(p: MapEventData): void {
-    this.state.fastStartData.value = {
-      ...this.state.fastStartData.value,
+  onPinSettled(p: MapEventData): void {
+    this.c.state.fastStartData.value = {
+      ...this.c.state.fastStartData.value,
       title: text(p.title), location: `${text(p.lon)},${text(p.lat)}`, address: text(p.address), cityCode: text(p.cityCode), isPositioningSuccessful: 1,
     };
   }
 
-  protected onFarMove(p: MapEventData): void {
-    if (this.state.typeId.value !== ServiceKind.express) return;
-    this.onMap(() => this.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
-    this.state.relocating.value = true;
-    this.getCity();
+  onFarMove(p: MapEventData): void {
+    if (this.c.state.typeId.value !== ServiceKind.express) return;
+    this.c.startup.onMap(() => this.c.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
+    this.c.state.relocating.value = true;
+    this.c.startup.getCity();
   }
 
   private onStartPicked(a: Record<string, unknown>): void {
-    const s = this.state;
+    const s = this.c.state;
     s.fastStartData.value = { ...s.fastStartData.value, title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), isPositioningSuccessful: 1 };
     s.cityName = text(a.cityName);
     s.cityCode = text(a.cityCode);
-    this.baseController.setCityName(s.cityName);
+    this.c.baseController.setCityName(s.cityName);
     const [lon, lat] = text(a.location).split(',').map(Number);
     if (Number.isFinite(lat) && Number.isFinite(lon)) {
-      this.onMap(() => {
-        this.mapController.addLollyPop(text(a.name), lat, lon);
-        this.mapController.reLocation({ lat, lon });
+      this.c.startup.onMap(() => {
+        this.c.mapController.addLollyPop(text(a.name), lat, lon);
+        this.c.mapController.reLocation({ lat, lon });
       });
     }
   }
@@ -131,24 +162,24 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   refreshConn(): void {
     if (this.connRetry) clearTimeout(this.connRetry);
     this.connRetry = null;
-    void this.alive(this.connectivity.isConn()).then(async (online) => {
-      this.state.isOnline.value = online;
+    void this.deps.alive(this.connectivity.isConn()).then(async (online) => {
+      this.c.state.isOnline.value = online;
       if (!online) {
         this.connRetry = setTimeout(() => this.refreshConn(), OFFLINE_RETRY_MS);
         return;
       }
-      const located = await this.alive(PermissionUtil.isAuthLocation());
-      if (located) this.initData(true);
-      else if (store().read<boolean>(PRIVACY_KEY) === true) this.initData(false);
+      const located = await this.deps.alive(PermissionUtil.isAuthLocation());
+      if (located) this.c.startup.initData(true);
+      else if (store().read<boolean>(PRIVACY_KEY) === true) this.c.startup.initData(false);
     });
   }
 
   getNotOrder(): void {
-    void this.alive(this.connectivity.isConn()).then((online) => {
+    void this.deps.alive(this.connectivity.isConn()).then((online) => {
       if (!online) return;
-      this.alive(this.home.orderNotCompleted()).then((r) => {
+      this.deps.alive(this.home.orderNotCompleted()).then((r) => {
         if (r?.status !== 1) return;
-        const s = this.state;
+        const s = this.c.state;
         s.voucherCount.value = text(r.voucher_count);
         s.voucherMoney.value = text(r.voucher_money);
         s.undoneOrderCount.value = Number(r.undone_order_count ?? 0) || 0;
@@ -159,7 +190,7 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   }
 
   uploadPosition(): void {
-    if (this.uploadTimer || this.isClosed) return;
+    if (this.uploadTimer || this.c.isClosed) return;
     this.uploadTimer = setInterval(() => this.uploadTick(), UPLOAD_MS);
   }
 
@@ -170,9 +201,9 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
 
   // Before any fix there is nothing to tell the service: the tick waits for one.
   private uploadTick(): void {
-    const fix = this.state.lastFix;
+    const fix = this.c.state.lastFix;
     if (!fix) return;
-    this.alive(this.home.uploadLocation({ latitude: fix.latitude, longitude: fix.longitude })).then((r) => {
+    this.deps.alive(this.home.uploadLocation({ latitude: fix.latitude, longitude: fix.longitude })).then((r) => {
       if (r?.status !== 1) this.unTimer();
     }, (e: unknown) => {
       void LogTool.p(e);
@@ -181,20 +212,20 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   }
 
   getNews(): void {
-    this.alive(this.ucenter.articleList({ cate_id: 2, page_size: 5 })).then((r) => {
+    this.deps.alive(this.ucenter.articleList({ cate_id: 2, page_size: 5 })).then((r) => {
       if (r?.status !== 1) return;
-      this.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
+      this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
       this.startNewsAutoScroll();
       void CacheUtil.write(HOME_CACHE.news, r.data);
     }, (e: unknown) => void LogTool.p(e));
   }
 
   startNewsAutoScroll(): void {
-    const s = this.state;
+    const s = this.c.state;
     if (s.newsList.value.length === 0) return;
     const first = s.newsList.value[0];
     s.currentNews.value = { id: first.id, title: first.title };
-    if (this.newsTimer || this.isClosed) return;
+    if (this.newsTimer || this.c.isClosed) return;
     this.newsTimer = setInterval(() => {
       const list = s.newsList.value;
       if (list.length === 0) return;
@@ -206,13 +237,13 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
 
   /** Another route on top of home closed. */
   onShown(): void {
-    void this.alive(PermissionUtil.isAuthLocation()).then((granted) => {
+    void this.deps.alive(PermissionUtil.isAuthLocation()).then((granted) => {
       if (!granted) return;
-      if (this.state.locationReady.value) this.getNotOrder();
+      if (this.c.state.locationReady.value) this.getNotOrder();
       else this.refreshConn();
     });
-    const to = this.state.fastToData.value;
-    if (this.state.typeId.value === ServiceKind.express && (to.isInit === undefined || to.isInit === 1)) this.state.fastToData.value = freshTo();
+    const to = this.c.state.fastToData.value;
+    if (this.c.state.typeId.value === ServiceKind.express && (to.isInit === undefined || to.isInit === 1)) this.c.state.fastToData.value = freshTo();
   }
 
   didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {
@@ -227,8 +258,8 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   onResumed(): void {
     if (!appState.appPaused) return;
     if (homeIsCurrent()) {
-      if (this.state.isOnline.value) this.getNotOrder();
-      else void this.alive(this.connectivity.isConn()).then((online) => { if (online) this.refreshConn(); });
+      if (this.c.state.isOnline.value) this.getNotOrder();
+      else void this.deps.alive(this.connectivity.isConn()).then((online) => { if (online) this.refreshConn(); });
     }
     appState.appPaused = false;
   }
@@ -236,14 +267,14 @@ export abstract class HomeLive extends HomeStartup implements AppLifecycleObserv
   private onChatPush(message: ChatPushMessage): void {
     const id = receiptId(message?.clientMsgID);
     if (id !== null) {
-      this.alive(this.chat.reciveMessage(id)).then(() => eventBus.emit('OnRecvNewMessageSuccess', message), (e: unknown) => void LogTool.p(e));
+      this.deps.alive(this.chat.reciveMessage(id)).then(() => eventBus.emit('OnRecvNewMessageSuccess', message), (e: unknown) => void LogTool.p(e));
     }
     if (text(message?.contentType) === '101') this.playDriverMsgVoice(message);
   }
 
   playDriverMsgVoice(message: ChatPushMessage): void {
     const content = text(message.content);
-    const phrases = matchingPhrases(content, this.state.driverVoiceList);
+    const phrases = matchingPhrases(content, this.c.state.driverVoiceList);
     for (const p of phrases) void find(PlaySound).play(0, p.url);
     if (phrases.length === 0) this.autoChatTTS(content);
   }

@@ -1,25 +1,21 @@
-import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { ref, shallowRef } from 'vue';
-import { Controller } from '@/framework/Controller';
+import type { EntryScope } from '@/framework/entryContext';
 import { whenIdle } from '@/framework/whenIdle';
-import { find, registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
-import { BaseController } from '@/app/data/controllers/BaseController';
-import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
-import { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
+import type { BaseController } from '@/app/data/controllers/BaseController';
+import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
+import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { TTS } from '@/app/data/utils/TTS';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
-import { HomeState } from './HomeState';
+import type { HomeState } from './HomeState';
 import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
 import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -36,22 +32,37 @@ export const FIRST_CAR_WAIT_MS = 8_000;
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
 
+/** What the start-up needs of the home screen. */
+export interface StartupHost {
+  readonly state: HomeState;
+  readonly mapController: HomeTencentMapController;
+  readonly locationController: LocationController;
+  readonly baseController: BaseController;
+  readonly entry: EntryScope | null;
+  readonly isClosed: boolean;
+  /** The loads of the live part that the start-up starts. */
+  readonly live: { getNotOrder(): void; getNews(): void };
+  /** Shown after the ads reply (the passenger's actions decide how). */
+  showPopupAdv(welcome: AdItem[]): void;
+}
+
+/** What the start-up may do only through its screen. */
+export interface StartupDeps {
+  /** Puts a stop into the screen's disposer list. */
+  own(stop: () => void): () => void;
+  /** A one-shot timer the screen stops when it closes. */
+  after(ms: number, run: () => void): () => void;
+  /** Resolves like the request, but never once the screen has closed. */
+  alive<T>(p: Promise<T>): Promise<T>;
+  /** Lets the app's waiting start-up work go (the binding held it for the first cars). */
+  releaseStart(): void;
+}
+
 /**
  * The home screen's start: cache, city lookup, start station and unpaid order, ads and service
  * tabs. The polls, pushed events and the passenger's actions build on it.
  */
-export abstract class HomeStartup extends Controller {
-  readonly state = new HomeState();
-  readonly tts = find(TTS);
-  readonly locationController = find(LocationController);
-  /** Home's own map; what it tells is dropped once home has closed. */
-  readonly mapController = new HomeTencentMapController({
-    on: {
-      markerClick: (d) => { if (!this.isClosed) this.onMapMarkerClick(d); },
-      pinSettled: (p) => { if (!this.isClosed) this.onPinSettled(p); },
-      myLocationChange: (p) => { if (!this.isClosed) this.onFarMove(p); },
-    },
-  });
+export class HomeStartup {
   readonly userStationList = ref<Array<Record<string, unknown>>>([]);
   startLng = 0;
   startLat = 0;
@@ -63,60 +74,46 @@ export abstract class HomeStartup extends Controller {
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
 
-  /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
-  constructor(private readonly releaseStart: () => void = () => undefined) {
-    super();
-  }
+  constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
-  protected get home(): HomeProvider { return registry.find(HomeProvider); }
-  protected get chat(): ChatProvider { return registry.find(ChatProvider); }
-  protected get ucenter(): UcenterProvider { return registry.find(UcenterProvider); }
-  protected get train(): TrainProvider { return registry.find(TrainProvider); }
-  get baseController(): BaseController { return registry.find(BaseController); }
+  private get home(): HomeProvider { return find(HomeProvider); }
+  private get chat(): ChatProvider { return find(ChatProvider); }
 
-  /** Shown after the ads reply (the passenger's actions decide how). */
-  protected abstract showPopupAdv(welcome: AdItem[]): void;
-  /** The undone-order summary, started with location. */
-  protected abstract onMapMarkerClick(data: MapEventData): void;
-  protected abstract onPinSettled(pin: MapEventData): void;
-  protected abstract onFarMove(at: MapEventData): void;
-  abstract getNotOrder(): void;
-  abstract getNews(): void;
-
-  protected startupInit(): void {
-    this.own(() => this.mapController.onClose());
-    this.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
-    this.own(() => this.releaseStart());
+  /** Starts home: the first-car gate, the location callbacks and the cached data. */
+  start(): void {
+    this.deps.own(() => this.c.mapController.onClose());
+    this.deps.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
+    this.deps.own(() => this.deps.releaseStart());
     // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait.
-    const page = navigator.stack.find((e) => e.id === this.entry?.id);
-    if (page) this.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
-    this.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
+    const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
+    if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
+    this.deps.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
   }
 
   /** Runs `work` once the first cars are drawn (or none will be), on the next idle moment. */
-  protected afterFirstCar(work: () => void): void {
-    this.firstCar.later(() => { if (!this.isClosed) work(); });
+  afterFirstCar(work: () => void): void {
+    this.firstCar.later(() => { if (!this.c.isClosed) work(); });
   }
 
   /**
    * The first cars are drawn, or the way to them ended without any: the held work may start, on
    * the next idle moment, or at once when home is covered (nothing of it is drawn then).
    */
-  protected carsSettled(atOnce = false): void {
+  carsSettled(atOnce = false): void {
     if (this.firstCarSettled) return;
     this.firstCarSettled = true;
     const open = (): void => {
       this.firstCar.open();
-      this.releaseStart();
+      this.deps.releaseStart();
     };
     if (atOnce) open();
-    else this.own(whenIdle(open));
+    else this.deps.own(whenIdle(open));
   }
 
   initCacheData(): void {
-    const s = this.state;
+    const s = this.c.state;
     const news = CacheUtil.readJson<NewsItem[]>(HOME_CACHE.news);
     if (Array.isArray(news)) s.newsList.value = news;
     const adv = CacheUtil.readJson<AdvData>(HOME_CACHE.adv);
@@ -128,11 +125,11 @@ export abstract class HomeStartup extends Controller {
   }
 
   initLocationCallBack(): void {
-    const loc = this.locationController;
+    const loc = this.c.locationController;
     if (!loc.fixCallBack) {
-      const mine = (fix: LocationFix): void => { this.state.lastFix = fix; };
+      const mine = (fix: LocationFix): void => { this.c.state.lastFix = fix; };
       loc.fixCallBack = mine;
-      this.own(() => { if (loc.fixCallBack === mine) loc.fixCallBack = undefined; });
+      this.deps.own(() => { if (loc.fixCallBack === mine) loc.fixCallBack = undefined; });
     }
     loc.failCallBack ??= () => undefined;
     loc.exceptionCallBack ??= () => undefined;
@@ -141,21 +138,21 @@ export abstract class HomeStartup extends Controller {
 
   refreshUserInfo(): void {
     const info = store().read(SESSION_KEYS.userinfo);
-    if (info && typeof info === 'object') this.state.userInfo.value = { ...(info as Record<string, unknown>) };
+    if (info && typeof info === 'object') this.c.state.userInfo.value = { ...(info as Record<string, unknown>) };
   }
 
   initData(withLocation: boolean): void {
-    const s = this.state;
+    const s = this.c.state;
     const agreed = store().read<boolean>(PRIVACY_KEY) === true;
     if (withLocation) {
       s.locationReady.value = true;
-      void this.alive(this.mapController.viewReady).then((v) => v.setShowUserLoc({ showUserLoc: 1 }));
-      if (!this.locationController.locationRunning.value) {
-        this.locationController.startLocation();
-        this.own(() => this.locationController.stopLocation());
+      void this.deps.alive(this.c.mapController.viewReady).then((v) => v.setShowUserLoc({ showUserLoc: 1 }));
+      if (!this.c.locationController.locationRunning.value) {
+        this.c.locationController.startLocation();
+        this.deps.own(() => this.c.locationController.stopLocation());
       }
       this.getCity();
-      this.getNotOrder();
+      this.c.live.getNotOrder();
       try {
         s.showRoute.value = String(store().read(SHOW_ROUTE) ?? '') === '1';
       } catch (e) {
@@ -165,7 +162,7 @@ export abstract class HomeStartup extends Controller {
       // No position, no city lookup: the header names the home city rather than waiting for good.
       if (s.cityName === '') {
         s.cityName = settings.defaultCityName;
-        this.baseController.setCityName(s.cityName);
+        this.c.baseController.setCityName(s.cityName);
       }
       // No position, no cars: the rest need not wait.
       this.carsSettled();
@@ -173,15 +170,15 @@ export abstract class HomeStartup extends Controller {
     this.afterFirstCar(() => {
       this.getTabNavi();
       this.getOffMsg();
-      this.getNews();
+      this.c.live.getNews();
       if (agreed && !withLocation) this.getAdv();
     });
   }
 
   getCity(): void {
-    this.own(this.locationController.getLocationInfo((fix) => {
-      if (this.isClosed) return;
-      const s = this.state;
+    this.deps.own(this.c.locationController.getLocationInfo((fix) => {
+      if (this.c.isClosed) return;
+      const s = this.c.state;
       s.xy = s.location = pointText(fix);
       this.showAround(fix);
       this.getCityInfo(s.location, (info) => {
@@ -198,7 +195,7 @@ export abstract class HomeStartup extends Controller {
       });
     }, {
       timeOutCB: () => {
-        if (this.isClosed) return;
+        if (this.c.isClosed) return;
         ydToast('定位超时，获取位置失败');
         this.carsSettled();
       },
@@ -212,16 +209,16 @@ export abstract class HomeStartup extends Controller {
       this.carsSettled();
       return;
     }
-    void this.alive(this.mapController.viewReady).then(() => {
-      if (this.state.typeId.value === ServiceKind.express) this.mapController.requestNearPoints(lat, lon);
-      if (isKind(this.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void this.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
+    void this.deps.alive(this.c.mapController.viewReady).then(() => {
+      if (this.c.state.typeId.value === ServiceKind.express) this.c.mapController.requestNearPoints(lat, lon);
+      if (isKind(this.c.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void this.c.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
       else this.carsSettled();
     });
   }
 
   getCityInfo(location: string, callback: (info: CityInfo) => void, options: { onFailed?: (msg: string) => void } = {}): void {
-    const s = this.state;
-    this.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((info) => {
+    const s = this.c.state;
+    this.deps.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((info) => {
       if (info?.status !== 1) {
         options.onFailed?.(typeof info?.msg === 'string' && info.msg ? info.msg : '请求超时，稍后再试');
         return;
@@ -231,7 +228,7 @@ export abstract class HomeStartup extends Controller {
       s.cityCode = String(info.adcode ?? '');
       appState.currentCityCode = s.cityCode;
       s.cityName = String(info.city_name ?? '');
-      this.baseController.setCityName(s.cityName);
+      this.c.baseController.setCityName(s.cityName);
       callback(info);
     }, (e: unknown) => {
       ydToast(e instanceof Error ? e.message : String(e));
@@ -240,8 +237,8 @@ export abstract class HomeStartup extends Controller {
   }
 
   getTrainIndex(location: string, cityCode: string): void {
-    const s = this.state;
-    this.alive(this.home.trainIndex(location, cityCode)).then((r) => {
+    const s = this.c.state;
+    this.deps.alive(this.home.trainIndex(location, cityCode)).then((r) => {
       if (r?.status !== 1) return;
       const first = asList<Record<string, unknown>>(r.start_list)[0];
       if (first) {
@@ -249,7 +246,7 @@ export abstract class HomeStartup extends Controller {
         s.startStationName.value = String(first.name ?? '');
         this.startLng = Number(first.lng) || 0;
         this.startLat = Number(first.lat) || 0;
-        this.baseController.setStationCityName(String(first.fast_city_name ?? ''));
+        this.c.baseController.setStationCityName(String(first.fast_city_name ?? ''));
         this.getUserStation();
       }
       const orderId = Number(r.unpay_order_id ?? 0);
@@ -261,7 +258,7 @@ export abstract class HomeStartup extends Controller {
 
   showUnPayOrder(orderId: number, jump: number, message: string): void {
     if (jump === 1) {
-      this.after(1000, () => void openOrderView({ id: orderId }));
+      this.deps.after(1000, () => void openOrderView({ id: orderId }));
       return;
     }
     void ydDialog(message, {
@@ -272,19 +269,19 @@ export abstract class HomeStartup extends Controller {
 
   getUserStation(): void {
     this.userStationList.value = [];
-    this.alive(this.home.getUserStation({ start_id: String(this.state.startStationId.value) })).then((r) => {
+    this.deps.alive(this.home.getUserStation({ start_id: String(this.c.state.startStationId.value) })).then((r) => {
       if (r?.status === 1) this.userStationList.value = asList(r.list);
     }, () => undefined);
   }
 
   getAdv(): void {
-    const s = this.state;
-    this.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
+    const s = this.c.state;
+    this.deps.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
       if (r?.status !== 1) return;
       const data = r as unknown as AdvData;
       s.advData.value = data;
       this.refreshNavi(false, asList(data.hide_navs));
-      if (!s.relocating.value) this.showPopupAdv(adsOf(data, 'welcome'));
+      if (!s.relocating.value) this.c.showPopupAdv(adsOf(data, 'welcome'));
       if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
       s.relocating.value = false;
       void CacheUtil.write(HOME_CACHE.adv, r);
@@ -296,8 +293,8 @@ export abstract class HomeStartup extends Controller {
   }
 
   getTabNavi(): void {
-    const s = this.state;
-    this.alive(this.home.getTabNavi()).then((r) => {
+    const s = this.c.state;
+    this.deps.alive(this.home.getTabNavi()).then((r) => {
       if (r?.status !== 1) return;
       s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
       s.naviList.value = [];
@@ -310,22 +307,22 @@ export abstract class HomeStartup extends Controller {
   }
 
   refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
-    const s = this.state;
+    const s = this.c.state;
     s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
     // The header names the tab on show from the first tabs on, not only after a switch.
     if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
   }
 
   tabSwitch(typeId: number): void {
-    const s = this.state;
+    const s = this.c.state;
     const entry = s.naviList.value.find((e) => Number(e.type_id) === typeId);
     if (!entry) return;
     s.typeId.value = typeId;
-    this.mapController.tabType = typeId;
+    this.c.mapController.tabType = typeId;
     s.tabName.value = entry.name;
     this.toggleWidth();
     if (!s.locationReady.value) return;
-    const map = this.mapController;
+    const map = this.c.mapController;
     if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
     map.nearCars = [];
     if (typeId !== ServiceKind.express && typeId !== ServiceKind.intercity) return;
@@ -339,7 +336,7 @@ export abstract class HomeStartup extends Controller {
       });
       return;
     }
-    this.own(this.locationController.getLocationInfo((fix) => {
+    this.deps.own(this.c.locationController.getLocationInfo((fix) => {
       const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
       this.onMap(() => {
         if (typeId === ServiceKind.intercity) map.addLollyPop('', lat, lon, 0);
@@ -350,8 +347,8 @@ export abstract class HomeStartup extends Controller {
   }
 
   /** Map work once the view exists; a view that is gone (the layer was removed) is skipped. */
-  protected onMap(work: () => void): void {
-    void this.alive(this.mapController.viewReady).then(() => {
+  onMap(work: () => void): void {
+    void this.deps.alive(this.c.mapController.viewReady).then(() => {
       try {
         work();
       } catch (e) {
@@ -361,7 +358,7 @@ export abstract class HomeStartup extends Controller {
   }
 
   initialization(): void {
-    this.state.animationReady.value = true;
+    this.c.state.animationReady.value = true;
     this.pulse(1, 0.8);
   }
 
@@ -375,7 +372,7 @@ export abstract class HomeStartup extends Controller {
 
   /** Tweens `animation` over the screen's frames. */
   private pulse(from: number, to: number, done?: () => void): void {
-    if (this.isClosed) return;
+    if (this.c.isClosed) return;
     this.pulseDone = false;
     cancelAnimationFrame(this.pulseFrame);
     clearTimeout(this.pulseTimer);
@@ -395,7 +392,7 @@ export abstract class HomeStartup extends Controller {
   }
 
   updateDraggableHeight(contentHeight: number, currentHeight = 0): void {
-    const s = this.state;
+    const s = this.c.state;
     const screen = appState.screenHeight || window.innerHeight;
     s.sheetContentHeight.value = contentHeight;
     s.sheetMaxSize.value = Math.min(1, contentHeight / (screen - APP_BAR_HEIGHT));
@@ -407,7 +404,7 @@ export abstract class HomeStartup extends Controller {
   sheetMoved(height: number): void {
     if (!Number.isFinite(height)) return;
     const screen = appState.screenHeight || window.innerHeight;
-    this.state.sheetTop.value = height - APP_BAR_HEIGHT;
-    this.state.sheetFraction.value = height / screen;
+    this.c.state.sheetTop.value = height - APP_BAR_HEIGHT;
+    this.c.state.sheetFraction.value = height / screen;
   }
 }
