@@ -5,6 +5,7 @@ import { platform } from '@/platform/wiring';
 import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
 import { Auth } from '@/app/data/transport/Auth';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -231,9 +232,6 @@ export class OrderChat {
   /** A location in the navigation app the passenger picks. */
   async openLocation(at: ChatLocation): Promise<void> {
     const { name, address } = placeParts(at.description);
-    // Loaded on demand, as the permission flow is: it brings its dialogs along.
-    const { BaseController } = await import('@/app/data/controllers/BaseController');
-    if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
     await registry.find(BaseController, this.c.entry).openMap({ title: name, description: address, longitude: at.longitude, latitude: at.latitude });
   }
 

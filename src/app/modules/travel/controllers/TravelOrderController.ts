@@ -4,6 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { CityService } from './booked/price';
 import { BookedController } from './BookedController';
@@ -172,7 +173,10 @@ export class TravelOrderController extends Controller implements TravelOrderPath
       name: 'DepartureWheelEntry',
       setup: () => () => h(DepartureWheel, {
         value: this.pickerValue.value, min,
-        onChange: (d: Date) => { this.pickerValue.value = d; },
+        onChange: (d: Date) => {
+          this.pickerValue.value = d;
+          void LogTool.d('我的时间', departureText(d));
+        },
         onConfirm: () => { navigator.back(); this.changeTime(this.pickerValue.value); },
         onCancel: () => navigator.back(),
       }),

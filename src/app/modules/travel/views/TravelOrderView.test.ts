@@ -11,6 +11,7 @@ import { BookedController } from '../controllers/BookedController';
 import { TravelOrderController } from '../controllers/TravelOrderController';
 import { orderSign } from '../controllers/booked/orderSign';
 import { openRunForm } from '../routes';
+import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -128,5 +129,35 @@ describe('the package order confirmation', () => {
     void navigator.toNamed('/travel/order');
     await shown();
     expect(stage.dialogText()).toBe('页面参数错误');
+  });
+});
+
+describe('the package layout and its areas', () => {
+  it('stands still at 1/1 with one picture', async () => {
+    root = { ...root, train: { ...(root.train as object), img_list: [{ image: '/rvlx/images/jq/63_1.jpg' }] } };
+    void openRunForm({ id: 61 });
+    await shown();
+    vi.advanceTimersByTime(6500);
+    await shown();
+    expect(stage.host.querySelector('[data-testid="swiper-index"]')?.textContent).toBe('1/1');
+  });
+
+  it('with a drop-off area asks for the drop-off too, and lends the picker both areas', async () => {
+    root = { ...root, ...aPackageRoot(62) };
+    await confirmation();
+    expect(stage.host.textContent).toContain('上下车点');
+    const ext = aPackageRoot(62).train_ext as { up_path: string; down_path: string };
+    expect(registry.find(TravelOrderPaths)).toMatchObject({ upPath: ext.up_path, downPath: ext.down_path });
+    page().changeTime(new Date(2024, 5, 10, 9, 0));
+    page().form.value = { ...page().form.value!, up_name: '榕湖饭店' };
+    page().goPay();
+    await shown();
+    expect(stage.dialogText()).toBe('请选择您的下车位置');
+    navigator.back();
+    await shown();
+    navigator.back();
+    await shown();
+    // Gone with its page.
+    expect(registry.isRegistered(TravelOrderPaths)).toBe(false);
   });
 });
