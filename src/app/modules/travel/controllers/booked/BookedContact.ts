@@ -78,7 +78,7 @@ export class BookedContact {
     const verb = this.contactMode.value === 1 ? '更换' : '完善';
     void ydDialog(() => h(ContactEditor, {
       name: this.name.value, mobile: this.mobile.value, code: this.smsCode.value, nameEditable: this.host.isAllowDaigou.value,
-      needsCode: this.contactMode.value === 1 && !this.hasOwnMobile(), seconds: this.host.vcode().seconds.value,
+      withPhone: this.contactMode.value === 1, needsCode: !this.hasOwnMobile(), seconds: this.host.vcode().seconds.value,
       'onUpdate:name': (v: string) => { this.name.value = v; },
       'onUpdate:mobile': (v: string) => { this.mobile.value = v; },
       'onUpdate:code': (v: string) => { this.smsCode.value = v; },

@@ -10,6 +10,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { store } from '@/platform/wiring';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
+import ContactSummary from '../../widgets/booked/ContactSummary.vue';
 import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import type { BookedContact } from './BookedContact';
@@ -121,7 +122,7 @@ export class BookedSubmit {
     }
     const map = this.request();
     if (this.host.contact.contactConfirmed) return void this.doSubmitOrder(map);
-    void ydDialog(() => h('p', { class: 'booked-confirm' }, `姓名：${text(user.real_name)}　电话：${text(user.show_mobile)}`), {
+    void ydDialog(() => h(ContactSummary, { name: text(user.real_name), mobile: text(user.show_mobile) }), {
       title: '请确认联系人信息', confirmText: '确 认', cancelText: '修 改',
       onConfirm: () => {
         navigator.back();
