@@ -80,3 +80,25 @@ test('dragging the map settles the pin on a pickup point near the new centre', a
   await expect(page.getByTestId('express-start')).toHaveText(new RegExp(`^您将从\\s*${title}\\s*附近上车\\s*$`));
   await page.screenshot({ path: test.info().outputPath('after-drag.png') });
 });
+
+test('back on the express tab from the intercity tab, the pin is named after the place again', async ({ page, request, context }) => {
+  const sandbox = new Sandbox(request);
+  // Far enough from the start station that coming back is a jump of the camera, not a pan.
+  await context.setGeolocation(HERE);
+  await page.clock.install();
+  await openAgreed(page);
+  const pin = page.getByTestId('map-pin');
+  await expect(pin).toHaveAttribute('data-title', PICKUP_TITLE);
+  // The start-up snaps end first; from then on the pin stays at the place asked about.
+  await quiet(sandbox, page);
+  const tabs = page.getByRole('navigation', { name: '服务' });
+  // The intercity tab takes the camera to the start station, a jump away from the passenger.
+  await tabs.getByRole('button', { name: '城际拼车' }).click();
+  await expect(page.getByTestId('station-start')).toHaveText('桂林');
+  await expect(pin).toHaveAttribute('data-title', '');
+  await tabs.getByRole('button', { name: '快车' }).click();
+  await expect(page.getByTestId('express-start')).toContainText('附近上车');
+  await quiet(sandbox, page);
+  await expect(pin).toHaveAttribute('data-title', PICKUP_TITLE);
+  await expect(pin.locator('.tmap-pin__title')).toBeVisible();
+});

@@ -26,6 +26,7 @@ test('the safety centre keeps an emergency contact, and "呼叫110" dials once a
 
   await page.getByRole('button', { name: /^紧急联系人/ }).click();
   await expect(page.getByText('暂无联系人数据')).toBeVisible();
+  await expectNoA11yViolations(page, '紧急联系人: none yet');
   await page.getByRole('button', { name: '添加联系人' }).click();
   await dialog(page).getByLabel('姓名').fill('李四');
   await dialog(page).getByLabel('电话').fill('12345678901');

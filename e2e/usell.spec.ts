@@ -39,3 +39,13 @@ test('"赚路费" shows the balance and the latest income, and leads to the orde
   await page.screenshot({ path: test.info().outputPath('qrcode.png') });
   await expectNoA11yViolations(page, '我的二维码');
 });
+
+test('"赚路费" without income yet says so, readably', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({ path: 'usell/view', body: { status: 1, list: [], user_info: {} } });
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '赚路费' }).click();
+  await expect(page.getByText('暂时数据')).toBeVisible();
+  await expect(page.getByTestId('usell-balance')).toHaveText('0');
+  await expectNoA11yViolations(page, '赚路费: no income yet');
+});

@@ -1,5 +1,6 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CustomizedProvider } from '@/app/data/provider/CustomizedProvider';
@@ -17,6 +18,8 @@ export class CharteredBusBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(CharterProvider, () => new CharterProvider());
     registry.lazyPut(CharteredBusController, () => new CharteredBusController());
+    // The dialler's permission flow; kept, so that home opened later still finds it.
+    registry.lazyPut(BaseController, () => new BaseController(), { kept: true });
   }
 }
 
@@ -25,6 +28,8 @@ export class ManageBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(CharterProvider, () => new CharterProvider());
     registry.lazyPut(ManageController, () => new ManageController());
+    // The navigation apps of a passenger's point; kept, so that home opened later still finds it.
+    registry.lazyPut(BaseController, () => new BaseController(), { kept: true });
   }
 }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find, registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, DayEntry, LogEntry, MemoEntry, PassengerRow, ShiftReply } from '@/app/data/provider/manageRecords';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -189,7 +189,6 @@ export class ManageController extends Controller {
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {
-    if (!registry.isRegistered(BaseController)) registry.lazyPut(BaseController, () => new BaseController());
     const up = which === 1;
     void this.find(BaseController).openMap({
       title: (up ? row.up_point_addr : row.down_point_addr) ?? '', description: (up ? row.up_point_detail : row.down_point_detail) ?? '',

@@ -236,6 +236,8 @@ export class HomeTencentMapController extends TencentMapController {
     this.poiBusy = true;
     [this.lollyPopInfo.lat, this.lollyPopInfo.lon] = [lat, lon];
     this.alive(this.api.nearPoi(`${numText(lon)},${numText(lat)}`)).then((reply) => {
+      // Free before the pin settles: the camera-at-rest its move brings must ask again, or the pin stays untitled.
+      this.poiBusy = false;
       if (this.tabType !== 0) return;
       if (!Array.isArray(reply)) throw new Error('pickup points: not a list');
       if (reply.length === 0) this.reqNearPoi(lat, lon);

@@ -2,6 +2,7 @@ import type { Binding } from '@/framework/RouteTable';
 import { find, registry } from '@/framework/Registry';
 import { Auth } from '@/app/data/transport/Auth';
 import { Vcode } from '@/app/data/utils/Vcode';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { PaymentApi } from '@/app/data/payments/PaymentApi';
@@ -20,5 +21,7 @@ export class OrderBinding implements Binding {
     registry.lazyPut(ChatProvider, () => new ChatProvider());
     registry.lazyPut(OrderProvider, () => new OrderProvider(), { kept: true });
     registry.lazyPut(PaymentApi, () => new PaymentApi(), { kept: true });
+    // The permission flow (the dialler, the list's trips) and the navigation apps of a chat's location.
+    registry.lazyPut(BaseController, () => new BaseController(), { kept: true });
   }
 }

@@ -1,6 +1,7 @@
 import type { Binding } from '@/framework/RouteTable';
 import { registry } from '@/framework/Registry';
 import { Vcode } from '@/app/data/utils/Vcode';
+import { BaseController } from '@/app/data/controllers/BaseController';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
@@ -19,6 +20,7 @@ import { QrcodeController } from '../controllers/QrcodeController';
 import { MarketingController } from '../controllers/MarketingController';
 import { UsellBillController } from '../controllers/UsellBillController';
 import { InviteController } from '../controllers/InviteController';
+import { WelfareController } from '../controllers/WelfareController';
 import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
@@ -43,11 +45,14 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(QrcodeController, () => new QrcodeController());
     registry.lazyPut(UsellBillController, () => new UsellBillController());
     registry.lazyPut(InviteController, () => new InviteController());
+    registry.lazyPut(WelfareController, () => new WelfareController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());
     registry.lazyPut(UsellProvider, () => new UsellProvider());
     // The alarm page names the place of a fix that came without an address.
     registry.lazyPut(SelectAddressProvider, () => new SelectAddressProvider());
+    // The permission flow behind the privacy gate; kept, so that home opened later still finds it.
+    registry.lazyPut(BaseController, () => new BaseController(), { kept: true });
   }
 }
