@@ -19,8 +19,6 @@ const poi = (page: Page, name: string) => page.getByTestId('addr-poi').filter({ 
 
 test('both points of a line are chosen and handed to the slot booking', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  const opened: string[] = [];
-  page.on('console', (m) => { if (m.text().includes('/travel/reserve')) opened.push(m.text()); });
   await openChooser(page);
   await page.getByRole('button', { name: '我已明白' }).click();
   await expect(page.getByText('请选择上车点')).toBeVisible();
@@ -29,7 +27,16 @@ test('both points of a line are chosen and handed to the slot booking', async ({
   await page.screenshot({ path: test.info().outputPath('addr-list.png') });
   await expectNoA11yViolations(page, 'point chooser');
 
-  // Two letters within the debounce: one keyword search.
+  // One side chosen: "下一步" moves on to the drop-off, no alert; its first nearby place fills it.
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('请选择下车点')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('train_station/get_points')).map((r) => r.query.type)).toContain('to');
+  await expect(page.locator('.yd-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('down-input')).not.toHaveValue('');
+
+  // Back on the pick-up: two letters within the debounce, one keyword search.
+  await page.getByTestId('up-input').click();
+  await expect(page.getByText('请选择上车点')).toBeVisible();
   await page.getByTestId('up-input').fill('');
   await page.getByTestId('up-input').pressSequentially('机场', { delay: 50 });
   await expect(poi(page, '两江国际机场')).toBeVisible();
@@ -37,7 +44,8 @@ test('both points of a line are chosen and handed to the slot booking', async ({
   await expect(poi(page, '两江国际机场').locator('.addr-row__name')).toHaveCSS('font-style', 'italic');
   await poi(page, '两江国际机场').click();
   await expect(page.locator('.yd-toast')).toHaveText('该地址不在接送范围');
-  expect((await sandbox.requests('map/place')).map((r) => r.query.keywords)).toEqual(['机场']);
+  // Focusing the pick-up searched its text once; the two letters typed made one search.
+  expect((await sandbox.requests('map/place')).map((r) => r.query.keywords)).toEqual(['象山公园', '机场']);
 
   await page.getByTestId('up-input').fill('');
   await page.getByTestId('up-input').pressSequentially('R&F', { delay: 50 });
@@ -45,15 +53,19 @@ test('both points of a line are chosen and handed to the slot booking', async ({
   await expect(page.getByTestId('up-input')).toHaveValue('R&F广场');
   await page.screenshot({ path: test.info().outputPath('addr-list-search.png') });
 
-  // One side chosen: "下一步" moves on to the drop-off, no alert.
-  await page.getByRole('button', { name: '下一步' }).click();
+  // The drop-off: one of its fixed points.
+  await page.getByTestId('down-input').click();
   await expect(page.getByText('请选择下车点')).toBeVisible();
-  await expect.poll(async () => (await sandbox.requests('train_station/get_points')).map((r) => r.query.type)).toContain('to');
-  await expect(page.locator('.yd-dialog')).toHaveCount(0);
   await page.getByTestId('addr-point').filter({ hasText: '象山片区上车点' }).click();
-
   await expect(page.getByTestId('down-input')).toHaveValue('象山片区上车点');
   await expectNoA11yViolations(page, 'point chooser: drop-off');
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(() => opened.length).toBeGreaterThan(0);
+  // The slot booking opens with both points as chosen, and asks for its data with them.
+  await expect.poll(async () => (await sandbox.requests('train_booked/view')).length).toBe(1);
+  const [view] = await sandbox.requests('train_booked/view');
+  expect(view.body).toMatchObject({
+    // R&F广场 lies in the area around 榕湖饭店: its surcharge goes along.
+    start_id: 1, up_name: 'R&F广场', up_xy: '110.2942,25.2733', up_address: expect.stringContaining('中华路9号'), up_add_price: 10,
+    to_id: 2, down_name: '象山片区上车点', down_xy: '110.2950,25.2750', down_add_price: 5, down_add_bc_price: 20,
+  });
 });

@@ -9,6 +9,29 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset();
 });
 
+test('the tourist-charter departure wheel turns date and time; a tap outside keeps the shown text, the wheel keeps its place', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-28T10:03:27+08:00') });
+  await openAgreed(page, '/?open=/customized/tourism');
+  await page.getByRole('button', { name: '出发时间' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择出发时间' });
+  // The third wheel of the date picker: the day; a past day is allowed.
+  const days = sheet.locator('.van-picker').nth(0).locator('.van-picker-column').nth(2);
+  await days.locator('.van-picker-column__item', { hasText: /^27$/ }).click();
+  await sheet.getByRole('tab', { name: '选择时间' }).click();
+  const time = sheet.locator('.van-picker').nth(1).locator('.van-picker-column');
+  await time.nth(0).locator('.van-picker-column__item', { hasText: /^08$/ }).click();
+  await time.nth(1).locator('.van-picker-column__item', { hasText: /^30$/ }).click();
+  await page.screenshot({ path: test.info().outputPath('tourism-time.png') });
+  await expectNoA11yViolations(page, 'tourism time sheet', { include: '.dt-sheet', exclude: ['.van-picker__columns'] });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('tr-date')).toHaveText('请选择出发时间');
+
+  await page.getByRole('button', { name: '出发时间' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('tr-date')).toHaveText('2026-12-27 08:30');
+});
+
 test('the tourist-charter showcase counts, refuses letters, shows its price sheet and opens the area picker; nothing is sent', async ({ page }) => {
   await page.route('**/uploads/area/qixing.png', (route) => route.fulfill({ status: 404, body: '' }));
   await openAgreed(page, '/?open=/customized/tourism');

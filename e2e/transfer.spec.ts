@@ -62,7 +62,7 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await minutes.locator('.van-picker-column__item', { hasText: /^30$/ }).click();
   await page.screenshot({ path: test.info().outputPath('time.png') });
   // Vant's wheels put their option buttons straight into a list: its markup, not ours.
-  await expectNoA11yViolations(page, 'airport transfer time sheet', { include: '.tf-time', exclude: ['.van-picker__columns'] });
+  await expectNoA11yViolations(page, 'airport transfer time sheet', { include: '.dt-sheet', exclude: ['.van-picker__columns'] });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:30');
 

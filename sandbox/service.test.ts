@@ -35,10 +35,13 @@ describe('the sandbox as a service', () => {
     expect(unchecked).toEqual([]);
   });
 
+  // Every signed-out path of the catalogue is served by now too: these stand for the next ones.
   it.each<['GET' | 'POST', string]>([
-    ['POST', 'train/get_recently'], ['POST', 'train_booked/view'], ['POST', 'train/get_seats_new'],
+    ['POST', 'train/not_yet_open'], ['POST', 'map/not_yet_open'], ['GET', 'train_station/not_yet_open'],
   ])('answers %s %s, which no area serves yet, "该功能暂未开放"', async (method, path) => {
-    expect(await call(await sandbox(), method, path)).toEqual({ status: 0, msg: NOT_OPEN });
+    const sb = await buildSandbox({ catalogue: [...CATALOGUE, `${method} ${path}`] });
+    open.push(sb);
+    expect(await call(sb, method, path)).toEqual({ status: 0, msg: NOT_OPEN });
   });
 
   // Every signed-in path of the service's catalogue is served by now: these stand for the next ones.

@@ -26,7 +26,7 @@ function inside(path: string, lon: number, lat: number): boolean {
 }
 
 /** The surcharge at a position ("lon,lat"): that of the smallest sample area holding it, 0 outside them all. */
-function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): number {
+export function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): number {
   const [lon, lat] = String(xy ?? '').split(',').map(Number);
   if (!Number.isFinite(lon) || !Number.isFinite(lat)) return 0;
   const size = (path: string): number => {
@@ -66,10 +66,27 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     return ok({ order_id: trip.order_id, ecv_sn: '' });
   };
 
-  post('travels/create_order_by_train', ({ body, session }) => {
+  post('travels/create_order_by_train', async ({ body, session }) => {
     if (body.id === 0) return packageOrder(body, Number(session?.uid));
     const run = runs.run(Number(body.id));
     if (!run || isPackage(run)) return fail('车次不存在');
+    if (body.pre_time !== undefined) {
+      // A slot booking, on the run "train_booked/booked" named for its time.
+      const { slotMoney } = await import('./train_booked');
+      const time = String(body.pre_time).split(' ');
+      if (run.start_date !== time[0] || !(String(run.pickup_time_format) <= time[1] && time[1] <= run.start_time)) return fail('所约时段已变更，请重新选择', 9);
+      const bc = body.select_type === 'bc';
+      const count = Number(body.count);
+      if (Number(run.remains) < (bc ? 1 : count)) return fail('该时段已无车', 9);
+      const money = slotMoney(run, body);
+      if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
+      const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
+      runs.take(run, bc ? Number(run.remains) : count, []);
+      const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
+      return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
+    }
+    if (typeof body.sign !== 'string') return fail('sign 参数错误');
+    if (body.is_pay_invoice === undefined) return fail('is_pay_invoice 参数错误');
     const price = Number(run.current_price);
     const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(price).replace(/\.0+$/, '')}`);
     if (body.sign !== sign) return fail('订单签名错误，请重新下单', 9);
@@ -89,11 +106,12 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
   }, {
     body: fields({
-      id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(5), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
+      id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(16), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },
       count: { type: 'integer', minimum: 0, maximum: 9 }, sign: text(32, 32), is_pay_invoice: { type: 'integer', enum: [0, 1] },
       up_xy: text(64), down_xy: text(64), up_addr: text(100), down_addr: text(100), memo: text(200), email: text(100), ecv_sn: text(40),
       select_seats: text(40), select_kid_seats: text(40), real_name: text(30), mobile: text(20),
-    }, ['id', 'money', 'select_type', 'count', 'sign', 'is_pay_invoice', 'up_xy', 'down_xy']),
+      pre_time: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$' }, booked_type: { type: 'integer', enum: [1] },
+    }, ['id', 'money', 'select_type', 'count', 'up_xy', 'down_xy']),
   });
 
   post('train/view', ({ query, session }) => {

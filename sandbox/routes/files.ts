@@ -40,8 +40,23 @@ function picture(path: string): string {
     `<rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.5}" r="${h * 0.32}" fill="#fff" opacity=".35"/></svg>`;
 }
 
+/** The slot booking's car pictures by seats: 4 (cU), 5 (M3), more (8U); a drawn car with that many windows. */
+const CARS: Readonly<Record<string, number>> = { cU: 2, M3: 3, '8U': 4 };
+function car(name: string, windows: number): string {
+  const colour = hue(name);
+  const w = Array.from({ length: windows }, (_, i) => `<rect x="${30 + i * (140 / windows)}" y="22" width="${140 / windows - 6}" height="22" rx="4" fill="#dff1ff"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect x="10" y="14" width="180" height="56" rx="18" fill="${colour}"/>${w}` +
+    '<circle cx="55" cy="72" r="14" fill="#333"/><circle cx="150" cy="72" r="14" fill="#333"/></svg>';
+}
+
 /** The service's file host: tab icons, ads and banners (drawn on demand, any name under the folder). */
 const files: RouteModule = ({ app }) => {
+  app.get('/static/img/:name', async (req, reply) => {
+    const name = String((req.params as { name?: string }).name ?? '').replace(/\.png$/, '');
+    const windows = CARS[name];
+    if (windows === undefined) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(car(name, windows));
+  });
   app.get('/rvlx/images/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!/^\/rvlx\/images\/[\w/.-]+\.(png|jpg)$/.test(path)) return reply.code(404).send({ error: 'not found' });

@@ -114,7 +114,8 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     }, ['driver_id', 'car_id', 'page', 'page_size']),
   });
 
-  const WAIT_QUERY = fields({ id: STATION, is_custom: oneOf('0', '1') }, ['id', 'is_custom']);
+  // The run list sends `is_custom`, the slot booking `new_ver`.
+  const WAIT_QUERY = fields({ id: STATION, is_custom: oneOf('0', '1'), new_ver: oneOf('1') }, ['id']);
   post('train/go_wait', ({ query, session }) => {
     const run = runs.run(Number(query.id));
     if (!run || Number(run.can_wait) !== 1) return fail('该车次暂不支持候补');
@@ -134,7 +135,7 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     query: fields({
       id: STATION, is_custom: oneOf('0', '1'), name: text(20, 1), mobile: { type: 'string', pattern: '^[\\d+ -]{3,20}$' },
       count: { type: 'string', pattern: '^[1-9]$' },
-    }, ['id', 'is_custom', 'name', 'mobile', 'count']),
+    }, ['id', 'name', 'mobile', 'count']),
   });
 
   post('train/cancel_wait', ({ query, session }) => {
@@ -153,8 +154,16 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     if (Object.keys(query).length === 0) return fail('start_id 参数错误');
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (!line) return fail('该线路暂未开通');
-    const day = (query.start_date ?? '') === '' ? runs.today() : query.start_date;
     const uid = session ? Number(session.uid) : null;
+    if (query.scene === 'reserve') {
+      // A point-to-point line's departure slots, a page at a time.
+      const days = runs.slotDays();
+      const slotDay = (query.start_date ?? '') === '' ? days[0] : query.start_date;
+      const from = Number(query.row_no ?? 0);
+      const slots = runs.daySlots(line.start_id, line.to_id, slotDay).slice(from, from + Number(query.page_size ?? 10));
+      return ok({ title: '', today: runs.today(), date_list: days, datas: runs.seen(slots, uid), action: { ...runActions(), wait: '排队' } });
+    }
+    const day = (query.start_date ?? '') === '' ? runs.today() : query.start_date;
     return ok({
       title: '', today: runs.today(), date_list: runs.days(line),
       datas: runs.page(line, day, Number(query.row_no ?? 0), uid),

@@ -1,5 +1,6 @@
 import { localMinute } from '../localTime';
 import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
+import { sampleSlots } from '../fixtures/slots';
 import { PACKAGE_LINE, packageLine } from '../fixtures/packages';
 import { scenicRunLine } from '../fixtures/scenicLines';
 
@@ -16,6 +17,8 @@ export interface WaitEntry {
  */
 export class TrainStore {
   private lines: SampleLine[] = [];
+  /** The departure slots of the point-to-point line 1 → 2. */
+  private slots: RunRecord[] = [];
   private readonly waits = new Map<string, WaitEntry>();
 
   constructor(private readonly clock: () => number = () => Date.now()) {
@@ -24,6 +27,7 @@ export class TrainStore {
 
   reset(): void {
     this.lines = [...sampleLines(this.today()), packageLine(this.today()), scenicRunLine(this.today())];
+    this.slots = sampleSlots(this.today());
     this.waits.clear();
   }
 
@@ -43,7 +47,24 @@ export class TrainStore {
       const r = l.runs.find((x) => x.id === id);
       if (r) return r;
     }
-    return undefined;
+    return this.slot(id);
+  }
+
+  /** A departure slot of the point-to-point line. */
+  slot(id: number): RunRecord | undefined {
+    return this.slots.find((x) => x.id === id);
+  }
+
+  /** The point-to-point line's slots of a day, in time order (1 → 2 only; none elsewhere). */
+  daySlots(startId: number, toId: number, day: string): RunRecord[] {
+    const s = LINE_ALIASES[startId] ?? startId;
+    const t = LINE_ALIASES[toId] ?? toId;
+    return s === 1 && t === 2 ? this.slots.filter((x) => x.start_date === day) : [];
+  }
+
+  /** The days with slots. */
+  slotDays(): string[] {
+    return [...new Set(this.slots.map((r) => r.start_date))].sort();
   }
 
   lineOf(runId: number): SampleLine | undefined {
@@ -63,10 +84,12 @@ export class TrainStore {
 
   /** A page of a day's runs as this passenger sees them (their own wait-list entries marked). */
   page(line: SampleLine, day: string, rowNo: number, uid: number | null): Array<Record<string, unknown>> {
-    return line.runs
-      .filter((r) => r.start_date === day)
-      .slice(rowNo, rowNo + RUN_PAGE_SIZE)
-      .map((r) => ({ ...r, has_wait: uid !== null && this.waits.has(key(r.id, uid)) ? 1 : 0 }));
+    return this.seen(line.runs.filter((r) => r.start_date === day).slice(rowNo, rowNo + RUN_PAGE_SIZE), uid);
+  }
+
+  /** Runs as this passenger sees them: their own wait-list entries marked. */
+  seen(runs: RunRecord[], uid: number | null): Array<Record<string, unknown>> {
+    return runs.map((r) => ({ ...r, has_wait: uid !== null && this.waits.has(key(r.id, uid)) ? 1 : 0 }));
   }
 
   /** Positions free on a run's seat map (state 0). */

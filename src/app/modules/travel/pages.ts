@@ -1,29 +1,24 @@
 import type { Component } from 'vue';
-import type { Binding } from '@/framework/RouteTable';
+import type { Binding, ViewLoader, ViewsOf } from '@/framework/RouteTable';
+import type { TRAVEL_ROUTES } from './routes';
+
+const view = (load: () => Promise<{ default: Component }>): ViewLoader => () => load().then((m) => m.default);
 
 /**
- * The travel module's views and its binding, reached through this one small module: the start-up
- * code then carries one dynamic import for the module instead of every screen's chunk list.
+ * Each travel route's page, in the order of `TRAVEL_ROUTES`, loaded when it first opens: the start-up
+ * code carries one dynamic import for the module instead of every screen's chunk list.
  */
-export const travelViews = {
-  list: () => import('./views/TravelView.vue'),
-  driver: () => import('./views/DriverInfoView.vue'),
-  booked: () => import('./views/BookedView.vue'),
-  order: () => import('./views/TravelOrderView.vue'),
-  kcBooked: () => import('./views/KcBookedView.vue'),
-  kcCost: () => import('./views/KcCostView.vue'),
-  kcCostView: () => import('./views/KcCostViewView.vue'),
-  // Keyed by its route name, which the first screen's chunk holds already.
-  '/travel/addr_list': () => import('./views/AddrListView.vue'),
-} satisfies Record<string, () => Promise<{ default: Component }>>;
+export const views: ViewsOf<typeof TRAVEL_ROUTES> = [
+  view(() => import('./views/TravelView.vue')),
+  view(() => import('./views/DriverInfoView.vue')),
+  view(() => import('./views/BookedView.vue')),
+  view(() => import('./views/TravelOrderView.vue')),
+  view(() => import('./views/KcBookedView.vue')),
+  view(() => import('./views/KcCostView.vue')),
+  view(() => import('./views/KcCostViewView.vue')),
+  view(() => import('./views/AddrListView.vue')),
+  view(() => import('./views/ReserveView.vue')),
+  view(() => import('./views/FarCostView.vue')),
+];
 
-export type TravelViewName = keyof typeof travelViews;
-
-export async function travelView(name: TravelViewName): Promise<Component> {
-  return (await travelViews[name]()).default;
-}
-
-export async function travelBinding(): Promise<Binding> {
-  const { TravelBinding } = await import('./bindings/TravelBinding');
-  return new TravelBinding();
-}
+export const binding = (): Promise<Binding> => import('./bindings/TravelBinding').then((m) => new m.TravelBinding());

@@ -1,5 +1,5 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import type { FareBreakdown } from '@/app/data/provider/bookedRecords';
 import { opener } from '@/app/routes/openRoute';
 
@@ -57,21 +57,17 @@ export const KC_COST = '/travel/kc_cost';
 export const KC_COST_VIEW = '/travel/kc_cost_view';
 /** The station list of a line that picks its stops on a page of its own. */
 export const LINE_ADDR_LIST = '/travel/addr_list';
+/** The slot booking of a point-to-point line. */
+export const TRAVEL_RESERVE = '/travel/reserve';
+/** The price details of a slot booking. */
+export const FAR_COST = '/travel/far_cost';
 
-const travelView = (name: 'list' | 'driver' | 'booked' | 'order' | 'kcBooked' | 'kcCost' | 'kcCostView' | typeof LINE_ADDR_LIST): RouteRow['view'] =>
-  () => import('./pages').then((m) => m.travelView(name));
-const travelBinding: RouteRow['binding'] = () => import('./pages').then((m) => m.travelBinding());
+/** The travel routes, each served by the one binding; `pages.ts` lists their views in this order. */
+export const TRAVEL_ROUTES = [
+  TRAVEL_LIST, TRAVEL_DRIVER, TRAVEL_BOOKED, TRAVEL_ORDER, KC_BOOKED, KC_COST, KC_COST_VIEW, LINE_ADDR_LIST, TRAVEL_RESERVE, FAR_COST,
+] as const;
 
-export const travelPages: readonly RouteRow[] = [
-  { name: TRAVEL_LIST, view: travelView('list'), binding: travelBinding },
-  { name: TRAVEL_DRIVER, view: travelView('driver'), binding: travelBinding },
-  { name: TRAVEL_BOOKED, view: travelView('booked'), binding: travelBinding },
-  { name: TRAVEL_ORDER, view: travelView('order'), binding: travelBinding },
-  { name: KC_BOOKED, view: travelView('kcBooked'), binding: travelBinding },
-  { name: KC_COST, view: travelView('kcCost'), binding: travelBinding },
-  { name: KC_COST_VIEW, view: travelView('kcCostView'), binding: travelBinding },
-  { name: LINE_ADDR_LIST, view: travelView(LINE_ADDR_LIST), binding: travelBinding },
-];
+export const travelPages: readonly RouteRow[] = lazyRows(TRAVEL_ROUTES, () => import('./pages'));
 
 /** Arguments of `/travel`, the run list of a line: browsing, picking a run for the form, or a ticket change. */
 export interface TravelListArgs {
@@ -173,6 +169,25 @@ export interface ReserveArgs {
   up_info: RoutePointInfo;
   down_info: RoutePointInfo;
   trip_data: ReserveTripData | null;
+  /** "1": a supply order. */
+  is_supply?: string;
+  supply_driver_id?: number;
+  /** The referring passenger; below 1 counts as none. */
+  share_uid?: number;
+}
+
+/**
+ * The figures of a slot booking's price, as the price details show them: amounts the booking computes are
+ * decimal texts ("5.0"), figures of the run as the service gave them.
+ */
+export interface FarCostInfo {
+  selectType: 'pc' | 'bc';
+  [key: string]: unknown;
+}
+
+/** Arguments of `/travel/far_cost`. */
+export interface FarCostArgs {
+  cost_info: FarCostInfo;
 }
 
 /** Arguments of a line's station list. */
@@ -191,6 +206,8 @@ export const openKcBooked = opener<KcBookedArgs>(KC_BOOKED);
 export const openKcCost = opener<KcCostArgs>(KC_COST);
 export const openKcCostView = opener<KcCostViewArgs>(KC_COST_VIEW);
 export const openLineAddrList = opener<LineAddrListArgs>(LINE_ADDR_LIST);
+export const openReserve = opener<ReserveArgs>(TRAVEL_RESERVE);
+export const openFarCost = opener<FarCostArgs>(FAR_COST);
 
 
 /** Puts the form of another run in the top page's place. */

@@ -21,6 +21,7 @@ export const views: ViewsOf<typeof UCENTER_ROUTES> = [
   view(() => import('./views/MarketingView.vue')),
   view(() => import('./views/UsellBillView.vue')),
   view(() => import('./views/InviteView.vue')),
+  view(() => import('./views/WelfareView.vue')),
 ];
 
 export const binding = (): Promise<Binding> => import('./bindings/UcenterBinding').then((m) => new m.UcenterBinding());

@@ -18,9 +18,11 @@ export const USELL_ORDER = '/ucenter/usell_order';
 export const USELL_LIST = '/ucenter/usell_list';
 export const QRCODE = '/ucenter/qrcode';
 export const MARKETING = '/ucenter/marketing';
+/** "福利专区", opened by server links only. */
+export const WELFARE = '/ucenter/welfare';
 
 /** The user-centre routes built so far, each served by the one binding. */
-export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING, USELL_BILL, INVITE] as const;
+export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING, USELL_BILL, INVITE, WELFARE] as const;
 
 export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));
 

@@ -36,6 +36,11 @@ export class TourismController extends Controller {
     { id: 2, img: upload('banner/tourism_2.png'), url: '' },
   ]);
 
+  /** Each settled turn of the departure wheel is its value at once; only `changeTime` shows it. */
+  turnTime(time: Date): void {
+    this.startDateTime.value = time;
+  }
+
   changeTime(time: Date): void {
     this.startDateTime.value = time;
     this.startDate.value = dayjs(time).format('YYYY-MM-DD HH:mm');

@@ -95,7 +95,7 @@ describe('loading the order', () => {
     ['a reply of the wrong shape', express({}, { type_id: '0' }), '请求失败，请稍后重试'],
   ])('a first load that fails with %s alerts, and its button leaves the screen', async (_name, answer, shown) => {
     const s = await open({ 'order/info': answer as Answer });
-    expect(s.controller().pageLoading.value).toBe(true);
+    expect(s.controller().state.pageLoading.value).toBe(true);
     const dialog = document.querySelector('.yd-dialog');
     expect(dialog?.textContent).toContain(shown);
     dialog!.querySelector<HTMLButtonElement>('.yd-dialog__button')!.click();
@@ -160,7 +160,7 @@ describe('loading the order', () => {
     await s.settle();
     releaseOld(express());
     await s.settle(5000);
-    expect(c.travelStatus.value).toBe(7);
+    expect(c.state.travelStatus.value).toBe(7);
     expect(c.wait.waitRemainSeconds.value).toBe(0);
     expect(s.sent('order/do_cancel')).toHaveLength(0);
   });
@@ -179,7 +179,7 @@ describe('the order-state poll', () => {
     state = 3;
     await s.settle(10_000);
     expect(s.sent('order/info')).toHaveLength(2);
-    expect(s.controller().travelStatus.value).toBe(3);
+    expect(s.controller().state.travelStatus.value).toBe(3);
   });
 
   it.each([
@@ -209,11 +209,11 @@ describe('the polls of an express trip under way', () => {
     const c = s.controller();
     expect(s.sent('travels/remains_arrive')).toHaveLength(1);
     await s.settle(0);
-    expect([c.remainDistance.value, c.remainTime.value]).toEqual([2.5, 6]);
+    expect([c.state.remainDistance.value, c.state.remainTime.value]).toEqual([2.5, 6]);
     distance = 0;
     await s.settle(3000);
     expect(s.sent('travels/remains_arrive')).toHaveLength(2);
-    expect(c.remainDistance.value).toBe(2.5);
+    expect(c.state.remainDistance.value).toBe(2.5);
     expect(s.text()).toContain('司机距您 2.5公里 6.0分钟');
     status = 7;
     await c.initData({ isGetBack: false });
@@ -258,8 +258,8 @@ describe('the payment deadline', () => {
     await s.settle(1000);
     texts.push(c.timers.timerData.countDownText.value);
     expect(texts).toEqual(['2秒', '1秒', '2秒', '1秒', '0秒']);
-    expect(c.isExpired.value).toBe(true);
-    expect(c.payButtonText.value).toBe('订单已过期');
+    expect(c.state.isExpired.value).toBe(true);
+    expect(c.state.payButtonText.value).toBe('订单已过期');
   });
 });
 
@@ -284,7 +284,7 @@ describe('an order opened by its id alone', () => {
     await s.settle(1000);
     expect(s.sent('order/do_pay').map((r) => r.query)).toEqual([{ id: 555, payment_id: 39, ecvsn: '' }]);
     expect(s.sent('order/info')).toHaveLength(2);
-    expect(s.controller().travelStatus.value).toBe(-1);
+    expect(s.controller().state.travelStatus.value).toBe(-1);
     expect([...info.querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain('立即支付');
     await s.settle(60_000);
     expect(TRIP_PATHS.filter((p) => s.sent(p).length > 0)).toEqual([]);

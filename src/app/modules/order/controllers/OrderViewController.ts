@@ -9,7 +9,8 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
-import { OrderViewFields } from './OrderViewFields';
+import { Controller } from '@/framework/Controller';
+import { OrderState } from './orderState';
 import { OrderMap } from './orderMap';
 import { REQUEST_FAILED, type InitDataOptions } from './orderCommon';
 import { OrderTimers } from './orderTimers';
@@ -48,7 +49,9 @@ function argInt(v: unknown): number | undefined {
  * The live order screen: loads the order from `order/info`, follows it by its polls and countdowns,
  * and draws it on the map. Every action reloads the order through `initData`.
  */
-export class OrderViewController extends OrderViewFields {
+export class OrderViewController extends Controller {
+  /** The order as the last reply gave it, and the screen's measures. */
+  readonly state = new OrderState();
   readonly vcode = this.find(Vcode);
   readonly timers: OrderTimers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
   readonly map: OrderMap = new OrderMap(this);
@@ -96,9 +99,9 @@ export class OrderViewController extends OrderViewFields {
     void this.initData();
     void this.chatProvider.loadOfflineMessageList();
     // An order opened by its id alone (a voucher pack) has no trip and so no chat.
-    if (this.tripId !== 0) {
-      this.alive(this.chatProvider.getUnreadCountByTravelId(this.tripId)).then(
-        (n) => { this.unreadCount.value = n; },
+    if (this.state.tripId !== 0) {
+      this.alive(this.chatProvider.getUnreadCountByTravelId(this.state.tripId)).then(
+        (n) => { this.state.unreadCount.value = n; },
         (e) => void LogTool.p(['unread count', e]),
       );
     }
@@ -115,24 +118,24 @@ export class OrderViewController extends OrderViewFields {
   }
 
   onPaused(): void {
-    this.resumed = false;
+    this.state.resumed = false;
   }
 
   onResumed(): void {
-    if (this.resumed || this.isClosed) return;
-    this.resumed = true;
+    if (this.state.resumed || this.isClosed) return;
+    this.state.resumed = true;
     find(Loading).showLoading();
     void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
   }
 
   private readArguments(args: unknown): void {
     if (!isRecord(args)) return;
-    this.orderId = argInt(args.id) ?? this.orderId;
-    this.tripId = argInt(args.tid) ?? this.tripId;
-    this.isSupplyDriver.value = args.is_supply_driver === 1;
-    this.directPayFlag = argInt(args.direct_pay) ?? 0;
-    this.ptParam = typeof args.pt === 'string' ? args.pt : '';
-    this.voucherSn = typeof args.ecv_sn === 'string' ? args.ecv_sn : '';
+    this.state.orderId = argInt(args.id) ?? this.state.orderId;
+    this.state.tripId = argInt(args.tid) ?? this.state.tripId;
+    this.state.isSupplyDriver.value = args.is_supply_driver === 1;
+    this.state.directPayFlag = argInt(args.direct_pay) ?? 0;
+    this.state.ptParam = typeof args.pt === 'string' ? args.pt : '';
+    this.state.voucherSn = typeof args.ecv_sn === 'string' ? args.ecv_sn : '';
   }
 
   async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {
@@ -143,8 +146,8 @@ export class OrderViewController extends OrderViewFields {
     let reply: unknown;
     try {
       reply = await this.alive(this.orderProvider.orderInfo({
-        id: String(this.orderId), tid: String(this.tripId), ecv_sn: this.voucherSn,
-        direct_pay: String(this.directPayFlag), pt: this.ptParam,
+        id: String(this.state.orderId), tid: String(this.state.tripId), ecv_sn: this.state.voucherSn,
+        direct_pay: String(this.state.directPayFlag), pt: this.state.ptParam,
       }));
     } catch (e) {
       if (seq === this.loadSeq) this.loadFailed(e, null, isGetBack, tryCount, retry);
@@ -152,7 +155,7 @@ export class OrderViewController extends OrderViewFields {
     }
     // A newer request is out: its reply is the one that counts.
     if (seq !== this.loadSeq) return;
-    this.orderReply.value = isRecord(reply) ? reply : {};
+    this.state.orderReply.value = isRecord(reply) ? reply : {};
     if (!isRecord(reply) || reply.status !== 1) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
       find(Loading).hideLoading();
@@ -173,7 +176,7 @@ export class OrderViewController extends OrderViewFields {
     find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
-    if (isGetBack && this.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);
+    if (isGetBack && this.state.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);
   }
 
   private alertFailure(text: string, isGetBack: boolean): void {
@@ -193,7 +196,7 @@ export class OrderViewController extends OrderViewFields {
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
       this.waitPopup.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');
       this.orderPay.payCouponAds.value = r.pay_get_coupon as Array<Record<string, unknown>>;
-      const image = this.imageExtensions.some((ext) => this.waitPopup.waitAdImage.value.includes(ext));
+      const image = this.state.imageExtensions.some((ext) => this.waitPopup.waitAdImage.value.includes(ext));
       if (!image) this.waitPopup.loadVideo(this.waitPopup.waitAdImage.value);
       this.waitPopup.waitAdKind.value = image ? 1 : 2;
     }, (e) => void LogTool.p(['adv/list', e]));
@@ -206,27 +209,27 @@ export class OrderViewController extends OrderViewFields {
 
   /** The screen's size and its title bar, as the layout measured them. */
   setScreenMetrics(m: { width: number; height: number; appBar: number }): void {
-    this.screenWidth.value = m.width;
-    this.screenHeight.value = m.height;
-    this.appBarHeight.value = m.appBar;
+    this.state.screenWidth.value = m.width;
+    this.state.screenHeight.value = m.height;
+    this.state.appBarHeight.value = m.appBar;
   }
 
   setPanelHeight(height: number): void {
-    this.bottomPanelHeight.value = height;
-    this.mapHeight.value = this.screenHeight.value - this.appBarHeight.value - this.statusBarHeight.value - height;
+    this.state.bottomPanelHeight.value = height;
+    this.state.mapHeight.value = this.state.screenHeight.value - this.state.appBarHeight.value - this.state.statusBarHeight.value - height;
   }
 
   closePrevTripTip(): void {
-    this.prevTripTipState.value = 2;
+    this.state.prevTripTipState.value = 2;
   }
 
   closeTopTip(): void {
-    this.topTipVisible.value = false;
+    this.state.topTipVisible.value = false;
   }
 
   /** The safety centre; the police call lives there. */
   toSecurity(): void {
-    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre({ tid: this.tripId });
+    if (navigator.hasRoute(SAFETY_CENTRE)) void openSafetyCentre({ tid: this.state.tripId });
     else ydToast(NOT_YET);
   }
 

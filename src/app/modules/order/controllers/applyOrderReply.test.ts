@@ -29,12 +29,12 @@ async function applied(list: Array<Record<string, unknown>>, args?: Record<strin
 describe('applying the order reply', () => {
   it('adds the previous trip\'s distance to the remaining one without a rounding error', async () => {
     const c = await applied([{ travels_data: trip(3), remains_arrive_distance: '0.1', prev_travel: { distance: 0.2, time: 1, tip: '' } }]);
-    expect(c.remainDistance.value).toBe(0.3);
+    expect(c.state.remainDistance.value).toBe(0.3);
   });
 
   it('keeps the previous trip, its ids and kind when a reply carries no trip', async () => {
     const c = await applied([{ travels_data: trip(7, { type_id: 4 }) }, { travels_data: { order_id: 1 } }]);
-    expect([c.tripId, c.orderId, c.typeId.value, c.travelsData.value.travel_status]).toEqual([9001, 8001, 4, 7]);
+    expect([c.state.tripId, c.state.orderId, c.state.typeId.value, c.state.travelsData.value.travel_status]).toEqual([9001, 8001, 4, 7]);
   });
 
   it('alerts a tip once while it repeats, and again when it changes back', async () => {
@@ -42,21 +42,21 @@ describe('applying the order reply', () => {
       { travels_data: trip(7), tip_msg: '请系好安全带' }, { travels_data: trip(7), tip_msg: '请系好安全带' },
       { travels_data: trip(7), tip_msg: '司机将在5分钟内到达' }, { travels_data: trip(7), tip_msg: '请系好安全带' },
     ]);
-    expect(c.lastTipMsg).toBe('请系好安全带');
+    expect(c.state.lastTipMsg).toBe('请系好安全带');
     expect([...document.querySelectorAll('.yd-dialog')].map((d) => d.querySelector('.yd-dialog__content')?.textContent))
       .toEqual(['请系好安全带', '司机将在5分钟内到达', '请系好安全带']);
   });
 
   it('takes the voucher number over the voucher list', async () => {
     const c = await applied([{ travels_data: trip(7), ecv_data: [{ sn: 'A1', money: 5 }], ecv_sn: 'B2' }]);
-    expect(c.voucher.value).toEqual({ sn: 'B2' });
-    expect(c.voucherSn).toBe('B2');
+    expect(c.state.voucher.value).toEqual({ sn: 'B2' });
+    expect(c.state.voucherSn).toBe('B2');
   });
 
   it.each([[2, -1], [0, 1]])('a plain order with pay status %i shows as %i and starts no trip timer', async (payStatus, shown) => {
     const c = await applied([{ order_info: { id: 8001, user_id: 10001, type: 1, pay_status: payStatus } }]);
-    expect(c.travelStatus.value).toBe(shown);
-    expect(c.isOrderOwner.value).toBe(true);
+    expect(c.state.travelStatus.value).toBe(shown);
+    expect(c.state.isOrderOwner.value).toBe(true);
     await stage.screen.settle(30_000);
     expect(stage.screen.sent('dj/order_state')).toHaveLength(0);
     expect(stage.screen.sent('travels/exis_track')).toHaveLength(0);
@@ -78,7 +78,7 @@ describe('applying the order reply', () => {
 
   it('an expired trip the service still lets pay is not blocked, yet its button says it expired', async () => {
     const c = await applied([{ travels_data: trip(6, { type_id: 2 }), can_pay: 1 }]);
-    expect([c.isExpired.value, c.payBlocked.value, c.payButtonText.value]).toEqual([true, false, '订单已过期']);
+    expect([c.state.isExpired.value, c.state.payBlocked.value, c.state.payButtonText.value]).toEqual([true, false, '订单已过期']);
   });
 
   it('counts a paid chauffeur service up from its pay seconds', async () => {
@@ -90,11 +90,11 @@ describe('applying the order reply', () => {
 
   it.each([[1, true], ['1', false]])('the driver argument %j makes the passenger the driver: %s', async (flag, driver) => {
     const c = await applied([{ travels_data: trip(7, { driver_id: 3001 }) }], { id: 8001, tid: 9001, is_supply_driver: flag });
-    expect(c.isSupplyDriver.value).toBe(driver);
+    expect(c.state.isSupplyDriver.value).toBe(driver);
   });
 
   it('a reply of a passenger who drives this trip marks the passenger the driver', async () => {
     const c = await applied([{ travels_data: trip(7, { driver_id: 10001 }) }]);
-    expect(c.isSupplyDriver.value).toBe(true);
+    expect(c.state.isSupplyDriver.value).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { NP } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import type { OrderChat } from './orderChat';
 import type { OrderComment } from './orderComment';
 import type { SeatRefund } from './seatRefund';
@@ -15,15 +15,16 @@ import type { OrderPay } from './orderPay';
 import type { TripEdits } from './tripEdits';
 
 /** What applying an order reply writes and starts. */
-export interface ReplyHost extends Pick<OrderViewFields, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'> {
+export interface ReplyHost {
+  readonly state: Pick<OrderState, 'accountMoney' | 'applyCancelCount' | 'canAlarm' | 'canApplyCancel' | 'canApplyInvoice' | 'canApplyRefund' | 'canChange' | 'canEditDest' | 'canEditInvoice' | 'canEditMemo' | 'canPay' | 'canRefund' | 'canSendMsg' | 'driverInfo' | 'ecvMoney' | 'hasPrevTrip' | 'isExpired' | 'isOrderOwner' | 'isSupplyDriver' | 'lastTipMsg' | 'orderId' | 'orderInfo' | 'orderType' | 'pageLoading' | 'pageTitle' | 'passengers' | 'payBlocked' | 'payButtonText' | 'payPrice' | 'payStatus' | 'prevTrip' | 'prevTripDistance' | 'prevTripTip' | 'prevTripTipState' | 'priceLabel' | 'refundData' | 'remainDistance' | 'remainTime' | 'seatList' | 'ticketInfo' | 'trainData' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId' | 'voucher' | 'voucherSn'>;
   readonly map: Pick<OrderMap, 'trackLines' | 'updateTencentMapObject' | 'vehiclePos'>;
   readonly tripEdits: Pick<TripEdits, 'shareData'>;
   readonly orderPay: Pick<OrderPay, 'getFeeDetail' | 'hasPrepay' | 'paymentId' | 'paymentList' | 'prepayData' | 'prepayEcvMoney' | 'prepayMoney' | 'prepayOrderId' | 'prepayRemark' | 'prepayTicketInfo' | 'prepayTotalMoney'>;
   readonly wait: Pick<WaitAndCancel, 'autoCloseSeconds' | 'kcCountDown' | 'refundActionShort' | 'refundActionText' | 'waitMessage' | 'waitPrompt' | 'waitTimeoutSeconds'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'chauffeurCountDown' | 'existsOrderState' | 'existsTrack' | 'payCountDown' | 'refreshRemainArrive' | 'trackNo' | 'waitCountDown'>;
-  readonly chat: OrderChat;
-  readonly comments: OrderComment;
-  readonly seatRefund: SeatRefund;
+  readonly chat: Pick<OrderChat, 'register'>;
+  readonly comments: Pick<OrderComment, 'cancelCommentTime' | 'cancelComplaintTime' | 'commentData' | 'complaintData'>;
+  readonly seatRefund: Pick<SeatRefund, 'refundSeatCount'>;
   closePopWait(): void;
   popWait(): void;
 }
@@ -44,10 +45,10 @@ function firstMap(v: unknown): Record<string, unknown> | undefined {
  */
 export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: boolean): void {
   const pageTitle = textKey(r, 'page_title');
-  if (pageTitle !== '') c.pageTitle.value = pageTitle;
+  if (pageTitle !== '') c.state.pageTitle.value = pageTitle;
   const tip = textKey(r, 'tip_msg');
-  if (tip !== '' && tip !== c.lastTipMsg) {
-    c.lastTipMsg = tip;
+  if (tip !== '' && tip !== c.state.lastTipMsg) {
+    c.state.lastTipMsg = tip;
     void ydAlert(tip);
   }
   c.orderPay.hasPrepay.value = isOne(r.has_prepay);
@@ -67,9 +68,9 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   }
   c.comments.cancelCommentTime.value = intKey(r, 'cancel_comment_time');
   c.comments.cancelComplaintTime.value = intKey(r, 'cancel_complaint_time');
-  c.remainDistance.value = NP.plus(numKey(r, 'remains_arrive_distance'), c.prevTripDistance);
-  c.remainTime.value = numKey(r, 'remains_arrive_time');
-  c.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
+  c.state.remainDistance.value = NP.plus(numKey(r, 'remains_arrive_distance'), c.state.prevTripDistance);
+  c.state.remainTime.value = numKey(r, 'remains_arrive_time');
+  c.state.seatList.value = listKey(r, 'seat_list') as Array<Record<string, unknown>>;
   const track = listKey(r, 'real_polyline');
   if (track.length > 0) c.map.trackLines = track as TrackLine[];
   c.timers.trackNo = textKey(r, 'real_polyline_no');
@@ -78,10 +79,10 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   if (trip && trip.id !== undefined) {
     if (trip.order_id === undefined) throw new ReplyShapeError('travels_data.order_id', undefined);
     strictInt(trip, 'travel_status');
-    c.travelsData.value = trip as TravelsData;
-    c.tripId = intKey(trip, 'id');
-    c.orderId = intKey(trip, 'order_id');
-    c.typeId.value = strictInt(trip, 'type_id');
+    c.state.travelsData.value = trip as TravelsData;
+    c.state.tripId = intKey(trip, 'id');
+    c.state.orderId = intKey(trip, 'order_id');
+    c.state.typeId.value = strictInt(trip, 'type_id');
   }
   const payments = listKey(r, 'payments');
   c.orderPay.paymentList = payments.map((p) => {
@@ -91,105 +92,105 @@ export function applyOrderReply(c: ReplyHost, r: Reply, isUpdateTencentMap: bool
   if (c.orderPay.paymentList.length > 0) c.orderPay.paymentId.value = intKey(c.orderPay.paymentList[0], 'id');
   registerChat(c);
   const train = mapKey(r, 'train_data');
-  if (train) c.trainData.value = train;
+  if (train) c.state.trainData.value = train;
   const order = mapKey(r, 'order_info');
   if (order && order.id !== undefined) {
-    c.orderInfo.value = order;
-    c.orderId = strictInt(order, 'id');
+    c.state.orderInfo.value = order;
+    c.state.orderId = strictInt(order, 'id');
   }
-  const t = c.travelsData.value;
-  if ((Number(t.order_id) || 0) > 0 && r.uid !== undefined && String(r.uid) === String(t.driver_id)) c.isSupplyDriver.value = true;
-  const info = c.orderInfo.value;
+  const t = c.state.travelsData.value;
+  if ((Number(t.order_id) || 0) > 0 && r.uid !== undefined && String(r.uid) === String(t.driver_id)) c.state.isSupplyDriver.value = true;
+  const info = c.state.orderInfo.value;
   if (Object.keys(info).length > 0 && (Number(info.id) || 0) > 0) {
-    c.isOrderOwner.value = r.uid !== undefined && String(r.uid) === String(info.user_id);
-    c.orderType.value = strictInt(info, 'type');
-    c.payStatus.value = strictInt(info, 'pay_status');
+    c.state.isOrderOwner.value = r.uid !== undefined && String(r.uid) === String(info.user_id);
+    c.state.orderType.value = strictInt(info, 'type');
+    c.state.payStatus.value = strictInt(info, 'pay_status');
   }
   applyFlags(c, r);
 
-  if (c.orderType.value !== 0) c.travelStatus.value = c.payStatus.value === 2 ? -1 : 1;
+  if (c.state.orderType.value !== 0) c.state.travelStatus.value = c.state.payStatus.value === 2 ? -1 : 1;
   else applyTrip(c, r);
 
-  c.priceLabel.value = textKey(r, 'price_label');
-  c.payPrice.value = c.travelStatus.value !== TravelStatus.waiting ? numKey(r, 'pay_price') : 0;
-  c.accountMoney.value = numKey(r, 'account_money');
-  c.ecvMoney.value = numKey(r, 'ecv_money');
+  c.state.priceLabel.value = textKey(r, 'price_label');
+  c.state.payPrice.value = c.state.travelStatus.value !== TravelStatus.waiting ? numKey(r, 'pay_price') : 0;
+  c.state.accountMoney.value = numKey(r, 'account_money');
+  c.state.ecvMoney.value = numKey(r, 'ecv_money');
   c.orderPay.prepayEcvMoney.value = numKey(r, 'prepay_ecv_money');
   c.orderPay.prepayTotalMoney.value = numKey(r, 'prepay_total_money');
   const voucher = firstMap(r.ecv_data);
-  if (voucher) c.voucher.value = voucher;
+  if (voucher) c.state.voucher.value = voucher;
   if (r.ecv_sn !== undefined) {
-    c.voucherSn = String(r.ecv_sn);
-    c.voucher.value = { sn: c.voucherSn };
+    c.state.voucherSn = String(r.ecv_sn);
+    c.state.voucher.value = { sn: c.state.voucherSn };
   }
-  c.passengers = listKey(r, 'passenger_list');
-  if (c.orderType.value === 0 && c.passengers.length > 1) c.seatRefund.refundSeatCount.value = 0;
+  c.state.passengers = listKey(r, 'passenger_list');
+  if (c.state.orderType.value === 0 && c.state.passengers.length > 1) c.seatRefund.refundSeatCount.value = 0;
   const refund = firstMap(r.refund_data);
-  if (refund) c.refundData.value = refund;
+  if (refund) c.state.refundData.value = refund;
   applyFlags(c, r);
-  c.canChange.value = isOne(r.can_change);
-  c.canRefund.value = isOne(r.can_refund);
-  c.canApplyInvoice.value = isOne(r.can_apply_invoice);
-  if (c.orderType.value === 0 && (c.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
+  c.state.canChange.value = isOne(r.can_change);
+  c.state.canRefund.value = isOne(r.can_refund);
+  c.state.canApplyInvoice.value = isOne(r.can_apply_invoice);
+  if (c.state.orderType.value === 0 && (c.state.travelStatus.value === TravelStatus.expired || isOne(r.is_overtime))) expire(c);
   const share = mapKey(r, 'share_data');
   if (share) c.tripEdits.shareData.value = share;
   startChains(c, r);
-  c.canPay.value = isOne(r.can_pay);
-  c.payBlocked.value = r.can_pay === 0;
-  if (c.typeId.value === TripKind.express && inStates(c.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
+  c.state.canPay.value = isOne(r.can_pay);
+  c.state.payBlocked.value = r.can_pay === 0;
+  if (c.state.typeId.value === TripKind.express && inStates(c.state.travelStatus.value, TravelStatus.driverComing, TravelStatus.driverArrived, TravelStatus.inTrip, TravelStatus.current)) c.timers.refreshRemainArrive();
   c.orderPay.getFeeDetail();
-  c.pageLoading.value = false;
-  if (c.typeId.value === TripKind.express && isUpdateTencentMap) c.map.updateTencentMapObject();
+  c.state.pageLoading.value = false;
+  if (c.state.typeId.value === TripKind.express && isUpdateTencentMap) c.map.updateTencentMapObject();
 }
 
 function applyPrevTrip(c: ReplyHost, r: Reply): void {
-  c.prevTripDistance = 0;
-  c.hasPrevTrip = false;
+  c.state.prevTripDistance = 0;
+  c.state.hasPrevTrip = false;
   const prev = mapKey(r, 'prev_travel');
   if (!prev) {
-    c.prevTripTipState.value = 0;
+    c.state.prevTripTipState.value = 0;
     return;
   }
   const tip = textKey(prev, 'tip');
   const distance = numKey(prev, 'distance', Number.NaN);
   if (Number.isNaN(distance)) throw new ReplyShapeError('prev_travel.distance', prev.distance);
   if (Number.isNaN(numKey(prev, 'time', Number.NaN))) throw new ReplyShapeError('prev_travel.time', prev.time);
-  c.hasPrevTrip = true;
-  c.prevTrip = prev;
-  c.prevTripTip.value = tip;
-  c.prevTripDistance = distance;
-  if (c.prevTripTipState.value === 0) c.prevTripTipState.value = 1;
+  c.state.hasPrevTrip = true;
+  c.state.prevTrip = prev;
+  c.state.prevTripTip.value = tip;
+  c.state.prevTripDistance = distance;
+  if (c.state.prevTripTipState.value === 0) c.state.prevTripTipState.value = 1;
 }
 
 function applyFlags(c: ReplyHost, r: Reply): void {
-  c.canSendMsg.value = isOne(r.can_send_msg);
-  c.canEditInvoice.value = isOne(r.can_edit_invoice);
-  c.canEditMemo.value = isOne(r.can_edit_memo);
-  c.canEditDest.value = isOne(r.can_edit_dest);
-  c.canApplyRefund.value = isOne(r.can_apply_refund);
-  c.canApplyCancel.value = isOne(r.can_apply_cancel);
-  c.canAlarm.value = isOne(r.can_alarm);
-  c.applyCancelCount.value = intKey(r, 'apply_cancel_count');
+  c.state.canSendMsg.value = isOne(r.can_send_msg);
+  c.state.canEditInvoice.value = isOne(r.can_edit_invoice);
+  c.state.canEditMemo.value = isOne(r.can_edit_memo);
+  c.state.canEditDest.value = isOne(r.can_edit_dest);
+  c.state.canApplyRefund.value = isOne(r.can_apply_refund);
+  c.state.canApplyCancel.value = isOne(r.can_apply_cancel);
+  c.state.canAlarm.value = isOne(r.can_alarm);
+  c.state.applyCancelCount.value = intKey(r, 'apply_cancel_count');
 }
 
 function registerChat(c: ReplyHost): void {
-  const status = c.travelsData.value.travel_status;
-  if (c.tripId === 0 || status === 6 || status === 7 || status === 8) return;
+  const status = c.state.travelsData.value.travel_status;
+  if (c.state.tripId === 0 || status === 6 || status === 7 || status === 8) return;
   c.chat.register();
 }
 
 /** A trip order: driver, state, car and the waiting popup. */
 function applyTrip(c: ReplyHost, r: Reply): void {
-  const t = c.travelsData.value;
+  const t = c.state.travelsData.value;
   if (isOne(t.is_after_pay)) {
     c.wait.refundActionText.value = '取消订单';
     c.wait.refundActionShort.value = '取消';
   }
-  c.driverInfo.value = {
+  c.state.driverInfo.value = {
     driver_id: t.driver_id, driver_name: t.driver_name, driver_avatar: r.driver_avatar,
     driver_score: r.driver_score, travels_count: r.travels_count, driving_experience: r.driving_experience,
   };
-  c.travelStatus.value = Number(t.travel_status ?? 0);
+  c.state.travelStatus.value = Number(t.travel_status ?? 0);
   const comment = mapKey(r, 'comment');
   if (comment) c.comments.commentData.value = comment;
   const complaint = mapKey(r, 'complaint');
@@ -198,12 +199,12 @@ function applyTrip(c: ReplyHost, r: Reply): void {
   if (vehicle && vehicle.latitude !== undefined && vehicle.longitude !== undefined) {
     c.map.vehiclePos = { vehicle_no: String(vehicle.vehicle_no ?? ''), latitude: vehicle.latitude as number, longitude: vehicle.longitude as number };
   }
-  if (r.ticket_information !== undefined) c.ticketInfo.value = String(r.ticket_information);
-  if (c.typeId.value === TripKind.express) c.timers.arm('trackTimer', () => c.timers.existsTrack(), 2000);
-  const status = c.travelStatus.value;
+  if (r.ticket_information !== undefined) c.state.ticketInfo.value = String(r.ticket_information);
+  if (c.state.typeId.value === TripKind.express) c.timers.arm('trackTimer', () => c.timers.existsTrack(), 2000);
+  const status = c.state.travelStatus.value;
   if (status !== 0 && status !== 6) {
     c.closePopWait();
-  } else if (c.typeId.value === TripKind.express) {
+  } else if (c.state.typeId.value === TripKind.express) {
     if (status === 6 && !isZero(t.is_prebook)) {
       c.closePopWait();
     } else {
@@ -218,32 +219,32 @@ function applyTrip(c: ReplyHost, r: Reply): void {
 const isZero = (v: unknown): boolean => v === 0;
 
 function expire(c: ReplyHost): void {
-  c.isExpired.value = true;
-  c.payBlocked.value = true;
-  c.payButtonText.value = EXPIRED;
+  c.state.isExpired.value = true;
+  c.state.payBlocked.value = true;
+  c.state.payButtonText.value = EXPIRED;
 }
 
 /** Steps 31 to 34: the pay deadline, the state check, and the waits; earlier waits restart from the server's seconds. */
 function startChains(c: ReplyHost, r: Reply): void {
-  if (c.typeId.value !== TripKind.express && r.remains_time !== undefined) {
+  if (c.state.typeId.value !== TripKind.express && r.remains_time !== undefined) {
     const left = numKey(r, 'remains_time');
     if (left > 0) c.timers.payCountDown(Math.trunc(left));
   }
   c.timers.cancel('waitTimer');
   c.timers.cancel('closeTimer');
-  const trip = c.orderType.value === 0;
-  const status = c.travelStatus.value;
+  const trip = c.state.orderType.value === 0;
+  const status = c.state.travelStatus.value;
   if (trip && status < 6) {
-    if (c.typeId.value !== TripKind.express) c.timers.existsOrderState();
-    if (c.typeId.value === TripKind.chauffeur) c.timers.chauffeurCountDown();
+    if (c.state.typeId.value !== TripKind.express) c.timers.existsOrderState();
+    if (c.state.typeId.value === TripKind.chauffeur) c.timers.chauffeurCountDown();
   }
   if (!trip || status !== 0) return;
-  if (c.typeId.value === TripKind.chauffeur) {
+  if (c.state.typeId.value === TripKind.chauffeur) {
     c.timers.waitCountDown(strictInt(r, 'wait_seconds'));
-  } else if (c.typeId.value === TripKind.express) {
+  } else if (c.state.typeId.value === TripKind.express) {
     c.wait.waitTimeoutSeconds = strictInt(r, 'timeout_seconds');
     c.wait.autoCloseSeconds = strictInt(r, 'close_seconds');
-    const t = c.travelsData.value;
+    const t = c.state.travelsData.value;
     if (isOne(t.is_driver_apply_cancel)) {
       c.wait.waitPrompt = '司机已取消订单，确定继续等待其他司机接单吗？';
       c.wait.kcCountDown(0, 20);

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { showToast } from 'vant';
 import { find, registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
@@ -15,15 +15,15 @@ import { localMinute } from '@/app/data/utils/localTime';
 import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import type { OrderTimers } from './orderTimers';
+import type { OrderState } from './orderState';
 
 /** What the chat needs of its screen. */
 export interface ChatHost {
-  readonly tripId: number;
+  /** The trip, and whether the passenger may chat on it (from the order reply). */
+  readonly state: Pick<OrderState, 'canSendMsg' | 'tripId'>;
   readonly isClosed: boolean;
   readonly entry: EntryScope | null;
   readonly chatProvider: ChatProvider;
-  /** Whether the passenger may chat on this trip (from the order reply). */
-  readonly canSendMsg: Readonly<Ref<boolean>>;
   /** One-time timers the screen stops when it closes. */
   readonly timers: Pick<OrderTimers, 'setTimerOut'>;
 }
@@ -76,7 +76,7 @@ export class OrderChat {
 
   /** Sends the registration of the trip's chat; only the reply to the latest one is applied. */
   register(): void {
-    this.registrations.take(this.c.chatProvider.chatRegister({ tid: this.c.tripId })).then(
+    this.registrations.take(this.c.chatProvider.chatRegister({ tid: this.c.state.tripId })).then(
       (reply) => { if (!this.c.isClosed) this.chatRegisterCallback(reply); },
       (e: unknown) => void LogTool.p(['auth/im_info', e]),
     );
@@ -119,7 +119,7 @@ export class OrderChat {
   /** A pushed message of this trip's chat, taken only while the passenger may chat. */
   newMsgCallback(data: ChatPushMessage): void {
     const c = this.c;
-    if (!c.canSendMsg.value || !isRecord(data)) return;
+    if (!c.state.canSendMsg.value || !isRecord(data)) return;
     if (typeof data.chat_session_id !== 'number' || data.chat_session_id !== this.session.value) return;
     this.append(fromPush(data));
     if (!this.contentShown.value) this.toggleExpanded();

@@ -7,11 +7,15 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { localMinute } from '@/app/data/utils/localTime';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { refreshOrderList } from './orderCommon';
+import type { EntryScope } from '@/framework/entryContext';
 
 /** What the rating and the complaint need of the screen. */
-export interface CommentHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData' | 'tripId'> {
+export interface CommentHost {
+  readonly state: Pick<OrderState, 'travelsData' | 'tripId'>;
+  readonly entry: EntryScope | null;
+  readonly isClosed: boolean;
   /** The rating or complaint sheet's view for this part (the screen builds its views). */
   commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode;
 }
@@ -73,7 +77,7 @@ export class OrderComment {
   async goComment(): Promise<void> {
     if (this.loadingOptions) return;
     this.loadingOptions = true;
-    const r = await this.ask(() => this.provider.commentView({ tid: String(this.c.tripId) })).finally(() => { this.loadingOptions = false; });
+    const r = await this.ask(() => this.provider.commentView({ tid: String(this.c.state.tripId) })).finally(() => { this.loadingOptions = false; });
     if (!r) return;
     if (typeof r.allow_input !== 'boolean') {
       void logAndAlertError(new Error('请求失败，请稍后重试'));
@@ -119,7 +123,7 @@ export class OrderComment {
 
   /** The service's score of a rating already given (1 to 5), when the order reply has one. */
   get storedScore(): number | null {
-    if (this.c.travelsData.value.is_comment !== 1) return null;
+    if (this.c.state.travelsData.value.is_comment !== 1) return null;
     const n = toDouble(this.commentData.value.serve_score);
     return n !== null && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
   }
@@ -132,10 +136,10 @@ export class OrderComment {
       ? text
       : [...chosenNames(this.meritTags.value, this.chosenMerits.value), ...chosenNames(this.defectTags.value, this.chosenDefects.value)].join('; ');
     const score = this.commentStar.value + 1;
-    const r = await this.send(() => this.provider.commentAdd({ tid: c.tripId, content, serve_score: score, travel_score: score, car_score: score }));
+    const r = await this.send(() => this.provider.commentAdd({ tid: c.state.tripId, content, serve_score: score, travel_score: score, car_score: score }));
     if (!r) return;
     if (r.status === 1) {
-      c.travelsData.value = { ...c.travelsData.value, is_comment: 1 };
+      c.state.travelsData.value = { ...c.state.travelsData.value, is_comment: 1 };
       this.cancelCommentTime.value = hours(r.cancel_comment_time);
       this.commentData.value = { ...this.commentData.value, add_time: localMinute(), is_cancel: 0 };
       ydToast('评价成功');
@@ -149,7 +153,7 @@ export class OrderComment {
     this.closeSheet();
     const text = `确定撤回评价吗？\n注意：评价后${this.cancelCommentTime.value}小时内，\n撤回后不能再次评价`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;
-    const r = await this.ask(() => this.provider.commentCancel({ tid: String(this.c.tripId) }));
+    const r = await this.ask(() => this.provider.commentCancel({ tid: String(this.c.state.tripId) }));
     if (!r) return;
     this.commentData.value = { ...this.commentData.value, is_cancel: 1, cancel_time: r.time };
     this.cancelCommentTime.value = 0;
@@ -164,9 +168,9 @@ export class OrderComment {
       return;
     }
     this.closeSheet();
-    const r = await this.ask(() => this.provider.complaintAdd({ tid: String(c.tripId), content }));
+    const r = await this.ask(() => this.provider.complaintAdd({ tid: String(c.state.tripId), content }));
     if (!r) return;
-    c.travelsData.value = { ...c.travelsData.value, is_complaint: 1 };
+    c.state.travelsData.value = { ...c.state.travelsData.value, is_complaint: 1 };
     this.cancelComplaintTime.value = hours(r.cancel_complaint_time);
     this.complaintData.value = { ...this.complaintData.value, add_time: localMinute(), is_cancel: 0 };
     ydToast('投诉成功');
@@ -176,7 +180,7 @@ export class OrderComment {
     this.closeSheet();
     const text = `确定撤回投诉吗？\n注意：投诉后${this.cancelComplaintTime.value}小时内可以撤回\n撤回后不能再次投诉`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;
-    const r = await this.ask(() => this.provider.complaintCancel({ tid: String(this.c.tripId) }));
+    const r = await this.ask(() => this.provider.complaintCancel({ tid: String(this.c.state.tripId) }));
     if (!r) return;
     this.complaintData.value = { ...this.complaintData.value, is_cancel: 1, cancel_time: r.time };
     this.cancelComplaintTime.value = 0;

@@ -43,7 +43,7 @@ describe('events of another trip', () => {
     expect(dialogs()).toHaveLength(0);
     expect(refreshes).toBe(0);
     expect(sounds.played).toEqual([]);
-    expect(s.controller().orderId).toBe(8001);
+    expect(s.controller().state.orderId).toBe(8001);
   });
 
   it('moves the car only for positions of this trip or without a trip id', async () => {

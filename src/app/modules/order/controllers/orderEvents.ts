@@ -7,14 +7,15 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
 import type { OrderPay } from './orderPay';
 
 /** What the pushed events change and start on the screen. */
-export interface OrderEventsHost extends Pick<OrderViewFields, 'eventDialogShown' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'> {
+export interface OrderEventsHost {
+  readonly state: Pick<OrderState, 'eventDialogShown' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'>;
   readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
@@ -43,14 +44,14 @@ const isOne = (v: unknown): boolean => v === 1;
 /** What each pushed event of the screen's own trip does, in order. */
 const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
   state_change(c) {
-    if (!c.eventDialogShown.value) {
+    if (!c.state.eventDialogShown.value) {
       c.unVideoPlay();
       reload(c);
     }
     refreshOrderList();
   },
   order_confirm(c, data) {
-    c.orderId = wholeNumber(data.order_id);
+    c.state.orderId = wholeNumber(data.order_id);
     reload(c);
     refreshOrderList();
   },
@@ -68,8 +69,8 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
   },
   driver_arrive(c, data) {
     const text = data.msg === undefined ? ARRIVED : String(data.msg);
-    if (text !== c.shownEventMsg) {
-      c.shownEventMsg = text;
+    if (text !== c.state.shownEventMsg) {
+      c.state.shownEventMsg = text;
       reload(c);
       c.popAtStartPrepayTips();
       c.playPrepaySound();
@@ -77,12 +78,12 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     refreshOrderList();
   },
   driver_cancel(c) {
-    if (c.eventDialogShown.value) return;
-    c.eventDialogShown.value = true;
+    if (c.state.eventDialogShown.value) return;
+    c.state.eventDialogShown.value = true;
     sound(2);
     const answer = (state: 1 | 2) => (): void => {
       navigator.back();
-      c.eventDialogShown.value = false;
+      c.state.eventDialogShown.value = false;
       c.procDriverRequest(state);
     };
     void ydDialog('司机向您发起取消订单申请，您是否同意取消？', { confirmText: '同意', cancelText: '拒绝', onConfirm: answer(1), onCancel: answer(2) });
@@ -91,29 +92,29 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
   driver_cancel_proc(c, data) {
     const agreed = isOne(data.state);
     const text = `司机已经(${agreed ? '同意' : '拒绝'})您的取消订单请求`;
-    if (text !== c.shownEventMsg) {
-      c.shownEventMsg = text;
+    if (text !== c.state.shownEventMsg) {
+      c.state.shownEventMsg = text;
       void ydAlert(text, { onConfirm: () => (agreed ? c.leaveScreen() : navigator.back()) });
     }
     refreshOrderList();
   },
   driver_cancel_done(c) {
-    if (c.eventDialogShown.value) return;
-    c.eventDialogShown.value = true;
-    const t = c.travelsData.value;
+    if (c.state.eventDialogShown.value) return;
+    c.state.eventDialogShown.value = true;
+    const t = c.state.travelsData.value;
     if (c.orderPay.hasPrepay.value) {
       prepaidCancelled(c);
     } else if (String(t.is_supply) === '1' || String(t.is_cross_city) === '1') {
       const answer = (state: 1 | 2) => (): void => {
         navigator.back();
-        c.eventDialogShown.value = false;
+        c.state.eventDialogShown.value = false;
         void c.procWaitOrder(state);
       };
       void ydDialog('系统繁忙，确定继续等待其他司机接单吗？', { confirmText: '继续等待', cancelText: '取消订单', onConfirm: answer(1), onCancel: answer(2) });
     } else {
       ydToast('订单已转派');
       c.timers.setTimerOut(() => {
-        c.eventDialogShown.value = false;
+        c.state.eventDialogShown.value = false;
         void c.procWaitOrder(1);
       }, REASSIGNED_WAIT_MS);
     }
@@ -136,18 +137,18 @@ function prepaidCancelled(c: C): void {
   const cancelled = c.procWaitOrder(2, true);
   cancelled.then((r) => {
     if (r.status === 1) {
-      void ydAlert('司机已取消订单(预付款将原路退回)', { onConfirm: () => { c.eventDialogShown.value = false; c.leaveScreen(); } });
+      void ydAlert('司机已取消订单(预付款将原路退回)', { onConfirm: () => { c.state.eventDialogShown.value = false; c.leaveScreen(); } });
       return;
     }
-    void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { c.eventDialogShown.value = false; navigator.back(); } });
+    void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { c.state.eventDialogShown.value = false; navigator.back(); } });
     reload(c);
   }, () => {
-    void ydAlert(REQUEST_FAILED, { onConfirm: () => { c.eventDialogShown.value = false; navigator.back(); } });
+    void ydAlert(REQUEST_FAILED, { onConfirm: () => { c.state.eventDialogShown.value = false; navigator.back(); } });
     reload(c);
   });
 }
 
-const ownTrip = (c: C, data: unknown): data is PushData => isRecord(data) && String(data.id) === String(c.tripId);
+const ownTrip = (c: C, data: unknown): data is PushData => isRecord(data) && String(data.id) === String(c.state.tripId);
 
 /**
  * Subscribes the order screen to its pushed events. The trip events are claimed (this screen

@@ -4,7 +4,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { ref } from 'vue';
-import type { OrderViewFields, VehiclePos } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { errorText } from './orderCommon';
 import type { OrderTimers } from './orderTimers';
 import { TripKind, TravelStatus, type TrackLine } from '@/app/data/provider/orderRecords';
@@ -19,8 +19,17 @@ function coordinate(v: unknown): number {
   return n;
 }
 
+/** The car as the last reply placed it. */
+export interface VehiclePos {
+  vehicle_no: string;
+  latitude: number | string;
+  longitude: number | string;
+}
+
 /** What the map reads of the screen. */
-export interface MapHost extends Pick<OrderViewFields, 'hasPrevTrip' | 'isClosed' | 'orderType' | 'prevTrip' | 'travelStatus' | 'travelsData' | 'typeId'> {
+export interface MapHost {
+  readonly state: Pick<OrderState, 'hasPrevTrip' | 'orderType' | 'prevTrip' | 'travelStatus' | 'travelsData' | 'typeId'>;
+  readonly isClosed: boolean;
   readonly timers: Pick<OrderTimers, 'setTimerOut'>;
 }
 
@@ -49,38 +58,38 @@ export class OrderMap {
   }
 
   private get pickup(): MapPoint {
-    const t = this.c.travelsData.value;
+    const t = this.c.state.travelsData.value;
     return { lat: coordinate(t.up_point_y), lon: coordinate(t.up_point_x) };
   }
 
   private get destination(): MapPoint {
-    const t = this.c.travelsData.value;
+    const t = this.c.state.travelsData.value;
     return { lat: coordinate(t.down_point_y), lon: coordinate(t.down_point_x) };
   }
 
   /** The pickup while the driver comes, the destination while in trip, else nothing. */
   private get target(): MapPoint[] {
-    if (this.c.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
-    if (this.c.travelStatus.value === TravelStatus.inTrip) return [this.destination];
+    if (this.c.state.travelStatus.value === TravelStatus.driverComing) return [this.pickup];
+    if (this.c.state.travelStatus.value === TravelStatus.inTrip) return [this.destination];
     return [];
   }
 
   private fit(points: MapPoint[]): void {
-    this.mapController.setMapEdgePadding(points, this.c.typeId.value);
+    this.mapController.setMapEdgePadding(points, this.c.state.typeId.value);
   }
 
   updateTencentMapObject(): void {
     // A plain order has no trip to draw.
-    if (this.c.orderType.value !== 0) return;
+    if (this.c.state.orderType.value !== 0) return;
     this.step(6, () => {
       this.addMarker();
-      if (this.c.typeId.value === TripKind.express && (this.c.travelStatus.value === TravelStatus.driverComing || this.c.travelStatus.value === TravelStatus.inTrip)) {
+      if (this.c.state.typeId.value === TripKind.express && (this.c.state.travelStatus.value === TravelStatus.driverComing || this.c.state.travelStatus.value === TravelStatus.inTrip)) {
         this.addCarMarker();
         this.addNaviLine();
       } else {
         // At the pickup the car waits where it is; after the trip no car is on the road any more.
-        if (this.c.typeId.value === TripKind.express && this.c.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
-        else if (this.c.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
+        if (this.c.state.typeId.value === TripKind.express && this.c.state.travelStatus.value === TravelStatus.driverArrived) this.placeWaitingCar();
+        else if (this.c.state.typeId.value === TripKind.express) this.step(2, () => this.mapController.removeCarMarker());
         this.addDriverLine();
       }
     });
@@ -88,14 +97,14 @@ export class OrderMap {
 
   addMarker(): void {
     this.step(1, () => {
-      const t = this.c.travelsData.value;
+      const t = this.c.state.travelsData.value;
       if (t.id === undefined || (toDouble(t.id) ?? 0) === 0) return;
       const begin = this.pickup;
       const end = this.destination;
       this.mapController.addMarker({ key: 'begin', ...begin, title: t.up_point_addr || t.begin_point_addr || '' });
       this.mapController.addMarker({ key: 'end', ...end, title: t.down_point_addr || t.end_point_addr || '' });
-      if (this.c.hasPrevTrip) {
-        this.mapController.addMarker({ key: 'arrive', lat: this.c.prevTrip.down_point_y, lon: this.c.prevTrip.down_point_x, title: '上一单终点' });
+      if (this.c.state.hasPrevTrip) {
+        this.mapController.addMarker({ key: 'arrive', lat: this.c.state.prevTrip.down_point_y, lon: this.c.state.prevTrip.down_point_x, title: '上一单终点' });
       } else {
         this.mapController.removeMarker();
       }
@@ -104,7 +113,7 @@ export class OrderMap {
 
   /** The route between the trip's ends, planned by the map itself. */
   addDriverLine(): void {
-    const t = this.c.travelsData.value;
+    const t = this.c.state.travelsData.value;
     this.step(4, () => this.mapController.addDriverLine({
       start: { lat: t.up_point_y, lon: t.up_point_x }, end: { lat: t.down_point_y, lon: t.down_point_x },
     }));
@@ -157,7 +166,7 @@ export class OrderMap {
   /** One pushed driver position: collected, and every twelfth draws the car moving along the batch. */
   updateCarMarker(position: { latitude?: unknown; longitude?: unknown; vehicle_no?: unknown }): void {
     this.step(3, () => {
-      if (this.c.typeId.value !== TripKind.express || (this.c.travelStatus.value !== TravelStatus.driverComing && this.c.travelStatus.value !== TravelStatus.inTrip)) return;
+      if (this.c.state.typeId.value !== TripKind.express || (this.c.state.travelStatus.value !== TravelStatus.driverComing && this.c.state.travelStatus.value !== TravelStatus.inTrip)) return;
       if (this.carPoints.length < CAR_BATCH) {
         this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
         return;

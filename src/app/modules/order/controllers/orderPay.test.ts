@@ -165,7 +165,7 @@ describe('the pricing rules', () => {
     s.controller().toPricingRules();
     await s.settle();
     expect(s.sent('travels/cost')).toHaveLength(0);
-    s.controller().trainData.value = { is_fixed_price: 0 };
+    s.controller().state.trainData.value = { is_fixed_price: 0 };
     s.controller().toPricingRules();
     await s.settle();
     expect(s.sent('travels/cost').map((r) => r.query)).toEqual([{ tid: '9001' }]);

@@ -9,7 +9,7 @@ import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { openCouponList } from '@/app/modules/ucenter/routes';
 import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 import type { OrderTimers } from './orderTimers';
@@ -17,7 +17,8 @@ import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
-export interface PayHost extends Pick<OrderViewFields, 'bottomInset' | 'orderId' | 'orderReply' | 'payButtonText' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId' | 'voucherSn'> {
+export interface PayHost {
+  readonly state: Pick<OrderState, 'bottomInset' | 'orderId' | 'orderReply' | 'payButtonText' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId' | 'voucherSn'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
   initData(options?: InitDataOptions): Promise<void>;
   /** The prepayment sheet's view for this part (the screen builds its views). */
@@ -100,9 +101,9 @@ export class OrderPay implements PaymentOwner {
   private sheet: Promise<unknown> | null = null;
 
   constructor(private readonly c: PayHost, private readonly deps: OrderPayDeps) {
-    this.payments = computed(() => methods(c.orderReply.value.payments));
+    this.payments = computed(() => methods(c.state.orderReply.value.payments));
     this.selectedPayId = this.paymentId;
-    this.payButtonText = c.payButtonText;
+    this.payButtonText = c.state.payButtonText;
   }
 
   selectPay(id: number): void {
@@ -110,13 +111,13 @@ export class OrderPay implements PaymentOwner {
   }
 
   setPayButtonText(text: string): void {
-    this.c.payButtonText.value = text;
+    this.c.state.payButtonText.value = text;
   }
 
   /** Pays the trip (or its prepayment) with a method; true once the service reads it as paid. */
   async doPay(methodId: number, prepay = false): Promise<boolean> {
-    const reply = this.c.orderReply.value as Reply;
-    const request = payRequest(reply, this.c.orderId, methodId);
+    const reply = this.c.state.orderReply.value as Reply;
+    const request = payRequest(reply, this.c.state.orderId, methodId);
     if (String(reply.useHsb) === '1' && methodId === PAY_ALIPAY) {
       void ydAlert(HSB_NO_ALIPAY);
       return false;
@@ -151,8 +152,8 @@ export class OrderPay implements PaymentOwner {
   /** The order's fee lines (`order/detail`); kept only from a good reply. */
   getFeeDetail(): void {
     const c = this.c;
-    const t = c.travelsData.value;
-    this.deps.alive(this.deps.provider().orderDetail({ order_id: c.orderId, tid: t.id ?? c.tripId, ecv_sn: c.voucherSn })).then((r) => {
+    const t = c.state.travelsData.value;
+    this.deps.alive(this.deps.provider().orderDetail({ order_id: c.state.orderId, tid: t.id ?? c.state.tripId, ecv_sn: c.state.voucherSn })).then((r) => {
       if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
     }, (e) => void LogTool.p(['order/detail', e]));
   }
@@ -205,7 +206,7 @@ export class OrderPay implements PaymentOwner {
 
   /** The driver arrived: the prepay sheet again when the prepayment is due, else the state poll. */
   popAtStartPrepayTips(): void {
-    this.c.shownEventMsg = '';
+    this.c.state.shownEventMsg = '';
     const due = this.prepayDue;
     const open = this.sheet;
     // Whatever bottom sheet is open goes, the prepay sheet too.
@@ -235,9 +236,9 @@ export class OrderPay implements PaymentOwner {
   }
 
   toPricingRules(): void {
-    if (this.c.trainData.value.is_fixed_price === 1) return;
+    if (this.c.state.trainData.value.is_fixed_price === 1) return;
     find(Loading).showLoading();
-    this.deps.alive(this.deps.provider().cost({ tid: String(this.c.tripId) })).then((r) => {
+    this.deps.alive(this.deps.provider().cost({ tid: String(this.c.state.tripId) })).then((r) => {
       find(Loading).hideLoading();
       if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     }, (e) => {
@@ -253,7 +254,7 @@ export class OrderPay implements PaymentOwner {
     void ydDialog(`确定${what}吗？`, {
       onConfirm: () => {
         navigator.back();
-        this.deps.alive(this.deps.provider().inviteDriverPay({ flag: String(flag), id: String(this.c.orderId) })).then(
+        this.deps.alive(this.deps.provider().inviteDriverPay({ flag: String(flag), id: String(this.c.state.orderId) })).then(
           (r) => this.invited(flag, isRecord(r) ? r : {}),
           (e) => {
             void LogTool.p(['order/invite_driver_pay', e]);
@@ -269,8 +270,8 @@ export class OrderPay implements PaymentOwner {
       onConfirm: () => {
         navigator.back();
         if (r.status === 1) {
-          const t = this.c.travelsData.value;
-          this.c.travelsData.value = { ...t, invite_pay_uid: flag === 1 ? t.supply_driver_id : 0 };
+          const t = this.c.state.travelsData.value;
+          this.c.state.travelsData.value = { ...t, invite_pay_uid: flag === 1 ? t.supply_driver_id : 0 };
           this.c.timers.arm('stateTimer', () => this.c.timers.existsOrderState(), STATE_CHECK_MS);
         } else if (r.status === 2) {
           void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });

@@ -6,7 +6,7 @@ import { toDouble } from '@/app/data/utils/NP';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
 import { errorText, type InitDataOptions } from './orderCommon';
@@ -24,7 +24,9 @@ const ARRIVAL_STATES: readonly TravelStatus[] = [...MOVING, TravelStatus.current
 const STATE_KEYS = ['travel_status', 'is_invoice', 'driver_id', 'refund_proc_state', 'refund_proc_memo'] as const;
 
 /** What the polls and countdowns read and write of the screen. */
-export interface TimersHost extends Pick<OrderViewFields, 'isClosed' | 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId'> {
+export interface TimersHost {
+  readonly state: Pick<OrderState, 'isExpired' | 'orderId' | 'payBlocked' | 'payButtonText' | 'remainDistance' | 'remainFee' | 'remainTime' | 'travelStatus' | 'travelsData' | 'tripId' | 'typeId'>;
+  readonly isClosed: boolean;
   initData(options?: InitDataOptions): Promise<void>;
   /** Where a new driven track is drawn. */
   readonly map: TrackView;
@@ -87,8 +89,8 @@ export class OrderTimers {
     this.cancel('trackTimer');
     let reply: Promise<unknown>;
     try {
-      if (!inStates(c.travelStatus.value, ...MOVING)) return;
-      reply = this.provider.exisTrack({ tid: c.tripId, no: this.trackNo });
+      if (!inStates(c.state.travelStatus.value, ...MOVING)) return;
+      reply = this.provider.exisTrack({ tid: c.state.tripId, no: this.trackNo });
     } catch (e) {
       ydToast(`7.${errorText(e)}`);
       return;
@@ -116,28 +118,28 @@ export class OrderTimers {
     const c = this.c;
     this.cancel('stateTimer');
     const next = (): void => this.arm('stateTimer', () => this.existsOrderState(), POLL_MS);
-    this.deps.alive(this.provider.djOrderState({ order_id: c.orderId, tid: c.tripId })).then((r) => {
+    this.deps.alive(this.provider.djOrderState({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       try {
         if (!isRecord(r) || r.status !== 1) return next();
         if (!isRecord(r.travel_data)) throw new Error('dj/order_state without travel_data');
         const d = r.travel_data as OrderStateData;
         const orderId = toDouble(d.order_id) ?? 0;
         const tid = toDouble(d.tid) ?? 0;
-        if (orderId > 0) c.orderId = Math.trunc(orderId);
-        if (tid > 0) c.tripId = Math.trunc(tid);
-        const trip = c.travelsData.value;
+        if (orderId > 0) c.state.orderId = Math.trunc(orderId);
+        if (tid > 0) c.state.tripId = Math.trunc(tid);
+        const trip = c.state.travelsData.value;
         if (STATE_KEYS.some((k) => !sameValue(trip[k], d[k]))) {
           void c.initData({ isGetBack: false, isUpdateTencentMap: true });
           return;
         }
-        if (c.typeId.value === TripKind.chauffeur) {
+        if (c.state.typeId.value === TripKind.chauffeur) {
           const copy: Record<string, unknown> = { ...trip };
           for (const k of ['distance', 'real_money', 'cost_time'] as const) if (d[k] !== undefined) copy[k] = d[k];
-          c.travelsData.value = copy;
+          c.state.travelsData.value = copy;
           return next();
         }
         // A waiting express order keeps asking: with a dead socket this is how an acceptance is seen.
-        if (c.typeId.value === TripKind.express && c.travelStatus.value === TravelStatus.waiting) return next();
+        if (c.state.typeId.value === TripKind.express && c.state.travelStatus.value === TravelStatus.waiting) return next();
         if (!stopWhenUnchanged) next();
       } catch (e) {
         void LogTool.p(['order state poll', e]);
@@ -149,9 +151,9 @@ export class OrderTimers {
   refreshRemainArrive(): void {
     const c = this.c;
     this.cancel('arrivalTimer');
-    this.deps.alive(this.provider.remainsArrive({ tid: c.tripId, step: c.travelStatus.value })).then((r) => {
+    this.deps.alive(this.provider.remainsArrive({ tid: c.state.tripId, step: c.state.travelStatus.value })).then((r) => {
       try {
-        if (!inStates(c.travelStatus.value, ...ARRIVAL_STATES)) return;
+        if (!inStates(c.state.travelStatus.value, ...ARRIVAL_STATES)) return;
         const body = (isRecord(r) ? r : {}) as RemainsArriveReply;
         const interval = body.interval ?? ARRIVAL_MS;
         if (!Number.isInteger(interval)) throw new Error(`interval is not an int: ${String(interval)}`);
@@ -159,9 +161,9 @@ export class OrderTimers {
         if (body.status !== 1 || !isRecord(body.data)) return;
         const d = body.data;
         const [distance, time, fee] = [toDouble(d.distance), toDouble(d.time), toDouble(d.fee)];
-        if (distance !== null && distance > 0) c.remainDistance.value = distance;
-        if (time !== null && time > 0) c.remainTime.value = time;
-        if (fee !== null && fee > 0) c.remainFee.value = fee;
+        if (distance !== null && distance > 0) c.state.remainDistance.value = distance;
+        if (time !== null && time > 0) c.state.remainTime.value = time;
+        if (fee !== null && fee > 0) c.state.remainFee.value = fee;
       } catch (e) {
         void LogTool.p(['arrival poll', e]);
       }
@@ -187,11 +189,11 @@ export class OrderTimers {
   chauffeurCountDown(): void {
     const c = this.c;
     this.cancel('waitTimer');
-    if (c.travelStatus.value !== TravelStatus.paid) return;
-    const s = toDouble(c.travelsData.value.pay_seconds) ?? 0;
+    if (c.state.travelStatus.value !== TravelStatus.paid) return;
+    const s = toDouble(c.state.travelsData.value.pay_seconds) ?? 0;
     this.arm('waitTimer', () => this.chauffeurCountDown(), TICK_MS);
     this.chauffeurWaitText.value = `已等待 ${BaseUtils.getSecondsDiff(s)}`;
-    c.travelsData.value = { ...c.travelsData.value, pay_seconds: s + 1 };
+    c.state.travelsData.value = { ...c.state.travelsData.value, pay_seconds: s + 1 };
   }
 
   /** The payment deadline; at 0 the trip is expired and can no longer be paid. */
@@ -204,9 +206,9 @@ export class OrderTimers {
     this.cancel('payTimer');
     this.timerData.countDownText.value = BaseUtils.hmsFormat(seconds);
     if (seconds < 1) {
-      c.isExpired.value = true;
-      c.payBlocked.value = true;
-      c.payButtonText.value = '订单已过期';
+      c.state.isExpired.value = true;
+      c.state.payBlocked.value = true;
+      c.state.payButtonText.value = '订单已过期';
       return;
     }
     this.tickUntil('payTimer', end, (left) => this.payStep(end, left));

@@ -135,7 +135,7 @@ describe('the refund sheet', () => {
     const loads = s.sent('order/info').length;
     tapText('确定');
     await Promise.resolve();
-    expect(s.controller().travelStatus.value).toBe(8);
+    expect(s.controller().state.travelStatus.value).toBe(8);
     await s.settle();
     expect(s.sent('order/info').length).toBe(loads + 1);
   });

@@ -7,14 +7,15 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import type { Vcode } from '@/app/data/utils/Vcode';
 import type { OrderTimers } from './orderTimers';
 import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
 
 /** What the seat refund needs of the screen. */
-export interface RefundHost extends Pick<OrderViewFields, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'> {
+export interface RefundHost {
+  readonly state: Pick<OrderState, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'>;
   readonly timers: Pick<OrderTimers, 'cancel'>;
   initData(options?: InitDataOptions): Promise<void>;
   readonly vcode: Vcode;
@@ -71,7 +72,7 @@ export class SeatRefund {
 
   /** The order's seats or persons. */
   get orderCount(): number {
-    return Number.parseInt(String(this.c.travelsData.value.count ?? 0), 10) || 0;
+    return Number.parseInt(String(this.c.state.travelsData.value.count ?? 0), 10) || 0;
   }
 
   /** Confirmation waits for a good calculation of the current choice. */
@@ -80,7 +81,7 @@ export class SeatRefund {
   }
 
   popRefundPact(): void {
-    void ydDialog(() => h('div', { class: 'refund-pact' }, [h(ServerHtml, { html: this.c.ticketInfo.value })]), {
+    void ydDialog(() => h('div', { class: 'refund-pact' }, [h(ServerHtml, { html: this.c.state.ticketInfo.value })]), {
       title: '退款协议',
       cancelText: '拒绝',
       confirmText: '同意',
@@ -96,11 +97,11 @@ export class SeatRefund {
     this.refundSeatCount.value = this.orderCount === 1 ? 1 : 0;
     this.smsCodeInput.value = '';
     this.clearSeats();
-    const seats = c.seatList.value;
+    const seats = c.state.seatList.value;
     if (seats.length === 1) {
       seats[0].state = 1;
       this.chosenSeats = [seats[0].seat];
-      c.seatList.value = [...seats];
+      c.state.seatList.value = [...seats];
     }
     this.getRefundMoney(this.refundSeatCount.value);
   }
@@ -110,7 +111,7 @@ export class SeatRefund {
     const seq = ++this.calcSeq;
     this.refundCalculating.value = true;
     find(Loading).showLoading();
-    const body = { id: c.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
+    const body = { id: c.state.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
     this.deps.alive(this.deps.provider().calcRefund(body)).then((r) => {
       find(Loading).hideLoading();
       // An earlier choice's price arriving late is not this choice's price.
@@ -154,24 +155,24 @@ export class SeatRefund {
 
   chooseSeat(index: number): void {
     const c = this.c;
-    const seats = c.seatList.value;
+    const seats = c.state.seatList.value;
     const seat = seats[index];
     if (!seat) return;
     seat.state = seat.state === 1 ? 0 : 1;
     const chosen = seats.filter((s) => s.state === 1);
     this.chosenSeats = chosen.map((s) => s.seat);
-    c.seatList.value = [...seats];
+    c.state.seatList.value = [...seats];
     this.refundSeatCount.value = chosen.length;
     this.getRefundMoney(chosen.length, false);
   }
 
   clearSeats(): void {
     this.chosenSeats = [];
-    this.c.seatList.value = this.c.seatList.value.map((s: Seat) => Object.assign(s, { state: 0 }));
+    this.c.state.seatList.value = this.c.state.seatList.value.map((s: Seat) => Object.assign(s, { state: 0 }));
   }
 
   isValidKidSeat(): boolean {
-    const seats = this.c.seatList.value;
+    const seats = this.c.state.seatList.value;
     if (seats.length === 0 || this.allowAloneKid) return true;
     const kept = seats.filter((s) => s.state !== 1);
     const kids = kept.filter((s) => s.is_kid === 1).length;
@@ -183,20 +184,20 @@ export class SeatRefund {
   }
 
   sendCode(): void {
-    void this.c.vcode.send(String(this.c.travelsData.value.mobile ?? ''));
+    void this.c.vcode.send(String(this.c.state.travelsData.value.mobile ?? ''));
   }
 
   confirmRefund(): void {
     const c = this.c;
     if (this.sending || this.confirmDisabled) return;
-    const t = c.travelsData.value;
-    const body: Record<string, unknown> = { order_id: c.orderId, mobile: t.mobile, money: this.refundMoney.value };
-    if (c.passengers.length > 0) {
+    const t = c.state.travelsData.value;
+    const body: Record<string, unknown> = { order_id: c.state.orderId, mobile: t.mobile, money: this.refundMoney.value };
+    if (c.state.passengers.length > 0) {
       if (this.chosenPassengers.length === 0) return void ydToast('请选择退款乘客');
       body.count = this.chosenPassengers.length;
       body.passenger_ids = this.chosenPassengers.join(',');
     } else {
-      if (this.refundSeatCount.value < 1) return void ydToast(c.seatList.value.length > 0 ? '请选择退款的座位' : '请点击“+”设置退款人数');
+      if (this.refundSeatCount.value < 1) return void ydToast(c.state.seatList.value.length > 0 ? '请选择退款的座位' : '请点击“+”设置退款人数');
       if (!this.isValidKidSeat()) return;
       body.count = this.refundSeatCount.value;
     }
@@ -217,8 +218,8 @@ export class SeatRefund {
         onConfirm: () => {
           navigator.back();
           if (ok && body.count === this.orderCount) {
-            c.travelStatus.value = REFUNDED;
-            c.travelsData.value = { ...c.travelsData.value, travel_status: REFUNDED };
+            c.state.travelStatus.value = REFUNDED;
+            c.state.travelsData.value = { ...c.state.travelsData.value, travel_status: REFUNDED };
           }
           void c.initData({ isGetBack: false });
         },

@@ -159,7 +159,7 @@ describe('the memo', () => {
     box.dispatchEvent(new Event('input'));
     await confirm(s);
     expect(s.sent('travels/edit_memo').map((r) => r.query)).toEqual([{ tid: '9001', memo: '在东门等' }]);
-    expect(c.travelsData.value.memo).toBe('带了行李');
+    expect(c.state.travelsData.value.memo).toBe('带了行李');
     expect(dialog()?.textContent).toContain('司机已出发，备注不可修改');
     // The editor keeps what was typed for the next try.
     expect(c.tripEdits.memoInput.value).toBe('在东门等');
@@ -170,7 +170,7 @@ describe('the memo', () => {
     const c = s.controller();
     c.tripEdits.memoInput.value = '在东门等';
     await c.tripEdits.doEditMemo();
-    expect(c.travelsData.value.memo).toBe('在东门等');
+    expect(c.state.travelsData.value.memo).toBe('在东门等');
     expect(document.body.textContent).toContain('修改成功');
   });
 });

@@ -1,10 +1,9 @@
-import { h, ref, type Ref } from 'vue';
+import { h, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { dialPhone } from '@/app/widget/dial';
 import { settings } from '@/app/settings';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
-import type { TravelsData } from '@/app/data/provider/orderRecords';
 import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
@@ -20,14 +19,13 @@ import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 import { shareToWeChat } from '@/app/widget/weChatShare';
 import { openTravelList } from '@/app/modules/travel/routes';
 import { openInvoiceAdd } from '@/app/modules/invoice/routes';
+import type { OrderState } from './orderState';
 
 type Json = Record<string, unknown>;
 
 /** What the trip edits need of the order screen. */
 export interface TripEditScreen {
-  readonly travelsData: Ref<TravelsData>;
-  readonly trainData: Ref<Json>;
-  readonly tripId: number;
+  readonly state: Pick<OrderState, 'trainData' | 'travelsData' | 'tripId'>;
   readonly isClosed: boolean;
   initData(options?: InitDataOptions): Promise<void>;
 }
@@ -66,7 +64,7 @@ export class TripEdits {
 
   /** Picks a new destination near the pickup and asks to confirm it. */
   async editDest(): Promise<void> {
-    const t = this.screen.travelsData.value;
+    const t = this.screen.state.travelsData.value;
     const location = `${t.up_point_x},${t.up_point_y}`;
     let city: Json;
     try {
@@ -113,7 +111,7 @@ export class TripEdits {
     let reply: unknown;
     try {
       reply = await this.deps.provider().editDest({
-        tid: String(this.screen.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
+        tid: String(this.screen.state.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
         // The pick's JSON in form encoding; the transport encodes the query once more.
         poi: formEncode(JSON.stringify(picked)),
       });
@@ -130,12 +128,12 @@ export class TripEdits {
   }
 
   showMemo(): void {
-    void ydAlert(this.screen.travelsData.value.memo ?? '', { title: '我的备注' });
+    void ydAlert(this.screen.state.travelsData.value.memo ?? '', { title: '我的备注' });
   }
 
   /** The editor keeps the text last typed; the stored memo is what a refusal puts back. */
   editMemo(): void {
-    this.memoBeforeEdit = this.screen.travelsData.value.memo ?? '';
+    this.memoBeforeEdit = this.screen.state.travelsData.value.memo ?? '';
     const input = this.memoInput;
     void ydDialog(() => h(MemoEditor, { modelValue: input.value, 'onUpdate:modelValue': (v: string) => { input.value = v; } }), {
       title: '行程备注（司机可见）',
@@ -149,10 +147,10 @@ export class TripEdits {
 
   async doEditMemo(): Promise<void> {
     const memo = this.memoInput.value;
-    this.screen.travelsData.value.memo = memo;
+    this.screen.state.travelsData.value.memo = memo;
     let reply: unknown;
     try {
-      reply = await this.deps.provider().editMemo({ tid: String(this.screen.tripId), memo });
+      reply = await this.deps.provider().editMemo({ tid: String(this.screen.state.tripId), memo });
     } catch (e) {
       void LogTool.p(['travels/edit_memo', e]);
       if (!this.screen.isClosed) void ydAlert(errorText(e));
@@ -163,13 +161,13 @@ export class TripEdits {
       ydToast('修改成功');
       return;
     }
-    this.screen.travelsData.value.memo = this.memoBeforeEdit;
+    this.screen.state.travelsData.value.memo = this.memoBeforeEdit;
     void ydAlert(failureText(reply, '修改失败'));
   }
 
   /** The reason of a forced refund, as the service wrote it (sanitised HTML). */
   popMemo(): void {
-    const html = this.screen.travelsData.value.refund_proc_memo ?? '';
+    const html = this.screen.state.travelsData.value.refund_proc_memo ?? '';
     void navigator.openOverlay({
       name: 'RefundMemoEntry',
       setup: () => () => h(RefundMemoSheet, { html, onClose: () => navigator.back() }),
@@ -177,15 +175,15 @@ export class TripEdits {
   }
 
   showRejectMemo(): void {
-    void ydAlert(`拒绝理由：${this.screen.travelsData.value.refund_proc_memo ?? ''}`);
+    void ydAlert(`拒绝理由：${this.screen.state.travelsData.value.refund_proc_memo ?? ''}`);
   }
 
   /** Leaves the order screen for good and hands the run list the trip to change. */
   toChange(): void {
-    const train = this.screen.trainData.value;
+    const train = this.screen.state.trainData.value;
     const args = {
       start_date: String(train.start_date ?? ''), start_id: train.start_id, to_id: train.to_id,
-      change_tid: Number(this.screen.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
+      change_tid: Number(this.screen.state.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
     };
     find(Loading).showLoading();
     const second = navigator.stack[1];
@@ -214,11 +212,11 @@ export class TripEdits {
   }
 
   private async call(): Promise<void> {
-    const own = this.screen.travelsData.value.driver_tel ?? '';
+    const own = this.screen.state.travelsData.value.driver_tel ?? '';
     const fallback = own !== '' ? own : settings.serviceHotline;
     let reply: unknown;
     try {
-      reply = await this.deps.provider().travelsCall2driver({ id: String(this.screen.tripId) });
+      reply = await this.deps.provider().travelsCall2driver({ id: String(this.screen.state.tripId) });
     } catch (e) {
       void LogTool.p(['travels/call2driver', e]);
       if (!this.screen.isClosed) void ydAlert(errorText(e));

@@ -8,13 +8,14 @@ import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
-export interface WaitHost extends Pick<OrderViewFields, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'> {
+export interface WaitHost {
+  readonly state: Pick<OrderState, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
   initData(options?: InitDataOptions): Promise<void>;
   leaveScreen(): void;
@@ -117,7 +118,7 @@ export class WaitAndCancel {
       return;
     }
     this.autoCancelled.value = true;
-    this.host.alive(this.host.provider().doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
+    this.host.alive(this.host.provider().doCancel({ id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
       if (isRecord(r) && r.status === 1) return c.leaveScreen();
       this.cancelFailed(failureText(r, REQUEST_FAILED));
@@ -138,11 +139,11 @@ export class WaitAndCancel {
     if (this.continuing) return;
     this.continuing = true;
     this.waitPrompt = '附近司机正忙，继续等待吗？';
-    this.send((p) => p.waitContinue({ tid: c.tripId })).then((r) => {
+    this.send((p) => p.waitContinue({ tid: c.state.tripId })).then((r) => {
       if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
       this.waitTimedOut.value = false;
       this.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
-      if (c.typeId.value === TripKind.express) {
+      if (c.state.typeId.value === TripKind.express) {
         c.timers.cancel('closeTimer');
         c.timers.cancel('waitTimer');
         this.kcCountDown(this.waitTimeoutSeconds);
@@ -156,7 +157,7 @@ export class WaitAndCancel {
     const c = this.c;
     if (this.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
-      this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then(
+      this.send((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId })).then(
         (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
         (e) => { this.failed('do_cancel', e); this.reload(); },
       );
@@ -173,7 +174,7 @@ export class WaitAndCancel {
   private cancelStep(): void {
     const c = this.c;
     find(Loading).showLoading({ tip: '正在取消' });
-    this.send((p) => p.doCancel({ id: c.orderId, tid: c.tripId })).then((r) => {
+    this.send((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       find(Loading).hideLoading();
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
@@ -187,9 +188,9 @@ export class WaitAndCancel {
    */
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
-    c.shownEventMsg = '';
+    c.state.shownEventMsg = '';
     if (!silent) find(Loading).showLoading();
-    const reply = this.send((p) => p.procWaitOrder({ tid: c.tripId, state: String(state) }));
+    const reply = this.send((p) => p.procWaitOrder({ tid: c.state.tripId, state: String(state) }));
     if (silent) return reply;
     return reply.then((r) => {
       find(Loading).hideLoading();
@@ -205,9 +206,9 @@ export class WaitAndCancel {
   /** The answer to the driver's own cancel request: 1 agrees, 2 refuses. */
   procDriverRequest(state: 1 | 2): void {
     const c = this.c;
-    c.shownEventMsg = '';
+    c.state.shownEventMsg = '';
     find(Loading).showLoading();
-    this.send((p) => p.procDriver({ tid: c.tripId, state: String(state) })).then((r) => {
+    this.send((p) => p.procDriver({ tid: c.state.tripId, state: String(state) })).then((r) => {
       find(Loading).hideLoading();
       const leaves = state === 1 && r.status === 1;
       void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
@@ -221,12 +222,12 @@ export class WaitAndCancel {
   /** Asks the driver to agree to cancelling a trip that has started. */
   applyCancel(): void {
     const c = this.c;
-    c.shownEventMsg = '';
+    c.state.shownEventMsg = '';
     void ydDialog('确定申请取消用车吗？', {
       cancelText: '返回', confirmText: '确定',
       onConfirm: () => {
         navigator.back();
-        this.send((p) => p.applyCancel({ tid: c.tripId })).then((r) => {
+        this.send((p) => p.applyCancel({ tid: c.state.tripId })).then((r) => {
           void ydAlert(failureText(r, r.status === 1 ? '' : REQUEST_FAILED));
           refreshOrderList();
         }, (e) => this.failed('apply_cancel', e));
@@ -237,7 +238,7 @@ export class WaitAndCancel {
   /** The fee the service would keep; status 9 means the order changed meanwhile. */
   getAcceptRefundFee(callback: (reply: Reply) => void): void {
     const c = this.c;
-    this.send((p) => p.getRefundFee({ order_id: c.orderId, tid: c.tripId })).then((r) => {
+    this.send((p) => p.getRefundFee({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       if (r.status === 1) return callback(r);
       void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { navigator.back(); if (r.status === 9) this.reload(); } });
     }, (e) => this.failed('get_refund_fee', e));
@@ -247,7 +248,7 @@ export class WaitAndCancel {
     const c = this.c;
     const w = this.refundActionShort.value;
     this.getAcceptRefundFee((fee) => {
-      void ydDialog(refundFeeText(fee, w, c.travelsData.value.is_after_pay), {
+      void ydDialog(refundFeeText(fee, w, c.state.travelsData.value.is_after_pay), {
         cancelText: `不${w}`, confirmText: `继续${w}`,
         onConfirm: () => { navigator.back(); this.refundStep(w); },
       });
@@ -259,17 +260,17 @@ export class WaitAndCancel {
     c.timers.cancel('stateTimer');
     find(Loading).showLoading({ tip: `正在${w}` });
     const pollLater = (): void => c.timers.arm('stateTimer', () => c.timers.existsOrderState(), POLL_MS);
-    this.send((p) => p.applyRefund({ order_id: c.orderId, tid: c.tripId })).then((r) => {
+    this.send((p) => p.applyRefund({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       find(Loading).hideLoading();
-      if (r.status === 1 && c.typeId.value === TripKind.express) {
+      if (r.status === 1 && c.state.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
       } else if (r.status === 1) {
         this.refundActionText.value = `${w}申请中`;
         pollLater();
       } else if (r.status === 9) {
-        if (above0(r.order_id)) c.orderId = Math.trunc(Number(r.order_id));
-        if (above0(r.tid)) c.tripId = Math.trunc(Number(r.tid));
+        if (above0(r.order_id)) c.state.orderId = Math.trunc(Number(r.order_id));
+        if (above0(r.tid)) c.state.tripId = Math.trunc(Number(r.tid));
         this.reload();
       } else {
         this.refused(r);

@@ -1,11 +1,15 @@
 import { ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewFields } from './OrderViewFields';
+import type { OrderState } from './orderState';
 import { AdVideo } from './AdVideo';
 import type { WaitAndCancel } from './waitAndCancel';
+import type { EntryScope } from '@/framework/entryContext';
 
 /** What the waiting popup needs of the screen. */
-export interface WaitPopupHost extends Pick<OrderViewFields, 'entry' | 'isClosed' | 'travelsData'> {
+export interface WaitPopupHost {
+  readonly state: Pick<OrderState, 'travelsData'>;
+  readonly entry: EntryScope | null;
+  readonly isClosed: boolean;
   readonly wait: Pick<WaitAndCancel, 'autoCancelled' | 'closeRemainSeconds' | 'waitMessage' | 'waitRemainSeconds' | 'waitTimedOut'>;
   continueWait(): void;
   cancelOrder(direct?: number): void;

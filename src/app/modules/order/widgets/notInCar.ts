@@ -1,10 +1,11 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import type { OrderViewFields } from '../controllers/OrderViewFields';
+import type { OrderState } from '../controllers/orderState';
 import NotInCarSheet from './NotInCarSheet.vue';
 
 /** What the "我没上车" sheet needs of the screen. */
-export interface NotInCarHost extends Pick<OrderViewFields, 'applyCancelCount'> {
+export interface NotInCarHost {
+  readonly state: Pick<OrderState, 'applyCancelCount'>;
   applyCancel(): void;
   callPhone(): void;
 }
@@ -15,7 +16,7 @@ export function openNotInCar(c: NotInCarHost): Promise<unknown> {
   return navigator.openOverlay({
     name: 'NotInCarEntry',
     setup: () => () => h(NotInCarSheet, {
-      chances: c.applyCancelCount.value,
+      chances: c.state.applyCancelCount.value,
       onApplyCancel: closeThen(() => c.applyCancel()),
       onCallDriver: closeThen(() => c.callPhone()),
       onClose: () => navigator.back(),

@@ -12,6 +12,8 @@ import { DriverInfoController } from '../controllers/DriverInfoController';
 import { BookedController } from '../controllers/BookedController';
 import { TravelOrderController } from '../controllers/TravelOrderController';
 import { AddrListController } from '../controllers/AddrListController';
+import { ReserveController } from '../controllers/ReserveController';
+import { FarCostController } from '../controllers/FarCostController';
 import { Vcode } from '@/app/data/utils/Vcode';
 
 /**
@@ -27,6 +29,8 @@ export class TravelBinding implements Binding {
     registry.lazyPut(BookedController, () => new BookedController());
     registry.lazyPut(TravelOrderController, () => new TravelOrderController());
     registry.lazyPut(AddrListController, () => new AddrListController());
+    registry.lazyPut(ReserveController, () => new ReserveController());
+    registry.lazyPut(FarCostController, () => new FarCostController());
     registry.lazyPut(TravelController, () => new TravelController());
     registry.lazyPut(DriverInfoController, () => new DriverInfoController());
     registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });

@@ -29,7 +29,7 @@ beforeEach(async () => {
   vi.spyOn(trains, 'getTrainList').mockResolvedValue({ status: 0 });
   registry.put(TrainProvider, trains);
   registry.lazyPut(BaseController, () => new BaseController());
-  stack = mountStack(['/home', '/travel/addr_list'].map((name) => ({ name, view: async () => ({ render: () => h('p') }) })));
+  stack = mountStack(['/home', '/travel/addr_list', '/travel/reserve'].map((name) => ({ name, view: async () => ({ render: () => h('p') }) })));
   void navigator.offAllNamed('/home');
   await settle();
   void navigator.toNamed('/travel/addr_list', { start_id: 1, to_id: 2, xy: '110.295,25.275' });
@@ -101,5 +101,31 @@ describe('the point chooser', () => {
     c.toReserve();
     await stack.settle();
     expect(stack.host.textContent).toContain('请选择下车地址');
+  });
+
+  it('hands over only both sides chosen: the pick-up first, then the drop-off, then both with the line\'s slots', async () => {
+    const c = await opened();
+    c.toReserve();
+    await stack.settle();
+    expect(stack.host.textContent).toContain('请选择上车地址');
+    navigator.back();
+    await stack.settle();
+    pointAnswers[0].answer(points('上车点'));
+    await settle();
+    c.tapRow(1, 0);
+    await settle();
+    // The drop-off side became current; its first point is chosen there.
+    expect(c.focus.value).toBe('down');
+    pointAnswers[1].answer({ status: 1, points: [{ id: 9, name: '下车点', address: '江边', lng: '110.30', lat: '25.28', path: '', add_price: 3 }], station_data: { path: '' } });
+    await settle();
+    c.tapRow(1, 0);
+    c.toReserve();
+    await stack.settle();
+    await settle();
+    expect(navigator.currentRoute).toBe('/travel/reserve');
+    expect(navigator.currentPage?.args).toMatchObject({
+      up_info: { start_id: 1, name: '上车点', address: '路', xy: '110.29,25.27', add_price: 0 },
+      down_info: { to_id: 2, name: '下车点', address: '江边', xy: '110.30,25.28', add_price: 3 },
+    });
   });
 });

@@ -15,8 +15,7 @@ import type { MapPlace } from '@/app/data/provider/serviceAreaRecords';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { AddressListTencentMapController } from '@/app/map/AddressListTencentMapController';
 import { strToPath } from '@/app/map/serviceArea';
-import type { ReserveArgs, ReserveTripData, RoutePointInfo } from '../routes';
-import { openRoute } from '@/app/routes/openRoute';
+import { openReserve, type ReserveTripData, type RoutePointInfo } from '../routes';
 import { filterPois, keywordOrder, limitPoints, orderAreas, positionOf, sortPoints, type LinePoint, type SideAreas } from './addr_list/lineAreas';
 import { lineViewOf, type LineStation, type LineView } from './addr_list/lineRecords';
 
@@ -30,12 +29,6 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : text
 
 export const KEY_DEBOUNCE_MS = 300;
 const REV_ALERT_MS = 100;
-/**
- * The slot booking. Opened from here, not by an opener in the module's face: that face sits in the
- * first screen's chunk, which is at its size budget; the slot booking's row brings its opener there.
- */
-const TRAVEL_RESERVE = '/travel/reserve';
-const openReserve = (args: ReserveArgs) => openRoute(TRAVEL_RESERVE, args);
 
 /**
  * `/travel/addr_list`: the exact pick-up and drop-off points of a point-to-point line, each side's

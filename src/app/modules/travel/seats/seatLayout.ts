@@ -39,3 +39,29 @@ export function selectSeatsText(states: readonly SeatState[]): string {
 export function seatText(states: readonly SeatState[], position: number): string {
   return Number(states[position]?.state) === 2 ? '已预定' : SEAT_LABELS[position] ?? '';
 }
+
+/**
+ * The child seats after a tap on candidate `i`: a chosen one is released; at the cap of `max`, a cap of 1
+ * moves the child seat, a higher cap refuses with its toast text, and a cap of 0 allows none.
+ */
+export function tapKidSeat(list: readonly number[], i: number, max: number): number[] | string {
+  if (list.includes(i)) return list.filter((k) => k !== i);
+  if (max <= 0) return [...list];
+  if (list.length >= max) {
+    if (max > 1) return `最多可设${max}个儿童座位`;
+    return [...list.slice(1), i];
+  }
+  return [...list, i];
+}
+
+/** A booking form's seat label: "已预定" when taken, else the seat's own name or its position's. */
+export function seatLabelOf(states: readonly SeatState[], i: number, state: number): string {
+  return state === 2 ? '已预定' : String(states[i]?.memo ?? '') || SEAT_LABELS[i];
+}
+
+/** A booking form's seat note: its price as offered ("60.0元"), and " 儿童座" where a child seat may go. */
+export function seatNoteOf(states: readonly SeatState[], kidSeats: readonly number[], i: number, state: number): string {
+  if (state === 2) return '';
+  const money = Number(states[i]?.money ?? 0).toFixed(1).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '.0');
+  return `${money}元${kidSeats.includes(i) ? ' 儿童座' : ''}`;
+}

@@ -20,6 +20,7 @@ import { QrcodeController } from '../controllers/QrcodeController';
 import { MarketingController } from '../controllers/MarketingController';
 import { UsellBillController } from '../controllers/UsellBillController';
 import { InviteController } from '../controllers/InviteController';
+import { WelfareController } from '../controllers/WelfareController';
 import { UsellListController, UsellOrderController } from '../controllers/usellLists';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
 
@@ -44,6 +45,7 @@ export class UcenterBinding implements Binding {
     registry.lazyPut(QrcodeController, () => new QrcodeController());
     registry.lazyPut(UsellBillController, () => new UsellBillController());
     registry.lazyPut(InviteController, () => new InviteController());
+    registry.lazyPut(WelfareController, () => new WelfareController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(CallpoliceController, () => new CallpoliceController());
     registry.lazyPut(LogoutProvider, () => new LogoutProvider());

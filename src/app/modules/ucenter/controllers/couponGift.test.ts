@@ -140,6 +140,24 @@ describe('the gift sheet', () => {
     expect(stage.host.querySelector('.gift-sheet')).not.toBeNull();
   });
 
+  it('after "全选" the preview and the listing send "all", the gift the loaded ids, and the title counts the loaded ones', async () => {
+    await selecting([voucher(11), voucher(12)], []);
+    await tap('全选');
+    await stage.last('ecv/share_voucher').answer({ status: 1, select_count: 25 });
+    await tap('转赠25张券');
+    expect(previews()[0].body).toEqual({ ids: 'all', msg: '恭喜发财，大吉大利', limit: 25 });
+    await previews()[0].answer(preview(25));
+    expect(stage.text()).toContain('分享转赠2张券');
+    await tap('转赠微信好友');
+    expect(stage.last('ecv/share_voucher').body).toEqual({ ids: '11,12' });
+    await stage.last('ecv/share_voucher').answer({ status: 0, msg: '稍后再试' });
+    await stage.press('确定');
+    await tap('上架领券中心');
+    await previews().at(-1)!.answer(preview(3));
+    await tap('立即上架');
+    expect(stage.last('voucher/share2ground').body).toEqual({ ids: 'all', msg: '恭喜发财，大吉大利', limit: 1 });
+  });
+
   it('a refused preview shows its word and opens no sheet', async () => {
     await selecting([voucher(11)], [11]);
     await tap('转赠1张券');

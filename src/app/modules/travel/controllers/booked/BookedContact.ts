@@ -28,6 +28,15 @@ export interface ContactHost {
   vcode(): Vcode;
 }
 
+/** How a booking form's editor differs: its title noun, its labels, and whether it opens empty. */
+export interface ContactOptions {
+  /** The title's noun ("乘车人"); by default "联系人", or "手机号" where the name cannot change. */
+  noun?: string;
+  labels?: { name: string; namePlaceholder: string; mobile: string; mobilePlaceholder: string };
+  /** The editor opens with both inputs empty, the name focused, and completing asks for the name only. */
+  freshOnOpen?: boolean;
+}
+
 /**
  * The order's contact: shown on the form, changed in the editor. An account without a mobile of its own
  * proves the new number with an SMS code ("user/check_code", both values under one IV).
@@ -43,7 +52,7 @@ export class BookedContact {
   contactConfirmed = false;
   private afterSave: (() => void) | undefined;
 
-  constructor(private readonly host: ContactHost) {}
+  constructor(private readonly host: ContactHost, private readonly options: ContactOptions = {}) {}
 
   takeUser(user: UserInfo): void {
     const mobile = user.show_mobile ?? '';
@@ -71,20 +80,28 @@ export class BookedContact {
     if (this.host.needsTime()) return;
     this.contactMode.value = mode;
     this.afterSave = then;
+    if (this.options.freshOnOpen) {
+      this.name.value = '';
+      this.mobile.value = '';
+      this.smsCode.value = '';
+    }
     this.popContact();
   }
 
   popContact(): void {
     const verb = this.contactMode.value === 1 ? '更换' : '完善';
+    const fresh = this.options.freshOnOpen === true;
+    const noun = this.options.noun ?? (this.host.isAllowDaigou.value ? '联系人' : '手机号');
     void ydDialog(() => h(ContactEditor, {
       name: this.name.value, mobile: this.mobile.value, code: this.smsCode.value, nameEditable: this.host.isAllowDaigou.value,
+      labels: this.options.labels, showMobile: !fresh || this.contactMode.value === 1, focusName: fresh,
       needsCode: this.contactMode.value === 1 && !this.hasOwnMobile(), seconds: this.host.vcode().seconds.value,
       'onUpdate:name': (v: string) => { this.name.value = v; },
       'onUpdate:mobile': (v: string) => { this.mobile.value = v; },
       'onUpdate:code': (v: string) => { this.smsCode.value = v; },
       onSendCode: () => this.sendCode(),
     }), {
-      title: `${verb}${this.host.isAllowDaigou.value ? '联系人' : '手机号'}`, cancelText: '关闭',
+      title: `${verb}${noun}`, cancelText: '关闭',
       onConfirm: () => void this.saveContact(),
     });
   }

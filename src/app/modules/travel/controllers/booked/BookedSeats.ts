@@ -2,7 +2,7 @@ import { h, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { SeatState } from '@/app/data/provider/trainRecords';
 import { ydToast } from '@/app/widget/base_widget';
-import { chosenSeats } from '../../seats/seatLayout';
+import { chosenSeats, tapKidSeat } from '../../seats/seatLayout';
 import KidSeatSheet from '../../widgets/booked/KidSeatSheet.vue';
 
 /** What the seat map and the child seats need of the form. */
@@ -63,17 +63,9 @@ export class BookedSeats {
   }
 
   kidSeatTap(i: number): void {
-    const list = [...this.selectKidSeats.value];
-    const at = list.indexOf(i);
-    if (at >= 0) list.splice(at, 1);
-    else {
-      if (list.length >= this.maxKidCount) {
-        if (this.maxKidCount > 1) return void ydToast(`最多可设${this.maxKidCount}个儿童座位`);
-        list.shift();
-      }
-      list.push(i);
-    }
-    this.selectKidSeats.value = list;
+    const next = tapKidSeat(this.selectKidSeats.value, i, this.maxKidCount);
+    if (typeof next === 'string') return void ydToast(next);
+    this.selectKidSeats.value = next;
   }
 
   setKidOK(): void {

@@ -6,11 +6,9 @@ import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { store } from '@/platform/wiring';
-import ServerHtml from '@/app/widget/ServerHtml.vue';
-import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
@@ -104,13 +102,7 @@ export class BookedSubmit {
 
   popOrderPlacementRules(): void {
     const s = this.host.state();
-    void ydDialog(() => h('div', { class: 'booked-rules' }, [h(ServerHtml, { html: s.ticketInformation })]), {
-      title: s.ticketTitle || '提示', confirmText: '明白并预定',
-      onConfirm: () => {
-        navigator.back();
-        this.submitOrder();
-      },
-    });
+    popRules(s.ticketTitle || '提示', s.ticketInformation, () => this.submitOrder());
   }
 
   submitOrder(): void {
@@ -121,17 +113,8 @@ export class BookedSubmit {
     }
     const map = this.request();
     if (this.host.contact.contactConfirmed) return void this.doSubmitOrder(map);
-    void ydDialog(() => h('p', { class: 'booked-confirm' }, `姓名：${text(user.real_name)}　电话：${text(user.show_mobile)}`), {
-      title: '请确认联系人信息', confirmText: '确 认', cancelText: '修 改',
-      onConfirm: () => {
-        navigator.back();
-        void this.doSubmitOrder(map);
-      },
-      onCancel: () => {
-        navigator.back();
-        this.host.contact.showContact(1);
-      },
-    });
+    popContactConfirm(() => h('p', { class: 'booked-confirm' }, `姓名：${text(user.real_name)}　电话：${text(user.show_mobile)}`), { ok: '确 认', edit: '修 改' },
+      () => void this.doSubmitOrder(map), () => this.host.contact.showContact(1));
   }
 
   /** `TrainOrderRequest` in the service's order of keys. */
@@ -149,12 +132,7 @@ export class BookedSubmit {
       real_name: text(user.real_name), mobile: text(user.show_mobile),
       select_seats: s.selectSeats.join(','), select_kid_seats: s.selectKidSeats.join(','), city_services: s.cityServices.join(','),
     });
-    try {
-      const supplier = store().read<{ id?: unknown; time?: unknown }>('sale_supplier');
-      if (supplier) Object.assign(map, { sale_supplier_id: supplier.id, sale_supplier_time: supplier.time });
-    } catch (e) {
-      void LogTool.p(['BookedSubmit.request', e]);
-    }
+    Object.assign(map, saleSupplierKeys());
     if (this.host.shareUid > 0) Object.assign(map, { share_uid: this.host.shareUid, share_time: this.host.shareTime });
     Object.assign(map, {
       up_xy: `${s.up.x},${s.up.y}`, up_addr: s.up.name, up_detail: s.up.address,

@@ -46,11 +46,12 @@ export interface PriceResult {
 }
 
 /** A point's surcharge: once per order, or per passenger (always for a discount), child seats paying half. */
-function surcharge(u: number, p: PriceInputs): { amount: number; kid: number } {
-  if (p.pointAddPriceMode !== 2 && u >= 0) return { amount: u, kid: 0 };
-  const kid = p.selectKidSeats.length > 0 ? NP.times(NP.divide(u, 2), p.selectKidSeats.length) : 0;
-  return { amount: NP.minus(NP.times(u, p.count), kid), kid };
+export function pointShare(u: number, mode: number, count: number, kidSeats: number): { amount: number; kid: number } {
+  if (mode !== 2 && u >= 0) return { amount: u, kid: 0 };
+  const kid = kidSeats > 0 ? NP.times(NP.divide(u, 2), kidSeats) : 0;
+  return { amount: NP.minus(NP.times(u, count), kid), kid };
 }
+const surcharge = (u: number, p: PriceInputs) => pointShare(u, p.pointAddPriceMode, p.count, p.selectKidSeats.length);
 
 /** The order's total before vouchers, with what the seat map and the price sheet show. */
 export function calcPrice(p: PriceInputs): PriceResult {

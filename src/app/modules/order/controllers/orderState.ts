@@ -1,21 +1,14 @@
 import { ref } from 'vue';
-import { Controller } from '@/framework/Controller';
 import type { OrderInfoRecord, OrderInfoReply, TravelsData } from '@/app/data/provider/orderRecords';
 
 type Json = Record<string, unknown>;
 
-/** The car as the last reply placed it. */
-export interface VehiclePos {
-  vehicle_no: string;
-  latitude: number | string;
-  longitude: number | string;
-}
-
 /**
- * The live order screen's state: every field the screen's parts read and write, with its default.
- * Maps and lists hold decoded JSON as the server sent it.
+ * The live order screen's own state: the order as the last reply gave it and the screen's measures,
+ * with their defaults. The parts (map, timers, pay, wait, chat …) keep their own state and read this
+ * through their narrow hosts. Maps and lists hold decoded JSON as the server sent it.
  */
-export abstract class OrderViewFields extends Controller {
+export class OrderState {
   readonly unreadCount = ref(0);
 
   // The trip and the order.

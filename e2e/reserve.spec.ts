@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, signInWithPassword } from './sandbox';
+import { expectNoA11yViolations } from './axe';
+
+test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await new Sandbox(request).reset();
+});
+
+/** The service's today (UTC+8): the sandbox's slots start on it, so the page's clock does too. */
+const today = (): string => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+const POINTS = {
+  up_info: { start_id: 1, id: '103', name: '桂林站接送点', xy: '110.2930,25.2705', address: '上海路1号', add_price: 0, add_bc_price: 0 },
+  down_info: { to_id: 2, id: '202', name: '象山片区上车点', xy: '110.2950,25.2750', address: '民主路', add_price: 5, add_bc_price: 20 },
+  trip_data: null,
+};
+
+async function openReserve(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(`${today()}T14:37:00+08:00`) });
+  await signInWithPassword(page);
+  await page.goto(`/?open=/travel/reserve&args=${encodeURIComponent(JSON.stringify(POINTS))}`);
+  await expect(page.getByTestId('reserve')).toBeVisible();
+}
+
+/** Vant's wheel lists its rows as buttons straight under a list: its own markup, left out of the scan. */
+const WHEEL = { exclude: ['.van-picker-column ul'] };
+const sheet = (page: Page) => page.getByTestId('time-sheet');
+const wheelColumn = (page: Page, i: number) => sheet(page).locator('.van-picker-column').nth(i);
+
+async function pickWheel(page: Page, hour: string, minute: string): Promise<void> {
+  await sheet(page).getByRole('tab', { name: '出发时间' }).click();
+  await expect(wheelColumn(page, 0).locator('.van-picker-column__item').first()).toHaveText('今天');
+  await wheelColumn(page, 1).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click();
+  await expect(wheelColumn(page, 2).locator('.van-picker-column__item').first()).toHaveText('00');
+  await wheelColumn(page, 2).locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) }).click();
+}
+
+test('a time on the wheel, three passengers, and a slot booked as a whole car', async ({ page }) => {
+  await openReserve(page);
+  await expect(page.getByTestId('time-item')).toHaveText('出发时间');
+  await expect(page.locator('.tmap').getByText('象山片区上车点')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('reserve.png') });
+  await expectNoA11yViolations(page, 'slot booking');
+
+  await page.getByTestId('time-item').click();
+  // The slot list comes first on this line; the wheel starts ten minutes from now: 14:47 → only 14:50.
+  await expect(sheet(page).getByRole('tab', { name: '推荐时段' })).toHaveAttribute('aria-selected', 'true');
+  await sheet(page).getByRole('tab', { name: '出发时间' }).click();
+  await expect(wheelColumn(page, 0).locator('.van-picker-column__item').nth(1)).toHaveText('明天');
+  await expect(wheelColumn(page, 0).locator('.van-picker-column__item').nth(2)).toHaveText('后天');
+  await expect(wheelColumn(page, 1).locator('.van-picker-column__item').first()).toHaveText('14');
+  await expect(wheelColumn(page, 2).locator('.van-picker-column__item')).toHaveText(['50']);
+  await page.screenshot({ path: test.info().outputPath('reserve-wheel.png') });
+  await expectNoA11yViolations(page, 'slot booking: the wheel', WHEEL);
+  await pickWheel(page, '15', '20');
+  await sheet(page).getByRole('button', { name: '确认' }).click();
+  await expect(sheet(page)).toContainText('选择乘客人数');
+  await sheet(page).getByRole('button', { name: '3人' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('time-item')).toHaveText('今天15:20');
+  await expect(page.getByTestId('count-item')).toHaveText('乘客3人');
+  await expect(page.getByTestId('price')).toContainText('115.00元');
+  await expect(page.getByTestId('price')).toContainText('拼车一口价');
+
+  await page.getByTestId('time-item').click();
+  await sheet(page).getByRole('tab', { name: '推荐时段' }).click();
+  const slot = sheet(page).getByTestId('slot-row').filter({ hasText: '16:00 - 16:30' });
+  await expect(slot).toContainText('约车');
+  await expect(slot).toContainText('可拼3人');
+  await expect(sheet(page).getByTestId('slot-row').filter({ hasText: '15:00 - 15:30' })).toContainText('已无车');
+  await expect(sheet(page).getByTestId('slot-row').filter({ hasText: '08:00 - 08:30' })).toHaveCount(0);
+  await expect(sheet(page)).toContainText('已显示所有时段');
+  await page.screenshot({ path: test.info().outputPath('reserve-slots.png') });
+  await expectNoA11yViolations(page, 'slot booking: the slots');
+  await slot.getByRole('button', { name: '包车' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('price')).toContainText('包车一口价');
+  await expect(page.getByTestId('count-item')).toHaveText('限乘5人');
+  await expect(page.getByTestId('car-picture')).toHaveAttribute('src', /\/static\/img\/M3\.png$/);
+  await expect(page.getByTestId('time-item')).toHaveText('今天16:30');
+});
+
+test('the price details, a submit answered with no car, and a recommended time booked', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openReserve(page);
+  await page.getByTestId('time-item').click();
+  await pickWheel(page, '15', '20');
+  await sheet(page).getByRole('button', { name: '确认' }).click();
+  await sheet(page).getByRole('button', { name: '3人' }).click();
+  await expect(page.getByTestId('price')).toContainText('115.00元');
+
+  await page.getByTestId('price').click();
+  const cost = page.getByTestId('far-cost');
+  await expect(cost.getByText('价格明细')).toBeVisible();
+  const row = (label: string) => cost.getByTestId('cost-row').filter({ hasText: label });
+  await expect(row('拼车价')).toContainText('40元/人');
+  await expect(row('拼车3人')).toContainText('120元');
+  await expect(row('终点位于偏远地区，需额外加价')).toContainText('5.0元/人');
+  await expect(row('多人优惠')).toContainText('10.0元');
+  await expect(row('代金券优惠：')).toContainText('10.0元');
+  await page.screenshot({ path: test.info().outputPath('far-cost.png') });
+  await expectNoA11yViolations(page, 'price details');
+  await page.goBack();
+
+  await page.getByTestId('submit').click();
+  const dialog = page.locator('.yd-dialog');
+  await expect(dialog).toContainText('拼车须知');
+  await dialog.getByRole('button', { name: '明白并预定' }).click();
+  await expect(dialog).toContainText('请确认联系人信息');
+  await expect(dialog).toContainText('联系人姓名：张三');
+  await dialog.getByRole('button', { name: '信息无误' }).click();
+  const back = page.getByRole('dialog', { name: '当前时段暂无空闲车辆' });
+  await expect(back.getByRole('button', { name: /今天 16:00 有车/ })).toBeVisible();
+  await expect(back).toContainText('已有2人排队');
+  await expect(page.getByTestId('submit')).toHaveText('确认叫车');
+  const [first] = await sandbox.requests('train_booked/booked');
+  expect(first.body).toMatchObject({ start_time: `${today()} 15:20`, count: 3, money: 115, select_type: 'pc', booked_type: 1, up_xy: '110.2930,25.2705' });
+  await page.screenshot({ path: test.info().outputPath('booked-back.png') });
+  await expectNoA11yViolations(page, 'slot booking: no car');
+
+  await back.getByRole('button', { name: /今天 16:00 有车/ }).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const booked = await sandbox.requests('train_booked/booked');
+  expect(booked.map((r) => (r.body as { start_time: string }).start_time)).toEqual([`${today()} 15:20`, `${today()} 16:00`]);
+  const [order] = await sandbox.requests('travels/create_order_by_train');
+  expect(order.body).toMatchObject({ id: 1203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 115, ecv_sn: 'ECV501' });
+});

@@ -1,0 +1,310 @@
+import { h, ref, shallowRef } from 'vue';
+import { navigator } from '@/framework/Navigator';
+import { find } from '@/framework/Registry';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { checkPermission } from '@/app/data/controllers/permissionGate';
+import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { settings } from '@/app/settings';
+import { replaceWithOrderView } from '@/app/modules/order/routes';
+import type { ReserveController } from '../ReserveController';
+import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
+import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
+import QueueContent from '../../widgets/reserve/QueueContent.vue';
+
+/** A time the service offers after finding no car. */
+export interface RecommendEntry { text?: string; time?: string }
+
+/** The waiting-queue form: the slot, who queues, how many; from a status-9 answer also its state. */
+export interface WaitForm {
+  train_id?: unknown;
+  name?: string;
+  mobile?: string;
+  count?: number;
+  has_wait?: unknown;
+  can_wait?: unknown;
+  wait_tip?: string;
+}
+
+const QUEUE_FAILED = '请求失败，稍后重试';
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const int = (v: unknown): number => Math.trunc(numOf(v));
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The slot booking's submit: the confirmations, the match ("train_booked/booked") and the order, the
+ * status-9 offers, and the waiting queue, whose name and phone inputs are the contact editor's.
+ */
+export class ReserveSubmit {
+  readonly isSubmitting = ref(false);
+  readonly submitText = ref('确定叫车');
+  readonly recommendList = shallowRef<RecommendEntry[]>([]);
+  readonly waitForm = shallowRef<WaitForm>({});
+  readonly waitCountInput = ref('');
+  readonly richTitle = ref('');
+  recommendTime = '';
+  ticketAgreed = false;
+
+  constructor(private readonly c: ReserveController) {}
+
+  private get wait(): string { return this.c.actionTexts.value.wait ?? '排队'; }
+  private get user() { return this.c.contact.userInfo.value; }
+
+  beforeSubmit(): void {
+    if (this.isSubmitting.value) return;
+    if (this.recommendTime === '' && this.c.startTime.value === '') return this.c.popSelectTimeTab();
+    this.recommendTime = '';
+    // A completed name goes through the chain again: the notice is never taken as read unseen.
+    if (text(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmit());
+    if (!this.ticketAgreed) this.popTicketInfo();
+    else if (this.c.contact.contactConfirmed) this.submitOrder();
+    else this.popContactInfo();
+  }
+
+  popTicketInfo(): void {
+    popRules('拼车须知', this.c.ticketInformation, () => this.agreeTick());
+  }
+
+  agreeTick(): void {
+    this.ticketAgreed = true;
+    this.beforeSubmit();
+  }
+
+  popContactInfo(): void {
+    popContactConfirm(() => h('div', { class: 'reserve-contact' }, [
+      h('p', `联系人姓名：${text(this.user.real_name)}`), h('p', `联系人电话：${text(this.user.show_mobile)}`),
+    ]), { ok: '信息无误', edit: '修改' }, () => this.submitOrder(), () => this.c.contact.showContact(1));
+  }
+
+  submitOrder(): void {
+    void checkPermission(() => void this.doSo(), PermissionUtil.reqLocation, { onFail: () => void ydAlert('你已拒绝授权信息，无法下单') });
+  }
+
+  /** The order map's submit keys, in the service's order. */
+  private writeKeys(order: Record<string, unknown>): void {
+    const c = this.c;
+    const voucher = c.voucherList.value[c.voucherIndex.value];
+    Object.assign(order, {
+      select_type: c.selectType.value, select_seats: c.chosenSeats.join(','), select_kid_seats: c.kidSeats.value.join(','),
+      booked_type: c.bookedType, start_time: this.recommendTime !== '' ? this.recommendTime : c.startTime.value,
+      count: c.passengerCount.value, is_supply: c.isSupply, supply_driver_id: c.supplyDriverId, type_id: 1, memo: c.memoInput.value,
+      real_name: text(this.user.real_name), mobile: text(this.user.show_mobile), money: c.totalMoney.value,
+      ...saleSupplierKeys(),
+      ...(c.shareUid > 0 ? { share_uid: c.shareUid, share_time: c.shareTime } : {}),
+      up_addr: order.up_name, up_detail: order.up_address, down_addr: order.down_name, down_detail: order.down_address,
+    });
+    if (c.voucherList.value.length > 0) order.ecv_sn = text(voucher?.sn);
+  }
+
+  private done(): void {
+    this.submitText.value = '确认叫车';
+    this.isSubmitting.value = false;
+  }
+
+  async doSo(): Promise<void> {
+    const order = this.c.orderData;
+    if (!order) return;
+    this.ticketAgreed = true;
+    this.submitText.value = '叫车中...';
+    this.isSubmitting.value = true;
+    this.writeKeys(order);
+    this.c.contact.contactConfirmed = true;
+    this.c.noDriverNotice.value = false;
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.c.bookedProvider().trainBooked(order);
+    } catch (e) {
+      find(Loading).hideLoading();
+      void LogTool.p(['ReserveSubmit.doSo', e]);
+      this.done();
+      if (!this.c.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    find(Loading).hideLoading();
+    if (this.c.isClosed) return;
+    if (reply.status === 1) {
+      order.id = reply.train_id;
+      order.pre_time = order.start_time;
+      return this.doBooked();
+    }
+    this.done();
+    if (reply.status !== 9) return void ydAlert(text(reply.msg));
+    this.recommendList.value = Array.isArray(reply.recommend_list) ? (reply.recommend_list as RecommendEntry[]) : [];
+    this.waitForm.value = isRecord(reply.wait_data) ? (reply.wait_data as WaitForm) : {};
+    if (int(this.c.trainCfg.value.recommend_mode) === 1) return this.popBookedBackMsg();
+    this.c.noDriverNotice.value = true;
+    this.c.initTabValue(this.c.timeSort.value);
+    this.c.popSelectTimeTab();
+    this.c.selectDate(text(order.start_time).split(' ')[0], true);
+  }
+
+  async doBooked(): Promise<void> {
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.c.bookedProvider().cjSubmitBooked(this.c.orderData!);
+    } catch (e) {
+      find(Loading).hideLoading();
+      this.done();
+      void LogTool.p(['ReserveSubmit.doBooked', e]);
+      if (!this.c.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    find(Loading).hideLoading();
+    this.done();
+    if (this.c.isClosed) return;
+    if (reply.status === 1) {
+      const ecv = text(reply.ecv_sn);
+      void replaceWithOrderView(int(reply.order_id), 0, ecv !== '' ? { ecv_sn: ecv } : {});
+      return;
+    }
+    const leaves = reply.status === 8 || reply.status === 9;
+    void ydAlert(text(reply.msg), { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
+  }
+
+  popBookedBackMsg(): void {
+    void navigator.openOverlay({ name: 'BookedBackEntry', setup: () => () => h(BookedBackSheet, { s: this, wait: this.wait }) }, { kind: 'sheet', name: 'bookedBack' });
+  }
+
+  setRecommendTime(entry: RecommendEntry): void {
+    this.recommendTime = text(entry.time);
+    this.submitOrder();
+  }
+
+  /** The footer's goods button: on a run without goods the confirmations are asked again. */
+  transportSwitch(): void {
+    if (int(this.c.train.value.has_transport) !== 1) {
+      this.c.contact.contactConfirmed = false;
+      this.ticketAgreed = false;
+    }
+    void this.goTransport();
+  }
+
+  async goTransport(): Promise<void> {
+    const { WxApi } = await import('@/app/data/payments/WxApi');
+    await new WxApi(settings.goodsAppId, settings.goodsMiniProgramId).openPage('/pages/home/home');
+  }
+
+  // --- the waiting queue
+
+  async goWait(id: unknown): Promise<void> {
+    this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.c.trainProvider().goWait({ id: text(id), new_ver: '1' });
+    } catch (e) {
+      find(Loading).hideLoading();
+      void LogTool.p(['ReserveSubmit.goWait', e]);
+      if (!this.c.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    find(Loading).hideLoading();
+    if (this.c.isClosed) return;
+    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    this.waitForm.value = { name: text(reply.name), mobile: text(reply.mobile), train_id: id, count: 1 };
+    this.richTitle.value = text(reply.rich_title);
+    this.fillInputs(text(reply.name), text(reply.mobile), '1');
+    this.popWait();
+  }
+
+  private fillInputs(name: string, mobile: string, count: string): void {
+    this.c.contact.name.value = name;
+    this.c.contact.mobile.value = mobile;
+    this.waitCountInput.value = count;
+  }
+
+  popWait(): void {
+    const contact = this.c.contact;
+    void ydDialog(() => h(QueueContent, {
+      richTitle: this.richTitle.value, wait: this.wait, name: contact.name.value, mobile: contact.mobile.value, count: this.waitCountInput.value,
+      'onUpdate:name': (v: string) => { contact.name.value = v; },
+      'onUpdate:mobile': (v: string) => { contact.mobile.value = v; },
+      'onUpdate:count': (v: string) => { this.waitCountInput.value = v; },
+    }), {
+      title: `${this.wait}人信息`,
+      onConfirm: () => {
+        navigator.back();
+        void this.doWait();
+      },
+    });
+  }
+
+  async doWait(): Promise<void> {
+    const name = this.c.contact.name.value;
+    const mobile = this.c.contact.mobile.value;
+    if (name === '') return void ydToast('请输入联系人姓名');
+    if (mobile === '') return void ydToast('请输入联系人电话');
+    const typed = this.waitCountInput.value.trim();
+    const whole = /^\d+$/.test(typed);
+    if (!whole) void LogTool.p(['ReserveSubmit.doWait: not a count', typed]);
+    const count = whole ? Number(typed) : 1;
+    const form = { ...this.waitForm.value, name, mobile, count };
+    this.waitForm.value = form;
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.c.trainProvider().doWait({ id: text(form.train_id), name, mobile, count: String(count) });
+    } catch (e) {
+      find(Loading).hideLoading();
+      void LogTool.p(['ReserveSubmit.doWait', e]);
+      if (!this.c.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    find(Loading).hideLoading();
+    if (this.c.isClosed) return;
+    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
+  }
+
+  /** Leaves the queue of the slot tapped (or named by the status-9 answer). */
+  cancelWait(id: unknown): void {
+    void ydDialog(() => h('p', { class: 'reserve-cancel-wait' }, ['确定取消本次', h('span', { class: 'reserve-cancel-wait__word' }, this.wait), '吗？']), {
+      title: '取消确认', cancelText: '返回', confirmText: '确定',
+      onConfirm: () => {
+        navigator.back();
+        void this.leaveWait(id);
+      },
+    });
+  }
+
+  private async leaveWait(id: unknown): Promise<void> {
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await this.c.trainProvider().cancelWait({ id: text(id) });
+    } catch (e) {
+      find(Loading).hideLoading();
+      void LogTool.p(['ReserveSubmit.cancelWait', e]);
+      if (!this.c.isClosed) void ydAlert(errorText(e));
+      return;
+    }
+    find(Loading).hideLoading();
+    if (this.c.isClosed) return;
+    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    // The form's head count is known only for its own slot; any other counts the passenger alone.
+    const form = this.waitForm.value;
+    const count = text(form.train_id) === text(id) && form.count !== undefined ? int(form.count) : 1;
+    this.updateSlot(id, (s) => ({ has_wait: 0, wait_count: Math.max(0, numOf(s.wait_count) - count) }));
+  }
+
+  private updateSlot(id: unknown, change: (s: TrainRecord) => Partial<TrainRecord>): void {
+    const list = this.c.trainList.value;
+    const i = list.findIndex((s) => text(s.id) === text(id));
+    if (i >= 0) list[i] = { ...list[i], ...change(list[i]) };
+    this.c.trainList.value = [...list];
+  }
+
+  /** The status-9 sheet's queue button: leave, or join with the answer's name and phone filled in. */
+  waitTap(): void {
+    const form = this.waitForm.value;
+    if (int(form.has_wait) === 1) return this.cancelWait(int(form.train_id));
+    this.richTitle.value = '';
+    this.fillInputs(text(form.name), text(form.mobile), String(this.c.passengerCount.value));
+    this.popWait();
+  }
+}

@@ -1,0 +1,124 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/Controller';
+import { find } from '@/framework/Registry';
+import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { welfareData, type WelfarePack, type WelfareTag } from '@/app/data/provider/welfareRecords';
+import { RefusedReply } from '@/app/data/transport/endpoint';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { settings } from '@/app/settings';
+import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { leaveScreen } from '@/app/widget/leaveScreen';
+import { openCouponList } from '../routes';
+
+export const LOAD_FAILED = '获取活动数据失败';
+/** The header is fully red from here on. */
+const FADE_END = 100;
+/** The title shows past this offset. */
+const TITLE_FROM = 50;
+/** Past this offset the body is laid out under the bar. */
+const UNDER_BAR_FROM = 300;
+
+const idText = (id: unknown): string => String(id);
+
+/** "福利专区": the campaign's gift packs, filtered by tag, claimed one at a time. */
+export class WelfareController extends Controller {
+  readonly isLoading = ref(true);
+  readonly headerOpacity = ref(0);
+  readonly scrollOffset = ref(0);
+  readonly expandedIndex = ref(0);
+  readonly allTopsJoined = ref(false);
+  readonly showAllBtn = ref(false);
+  readonly tops = ref<WelfarePack[]>([]);
+  readonly topTitle = ref('');
+  readonly normalTitle = ref('');
+  readonly packList = ref<WelfarePack[]>([]);
+  readonly tags = ref<WelfareTag[]>([]);
+  readonly tagIndex = ref(0);
+  readonly bgImg = ref(`${settings.fileHost}/rvlx/images/welfare_bg.jpg`);
+  readonly shownList = ref<WelfarePack[]>([]);
+
+  get title(): string {
+    return this.scrollOffset.value > TITLE_FROM ? '福利专区' : '';
+  }
+
+  get underBar(): boolean {
+    return this.scrollOffset.value > UNDER_BAR_FROM;
+  }
+
+  override onReady(): void {
+    void this.loadData();
+  }
+
+  /** The page list moved. Past 100 the alpha keeps the last value it had at or below 100. */
+  scrolled(offset: number): void {
+    if (offset <= FADE_END) this.headerOpacity.value = Math.max(0, offset) / FADE_END;
+    this.scrollOffset.value = offset;
+  }
+
+  async loadData(): Promise<void> {
+    this.isLoading.value = true;
+    let data;
+    try {
+      data = welfareData(await this.alive(this.find(UcenterProvider).getVoucherActivityData({})));
+    } catch (e) {
+      void LogTool.p(['ecv/voucher_activity', e]);
+      // After -1 the login page has opened over this one: the alert's button must not close it too.
+      const expired = e instanceof RefusedReply && e.status === -1;
+      void ydAlert(LOAD_FAILED, { onConfirm: expired ? null : () => leaveScreen(this.entry) });
+      return;
+    }
+    if (!data) {
+      void ydAlert(LOAD_FAILED, { onConfirm: () => leaveScreen(this.entry) });
+      return;
+    }
+    this.normalTitle.value = data.normal_title;
+    this.topTitle.value = data.top_title;
+    this.bgImg.value = data.bg_img;
+    this.tops.value = data.tops;
+    this.tags.value = data.tags;
+    this.packList.value = data.list;
+    this.shownList.value = [...this.packList.value];
+    this.showAllBtn.value = data.show_all_btn;
+    this.refreshJoinBtn();
+    this.isLoading.value = false;
+  }
+
+  refreshJoinBtn(): void {
+    this.allTopsJoined.value = this.tops.value.every((p) => p.joined === true);
+  }
+
+  selectTag(index: number): void {
+    const tag = this.tags.value[index];
+    if (!tag) return;
+    this.tagIndex.value = index;
+    this.shownList.value = this.packList.value.filter((p) => tag.tag_name === '全部' || p.tip1 === tag.tag_name);
+  }
+
+  moreClick(index: number): void {
+    this.expandedIndex.value = index === this.expandedIndex.value ? -1 : index;
+  }
+
+  /** Claims packs (the page sends one); the ones the service names are marked in both lists. */
+  async joinActivity(ids: string[]): Promise<void> {
+    const loading = find(Loading);
+    loading.showLoading({ tip: '领取中,请稍等...' });
+    try {
+      const reply = await this.alive(this.find(UcenterProvider).joinActivity({ ids: ids.join(',') }));
+      const success = Array.isArray(reply) ? reply.map(idText) : [];
+      for (const id of success) {
+        for (const p of [...this.tops.value, ...this.packList.value]) if (idText(p.id) === id) p.joined = true;
+      }
+      this.refreshJoinBtn();
+      if (success.length > 0) ydToast(`成功领取${success.length}个代金券礼包`);
+      loading.hideLoading();
+    } catch (e) {
+      loading.hideLoading();
+      void LogTool.p(['ecv/join_activity', e]);
+      ydToast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  toCouponList(): void {
+    void openCouponList();
+  }
+}
