@@ -39,7 +39,8 @@ async function pickWheel(page: Page, hour: string, minute: string): Promise<void
 test('a time on the wheel, three passengers, and a slot booked as a whole car', async ({ page }) => {
   await openReserve(page);
   await expect(page.getByTestId('time-item')).toHaveText('出发时间');
-  await expect(page.locator('.tmap').getByText('象山片区上车点')).toBeVisible();
+  await expect(page.locator('.tmap').getByText('象山片区上车点')).toBeInViewport();
+  await expect(page.locator('.tmap').getByText('桂林站接送点')).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('reserve.png') });
   await expectNoA11yViolations(page, 'slot booking');
 
@@ -125,4 +126,28 @@ test('the price details, a submit answered with no car, and a recommended time b
   expect(booked.map((r) => (r.body as { start_time: string }).start_time)).toEqual([`${today()} 15:20`, `${today()} 16:00`]);
   const [order] = await sandbox.requests('travels/create_order_by_train');
   expect(order.body).toMatchObject({ id: 1203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 115, ecv_sn: 'ECV501' });
+});
+
+test('a full slot\'s queue is joined and left from the slot list', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openReserve(page);
+  await page.getByTestId('time-item').click();
+  const full = sheet(page).getByTestId('slot-row').filter({ hasText: '15:00 - 15:30' });
+  await full.getByRole('button', { name: '可排队' }).click();
+  const dialog = page.locator('.yd-dialog');
+  await expect(dialog).toContainText('排队人信息');
+  await expect(dialog.getByPlaceholder('请输入联系人姓名')).toHaveValue('乘客9000');
+  await expect(dialog.getByPlaceholder('请输入联系人电话')).toHaveValue('13900139000');
+  await page.screenshot({ path: test.info().outputPath('queue.png') });
+  await expectNoA11yViolations(page, 'slot booking: the queue', { include: '.yd-dialog' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(full).toContainText('排队3人');
+  const [joined] = await sandbox.requests('train/do_wait');
+  expect(joined.query).toMatchObject({ name: '乘客9000', mobile: '13900139000', count: '1' });
+
+  await full.getByRole('button', { name: '已排队' }).click();
+  await expect(dialog).toContainText('确定取消本次排队吗？');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(full.getByRole('button', { name: '可排队' })).toBeVisible();
+  await expect(full).toContainText('排队2人');
 });

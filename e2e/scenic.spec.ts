@@ -53,8 +53,19 @@ test('scenic lines: the requests, paging, a search, the operator\'s "管理" and
   await page.goBack();
   await cards.first().getByRole('button', { name: '管理' }).click();
   await expect.poll(async () => (await sandbox.requests('train/scenic_list')).map((r) => r.query.id)).toEqual(['221']);
-  // The sandbox manages run 8 only: its line management says so.
-  await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+  // The operator manages the line's run: its passengers, its own memo.
+  const rows = page.getByTestId('mg-row');
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByText(/^行程时间：\d{4}-\d{2}-\d{2} 08:00$/)).toBeVisible();
+  await rows.first().getByRole('button', { name: '备注', exact: true }).click();
+  const dialog = page.locator('.yd-dialog').last();
+  await dialog.getByRole('textbox').fill('改到9点');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toContainText('添加成功');
+  expect((await sandbox.requests('train/put_memo'))[0].body).toMatchObject({ id: 221, memo: '改到9点' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(rows.first()).toContainText('改到9点');
+  await page.screenshot({ path: test.info().outputPath('scenic-manage.png') });
   await page.goBack();
   await expect(screen).toBeVisible();
 

@@ -10,39 +10,36 @@ import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/tra
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { NP } from '@/app/data/utils/NP';
-import { LatestReply } from '@/app/data/utils/LatestReply';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { ReserveTencentMapController } from '@/app/map/ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
-import { openFarCost, type FarCostInfo, type ReserveTripData, type RoutePointInfo } from '../routes';
+import type { ReserveTripData, RoutePointInfo } from '../routes';
 import { chosenSeats as seatsChosen, tapKidSeat } from '../seats/seatLayout';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
-import { moneyText, type BuyRule } from './booked/price';
+import type { BuyRule } from './booked/price';
 import { shareOrigin } from './booked/shareOrigin';
-import { createPickerDateList, humanDay, labelsOf, shiftedTime, startTimeOf, type WheelDay } from './reserve/timeWheel';
-import { slotBuyMoney, slotPrice, type SlotPriceCfg } from './reserve/slotPrice';
+import { humanDay } from './reserve/timeWheel';
+import { ReserveWheel } from './reserve/ReserveWheel';
+import type { SlotPriceCfg } from './reserve/slotPrice';
+import { ReservePrice } from './reserve/ReservePrice';
+import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
 import TimeSheet from '../widgets/reserve/TimeSheet.vue';
 import CountSheet from '../widgets/reserve/CountSheet.vue';
 import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
 
 const FAILED = '请求失败，请稍后重试';
-const WEEK = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const WHEEL_JUMP_MS = 1000;
 const FIT_MS = 500;
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const int = (v: unknown): number => Math.trunc(numOf(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** A date bar chip. */
-export interface DateChip { date: string; fullDate: string; week: string }
 /** The line settings of "train_booked/view". */
 export type ReserveCfg = SlotPriceCfg & { is_allow_bc?: unknown; is_only_bc?: unknown; tip_memo?: unknown; recommend_mode?: unknown };
 /** The slot booking's order map: the two points as received, then the submit's keys. */
 export type ReserveOrder = Record<string, unknown>;
-export type WheelKind = 'province' | 'city' | 'county';
 
 /** The keys "train_booked/view" must carry, with their kinds. */
 const REQUIRED: Array<[string, 'int' | 'text' | 'map']> = [
@@ -67,12 +64,10 @@ function checkedView(reply: Record<string, unknown>): void {
  */
 export class ReserveController extends Controller implements ContactHost {
   readonly isLoading = ref(true);
-  readonly isListLoading = ref(false);
   readonly noDriverNotice = ref(false);
   readonly bookedType = 1;
   readonly passengerCount = ref(1);
   readonly pointAddPriceMode = ref(0);
-  readonly voucherIndex = ref(0);
   readonly stationMode = ref(0);
   readonly chosenSeatCount = ref(0);
   readonly seatLayoutType = ref(1);
@@ -80,40 +75,22 @@ export class ReserveController extends Controller implements ContactHost {
   readonly timeTab = ref<0 | 1>(0);
   readonly timeSort = ref(2);
   readonly showOriginPrice = ref(false);
-  readonly unitPrice = ref(0);
-  readonly originUnitPrice = ref(0);
-  readonly totalMoney = ref(0);
-  readonly voucherMoney = ref(0);
-  readonly buyRuleMoney = ref(0);
-  readonly seatAddMoney = ref(0);
-  readonly pointAddPrice = ref(0);
-  readonly kidSubMoney = ref(0);
   readonly pageData = shallowRef<Record<string, unknown>>({});
-  readonly tripData = shallowRef<Partial<ReserveTripData>>({});
   readonly train = shallowRef<TrainRecord>({ id: 0 });
   readonly trainCfg = shallowRef<ReserveCfg>({});
   readonly actionTexts = shallowRef<Record<string, string>>({ wait: '排队' });
   readonly remains = ref(6);
   readonly selectType = ref<'pc' | 'bc'>('pc');
-  readonly timeLabel = ref('出发时间');
-  readonly startTime = ref('');
-  readonly selectedDate = ref('');
   readonly kidTip = ref('');
   readonly kidInformation = ref('');
   readonly kidSeatsAllowed = ref<number[]>([]);
   readonly kidSeats = ref<number[]>([]);
-  readonly dateList = ref<DateChip[]>([]);
-  readonly trainList = ref<TrainRecord[]>([]);
   readonly seatStates = ref<SeatState[]>([]);
-  readonly voucherList = ref<Array<Record<string, unknown>>>([{ name: '无可用代金券', sn: '', des: '', money: 0 }]);
-  readonly dayNames = ref<string[]>([]);
-  readonly hourNames = ref<string[]>([]);
-  readonly minuteNames = ref<string[]>([]);
-  readonly dayLabel = ref('');
-  readonly hourLabel = ref('');
-  readonly minuteLabel = ref('');
   readonly tabTitles = ref<string[]>(['出发时间', '推荐时段']);
-  readonly pickerIndexes = ref<[number, number, number]>([0, 0, 0]);
+  readonly wheel = new ReserveWheel(this);
+  /** The departure chosen (a date-time) and its footer label. */
+  readonly startTime = this.wheel.startTime;
+  readonly timeLabel = this.wheel.timeLabel;
   readonly memoInput = ref('');
   /** The contact editor's name is always editable here. */
   readonly isAllowDaigou = ref(true);
@@ -122,6 +99,16 @@ export class ReserveController extends Controller implements ContactHost {
     labels: { name: '真实姓名', namePlaceholder: '请输入乘车人姓名', mobile: '电话号码', mobilePlaceholder: '请输入乘车人电话' },
   });
   readonly submit = new ReserveSubmit(this);
+  readonly price = new ReservePrice(this);
+  readonly slots = new ReserveSlots(this);
+  readonly isListLoading = this.slots.isListLoading;
+  readonly tripData = this.slots.tripData;
+  readonly selectedDate = this.slots.selectedDate;
+  readonly dateList = this.slots.dateList;
+  readonly trainList = this.slots.trainList;
+  readonly totalMoney = this.price.totalMoney;
+  readonly voucherList = this.price.voucherList;
+  readonly voucherIndex = this.price.voucherIndex;
   readonly mapController = new ReserveTencentMapController({ loaded: () => { if (!this.isClosed) this.updateTencentMap(); } });
 
   isSupply = 0;
@@ -136,18 +123,12 @@ export class ReserveController extends Controller implements ContactHost {
   upInfo: RoutePointInfo | null = null;
   downInfo: RoutePointInfo | null = null;
   orderData: ReserveOrder | null = null;
-  chosenSeats: number[] = [];
-  pickerData: WheelDay[] = [];
-  buyRuleList: BuyRule[] = [];
   ticketInformation = '';
   private sheet: StackEntry | null = null;
-  /** A date whose slots load once the page in flight has come. */
-  private pendingDate: string | null = null;
-  /** The day the listed slots belong to: a fresh first page of that day replaces them only when it comes. */
-  private listDay: string | null = null;
-  private readonly prices = new LatestReply();
 
   get startDate(): string { return this.selectedDate.value; }
+  /** The seats the last price computation found chosen. */
+  get chosenSeats(): number[] { return this.price.chosenSeats; }
   /** The user record the contact part keeps. */
   get user(): UserInfo { return this.contact.userInfo.value; }
 
@@ -220,12 +201,12 @@ export class ReserveController extends Controller implements ContactHost {
     this.train.value = reply.train as TrainRecord;
     this.trainCfg.value = reply.train_cfg as ReserveCfg;
     this.maxDays = int(reply.maxDays);
-    this.createShowDjPicker();
+    this.wheel.createShowDjPicker(this.maxDays);
     if (isRecord(reply.action)) this.actionTexts.value = { wait: '排队', ...(reply.action as Record<string, string>) };
     if (int(this.trainCfg.value.is_only_bc) === 1) this.selectType.value = 'bc';
     if (Array.isArray(reply.buy_rule_list) && reply.buy_rule_list.length > 0) {
-      this.buyRuleList = reply.buy_rule_list as BuyRule[];
-      this.refreshBuyMoney(this.passengerCount.value);
+      this.price.buyRuleList = reply.buy_rule_list as BuyRule[];
+      this.price.refreshBuyMoney(this.passengerCount.value);
     }
     this.ticketInformation = text(reply.ticket_information);
     this.stationMode.value = int(this.trainCfg.value.station_mode);
@@ -241,7 +222,7 @@ export class ReserveController extends Controller implements ContactHost {
   /** A tab tap: with the slot list first, tab 0 is the list. Back on the wheel, it turns to the saved time. */
   tabTap(i: number): void {
     this.timeTab.value = (this.timeSort.value === 2 ? 1 - i : i) as 0 | 1;
-    if (this.timeTab.value === 0 && this.pickerIndexes.value.some((n) => n >= 1)) this.after(WHEEL_JUMP_MS, () => this.pickerJumpTo());
+    if (this.timeTab.value === 0 && this.wheel.moved()) this.after(WHEEL_JUMP_MS, () => this.wheel.pickerJumpTo());
   }
 
   /** The tab shown, as a position in `tabTitles`. */
@@ -259,69 +240,8 @@ export class ReserveController extends Controller implements ContactHost {
     this.after(FIT_MS, () => this.mapController.setMapEdgePadding([parsePointText(text(up.xy)), parsePointText(text(down.xy))]));
   }
 
-  getDateList(): void {
-    const trip = this.tripData.value;
-    if (Object.keys(trip).length === 0) {
-      void this.refreshTripList(true);
-      return;
-    }
-    this.trainList.value = Array.isArray(trip.datas) ? [...(trip.datas as TrainRecord[])] : [];
-    const dates = Array.isArray(trip.date_list) ? trip.date_list.map(String) : [];
-    if (dates.length === 0) return;
-    this.listDay = dates[0];
-    this.selectDate(dates[0]);
-    this.dateList.value = dates.map((d) => {
-      const [y, m, day] = d.split('-').map(Number);
-      return { date: d.slice(5, 10), fullDate: d, week: WEEK[new Date(y, m - 1, day).getDay()] };
-    });
-  }
-
-  /** A date chip: a new day's slots. A tap while a page is loading loads the tapped day once that page came. */
-  selectDate(date: string, force = false): void {
-    if (date === this.selectedDate.value && !force) return;
-    this.selectedDate.value = date;
-    if (this.isListLoading.value) {
-      this.pendingDate = date;
-      return;
-    }
-    void this.refreshTripList(true);
-  }
-
-  async refreshTripList(clear: boolean): Promise<void> {
-    if (this.isListLoading.value || !this.orderData) return;
-    this.isListLoading.value = true;
-    const day = this.selectedDate.value;
-    // Another day's slots go at once; the same day's stay until the fresh page replaces them.
-    const replace = clear && this.listDay === day;
-    if (clear && !replace) this.trainList.value = [];
-    try {
-      const reply = await this.alive(this.find(TrainProvider).getTrainList({
-        line_type: '1', scene: 'reserve', page_size: '10', row_no: replace ? '0' : String(this.trainList.value.length),
-        start_id: text(this.orderData.start_id), to_id: text(this.orderData.to_id), start_date: day,
-      }));
-      if (reply.status === 1) {
-        this.tripData.value = { ...reply, time: Date.now() / 1000 };
-        const rows = (reply.datas as TrainRecord[] | undefined) ?? [];
-        if (this.pendingDate === null) {
-          this.trainList.value = replace ? rows : [...this.trainList.value, ...rows];
-          this.listDay = day;
-        }
-      } else ydToast(reply.msg ?? '');
-    } catch (e) {
-      void LogTool.p(['ReserveController.refreshTripList', e]);
-      void ydAlert(errorText(e));
-    } finally {
-      this.isListLoading.value = false;
-    }
-    const next = this.pendingDate;
-    this.pendingDate = null;
-    if (next !== null && !this.isClosed) void this.refreshTripList(true);
-  }
-
-  /** The slot list's scroll: the next page 50 px before its end. */
-  trainListScrolled(top: number, max: number): void {
-    if (top > max - 50) void this.refreshTripList(false);
-  }
+  getDateList(): void { this.slots.getDateList(); }
+  selectDate(date: string, force = false): void { this.slots.selectDate(date, force); }
 
   getHumanDate(date: string): string {
     return humanDay(date, new Date());
@@ -329,21 +249,12 @@ export class ReserveController extends Controller implements ContactHost {
 
   // --- the time wheel and the sheet
 
-  createShowDjPicker(): void {
-    const now = new Date();
-    this.pickerData = createPickerDateList(new Date(now.getTime() + 600_000), this.maxDays, now);
-    this.dayNames.value = this.pickerData.map((d) => d.n);
-    this.hourNames.value = this.pickerData[0]?.s.map((x) => x.n) ?? [];
-    this.minuteNames.value = this.pickerData[0]?.s[0]?.s.map((x) => x.n) ?? [];
-    [this.dayLabel.value, this.hourLabel.value, this.minuteLabel.value] = [this.dayNames.value[0] ?? '', this.hourNames.value[0] ?? '', this.minuteNames.value[0] ?? ''];
-  }
-
   popSelectTimeTab(): void {
     this.sheetStep.value = 1;
     this.getDateList();
     if (this.dateList.value.length === 0) return void ydToast('正在更新数据，请稍后再试');
     if (!this.sheet) this.openSheet(TimeSheet, 'timeSheet', false);
-    if (this.timeTab.value === 0 && this.pickerIndexes.value.some((n) => n >= 1)) this.after(WHEEL_JUMP_MS, () => this.pickerJumpTo());
+    if (this.timeTab.value === 0 && this.wheel.moved()) this.after(WHEEL_JUMP_MS, () => this.wheel.pickerJumpTo());
   }
 
   private openSheet(component: typeof TimeSheet | typeof CountSheet, name: string, closeOnOutside: boolean): void {
@@ -361,66 +272,9 @@ export class ReserveController extends Controller implements ContactHost {
     if (this.sheet) navigator.close(this.sheet);
   }
 
-  selectedPickerItemChanged(kind: WheelKind, index: number): void {
-    const day = this.pickerData[kind === 'province' ? index : this.pickerIndexes.value[0]];
-    const ix = [...this.pickerIndexes.value] as [number, number, number];
-    if (kind === 'province') {
-      this.hourNames.value = day?.s.map((x) => x.n) ?? [];
-      this.minuteNames.value = day?.s[0]?.s.map((x) => x.n) ?? [];
-      this.dayLabel.value = this.dayNames.value[index] ?? '';
-      [this.hourLabel.value, this.minuteLabel.value] = [this.hourNames.value[0] ?? '', this.minuteNames.value[0] ?? ''];
-      [ix[0], ix[1], ix[2]] = [index, 0, 0];
-    } else if (kind === 'city') {
-      this.minuteNames.value = day?.s[index]?.s.map((x) => x.n) ?? [];
-      this.hourLabel.value = this.hourNames.value[index] ?? '';
-      this.minuteLabel.value = this.minuteNames.value[0] ?? '';
-      [ix[1], ix[2]] = [index, 0];
-    } else {
-      this.minuteLabel.value = this.minuteNames.value[index] ?? '';
-      ix[2] = index;
-    }
-    this.pickerIndexes.value = ix;
-  }
-
-  /** Turns the wheels back to the saved positions; a position beyond its list ends it. */
-  pickerJumpTo(): void {
-    const [d, hr, m] = this.pickerIndexes.value;
-    if (d >= this.dayNames.value.length) return;
-    this.selectedPickerItemChanged('province', d);
-    if (hr >= this.hourNames.value.length) return;
-    this.selectedPickerItemChanged('city', hr);
-    if (m >= this.minuteNames.value.length) return;
-    this.selectedPickerItemChanged('county', m);
-  }
-
-  setStartTime(): void {
-    const t = startTimeOf(this.dayLabel.value, this.hourLabel.value, this.minuteLabel.value, new Date());
-    this.startTime.value = t.startTime;
-    this.timeLabel.value = t.timeLabel;
-  }
-
-  setTimeSpan(minutes: number): void {
-    const t = shiftedTime(this.startTime.value, minutes);
-    if (!t) return;
-    const l = labelsOf(t, new Date());
-    [this.dayLabel.value, this.hourLabel.value, this.minuteLabel.value] = [l.day, l.hour, l.minute];
-    this.setStartTime();
-    this.setTimeSelect();
-  }
-
-  setTimeSelect(): void {
-    const at = (list: string[], v: string) => Math.max(0, list.indexOf(v));
-    const d = at(this.dayNames.value, this.dayLabel.value);
-    const hours = this.pickerData[d]?.s ?? [];
-    const hr = at(hours.map((x) => x.n), this.hourLabel.value);
-    const m = at(hours[hr]?.s.map((x) => x.n) ?? [], this.minuteLabel.value);
-    this.pickerIndexes.value = [d, hr, m];
-    if (this.timeTab.value === 0) this.pickerJumpTo();
-  }
-
   /** The wheel's "确认": its time is the departure; shared seats go on to step 2. */
   setDjTime(): void {
-    this.setStartTime();
+    this.wheel.setStartTime();
     this.needTargetTrain = this.startTime.value.slice(0, 10) !== text(this.train.value.start_date);
     if (this.selectType.value !== 'pc') return this.closeSheet();
     if (int(this.trainCfg.value.is_select_seat) === 1) {
@@ -443,7 +297,7 @@ export class ReserveController extends Controller implements ContactHost {
     const bc = wholeCar || (int(cfg.is_allow_bc) === 1 && int(cfg.is_only_bc) === 1);
     this.needTargetTrain = false;
     this.startTime.value = `${text(slot.start_date)} ${text(slot.start_time)}`;
-    this.setTimeSpan(0);
+    this.wheel.setTimeSpan(0);
     this.selectType.value = bc ? 'bc' : 'pc';
     if (bc) {
       this.closeSheet();
@@ -474,7 +328,7 @@ export class ReserveController extends Controller implements ContactHost {
         this.kidTip.value = text(reply.kid_tip);
         this.kidInformation.value = text(reply.kid_information);
       }
-      await this.calcTotalPrice(1);
+      await this.price.calcTotalPrice(1);
     }
     this.sheetStep.value = 2;
     this.remains.value = int(slot.remains);
@@ -546,98 +400,8 @@ export class ReserveController extends Controller implements ContactHost {
     void this.refreshTotalMoney(this.passengerCount.value);
   }
 
-  /** The run matching the chosen time, or nothing. */
-  async getTargetTrain(): Promise<TrainRecord | null> {
-    const reply = await this.alive(this.find(BookedProvider).trainRecently({
-      start_id: this.upInfo?.start_id, to_id: this.downInfo?.to_id, time: this.startTime.value,
-    }));
-    return reply.status === 1 && isRecord(reply.train) ? (reply.train as TrainRecord) : null;
-  }
-
-  // --- the price
-
-  refreshBuyMoney(count: number): void {
-    this.buyRuleMoney.value = slotBuyMoney(count, this.buyRuleList);
-  }
-
-  async refreshTotalMoney(count: number): Promise<void> {
-    this.refreshBuyMoney(count);
-    this.passengerCount.value = count;
-    try {
-      // Only the latest computation sets the total.
-      this.totalMoney.value = await this.prices.take(this.calcTotalPrice(count, this.isSafe));
-    } catch (e) {
-      void LogTool.p(['ReserveController.refreshTotalMoney', e]);
-    }
-  }
-
-  async calcTotalPrice(count: number, isSafe = false): Promise<number> {
-    if (this.needTargetTrain) {
-      try {
-        const run = await this.getTargetTrain();
-        if (run) {
-          this.needTargetTrain = false;
-          this.train.value = run;
-          this.remains.value = int(run.remains);
-        }
-      } catch (e) {
-        void LogTool.p(['ReserveController.getTargetTrain', e]);
-      }
-    }
-    const r = slotPrice({
-      train: this.train.value, cfg: this.trainCfg.value, selectType: this.selectType.value, count,
-      upAddPrice: this.upInfo?.add_price, downAddPrice: this.downInfo?.add_price, pointAddPriceMode: this.pointAddPriceMode.value,
-      stationMode: this.stationMode.value, isSafe, seatStates: this.seatStates.value, kidSeats: this.kidSeats.value,
-      buyRuleMoney: this.buyRuleMoney.value, unitPrice: this.unitPrice.value, originUnitPrice: this.originUnitPrice.value,
-      pointAddPrice: this.pointAddPrice.value,
-    });
-    this.unitPrice.value = r.unitPrice;
-    this.originUnitPrice.value = r.originUnitPrice;
-    this.pointAddPrice.value = r.pointAddPrice;
-    this.seatAddMoney.value = r.seatAddMoney;
-    this.kidSubMoney.value = r.kidSubMoney;
-    this.chosenSeats = r.chosenSeats;
-    if (r.seatPrices.length > 0) {
-      r.seatPrices.forEach((p, i) => Object.assign(this.seatStates.value[i], p));
-      this.seatStates.value = [...this.seatStates.value];
-    }
-    return this.withVoucher(r.pay);
-  }
-
-  /** The vouchers for the amount just computed (not the last total), and the server's default taken off. */
-  private async withVoucher(pay: number): Promise<number> {
-    let reply: ApiReply;
-    try {
-      reply = await this.alive(this.find(BookedProvider).getOrderVouchers({ order_money: moneyText(pay), train_id: String(this.train.value.id ?? '') }));
-    } catch (e) {
-      ydToast(errorText(e));
-      return pay;
-    }
-    const rows = reply.status === 1 && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
-    if (rows.length === 0) return pay;
-    let index = 0;
-    rows.forEach((row, i) => { if (int(row.is_default) === 1) index = i; });
-    this.voucherList.value = rows;
-    this.voucherIndex.value = index;
-    this.voucherMoney.value = Math.abs(numOf(rows[index].money));
-    return Math.max(0, NP.minus(pay, this.voucherMoney.value));
-  }
-
-  /** The price details; amounts the booking computed go as decimal texts ("5.0"), the run's figures as given. */
-  toCost(): void {
-    const price = this.train.value.current_price;
-    const point = this.pointAddPrice.value;
-    const cfg = this.trainCfg.value;
-    const page = this.pageData.value;
-    const cost: FarCostInfo = {
-      unit_price: price, price_name: page.price_name, bc_price_name: page.bc_price_name, buy_rule_name: page.buy_rule_name,
-      count: this.passengerCount.value, income_money: NP.times(numOf(price), this.passengerCount.value),
-      add_price: point > 0 ? moneyText(point) : 0, sub_price: point < 0 ? moneyText(point) : 0, add_price_mode: this.pointAddPriceMode.value,
-      money: moneyText(this.totalMoney.value), ecv_money: moneyText(this.voucherMoney.value), selectType: this.selectType.value,
-      seats: this.train.value.seats, open_point_price: cfg.open_point_price, bc_memo: cfg.bc_memo,
-      buy_rule_money: moneyText(this.buyRuleMoney.value), seat_add_money: moneyText(this.seatAddMoney.value), kid_sub_money: moneyText(this.kidSubMoney.value),
-    };
-    void openFarCost({ cost_info: cost });
+  refreshTotalMoney(count: number): Promise<void> {
+    return this.price.refreshTotalMoney(count);
   }
 
   // --- what the contact part needs
