@@ -82,3 +82,17 @@ test.describe('with the location allowed', () => {
     }
   });
 });
+
+test('"对话" lists a chat under a readable "清除未读"', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({
+    path: 'chat/chat_list',
+    body: { status: 1, datas: [{ conversationID: 7, faceURL: '', showName: '李师傅', content: '您好，我是您的司机', latestMsgSendTime: '12:00', unreadCount: 1 }] },
+  });
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '消息通知' }).click();
+  await page.getByRole('tab', { name: '对话' }).click();
+  await expect(page.getByTestId('conversation')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '清除未读' })).toBeVisible();
+  await expectNoA11yViolations(page, '消息通知: 对话');
+});

@@ -69,7 +69,7 @@ test('an account without a mobile changes the contact with an SMS code', async (
   await page.getByRole('button', { name: '更换联系人' }).click();
   const dialog = page.locator('.yd-dialog');
   await dialog.getByRole('textbox', { name: '姓名' }).fill('李四');
-  await dialog.getByRole('textbox', { name: '手机号' }).fill('13900000001');
+  await dialog.getByRole('textbox', { name: '联系人电话' }).fill('13900000001');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.yd-toast:not(.van-fade-leave-active)')).toHaveText('请输入验证码');
   await dialog.getByRole('button', { name: '发送验证码' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, openAgreed, signIn, SAMPLE_FIX } from './sandbox';
+import { Sandbox, openAgreed, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 
 // A phone browser may have no back key: every pushed page's bar leads back.
 test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
@@ -48,5 +48,32 @@ test('a picker opened alone whose list failed goes home on the alert\'s "确定"
   await expect(alert).toContainText('站点加载失败');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('each page of the drawer leads back home through a named arrow in its bar', async ({ page }) => {
+  await signIn(page, sandbox);
+  const rows: Array<[RegExp, string]> = [
+    [/^乘客/, 'ucenter'], [/发票中心/, 'invoice-centre'], [/我的优惠券/, 'coupon-list'], [/紧急联系人/, 'contacts'],
+    [/常用地址/, 'fast-address'], [/消息通知/, 'messages'], [/赚路费/, 'usell'], [/邀请$/, 'invite'], [/帮助$/, 'article-list'],
+  ];
+  for (const [row, testId] of rows) {
+    await page.getByTestId('home-avatar').click();
+    await page.getByRole('button', { name: row }).click();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    // Keyboard too: the arrow is a button in the tab order.
+    await backArrow(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('home'), `back from ${testId}`).toBeVisible();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  }
+});
+
+test('the developer page opened alone by a link leads home', async ({ page }) => {
+  // The tester's account may use the page.
+  await signInWithPassword(page);
+  await page.goto('/?open=/debug');
+  await expect(page.getByRole('button', { name: '模拟发起会话' })).toBeVisible();
+  await backArrow(page).click();
   await expect(page.getByTestId('home')).toBeVisible();
 });
