@@ -63,3 +63,16 @@ test('"我的券" lists two vouchers on the mall and gives two to a WeChat frien
   await page.getByRole('button', { name: '领优惠券' }).click();
   await expect(page.getByTestId('coupon-mall').getByRole('button', { name: '10元 新年快乐' })).toHaveCount(3);
 });
+
+test('a double tap on "转赠微信好友" gives the vouchers away once', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await page.getByRole('button', { name: '转赠好友' }).click();
+  await page.getByRole('checkbox', { name: '10元 新年快乐' }).first().click();
+  await page.getByRole('button', { name: '转赠1张券' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享转赠' });
+  await sheet.getByRole('button', { name: '转赠微信好友' }).dblclick();
+  await expect(page.getByRole('dialog', { name: '模拟微信分享' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect((await sandbox.requests('ecv/share_voucher')).length).toBe(1);
+});

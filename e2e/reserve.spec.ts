@@ -16,16 +16,24 @@ const POINTS = {
   trip_data: null,
 };
 
-async function openReserve(page: Page): Promise<void> {
+/** The way back (2 → 1) sells seats on the seat map. */
+const BACK = {
+  up_info: { ...POINTS.down_info, to_id: undefined, start_id: 2 },
+  down_info: { ...POINTS.up_info, start_id: undefined, to_id: 1 },
+  trip_data: null,
+};
+
+async function openReserve(page: Page, points: object = POINTS): Promise<void> {
   await page.clock.install({ time: new Date(`${today()}T14:37:00+08:00`) });
   await signInWithPassword(page);
-  await page.goto(`/?open=/travel/reserve&args=${encodeURIComponent(JSON.stringify(POINTS))}`);
+  await page.goto(`/?open=/travel/reserve&args=${encodeURIComponent(JSON.stringify(points))}`);
   await expect(page.getByTestId('reserve')).toBeVisible();
 }
 
 /** Vant's wheel lists its rows as buttons straight under a list: its own markup, left out of the scan. */
 const WHEEL = { exclude: ['.van-picker-column ul'] };
 const sheet = (page: Page) => page.getByTestId('time-sheet');
+const toast = (page: Page) => page.locator('.yd-toast:not(.van-fade-leave-active)');
 const wheelColumn = (page: Page, i: number) => sheet(page).locator('.van-picker-column').nth(i);
 
 async function pickWheel(page: Page, hour: string, minute: string): Promise<void> {
@@ -150,4 +158,31 @@ test('a full slot\'s queue is joined and left from the slot list', async ({ page
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(full.getByRole('button', { name: '可排队' })).toBeVisible();
   await expect(full).toContainText('排队2人');
+});
+
+test('a slot on a line that sells seats: the seat map in the sheet, a child seat, and the count from the seats', async ({ page }) => {
+  await openReserve(page, BACK);
+  await page.getByTestId('time-item').click();
+  await sheet(page).getByTestId('slot-row').filter({ hasText: '16:00 - 16:30' }).click();
+  const seats = sheet(page).getByTestId('seat-panel');
+  await expect(seats).toContainText('已选0人，可拼3人');
+  // A five-seat car with three left: the two second-row seats are taken.
+  await expect(seats.locator('[data-seat]')).toHaveCount(5);
+  await expect(seats.locator('[data-seat="3"]')).toContainText('已预定');
+  await seats.locator('[data-seat="3"]').click();
+  await expect(toast(page)).toHaveText('该座位已被预定');
+  await seats.locator('[data-seat="5"]').click();
+  await seats.locator('[data-seat="6"]').click();
+  await expect(seats).toContainText('已选2人，可拼3人');
+  await seats.getByRole('button', { name: '设置儿童座' }).click();
+  const kid = page.locator('.kid-sheet');
+  await kid.getByRole('button', { name: '3排1座' }).click();
+  await kid.getByRole('button', { name: '确 定' }).click();
+  await expect(seats.getByTestId('kid-chip')).toHaveText('3排1座');
+  await page.screenshot({ path: test.info().outputPath('reserve-seats.png') });
+  await expectNoA11yViolations(page, 'slot booking: the seat map');
+  await seats.getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('count-item')).toHaveText('乘客2人');
+  await expect(page.getByTestId('time-item')).toHaveText('今天16:30');
 });

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import { buildSandbox } from '../server';
-import { aesDecode, aesEncode, newIv } from '../http/crypto';
-import { sandboxSettings } from '../settings';
+import { signedIn } from '../fixtures/sessionHeaders';
 
-const { requestKey, sessionKey } = sandboxSettings;
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
 describe('sandbox scenic packages', () => {
@@ -20,12 +18,8 @@ describe('sandbox scenic packages', () => {
 
   beforeEach(async () => {
     sb = await buildSandbox();
-    const iv = newIv();
-    const body = { iv, device_info: '{}', mobile: aesEncode('13900139000', requestKey, iv), user_pwd: aesEncode('ruvela123', requestKey, iv) };
-    const login = (await sb.app.inject({ method: 'POST', url: '/v3/api/user/login', payload: body })).json();
-    const [uid, sid] = aesDecode(login.data.session, sessionKey, login.data.iv).split('\t');
-    const tokenIv = newIv();
-    headers = { apptype: 'app', actoken: aesEncode(`${uid}\t${sid}\t${Math.floor(Date.now() / 1000)}`, requestKey, tokenIv), aciv: tokenIv };
+    // The password passenger, 13900139000.
+    headers = signedIn(sb, '10002');
   });
   afterEach(async () => {
     await sb.app.close();

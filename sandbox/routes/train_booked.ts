@@ -1,6 +1,6 @@
 import { fail, fields, ok, text, DIGITS, LON_LAT, type RouteModule } from '../api';
 import { sampleAccounts } from '../fixtures/accounts';
-import { SLOT_BUY_RULES, aReserveView, aSlotLineCfg } from '../fixtures/slots';
+import { SLOT_BUY_RULES, aReserveView, aSlotLineCfg, seatsChosenOn } from '../fixtures/slots';
 import { dayAfter, type RunRecord } from '../fixtures/trains';
 import { pointPrice, vouchersFor } from './booked_run';
 
@@ -55,7 +55,8 @@ const trainBooked: RouteModule = ({ post, stores: { trains: runs } }) => {
     const first = slots.find((s) => s.expire !== true && Number(s.remains) > 0) ?? slots[0];
     const a = account(session?.uid);
     const mobile = a ? a.show_mobile ?? a.mobile : '';
-    return ok(aReserveView(first, { real_name: '', prev_name: mobile === '' ? '' : '张三', show_mobile: mobile, new_tel: '' }));
+    const user = { real_name: '', prev_name: mobile === '' ? '' : '张三', show_mobile: mobile, new_tel: '' };
+    return ok(aReserveView(first, user, seatsChosenOn(Number(body.start_id)) ? { train_cfg: aSlotLineCfg({ is_select_seat: 1 }) } : {}));
   }, { body: fields(POINTS, ['start_id', 'to_id', 'up_xy', 'down_xy']) });
 
   post('train_booked/booked', ({ body, session }) => {

@@ -55,11 +55,11 @@ export class TrainStore {
     return this.slots.find((x) => x.id === id);
   }
 
-  /** The point-to-point line's slots of a day, in time order (1 → 2 only; none elsewhere). */
+  /** The point-to-point line's slots of a day, in time order (1 → 2 and back; none elsewhere). */
   daySlots(startId: number, toId: number, day: string): RunRecord[] {
     const s = LINE_ALIASES[startId] ?? startId;
     const t = LINE_ALIASES[toId] ?? toId;
-    return s === 1 && t === 2 ? this.slots.filter((x) => x.start_date === day) : [];
+    return this.slots.filter((x) => x.start_id === s && x.to_id === t && x.start_date === day);
   }
 
   /** The days with slots. */

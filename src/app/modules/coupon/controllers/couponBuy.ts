@@ -9,6 +9,7 @@ import { NP } from '@/app/data/utils/NP';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
+import { mallLoad } from './mallLoad';
 
 /** The order screen opens this long after the sheet closed. */
 export const ORDER_HANDOFF_MS = 100;
@@ -55,22 +56,8 @@ export class CouponMallBuy {
     this.isFixed.value = false;
     this.isSign.value = false;
     this.signLocked.value = true;
-    const loading = find(Loading);
-    loading.showLoading();
-    let reply: CouponMallView;
-    try {
-      reply = await this.host.alive(this.host.provider().couponMallView()) as CouponMallView;
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['coupon_mall/view', e]);
-      ydToast('加载出错，请检查网络连接！');
-      return;
-    }
-    loading.hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '加载失败，请稍后重试！'));
-      return;
-    }
+    const reply = await mallLoad<CouponMallView>(this.host, 'coupon_mall/view', () => this.host.provider().couponMallView());
+    if (!reply) return;
     this.minSignMoney = amount(reply.min_sign_money);
     this.monthList.value = listOf<MallMonth>(reply.month_list);
     this.typeList.value = listOf<MallType>(reply.type_list);

@@ -5,9 +5,10 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { Loading, ydAlert, ydDialog } from '@/app/widget/base_widget';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
+import { mallLoad } from './mallLoad';
 import { ORDER_HANDOFF_MS } from './couponBuy';
 
 const int = (v: unknown): number => { const n = toDouble(v); return n === null ? 0 : Math.trunc(n); };
@@ -35,22 +36,8 @@ export class TradeRecords {
   constructor(private readonly host: CouponHost) {}
 
   async refreshBuyRecord(open: () => void = () => undefined): Promise<void> {
-    const loading = find(Loading);
-    loading.showLoading();
-    let reply: TradeRecordReply;
-    try {
-      reply = await this.host.alive(this.host.provider().buyRecord()) as TradeRecordReply;
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['coupon_mall/record', e]);
-      ydToast('加载出错，请检查网络连接！');
-      return;
-    }
-    loading.hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '加载失败，请稍后重试！'));
-      return;
-    }
+    const reply = await mallLoad<TradeRecordReply>(this.host, 'coupon_mall/record', () => this.host.provider().buyRecord());
+    if (!reply) return;
     this.host.recordsChanged();
     this.recordList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as TradeRecord[] : [];
     this.totalCount.value = int(reply.total_count);

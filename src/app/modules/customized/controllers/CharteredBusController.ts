@@ -20,8 +20,9 @@ import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { bookingRequest } from './charterBooking';
+import { takeContact } from './contactFields';
 import {
-  checkContact, clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
+  clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
 } from './charterRules';
 
 const DATE = 'YYYY-MM-DD';
@@ -226,15 +227,7 @@ export class CharteredBusController extends Controller {
 
   /** The contact dialog's "确 认": true when the contact was taken and the dialog may close. */
   confirmContact(): boolean {
-    const checked = checkContact(this.contactName.value, this.contactMobile.value);
-    this.contactName.value = checked.name;
-    this.contactMobile.value = checked.phone;
-    if (checked.error) {
-      ydToast(checked.error);
-      return false;
-    }
-    this.userData.value = { ...this.userData.value, contact: `${checked.name}(${checked.phone})`, real_name: checked.name, show_mobile: checked.phone };
-    return true;
+    return takeContact(this);
   }
 
   async goBooked(): Promise<void> {

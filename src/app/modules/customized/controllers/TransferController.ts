@@ -19,7 +19,8 @@ import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { store } from '@/platform/wiring';
 import { openManage, openPickup } from '../routes';
-import { checkContact, withContact } from './charterRules';
+import { takeContact } from './contactFields';
+import { withContact } from './charterRules';
 import {
   addressOf, addressPickerArgs, bookingRefusal, defaultInstant, instantText, isExpired, withoutHistory,
   type TransferAddress, type TransferMode,
@@ -198,15 +199,7 @@ export class TransferController extends Controller {
   }
 
   confirmContact(): boolean {
-    const checked = checkContact(this.contactName.value, this.contactMobile.value);
-    this.contactName.value = checked.name;
-    this.contactMobile.value = checked.phone;
-    if (checked.error) {
-      ydToast(checked.error);
-      return false;
-    }
-    this.userData.value = { ...this.userData.value, contact: `${checked.name}(${checked.phone})`, real_name: checked.name, show_mobile: checked.phone };
-    return true;
+    return takeContact(this);
   }
 
   goBooked(): void {

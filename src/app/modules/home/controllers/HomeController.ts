@@ -2,7 +2,6 @@ import { defineAsyncComponent, h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
-import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { ydAlert, ydDialog, ydToast, Loading } from '@/app/widget/base_widget';
 import { openRoute } from '@/app/routes/openRoute';
@@ -19,20 +18,17 @@ import { Controller } from '@/framework/Controller';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController } from '@/app/data/controllers/LocationController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
-import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
 import { HomeStartup } from './HomeStartup';
+import { HomeStations } from './HomeStations';
 import { HomeState } from './HomeState';
 import { HomeTencentMapController } from './HomeTencentMapController';
 import type { AdItem, NaviEntry } from './homeRecords';
-import type { TravelConfig } from '@/app/data/provider/trainRecords';
-import type { StationRow } from '@/app/data/provider/TrainProvider';
-import { openCityPicker, openStationPicker, type CityEntry, type CityGroup } from '@/app/modules/city/routes';
 import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
-import { openKcBooked, openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
+import { openKcBooked } from '@/app/modules/travel/routes';
 import { openArticle } from '@/app/modules/common/routes';
 import { homeIsCurrent } from '../routes';
-import { DZ_STATION_HISTORY, TEST_URL } from '@/app/data/store/keys';
+import { TEST_URL } from '@/app/data/store/keys';
 import { ServiceKind } from './homeRecords';
 
 // Shown after start-up, on their own: not fetched before the first car.
@@ -63,6 +59,7 @@ export class HomeController extends Controller {
   });
   readonly startup: HomeStartup;
   readonly live: HomeLive;
+  readonly stations: HomeStations;
 
   /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
   constructor(releaseStart: () => void = () => undefined) {
@@ -71,11 +68,11 @@ export class HomeController extends Controller {
     const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
     this.startup = new HomeStartup(this, { own, alive, after: (ms, run) => this.after(ms, run), releaseStart });
     this.live = new HomeLive(this, { own, alive });
+    this.stations = new HomeStations(this, { alive });
   }
 
   get baseController(): BaseController { return find(BaseController); }
   private get home(): HomeProvider { return find(HomeProvider); }
-  private get train(): TrainProvider { return find(TrainProvider); }
 
   override onInit(): void {
     this.startup.start();
@@ -133,8 +130,8 @@ export class HomeController extends Controller {
     void BaseUtils.locationPermissionCheck(() => {
       const t = this.state.typeId.value;
       if (t === 0) this.toSelectAddress('Start');
-      else if (t === 1) this.setStartStation();
-      else if (t === 6) this.goDzCity('start');
+      else if (t === 1) void this.stations.setStartStation();
+      else if (t === 6) void this.stations.goDzCity('start');
       else void ydAlert(`${this.state.tabName.value || '该'}菜单，不能切换城市`);
     });
   }
@@ -250,125 +247,6 @@ export class HomeController extends Controller {
       return;
     }
     void BaseUtils.locationPermissionCheck(() => this.live.refreshConn());
-  }
-
-  async setStartStation(): Promise<void> {
-    const s = this.state;
-    if (s.typeId.value !== ServiceKind.intercity) {
-      this.goDzCity('start');
-      return;
-    }
-    const station = await this.whenCityKnown(() => openStationPicker({ act: 'Start', city_code: s.cityCode }));
-    if (!station || this.isClosed) return;
-    const city = text(station.fast_city_name);
-    this.baseController.setStationCityName(city);
-    this.baseController.setCityName(city);
-    s.cityCode = appState.currentCityCode = text(station.fast_city_code);
-    s.startStationName.value = text(station.st_name) === city ? city : `${city}-${text(station.st_name)}`;
-    s.cityName = city;
-    s.location = text(station.location);
-    const id = Number.parseInt(text(station.id), 10) || 0;
-    if (id !== s.startStationId.value) this.startup.getAdv();
-    s.startStationId.value = id;
-    this.moveToCity(s.location);
-    this.startup.getUserStation();
-  }
-
-  /** Runs at once when the city is known, else after the location permission. */
-  private whenCityKnown<T>(run: () => Promise<T>): Promise<T | undefined> {
-    if (this.state.cityCode !== '') return run();
-    return new Promise((resolve) => void BaseUtils.locationPermissionCheck(() => void run().then(resolve), { onFail: () => resolve(undefined) }));
-  }
-
-  moveToCity(location: string): void {
-    const [lng, lat] = location.split(',').map(Number);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
-    this.startup.startLng = lng;
-    this.startup.startLat = lat;
-    this.startup.onMap(() => {
-      this.mapController.reLocation({ lat, lon: lng });
-      this.mapController.addLollyPop('', lat, lng, 0);
-    });
-  }
-
-  async setToStation(station?: StationRow): Promise<void> {
-    const s = this.state;
-    if (s.startStationId.value === 0) {
-      ydToast('请选择出发城市');
-      return;
-    }
-    if (s.typeId.value !== ServiceKind.intercity) {
-      this.goDzCity('end');
-      return;
-    }
-    await this.whenCityKnown(() => this.toStation(station));
-  }
-
-  async toStation(station?: StationRow): Promise<void> {
-    const s = this.state;
-    const chosen = station ?? await openStationPicker({ act: 'end', filter: s.startStationId.value, city_code: s.cityCode });
-    if (chosen && !this.isClosed) await this.jumpTrainPage(chosen);
-  }
-
-  async jumpTrainPage(station: StationRow): Promise<void> {
-    const s = this.state;
-    s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
-    find(Loading).showLoading();
-    const cfg = await this.getTrainCfg(s.startStationId.value, s.toStationId.value);
-    find(Loading).hideLoading();
-    if (!cfg || this.isClosed) return;
-    const toId = s.toStationId.value;
-    if (Number(cfg.need_transfer) === 1 && text(cfg.transfer_msg) !== '') {
-      void ydDialog(text(cfg.transfer_msg), { onConfirm: () => { navigator.back(true); this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId); } });
-    } else if (Number(cfg.need_transfer) === 1) {
-      this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId);
-    } else {
-      this.goTrain(cfg.is_new_page, cfg.train_id, s.startStationId.value, toId);
-    }
-  }
-
-  async getTrainCfg(startId: number, toId: number): Promise<TravelConfig | null> {
-    try {
-      return (await this.alive(this.train.trainConfig({ start_id: String(startId), to_id: String(toId), type_id: '1' }))) as TravelConfig;
-    } catch (e) {
-      void LogTool.p(e);
-      ydToast(e instanceof Error ? e.message : String(e));
-      return null;
-    }
-  }
-
-  goTrain(isNewPage: unknown, trainId: unknown, startId: unknown, toId: number): void {
-    if (isNewPage === undefined || trainId === undefined) return;
-    if (Number(isNewPage) === 1) void openLineAddrList({ start_id: startId, to_id: toId, xy: this.state.xy });
-    else void openTravelList({ line_type: 1, start_id: startId, to_id: toId, train_id: Number(trainId) || 0 });
-  }
-
-  async goDzCity(kind: 'start' | 'end'): Promise<void> {
-    const s = this.state;
-    let r: ApiReply;
-    try {
-      r = await this.alive(this.home.getDzStationList({
-        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: text(store().read(DZ_STATION_HISTORY) ?? '0'),
-      }));
-    } catch (e) {
-      void LogTool.p(e);
-      return;
-    }
-    if (r?.status !== 1) return;
-    const picked: CityEntry | undefined = await openCityPicker({ name: '站点', city_list: (Array.isArray(r.citys) ? r.citys : []) as CityGroup[] });
-    if (!picked || this.isClosed) return;
-    const id = Number.parseInt(text(picked.id), 10) || 0;
-    if (kind === 'end') {
-      s.toStationId.value = id;
-      void openTravelList({ line_type: 1, start_id: s.startStationId.value, to_id: id });
-      return;
-    }
-    s.startStationId.value = id;
-    s.startStationName.value = text(picked.name);
-    this.baseController.setStationCityName(text(picked.fast_city_name));
-    this.baseController.setCityName(text(picked.fast_city_name));
-    s.cityCode = appState.currentCityCode = text(picked.fast_city_code);
-    this.moveToCity(text(picked.location));
   }
 
   /** A cell of the tab grid. */

@@ -1,4 +1,4 @@
-import { h, type VNode } from 'vue';
+import { h, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
@@ -33,6 +33,8 @@ import RefundSheet from '../widgets/RefundSheet.vue';
 import WaitPopup from '../widgets/WaitPopup.vue';
 import RatingSheet from '../widgets/RatingSheet.vue';
 import ComplaintSheet from '../widgets/ComplaintSheet.vue';
+import MemoEditor from '../widgets/MemoEditor.vue';
+import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -250,6 +252,10 @@ export class OrderViewController extends Controller {
   prepaySheet(pay: OrderPay): VNode { return h(PrepaySheet, { c: this, pay }); }
   refundSheet(refund: SeatRefund): VNode { return h(RefundSheet, { c: this, refund }); }
   waitPopupView(popup: WaitPopupControl): VNode { return h(WaitPopup, { c: this, popup }); }
+  memoEditorView(input: Ref<string>): VNode {
+    return h(MemoEditor, { modelValue: input.value, 'onUpdate:modelValue': (v: string) => { input.value = v; } });
+  }
+  refundMemoView(html: string): VNode { return h(RefundMemoSheet, { html, onClose: () => navigator.back() }); }
   commentSheet(kind: 'rating' | 'complaint', comments: OrderComment): VNode {
     return h(kind === 'rating' ? RatingSheet : ComplaintSheet, { c: this, comments });
   }

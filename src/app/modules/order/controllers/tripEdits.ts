@@ -1,4 +1,4 @@
-import { h, ref } from 'vue';
+import { ref, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { dialPhone } from '@/app/widget/dial';
@@ -14,8 +14,6 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
 import type { InitDataOptions } from './orderCommon';
-import MemoEditor from '../widgets/MemoEditor.vue';
-import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
 import { shareToWeChat } from '@/app/widget/weChatShare';
 import { openTravelList } from '@/app/modules/travel/routes';
 import { openInvoiceAdd } from '@/app/modules/invoice/routes';
@@ -28,6 +26,10 @@ export interface TripEditScreen {
   readonly state: Pick<OrderState, 'trainData' | 'travelsData' | 'tripId'>;
   readonly isClosed: boolean;
   initData(options?: InitDataOptions): Promise<void>;
+  /** The memo editor over `input` (the screen builds its views). */
+  memoEditorView(input: Ref<string>): VNode;
+  /** The sheet with a forced refund's reason. */
+  refundMemoView(html: string): VNode;
 }
 
 export interface TripEditDeps {
@@ -135,7 +137,7 @@ export class TripEdits {
   editMemo(): void {
     this.memoBeforeEdit = this.screen.state.travelsData.value.memo ?? '';
     const input = this.memoInput;
-    void ydDialog(() => h(MemoEditor, { modelValue: input.value, 'onUpdate:modelValue': (v: string) => { input.value = v; } }), {
+    void ydDialog(() => this.screen.memoEditorView(input), {
       title: '行程备注（司机可见）',
       confirmText: '修改',
       onConfirm: () => {
@@ -170,7 +172,7 @@ export class TripEdits {
     const html = this.screen.state.travelsData.value.refund_proc_memo ?? '';
     void navigator.openOverlay({
       name: 'RefundMemoEntry',
-      setup: () => () => h(RefundMemoSheet, { html, onClose: () => navigator.back() }),
+      setup: () => () => this.screen.refundMemoView(html),
     }, { kind: 'sheet', name: 'refundMemo' });
   }
 

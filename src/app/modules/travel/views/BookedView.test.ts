@@ -303,3 +303,31 @@ describe('the run order\'s referrer', () => {
     expect(store().read('share_time')).not.toBe('2024-05-01 08:00:00');
   });
 });
+
+describe('the contact editor', () => {
+  const fields = () => [...document.querySelectorAll<HTMLElement>('.contact-editor .van-field__label')].map((l) => l.textContent);
+
+  it.each([
+    ['changing, booking for someone else', 1, 1, ['联系人姓名：', '联系人电话：'], false],
+    ['changing the own number', 1, 0, ['联系人姓名：', '联系人电话：'], true],
+    ['completing the name before the order', 2, 1, ['联系人姓名：'], false],
+  ])('%s shows its rows', async (_what, mode, daigou, labels, locked) => {
+    root = { ...root, is_allow_daigou: daigou };
+    await open();
+    expect(stage.host.querySelector('[data-testid="contact"]')?.textContent).toContain(daigou ? '更换联系人' : '更换手机号');
+    c().contact.showContact(mode as 1 | 2);
+    await shown();
+    expect(fields()).toEqual(labels);
+    expect(stage.host.textContent?.includes('(姓名不可修改)')).toBe(locked);
+    expect(document.querySelector<HTMLInputElement>('.contact-editor input')?.disabled).toBe(locked);
+  });
+
+  it('shows the contact to confirm before the order', async () => {
+    await open();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: 'A' };
+    c().submit.submitOrder();
+    await shown();
+    expect(stage.dialogTitle()).toBe('请确认联系人信息');
+    expect(stage.dialogText()).toBe('联系人姓名：张三联系人电话：13800138000');
+  });
+});

@@ -47,6 +47,8 @@ export class CouponGift {
   readonly showStepper = ref(true);
   /** Bumped to build the stepper afresh from the stored number. */
   readonly stepperBuild = ref(0);
+  /** A gift is under way: a second tap (before the overlay is up) gives nothing away again. */
+  private giving = false;
 
   constructor(private readonly host: GiftHost) {}
 
@@ -103,6 +105,16 @@ export class CouponGift {
 
   /** "转赠微信好友": only once WeChat can take the card is anything given away. */
   async shareToWx(closeSheet: () => void): Promise<void> {
+    if (this.giving) return;
+    this.giving = true;
+    try {
+      await this.giveToWx(closeSheet);
+    } finally {
+      this.giving = false;
+    }
+  }
+
+  private async giveToWx(closeSheet: () => void): Promise<void> {
     const h = this.host;
     const wx = await wxApi();
     if (!(await h.alive(wx.isInstalled()))) {

@@ -94,7 +94,8 @@ export class BookedContact {
     const noun = this.options.noun ?? (this.host.isAllowDaigou.value ? '联系人' : '手机号');
     void ydDialog(() => h(ContactEditor, {
       name: this.name.value, mobile: this.mobile.value, code: this.smsCode.value, nameEditable: this.host.isAllowDaigou.value,
-      labels: this.options.labels, showMobile: !fresh || this.contactMode.value === 1, focusName: fresh,
+      // Completing the contact before the order asks for the name alone.
+      labels: this.options.labels, showMobile: this.contactMode.value === 1, focusName: fresh,
       needsCode: this.contactMode.value === 1 && !this.hasOwnMobile(), seconds: this.host.vcode().seconds.value,
       'onUpdate:name': (v: string) => { this.name.value = v; },
       'onUpdate:mobile': (v: string) => { this.mobile.value = v; },

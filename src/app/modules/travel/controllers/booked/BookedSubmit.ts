@@ -7,6 +7,7 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
+import ContactSummary from '../../widgets/booked/ContactSummary.vue';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
@@ -113,7 +114,7 @@ export class BookedSubmit {
     }
     const map = this.request();
     if (this.host.contact.contactConfirmed) return void this.doSubmitOrder(map);
-    popContactConfirm(() => h('p', { class: 'booked-confirm' }, `姓名：${text(user.real_name)}　电话：${text(user.show_mobile)}`), { ok: '确 认', edit: '修 改' },
+    popContactConfirm(() => h(ContactSummary, { name: text(user.real_name), mobile: text(user.show_mobile) }), { ok: '确 认', edit: '修 改' },
       () => void this.doSubmitOrder(map), () => this.host.contact.showContact(1));
   }
 
