@@ -97,3 +97,23 @@ test('the city picker returns the caller\'s entry and keeps the pick under its k
   expect(JSON.parse((await result(page).textContent()) ?? '')).toEqual(airports[1]);
   expect(await page.evaluate(() => localStorage.getItem('rvlx:airport_history'))).toBe('"9"');
 });
+
+test('from the keyboard alone a city is found and picked, and then its station', async ({ page }) => {
+  await openPicker(page, '/station', { act: 'Start', city_code: '450300' });
+  const search = page.getByPlaceholder('请输入城市名称/拼音搜索');
+  await expect(search).toBeVisible();
+  await search.focus();
+  await page.keyboard.type('桂林');
+  await expect(row(page, '桂林')).toBeVisible();
+  // The first result is the next stop of the tab order, past the field's clear button.
+  await expect.poll(async () => {
+    await page.keyboard.press('Tab');
+    return page.evaluate(() => document.activeElement?.textContent);
+  }).toBe('桂林');
+  await page.keyboard.press('Enter');
+  const station = page.getByRole('button', { name: '桂林北站', exact: true });
+  await expect(station).toBeVisible();
+  await station.focus();
+  await page.keyboard.press('Enter');
+  await expect(result(page)).toContainText('桂林北站');
+});

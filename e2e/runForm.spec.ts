@@ -178,7 +178,8 @@ test('a run counted by passengers: the stepper within the seats left, both point
   // One passenger: the minus end is inert.
   await expect(minus).toBeDisabled();
   await page.getByTestId('point-up').click();
-  await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
+  // The station's area points: whichever is listed first as the position arrives.
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
   await expect(page.getByTestId('point-up')).toContainText('片区上车点');
   await page.getByTestId('point-down').click();
   await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
@@ -200,4 +201,32 @@ test('a run counted by passengers: the stepper within the seats left, both point
   await page.getByTestId('total').click();
   await expect(page.getByTestId('price-lines')).toContainText('金额：60元 x 3人');
   await expect(page.getByTestId('price-lines')).toContainText(`起点加收：${total - 110}元`);
+});
+
+test('the invoice title chosen on the titles screen goes with the order', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id: 41 });
+  const invoice = page.getByTestId('invoice');
+  await invoice.getByRole('switch', { name: '乘车发票' }).click();
+  await invoice.getByTestId('invoice-title').click();
+  const titles = page.getByTestId('invoice-titles');
+  await expect(titles.getByTestId('invoice-title')).toHaveCount(2);
+  await titles.getByTestId('invoice-title').filter({ hasText: '李乘客' }).click();
+  await expect(invoice.getByTestId('invoice-title')).toContainText('李乘客');
+  await expect(invoice.getByTestId('invoice-title')).toContainText('个人 450302199001011234');
+  await invoice.getByRole('textbox', { name: '电子邮箱：' }).fill('13800000000');
+  await page.getByTestId('point-up').click();
+  // The station's area points: whichever is listed first as the position arrives.
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await page.getByTestId('point-down').click();
+  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
+  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const [order] = await sandbox.requests('travels/create_order_by_train');
+  expect(order.body).toMatchObject({ is_pay_invoice: 1, invoice_title: '李乘客', invoice_type: '3', invoice_no: '450302199001011234', invoice_is_tax: '0', email: '13800000000' });
 });
