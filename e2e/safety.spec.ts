@@ -52,7 +52,8 @@ test('the safety centre keeps an emergency contact, and "呼叫110" dials once a
   const reports = await sandbox.requests('alarm/onekey_alarm');
   expect(reports).toHaveLength(1);
   expect(reports[0].body).toEqual({ tid: 0, lat: expect.closeTo(25.27, 4), lng: expect.closeTo(110.29, 4) });
-  expect(dialled).toEqual(['tel:110']);
+  // The dialler's link rules load on the tap, so the call may come after the report.
+  await expect.poll(() => dialled).toEqual(['tel:110']);
 });
 
 test('"常用地址" sets home through the address search and shows its name without asking for the list again', async ({ page }) => {
