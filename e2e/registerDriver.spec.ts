@@ -33,6 +33,7 @@ async function chooseOption(page: Page, field: string, option: string): Promise<
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   const sheet = page.getByRole('dialog', { name: field.replace('：', '') });
   await sheet.getByRole('button', { name: option }).click();
+  await expectNoA11yViolations(page, `${field} wheel`);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }

@@ -87,3 +87,13 @@ test('the cross-city tour list opened by a link\'s query asks for the is_jd line
   await page.screenshot({ path: test.info().outputPath('tours.png') });
   await expectNoA11yViolations(page, 'cross-city tour list');
 });
+
+test('from the keyboard the arrow keys reach the charter tab', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto('/?open=/scenic_spot&over=/home');
+  const screen = page.getByTestId('scenic-spot');
+  await screen.getByRole('tab', { name: '景区直达' }).focus();
+  await page.keyboard.press('End');
+  await expect(screen.getByRole('tab', { name: '旅游包车' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByRole('tab', { name: '旅游包车' })).toBeFocused();
+});

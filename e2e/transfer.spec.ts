@@ -95,3 +95,17 @@ test('an operator sees "管理", which opens the airport channel\'s line managem
   await page.getByRole('button', { name: '管理' }).click();
   await expect.poll(async () => (await sandbox.requests('train/scenic_list')).map((r) => r.query.channel)).toEqual(['air']);
 });
+
+test('from the keyboard the arrow keys switch the form between "接机" and "送机"', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await form.getByRole('tab', { name: '接 机' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(form.getByRole('tab', { name: '送 机' })).toHaveAttribute('aria-selected', 'true');
+  await expect(form.getByRole('tab', { name: '送 机' })).toBeFocused();
+  await expect(form.getByText('送机时间')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(form.getByRole('tab', { name: '接 机' })).toHaveAttribute('aria-selected', 'true');
+  await expect(form.getByText('接机时间')).toBeVisible();
+});

@@ -28,6 +28,7 @@ test('the profile shows the account, saves the sex without a reload and a new pa
   await page.getByRole('button', { name: '性别' }).click();
   await page.getByRole('button', { name: '女', exact: true }).click();
   await page.screenshot({ path: test.info().outputPath('sex-wheel.png') });
+  await expectNoA11yViolations(page, '用户信息: 性别');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page.getByRole('button', { name: '性别 女' })).toBeVisible();
