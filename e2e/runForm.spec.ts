@@ -230,3 +230,29 @@ test('the invoice title chosen on the titles screen goes with the order', async 
   const [order] = await sandbox.requests('travels/create_order_by_train');
   expect(order.body).toMatchObject({ is_pay_invoice: 1, invoice_title: '李乘客', invoice_type: '3', invoice_no: '450302199001011234', invoice_is_tax: '0', email: '13800000000' });
 });
+
+test('the voucher sheet, the price sheet and the package\'s departure wheel: the overlay that closes them is named', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id: 41 });
+  await page.getByRole('button', { name: '增加乘车人数' }).click();
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await expect(page.getByTestId('coupon')).toContainText('立减10元');
+  await page.getByTestId('coupon').click();
+  await expect(page.getByRole('dialog', { name: '请选择优惠券' })).toBeVisible();
+  await expectNoA11yViolations(page, 'voucher sheet over the form');
+  await page.getByRole('button', { name: '关闭', exact: true }).first().click();
+  await expect(page.getByRole('dialog', { name: '请选择优惠券' })).toHaveCount(0);
+  await page.getByTestId('total').click();
+  await expect(page.getByRole('dialog', { name: '金额明细' })).toBeVisible();
+  await expectNoA11yViolations(page, 'price sheet over the form');
+
+  await open(page, '/travel/booked', { id: 61 });
+  await page.getByTestId('package-car').filter({ hasText: '套餐2' }).click();
+  await page.getByTestId('submit').click();
+  await page.getByTestId('travel-order').getByTestId('package-time').click();
+  await expect(page.getByRole('dialog', { name: '选择出发日期' })).toBeVisible();
+  // Vant's wheel lists its rows as buttons straight under a list: its own markup, left out of the scan.
+  await expectNoA11yViolations(page, 'departure wheel over the confirmation', { exclude: ['.van-picker-column ul'] });
+});
