@@ -54,3 +54,33 @@ test('the invoice form leads back home from its bar', async ({ page, request }) 
   await expect(page.getByRole('button', { name: '立即开票' })).toBeVisible();
   await backByKeyboard(page);
 });
+
+test('the run order form, its package confirmation, the point chooser, the slot booking and its price details lead back from their bar', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInWithPassword(page);
+  const up = { start_id: 1, id: '103', name: '桂林站接送点', xy: '110.2930,25.2705', address: '上海路1号', add_price: 0, add_bc_price: 0 };
+  const down = { to_id: 2, id: '202', name: '象山片区上车点', xy: '110.2950,25.2750', address: '民主路', add_price: 5, add_bc_price: 20 };
+  const pages: Array<[string, string, unknown]> = [
+    ['/travel/booked', 'run-form', { id: 13 }],
+    ['/travel/reserve', 'reserve', { up_info: up, down_info: down, trip_data: null }],
+    ['/travel/far_cost', 'far-cost', { cost_info: { unit_price: 40, count: 1, income_money: 40, total_money: '40.0' } }],
+  ];
+  for (const [route, shown, args] of pages) {
+    await page.goto(opened(route, args));
+    await expect(page.getByTestId(shown).first()).toBeVisible();
+    await backByKeyboard(page);
+  }
+  await page.goto(opened('/travel/addr_list', { start_id: 1, to_id: 2, xy: '110.295,25.275' }));
+  await page.getByRole('button', { name: '我已明白' }).click();
+  await backByKeyboard(page);
+
+  // The confirmation leads back to the package's form beneath it.
+  await page.goto(opened('/travel/booked', { id: 61 }));
+  await page.getByTestId('package-car').filter({ hasText: '套餐2' }).click();
+  await page.getByTestId('submit').click();
+  await expect(page.getByTestId('travel-order')).toBeVisible();
+  await page.getByTestId('travel-order').getByRole('button', { name: '返回', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('travel-order')).toHaveCount(0);
+  await expect(page.getByTestId('run-form')).toBeVisible();
+});

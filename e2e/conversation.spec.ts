@@ -94,3 +94,14 @@ test('an ended trip\'s chat shows the strip and no input bar, and its banner run
   await expect(page.locator('.van-nav-bar__title')).toHaveText('临时会话');
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('the chat\'s bar leads back from the keyboard', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  await expect(messages(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '返回', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(messages(page)).toHaveCount(0);
+});
