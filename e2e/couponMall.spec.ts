@@ -92,3 +92,12 @@ test('"领券中心": receive, take one\'s own off, the trade records and refund
   await expect(page.getByRole('tab', { name: /未使用/ })).toBeVisible();
   await expect.poll(async () => (await listTotals()).slice(before)).toContain(0);
 });
+
+test('"TA的券" shows each voucher\'s amount whole on the screen', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/coupon&over=/home');
+  await mall(page).getByRole('button', { name: 'TA的券 春风十里' }).click();
+  const first = page.getByTestId('sharer-list').getByTestId('ground-ticket').first();
+  await expect(first).toContainText('10元');
+  await expect(first.getByText('10元', { exact: false })).toBeInViewport({ ratio: 1 });
+});
