@@ -50,6 +50,8 @@ test('a ticket change chooses the trip\'s seats again and leads to the fee on th
   await expect(toast(page)).toHaveText('最多可选2个座位');
   await page.screenshot({ path: test.info().outputPath('seat-sheet.png') });
   await expectNoA11yViolations(page, 'seat sheet', { include: '.seat-sheet' });
+  // The ground that closes the sheet on a tap is a control too (the seat's toast, fading, is left out).
+  await expectNoA11yViolations(page, 'seat sheet over the list', { exclude: ['.van-toast'] });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(dialog(page)).toContainText('该行程改签需要支付手续费5.00元，确定继续改签吗?');
   const [change] = await sandbox.requests('travels/change');
