@@ -84,3 +84,12 @@ test('the run order form, its package confirmation, the point chooser, the slot 
   await expect(page.getByTestId('travel-order')).toHaveCount(0);
   await expect(page.getByTestId('run-form')).toBeVisible();
 });
+
+test('the scenic menu, the tourist charter and the safety centre lead back home from their bar', async ({ page }) => {
+  await signInWithPassword(page);
+  for (const [route, shown] of [['/customized/areamenu', 'areamenu'], ['/customized/tourism', 'tourism'], ['/ucenter/security', 'security']]) {
+    await page.goto(opened(route));
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await backByKeyboard(page);
+  }
+});
