@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './build/vantStyles.ts';
 import { localIconFont } from './build/localIconFont.ts';
-import { firstRoutePreload } from './build/firstRoutePreload.ts';
-import { screenChunks } from './build/screenChunks.ts';
+import { ENTRY_CHUNK, screenChunks } from './build/screenChunks.ts';
 import { agreedPreload } from './build/agreedPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings';
@@ -45,18 +44,17 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
-      // The first route's view and binding, fetched alongside the entry.
-      firstRoutePreload(FIRST_ROUTE),
-      // The consent page in one chunk, the shell's loading overlay (every start loads it) in its own,
-      // home's first screen (its cards too) in one more.
+      // The consent page, the first route of every start, in the entry: it is drawn in the app's first
+      // render without waiting for a chunk. The shell's loading overlay (every start loads it) in a chunk
+      // of its own, home's first screen (its cards too) in one more.
       screenChunks([
-        { name: 'Root', seeds: FIRST_ROUTE },
+        { name: ENTRY_CHUNK, seeds: FIRST_ROUTE },
         { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
         { name: 'Home', seeds: [...HOME_FIRST_SCREEN, SCREEN_FEEDBACK] },
         { name: 'LeafletNativeView', seeds: [MAP_LIBRARY] },
       ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.
-      agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], alreadyPreloaded: FIRST_ROUTE }),
+      agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY] }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Every browser of an es2022 build preloads modules itself: no polyfill in the entry.

@@ -1,23 +1,13 @@
 import { createHash } from 'node:crypto';
-import type { Plugin, Rolldown } from 'vite';
-import { staticClosure } from './firstRoutePreload.ts';
+import type { Plugin } from 'vite';
+import { staticClosure } from './chunkClosure.ts';
 
-type OutputBundle = Rolldown.OutputBundle;
 
 export interface AgreedPreloadOptions {
   /** The store's raw key of the consent flag, as localStorage holds it. */
   storageKey: string;
   /** Modules of the screen an agreed passenger opens first (paths relative to the project). */
   seeds: readonly string[];
-  /** Modules the page preloads for everyone already. */
-  alreadyPreloaded: readonly string[];
-}
-
-/** The files of the seeds' chunks and what they import statically, without those everyone gets. */
-export function preloadList(bundle: OutputBundle, seeds: readonly string[], alreadyPreloaded: readonly string[]): { js: string[]; css: string[] } {
-  const own = staticClosure(bundle, seeds);
-  const common = staticClosure(bundle, alreadyPreloaded);
-  return { js: own.js.filter((f) => !common.js.includes(f)), css: own.css.filter((f) => !common.css.includes(f)) };
 }
 
 /**
@@ -60,7 +50,8 @@ export function agreedPreload(options: AgreedPreloadOptions): Plugin {
       // Before the page is written, so that it can name the module.
       order: 'pre',
       handler(_opts, bundle) {
-        const files = preloadList(bundle, options.seeds, options.alreadyPreloaded);
+        // The entry's own files everyone gets already.
+        const files = staticClosure(bundle, options.seeds);
         const source = preloadModule(options.storageKey, { js: files.js.map((f) => base + f), css: files.css.map((f) => base + f) });
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         fileName = `assets/agreed-${hash}.js`;

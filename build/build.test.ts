@@ -63,12 +63,12 @@ describe('the production build', () => {
     for (const selector of selectors) expect(css).toContain(selector);
   });
 
-  it('preloads the first route\'s chunks, and neither the transport nor the map library', () => {
+  it('draws the consent page from the entry, which carries neither the transport nor the map library', () => {
     const html = read('index.html');
     const preloaded = preloadedBy(html);
-    // The consent page's view, controller and binding are one chunk.
-    expect(preloaded).toContain(manifest[chunkNamed('Root')].file);
-    expect(read(manifest[chunkNamed('Root')].file)).toContain('《隐私政策与用户协议》');
+    // The consent page's view, controller and binding come with the entry, not as a chunk loaded after it.
+    expect(read(manifest['index.html'].file)).toContain('《隐私政策与用户协议》');
+    expect(Object.values(manifest).filter((c) => c.file.endsWith('.js') && !c.isEntry).map((c) => read(c.file)).join('')).not.toContain('《隐私政策与用户协议》');
     const consentJs = [...new Set([...closure('index.html').js, ...preloaded])].map(read).join('');
     expect(consentJs).not.toContain('ERR_BAD_RESPONSE');
     expect(consentJs).not.toContain('leaflet-container');
@@ -95,11 +95,10 @@ describe('the production build', () => {
     const listed = [...module.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
     const home = closure(chunkNamed('Home'));
     const map = closure(chunkNamed('LeafletNativeView'));
-    const root = closure(chunkNamed('Root'));
-    const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html), ...root.css]);
+    const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html)]);
     const wanted = [...home.js, ...home.css, ...map.js, ...map.css].filter((f) => !everyones.has(f));
     expect(listed.sort()).toEqual([...new Set(wanted)].sort());
-    expect(listed).not.toContain(manifest[chunkNamed('Root')].file);
+    expect(listed).not.toContain(manifest['index.html'].file);
   });
 
   it('lets nothing the consent page loads at start (the shell\'s loading overlay) pull in home\'s chunk', () => {
@@ -113,8 +112,7 @@ describe('the production build', () => {
     const agreed = /src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)![1];
     const listed = [...read(agreed).matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
     const first = closure('index.html');
-    const root = closure(chunkNamed('Root'));
-    const files = new Set([agreed, ...first.js, ...first.css, ...preloadedBy(html), ...root.css, ...listed]);
+    const files = new Set([agreed, ...first.js, ...first.css, ...preloadedBy(html), ...listed]);
     expect(files.size).toBeLessThanOrEqual(12);
   });
 

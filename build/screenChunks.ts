@@ -15,8 +15,8 @@ export function staticModules(seeds: Iterable<string>, info: (id: string) => Inf
   return seen;
 }
 
-/** Vite's name for the chunk of index.html. */
-const ENTRY_NAME = 'index';
+/** Vite's name for the chunk of index.html: a screen given this name joins the entry. */
+export const ENTRY_CHUNK = 'index';
 
 /**
  * Which chunk each module goes to: the entry keeps what it imports statically, and a screen takes
@@ -29,7 +29,7 @@ export function screenOwners(
 ): Map<string, string> {
   const taken = staticModules(entries, info);
   // Named like the entry, the entry's own group is the entry chunk: nothing is split off it.
-  const owners = new Map<string, string>([...taken].map((id) => [id, ENTRY_NAME]));
+  const owners = new Map<string, string>([...taken].map((id) => [id, ENTRY_CHUNK]));
   for (const { name, seeds } of screens) {
     for (const id of staticModules(seeds, info)) {
       if (taken.has(id)) continue;

@@ -19,7 +19,7 @@ export const appState = reactive({
 export const Global = {
   async init(): Promise<void> {
     // The store is localStorage: ready as soon as the page is. The colours come with the entry's styles.
-    await lockPortrait();
+    void lockPortrait();
   },
 };
 

@@ -21,19 +21,25 @@ async function main(): Promise<void> {
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
+  const opened = openFirstRoute();
+  // The first page is part of the app's first render, not a second pass over an empty stack.
+  await navigator.settled();
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
   // What the data layer shows goes to the widgets; their code comes once the first screen is up.
   whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
+  await opened;
+}
+
+function openFirstRoute(): Promise<unknown> {
   const { name, args, over } = AppPages.initial;
   if (over) {
     // Navigation is serialised: the page opens once the one beneath is in place.
     void navigator.offAllNamed(over);
-    await navigator.toNamed(name, args);
-  } else {
-    // A start link naming no route of this build opens the app as usual.
-    await navigator.offAllNamed(name, args).catch(() => navigator.offAllNamed(ROOT_ROUTE));
+    return navigator.toNamed(name, args);
   }
+  // A start link naming no route of this build opens the app as usual.
+  return navigator.offAllNamed(name, args).catch(() => navigator.offAllNamed(ROOT_ROUTE));
 }
 
 void main();

@@ -73,6 +73,22 @@ describe('Navigator', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('settles once every navigation asked for so far is in place, a failed one included', async () => {
+    // A slow route: the stack is built only when its view has loaded.
+    let loaded!: () => void;
+    nav.setRoutes([...table(r, log), { name: '/slow', view: () => new Promise((res) => { loaded = () => res(blank); }) }]);
+    void nav.offAllNamed('/slow');
+    void nav.toNamed('/city');
+    nav.toNamed('/nowhere').catch(() => undefined);
+    let settled = false;
+    const done = nav.settled().then(() => { settled = true; });
+    await flush();
+    expect(settled).toBe(false);
+    loaded();
+    await done;
+    expect(nav.stack.map((e) => e.name)).toEqual(['/slow', '/city']);
+  });
+
   it('keeps arguments as the same object', async () => {
     const args = { order_id: 5 };
     void nav.toNamed('/city', args);

@@ -222,6 +222,11 @@ export class Navigator {
     Promise.all([row.view(), row.binding?.()]).catch(() => undefined);
   }
 
+  /** Resolves once every navigation asked for so far has taken effect or failed. */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
   /** Tests: forget every entry. */
   reset(): void {
     this.removeFrom(0, undefined);
