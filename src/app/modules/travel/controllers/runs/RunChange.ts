@@ -55,6 +55,8 @@ export class RunChange {
   readonly seatStates = ref<SeatState[]>([]);
   readonly chosenSeatCount = ref(0);
   selectedSeats: number[] = [];
+  /** A question is on its way or open: a second tap on a run asks nothing more. */
+  private asking = false;
 
   constructor(private readonly host: RunChangeHost) {}
 
@@ -63,6 +65,8 @@ export class RunChange {
   }
 
   confirm(run: TrainRecord): void {
+    if (this.asking) return;
+    this.asking = true;
     const time = `${run.start_date ?? ''} ${run.start_time_format ?? ''}`;
     this.host.later(CONFIRM_DELAY_MS, () => {
       void ydDialog(`确定${this.verb}到[${time}]吗？`, {
@@ -73,7 +77,7 @@ export class RunChange {
           if (this.host.isSelectSeat.value) void this.getSeats(run.id);
           else void this.travelChange(run.id);
         },
-      });
+      }).finally(() => { this.asking = false; });
     });
   }
 
