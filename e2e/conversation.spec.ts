@@ -105,3 +105,23 @@ test('the chat\'s bar leads back from the keyboard', async ({ page, request }) =
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(messages(page)).toHaveCount(0);
 });
+
+test('a chat opened from "消息通知" by a start link, with no home beneath, shows a pushed message at once and once', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await page.goto('/?open=/ucenter/message');
+  await page.getByRole('tab', { name: '对话' }).click();
+  await page.getByTestId('conversation').first().click();
+  await expect(messages(page)).toHaveCount(1);
+  await expect(page.getByTestId('home-avatar')).toHaveCount(0);
+
+  const pushed = await (await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content: '我在南门等您' } })).json();
+  expect(pushed.sent).toBeGreaterThan(0);
+  await expect(messages(page)).toHaveCount(2);
+  await expect(messages(page).last()).toContainText('我在南门等您');
+  await expect(messages(page).last()).not.toHaveClass(/is-own/);
+  await expect.poll(async () => (await sandbox.requests('chat/message_receipt')).map((r) => r.body)).toEqual([{ msg_id: pushed.msg_id }]);
+  // The service hears the chat was read; the bubble is still there once, not added again.
+  await expect.poll(async () => (await sandbox.requests('chat/set_read_state')).length).toBe(2);
+  await expect(messages(page)).toHaveCount(2);
+});
