@@ -6,6 +6,7 @@ import { RECEIPT_DELAY_MS } from './pushFrames';
 import { eventBus } from '../utils/EventBus';
 import { bodyOf, fakeWire, freshApp, noConnection, type Sent, type WireAnswer } from '@/test-support/sessionTestKit';
 import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { sessionOf } from '@/test-support/orderScreenKit';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
 /** What the data layer toasted. */
@@ -65,6 +66,17 @@ describe('push socket handlers', () => {
     const requests = fakeWire(api['http']);
     await api.request({ method: 'POST', path: 'index/undone', json: {} });
     expect(requests[0].headers.clientid).toBe('c-7');
+  });
+
+  it('signed in, the registration names the session and the new socket, so pushes reach it before any other request', async () => {
+    vi.useRealTimers();
+    app = freshApp({ ...(await sessionOf('10001')), uc_client_id: 'c-old' });
+    vi.useFakeTimers();
+    const { conn } = await started();
+    conn.push({ from: 'register', client_id: 'c-8' });
+    await vi.waitFor(() => expect(sent.map((c) => c.url)).toEqual(['user/register_client']));
+    expect(sent[0].headers.actoken).toBeTruthy();
+    expect(sent[0].headers.clientid).toBe('c-8');
   });
 
   it('tells the screens once per registration after a drop that pushed frames may have been lost, and not at the first', async () => {

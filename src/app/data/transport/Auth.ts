@@ -158,9 +158,20 @@ export class Auth {
       .catch((e) => void LogTool.p(['logout not sent', e instanceof Error ? e.message : e]));
   }
 
-  /** A request of Auth's own (no session headers): the reply's JSON, whatever its status. */
-  private async post(path: string, body: unknown): Promise<unknown> {
-    return jsonOf(await this.http.ky.post(path, { body: JSON.stringify(body), headers: JSON_HEADERS }));
+  /** A request of Auth's own (no session headers unless given): the reply's JSON, whatever its status. */
+  private async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+    return jsonOf(await this.http.ky.post(path, { body: JSON.stringify(body), headers: { ...JSON_HEADERS, ...headers } }));
+  }
+
+  /**
+   * Signed in, the registration names the session: the service learns at once whose socket it is.
+   * Otherwise a socket registered after the screen's own requests heard nothing until the next one.
+   */
+  private async registrationHeaders(): Promise<Record<string, string>> {
+    await this.sessionLoaded;
+    const clientId = IM.current?.clientId;
+    if (!this.hasSession() || !clientId) return {};
+    return { ...sessionHeaders(await this.tokenOf(this.uid, this.sid)), clientid: clientId };
   }
 
   /** Tests: stop the waits and pending receipts of this instance. */
@@ -174,7 +185,7 @@ export class Auth {
     const again = this.registered;
     this.registered = true;
     try {
-      await this.post('user/register_client', {});
+      await this.post('user/register_client', {}, await this.registrationHeaders());
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }
