@@ -81,19 +81,25 @@ export class RunChange {
     });
   }
 
-  async getSeats(trainId: number): Promise<void> {
-    this.currentTrainId = trainId;
+  /** A request under the loading overlay; null when it failed (said) or the list has closed. */
+  private async loading(request: Promise<ApiReply>): Promise<ApiReply | null> {
     find(Loading).showLoading();
-    let reply: SeatsReply;
+    let reply: ApiReply;
     try {
-      reply = (await this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) })) as SeatsReply;
+      reply = await request;
     } catch (e) {
       find(Loading).hideLoading();
       if (!this.host.isClosed) void logAndAlertError(e);
-      return;
+      return null;
     }
     find(Loading).hideLoading();
-    if (this.host.isClosed) return;
+    return this.host.isClosed ? null : reply;
+  }
+
+  async getSeats(trainId: number): Promise<void> {
+    this.currentTrainId = trainId;
+    const reply = (await this.loading(this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) }))) as SeatsReply | null;
+    if (!reply) return;
     if (reply.status !== 1) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
       void ydAlert(reply.msg ?? '');
@@ -160,19 +166,10 @@ export class RunChange {
 
   async travelChange(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    find(Loading).showLoading();
-    let reply: ChangeReply;
-    try {
-      reply = (await this.host.provider().travelsChange({
-        change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
-      })) as ChangeReply;
-    } catch (e) {
-      find(Loading).hideLoading();
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.host.isClosed) return;
+    const reply = (await this.loading(this.host.provider().travelsChange({
+      change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
+    }))) as ChangeReply | null;
+    if (!reply) return;
     const orderId = numOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.
     const done = reply.status === 1 && orderId > 0;
