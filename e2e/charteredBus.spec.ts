@@ -86,3 +86,14 @@ test('a chartered bus is booked for half a day and opens on the order screen; ba
   await expect(page.getByTestId('bc-up')).toHaveText(up);
   await expect(page.getByTestId('bc-sheet')).toHaveCount(0);
 });
+
+test('opened by a start link with no home beneath, the form loads with its banner', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/chartered_bus');
+  await expect(page.getByRole('button', { name: '立即预定' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '活动 1' })).toBeAttached();
+  await expect(page.getByRole('button', { name: '活动 2' })).toBeAttached();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  const banners = (await sandbox.requests('adv/list')).filter((r) => (r.body as { code?: string }).code === 'bc_top_banner');
+  expect(banners.map((r) => r.body)).toEqual([{ city_code: '522301', code: 'bc_top_banner', platform: 'app' }]);
+});

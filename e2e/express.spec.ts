@@ -76,6 +76,18 @@ test('a class that needs a count asks for it; booking sends the class, count and
   await expect(page.getByTestId('driver-card')).toBeVisible({ timeout: 15_000 });
 });
 
+test('a form whose first load fails alerts the failure, and its "确定" leaves the form (opened alone: for home)', async ({ page }) => {
+  await sandbox.script({ path: 'fast_booked/view', httpStatus: 500 });
+  const args = { fast_start_data: START, fast_to_data: TO, city_code: '450302', city_name: '桂林市', channel_id: 5 };
+  await page.goto(`/?open=/travel/kc_booked&args=${encodeURIComponent(JSON.stringify(args))}`);
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('500');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+});
+
 test('a second booking while a trip is under way asks (88); "取消" books again with way_ok 1', async ({ page }) => {
   await openForm(page);
   await callButton(page).click();

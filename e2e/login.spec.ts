@@ -207,6 +207,20 @@ test('a passenger who never signed in and taps "订单" gets the login screen wi
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('from the keyboard the login bar\'s back arrow leaves for the screen beneath, on either step', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await expect(page.getByLabel('登录密码')).toBeVisible();
+  const back = page.getByRole('button', { name: '返回', exact: true });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 test('a passenger whose session the service no longer knows is told so over the login screen', async ({ page }) => {
   await signIn(page, sandbox);
   // The sandbox forgets its sessions: the stored one has expired.

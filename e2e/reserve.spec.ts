@@ -49,6 +49,8 @@ test('a time on the wheel, three passengers, and a slot booked as a whole car', 
   await expect(page.getByTestId('time-item')).toHaveText('出发时间');
   await expect(page.locator('.tmap').getByText('象山片区上车点')).toBeInViewport();
   await expect(page.locator('.tmap').getByText('桂林站接送点')).toBeInViewport();
+  // The back arrow stands over the light map: black, not the dark bars' white.
+  await expect(page.getByRole('button', { name: '返回' }).locator('.van-icon')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('reserve.png') });
   await expectNoA11yViolations(page, 'slot booking');
 

@@ -69,6 +69,11 @@ test('steps through the days and pages a busy day to its end', async ({ page, re
   await expect(page.getByTestId('run-card')).toHaveCount(34);
   expect((await sandbox.requests('train/list')).map((r) => r.query.row_no).slice(-2)).toEqual(['0', '25']);
   await expect(page.getByTestId('run-footer')).toHaveText('已显示所有信息');
+  // Scrolled to its end, the footer stands clear of the floating bar.
+  await page.getByTestId('run-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const footer = await page.getByTestId('run-footer').boundingBox();
+  const bar = await page.getByRole('button', { name: '切换' }).boundingBox();
+  expect(footer!.y + footer!.height).toBeLessThanOrEqual(bar!.y);
   await page.screenshot({ path: test.info().outputPath('run-list-end.png') });
 });
 

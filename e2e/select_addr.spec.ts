@@ -133,3 +133,34 @@ test('the map picker: a place tapped again where the map already is leaves the s
   await expect(places.first().getByTestId('map-place-ticked')).toBeVisible();
   await expect(places.filter({ hasText: '七星公园' })).toHaveCount(0);
 });
+
+test('from the keyboard alone: a station hint, a listed place, and a place in the map picker, each taken with its key', async ({ page }) => {
+  await openAgreed(page, '/?open=/home');
+  await probe(page, 'select_addr', { act: 'To', scene: 'kc', city_code: '450300', cityName: '桂林市', location: AT, origin_loc: AT });
+  await page.getByPlaceholder('请输入地址搜索').fill('阳朔');
+  await page.getByTestId('station-hint').first().focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await sandbox.requests('train/get_cfg')).length).toBe(1);
+
+  await probe(page, 'select_addr', { act: 'Start', city_code: '450300', cityName: '桂林市', location: AT });
+  await page.getByRole('button', { name: '在地图上选择' }).focus();
+  await page.keyboard.press('Enter');
+  const places = page.getByTestId('map-place');
+  await expect(places.nth(1)).toBeVisible();
+  const second = (await places.nth(1).locator('.map-picker__name').textContent()) ?? '';
+  await places.nth(1).focus();
+  await page.keyboard.press('Space');
+  await expect(places.nth(1).getByTestId('map-place-ticked')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('probe-result')).not.toHaveText('');
+  expect(await result(page)).toMatchObject({ name: second });
+
+  await probe(page, 'select_addr', { act: 'Start', city_code: '450300', cityName: '桂林市', location: AT });
+  const place = rows(page).nth(2);
+  const name = (await place.locator('.addr-row__name').textContent()) ?? '';
+  await place.getByRole('button', { name }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('probe-result')).not.toHaveText('');
+  expect(await result(page)).toMatchObject({ name });
+});

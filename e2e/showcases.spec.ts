@@ -83,3 +83,16 @@ test('the tourist-charter showcase counts, refuses letters, shows its price shee
   const api = (await sandbox.requests()).filter((r) => !r.path.startsWith('/__'));
   expect(api.length).toBe(before);
 });
+
+test('from the keyboard the area picker ticks and unticks an area', async ({ page }) => {
+  await openAgreed(page, '/?open=/customized/areamenu');
+  const tile = page.getByTestId('am-tile').nth(2);
+  await tile.focus();
+  await expect(tile).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('am-panel')).toContainText('两江四湖');
+  await page.keyboard.press('Enter');
+  await expect(tile).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('am-panel')).toHaveCount(0);
+});

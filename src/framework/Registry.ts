@@ -45,7 +45,7 @@ interface Lifecycle {
  * one survives that route too, so a later lookup makes a new instance. Permanent entries are never
  * disposed of.
  *
- * App-wide services (`Auth`, `LocationController`, `Loading`, `TTS`, `PlaySound`, `VoiceProvider`) are found
+ * App-wide services (`Auth`, `LocationController`, `Loading`, `TTS`, `PlaySound`, `VoiceProvider`, `HomeProvider`) are found
  * like anything else, with `find`: each class declares `static appWide()`, and the first lookup makes it a
  * permanent entry. Bindings register what their screens use; nothing registers on a miss.
  * A test registers a fake under the class first. (`IM`, which needs its handlers, is made by `IM.connect`.)

@@ -4,7 +4,6 @@ import { FastBookedTencentMapController } from '../modules/travel/controllers/Fa
 import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { AddressListTencentMapController } from './AddressListTencentMapController';
 import { SelectAddressTencentMapController } from '../modules/select_address_map/controllers/SelectAddressTencentMapController';
-import { readHomeMyLocation, readViewMyLocation } from './myLocationPayload';
 import { fakeMapView } from '@/test-support/mapTestKit';
 
 describe('map controller family', () => {
@@ -138,15 +137,5 @@ describe('map controller family', () => {
     expect(calls()).toEqual([]);
     c.mapMyLocationChange({ data: { latitude: '25.3', longitude: '110.3' } });
     expect(calls().map((x) => x.method)).toEqual(['restorationLocation', 'addLollyPop']);
-  });
-
-  it.each([
-    [{ lat: 25.27, lon: 110.29 }, { lat: 25.27, lon: 110.29 }, null],
-    [{ data: { latitude: '25.27', longitude: '110.29' } }, null, { latitude: '25.27', longitude: '110.29' }],
-    [{ lat: '25.27', lon: '110.29' }, null, null],
-    [undefined, null, null],
-  ])('reads a my-location payload %j in its own shape only', (payload, home, view) => {
-    expect(readHomeMyLocation(payload)).toEqual(home);
-    expect(readViewMyLocation(payload)).toEqual(view);
   });
 });

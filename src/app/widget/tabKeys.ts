@@ -1,3 +1,5 @@
+import type { ObjectDirective } from 'vue';
+
 const MOVES: Record<string, (at: number, count: number) => number> = {
   ArrowRight: (at, n) => (at + 1) % n,
   ArrowLeft: (at, n) => (at - 1 + n) % n,
@@ -8,9 +10,9 @@ const MOVES: Record<string, (at: number, count: number) => number> = {
 /**
  * Vant's tabs take taps only, and only the selected tab is in the keyboard's tab order: the arrow keys
  * (and Home/End) select the neighbouring tab, as a tab list does, so the other tabs are reachable
- * without a pointer. Bound as the Tabs' `@keydown`.
+ * without a pointer.
  */
-export function tabKeys(e: KeyboardEvent): void {
+function tabKeys(e: KeyboardEvent): void {
   const move = MOVES[e.key];
   const tab = (e.target as HTMLElement | null)?.closest?.('[role="tab"]');
   const list = tab?.closest('[role="tablist"]');
@@ -23,3 +25,9 @@ export function tabKeys(e: KeyboardEvent): void {
   next.click();
   next.focus();
 }
+
+/** `<Tabs v-tab-keys>`: every tab bar gets the keys above, its listener leaving with it. */
+export const vTabKeys: ObjectDirective<HTMLElement> = {
+  mounted: (el) => el.addEventListener('keydown', tabKeys),
+  beforeUnmount: (el) => el.removeEventListener('keydown', tabKeys),
+};

@@ -13,6 +13,11 @@ export interface CityInfo extends ApiReply {
 
 /** The home screen and its map. */
 export class HomeProvider extends ApiConnect {
+  /** Screens opened without home beneath ask it too (city lookups, banners): one provider, made by the first `find(HomeProvider)`. */
+  static appWide(): HomeProvider {
+    return new HomeProvider();
+  }
+
   getCityInfo(map: Params) { return send(this, 'POST', 'query', 'map/city_info', map) as Promise<CityInfo>; }
   getAdsList(map: Params) { return send(this, 'POST', 'body', 'adv/list', map); }
   nearCars(map: Params) { return send(this, 'POST', 'query', 'location/near', map); }

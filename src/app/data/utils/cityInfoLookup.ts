@@ -1,4 +1,4 @@
-import { registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { HomeProvider, type CityInfo } from '../provider/HomeProvider';
 
 /**
@@ -7,7 +7,6 @@ import { HomeProvider, type CityInfo } from '../provider/HomeProvider';
  * Resolves with the reply as it came (status included); fails on a request error.
  */
 export function lookUpCityInfo(location: string): Promise<CityInfo> {
-  const provider = registry.isRegistered(HomeProvider) ? registry.find(HomeProvider) : new HomeProvider();
   // "1" is the home screen's first lookup of a session; any other asks "0".
-  return provider.getCityInfo({ location, reqtype: '0' });
+  return find(HomeProvider).getCityInfo({ location, reqtype: '0' });
 }

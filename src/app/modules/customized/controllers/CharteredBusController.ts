@@ -1,8 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find, registry } from '@/framework/Registry';
+import { find } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
@@ -62,7 +62,6 @@ export class CharteredBusController extends Controller {
   readonly contactName = ref('');
   readonly contactMobile = ref('');
   private readonly distanceChain = new LatestReply();
-  private readonly homeProvider = shallowRef<HomeProvider | null>(null);
 
   private get provider(): CharterProvider {
     return this.find(CharterProvider);
@@ -109,10 +108,8 @@ export class CharteredBusController extends Controller {
   }
 
   async getAdv(): Promise<void> {
-    // The home screen's provider when it lies beneath; a screen opened on its own has none.
-    this.homeProvider.value ??= registry.isRegistered(HomeProvider) ? this.find(HomeProvider) : new HomeProvider();
     try {
-      const reply = await this.alive(this.homeProvider.value.getAdsList({ city_code: this.cityCode, code: 'bc_top_banner', platform: 'app' }));
+      const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: this.cityCode, code: 'bc_top_banner', platform: 'app' }));
       if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.bc_top_banner)) this.bannerList.value = reply.bc_top_banner.filter(isRecord);
     } catch (e) {
       void LogTool.p(['adv/list', e]);

@@ -5,7 +5,6 @@ import { platform } from '@/platform/wiring';
 import { Auth } from '@/app/data/transport/Auth';
 import { ApiConnect } from '@/app/data/transport/ApiConnect';
 import { BaseController } from '@/app/data/controllers/BaseController';
-import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -22,7 +21,6 @@ export class HomeBinding implements Binding {
     find(Auth);
     registry.lazyPut(BaseController, () => new BaseController());
     registry.lazyPut(HomeController, () => new HomeController(releaseStart));
-    registry.lazyPut(HomeProvider, () => new HomeProvider());
     // The plain client of the map service's geocode proxy.
     registry.lazyPut(ApiConnect, () => new ApiConnect());
     registry.lazyPut(ChatProvider, () => new ChatProvider());

@@ -87,22 +87,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly submit = new BookedSubmit(this);
   readonly points = new BookedPoints(this);
   readonly seats = new BookedSeats(this);
-  readonly seatStates = this.seats.seatStates;
-  readonly kidSeats = this.seats.kidSeats;
-  readonly selectKidSeats = this.seats.selectKidSeats;
   readonly total = new BookedTotal(this);
-  readonly totalMoney = this.total.totalMoney;
-  readonly ecvList = this.total.ecvList;
-  readonly ecvIndex = this.total.ecvIndex;
-  readonly voucherMoney = this.total.voucherMoney;
-  readonly seatMoney = this.total.seatMoney;
-  readonly kidSubMoney = this.total.kidSubMoney;
-  readonly buyMoney = this.total.buyMoney;
   readonly invoice = new BookedInvoice(this);
-  readonly isPayInvoice = this.invoice.isPayInvoice;
-  readonly invoiceTitle = this.invoice.title;
-  readonly email = this.invoice.email;
-  readonly invoiceMemo = this.invoice.memo;
   readonly pkg = new BookedPackage(this);
   /** The package confirmation page hears the names of points picked for it. */
   onPackagePoint: ((type: 'up' | 'down', name: string) => void) | null = null;
@@ -193,12 +179,12 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.isSelectSeat.value = isOne(root.is_select_seat);
     if (this.isSelectSeat.value) this.count.value = 0;
     this.seatLayoutType.value = Number(root.seat_layout_type ?? 1) || 1;
-    this.seatStates.value = Array.isArray(root.seat_states) ? (root.seat_states as SeatState[]) : [];
+    this.seats.seatStates.value = Array.isArray(root.seat_states) ? (root.seat_states as SeatState[]) : [];
     if (root.kid_information !== undefined) {
       this.kidTip.value = text(root.kid_tip);
       this.kidInformation.value = text(root.kid_information);
     }
-    this.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
+    this.seats.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
     this.seats.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
     this.seats.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
     this.bcMoney.value = numOf(root.bc_money);
@@ -236,7 +222,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     if (Number(train.is_passenger) === 1 && passenger && typeof passenger === 'object' && Object.keys(passenger).length > 0) {
       this.passengerList = [passenger as Record<string, unknown>];
     }
-    this.email.value = text((root.user as UserInfo).prev_email);
+    this.invoice.email.value = text((root.user as UserInfo).prev_email);
   }
 
   keep(stop: () => void): void {
@@ -300,10 +286,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return false;
   }
 
-  ofSelectMap(type: 'up' | 'down'): void {
-    this.points.ofSelectMap(type);
-  }
-
   setSelectType(type: 'pc' | 'bc'): void {
     this.selectType.value = type;
     if (type === 'bc') {
@@ -311,7 +293,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       this.unitPrice.value = this.bcMoney.value;
       this.originPrice.value = this.bcMoney.value;
     } else {
-      if (this.isSelectSeat.value) this.clearSeats();
+      if (this.isSelectSeat.value) this.seats.clear();
       this.unitPrice.value = numOf(this.trainInfo.value.current_price);
       this.originPrice.value = numOf(this.trainInfo.value.origin_price);
     }
@@ -323,32 +305,12 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     if (n > 0 && (this.remains.value >= n || step === -1)) void this.refreshTotalMoney(n);
   }
 
-  chooseSeat(i: number): void {
-    this.seats.choose(i);
-  }
-
-  clearSeats(): void {
-    this.seats.clear();
-  }
-
-  setUpChildren(): void {
-    this.seats.setUpChildren();
-  }
-
-  kidSeatTap(i: number): void {
-    this.seats.kidSeatTap(i);
-  }
-
-  removeKidSeat(position: number): void {
-    this.seats.removeKidSeat(position);
-  }
-
   priceInputs(count: number): Omit<PriceInputs, 'buyMoney'> {
     return {
       selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, originPrice: this.originPrice.value, bcMoney: this.bcMoney.value,
       openPointPrice: this.openPointPrice.value, pointAddPriceMode: this.pointAddPriceMode, up: this.upInfo.value, down: this.downInfo.value,
-      seatStates: this.seatStates.value, selectKidSeats: this.selectKidSeats.value,
-      invoiceFee: this.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0, citySvrList: this.citySvrList,
+      seatStates: this.seats.seatStates.value, selectKidSeats: this.seats.selectKidSeats.value,
+      invoiceFee: this.invoice.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0, citySvrList: this.citySvrList,
     };
   }
 
@@ -365,27 +327,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return this.total.refresh(count);
   }
 
-  popConPon(): void {
-    this.total.popConPon();
-  }
-
-  conPonPickerChange(i: number): void {
-    this.total.conPonPickerChange(i);
-  }
-
-  showPriceDetail(): void {
-    this.total.showPriceDetail();
-  }
-
-  /** The invoice fee is part of the total: switching recomputes. */
-  toggleInvoice(): void {
-    this.invoice.toggle();
-  }
-
-  chooseInvoice(): Promise<void> {
-    return this.invoice.choose();
-  }
-
   refreshPrice(): void {
     void this.refreshTotalMoney(this.count.value);
   }
@@ -398,9 +339,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return {
       train: this.trainInfo.value, needRealVerify: this.needRealVerify, realVerifyMsg: this.realVerifyMsg, isSelectTime: this.isSelectTime.value,
       selectTime: this.selectTime.value, startDate: this.startDate.value, up: this.upInfo.value, down: this.downInfo.value,
-      selectType: this.selectType.value, isSelectSeat: this.isSelectSeat.value, count: this.count.value, totalMoney: this.totalMoney.value,
-      isPayInvoice: this.isPayInvoice.value, invoiceTitle: this.invoiceTitle.value, email: this.email.value, invoiceMemo: this.invoiceMemo.value,
-      memo: this.memo.value, selectSeats: this.total.selectSeats, selectKidSeats: this.selectKidSeats.value, cityServices: this.total.cityServices,
+      selectType: this.selectType.value, isSelectSeat: this.isSelectSeat.value, count: this.count.value, totalMoney: this.total.totalMoney.value,
+      isPayInvoice: this.invoice.isPayInvoice.value, invoiceTitle: this.invoice.title.value, email: this.invoice.email.value, invoiceMemo: this.invoice.memo.value,
+      memo: this.memo.value, selectSeats: this.total.selectSeats, selectKidSeats: this.seats.selectKidSeats.value, cityServices: this.total.cityServices,
       ecvSn: this.total.ecvSn(),
       ticketTitle: this.ticketTitle, ticketInformation: this.ticketInformation,
     };
@@ -439,15 +380,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   dialPhone(): void {
     const number = text(this.trainInfo.value.phone);
     if (number) void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
-  }
-
-  /** The package button: the confirmation page with the form's choices. */
-  beforeSubmitJqzd(): void {
-    this.pkg.beforeSubmitJqzd();
-  }
-
-  chooseCar(index: number): void {
-    this.pkg.chooseCar(index);
   }
 
   closeAboveForm(): void {

@@ -14,6 +14,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { leavePage } from '@/app/widget/leaveScreen';
 import ContactInputs from '../widgets/ContactInputs.vue';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
 import { openKcCost, type ExpressPoint } from '../routes';
@@ -204,7 +205,8 @@ export class KcBookedController extends BaseController {
 
   private alertThenMaybeLeave(text: string, leave: boolean): void {
     void ydAlert(text, {
-      onConfirm: () => (leave && this.entry ? navigator.close(this.entry) : navigator.back(true)),
+      // Alone (opened by a link) the form gives way to home, or the alert could never close.
+      onConfirm: () => (leave ? leavePage(this.entry) : navigator.back(true)),
     });
   }
 

@@ -79,25 +79,25 @@ async function open(args: Partial<ReserveArgs> = {}): Promise<void> {
 describe('the slot booking: slots and days', () => {
   it('shows the slots handed over at once, then a fresh first page of their first day', async () => {
     await open({ trip_data: { datas: [slot(1)], date_list: [DAY, '2024-06-06'], time: 1 } });
-    expect(c().trainList.value.map((s) => s.id)).toEqual([1]);
+    expect(c().slots.trainList.value.map((s) => s.id)).toEqual([1]);
     expect(vi.mocked(trains.getTrainList).mock.calls[0][0]).toMatchObject({ scene: 'reserve', page_size: '10', row_no: '0', start_date: DAY, start_id: '1', to_id: '2' });
     listAnswers[0](listPage(DAY, [slot(2), slot(3)]));
     await shown();
-    expect(c().trainList.value.map((s) => s.id)).toEqual([2, 3]);
-    expect(c().dateList.value.map((d) => [d.date, d.week])).toEqual([['06-05', '星期三'], ['06-06', '星期四']]);
+    expect(c().slots.trainList.value.map((s) => s.id)).toEqual([2, 3]);
+    expect(c().slots.dateList.value.map((d) => [d.date, d.week])).toEqual([['06-05', '星期三'], ['06-06', '星期四']]);
   });
 
   it('a day tapped while a page loads gets its own slots once that page came; the same day again sends nothing', async () => {
     await open({ trip_data: { datas: [], date_list: [DAY, '2024-06-06'], time: 1 } });
-    c().selectDate('2024-06-06');
+    c().slots.selectDate('2024-06-06');
     expect(listDays()).toEqual([DAY]);
     listAnswers[0](listPage(DAY, [slot(1)]));
     await shown();
     expect(listDays()).toEqual([DAY, '2024-06-06']);
     listAnswers[1](listPage('2024-06-06', [slot(21)]));
     await shown();
-    expect(c().trainList.value.map((s) => s.id)).toEqual([21]);
-    c().selectDate('2024-06-06');
+    expect(c().slots.trainList.value.map((s) => s.id)).toEqual([21]);
+    c().slots.selectDate('2024-06-06');
     expect(listDays()).toHaveLength(2);
   });
 
@@ -116,11 +116,11 @@ describe('the slot booking: choices', () => {
     view.train_cfg = { ...(view.train_cfg as object), is_select_seat: 1 };
     await open();
     await c().pcTap(slot(203));
-    c().chooseSeat(1);
-    expect(c().seatStates.value.map((s) => s.state)).toEqual([2, 1, 0, 2]);
+    c().seats.choose(1);
+    expect(c().seats.seatStates.value.map((s) => s.state)).toEqual([2, 1, 0, 2]);
     c().setDjTime();
-    expect(c().seatStates.value.map((s) => s.state)).toEqual([2, 0, 0, 2]);
-    expect([c().chosenSeatCount.value, c().sheetStep.value]).toEqual([0, 2]);
+    expect(c().seats.seatStates.value.map((s) => s.state)).toEqual([2, 0, 0, 2]);
+    expect([c().seats.chosenCount.value, c().sheetStep.value]).toEqual([0, 2]);
   });
 
   it('on a whole-car-only line a row tap books the whole car and closes the sheet', async () => {
@@ -133,7 +133,7 @@ describe('the slot booking: choices', () => {
     expect(stage.host.querySelector('[data-testid="time-sheet"]')).not.toBeNull();
     await c().pcTap(slot(203));
     await shown();
-    expect([c().selectType.value, c().passengerCount.value, c().totalMoney.value]).toEqual(['bc', 1, 260]);
+    expect([c().selectType.value, c().passengerCount.value, c().price.totalMoney.value]).toEqual(['bc', 1, 260]);
     expect(stage.host.querySelector('[data-testid="time-sheet"]')).toBeNull();
   });
 
@@ -160,20 +160,20 @@ describe('the slot booking: price', () => {
     await open();
     // 40 and the drop-off's 5, once: the first ask carries it, not the 0 before.
     expect(vi.mocked(booked.getOrderVouchers).mock.calls[0][0]).toMatchObject({ order_money: '45.0', train_id: '203' });
-    expect(c().totalMoney.value).toBe(0);
+    expect(c().price.totalMoney.value).toBe(0);
   });
 
   it('only the latest computation sets the total', async () => {
     await open();
     const answers: Array<(r: ApiReply) => void> = [];
     vouchers = () => new Promise((answer) => answers.push(answer));
-    void c().refreshTotalMoney(2);
-    void c().refreshTotalMoney(3);
+    void c().price.refreshTotalMoney(2);
+    void c().price.refreshTotalMoney(3);
     answers[1]({ status: 1, ecvlist: [] });
     await shown();
     answers[0]({ status: 1, ecvlist: [] });
     await shown();
-    expect(c().totalMoney.value).toBe(125);
+    expect(c().price.totalMoney.value).toBe(125);
   });
 });
 
@@ -230,7 +230,7 @@ describe('the slot booking: submit', () => {
     await shown();
     expect([c().timeTab.value, c().noDriverNotice.value, c().submit.submitText.value]).toEqual([1, true, '确认叫车']);
     expect(stage.host.textContent).toContain('当前暂无司机接单，已为您推荐其他时段！');
-    expect(c().selectedDate.value).toBe(String(vi.mocked(booked.trainBooked).mock.calls[0][0].start_time).slice(0, 10));
+    expect(c().slots.selectedDate.value).toBe(String(vi.mocked(booked.trainBooked).mock.calls[0][0].start_time).slice(0, 10));
   });
 
   it('while the match is out the button reads 叫车中... and a second tap sends nothing', async () => {
@@ -258,7 +258,7 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(vi.mocked(booked.cjSubmitBooked).mock.calls[0][0]).toMatchObject({ id: 203, pre_time: c().startTime.value });
+    expect(vi.mocked(booked.cjSubmitBooked).mock.calls[0][0]).toMatchObject({ id: 203, pre_time: c().wheel.startTime.value });
     await stage.press('确定');
     await shown();
     expect(navigator.currentRoute).toBe(leaves ? '/home' : '/travel/reserve');
@@ -277,7 +277,7 @@ describe('the slot booking: the queue', () => {
     await stage.press('确定');
     await shown();
     expect(trains.doWait).toHaveBeenCalledWith({ id: '202', name: '乘客9000', mobile: '13900139000', count: '1' });
-    expect(c().trainList.value[0]).toMatchObject({ has_wait: 1, wait_count: 3 });
+    expect(c().slots.trainList.value[0]).toMatchObject({ has_wait: 1, wait_count: 3 });
   });
 
   it('the no-car sheet\'s queue button fills the form from the answer and asks before joining', async () => {
@@ -313,6 +313,6 @@ describe('the slot booking: the queue', () => {
     await stage.press('确定');
     await shown();
     expect(trains.cancelWait).toHaveBeenCalledWith({ id: '202' });
-    expect(c().trainList.value.map((s) => [s.id, s.has_wait, s.wait_count])).toEqual([[202, 0, 2], [205, 0, 0]]);
+    expect(c().slots.trainList.value.map((s) => [s.id, s.has_wait, s.wait_count])).toEqual([[202, 0, 2], [205, 0, 0]]);
   });
 });

@@ -15,19 +15,16 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { ReserveTencentMapController } from '@/app/map/ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
 import type { ReserveTripData, RoutePointInfo } from '../routes';
-import { chosenSeats as seatsChosen, tapKidSeat } from '../seats/seatLayout';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
+import { BookedSeats } from './booked/BookedSeats';
 import type { BuyRule } from './booked/price';
 import { shareOrigin } from './booked/shareOrigin';
-import { humanDay } from './reserve/timeWheel';
 import { ReserveWheel } from './reserve/ReserveWheel';
 import type { SlotPriceCfg } from './reserve/slotPrice';
 import { ReservePrice } from './reserve/ReservePrice';
 import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
-import TimeSheet from '../widgets/reserve/TimeSheet.vue';
-import CountSheet from '../widgets/reserve/CountSheet.vue';
-import KidSeatSheet from '../widgets/booked/KidSeatSheet.vue';
+import ReserveSheet, { type ReserveSheetKind } from '../widgets/reserve/ReserveSheet.vue';
 
 const FAILED = '请求失败，请稍后重试';
 const WHEEL_JUMP_MS = 1000;
@@ -69,7 +66,6 @@ export class ReserveController extends Controller implements ContactHost {
   readonly passengerCount = ref(1);
   readonly pointAddPriceMode = ref(0);
   readonly stationMode = ref(0);
-  readonly chosenSeatCount = ref(0);
   readonly seatLayoutType = ref(1);
   readonly sheetStep = ref<1 | 2>(1);
   readonly timeTab = ref<0 | 1>(0);
@@ -83,14 +79,8 @@ export class ReserveController extends Controller implements ContactHost {
   readonly selectType = ref<'pc' | 'bc'>('pc');
   readonly kidTip = ref('');
   readonly kidInformation = ref('');
-  readonly kidSeatsAllowed = ref<number[]>([]);
-  readonly kidSeats = ref<number[]>([]);
-  readonly seatStates = ref<SeatState[]>([]);
   readonly tabTitles = ref<string[]>(['出发时间', '推荐时段']);
   readonly wheel = new ReserveWheel(this);
-  /** The departure chosen (a date-time) and its footer label. */
-  readonly startTime = this.wheel.startTime;
-  readonly timeLabel = this.wheel.timeLabel;
   readonly memoInput = ref('');
   /** The contact editor's name is always editable here. */
   readonly isAllowDaigou = ref(true);
@@ -101,14 +91,10 @@ export class ReserveController extends Controller implements ContactHost {
   readonly submit = new ReserveSubmit(this);
   readonly price = new ReservePrice(this);
   readonly slots = new ReserveSlots(this);
-  readonly isListLoading = this.slots.isListLoading;
-  readonly tripData = this.slots.tripData;
-  readonly selectedDate = this.slots.selectedDate;
-  readonly dateList = this.slots.dateList;
-  readonly trainList = this.slots.trainList;
-  readonly totalMoney = this.price.totalMoney;
-  readonly voucherList = this.price.voucherList;
-  readonly voucherIndex = this.price.voucherIndex;
+  /** The seat map of a slot that sells seats, and the child seats set on it. */
+  readonly seats: BookedSeats = new BookedSeats({
+    count: this.passengerCount, kidInformation: this.kidInformation, needsTime: () => false, refreshTotalMoney: (n: number): Promise<void> => this.price.refreshTotalMoney(n),
+  });
   readonly mapController = new ReserveTencentMapController({ loaded: () => { if (!this.isClosed) this.updateTencentMap(); } });
 
   isSupply = 0;
@@ -118,25 +104,17 @@ export class ReserveController extends Controller implements ContactHost {
   maxDays = 15;
   isSafe = false;
   needTargetTrain = false;
-  minKidCount = 0;
-  maxKidCount = 0;
   upInfo: RoutePointInfo | null = null;
   downInfo: RoutePointInfo | null = null;
   orderData: ReserveOrder | null = null;
   ticketInformation = '';
   private sheet: StackEntry | null = null;
 
-  get startDate(): string { return this.selectedDate.value; }
-  /** The seats the last price computation found chosen. */
-  get chosenSeats(): number[] { return this.price.chosenSeats; }
-  /** The user record the contact part keeps. */
-  get user(): UserInfo { return this.contact.userInfo.value; }
-
   override onInit(): void {
     const a = isRecord(this.args) ? this.args : {};
     this.upInfo = isRecord(a.up_info) ? (a.up_info as RoutePointInfo) : null;
     this.downInfo = isRecord(a.down_info) ? (a.down_info as RoutePointInfo) : null;
-    this.tripData.value = isRecord(a.trip_data) ? (a.trip_data as ReserveTripData) : {};
+    this.slots.tripData.value = isRecord(a.trip_data) ? (a.trip_data as ReserveTripData) : {};
     this.isSupply = a.is_supply === '1' ? 1 : 0;
     this.supplyDriverId = Number.isInteger(a.supply_driver_id) ? Number(a.supply_driver_id) : 0;
     ({ shareUid: this.shareUid, shareTime: this.shareTime } = shareOrigin(Number.isInteger(a.share_uid) ? Number(a.share_uid) : 0));
@@ -156,7 +134,7 @@ export class ReserveController extends Controller implements ContactHost {
 
   override onReady(): void {
     if (!this.orderData) return;
-    this.getDateList();
+    this.slots.getDateList();
     void this.getData();
   }
 
@@ -187,7 +165,7 @@ export class ReserveController extends Controller implements ContactHost {
       void ydAlert(errorText(e), { onConfirm: () => this.leave() });
       return;
     }
-    void this.refreshTotalMoney(this.passengerCount.value);
+    void this.price.refreshTotalMoney(this.passengerCount.value);
     this.isLoading.value = false;
   }
 
@@ -240,29 +218,23 @@ export class ReserveController extends Controller implements ContactHost {
     this.after(FIT_MS, () => this.mapController.setMapEdgePadding([parsePointText(text(up.xy)), parsePointText(text(down.xy))]));
   }
 
-  getDateList(): void { this.slots.getDateList(); }
-  selectDate(date: string, force = false): void { this.slots.selectDate(date, force); }
-
-  getHumanDate(date: string): string {
-    return humanDay(date, new Date());
-  }
-
   // --- the time wheel and the sheet
 
   popSelectTimeTab(): void {
     this.sheetStep.value = 1;
-    this.getDateList();
-    if (this.dateList.value.length === 0) return void ydToast('正在更新数据，请稍后再试');
-    if (!this.sheet) this.openSheet(TimeSheet, 'timeSheet', false);
+    this.slots.getDateList();
+    if (this.slots.dateList.value.length === 0) return void ydToast('正在更新数据，请稍后再试');
+    if (!this.sheet) this.openSheet('time');
     if (this.timeTab.value === 0 && this.wheel.moved()) this.after(WHEEL_JUMP_MS, () => this.wheel.pickerJumpTo());
   }
 
-  private openSheet(component: typeof TimeSheet | typeof CountSheet, name: string, closeOnOutside: boolean): void {
+  private openSheet(kind: ReserveSheetKind): void {
+    const name = `${kind}Sheet`;
     void navigator.openOverlay({
       name: `${name}Entry`,
       setup: () => {
         this.sheet = useEntry();
-        return () => h(component, { c: this, closeOnOutside });
+        return () => h(ReserveSheet, { c: this, kind });
       },
     }, { kind: 'sheet', name }).then(() => { this.sheet = null; });
   }
@@ -275,13 +247,13 @@ export class ReserveController extends Controller implements ContactHost {
   /** The wheel's "确认": its time is the departure; shared seats go on to step 2. */
   setDjTime(): void {
     this.wheel.setStartTime();
-    this.needTargetTrain = this.startTime.value.slice(0, 10) !== text(this.train.value.start_date);
+    this.needTargetTrain = this.wheel.startTime.value.slice(0, 10) !== text(this.train.value.start_date);
     if (this.selectType.value !== 'pc') return this.closeSheet();
     if (int(this.trainCfg.value.is_select_seat) === 1) {
-      this.chosenSeatCount.value = 0;
       // Seats others hold stay taken.
-      for (const s of this.seatStates.value) if (Number(s.state) === 1) s.state = 0;
-      this.seatStates.value = [...this.seatStates.value];
+      const seats = this.seats.seatStates;
+      for (const s of seats.value) if (Number(s.state) === 1) s.state = 0;
+      seats.value = [...seats.value];
     }
     this.remains.value = this.train.value.seats === undefined ? 6 : int(this.train.value.seats);
     this.sheetStep.value = 2;
@@ -296,13 +268,13 @@ export class ReserveController extends Controller implements ContactHost {
     const cfg = this.trainCfg.value;
     const bc = wholeCar || (int(cfg.is_allow_bc) === 1 && int(cfg.is_only_bc) === 1);
     this.needTargetTrain = false;
-    this.startTime.value = `${text(slot.start_date)} ${text(slot.start_time)}`;
+    this.wheel.startTime.value = `${text(slot.start_date)} ${text(slot.start_time)}`;
     this.wheel.setTimeSpan(0);
     this.selectType.value = bc ? 'bc' : 'pc';
     if (bc) {
       this.closeSheet();
       this.passengerCount.value = 1;
-      void this.refreshTotalMoney(1);
+      void this.price.refreshTotalMoney(1);
       return;
     }
     if (int(cfg.is_select_seat) === 1) {
@@ -317,13 +289,13 @@ export class ReserveController extends Controller implements ContactHost {
       }
       find(Loading).hideLoading();
       if (reply.status !== 1) return void ydAlert(text(reply.msg) || '请求超时');
-      this.chosenSeatCount.value = 0;
-      this.seatStates.value = Array.isArray(reply.seat_states) ? (reply.seat_states as SeatState[]) : [];
+      const seats = this.seats;
+      seats.seatStates.value = Array.isArray(reply.seat_states) ? (reply.seat_states as SeatState[]) : [];
       this.seatLayoutType.value = int(reply.seat_layout_type) || 1;
       this.showOriginPrice.value = int(reply.show_origin_price) === 1;
-      this.kidSeatsAllowed.value = Array.isArray(reply.kid_seats) ? (reply.kid_seats as unknown[]).map(Number) : [];
-      this.minKidCount = reply.min_kid_count === undefined ? 1 : int(reply.min_kid_count);
-      this.maxKidCount = reply.max_kid_count === undefined ? 1 : int(reply.max_kid_count);
+      seats.kidSeats.value = Array.isArray(reply.kid_seats) ? (reply.kid_seats as unknown[]).map(Number) : [];
+      seats.minKidCount = reply.min_kid_count === undefined ? 1 : int(reply.min_kid_count);
+      seats.maxKidCount = reply.max_kid_count === undefined ? 1 : int(reply.max_kid_count);
       if (reply.kid_information !== undefined) {
         this.kidTip.value = text(reply.kid_tip);
         this.kidInformation.value = text(reply.kid_information);
@@ -336,72 +308,22 @@ export class ReserveController extends Controller implements ContactHost {
 
   // --- seats, passengers, child seats
 
-  chooseSeat(index: number): void {
-    const seat = this.seatStates.value[index];
-    if (!seat) return;
-    if (Number(seat.state) === 2) return void ydToast('该座位已被预定');
-    const on = Number(seat.state) === 0;
-    seat.state = on ? 1 : 0;
-    this.chosenSeatCount.value += on ? 1 : -1;
-    this.kidSeats.value = this.kidSeats.value.filter((k) => k !== index);
-    this.seatStates.value = [...this.seatStates.value];
-    const n = seatsChosen(this.seatStates.value).length;
-    if (n < this.minKidCount) this.kidSeats.value = [];
-    void this.refreshTotalMoney(n);
-  }
-
   chooseSeatOk(): void {
     this.closeSheet();
-    const n = seatsChosen(this.seatStates.value).length;
+    const n = this.seats.chosenCount.value;
     if (n === 0) return void ydToast('请选择座位');
-    void this.refreshTotalMoney(n);
+    void this.price.refreshTotalMoney(n);
   }
 
   /** A passenger row of the list: closes the sheet that holds it. */
   pickCount(n: number): void {
     this.closeSheet();
-    void this.refreshTotalMoney(n);
+    void this.price.refreshTotalMoney(n);
   }
 
   popPassengerCount(): void {
-    if (int(this.trainCfg.value.is_select_seat) !== 1 || this.seatStates.value.length > 0) this.openSheet(CountSheet, 'countSheet', true);
+    if (int(this.trainCfg.value.is_select_seat) !== 1 || this.seats.seatStates.value.length > 0) this.openSheet('count');
     else ydToast('请先选择出发时间');
-  }
-
-  kidCandidates(): number[] {
-    return this.chosenSeats.filter((i) => this.kidSeatsAllowed.value.includes(i));
-  }
-
-  setUpChildren(): void {
-    if (seatsChosen(this.seatStates.value).length < this.minKidCount) return void ydToast(`请至少选择${this.minKidCount}个座位`);
-    if (this.kidCandidates().length === 0) return void ydToast('您选择的座位不支持设置儿童座');
-    void navigator.openOverlay({
-      name: 'ReserveKidSeatEntry',
-      setup: () => () => h(KidSeatSheet, {
-        candidates: this.kidCandidates(), chosen: this.kidSeats.value, states: this.seatStates.value, information: this.kidInformation.value,
-        onTap: (i: number) => this.kidSeatTap(i), onDone: () => this.setKidOK(),
-      }),
-    }, { kind: 'sheet', name: 'kidSeats', closeOnBack: false });
-  }
-
-  kidSeatTap(i: number): void {
-    const next = tapKidSeat(this.kidSeats.value, i, this.maxKidCount);
-    if (typeof next === 'string') return void ydToast(next);
-    this.kidSeats.value = next;
-  }
-
-  setKidOK(): void {
-    navigator.back();
-    void this.refreshTotalMoney(this.passengerCount.value);
-  }
-
-  removeKidSeat(position: number): void {
-    this.kidSeats.value = this.kidSeats.value.filter((_, i) => i !== position);
-    void this.refreshTotalMoney(this.passengerCount.value);
-  }
-
-  refreshTotalMoney(count: number): Promise<void> {
-    return this.price.refreshTotalMoney(count);
   }
 
   // --- what the contact part needs

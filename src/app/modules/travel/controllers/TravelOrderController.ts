@@ -107,9 +107,9 @@ export class TravelOrderController extends Controller implements TravelOrderPath
     if (!f || !booked) return;
     if (f.datetime.trim() === '') return void ydAlert('请选择出发时间', { onConfirm: () => { navigator.back(); this.onJqzdDateSelect(); } });
     if (f.real_name === '') return this.showContact(2);
-    if (f.up_name === '') return void ydAlert('请选择您的上车位置', { onConfirm: () => { navigator.back(); booked.ofSelectMap('up'); } });
+    if (f.up_name === '') return void ydAlert('请选择您的上车位置', { onConfirm: () => { navigator.back(); booked.points.ofSelectMap('up'); } });
     if (this.dropWanted.value && f.down_name === '') {
-      return void ydAlert('请选择您的下车位置', { onConfirm: () => { navigator.back(); booked.ofSelectMap('down'); } });
+      return void ydAlert('请选择您的下车位置', { onConfirm: () => { navigator.back(); booked.points.ofSelectMap('down'); } });
     }
     if (booked.contact.contactConfirmed) return booked.submit.beforeSubmit();
     void ydDialog(() => h('p', { class: 'travel-order__confirm' }, [`姓名：${f.real_name}`, h('br'), `电话：${f.mobile}`]), {
@@ -209,11 +209,11 @@ export class TravelOrderController extends Controller implements TravelOrderPath
     } catch {
       return;
     }
-    if (!this.isClosed) this.setForm({ money: booked.totalMoney.value });
+    if (!this.isClosed) this.setForm({ money: booked.total.totalMoney.value });
   }
 
   pickPoint(type: 'up' | 'down'): void {
-    this.booked?.ofSelectMap(type);
+    this.booked?.points.ofSelectMap(type);
   }
 
   /** "免费咨询": the package's number. */

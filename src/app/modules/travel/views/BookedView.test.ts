@@ -51,46 +51,46 @@ describe('the run order form', () => {
       seen.push(c().count.value);
     }
     expect(seen).toEqual([2, 3, 3, 2, 1, 1, 1]);
-    expect(c().totalMoney.value).toBe(60);
+    expect(c().total.totalMoney.value).toBe(60);
   });
 
   it('sets child seats within their bounds and drops one that is unchosen', async () => {
     root = { ...root, is_select_seat: 1, kid_seats: [1, 2, 3], min_kid_count: 2, max_kid_count: 2 };
     await open();
-    c().chooseSeat(1);
-    c().setUpChildren();
+    c().seats.choose(1);
+    c().seats.setUpChildren();
     await shown();
     expect(stage.toastText()).toBe('请至少选择2个座位');
-    c().chooseSeat(3);
-    c().chooseSeat(5);
-    c().kidSeatTap(1);
-    c().kidSeatTap(3);
-    c().kidSeatTap(5);
+    c().seats.choose(3);
+    c().seats.choose(5);
+    c().seats.kidSeatTap(1);
+    c().seats.kidSeatTap(3);
+    c().seats.kidSeatTap(5);
     await shown();
     expect(stage.toastText()).toBe('最多可设2个儿童座位');
-    expect(c().selectKidSeats.value).toEqual([1, 3]);
-    c().chooseSeat(3);
-    expect(c().selectKidSeats.value).toEqual([1]);
+    expect(c().seats.selectKidSeats.value).toEqual([1, 3]);
+    c().seats.choose(3);
+    expect(c().seats.selectKidSeats.value).toEqual([1]);
   });
 
   it('with one child seat allowed, a second moves it', async () => {
     root = { ...root, is_select_seat: 1, kid_seats: [1, 3], min_kid_count: 1, max_kid_count: 1 };
     await open();
-    c().chooseSeat(1);
-    c().chooseSeat(3);
-    c().kidSeatTap(1);
-    c().kidSeatTap(3);
-    expect(c().selectKidSeats.value).toEqual([3]);
+    c().seats.choose(1);
+    c().seats.choose(3);
+    c().seats.kidSeatTap(1);
+    c().seats.kidSeatTap(3);
+    expect(c().seats.selectKidSeats.value).toEqual([3]);
   });
 
   it('back from a whole car to shared seats clears the seat map', async () => {
     root = { ...root, is_select_seat: 1 };
     await open();
-    c().chooseSeat(1);
+    c().seats.choose(1);
     c().setSelectType('bc');
-    expect(c().totalMoney.value).toBe(300);
+    expect(c().total.totalMoney.value).toBe(300);
     c().setSelectType('pc');
-    expect([c().count.value, c().seatStates.value[1].state]).toEqual([0, 0]);
+    expect([c().count.value, c().seats.seatStates.value[1].state]).toEqual([0, 0]);
   });
 
   it('changes the contact of an account with a mobile without a code', async () => {
@@ -155,7 +155,7 @@ describe('the run order\'s vouchers and checks', () => {
   it('never lets a voucher larger than the total push it below 0, and takes the later of two defaults', async () => {
     await loaded({ status: 1, ecvlist: [voucher(5), voucher(100)] });
     expect(asked[0].query).toEqual({ order_money: '60.0', train_id: '13' });
-    expect([c().ecvIndex.value, c().voucherMoney.value, c().totalMoney.value]).toEqual([1, 100, 0]);
+    expect([c().total.ecvIndex.value, c().total.voucherMoney.value, c().total.totalMoney.value]).toEqual([1, 100, 0]);
   });
 
   it('resets to no voucher when a reload fails or finds none, so no old voucher goes with the order', async () => {
@@ -165,7 +165,7 @@ describe('the run order\'s vouchers and checks', () => {
     await shown();
     asked[1].answer({ status: 0 });
     await shown();
-    expect([c().ecvIndex.value, c().voucherMoney.value, c().totalMoney.value, c().state().ecvSn]).toEqual([-1, 0, 120, null]);
+    expect([c().total.ecvIndex.value, c().total.voucherMoney.value, c().total.totalMoney.value, c().state().ecvSn]).toEqual([-1, 0, 120, null]);
   });
 
   it('applies only the latest computation\'s vouchers', async () => {
@@ -177,19 +177,19 @@ describe('the run order\'s vouchers and checks', () => {
     await shown();
     asked[1].answer({ status: 1, ecvlist: [voucher(50)] });
     await shown();
-    expect([c().count.value, c().totalMoney.value]).toEqual([3, 170]);
+    expect([c().count.value, c().total.totalMoney.value]).toEqual([3, 170]);
   });
 
   it('takes a chosen voucher by its amount, and recomputes when the invoice is switched', async () => {
     root = { ...root, train: { ...(root.train as object), invoice_fee: 3 } };
     await loaded({ status: 1, ecvlist: [voucher(10, 0), voucher(-20, 0)] });
-    c().conPonPickerChange(1);
-    expect(c().totalMoney.value).toBe(40);
-    c().toggleInvoice();
+    c().total.conPonPickerChange(1);
+    expect(c().total.totalMoney.value).toBe(40);
+    c().invoice.toggle();
     await shown();
     asked[1].answer({ status: 1, ecvlist: [] });
     await shown();
-    expect(c().totalMoney.value).toBe(63);
+    expect(c().total.totalMoney.value).toBe(63);
   });
 
   it('checks in order, telling why: real-name first, then the contact, the pick-up and the invoice e-mail', async () => {
@@ -206,8 +206,8 @@ describe('the run order\'s vouchers and checks', () => {
     await loaded();
     c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: 'A' };
     c().downInfo.value = { ...c().downInfo.value, x: '110.29', y: '25.26', name: 'B' };
-    c().isPayInvoice.value = true;
-    c().email.value = email;
+    c().invoice.isPayInvoice.value = true;
+    c().invoice.email.value = email;
     expect(c().submit.checks()).toBe(false);
     await shown();
     expect(stage.dialogText()).toBe(text);
@@ -217,8 +217,8 @@ describe('the run order\'s vouchers and checks', () => {
     await loaded();
     c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: 'A' };
     c().downInfo.value = { ...c().downInfo.value, x: '110.29', y: '25.26', name: 'B' };
-    c().isPayInvoice.value = true;
-    c().email.value = '13800000000';
+    c().invoice.isPayInvoice.value = true;
+    c().invoice.email.value = '13800000000';
     expect(c().submit.checks()).toBe(true);
   });
 });
@@ -229,13 +229,13 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   it('sends nothing of the invoice while it is off, and its kind, trip sheet and six issuers once on', async () => {
     root = { ...root, show_issuers: 1, invoice_issuers: [{ name: '王五', idcard: '450300199001011234' }] };
     await open();
-    c().email.value = 'me@example.com';
+    c().invoice.email.value = 'me@example.com';
     c().invoice.isSpecial.value = 1;
     c().invoice.isTrip.value = 1;
     const off = invoiceKeys(c().submit.request());
     expect(off).toMatchObject({ is_pay_invoice: 0, invoice_title: '', invoice_type: '', email: '', invoice_is_tax: '0', invoice_is_special: '0', invoice_is_trip: '0', invoice_memo: '' });
     expect(JSON.parse(String(off.invoice_issuers))).toEqual([{ name: '王五', idcard: '450300199001011234' }, ...Array(5).fill({ name: '', idcard: '' })]);
-    c().toggleInvoice();
+    c().invoice.toggle();
     expect(invoiceKeys(c().submit.request())).toMatchObject({
       is_pay_invoice: 1, invoice_title: '桂林Ruvela科技有限公司', invoice_type: '1', email: 'me@example.com', invoice_is_special: '1', invoice_is_trip: '1',
     });

@@ -49,9 +49,9 @@ const page = () => registry.find(TravelOrderController, entry('/travel/order'));
 async function confirmation(): Promise<void> {
   void openRunForm({ id: 61 });
   await shown();
-  form().chooseCar(1);
+  form().pkg.chooseCar(1);
   await shown();
-  form().beforeSubmitJqzd();
+  form().pkg.beforeSubmitJqzd();
   await shown();
   vi.advanceTimersByTime(300);
   await shown();
@@ -60,7 +60,7 @@ async function confirmation(): Promise<void> {
 describe('the package order confirmation', () => {
   it('takes the second package\'s price for one passenger and names it', async () => {
     await confirmation();
-    expect([form().unitPrice.value, form().totalMoney.value, form().trainInfo.value.current_price]).toEqual([299, 299, 299]);
+    expect([form().unitPrice.value, form().total.totalMoney.value, form().trainInfo.value.current_price]).toEqual([299, 299, 299]);
     expect(page().form.value).toMatchObject({ package_name: '套餐2 7座商务车', datetime: ' ', contact: '张三(13800000000)', money: 299 });
     expect(stage.host.textContent).toContain('出发时间：请选择出发时间');
   });
@@ -104,7 +104,7 @@ describe('the package order confirmation', () => {
     expect(sent).toMatchObject({ id: 0, pid: 61, start_date: '2024-06-10', start_time: '09:00', car_cfg_id: 8, money: 299, sign: orderSign('2024-06-10', '09:00', 299) });
     await stage.press('确定');
     // Back on the confirmation, a second "去支付" goes straight to the form's checks.
-    form().beforeSubmitJqzd();
+    form().pkg.beforeSubmitJqzd();
     await shown();
     vi.advanceTimersByTime(300);
     await shown();
@@ -119,7 +119,7 @@ describe('the package order confirmation', () => {
     root = { ...root, car_cfg_list: [] };
     void openRunForm({ id: 61 });
     await shown();
-    form().beforeSubmitJqzd();
+    form().pkg.beforeSubmitJqzd();
     await shown();
     expect(stage.toastText()).toBe('该线路暂无可选套餐');
     expect(entry('/travel/order')).toBeUndefined();

@@ -44,7 +44,7 @@ export interface PackageHost {
   readonly startTime: Ref<string>;
   readonly upInfo: Ref<OrderPoint>;
   readonly downInfo: Ref<OrderPoint>;
-  readonly totalMoney: Ref<number>;
+  readonly total: { readonly totalMoney: Ref<number> };
   contactText(): string;
   user(): { real_name?: unknown; show_mobile?: unknown };
   refreshTotalMoney(count: number): Promise<void>;
@@ -176,7 +176,7 @@ export class BookedPackage {
       name: text(h.trainInfo.value.name), package_name: `套餐${this.carCfgIndex.value + 1} ${text(car.brief)}`,
       datetime: `${h.startDate.value} ${h.startTime.value}`, contact: h.contactText(), real_name: text(user.real_name), mobile: text(user.show_mobile),
       up_name: h.upInfo.value.name, up_address: h.upInfo.value.address, down_name: h.downInfo.value.name, down_address: h.downInfo.value.address,
-      money: h.totalMoney.value, phone: text(h.trainInfo.value.phone),
+      money: h.total.totalMoney.value, phone: text(h.trainInfo.value.phone),
     };
   }
 

@@ -1,4 +1,4 @@
-import { h, ref, type Ref } from 'vue';
+import { computed, h, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { SeatState } from '@/app/data/provider/trainRecords';
 import { ydToast } from '@/app/widget/base_widget';
@@ -20,6 +20,8 @@ export class BookedSeats {
   readonly kidSeats = ref<number[]>([]);
   /** Child seats, in the order they were set. */
   readonly selectKidSeats = ref<number[]>([]);
+  /** How many seats are chosen. */
+  readonly chosenCount = computed(() => chosenSeats(this.seatStates.value).length);
   /** Chosen seats needed before child seats can be set; the most child seats. */
   minKidCount = 1;
   maxKidCount = 1;

@@ -38,8 +38,7 @@ export interface SubmitHost {
     isPayInvoice: boolean; invoiceTitle: Record<string, unknown>; email: string; invoiceMemo: string; memo: string;
     selectSeats: number[]; selectKidSeats: number[]; cityServices: unknown[]; ecvSn: string | null; ticketTitle: string; ticketInformation: string;
   };
-  ofSelectMap(type: 'up' | 'down'): void;
-  chooseInvoice(): void;
+  readonly points: { ofSelectMap(type: 'up' | 'down'): void };
   bookedProvider(): BookedProvider;
   /** The run again, the points kept (an order refused with status 9). */
   reload(): void;
@@ -70,18 +69,18 @@ export class BookedSubmit {
     if (!text(this.host.contact.userInfo.value.show_mobile)) return void ydToast('请添加联系人'), false;
     if (train.is_limit_start === true && (s.up.x === '' || s.up.y === '')) {
       ydToast('请设置您的上车地点');
-      this.host.ofSelectMap('up');
+      this.host.points.ofSelectMap('up');
       return false;
     }
     if (train.is_limit_to === true && (s.down.x === '' || s.down.y === '')) {
       ydToast('请设置您的下车地点');
-      this.host.ofSelectMap('down');
+      this.host.points.ofSelectMap('down');
       return false;
     }
     if (s.selectType === 'pc' && s.isSelectSeat && s.count === 0) return void ydToast('请选择座位'), false;
     if (s.isPayInvoice) {
       if (text(s.invoiceTitle.type) === '') {
-        void ydAlert('请添加发票抬头', { onConfirm: () => { navigator.back(); this.host.chooseInvoice(); } });
+        void ydAlert('请添加发票抬头', { onConfirm: () => { navigator.back(); void this.host.invoice.choose(); } });
         return false;
       }
       const email = s.email.trim();

@@ -19,7 +19,8 @@ export interface TotalHost {
   readonly trainId: number;
   readonly isClosed: boolean;
   readonly count: Ref<number>;
-  readonly seatStates: Ref<SeatState[]>;
+  /** The seat map whose seats take their prices. */
+  readonly seats: { readonly seatStates: Ref<SeatState[]> };
   readonly upInfo: Ref<OrderPoint>;
   readonly downInfo: Ref<OrderPoint>;
   readonly buyRuleList: readonly BuyRule[];
@@ -50,7 +51,7 @@ export class BookedTotal {
 
   private priceOf(count: number): number {
     const r = calcPrice({ ...this.host.priceInputs(count), buyMoney: this.buyMoney.value });
-    const seats = this.host.seatStates;
+    const seats = this.host.seats.seatStates;
     r.seatPrices.forEach((p, i) => Object.assign(seats.value[i], p));
     seats.value = [...seats.value];
     this.seatMoney.value = r.seatMoney;

@@ -21,10 +21,10 @@ export interface PriceHost {
   readonly passengerCount: Ref<number>;
   readonly pointAddPriceMode: Ref<number>;
   readonly stationMode: Ref<number>;
-  readonly seatStates: Ref<SeatState[]>;
-  readonly kidSeats: Ref<number[]>;
+  /** The seat map: seats take their prices, child seats their discount. */
+  readonly seats: { readonly seatStates: Ref<SeatState[]>; readonly selectKidSeats: Ref<number[]> };
   readonly remains: Ref<number>;
-  readonly startTime: Ref<string>;
+  readonly wheel: { readonly startTime: Ref<string> };
   readonly upInfo: RoutePointInfo | null;
   readonly downInfo: RoutePointInfo | null;
   /** Set by a wheel time on another day than the run's: the next computation looks the run up. */
@@ -73,7 +73,7 @@ export class ReservePrice {
   /** The run matching the chosen time, or nothing. */
   async getTargetTrain(): Promise<TrainRecord | null> {
     const h = this.host;
-    const reply = await h.bookedProvider().trainRecently({ start_id: h.upInfo?.start_id, to_id: h.downInfo?.to_id, time: h.startTime.value });
+    const reply = await h.bookedProvider().trainRecently({ start_id: h.upInfo?.start_id, to_id: h.downInfo?.to_id, time: h.wheel.startTime.value });
     return reply.status === 1 && isRecord(reply.train) ? (reply.train as TrainRecord) : null;
   }
 
@@ -94,7 +94,7 @@ export class ReservePrice {
     const r = slotPrice({
       train: h.train.value, cfg: h.trainCfg.value, selectType: h.selectType.value, count,
       upAddPrice: h.upInfo?.add_price, downAddPrice: h.downInfo?.add_price, pointAddPriceMode: h.pointAddPriceMode.value,
-      stationMode: h.stationMode.value, isSafe, seatStates: h.seatStates.value, kidSeats: h.kidSeats.value,
+      stationMode: h.stationMode.value, isSafe, seatStates: h.seats.seatStates.value, kidSeats: h.seats.selectKidSeats.value,
       buyRuleMoney: this.buyRuleMoney.value, unitPrice: this.unitPrice.value, originUnitPrice: this.originUnitPrice.value,
       pointAddPrice: this.pointAddPrice.value,
     });
@@ -105,8 +105,9 @@ export class ReservePrice {
     this.kidSubMoney.value = r.kidSubMoney;
     this.chosenSeats = r.chosenSeats;
     if (r.seatPrices.length > 0) {
-      r.seatPrices.forEach((p, i) => Object.assign(h.seatStates.value[i], p));
-      h.seatStates.value = [...h.seatStates.value];
+      const seats = h.seats.seatStates;
+      r.seatPrices.forEach((p, i) => Object.assign(seats.value[i], p));
+      seats.value = [...seats.value];
     }
     return this.withVoucher(r.pay);
   }

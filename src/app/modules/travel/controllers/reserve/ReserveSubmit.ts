@@ -55,7 +55,7 @@ export class ReserveSubmit {
 
   beforeSubmit(): void {
     if (this.isSubmitting.value) return;
-    if (this.recommendTime === '' && this.c.startTime.value === '') return this.c.popSelectTimeTab();
+    if (this.recommendTime === '' && this.c.wheel.startTime.value === '') return this.c.popSelectTimeTab();
     this.recommendTime = '';
     // A completed name goes through the chain again: the notice is never taken as read unseen.
     if (text(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmit());
@@ -86,17 +86,18 @@ export class ReserveSubmit {
   /** The order map's submit keys, in the service's order. */
   private writeKeys(order: Record<string, unknown>): void {
     const c = this.c;
-    const voucher = c.voucherList.value[c.voucherIndex.value];
+    const price = c.price;
+    const voucher = price.voucherList.value[price.voucherIndex.value];
     Object.assign(order, {
-      select_type: c.selectType.value, select_seats: c.chosenSeats.join(','), select_kid_seats: c.kidSeats.value.join(','),
-      booked_type: c.bookedType, start_time: this.recommendTime !== '' ? this.recommendTime : c.startTime.value,
+      select_type: c.selectType.value, select_seats: price.chosenSeats.join(','), select_kid_seats: c.seats.selectKidSeats.value.join(','),
+      booked_type: c.bookedType, start_time: this.recommendTime !== '' ? this.recommendTime : c.wheel.startTime.value,
       count: c.passengerCount.value, is_supply: c.isSupply, supply_driver_id: c.supplyDriverId, type_id: 1, memo: c.memoInput.value,
-      real_name: text(this.user.real_name), mobile: text(this.user.show_mobile), money: c.totalMoney.value,
+      real_name: text(this.user.real_name), mobile: text(this.user.show_mobile), money: price.totalMoney.value,
       ...saleSupplierKeys(),
       ...(c.shareUid > 0 ? { share_uid: c.shareUid, share_time: c.shareTime } : {}),
       up_addr: order.up_name, up_detail: order.up_address, down_addr: order.down_name, down_detail: order.down_address,
     });
-    if (c.voucherList.value.length > 0) order.ecv_sn = text(voucher?.sn);
+    if (price.voucherList.value.length > 0) order.ecv_sn = text(voucher?.sn);
   }
 
   private done(): void {
@@ -139,7 +140,7 @@ export class ReserveSubmit {
     this.c.noDriverNotice.value = true;
     this.c.initTabValue(this.c.timeSort.value);
     this.c.popSelectTimeTab();
-    this.c.selectDate(text(order.start_time).split(' ')[0], true);
+    this.c.slots.selectDate(text(order.start_time).split(' ')[0], true);
   }
 
   async doBooked(): Promise<void> {
@@ -191,21 +192,31 @@ export class ReserveSubmit {
 
   // --- the waiting queue
 
-  async goWait(id: unknown): Promise<void> {
-    this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
+  /** A queue request under the loading overlay: its reply when good, else null with the failure said. */
+  private async queueCall(where: string, request: () => Promise<ApiReply>): Promise<ApiReply | null> {
     find(Loading).showLoading();
     let reply: ApiReply;
     try {
-      reply = await this.c.trainProvider().goWait({ id: text(id), new_ver: '1' });
+      reply = await request();
     } catch (e) {
       find(Loading).hideLoading();
-      void LogTool.p(['ReserveSubmit.goWait', e]);
+      void LogTool.p([where, e]);
       if (!this.c.isClosed) void ydAlert(errorText(e));
-      return;
+      return null;
     }
     find(Loading).hideLoading();
-    if (this.c.isClosed) return;
-    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    if (this.c.isClosed) return null;
+    if (reply.status !== 1) {
+      void ydAlert(text(reply.msg) || QUEUE_FAILED);
+      return null;
+    }
+    return reply;
+  }
+
+  async goWait(id: unknown): Promise<void> {
+    this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
+    const reply = await this.queueCall('ReserveSubmit.goWait', () => this.c.trainProvider().goWait({ id: text(id), new_ver: '1' }));
+    if (!reply) return;
     this.waitForm.value = { name: text(reply.name), mobile: text(reply.mobile), train_id: id, count: 1 };
     this.richTitle.value = text(reply.rich_title);
     this.fillInputs(text(reply.name), text(reply.mobile), '1');
@@ -245,19 +256,8 @@ export class ReserveSubmit {
     const count = whole ? Number(typed) : 1;
     const form = { ...this.waitForm.value, name, mobile, count };
     this.waitForm.value = form;
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.c.trainProvider().doWait({ id: text(form.train_id), name, mobile, count: String(count) });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['ReserveSubmit.doWait', e]);
-      if (!this.c.isClosed) void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.c.isClosed) return;
-    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    const reply = await this.queueCall('ReserveSubmit.doWait', () => this.c.trainProvider().doWait({ id: text(form.train_id), name, mobile, count: String(count) }));
+    if (!reply) return;
     this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
   }
 
@@ -273,19 +273,8 @@ export class ReserveSubmit {
   }
 
   private async leaveWait(id: unknown): Promise<void> {
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.c.trainProvider().cancelWait({ id: text(id) });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['ReserveSubmit.cancelWait', e]);
-      if (!this.c.isClosed) void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.c.isClosed) return;
-    if (reply.status !== 1) return void ydAlert(text(reply.msg) || QUEUE_FAILED);
+    const reply = await this.queueCall('ReserveSubmit.cancelWait', () => this.c.trainProvider().cancelWait({ id: text(id) }));
+    if (!reply) return;
     // The form's head count is known only for its own slot; any other counts the passenger alone.
     const form = this.waitForm.value;
     const count = text(form.train_id) === text(id) && form.count !== undefined ? int(form.count) : 1;
@@ -293,10 +282,10 @@ export class ReserveSubmit {
   }
 
   private updateSlot(id: unknown, change: (s: TrainRecord) => Partial<TrainRecord>): void {
-    const list = this.c.trainList.value;
+    const list = this.c.slots.trainList.value;
     const i = list.findIndex((s) => text(s.id) === text(id));
     if (i >= 0) list[i] = { ...list[i], ...change(list[i]) };
-    this.c.trainList.value = [...list];
+    this.c.slots.trainList.value = [...list];
   }
 
   /** The status-9 sheet's queue button: leave, or join with the answer's name and phone filled in. */

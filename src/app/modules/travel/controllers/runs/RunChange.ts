@@ -55,6 +55,8 @@ export class RunChange {
   readonly seatStates = ref<SeatState[]>([]);
   readonly chosenSeatCount = ref(0);
   selectedSeats: number[] = [];
+  /** A question is on its way or open: a second tap on a run asks nothing more. */
+  private asking = false;
 
   constructor(private readonly host: RunChangeHost) {}
 
@@ -63,6 +65,8 @@ export class RunChange {
   }
 
   confirm(run: TrainRecord): void {
+    if (this.asking) return;
+    this.asking = true;
     const time = `${run.start_date ?? ''} ${run.start_time_format ?? ''}`;
     this.host.later(CONFIRM_DELAY_MS, () => {
       void ydDialog(`确定${this.verb}到[${time}]吗？`, {
@@ -73,23 +77,29 @@ export class RunChange {
           if (this.host.isSelectSeat.value) void this.getSeats(run.id);
           else void this.travelChange(run.id);
         },
-      });
+      }).finally(() => { this.asking = false; });
     });
+  }
+
+  /** A request under the loading overlay; null when it failed (said) or the list has closed. */
+  private async loading(request: Promise<ApiReply>): Promise<ApiReply | null> {
+    find(Loading).showLoading();
+    let reply: ApiReply;
+    try {
+      reply = await request;
+    } catch (e) {
+      find(Loading).hideLoading();
+      if (!this.host.isClosed) void logAndAlertError(e);
+      return null;
+    }
+    find(Loading).hideLoading();
+    return this.host.isClosed ? null : reply;
   }
 
   async getSeats(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    find(Loading).showLoading();
-    let reply: SeatsReply;
-    try {
-      reply = (await this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) })) as SeatsReply;
-    } catch (e) {
-      find(Loading).hideLoading();
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.host.isClosed) return;
+    const reply = (await this.loading(this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) }))) as SeatsReply | null;
+    if (!reply) return;
     if (reply.status !== 1) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
       void ydAlert(reply.msg ?? '');
@@ -156,19 +166,10 @@ export class RunChange {
 
   async travelChange(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    find(Loading).showLoading();
-    let reply: ChangeReply;
-    try {
-      reply = (await this.host.provider().travelsChange({
-        change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
-      })) as ChangeReply;
-    } catch (e) {
-      find(Loading).hideLoading();
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.host.isClosed) return;
+    const reply = (await this.loading(this.host.provider().travelsChange({
+      change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
+    }))) as ChangeReply | null;
+    if (!reply) return;
     const orderId = numOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.
     const done = reply.status === 1 && orderId > 0;

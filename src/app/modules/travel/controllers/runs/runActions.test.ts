@@ -99,6 +99,25 @@ describe('acting on a listed run', () => {
     expect(changeBody()).toEqual(sent === null ? undefined : { change_tid: 900, train_id: 13, is_custom: 0, select_seats: sent });
   });
 
+  it('a second tap on a run before its question is answered asks nothing more', async () => {
+    await openList({ change_tid: 900, train_id: 11 });
+    c().goBooked(run(13));
+    vi.advanceTimersByTime(100);
+    c().goBooked(run(13));
+    vi.advanceTimersByTime(200);
+    await shown();
+    c().goBooked(run(13));
+    vi.advanceTimersByTime(200);
+    await shown();
+    expect(stage.host.querySelectorAll('.yd-dialog')).toHaveLength(1);
+    await stage.press('取消');
+    await shown();
+    c().goBooked(run(13));
+    vi.advanceTimersByTime(200);
+    await shown();
+    expect(stage.dialogText()).toBe('确定改签到[2024-06-05 10:00]吗？');
+  });
+
   it('counts the sheet\'s title as seats are chosen', async () => {
     await openList({ change_tid: 900, train_id: 11 });
     await toSeatSheet(2);
