@@ -23,11 +23,28 @@ export class EventTMapRouteSearchFail extends MapViewEvent {}
 
 export type MapEventClass = new (mapId: number, value: MapEventPayload) => MapViewEvent;
 
+type MapEventCallback = (value: MapEventPayload) => void;
+
+/** The element's 14 event callbacks (each takes the event's value); an interface, so a component's props can extend it. */
+export interface MapEventCallbacks {
+  onTMapErrorInfo?: MapEventCallback;
+  onCameraChangeZoom?: MapEventCallback;
+  onCameraChangeDidZoom?: MapEventCallback;
+  onCameraChangeMove?: MapEventCallback;
+  onCameraChangeDidMove?: MapEventCallback;
+  onMapClick?: MapEventCallback;
+  onMarkerClick?: MapEventCallback;
+  onInfoWindowClick?: MapEventCallback;
+  onPolygonClick?: MapEventCallback;
+  onPolylineClick?: MapEventCallback;
+  onMyLocationChange?: MapEventCallback;
+  onAddLineToMap?: MapEventCallback;
+  onRouteSearchSuccess?: MapEventCallback;
+  onRouteSearchFail?: MapEventCallback;
+}
+
 /** The element callback each event reaches. */
-export type MapEventCallbackName =
-  | 'onTMapErrorInfo' | 'onCameraChangeZoom' | 'onCameraChangeDidZoom' | 'onCameraChangeMove'
-  | 'onCameraChangeDidMove' | 'onMapClick' | 'onMarkerClick' | 'onInfoWindowClick' | 'onPolygonClick'
-  | 'onPolylineClick' | 'onMyLocationChange' | 'onAddLineToMap' | 'onRouteSearchSuccess' | 'onRouteSearchFail';
+export type MapEventCallbackName = keyof MapEventCallbacks;
 
 interface IncomingRow {
   method: string;

@@ -1,7 +1,8 @@
 import type { MapCreationParams } from '@/platform/mapview/MapViewHost';
 import { platform } from '@/platform/wiring';
 import { mapViewPlatform } from './MapViewChannel';
-import { TencentMapView, type MapEventCallbacks, type MapViewOwner } from './TencentMapView';
+import type { MapEventCallbacks } from './MapViewEvent';
+import { TencentMapView, type MapViewOwner } from './TencentMapView';
 
 /** What a map element is made with. */
 export interface TMapWidgetProps extends MapEventCallbacks {

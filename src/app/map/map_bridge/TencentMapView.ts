@@ -1,8 +1,5 @@
-import { INCOMING, type MapEventCallbackName, type MapEventPayload } from './MapViewEvent';
+import { INCOMING, type MapEventCallbacks } from './MapViewEvent';
 import { mapViewPlatform } from './MapViewChannel';
-
-/** The element's 14 event callbacks (each takes the event's value). */
-export type MapEventCallbacks = Partial<Record<MapEventCallbackName, (value: MapEventPayload) => void>>;
 
 /** What a handle needs of its element's state: the callbacks as they are now. */
 export interface MapViewOwner {
