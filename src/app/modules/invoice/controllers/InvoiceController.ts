@@ -60,7 +60,7 @@ export class InvoiceController extends Controller {
   }
 
   addEvts(): void {
-    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    const focus = new FrameFocusManager({}, () => this.shownAgain(), { page: this.entry });
     this.own(() => focus.dispose());
     // A plain listener: it releases only its own.
     this.own(eventBus.on('refreshInvoiceList', () => { this.needRefresh = true; }));
