@@ -17,13 +17,21 @@ export function localIconFont(): Plugin {
     },
     transform(code, id) {
       if (!/\/vant\/(es|lib)\/icon\/index\.css($|\?)/.test(id)) return null;
-      const css = dropRemoteFontSources(code);
+      const css = unspokenGlyphs(dropRemoteFontSources(code));
       if (!building) return { code: css, map: null };
       const { css: linked, font } = fontAsFile(css, (bytes) => this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: bytes }));
       if (!font) this.error('the icon font is no longer embedded in Vant\'s stylesheet');
       return { code: linked, map: null };
     },
   };
+}
+
+/**
+ * Each icon is a private-use glyph in a `::before`, which the browser reads into the name of the button or
+ * cell that holds it ("\ue6xx 订单"); an empty alternative text keeps the glyph drawn and out of the name.
+ */
+export function unspokenGlyphs(css: string): string {
+  return css.replace(/(\.van-icon-[\w-]+:before\{content:"[^"]*")(?=[;}])/g, '$1 / ""');
 }
 
 /** Removes every `url(...)` source of an @font-face that is not a data: URL. */

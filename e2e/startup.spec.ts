@@ -47,6 +47,21 @@ test('an agreed passenger\'s start fetches home\'s code beside the entry, draws 
   for (const path of DEFERRED) expect((await sandbox.requests(path)).length, path).toBe(1);
 });
 
+test('under a page a start link opens over home, home draws no cars, so what it holds for them goes at once', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  // The cars' reply comes late: held work that waited for it (or for the longest wait) would come after it.
+  await sandbox.script({ path: 'location/near', body: { status: 1, data: nearCars(HERE.latitude, HERE.longitude) }, delayMs: 6000 });
+  await openAgreed(page, '/?open=/station&over=/home&args=%7B%22act%22%3A%22Start%22%7D');
+  await expect(page.locator('[data-route="/station"]')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('location/near')).length).toBe(1);
+  const [near] = await sandbox.requests('location/near');
+  for (const path of ['index/nav', 'article/list']) {
+    await expect.poll(async () => (await sandbox.requests(path)).length, { message: path }).toBe(1);
+    const [sent] = await sandbox.requests(path);
+    expect(sent.time, `${path} before the cars' reply`).toBeLessThan(near.time + 6000);
+  }
+});
+
 test('a new passenger\'s consent page fetches none of home\'s code before it is ready', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __consentFiles?: string[] };

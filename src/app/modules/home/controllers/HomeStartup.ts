@@ -84,9 +84,11 @@ export class HomeStartup {
     this.deps.own(() => this.c.mapController.onClose());
     this.deps.after(FIRST_CAR_WAIT_MS, () => this.carsSettled());
     this.deps.own(() => this.deps.releaseStart());
-    // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait.
+    // A screen opened over home (a start link, an unpaid order) shows no cars: the rest need not wait,
+    // whether it came before home started (a start link's page is in place by the first render) or after.
     const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
-    if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
+    if (page?.covered.value) this.carsSettled(true);
+    else if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
     this.deps.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
     this.initLocationCallBack();
     this.initCacheData();
