@@ -1,3 +1,4 @@
+import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
@@ -37,6 +38,7 @@ export interface LiveHost {
   readonly state: HomeState;
   readonly mapController: HomeTencentMapController;
   readonly baseController: BaseController;
+  readonly entry: EntryScope | null;
   readonly isClosed: boolean;
   readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo'>;
   toSelectAddressStart(): void;
@@ -81,7 +83,7 @@ export class HomeLive implements AppLifecycleObserver {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
     this.c.startup.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
-    const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined });
+    const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
     this.refreshConn();
     this.c.startup.afterFirstCar(() => {
