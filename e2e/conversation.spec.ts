@@ -105,3 +105,52 @@ test('the chat\'s bar leads back from the keyboard', async ({ page, request }) =
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(messages(page)).toHaveCount(0);
 });
+
+test('a chat opened by a start link with no home beneath, alone or from "消息通知", shows each pushed message at once and once', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  const push = async (content: string): Promise<number> => {
+    const pushed = await (await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content } })).json();
+    expect(pushed.sent).toBeGreaterThan(0);
+    return pushed.msg_id;
+  };
+  const receipts = async () => (await sandbox.requests('chat/message_receipt')).map((r) => r.body);
+
+  await page.goto(`/?open=/im/conversation&args=${encodeURIComponent(JSON.stringify({ tid: trip.tid }))}`);
+  await expect(messages(page)).toHaveCount(1);
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  const first = await push('我在南门等您');
+  await expect(messages(page)).toHaveCount(2);
+  await expect(messages(page).last()).toContainText('我在南门等您');
+  await expect(messages(page).last()).not.toHaveClass(/is-own/);
+  await expect.poll(receipts).toEqual([{ msg_id: first }]);
+
+  await page.goto('/?open=/ucenter/message');
+  await page.getByRole('tab', { name: '对话' }).click();
+  await page.getByTestId('conversation').first().click();
+  await expect(messages(page)).toHaveCount(2);
+  const second = await push('白色秦PLUS');
+  await expect(messages(page)).toHaveCount(3);
+  await expect(messages(page).last()).toContainText('白色秦PLUS');
+  await expect.poll(receipts).toEqual([{ msg_id: first }, { msg_id: second }]);
+  // The chat tells the service it was read, and the bubble was added once.
+  await expect.poll(async () => (await sandbox.requests('chat/set_read_state')).length).toBe(4);
+  await expect(messages(page)).toHaveCount(3);
+});
+
+test('from the keyboard a place the driver sent is reached with Tab and opens the map apps with Enter', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  await expect(messages(page)).toHaveCount(1);
+  await request.post(`/__sandbox/trips/${trip.tid}/chat`, {
+    data: { contentType: 109, location: { description: '象鼻山景区|桂林市象山区', longitude: 110.2976, latitude: 25.2668 } },
+  });
+  const card = page.getByRole('button', { name: '位置：象鼻山景区' });
+  await expect(card).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('请选择地图软件')).toBeVisible();
+});

@@ -101,3 +101,18 @@ test('a refused e-mail stays on the form with every field kept; the notice runs 
   await expect(form.getByRole('button', { name: '立即开票' })).toBeVisible();
   expect(dialogs).toEqual([]);
 });
+
+test('a typed amount over the trips\' total stays capped at it while the passenger keeps typing', async ({ page, request }) => {
+  const { tid } = await (await request.post('/__sandbox/trips', { data: { status: 7, count: 1, real_money: '23.5', uid: UID } })).json();
+  await signInWithPassword(page);
+  await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid), is_split: 1 }))}`);
+  const form = page.getByTestId('invoice-add');
+  await expect(form.getByTestId('invoice-add-money')).toContainText('（最多可开23.5元）');
+  const amount = form.getByPlaceholder('请填写');
+  await amount.pressSequentially('1234');
+  await expect(amount).toHaveValue('23.5');
+  await form.getByRole('textbox', { name: '电子邮箱：' }).fill('a@b.cn');
+  await form.getByRole('button', { name: '立即开票' }).click();
+  await expect(page.locator('.yd-dialog')).toContainText('申请成功');
+  expect((await sandbox.requests('invoice/do_invoice'))[0].body).toMatchObject({ is_split: 1, split_money: '23.5' });
+});

@@ -89,3 +89,39 @@ test('a trip the service does not know alerts its message, and the alert leaves 
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('page-loading')).toHaveCount(0);
 });
+
+const openTrip = (page: Page, trip: { id: number; tid: number }) =>
+  page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+
+test('an intercity trip awaiting payment shows its deadline in the top tip, whose close button the keyboard presses for good', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 1, type_id: 1, seats: 2, is_after_pay: 0 } })).json();
+  await openTrip(page, trip);
+  const tip = page.getByTestId('state-tip');
+  await expect(tip).toHaveText(/司机已接单，请在 1\d分\d+秒 内完成支付。/);
+  await expectNoA11yViolations(page, 'order: payment deadline tip');
+  await tip.getByRole('button', { name: '关闭' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(tip).toHaveCount(0);
+  // A reload of the order does not bring it back.
+  const loads = (await sandbox.requests('order/info')).length;
+  await backToForeground(page);
+  await expect.poll(async () => (await sandbox.requests('order/info')).length).toBeGreaterThan(loads);
+  await expect(page.getByTestId('order-info')).toBeVisible();
+  await expect(tip).toHaveCount(0);
+});
+
+test('a pushed voucher activity dims the trip; its picture, pressed from the keyboard, opens "我的券"', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 5 } })).json();
+  await openTrip(page, trip);
+  await expect(page.getByTestId('driver-card')).toBeVisible();
+  await sandbox.push({ type: 'event', event: 'ecv_activity_trigger', msgid: `ecv-${trip.tid}`, data: { id: trip.tid, img: '/rvlx/images/adv/banner_1.png', url: '' } });
+  const overlay = page.getByTestId('activity-overlay');
+  await expect(overlay).toBeVisible();
+  await expectNoA11yViolations(page, 'order: voucher activity');
+  await overlay.getByRole('button', { name: '查看我的券' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('coupon-list-scroll')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+});

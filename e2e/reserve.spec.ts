@@ -160,6 +160,12 @@ test('a full slot\'s queue is joined and left from the slot list', async ({ page
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(full.getByRole('button', { name: '可排队' })).toBeVisible();
   await expect(full).toContainText('排队2人');
+  // The sheet opened again shows the queue as left, not the slots as first listed.
+  await sheet(page).getByRole('button', { name: '关闭' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByTestId('time-item').click();
+  await expect(full.getByRole('button', { name: '可排队' })).toBeVisible();
+  await expect(full).toContainText('排队2人');
 });
 
 test('a slot on a line that sells seats: the seat map in the sheet, a child seat, and the count from the seats', async ({ page }) => {

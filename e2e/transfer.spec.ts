@@ -109,3 +109,16 @@ test('from the keyboard the arrow keys switch the form between "接机" and "送
   await expect(form.getByRole('tab', { name: '接 机' })).toHaveAttribute('aria-selected', 'true');
   await expect(form.getByText('接机时间')).toBeVisible();
 });
+
+test('the transfer\'s contact dialog is "添加联系人"; the phone is kept as its digits and the name trimmed', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13900000000)');
+  await form.getByRole('button', { name: '更换联系人' }).click();
+  await expect(page.getByRole('dialog', { name: '添加联系人' })).toBeVisible();
+  await dialog(page).getByPlaceholder('请输入联系人姓名').fill('  张三 ');
+  await dialog(page).getByPlaceholder('请输入联系人电话').fill('139-0013 9000');
+  await dialog(page).getByRole('button', { name: '确 认' }).click();
+  await expect(form.getByTestId('tf-contact')).toHaveText('张三(13900139000)');
+});

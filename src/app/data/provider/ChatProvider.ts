@@ -13,6 +13,11 @@ export function voicePath(msgId: number | string, sessionId: number | string): s
 
 /** The chat between passenger and driver: messages, unread counts, receipts and voice files. */
 export class ChatProvider extends ApiConnect {
+  /** Pushed messages are acknowledged whatever screen is open: one provider, made by the first `find(ChatProvider)`. */
+  static appWide(): ChatProvider {
+    return new ChatProvider();
+  }
+
   chatRegister(map: Params) { return send(this, 'POST', 'body', 'auth/im_info', map); }
 
   /** Never fails: a failure is toasted and gives an empty list. */

@@ -1,10 +1,12 @@
 import { find, registry } from '@/framework/Registry';
 import { ApiConnect } from '../transport/ApiConnect';
 import { Auth } from '../transport/Auth';
+import { ChatProvider } from '../provider/ChatProvider';
 import { RECEIPT_DELAY_MS } from './pushFrames';
 import { eventBus } from '../utils/EventBus';
 import { bodyOf, fakeWire, freshApp, noConnection, type Sent, type WireAnswer } from '@/test-support/sessionTestKit';
 import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { sessionOf } from '@/test-support/orderScreenKit';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
 
 /** What the data layer toasted. */
@@ -64,6 +66,17 @@ describe('push socket handlers', () => {
     const requests = fakeWire(api['http']);
     await api.request({ method: 'POST', path: 'index/undone', json: {} });
     expect(requests[0].headers.clientid).toBe('c-7');
+  });
+
+  it('signed in, the registration names the session and the new socket, so pushes reach it before any other request', async () => {
+    vi.useRealTimers();
+    app = freshApp({ ...(await sessionOf('10001')), uc_client_id: 'c-old' });
+    vi.useFakeTimers();
+    const { conn } = await started();
+    conn.push({ from: 'register', client_id: 'c-8' });
+    await vi.waitFor(() => expect(sent.map((c) => c.url)).toEqual(['user/register_client']));
+    expect(sent[0].headers.actoken).toBeTruthy();
+    expect(sent[0].headers.clientid).toBe('c-8');
   });
 
   it('tells the screens once per registration after a drop that pushed frames may have been lost, and not at the first', async () => {
@@ -166,6 +179,19 @@ describe('push socket handlers', () => {
     await vi.advanceTimersByTimeAsync(RECEIPT_DELAY_MS * 2);
     expect(ydToast).toHaveBeenCalledWith('事件异常:order_confirm');
     expect(receipts()).toEqual([]);
+  });
+
+  it('acknowledges a pushed chat message with the session and hands it to the chat screens, with no screen open', async () => {
+    const chat = registry.put(ChatProvider, new ChatProvider());
+    const chatSent = fakeWire(chat['http'], (c) => ({ body: c.url === 'chat/message_receipt' ? { status: 1 } : {} }));
+    const { conn } = await started();
+    const handed = vi.fn();
+    eventBus.on('OnRecvNewMessageSuccess', handed);
+    const data = { clientMsgID: 31, chat_session_id: 77, contentType: 101, content: '我到了' };
+    conn.push({ type: 'event', event: 'OnRecvNewMessage', msgid: 'm-31', data });
+    await vi.waitFor(() => expect(handed).toHaveBeenCalledExactlyOnceWith(data));
+    expect(chatSent.map((c) => [c.url, bodyOf(c)])).toEqual([['chat/message_receipt', { msg_id: 31 }]]);
+    expect(chatSent[0].headers.actoken).toBeDefined();
   });
 
   it('ignores registrations and ping replies beyond the registration post', async () => {

@@ -8,6 +8,8 @@ import { apiBase } from './apiBase';
 import { HttpClient } from './HttpClient';
 import { IM } from '../push/IM';
 import { PushFrames } from '../push/pushFrames';
+import { relayChatPushes } from '../push/chatRelay';
+import { find } from '@/framework/Registry';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
@@ -66,6 +68,8 @@ export class Auth {
   private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
   readonly frames = new PushFrames((path, body) => this.post(path, body));
+  /** Pushed chat messages, acknowledged with the session; the chat's code comes with the first one. */
+  private readonly stopChatRelay = relayChatPushes((id) => import('../provider/ChatProvider').then(({ ChatProvider }) => find(ChatProvider).reciveMessage(id)));
   /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
   readonly sessionLoaded: Promise<void>;
   /** Counts sign-ins and sign-outs, so that a stored session read late never overwrites them. */
@@ -154,14 +158,26 @@ export class Auth {
       .catch((e) => void LogTool.p(['logout not sent', e instanceof Error ? e.message : e]));
   }
 
-  /** A request of Auth's own (no session headers): the reply's JSON, whatever its status. */
-  private async post(path: string, body: unknown): Promise<unknown> {
-    return jsonOf(await this.http.ky.post(path, { body: JSON.stringify(body), headers: JSON_HEADERS }));
+  /** A request of Auth's own (no session headers unless given): the reply's JSON, whatever its status. */
+  private async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+    return jsonOf(await this.http.ky.post(path, { body: JSON.stringify(body), headers: { ...JSON_HEADERS, ...headers } }));
+  }
+
+  /**
+   * Signed in, the registration names the session: the service learns at once whose socket it is.
+   * Otherwise a socket registered after the screen's own requests heard nothing until the next one.
+   */
+  private async registrationHeaders(): Promise<Record<string, string>> {
+    await this.sessionLoaded;
+    const clientId = IM.current?.clientId;
+    if (!this.hasSession() || !clientId) return {};
+    return { ...sessionHeaders(await this.tokenOf(this.uid, this.sid)), clientid: clientId };
   }
 
   /** Tests: stop the waits and pending receipts of this instance. */
   onClose(): void {
     this.stopWaiting();
+    this.stopChatRelay();
     this.frames.close();
   }
 
@@ -169,7 +185,7 @@ export class Auth {
     const again = this.registered;
     this.registered = true;
     try {
-      await this.post('user/register_client', {});
+      await this.post('user/register_client', {}, await this.registrationHeaders());
     } catch (e) {
       void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
     }

@@ -34,6 +34,23 @@ describe('FrameFocusManager', () => {
     expect(onHide).toHaveBeenCalledTimes(2);
   });
 
+  it('follows the page it is told, already covered by its first turn, and shows it again when the page over it closes', async () => {
+    const onShow = vi.fn();
+    const onHide = vi.fn();
+    const home = nav.stack[0];
+    // A start link's page opens over home before home's manager starts.
+    void nav.toNamed('/next');
+    await vi.advanceTimersByTimeAsync(0);
+    const m = new FrameFocusManager({}, onShow, { onHide, page: home }, nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([m.state, onHide.mock.calls.length]).toEqual(['hide', 1]);
+    nav.back();
+    expect([m.state, onShow.mock.calls.length]).toEqual(['show', 1]);
+    void nav.toNamed('/next');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onHide).toHaveBeenCalledTimes(2);
+  });
+
   it('stays inactive when no page shows by its first turn', async () => {
     nav.reset();
     const m = new FrameFocusManager({}, vi.fn(), {}, nav);

@@ -1,4 +1,5 @@
 import { navigator as appNavigator, type Navigator, type StackEntry } from '@/framework/Navigator';
+import type { EntryScope } from '@/framework/entryContext';
 
 export type VisibilityState = 'show' | 'hide';
 
@@ -20,10 +21,11 @@ export class FrameFocusManager {
   constructor(
     private readonly observer: AppLifecycleObserver,
     private readonly onShow: () => void,
-    private readonly options: { onHide?: () => void } = {},
+    /** `page`: the entry of the screen it serves (its controller's); without it, the page on top at its first turn. */
+    private readonly options: { onHide?: () => void; page?: EntryScope | null } = {},
     nav: Navigator = appNavigator,
   ) {
-    // On the next turn: by then the screen's page is the one on top.
+    // On the next turn: by then the screen's page is in the stack (on top, for a manager told no page).
     const timer = setTimeout(() => this.start(nav), 0);
     this.stops.push(() => clearTimeout(timer));
   }
@@ -40,10 +42,13 @@ export class FrameFocusManager {
   }
 
   private start(nav: Navigator): void {
-    const page = nav.currentPage;
+    const mine = this.options.page;
+    const page = mine ? nav.stack.find((e) => e.id === mine.id) : nav.currentPage;
     if (!page || this.disposed) return;
     this.own = page;
     this.stops.push(page.onCoverChange((covered) => this.onCover(covered)));
+    // A page opened over this one before it started (a start link's page over home) hides it already.
+    if (page.covered.value) this.onCover(true);
     if (this.observer.didChangeAppLifecycleState && typeof document !== 'undefined') {
       const onVisibility = (): void => this.observer.didChangeAppLifecycleState?.(document.hidden ? 'paused' : 'resumed');
       document.addEventListener('visibilitychange', onVisibility);

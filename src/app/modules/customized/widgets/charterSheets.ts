@@ -14,10 +14,13 @@ export function openBookingSheet(c: CharteredBusController): void {
   }, { kind: 'sheet', name: 'charterSheet' });
 }
 
-/** "添加联系人" / "更换联系人": stays open until the contact passes its checks or is cancelled. */
-export function openContactDialog(c: ContactHost): void {
+/**
+ * The contact dialog, titled "添加联系人" / "更换联系人" by whether there is a contact (the transfer form's is always
+ * "添加联系人"); stays open until the contact passes its checks or is cancelled.
+ */
+export function openContactDialog(c: ContactHost, title = c.userData.value.contact ? '更换联系人' : '添加联系人'): void {
   void ydDialog(() => h(ContactFields, { c }), {
-    title: c.userData.value.contact ? '更换联系人' : '添加联系人',
+    title,
     cancelText: '取 消',
     confirmText: '确 认',
     onConfirm: () => { if (c.confirmContact()) navigator.back(); },

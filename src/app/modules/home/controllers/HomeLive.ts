@@ -1,3 +1,4 @@
+import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
@@ -16,11 +17,10 @@ import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
-import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { TTS } from '@/app/data/utils/TTS';
 import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
-import { matchingPhrases, receiptId } from './homeRules';
+import { matchingPhrases } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
@@ -38,6 +38,7 @@ export interface LiveHost {
   readonly state: HomeState;
   readonly mapController: HomeTencentMapController;
   readonly baseController: BaseController;
+  readonly entry: EntryScope | null;
   readonly isClosed: boolean;
   readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo'>;
   toSelectAddressStart(): void;
@@ -65,7 +66,6 @@ export class HomeLive implements AppLifecycleObserver {
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
 
   private get home(): HomeProvider { return find(HomeProvider); }
-  private get chat(): ChatProvider { return find(ChatProvider); }
   private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
   /** Starts listening: the bus, the connection, and the stops of its timers. */
@@ -83,7 +83,7 @@ export class HomeLive implements AppLifecycleObserver {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
     this.c.startup.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
-    const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined });
+    const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
     this.refreshConn();
     this.c.startup.afterFirstCar(() => {
@@ -104,7 +104,8 @@ export class HomeLive implements AppLifecycleObserver {
     this.deps.own(eventBus.claim('upload_position', () => this.uploadPosition()));
     // A frame lost while the socket was down may have changed the undone orders.
     this.deps.own(eventBus.on('eventPushReconnected', () => this.getNotOrder()));
-    this.deps.own(eventBus.claim('OnRecvNewMessage', (m) => this.onChatPush(m)));
+    // The receipt and the hand-over to the chat screens are the push layer's; home only reads the text aloud.
+    this.deps.own(eventBus.on('OnRecvNewMessage', (m) => this.onChatPush(m)));
     this.deps.own(eventBus.claim('order_confirm', (d: PushData) => void openOrderView({ id: d.order_id, tid: d.id })));
   }
 
@@ -265,10 +266,6 @@ export class HomeLive implements AppLifecycleObserver {
   }
 
   private onChatPush(message: ChatPushMessage): void {
-    const id = receiptId(message?.clientMsgID);
-    if (id !== null) {
-      this.deps.alive(this.chat.reciveMessage(id)).then(() => eventBus.emit('OnRecvNewMessageSuccess', message), (e: unknown) => void LogTool.p(e));
-    }
     if (text(message?.contentType) === '101') this.playDriverMsgVoice(message);
   }
 

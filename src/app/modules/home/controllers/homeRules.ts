@@ -86,10 +86,3 @@ export function parseTestLink(link: string): { name: string; args: unknown } {
   }
   return { name: link.slice(0, at), args };
 }
-
-/** A message id worth a receipt: present and a non-zero integer. */
-export function receiptId(clientMsgID: unknown): number | null {
-  if (clientMsgID === undefined || clientMsgID === null) return null;
-  const n = Number.parseInt(String(clientMsgID), 10);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}

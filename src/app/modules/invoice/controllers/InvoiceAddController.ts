@@ -138,10 +138,14 @@ export class InvoiceAddController extends Controller {
 
   /** A typed amount above the trips' total becomes the total. */
   moneyChange(value: string): void {
-    this.splitMoney.value = value;
+    this.splitMoney.value = this.cappedMoney(value);
+  }
+
+  /** The typed amount, or the trips' total when it is more; the field also formats with it, so its caret ends after the cap. */
+  cappedMoney(value: string): string {
     const typed = toDouble(value);
     const total = toDouble(this.totalMoney.value);
-    if (typed !== null && total !== null && typed > total) this.splitMoney.value = BaseUtils.truncatePrice(this.totalMoney.value);
+    return typed !== null && total !== null && typed > total ? BaseUtils.truncatePrice(this.totalMoney.value) : value;
   }
 
   async chooseInvoice(): Promise<void> {

@@ -51,7 +51,7 @@ export class OrderController extends Controller {
   }
 
   override onReady(): void {
-    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    const focus = new FrameFocusManager({}, () => this.shownAgain(), { page: this.entry });
     this.own(() => focus.dispose());
     void this.getList(0);
   }

@@ -128,7 +128,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
 
   override onReady(): void {
     // Made once the form's page is on top, so it follows that page.
-    const focus = new FrameFocusManager({}, () => this.shownAgain());
+    const focus = new FrameFocusManager({}, () => this.shownAgain(), { page: this.entry });
     this.own(() => focus.dispose());
     void this.initData();
   }

@@ -283,8 +283,9 @@ export class ReserveSubmit {
 
   private updateSlot(id: unknown, change: (s: TrainRecord) => Partial<TrainRecord>): void {
     const list = this.c.slots.trainList.value;
-    const i = list.findIndex((s) => text(s.id) === text(id));
-    if (i >= 0) list[i] = { ...list[i], ...change(list[i]) };
+    const slot = list.find((s) => text(s.id) === text(id));
+    // Written into the slot's own record, which the kept trip data shares: the sheet opened again shows it too.
+    if (slot) Object.assign(slot, change(slot));
     this.c.slots.trainList.value = [...list];
   }
 
