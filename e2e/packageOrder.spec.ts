@@ -80,3 +80,28 @@ test('a scenic package: chosen on its form, confirmed with a departure, a pick-u
   const [day, time] = departure.split(' ');
   expect(sent.body).toMatchObject({ id: 0, pid: 61, start_date: day, start_time: time, car_cfg_id: 8, city_services: '31', money: 399, count: 1 });
 });
+
+test.describe('on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the package footer keeps its total, consult and order parts on one line each, inside the screen', async ({ page, request }) => {
+    await signIn(page, new Sandbox(request));
+    await open(page, '/travel/booked', { id: 61 });
+    await expect(page.getByTestId('total')).toHaveText('总价: 199元');
+    const parts = await page.getByTestId('footer').evaluate((footer) => [...footer.children].map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // On one line every piece of text overlaps every other vertically.
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const oneLine = Math.max(...rects.map((r) => r.top)) < Math.min(...rects.map((r) => r.bottom));
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent, oneLine, inside: box.left >= 0 && box.right <= window.innerWidth };
+    }));
+    expect(parts).toEqual([
+      { text: '总价: 199元', oneLine: true, inside: true },
+      { text: '免费咨询', oneLine: true, inside: true },
+      { text: '立即预订', oneLine: true, inside: true },
+    ]);
+    await page.getByTestId('footer').screenshot({ path: test.info().outputPath('package-footer-320.png') });
+  });
+});

@@ -1,4 +1,5 @@
-import type { SeatState } from '@/app/data/provider/trainRecords';
+import { numOf, type SeatState } from '@/app/data/provider/trainRecords';
+import { moneyText } from '../controllers/booked/price';
 
 /** A seat's label by its position in the car (0 is the driver's seat). */
 export const SEAT_LABELS: readonly string[] = ['驾驶位', '副驾驶', '2排1座', '2排2座', '2排3座', '3排1座', '3排2座', '3排3座'];
@@ -62,6 +63,5 @@ export function seatLabelOf(states: readonly SeatState[], i: number, state: numb
 /** A booking form's seat note: its price as offered ("60.0元"), and " 儿童座" where a child seat may go. */
 export function seatNoteOf(states: readonly SeatState[], kidSeats: readonly number[], i: number, state: number): string {
   if (state === 2) return '';
-  const money = Number(states[i]?.money ?? 0).toFixed(1).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '.0');
-  return `${money}元${kidSeats.includes(i) ? ' 儿童座' : ''}`;
+  return `${moneyText(numOf(states[i]?.money))}元${kidSeats.includes(i) ? ' 儿童座' : ''}`;
 }

@@ -123,6 +123,18 @@ describe('the run order form', () => {
     expect(c().contact.contactText.value).toBe('李四(13900000001)');
   });
 
+  it.each([
+    [{}, '桂林站 ➠ 阳朔站'],
+    [{ start_scenic: { name: '象鼻山' }, to_scenic: { name: '西街' } }, '桂林站象鼻山 ➠ 阳朔站西街'],
+    [{ to_scenic: { name: '西街' } }, '桂林站 ➠ 阳朔站西街'],
+    [{ title: '漓江专线', start_scenic: { name: '象鼻山' } }, '漓江专线'],
+  ])('titles the route from the run %o as "%s"', async (over, title) => {
+    const train = { ...(root.train as object), start_station: { id: 1, name: '桂林站' }, to_station: { id: 2, name: '阳朔站' }, ...over };
+    root = { ...root, train };
+    await open();
+    expect(stage.host.querySelector('.booked__route')?.textContent).toBe(title);
+  });
+
   it('treats a reply without the passenger as a failed load', async () => {
     delete root.user;
     await open();
