@@ -62,3 +62,23 @@ test('the order list\'s "开具发票" opens the centre: pages by total, a type 
   await expect(detail.getByTestId('invoice-action')).toHaveText('已签收');
   expect((await sandbox.requests('invoice/do_sign')).map((r) => r.query)).toHaveLength(1);
 });
+
+test('back on the records tab after a reapply, the records are listed again with the new state', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/invoice');
+  await page.getByRole('tab', { name: '开票记录' }).click();
+  const records = page.getByTestId('invoice-record');
+  await expect(records).toHaveCount(4);
+  // The last sample invoice may be issued anew.
+  await records.last().click();
+  const detail = page.getByTestId('invoice-state');
+  await detail.getByRole('button', { name: '重开发票' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(detail.getByTestId('invoice-state-line')).toContainText('重开中');
+  await detail.locator('.van-nav-bar__left').click();
+
+  await expect(page.getByRole('tab', { name: '开票记录' })).toHaveAttribute('aria-selected', 'true');
+  await expect(records).toHaveCount(4);
+  await expect(records.last()).toContainText('重开中');
+  await expect(page.getByTestId('invoice-footer')).toHaveText('加载完成');
+});

@@ -82,6 +82,8 @@ export class InvoiceController extends Controller {
     this.recordList.value = [];
     this.checkedAll.value = false;
     void this.getList(0);
+    // Back on the records tab (after a reapply from one of them), its rows are asked for again too.
+    if (this.tabIndex.value === 1) void this.getList(1);
   }
 
   refreshList(): void {

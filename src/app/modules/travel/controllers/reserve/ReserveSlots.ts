@@ -39,10 +39,12 @@ export class ReserveSlots {
       void this.refreshTripList(true);
       return;
     }
-    this.trainList.value = Array.isArray(trip.datas) ? [...(trip.datas as TrainRecord[])] : [];
+    // A day whose pages the list loaded itself stays whole: the trip data holds only the last page that came.
+    const ownDay = this.listDay !== null && this.listDay !== '';
+    if (!ownDay) this.trainList.value = Array.isArray(trip.datas) ? [...(trip.datas as TrainRecord[])] : [];
     const dates = Array.isArray(trip.date_list) ? trip.date_list.map(String) : [];
     if (dates.length === 0) return;
-    this.listDay = dates[0];
+    if (!ownDay) this.listDay = dates[0];
     this.selectDate(dates[0]);
     this.dateList.value = dates.map((d) => {
       const [y, m, day] = d.split('-').map(Number);
