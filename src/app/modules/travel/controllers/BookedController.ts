@@ -159,6 +159,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
 
   /** A good reply missing a part the form needs counts as a failed load. */
   private apply(root: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo }): void {
+    const reloaded = this.rootData.value.train !== undefined;
     const train = root.train;
     if (!train || train.remains === undefined) throw new Error('车次信息缺失');
     if (!root.user) throw new Error('用户信息缺失');
@@ -217,12 +218,11 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.buyRuleList = Array.isArray(root.buy_rule_list) ? (root.buy_rule_list as BuyRule[]) : [];
     this.ticketTitle = text(root.ticket_title);
     this.ticketInformation = text(root.ticket_information);
-    this.invoice.take(root);
+    this.invoice.take(root, !reloaded);
     const passenger = root.default_passenger;
     if (Number(train.is_passenger) === 1 && passenger && typeof passenger === 'object' && Object.keys(passenger).length > 0) {
       this.passengerList = [passenger as Record<string, unknown>];
     }
-    this.invoice.email.value = text((root.user as UserInfo).prev_email);
   }
 
   keep(stop: () => void): void {

@@ -311,6 +311,28 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   });
 });
 
+describe('the run order reloaded after a status-9 refusal', () => {
+  it('keeps the invoice title, e-mail, memo and issuers the passenger set, and takes the run\'s new settings', async () => {
+    root = {
+      ...root, show_issuers: 1, invoice_issuers: [{ name: '王五', idcard: '450300199001011234' }],
+      default_invoice: { title: '默认抬头', type: '1', memo: '默认备注' }, user: { ...(root.user as object), prev_email: 'old@example.com' },
+    };
+    await open();
+    const inv = c().invoice;
+    expect([inv.title.value.title, inv.email.value, inv.memo.value, inv.issuers.value[0].name]).toEqual(['默认抬头', 'old@example.com', '默认备注', '王五']);
+    inv.title.value = { title: '桂林Ruvela科技有限公司', type: '1', memo: '' };
+    inv.email.value = 'me@example.com';
+    inv.memo.value = '开一张';
+    inv.issuers.value[0].name = '李四';
+    root = { ...root, invoice_tip: '电子发票将发送至邮箱' };
+    c().reload();
+    await shown();
+    expect(vi.mocked(provider.farBookedView)).toHaveBeenCalledTimes(2);
+    expect([inv.title.value.title, inv.email.value, inv.memo.value, inv.issuers.value[0].name, inv.tip.value])
+      .toEqual(['桂林Ruvela科技有限公司', 'me@example.com', '开一张', '李四', '电子发票将发送至邮箱']);
+  });
+});
+
 describe('the run order\'s referrer', () => {
   beforeEach(async () => {
     await store().write('share_uid', 42);
