@@ -286,6 +286,16 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return false;
   }
 
+  /** A buy rule's discount depends on the points: with rules, a seat waits for the points the run asks for. */
+  needsPoints(): boolean {
+    if (this.buyRuleList.length === 0) return false;
+    const train = this.trainInfo.value;
+    const missing = (p: OrderPoint): boolean => p.x === '' || p.y === '';
+    if (train.is_limit_start === true && missing(this.upInfo.value)) return ydToast('请设置您的上车地点'), true;
+    if (train.is_limit_to === true && missing(this.downInfo.value)) return ydToast('请设置您的下车地点'), true;
+    return false;
+  }
+
   setSelectType(type: 'pc' | 'bc'): void {
     this.selectType.value = type;
     if (type === 'bc') {

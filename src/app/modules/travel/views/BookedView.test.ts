@@ -73,6 +73,20 @@ describe('the run order form', () => {
     expect(c().seats.selectKidSeats.value).toEqual([1]);
   });
 
+  it.each([
+    [[{ count: 2, money: 5 }], false, '请设置您的上车地点', 0],
+    [[{ count: 2, money: 5 }], true, '请设置您的下车地点', 0],
+    [[], false, '', 1],
+  ])('with buy rules %o and the pick-up set: %s, a seat tap says "%s" and leaves the seat in state %i', async (rules, upSet, toast, state) => {
+    root = { ...root, is_select_seat: 1, buy_rule_list: rules };
+    await open();
+    if (upSet) c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    c().seats.choose(1);
+    await shown();
+    if (toast) expect(stage.toastText()).toBe(toast);
+    expect(c().seats.seatStates.value[1].state).toBe(state);
+  });
+
   it('with one child seat allowed, a second moves it', async () => {
     root = { ...root, is_select_seat: 1, kid_seats: [1, 3], min_kid_count: 1, max_kid_count: 1 };
     await open();
