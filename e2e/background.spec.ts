@@ -101,3 +101,30 @@ test('a change of the connection\'s speed is no change of network: nothing is sa
   }
   expect(await toasts()).toEqual([]);
 });
+
+test('a screen tapped while offline says the network failed, and once online again the tap opens it (after a reload)', async ({ page, context }) => {
+  await signIn(page, sandbox);
+  // Home as the app starts it, at its own address (a reload keeps the address), settled once it registered.
+  const registered = async () => (await sandbox.requests('user/register_client')).length;
+  const before = await registered();
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(registered).toBeGreaterThan(before);
+  const toasts = await recordToasts(page);
+  const orders = page.getByRole('button', { name: /(^|\s)订单$/ });
+
+  await context.setOffline(true);
+  await orders.click();
+  await expect.poll(toasts).toContain('网络不给力，请检查网络后重试');
+  await expect(page.getByTestId('order-list')).toHaveCount(0);
+
+  // The browser keeps the failed code: the next tap, online, takes the app afresh.
+  await context.setOffline(false);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  const reloaded = page.waitForEvent('load');
+  await orders.click();
+  await reloaded;
+  await expect(page.getByTestId('home')).toBeVisible();
+  await orders.click();
+  await expect(page.getByTestId('order-list')).toBeVisible();
+});

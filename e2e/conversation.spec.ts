@@ -137,3 +137,20 @@ test('a chat opened by a start link with no home beneath, alone or from "消息�
   await expect.poll(async () => (await sandbox.requests('chat/set_read_state')).length).toBe(4);
   await expect(messages(page)).toHaveCount(3);
 });
+
+test('from the keyboard a place the driver sent is reached with Tab and opens the map apps with Enter', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  await expect(messages(page)).toHaveCount(1);
+  await request.post(`/__sandbox/trips/${trip.tid}/chat`, {
+    data: { contentType: 109, location: { description: '象鼻山景区|桂林市象山区', longitude: 110.2976, latitude: 25.2668 } },
+  });
+  const card = page.getByRole('button', { name: '位置：象鼻山景区' });
+  await expect(card).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('请选择地图软件')).toBeVisible();
+});

@@ -125,3 +125,17 @@ test('a pushed voucher activity dims the trip; its picture, pressed from the key
   await expect(page.getByTestId('coupon-list-scroll')).toBeVisible();
   await expect(overlay).toHaveCount(0);
 });
+
+test('from a trip under way, "预估价" opens the fare breakdown of the trip\'s class, and its pricing rules', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 5 } })).json();
+  await openTrip(page, trip);
+  await page.getByTestId('order-current').getByText(/预估价/).click();
+  await expect(page.getByRole('heading', { name: '快车-车费预估' })).toBeVisible();
+  await expect(page.getByTestId('fee-entry')).toHaveText([/^起步价/, /^里程费/, /^时长费/, /^优惠券/]);
+  await expect(page.getByText(/^预估支付金额：\s*\d+(\.\d+)?\s*元$/)).toBeVisible();
+  await page.getByRole('button', { name: '查看计价规则' }).click();
+  await expect(page.getByTestId('rules-html').getByRole('heading', { name: '快车计价规则' })).toBeVisible();
+  const [cost] = await sandbox.requests('travels/cost');
+  expect(cost.query).toEqual({ tid: String(trip.tid) });
+});

@@ -11,6 +11,23 @@ test.beforeEach(async ({ request }) => {
 const open = (page: Page, route: string, args: Record<string, unknown>) => page.goto(`/?open=${route}&args=${encodeURIComponent(JSON.stringify(args))}`);
 const tomorrow = (): string => new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10);
 
+/** Signs in, opens the form of run `id` and takes the given seats. */
+async function takeSeats(page: Page, sandbox: Sandbox, id: number, seats: number[]): Promise<void> {
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id });
+  for (const seat of seats) await page.getByTestId('seat-map').locator(`[data-seat="${seat}"]`).click();
+}
+
+/** Picks the pick-up among the station's area points (whichever is listed first as the position arrives) and the station's drop-off. */
+async function pickAreaPointAndStation(page: Page): Promise<void> {
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await page.getByTestId('point-down').click();
+  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
+  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+}
+
 test('a run\'s form: contact, seats of a 6-seat car, a child seat and the pick-up from its service area', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await signIn(page, sandbox);
@@ -84,11 +101,7 @@ test('an account without a mobile changes the contact with an SMS code', async (
 
 test('the order: points and seats priced, the default voucher taken off, the rules and the contact confirmed, the order sent', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  await signIn(page, sandbox);
-  await open(page, '/travel/booked', { id: 13 });
-  const map = page.getByTestId('seat-map');
-  await map.locator('[data-seat="1"]').click();
-  await map.locator('[data-seat="3"]').click();
+  await takeSeats(page, sandbox, 13, [1, 3]);
   await page.getByTestId('submit').click();
   await expect(page.locator('.yd-toast:not(.van-fade-leave-active)')).toHaveText('请设置您的上车地点');
   await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
@@ -128,11 +141,7 @@ test('the order: points and seats priced, the default voucher taken off, the rul
 
 test('an order with an invoice: the fee per passenger, the e-mail asked for, the kind and the title sent', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  await signIn(page, sandbox);
-  await open(page, '/travel/booked', { id: 11 });
-  const map = page.getByTestId('seat-map');
-  await map.locator('[data-seat="1"]').click();
-  await map.locator('[data-seat="6"]').click();
+  await takeSeats(page, sandbox, 11, [1, 6]);
   await page.getByTestId('point-up').click();
   await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
   await expect(page.getByTestId('point-up')).toContainText('片区上车点');
@@ -177,13 +186,7 @@ test('a run counted by passengers: the stepper within the seats left, both point
   const count = page.getByLabel('乘车人数', { exact: true });
   // One passenger: the minus end is inert.
   await expect(minus).toBeDisabled();
-  await page.getByTestId('point-up').click();
-  // The station's area points: whichever is listed first as the position arrives.
-  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await page.getByTestId('point-down').click();
-  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
-  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await pickAreaPointAndStation(page);
   await plus.click();
   await expect(count).toHaveValue('2');
   await expect(page.getByTestId('coupon')).toContainText('立减10元');
@@ -216,13 +219,7 @@ test('the invoice title chosen on the titles screen goes with the order', async 
   await expect(invoice.getByTestId('invoice-title')).toContainText('李乘客');
   await expect(invoice.getByTestId('invoice-title')).toContainText('个人 450302199001011234');
   await invoice.getByRole('textbox', { name: '电子邮箱：' }).fill('13800000000');
-  await page.getByTestId('point-up').click();
-  // The station's area points: whichever is listed first as the position arrives.
-  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await page.getByTestId('point-down').click();
-  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
-  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await pickAreaPointAndStation(page);
   await page.getByTestId('submit').click();
   await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
   await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();

@@ -3,6 +3,7 @@ import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
+import { anExpressClass, TARIFFS } from '../fixtures/express';
 import { invoiceTripPage, tripListPage } from '../stores/tripList';
 import { call2driver, editDest, editMemo } from '../stores/tripEdits';
 
@@ -100,7 +101,9 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   post('travels/cost', (req) => {
     const t = own(req, 'tid', null);
     if (!isTrip(t)) return t;
-    return ok({ dist_info: { city: '桂林', start_price: '10.00', km_price: '2.30', minute_price: '0.50', far_km: 15, far_price: '1.00' } });
+    // The fare breakdown of the trip's class, as the express form got it for the same trip.
+    const { km, minutes } = trips.tripLength(t);
+    return ok({ dist_info: anExpressClass(TARIFFS[0], km, minutes).dist_info });
   }, { query: fields({ tid: ID }, ['tid']) });
 
   // Asking the supply driver to pay for the passenger (1), or withdrawing that (2).

@@ -19,7 +19,7 @@ import { DriverApplyStore } from './driverApply';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
- * one process share nothing. A new area adds its store here and to `reset`.
+ * one process share nothing. A new area adds its store here (each store has its own `reset`).
  */
 export class SandboxStores {
   readonly sessions = new SessionStore();
@@ -49,25 +49,8 @@ export class SandboxStores {
     };
   }
 
-  /** Back to the seed (`POST /__sandbox/reset`). */
+  /** Back to the seed (`POST /__sandbox/reset`): every store, in the order declared (payments after the trips they read). */
   reset(): void {
-    this.sessions.reset();
-    this.sms.reset();
-    this.passwords.reset();
-    this.trips.reset();
-    this.chats.reset();
-    this.feedback.reset();
-    this.payments.reset();
-    this.express.reset();
-    this.addresses.reset();
-    this.vouchers.reset();
-    this.couponMall.reset();
-    this.profiles.reset();
-    this.contacts.reset();
-    this.trains.reset();
-    this.manage.reset();
-    this.invoices.reset();
-    this.withdrawals.reset();
-    this.driverApply.reset();
+    for (const store of Object.values(this) as Array<{ reset(): void }>) store.reset();
   }
 }

@@ -12,6 +12,7 @@ import { HOME_ROUTE } from '@/app/modules/home/routes';
 import { Loading, ydAlert, ydDialog, ydToast } from './base_widget';
 import { openWebView } from './webview/openWebView';
 import MapChooserSheet from './MapChooserSheet.vue';
+import { recoverFailedPageCode } from './pageCodeRecovery';
 
 const MAX_UPDATE_SHOWS = 3;
 
@@ -78,4 +79,5 @@ export const widgetFeedback: ScreenFeedback = {
 
 export function wireScreenFeedback(): void {
   setScreenFeedback(widgetFeedback);
+  recoverFailedPageCode();
 }

@@ -1,10 +1,11 @@
+import { Listeners } from '../listeners';
 import type { ConnectionKind, Connectivity } from './Connectivity';
 
 /** Test fake: `change` sets the connections and tells the listeners, as the platform would. */
 export class FakeConnectivity implements Connectivity {
   checks = 0;
   private kinds: ConnectionKind[];
-  private readonly listeners = new Set<(kinds: ConnectionKind[]) => void>();
+  private readonly listeners = new Listeners<ConnectionKind[]>();
 
   constructor(initial: ConnectionKind[] = ['wifi']) {
     this.kinds = initial;
@@ -20,8 +21,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Sets the connections without telling anyone (the platform changed, no event yet). */
@@ -31,6 +31,6 @@ export class FakeConnectivity implements Connectivity {
 
   change(kinds: ConnectionKind[]): void {
     this.kinds = kinds;
-    for (const l of [...this.listeners]) l([...kinds]);
+    this.listeners.emit([...kinds]);
   }
 }

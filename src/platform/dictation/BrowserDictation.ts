@@ -1,18 +1,19 @@
 import type { Dictation, DictationAddress, DictationSession } from './Dictation';
+import { Listeners } from '../listeners';
 import { XfSocket, type SocketMaker } from './XfSocket';
 
 /** A session over one `XfSocket`; listeners are told nothing once it has closed. */
 class XfSession implements DictationSession {
-  private readonly texts = new Set<(text: string) => void>();
-  private readonly errors = new Set<(message: string) => void>();
+  private readonly texts = new Listeners<string>();
+  private readonly errors = new Listeners<string>();
   private readonly socket: XfSocket;
 
   constructor(address: DictationAddress, makeSocket: SocketMaker) {
     this.socket = new XfSocket(address.url, address.appId, {
-      onText: (text) => { for (const l of [...this.texts]) l(text); },
+      onText: (text) => this.texts.emit(text),
       onError: (message) => {
         console.debug('dictation', message);
-        for (const l of [...this.errors]) l(message);
+        this.errors.emit(message);
       },
     });
     this.socket.connectVoice(makeSocket);
@@ -25,14 +26,8 @@ class XfSession implements DictationSession {
     this.errors.clear();
     this.socket.close();
   }
-  onTranscript(listener: (text: string) => void): () => void {
-    this.texts.add(listener);
-    return () => this.texts.delete(listener);
-  }
-  onError(listener: (message: string) => void): () => void {
-    this.errors.add(listener);
-    return () => this.errors.delete(listener);
-  }
+  onTranscript(listener: (text: string) => void): () => void { return this.texts.subscribe(listener); }
+  onError(listener: (message: string) => void): () => void { return this.errors.subscribe(listener); }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { Dictation, DictationSession } from './Dictation';
 
 /** A session a test drives: `say` a transcript, `fail` with an error, or stay silent. */
@@ -5,8 +6,8 @@ export class FakeDictationSession implements DictationSession {
   readonly chunks: Int16Array[] = [];
   finished = false;
   cancelled = false;
-  private readonly texts = new Set<(text: string) => void>();
-  private readonly errors = new Set<(message: string) => void>();
+  private readonly texts = new Listeners<string>();
+  private readonly errors = new Listeners<string>();
 
   get closed(): boolean {
     return this.finished || this.cancelled;
@@ -15,18 +16,12 @@ export class FakeDictationSession implements DictationSession {
   send(pcm: Int16Array): void { if (!this.closed) this.chunks.push(pcm); }
   finish(): void { this.finished = true; }
   cancel(): void { this.cancelled = true; }
-  onTranscript(listener: (text: string) => void): () => void {
-    this.texts.add(listener);
-    return () => this.texts.delete(listener);
-  }
-  onError(listener: (message: string) => void): () => void {
-    this.errors.add(listener);
-    return () => this.errors.delete(listener);
-  }
+  onTranscript(listener: (text: string) => void): () => void { return this.texts.subscribe(listener); }
+  onError(listener: (message: string) => void): () => void { return this.errors.subscribe(listener); }
 
   /** The transcript so far, as the service would deliver it; nothing after a cancel. */
-  say(text: string): void { if (!this.cancelled) for (const l of [...this.texts]) l(text); }
-  fail(message: string): void { if (!this.cancelled) for (const l of [...this.errors]) l(message); }
+  say(text: string): void { if (!this.cancelled) this.texts.emit(text); }
+  fail(message: string): void { if (!this.cancelled) this.errors.emit(message); }
   get samples(): number { return this.chunks.reduce((n, c) => n + c.length, 0); }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { LocationException, LocationFix, LocationService } from './LocationService';
 
 /** Test fake: remembers the calls, delivers fixes and failures when the test says so. */
@@ -7,8 +8,8 @@ export class FakeLocation implements LocationService {
   readonly calls: string[] = [];
   running = false;
   serviceOn = true;
-  private readonly updates = new Set<(fix: LocationFix) => void>();
-  private readonly exceptions = new Set<(info: LocationException) => void>();
+  private readonly updates = new Listeners<LocationFix>();
+  private readonly exceptions = new Listeners<LocationException>();
 
   initSDK(args: { key: string }): void {
     this.calls.push(`initSDK:${args.key}`);
@@ -29,19 +30,17 @@ export class FakeLocation implements LocationService {
   }
 
   onUpdate(listener: (fix: LocationFix) => void): () => void {
-    this.updates.add(listener);
-    return () => this.updates.delete(listener);
+    return this.updates.subscribe(listener);
   }
 
   onException(listener: (info: LocationException) => void): () => void {
-    this.exceptions.add(listener);
-    return () => this.exceptions.delete(listener);
+    return this.exceptions.subscribe(listener);
   }
 
   /** Delivers one fix (time defaults to now). */
   emitPosition(latitude: number | string, longitude: number | string, extra: Partial<LocationFix> = {}): LocationFix {
     const fix: LocationFix = { latitude, longitude, time: Date.now(), address: '', adcode: '', ...extra };
-    for (const l of [...this.updates]) l(fix);
+    this.updates.emit(fix);
     return fix;
   }
 
@@ -57,7 +56,7 @@ export class FakeLocation implements LocationService {
 
   /** Any other exception report. */
   report(info: LocationException): void {
-    for (const l of [...this.exceptions]) l(info);
+    this.exceptions.emit(info);
   }
 
   /** Switches the device's location service. */

@@ -1,4 +1,4 @@
-import { ReplyStream } from '@/platform/wechat/replyStream';
+import { Listeners } from '@/platform/listeners';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply, WxShareMiniProgram, WxShareWebPage } from '@/platform/wechat/WeChatSdk';
 // The sheet and the report load with the first payment, not with every start.
 const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
@@ -7,7 +7,7 @@ const WECHAT_GREEN = '#07c160';
 
 /** WeChat as the sandbox plays it: installed, and each call answered from a sheet. */
 export class SimulatedWeChat implements WeChatSdk {
-  private readonly stream = new ReplyStream();
+  private readonly stream = new Listeners<WxReply>();
 
   /** `confirmUrl`: where a confirmed payment is reported. */
   constructor(private readonly confirmUrl: string) {}

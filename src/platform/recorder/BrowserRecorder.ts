@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import { voiceFileName, type RecordedFile, type Recorder, type Recording } from './Recorder';
 
 const RATE = 16000;
@@ -20,7 +21,7 @@ function chooseType(): string {
 }
 
 class BrowserRecording implements Recording {
-  private readonly listeners = new Set<(chunk: Int16Array) => void>();
+  private readonly listeners = new Listeners<Int16Array>();
   private readonly parts: Blob[] = [];
   private readonly started = Date.now();
 
@@ -32,15 +33,13 @@ class BrowserRecording implements Recording {
   ) {
     media.ondataavailable = (e) => { if (e.data.size > 0) this.parts.push(e.data); };
     node.port.onmessage = (e: MessageEvent<Float32Array>) => {
-      const pcm = toPcm16(e.data, context.sampleRate);
-      for (const l of [...this.listeners]) l(pcm);
+      this.listeners.emit(toPcm16(e.data, context.sampleRate));
     };
     media.start(250);
   }
 
   onPcm(listener: (chunk: Int16Array) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   stop(): Promise<RecordedFile> {

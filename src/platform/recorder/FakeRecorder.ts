@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { RecordedFile, Recorder, Recording } from './Recorder';
 
 /** A small WAV of silence, as a test's recording file. */
@@ -12,13 +13,12 @@ export function smallWav(): Blob {
 }
 
 export class FakeRecording implements Recording {
-  readonly listeners = new Set<(chunk: Int16Array) => void>();
+  private readonly listeners = new Listeners<Int16Array>();
   stopped = false;
   cancelled = false;
   private readonly started = Date.now();
   onPcm(listener: (chunk: Int16Array) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
   async stop(): Promise<RecordedFile> {
     this.stopped = true;
@@ -26,7 +26,7 @@ export class FakeRecording implements Recording {
   }
   cancel(): void { this.cancelled = true; }
   /** The microphone delivers a chunk. */
-  emit(chunk = new Int16Array(640)): void { for (const l of [...this.listeners]) l(chunk); }
+  emit(chunk = new Int16Array(640)): void { this.listeners.emit(chunk); }
 }
 
 /** Test fake: `deny()` refuses the microphone; `recordings` holds every recording started (its clock is the test's). */

@@ -1,4 +1,4 @@
-import { ReplyStream } from './replyStream';
+import { Listeners } from '../listeners';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply, WxShareMiniProgram, WxShareWebPage } from './WeChatSdk';
 
 /** Test fake: records every call; a test answers with `answerPay`, `returnFromMiniProgram` or `reply`. */
@@ -10,7 +10,7 @@ export class FakeWeChat implements WeChatSdk {
   readonly launches: Array<{ userName: string; path: string; build: WxMiniProgramBuild }> = [];
   readonly shares: Array<WxShareWebPage | WxShareMiniProgram> = [];
   readonly chats: Array<{ corpId: string; url: string }> = [];
-  private readonly stream = new ReplyStream();
+  private readonly stream = new Listeners<WxReply>();
 
   async register(appId: string): Promise<boolean> {
     this.registered.push(appId);
