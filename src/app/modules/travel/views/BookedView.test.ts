@@ -105,6 +105,21 @@ describe('the run order form', () => {
     expect(provider.userCheckCode).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [1, '更换联系人', '联系人姓名：'],
+    [0, '更换手机号', '联系人电话：'],
+  ])('with booking for others at %i, "%s" opens the editor with the focus in %s', async (daigou, link, label) => {
+    root = { ...root, is_allow_daigou: daigou };
+    await open();
+    const button = stage.host.querySelector<HTMLButtonElement>('[data-testid="contact"] button');
+    expect(button?.textContent).toBe(link);
+    button?.click();
+    await shown();
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.tagName).toBe('INPUT');
+    expect(focused.closest('.van-field')?.querySelector('.van-field__label')?.textContent).toBe(label);
+  });
+
   it('asks an account without a mobile for the code, sent under one IV', async () => {
     root = { ...root, user: { show_mobile: '', prev_name: '' } };
     await open();
