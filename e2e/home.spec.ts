@@ -144,6 +144,14 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await expect(popup).toHaveCount(0);
 });
 
+test('the floating ad is a named button: pressed from the keyboard it opens its page', async ({ page, request }) => {
+  await signIn(page, new Sandbox(request));
+  const ad = page.getByRole('button', { name: 'home_rt-1' });
+  await ad.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welfare')).toBeVisible();
+});
+
 for (const width of [320, 1280]) {
   test(`in a window ${width} px wide every service tab and the home and company buttons lie within the app`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
