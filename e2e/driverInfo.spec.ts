@@ -14,6 +14,7 @@ test('a driver-view run opens its driver\'s profile, score and paged comments', 
   const run = page.locator('[data-testid="run-card"][data-run="51"]');
   await expect(run).toContainText('王师傅的车');
   await page.screenshot({ path: test.info().outputPath('driver-runs.png') });
+  await expectNoA11yViolations(page, 'run list: the driver layout');
   await run.getByRole('button', { name: '司机信息' }).click();
 
   await expect(page.getByTestId('driver-info').locator('.van-nav-bar__title')).toHaveText('司机信息');

@@ -144,6 +144,35 @@ test('the welcome pop-up shows until it has been closed as often as its ads allo
   await expect(popup).toHaveCount(0);
 });
 
+test('the floating ad is a named button: pressed from the keyboard it opens its page', async ({ page, request }) => {
+  await signIn(page, new Sandbox(request));
+  const ad = page.getByRole('button', { name: 'home_rt-1' });
+  await ad.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welfare')).toBeVisible();
+});
+
+test('"分享" offers WeChat friends and moments in a sheet whose dimmed ground is named', async ({ page }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await page.getByRole('button', { name: /(^|\s)分享$/ }).click();
+  await expect(page.getByText('取消分享')).toBeVisible();
+  await expectNoA11yViolations(page, 'home: share sheet');
+  await page.getByText('取消分享').click();
+  await expect(page.getByText('取消分享')).toBeHidden();
+});
+
+test('"客服" hands the passenger to the WeChat customer-service chat, and "返回APP" comes back to home', async ({ page }) => {
+  await openAgreed(page);
+  await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  await page.getByRole('button', { name: /(^|\s)客服$/ }).click();
+  const chat = page.getByRole('dialog', { name: '模拟微信客服' });
+  await expect(chat).toContainText('https://sandbox.invalid/kf');
+  await chat.getByRole('button', { name: '返回APP' }).click();
+  await expect(chat).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 for (const width of [320, 1280]) {
   test(`in a window ${width} px wide every service tab and the home and company buttons lie within the app`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });

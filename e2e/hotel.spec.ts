@@ -121,3 +121,23 @@ test('the hotel order form counts nights over the new year and opens the invoice
   await page.screenshot({ path: test.info().outputPath('order-price.png') });
   expect((await sandbox.requests()).filter((r) => !r.path.startsWith('/__'))).toEqual([]);
 });
+
+test('from the keyboard the hotel order\'s ID type is opened, moved through and chosen', async ({ page }) => {
+  await openAgreed(page, '/?open=/hotel/hotel_order');
+  const title = page.locator('.ho-idtype').getByRole('button', { name: '身份证' });
+  await title.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem', { name: '身份证' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: '护照' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.ho-idtype').getByRole('button', { name: '护照' })).toBeFocused();
+  await expect(menu).toBeHidden();
+
+  await page.keyboard.press('Space');
+  await expect(menu.getByRole('menuitem', { name: '护照' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(page.locator('.ho-idtype')).toContainText('护照');
+});

@@ -18,6 +18,16 @@ async function takeSeats(page: Page, sandbox: Sandbox, id: number, seats: number
   for (const seat of seats) await page.getByTestId('seat-map').locator(`[data-seat="${seat}"]`).click();
 }
 
+/** Picks the pick-up among the station's area points (whichever is listed first as the position arrives) and the station's drop-off. */
+async function pickAreaPointAndStation(page: Page): Promise<void> {
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await page.getByTestId('point-down').click();
+  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
+  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+}
+
 test('a run\'s form: contact, seats of a 6-seat car, a child seat and the pick-up from its service area', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await signIn(page, sandbox);
@@ -33,6 +43,8 @@ test('a run\'s form: contact, seats of a 6-seat car, a child seat and the pick-u
   await page.getByRole('button', { name: '设置儿童座' }).click();
   const sheet = page.locator('.kid-sheet');
   await expect(sheet).toContainText('点击选择儿童座位：');
+  // Before a child seat is set its "确 定" is grey, and still readable.
+  await expectNoA11yViolations(page, 'child-seat sheet');
   await sheet.getByRole('button', { name: '2排2座' }).click();
   await sheet.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByTestId('kid-chip')).toHaveText('2排2座');
@@ -176,13 +188,7 @@ test('a run counted by passengers: the stepper within the seats left, both point
   const count = page.getByLabel('乘车人数', { exact: true });
   // One passenger: the minus end is inert.
   await expect(minus).toBeDisabled();
-  await page.getByTestId('point-up').click();
-  // The station's area points: whichever is listed first as the position arrives.
-  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await page.getByTestId('point-down').click();
-  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
-  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await pickAreaPointAndStation(page);
   await plus.click();
   await expect(count).toHaveValue('2');
   await expect(page.getByTestId('coupon')).toContainText('立减10元');
@@ -215,13 +221,7 @@ test('the invoice title chosen on the titles screen goes with the order', async 
   await expect(invoice.getByTestId('invoice-title')).toContainText('李乘客');
   await expect(invoice.getByTestId('invoice-title')).toContainText('个人 450302199001011234');
   await invoice.getByRole('textbox', { name: '电子邮箱：' }).fill('13800000000');
-  await page.getByTestId('point-up').click();
-  // The station's area points: whichever is listed first as the position arrives.
-  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await page.getByTestId('point-down').click();
-  await page.getByTestId('cj-row').filter({ hasText: '桂林站接送点' }).first().click();
-  await expect(page.getByTestId('point-down')).toContainText('桂林站接送点');
+  await pickAreaPointAndStation(page);
   await page.getByTestId('submit').click();
   await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
   await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();

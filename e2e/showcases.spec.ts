@@ -96,3 +96,23 @@ test('from the keyboard the area picker ticks and unticks an area', async ({ pag
   await expect(tile).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('am-panel')).toHaveCount(0);
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the tourist-charter action bar keeps each control on one line', async ({ page }) => {
+    await openAgreed(page, '/?open=/customized/tourism');
+    for (const name of ['明细', '免费咨询', '提交预约']) {
+      const button = page.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      // The lines its label is drawn on.
+      const lines = await button.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.lastChild ?? el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, name).toBe(1);
+    }
+    await page.screenshot({ path: test.info().outputPath('tourism-narrow.png') });
+  });
+});

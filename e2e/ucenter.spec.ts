@@ -83,3 +83,15 @@ test('removing the account asks for the code, then leaves only the login page', 
   await expect(page.getByTestId('ucenter')).toHaveCount(0);
   await expect(page.getByTestId('logout-page')).toHaveCount(0);
 });
+
+test('"服务协议" and "隐私政策" show the service\'s web page in the in-app web view, and its back arrow returns', async ({ page }) => {
+  await openProfile(page);
+  for (const name of ['服务协议', '隐私政策']) {
+    await page.getByRole('button', { name }).click();
+    const web = page.getByTestId('web-page');
+    await expect(web).toBeVisible();
+    await expect(page.frameLocator('.web-page__frame').getByRole('heading', { name: 'Ruvela' })).toBeVisible();
+    await web.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('ucenter-name')).toBeVisible();
+  }
+});

@@ -26,14 +26,17 @@ export class SimulatedWeChat implements WeChatSdk {
 
   // A share shows what was handed over: the title and the page (or address), then back to the app.
   async shareWebPage(share: WxShareWebPage): Promise<void> {
-    void this.playShare(share.title, share.url);
+    void this.playHandOver('模拟微信分享', share.title, share.url);
   }
 
   async shareMiniProgram(share: WxShareMiniProgram): Promise<void> {
-    void this.playShare(share.title, share.path);
+    void this.playHandOver('模拟微信分享', share.title, share.path);
   }
 
-  async openCustomerService(): Promise<void> {}
+  // The customer-service chat shows which chat was asked for, then back to the app.
+  async openCustomerService(_corpId: string, url: string): Promise<void> {
+    void this.playHandOver('模拟微信客服', '微信客服', url);
+  }
   onReply(listener: (reply: WxReply) => void): () => void { return this.stream.subscribe(listener); }
 
   private async playPay(request: WxPayRequest): Promise<void> {
@@ -43,8 +46,8 @@ export class SimulatedWeChat implements WeChatSdk {
     this.stream.emit(confirmed ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
   }
 
-  private async playShare(title: string | undefined, where: string): Promise<void> {
-    await (await payer()).askPayer({ title: '模拟微信分享', detail: `${title ?? ''}\n${where}`, payText: null, cancelText: '返回APP', colour: WECHAT_GREEN });
+  private async playHandOver(sheet: string, title: string | undefined, where: string): Promise<void> {
+    await (await payer()).askPayer({ title: sheet, detail: `${title ?? ''}\n${where}`, payText: null, cancelText: '返回APP', colour: WECHAT_GREEN });
   }
 
   private async playMiniProgram(path: string): Promise<void> {

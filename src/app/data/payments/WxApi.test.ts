@@ -50,6 +50,17 @@ describe('WxApi', () => {
     expect(WX_MISSING_ALERT).toBe('您没有安装微信App，请安装微信App后再操作！');
   });
 
+  it.each([
+    ['a share', (api: WxApi) => api.share({ url: 'https://example.com/a', img_wx: 'https://example.com/a.png' })],
+    ['the customer-service chat', (api: WxApi) => api.openWeChat()],
+  ])('without WeChat, %s alerts and sends nothing', async (_what, call) => {
+    wx.installed = false;
+    await call(new WxApi());
+    expect(alertText()).toBe('ydDialog');
+    expect(wx.shares).toEqual([]);
+    expect(wx.chats).toEqual([]);
+  });
+
   it('two pay attempts one after the other: each reply reaches only its own attempt', async () => {
     const first = { ok: vi.fn(), fail: vi.fn() };
     const second = { ok: vi.fn(), fail: vi.fn() };

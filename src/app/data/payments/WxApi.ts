@@ -70,6 +70,13 @@ export class WxApi {
     return this.sdk.isInstalled();
   }
 
+  /** Whether WeChat can take a call now; when it cannot, the passenger is told to install it. */
+  private async installedOrAlert(): Promise<boolean> {
+    if (await this.isInstalled()) return true;
+    void screen().alert(WX_MISSING_ALERT);
+    return false;
+  }
+
   /** Sends a WeChat Pay request; fails with a text when WeChat is missing. The outcome comes to a callback. */
   async pay(
     appid: string, partnerid: string, prepayid: string, packageValue: string, noncestr: string, timestamp: number, sign: string,
@@ -84,10 +91,8 @@ export class WxApi {
 
   /** Opens a page of the mini program (release build); false and the alert when WeChat is missing. */
   async openPage(path: string, options: { cb?: ReplyCallback } = {}): Promise<boolean> {
-    await this.registered;
-    if (!(await this.sdk.isInstalled())) {
+    if (!(await this.installedOrAlert())) {
       this.discard();
-      void screen().alert(WX_MISSING_ALERT);
       return false;
     }
     this.cb = options.cb ?? null;
@@ -99,11 +104,7 @@ export class WxApi {
   /** Shares a web page, or a mini-program card when `hasMinPro` is true; fails on a missing key or thumbnail. */
   async share(map: WxShareMap): Promise<void> {
     try {
-      await this.registered;
-      if (!(await this.sdk.isInstalled())) {
-        void screen().alert(WX_MISSING_ALERT);
-        return;
-      }
+      if (!(await this.installedOrAlert())) return;
       const thumbnail = await downloadThumbnail(required(map, 'img_wx'));
       const title = optional(map.title);
       const description = optional(map.content);
@@ -123,11 +124,7 @@ export class WxApi {
   /** Opens the service's customer-service chat in WeChat. */
   async openWeChat(): Promise<void> {
     try {
-      await this.registered;
-      if (!(await this.sdk.isInstalled())) {
-        void screen().alert(WX_MISSING_ALERT);
-        return;
-      }
+      if (!(await this.installedOrAlert())) return;
       await this.sdk.openCustomerService(settings.kfCorpId, settings.kfUrl);
     } finally {
       this.discard();

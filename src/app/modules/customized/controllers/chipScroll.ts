@@ -1,3 +1,5 @@
+import { easeOut } from '@/app/widget/easeOut';
+
 /** A row of chips that scrolls sideways. */
 export interface ChipRow {
   scrollLeft: number;
@@ -9,15 +11,5 @@ export const chipOffset = (index: number): number => (index < 3 ? 0 : index * 60
 
 /** Eases the row to `to` over 300 ms, a step per animation frame; the returned stop ends it. */
 export function easeRowTo(row: ChipRow, to: number): () => void {
-  const from = row.scrollLeft;
-  let start: number | null = null;
-  let frame = 0;
-  const step = (now: number): void => {
-    start ??= now;
-    const t = Math.min(1, (now - start) / CHIP_SCROLL_MS);
-    row.scrollLeft = from + (to - from) * (1 - (1 - t) ** 2);
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  return easeOut(row.scrollLeft, to, CHIP_SCROLL_MS, (left) => { row.scrollLeft = left; });
 }

@@ -74,3 +74,6 @@ export function adsOf(data: AdvData, code: string): AdItem[] {
   const list = data[code];
   return Array.isArray(list) ? list.filter((a): a is AdItem => typeof a === 'object' && a !== null) : [];
 }
+
+/** A picture-only ad is named by its ad, so a screen reader can tell the ads apart. */
+export const adLabel = (ad: AdItem): string => (typeof ad.name === 'string' && ad.name.trim()) || '活动';

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
+import { easeOut } from '@/app/widget/easeOut';
 import { ANCHOR_TABS, anchorAt, sectionOffsetsOf } from './anchorTabs';
 import { SAMPLE_HOTEL, samplePicture, sampleLines, sampleRooms } from './hotelSamples';
 
@@ -72,17 +73,7 @@ export class HotelDetailsController extends Controller {
     this.stopScroll?.();
     const from = column.offset();
     const to = Math.min(column.headingOffset(id - 1), column.maxOffset());
-    let start: number | null = null;
-    let frame = 0;
-    const step = (now: number): void => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / TAB_SCROLL_MS);
-      column.scrollTo(from + (to - from) * (1 - (1 - t) ** 2));
-      if (t < 1) frame = requestAnimationFrame(step);
-      else this.stopScroll = null;
-    };
-    frame = requestAnimationFrame(step);
-    this.stopScroll = () => cancelAnimationFrame(frame);
+    this.stopScroll = easeOut(from, to, TAB_SCROLL_MS, (y) => column.scrollTo(y), () => { this.stopScroll = null; });
   }
 
   /** The carousel settled on slot `k` (from 0). */

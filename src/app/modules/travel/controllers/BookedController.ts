@@ -159,6 +159,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
 
   /** A good reply missing a part the form needs counts as a failed load. */
   private apply(root: Record<string, unknown> & { train?: TrainRecord; user?: UserInfo }): void {
+    const reloaded = this.rootData.value.train !== undefined;
     const train = root.train;
     if (!train || train.remains === undefined) throw new Error('车次信息缺失');
     if (!root.user) throw new Error('用户信息缺失');
@@ -217,12 +218,11 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.buyRuleList = Array.isArray(root.buy_rule_list) ? (root.buy_rule_list as BuyRule[]) : [];
     this.ticketTitle = text(root.ticket_title);
     this.ticketInformation = text(root.ticket_information);
-    this.invoice.take(root);
+    this.invoice.take(root, !reloaded);
     const passenger = root.default_passenger;
     if (Number(train.is_passenger) === 1 && passenger && typeof passenger === 'object' && Object.keys(passenger).length > 0) {
       this.passengerList = [passenger as Record<string, unknown>];
     }
-    this.invoice.email.value = text((root.user as UserInfo).prev_email);
   }
 
   keep(stop: () => void): void {
@@ -283,6 +283,16 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       ydToast('请选择出发时间');
       return true;
     }
+    return false;
+  }
+
+  /** A buy rule's discount depends on the points: with rules, a seat waits for the points the run asks for. */
+  needsPoints(): boolean {
+    if (this.buyRuleList.length === 0) return false;
+    const train = this.trainInfo.value;
+    const missing = (p: OrderPoint): boolean => p.x === '' || p.y === '';
+    if (train.is_limit_start === true && missing(this.upInfo.value)) return ydToast('请设置您的上车地点'), true;
+    if (train.is_limit_to === true && missing(this.downInfo.value)) return ydToast('请设置您的下车地点'), true;
     return false;
   }
 

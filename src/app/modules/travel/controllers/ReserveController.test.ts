@@ -265,6 +265,20 @@ describe('the slot booking: submit', () => {
     expect([c().submit.submitText.value, c().submit.isSubmitting.value]).toEqual(['确认叫车', false]);
   });
 
+  it.each([
+    ['the match', { status: 0 }, null],
+    ['the order', { status: 1, train_id: 203 }, { status: 0 }],
+  ])('%s refused without a message alerts that it failed', async (_n, match, order) => {
+    matchReply = match;
+    if (order) orderReply = order;
+    await timed();
+    c().submit.ticketAgreed = true;
+    c().contact.contactConfirmed = true;
+    c().submit.beforeSubmit();
+    await shown();
+    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+  });
+
   it.each([[8, true], [9, true], [0, false]])('an order refused with status %i leaves the page: %s', async (status, leaves) => {
     matchReply = { status: 1, train_id: 203 };
     orderReply = { status, msg: '下单失败' };

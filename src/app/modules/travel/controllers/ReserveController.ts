@@ -93,7 +93,7 @@ export class ReserveController extends Controller implements ContactHost {
   readonly slots = new ReserveSlots(this);
   /** The seat map of a slot that sells seats, and the child seats set on it. */
   readonly seats: BookedSeats = new BookedSeats({
-    count: this.passengerCount, kidInformation: this.kidInformation, needsTime: () => false, refreshTotalMoney: (n: number): Promise<void> => this.price.refreshTotalMoney(n),
+    count: this.passengerCount, kidInformation: this.kidInformation, needsTime: () => false, needsPoints: () => false, refreshTotalMoney: (n: number): Promise<void> => this.price.refreshTotalMoney(n),
   });
   readonly mapController = new ReserveTencentMapController({ loaded: () => { if (!this.isClosed) this.updateTencentMap(); } });
 

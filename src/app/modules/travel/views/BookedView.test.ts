@@ -73,6 +73,20 @@ describe('the run order form', () => {
     expect(c().seats.selectKidSeats.value).toEqual([1]);
   });
 
+  it.each([
+    [[{ count: 2, money: 5 }], false, '请设置您的上车地点', 0],
+    [[{ count: 2, money: 5 }], true, '请设置您的下车地点', 0],
+    [[], false, '', 1],
+  ])('with buy rules %o and the pick-up set: %s, a seat tap says "%s" and leaves the seat in state %i', async (rules, upSet, toast, state) => {
+    root = { ...root, is_select_seat: 1, buy_rule_list: rules };
+    await open();
+    if (upSet) c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    c().seats.choose(1);
+    await shown();
+    if (toast) expect(stage.toastText()).toBe(toast);
+    expect(c().seats.seatStates.value[1].state).toBe(state);
+  });
+
   it('with one child seat allowed, a second moves it', async () => {
     root = { ...root, is_select_seat: 1, kid_seats: [1, 3], min_kid_count: 1, max_kid_count: 1 };
     await open();
@@ -103,6 +117,21 @@ describe('the run order form', () => {
     expect(c().contact.contactText.value).toBe('李四(13900000001)');
     expect(c().contact.userInfo.value).toMatchObject({ real_name: '李四', show_mobile: '13900000001', new_tel: '' });
     expect(provider.userCheckCode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, '更换联系人', '联系人姓名：'],
+    [0, '更换手机号', '联系人电话：'],
+  ])('with booking for others at %i, "%s" opens the editor with the focus in %s', async (daigou, link, label) => {
+    root = { ...root, is_allow_daigou: daigou };
+    await open();
+    const button = stage.host.querySelector<HTMLButtonElement>('[data-testid="contact"] button');
+    expect(button?.textContent).toBe(link);
+    button?.click();
+    await shown();
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.tagName).toBe('INPUT');
+    expect(focused.closest('.van-field')?.querySelector('.van-field__label')?.textContent).toBe(label);
   });
 
   it('asks an account without a mobile for the code, sent under one IV', async () => {
@@ -293,6 +322,28 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
     expect(navigator.stack.some((e) => e.name === '/travel/booked')).toBe(status !== 8);
     expect(vi.mocked(provider.farBookedView).mock.calls.length).toBe(views === 0 ? 1 : views);
     if (status === 9) expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});
+
+describe('the run order reloaded after a status-9 refusal', () => {
+  it('keeps the invoice title, e-mail, memo and issuers the passenger set, and takes the run\'s new settings', async () => {
+    root = {
+      ...root, show_issuers: 1, invoice_issuers: [{ name: '王五', idcard: '450300199001011234' }],
+      default_invoice: { title: '默认抬头', type: '1', memo: '默认备注' }, user: { ...(root.user as object), prev_email: 'old@example.com' },
+    };
+    await open();
+    const inv = c().invoice;
+    expect([inv.title.value.title, inv.email.value, inv.memo.value, inv.issuers.value[0].name]).toEqual(['默认抬头', 'old@example.com', '默认备注', '王五']);
+    inv.title.value = { title: '桂林Ruvela科技有限公司', type: '1', memo: '' };
+    inv.email.value = 'me@example.com';
+    inv.memo.value = '开一张';
+    inv.issuers.value[0].name = '李四';
+    root = { ...root, invoice_tip: '电子发票将发送至邮箱' };
+    c().reload();
+    await shown();
+    expect(vi.mocked(provider.farBookedView)).toHaveBeenCalledTimes(2);
+    expect([inv.title.value.title, inv.email.value, inv.memo.value, inv.issuers.value[0].name, inv.tip.value])
+      .toEqual(['桂林Ruvela科技有限公司', 'me@example.com', '开一张', '李四', '电子发票将发送至邮箱']);
   });
 });
 

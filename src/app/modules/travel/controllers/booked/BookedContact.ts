@@ -95,7 +95,9 @@ export class BookedContact {
     void ydDialog(() => h(ContactEditor, {
       name: this.name.value, mobile: this.mobile.value, code: this.smsCode.value, nameEditable: this.host.isAllowDaigou.value,
       // Completing the contact before the order asks for the name alone.
-      labels: this.options.labels, showMobile: this.contactMode.value === 1, focusName: fresh,
+      // The editable field takes the focus: the name, or the number where the name is fixed.
+      labels: this.options.labels, showMobile: this.contactMode.value === 1, focusName: fresh || this.host.isAllowDaigou.value,
+      focusMobile: !fresh && !this.host.isAllowDaigou.value,
       needsCode: this.contactMode.value === 1 && !this.hasOwnMobile(), seconds: this.host.vcode().seconds.value,
       'onUpdate:name': (v: string) => { this.name.value = v; },
       'onUpdate:mobile': (v: string) => { this.mobile.value = v; },

@@ -53,13 +53,15 @@ export class BookedInvoice {
 
   constructor(private readonly host: InvoiceHost) {}
 
-  /** The run's invoice settings and defaults. */
-  take(root: Record<string, unknown>): void {
+  /** The run's invoice settings and, on the first load, the defaults of its inputs (a reload keeps what the passenger set). */
+  take(root: Record<string, unknown>, prefill: boolean): void {
     this.showIssuers.value = root.show_issuers === 1;
-    const first = Array.isArray(root.invoice_issuers) ? (root.invoice_issuers[0] as Record<string, unknown> | undefined) : undefined;
-    if (first) this.issuers.value = this.issuers.value.map((p, i) => (i === 0 ? { name: text(first.name), idcard: text(first.idcard) } : p));
     this.content.value = text(root.invoice_content);
     this.tip.value = text(root.invoice_tip);
+    if (!prefill) return;
+    this.email.value = text((root.user as { prev_email?: unknown } | undefined)?.prev_email);
+    const first = Array.isArray(root.invoice_issuers) ? (root.invoice_issuers[0] as Record<string, unknown> | undefined) : undefined;
+    if (first) this.issuers.value = this.issuers.value.map((p, i) => (i === 0 ? { name: text(first.name), idcard: text(first.idcard) } : p));
     if (root.default_invoice && typeof root.default_invoice === 'object') {
       this.title.value = root.default_invoice as Record<string, unknown>;
       this.memo.value = text(this.title.value.memo);

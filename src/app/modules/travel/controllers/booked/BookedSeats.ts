@@ -10,6 +10,8 @@ export interface SeatsHost {
   readonly count: Ref<number>;
   readonly kidInformation: Ref<string>;
   needsTime(): boolean;
+  /** True (and said) when a seat cannot be priced yet: the points a buy rule prices by are missing. */
+  needsPoints(): boolean;
   refreshTotalMoney(count: number): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export class BookedSeats {
     const seat = this.seatStates.value[i];
     if (!seat) return;
     if (Number(seat.state) === 2) return void ydToast('该座位已被预定');
+    if (this.host.needsPoints()) return;
     seat.state = Number(seat.state) === 0 ? 1 : 0;
     this.selectKidSeats.value = this.selectKidSeats.value.filter((k) => k !== i);
     this.seatStates.value = [...this.seatStates.value];

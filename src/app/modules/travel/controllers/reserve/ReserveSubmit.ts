@@ -30,6 +30,7 @@ export interface WaitForm {
 }
 
 const QUEUE_FAILED = '请求失败，稍后重试';
+const FAILED = '请求失败，请稍后重试';
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const int = (v: unknown): number => Math.trunc(numOf(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -133,7 +134,7 @@ export class ReserveSubmit {
       return this.doBooked();
     }
     this.done();
-    if (reply.status !== 9) return void ydAlert(text(reply.msg));
+    if (reply.status !== 9) return void ydAlert(text(reply.msg) || FAILED);
     this.recommendList.value = Array.isArray(reply.recommend_list) ? (reply.recommend_list as RecommendEntry[]) : [];
     this.waitForm.value = isRecord(reply.wait_data) ? (reply.wait_data as WaitForm) : {};
     if (int(this.c.trainCfg.value.recommend_mode) === 1) return this.popBookedBackMsg();
@@ -164,7 +165,7 @@ export class ReserveSubmit {
       return;
     }
     const leaves = reply.status === 8 || reply.status === 9;
-    void ydAlert(text(reply.msg), { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
+    void ydAlert(text(reply.msg) || FAILED, { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
   }
 
   popBookedBackMsg(): void {

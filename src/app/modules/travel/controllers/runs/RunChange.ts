@@ -102,7 +102,7 @@ export class RunChange {
     if (!reply) return;
     if (reply.status !== 1) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
-      void ydAlert(reply.msg ?? '');
+      void ydAlert(reply.msg || '请求失败，请稍后重试');
       return;
     }
     if (reply.is_select_seat !== 1) {
@@ -188,7 +188,8 @@ export class RunChange {
       return;
     }
     eventBus.emit('eventRefreshOrderList');
-    void ydAlert(reply.msg ?? '', {
+    // A refusal without words still says it failed.
+    void ydAlert(reply.msg || (reply.status === 1 ? '' : '请求失败，请稍后重试'), {
       onConfirm: () => {
         navigator.back();
         if (done) void replaceWithOrderView(orderId, 0);

@@ -155,6 +155,20 @@ describe('acting on a listed run', () => {
     expect(stage.dialogText()).toBe('该行程改签需要支付手续费5.00元，确定继续改签吗?');
   });
 
+  it.each([
+    ['the seat query', { trainSeats: { status: 0 } }],
+    ['the change', { trainSeats: { status: 1, is_select_seat: 0 }, travelsChange: { status: 0, pay_fee: '0.00' } }],
+  ])('%s refused without a message alerts that it failed', async (_n, replies) => {
+    await openList({ change_tid: 900, train_id: 11 });
+    Object.assign(answers, replies);
+    c().goBooked(run(13));
+    vi.advanceTimersByTime(200);
+    await shown();
+    await stage.press('确定');
+    await shown();
+    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+  });
+
   it('a refused fee change alerts its message and stays', async () => {
     await openList({ change_tid: 900, train_id: 11 });
     answers.trainSeats = { status: 1, is_select_seat: 0 };
