@@ -43,6 +43,8 @@ test('a run\'s form: contact, seats of a 6-seat car, a child seat and the pick-u
   await page.getByRole('button', { name: '设置儿童座' }).click();
   const sheet = page.locator('.kid-sheet');
   await expect(sheet).toContainText('点击选择儿童座位：');
+  // Before a child seat is set its "确 定" is grey, and still readable.
+  await expectNoA11yViolations(page, 'child-seat sheet');
   await sheet.getByRole('button', { name: '2排2座' }).click();
   await sheet.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByTestId('kid-chip')).toHaveText('2排2座');
