@@ -98,6 +98,13 @@ test('a double tap on the order button without a time opens the time sheet and p
   await expect(sheet(page).getByRole('tab', { name: '推荐时段' })).toHaveAttribute('aria-selected', 'true');
   await expect(sheet(page).getByTestId('slot-row').first()).toBeVisible();
   await expect(page.getByTestId('time-item')).toHaveText('出发时间');
+  // The same on the wheel's "确认": the passenger step comes up under the finger and keeps its count.
+  await sheet(page).getByRole('tab', { name: '出发时间' }).click();
+  // A moment on the wheel: the sheet has long been open.
+  await page.clock.runFor(1000);
+  await sheet(page).getByRole('button', { name: '确认' }).dblclick();
+  await expect(sheet(page)).toContainText('选择乘客人数');
+  await expect(page.getByTestId('count-item')).toHaveText('乘客1人');
 });
 
 test('the price details, a submit answered with no car, and a recommended time booked', async ({ page, request }) => {

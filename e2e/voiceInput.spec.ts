@@ -86,3 +86,29 @@ test('a silent recording fails to text, goes as the voice itself, and a release 
   await own.locator('.conversation-item__voice').click();
   await expect(own.locator('.conversation-item__voice')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the overlay\'s circles and labels stay above the arc, and the cancel zone still cancels', async ({ page, request }) => {
+    await signIn(page, sandbox);
+    await openChat(page, request);
+    await holdBar(page);
+    await page.mouse.move(30, 150);
+    const label = page.getByTestId('voice-overlay').getByText('松开取消');
+    await expect(label).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('voice-short-screen.png') });
+    // Nothing of the overlay lies on top of the label or of the circle under it.
+    const uncovered = await page.getByTestId('voice-overlay').evaluate((overlay) => {
+      const arc = overlay.querySelector('.voice-overlay__arc')!.getBoundingClientRect();
+      return [...overlay.querySelectorAll('.voice-overlay__label, .voice-overlay__circle')].every((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom <= arc.top && r.right <= window.innerWidth && r.left >= 0;
+      });
+    });
+    expect(uncovered).toBe(true);
+    await page.mouse.up();
+    await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
+    expect(await sandbox.requests('chat/send_msg')).toEqual([]);
+  });
+});

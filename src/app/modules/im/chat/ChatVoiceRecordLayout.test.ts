@@ -60,6 +60,17 @@ describe('zones', () => {
     layout.move(86 * 2 - 1, 341.5 * 2 - 1, 750);
     expect(layout.cancelAreaSelected.value).toBe(true);
   });
+
+  it('on a screen shorter than the design moves the send zone up as the overlay is drawn, across still by the width', async () => {
+    await hold();
+    // 375 wide and 406 high: half the design's height.
+    layout.move(85.9, 341.5 / 2, 375, 406);
+    expect(layout.pressAreaSelected.value).toBe(true);
+    layout.move(85.9, 341.5 / 2 - 1, 375, 406);
+    expect(layout.cancelAreaSelected.value).toBe(true);
+    layout.move(86, 341.5 / 2 - 1, 375, 406);
+    expect(layout.soundToWordAreaSelected.value).toBe(true);
+  });
 });
 
 describe('recordings', () => {

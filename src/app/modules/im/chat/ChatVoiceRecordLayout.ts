@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 import { VoiceRecord } from './VoiceRecord';
 
-/** The overlay is drawn for a screen this wide; positions and zones scale with the real width. */
+/** The overlay is drawn for a screen this size; positions and zones scale with the real width, and down no more than the height allows. */
 export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
 const SEND_ZONE_TOP = 341.5;
 const CANCEL_ZONE_RIGHT = 86;
 export const LONG_PRESS_MS = 500;
@@ -51,11 +52,13 @@ export class ChatVoiceRecordLayout {
     }, LONG_PRESS_MS);
   }
 
-  /** The finger at (x, y) in the layout's own coordinates, on a layout `width` wide. */
-  move(x: number, y: number, width: number): void {
+  /** The finger at (x, y) in the layout's own coordinates, on a layout `width` wide and `height` high. */
+  move(x: number, y: number, width: number, height = Infinity): void {
     if (!this.holding) return;
     const k = width / DESIGN_WIDTH;
-    const low = y >= SEND_ZONE_TOP * k;
+    // Down the screen as the overlay is drawn: no more than a short screen's height allows.
+    const ky = Math.min(k, height / DESIGN_HEIGHT);
+    const low = y >= SEND_ZONE_TOP * ky;
     this.pressAreaSelected.value = low;
     this.cancelAreaSelected.value = !low && x < CANCEL_ZONE_RIGHT * k;
     this.soundToWordAreaSelected.value = !low && x >= CANCEL_ZONE_RIGHT * k;
@@ -68,7 +71,7 @@ export class ChatVoiceRecordLayout {
   /** A pointer position on the page, taken into the layout's coordinates. */
   moveAt(clientX: number, clientY: number): void {
     const box = this.root?.getBoundingClientRect();
-    if (box) this.move(clientX - box.left, clientY - box.top, box.width || DESIGN_WIDTH);
+    if (box) this.move(clientX - box.left, clientY - box.top, box.width || DESIGN_WIDTH, box.height || Infinity);
   }
 
   release(): void {
