@@ -7,7 +7,6 @@ import { expect, type Page } from '@playwright/test';
  * WCAG AA. Keep this list short: a colour the app chose itself does not belong here.
  */
 export const BRAND_COLOURS: ReadonlyArray<{ colour: string; where: string; within?: string }> = [
-  { colour: '#ff5722', where: 'deep orange accent grounds with white text: "同意", the pay, call and rating buttons' },
   { colour: '#1cbbb4', where: 'the map pin (white title on it) and the pickup points\' titles', within: '.tmap' },
   { colour: '#f37b1d', where: 'the express form\'s marker subtitle', within: '.tmap' },
   { colour: '#999999', where: 'the express form\'s marker second subtitle', within: '.tmap' },

@@ -88,6 +88,17 @@ test('a form whose first load fails alerts the failure, and its "确定" leaves 
   await expect(page.getByTestId('kc-booked')).toHaveCount(0);
 });
 
+test('from the keyboard a car class is chosen with Space, as a radio button is, or with Enter', async ({ page }) => {
+  await openForm(page);
+  for (const [name, key] of [['优享', 'Space'], ['拼车', 'Enter']] as const) {
+    const radio = page.getByRole('radio', { name });
+    await radio.focus();
+    await page.keyboard.press(key);
+    await expect(radio).toHaveAttribute('aria-checked', 'true');
+  }
+  await expect(page.getByRole('radio', { name: '优享' })).toHaveAttribute('aria-checked', 'false');
+});
+
 test('"现在出发" opens the departure wheel, readable by a screen reader; "确定" asks the fares for that time', async ({ page }) => {
   await openForm(page);
   await page.getByRole('button', { name: /现在出发/ }).click();

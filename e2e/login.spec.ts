@@ -221,6 +221,29 @@ test('from the keyboard the login bar\'s back arrow leaves for the screen beneat
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('from the keyboard the number\'s clear button is reached with Tab and Enter empties the number; the password\'s eye shows it', async ({ page }) => {
+  await openLogin(page);
+  const mobile = page.getByRole('textbox', { name: '手机号码' });
+  await mobile.fill(PASSWORD_ACCOUNT);
+  await expectNoA11yViolations(page, 'login: number with its clear button');
+  await mobile.focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '清除' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(mobile).toHaveValue('');
+  await expect(mobile).toBeFocused();
+  await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);
+
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  const password = page.getByLabel('登录密码');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '显示密码' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: '隐藏密码' })).toBeFocused();
+});
+
 test('a passenger whose session the service no longer knows is told so over the login screen', async ({ page }) => {
   await signIn(page, sandbox);
   // The sandbox forgets its sessions: the stored one has expired.

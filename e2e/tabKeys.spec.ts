@@ -41,6 +41,24 @@ const BARS: TabBar[] = [
     },
     selected: '推荐时段', next: '出发时间', last: '出发时间',
   },
+  {
+    screen: 'the hotel details\' section bar',
+    open: async (page) => {
+      // A held clock keeps the column where a tab put it: the selection is the keys' alone.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.goto('/?open=/hotel/hotel_details&over=/home');
+      const column = page.getByTestId('hd-column');
+      await expect(column).toBeVisible();
+      await page.clock.runFor(100);
+      // Just past where 预定 starts (its heading's top less the two bars): the bar shows with 预定 selected.
+      await column.evaluate((el) => {
+        el.scrollTop = el.querySelector('[data-anchor="1"]')!.getBoundingClientRect().top - 110 + 5;
+      });
+      return page.getByTestId('hd-anchor');
+    },
+    selected: '预定', next: '概览', last: '须知',
+  },
 ];
 
 /** Presses Tab until a tab of the bar has the focus (only the selected one is in the tab order). */
