@@ -16,7 +16,6 @@ export function childrenLaidOut(box: Locator): Promise<Array<{ text: string | nu
   });
 }
 
-
 /** How many lines an element's text is drawn on: the boxes of its text, grouped where they overlap in height. */
 export function linesOf(element: Locator): Promise<number> {
   return element.evaluate((el) => {
