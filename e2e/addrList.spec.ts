@@ -56,7 +56,9 @@ test('both points of a line are chosen and handed to the slot booking', async ({
   // The drop-off: one of its fixed points.
   await page.getByTestId('down-input').click();
   await expect(page.getByText('请选择下车点')).toBeVisible();
-  await page.getByTestId('addr-point').filter({ hasText: '象山片区上车点' }).click();
+  // A row is a button to the keyboard too: Space takes it, as Enter does.
+  await page.getByTestId('addr-point').filter({ hasText: '象山片区上车点' }).focus();
+  await page.keyboard.press('Space');
   await expect(page.getByTestId('down-input')).toHaveValue('象山片区上车点');
   await expectNoA11yViolations(page, 'point chooser: drop-off');
   await page.getByRole('button', { name: '下一步' }).click();

@@ -112,11 +112,18 @@ test('a screen tapped while offline says the network failed, and once online aga
   await expect.poll(registered).toBeGreaterThan(before);
   const toasts = await recordToasts(page);
   const orders = page.getByRole('button', { name: /(^|\s)订单$/ });
+  // The failed load is handled once: nothing is left unhandled on the page.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => { if (/unhandled/i.test(m.text())) pageErrors.push(m.text()); });
 
   await context.setOffline(true);
   await orders.click();
   await expect.poll(toasts).toContain('网络不给力，请检查网络后重试');
   await expect(page.getByTestId('order-list')).toHaveCount(0);
+  // A rejection left unhandled is reported by the end of the task that failed; one more turn has passed it.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  expect(pageErrors).toEqual([]);
 
   // The browser keeps the failed code: the next tap, online, takes the app afresh.
   await context.setOffline(false);

@@ -15,9 +15,20 @@ async function newTrip(request: APIRequestContext, status: number): Promise<{ id
   return (await request.post('/__sandbox/trips', { data: { status } })).json();
 }
 
-/** The trip's chat opened over home, which relays pushed messages to it. */
+/** How many times a socket registered for a signed-in passenger: from then on the driver's frames reach that page. */
+const signedRegistrations = async (): Promise<number> =>
+  (await sandbox.requests('user/register_client')).filter((r) => r.headers.actoken).length;
+
+/** Opens the page at `link` and waits until its push socket is registered for the passenger. */
+async function openLive(page: Page, link: string): Promise<void> {
+  const before = await signedRegistrations();
+  await page.goto(link);
+  await expect.poll(signedRegistrations).toBeGreaterThan(before);
+}
+
+/** The trip's chat opened over home. */
 async function openChat(page: Page, tid: number): Promise<void> {
-  await page.goto(`/?open=/im/conversation&over=/home&args=${encodeURIComponent(JSON.stringify({ tid }))}`);
+  await openLive(page, `/?open=/im/conversation&over=/home&args=${encodeURIComponent(JSON.stringify({ tid }))}`);
 }
 
 const messages = (page: Page) => page.getByTestId('chat-message');
@@ -116,7 +127,7 @@ test('a chat opened by a start link with no home beneath, alone or from "消息�
   };
   const receipts = async () => (await sandbox.requests('chat/message_receipt')).map((r) => r.body);
 
-  await page.goto(`/?open=/im/conversation&args=${encodeURIComponent(JSON.stringify({ tid: trip.tid }))}`);
+  await openLive(page, `/?open=/im/conversation&args=${encodeURIComponent(JSON.stringify({ tid: trip.tid }))}`);
   await expect(messages(page)).toHaveCount(1);
   await expect(page.getByTestId('home')).toHaveCount(0);
   const first = await push('我在南门等您');
@@ -125,7 +136,7 @@ test('a chat opened by a start link with no home beneath, alone or from "消息�
   await expect(messages(page).last()).not.toHaveClass(/is-own/);
   await expect.poll(receipts).toEqual([{ msg_id: first }]);
 
-  await page.goto('/?open=/ucenter/message');
+  await openLive(page, '/?open=/ucenter/message');
   await page.getByRole('tab', { name: '对话' }).click();
   await page.getByTestId('conversation').first().click();
   await expect(messages(page)).toHaveCount(2);

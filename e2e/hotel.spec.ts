@@ -141,3 +141,31 @@ test('from the keyboard the hotel order\'s ID type is opened, moved through and 
   await expect(menu).toBeHidden();
   await expect(page.locator('.ho-idtype')).toContainText('护照');
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the hotel order\'s action bar keeps each of its texts on one line', async ({ page }) => {
+    await openAgreed(page, '/?open=/hotel/hotel_order');
+    const bar = page.locator('.ho-bar');
+    await expect(bar.getByRole('button', { name: '立即支付' })).toBeVisible();
+    // The lines each text is drawn on: its boxes, grouped where they overlap in height.
+    const lines = await bar.evaluate((el) => {
+      const seen: Record<string, number> = {};
+      for (const owner of el.querySelectorAll<HTMLElement>('.ho-bar__amount, .ho-bar__save, .ho-bar__detail, .ho-bar__pill')) {
+        const range = document.createRange();
+        range.selectNodeContents(owner);
+        const boxes = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
+        let count = 0;
+        let bottom = -Infinity;
+        for (const r of boxes) {
+          if (r.top >= bottom - 0.5) { count++; bottom = r.bottom; } else bottom = Math.max(bottom, r.bottom);
+        }
+        seen[owner.textContent!.trim()] = count;
+      }
+      return seen;
+    });
+    expect(lines).toEqual({ '1晚 ￥848': 1, '省120 原价968': 1, '明细': 1, '免费咨询': 1, '立即支付': 1 });
+    await page.screenshot({ path: test.info().outputPath('order-narrow.png') });
+  });
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { childrenLaidOut } from './layout';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
 
@@ -88,15 +89,7 @@ test.describe('on a 320-wide phone', () => {
     await signIn(page, new Sandbox(request));
     await open(page, '/travel/booked', { id: 61 });
     await expect(page.getByTestId('total')).toHaveText('总价: 199元');
-    const parts = await page.getByTestId('footer').evaluate((footer) => [...footer.children].map((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      // On one line every piece of text overlaps every other vertically.
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-      const oneLine = Math.max(...rects.map((r) => r.top)) < Math.min(...rects.map((r) => r.bottom));
-      const box = el.getBoundingClientRect();
-      return { text: el.textContent, oneLine, inside: box.left >= 0 && box.right <= window.innerWidth };
-    }));
+    const parts = await childrenLaidOut(page.getByTestId('footer'));
     expect(parts).toEqual([
       { text: '总价: 199元', oneLine: true, inside: true },
       { text: '免费咨询', oneLine: true, inside: true },

@@ -207,5 +207,10 @@ test('a slot on a line that sells seats: the seat map in the sheet, a child seat
   await seats.getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('count-item')).toHaveText('乘客2人');
+  // A keyboard reaches a slot too: its time is a button.
+  await page.getByTestId('time-item').click();
+  await sheet(page).getByRole('button', { name: '16:00 - 16:30' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page).getByTestId('seat-panel')).toBeVisible();
   await expect(page.getByTestId('time-item')).toHaveText('今天16:30');
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { childrenLaidOut } from './layout';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
 
@@ -254,4 +255,22 @@ test('the voucher sheet, the price sheet and the package\'s departure wheel: the
   await expect(page.getByRole('dialog', { name: '选择出发日期' })).toBeVisible();
   // Vant's wheel lists its rows as buttons straight under a list: its own markup, left out of the scan.
   await expectNoA11yViolations(page, 'departure wheel over the confirmation', { exclude: ['.van-picker-column ul'] });
+});
+
+test.describe('on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the shared-seat row keeps its tag, count stepper, seats left and check box on one line each, inside the row', async ({ page, request }) => {
+    await signIn(page, new Sandbox(request));
+    await open(page, '/travel/booked', { id: 41 });
+    const row = page.getByTestId('type-pc');
+    await expect(row).toContainText('可拼3人');
+    expect(await childrenLaidOut(row)).toEqual([
+      { text: '拼车', oneLine: true, inside: true },
+      { text: expect.stringContaining('人数'), oneLine: true, inside: true },
+      { text: '可拼3人', oneLine: true, inside: true },
+      { text: '', oneLine: true, inside: true },
+    ]);
+    await row.screenshot({ path: test.info().outputPath('shared-seat-row-320.png') });
+  });
 });

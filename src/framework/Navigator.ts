@@ -80,6 +80,13 @@ export class RouteNotFoundError extends Error {
   }
 }
 
+/** A route whose view or binding code could not be loaded (the phone offline at the tap). */
+export class RouteLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`route ${name} failed to load: ${String(cause)}`, { cause });
+  }
+}
+
 /**
  * The page stack. Dialogs and sheets are entries of the same stack, so a close closes them first;
  * pages below the top stay mounted with their controllers alive. Navigation is serialised: each
@@ -278,7 +285,9 @@ export class Navigator {
   private async prepare(name: string, args: unknown): Promise<Prepared> {
     const row = matchRoute(this.routes, name);
     if (!row) throw new RouteNotFoundError(name);
-    const [view, binding] = await Promise.all([row.view(), row.binding?.()]);
+    const [view, binding] = await Promise.all([row.view(), row.binding?.()]).catch((e: unknown) => {
+      throw new RouteLoadError(row.name, e);
+    });
     return { entry: new StackEntry('page', row.name, args, view), binding };
   }
 

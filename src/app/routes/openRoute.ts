@@ -1,14 +1,16 @@
-import { navigator, RouteNotFoundError } from '@/framework/Navigator';
+import { navigator, RouteLoadError, RouteNotFoundError } from '@/framework/Navigator';
 
 /**
  * Opens a named route on top; resolves with its result. A name the route table does not hold
  * opens nothing and resolves undefined: the passenger stays where they are and sees no error.
+ * Nor does a route whose code failed to load: the page-code recovery has told the passenger, and
+ * callers that drop the promise leave no unhandled rejection behind.
  */
 export async function openRoute<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
   try {
     return await navigator.toNamed<R>(name, args);
   } catch (e) {
-    if (!(e instanceof RouteNotFoundError)) throw e;
+    if (!(e instanceof RouteNotFoundError || e instanceof RouteLoadError)) throw e;
     logLater('openRoute', e.message);
     return undefined;
   }
