@@ -81,6 +81,20 @@ test('one of two seats is refunded with the SMS code the service sent', async ({
   await expect(page.getByRole('dialog', { name: '退款信息' }).getByRole('button', { name: '1号座' })).toHaveCount(0);
 });
 
+test('a child seat says so to a screen reader, beside the seats that are not', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 2, type_id: 1, seats: 3, kid_seats: 1, can_refund: 1 } })).json();
+  await openTrip(page, trip);
+
+  await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
+  await page.getByRole('dialog', { name: '退款协议' }).getByRole('button', { name: '同意' }).click();
+  const sheet = page.getByRole('dialog', { name: '退款信息' });
+  for (const [name, count] of [['1号座', 1], ['2号座', 1], ['3号座 儿童座位', 1], ['3号座', 0]] as const) {
+    await expect(sheet.getByRole('button', { name, exact: true })).toHaveCount(count);
+  }
+  await shot(page, 'refund-sheet-kid');
+});
+
 test('a prepayment asked for at the pickup is paid from the driver card once its agreement is ticked', async ({ page, request }) => {
   await signIn(page, sandbox);
   const trip = await (await request.post('/__sandbox/trips', { data: { status: 4, prepay_money: '30' } })).json();
