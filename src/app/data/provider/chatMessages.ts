@@ -1,6 +1,6 @@
 import type { ChatProvider } from './ChatProvider';
 import { voicePath } from './ChatProvider';
-import type { ChatMessage } from './chatRecords';
+import { ChatContentType, type ChatMessage } from './chatRecords';
 import { wholeNumber } from '../transport/endpoint';
 import type { ChatPushMessage } from '../utils/eventCatalogue';
 import { downloadedFiles, TEMP_FOLDER } from '../transport/DownloadedFiles';
@@ -39,7 +39,7 @@ function readEntry(raw: Record<string, unknown>, selfId: number | null | undefin
   const m = { ...raw } as unknown as ChatMessage;
   m.type = sideOf(m.sendID, selfId);
   const content = m.data?.content;
-  if (!numbers || m.data?.contentType !== 109 || !isRecord(content)) return m;
+  if (!numbers || m.data?.contentType !== ChatContentType.location || !isRecord(content)) return m;
   if (typeof content.longitude !== 'string' && typeof content.latitude !== 'string') return m;
   const [lon, lat] = [decimalOf(content.longitude), decimalOf(content.latitude)];
   if (lon === null || lat === null) {
@@ -61,10 +61,10 @@ export function fromPush(p: ChatPushMessage): ChatMessage {
     clientMsgID: p.clientMsgID ?? 0, contentType: Number(p.contentType), sendID: p.sendID,
     sendAvatar: String(p.sendAvatar ?? ''), sendTime: localMinuteOfSeconds(p.sendTime), type: 1,
   };
-  if (p.contentType === 101 || p.contentType === 110) m.data = { contentType: p.contentType, content: p.content };
-  if (p.contentType === 109) {
+  if (p.contentType === ChatContentType.text || p.contentType === ChatContentType.voice) m.data = { contentType: p.contentType, content: p.content };
+  if (p.contentType === ChatContentType.location) {
     const at = p.locationElem ?? {};
-    m.data = { contentType: 109, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };
+    m.data = { contentType: ChatContentType.location, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };
   }
   return m;
 }

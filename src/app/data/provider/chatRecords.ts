@@ -1,7 +1,8 @@
 /** Chat records as the service sends them and the chat screens build them. */
 
-/** 101 text, 102 image (history only), 109 location, 110 voice. */
-export type ChatContentType = 101 | 102 | 109 | 110;
+/** A message's content type as the service numbers it; images come only in history. */
+export const ChatContentType = { text: 101, image: 102, location: 109, voice: 110 } as const;
+export type ChatContentType = (typeof ChatContentType)[keyof typeof ChatContentType];
 
 /** A location message's content; history may give the coordinates as decimal text. */
 export interface ChatLocation {
@@ -12,7 +13,7 @@ export interface ChatLocation {
 }
 
 export interface ChatMessageData {
-  contentType: number;
+  contentType: ChatContentType;
   /** The text (101), a location (109) or the voice reference (110). */
   content: unknown;
   /** A voice sent from this phone: its whole seconds. */
@@ -25,6 +26,7 @@ export interface ChatMessageData {
 export interface ChatMessage {
   /** The service's message id. */
   clientMsgID: number | string;
+  /** A `ChatContentType`, or one the app does not know (then `data` is absent). */
   contentType: number;
   /** Local time, YYYY-MM-DD hh:mm. */
   sendTime: string;

@@ -1,4 +1,4 @@
-import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { ChatContentType, type ChatLocation, type ChatMessage } from '@/app/data/provider/chatRecords';
 import { placeParts } from '@/app/data/provider/chatMessages';
 import { pathWithQuery } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -24,14 +24,14 @@ function asText(v: unknown): string {
 /** One message's content, compact in the card, full in the dialog; the first rule that matches wins. */
 export function chatItem(m: ChatMessage, compact: boolean): ChatItemView {
   const data = m.data;
-  if (data?.contentType === 109) {
+  if (data?.contentType === ChatContentType.location) {
     if (compact || !isRecord(data.content)) return { kind: 'text', text: '[位置]', tone: 'tag' };
     const at = data.content as unknown as ChatLocation;
     const { name, address } = placeParts(at.description);
     return { kind: 'location', name, address, picture: staticMapUrl(at) };
   }
-  if (data?.contentType === 110) return { kind: 'text', text: '[语音消息]', tone: 'tag' };
-  if (data?.contentType === 102) return { kind: 'text', text: '[图片]', tone: 'plain' };
+  if (data?.contentType === ChatContentType.voice) return { kind: 'text', text: '[语音消息]', tone: 'tag' };
+  if (data?.contentType === ChatContentType.image) return { kind: 'text', text: '[图片]', tone: 'plain' };
   if (!data) return { kind: 'text', text: '[暂不支持的消息]', tone: 'plain' };
   const content = asText(data.content);
   // The amount sits between the label and the last character ("元"); the bare label has none.

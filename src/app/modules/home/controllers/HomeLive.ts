@@ -7,6 +7,7 @@ import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage, MapEventData, PushData } from '@/app/data/utils/eventCatalogue';
+import { ChatContentType } from '@/app/data/provider/chatRecords';
 import { FrameFocusManager, type AppLifecycleObserver } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
@@ -266,7 +267,7 @@ export class HomeLive implements AppLifecycleObserver {
   }
 
   private onChatPush(message: ChatPushMessage): void {
-    if (text(message?.contentType) === '101') this.playDriverMsgVoice(message);
+    if (text(message?.contentType) === String(ChatContentType.text)) this.playDriverMsgVoice(message);
   }
 
   playDriverMsgVoice(message: ChatPushMessage): void {

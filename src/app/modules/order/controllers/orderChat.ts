@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { showToast } from 'vant';
 import { find, registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
-import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { ChatContentType, type ChatLocation, type ChatMessage } from '@/app/data/provider/chatRecords';
 import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
 import { Auth } from '@/app/data/transport/Auth';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -152,8 +152,8 @@ export class OrderChat {
       return;
     }
     this.append({
-      clientMsgID: id, contentType: 101, sendTime: localMinute(), type: 2, sendID: this.selfId,
-      sendAvatar: this.avatar.value, data: { contentType: 101, content: text },
+      clientMsgID: id, contentType: ChatContentType.text, sendTime: localMinute(), type: 2, sendID: this.selfId,
+      sendAvatar: this.avatar.value, data: { contentType: ChatContentType.text, content: text },
     });
     if (scrollAfter) c.timers.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);
   }

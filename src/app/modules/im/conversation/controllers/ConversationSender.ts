@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { decimalOf, intOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
-import type { ChatMessage, ChatMessageData } from '@/app/data/provider/chatRecords';
+import { ChatContentType, type ChatMessage, type ChatMessageData } from '@/app/data/provider/chatRecords';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { localMinute } from '@/app/data/utils/localTime';
@@ -54,13 +54,13 @@ export class ConversationSender {
     const [lon, lat] = [decimalOf(lonText), decimalOf(latText)];
     if (lon === null || lat === null) return;
     const description = `${picked.name ?? ''}|${picked.address ?? ''}`;
-    await this.send('place', 109, locationContent(lon, lat, description), null,
-      { contentType: 109, content: { longitude: lonText, latitude: latText, description } });
+    await this.send('place', ChatContentType.location, locationContent(lon, lat, description), null,
+      { contentType: ChatContentType.location, content: { longitude: lonText, latitude: latText, description } });
   }
 
   private async text(content: string): Promise<void> {
     if (content === '') return;
-    const sent = await this.send('text', 101, content, null, { contentType: 101, content });
+    const sent = await this.send('text', ChatContentType.text, content, null, { contentType: ChatContentType.text, content });
     if (!sent) return;
     this.host.text.value = '';
     this.host.scrollToEnd();
@@ -73,13 +73,13 @@ export class ConversationSender {
       void LogTool.p(['chat voice', `no recording at ${path}`]);
       return;
     }
-    const sent = await this.send('voice', 110, voiceContent(duration, path), file,
-      { contentType: 110, content: { duration, voicefile: path, isupload: 0 }, duration, local: path });
+    const sent = await this.send('voice', ChatContentType.voice, voiceContent(duration, path), file,
+      { contentType: ChatContentType.voice, content: { duration, voicefile: path, isupload: 0 }, duration, local: path });
     if (sent) this.host.goBottom();
   }
 
   /** Posts one message; true once its own bubble is in the list. */
-  private async send(kind: Kind, type: 101 | 109 | 110, content: string, file: Blob | null, data: ChatMessageData): Promise<boolean> {
+  private async send(kind: Kind, type: Exclude<ChatContentType, typeof ChatContentType.image>, content: string, file: Blob | null, data: ChatMessageData): Promise<boolean> {
     const h = this.host;
     if (this.busy.has(kind) || h.sessionId === null) return false;
     this.busy.add(kind);

@@ -1,5 +1,5 @@
 import { intOf, placeParts } from '@/app/data/provider/chatMessages';
-import type { ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
+import { ChatContentType, type ChatLocation, type ChatMessage } from '@/app/data/provider/chatRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { staticMapUrl } from '@/app/widget/chat/chatItem';
 import { UILocalizations } from '../../chat/UILocalizations';
@@ -19,13 +19,13 @@ function textOf(v: unknown): string {
 
 export function conversationItem(m: ChatMessage): ConversationItemView {
   const data = m.data;
-  if (!data || data.contentType === 102) return { kind: 'text', text: UILocalizations.unsupportedMessage };
-  if (data.contentType === 109 && isRecord(data.content)) {
+  if (!data || data.contentType === ChatContentType.image) return { kind: 'text', text: UILocalizations.unsupportedMessage };
+  if (data.contentType === ChatContentType.location && isRecord(data.content)) {
     const at = data.content as unknown as ChatLocation;
     const { name, address } = placeParts(at.description);
     return { kind: 'location', name, address, picture: staticMapUrl(at), at };
   }
   // Only a voice whose content is a map can be played; any other is shown as text.
-  if (data.contentType === 110 && isRecord(data.content)) return { kind: 'voice', duration: intOf(data.content.duration) ?? 0 };
+  if (data.contentType === ChatContentType.voice && isRecord(data.content)) return { kind: 'voice', duration: intOf(data.content.duration) ?? 0 };
   return { kind: 'text', text: textOf(data.content) };
 }
