@@ -14,6 +14,20 @@ test('the consent page has no serious accessibility violation', async ({ page })
   await expectNoA11yViolations(page, 'consent');
 });
 
+// Screens no feature spec reaches: each is scanned as it first shows.
+const PLACEHOLDERS: Array<{ route: string; shows: string }> = [
+  { route: '/ucenter/marketing', shows: '营销中心' },
+  { route: '/common', shows: 'CommonView is working' },
+];
+
+for (const { route, shows } of PLACEHOLDERS) {
+  test(`${route} has no serious accessibility violation`, async ({ page }) => {
+    await openAgreed(page, `/?open=${route}&over=/home`);
+    await expect(page.getByText(shows, { exact: true })).toBeVisible();
+    await expectNoA11yViolations(page, route);
+  });
+}
+
 test('the page lets the passenger zoom', async ({ page }) => {
   await page.goto('/');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');

@@ -1,5 +1,5 @@
 import type { SeatState } from '@/app/data/provider/trainRecords';
-import { seatNoteOf } from './seatLayout';
+import { kidBadgeOf, seatNoteOf } from './seatLayout';
 
 describe('a seat cell\'s note', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('a seat cell\'s note', () => {
 
   it('names a seat that can hold a child seat', () => {
     expect(seatNoteOf([{ state: 2 }, { state: 0, money: 60 }] as SeatState[], [1], 1, 0)).toBe('60.0元 儿童座');
+  });
+});
+
+describe('a seat\'s child-seat badge', () => {
+  it.each([
+    [2, 0, [], 'off'],
+    [2, 1, [], 'on'],
+    [2, 1, [2], 'set'],
+    [2, 2, [], 'off'],
+    [3, 1, [3], null],
+  ])('seat %i in state %i with child seats %o shows %s', (seat, state, placed, badge) => {
+    expect(kidBadgeOf([1, 2], placed, seat, state)).toBe(badge);
   });
 });

@@ -60,6 +60,16 @@ export function seatLabelOf(states: readonly SeatState[], i: number, state: numb
   return state === 2 ? '已预定' : String(states[i]?.memo ?? '') || SEAT_LABELS[i];
 }
 
+/** The child-seat badge of a seat that can hold one: not chosen, chosen, or chosen with a child seat set on it. */
+export type KidBadge = 'off' | 'on' | 'set';
+
+/** Seat i's badge; null for a seat that cannot hold a child seat. */
+export function kidBadgeOf(kidSeats: readonly number[], selectKidSeats: readonly number[], i: number, state: number): KidBadge | null {
+  if (!kidSeats.includes(i)) return null;
+  if (state !== 1) return 'off';
+  return selectKidSeats.includes(i) ? 'set' : 'on';
+}
+
 /** A booking form's seat note: its price as offered ("60.0元"), and " 儿童座" where a child seat may go. */
 export function seatNoteOf(states: readonly SeatState[], kidSeats: readonly number[], i: number, state: number): string {
   if (state === 2) return '';

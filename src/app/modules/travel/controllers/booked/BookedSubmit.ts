@@ -42,6 +42,8 @@ export interface SubmitHost {
   bookedProvider(): BookedProvider;
   /** The run again, the points kept (an order refused with status 9). */
   reload(): void;
+  /** Runs after `ms` unless the form has closed. */
+  later(ms: number, run: () => void): void;
 }
 
 interface OrderReply extends ApiReply {
@@ -97,7 +99,7 @@ export class BookedSubmit {
     if (!this.checks()) return;
     if (this.host.packageOrder() === null) return this.popOrderPlacementRules();
     this.host.closeAboveForm();
-    setTimeout(() => { if (!this.host.isClosed) this.popOrderPlacementRules(); }, 300);
+    this.host.later(300, () => this.popOrderPlacementRules());
   }
 
   popOrderPlacementRules(): void {
