@@ -214,3 +214,35 @@ test('a slot on a line that sells seats: the seat map in the sheet, a child seat
   await expect(sheet(page).getByTestId('seat-panel')).toBeVisible();
   await expect(page.getByTestId('time-item')).toHaveText('今天16:30');
 });
+
+test('the wheel turns from the keyboard: the arrows move a column from its chosen value, Space takes an option', async ({ page }) => {
+  await openReserve(page);
+  await page.getByTestId('time-item').click();
+  await sheet(page).getByRole('tab', { name: '出发时间' }).click();
+  const selected = (i: number) => wheelColumn(page, i).locator('.van-picker-column__item--selected');
+  await expect(selected(1)).toHaveText('14');
+  await selected(1).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(selected(1)).toHaveText('15');
+  // The next hour refills the minutes from 00; the focus follows the choice.
+  await expect(selected(1)).toBeFocused();
+  await expect(selected(2)).toHaveText('00');
+  await selected(2).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await expect(selected(2)).toHaveText('10');
+  // Space (or Enter) on an option takes it, as a tap does.
+  await wheelColumn(page, 2).locator('.van-picker-column__item', { hasText: /^30$/ }).focus();
+  await page.keyboard.press('Space');
+  await expect(selected(2)).toHaveText('30');
+  // At the top of a column ArrowUp stays put.
+  await selected(0).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(selected(0)).toHaveText('今天');
+  await sheet(page).getByRole('button', { name: '确认' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toContainText('选择乘客人数');
+  await sheet(page).getByRole('button', { name: '3人' }).click();
+  await expect(page.getByTestId('time-item')).toHaveText('今天15:30');
+});
