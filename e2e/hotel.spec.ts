@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, openAgreed } from './sandbox';
+import { linesOf } from './layout';
 
 let sandbox: Sandbox;
 
@@ -149,22 +150,10 @@ test.describe('on a narrow phone', () => {
     await openAgreed(page, '/?open=/hotel/hotel_order');
     const bar = page.locator('.ho-bar');
     await expect(bar.getByRole('button', { name: '立即支付' })).toBeVisible();
-    // The lines each text is drawn on: its boxes, grouped where they overlap in height.
-    const lines = await bar.evaluate((el) => {
-      const seen: Record<string, number> = {};
-      for (const owner of el.querySelectorAll<HTMLElement>('.ho-bar__amount, .ho-bar__save, .ho-bar__detail, .ho-bar__pill')) {
-        const range = document.createRange();
-        range.selectNodeContents(owner);
-        const boxes = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
-        let count = 0;
-        let bottom = -Infinity;
-        for (const r of boxes) {
-          if (r.top >= bottom - 0.5) { count++; bottom = r.bottom; } else bottom = Math.max(bottom, r.bottom);
-        }
-        seen[owner.textContent!.trim()] = count;
-      }
-      return seen;
-    });
+    const lines: Record<string, number> = {};
+    for (const text of await bar.locator('.ho-bar__amount, .ho-bar__save, .ho-bar__detail, .ho-bar__pill').all()) {
+      lines[((await text.textContent()) ?? '').trim()] = await linesOf(text);
+    }
     expect(lines).toEqual({ '1晚 ￥848': 1, '省120 原价968': 1, '明细': 1, '免费咨询': 1, '立即支付': 1 });
     await page.screenshot({ path: test.info().outputPath('order-narrow.png') });
   });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn } from './sandbox';
+import { linesOf } from './layout';
 
 let sandbox: Sandbox;
 
@@ -74,4 +75,20 @@ test('an operator follows run 8, notes a passenger, sees a chat arrive and moves
   await expect(page.getByTestId('mg-driver')).toHaveText('钱七[绑定司机]');
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(dialog(page).getByRole('textbox')).toHaveValue('司机请假');
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a passenger row keeps the name and "备注" on one line each', async ({ page }) => {
+    await signIn(page, sandbox);
+    await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+    const row = page.getByTestId('mg-row').first();
+    await expect(row.getByText('乘客12')).toBeVisible();
+    expect(await linesOf(row.getByText('乘客12'))).toBe(1);
+    // Whole, not cut short.
+    expect(await row.getByText('乘客12').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await linesOf(row.getByRole('button', { name: '备注', exact: true }))).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('manage-narrow.png') });
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, openAgreed } from './sandbox';
+import { linesOf } from './layout';
 
 let sandbox: Sandbox;
 
@@ -105,12 +106,7 @@ test.describe('on a narrow phone', () => {
     for (const name of ['明细', '免费咨询', '提交预约']) {
       const button = page.getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
-      // The lines its label is drawn on.
-      const lines = await button.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el.lastChild ?? el);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-      });
+      const lines = await linesOf(button);
       expect(lines, name).toBe(1);
     }
     await page.screenshot({ path: test.info().outputPath('tourism-narrow.png') });
