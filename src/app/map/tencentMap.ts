@@ -15,6 +15,8 @@ export interface TencentMapOptions {
   edgeInsets?: EdgeInsets;
   /** The height of the map's bottom that the screen lays its own panel over; framing keeps points out of it. */
   coveredBottom?: number;
+  /** The height of the map's bottom under all of the screen's panels; the map's scale and tile credit sit above it (default `coveredBottom`). */
+  controlsBottom?: number;
   iosHeightDifference?: number;
   showUserLoc?: number;
   userImgScale?: number;
@@ -22,7 +24,7 @@ export interface TencentMapOptions {
 
 /** Puts a map on a screen, inside its margins, with every view event routed to `controller`. */
 export function tencentMap(controller: TencentMapController, options: TencentMapOptions = {}): VNode {
-  const { edgeInsets, coveredBottom = 0, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
+  const { edgeInsets, coveredBottom = 0, controlsBottom = coveredBottom, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
   const centre = parsePointText(settings.mapCentre);
   const px = (v: number | undefined): string => `${v ?? 0}px`;
   return h('div', {
@@ -30,6 +32,7 @@ export function tencentMap(controller: TencentMapController, options: TencentMap
     style: {
       position: 'absolute', top: px(edgeInsets?.top), right: px(edgeInsets?.right),
       bottom: px(edgeInsets?.bottom), left: px(edgeInsets?.left), '--tmap-covered-bottom': px(coveredBottom),
+      '--tmap-controls-bottom': px(Math.max(0, controlsBottom)),
     },
   }, [h(TMapWidget, {
     tnKey: settings.mapKey, iosHeightDifference, latitude: centre.lat, longitude: centre.lon, showUserLoc, userImgScale,

@@ -121,6 +121,8 @@ describe('LeafletMapViewHost', () => {
     const credit = v.element.querySelector('.leaflet-control-attribution');
     expect(credit?.textContent).toBe('© 地图数据 <b>OSM</b>');
     expect(credit?.querySelector('b')).toBeNull();
+    // The corner the screens keep clear of their panels, where the grid's scale bar goes.
+    expect(credit?.closest('.leaflet-bottom.leaflet-left')).not.toBeNull();
     expect(v.element.querySelector('.leaflet-control-scale')).toBeNull();
     // The view opens at zoom 17: the tiles are the server's level 16, scaled.
     const levels = new Set([...v.element.querySelectorAll('img.leaflet-tile')].map((i) => i.getAttribute('src')?.split('#')[1]));

@@ -14,6 +14,8 @@
  *   "setEdgePadding" {points, left, top, right, bottom} frames the points; the margins' unit is the
  *   host's (the browser's: pixels of a 1080-wide screen, at least what the drawn markers need), and a
  *   `--tmap-covered-bottom` length on the view's element is the part a screen's panel covers.
+ *   A `--tmap-controls-bottom` length is the part under all of the screen's panels: the browser's
+ *   scale bar and tile credit sit above it.
  *
  * Events (native to app; each a map whose `data` holds the values):
  * - "onTencentMapErrorInfo", "onCameraChangeZoomTMapListener", "onCameraChangeDidZoomTMapListener"

@@ -198,7 +198,8 @@ export class LeafletNativeView {
     L.tileLayer(options.tileUrl, {
       maxZoom: MAX_ZOOM, maxNativeZoom: options.tileMaxNativeZoom ?? DEFAULT_MAX_NATIVE_ZOOM, attribution,
     }).addTo(this.map);
-    if (attribution) L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
+    // Where the offline grid's scale bar goes: the corner each screen keeps clear of its panels.
+    if (attribution) L.control.attribution({ prefix: false, position: 'bottomleft' }).addTo(this.map);
   }
 
   private listenToCamera(): void {

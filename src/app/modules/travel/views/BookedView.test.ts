@@ -87,6 +87,19 @@ describe('the run order form', () => {
     expect(c().seats.seatStates.value[1].state).toBe(state);
   });
 
+  it('names each box of the child-seat sheet, by its position where the seat\'s memo is empty', async () => {
+    const states = (root.seat_states as Array<Record<string, unknown>>).map((st, i) => ({ ...st, memo: i === 1 ? '' : st.memo }));
+    root = { ...root, is_select_seat: 1, kid_seats: [1, 3], seat_states: states };
+    await open();
+    c().seats.choose(1);
+    c().seats.choose(3);
+    c().seats.setUpChildren();
+    await shown();
+    const boxes = [...document.querySelectorAll<HTMLButtonElement>('.kid-sheet__seat')].map((b) => b.textContent);
+    expect(boxes[0]).toBe('副驾驶');
+    expect(boxes.every((t) => t !== '')).toBe(true);
+  });
+
   it('with one child seat allowed, a second moves it', async () => {
     root = { ...root, is_select_seat: 1, kid_seats: [1, 3], min_kid_count: 1, max_kid_count: 1 };
     await open();
