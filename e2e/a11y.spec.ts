@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, openAgreed } from './sandbox';
+import { Sandbox, openAgreed, signInWithPassword } from './sandbox';
 
 test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
 
@@ -27,6 +27,29 @@ for (const { route, shows } of PLACEHOLDERS) {
     await expectNoA11yViolations(page, route);
   });
 }
+
+/** The outline drawn on a control now: the browser reports `none` where none is drawn. */
+const outline = (control: Locator) => control.evaluate((el) => getComputedStyle(el).outlineStyle);
+
+test('a control reached with Tab shows where the focus is, our own buttons and Vant\'s tabs alike', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.goto('/?open=/login&over=/home');
+  const mobile = page.getByRole('textbox', { name: '手机号码' });
+  await mobile.fill('13900139000');
+  await mobile.focus();
+  await page.keyboard.press('Tab');
+  const clear = page.getByRole('button', { name: '清除' });
+  await expect(clear).toBeFocused();
+  expect(await outline(clear)).not.toBe('none');
+  expect(await outline(page.getByRole('button', { name: '下一步' }))).toBe('none');
+
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  const selected = page.getByRole('tab', { selected: true });
+  await expect(selected).toBeVisible();
+  for (let i = 0; i < 20 && !(await selected.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(selected).toBeFocused();
+  expect(await outline(selected)).not.toBe('none');
+});
 
 test('the page lets the passenger zoom', async ({ page }) => {
   await page.goto('/');

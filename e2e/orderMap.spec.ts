@@ -127,4 +127,37 @@ test.describe('at 320×568', () => {
     await expect.poll(overlaps, { timeout: 10_000 }).toBe(0);
     await page.screenshot({ path: test.info().outputPath('order-320.png') });
   });
+
+  for (const [said, more] of [['one message', false], ['a second message', true]] as const) test(`with the trip under way and ${said} from the driver, the destination and its label are in sight, clear of the chat bubbles`, async ({ page, request }) => {
+    await signIn(page, sandbox);
+    const trip = await (await request.post('/__sandbox/trips', { data: { status: 5 } })).json();
+    await openTrip(page, trip);
+    const view = page.getByTestId('order-view');
+    await expect(view.getByTestId('chat-card').getByText('您好，我是您的司机')).toBeVisible();
+    if (more) {
+      // A short screen shows the latest message only; the map keeps its room.
+      await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content: '我到了，白色秦PLUS' } });
+      await expect(view.getByTestId('chat-card').getByText('我到了')).toBeVisible();
+    }
+    const end = view.locator('[data-testid="map-marker"][data-key="end"]');
+    await expect(end).toBeVisible();
+
+    // Read once the map has framed the trip: the destination stands where it stood at the last look.
+    const overlaps = () => page.evaluate(() => {
+      const view = document.querySelector('[data-testid="order-view"]')!;
+      const mark = view.querySelector('[data-testid="map-marker"][data-key="end"]')!;
+      const boxes = [mark, ...mark.querySelectorAll('*')].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0);
+      const at = JSON.stringify(boxes.map((r) => [Math.round(r.left), Math.round(r.top)]));
+      const seen = window as unknown as { lastEndAt?: string };
+      const still = seen.lastEndAt === at;
+      seen.lastEndAt = at;
+      if (!still) return 'moving';
+      const map = view.querySelector('.tmap')!.getBoundingClientRect();
+      if (!boxes.every((r) => r.top >= map.top && r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight)) return 'out of sight';
+      const bubbles = [...view.querySelectorAll('.chat-card__message > *')].map((el) => el.getBoundingClientRect());
+      return boxes.filter((r) => bubbles.some((b) => r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)).length;
+    });
+    await expect.poll(overlaps, { timeout: 10_000, intervals: [500] }).toBe(0);
+    await page.screenshot({ path: test.info().outputPath(`order-320-under-way-${more ? 2 : 1}.png`) });
+  });
 });

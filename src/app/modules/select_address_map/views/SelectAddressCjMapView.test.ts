@@ -150,6 +150,19 @@ describe('service-area picker', () => {
     expect(navigator.currentRoute).toBe('/home');
   });
 
+  it('keeps a fixed point\'s row on that point when the list is sorted again by distance', async () => {
+    await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
+    expect(names('1')).toEqual(['象山片区上车点', '榕湖片区上车点', '桂林站接送点']);
+    const station = row('桂林站接送点');
+    // The passenger moves the map to the railway station: its point comes first.
+    answers['map/geocode'] = () => nearby(['桂林火车站']);
+    await moveMapTo(110.2809, 25.2629);
+    expect(names('1')[0]).toBe('桂林站接送点');
+    // The same element moved: a tap aimed at the station's row cannot land on another point's.
+    expect(rows().indexOf(station)).toBe(0);
+    expect(station.querySelector('[data-testid="cj-row-name"]')!.textContent).toBe('桂林站接送点');
+  });
+
   it('sends one search 300 ms after the last keystroke, the keyword intact, and an emptied field searches nothing', async () => {
     answers['map/place'] = () => ({ body: { status: '1', pois: samplePlaces().filter((p) => p.name === 'R&F广场') } });
     await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat, select_type: 'bc' });
