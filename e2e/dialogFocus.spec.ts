@@ -92,6 +92,7 @@ for (const c of CASES) {
     await expect(overlay).toBeVisible();
     // A sheet takes the focus itself, a dialog on its first button.
     await expect(c.first ? overlay.getByRole('button', { name: c.first, exact: true }) : overlay).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('focused.png') });
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       expect(['overlay', 'none']).toContain(await focusIn(page));
