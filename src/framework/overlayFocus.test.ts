@@ -1,5 +1,5 @@
-import { createApp, defineComponent, h, nextTick, onMounted, ref } from 'vue';
-import StackHost from './StackHost.vue';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
+import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from './Navigator';
 import { registry } from './Registry';
 
@@ -31,7 +31,7 @@ const bare = defineComponent({ render: () => h('p', 'no controls') });
 
 describe('overlay focus', () => {
   let host: HTMLElement;
-  let app: ReturnType<typeof createApp>;
+  let stack: Stack;
   const q = (id: string): HTMLElement => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
   const overlay = (): HTMLElement => host.querySelector<HTMLElement>('.rvlx-overlay:last-of-type')!;
   async function settle(): Promise<void> {
@@ -42,18 +42,14 @@ describe('overlay focus', () => {
   beforeEach(async () => {
     registry.reset();
     navigator.reset();
-    navigator.setRoutes([{ name: '/home', view: async () => home }]);
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    app = createApp(StackHost);
-    app.mount(host);
+    stack = mountStack([{ name: '/home', view: async () => home }]);
+    host = stack.host;
     void navigator.offAllNamed('/home');
     await settle();
   });
 
   afterEach(() => {
-    app.unmount();
-    host.remove();
+    stack.unmount();
     navigator.reset();
   });
 
