@@ -140,6 +140,14 @@ test('the order: points and seats priced, the default voucher taken off, the rul
     is_pay_invoice: 0, invoice_is_tax: '0', ecv_sn: 'ECV501', real_name: '张三', mobile: '13800138000',
   });
   expect(String((order.body as { sign: string }).sign)).toMatch(/^[0-9a-f]{32}$/);
+  // The order is the one placed: its pick-up, the run's departure, and it waits to be paid.
+  const screen = page.getByTestId('order-view');
+  await expect(screen).toContainText(upName);
+  await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
+  await screen.getByRole('button', { name: '展开详情' }).click();
+  await expect(screen).toContainText(/\d{4}-\d{2}-\d{2} 10:00/);
+  await expect(screen).toContainText(`${total}元`);
+  await page.screenshot({ path: test.info().outputPath('run-order-placed.png') });
 });
 
 test('an order with an invoice: the fee per passenger, the e-mail asked for, the kind and the title sent', async ({ page, request }) => {
