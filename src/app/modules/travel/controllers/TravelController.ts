@@ -23,6 +23,8 @@ const FAILED = '请求失败，请稍后重试';
 const PAGE_SIZE = 10;
 /** Paging starts this close to the end of the list. */
 const PAGING_MARGIN = 120;
+/** The floating bar comes back once the list has rested this long. */
+const BAR_REST_MS = 500;
 
 const isOne = (v: unknown): boolean => v === 1;
 
@@ -48,6 +50,9 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The listed runs; a run map changed in place is shown after `refreshRuns`. */
   readonly runList = shallowRef<TrainRecord[]>([]);
   readonly adList = shallowRef<RunBanner[]>([]);
+  /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
+  readonly barShown = ref(true);
+  private barRest: ReturnType<typeof setTimeout> | undefined;
 
   // Route arguments.
   title = '';
@@ -93,6 +98,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   override onReady(): void {
+    this.own(() => clearTimeout(this.barRest));
     this.setStartDate(this.startDate);
     void this.getTrainList({ rNo: this.rowNo });
     void this.getAds();
@@ -105,6 +111,9 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The paging trigger: the list's scroll offset against its largest one. */
   listScrollListener(offset: number, maxExtent: number): void {
+    this.barShown.value = false;
+    clearTimeout(this.barRest);
+    this.barRest = setTimeout(() => { this.barShown.value = true; }, BAR_REST_MS);
     if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
