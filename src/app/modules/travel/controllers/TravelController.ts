@@ -36,6 +36,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly isFirstLoad = ref(true);
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
+  /** The last page asked for failed: the list says so and offers to ask again. */
+  readonly loadFailed = ref(false);
   readonly showCalendar = ref(false);
   readonly showPrevDay = ref(false);
   readonly showNextDay = ref(false);
@@ -120,6 +122,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {
     if (this.isLoading.value && !this.isFirstLoad.value) return;
     this.isLoading.value = true;
+    this.loadFailed.value = false;
     if (rNo === 0) this.runList.value = [];
     const request = {
       line_type: String(this.lineType), row_no: String(rNo), start_id: this.startId, to_id: this.toId,
@@ -132,6 +135,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       if (reply.status !== 1) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
+        this.loadFailed.value = true;
         this.failAlert(failureText(reply, FAILED), leave);
         return;
       }
@@ -139,6 +143,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     } catch (e) {
       if (this.isClosed) return;
       this.isLoading.value = false;
+      this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
       this.failAlert(e instanceof Error ? e.message : String(e), leave);
@@ -270,6 +275,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   switchListData(): void {
     [this.startId, this.toId] = [this.toId, this.startId];
     this.freshLoad();
+  }
+
+  /** The list's "重新加载": the page that failed, asked again. */
+  retryList(): void {
+    find(Loading).showLoading();
+    void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   /** A fresh list of a day: what was in flight is superseded. */
