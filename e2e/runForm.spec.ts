@@ -283,3 +283,26 @@ test.describe('on a 320-wide phone', () => {
     await row.screenshot({ path: test.info().outputPath('shared-seat-row-320.png') });
   });
 });
+
+test('back from the order just placed, the run list shows the seats that are left', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel', { line_type: 1, start_id: 1, to_id: 2 });
+  const run = page.locator('[data-testid="run-card"][data-run="13"]');
+  await expect(run.getByTestId('run-seats')).toHaveText('可拼5人');
+  await run.getByRole('button', { name: '立即预订' }).click();
+  for (const seat of [1, 3]) await page.getByTestId('seat-map').locator(`[data-seat="${seat}"]`).click();
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const lists = (await sandbox.requests('train/list')).length;
+
+  // The bar's arrow, ahead of the pay panel's own 返回.
+  await page.getByRole('button', { name: '返回', exact: true }).first().click();
+  await expect(run.getByTestId('run-seats')).toHaveText('可拼3人');
+  expect((await sandbox.requests('train/list')).length).toBe(lists + 1);
+  await page.screenshot({ path: test.info().outputPath('run-list-after-booking.png') });
+});

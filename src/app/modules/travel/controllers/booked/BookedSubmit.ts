@@ -11,6 +11,7 @@ import ContactSummary from '../../widgets/booked/ContactSummary.vue';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
+import { eventBus } from '@/app/data/utils/EventBus';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
 import type { BookedInvoice } from './BookedInvoice';
@@ -174,6 +175,7 @@ export class BookedSubmit {
     if (this.host.isClosed) return;
     if (reply.status === 1) {
       const ecv = text(reply.ecv_sn);
+      eventBus.emit('runsBooked');
       void replaceWithOrderView(Number(reply.order_id) || 0, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
       return;
     }

@@ -10,6 +10,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
+import { eventBus } from '@/app/data/utils/EventBus';
 import type { ReserveController } from '../ReserveController';
 import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
@@ -161,6 +162,7 @@ export class ReserveSubmit {
     if (this.c.isClosed) return;
     if (reply.status === 1) {
       const ecv = text(reply.ecv_sn);
+      eventBus.emit('runsBooked');
       void replaceWithOrderView(int(reply.order_id), 0, ecv !== '' ? { ecv_sn: ecv } : {});
       return;
     }
