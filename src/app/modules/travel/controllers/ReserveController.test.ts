@@ -292,6 +292,19 @@ describe('the slot booking: submit', () => {
     expect(stage.dialogText()).toBe('请求失败，请稍后重试');
   });
 
+  it('an order answered 1 without an order id is a failed order: an alert, and the booking stays', async () => {
+    matchReply = { status: 1, train_id: 203 };
+    orderReply = { status: 1, msg: '下单成功' };
+    await timed();
+    c().submit.ticketAgreed = true;
+    c().contact.contactConfirmed = true;
+    c().submit.beforeSubmit();
+    await shown();
+    expect(stage.dialogText()).toBe('下单失败，请稍后重试');
+    await stage.press('确定');
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
+  });
+
   it.each([[8, true], [9, true], [0, false]])('an order refused with status %i leaves the page: %s', async (status, leaves) => {
     matchReply = { status: 1, train_id: 203 };
     orderReply = { status, msg: '下单失败' };

@@ -338,6 +338,26 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   });
 });
 
+describe('a success that names no order', () => {
+  it.each([
+    ['no order id', { status: 1 }],
+    ['order id 0', { status: 1, order_id: 0, msg: '下单成功' }],
+    ['an order id that is no number', { status: 1, order_id: 'x' }],
+  ])('with %s is a failed order: an alert, and the form stays as it was', async (_what, reply) => {
+    await open();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue(reply);
+    await c().submit.doSubmitOrder(c().submit.request());
+    await shown();
+    expect(stage.dialogText()).toBe('下单失败，请稍后重试');
+    await stage.press('确定');
+    await shown();
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/booked');
+    expect(navigator.stack.some((e) => e.name === '/order/order_view')).toBe(false);
+    expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});
+
 describe('the run order reloaded after a status-9 refusal', () => {
   it('keeps the invoice title, e-mail, memo and issuers the passenger set, and takes the run\'s new settings', async () => {
     root = {
