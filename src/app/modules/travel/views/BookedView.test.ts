@@ -338,6 +338,19 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   });
 });
 
+describe('the contact panel', () => {
+  it.each([
+    ['a name and a number', { show_mobile: '13800138000', prev_name: '张三' }, '张三(13800138000)'],
+    ['a number only', { show_mobile: '13800138000', prev_name: '' }, '联系人(13800138000)'],
+    ['neither', { show_mobile: '', prev_name: '' }, '请添加联系人'],
+  ])('for an account with %s names the contact or asks for one', async (_what, user, shownText) => {
+    root = { ...root, user };
+    await open();
+    const panel = stage.host.querySelector('[data-testid="contact"]')?.textContent ?? '';
+    expect(panel).toContain(shownText);
+  });
+});
+
 describe('a success that names no order', () => {
   it.each([
     ['no order id', { status: 1 }],
