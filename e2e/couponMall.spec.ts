@@ -101,3 +101,19 @@ test('"TA的券" shows each voucher\'s amount whole on the screen', async ({ pag
   await expect(first).toContainText('10元');
   await expect(first.getByText('10元', { exact: false })).toBeInViewport({ ratio: 1 });
 });
+
+test('a voucher received in the mall shows in the "我的券" beneath, which the footer\'s "我的券" goes back to', async ({ page }) => {
+  await signIn(page, sandbox, '13700137000');
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '我的优惠券' }).click();
+  await expect(page.getByRole('tab', { name: '未使用 25张' })).toBeVisible();
+  await page.getByRole('button', { name: '领优惠券' }).click();
+  await mall(page).getByRole('button', { name: '10元 新年快乐' }).click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await page.getByRole('button', { name: '我的券', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '未使用 26张' })).toBeVisible();
+  await expect(page.getByTestId('coupon-list')).toHaveCount(1);
+  await shot(page, 'received-mine');
+  await page.goBack();
+  await expect(page.getByTestId('coupon-list')).toHaveCount(0);
+});

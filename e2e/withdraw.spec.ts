@@ -42,8 +42,15 @@ test('"申请提现" checks the amount, sends a code, pays out once, and "提现
   expect(await sandbox.requests('withdraw/sm_bind')).toHaveLength(1);
   expect(await sandbox.requests('withdraw/do_withdraw')).toHaveLength(1);
   await page.getByRole('button', { name: '确定' }).click();
+  // What went out is gone from the form and from "赚路费" beneath it.
+  await expect(page.getByTestId('bill-balance')).toHaveText('余额￥0元');
+  await expect(amount).toHaveValue('0');
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('提现金额不能低于10元')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
 
   await page.goBack();
+  await expect(page.getByTestId('usell-balance')).toHaveText('0.00');
   await page.getByRole('button', { name: /累计收入/ }).click();
   await expect(page.getByTestId('withdrawal')).toHaveCount(3);
   await expect(page.getByTestId('withdrawal').first()).toContainText('100.00');

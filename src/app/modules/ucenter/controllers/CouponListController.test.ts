@@ -204,6 +204,19 @@ describe('my vouchers', () => {
     expect(c.isSelecting.value).toBe(true);
   });
 
+  it('"voucher_list_refresh" heard under a page over "我的券" is read when "我的券" shows again, not before', async () => {
+    await open();
+    await lists()[0].answer(page(vouchers(10)));
+    void navigator.openOverlay({ render: () => null }, { kind: 'sheet' });
+    await stage.settle();
+    eventBus.emit('voucher_list_refresh');
+    await stage.settle();
+    expect(lists()).toHaveLength(1);
+    navigator.back();
+    await stage.settle();
+    expect(lists().map((r) => r.body.total)).toEqual([0, 0]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['whole counts', { receive_limit: '2', count: 3 }, '共6张'],
     ['a count that is no whole number', { receive_limit: 1, count: '1.5', sn: 'RV1' }, 'RV1'],

@@ -4,6 +4,7 @@ import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
@@ -60,11 +61,14 @@ export class CouponListController extends Controller {
     maxLimit: this.maxLimit,
     shareMsg: this.shareMsg,
     cancelChecked: () => this.cancelChecked(),
+    given: () => this.readAgain?.changed(),
     reloadFirstTab: () => this.tabSwitch(0, { force: true }),
   });
   /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
   private generation = 0;
   private lastTop = 0;
+  /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
+  private readAgain: ReadAgain | null = null;
   /** The `ecv/list` request out, if any: one at a time. */
   private pending: Promise<void> | null = null;
 
@@ -72,12 +76,12 @@ export class CouponListController extends Controller {
     return this.find(UcenterProvider);
   }
 
-  override onInit(): void {
-    // The page is the name's only listener while it is open.
-    this.own(eventBus.claim('voucher_list_refresh', () => this.reload()));
-  }
-
   override onReady(): void {
+    const again = new ReadAgain(this.entry, () => this.reload());
+    this.own(() => again.dispose());
+    this.readAgain = again;
+    // The page is the name's only listener while it is open; the mall tells it as it closes.
+    this.own(eventBus.claim('voucher_list_refresh', () => again.changed()));
     this.shareMsg.value = DEFAULT_GREETING;
     void this.loadData();
   }

@@ -4,7 +4,9 @@ import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
@@ -29,8 +31,17 @@ export class UsellBillController extends Controller {
   private sending = false;
   private stopCountdown: (() => void) | null = null;
 
+  /** After a withdrawal the form reads the balance again once it shows. */
+  private readAgain: ReadAgain | null = null;
+
   override onInit(): void {
     void this.loadData();
+  }
+
+  override onReady(): void {
+    const again = new ReadAgain(this.entry, () => void this.loadData());
+    this.own(() => again.dispose());
+    this.readAgain = again;
   }
 
   private get provider(): UsellProvider {
@@ -47,7 +58,8 @@ export class UsellBillController extends Controller {
       this.balance.value = money;
       this.amount.value = money;
       this.amountInput.value = String(money);
-      this.nameInput.value = account.account_data.real_name ?? '';
+      // Read again after a withdrawal, the name typed stays unless the service knows one.
+      this.nameInput.value = account.account_data.real_name || this.nameInput.value;
       if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
       this.isLoading.value = false;
     } catch (e) {
@@ -116,7 +128,14 @@ export class UsellBillController extends Controller {
   async getDoWithdraw(smId: number): Promise<void> {
     const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value);
     const reply = await this.alive(this.provider.doWithdraw(body));
-    if (isRecord(reply) && reply.status === 1) return void ydDialog('提现成功');
+    if (isRecord(reply) && reply.status === 1) {
+      // The balance went out and the code is used up: this form and "赚路费" read again what is left.
+      this.codeInput.value = '';
+      void ydDialog('提现成功');
+      this.readAgain?.changed();
+      eventBus.emit('usell_refresh');
+      return;
+    }
     void ydAlert(failureText(reply, FAILED));
   }
 }

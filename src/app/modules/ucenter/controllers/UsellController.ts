@@ -1,7 +1,9 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UsellProvider, type IncomeEntry } from '@/app/data/provider/UsellProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
@@ -13,6 +15,10 @@ export class UsellController extends Controller {
   readonly userInfo = ref<Record<string, unknown>>({});
 
   override onReady(): void {
+    // A withdrawal made on the form above: the balance is read again once this page shows.
+    const again = new ReadAgain(this.entry, () => void this.loadData());
+    this.own(() => again.dispose());
+    this.own(eventBus.on('usell_refresh', () => again.changed()));
     void this.loadData();
   }
 

@@ -119,16 +119,19 @@ describe('the gift sheet', () => {
     expect(stage.text()).toContain('分享转赠1张券');
   });
 
-  it('a gift sends the card of the reply, removes the vouchers given and closes', async () => {
+  it('a gift sends the card of the reply, closes, and the page reads its vouchers and counts again', async () => {
     const c = await openSheet([voucher(11), voucher(12), voucher(13)], [11, 12]);
     await tap('转赠微信好友');
     expect(stage.last('ecv/share_voucher').body).toEqual({ ids: '11,12' });
     await stage.last('ecv/share_voucher').answer(CARD);
     await vi.waitFor(() => expect(wechat.shares).toHaveLength(1));
     expect(wechat.shares[0]).toMatchObject({ webPageUrl: 'https://s.invalid/g7', userName: 'gh_1', path: 'pages/gift?id=7', build: 'release', title: '送你2张券', description: '新年快乐' });
-    expect(c.couponList.value.map((r) => r.id)).toEqual([13]);
     expect(c.isSelecting.value).toBe(false);
     expect(stage.host.querySelector('.gift-sheet')).toBeNull();
+    expect(stage.last('ecv/list').body).toEqual({ find_type: 'effective', page_size: 10, total: 0 });
+    await stage.last('ecv/list').answer({ status: 1, count_data: { effective: 1, shared: 2 }, data: [voucher(13)], group_data: [] });
+    expect(c.couponList.value.map((r) => r.id)).toEqual([13]);
+    expect([...stage.host.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['未使用1张', '已使用0张', '已转赠2张']);
   });
 
   it('a refused listing says why and keeps the sheet and the choice', async () => {

@@ -1,5 +1,6 @@
 import { navigator } from '@/framework/Navigator';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
@@ -40,6 +41,20 @@ describe('referral income', () => {
     await stage.last('usell/view').answer(reply);
     await stage.press('确定');
     expect(navigator.currentRoute).toBe(after);
+  });
+
+  it('a withdrawal heard while a page is over the summary is read once the summary shows again', async () => {
+    await open(USELL);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00' } });
+    void navigator.openOverlay({ render: () => null }, { kind: 'sheet' });
+    await stage.settle();
+    eventBus.emit('usell_refresh');
+    await stage.settle();
+    expect(stage.held.filter((r) => r.path === 'usell/view')).toHaveLength(1);
+    navigator.back();
+    await stage.settle();
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '0.00' } });
+    expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('0.00');
   });
 
   it('an empty summary list shows "暂时数据"', async () => {

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -122,6 +123,26 @@ describe('the withdrawal form', () => {
     await stage.last('withdraw/do_withdraw').answer({ status: 1 });
     expect(stage.dialog()).toBe('提现成功');
     expect(find(Loading).view.visible).toBe(false);
+  });
+
+  it('once "提现成功" is closed the form reads what is left; "赚路费" is told', async () => {
+    await open();
+    const told = vi.fn();
+    eventBus.on('usell_refresh', told);
+    await type('bill-name', '张三');
+    await type('bill-code', '012345');
+    await submit();
+    await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
+    await stage.last('withdraw/do_withdraw').answer({ status: 1 });
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(requests('withdraw/get_withdraw_info')).toHaveLength(1);
+    await stage.press('确定');
+    expect(requests('withdraw/get_withdraw_info')).toHaveLength(2);
+    await stage.last('withdraw/get_withdraw_info').answer({ ...INFO, user_info: { money: 0, mobile: '13900139000' } });
+    expect(field('bill-balance').textContent).toBe('余额￥0元');
+    expect(field('bill-amount').value).toBe('0');
+    expect(field('bill-name').value).toBe('张三');
+    expect(field('bill-code').value).toBe('');
   });
 
   it('a refused withdrawal keeps the page and what was typed, and may be tried again', async () => {
