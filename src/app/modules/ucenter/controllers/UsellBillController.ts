@@ -6,6 +6,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { moneyAmount, moneyTyped } from '@/app/data/utils/moneyInput';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
@@ -13,6 +14,7 @@ import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest
 
 const FAILED = '请求失败，请稍后重试';
 const RESEND_AFTER_S = 5;
+const AMOUNT_MALFORMED = '请输入正确的提现金额';
 
 /** "申请提现": the referral balance paid out to the passenger's WeChat, confirmed by an SMS code. */
 export class UsellBillController extends Controller {
@@ -67,15 +69,18 @@ export class UsellBillController extends Controller {
     }
   }
 
-  /** Digits only; an empty field keeps the last amount. */
+  /** Yuan with at most two decimals; a field that holds no amount keeps the last one. */
   editAmount(text: string): void {
-    this.amountInput.value = text.replace(/\D/g, '');
-    if (/^\d+$/.test(this.amountInput.value)) this.amount.value = Number(this.amountInput.value);
+    this.amountInput.value = moneyTyped(text);
+    this.amount.value = moneyAmount(this.amountInput.value) ?? this.amount.value;
   }
 
   btnCode(): void {
-    if (this.countdown.value > 0 || !/^\d+$/.test(this.amountInput.value)) return;
-    const refusal = amountRefusal(Number(this.amountInput.value), this.account.value.withdraw_limit_money, this.balance.value);
+    if (this.countdown.value > 0) return;
+    if (this.amountInput.value === '') return void ydToast('请输入提现金额');
+    const amount = moneyAmount(this.amountInput.value);
+    if (amount === null) return void ydToast(AMOUNT_MALFORMED);
+    const refusal = amountRefusal(amount, this.account.value.withdraw_limit_money, this.balance.value);
     if (refusal) return void ydDialog(refusal);
     void this.getSendVerifySms();
   }
@@ -108,6 +113,7 @@ export class UsellBillController extends Controller {
   async applyWithdrawal(): Promise<void> {
     if (this.submitting) return;
     if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
+    if (moneyAmount(this.amountInput.value) === null) return void ydToast(AMOUNT_MALFORMED);
     if (!this.nameInput.value) return void ydToast('请输入真实姓名!');
     if (!this.codeInput.value) return void ydToast('请输入验证码!');
     this.submitting = true;

@@ -57,6 +57,19 @@ describe('referral income', () => {
     expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('0.00');
   });
 
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['the orders\' total', { status: 1, list: [], total_count: 7, total_money: 128 }, '7笔'],
+    ['a refused order list', { status: 0 }, '--笔'],
+    ['a lost order list', new Error('offline'), '--笔'],
+  ])('"推广订单" counts the orders from %s, never the income', async (_name, orders, shown) => {
+    await open(USELL);
+    expect(stage.last('usell/list').body).toEqual({ row_no: 0 });
+    await stage.last('usell/list').answer(orders);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00', extract_money: '128.50' } });
+    expect(stage.host.querySelector('[data-testid="usell-orders"]')?.textContent).toBe(shown);
+    expect(stage.dialog()).toBeNull();
+  });
+
   it('an empty summary list shows "暂时数据"', async () => {
     await open(USELL);
     await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '3.00' } });

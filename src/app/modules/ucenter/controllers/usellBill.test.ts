@@ -52,12 +52,35 @@ describe('the withdrawal form', () => {
     ['150', '提现金额不能超过100元'],
     ['10', null],
     ['100', null],
+    ['12.50', null],
+    ['99.99', null],
   ])('an amount of %s: %s', async (amount, refusal) => {
     await open();
     await type('bill-amount', amount);
     await tap('bill-send');
     expect(stage.dialog()).toBe(refusal);
     expect(requests('withdraw/send_verify_sms').map((r) => r.body)).toEqual(refusal ? [] : [{ type: 10030 }]);
+  });
+
+  it.each<[string, string, string]>([
+    ['', '', '请输入提现金额'],
+    ['0', '0', '请输入正确的提现金额'],
+    ['0.00', '0.00', '请输入正确的提现金额'],
+  ])('"发送验证码" with the amount %j sends no code and says so', async (typed, shown, toast) => {
+    await open();
+    await type('bill-amount', typed);
+    expect(field('bill-amount').value).toBe(shown);
+    await tap('bill-send');
+    expect(stage.toast()).toBe(toast);
+    expect(requests('withdraw/send_verify_sms')).toEqual([]);
+  });
+
+  it('the amount keeps its point and two decimals at most', async () => {
+    await open();
+    await type('bill-amount', '10.005');
+    expect(field('bill-amount').value).toBe('10.00');
+    await type('bill-amount', '12.5元');
+    expect(field('bill-amount').value).toBe('12.5');
   });
 
   it('counts the resend wait down from 5 and offers a new code after five seconds', async () => {
