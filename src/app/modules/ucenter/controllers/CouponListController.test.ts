@@ -227,6 +227,16 @@ describe('my vouchers', () => {
     expect(items()[0].querySelector('.coupon-item__corner')?.textContent).toBe(corner);
   });
 
+  it.each<[string, Partial<VoucherRecord>, string]>([
+    ['both days', { begin_time_format: '2026-12-01', end_time_format: '2027-01-31' }, '有效期: 2026-12-01 至 2027-01-31'],
+    ['no first day', { begin_time_format: '', end_time_format: '2027-01-31' }, '有效期: 不限'],
+    ['no last day', { begin_time_format: '2026-12-01' }, '有效期: 不限'],
+  ])('a voucher with %s reads %j', async (_name, days, line) => {
+    await open();
+    await lists()[0].answer(page([], { group_data: [{ id: 'g', money: 5, ...days }] }));
+    expect(items()[0].querySelector('[data-testid="ticket-validity"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(line);
+  });
+
   it('leaving and opening again gives a new controller; the code sender looked up afterwards starts at 0', async () => {
     const first = await open();
     await lists()[0].answer(page([]));
