@@ -59,6 +59,8 @@ export interface EventPayloads extends Pushed {
   /** Seats of a run were booked: the run lists still open read their runs again when shown. */
   runsBooked: undefined;
   voucher_list_refresh: undefined;
+  /** A withdrawal took the referral balance: "赚路费" reads it again. */
+  usell_refresh: undefined;
   refreshInvoiceList: undefined;
   addrStartCallBack: Record<string, unknown>;
   addrToCallBack: Record<string, unknown>;
