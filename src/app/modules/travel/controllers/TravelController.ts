@@ -9,7 +9,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
@@ -57,8 +57,6 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
   readonly barShown = ref(true);
   private barRest: ReturnType<typeof setTimeout> | undefined;
-  /** Seats were booked while the list was covered: it reads the day again once shown. */
-  private staleRuns = false;
 
   // Route arguments.
   title = '';
@@ -105,18 +103,13 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   override onReady(): void {
     this.own(() => clearTimeout(this.barRest));
-    const focus = new FrameFocusManager({}, () => this.shownAgain(), { page: this.entry });
-    this.own(() => focus.dispose());
-    this.own(eventBus.on('runsBooked', () => { this.staleRuns = true; }));
+    // Seats booked from this list: it reads the day again when shown again.
+    const again = new ReadAgain(this.entry, () => this.freshLoad());
+    this.own(() => again.dispose());
+    this.own(eventBus.on('runsBooked', () => again.changed()));
     this.setStartDate(this.startDate);
     void this.getTrainList({ rNo: this.rowNo });
     void this.getAds();
-  }
-
-  private shownAgain(): void {
-    if (!this.staleRuns) return;
-    this.staleRuns = false;
-    this.freshLoad();
   }
 
   /** Redraws the cards after a run map changed in place. */
