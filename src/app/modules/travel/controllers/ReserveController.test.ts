@@ -279,9 +279,11 @@ describe('the slot booking: submit', () => {
   });
 
   it.each([
-    ['the match', { status: 0 }, null],
-    ['the order', { status: 1, train_id: 203 }, { status: 0 }],
-  ])('%s refused without a message alerts that it failed', async (_n, match, order) => {
+    ['the match refused without a message', { status: 0 }, null, '请求失败，请稍后重试'],
+    ['the order refused without a message', { status: 1, train_id: 203 }, { status: 0 }, '请求失败，请稍后重试'],
+    // A success that names no order could not be opened: it failed.
+    ['the order answered 1 without an order id', { status: 1, train_id: 203 }, { status: 1, msg: '下单成功' }, '下单失败，请稍后重试'],
+  ])('%s alerts that it failed, and the booking stays', async (_n, match, order, alertText) => {
     matchReply = match;
     if (order) orderReply = order;
     await timed();
@@ -289,18 +291,7 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
-  });
-
-  it('an order answered 1 without an order id is a failed order: an alert, and the booking stays', async () => {
-    matchReply = { status: 1, train_id: 203 };
-    orderReply = { status: 1, msg: '下单成功' };
-    await timed();
-    c().submit.ticketAgreed = true;
-    c().contact.contactConfirmed = true;
-    c().submit.beforeSubmit();
-    await shown();
-    expect(stage.dialogText()).toBe('下单失败，请稍后重试');
+    expect(stage.dialogText()).toBe(alertText);
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
   });
