@@ -31,6 +31,7 @@ describe('sandbox trips: paying and seat refunds', () => {
     const t = await newTrip({ status: 4, prepay_money: '30' });
     const before = await info(t);
     expect(before).toMatchObject({ has_prepay: 0, prepay_money: '30' });
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
     await post('order/do_pay', { id: before.prepay_order_id, payment_id: 450, ecvsn: '' });
     expect(await post('order/pay_check', { id: before.prepay_order_id })).toMatchObject({ pay_status: 2 });
     expect(await info(t)).toMatchObject({ has_prepay: 1, prepay_order_id: 0, prepay_data: { prepay_money: '30' } });
