@@ -5,7 +5,7 @@ import { headersFor, signedIn } from './fixtures/sessionHeaders';
 import { MAX_CODES_PER_HOUR } from './stores/sms';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from './stores/passwords';
 import { MAX_ENDED_TRIPS } from './stores/trips';
-import { MAX_BOOKINGS_PER_HOUR } from './stores/express';
+import { MAX_BOOKINGS_PER_HOUR } from './stores/bookings';
 import { IDLE_SESSION_MS } from './stores/sessions';
 import { MAX_JSON_DEPTH } from './http/jsonDepth';
 import { SandboxState } from './stores/state';

@@ -40,7 +40,7 @@ export function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): numb
 
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
-const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) => {
+const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;
   post('order/get_vouchers', ({ query }) => ok({ ecvlist: isPackage(runs.run(Number(query.train_id))) ? [] : vouchersFor(Number(query.order_money)) }), {
@@ -62,7 +62,8 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     let money = car.money + services.reduce((sum, id) => sum + (svc.find((x) => x.id === id)?.price ?? 0), 0);
     if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = trips.add({ uid, type_id: 1, status: 2, estimate_money: String(money), count: 1, train_id: run.id, select_seats: '' });
+    const trip = bookings.book({ uid, type_id: 1, status: 2, estimate_money: String(money), count: 1, train_id: run.id, select_seats: '' });
+    if (typeof trip === 'string') return fail(trip);
     return ok({ order_id: trip.order_id, ecv_sn: '' });
   };
 
@@ -80,7 +81,8 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
       if (Number(run.remains) < (bc ? 1 : count)) return fail('该时段已无车', 9);
       const money = slotMoney(run, body);
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-      const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
+      const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
+      if (typeof trip === 'string') return fail(trip);
       runs.take(run, bc ? Number(run.remains) : count, []);
       const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
       return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
@@ -101,7 +103,8 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     if (voucher) money -= Number(voucher.money);
     money = Math.max(0, Math.round(money * 100) / 100);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
+    const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
+    if (typeof trip === 'string') return fail(trip);
     runs.take(run, bc ? Number(run.remains) : count, seats);
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
   }, {

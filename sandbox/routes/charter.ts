@@ -11,7 +11,7 @@ const DAYS = /^(0\.5|[1-9]\d?天)$/;
 const TEXT = { type: 'string', maxLength: 200 } as const;
 
 /** The chartered bus: its form, the team's numbers, the route's length and the booking. */
-const charter: RouteModule = ({ post, stores: { trips } }) => {
+const charter: RouteModule = ({ post, stores: { bookings } }) => {
   post('charter/view', ({ query }) => (query.city_code ? ok(aCharterView()) : fail('请选择城市')), {
     query: fields({ city_code: text(12) }),
   });
@@ -45,10 +45,11 @@ const charter: RouteModule = ({ post, stores: { trips } }) => {
     if (!Array.isArray(ways) || ways.length > 20) return fail('way_list 参数错误');
     const start = point(String(body.start_xy));
     const to = point(String(body.to_xy));
-    const trip = trips.add({
+    const trip = bookings.book({
       uid: Number(session!.uid), type_id: 2, is_prebook: 1, begin_point_addr: String(body.start_addr), end_point_addr: String(body.to_addr),
       pickup: { lat: start.lat, lon: start.lon }, destination: { lat: to.lat, lon: to.lon }, memo: String(body.memo ?? ''),
     });
+    if (typeof trip === 'string') return fail(trip);
     return ok({ tid: trip.tid, msg: '预约成功' });
   }, {
     body: fields({

@@ -16,6 +16,7 @@ import { ContactStore } from './contacts';
 import { ManageStore } from './manage';
 import { WithdrawStore } from './withdrawals';
 import { DriverApplyStore } from './driverApply';
+import { BookingRule } from './bookings';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -26,6 +27,7 @@ export class SandboxStores {
   readonly sms = new SmsBox();
   readonly passwords = new PasswordThrottle();
   readonly trips = new TripStore();
+  readonly bookings = new BookingRule(this.trips);
   readonly chats = new ChatStore();
   readonly feedback = new FeedbackStore();
   readonly payments = new PayStore(this.trips);

@@ -132,6 +132,13 @@ export class TripStore {
     return [...(this.byPassenger.get(uid) ?? [])].map((tid) => this.trips.get(tid)!);
   }
 
+  /** How many of the passenger's trips are under way (not cancelled, completed or refunded). */
+  openCount(uid: number): number {
+    let n = 0;
+    for (const tid of this.byPassenger.get(uid) ?? []) if (!ENDED.includes(this.trips.get(tid)!.travel_status)) n++;
+    return n;
+  }
+
   all(): SampleOrder[] {
     return [...this.trips.values()];
   }
