@@ -149,7 +149,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } 
     const code = requestField(query, 'code', sandboxSettings.requestKey);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     if (!code) return fail('请输入验证码');
-    return sms.consume(mobile, code) ? ok({ msg: '验证成功' }) : fail('验证码错误');
+    return sms.consume(mobile, 'verify', code) ? ok({ msg: '验证成功' }) : fail('验证码错误');
   }, { query: fields({ mobile: text(100, 1), code: text(100, 1), iv: text(16, 16) }, ['mobile', 'code', 'iv']) });
 };
 

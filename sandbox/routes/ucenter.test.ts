@@ -73,7 +73,7 @@ describe('the passenger\'s profile', () => {
 
   it('changes the password only with the code sent to the account\'s own number, decrypted under the request\'s iv', async () => {
     expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: '000000' }))).toMatchObject({ status: 0, msg: '验证码错误或已过期' });
-    const code = stage.sb.stores.sms.issue('13900139000').code;
+    const code = stage.sb.stores.sms.issue('13900139000', 'account').code;
     expect(await post('user/update', { ...encrypted({ user_pwd: 'abc123' }), vcode: 'not-a-cipher' })).toMatchObject({ status: 0, msg: '参数解密失败' });
     expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: code }))).toMatchObject({ status: 1 });
   });
@@ -112,7 +112,7 @@ describe('the passenger\'s profile', () => {
 
   it('removes the account with its own code and ends every session of it', async () => {
     const other = signedIn(stage.sb, '10002');
-    const code = stage.sb.stores.sms.issue('13900139000').code;
+    const code = stage.sb.stores.sms.issue('13900139000', 'account').code;
     expect(await post('user/dologout', encrypted({ vcode: code }))).toMatchObject({ status: 1 });
     const after = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/user/userinfo', payload: {}, headers: other });
     expect(after.json()).toMatchObject({ status: -1 });

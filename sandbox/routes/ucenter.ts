@@ -106,13 +106,13 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     if (!code) return fail('请输入验证码');
     if (mobile !== undefined) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
-      if (!sms.consume(mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(mobile, 'verify', code)) return fail('验证码错误或已过期');
       p.mobile = mobile;
       return ok({ msg: '修改成功' });
     }
     if (password !== undefined) {
       if (password.length < 6 || password.length > 20) return fail('密码长度为6到20位');
-      if (!sms.consume(p.mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(p.mobile, 'account', code)) return fail('验证码错误或已过期');
       return ok({ msg: '修改成功' });
     }
     return fail('参数错误');
