@@ -89,6 +89,23 @@ describe('sandbox payment area', () => {
     expect(await post('order/pay_check', { id }, mine)).toMatchObject({ pay_status: 2 });
   });
 
+  it('numbers every order once: trips\' orders, prepayments and voucher packs never take an id another order holds', async () => {
+    const mine = signedIn(sb, '10001');
+    const made = async (body: object) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+    const ids: number[] = [];
+    // Past the seed's own orders (9001–9003 are the password passenger's).
+    for (let i = 0; i < 1002; i++) ids.push((await made({ status: 1 })).id);
+    const prepaid = await made({ status: 4, prepay_money: '30' });
+    const info = (await sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${prepaid.id}&tid=${prepaid.tid}`, payload: {}, headers: mine })).json();
+    const pack = (await post('coupon_mall/buy', {
+      coupons: '[{"id":1,"count":1}]', leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.1,
+    }, mine)).order_id;
+    const all = [...ids, prepaid.id, info.prepay_order_id, pack];
+    expect(new Set([...all, 555, 9001, 9002, 9003]).size).toBe(all.length + 4);
+    for (const id of [...ids.slice(-5), info.prepay_order_id, pack]) expect(await post('order/pay_check', { id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ status: 1, pay_status: 1 });
+  });
+
   it('a new payment of an order replaces its earlier trade: the payment app can complete the latest only', async () => {
     const first = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
     const second = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
