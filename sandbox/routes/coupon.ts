@@ -10,8 +10,6 @@ const DIGITS_TEXT = { type: 'string', pattern: '^\\d{1,9}$' };
 const ID = { type: 'integer', minimum: 1 };
 /** The most vouchers of a listing or gift one person may take. */
 const MAX_PER_PERSON = 3;
-/** Ground ids of listed vouchers: apart from the seeded ones. */
-const LISTED_FROM = 1000;
 const SHARE_BODY = fields({
   ids: { type: 'string', pattern: '^(all|\\d{1,9}(,\\d{1,9}){0,99})$' }, msg: text(14), limit: { type: 'integer', minimum: 1, maximum: 50 },
 }, ['ids', 'msg', 'limit']);
@@ -74,7 +72,7 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     if (!chosen || chosen.length === 0) return fail('请选择要分享的代金券');
     const msg = body.msg as string;
     couponMall.list(chosen.map((v) => ({
-      id: LISTED_FROM + v.id, share_user_id: uid, price: v.money, receive_limit: limit, current_count: 1, share_msg: msg || v.share_msg,
+      share_user_id: uid, price: v.money, receive_limit: limit, current_count: 1, share_msg: msg || v.share_msg,
       watermark: v.watermark, des: v.des, share_tip: v.share_tip, effective_time_format: v.begin_time_format,
       expiration_time_format: v.end_time_format, type_name: v.type_name, travel_type: v.travel_type, fromVoucher: v.id,
     })));

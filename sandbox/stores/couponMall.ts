@@ -1,3 +1,4 @@
+import { IdSequence } from './ids';
 import { sampleGround, samplePacks, sampleSharers, type PackSummary, type SampleGroundVoucher, type SampleSharer, type SampleTrade } from '../fixtures/couponMall';
 
 /** A bought pack: its order, what it holds. */
@@ -34,6 +35,8 @@ export class CouponMallStore {
   /** Per passenger, the welfare packs claimed. */
   private readonly claimed = new Map<number, Set<number>>();
   sharers: SampleSharer[] = sampleSharers();
+  /** Ids of passengers' listings, apart from the seeded ones and from each other whoever lists. */
+  private readonly listingIds = new IdSequence(1001);
   /** Called with each pack order whose record is forgotten, so its order goes too. */
   onForgetOrder: (orderId: number) => void = () => {};
 
@@ -81,10 +84,9 @@ export class CouponMallStore {
     return v.fromVoucher ?? 0;
   }
 
-  /** Puts vouchers on the ground, newest first; a voucher listed again replaces its earlier listing. */
-  list(vouchers: SampleGroundVoucher[]): void {
-    const ids = new Set(vouchers.map((v) => v.id));
-    this.ground = [...vouchers, ...this.ground.filter((v) => !ids.has(v.id))];
+  /** Puts a passenger's vouchers on the ground, newest first, each under a listing id of its own. */
+  list(vouchers: Array<Omit<SampleGroundVoucher, 'id'>>): void {
+    this.ground = [...vouchers.map((v) => ({ ...v, id: this.listingIds.take() })), ...this.ground];
   }
 
   /** How many of the passenger's pack orders wait for payment. */
