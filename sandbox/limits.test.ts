@@ -151,6 +151,22 @@ describe('the sandbox\'s limits', () => {
     expect(() => state.log({ method: 'POST', path: '/v3/api/x', query: {}, headers: {}, body: deep, time: 0 })).not.toThrow();
   });
 
+  const deepList = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  it.each<[string, string, (json: string) => object, string]>([
+    ['a charter\'s way points', 'travels/create_travels_by_charter', (way_list) => ({
+      mobile: '13800000000', start_xy: '110.29,25.27', start_addr: '桂林站', to_xy: '110.30,25.28', to_addr: '象山公园',
+      start_date_time: '2026-12-28', car_type_id: 12, days: '0.5', car_count: 1, way_list,
+    }), 'way_list 参数错误'],
+    ['a voucher pack\'s lines', 'coupon_mall/buy', (coupons) => ({
+      coupons, leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.1,
+    }), 'coupons 参数错误'],
+    ['a shared place', 'share_poi/share', (poi_data) => ({ poi_data }), '地点信息错误'],
+  ])(`reads JSON inside %s under the body's ${MAX_JSON_DEPTH}-level rule`, async (_what, path, body, msg) => {
+    const headers = signedIn(sb, '10001');
+    expect(await post(path, body(deepList(MAX_JSON_DEPTH + 1)), headers)).toEqual({ status: 0, msg });
+    expect(sb.stores.trips.ofPassenger(10001)).toHaveLength(0);
+  });
+
   it('ends a session unused for 30 days, and every token of it at a sign-out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const session = sb.stores.sessions.start('10001');

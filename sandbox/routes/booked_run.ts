@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { aLineStation, aRunFormRoot, type RunRecord } from '../fixtures/trains';
 import { aPackageRoot } from '../fixtures/packages';
 import { requestField } from '../http/crypto';
+import { AWAITING_PAYMENT } from '../stores/bookings';
 import { sandboxSettings } from '../settings';
 
 /** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
@@ -62,7 +63,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } 
     let money = car.money + services.reduce((sum, id) => sum + (svc.find((x) => x.id === id)?.price ?? 0), 0);
     if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = bookings.book({ uid, type_id: 1, status: 2, estimate_money: String(money), count: 1, train_id: run.id, select_seats: '' });
+    const trip = bookings.book({ uid, type_id: 1, ...AWAITING_PAYMENT, estimate_money: String(money), real_money: String(money), count: 1, train_id: run.id, select_seats: '' });
     if (typeof trip === 'string') return fail(trip);
     return ok({ order_id: trip.order_id, ecv_sn: '' });
   };
@@ -81,7 +82,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } 
       if (Number(run.remains) < (bc ? 1 : count)) return fail('该时段已无车', 9);
       const money = slotMoney(run, body);
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-      const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
+      const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, ...AWAITING_PAYMENT, estimate_money: String(money), real_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
       if (typeof trip === 'string') return fail(trip);
       runs.take(run, bc ? Number(run.remains) : count, []);
       const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
@@ -103,7 +104,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } 
     if (voucher) money -= Number(voucher.money);
     money = Math.max(0, Math.round(money * 100) / 100);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
+    const trip = bookings.book({ uid: Number(session?.uid), type_id: 1, ...AWAITING_PAYMENT, estimate_money: String(money), real_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
     if (typeof trip === 'string') return fail(trip);
     runs.take(run, bc ? Number(run.remains) : count, seats);
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });

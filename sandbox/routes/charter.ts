@@ -1,6 +1,7 @@
 import { fail, fields, ok, text, type RouteModule } from '../api';
 import { metres } from '../geo';
 import { aCharterView } from '../fixtures/charter';
+import { parseJsonText } from '../http/jsonDepth';
 
 const LON_LAT = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 const point = (xy: string): { lon: number; lat: number } => {
@@ -36,12 +37,7 @@ const charter: RouteModule = ({ post, stores: { bookings } }) => {
     if (!types.includes(Number(body.car_type_id))) return fail('请选择车型');
     if (!DAYS.test(String(body.days))) return fail('days 参数错误');
     if (!LON_LAT.test(String(body.start_xy)) || !LON_LAT.test(String(body.to_xy))) return fail('请选择上下车地点');
-    let ways: unknown;
-    try {
-      ways = JSON.parse(String(body.way_list));
-    } catch {
-      return fail('way_list 参数错误');
-    }
+    const ways = parseJsonText(String(body.way_list));
     if (!Array.isArray(ways) || ways.length > 20) return fail('way_list 参数错误');
     const start = point(String(body.start_xy));
     const to = point(String(body.to_xy));

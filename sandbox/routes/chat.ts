@@ -2,6 +2,7 @@ import { DIGITS, FileReply, ID, ID_VALUE, INT, fields, text, type ApiRequest, ty
 import { fail, ok, type Envelope } from '../api';
 import { MAX_VOICE_BYTES, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
 import type { UploadedFile } from '../http/multipart';
+import { parseJsonText } from '../http/jsonDepth';
 
 const WHOLE = /^[1-9]\d*$/;
 /** Trips whose chat is open: a driver is coming or driving. */
@@ -39,7 +40,7 @@ const MAYBE_ID = { type: ['integer', 'string', 'null'] };
 /** A message content sent URI-encoded: its JSON, or undefined. */
 function decoded(content: string): unknown {
   try {
-    return JSON.parse(decodeURIComponent(content));
+    return parseJsonText(decodeURIComponent(content));
   } catch {
     return undefined;
   }

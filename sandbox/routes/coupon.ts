@@ -4,6 +4,7 @@ import { localMinute } from '../localTime';
 import { sampleMallOffer } from '../fixtures/couponMall';
 import { VOUCHER_PACK_ORDER } from '../fixtures/payments';
 import { MAX_UNPAID_PACKS, yuan } from '../stores/couponMall';
+import { parseJsonText } from '../http/jsonDepth';
 
 const NO_FIELDS = fields({});
 const DIGITS_TEXT = { type: 'string', pattern: '^\\d{1,9}$' };
@@ -85,12 +86,8 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
   post('coupon_mall/buy', ({ body, session }) => {
     const uid = uidOf(session);
     const offer = sampleMallOffer();
-    let lines: unknown;
-    try {
-      lines = JSON.parse(body.coupons as string);
-    } catch {
-      return fail('coupons 参数错误');
-    }
+    const lines = parseJsonText(body.coupons as string);
+    if (lines === undefined) return fail('coupons 参数错误');
     if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES) return fail('请设置购买的优惠券数量');
     let total = 0;
     let count = 0;

@@ -62,6 +62,18 @@ describe('sandbox booking rule on every booking path', () => {
     expect(tripCount()).toBe(1);
   });
 
+  it.each(PATHS.slice(3))('books %s unpaid, paid ahead on the order screen: paid, it waits for its ride', async (_path, make) => {
+    const booked = await bookOn(make);
+    const info = async () => (await sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${booked.order_id}&tid=0`, payload: {}, headers })).json();
+    expect((await info()).travels_data).toMatchObject({ travel_status: 1, is_after_pay: 0 });
+    expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 1 });
+    const handed = await post('order/do_pay', { id: booked.order_id, payment_id: 39, ecvsn: '' });
+    expect(handed.pay_info.prepayid).toEqual(expect.any(String));
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
+    expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 2 });
+    expect((await info()).travels_data).toMatchObject({ travel_status: 2 });
+  });
+
   it(`refuses a booking on every path while ${MAX_OPEN_TRIPS} trips are under way, and keeps nothing of it`, async () => {
     for (let i = 0; i < MAX_OPEN_TRIPS; i++) await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { uid: PASSENGER, status: 3 } });
     for (const [path, make] of PATHS) {

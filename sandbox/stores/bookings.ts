@@ -8,6 +8,8 @@ export const MAX_BOOKINGS_PER_HOUR = 30;
 const HOUR_MS = 3_600_000;
 export const TOO_MANY_OPEN = '进行中的行程过多，请先完成或取消';
 export const TOO_OFTEN = '下单过于频繁，请稍后再试';
+/** A seat on a run, a slot or a package is booked unpaid and paid ahead of the ride, on the order screen. */
+export const AWAITING_PAYMENT = { status: 1, is_after_pay: 0 } as const;
 
 /**
  * The booking rule every booking path goes through (express, airport, charter, runs, packages, slots): at most
