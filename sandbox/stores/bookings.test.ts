@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { buildSandbox } from '../server';
+import { useSandbox } from '../fixtures/sandboxStage';
 import { signedIn } from '../fixtures/sessionHeaders';
 import { MAX_BOOKINGS_PER_HOUR, MAX_OPEN_TRIPS } from './bookings';
 
@@ -7,20 +7,18 @@ const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('h
 const PASSENGER = 10002;
 
 describe('sandbox booking rule on every booking path', () => {
-  let sb: Awaited<ReturnType<typeof buildSandbox>>;
+  const stage = useSandbox();
   let headers: Record<string, string>;
-  beforeEach(async () => {
-    sb = await buildSandbox();
-    headers = signedIn(sb, String(PASSENGER));
+  beforeEach(() => {
+    headers = signedIn(stage.sb, String(PASSENGER));
   });
-  afterEach(async () => {
+  afterEach(() => {
     vi.useRealTimers();
-    await sb.app.close();
   });
 
   const post = async (path: string, body: object, query?: Record<string, string>) =>
-    (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload: body, query, headers })).json();
-  const tripCount = () => sb.stores.trips.ofPassenger(PASSENGER).length;
+    (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload: body, query, headers })).json();
+  const tripCount = () => stage.sb.stores.trips.ofPassenger(PASSENGER).length;
 
   /** One sound booking of each path, as the app's forms send it. */
   const PATHS: Array<[string, () => Promise<[string, object]>]> = [
@@ -47,7 +45,7 @@ describe('sandbox booking rule on every booking path', () => {
       start_date: '2024-06-10', start_time: '09:00', car_cfg_id: 8, city_services: '31', sign: md5('2024-06-10&09:00&299'),
     }]],
     ['a slot', async () => {
-      const day = sb.stores.trains.today();
+      const day = stage.sb.stores.trains.today();
       return ['travels/create_order_by_train', {
         start_id: 1, to_id: 2, up_xy: '110.2930,25.2705', down_xy: '110.2950,25.2750', up_name: '桂林站接送点', down_name: '象山片区上车点',
         start_time: `${day} 16:00`, count: 3, money: 115, select_type: 'pc', booked_type: 1, ecv_sn: 'ECV501', id: 1203, pre_time: `${day} 16:00`,
@@ -64,18 +62,18 @@ describe('sandbox booking rule on every booking path', () => {
 
   it.each(PATHS.slice(3))('books %s unpaid, paid ahead on the order screen: paid, it waits for its ride', async (_path, make) => {
     const booked = await bookOn(make);
-    const info = async () => (await sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${booked.order_id}&tid=0`, payload: {}, headers })).json();
+    const info = async () => (await stage.sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${booked.order_id}&tid=0`, payload: {}, headers })).json();
     expect((await info()).travels_data).toMatchObject({ travel_status: 1, is_after_pay: 0 });
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 1 });
     const handed = await post('order/do_pay', { id: booked.order_id, payment_id: 39, ecvsn: '' });
     expect(handed.pay_info.prepayid).toEqual(expect.any(String));
-    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 2 });
     expect((await info()).travels_data).toMatchObject({ travel_status: 2 });
   });
 
   it(`refuses a booking on every path while ${MAX_OPEN_TRIPS} trips are under way, and keeps nothing of it`, async () => {
-    for (let i = 0; i < MAX_OPEN_TRIPS; i++) await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { uid: PASSENGER, status: 3 } });
+    for (let i = 0; i < MAX_OPEN_TRIPS; i++) await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { uid: PASSENGER, status: 3 } });
     for (const [path, make] of PATHS) {
       expect([path, await bookOn(make)]).toEqual([path, { status: 0, msg: '进行中的行程过多，请先完成或取消' }]);
     }
@@ -89,7 +87,7 @@ describe('sandbox booking rule on every booking path', () => {
       const booked = await bookOn(PATHS[i % 3][1]);
       expect(booked).toMatchObject({ status: 1 });
       const tid = Number(booked.tid);
-      await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/cancel` });
+      await stage.sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${tid}/cancel` });
     }
     for (const [path, make] of PATHS) {
       expect([path, await bookOn(make)]).toEqual([path, { status: 0, msg: '下单过于频繁，请稍后再试' }]);

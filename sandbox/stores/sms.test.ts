@@ -1,4 +1,4 @@
-import { buildSandbox, type Sandbox } from '../server';
+import { useSandbox } from '../fixtures/sandboxStage';
 import { aesEncode, newIv } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 import { signedIn } from '../fixtures/sessionHeaders';
@@ -14,20 +14,16 @@ function encrypted(fields: Record<string, string>): Record<string, string> {
 
 /** The code store as clients meet it: per number, per asking address, per purpose. */
 describe('sandbox SMS codes', () => {
-  let sb: Sandbox;
-  beforeEach(async () => {
-    sb = await buildSandbox();
-  });
-  afterEach(async () => {
+  const stage = useSandbox();
+  afterEach(() => {
     vi.useRealTimers();
-    await sb.app.close();
   });
 
-  const post = async (path: string, payload: object, opts: { uid?: string; from?: string } = {}) => (await sb.app.inject({
-    method: 'POST', url: `/v3/api/${path}`, payload, headers: opts.uid ? signedIn(sb, opts.uid) : {}, remoteAddress: opts.from ?? '127.0.0.1',
+  const post = async (path: string, payload: object, opts: { uid?: string; from?: string } = {}) => (await stage.sb.app.inject({
+    method: 'POST', url: `/v3/api/${path}`, payload, headers: opts.uid ? signedIn(stage.sb, opts.uid) : {}, remoteAddress: opts.from ?? '127.0.0.1',
   })).json();
   const askCode = (mobile: string, opts: { uid?: string; from?: string } = {}) => post('user/captcha', encrypted({ mobile }), opts);
-  const smsCode = async (mobile: string) => (await sb.app.inject({ url: `/__sandbox/sms?mobile=${mobile}` })).json().code as string;
+  const smsCode = async (mobile: string) => (await stage.sb.app.inject({ url: `/__sandbox/sms?mobile=${mobile}` })).json().code as string;
   const login = (mobile: string, vcode: string) => post('user/login', encrypted({ mobile, vcode }));
   const minutes = (n: number) => vi.advanceTimersByTime(n * 60_000);
   /** Codes to `count` other numbers, asked from as many addresses as the per-client cap needs. */
@@ -44,7 +40,7 @@ describe('sandbox SMS codes', () => {
     for (let i = 0; i < 5; i++) await login(A, code === '000000' ? '111111' : '000000');
     await flood(MAX_NUMBERS, 0);
     // The burnt code stays burnt and still holds its minute.
-    expect((await sb.app.inject({ url: `/__sandbox/sms?mobile=${A}` })).statusCode).toBe(404);
+    expect((await stage.sb.app.inject({ url: `/__sandbox/sms?mobile=${A}` })).statusCode).toBe(404);
     expect(await login(A, code)).toMatchObject({ status: 0 });
     expect(await askCode(A)).toEqual({ status: 0, msg: '验证码发送太频繁，请稍后再试' });
     // A store full of numbers whose hour still runs refuses a new one rather than forget one.
