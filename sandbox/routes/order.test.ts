@@ -124,7 +124,7 @@ describe('a plain order opened by its id alone', () => {
 
   it('serves a newly added plain order by its own new id', async () => {
     const added = stage.sb.stores.payments.addPlainOrder({ uid: 10002, amount: '30', type: 2, order_name: '代金券包', order_sn: 'S1', alipayCashier: false, entrustMiniAppId: '' });
-    expect(added.id).toBeGreaterThan(70_000);
+    expect([555, 9001, 9002, 9003]).not.toContain(added.id);
     expect(await api('order/info', { id: String(added.id) }, '10002')).toMatchObject({ order_info: { id: added.id, total_price: '30', pay_status: 1 } });
     expect(await api('order/pay_check', {}, '10002', { id: added.id })).toMatchObject({ pay_status: 1 });
   });

@@ -50,15 +50,13 @@ const NEW_TRIP = {
     prepay_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
   },
 } as const;
-/** A prepayment's order id, apart from the trip's own. */
-const PREPAY_ORDER_BASE = 100_000;
 
 type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: number; kid_seats?: number };
 
 function newTrip(trips: TripStore, body: NewTrip): SampleOrder {
   const { seats, kid_seats, ...rest } = body;
   const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
-  if (body.prepay_money !== undefined) trips.setPrepayOrder(t, PREPAY_ORDER_BASE + t.order_id);
+  if (body.prepay_money !== undefined) trips.setPrepayOrder(t);
   return t;
 }
 const TRIP_EVENT = {

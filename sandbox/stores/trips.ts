@@ -1,4 +1,5 @@
 import { aDriver, anOrder, type LatLon, type SampleOrder } from '../fixtures/orders';
+import { IdSequence } from './ids';
 
 /**
  * The driver's and the service's side of a trip: the states an event needs, the state it leads to
@@ -83,7 +84,8 @@ export class TripStore {
   /** Called with each trip forgotten, so what hangs on it goes too. */
   onForget: (tid: number) => void = () => {};
 
-  constructor(private readonly clock: () => number = () => Date.now()) {}
+  /** `orderIds`: the one sequence of order ids, which prepayments and plain orders draw from too. */
+  constructor(private readonly clock: () => number = () => Date.now(), readonly orderIds = new IdSequence(8001)) {}
 
   reset(): void {
     this.trips.clear();
@@ -93,7 +95,7 @@ export class TripStore {
 
   add(over: Parameters<typeof anOrder>[0] = {}): SampleOrder {
     const n = this.nextId++;
-    const trip = anOrder({ since: this.clock(), tid: 9000 + n, order_id: 8000 + n, ...over });
+    const trip = anOrder({ since: this.clock(), tid: 9000 + n, order_id: this.orderIds.take(), ...over });
     this.trips.set(trip.tid, trip);
     this.byOrder.set(trip.order_id, trip.tid);
     if (trip.prepay_order_id > 0) this.byOrder.set(trip.prepay_order_id, trip.tid);
@@ -103,10 +105,10 @@ export class TripStore {
     return trip;
   }
 
-  /** The trip asks for a prepayment under its own order id. */
-  setPrepayOrder(trip: SampleOrder, orderId: number): void {
-    trip.prepay_order_id = orderId;
-    this.byOrder.set(orderId, trip.tid);
+  /** The trip asks for a prepayment under an order id of its own. */
+  setPrepayOrder(trip: SampleOrder): void {
+    trip.prepay_order_id = this.orderIds.take();
+    this.byOrder.set(trip.prepay_order_id, trip.tid);
   }
 
   get(tid: number): SampleOrder | undefined {
@@ -130,6 +132,13 @@ export class TripStore {
   /** A passenger's trips, oldest first. */
   ofPassenger(uid: number): SampleOrder[] {
     return [...(this.byPassenger.get(uid) ?? [])].map((tid) => this.trips.get(tid)!);
+  }
+
+  /** How many of the passenger's trips are under way (not cancelled, completed or refunded). */
+  openCount(uid: number): number {
+    let n = 0;
+    for (const tid of this.byPassenger.get(uid) ?? []) if (!ENDED.includes(this.trips.get(tid)!.travel_status)) n++;
+    return n;
   }
 
   all(): SampleOrder[] {
