@@ -80,6 +80,22 @@ describe('sandbox trips', () => {
     expect(await api('order/do_cancel', q)).toMatchObject({ status: 0, msg: '订单当前状态不可取消' });
   });
 
+  it.each([
+    ['in the car', ['accept', 'arrive', 'board'], 5],
+    ['ridden and awaiting its payment', ['accept', 'arrive', 'board', 'finish'], 1],
+  ])('refuses to cancel a trip paid after the ride once the passenger is %s', async (_name, steps, status) => {
+    const trip = await create({ status: 0 });
+    for (const name of steps) await event(trip.tid, name);
+    const q = { id: String(trip.id), tid: String(trip.tid) };
+    expect(await api('order/do_cancel', q)).toMatchObject({ status: 0, msg: '行程已开始，不能取消订单' });
+    expect((await api('dj/order_state', { order_id: q.id, tid: q.tid })).travel_data.travel_status).toBe(status);
+  });
+
+  it('cancels a trip paid ahead while it awaits its payment', async () => {
+    const trip = await create({ status: 1, is_after_pay: 0 });
+    expect(await api('order/do_cancel', { id: String(trip.id), tid: String(trip.tid) })).toMatchObject({ status: 1 });
+  });
+
   it('sends the driven track once: the same number again gets an empty list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const trip = await create({ status: 0 });

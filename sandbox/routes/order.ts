@@ -1,6 +1,6 @@
 import type { ApiRequest, RouteModule } from '../api';
 import { ID, fields, text, fail, ok, type Envelope } from '../api';
-import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
+import { cancelRefusal, isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
 import { anExpressClass, TARIFFS } from '../fixtures/express';
@@ -151,7 +151,8 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   post('order/do_cancel', (req) => {
     const t = own(req, 'tid', 'id');
     if (!isTrip(t)) return t;
-    if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
+    const refusal = cancelRefusal(t);
+    if (refusal) return fail(refusal);
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   }, { query: fields({ tid: text(20), id: text(20) }) });

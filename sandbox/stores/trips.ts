@@ -245,6 +245,17 @@ export class TripStore {
   }
 }
 
+/** States the passenger may cancel in himself: waiting, unpaid, and with the driver on the way. */
+const CANCELLABLE: readonly number[] = [0, 1, 3, 4];
+
+/** Why the passenger cannot cancel the trip himself, or null when he can. */
+export function cancelRefusal(trip: SampleOrder): string | null {
+  // A trip paid after the ride awaits its payment only once ridden.
+  const ridden = trip.travel_status === 5 || trip.travel_status === 7 || (trip.travel_status === 1 && trip.is_after_pay === 1);
+  if (ridden) return '行程已开始，不能取消订单';
+  return CANCELLABLE.includes(trip.travel_status) ? null : '订单当前状态不可取消';
+}
+
 /** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
 export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
   if (prepay) return trip.has_prepay === 1 ? true : ENDED_UNRIDDEN.includes(trip.travel_status) ? null : false;
