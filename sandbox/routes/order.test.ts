@@ -115,6 +115,39 @@ describe('sandbox trips', () => {
   });
 });
 
+describe('an express order nobody accepts', () => {
+  // The service's second-by-second round runs on the test's clock.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }); });
+  afterEach(() => { vi.useRealTimers(); });
+  const stage = useSandbox();
+  const create = async (body: object) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+  const status = async (t: { id: number; tid: number }) => (await stage.sb.app.inject({
+    method: 'POST', url: '/v3/api/order/info', query: { id: String(t.id), tid: String(t.tid) }, headers: signedIn(stage.sb, '10001'),
+  })).json().travels_data.travel_status;
+
+  it('is ended by the service ten seconds after its wait and automatic cancellation ran out, and its passenger told', async () => {
+    const trip = await create({ status: 0, timeout_seconds: 10, close_seconds: 5 });
+    const intercity = await create({ status: 0, type_id: 1, timeout_seconds: 10, close_seconds: 5 });
+    vi.advanceTimersByTime(24_000);
+    expect(await status(trip)).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(await status(trip)).toBe(6);
+    expect(stage.pushed).toEqual([{ type: 'event', event: 'timeout_cancel', msgid: expect.any(String), data: { id: trip.tid, order_id: trip.id, travel_status: 6 } }]);
+    expect(await status(intercity)).toBe(0);
+  });
+
+  it('waits again from the start once the passenger chose to wait on', async () => {
+    const trip = await create({ status: 0, timeout_seconds: 10, close_seconds: 5 });
+    vi.advanceTimersByTime(12_000);
+    const go = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/travels/go_continue', query: { tid: String(trip.tid) }, headers: signedIn(stage.sb, '10001') });
+    expect(go.json()).toMatchObject({ status: 1 });
+    vi.advanceTimersByTime(24_000);
+    expect(await status(trip)).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(await status(trip)).toBe(6);
+  });
+});
+
 describe('a plain order opened by its id alone', () => {
   const stage = useSandbox();
   const api = async (path: string, query: Record<string, string>, uid = '10001', payload?: object) =>

@@ -70,6 +70,12 @@ function inKm(m: number): { km: number; minutes: number } {
 
 export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
+/**
+ * Seconds the service gives an express order past its wait and its automatic cancellation before it
+ * ends the order itself: an open order screen cancels first and says so.
+ */
+export const UNACCEPTED_GRACE_S = 10;
+
 /** Finished, cancelled and refunded trips a passenger keeps; older ones are forgotten. */
 export const MAX_ENDED_TRIPS = 200;
 
@@ -172,6 +178,16 @@ export class TripStore {
     }
     if (event === 'agree_cancel' || event === 'refuse_cancel') trip.cancel_applied = false;
     return { ok: true, trip, frame: step.frame, data: step.data ?? {} };
+  }
+
+  /** Ends the express orders nobody accepted within their wait, as the service does; answers those it ended. */
+  endUnaccepted(): SampleOrder[] {
+    const now = this.clock();
+    const overdue = (t: SampleOrder): boolean => t.travel_status === 0 && t.type_id === 0
+      && now - t.since >= (t.timeout_seconds + t.close_seconds + UNACCEPTED_GRACE_S) * 1000;
+    const ended = this.all().filter(overdue);
+    for (const t of ended) this.cancelTrip(t);
+    return ended;
   }
 
   /** The order ends as cancelled. */
