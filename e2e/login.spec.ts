@@ -73,6 +73,21 @@ test('after a refused code, a tap on a box and the delete key empty every box, a
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('a refused code empties the six boxes and, the alert closed, the first box takes the next digit', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  const boxes = page.getByRole('textbox', { name: '验证码' });
+  await boxes.pressSequentially('000000');
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('验证码错误或已过期');
+  await expect(boxes).toHaveValue('');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(boxes).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('code-refused.png') });
+  await page.keyboard.type(await sandbox.sms(CODE_ACCOUNT));
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 test('a tap on the resend button during the countdown only toasts the seconds left', async ({ page }) => {
   await openLogin(page);
   await enterNumber(page, CODE_ACCOUNT);

@@ -48,6 +48,11 @@ async function jsonOf(res: Response): Promise<unknown> {
   }
 }
 
+/** The service answered the sign-in and refused it (a wrong code or password, a locked number). */
+export class LoginRefusedError extends Error {
+  override readonly name = 'LoginRefusedError';
+}
+
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
  * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
@@ -135,7 +140,7 @@ export class Auth {
       await this.keepSession(ids.uid, ids.sid, text(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
       return true;
     }
-    throw new Error(text(answer.msg) || '登录失败');
+    throw new LoginRefusedError(text(answer.msg) || '登录失败');
   }
 
   /** Signs out at once; the service is told with the session that is ending. */
