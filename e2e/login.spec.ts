@@ -213,6 +213,26 @@ test('the drawer names the signed-in passenger and the score the service keeps',
   await page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });
 });
 
+test('once the service ended the session, the drawer shows the passenger signed out', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('乘客8000');
+  await page.getByRole('button', { name: '关闭', exact: true }).click({ position: { x: 370, y: 400 } });
+  await expect(page.getByTestId('drawer-name')).toBeHidden();
+
+  // A reset ends every session: the next request answers -1 and the login screen opens over home.
+  await request.post('/__sandbox/reset');
+  await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('未登录');
+  await expect(page.getByText('积分：0')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('drawer-signed-out.png') });
+});
+
 test('a passenger who never signed in and taps "订单" gets the login screen without an "expired" alert', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/');

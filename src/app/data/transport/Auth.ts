@@ -94,6 +94,21 @@ export class Auth {
     return new Auth();
   }
 
+  /** Which sign-in the session is: a reply about an earlier one says nothing of the current. */
+  get sessionNumber(): number {
+    return this.generation;
+  }
+
+  /**
+   * The service answered -1 for session `number`: the passenger is shown signed out. The ids stay,
+   * so a later refusal still reads as an expiry; a sign-in since then keeps its own profile.
+   */
+  sessionEnded(number: number): void {
+    if (number !== this.generation) return;
+    this.userinfo.value = {};
+    store().remove(SESSION_KEYS.userinfo).catch((e) => void LogTool.p(['not removed', SESSION_KEYS.userinfo, e]));
+  }
+
   /** Whether a session exists (signed in once and not out since), expired or not. */
   hasSession(): boolean {
     return (this.uid ?? '') !== '' && (this.sid ?? '') !== '';
