@@ -19,7 +19,7 @@ const page = (name: string) => ({ name, view: async () => Blank });
 
 class TestApi extends ApiConnect {
   readonly sent;
-  constructor(answer?: () => WireAnswer) {
+  constructor(answer?: () => WireAnswer | Promise<WireAnswer>) {
     super();
     this.sent = fakeWire(this.http, answer);
   }
@@ -259,7 +259,7 @@ describe('session expired (-1)', () => {
   it('an expiry answered for a session the passenger has replaced by signing in keeps the new profile', async () => {
     await open('/home');
     let release!: () => void;
-    const late = new TestApi(() => new Promise((done) => { release = () => done({ body: { status: -1 } }); }));
+    const late = new TestApi(() => new Promise<WireAnswer>((done) => { release = () => done({ body: { status: -1 } }); }));
     const reply = get(late);
     await settle();
     const auth = find(Auth);
