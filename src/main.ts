@@ -10,8 +10,10 @@ import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
-import { AppPages } from './app/routes/AppPages';
+import { installAddressBridge } from './framework/routeAddress';
+import { ADDRESS_NAMES_SCREEN, AppPages } from './app/routes/AppPages';
 import { ROOT_ROUTE } from './app/modules/root/routes';
+import { HOME_ROUTE } from './app/modules/home/routes';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
   await navigator.settled();
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
+  if (ADDRESS_NAMES_SCREEN) installAddressBridge(navigator, { bare: [ROOT_ROUTE, HOME_ROUTE], base: HOME_ROUTE });
   // What the data layer shows goes to the widgets; their code comes once the first screen is up.
   whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
   await opened;
@@ -33,6 +36,8 @@ async function main(): Promise<void> {
 
 function openFirstRoute(): Promise<unknown> {
   const { name, args, over } = AppPages.initial;
+  // A screen that cannot stand again (a login already done) gives way to home.
+  if (navigator.hasRoute(name) && !navigator.restorable(name)) return navigator.offAllNamed(HOME_ROUTE);
   if (over) {
     // Navigation is serialised: the page opens once the one beneath is in place.
     void navigator.offAllNamed(over);

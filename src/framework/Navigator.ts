@@ -109,6 +109,12 @@ export class Navigator {
     return matchRoute(this.routes, name) !== undefined;
   }
 
+  /** Whether an address may open this route at start: it exists and does not refuse. */
+  restorable(name: string): boolean {
+    const row = matchRoute(this.routes, name);
+    return row !== undefined && (row.restorable?.() ?? true);
+  }
+
   get top(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
