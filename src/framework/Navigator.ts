@@ -110,9 +110,9 @@ export class Navigator {
   }
 
   /** Whether an address may open this route at start: it exists and does not refuse. */
-  restorable(name: string): boolean {
+  async restorable(name: string): Promise<boolean> {
     const row = matchRoute(this.routes, name);
-    return row !== undefined && (row.restorable?.() ?? true);
+    return row !== undefined && (await row.restorable?.() ?? true);
   }
 
   get top(): StackEntry | undefined {

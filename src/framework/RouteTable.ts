@@ -11,7 +11,7 @@ export interface RouteRow {
   view: () => Promise<Component>;
   binding?: () => Promise<Binding>;
   /** Whether an address may open it at start; a screen that cannot stand again (a login already done) says no. */
-  restorable?: () => boolean;
+  restorable?: () => Promise<boolean>;
 }
 
 /** A page's loader. */

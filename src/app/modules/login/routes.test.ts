@@ -10,9 +10,9 @@ describe('an address naming the login screen', () => {
     ['never signed in: it opens', {}, true],
     ['signed in: home opens instead', { _sess_uid: 'sealed', userinfo: { nickname: '乘客8000' } }, false],
     ['after the service ended the session (its profile gone): it opens', { _sess_uid: 'sealed' }, true],
-  ])('%s', (_name, stored, opens) => {
+  ])('%s', async (_name, stored, opens) => {
     usePlatform({ store: new MemoryStore(stored) });
     navigator.setRoutes(loginPages);
-    expect(navigator.restorable('/login')).toBe(opens);
+    expect(await navigator.restorable('/login')).toBe(opens);
   });
 });

@@ -1,7 +1,5 @@
 import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
-import { store } from '@/platform/wiring';
-import { SESSION_KEYS } from '@/app/data/store/keys';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -9,8 +7,8 @@ export const loginPages: readonly RouteRow[] = [{
   name: LOGIN_ROUTE,
   view: () => import('./views/LoginView.vue').then((m) => m.default),
   binding: () => import('./bindings/LoginBinding').then((m) => new m.LoginBinding()),
-  // Signed in, with a session the service has not ended (that takes the profile away): an address naming the login opens home.
-  restorable: () => store().read(SESSION_KEYS.uid) === undefined || store().read(SESSION_KEYS.userinfo) === undefined,
+  // Its check reads the store, which the first screen's code does without.
+  restorable: () => import('./signedIn').then((m) => !m.signedIn()),
 }];
 
 /** The login screen on top; resolves when it closes. */
