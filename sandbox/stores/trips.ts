@@ -71,6 +71,12 @@ function inKm(m: number): { km: number; minutes: number } {
 
 export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
+/**
+ * Seconds the service gives an express order past its wait and its automatic cancellation before it
+ * ends the order itself: an open order screen cancels first and says so.
+ */
+export const UNACCEPTED_GRACE_S = 10;
+
 /** Finished, cancelled and refunded trips a passenger keeps; older ones are forgotten. */
 export const MAX_ENDED_TRIPS = 200;
 
@@ -183,6 +189,16 @@ export class TripStore {
     return { ok: true, trip, frame: step.frame, data: step.data ?? {} };
   }
 
+  /** Ends the express orders nobody accepted within their wait, as the service does; answers those it ended. */
+  endUnaccepted(): SampleOrder[] {
+    const now = this.clock();
+    const overdue = (t: SampleOrder): boolean => t.travel_status === 0 && t.type_id === 0
+      && now - t.since >= (t.timeout_seconds + t.close_seconds + UNACCEPTED_GRACE_S) * 1000;
+    const ended = this.all().filter(overdue);
+    for (const t of ended) this.cancelTrip(t);
+    return ended;
+  }
+
   /** The order ends as cancelled. */
   cancelTrip(trip: SampleOrder): void {
     trip.travel_status = 6;
@@ -252,6 +268,17 @@ export class TripStore {
     const close = Math.max(0, trip.close_seconds - Math.max(0, passed - trip.timeout_seconds));
     return { wait, close };
   }
+}
+
+/** States the passenger may cancel in himself: waiting, unpaid, and with the driver on the way. */
+const CANCELLABLE: readonly number[] = [0, 1, 3, 4];
+
+/** Why the passenger cannot cancel the trip himself, or null when he can. */
+export function cancelRefusal(trip: SampleOrder): string | null {
+  // A trip paid after the ride awaits its payment only once ridden.
+  const ridden = trip.travel_status === 5 || trip.travel_status === 7 || (trip.travel_status === 1 && trip.is_after_pay === 1);
+  if (ridden) return '行程已开始，不能取消订单';
+  return CANCELLABLE.includes(trip.travel_status) ? null : '订单当前状态不可取消';
 }
 
 /** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
