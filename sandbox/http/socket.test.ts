@@ -54,6 +54,8 @@ describe('push sockets of signed-in passengers', () => {
     const connect = () => new Promise<WebSocket | number>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
       sockets.push(ws);
+      // A refused socket errs as it closes: that is the answer, not a fault.
+      ws.on('error', () => {});
       ws.once('message', () => resolve(ws));
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     });
