@@ -12,8 +12,7 @@ import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
 import { AppPages } from './app/routes/AppPages';
 import { ROOT_ROUTE } from './app/modules/root/routes';
-import { setAppNavigation } from './app/data/appNavigation';
-import { routeNavigation } from './app/routes/routeNavigation';
+import { wireAppPorts } from './app/appWiring';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
@@ -23,8 +22,7 @@ async function main(): Promise<void> {
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
-  // The data and widget layers open home, the login screen and the consent page through this.
-  setAppNavigation(routeNavigation);
+  wireAppPorts();
   const opened = openFirstRoute();
   // The first page is part of the app's first render, not a second pass over an empty stack.
   await navigator.settled();

@@ -7,7 +7,6 @@ import { aPackageRoot } from '../fixtures/packages';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 
-/** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
 /** The vouchers a passenger may use on an order of this amount: none below 100, a default 10 off from 100. */
 export function vouchersFor(orderMoney: number): Array<Record<string, unknown>> {
   return orderMoney >= 100 ? [{ id: 501, sn: 'ECV501', money: 10, is_default: 1, name: '立减10元', des: '满100可用' }] : [];
@@ -40,6 +39,7 @@ export function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): numb
 
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
+/** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
 const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;

@@ -41,7 +41,7 @@ export function parseStartArgs(raw: string | null): Record<string, unknown> | un
   return undefined;
 }
 
-/** The app's one route table: each module's rows, added when its screens are built. Views and bindings load lazily. */
+/** The app's one route table: each module's rows. Views and bindings load lazily. */
 export const AppPages = {
   initial: sandboxStart() ?? { name: ROOT_ROUTE } as { name: string; args?: Record<string, unknown>; over?: string },
   routes: [
