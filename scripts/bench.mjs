@@ -1,7 +1,7 @@
 // Start-up benchmark: builds the app and two floor pages (a bare Vue + Vant page, a bare Vue + Leaflet
 // page), serves each as the sandbox serves the app, and loads them cold in Chromium, side by side,
 // under a 4x CPU throttle and a slow mobile network. Prints each goal's bytes, files and time, the
-// time as a ratio to its floor's in the same run, and whether the budgets hold.
+// time as a ratio to its floor's in the same run, the largest chunks, and whether the budgets hold.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
