@@ -17,6 +17,7 @@ import { store } from './platform/store/appStore';
 import { PRIVACY_KEY } from './app/data/store/privacyKey';
 import { ROOT_ROUTE } from './app/modules/root/routes';
 import { HOME_ROUTE } from './app/modules/home/routes';
+import { wireAppPorts } from './app/appWiring';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
+  wireAppPorts();
   // Sandbox builds open any address, so browser tests reach a screen directly; elsewhere consent comes first.
   const consentGiven = ADDRESS_SKIPS_CONSENT || store().read<boolean>(PRIVACY_KEY) === true;
   const opened = openFirstRoute(await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consentGiven));

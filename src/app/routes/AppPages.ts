@@ -30,7 +30,7 @@ function addressStart(): RouteAddress | undefined {
 /** Whether an address opens its screen before the passenger agreed to the privacy terms (sandbox builds, for tests). */
 export const ADDRESS_SKIPS_CONSENT = import.meta.env.MODE === 'sandbox';
 
-/** The app's one route table: each module's rows, added when its screens are built. Views and bindings load lazily. */
+/** The app's one route table: each module's rows. Views and bindings load lazily. */
 export const AppPages = {
   initial: addressStart() ?? { name: ROOT_ROUTE } as RouteAddress,
   routes: [
