@@ -88,6 +88,25 @@ test('the cross-city tour list opened by a link\'s query asks for the is_jd line
   await expectNoA11yViolations(page, 'cross-city tour list');
 });
 
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a tour list the service refuses says so with its msg, and "重新加载" asks again`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithPassword(page);
+    await sandbox.script({ path: 'train/list', body: { status: 0, msg: '暂停服务' }, times: 1 });
+    await page.goto('/?open=/customized/tourismlist&over=/home');
+    const screen = page.getByTestId('tourism-list');
+    const failed = screen.getByTestId('load-failed');
+    await expect(failed).toContainText('暂停服务');
+    await expect(screen.getByText('暂无数据')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`tours-failed-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'cross-city tour list: refused');
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.getByTestId('tl-row').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect((await sandbox.requests('train/list')).map((r) => r.query.row_no)).toEqual(['0', '0']);
+  });
+}
+
 test('from the keyboard the arrow keys reach the charter tab', async ({ page }) => {
   await signInWithPassword(page);
   await page.goto('/?open=/scenic_spot&over=/home');
