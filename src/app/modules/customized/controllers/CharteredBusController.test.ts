@@ -149,6 +149,37 @@ describe('the chartered-bus form', () => {
     expect(c.isBooking.value).toBe(false);
   });
 
+  it('offers no year before this one on the date wheel, and a date turned to before today stays today', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 0));
+    const c = await open();
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('出发时间'))!.click();
+    await stage.settle();
+    const years = [...document.querySelectorAll('[aria-label="选择出发时间"] .van-picker-column')][0];
+    expect(years.querySelector('.van-picker-column__item')?.textContent).toBe('2026');
+    c.turnDate(new Date(2026, 11, 20));
+    c.confirmTime();
+    await stage.settle();
+    expect(c.startDate.value).toBe('2026-12-27');
+  });
+
+  it('refuses a date that passed while the sheet was open, sends nothing, and opens the wheel on today', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 23, 58));
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    c.isAgree.value = true;
+    vi.setSystemTime(new Date(2026, 11, 28, 0, 1));
+    void c.goBooked();
+    await stage.settle();
+    expect(stage.dialog()).toBe('出发时间已过期，请重新选择！');
+    await stage.press('确定');
+    await stage.settle(10);
+    expect(stage.held.some((r) => r.path === 'travels/create_travels_by_charter')).toBe(false);
+    expect(c.dateSheetShown.value).toBe(true);
+    c.confirmTime();
+    expect(c.startDate.value).toBe('2026-12-28');
+  });
+
   it('with a car index beyond the types says "请选择车型", sends nothing and stays ready', async () => {
     const c = await open({ ...VIEW, car_index: 5 });
     c.isAgree.value = true;

@@ -48,6 +48,9 @@ export class CharteredBusController extends Controller {
   readonly distance = ref(0);
   readonly startDateTime = ref(new Date());
   readonly startDate = ref('');
+  /** The date wheel is open; it offers nothing before `minDate`, today when it opened. */
+  readonly dateSheetShown = ref(false);
+  readonly minDate = ref(dayjs().startOf('day').toDate());
   readonly dayList = ref<string[]>([HALF_DAY]);
   readonly dayIndex = ref(1);
   readonly dayText = ref('1天');
@@ -188,6 +191,24 @@ export class CharteredBusController extends Controller {
     }
   }
 
+  /** Opens the date wheel on today at the earliest: a day that has passed cannot be chosen. */
+  setTime(): void {
+    const today = dayjs().startOf('day').toDate();
+    this.minDate.value = today;
+    if (this.startDateTime.value < today) this.startDateTime.value = today;
+    this.dateSheetShown.value = true;
+  }
+
+  turnDate(date: Date): void {
+    this.startDateTime.value = date < this.minDate.value ? this.minDate.value : date;
+  }
+
+  /** "确定" on the date wheel. */
+  confirmTime(): void {
+    this.dateSheetShown.value = false;
+    this.changeTime(this.startDateTime.value);
+  }
+
   changeTime(date: Date): void {
     this.startDateTime.value = date;
     this.startDate.value = dayjs(date).format(DATE);
@@ -237,6 +258,11 @@ export class CharteredBusController extends Controller {
       return;
     }
     if (this.isBooking.value) return;
+    // A date chosen before midnight has passed by now: the form asks for a new one, the sheet goes.
+    if (this.startDate.value < dayjs().format(DATE)) {
+      void ydAlert('出发时间已过期，请重新选择！', { onConfirm: () => { navigator.closeOverlays(); this.setTime(); } });
+      return;
+    }
     const car = this.carType;
     if (!car) {
       ydToast('请选择车型');
