@@ -168,6 +168,10 @@ describe('the invoiceable trips', () => {
     await settle();
     expect($$('[data-testid="invoice-trip"]')).toHaveLength(10);
     expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('加载失败：网络连接已断开');
+    // A scroll leaves the message standing: only the button asks again.
+    c.loadMore();
+    await settle();
+    expect(trips()).toHaveLength(2);
     answer = () => first([trip(11, '1')]);
     button('重新加载').click();
     await settle();

@@ -170,7 +170,8 @@ export class InvoiceController extends Controller {
   /** The list came within 30 points of its end. */
   loadMore(): void {
     const tab = this.tabIndex.value;
-    if (!this.pageEnd.value[tab]) void this.getList(tab);
+    // A failed page waits for "重新加载": a scroll would hide what it says before it is read.
+    if (!this.pageEnd.value[tab] && this.failed.value[tab] === null) void this.getList(tab);
   }
 
   tabSwitch(index: number): void {
