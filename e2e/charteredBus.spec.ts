@@ -143,3 +143,30 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     expect(booked.body).toMatchObject({ start_date_time: '2026-12-29' });
   });
 }
+
+test('the page is named "包车" in its app bar; a lost load says only what failed; the sheet\'s memo stops at 200 characters', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({ path: 'charter/view', httpStatus: 500, body: {}, times: 1 });
+  await page.goto('/?open=/chartered_bus&over=/home');
+  const alert = page.locator('.yd-dialog').last();
+  await expect(alert.locator('.yd-dialog__content')).toHaveText('远程服务响应异常,错误代码：500');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await page.goBack();
+  await page.goto('/?open=/chartered_bus&over=/home');
+  await expect(page.locator('.bc-page__bar .van-nav-bar__title')).toHaveText('包车');
+  await page.screenshot({ path: test.info().outputPath('titled.png') });
+  await page.locator('.bc-page__scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+  await page.screenshot({ path: test.info().outputPath('titled-scrolled.png') });
+  await expectNoA11yViolations(page, 'chartered bus: scrolled under its bar');
+  await page.locator('.bc-page__scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await page.getByTestId('bc-up').click();
+  await pickFirst(page);
+  await page.getByTestId('bc-down').click();
+  await page.getByTestId('cj-row').last().click();
+  await page.getByRole('button', { name: '立即预定' }).click();
+  const memo = page.getByTestId('bc-sheet').getByPlaceholder('(选填)填写您的特殊需求');
+  await memo.fill('请'.repeat(250));
+  await expect(memo).toHaveValue('请'.repeat(200));
+  await expect(page.getByTestId('bc-sheet')).toContainText('200/200');
+});

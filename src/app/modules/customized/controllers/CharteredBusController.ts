@@ -19,6 +19,7 @@ import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
+import { barOpacityAt } from './barFade';
 import { bookingRequest } from './charterBooking';
 import { takeContact } from './contactFields';
 import {
@@ -61,6 +62,8 @@ export class CharteredBusController extends Controller {
   readonly isExpanded = ref(true);
   readonly isAgree = ref(false);
   readonly isBooking = ref(false);
+  /** The app bar's colour over the banner, 0 to 1 by the page's scroll. */
+  readonly barOpacity = ref(0);
   readonly memo = ref('');
   readonly contactName = ref('');
   readonly contactMobile = ref('');
@@ -89,7 +92,8 @@ export class CharteredBusController extends Controller {
       if (!isRecord(reply)) throw new Error('回复无法读取');
     } catch (e) {
       void LogTool.p(['charter/view', e]);
-      void ydAlert(`CharterProvider->getView：${errorText(e)}`);
+      // The passenger reads the failure's own text; where it came from is for the log.
+      void ydAlert(errorText(e) || '请求失败，请稍后重试');
       return;
     }
     if (reply.status !== 1) {
@@ -207,6 +211,10 @@ export class CharteredBusController extends Controller {
   confirmTime(): void {
     this.dateSheetShown.value = false;
     this.changeTime(this.startDateTime.value);
+  }
+
+  onScroll(offset: number): void {
+    this.barOpacity.value = barOpacityAt(offset);
   }
 
   changeTime(date: Date): void {

@@ -13,6 +13,7 @@ import { failureReason } from '@/app/widget/pageFailure';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
+import { barOpacityAt } from './barFade';
 import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
 
 const FAILED = '请求失败，请稍后重试';
@@ -191,8 +192,7 @@ export class ScenicSpotController extends Controller {
 
   /** Every change of the page's scroll: the bar, the title, and the next page near the end. */
   onScroll(offset: number, maxOffset: number): void {
-    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
-    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
+    this.barOpacity.value = barOpacityAt(offset);
     this.scrollOffset.value = offset;
     // The user moving back up lifts the end mark, so coming down again asks once more; a page that
     // shrank under a short reply pulls the offset back too, which is no move of the user's.

@@ -19,6 +19,7 @@ import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { store } from '@/platform/wiring';
 import { openManage, openPickup } from '../routes';
+import { barOpacityAt } from './barFade';
 import { takeContact } from './contactFields';
 import { withContact } from './charterRules';
 import {
@@ -82,8 +83,7 @@ export class TransferController extends Controller {
 
   /** The page's scroll: the bar turns blue over the first 100 pixels. */
   onScroll(offset: number): void {
-    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
-    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
+    this.barOpacity.value = barOpacityAt(offset);
   }
 
   changeMode(mode: TransferMode): void {
