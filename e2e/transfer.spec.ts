@@ -37,11 +37,12 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await expect(toast(page, '请选择下车点')).toBeVisible();
 
   await form.getByTestId('tf-down').click();
-  await expect.poll(async () => (await sandbox.requests('airport/get_points')).map((r) => r.query)).toEqual([{ id: '7' }]);
-  // The airport's fixed points come first.
-  await expect(page.locator('[data-testid="cj-row"][data-kind="1"]').filter({ hasText: '两江机场T1到达层' })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('picker.png') });
   const place = page.locator('[data-testid="cj-row"][data-kind="2"]').first();
+  await expect(place).toBeVisible();
+  // The other end is an address, never one of the airport's own halls.
+  await expect(page.locator('[data-testid="cj-row"][data-kind="1"]')).toHaveCount(0);
+  expect(await sandbox.requests('airport/get_points')).toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
   const name = (await place.getByTestId('cj-row-name').textContent()) ?? '';
   await place.click();
   await expect(form.getByTestId('tf-down')).toContainText(name);
@@ -49,6 +50,10 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await form.getByRole('button', { name: '立即预定' }).click();
   await expect(toast(page, '请输入航班号')).toBeVisible();
   await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  const memo = form.getByRole('textbox', { name: '备注' });
+  await memo.fill('请'.repeat(250));
+  await expect(memo).toHaveValue('请'.repeat(200));
+  await memo.fill('');
 
   // Three whole minutes past the chosen 10:05:ss.
   await page.clock.setSystemTime(at('10:08:59'));

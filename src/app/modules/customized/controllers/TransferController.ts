@@ -168,7 +168,7 @@ export class TransferController extends Controller {
   }
 
   async selectAddr(): Promise<void> {
-    const row = await openServiceAreaPicker(addressPickerArgs(this.address.value, this.airport.value.id, this.showLocation));
+    const row = await openServiceAreaPicker(addressPickerArgs(this.address.value, this.showLocation));
     if (this.isClosed || !isRecord(row)) return;
     this.address.value = addressOf(row);
     this.showLocation = 0;
