@@ -10,8 +10,14 @@ import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
-import { AppPages } from './app/routes/AppPages';
+import { installAddressBridge, type RouteAddress } from './framework/routeAddress';
+import { firstRoute } from './app/routes/firstRoute';
+import { ADDRESS_SKIPS_CONSENT, AppPages } from './app/routes/AppPages';
+import { store } from './platform/store/appStore';
+import { PRIVACY_KEY } from './app/data/store/privacyKey';
 import { ROOT_ROUTE } from './app/modules/root/routes';
+import { HOME_ROUTE } from './app/modules/home/routes';
+import { wireAppPorts } from './app/appWiring';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
@@ -21,18 +27,21 @@ async function main(): Promise<void> {
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
-  const opened = openFirstRoute();
+  wireAppPorts();
+  // Sandbox builds open any address, so browser tests reach a screen directly; elsewhere consent comes first.
+  const consentGiven = ADDRESS_SKIPS_CONSENT || store().read<boolean>(PRIVACY_KEY) === true;
+  const opened = openFirstRoute(await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consentGiven));
   // The first page is part of the app's first render, not a second pass over an empty stack.
   await navigator.settled();
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
+  installAddressBridge(navigator, { bare: [ROOT_ROUTE, HOME_ROUTE], base: HOME_ROUTE });
   // What the data layer shows goes to the widgets; their code comes once the first screen is up.
   whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
   await opened;
 }
 
-function openFirstRoute(): Promise<unknown> {
-  const { name, args, over } = AppPages.initial;
+function openFirstRoute({ name, args, over }: RouteAddress): Promise<unknown> {
   if (over) {
     // Navigation is serialised: the page opens once the one beneath is in place.
     void navigator.offAllNamed(over);

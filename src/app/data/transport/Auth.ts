@@ -9,7 +9,7 @@ import { HttpClient } from './HttpClient';
 import { IM } from '../push/IM';
 import { PushFrames } from '../push/pushFrames';
 import { relayChatPushes } from '../push/chatRelay';
-import { find } from '@/framework/Registry';
+import { acknowledgeChat } from '../push/chatReceipt';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
@@ -48,6 +48,11 @@ async function jsonOf(res: Response): Promise<unknown> {
   }
 }
 
+/** The service answered the sign-in and refused it (a wrong code or password, a locked number). */
+export class LoginRefusedError extends Error {
+  override readonly name = 'LoginRefusedError';
+}
+
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
  * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
@@ -68,8 +73,8 @@ export class Auth {
   private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
   readonly frames = new PushFrames((path, body) => this.post(path, body));
-  /** Pushed chat messages, acknowledged with the session; the chat's code comes with the first one. */
-  private readonly stopChatRelay = relayChatPushes((id) => import('../provider/ChatProvider').then(({ ChatProvider }) => find(ChatProvider).reciveMessage(id)));
+  /** Pushed chat messages, acknowledged with the session by the chat provider. */
+  private readonly stopChatRelay = relayChatPushes(acknowledgeChat);
   /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
   readonly sessionLoaded: Promise<void>;
   /** Counts sign-ins and sign-outs, so that a stored session read late never overwrites them. */
@@ -87,6 +92,21 @@ export class Auth {
   /** The one instance, made by the first `find(Auth)`. */
   static appWide(): Auth {
     return new Auth();
+  }
+
+  /** Which sign-in the session is: a reply about an earlier one says nothing of the current. */
+  get sessionNumber(): number {
+    return this.generation;
+  }
+
+  /**
+   * The service answered -1 for session `number`: the passenger is shown signed out. The ids stay,
+   * so a later refusal still reads as an expiry; a sign-in since then keeps its own profile.
+   */
+  sessionEnded(number: number): void {
+    if (number !== this.generation) return;
+    this.userinfo.value = {};
+    store().remove(SESSION_KEYS.userinfo).catch((e) => void LogTool.p(['not removed', SESSION_KEYS.userinfo, e]));
   }
 
   /** Whether a session exists (signed in once and not out since), expired or not. */
@@ -135,7 +155,7 @@ export class Auth {
       await this.keepSession(ids.uid, ids.sid, text(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
       return true;
     }
-    throw new Error(text(answer.msg) || '登录失败');
+    throw new LoginRefusedError(text(answer.msg) || '登录失败');
   }
 
   /** Signs out at once; the service is told with the session that is ending. */

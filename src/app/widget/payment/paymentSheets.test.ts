@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { h, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ydToast } from '@/app/widget/toast';
@@ -6,7 +8,7 @@ import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import PaymentView from './PaymentView.vue';
 import PaymentCJView from './PaymentCJView';
-import { decimalText, discountText, type PaymentOwner } from './paymentRows';
+import { discountText, rowStyle, type PaymentOwner } from './paymentRows';
 
 vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
 
@@ -72,6 +74,13 @@ describe('method rows', () => {
     expect(other.querySelector('img')).toBeNull();
   });
 
+  it.each([39, 35, 450])('the icon of method %s draws its mark itself: a phone whose fonts lack the glyph shows no empty box', (id) => {
+    const icon = rowStyle(id).icon!;
+    const svg = readFileSync(resolve('public', icon.slice(icon.indexOf('assets/'))), 'utf8');
+    expect(svg).toMatch(/<path /);
+    expect(svg).not.toMatch(/<text/);
+  });
+
   it('a tap chooses the row; an unknown method is highlighted red-brown', async () => {
     const owner = anOwner();
     await openPaymentView(owner, aPayCallback().onPay);
@@ -81,12 +90,6 @@ describe('method rows', () => {
     expect(owner.selectedPayId.value).toBe(88);
     expect(rows()[2].classList.contains('pay-item--selected')).toBe(true);
     expect(rows()[2].style.getPropertyValue('--pay-rgb')).toBe('175, 76, 76');
-  });
-
-  it.each([
-    [12, '12.0'], [12.5, '12.5'], [25.5, '25.5'], [0.1 + 0.2, '0.30000000000000004'],
-  ])('%d is written %s', (n, text) => {
-    expect(decimalText(n)).toBe(text);
   });
 
   it.each([[0, ''], [-1, ''], ['abc', ''], [undefined, ''], ['', ''], [2, '2.0元'], ['1.5', '1.5元']])('discount %j shows "%s"', (d, text) => {
@@ -155,6 +158,21 @@ describe('PaymentCJView', () => {
     await stage.settle();
     expect(owner.payButtonText.value).toBe('支付成功');
     expect(navigator.top?.name).toBe('panel');
+  });
+
+  it('paid is final: another method chosen afterwards pays nothing', async () => {
+    const owner = anOwner();
+    const pay = aPayCallback();
+    await showPanel(owner, pay.onPay);
+    payButton('.payment-cj__pay').click();
+    pay.answer(true);
+    await stage.settle();
+    rows()[1].click();
+    await stage.settle();
+    payButton('.payment-cj__pay').click();
+    await stage.settle();
+    expect(pay.onPay).toHaveBeenCalledTimes(1);
+    expect(owner.payButtonText.value).toBe('支付成功');
   });
 
   it('a choice made during a payment keeps the guard: a second tap pays nothing', async () => {

@@ -2,7 +2,6 @@ import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, openMall, tap } from '@/test-support/couponStage';
-import { amountText } from './tradeRecords';
 
 const stage = usePageStage();
 const records = (over: Record<string, unknown> = {}) => ({
@@ -30,10 +29,6 @@ describe('trade records and refund', () => {
     expect(boxes()).toEqual(['总发券150张20.0元', '已领取20张3.0元', '已使用15张2.5元', '可退款100张12.5元']);
     expect(stage.host.querySelector('.count-item--hot')?.textContent).toContain('可退款');
     expect(button(stage, '申请退款')).toBeTruthy();
-  });
-
-  it.each([[1, '1.0'], [12, '12.0'], [12.5, '12.5'], [0.1, '0.1'], [0, '0.0']])('amountText(%s) is %s', (v, text) => {
-    expect(amountText(v)).toBe(text);
   });
 
   it('nothing to refund: a plain box, no "申请退款"; no records: "暂无交易记录"', async () => {
@@ -78,6 +73,14 @@ describe('trade records and refund', () => {
     expect(loads()).toHaveLength(2);
     await loads()[1].answer(records({ can_refund_money: 0, can_refund_count: 0 }));
     expect(boxes()[3]).toBe('可退款0张0.0元');
+  });
+
+  it('a refund request that fails (an HTTP 500) says the refund went wrong, not an order', async () => {
+    await openRecords();
+    await tap(stage, '申请退款');
+    await stage.press('确定');
+    await stage.last('coupon_mall/refund').answer(new Error('Internal Server Error'));
+    expect(stage.dialog()).toBe('退款申请出错，请稍后重试！');
   });
 
   it('once the records were opened, leaving the mall tells "我的券" to reload', async () => {

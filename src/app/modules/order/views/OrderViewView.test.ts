@@ -76,6 +76,16 @@ describe('the driver and vehicle card', () => {
     await open(reply({ wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 60 }, { travel_status: 0 }));
     expect(captions()).toEqual(['110报警', '打电话', '取消订单', '取消订单', '行程分享']);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['a trip paid ahead awaiting payment can be cancelled', { remains_time: 60 }, { travel_status: 1, is_after_pay: 0 }, ['110报警', '打电话', '取消订单', '行程分享']],
+    ['a ridden trip awaiting payment after the ride cannot', {}, { travel_status: 1 }, ['110报警', '打电话', '行程分享']],
+    ['nor once its pay deadline has lapsed', { remains_time: 1 }, { type_id: 1, travel_status: 1 }, ['110报警', '打电话', '行程分享']],
+  ])('%s', async (_name, over, trip, expected) => {
+    await open(reply(over, trip));
+    await stage.screen.settle(2000);
+    expect(captions()).toEqual(expected);
+  });
 });
 
 describe('the top tips', () => {
@@ -110,5 +120,22 @@ describe('the top tips', () => {
     await stage.screen.controller().initData({ isGetBack: false });
     await stage.screen.settle();
     expect(q('prev-trip-tip')).toBeNull();
+  });
+});
+
+describe('an order that is no trip', () => {
+  it('a voucher pack shows its price and payment as the page, with no map above them', async () => {
+    await open({
+      status: 1, uid: 10001, page_title: '订单详情', can_pay: 1, pay_price: '0.5',
+      order_info: { id: 555, user_id: 10001, type: 2, pay_status: 1, order_name: '代金券包', total_price: '0.5' },
+      payments: [{ id: 39, name: '微信支付' }, { id: 35, name: '支付宝' }],
+    });
+    expect(text('order-info')).toContain('0.5');
+    expect(stage.screen.host.querySelector('.tmap-box')).toBeNull();
+  });
+
+  it('a trip keeps its map', async () => {
+    await open(reply());
+    expect(stage.screen.host.querySelector('.tmap-box')).not.toBeNull();
   });
 });

@@ -6,14 +6,17 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { localTime } from '@/app/data/utils/localTime';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
-import { addDays, dateLabelOf, dayText, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
+import { addDays, dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
@@ -23,6 +26,8 @@ const FAILED = '请求失败，请稍后重试';
 const PAGE_SIZE = 10;
 /** Paging starts this close to the end of the list. */
 const PAGING_MARGIN = 120;
+/** The floating bar comes back once the list has rested this long. */
+const BAR_REST_MS = 500;
 
 const isOne = (v: unknown): boolean => v === 1;
 
@@ -34,6 +39,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly isFirstLoad = ref(true);
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
+  /** The last page asked for failed: the list says so and offers to ask again. */
+  readonly loadFailed = ref(false);
   readonly showCalendar = ref(false);
   readonly showPrevDay = ref(false);
   readonly showNextDay = ref(false);
@@ -48,6 +55,9 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The listed runs; a run map changed in place is shown after `refreshRuns`. */
   readonly runList = shallowRef<TrainRecord[]>([]);
   readonly adList = shallowRef<RunBanner[]>([]);
+  /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
+  readonly barShown = ref(true);
+  private barRest: ReturnType<typeof setTimeout> | undefined;
 
   // Route arguments.
   title = '';
@@ -93,6 +103,11 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   override onReady(): void {
+    this.own(() => clearTimeout(this.barRest));
+    // Seats booked from this list: it reads the day again when shown again.
+    const again = new ReadAgain(this.entry, () => this.freshLoad());
+    this.own(() => again.dispose());
+    this.own(eventBus.on('runsBooked', () => again.changed()));
     this.setStartDate(this.startDate);
     void this.getTrainList({ rNo: this.rowNo });
     void this.getAds();
@@ -105,12 +120,16 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The paging trigger: the list's scroll offset against its largest one. */
   listScrollListener(offset: number, maxExtent: number): void {
+    this.barShown.value = false;
+    clearTimeout(this.barRest);
+    this.barRest = setTimeout(() => { this.barShown.value = true; }, BAR_REST_MS);
     if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {
     if (this.isLoading.value && !this.isFirstLoad.value) return;
     this.isLoading.value = true;
+    this.loadFailed.value = false;
     if (rNo === 0) this.runList.value = [];
     const request = {
       line_type: String(this.lineType), row_no: String(rNo), start_id: this.startId, to_id: this.toId,
@@ -123,6 +142,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       if (reply.status !== 1) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
+        this.loadFailed.value = true;
         this.failAlert(failureText(reply, FAILED), leave);
         return;
       }
@@ -130,6 +150,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     } catch (e) {
       if (this.isClosed) return;
       this.isLoading.value = false;
+      this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
       this.failAlert(e instanceof Error ? e.message : String(e), leave);
@@ -203,7 +224,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The server's today, or the phone's before the first reply. */
   private referenceDay(defineToday = ''): string {
-    return defineToday || this.todayText || dayText(new Date());
+    return defineToday || this.todayText || localTime(new Date(), 'day');
   }
 
   getHumanDate(date: string, defineToday = ''): string {
@@ -243,7 +264,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   ofSelectDate(day: Date): void {
     this.showCalendar.value = false;
     if (day.getTime() < Date.now() && !this.isDriverView.value) return;
-    const d = dayText(day);
+    const d = localTime(day, 'day');
     this.showPrevDay.value = d !== this.dateList[0] || this.isDriverView.value;
     this.showNextDay.value = this.dateList.length >= 2 && d !== this.dateList[this.dateList.length - 1];
     this.reload(d);
@@ -261,6 +282,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   switchListData(): void {
     [this.startId, this.toId] = [this.toId, this.startId];
     this.freshLoad();
+  }
+
+  /** The list's "重新加载": the page that failed, asked again. */
+  retryList(): void {
+    find(Loading).showLoading();
+    void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   /** A fresh list of a day: what was in flight is superseded. */
