@@ -93,7 +93,7 @@ test.describe('on a narrow phone', () => {
   });
 
   test('scrolled to the end, the floating "换车/司机" covers none of the last row', async ({ page }) => {
-    await signIn(page, sandbox);
+    await signInWithPassword(page);
     await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
     const last = page.getByTestId('mg-row').last();
     await expect(last.getByRole('button', { name: '备注', exact: true })).toBeVisible();

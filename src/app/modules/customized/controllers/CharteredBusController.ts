@@ -27,6 +27,8 @@ import {
 } from './charterRules';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** Midnight today on the phone's clock: the earliest departure date. */
+const startOfToday = (): Date => new Date(new Date().setHours(0, 0, 0, 0));
 
 /**
  * The chartered-bus form and its booking sheet: trip ends and way points from the service-area
@@ -50,7 +52,7 @@ export class CharteredBusController extends Controller {
   readonly startDate = ref('');
   /** The date wheel is open; it offers nothing before `minDate`, today when it opened. */
   readonly dateSheetShown = ref(false);
-  readonly minDate = ref(dayjs().startOf('day').toDate());
+  readonly minDate = ref(startOfToday());
   readonly dayList = ref<string[]>([HALF_DAY]);
   readonly dayIndex = ref(1);
   readonly dayText = ref('1天');
@@ -196,7 +198,7 @@ export class CharteredBusController extends Controller {
 
   /** Opens the date wheel on today at the earliest: a day that has passed cannot be chosen. */
   setTime(): void {
-    const today = dayjs().startOf('day').toDate();
+    const today = startOfToday();
     this.minDate.value = today;
     if (this.startDateTime.value < today) this.startDateTime.value = today;
     this.dateSheetShown.value = true;
@@ -266,7 +268,7 @@ export class CharteredBusController extends Controller {
     }
     if (this.isBooking.value) return;
     // A date chosen before midnight has passed by now: the form asks for a new one, the sheet goes.
-    if (this.startDate.value < dayjs().format(DATE)) {
+    if (this.startDate.value < localTime(new Date(), 'day')) {
       void ydAlert('出发时间已过期，请重新选择！', { onConfirm: () => { navigator.closeOverlays(); this.setTime(); } });
       return;
     }
