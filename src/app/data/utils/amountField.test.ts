@@ -1,4 +1,4 @@
-import { amountError, amountOf } from './amountField';
+import { amountError } from './amountField';
 
 describe('a typed amount', () => {
   it.each<[string, number | null, string | undefined]>([
@@ -16,9 +16,5 @@ describe('a typed amount', () => {
     ['100.01', 100, '金额不能超过100元'],
   ])('%j within %s: %s', (text, cap, error) => {
     expect(amountError(text, cap)).toBe(error);
-  });
-
-  it.each<[string, number | null]>([['99.5', 99.5], ['1e3', null], ['-5', null], ['7', 7]])('reads %j as %s', (text, value) => {
-    expect(amountOf(text)).toBe(value);
   });
 });

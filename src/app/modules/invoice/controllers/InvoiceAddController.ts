@@ -4,11 +4,12 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { amountError, amountOf } from '@/app/data/utils/amountField';
+import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { moneyAmount } from '@/app/data/utils/moneyInput';
 import { NP } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { Loading, ydAlert } from '@/app/widget/base_widget';
@@ -155,7 +156,7 @@ export class InvoiceAddController extends Controller {
 
   /** The typed amount, or the trips' total when it is more; the field also formats with it, so its caret ends after the cap. */
   cappedMoney(value: string): string {
-    const typed = amountOf(value);
+    const typed = moneyAmount(value);
     const total = toDouble(this.totalMoney.value);
     return typed !== null && total !== null && typed > total ? BaseUtils.truncatePrice(this.totalMoney.value) : value;
   }
