@@ -16,13 +16,19 @@ const lineLists = async () => (await sandbox.requests('train/list'))
   .map((r) => r.body as Record<string, unknown> | null)
   .filter((b): b is Record<string, unknown> => b !== null && b.scene === 'xlbc');
 
-test('scenic lines: the requests, paging, a search, the operator\'s "管理" and the charter tab', async ({ page }) => {
-  test.setTimeout(60_000);
+/** The scenic screen over home for the operator, once its first ten lines are drawn. */
+async function openScenic(page: Page) {
   await signInWithPassword(page);
   await page.goto('/?open=/scenic_spot&over=/home');
   const screen = page.getByTestId('scenic-spot');
   const cards = screen.getByTestId('ss-card');
   await expect(cards).toHaveCount(10);
+  return { screen, cards };
+}
+
+test('scenic lines: the requests, paging, a search, the operator\'s "管理" and the charter tab', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { screen, cards } = await openScenic(page);
   const [cities] = await sandbox.requests('fast_city/list_all');
   const city = (cities.body as { city_code: string }).city_code;
   expect(cities.body).toEqual({ city_code: city, scene: 'lxbc' });
@@ -96,11 +102,7 @@ const columnsOf = (page: Page) => page.getByTestId('ss-masonry').evaluate((grid)
 
 test('a chip whose list fails says so over no rows, "重新加载" brings its own; no match says "暂无数据"; narrowing lays the cards out again', async ({ page }) => {
   test.setTimeout(60_000);
-  await signInWithPassword(page);
-  await page.goto('/?open=/scenic_spot&over=/home');
-  const screen = page.getByTestId('scenic-spot');
-  const cards = screen.getByTestId('ss-card');
-  await expect(cards).toHaveCount(10);
+  const { screen, cards } = await openScenic(page);
   await expect.poll(async () => { const c = await columnsOf(page); return c.gap <= c.tallest; }).toBe(true);
   await page.setViewportSize({ width: 320, height: 568 });
   await expect.poll(async () => { const c = await columnsOf(page); return c.cards[0] >= 4 && c.gap <= c.tallest; }).toBe(true);
