@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { clickTwiceInOneFrame } from './taps';
 
 let sandbox: Sandbox;
 
@@ -54,6 +55,20 @@ test('the safety centre keeps an emergency contact, and "呼叫110" dials once a
   expect(reports[0].body).toEqual({ tid: 0, lat: expect.closeTo(25.27, 4), lng: expect.closeTo(110.29, 4) });
   // The dialler's link rules load on the tap, so the call may come after the report.
   await expect.poll(() => dialled).toEqual(['tel:110']);
+});
+
+test('a double tap on "新增" adds the contact once and keeps the contacts page', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: '安全中心' }).click();
+  await page.getByRole('button', { name: /^紧急联系人/ }).click();
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  await dialog(page).getByLabel('姓名').fill('李四');
+  await dialog(page).getByLabel('电话').fill('13912345678');
+  await clickTwiceInOneFrame(dialog(page).getByRole('button', { name: '新增' }));
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.getByTestId('contact-card')).toHaveText(/李四.*手机号：13912345678/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await sandbox.requests('user_contact/add')).toHaveLength(1);
 });
 
 test('"常用地址" sets home through the address search and shows its name without asking for the list again', async ({ page }) => {
