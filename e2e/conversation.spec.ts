@@ -165,3 +165,22 @@ test('from the keyboard a place the driver sent is reached with Tab and opens th
   await page.keyboard.press('Enter');
   await expect(page.getByText('请选择地图软件')).toBeVisible();
 });
+
+test('a driver\'s voice is a voice bubble, pushed and after a reload from the history, and plays its file', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  await expect(messages(page)).toHaveCount(1);
+  expect((await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { contentType: 110, duration: 5 } })).ok()).toBe(true);
+  const bubble = page.getByRole('button', { name: '语音 5秒' });
+  await expect(bubble).toBeVisible();
+  await expect(messages(page).last()).not.toContainText('%7B');
+  await page.screenshot({ path: test.info().outputPath('chat-driver-voice.png') });
+  await expectNoA11yViolations(page, 'chat: a driver\'s voice');
+  await bubble.click();
+  await expect.poll(async () => (await sandbox.requests('chat/voice')).length).toBe(1);
+
+  await openChat(page, trip.tid);
+  await expect(page.getByRole('button', { name: '语音 5秒' })).toBeVisible();
+  await expect(messages(page)).toHaveCount(2);
+});
