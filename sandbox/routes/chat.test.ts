@@ -160,7 +160,7 @@ describe('the chat of a trip', () => {
   it('sends a driver\'s voice as the URI-encoded JSON of its map, pushed and in the history, with a file to play', async () => {
     const { tid, session } = await registered();
     const sent = (await driverSays(tid, { contentType: 110, duration: 5 })).json();
-    const content = (pushed.at(-1) as { data: { content: string } }).data.content;
+    const content = String(pushed.at(-1)?.data.content);
     expect(JSON.parse(decodeURIComponent(content))).toEqual({ duration: 5, voicefile: expect.any(String), isupload: 0 });
     const history = await json('chat/history', { session_id: session, length: 12, offset: 0 });
     expect(history.datas.at(-1).data).toEqual({ contentType: 110, content });
