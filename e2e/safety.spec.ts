@@ -102,6 +102,29 @@ test('a double tap on "新增" adds the contact once and keeps the contacts page
   expect(await sandbox.requests('user_contact/add')).toHaveLength(1);
 });
 
+test('a contact\'s name stops at the service\'s 20 characters, and a refused add keeps the dialog with what was typed', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: '安全中心' }).click();
+  await page.getByRole('button', { name: /^紧急联系人/ }).click();
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  await dialog(page).getByLabel('姓名').fill('李'.repeat(34));
+  await expect(dialog(page).getByLabel('姓名')).toHaveValue('李'.repeat(20));
+  await dialog(page).getByLabel('电话').fill('13912345678');
+  await sandbox.script({ path: 'user_contact/add', body: { status: 0, msg: '紧急联系人已达上限' }, times: 1 });
+  await dialog(page).getByRole('button', { name: '新增' }).click();
+  await expect(dialog(page)).toHaveText(/紧急联系人已达上限/);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  const form = page.getByRole('dialog', { name: '添加联系人' });
+  await expect(form.getByLabel('姓名')).toHaveValue('李'.repeat(20));
+  await expect(form.getByLabel('电话')).toHaveValue('13912345678');
+  await page.screenshot({ path: test.info().outputPath('contact-refused.png') });
+  await form.getByRole('button', { name: '新增' }).click();
+  await expect(page.getByTestId('contact-card')).toHaveText(/李{20}.*手机号：13912345678/);
+  expect((await sandbox.requests('user_contact/add')).map((r) => r.body)).toEqual([
+    { name: '李'.repeat(20), tel: '13912345678' }, { name: '李'.repeat(20), tel: '13912345678' },
+  ]);
+});
+
 test('"常用地址" sets home through the address search and shows its name without asking for the list again', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('rvlx:isAgreePrivacy', 'true'));
   await page.goto('/?open=/login');

@@ -47,16 +47,47 @@ describe('emergency contacts', () => {
     ['1391234567', '李四', '请输入正确的电话号码'],
     ['139123456789', '李四', '请输入正确的电话号码'],
     ['13912345678', '', '请输入姓名'],
+    ['13912345678', '   ', '请输入姓名'],
+    ['13912345678', '欧阳'.repeat(10), null],
+    ['13912345678', `${'欧阳'.repeat(10)}娜`, '姓名不能超过20个字'],
     ['', '李四', '请输入电话'],
   ])('the number "%s" with the name "%s": %s', async (tel, name, refusal) => {
     await open(EMERGENCY_CONTACTS);
     await stage.last('user_contact/list').answer({ status: 1, data: [] });
     const c = find(ContactController);
     fill(c, name, tel);
-    expect(c.confirm()).toBe(refusal === null);
+    const confirmed = c.confirm();
     await stage.settle();
     if (refusal) expect(stage.toast()).toBe(refusal);
     expect(sent('user_contact/add')).toHaveLength(refusal ? 0 : 1);
+    if (!refusal) await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name, tel } });
+    expect(await confirmed).toBe(refusal === null);
+  });
+
+  it('a refused add says why over the dialog, which stays with what was typed; a later "新增" that goes through closes it', async () => {
+    await open(EMERGENCY_CONTACTS);
+    await stage.last('user_contact/list').answer({ status: 1, data: [] });
+    const button = (label: string) => [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!;
+    const field = (label: string) => stage.host.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
+    button('添加联系人').click();
+    await stage.settle();
+    expect(field('姓名').maxLength).toBe(20);
+    for (const [label, value] of [['姓名', '李四'], ['电话', '13912345678']]) {
+      field(label).value = value;
+      field(label).dispatchEvent(new Event('input'));
+    }
+    await stage.press('新增');
+    await stage.last('user_contact/add').answer({ status: 0, msg: '紧急联系人已达上限' });
+    expect(stage.dialog()).toBe('紧急联系人已达上限');
+    await stage.press('确定');
+    expect(stage.host.querySelector('.yd-dialog__title')?.textContent).toBe('添加联系人');
+    expect([field('姓名').value, field('电话').value]).toEqual(['李四', '13912345678']);
+
+    await stage.press('新增');
+    await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name: '李四', tel: '13912345678' } });
+    expect(stage.host.querySelector('.yd-dialog')).toBeNull();
+    expect(stage.toast()).toBe('保存成功');
+    expect(sent('user_contact/add')).toHaveLength(2);
   });
 
   it('editing, then "添加联系人", adds a new contact from empty fields; a delete in edit mode keeps edit mode', async () => {
