@@ -152,21 +152,28 @@ describe('the user centre', () => {
     expect(stage.dialog()).toBe(['10002', 'u9000', '13900139000', '202507241724'].join(''));
   });
 
-  it.each<[number, boolean]>([[15, false], [16, true], [17, true], [18, true], [19, false]])(
-    'an ID-card number of %d characters: accepted %s', async (length, accepted) => {
-      const c = await open();
-      const { openVerifyDialog } = await import('../views/widgets/ucenterDialogs');
-      openVerifyDialog(c);
-      await stage.settle();
-      const inputs = [...document.querySelectorAll<HTMLInputElement>('.yd-dialog input')];
-      inputs[0].value = ' ';
-      inputs[0].dispatchEvent(new Event('input'));
-      inputs[1].value = '4'.repeat(length);
-      inputs[1].dispatchEvent(new Event('input'));
-      await stage.press('确定');
-      expect(sent('user/facial_verify')).toHaveLength(accepted ? 1 : 0);
-      if (!accepted) expect(stage.toast()).toBe('请填写正确的姓名和身份证号码');
-    });
+  it.each<[string, string | null]>([
+    ['45030219900101123', null],
+    ['450302199001011234', null],
+    ['4503021990010112', null],
+    ['450302199001011232', '450302199001011232'],
+    ['11010519491231002x', '11010519491231002X'],
+    [' 450302900101123 ', '450302900101123'],
+  ])('the ID number %j goes to the face check as %j', async (typed, sentAs) => {
+    const c = await open();
+    const { openVerifyDialog } = await import('../views/widgets/ucenterDialogs');
+    openVerifyDialog(c);
+    await stage.settle();
+    const inputs = [...document.querySelectorAll<HTMLInputElement>('.yd-dialog input')];
+    inputs[0].value = '张三';
+    inputs[0].dispatchEvent(new Event('input'));
+    inputs[1].value = typed;
+    inputs[1].dispatchEvent(new Event('input'));
+    await stage.press('确定');
+    expect(sent('user/facial_verify').map((r) => r.body.idcard_number)).toEqual(sentAs ? [sentAs] : []);
+    if (!sentAs) expect(stage.toast()).toBe('请填写正确的姓名和身份证号码');
+    expect(stage.dialog() !== null).toBe(!sentAs);
+  });
 
   it('opens the face check only for a vid the service gave, and reloads once the passenger is back', async () => {
     const c = await open();
