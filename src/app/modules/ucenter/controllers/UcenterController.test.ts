@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
-import { usePlatform } from '@/platform/wiring';
+import { store, usePlatform } from '@/platform/wiring';
+import { SESSION_KEYS } from '@/app/data/store/keys';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { appState } from '@/global';
@@ -73,6 +74,30 @@ describe('the user centre', () => {
     expect(await c.confirmEdit(kind, fields)).toBe(false);
     expect(stage.toast()).toBe(toast);
     expect(sent('user/update')).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a nickname', { nickname: '乘客9000', user_name: 'rv13900139000' }, '乘客9000'],
+    ['a nickname of blanks', { nickname: '  ', user_name: 'rv13900139000' }, 'rv13900139000'],
+    ['no nickname', { nickname: undefined, user_name: 'rv13900139000' }, 'rv13900139000'],
+  ])('with %s the page and the nickname dialog give one name', async (_, names, shown) => {
+    const c = await open(account(names));
+    expect(stage.host.querySelector('[data-testid="ucenter-name"]')?.textContent).toBe(shown);
+    const { openDialog } = await import('../views/widgets/ucenterDialogs');
+    openDialog(c, 'nickname');
+    await stage.settle();
+    expect(document.querySelector<HTMLInputElement>('.yd-dialog input[aria-label="昵称"]')?.value).toBe(shown);
+  });
+
+  it('keeps a saved nickname with the session, where the drawer reads the name', async () => {
+    const c = await open(account({ nickname: '乘客9000' }));
+    const saved = c.confirmEdit('nickname', { nickname: '老王' });
+    await stage.settle();
+    await sent('user/update')[0].answer({ status: 1 });
+    expect(await saved).toBe(true);
+    await stage.settle();
+    expect(c.auth.userinfo.value).toMatchObject({ nickname: '老王' });
+    expect(store().read(SESSION_KEYS.userinfo)).toMatchObject({ nickname: '老王' });
   });
 
   it('sends a nickname trimmed, and the password and code encrypted under the body\'s one iv', async () => {

@@ -1,5 +1,6 @@
 import { h, reactive } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { displayName } from '@/app/data/utils/displayName';
 import { isIdNumber } from '@/app/data/utils/idNumber';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { AGE_OPTIONS, SEX_OPTIONS, type EditFields, type EditKind, type UcenterController, type WheelKind } from '../../controllers/UcenterController';
@@ -12,7 +13,7 @@ const TITLES: Record<EditKind, string> = { avatar: '修改头像', nickname: '�
 /** The edit dialog of one kind; it stays open until a change is saved or the passenger cancels. */
 export function openDialog(c: UcenterController, kind: EditKind): void {
   const d = c.userData.value;
-  const fields = reactive<EditFields>({ nickname: String(d.nickname || d.user_name || ''), mobile: '', password: '', code: '' });
+  const fields = reactive<EditFields>({ nickname: displayName(d), mobile: '', password: '', code: '' });
   if (kind === 'avatar') c.startAvatarEdit();
   // The send button's label is read once, when the dialog opens.
   const seconds = c.codeSender.seconds.value;
