@@ -95,6 +95,22 @@ test('a passenger applies to drive: a refused licence photo is chosen anew and t
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('the bar is the banner from its top, titled "司机招募", and keeps the title when it collapses', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '司机招募' }).click();
+  const title = page.getByRole('heading', { name: '司机招募' });
+  await expect(title).toBeVisible();
+  const banner = page.getByTestId('driver-reg-banner');
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const [bar, picture] = await Promise.all([page.getByTestId('driver-reg-bar').boundingBox(), banner.boundingBox()]);
+  expect(picture).toEqual(bar);
+  await page.screenshot({ path: test.info().outputPath('bar.png') });
+  await page.locator('.driver-reg__scroll').evaluate((el) => { el.scrollTop = 400; });
+  await expect(title).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('bar-collapsed.png') });
+  await expectNoA11yViolations(page, 'driver sign-up, collapsed bar');
+});
+
 test('an application refused for good offers no button; a refused info request leaves the page', async ({ page }) => {
   await signIn(page, sandbox, '13700137000');
   await page.goto('/?open=/common/register_driver');
