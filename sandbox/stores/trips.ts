@@ -259,7 +259,7 @@ export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now(
     return;
   }
   if (trip.travel_status !== 1) return;
-  // Paid after the ride: the trip is done.
-  trip.travel_status = 7;
+  // Paid after the ride the trip is done; paid ahead it waits for its departure.
+  trip.travel_status = trip.is_after_pay === 1 ? 7 : 2;
   trip.since = now;
 }
