@@ -42,6 +42,19 @@ test('the form shows the trip, the classes with their fares and coupons, and dra
   await expectNoA11yViolations(page, 'express-form');
 });
 
+test('the destination window and the card tell one trip time once the planned route is priced', async ({ page }) => {
+  await openForm(page);
+  // Priced first by the two points, then by the route the map planned.
+  await expect.poll(async () => (await sandbox.requests('fast_booked/view')).filter((r) => r.query.distance !== undefined).length).toBe(1);
+  const line = page.getByTestId('trip-line');
+  await expect(line).not.toHaveText('全程约公里，预计行驶分钟');
+  const arrival = page.locator('.tmap-info').filter({ hasText: '预计到达' });
+  await expect.poll(async () => {
+    const card = /预计行驶(\d+)分钟/.exec(await line.innerText())?.[1];
+    return (await arrival.innerText()).includes(`${card}分钟后`);
+  }).toBe(true);
+});
+
 test('a class that needs a count asks for it; booking sends the class, count and points, then opens the order', async ({ page, request }) => {
   await openForm(page);
   await carClass(page, '拼车').click();

@@ -76,6 +76,8 @@ export class KcBookedController extends BaseController {
     polylineClick: (value) => this.whileOpen(() => this.routeTapped(value)),
     infoWindowClick: (value) => this.whileOpen(() => this.infoWindowTapped(value)),
   });
+  /** The routes came back once: the destination marker stands and carries the trip time. */
+  private endMarkerDrawn = false;
   /** Only the latest form request's reply is applied: an older route's fares must not win. */
   private readonly formReplies = new LatestReply();
 
@@ -147,6 +149,7 @@ export class KcBookedController extends BaseController {
       log('routesPlanned', e);
     }
     this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
+    this.endMarkerDrawn = true;
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);
     // The first fares were priced without a route; the order carries this one, so the fare shown must too.
@@ -195,12 +198,23 @@ export class KcBookedController extends BaseController {
     this.passengerInfo = isRecord(reply.passenger) ? reply.passenger : null;
     if (isUpdateDriverLine) this.planRoutes();
     if (this.routeList.length > 0) this.routeIndex = this._matchTheLine();
+    this.showArrivalTime();
     if (!isGetBack) {
       triggerRef(this.distInfo);
       triggerRef(this.serviceList);
     }
     if (this.serviceList.value.length > 0) this.selectCarLevel(0);
     this.isLoading.value = false;
+  }
+
+  /** The destination's window says the trip time the fare card says, once it is drawn. */
+  private showArrivalTime(): void {
+    if (!this.endMarkerDrawn) return;
+    try {
+      this.addEndMarker(`${textOf(this.distInfo.value.time)}分钟后`);
+    } catch (e) {
+      log('showArrivalTime', e);
+    }
   }
 
   private alertThenMaybeLeave(text: string, leave: boolean): void {

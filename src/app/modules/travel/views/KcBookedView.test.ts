@@ -120,6 +120,20 @@ describe('express order form', () => {
     expect(provider.sent('fast_booked/view').at(-1)).toMatchObject({ time: '720.0', distance: 530 });
   });
 
+  it('the destination window tells the trip time the card tells, after each pricing of the route', async () => {
+    await openForm(anExpressForm({ distance: 0.5, time: 9 }));
+    const arrival = (): unknown => (mapHost.argsOf(viewId(), 'addMarker') as Array<{ key: string; subTitle1: string }>)
+      .filter((m) => m.key === 'end').at(-1)?.subTitle1;
+    await routesPlanned([{ length: 480, time: 6, routeID: 'a' }, { length: 530, time: 7, routeID: 'b' }]);
+    expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.48公里，预计行驶6分钟');
+    expect(arrival()).toBe('6分钟后');
+
+    provider.answer('fast_booked/view', anExpressForm({ distance: 0.53, time: 7 }));
+    mapHost.emit(viewId(), 'onPolylineClickTMapListener', { data: 1 });
+    await stage.settle();
+    expect(arrival()).toBe('7分钟后');
+  });
+
   it('applies only the latest form reply: an older route\'s fares arriving last are dropped', async () => {
     await openForm();
     await routesPlanned([{ length: 480, time: 11, routeID: 'a' }, { length: 530, time: 12, routeID: 'b' }]);
