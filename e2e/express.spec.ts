@@ -17,9 +17,13 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The form as the address picker opens it, with the home state's two ends. */
-async function openForm(page: Page): Promise<void> {
+async function openFormUnchecked(page: Page): Promise<void> {
   const args = { fast_start_data: START, fast_to_data: TO, city_code: '450302', city_name: '桂林市', channel_id: 5 };
   await page.goto(`/?open=/travel/kc_booked&args=${encodeURIComponent(JSON.stringify(args))}`);
+}
+
+async function openForm(page: Page): Promise<void> {
+  await openFormUnchecked(page);
   await expect(page.getByTestId('kc-booked')).toBeVisible();
 }
 
@@ -91,14 +95,25 @@ test('a class that needs a count asks for it; booking sends the class, count and
 
 test('a form whose first load fails alerts the failure, and its "确定" leaves the form (opened alone: for home)', async ({ page }) => {
   await sandbox.script({ path: 'fast_booked/view', httpStatus: 500 });
-  const args = { fast_start_data: START, fast_to_data: TO, city_code: '450302', city_name: '桂林市', channel_id: 5 };
-  await page.goto(`/?open=/travel/kc_booked&args=${encodeURIComponent(JSON.stringify(args))}`);
+  await openFormUnchecked(page);
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('500');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+});
+
+test('a form reply that does not fit is a failed load: the form\'s own text, and "重试" asks again', async ({ page }) => {
+  await sandbox.script({ path: 'fast_booked/view', body: { ...anExpressForm(), service_list: 'x', dist_info: 5 }, times: 1 });
+  await openFormUnchecked(page);
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('请求数据失败，稍后重试');
+  await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('express-malformed.png') });
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('trip-line')).toHaveText(/^全程约\d+(\.\d+)?公里，预计行驶\d+分钟$/);
+  await expect(page.getByTestId('kc-booked').getByText(/预付\s*\d/)).toBeVisible();
 });
 
 test('from the keyboard a car class is chosen with Space, as a radio button is, or with Enter', async ({ page }) => {

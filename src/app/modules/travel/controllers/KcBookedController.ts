@@ -8,6 +8,7 @@ import { parsePointText } from '@/app/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { isSignInAsked } from '@/app/data/transport/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
+import { ReplyShapeError } from '@/app/data/provider/replyShape';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -26,6 +27,8 @@ import {
 import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
+const RETRY = '重试';
+const NO_CLASS = '暂无可用车型';
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const intOf = (v: unknown): number => {
   const n = Number.parseInt(textOf(v), 10);
@@ -179,10 +182,11 @@ export class KcBookedController extends BaseController {
     let reply: ExpressFormReply;
     try {
       const request = buildFormRequest(this.requestState(), (e) => log('initData', e));
-      reply = (await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)))) as ExpressFormReply;
+      reply = await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)));
     } catch (e) {
       log('initData', e);
-      this.alertThenMaybeLeave(errorText(e), isGetBack);
+      // A reply that does not fit is the service's fault: the passenger reads the form's own text.
+      this.alertThenMaybeLeave(e instanceof ReplyShapeError ? FORM_FAILED : errorText(e), isGetBack);
       return;
     }
     this.lastReply = reply;
@@ -217,10 +221,20 @@ export class KcBookedController extends BaseController {
     }
   }
 
+  /** A failed first load offers to ask again beside leaving; a failed reload keeps the form as it was. */
   private alertThenMaybeLeave(text: string, leave: boolean): void {
-    void ydAlert(text, {
-      // Alone (opened by a link) the form gives way to home, or the alert could never close.
-      onConfirm: () => (leave ? leavePage(this.entry) : navigator.back(true)),
+    if (!leave) {
+      void ydAlert(text, { onConfirm: () => navigator.back(true) });
+      return;
+    }
+    void ydDialog(text, {
+      cancelText: RETRY,
+      onCancel: () => {
+        navigator.back(false);
+        void this.initData();
+      },
+      // Alone (opened by a link) the form gives way to home, or the dialog could never close.
+      onConfirm: () => leavePage(this.entry),
     });
   }
 
@@ -354,7 +368,7 @@ export class KcBookedController extends BaseController {
   async doBooked(): Promise<void> {
     if (this.lastReply?.status === 9) return;
     if (this.carLevelId === 0) {
-      void ydAlert(textOf(this.lastReply?.msg));
+      void ydAlert(textOf(this.lastReply?.msg) || NO_CLASS);
       return;
     }
     await this.checkPermission(() => void this.submitTheOrder(), ['location', 'locationWhenInUse'], {
