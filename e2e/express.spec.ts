@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
+import { framingFaults, mapMarker } from './layout';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { anExpressForm } from '../sandbox/fixtures/express';
 
@@ -191,7 +192,7 @@ test('the rules renderer keeps formatting and http(s) links and drops everything
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
 
-for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+for (const size of [{ width: 320, height: 568 }, { width: 320, height: 640 }, { width: 390, height: 844 }]) {
   test(`at ${size.width}×${size.height} both ends and their info windows show above the fare card`, async ({ page }) => {
     await page.setViewportSize(size);
     await openForm(page);
@@ -207,7 +208,18 @@ for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
       const boxes = await Promise.all(parts.map((p) => p.boundingBox()));
       return boxes.filter((b) => !b || b.x < 0 || b.y < 0 || b.x + b.width > size.width || b.y + b.height > top).length;
     }).toBe(0);
-    await page.screenshot({ path: test.info().outputPath(`express-ends-${size.width}.png`) });
+    // Clear of the back button, and neither end's window over the other end.
+    const [begin, end] = [mapMarker(page, 'begin'), mapMarker(page, 'end')];
+    await expect.poll(async () => {
+      const [backBox, cardBox, ...boxes] = await Promise.all([
+        page.getByRole('button', { name: '返回' }).boundingBox(), card.boundingBox(),
+        begin.pin.boundingBox(), begin.window.boundingBox(), end.pin.boundingBox(), end.window.boundingBox(),
+      ]);
+      const visible = { x: 0, y: 0, width: size.width, height: cardBox!.y };
+      const shown = { 起: boxes[0], 起的窗口: boxes[1], 终: boxes[2], 终的窗口: boxes[3] };
+      return framingFaults(visible, shown, { 返回: backBox }, [['起的窗口', '终'], ['终的窗口', '起'], ['起的窗口', '终的窗口']]);
+    }).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`express-ends-${size.width}x${size.height}.png`) });
     // The info window is how the passenger changes the destination: nothing lies over it.
     await parts[3].click({ trial: true, timeout: 2000 });
   });
