@@ -102,7 +102,7 @@ test('a change of the connection\'s speed is no change of network: nothing is sa
   expect(await toasts()).toEqual([]);
 });
 
-test('a screen tapped while offline says the network failed, and once online again the tap opens it (after a reload)', async ({ page, context }) => {
+test('a screen tapped while offline says the network failed, and once online again a tap opens it', async ({ page, context }) => {
   await signIn(page, sandbox);
   // Home as the app starts it, at its own address (a reload keeps the address), settled once it registered.
   const registered = async () => (await sandbox.requests('user/register_client')).length;
@@ -125,13 +125,19 @@ test('a screen tapped while offline says the network failed, and once online aga
   await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
   expect(pageErrors).toEqual([]);
 
-  // The browser keeps the failed code: the next tap, online, takes the app afresh.
+  // Online, the tap opens the list: at once where the browser fetches the failed code again, or, where it
+  // keeps the failure, through a fresh start of the app and a tap there.
   await context.setOffline(false);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
-  const reloaded = page.waitForEvent('load');
+  let reloaded = false;
+  page.once('load', () => { reloaded = true; });
   await orders.click();
-  await reloaded;
-  await expect(page.getByTestId('home')).toBeVisible();
-  await orders.click();
-  await expect(page.getByTestId('order-list')).toBeVisible();
+  const list = page.getByTestId('order-list');
+  await expect.poll(async () => reloaded || (await list.isVisible())).toBe(true);
+  if (reloaded) {
+    await expect(page.getByTestId('home')).toBeVisible();
+    await orders.click();
+  }
+  await expect(list).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

@@ -76,3 +76,38 @@ test('a double tap on "转赠微信好友" gives the vouchers away once', async 
   await expect(sheet).toHaveCount(0);
   expect((await sandbox.requests('ecv/share_voucher')).length).toBe(1);
 });
+
+test('after "全选" the bar, the gift sheet and the gift itself count every voucher, also those not scrolled to', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await page.getByRole('button', { name: '转赠好友' }).click();
+  await expect(page.getByTestId('coupon-item')).toHaveCount(10);
+  await page.getByRole('button', { name: '全选' }).click();
+  await expect(page.getByRole('button', { name: '转赠25张券' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(25);
+  await page.getByRole('button', { name: '转赠25张券' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享转赠' });
+  await expect(sheet).toContainText('分享转赠25张券');
+  await shot(page, 'gift-all');
+  await sheet.getByRole('button', { name: '转赠微信好友' }).click();
+  await expect(page.getByRole('dialog', { name: '模拟微信分享' })).toContainText('送你25张优惠券');
+  const gifts = (await sandbox.requests('ecv/share_voucher')).map((r) => r.body as { ids: string });
+  expect(gifts[0]).toEqual({ ids: 'all' });
+  expect(gifts[1].ids.split(',')).toHaveLength(25);
+});
+
+test('after a gift "我的券" reads its vouchers and counts again: the voucher given is under "已转赠"', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await expect(page.getByRole('tab', { name: '已转赠 0张' })).toBeVisible();
+  await page.getByRole('button', { name: '转赠好友' }).click();
+  await page.getByRole('checkbox', { name: '10元 新年快乐' }).first().click();
+  await page.getByRole('button', { name: '转赠1张券' }).click();
+  await page.getByRole('dialog', { name: '分享转赠' }).getByRole('button', { name: '转赠微信好友' }).click();
+  await page.getByRole('dialog', { name: '模拟微信分享' }).getByRole('button', { name: '返回APP' }).click();
+  await expect(page.getByRole('tab', { name: '未使用 24张' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '已转赠 1张' })).toBeVisible();
+  await shot(page, 'after-gift');
+  await page.getByRole('tab', { name: '已转赠' }).click();
+  await expect(page.getByTestId('coupon-item')).toHaveCount(1);
+});

@@ -59,3 +59,24 @@ test('"我的优惠券" lists the vouchers by tab, pages as the list nears its e
   await page.screenshot({ path: test.info().outputPath('used.png') });
   await expectNoA11yViolations(page, '我的券: used');
 });
+
+test('at 320×568 every ticket in "我的券" and in the mall shows its whole validity', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await signIn(page, sandbox);
+  // A line is whole when nothing of it is cut off at its right edge and no date is broken over two lines.
+  const clipped = () => page.getByTestId('ticket-validity').evaluateAll((lines) =>
+    lines.filter((l) => l.scrollWidth > l.clientWidth || [...l.querySelectorAll('span')].some((d) => d.getClientRects().length > 1))
+      .map((l) => l.textContent));
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await page.getByRole('button', { name: '转赠好友' }).click();
+  await expect(page.getByTestId('coupon-item')).toHaveCount(10);
+  await expect(page.getByTestId('ticket-validity').first()).toContainText('至 2027-06-30');
+  expect(await clipped()).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('mine-320.png') });
+
+  await page.goto('/?open=/coupon&over=/home');
+  await expect(page.getByTestId('coupon-mall').getByTestId('ground-ticket').first()).toBeVisible();
+  await expect(page.getByTestId('coupon-mall').getByTestId('ticket-validity').first()).toContainText('至 2027-06-30');
+  expect(await clipped()).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('mall-320.png') });
+});

@@ -101,3 +101,52 @@ test('"TA的券" shows each voucher\'s amount whole on the screen', async ({ pag
   await expect(first).toContainText('10元');
   await expect(first.getByText('10元', { exact: false })).toBeInViewport({ ratio: 1 });
 });
+
+test('a voucher received in the mall shows in the "我的券" beneath, which the footer\'s "我的券" goes back to', async ({ page }) => {
+  await signIn(page, sandbox, '13700137000');
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: '我的优惠券' }).click();
+  await expect(page.getByRole('tab', { name: '未使用 25张' })).toBeVisible();
+  await page.getByRole('button', { name: '领优惠券' }).click();
+  await mall(page).getByRole('button', { name: '10元 新年快乐' }).click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await page.getByRole('button', { name: '我的券', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '未使用 26张' })).toBeVisible();
+  await expect(page.getByTestId('coupon-list')).toHaveCount(1);
+  await shot(page, 'received-mine');
+  await page.goBack();
+  await expect(page.getByTestId('coupon-list')).toHaveCount(0);
+});
+
+test('the mall\'s card begins under its banner; a refund lost to an HTTP 500 says the refund went wrong', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/coupon&over=/home');
+  const banner = page.getByRole('button', { name: '活动' });
+  await expect.poll(() => banner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const ranking = mall(page).getByRole('region', { name: '热门榜单' });
+  await expect(ranking).toBeVisible();
+  const [b, r] = [await banner.boundingBox(), await ranking.boundingBox()];
+  // Only the card's own edge lies between the banner and the ranking.
+  expect(r!.y - (b!.y + b!.height)).toBeGreaterThanOrEqual(0);
+  expect(r!.y - (b!.y + b!.height)).toBeLessThan(40);
+  await shot(page, 'mall-banner');
+
+  await sandbox.script({ path: 'coupon_mall/refund', httpStatus: 500, body: { status: 0, msg: 'Internal Server Error' } });
+  await page.getByRole('button', { name: '交易记录' }).click();
+  await page.getByRole('dialog', { name: '交易记录' }).getByRole('button', { name: '申请退款' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('退款申请出错，请稍后重试！');
+});
+
+test('a voucher pack\'s order screen is its price and payment, no map, each method with its icon', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: 555 }))}&over=/home`);
+  const info = page.getByTestId('order-info');
+  await expect(info).toContainText('0.5');
+  await expect(page.getByTestId('order-view').getByTestId('map-view')).toHaveCount(0);
+  for (const name of ['微信支付', '支付宝']) {
+    const icon = info.getByRole('button', { name }).locator('img');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  await shot(page, 'pack-order');
+});

@@ -194,10 +194,14 @@ test('a run counted by passengers: the stepper within the seats left, both point
   await expect(count).toHaveValue('2');
   await expect(page.getByTestId('coupon')).toContainText('立减10元');
   // Two at 60, the pick-up's area surcharge once (5 or 10, by where the point lies), the station's drop-off free, 10 off;
-  // read once the total has caught up with the second passenger.
-  await expect(page.getByTestId('total')).toHaveText(/^总价: (115|120)元$/);
-  const total = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
-  await expect.poll(async () => (await sandbox.requests('order/get_vouchers')).at(-1)?.query.order_money).toBe(`${total + 10}.0`);
+  // read once the total shown and the vouchers last asked for agree, so neither is a step behind the other.
+  const shownTotal = async () => Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
+  await expect.poll(async () => {
+    const shown = await shownTotal();
+    const asked = (await sandbox.requests('order/get_vouchers')).at(-1)?.query.order_money;
+    return [115, 120].includes(shown) && asked === `${shown + 10}.0`;
+  }).toBe(true);
+  const total = await shownTotal();
   await plus.click();
   // Three seats are left: the plus end stops there.
   await expect(count).toHaveValue('3');

@@ -15,6 +15,7 @@ test('"赚路费" shows the balance and the latest income, and leads to the orde
   await page.getByRole('button', { name: '赚路费' }).click();
   await expect(page.getByTestId('usell-balance')).toHaveText('100.00');
   await expect(page.getByTestId('income')).toHaveCount(2);
+  await expect(page.getByTestId('usell-orders')).toHaveText('2笔');
   await page.screenshot({ path: test.info().outputPath('usell.png') });
   await expectNoA11yViolations(page, '赚路费');
 

@@ -37,3 +37,13 @@ test('"福利专区": a claim marks the pack in both cards, and "我的优惠券
   await expect(page.locator('.welfare__bar')).toContainText('福利专区');
   await page.screenshot({ path: test.info().outputPath('welfare-scrolled.png') });
 });
+
+test('a double tap on "去领取" claims the pack once', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/ucenter/welfare&over=/home');
+  const welfare = page.getByTestId('welfare');
+  await welfare.getByRole('button', { name: '去领取' }).first().dblclick();
+  await expect(page.getByText('成功领取1个代金券礼包')).toBeVisible();
+  await expect(welfare.getByTestId('welfare-row').first()).toContainText('已领取');
+  expect(await sandbox.requests('ecv/join_activity')).toHaveLength(1);
+});

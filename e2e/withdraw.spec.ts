@@ -24,13 +24,19 @@ test('"申请提现" checks the amount, sends a code, pays out once, and "提现
   await page.screenshot({ path: test.info().outputPath('usell-bill.png') });
   await expectNoA11yViolations(page, '申请提现');
 
+  await amount.fill('');
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('请输入提现金额')).toBeVisible();
+  await amount.pressSequentially('10.005');
+  await expect(amount).toHaveValue('10.00');
+
   await amount.fill('5');
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByText('提现金额不能低于10元')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   expect(await sandbox.requests('withdraw/send_verify_sms')).toEqual([]);
 
-  await amount.fill('100');
+  await amount.fill('12.50');
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByTestId('bill-send')).toHaveText('5秒后重发');
   await page.screenshot({ path: test.info().outputPath('usell-bill-code.png') });
@@ -42,8 +48,15 @@ test('"申请提现" checks the amount, sends a code, pays out once, and "提现
   expect(await sandbox.requests('withdraw/sm_bind')).toHaveLength(1);
   expect(await sandbox.requests('withdraw/do_withdraw')).toHaveLength(1);
   await page.getByRole('button', { name: '确定' }).click();
+  // What went out is gone from the form and from "赚路费" beneath it.
+  await expect(page.getByTestId('bill-balance')).toHaveText('余额￥0元');
+  await expect(amount).toHaveValue('0');
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('请输入正确的提现金额')).toBeVisible();
+  expect(await sandbox.requests('withdraw/send_verify_sms')).toHaveLength(1);
 
   await page.goBack();
+  await expect(page.getByTestId('usell-balance')).toHaveText('0.00');
   await page.getByRole('button', { name: /累计收入/ }).click();
   await expect(page.getByTestId('withdrawal')).toHaveCount(3);
   await expect(page.getByTestId('withdrawal').first()).toContainText('100.00');

@@ -30,3 +30,9 @@ export function ensureChromium() {
   console.error('Chromium was not found. Install it (Debian: "sudo apt-get install chromium") or set CHROMIUM_PATH to its executable.');
   process.exit(1);
 }
+
+/** The browser's own word on its version, so a failure can be tied to a release. */
+export function chromiumVersion(path) {
+  const r = spawnSync(path, ['--version'], { encoding: 'utf8' });
+  return (r.stdout || r.stderr || '').trim().split('\n').pop() || `${path} (no version given)`;
+}

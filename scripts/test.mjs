@@ -1,7 +1,7 @@
 // Type check, unit tests and browser tests; the last line is the totals of everything run.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
-import { ensureChromium } from './chromium.mjs';
+import { chromiumVersion, ensureChromium } from './chromium.mjs';
 
 const out = 'reports';
 rmSync(out, { recursive: true, force: true });
@@ -37,6 +37,7 @@ if (unit) {
 
 console.log('\n== browser tests');
 const chromium = ensureChromium();
+console.log(`browser: ${chromiumVersion(chromium)}`);
 const e2eOk = run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` });
 const e2e = readJson(`${out}/e2e.json`);
 if (e2e?.stats) {

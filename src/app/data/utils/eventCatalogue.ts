@@ -57,6 +57,8 @@ export interface EventPayloads extends Pushed {
   sharePoi: Record<string, unknown>;
   eventRefreshOrderList: undefined;
   voucher_list_refresh: undefined;
+  /** A withdrawal took the referral balance: "赚路费" reads it again. */
+  usell_refresh: undefined;
   refreshInvoiceList: undefined;
   addrStartCallBack: Record<string, unknown>;
   addrToCallBack: Record<string, unknown>;

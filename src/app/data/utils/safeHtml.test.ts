@@ -14,6 +14,8 @@ function unsafeParts(html: string): string[] {
   return found;
 }
 
+const original = DOMParser.prototype.parseFromString;
+
 describe('server HTML', () => {
   it.each([
     ['an image with a handler', '<p>条款</p><img src="x" onerror="window.__ran = 1"><b>b</b>'],
@@ -26,6 +28,21 @@ describe('server HTML', () => {
     const clean = safeHtml(html);
     expect(unsafeParts(clean)).toEqual([]);
     expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('hands no DOM parser a handler attribute, so a browser checking its policy as it parses has nothing to report', () => {
+    const parsed: string[] = [];
+    DOMParser.prototype.parseFromString = function (this: DOMParser, ...args: Parameters<typeof original>) {
+      parsed.push(args[0]);
+      return original.apply(this, args);
+    } as typeof original;
+    try {
+      safeHtml('<p><b>计价规则</b></p><img src="x" onerror="y"><div onclick="z">点我</div><a href="https://x.test" onmouseover="w">a</a>');
+      expect(parsed.length).toBeGreaterThan(0);
+      expect(parsed.filter((html) => /\son\w+=/i.test(html))).toEqual([]);
+    } finally {
+      DOMParser.prototype.parseFromString = original;
+    }
   });
 
   it('is empty for anything that is not text', () => {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { keepFormattingOnly } from './formattingMarkup';
 
 /** Formatting only: no scripts, frames, forms, images, styles or event attributes. */
 const TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'small', 'big', 'sub', 'sup', 'br', 'p', 'div', 'span',
@@ -25,8 +26,9 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** Server HTML made safe to render: formatting tags only, links only http(s). */
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  // Until nothing changes: a DOM whose tree walk skips the node after a removed one would let it through.
-  let out = html;
+  // No handler attribute may reach a DOM at all (a browser may report it as it parses); then DOMPurify,
+  // until nothing changes: a DOM whose tree walk skips the node after a removed one would let it through.
+  let out = keepFormattingOnly(html, TAGS, ATTRS);
   for (let i = 0; i < MAX_PASSES; i++) {
     const next = instance().sanitize(out, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOWED_URI_REGEXP: WEB_LINK });
     if (next === out) return out;

@@ -56,7 +56,10 @@ export const openQrcode = opener(QRCODE);
 /** "账号注销". */
 export const openLogout = opener<LogoutArgs>(LOGOUT);
 
-/** "我的券" in place of the page on top (the voucher mall's "我的券"). */
-export async function replaceWithCouponList(): Promise<void> {
-  await navigator.offNamed(COUPON_LIST);
+/** The voucher mall's "我的券": the page on top closes onto the "我的券" right beneath it, else "我的券" takes its place. */
+export async function showCouponList(): Promise<void> {
+  const pages = navigator.stack.filter((e) => e.kind === 'page');
+  const top = pages.at(-1);
+  if (top && pages.at(-2)?.name === COUPON_LIST) navigator.close(top);
+  else await navigator.offNamed(COUPON_LIST);
 }

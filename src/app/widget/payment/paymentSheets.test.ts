@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { h, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { ydToast } from '@/app/widget/toast';
@@ -6,7 +8,7 @@ import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import PaymentView from './PaymentView.vue';
 import PaymentCJView from './PaymentCJView';
-import { decimalText, discountText, type PaymentOwner } from './paymentRows';
+import { decimalText, discountText, rowStyle, type PaymentOwner } from './paymentRows';
 
 vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
 
@@ -70,6 +72,13 @@ describe('method rows', () => {
     expect(other.querySelector('.pay-item__discount')).toBeNull();
     expect(wx.querySelector('img')!.getAttribute('src')).toMatch(/assets\/svg\/wx-pay\.svg$/);
     expect(other.querySelector('img')).toBeNull();
+  });
+
+  it.each([39, 35, 450])('the icon of method %s draws its mark itself: a phone whose fonts lack the glyph shows no empty box', (id) => {
+    const icon = rowStyle(id).icon!;
+    const svg = readFileSync(resolve('public', icon.slice(icon.indexOf('assets/'))), 'utf8');
+    expect(svg).toMatch(/<path /);
+    expect(svg).not.toMatch(/<text/);
   });
 
   it('a tap chooses the row; an unknown method is highlighted red-brown', async () => {

@@ -133,11 +133,43 @@ describe('the voucher mall', () => {
     });
   });
 
-  it('"我的券" takes the mall\'s place', async () => {
+  it('"我的券" takes the mall\'s place; over a "我的券" it goes back to that one, which hears of the voucher received', async () => {
     await openMall(stage);
     await tap(stage, '我的券');
     await stage.settle();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/ucenter/coupon_list']);
+    const list = navigator.stack[1];
+    void navigator.toNamed('/coupon');
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    await grounds().at(-1)!.answer(page(ground(1, 44)));
+    button(stage, '5元 恭喜发财，大吉大利').click();
+    await stage.settle();
+    await stage.last('voucher/receive').answer({ status: 1 });
+    const heard = vi.fn();
+    eventBus.on('voucher_list_refresh', heard);
+    await tap(stage, '我的券');
+    await stage.settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home', '/ucenter/coupon_list']);
+    expect(navigator.stack[1]).toBe(list);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['taken off the ground', { status: 1 }, true],
+    ['refused', { status: 0 }, false],
+  ])('one\'s own voucher %s: leaving the mall tells "我的券" as much', async (_name, reply, told) => {
+    await openMall(stage);
+    await grounds()[0].answer(page(ground(1, 43, { share_user_id: ME })));
+    button(stage, '5元 恭喜发财，大吉大利').click();
+    await stage.settle();
+    await stage.press('确定');
+    await stage.last('voucher/remove_from_ground').answer(reply);
+    const heard = vi.fn();
+    eventBus.on('voucher_list_refresh', heard);
+    navigator.back();
+    await stage.settle();
+    expect(heard).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 
   it('leaving without the trade records tells "我的券" nothing', async () => {

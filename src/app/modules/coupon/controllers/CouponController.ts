@@ -12,7 +12,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
 import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { replaceWithCouponList } from '@/app/modules/ucenter/routes';
+import { showCouponList } from '@/app/modules/ucenter/routes';
 import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
 import { takeCopies, takeCopy } from './groundLists';
@@ -41,7 +41,7 @@ export class CouponController extends Controller {
   readonly isLoading = ref(false);
   /** Per list: its last page was short. One flag for both would stop the page paging after a short sheet. */
   private readonly noMore: Record<Target, boolean> = { ground: false, user: false };
-  /** The trade records were loaded or a refund answered: "我的券" reloads when the mall closes. */
+  /** The passenger's vouchers may have changed (a receipt, one taken off the ground, the trade records loaded, a refund): "我的券" reloads when the mall closes. */
   recordChanged = false;
 
   private readonly host: CouponHost = {
@@ -148,7 +148,10 @@ export class CouponController extends Controller {
       const reply = await this.alive(this.provider.removeFromGround(v.id));
       loading.hideLoading();
       const done = isRecord(reply) && reply.status === 1;
-      if (done) this.drop(v);
+      if (done) {
+        this.drop(v);
+        this.recordChanged = true;
+      }
       // Taken off but said without a word: that is a success, never "取消失败".
       ydToast(failureText(reply, done ? '取消成功' : '取消失败'));
     } catch (e) {
@@ -166,6 +169,7 @@ export class CouponController extends Controller {
       if (isRecord(reply) && reply.status === 1) {
         const at = this.groundCouponList.value.indexOf(v);
         if (at >= 0) takeCopy(this.groundCouponList.value, at);
+        this.recordChanged = true;
         ydToast(failureText(reply, '领取成功'));
       } else {
         ydToast(failureText(reply, '优惠券领取失败'));
@@ -222,13 +226,14 @@ export class CouponController extends Controller {
       else i++;
     }
     takeCopies(this.groundCouponList.value, received);
+    if (received.size > 0) this.recordChanged = true;
     loading.hideLoading();
     ydToast(received.size > 0 ? '领取成功' : '领取失败');
   }
 
-  /** "我的券" takes the mall's place. */
+  /** "我的券": back to the one the mall was opened from, else in the mall's place. */
   toCouponList(): void {
-    void replaceWithCouponList();
+    void showCouponList();
   }
 
   private listOf(target: Target) {

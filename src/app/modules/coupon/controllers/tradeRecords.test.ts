@@ -80,6 +80,14 @@ describe('trade records and refund', () => {
     expect(boxes()[3]).toBe('可退款0张0.0元');
   });
 
+  it('a refund request that fails (an HTTP 500) says the refund went wrong, not an order', async () => {
+    await openRecords();
+    await tap(stage, '申请退款');
+    await stage.press('确定');
+    await stage.last('coupon_mall/refund').answer(new Error('Internal Server Error'));
+    expect(stage.dialog()).toBe('退款申请出错，请稍后重试！');
+  });
+
   it('once the records were opened, leaving the mall tells "我的券" to reload', async () => {
     await openRecords();
     const heard = vi.fn();

@@ -77,7 +77,7 @@ export class TradeRecords {
       this.submitting.value = false;
       loading.hideLoading();
       void LogTool.p(['coupon_mall/refund', e]);
-      void ydAlert('订单提交出错，请稍后重试！');
+      void ydAlert('退款申请出错，请稍后重试！');
       return;
     }
     this.host.recordsChanged();

@@ -112,3 +112,20 @@ describe('the top tips', () => {
     expect(q('prev-trip-tip')).toBeNull();
   });
 });
+
+describe('an order that is no trip', () => {
+  it('a voucher pack shows its price and payment as the page, with no map above them', async () => {
+    await open({
+      status: 1, uid: 10001, page_title: '订单详情', can_pay: 1, pay_price: '0.5',
+      order_info: { id: 555, user_id: 10001, type: 2, pay_status: 1, order_name: '代金券包', total_price: '0.5' },
+      payments: [{ id: 39, name: '微信支付' }, { id: 35, name: '支付宝' }],
+    });
+    expect(text('order-info')).toContain('0.5');
+    expect(stage.screen.host.querySelector('.tmap-box')).toBeNull();
+  });
+
+  it('a trip keeps its map', async () => {
+    await open(reply());
+    expect(stage.screen.host.querySelector('.tmap-box')).not.toBeNull();
+  });
+});

@@ -204,6 +204,19 @@ describe('my vouchers', () => {
     expect(c.isSelecting.value).toBe(true);
   });
 
+  it('"voucher_list_refresh" heard under a page over "我的券" is read when "我的券" shows again, not before', async () => {
+    await open();
+    await lists()[0].answer(page(vouchers(10)));
+    void navigator.openOverlay({ render: () => null }, { kind: 'sheet' });
+    await stage.settle();
+    eventBus.emit('voucher_list_refresh');
+    await stage.settle();
+    expect(lists()).toHaveLength(1);
+    navigator.back();
+    await stage.settle();
+    expect(lists().map((r) => r.body.total)).toEqual([0, 0]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['whole counts', { receive_limit: '2', count: 3 }, '共6张'],
     ['a count that is no whole number', { receive_limit: 1, count: '1.5', sn: 'RV1' }, 'RV1'],
@@ -212,6 +225,16 @@ describe('my vouchers', () => {
     await open();
     await lists()[0].answer(page([], { group_data: [{ id: 'g', money: 5, ...keys }] }));
     expect(items()[0].querySelector('.coupon-item__corner')?.textContent).toBe(corner);
+  });
+
+  it.each<[string, Partial<VoucherRecord>, string]>([
+    ['both days', { begin_time_format: '2026-12-01', end_time_format: '2027-01-31' }, '有效期: 2026-12-01 至 2027-01-31'],
+    ['no first day', { begin_time_format: '', end_time_format: '2027-01-31' }, '有效期: 不限'],
+    ['no last day', { begin_time_format: '2026-12-01' }, '有效期: 不限'],
+  ])('a voucher with %s reads %j', async (_name, days, line) => {
+    await open();
+    await lists()[0].answer(page([], { group_data: [{ id: 'g', money: 5, ...days }] }));
+    expect(items()[0].querySelector('[data-testid="ticket-validity"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(line);
   });
 
   it('leaving and opening again gives a new controller; the code sender looked up afterwards starts at 0', async () => {

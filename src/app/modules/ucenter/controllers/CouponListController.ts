@@ -4,6 +4,7 @@ import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
@@ -15,6 +16,7 @@ export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
 const LOAD_FAILED = '请求失败，请稍后重试';
+const SELECT_ALL_TIP = '请稍后...';
 /** Paging starts this close to the end of the list. */
 const NEAR_END = 100;
 
@@ -59,28 +61,43 @@ export class CouponListController extends Controller {
     maxLimit: this.maxLimit,
     shareMsg: this.shareMsg,
     cancelChecked: () => this.cancelChecked(),
+    given: () => this.readAgain?.changed(),
     reloadFirstTab: () => this.tabSwitch(0, { force: true }),
   });
   /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
   private generation = 0;
   private lastTop = 0;
+  /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
+  private readAgain: ReadAgain | null = null;
+  /** The `ecv/list` request out, if any: one at a time. */
+  private pending: Promise<void> | null = null;
 
   private get provider(): UcenterProvider {
     return this.find(UcenterProvider);
   }
 
-  override onInit(): void {
-    // The page is the name's only listener while it is open.
-    this.own(eventBus.claim('voucher_list_refresh', () => this.reload()));
-  }
-
   override onReady(): void {
+    const again = new ReadAgain(this.entry, () => this.reload());
+    this.own(() => again.dispose());
+    this.readAgain = again;
+    // The page is the name's only listener while it is open; the mall tells it as it closes.
+    this.own(eventBus.claim('voucher_list_refresh', () => again.changed()));
     this.shareMsg.value = DEFAULT_GREETING;
     void this.loadData();
   }
 
-  async loadData(): Promise<void> {
-    if (this.isLoading.value) return;
+  /** The next page of the current tab; while one is out, that one (a caller may wait for it). */
+  loadData(): Promise<void> {
+    this.pending ??= this.loadPage().then((afresh) => {
+      this.pending = null;
+      // The lists started afresh while this page was out: ask for the list now on screen.
+      if (afresh) return this.loadData();
+    });
+    return this.pending;
+  }
+
+  /** One `ecv/list` request; true when the lists started afresh meanwhile, so its page was dropped. */
+  private async loadPage(): Promise<boolean> {
     this.isLoading.value = true;
     const generation = this.generation;
     const total = this.couponList.value.length;
@@ -95,8 +112,7 @@ export class CouponListController extends Controller {
       if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
     }
     this.isLoading.value = false;
-    // The lists started afresh while this page was out: ask for the list now on screen.
-    if (generation !== this.generation) void this.loadData();
+    return generation !== this.generation;
   }
 
   /**
@@ -164,22 +180,37 @@ export class CouponListController extends Controller {
       return;
     }
     const loading = find(Loading);
-    loading.showLoading({ tip: '请稍后...' });
+    loading.showLoading({ tip: SELECT_ALL_TIP });
+    let selected: number;
     try {
-      const reply = await this.alive(this.provider.shareVoucher({ ids: 'all' }));
-      loading.hideLoading();
-      const selected = count(reply.select_count);
-      this.checkedIds.value = this.couponList.value.map((r) => r.id);
-      for (const r of this.couponList.value) r.checked = true;
-      this.checkedCoupons.value = [...this.couponList.value];
-      this.isCheckedAll.value = true;
-      this.checkedCount.value = selected;
-      this.maxLimit.value = selected;
-      this.friendLimit.value = selected;
+      selected = count((await this.alive(this.provider.shareVoucher({ ids: 'all' }))).select_count);
     } catch (e) {
       // No message: the selection stays as it was.
       loading.hideLoading();
       void LogTool.p(['ecv/share_voucher', e]);
+      return;
+    }
+    this.checkedIds.value = this.couponList.value.map((r) => r.id);
+    for (const r of this.couponList.value) r.checked = true;
+    this.checkedCoupons.value = [...this.couponList.value];
+    this.isCheckedAll.value = true;
+    this.checkedCount.value = selected;
+    this.maxLimit.value = selected;
+    this.friendLimit.value = selected;
+    // A gift sends the ids themselves: the vouchers not loaded yet come in now, ticked, so the gift is all of them.
+    await this.loadRest(selected);
+    loading.hideLoading();
+  }
+
+  /** Further pages of the tab, one after another under the overlay, until `wanted` vouchers are in or a page brings none. */
+  private async loadRest(wanted: number): Promise<void> {
+    const tab = this.tabIndex.value;
+    while (this.couponList.value.length < wanted && this.tabIndex.value === tab) {
+      const before = this.couponList.value.length;
+      // Each reply hides the overlay: it is up again before the next frame.
+      find(Loading).showLoading({ tip: SELECT_ALL_TIP });
+      await this.loadData();
+      if (this.couponList.value.length <= before) return;
     }
   }
 

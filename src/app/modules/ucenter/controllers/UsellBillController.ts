@@ -4,13 +4,17 @@ import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { moneyAmount, moneyTyped } from '@/app/data/utils/moneyInput';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
 
 const FAILED = '请求失败，请稍后重试';
 const RESEND_AFTER_S = 5;
+const AMOUNT_MALFORMED = '请输入正确的提现金额';
 
 /** "申请提现": the referral balance paid out to the passenger's WeChat, confirmed by an SMS code. */
 export class UsellBillController extends Controller {
@@ -29,8 +33,17 @@ export class UsellBillController extends Controller {
   private sending = false;
   private stopCountdown: (() => void) | null = null;
 
+  /** After a withdrawal the form reads the balance again once it shows. */
+  private readAgain: ReadAgain | null = null;
+
   override onInit(): void {
     void this.loadData();
+  }
+
+  override onReady(): void {
+    const again = new ReadAgain(this.entry, () => void this.loadData());
+    this.own(() => again.dispose());
+    this.readAgain = again;
   }
 
   private get provider(): UsellProvider {
@@ -47,7 +60,8 @@ export class UsellBillController extends Controller {
       this.balance.value = money;
       this.amount.value = money;
       this.amountInput.value = String(money);
-      this.nameInput.value = account.account_data.real_name ?? '';
+      // Read again after a withdrawal, the name typed stays unless the service knows one.
+      this.nameInput.value = account.account_data.real_name || this.nameInput.value;
       if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
       this.isLoading.value = false;
     } catch (e) {
@@ -55,15 +69,18 @@ export class UsellBillController extends Controller {
     }
   }
 
-  /** Digits only; an empty field keeps the last amount. */
+  /** Yuan with at most two decimals; a field that holds no amount keeps the last one. */
   editAmount(text: string): void {
-    this.amountInput.value = text.replace(/\D/g, '');
-    if (/^\d+$/.test(this.amountInput.value)) this.amount.value = Number(this.amountInput.value);
+    this.amountInput.value = moneyTyped(text);
+    this.amount.value = moneyAmount(this.amountInput.value) ?? this.amount.value;
   }
 
   btnCode(): void {
-    if (this.countdown.value > 0 || !/^\d+$/.test(this.amountInput.value)) return;
-    const refusal = amountRefusal(Number(this.amountInput.value), this.account.value.withdraw_limit_money, this.balance.value);
+    if (this.countdown.value > 0) return;
+    if (this.amountInput.value === '') return void ydToast('请输入提现金额');
+    const amount = moneyAmount(this.amountInput.value);
+    if (amount === null) return void ydToast(AMOUNT_MALFORMED);
+    const refusal = amountRefusal(amount, this.account.value.withdraw_limit_money, this.balance.value);
     if (refusal) return void ydDialog(refusal);
     void this.getSendVerifySms();
   }
@@ -96,6 +113,7 @@ export class UsellBillController extends Controller {
   async applyWithdrawal(): Promise<void> {
     if (this.submitting) return;
     if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
+    if (moneyAmount(this.amountInput.value) === null) return void ydToast(AMOUNT_MALFORMED);
     if (!this.nameInput.value) return void ydToast('请输入真实姓名!');
     if (!this.codeInput.value) return void ydToast('请输入验证码!');
     this.submitting = true;
@@ -116,7 +134,14 @@ export class UsellBillController extends Controller {
   async getDoWithdraw(smId: number): Promise<void> {
     const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value);
     const reply = await this.alive(this.provider.doWithdraw(body));
-    if (isRecord(reply) && reply.status === 1) return void ydDialog('提现成功');
+    if (isRecord(reply) && reply.status === 1) {
+      // The balance went out and the code is used up: this form and "赚路费" read again what is left.
+      this.codeInput.value = '';
+      void ydDialog('提现成功');
+      this.readAgain?.changed();
+      eventBus.emit('usell_refresh');
+      return;
+    }
     void ydAlert(failureText(reply, FAILED));
   }
 }

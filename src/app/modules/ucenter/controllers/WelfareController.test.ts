@@ -47,6 +47,20 @@ describe('welfare gift packs', () => {
     expect(rows()[1].textContent).toContain('周末可用');
   });
 
+  it('a double tap on "去领取" sends one claim; once answered, another pack may be claimed', async () => {
+    await open();
+    const claim = () => rows()[1].querySelector<HTMLButtonElement>('.welfare-row__tag')!;
+    claim().click();
+    claim().click();
+    await stage.settle();
+    const claims = () => stage.held.filter((r) => r.path === 'ecv/join_activity');
+    expect(claims().map((r) => r.body)).toEqual([{ ids: '53' }]);
+    await claims()[0].answer({ status: 1, success_ids: [] });
+    rows()[2].querySelector<HTMLButtonElement>('.welfare-row__tag')!.click();
+    await stage.settle();
+    expect(claims().map((r) => r.body)).toEqual([{ ids: '53' }, { ids: '54' }]);
+  });
+
   it('one claim marks a pack featured and listed in both places, and "我的优惠券" goes once every featured one is claimed', async () => {
     await open();
     expect(myCoupons()).toBe(true);

@@ -1,6 +1,7 @@
 import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
+import { Loading } from '@/app/widget/Loading';
 import { usePlatform } from '@/platform/wiring';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { usePageStage } from '@/test-support/pageStage';
@@ -118,16 +119,19 @@ describe('the gift sheet', () => {
     expect(stage.text()).toContain('分享转赠1张券');
   });
 
-  it('a gift sends the card of the reply, removes the vouchers given and closes', async () => {
+  it('a gift sends the card of the reply, closes, and the page reads its vouchers and counts again', async () => {
     const c = await openSheet([voucher(11), voucher(12), voucher(13)], [11, 12]);
     await tap('转赠微信好友');
     expect(stage.last('ecv/share_voucher').body).toEqual({ ids: '11,12' });
     await stage.last('ecv/share_voucher').answer(CARD);
     await vi.waitFor(() => expect(wechat.shares).toHaveLength(1));
     expect(wechat.shares[0]).toMatchObject({ webPageUrl: 'https://s.invalid/g7', userName: 'gh_1', path: 'pages/gift?id=7', build: 'release', title: '送你2张券', description: '新年快乐' });
-    expect(c.couponList.value.map((r) => r.id)).toEqual([13]);
     expect(c.isSelecting.value).toBe(false);
     expect(stage.host.querySelector('.gift-sheet')).toBeNull();
+    expect(stage.last('ecv/list').body).toEqual({ find_type: 'effective', page_size: 10, total: 0 });
+    await stage.last('ecv/list').answer({ status: 1, count_data: { effective: 1, shared: 2 }, data: [voucher(13)], group_data: [] });
+    expect(c.couponList.value.map((r) => r.id)).toEqual([13]);
+    expect([...stage.host.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['未使用1张', '已使用0张', '已转赠2张']);
   });
 
   it('a refused listing says why and keeps the sheet and the choice', async () => {
@@ -140,16 +144,22 @@ describe('the gift sheet', () => {
     expect(stage.host.querySelector('.gift-sheet')).not.toBeNull();
   });
 
-  it('after "全选" the preview and the listing send "all", the gift the loaded ids, and the title counts the loaded ones', async () => {
-    await selecting([voucher(11), voucher(12)], []);
+  it('"全选" brings in the vouchers not yet loaded: the bar, the title and the gift all count the same twelve', async () => {
+    const firstPage = Array.from({ length: 10 }, (_, i) => voucher(11 + i));
+    await selecting(firstPage, []);
     await tap('全选');
-    await stage.last('ecv/share_voucher').answer({ status: 1, select_count: 25 });
-    await tap('转赠25张券');
-    expect(previews()[0].body).toEqual({ ids: 'all', msg: '恭喜发财，大吉大利', limit: 25 });
-    await previews()[0].answer(preview(25));
-    expect(stage.text()).toContain('分享转赠2张券');
+    await stage.last('ecv/share_voucher').answer({ status: 1, select_count: 12 });
+    expect(stage.last('ecv/list').body).toEqual({ find_type: 'effective', page_size: 10, total: 10 });
+    expect(find(Loading).view.visible).toBe(true);
+    await stage.last('ecv/list').answer({ status: 1, count_data: { effective: 12 }, data: [voucher(21), voucher(22)], group_data: [] });
+    expect(find(Loading).view.visible).toBe(false);
+    expect(stage.held.filter((r) => r.path === 'ecv/list')).toHaveLength(2);
+    await tap('转赠12张券');
+    expect(previews()[0].body).toEqual({ ids: 'all', msg: '恭喜发财，大吉大利', limit: 12 });
+    await previews()[0].answer(preview(12));
+    expect(stage.text()).toContain('分享转赠12张券');
     await tap('转赠微信好友');
-    expect(stage.last('ecv/share_voucher').body).toEqual({ ids: '11,12' });
+    expect(stage.last('ecv/share_voucher').body).toEqual({ ids: Array.from({ length: 12 }, (_, i) => 11 + i).join(',') });
     await stage.last('ecv/share_voucher').answer({ status: 0, msg: '稍后再试' });
     await stage.press('确定');
     await tap('上架领券中心');

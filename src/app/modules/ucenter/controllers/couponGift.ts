@@ -31,6 +31,8 @@ export interface GiftHost {
   /** The message field's text. */
   readonly shareMsg: Ref<string>;
   cancelChecked(): void;
+  /** Vouchers were given away: the tabs and their counts are read again. */
+  given(): void;
   /** "未使用" again from its first page, under the overlay. */
   reloadFirstTab(): void;
 }
@@ -143,6 +145,7 @@ export class CouponGift {
     const sent = new Set(ids);
     h.couponList.value = h.couponList.value.filter((r) => !sent.has(r.id));
     h.cancelChecked();
+    h.given();
     closeSheet();
   }
 

@@ -1,5 +1,6 @@
 import { navigator } from '@/framework/Navigator';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
@@ -40,6 +41,33 @@ describe('referral income', () => {
     await stage.last('usell/view').answer(reply);
     await stage.press('确定');
     expect(navigator.currentRoute).toBe(after);
+  });
+
+  it('a withdrawal heard while a page is over the summary is read once the summary shows again', async () => {
+    await open(USELL);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00' } });
+    void navigator.openOverlay({ render: () => null }, { kind: 'sheet' });
+    await stage.settle();
+    eventBus.emit('usell_refresh');
+    await stage.settle();
+    expect(stage.held.filter((r) => r.path === 'usell/view')).toHaveLength(1);
+    navigator.back();
+    await stage.settle();
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '0.00' } });
+    expect(stage.host.querySelector('[data-testid="usell-balance"]')?.textContent).toBe('0.00');
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['the orders\' total', { status: 1, list: [], total_count: 7, total_money: 128 }, '7笔'],
+    ['a refused order list', { status: 0 }, '--笔'],
+    ['a lost order list', new Error('offline'), '--笔'],
+  ])('"推广订单" counts the orders from %s, never the income', async (_name, orders, shown) => {
+    await open(USELL);
+    expect(stage.last('usell/list').body).toEqual({ row_no: 0 });
+    await stage.last('usell/list').answer(orders);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00', extract_money: '128.50' } });
+    expect(stage.host.querySelector('[data-testid="usell-orders"]')?.textContent).toBe(shown);
+    expect(stage.dialog()).toBeNull();
   });
 
   it('an empty summary list shows "暂时数据"', async () => {

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
+import { eventBus } from '@/app/data/utils/EventBus';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -51,12 +52,35 @@ describe('the withdrawal form', () => {
     ['150', '提现金额不能超过100元'],
     ['10', null],
     ['100', null],
+    ['12.50', null],
+    ['99.99', null],
   ])('an amount of %s: %s', async (amount, refusal) => {
     await open();
     await type('bill-amount', amount);
     await tap('bill-send');
     expect(stage.dialog()).toBe(refusal);
     expect(requests('withdraw/send_verify_sms').map((r) => r.body)).toEqual(refusal ? [] : [{ type: 10030 }]);
+  });
+
+  it.each<[string, string, string]>([
+    ['', '', '请输入提现金额'],
+    ['0', '0', '请输入正确的提现金额'],
+    ['0.00', '0.00', '请输入正确的提现金额'],
+  ])('"发送验证码" with the amount %j sends no code and says so', async (typed, shown, toast) => {
+    await open();
+    await type('bill-amount', typed);
+    expect(field('bill-amount').value).toBe(shown);
+    await tap('bill-send');
+    expect(stage.toast()).toBe(toast);
+    expect(requests('withdraw/send_verify_sms')).toEqual([]);
+  });
+
+  it('the amount keeps its point and two decimals at most', async () => {
+    await open();
+    await type('bill-amount', '10.005');
+    expect(field('bill-amount').value).toBe('10.00');
+    await type('bill-amount', '12.5元');
+    expect(field('bill-amount').value).toBe('12.5');
   });
 
   it('counts the resend wait down from 5 and offers a new code after five seconds', async () => {
@@ -122,6 +146,26 @@ describe('the withdrawal form', () => {
     await stage.last('withdraw/do_withdraw').answer({ status: 1 });
     expect(stage.dialog()).toBe('提现成功');
     expect(find(Loading).view.visible).toBe(false);
+  });
+
+  it('once "提现成功" is closed the form reads what is left; "赚路费" is told', async () => {
+    await open();
+    const told = vi.fn();
+    eventBus.on('usell_refresh', told);
+    await type('bill-name', '张三');
+    await type('bill-code', '012345');
+    await submit();
+    await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
+    await stage.last('withdraw/do_withdraw').answer({ status: 1 });
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(requests('withdraw/get_withdraw_info')).toHaveLength(1);
+    await stage.press('确定');
+    expect(requests('withdraw/get_withdraw_info')).toHaveLength(2);
+    await stage.last('withdraw/get_withdraw_info').answer({ ...INFO, user_info: { money: 0, mobile: '13900139000' } });
+    expect(field('bill-balance').textContent).toBe('余额￥0元');
+    expect(field('bill-amount').value).toBe('0');
+    expect(field('bill-name').value).toBe('张三');
+    expect(field('bill-code').value).toBe('');
   });
 
   it('a refused withdrawal keeps the page and what was typed, and may be tried again', async () => {

@@ -12,11 +12,6 @@ export function greeting(r: VoucherRecord): string {
   return present(r.share_msg) ? String(r.share_msg) : DEFAULT_GREETING;
 }
 
-export function validity(r: VoucherRecord): string {
-  if (!present(r.begin_time_format) || !present(r.end_time_format)) return '有效期: 不限';
-  return `有效期: ${r.begin_time_format} 至 ${r.end_time_format}`;
-}
-
 /** Top right: a group's voucher total, a single voucher's serial number; a group that cannot be counted shows its `sn` or nothing. */
 export function corner(r: VoucherRecord, isGroup: boolean): string {
   if (isGroup) {
