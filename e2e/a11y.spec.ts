@@ -32,8 +32,8 @@ for (const { route, shows } of PLACEHOLDERS) {
 const outline = (control: Locator) => control.evaluate((el) => getComputedStyle(el).outlineStyle);
 
 test('a control reached with Tab shows where the focus is, our own buttons and Vant\'s tabs alike', async ({ page }) => {
-  await signInWithPassword(page);
-  await page.goto('/?open=/login&over=/home');
+  // The login screen before signing in: signed in, an address naming it opens home.
+  await openAgreed(page, '/?open=/login&over=/home');
   const mobile = page.getByRole('textbox', { name: '手机号码' });
   await mobile.fill('13900139000');
   await mobile.focus();
@@ -43,6 +43,7 @@ test('a control reached with Tab shows where the focus is, our own buttons and V
   expect(await outline(clear)).not.toBe('none');
   expect(await outline(page.getByRole('button', { name: '下一步' }))).toBe('none');
 
+  await signInWithPassword(page);
   await page.goto('/?open=/ucenter/coupon_list&over=/home');
   const selected = page.getByRole('tab', { selected: true });
   await expect(selected).toBeVisible();

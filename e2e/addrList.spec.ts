@@ -20,6 +20,11 @@ const poi = (page: Page, name: string) => page.getByTestId('addr-poi').filter({ 
 test('both points of a line are chosen and handed to the slot booking', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await openChooser(page);
+  // The one-line notice gets a dialog of its own size.
+  const notice = page.getByRole('dialog', { name: '预定须知' });
+  await expect(notice).toContainText('请在上车点等候司机');
+  expect((await notice.boundingBox())!.height).toBeLessThan(200);
+  await page.screenshot({ path: test.info().outputPath('addr-notice.png') });
   await page.getByRole('button', { name: '我已明白' }).click();
   await expect(page.getByText('请选择上车点')).toBeVisible();
   // The first nearby place becomes the pick-up.

@@ -93,3 +93,31 @@ test('the scenic menu, the tourist charter and the safety centre lead back home 
     await backByKeyboard(page);
   }
 });
+
+test('a page whose first load is slow has its bar and back arrow from the start', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await signInWithPassword(page);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 0, uid: UID } })).json();
+  const express = {
+    fast_start_data: { title: '桂林站', location: '110.2869,25.2736', address: '中华路', cityCode: '450302' },
+    fast_to_data: { title: '象山公园', location: '110.2987,25.2656', address: '民主路', cityCode: '450302' },
+    city_code: '450302', city_name: '桂林市', channel_id: 5,
+  };
+  const pages: Array<[string, unknown, string, string]> = [
+    ['/travel/booked', { id: 13 }, 'train/view', '填写订单'],
+    ['/travel/kc_booked', express, 'fast_booked/view', ''],
+    ['/order/order_view', { id: trip.id, tid: trip.tid }, 'order/info', ''],
+    ['/travel', { line_type: 1, start_id: 1, to_id: 2 }, 'train/list', ''],
+    ['/travel/driver', { id: 1 }, 'driver/view', '司机信息'],
+  ];
+  for (const [route, args, path, title] of pages) {
+    await sandbox.script({ path, delayMs: 4000, body: { status: 0, msg: '加载失败' } });
+    await page.goto(opened(route, args));
+    await expect(page.getByTestId('page-loading')).toBeVisible();
+    if (title) await expect(page.getByText(title, { exact: true })).toBeVisible();
+    if (route === '/travel/booked') await page.screenshot({ path: test.info().outputPath('run-form-loading.png') });
+    await backByKeyboard(page);
+    await expect(page.getByTestId('page-loading')).toHaveCount(0);
+  }
+  await page.screenshot({ path: test.info().outputPath('home-after-leaving.png') });
+});

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { linesOf } from './layout';
 
 test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();
@@ -49,4 +50,56 @@ test('a driver-view run opens its driver\'s profile, score and paged comments', 
   await lower.evaluate((el) => { el.scrollTop = el.scrollHeight; });
   await expect(page.getByTestId('comments-footer')).toBeInViewport();
   expect(await sandbox.requests('comment/get_list')).toHaveLength(2);
+});
+
+test.describe('on a 320-wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Whether the text `part` inside `el` is drawn on one line, and wholly inside the element's box. */
+  const drawnWhole = (el: Element, part: string): { oneLine: boolean; inside: boolean } => {
+    const node = [...el.querySelectorAll('*'), el].flatMap((e) => [...e.childNodes]).find((n) => n.nodeType === 3 && n.textContent?.includes(part))!;
+    const range = document.createRange();
+    const at = node.textContent!.indexOf(part);
+    range.setStart(node, at);
+    range.setEnd(node, at + part.length);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const box = el.getBoundingClientRect();
+    return {
+      oneLine: Math.max(...rects.map((r) => r.top)) < Math.min(...rects.map((r) => r.bottom)),
+      inside: rects.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5),
+    };
+  };
+
+  test('the driver-view cards keep each plate and price whole, and the floating bar steps aside while the list scrolls', async ({ page, request }) => {
+    await signIn(page, new Sandbox(request));
+    await page.goto(`/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`);
+    const card = page.locator('[data-testid="run-card"][data-run="52"]');
+    await expect(card).toContainText('桂C67890');
+    for (const [run, plate] of [[51, '桂C12345'], [52, '桂C67890']] as const) {
+      const c = page.locator(`[data-testid="run-card"][data-run="${run}"]`);
+      expect(await c.locator('.run-card__top').evaluate(drawnWhole, plate)).toEqual({ oneLine: true, inside: true });
+      expect(await c.getByTestId('run-price').evaluate(drawnWhole, '60')).toEqual({ oneLine: true, inside: true });
+      expect(await linesOf(c.getByTestId('run-price'))).toBe(1);
+    }
+    await page.screenshot({ path: test.info().outputPath('driver-runs-320.png') });
+
+    const bar = page.getByRole('button', { name: '切换' });
+    await expect(bar).toBeVisible();
+    await page.getByTestId('run-scroll').evaluate((el) => { el.scrollTop = 60; el.dispatchEvent(new Event('scroll')); });
+    await expect(bar).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('driver-runs-scrolling-320.png') });
+    // At rest it is back.
+    await expect(bar).toBeVisible();
+  });
+
+  test('the driver profile shows the whole car line with its plate', async ({ page, request }) => {
+    await signIn(page, new Sandbox(request));
+    await page.goto(`/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`);
+    await page.locator('[data-testid="run-card"][data-run="51"]').getByRole('button', { name: '司机信息' }).click();
+    const line = page.getByTestId('car-line');
+    await expect(line).toHaveText('别克GL8-黑色 桂C12345');
+    expect(await line.evaluate(drawnWhole, '桂C12345')).toEqual({ oneLine: true, inside: true });
+    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('driver-profile-320.png') });
+  });
 });

@@ -218,13 +218,16 @@ test('a second booking right after a trip follows the new trip, and after a relo
   await expect(page.getByTestId('driver-card')).toBeVisible();
   await shotAt(page, '21-second-accepted');
 
-  // A reload mid-trip starts on home, which offers the unfinished order and follows the passenger for the driver.
+  // A reload mid-trip lands on the same screen; home beneath it follows the passenger for the driver.
   await page.reload();
   const uploads = (await sandbox.requests('index/upload_position')).length;
+  await expect(page.getByTestId('driver-card')).toContainText('桂C·D2580');
+  await shotAt(page, '22-order-after-reload');
+  await expect.poll(async () => (await sandbox.requests('index/upload_position')).length, { timeout: 15_000 }).toBeGreaterThan(uploads);
+  // Its bar leads back to home, which offers the unfinished order.
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   const undone = page.getByRole('button', { name: /待完成订单/ });
   await expect(undone).toBeVisible();
-  await shotAt(page, '22-home-after-reload');
-  await expect.poll(async () => (await sandbox.requests('index/upload_position')).length, { timeout: 15_000 }).toBeGreaterThan(uploads);
   await undone.click();
   const cards = page.getByTestId('order-card');
   await expect(cards).toHaveCount(1);

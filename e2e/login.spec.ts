@@ -73,6 +73,21 @@ test('after a refused code, a tap on a box and the delete key empty every box, a
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('a refused code empties the six boxes and, the alert closed, the first box takes the next digit', async ({ page }) => {
+  await openLogin(page);
+  await enterNumber(page, CODE_ACCOUNT);
+  const boxes = page.getByRole('textbox', { name: '验证码' });
+  await boxes.pressSequentially('000000');
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('验证码错误或已过期');
+  await expect(boxes).toHaveValue('');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(boxes).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('code-refused.png') });
+  await page.keyboard.type(await sandbox.sms(CODE_ACCOUNT));
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
 test('a tap on the resend button during the countdown only toasts the seconds left', async ({ page }) => {
   await openLogin(page);
   await enterNumber(page, CODE_ACCOUNT);
@@ -196,6 +211,26 @@ test('the drawer names the signed-in passenger and the score the service keeps',
   await expect(page.getByTestId('drawer-name')).toHaveText('乘客9000');
   await expect(page.getByText('积分：860')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });
+});
+
+test('once the service ended the session, the drawer shows the passenger signed out', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('乘客8000');
+  await page.getByRole('button', { name: '关闭', exact: true }).click({ position: { x: 370, y: 400 } });
+  await expect(page.getByTestId('drawer-name')).toBeHidden();
+
+  // A reset ends every session: the next request answers -1 and the login screen opens over home.
+  await request.post('/__sandbox/reset');
+  await page.getByRole('button', { name: /(^|\s)订单$/ }).click();
+  await expect(page.getByRole('heading', { name: '请输入手机号码' })).toBeVisible();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('未登录');
+  await expect(page.getByText('积分：0')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('drawer-signed-out.png') });
 });
 
 test('a passenger who never signed in and taps "订单" gets the login screen without an "expired" alert', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
-import { Sandbox, signIn } from './sandbox';
+import { Sandbox, signInWithPassword } from './sandbox';
 import { linesOf } from './layout';
 
 let sandbox: Sandbox;
@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 const dialog = (page: import('@playwright/test').Page) => page.locator('.yd-dialog').last();
 
 test('an operator follows run 8, notes a passenger, sees a chat arrive and moves the passenger to another driver', async ({ page }) => {
-  await signIn(page, sandbox);
+  await signInWithPassword(page);
   await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
   const rows = page.getByTestId('mg-row');
   await expect(rows).toHaveCount(2);
@@ -81,7 +81,7 @@ test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
   test('a passenger row keeps the name and "备注" on one line each', async ({ page }) => {
-    await signIn(page, sandbox);
+    await signInWithPassword(page);
     await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
     const row = page.getByTestId('mg-row').first();
     await expect(row.getByText('乘客12')).toBeVisible();

@@ -3,6 +3,7 @@ import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
+const SHOTS = process.env.ORDER_CANCEL_SHOTS;
 
 test.beforeEach(async ({ request }) => {
   sandbox = new Sandbox(request);
@@ -72,4 +73,20 @@ test('while waiting for a driver the popup counts down, and its "取消订单" c
   await popup.getByRole('button', { name: '取消订单' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
   expect((await sandbox.requests('order/do_cancel')).map((r) => r.query)).toEqual([{ id: String(trip.id), tid: String(trip.tid) }]);
+});
+
+test('a driven trip paid after the ride offers no cancel once boarded, and after the ride only its payment', async ({ page, request }) => {
+  const trip = await openTrip(page, request, { status: 3 });
+  const card = page.getByTestId('driver-card');
+  await expect(card.getByRole('button', { name: '取消订单' })).toBeVisible();
+  for (const event of ['arrive', 'board']) await driverEvent(request, trip.tid, event);
+  await expect(card.getByRole('button', { name: '我没上车' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+
+  await driverEvent(request, trip.tid, 'finish');
+  await expect(page.getByTestId('order-info').getByRole('button', { name: '立即支付' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '行程分享' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ridden-unpaid.png` });
+  await expectNoA11yViolations(page, 'order: ridden, awaiting payment');
 });

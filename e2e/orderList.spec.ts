@@ -3,6 +3,7 @@ import { expectNoA11yViolations } from './axe';
 import { openAgreed, quiet, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 
 let sandbox: Sandbox;
+const SHOTS = process.env.ORDER_LIST_SHOTS;
 
 test.use({ geolocation: SAMPLE_FIX, permissions: ['geolocation'] });
 
@@ -129,4 +130,32 @@ test('a session that runs out on the way into a trip puts the login screen in it
   await expect(page.getByTestId('order-view')).toBeVisible();
   const [, reopened] = await sandbox.requests('order/info');
   expect(reopened.query).toMatchObject({ id: String(trip.id), tid: String(trip.tid) });
+});
+
+test('an order opened from the list after its wait ran out is cancelled, and the passenger told so', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  // Nobody accepted it in time; the service would end it itself a few seconds later.
+  const trip = await addTrip(request, { status: 0, timeout_seconds: 0, close_seconds: 0 });
+  await page.goto('/?open=/order');
+  await page.getByTestId('order-card').filter({ hasText: '等待接单' }).click();
+
+  await expect(page.getByText('订单已超时自动取消')).toBeVisible();
+  await expect(page.getByTestId('order-list')).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/auto-cancelled.png` });
+  expect((await sandbox.requests('order/do_cancel')).map((r) => r.query)).toEqual([{ id: String(trip.id), tid: String(trip.tid) }]);
+  await expect(page.getByTestId('order-card')).toHaveCount(0);
+});
+
+test('an order nobody accepts and nobody opens is ended by the service, which tells the passenger\'s app', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await signIn(page, sandbox);
+  const trip = await addTrip(request, { status: 0, timeout_seconds: 0, close_seconds: 0 });
+  const told = async () => (await sandbox.requests('app/receipt')).some((r) => String((r.body as { msgid?: string }).msgid).startsWith(`trip-${trip.tid}-timeout_cancel`));
+  await expect.poll(told, { timeout: 20_000 }).toBe(true);
+
+  await page.goto('/?open=/order');
+  await expect(page.getByTestId('order-list-footer')).toHaveText('暂无数据');
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+  expect(await sandbox.requests('order/do_cancel')).toEqual([]);
 });

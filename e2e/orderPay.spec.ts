@@ -116,5 +116,7 @@ test('a prepayment asked for at the pickup is paid from the driver card once its
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('driver-card').getByRole('button', { name: '已预付30元' })).toBeVisible({ timeout: 10_000 });
   const [pay] = await sandbox.requests('order/do_pay');
-  expect(pay.body).toMatchObject({ id: 100_000 + trip.id, payment_id: 39 });
+  // The prepayment has an order id of its own, not the trip's.
+  expect(pay.body).toMatchObject({ id: expect.any(Number), payment_id: 39 });
+  expect((pay.body as { id: number }).id).not.toBe(trip.id);
 });

@@ -15,6 +15,17 @@ const alertOk = async (page: Page, text: string) => {
   await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
 };
 
+test('an account without a contact number is asked to add one on the package form, whose ticker tells of bookings', async ({ page, request }) => {
+  await signIn(page, new Sandbox(request), '13700137000');
+  await open(page, '/travel/booked', { id: 61 });
+  const contact = page.getByTestId('contact');
+  await expect(contact).toContainText('请添加联系人');
+  await expect(page.getByTestId('run-form')).toContainText('的旅客预订成功');
+  await expect(page.getByTestId('run-form')).not.toContainText('预定');
+  await contact.screenshot({ path: test.info().outputPath('contact-missing.png') });
+  await expectNoA11yViolations(page, 'package form without a contact');
+});
+
 test('a scenic package: chosen on its form, confirmed with a departure, a pick-up and a service, and ordered', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await page.clock.install();

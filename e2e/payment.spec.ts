@@ -29,8 +29,13 @@ test('WeChat Pay confirmed in the WeChat sheet: the checks read paid and the but
   await wechat.getByRole('button', { name: '确认支付' }).click();
   await expect(panel(page).getByRole('button', { name: '支付成功' })).toBeVisible();
 
-  const [doPay] = await sandbox.requests('order/do_pay');
+  // Paid is final: another method chosen now pays nothing.
+  await panel(page).getByRole('button', { name: /支付宝/ }).click();
+  await expect(panel(page).getByRole('button', { name: '支付成功' })).toBeDisabled();
+  await panel(page).getByRole('button', { name: '支付成功' }).click({ force: true });
+  const [doPay, ...more] = await sandbox.requests('order/do_pay');
   expect(doPay.body).toEqual({ id: 9002, payment_id: 39, ecvsn: '' });
+  expect(more).toEqual([]);
   const checks = await sandbox.requests('order/pay_check');
   expect(checks.length).toBeGreaterThanOrEqual(1);
   expect(checks.every((c) => (c.body as { id: number }).id === 9002)).toBe(true);

@@ -158,6 +158,12 @@ test('a full slot\'s queue is joined and left from the slot list', async ({ page
   await openReserve(page);
   await page.getByTestId('time-item').click();
   const full = sheet(page).getByTestId('slot-row').filter({ hasText: '15:00 - 15:30' });
+  // A slot with a car, one passenger waiting and goods on board says both below its seats.
+  const carrying = sheet(page).getByTestId('slot-row').filter({ hasText: '18:00 - 18:30' });
+  await expect(carrying).toContainText('排队1人');
+  await expect(carrying.getByRole('button', { name: '已带货' })).toBeVisible();
+  await carrying.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('slot-list.png') });
   await full.getByRole('button', { name: '可排队' }).click();
   const dialog = page.locator('.yd-dialog');
   await expect(dialog).toContainText('排队人信息');

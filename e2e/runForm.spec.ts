@@ -140,6 +140,14 @@ test('the order: points and seats priced, the default voucher taken off, the rul
     is_pay_invoice: 0, invoice_is_tax: '0', ecv_sn: 'ECV501', real_name: '张三', mobile: '13800138000',
   });
   expect(String((order.body as { sign: string }).sign)).toMatch(/^[0-9a-f]{32}$/);
+  // The order is the one placed: its pick-up, the run's departure, and it waits to be paid.
+  const screen = page.getByTestId('order-view');
+  await expect(screen).toContainText(upName);
+  await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
+  await screen.getByRole('button', { name: '展开详情' }).click();
+  await expect(screen).toContainText(/\d{4}-\d{2}-\d{2} 10:00/);
+  await expect(screen).toContainText(`${total}元`);
+  await page.screenshot({ path: test.info().outputPath('run-order-placed.png') });
 });
 
 test('an order with an invoice: the fee per passenger, the e-mail asked for, the kind and the title sent', async ({ page, request }) => {
@@ -278,4 +286,45 @@ test.describe('on a 320-wide phone', () => {
     ]);
     await row.screenshot({ path: test.info().outputPath('shared-seat-row-320.png') });
   });
+});
+
+test('back from the order just placed, the run list shows the seats that are left', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await signIn(page, sandbox);
+  await open(page, '/travel', { line_type: 1, start_id: 1, to_id: 2 });
+  const run = page.locator('[data-testid="run-card"][data-run="13"]');
+  await expect(run.getByTestId('run-seats')).toHaveText('可拼5人');
+  await run.getByRole('button', { name: '立即预订' }).click();
+  for (const seat of [1, 3]) await page.getByTestId('seat-map').locator(`[data-seat="${seat}"]`).click();
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  const lists = (await sandbox.requests('train/list')).length;
+
+  // The bar's arrow, ahead of the pay panel's own 返回.
+  await page.getByRole('button', { name: '返回', exact: true }).first().click();
+  await expect(run.getByTestId('run-seats')).toHaveText('可拼3人');
+  expect((await sandbox.requests('train/list')).length).toBe(lists + 1);
+  await page.screenshot({ path: test.info().outputPath('run-list-after-booking.png') });
+});
+
+test('an order answered as done but without an order id is a failed order: the alert, and the form kept', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await takeSeats(page, sandbox, 13, [1]);
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await sandbox.script({ path: 'travels/create_order_by_train', body: { status: 1, msg: '' } });
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('下单失败，请稍后重试');
+  await page.screenshot({ path: test.info().outputPath('order-without-id.png') });
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('run-form')).toBeVisible();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
 });

@@ -109,3 +109,22 @@ test('an empty first day jumps to the first listed day once, however empty that 
   expect(asked.map((r) => r.query.start_date)).toEqual([today, tomorrow]);
   await page.screenshot({ path: test.info().outputPath('run-list-empty.png') });
 });
+
+test('a date step whose list failed says so and loads the day again on "重新加载"', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const [, tomorrow] = serviceDays();
+  await openList(page, {});
+  await card(page, 11).waitFor();
+  await sandbox.script({ path: 'train/list', httpStatus: 500 });
+  await page.getByRole('button', { name: '后一天' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  const footer = page.getByTestId('run-footer');
+  await expect(footer).toContainText('加载失败');
+  await expect(footer).not.toContainText('正在加载');
+  await page.screenshot({ path: test.info().outputPath('run-list-failed.png') });
+  await expectNoA11yViolations(page, 'run list: a failed day');
+  await footer.getByRole('button', { name: '重新加载' }).click();
+  await expect(card(page, 22)).toBeVisible();
+  expect((await sandbox.requests('train/list')).at(-1)?.query).toMatchObject({ start_date: tomorrow, row_no: '0' });
+  await expect(footer).toHaveText('已显示所有信息');
+});

@@ -26,7 +26,9 @@ test('nested areas price their places, a place outside is refused, and a pick re
   await expect(row(page, '象山公园[55元]')).toBeVisible();
   await expect(row(page, '榕湖饭店[60元]')).toBeVisible();
   await expect(row(page, '文化宫[50元]')).toBeVisible();
-  await expect(page.getByTestId('cj-row').filter({ hasText: '象山片区上车点' })).toContainText('加价5元');
+  // A fixed point's remark is followed by its distance from the nearby places.
+  await expect(page.getByTestId('cj-row').filter({ hasText: '象山片区上车点' })).toContainText(/加价5元 \| \d+m/);
+  await expect(page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' })).toContainText(/加价10元 \| \d+m/);
   await page.screenshot({ path: test.info().outputPath('service-area.png') });
   await expectNoA11yViolations(page, 'service-area');
   const [asked] = await sandbox.requests('train/get_station');

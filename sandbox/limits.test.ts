@@ -5,7 +5,7 @@ import { headersFor, signedIn } from './fixtures/sessionHeaders';
 import { MAX_CODES_PER_HOUR } from './stores/sms';
 import { LOCK_MS, MAX_WRONG_PASSWORDS } from './stores/passwords';
 import { MAX_ENDED_TRIPS } from './stores/trips';
-import { MAX_BOOKINGS_PER_HOUR } from './stores/express';
+import { MAX_BOOKINGS_PER_HOUR } from './stores/bookings';
 import { IDLE_SESSION_MS } from './stores/sessions';
 import { MAX_JSON_DEPTH } from './http/jsonDepth';
 import { SandboxState } from './stores/state';
@@ -149,6 +149,22 @@ describe('the sandbox\'s limits', () => {
     for (let i = 0; i < 200_000; i++) deep = { a: deep };
     const state = new SandboxState();
     expect(() => state.log({ method: 'POST', path: '/v3/api/x', query: {}, headers: {}, body: deep, time: 0 })).not.toThrow();
+  });
+
+  const deepList = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  it.each<[string, string, (json: string) => object, string]>([
+    ['a charter\'s way points', 'travels/create_travels_by_charter', (way_list) => ({
+      mobile: '13800000000', start_xy: '110.29,25.27', start_addr: '桂林站', to_xy: '110.30,25.28', to_addr: '象山公园',
+      start_date_time: '2026-12-28', car_type_id: 12, days: '0.5', car_count: 1, way_list,
+    }), 'way_list 参数错误'],
+    ['a voucher pack\'s lines', 'coupon_mall/buy', (coupons) => ({
+      coupons, leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.1,
+    }), 'coupons 参数错误'],
+    ['a shared place', 'share_poi/share', (poi_data) => ({ poi_data }), '地点信息错误'],
+  ])(`reads JSON inside %s under the body's ${MAX_JSON_DEPTH}-level rule`, async (_what, path, body, msg) => {
+    const headers = signedIn(sb, '10001');
+    expect(await post(path, body(deepList(MAX_JSON_DEPTH + 1)), headers)).toEqual({ status: 0, msg });
+    expect(sb.stores.trips.ofPassenger(10001)).toHaveLength(0);
   });
 
   it('ends a session unused for 30 days, and every token of it at a sign-out', async () => {

@@ -24,6 +24,7 @@ import { applyContentSecurityPolicy, applyServiceHeaders } from './http/csp';
 import { fieldOf } from './http/schema';
 import { jsonDepth, MAX_JSON_DEPTH } from './http/jsonDepth';
 import { sandboxSettings } from './settings';
+import { MAX_DICTATION_FRAME, MAX_DICTATION_SOCKETS, MAX_PUSH_FRAME, MAX_PUSH_SOCKETS, SocketCount } from './http/socketCount';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -179,22 +180,35 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // Catalogue paths no area serves yet say so, after the session check of their area.
   await app.register(async (scope) => registerCatalogueDefaults(apiFor(scope), options.catalogue));
 
-  const wss = new WebSocketServer({ noServer: true });
-  const iat = new WebSocketServer({ noServer: true });
+  // Frames are small (push: events and pings; dictation: a few KiB of audio each), and one address holds a few sockets.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PUSH_FRAME });
+  const iat = new WebSocketServer({ noServer: true, maxPayload: MAX_DICTATION_FRAME });
+  const pushSockets = new SocketCount(MAX_PUSH_SOCKETS);
+  const dictationSockets = new SocketCount(MAX_DICTATION_SOCKETS);
   let dictations = 0;
   app.server.on('upgrade', (req, socket, head) => {
     if (guard.refusal(req.headers)) return socket.destroy();
+    const address = req.socket.remoteAddress ?? '';
+    const tooMany = (): void => void socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     if (req.url?.startsWith(DICTATION_PATH)) {
+      if (!dictationSockets.mayOpen(address)) return tooMany();
       const query = new URL(req.url, 'http://sandbox').searchParams;
       const { apiKey, apiSecret } = DICTATION_ACCOUNT;
       if (!verifyDictationQuery(query, String(req.headers.host ?? ''), apiKey, apiSecret, Date.now())) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      return iat.handleUpgrade(req, socket, head, (ws) => acceptDictation(ws, state, `iat-${++dictations}`));
+      return iat.handleUpgrade(req, socket, head, (ws) => {
+        dictationSockets.opened(address, ws);
+        acceptDictation(ws, state, `iat-${++dictations}`);
+      });
     }
     if (!req.url?.startsWith('/ws')) return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, hub));
+    if (!pushSockets.mayOpen(address)) return tooMany();
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      pushSockets.opened(address, ws);
+      acceptSocket(ws, hub);
+    });
   });
   app.addHook('onClose', async () => {
     hub.dropAll();

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { SandboxState } from '../stores/state';
+import { parseJsonText } from '../http/jsonDepth';
 
 /** What the log keeps of one dictation connection. */
 export interface DictationLog {
@@ -34,12 +35,7 @@ export function acceptDictation(ws: WebSocket, state: SandboxState, sid: string)
 
   ws.on('message', (raw, isBinary) => {
     if (isBinary || entry.statuses.length >= MAX_FRAMES) return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(raw.toString());
-    } catch {
-      return;
-    }
+    const frame = parseJsonText(raw.toString());
     if (!isMap(frame) || !isMap(frame.data)) return;
     if (isMap(frame.common) && typeof frame.common.app_id === 'string' && entry.app_id === null) entry.app_id = frame.common.app_id;
     const status = Number(frame.data.status);

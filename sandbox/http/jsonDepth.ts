@@ -43,3 +43,13 @@ export function jsonBytes(value: unknown): number {
   }
   return bytes;
 }
+
+/** JSON carried inside a text field or a socket frame, read under the body's depth rule; undefined when too deep or no JSON. */
+export function parseJsonText(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

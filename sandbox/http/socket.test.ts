@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox } from '../server';
 import { signedIn } from '../fixtures/sessionHeaders';
+import { MAX_PUSH_FRAME, MAX_PUSH_SOCKETS } from './socketCount';
 
 describe('push sockets of signed-in passengers', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -31,6 +32,39 @@ describe('push sockets of signed-in passengers', () => {
   }
 
   const settle = () => new Promise((r) => setTimeout(r, 100));
+
+  it(`closes a socket that sends a frame over ${MAX_PUSH_FRAME / 1024} KiB, and keeps the others`, async () => {
+    const { port } = sb.app.server.address() as AddressInfo;
+    const open = async () => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+      sockets.push(ws);
+      await new Promise((resolve) => ws.once('message', resolve));
+      return ws;
+    };
+    const [big, small] = [await open(), await open()];
+    const closed = new Promise<number>((resolve) => big.once('close', resolve));
+    big.send(JSON.stringify({ type: 'ping', pad: 'x'.repeat(MAX_PUSH_FRAME) }));
+    expect(await closed).toBe(1009);
+    small.send(JSON.stringify({ type: 'ping' }));
+    expect(JSON.parse(String(await new Promise((resolve) => small.once('message', resolve))))).toMatchObject({ from: 'ping' });
+  });
+
+  it(`lets one address hold ${MAX_PUSH_SOCKETS} push sockets at once; one more is refused until one closes`, async () => {
+    const { port } = sb.app.server.address() as AddressInfo;
+    const connect = () => new Promise<WebSocket | number>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+      sockets.push(ws);
+      ws.once('message', () => resolve(ws));
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    });
+    const held: Array<WebSocket | number> = [];
+    for (let i = 0; i < MAX_PUSH_SOCKETS; i++) held.push(await connect());
+    expect(held.every((w) => w instanceof WebSocket)).toBe(true);
+    expect(await connect()).toBe(429);
+    const first = held[0] as WebSocket;
+    await new Promise((resolve) => { first.once('close', resolve); first.close(); });
+    await expect.poll(async () => (await connect()) instanceof WebSocket).toBe(true);
+  });
 
   it('a trip\'s frames and its driver\'s chat reach its passenger\'s socket, never another passenger\'s', async () => {
     const [mine, theirs, unnamed] = [await socketOf('10001'), await socketOf('10002'), await socketOf(null)];

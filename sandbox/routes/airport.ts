@@ -2,15 +2,11 @@ import { fail, fields, ok, text, ID, LON_LAT, oneOf, type RouteModule } from '..
 import { sampleAirportPoints } from '../fixtures/serviceAreas';
 import { airportCars, anAirportView, sampleAirports } from '../fixtures/airports';
 import { isLineOperator } from '../fixtures/accounts';
-import { MAX_OPEN_TRIPS } from './booked';
-
-/** Cancelled, completed and refunded: no longer under way. */
-const ENDED: readonly number[] = [6, 7, 8];
 const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const NAME = { type: ['string', 'null'], maxLength: 40 };
 
 /** The airport transfer: its form, the airports, an airport's points and car types, and the order. */
-const airport: RouteModule = ({ post, stores: { trips, express } }) => {
+const airport: RouteModule = ({ post, stores: { bookings } }) => {
   const known = (id: unknown) => sampleAirports().find((a) => String(a.id) === String(id).trim());
 
   post('airport/view', ({ session }) => ok(anAirportView({ operator: isLineOperator(session?.uid) })), {
@@ -49,21 +45,17 @@ const airport: RouteModule = ({ post, stores: { trips, express } }) => {
     if (!car) return fail('请选择车型');
     if (!START_TIME.test(String(body.start_time))) return fail('start_time 参数错误');
     if (body.tel !== null && !/^1[3-9]\d{9}$/.test(String(body.tel))) return fail('联系电话格式错误');
-    if (trips.ofPassenger(Number(uid)).filter((t) => !ENDED.includes(t.travel_status)).length >= MAX_OPEN_TRIPS) {
-      return fail('进行中的行程过多，请先完成或取消');
-    }
-    if (!express.mayBook(uid)) return fail('下单过于频繁，请稍后再试');
     const [lon, lat] = String(body.addr_xy).split(',').map(Number);
     const points = sampleAirportPoints().get(place.id) ?? [];
     const gate = points[0] ? { lon: Number(points[0].lng), lat: Number(points[0].lat) } : { lon, lat };
     const address = { lon, lat };
     const pickup = body.type === 1;
-    const trip = trips.add({
+    const trip = bookings.book({
       uid: Number(uid), type_id: 5, status: 0, is_prebook: 1, estimate_money: String(car.price), real_money: String(car.price),
       begin_point_addr: pickup ? place.name : String(body.addr_name), end_point_addr: pickup ? String(body.addr_name) : place.name,
       pickup: pickup ? gate : address, destination: pickup ? address : gate, memo: String(body.memo),
     });
-    express.booked(uid);
+    if (typeof trip === 'string') return fail(trip);
     // The service sends its ids as texts.
     return ok({ msg: '下单成功', order_id: String(trip.order_id), tid: String(trip.tid) });
   }, {

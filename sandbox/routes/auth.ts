@@ -31,7 +31,7 @@ function login({ sessions, sms: smsBox, passwords }: SandboxStores, { body }: Ap
   if (!mobile || password === null || code === null) return fail('参数错误');
   const account = findAccount(mobile);
   if (!account) return fail('账号不存在');
-  if (code !== undefined) return smsBox.consume(mobile, code) ? signedIn(sessions, account) : fail('验证码错误或已过期');
+  if (code !== undefined) return smsBox.consume(mobile, 'sign-in', code) ? signedIn(sessions, account) : fail('验证码错误或已过期');
   if (password !== undefined) return byPassword(passwords, account, password, () => signedIn(sessions, account));
   return fail('请输入验证码或密码');
 }

@@ -1,6 +1,6 @@
 import { buildSandbox } from '../server';
 import { signedIn } from '../fixtures/sessionHeaders';
-import { MAX_OPEN_TRIPS } from './booked';
+import { MAX_OPEN_TRIPS } from '../stores/bookings';
 
 const START = '110.2869,25.2736';
 const TO = '110.2987,25.2656';

@@ -13,8 +13,6 @@ const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 const MAX_ROUTE_METRES = 1_000_000;
 const MAX_ROUTE_SECONDS = 86_400;
 const MAX_TEXT = 200;
-/** Trips a passenger may have under way at once ("取消" on the 88 question books another). */
-export const MAX_OPEN_TRIPS = 10;
 
 /** A planned route's length or time: absent (null), or a number from 0 to `max`; undefined when it is neither. */
 function routeFigure(v: unknown, max: number): number | null | undefined {
@@ -34,7 +32,7 @@ function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: nu
 }
 
 /** The express ride: the form's fares, the pricing rules, and its orders as trips of the trip store. */
-const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
+const booked: RouteModule = ({ post, stores: { trips, bookings, express: store } }) => {
 
   post('fast_booked/view', ({ query, session }) => {
     const from = lonLat(query.start_xy);
@@ -77,24 +75,22 @@ const booked: RouteModule = ({ post, stores: { trips, express: store } }) => {
       if (!driver) return fail('扫码司机不存在');
       if (driver.busy) return fail('扫码司机当前无法接单，是否改为普通叫车？', 99, { ok: '普通叫车', no: '再等等' });
     }
-    const open = trips.ofPassenger(Number(uid)).filter((t) => !ENDED.includes(t.travel_status));
-    const ongoing = open[0];
-    if (open.length >= MAX_OPEN_TRIPS) return fail('进行中的行程过多，请先完成或取消');
+    // "取消" on the 88 question books another, within the booking rule.
+    const ongoing = trips.ofPassenger(Number(uid)).find((t) => !ENDED.includes(t.travel_status));
     if (ongoing && body.way_ok !== 1) {
       return fail('您有一个进行中的行程，是否前往查看？', 88, { order_id: ongoing.order_id, tid: ongoing.tid });
     }
     const size = tripSize(from, to, body.distance, body.time);
     if (!size) return fail('路线信息错误');
-    if (!store.mayBook(uid)) return fail('下单过于频繁，请稍后再试');
     const { km, minutes } = size;
     const startTime = store.lastStartTime.get(uid) ?? '';
     // Paid after the ride: until the driver ends it, what it costs is the estimate.
     const estimate = String(anExpressClass(tariff, km, minutes).price);
-    const trip = trips.add({
+    const trip = bookings.book({
       uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1, estimate_money: estimate, real_money: estimate,
       begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
     });
-    store.booked(uid);
+    if (typeof trip === 'string') return fail(trip);
     store.details.set(trip.tid, {
       car_level_id: tariff.id, passenger_count: count as number, real_name: String(body.real_name ?? ''), mobile: body.mobile,
       start_time: startTime, supply_driver_id: supplyId,

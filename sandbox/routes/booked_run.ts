@@ -3,8 +3,10 @@ import { sampleAccounts } from '../fixtures/accounts';
 import { STATION_AREA, sampleStations } from '../fixtures/serviceAreas';
 import { createHash } from 'node:crypto';
 import { aLineStation, aRunFormRoot, type RunRecord } from '../fixtures/trains';
+import type { LatLon } from '../fixtures/orders';
 import { aPackageRoot } from '../fixtures/packages';
 import { requestField } from '../http/crypto';
+import { AWAITING_PAYMENT, type BookingRule } from '../stores/bookings';
 import { sandboxSettings } from '../settings';
 
 /** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
@@ -40,7 +42,35 @@ export function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): numb
 
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
-const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) => {
+/** A "lon,lat" the passenger sent, or null for an unset point (","). */
+function sentPosition(xy: unknown): LatLon | null {
+  const [lon, lat] = String(xy ?? '').split(',').map((v) => (v.trim() === '' ? NaN : Number(v)));
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lat, lon } : null;
+}
+
+/**
+ * The trip of an order as the passenger placed it: the points, the departure, the seats, the contact and
+ * the money sent; it waits for its payment. An unset point is the line's station.
+ */
+function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, line: { start_name: string; to_name: string } | undefined, booked: { money: number; count: number; seats: number[]; departure: string }): Parameters<BookingRule['book']>[0] {
+  const kids = String(body.select_kid_seats ?? '').split(',').filter((v) => v !== '').map(Number);
+  const seatMemo = (i: number): string => String((run.seat_states as Array<{ memo?: string }>)[i]?.memo ?? `${i}号座`);
+  const sent = (v: unknown): string => String(v ?? '').trim();
+  const pickup = sentPosition(body.up_xy);
+  const destination = sentPosition(body.down_xy);
+  const up = sent(body.up_addr) || line?.start_name;
+  const down = sent(body.down_addr) || line?.to_name;
+  return {
+    uid, type_id: 1, ...AWAITING_PAYMENT, is_prebook: 1, is_fixed_price: 1,
+    estimate_money: String(booked.money), real_money: String(booked.money), count: booked.count, train_id: run.id,
+    select_seats: booked.seats.join(','), seats: booked.seats.map((i) => ({ seat: String(i), memo: seatMemo(i), is_kid: kids.includes(i) ? 1 : 0 })),
+    ...(up ? { begin_point_addr: up } : {}), ...(down ? { end_point_addr: down } : {}),
+    ...(pickup ? { pickup } : {}), ...(destination ? { destination } : {}),
+    departure: booked.departure, memo: String(body.memo ?? ''), contact_name: sent(body.real_name),
+  };
+}
+
+const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;
   post('order/get_vouchers', ({ query }) => ok({ ecvlist: isPackage(runs.run(Number(query.train_id))) ? [] : vouchersFor(Number(query.order_money)) }), {
@@ -62,7 +92,8 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     let money = car.money + services.reduce((sum, id) => sum + (svc.find((x) => x.id === id)?.price ?? 0), 0);
     if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = trips.add({ uid, type_id: 1, status: 2, estimate_money: String(money), count: 1, train_id: run.id, select_seats: '' });
+    const trip = bookings.book(placedTrip(body, uid, run, runs.lineOf(run.id), { money, count: 1, seats: [], departure: `${body.start_date} ${body.start_time}` }));
+    if (typeof trip === 'string') return fail(trip);
     return ok({ order_id: trip.order_id, ecv_sn: '' });
   };
 
@@ -80,7 +111,9 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
       if (Number(run.remains) < (bc ? 1 : count)) return fail('该时段已无车', 9);
       const money = slotMoney(run, body);
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-      const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: '' });
+      const seats = String(body.select_seats ?? '') === '' ? [] : String(body.select_seats).split(',').map(Number);
+      const trip = bookings.book(placedTrip(body, Number(session?.uid), run, runs.lineOf(run.id), { money, count: bc ? 1 : count, seats, departure: String(body.pre_time) }));
+      if (typeof trip === 'string') return fail(trip);
       runs.take(run, bc ? Number(run.remains) : count, []);
       const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
       return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
@@ -101,7 +134,9 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     if (voucher) money -= Number(voucher.money);
     money = Math.max(0, Math.round(money * 100) / 100);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = trips.add({ uid: Number(session?.uid), type_id: 1, status: 2, estimate_money: String(money), count: bc ? 1 : count, train_id: run.id, select_seats: seats.join(',') });
+    const departure = `${run.start_date} ${String(run.start_time).slice(0, 5)}`;
+    const trip = bookings.book(placedTrip(body, Number(session?.uid), run, runs.lineOf(run.id), { money, count: bc ? 1 : count, seats, departure }));
+    if (typeof trip === 'string') return fail(trip);
     runs.take(run, bc ? Number(run.remains) : count, seats);
     return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
   }, {
@@ -146,7 +181,7 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, trips } }) 
     const code = requestField(query, 'code', sandboxSettings.requestKey);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
     if (!code) return fail('请输入验证码');
-    return sms.consume(mobile, code) ? ok({ msg: '验证成功' }) : fail('验证码错误');
+    return sms.consume(mobile, 'verify', code) ? ok({ msg: '验证成功' }) : fail('验证码错误');
   }, { query: fields({ mobile: text(100, 1), code: text(100, 1), iv: text(16, 16) }, ['mobile', 'code', 'iv']) });
 };
 

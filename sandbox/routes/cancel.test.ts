@@ -76,6 +76,22 @@ describe('sandbox cancellation and the driver\'s requests', () => {
     expect(await api('order/apply_refund', q)).toMatchObject({ status: 9 });
   });
 
+  it.each([
+    ['just accepted, the car barely moved: free', 0, 0],
+    ['past the free minutes with the car driven its leg: the fee', 181_000, '5'],
+  ])('quotes the rule\'s distance whatever the car drove, %s', async (_name, later, fee) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const trip = await create({ status: 0 });
+      await event(trip.tid, 'accept');
+      vi.advanceTimersByTime(later);
+      expect(await api('order/get_refund_fee', { order_id: String(trip.id), tid: String(trip.tid) }))
+        .toMatchObject({ status: 1, exempt_time: 3, def_fee: '5', move_distance: 500, fee });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps another passenger\'s trip to its owner', async () => {
     const trip = await create({ status: 3, uid: 10002 });
     expect(await api('order/apply_refund', { order_id: String(trip.id), tid: String(trip.tid) })).toMatchObject({ status: 0, msg: '订单不存在' });

@@ -71,7 +71,8 @@ const cancel: RouteModule = ({ post, stores: { trips } }) => {
     if (t.travel_status !== 3 && t.travel_status !== 4) return changed();
     const moved = Math.round(trips.drivenMetres(t));
     const late = Date.now() - t.since > EXEMPT_MINUTES * 60_000 && moved > FREE_WITHIN_METRES;
-    return ok({ exempt_time: EXEMPT_MINUTES, def_fee: DEFAULT_FEE, move_distance: moved, fee: late ? DEFAULT_FEE : 0, ext_msg: '' });
+    // `move_distance` is the rule's distance, which the dialog quotes; the fee says whether it applies.
+    return ok({ exempt_time: EXEMPT_MINUTES, def_fee: DEFAULT_FEE, move_distance: FREE_WITHIN_METRES, fee: late ? DEFAULT_FEE : 0, ext_msg: '' });
   }, { query: fields({ tid: text(20), order_id: text(20) }) });
 
   post('order/apply_refund', (req) => {

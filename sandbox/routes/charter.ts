@@ -1,6 +1,7 @@
 import { fail, fields, ok, text, type RouteModule } from '../api';
 import { metres } from '../geo';
 import { aCharterView } from '../fixtures/charter';
+import { parseJsonText } from '../http/jsonDepth';
 
 const LON_LAT = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/;
 const point = (xy: string): { lon: number; lat: number } => {
@@ -11,7 +12,7 @@ const DAYS = /^(0\.5|[1-9]\d?天)$/;
 const TEXT = { type: 'string', maxLength: 200 } as const;
 
 /** The chartered bus: its form, the team's numbers, the route's length and the booking. */
-const charter: RouteModule = ({ post, stores: { trips } }) => {
+const charter: RouteModule = ({ post, stores: { bookings } }) => {
   post('charter/view', ({ query }) => (query.city_code ? ok(aCharterView()) : fail('请选择城市')), {
     query: fields({ city_code: text(12) }),
   });
@@ -36,19 +37,15 @@ const charter: RouteModule = ({ post, stores: { trips } }) => {
     if (!types.includes(Number(body.car_type_id))) return fail('请选择车型');
     if (!DAYS.test(String(body.days))) return fail('days 参数错误');
     if (!LON_LAT.test(String(body.start_xy)) || !LON_LAT.test(String(body.to_xy))) return fail('请选择上下车地点');
-    let ways: unknown;
-    try {
-      ways = JSON.parse(String(body.way_list));
-    } catch {
-      return fail('way_list 参数错误');
-    }
+    const ways = parseJsonText(String(body.way_list));
     if (!Array.isArray(ways) || ways.length > 20) return fail('way_list 参数错误');
     const start = point(String(body.start_xy));
     const to = point(String(body.to_xy));
-    const trip = trips.add({
+    const trip = bookings.book({
       uid: Number(session!.uid), type_id: 2, is_prebook: 1, begin_point_addr: String(body.start_addr), end_point_addr: String(body.to_addr),
       pickup: { lat: start.lat, lon: start.lon }, destination: { lat: to.lat, lon: to.lon }, memo: String(body.memo ?? ''),
     });
+    if (typeof trip === 'string') return fail(trip);
     return ok({ tid: trip.tid, msg: '预约成功' });
   }, {
     body: fields({

@@ -1,6 +1,6 @@
 import { signedIn } from '../fixtures/sessionHeaders';
 import { useSandbox } from '../fixtures/sandboxStage';
-import { MAX_MESSAGES } from '../stores/chats';
+import { MAX_CHAT_VOICE_BYTES, MAX_MESSAGES, MAX_VOICE_BYTES } from '../stores/chats';
 
 describe('the chat of a trip', () => {
   const stage = useSandbox();
@@ -144,6 +144,49 @@ describe('the chat of a trip', () => {
     }]);
     const history = await json('chat/history', { session_id: session, length: 12, offset: 0 });
     expect(history.datas.at(-1).data.content).toBe('我到了，白色秦PLUS');
+  });
+
+  /** A WAV file of `size` bytes sent as a voice message of the chat. */
+  const sendVoice = async (session: number, size: number) => {
+    const boundary = 'w-boundary';
+    const bytes = Buffer.alloc(size, 1);
+    bytes.write('RIFF', 0, 'latin1');
+    bytes.write('WAVE', 8, 'latin1');
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="session_id"\r\n\r\n${session}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="msg_type"\r\n\r\n110\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="content"\r\n\r\n${encodeURIComponent('{"duration":60,"voicefile":"voice/1","isupload":0}')}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="voice.wav"\r\nContent-Type: audio/wav\r\n\r\n`), bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return (await stage.sb.app.inject({
+      method: 'POST', url: '/v3/api/chat/send_msg', payload, headers: { ...signedIn(stage.sb, '10001'), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })).json();
+  };
+  const download = async (session: number, msgId: number) => stage.sb.app.inject({
+    method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(msgId), session_id: String(session) }, headers: signedIn(stage.sb, '10001'),
+  });
+
+  it('refuses a voice file larger than a minute of audio needs, and keeps nothing of it', async () => {
+    const { session } = await registered();
+    const before = (await json('chat/history', { session_id: session, length: 50, offset: 0 })).datas.length;
+    expect(await sendVoice(session, MAX_VOICE_BYTES + 1)).toEqual({ status: 0, msg: '语音文件不能超过1M' });
+    expect((await json('chat/history', { session_id: session, length: 50, offset: 0 })).datas).toHaveLength(before);
+    expect(await sendVoice(session, MAX_VOICE_BYTES)).toMatchObject({ status: 1 });
+  });
+
+  it('keeps a chat\'s voice files within its bytes: the oldest files go, their messages stay', async () => {
+    const { session } = await registered();
+    const count = MAX_CHAT_VOICE_BYTES / MAX_VOICE_BYTES + 1;
+    const sent: number[] = [];
+    for (let i = 0; i < count; i++) sent.push((await sendVoice(session, MAX_VOICE_BYTES)).msg_id);
+    expect((await download(session, sent[0])).json()).toEqual({ status: 0, msg: '语音已过期' });
+    const latest = await download(session, sent[count - 1]);
+    expect(latest.headers['content-type']).toBe('audio/wav');
+    expect(latest.rawPayload.length).toBe(MAX_VOICE_BYTES);
+    expect((await download(session, sent[1])).rawPayload.length).toBe(MAX_VOICE_BYTES);
+    const history = (await json('chat/history', { session_id: session, length: 50, offset: 0 })).datas;
+    expect(history.filter((m: { contentType: number }) => m.contentType === 110)).toHaveLength(count);
   });
 
   it('serves a voice message\'s file, and nothing for a text', async () => {

@@ -1,7 +1,8 @@
 import { DIGITS, FileReply, ID, ID_VALUE, INT, fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
-import { PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
+import { MAX_VOICE_BYTES, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
 import type { UploadedFile } from '../http/multipart';
+import { parseJsonText } from '../http/jsonDepth';
 
 const WHOLE = /^[1-9]\d*$/;
 /** Trips whose chat is open: a driver is coming or driving. */
@@ -39,7 +40,7 @@ const MAYBE_ID = { type: ['integer', 'string', 'null'] };
 /** A message content sent URI-encoded: its JSON, or undefined. */
 function decoded(content: string): unknown {
   try {
-    return JSON.parse(decodeURIComponent(content));
+    return parseJsonText(decodeURIComponent(content));
   } catch {
     return undefined;
   }
@@ -158,6 +159,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       const file = req.body.file;
       const voice = decoded(content);
       if (!isUpload(file) || file.size === 0) return fail('请上传语音文件');
+      if (file.bytes.length > MAX_VOICE_BYTES) return fail('语音文件不能超过1M');
       if (!matchesContainer(file)) return fail('语音文件格式有误');
       if (!isVoice(voice)) return fail('语音信息有误');
       const m = chats.add(session, session.uid, PASSENGER_AVATAR, 110, voice, { bytes: file.bytes, type: file.contentType });
@@ -181,6 +183,7 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     const id = idOf(req.query.msg_id);
     const m = session.messages.find((x) => x.clientMsgID === id);
     if (!m || m.contentType !== 110) return fail('语音不存在');
+    if (m.voiceGone) return fail('语音已过期');
     return m.voice ? new FileReply(m.voice.bytes, m.voice.type) : new FileReply(silence(), 'audio/wav');
   }, { query: fields({ session_id: ID, msg_id: ID }, ['session_id', 'msg_id']) });
 

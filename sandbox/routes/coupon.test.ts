@@ -1,5 +1,6 @@
 import { buildSandbox } from '../server';
 import { signedIn } from '../fixtures/sessionHeaders';
+import { MAX_UNPAID_PACKS } from '../stores/couponMall';
 
 describe('sandbox voucher mall', () => {
   let sb: Awaited<ReturnType<typeof buildSandbox>>;
@@ -86,6 +87,34 @@ describe('sandbox voucher mall', () => {
     expect(refunded).toMatchObject({ can_refund_money: 0, can_refund_count: 0 });
     expect(refunded.list[0]).toMatchObject({ state: 2, content: '退款13.0元' });
     expect(await call('POST', 'coupon_mall/refund', { money: 13 })).toMatchObject({ status: 0 });
+  });
+
+  /** Pays a pack order by entrusted pay under the passenger's signed contract. */
+  const pay = (orderId: number) => call('POST', 'order/do_pay', { id: orderId, payment_id: 450, ecvsn: '' });
+  const signContract = () => sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
+
+  it(`holds at most ${MAX_UNPAID_PACKS} unpaid pack orders a passenger; a paid one makes room`, async () => {
+    const orders: number[] = [];
+    for (let i = 0; i < MAX_UNPAID_PACKS; i++) orders.push((await call('POST', 'coupon_mall/buy', buyBody())).order_id);
+    expect(await call('POST', 'coupon_mall/buy', buyBody())).toEqual({ status: 0, msg: '待支付的订单过多，请先完成支付' });
+    await signContract();
+    expect(await pay(orders[0])).toMatchObject({ status: 1 });
+    expect(await call('POST', 'coupon_mall/buy', buyBody())).toMatchObject({ status: 1 });
+    expect(new Set(orders).size).toBe(MAX_UNPAID_PACKS);
+  });
+
+  it('pages the trade records as the other lists, the newest page when asked without paging', async () => {
+    const { total_count: seed, list: seedRows } = await call('GET', 'coupon_mall/record');
+    await signContract();
+    for (let i = 0; i < 60; i++) expect(await pay((await call('POST', 'coupon_mall/buy', buyBody())).order_id)).toMatchObject({ status: 1 });
+    const first = await call('GET', 'coupon_mall/record');
+    expect(first.list).toHaveLength(50);
+    expect(first.total_count).toBe(seed + 60 * 4);
+    const rest = await call('GET', 'coupon_mall/record', { total: '50', page_size: '50' });
+    expect(rest.list).toHaveLength(60 + seedRows.length - 50);
+    expect(rest.list.slice(-seedRows.length)).toEqual(seedRows);
+    expect((await call('GET', 'coupon_mall/record', { total: '1', page_size: '1' })).list).toEqual([first.list[1]]);
+    expect(await call('GET', 'coupon_mall/record', { page_size: '51' })).toMatchObject({ status: 0 });
   });
 
   it('keeps each sandbox\'s mall to itself', async () => {

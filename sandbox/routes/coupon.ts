@@ -3,18 +3,19 @@ import { integer } from '../http/params';
 import { localMinute } from '../localTime';
 import { sampleMallOffer } from '../fixtures/couponMall';
 import { VOUCHER_PACK_ORDER } from '../fixtures/payments';
-import { yuan } from '../stores/couponMall';
+import { MAX_UNPAID_PACKS, yuan } from '../stores/couponMall';
+import { parseJsonText } from '../http/jsonDepth';
 
 const NO_FIELDS = fields({});
 const DIGITS_TEXT = { type: 'string', pattern: '^\\d{1,9}$' };
 const ID = { type: 'integer', minimum: 1 };
 /** The most vouchers of a listing or gift one person may take. */
 const MAX_PER_PERSON = 3;
-/** Ground ids of listed vouchers: apart from the seeded ones. */
-const LISTED_FROM = 1000;
 const SHARE_BODY = fields({
   ids: { type: 'string', pattern: '^(all|\\d{1,9}(,\\d{1,9}){0,99})$' }, msg: text(14), limit: { type: 'integer', minimum: 1, maximum: 50 },
 }, ['ids', 'msg', 'limit']);
+/** Trade records a page of "coupon_mall/record" holds. */
+const MAX_RECORD_PAGE = 50;
 /** At most this many vouchers a pack order. */
 const MAX_LINES = 20;
 
@@ -28,6 +29,7 @@ function cents(v: unknown): number | null {
 
 /** The coupon centre: vouchers on the ground, the ranking, buying packs, their records and the refund. */
 const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, payments } }) => {
+  const isPaidBy = (uid: number) => (orderId: number) => payments.plainOrder(orderId, uid)?.paid === true;
   get('voucher/ground', ({ query, session }) =>
     ok({ data: couponMall.page(uidOf(session), Number(query.share_user_id), Number(query.total), Number(query.page_size)) }), {
     query: fields({ page_size: { type: 'string', pattern: '^([1-9]|[1-4]\\d|50)$' }, total: DIGITS_TEXT, share_user_id: DIGITS_TEXT }, ['page_size', 'total', 'share_user_id']),
@@ -71,7 +73,7 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     if (!chosen || chosen.length === 0) return fail('请选择要分享的代金券');
     const msg = body.msg as string;
     couponMall.list(chosen.map((v) => ({
-      id: LISTED_FROM + v.id, share_user_id: uid, price: v.money, receive_limit: limit, current_count: 1, share_msg: msg || v.share_msg,
+      share_user_id: uid, price: v.money, receive_limit: limit, current_count: 1, share_msg: msg || v.share_msg,
       watermark: v.watermark, des: v.des, share_tip: v.share_tip, effective_time_format: v.begin_time_format,
       expiration_time_format: v.end_time_format, type_name: v.type_name, travel_type: v.travel_type, fromVoucher: v.id,
     })));
@@ -84,12 +86,8 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
   post('coupon_mall/buy', ({ body, session }) => {
     const uid = uidOf(session);
     const offer = sampleMallOffer();
-    let lines: unknown;
-    try {
-      lines = JSON.parse(body.coupons as string);
-    } catch {
-      return fail('coupons 参数错误');
-    }
+    const lines = parseJsonText(body.coupons as string);
+    if (lines === undefined) return fail('coupons 参数错误');
     if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES) return fail('请设置购买的优惠券数量');
     let total = 0;
     let count = 0;
@@ -113,6 +111,7 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     if ((sign !== '' || body.is_fixed === true) && total < offer.min_sign_money * 100) return fail(`总金额在${offer.min_sign_money}元以上可设置`);
     if (!offer.month_list.some((m) => m.month === body.month)) return fail('month 参数错误');
     if (!offer.type_list.some((t) => t.id === body.type)) return fail('type 参数错误');
+    if (couponMall.unpaid(uid, isPaidBy(uid)) >= MAX_UNPAID_PACKS) return fail('待支付的订单过多，请先完成支付');
     const order = payments.addPlainOrder({
       uid, amount: yuan(total), alipayCashier: false, entrustMiniAppId: '', type: VOUCHER_PACK_ORDER, order_name: '代金券包', order_sn: `${Date.now()}`,
     });
@@ -125,10 +124,12 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
     }, ['coupons', 'leave_msg', 'sign_msg', 'is_fixed', 'month', 'type', 'money']),
   });
 
-  get('coupon_mall/record', ({ session }) => {
+  // Paged as the other lists, by the rows already shown; without paging, the newest page.
+  get('coupon_mall/record', ({ session, query }) => {
     const uid = uidOf(session);
-    const { summary: s, trades } = couponMall.records(uid, (id) => payments.plainOrder(id, uid)?.paid === true);
-    const list = trades.map((t) => {
+    const { summary: s, trades } = couponMall.records(uid, isPaidBy(uid));
+    const total = Number(query.total ?? 0);
+    const list = trades.slice(total, total + Number(query.page_size ?? MAX_RECORD_PAGE)).map((t) => {
       const unpaid = t.kind === 'purchase' && t.order_id > 0 && payments.plainOrder(t.order_id, uid)?.paid === false;
       const state = t.kind === 'refund' ? 2 : unpaid ? 0 : 1;
       return { state, label: state === 1 && t.label === '待支付' ? '购买' : t.label, content: t.content, time: t.time, name: t.name, order_id: t.order_id };
@@ -137,7 +138,7 @@ const coupon: RouteModule = ({ get, post, stores: { couponMall, vouchers, paymen
       list, total_count: s.total_count, total_money: s.total_cents / 100, give_count: s.give_count, give_money: s.give_cents / 100,
       use_count: s.use_count, use_money: s.use_cents / 100, can_refund_count: s.can_refund_count, can_refund_money: s.can_refund_cents / 100,
     });
-  }, { query: NO_FIELDS });
+  }, { query: fields({ total: DIGITS_TEXT, page_size: { type: 'string', pattern: '^([1-9]|[1-4]\\d|50)$' } }) });
 
   post('coupon_mall/refund', ({ body, session }) => {
     const money = cents(body.money);

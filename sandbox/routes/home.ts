@@ -4,6 +4,7 @@ import { SAMPLE_CITY, inSampleCity, navList, savedAddress, shareObject, stations
 import { lonLat, num, point } from '../http/params';
 import { sampleStationGroups } from '../fixtures/stations';
 import { undoneTrips } from '../stores/tripList';
+import { parseJsonText } from '../http/jsonDepth';
 
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
@@ -68,12 +69,7 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
   }, { query: fields({ type: text(2) }) });
 
   post('share_poi/share', ({ body }) => {
-    let poi: unknown;
-    try {
-      poi = JSON.parse(String(body.poi_data ?? ''));
-    } catch {
-      return fail('地点信息错误');
-    }
+    const poi = parseJsonText(String(body.poi_data ?? ''));
     const place = poi as Record<string, unknown> | null;
     if (!place || typeof place !== 'object' || !place.name) return fail('地点信息错误');
     return ok({ share_data: {

@@ -4,6 +4,7 @@ import type { SampleInvoice } from '../fixtures/invoices';
 import { TITLE_REGISTER, TITLE_TYPES, type SampleTitle } from '../fixtures/invoiceTitles';
 import { localMinute } from '../localTime';
 import { invoiceableTrips, invoiceMoneyOf, invoiceTypeOf } from '../stores/tripList';
+import { parseJsonText } from '../http/jsonDepth';
 
 const DIGITS = /^\d{1,6}$/;
 const WHOLE = /^[1-9]\d{0,1}$/;
@@ -141,8 +142,7 @@ const invoice: RouteModule = ({ get, post, stores }) => {
       money = typed;
     }
     if (b.invoice_issuers !== undefined) {
-      let riders: unknown;
-      try { riders = JSON.parse(String(b.invoice_issuers)); } catch { riders = null; }
+      const riders = parseJsonText(String(b.invoice_issuers));
       const fine = Array.isArray(riders) && riders.length <= f.riders
         && riders.every((r) => typeof r === 'object' && r !== null && typeof r.name === 'string' && typeof r.idcard === 'string' && r.name.length <= 30 && r.idcard.length <= 18);
       if (!fine) return fail('invoice_issuers 参数错误');

@@ -20,7 +20,7 @@ const logout: RouteModule = ({ post, stores: { sessions, sms } }) => {
     if (!account || !session) return fail('账号不存在');
     const code = requestField(body, 'vcode', sandboxSettings.requestKey);
     if (!code) return fail('参数解密失败');
-    if (!sms.consume(account.mobile, code)) return fail('验证码错误或已过期');
+    if (!sms.consume(account.mobile, 'account', code)) return fail('验证码错误或已过期');
     // Every session of the account ends with it.
     sessions.endAllOf(session.uid);
     return ok({ msg: '注销成功' });

@@ -29,11 +29,35 @@ describe('sandbox line management', () => {
   });
 
   it.each([
-    ['a passenger, a line they may not manage', PASSENGER, '221'],
-    ['the operator, a run that is no scenic line', OPERATOR, '9'],
-    ['the operator, an unknown run', OPERATOR, '999'],
-  ])('refuses %s', async (_, uid, id) => {
-    expect(await list(uid, id)).toMatchObject({ status: 0, msg: '车次不存在' });
+    ['a passenger, a line they may not manage', PASSENGER, '221', '没有权限'],
+    ['the operator, a run that is no scenic line', OPERATOR, '9', '车次不存在'],
+    ['the operator, an unknown run', OPERATOR, '999', '车次不存在'],
+  ])('refuses %s', async (_, uid, id, msg) => {
+    expect(await list(uid, id)).toMatchObject({ status: 0, msg });
+  });
+
+  // What a passenger without the line's right asks of run 8 (train 21) and the airport channel.
+  it.each<[string, string, { query?: Record<string, string>; body?: object }]>([
+    ['run 8\'s passengers', 'train/scenic_list', { query: { channel: '', id: '8', date: 'all', is_first: '1' } }],
+    ['the airport channel\'s passengers', 'train/scenic_list', { query: { channel: 'air', id: '0', date: 'all', is_first: '1' } }],
+    ['run 8\'s logs', 'train/log_list', { query: { channel: '', id: '21', norep: '1' } }],
+    ['a memo on a passenger of run 8', 'train/put_memo', { body: { id: 21, tid: 12, log_id: 0, memo: '改到10点' } }],
+    ['a memo on a log of run 8', 'train/put_memo', { body: { id: 21, tid: 0, log_id: 31, memo: '收到' } }],
+    ['a refund of run 8', 'travels/refund_detail', { query: { id: '13', train_id: '21' } }],
+    ['the cars of run 8', 'train/get_car_list', { query: { id: '21', car_id: '4', scene: '' } }],
+    ['the drivers of a car', 'train/get_driver_list', { query: { id: '21', car_id: '4' } }],
+    ['a change of car and driver', 'train/transfer', { body: { id: '21', type: 1, memo: '司机请假', car_id: 4, driver_id: 9 } }],
+  ])('answers "没有权限" to a passenger without the line\'s right asking for %s; the operator is answered', async (_, path, init) => {
+    expect(await post(PASSENGER, path, init)).toEqual({ status: 0, msg: '没有权限' });
+    expect(await post(OPERATOR, path, init)).not.toMatchObject({ msg: '没有权限' });
+  });
+
+  it('leaves the passengers, memos and changes of run 8 as they were after a refused request', async () => {
+    await post(PASSENGER, 'train/put_memo', { body: { id: 21, tid: 12, log_id: 0, memo: '改到10点' } });
+    await post(PASSENGER, 'train/transfer', { body: { id: '21', type: 1, memo: '司机请假', car_id: 4, driver_id: 9 } });
+    const [row] = (await list(OPERATOR, '8')).list;
+    expect(row.memo_list.map((m: { content: string }) => m.content)).toEqual(['已电话确认|13800000001|']);
+    expect(sb.stores.manage.transfers).toEqual([]);
   });
 
   it('keeps a memo on a scenic run\'s passenger with that run only', async () => {

@@ -80,6 +80,22 @@ describe('sandbox trips', () => {
     expect(await api('order/do_cancel', q)).toMatchObject({ status: 0, msg: '订单当前状态不可取消' });
   });
 
+  it.each([
+    ['in the car', ['accept', 'arrive', 'board'], 5],
+    ['ridden and awaiting its payment', ['accept', 'arrive', 'board', 'finish'], 1],
+  ])('refuses to cancel a trip paid after the ride once the passenger is %s', async (_name, steps, status) => {
+    const trip = await create({ status: 0 });
+    for (const name of steps) await event(trip.tid, name);
+    const q = { id: String(trip.id), tid: String(trip.tid) };
+    expect(await api('order/do_cancel', q)).toMatchObject({ status: 0, msg: '行程已开始，不能取消订单' });
+    expect((await api('dj/order_state', { order_id: q.id, tid: q.tid })).travel_data.travel_status).toBe(status);
+  });
+
+  it('cancels a trip paid ahead while it awaits its payment', async () => {
+    const trip = await create({ status: 1, is_after_pay: 0 });
+    expect(await api('order/do_cancel', { id: String(trip.id), tid: String(trip.tid) })).toMatchObject({ status: 1 });
+  });
+
   it('sends the driven track once: the same number again gets an empty list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const trip = await create({ status: 0 });
@@ -96,6 +112,39 @@ describe('sandbox trips', () => {
     expect(Object.keys(ads)).toEqual(expect.arrayContaining(['order_scroll', 'kc_order_wait', 'pay_get_coupon']));
     expect(ads.kc_order_wait[0].img).toMatch(/\.png$/);
     expect((await stage.sb.app.inject({ method: 'POST', url: '/v3/api/adv/list', query: { platform: 'app' } })).json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('an express order nobody accepts', () => {
+  // The service's second-by-second round runs on the test's clock.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }); });
+  afterEach(() => { vi.useRealTimers(); });
+  const stage = useSandbox();
+  const create = async (body: object) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+  const status = async (t: { id: number; tid: number }) => (await stage.sb.app.inject({
+    method: 'POST', url: '/v3/api/order/info', query: { id: String(t.id), tid: String(t.tid) }, headers: signedIn(stage.sb, '10001'),
+  })).json().travels_data.travel_status;
+
+  it('is ended by the service ten seconds after its wait and automatic cancellation ran out, and its passenger told', async () => {
+    const trip = await create({ status: 0, timeout_seconds: 10, close_seconds: 5 });
+    const intercity = await create({ status: 0, type_id: 1, timeout_seconds: 10, close_seconds: 5 });
+    vi.advanceTimersByTime(24_000);
+    expect(await status(trip)).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(await status(trip)).toBe(6);
+    expect(stage.pushed).toEqual([{ type: 'event', event: 'timeout_cancel', msgid: expect.any(String), data: { id: trip.tid, order_id: trip.id, travel_status: 6 } }]);
+    expect(await status(intercity)).toBe(0);
+  });
+
+  it('waits again from the start once the passenger chose to wait on', async () => {
+    const trip = await create({ status: 0, timeout_seconds: 10, close_seconds: 5 });
+    vi.advanceTimersByTime(12_000);
+    const go = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/travels/go_continue', query: { tid: String(trip.tid) }, headers: signedIn(stage.sb, '10001') });
+    expect(go.json()).toMatchObject({ status: 1 });
+    vi.advanceTimersByTime(24_000);
+    expect(await status(trip)).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(await status(trip)).toBe(6);
   });
 });
 
@@ -124,7 +173,7 @@ describe('a plain order opened by its id alone', () => {
 
   it('serves a newly added plain order by its own new id', async () => {
     const added = stage.sb.stores.payments.addPlainOrder({ uid: 10002, amount: '30', type: 2, order_name: '代金券包', order_sn: 'S1', alipayCashier: false, entrustMiniAppId: '' });
-    expect(added.id).toBeGreaterThan(70_000);
+    expect([555, 9001, 9002, 9003]).not.toContain(added.id);
     expect(await api('order/info', { id: String(added.id) }, '10002')).toMatchObject({ order_info: { id: added.id, total_price: '30', pay_status: 1 } });
     expect(await api('order/pay_check', {}, '10002', { id: added.id })).toMatchObject({ pay_status: 1 });
   });

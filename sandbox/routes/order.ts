@@ -1,6 +1,6 @@
 import type { ApiRequest, RouteModule } from '../api';
 import { ID, fields, text, fail, ok, type Envelope } from '../api';
-import { isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
+import { cancelRefusal, isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
 import { anExpressClass, TARIFFS } from '../fixtures/express';
@@ -50,15 +50,13 @@ const NEW_TRIP = {
     prepay_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
   },
 } as const;
-/** A prepayment's order id, apart from the trip's own. */
-const PREPAY_ORDER_BASE = 100_000;
 
 type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: number; kid_seats?: number };
 
 function newTrip(trips: TripStore, body: NewTrip): SampleOrder {
   const { seats, kid_seats, ...rest } = body;
   const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
-  if (body.prepay_money !== undefined) trips.setPrepayOrder(t, PREPAY_ORDER_BASE + t.order_id);
+  if (body.prepay_money !== undefined) trips.setPrepayOrder(t);
   return t;
 }
 const TRIP_EVENT = {
@@ -151,7 +149,8 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   post('order/do_cancel', (req) => {
     const t = own(req, 'tid', 'id');
     if (!isTrip(t)) return t;
-    if (![0, 1, 3, 4].includes(t.travel_status)) return fail('订单当前状态不可取消');
+    const refusal = cancelRefusal(t);
+    if (refusal) return fail(refusal);
     trips.cancelTrip(t);
     return ok({ msg: '订单已取消' });
   }, { query: fields({ tid: text(20), id: text(20) }) });
@@ -163,6 +162,12 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; }, { query: fields({ tid: text(20), poi: text(4000) }) });
   post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; }, { query: fields({ tid: text(20), memo: { type: 'string' } }) });
   post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; }, { query: fields({ id: text(20) }) });
+
+  /** A trip's frame to its passenger's sockets; `cause` (what happened) keeps two frames of one name apart. */
+  const pushTrip = (t: SampleOrder, event: string, data: Record<string, unknown> = {}, cause = event): void => {
+    const frame = { type: 'event', event, msgid: `trip-${t.tid}-${cause}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...data } };
+    hub.push(frame, undefined, String(t.uid));
+  };
 
   // The driver's side, for tests and testers (loopback only).
   // Unknown keys are refused before the schema would strip them.
@@ -182,14 +187,13 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     if (!isTripEvent(event)) return reply.code(400).send({ error: `unknown event ${event}` });
     const result = trips.advance(Number(id), event);
     if (!result.ok) return reply.code(result.code).send({ error: result.error });
-    const t = result.trip;
-    const frame = { type: 'event', event: result.frame, msgid: `trip-${t.tid}-${event}-${Date.now()}`, data: { id: t.tid, order_id: t.order_id, travel_status: t.travel_status, ...result.data } };
-    hub.push(frame, undefined, String(t.uid));
-    return { ok: true, travel_status: t.travel_status };
+    pushTrip(result.trip, result.frame, result.data, event);
+    return { ok: true, travel_status: result.trip.travel_status };
   });
 
-  // The car reports where it is every second while it drives.
+  // Every second the service ends the orders nobody accepted, and the car reports where it is while it drives.
   const timer = setInterval(() => {
+    for (const t of trips.endUnaccepted()) pushTrip(t, 'timeout_cancel');
     for (const t of trips.all()) {
       const at = trips.position(t);
       if (!at || ![3, 5].includes(t.travel_status) || !t.driver) continue;

@@ -69,6 +69,43 @@ describe('sandbox payment area', () => {
     expect(await post('order/pay_check', { id: trip.id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
   });
 
+  it.each<[string, (mine: Record<string, string>) => Promise<number>]>([
+    ['a trip\'s order', async () => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 1 } })).json().id],
+    ['a voucher pack', async (mine) => (await post('coupon_mall/buy', {
+      coupons: '[{"id":1,"count":3},{"id":2,"count":1}]', leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.5,
+    }, mine)).order_id],
+  ])('entrusted pay of %s is refused without a signed contract, and pays once one is signed', async (_kind, makeOrder) => {
+    const mine = signedIn(sb, '10001');
+    const id = await makeOrder(mine);
+    const refundable = async () => (await sb.app.inject({ method: 'GET', url: '/v3/api/coupon_mall/record', headers: mine })).json().can_refund_money;
+    const before = await refundable();
+    expect(await post('order/do_pay', { id, payment_id: 450, ecvsn: '' }, mine)).toEqual({ status: 0, msg: '请先开通快捷支付' });
+    expect(await post('order/pay_check', { id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
+    expect(await refundable()).toBe(before);
+    expect(await post('coupon_mall/refund', { money: before + 1.5 }, mine)).toMatchObject({ status: 0 });
+    // The contract is signed in the mini program, as the user centre opens it.
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
+    expect(await post('order/do_pay', { id, payment_id: 450, ecvsn: '' }, mine)).toMatchObject({ status: 1, pay_info: { cqpMpAppId: '' } });
+    expect(await post('order/pay_check', { id }, mine)).toMatchObject({ pay_status: 2 });
+  });
+
+  it('numbers every order once: trips\' orders, prepayments and voucher packs never take an id another order holds', async () => {
+    const mine = signedIn(sb, '10001');
+    const made = async (body: object) => (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: body })).json();
+    const ids: number[] = [];
+    // Past the seed's own orders (9001–9003 are the password passenger's).
+    for (let i = 0; i < 1002; i++) ids.push((await made({ status: 1 })).id);
+    const prepaid = await made({ status: 4, prepay_money: '30' });
+    const info = (await sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${prepaid.id}&tid=${prepaid.tid}`, payload: {}, headers: mine })).json();
+    const pack = (await post('coupon_mall/buy', {
+      coupons: '[{"id":1,"count":1}]', leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.1,
+    }, mine)).order_id;
+    const all = [...ids, prepaid.id, info.prepay_order_id, pack];
+    expect(new Set([...all, 555, 9001, 9002, 9003]).size).toBe(all.length + 4);
+    for (const id of [...ids.slice(-5), info.prepay_order_id, pack]) expect(await post('order/pay_check', { id }, mine)).toMatchObject({ status: 1, pay_status: 1 });
+    expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ status: 1, pay_status: 1 });
+  });
+
   it('a new payment of an order replaces its earlier trade: the payment app can complete the latest only', async () => {
     const first = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
     const second = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });

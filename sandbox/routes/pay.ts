@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../api';
 import { fields, fail, ok, type Envelope } from '../api';
 import type { PayStore } from '../stores/payments';
+import type { ProfileStore } from '../stores/profiles';
 import { integer } from '../http/params';
 
 /** A whole number or its text; the handler says what is wrong with its value. */
@@ -17,7 +18,10 @@ function baseUrl(headers: Record<string, string | string[] | undefined>): string
   return `http://${String(headers.host ?? '127.0.0.1')}`;
 }
 
-function doPay(payStore: PayStore, body: Record<string, unknown>, uid: string, base: string): Envelope {
+/** What the service says to an entrusted payment without a signed contract. */
+export const NO_CONTRACT = '请先开通快捷支付';
+
+function doPay(payStore: PayStore, profiles: ProfileStore, body: Record<string, unknown>, uid: string, base: string): Envelope {
   const id = integer(body.id);
   const method = integer(body.payment_id);
   if (id === null || method === null) return fail('参数错误');
@@ -42,8 +46,11 @@ function doPay(payStore: PayStore, body: Record<string, unknown>, uid: string, b
     return ok({ payment_id: ALIPAY, pay_info: { orderinfo: `app_id=2021000000000000&out_trade_no=${trade}&total_amount=${order.amount}&sign=SANDBOX` } });
   }
   if (method === ENTRUSTED) {
-    // Without a mini program the service debits the contract itself.
-    if (order.entrustMiniAppId === '') order.markPaid();
+    // Without a mini program the service debits the contract itself: only a signed one.
+    if (order.entrustMiniAppId === '') {
+      if (profiles.get(Number(uid))?.entrustpay !== true) return fail(NO_CONTRACT);
+      order.markPaid();
+    }
     else payStore.openMiniProgram(id);
     return ok({ payment_id: ENTRUSTED, pay_info: { cqpMpAppId: order.entrustMiniAppId } });
   }
@@ -92,8 +99,8 @@ function paymentServices(app: FastifyInstance, payStore: PayStore): void {
 }
 
 /** Paying an order: the payment parameters and the payment state. */
-const pay: RouteModule = ({ post, stores: { payments: payStore }, app }) => {
-  post('order/do_pay', ({ body, session, headers }) => doPay(payStore, body, session!.uid, baseUrl(headers)), { body: fields({ id: WHOLE, payment_id: WHOLE, ecvsn: {} }) });
+const pay: RouteModule = ({ post, stores: { payments: payStore, profiles }, app }) => {
+  post('order/do_pay', ({ body, session, headers }) => doPay(payStore, profiles, body, session!.uid, baseUrl(headers)), { body: fields({ id: WHOLE, payment_id: WHOLE, ecvsn: {} }) });
   post('order/pay_check', ({ body, session }) => {
     const id = integer(body.id);
     if (id === null) return fail('参数错误');

@@ -49,6 +49,14 @@ describe('the driver sign-up area', () => {
     expect(await upload(name, bytes)).toEqual({ status: 0, msg });
   });
 
+  it('serves a licence photo under an address that names nobody and cannot be guessed, kept out of caches', async () => {
+    const names = [await upload('temp_file.jpg', JPG), await upload('temp_file.jpg', JPG)].map((r) => new URL(r.url).pathname.split('/').pop()!);
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(names[0]).not.toBe(names[1]);
+    const served = await stage.sb.app.inject({ url: `/rvlx/uploads/driver/${names[0]}` });
+    expect(served.headers['cache-control']).toBe('private, no-store');
+  });
+
   it('serves an uploaded photo; turns the first application back, accepts the next, then refuses another', async () => {
     const jsz = await upload('temp_file.jpg', JPG);
     const xsz = await upload('temp_file.png', PNG, 'xsz');

@@ -3,6 +3,7 @@ import type { UploadedFile } from '../http/multipart';
 import { NOT_OPEN } from '../http/catalogue';
 import { DRIVER_CITIES, DRIVER_COLORS, UNCLEAR_LICENCE } from '../fixtures/driverApply';
 import { scenicCityList } from '../fixtures/scenicLines';
+import { parseJsonText } from '../http/jsonDepth';
 
 const NO_FIELDS = fields({});
 const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
@@ -19,12 +20,7 @@ type Record_ = Record<string, unknown>;
 
 /** The application's records by field, or the refusal of a malformed list. */
 function decodeFields(textValue: string): Map<string, Record_> | string {
-  let list: unknown;
-  try {
-    list = JSON.parse(textValue);
-  } catch {
-    return 'fields 参数错误';
-  }
+  const list = parseJsonText(textValue);
   if (!Array.isArray(list) || list.length !== FIELD_ORDER.length) return 'fields 参数错误';
   const byField = new Map<string, Record_>();
   for (const r of list) {
@@ -63,7 +59,7 @@ const registerDriver: RouteModule = ({ app, post, stores: { driverApply } }) => 
   app.get('/rvlx/uploads/driver/:name', async (req, reply) => {
     const photo = driverApply.photo((req.params as { name: string }).name);
     if (!photo) return reply.code(404).send({ error: 'not found' });
-    return reply.type(photo.type).send(photo.data);
+    return reply.type(photo.type).header('cache-control', 'private, no-store').send(photo.data);
   });
 
   post('driver_apply_archive/apply', ({ body, session }) => {

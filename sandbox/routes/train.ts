@@ -1,7 +1,7 @@
 import { fail, fields, ok, text, DIGITS, oneOf, type RouteModule } from '../api';
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
-import { runActions } from '../fixtures/trains';
+import { lineEnds, runActions } from '../fixtures/trains';
 import { sampleAccounts } from '../fixtures/accounts';
 import { sampleDriverProfiles } from '../fixtures/drivers';
 import { isLineOperator } from '../fixtures/accounts';
@@ -183,7 +183,8 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
   post('train/get_cfg', ({ query }) => {
     const line = runs.line(Number(query.start_id), Number(query.to_id));
     if (line) {
-      return ok({ need_transfer: 0, transfer_msg: '', is_new_page: 0, train_id: line.cfg_train_id, start_id: line.start_id });
+      const isNewPage = lineEnds(Number(query.start_id), Number(query.to_id)).newPage ? 1 : 0;
+      return ok({ need_transfer: 0, transfer_msg: '', is_new_page: isNewPage, train_id: line.cfg_train_id, start_id: line.start_id });
     }
     const ids = stations().map((s) => String(s.id));
     if (!ids.includes(String(query.start_id)) || !ids.includes(String(query.to_id)) || query.start_id === query.to_id) {

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../api';
 import { fields, text, fail, ok, ID, oneOf } from '../api';
 import { lineStation, sampleLinePoints, sampleStations } from '../fixtures/serviceAreas';
+import { lineEnds } from '../fixtures/trains';
 import { HOT_STATION_IDS, NEAR_STATION_IDS, sampleStationGroups, type StationRecord } from '../fixtures/stations';
 
 const TYPES = ['', 'start', 'end'];
@@ -18,7 +19,7 @@ const LINE_NAMES: Record<number, string> = { 1: '桂林', 2: '阳朔' };
 const trainStation: RouteModule = ({ post }) => {
   // A point-to-point line: both ends, their settings and the booking notice (server HTML).
   post('train_station/view', ({ query }) => {
-    const [startId, toId] = [Number(query.start_id), Number(query.to_id)];
+    const { start: startId, to: toId } = lineEnds(Number(query.start_id), Number(query.to_id));
     const start = sampleStations().find((s) => s.id === startId);
     if (!start || !sampleStations().some((s) => s.id === toId) || startId === toId) return fail('该线路暂未开通');
     return ok({
@@ -32,8 +33,10 @@ const trainStation: RouteModule = ({ post }) => {
 
   // A side's fixed points with their areas, and the station's own area.
   post('train_station/get_points', ({ query }) => {
-    const id = Number(query.id);
-    if (id !== Number(query.type === 'start' ? query.start_id : query.to_id)) return fail('id 参数错误');
+    const ends = lineEnds(Number(query.start_id), Number(query.to_id));
+    const [asked, own] = query.type === 'start' ? [Number(query.start_id), ends.start] : [Number(query.to_id), ends.to];
+    if (Number(query.id) !== asked && Number(query.id) !== own) return fail('id 参数错误');
+    const id = own;
     const station = sampleStations().find((s) => s.id === id);
     if (!station) return fail('站点不存在');
     return ok({ points: sampleLinePoints(id), station_data: { path: station.station_data.path } });

@@ -31,6 +31,7 @@ describe('sandbox trips: paying and seat refunds', () => {
     const t = await newTrip({ status: 4, prepay_money: '30' });
     const before = await info(t);
     expect(before).toMatchObject({ has_prepay: 0, prepay_money: '30' });
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
     await post('order/do_pay', { id: before.prepay_order_id, payment_id: 450, ecvsn: '' });
     expect(await post('order/pay_check', { id: before.prepay_order_id })).toMatchObject({ pay_status: 2 });
     expect(await info(t)).toMatchObject({ has_prepay: 1, prepay_order_id: 0, prepay_data: { prepay_money: '30' } });
@@ -57,13 +58,13 @@ describe('sandbox trips: paying and seat refunds', () => {
     expect(calc).toMatchObject({ status: 1, deduct_fee: 1.18, refund_money: 10.57 });
     const request = { order_id: t.id, mobile: '13800138000', money: 10.57, count: 1, refund_seats: '2' };
     expect(await post('travels_refund/do_refund', { ...request, code: '000000' })).toMatchObject({ status: 0 });
-    const { code } = sb.stores.sms.issue('13800138000');
+    const { code } = sb.stores.sms.issue('13800138000', 'verify');
     expect(await post('travels_refund/do_refund', { ...request, mobile: '13900139000', code })).toMatchObject({ status: 0 });
     expect(await post('travels_refund/do_refund', { ...request, code })).toMatchObject({ status: 1 });
     const after = await info(t);
     expect(after.seat_list.map((s: { seat: string }) => s.seat)).toEqual(['1']);
     expect(after.travels_data).toMatchObject({ count: 1, refund_count: 1, travel_status: 2 });
-    const last = sb.stores.sms.issue('13800138000').code;
+    const last = sb.stores.sms.issue('13800138000', 'verify').code;
     await post('travels_refund/do_refund', { ...request, money: 10.57, refund_seats: '1', code: last });
     expect((await info(t)).travels_data.travel_status).toBe(8);
   });
@@ -81,7 +82,7 @@ describe('sandbox trips: paying and seat refunds', () => {
 
   it('a seat named twice is refunded neither time: the trip keeps both seats', async () => {
     const t = await newTrip({ status: 2, type_id: 1, seats: 2, can_refund: 1 });
-    const { code } = sb.stores.sms.issue('13800138000');
+    const { code } = sb.stores.sms.issue('13800138000', 'verify');
     const twice = { order_id: t.id, mobile: '13800138000', money: 21.15, count: 2, refund_seats: '2,2', code };
     expect(await post('travels_refund/do_refund', twice)).toEqual({ status: 0, msg: '座位错误' });
     const after = await info(t);

@@ -63,7 +63,7 @@ const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) =>
     // The code proves the order's own number, whatever number the request names.
     const mobile = mobileOf(t.uid);
     if (body.mobile !== mobile) return fail('手机号码错误');
-    if (!smsBox.consume(mobile, body.code)) return fail('验证码错误或已过期');
+    if (!smsBox.consume(mobile, 'verify', body.code)) return fail('验证码错误或已过期');
     const money = price(t, count!).refund_money;
     if (Number(body.money) !== money) return fail('退款金额已变化，请重新选择');
     trips.refund(t, count!, seats!);

@@ -73,7 +73,7 @@ describe('the passenger\'s profile', () => {
 
   it('changes the password only with the code sent to the account\'s own number, decrypted under the request\'s iv', async () => {
     expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: '000000' }))).toMatchObject({ status: 0, msg: '验证码错误或已过期' });
-    const code = stage.sb.stores.sms.issue('13900139000').code;
+    const code = stage.sb.stores.sms.issue('13900139000', 'account').code;
     expect(await post('user/update', { ...encrypted({ user_pwd: 'abc123' }), vcode: 'not-a-cipher' })).toMatchObject({ status: 0, msg: '参数解密失败' });
     expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: code }))).toMatchObject({ status: 1 });
   });
@@ -96,7 +96,7 @@ describe('the passenger\'s profile', () => {
   });
 
   it('turns the face check and the contract once the mini program\'s page was visited', async () => {
-    const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011234' });
+    const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011232' });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 0 });
     await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` } });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 1 });
@@ -110,9 +110,35 @@ describe('the passenger\'s profile', () => {
     expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ state: false });
   });
 
+  it.each<[string, string, string, string | null]>([
+    ['an 18-character number with its check digit', '张三', '450302199001011232', null],
+    ['a check digit X', '李四', '11010519491231002X', null],
+    ['an old 15-digit number', '王五', '450302900101123', null],
+    ['a transcribed name with its dot', '阿依古丽·买买提', '440308198001010012', null],
+    ['a wrong check digit', '张三', '450302199001011234', '请输入正确的身份证号码'],
+    ['a birth day that is none', '张三', '450302199002301235', '请输入正确的身份证号码'],
+    ['letters in a 15-character number', '张三', '45030290010112X', '请输入正确的身份证号码'],
+    ['a lower-case x', '李四', '11010519491231002x', '请输入正确的身份证号码'],
+    ['markup as the name', '<b>张三</b>', '450302199001011232', '请输入正确的姓名'],
+    ['digits as the name', '1234', '450302199001011232', '请输入正确的姓名'],
+  ])('starts a face check with %s only when name and number have their form', async (_what, real_name, idcard_number, refusal) => {
+    const reply = await post('user/facial_verify', { real_name, idcard_number });
+    expect(reply).toMatchObject(refusal === null ? { status: 1, vid: expect.any(String) } : { status: 0, msg: refusal });
+  });
+
+  it('takes a one-key alarm of the passenger\'s own trip or of none, not of another passenger\'s trip', async () => {
+    const trip = async (uid: number) => (await stage.sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 5, uid } })).json().tid;
+    const [mine, theirs] = [await trip(10002), await trip(10001)];
+    const alarm = (tid: number) => post('alarm/onekey_alarm', { tid, lat: 25.27, lng: 110.29 });
+    expect(await alarm(theirs)).toEqual({ status: 0, msg: '订单不存在' });
+    expect(await alarm(99_999)).toEqual({ status: 0, msg: '订单不存在' });
+    expect(await alarm(mine)).toMatchObject({ status: 1, msg: '报警信息已发送' });
+    expect(await alarm(0)).toMatchObject({ status: 1 });
+  });
+
   it('removes the account with its own code and ends every session of it', async () => {
     const other = signedIn(stage.sb, '10002');
-    const code = stage.sb.stores.sms.issue('13900139000').code;
+    const code = stage.sb.stores.sms.issue('13900139000', 'account').code;
     expect(await post('user/dologout', encrypted({ vcode: code }))).toMatchObject({ status: 1 });
     const after = await stage.sb.app.inject({ method: 'POST', url: '/v3/api/user/userinfo', payload: {}, headers: other });
     expect(after.json()).toMatchObject({ status: -1 });

@@ -1,6 +1,7 @@
 import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
 import { requestField } from '../http/crypto';
 import { num } from '../http/params';
+import { isIdNumber, isRealName } from '../http/idNumber';
 import type { UploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
@@ -38,7 +39,7 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats, trips } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
@@ -106,13 +107,13 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     if (!code) return fail('请输入验证码');
     if (mobile !== undefined) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
-      if (!sms.consume(mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(mobile, 'verify', code)) return fail('验证码错误或已过期');
       p.mobile = mobile;
       return ok({ msg: '修改成功' });
     }
     if (password !== undefined) {
       if (password.length < 6 || password.length > 20) return fail('密码长度为6到20位');
-      if (!sms.consume(p.mobile, code)) return fail('验证码错误或已过期');
+      if (!sms.consume(p.mobile, 'account', code)) return fail('验证码错误或已过期');
       return ok({ msg: '修改成功' });
     }
     return fail('参数错误');
@@ -149,6 +150,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   post('user/facial_verify', ({ body, session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
+    if (!isRealName(body.real_name as string)) return fail('请输入正确的姓名');
+    if (!isIdNumber(body.idcard_number as string)) return fail('请输入正确的身份证号码');
     return ok({ vid: profiles.beginCheck(p.uid, body.real_name as string, body.idcard_number as string) });
   }, { body: fields({ real_name: text(30, 1), idcard_number: text(18, 15) }, ['real_name', 'idcard_number']) });
   post('user/check_facialverify_result', ({ session }) =>
@@ -194,8 +197,9 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   post('user_contact/delete', ({ body, session }) =>
     (contacts.remove(Number(session?.uid), Number(body.id)) ? ok({ msg: '删除成功' }) : fail('联系人不存在')), { body: fields({ id: ID_VALUE }, ['id']) });
 
-  // Every report is kept, as the service does to notify the contacts.
+  // Every report is kept, as the service does to notify the contacts: of the passenger's own trip, or of none (0).
   post('alarm/onekey_alarm', ({ body, session }) => {
+    if (body.tid !== 0 && !trips.find(Number(session?.uid), body.tid as number, 0)) return fail('订单不存在');
     contacts.alarm({ uid: Number(session?.uid), tid: body.tid as number, lat: body.lat as number, lng: body.lng as number, at: Date.now() });
     return ok({ msg: '报警信息已发送' });
   }, {

@@ -2,6 +2,7 @@ import { fail, fields, DIGITS, INT, ok, text, type RouteModule, type SessionInfo
 import { sampleAccounts } from '../fixtures/accounts';
 import { referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID } from '../fixtures/usell';
 import { localMinute } from '../localTime';
+import { sendCode } from './user';
 
 const FIRST_PAGE = fields({ row_no: { type: 'integer', minimum: 0 } }, ['row_no']);
 const TYPE = { type: 'integer', enum: [10030] };
@@ -35,14 +36,10 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
     return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: mobileOf(uid) ?? '' } });
   }, { body: WITHDRAW_TYPE });
 
-  // The code goes to the account's own number, at most one per 5 seconds.
-  post('withdraw/send_verify_sms', ({ session }) => {
-    const uid = uidOf(session);
-    const mobile = mobileOf(uid);
-    if (!mobile) return fail('账号不存在');
-    if (!store.codeAllowed(uid)) return fail('验证码发送太频繁，请稍后再试');
-    sms.issue(mobile);
-    return ok({ msg: '验证码已发送' });
+  // The code goes to the account's own number, under the code store's limits.
+  post('withdraw/send_verify_sms', ({ session, raw }) => {
+    const mobile = mobileOf(uidOf(session));
+    return mobile ? sendCode(sms, mobile, 'withdraw', raw.ip) : fail('账号不存在');
   }, { body: WITHDRAW_TYPE });
 
   post('withdraw/sm_bind', ({ body, session }) => {
@@ -55,7 +52,7 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
     const uid = uidOf(session);
     const mobile = mobileOf(uid);
     if (!mobile || body.bank_id !== WITHDRAW_ACCOUNT_ID) return fail('提现账户不存在');
-    if (!sms.consume(mobile, String(body.vcode))) return fail('验证码错误');
+    if (!sms.consume(mobile, 'withdraw', String(body.vcode))) return fail('验证码错误');
     if (!store.takeBind(uid, body.sm_id as number)) return fail('请重新提交提现申请');
     if (store.balance(uid) <= 0) return fail('余额不足');
     store.withdrawAll(uid, localMinute(Date.now()));

@@ -2,7 +2,7 @@ import { buildSandbox } from '../server';
 import { aesEncode, newIv } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 import { CATALOGUE } from '../http/catalogue';
-import { MAX_NUMBERS } from '../stores/sms';
+import { MAX_CODES_PER_CLIENT_HOUR, MAX_NUMBERS } from '../stores/sms';
 
 function encrypted(mobile: string): { mobile: string; iv: string } {
   const iv = newIv();
@@ -21,13 +21,18 @@ describe('sandbox user area', () => {
 
   const post = async (path: string, payload: unknown) => (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload: payload as object })).json();
 
-  it(`keeps the codes of the latest ${MAX_NUMBERS} numbers asked for: one more number forgets the longest unasked`, async () => {
+  it(`keeps the codes of the first ${MAX_NUMBERS} numbers asked for within the hour: one more number is refused, none forgotten`, async () => {
     const numbers = Array.from({ length: MAX_NUMBERS + 1 }, (_, i) => String(15000000000 + i));
-    for (const mobile of numbers) expect(await post('user/captcha', encrypted(mobile))).toMatchObject({ status: 1 });
+    // From many addresses, as a flood would come past the per-address cap.
+    const ask = async (mobile: string, i: number) => (await sb.app.inject({
+      method: 'POST', url: '/v3/api/user/captcha', payload: encrypted(mobile), remoteAddress: `10.1.${Math.floor(i / MAX_CODES_PER_CLIENT_HOUR)}.1`,
+    })).json();
+    for (const [i, mobile] of numbers.slice(0, MAX_NUMBERS).entries()) expect(await ask(mobile, i)).toMatchObject({ status: 1 });
+    expect(await ask(numbers[MAX_NUMBERS], MAX_NUMBERS)).toEqual({ status: 0, msg: '验证码发送繁忙，请稍后再试' });
     const sms = async (mobile: string) => (await sb.app.inject({ url: `/__sandbox/sms?mobile=${mobile}` })).statusCode;
-    expect(await sms(numbers[0])).toBe(404);
-    expect(await sms(numbers[1])).toBe(200);
-    expect(await sms(numbers[MAX_NUMBERS])).toBe(200);
+    expect(await sms(numbers[0])).toBe(200);
+    expect(await sms(numbers[MAX_NUMBERS - 1])).toBe(200);
+    expect(await sms(numbers[MAX_NUMBERS])).toBe(404);
   });
 
   it.each([

@@ -3,10 +3,12 @@ import { fail, ok, type Envelope } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
 import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
-import type { SmsBox } from '../stores/sms';
+import type { CodePurpose, SmsBox } from '../stores/sms';
 
-function sendCode(smsBox: SmsBox, mobile: string): Envelope {
-  const sent = smsBox.send(mobile);
+/** A code for one purpose, under the number's and the asking client's limits. */
+export function sendCode(smsBox: SmsBox, mobile: string, purpose: CodePurpose, client: string): Envelope {
+  const sent = smsBox.send(mobile, purpose, client);
+  if (sent === 'busy') return fail('验证码发送繁忙，请稍后再试');
   if (sent === 'too_soon') return fail('验证码发送太频繁，请稍后再试');
   if (sent === 'too_many') return fail('验证码发送次数过多，请一小时后再试');
   return ok({ msg: '验证码已发送' });
@@ -24,10 +26,11 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     return account ? ok({ logintype: account.logintype }) : fail('账号不存在');
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
-  post('user/captcha', ({ body }) => {
+  // Signed out it is a sign-in code; signed in, the proof of a number (a new number, a refund, a contact).
+  post('user/captcha', ({ body, session, raw }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码错误');
-    return sendCode(sms, mobile);
+    return sendCode(sms, mobile, session ? 'verify' : 'sign-in', raw.ip);
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
   post('user/userinfo', ({ session }) => {
@@ -40,9 +43,9 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
   }, { query: fields({}) });
 
   // Signed in: the service picks the passenger's own number.
-  post('user/uc_captcha', ({ session }) => {
+  post('user/uc_captcha', ({ session, raw }) => {
     const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    return account ? sendCode(sms, account.mobile) : fail('账号不存在');
+    return account ? sendCode(sms, account.mobile, 'account', raw.ip) : fail('账号不存在');
   }, { body: fields({}) });
 };
 

@@ -11,8 +11,8 @@ describe('sandbox welfare packs and passing vouchers on', () => {
   });
   const post = async (path: string, payload: object, uid: string | null = '10001') =>
     (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: uid ? signedIn(sb, uid) : {} })).json();
-  const ground = async () => (await sb.app.inject({
-    method: 'GET', url: '/v3/api/voucher/ground', query: { page_size: '10', total: '0', share_user_id: '10001' }, headers: signedIn(sb, '10001'),
+  const ground = async (sharer = '10001') => (await sb.app.inject({
+    method: 'GET', url: '/v3/api/voucher/ground', query: { page_size: '10', total: '0', share_user_id: sharer }, headers: signedIn(sb, '10001'),
   })).json().data;
   const usable = async (uid = '10001') => (await post('ecv/list', { find_type: 'effective', page_size: 50, total: 0 }, uid)).data.map((v: { id: number }) => v.id);
 
@@ -52,10 +52,23 @@ describe('sandbox welfare packs and passing vouchers on', () => {
     expect(await post('voucher/share2ground', { ids: '11', msg: '', limit: 1 })).toMatchObject({ status: 0 });
     expect(await post('voucher/share2ground', { ids: '13', msg: '', limit: 4 })).toEqual({ status: 0, msg: '每人最多可领3张' });
     expect(await post('voucher/remove_from_ground', { id: listed[0].id })).toMatchObject({ status: 1 });
-    expect(await usable()).toContain(listed[0].id - 1000);
+    expect(await usable()).toContain(11);
     // Another passenger takes the other one: it has passed on.
     expect(await post('voucher/receive', { id: listed[1].id }, '10002')).toMatchObject({ status: 1 });
-    expect((await post('ecv/list', { find_type: 'shared', page_size: 10, total: 0 })).data.map((v: { id: number }) => v.id)).toEqual([listed[1].id - 1000]);
+    expect((await post('ecv/list', { find_type: 'shared', page_size: 10, total: 0 })).data.map((v: { id: number }) => v.id)).toEqual([12]);
+  });
+
+  it('keeps two passengers\' listings of vouchers with the same number apart: each takes off only their own and gets it back', async () => {
+    expect(await post('voucher/share2ground', { ids: '11', msg: '甲的券', limit: 1 })).toMatchObject({ status: 1 });
+    expect(await post('voucher/share2ground', { ids: '11', msg: '乙的券', limit: 1 }, '10002')).toMatchObject({ status: 1 });
+    const listed = (await ground('0')).filter((v: { share_msg: string }) => ['甲的券', '乙的券'].includes(v.share_msg));
+    expect(listed.map((v: { share_msg: string; share_user_id: number }) => [v.share_msg, v.share_user_id])).toEqual([['乙的券', 10002], ['甲的券', 10001]]);
+    const [his, mine] = listed.map((v: { id: number }) => v.id);
+    expect(await post('voucher/remove_from_ground', { id: his })).toEqual({ status: 0, msg: '只能取消自己分享的优惠券' });
+    expect(await post('voucher/remove_from_ground', { id: mine })).toEqual({ status: 1, msg: '取消成功' });
+    expect(await usable()).toContain(11);
+    expect(await usable('10002')).not.toContain(11);
+    expect((await ground('10002')).map((v: { id: number }) => v.id)).toEqual([his]);
   });
 
   it('a gift names its card and moves the vouchers to "已转赠"', async () => {

@@ -12,6 +12,8 @@ export interface ChatRecord {
   content: unknown;
   /** A voice sent by the passenger: its file as uploaded. */
   voice?: { bytes: Buffer; type: string };
+  /** The voice's file was let go to keep the chat within its bytes. */
+  voiceGone?: boolean;
 }
 
 /** The chat of one trip between its passenger and its driver. */
@@ -39,17 +41,27 @@ export const DRIVER_AVATAR = '/rvlx/images/avatar/driver.png';
 
 /** Messages a chat keeps; beyond them the oldest go. */
 export const MAX_MESSAGES = 1000;
+/** The largest voice file taken: 60 s of the app's recording fit well within it. */
+export const MAX_VOICE_BYTES = 1024 * 1024;
+/** Voice bytes one chat keeps, and all chats together; past them the oldest files go (their messages stay). */
+export const MAX_CHAT_VOICE_BYTES = 8 * 1024 * 1024;
+export const MAX_VOICE_BYTES_TOTAL = 64 * 1024 * 1024;
 
 /** Chats in memory, one per trip, made at the trip's first registration. */
 export class ChatStore {
   private readonly sessions = new Map<number, ChatSession>();
   private nextSession = 500;
   private nextMessage = 7000;
+  /** The kept voice files, oldest first, with the chat each is of. */
+  private voices: Array<{ session: ChatSession; record: ChatRecord }> = [];
+  private voiceBytes = 0;
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
   reset(): void {
     this.sessions.clear();
+    this.voices = [];
+    this.voiceBytes = 0;
   }
 
   /** The trip's chat; a driver's greeting opens a new one. */
@@ -72,7 +84,9 @@ export class ChatStore {
 
   forgetTrip(tid: number): void {
     const session = this.ofTrip(tid);
-    if (session) this.sessions.delete(session.id);
+    if (!session) return;
+    this.sessions.delete(session.id);
+    for (const v of this.voices.filter((x) => x.session === session)) this.letGo(v.record);
   }
 
   ofTrip(tid: number): ChatSession | undefined {
@@ -82,8 +96,34 @@ export class ChatStore {
   add(session: ChatSession, sendID: number, sendAvatar: string, contentType: number, content: unknown, voice?: ChatRecord['voice']): ChatRecord {
     const record: ChatRecord = { clientMsgID: this.nextMessage++, contentType, sent: Math.floor(this.clock() / 1000), sendID, sendAvatar, content, voice };
     session.messages.push(record);
-    if (session.messages.length > MAX_MESSAGES) session.messages.splice(0, session.messages.length - MAX_MESSAGES);
+    if (session.messages.length > MAX_MESSAGES) {
+      for (const old of session.messages.splice(0, session.messages.length - MAX_MESSAGES)) this.letGo(old);
+    }
+    if (voice) this.keepVoice(session, record);
     return record;
+  }
+
+  /** Keeps the chat's and all chats' voice files within their bytes, letting the oldest go. */
+  private keepVoice(session: ChatSession, record: ChatRecord): void {
+    this.voices.push({ session, record });
+    this.voiceBytes += record.voice!.bytes.length;
+    const ofChat = () => this.voices.filter((v) => v.session === session);
+    let chatBytes = ofChat().reduce((n, v) => n + v.record.voice!.bytes.length, 0);
+    for (const v of ofChat()) {
+      if (chatBytes <= MAX_CHAT_VOICE_BYTES) break;
+      chatBytes -= v.record.voice!.bytes.length;
+      this.letGo(v.record);
+    }
+    while (this.voiceBytes > MAX_VOICE_BYTES_TOTAL && this.voices.length > 0) this.letGo(this.voices[0].record);
+  }
+
+  private letGo(record: ChatRecord): void {
+    const i = this.voices.findIndex((v) => v.record === record);
+    if (i < 0) return;
+    this.voiceBytes -= record.voice!.bytes.length;
+    this.voices.splice(i, 1);
+    record.voice = undefined;
+    record.voiceGone = true;
   }
 
   /** Everything in the chat is read by the passenger from now on. */

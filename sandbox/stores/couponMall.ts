@@ -1,3 +1,4 @@
+import { IdSequence } from './ids';
 import { sampleGround, samplePacks, sampleSharers, type PackSummary, type SampleGroundVoucher, type SampleSharer, type SampleTrade } from '../fixtures/couponMall';
 
 /** A bought pack: its order, what it holds. */
@@ -16,6 +17,10 @@ interface Packs {
   bought: Pack[];
 }
 
+/** Unpaid pack orders one passenger may hold; trade records one passenger keeps (older ones are forgotten). */
+export const MAX_UNPAID_PACKS = 10;
+export const MAX_TRADES = 200;
+
 /** Why a receive was refused, or null when it took a copy. */
 export type ReceiveRefusal = string | null;
 
@@ -30,6 +35,10 @@ export class CouponMallStore {
   /** Per passenger, the welfare packs claimed. */
   private readonly claimed = new Map<number, Set<number>>();
   sharers: SampleSharer[] = sampleSharers();
+  /** Ids of passengers' listings, apart from the seeded ones and from each other whoever lists. */
+  private readonly listingIds = new IdSequence(1001);
+  /** Called with each pack order whose record is forgotten, so its order goes too. */
+  onForgetOrder: (orderId: number) => void = () => {};
 
   reset(): void {
     this.ground = sampleGround();
@@ -75,20 +84,24 @@ export class CouponMallStore {
     return v.fromVoucher ?? 0;
   }
 
-  /** Puts vouchers on the ground, newest first; a voucher listed again replaces its earlier listing. */
-  list(vouchers: SampleGroundVoucher[]): void {
-    const ids = new Set(vouchers.map((v) => v.id));
-    this.ground = [...vouchers, ...this.ground.filter((v) => !ids.has(v.id))];
+  /** Puts a passenger's vouchers on the ground, newest first, each under a listing id of its own. */
+  list(vouchers: Array<Omit<SampleGroundVoucher, 'id'>>): void {
+    this.ground = [...vouchers.map((v) => ({ ...v, id: this.listingIds.take() })), ...this.ground];
+  }
+
+  /** How many of the passenger's pack orders wait for payment. */
+  unpaid(uid: number, isPaid: (orderId: number) => boolean): number {
+    return this.records(uid, isPaid).bought.length;
   }
 
   /** A pack bought: its purchase record shows at once, its vouchers count once `isPaid` says so. */
   addPack(uid: number, pack: { orderId: number; cents: number; count: number; name: string; time: string }): void {
     const p = this.packsOf(uid);
     p.bought.push({ orderId: pack.orderId, cents: pack.cents, count: pack.count, counted: false });
-    p.trades.unshift({ kind: 'purchase', label: '待支付', content: `购买代金券包${yuan(pack.cents)}元`, time: pack.time, name: pack.name, order_id: pack.orderId });
+    this.addTrade(p, { kind: 'purchase', label: '待支付', content: `购买代金券包${yuan(pack.cents)}元`, time: pack.time, name: pack.name, order_id: pack.orderId });
   }
 
-  /** The summary and records as they stand, paid packs counted in. */
+  /** The summary and records as they stand, paid packs counted in (and no longer waiting). */
   records(uid: number, isPaid: (orderId: number) => boolean): Packs {
     const p = this.packsOf(uid);
     for (const b of p.bought) {
@@ -100,14 +113,25 @@ export class CouponMallStore {
       s.can_refund_count += b.count;
       s.can_refund_cents += b.cents;
     }
+    p.bought = p.bought.filter((b) => !b.counted);
     return p;
+  }
+
+  /** The newest record first; past the records kept, the oldest goes with its order. */
+  private addTrade(p: Packs, trade: SampleTrade): void {
+    p.trades.unshift(trade);
+    for (const old of p.trades.splice(MAX_TRADES)) {
+      if (old.kind !== 'purchase' || old.order_id <= 0) continue;
+      p.bought = p.bought.filter((b) => b.orderId !== old.order_id);
+      this.onForgetOrder(old.order_id);
+    }
   }
 
   /** The whole refundable amount back; false unless `cents` is exactly that (and above 0). */
   refund(uid: number, cents: number, time: string): boolean {
     const s = this.packsOf(uid).summary;
     if (s.can_refund_cents <= 0 || cents !== s.can_refund_cents) return false;
-    this.packsOf(uid).trades.unshift({
+    this.addTrade(this.packsOf(uid), {
       kind: 'refund', label: '退款', content: `退款${yuan(cents)}元`, time, name: `${s.can_refund_count}张未领取的代金券`, order_id: 0,
     });
     s.can_refund_count = 0;

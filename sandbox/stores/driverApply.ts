@@ -34,7 +34,8 @@ export class DriverApplyStore {
   putPhoto(uid: number, picture: StoredPicture, ext: string): string {
     const own = [...this.photos].filter(([, p]) => p.uid === uid);
     if (own.length >= MAX_LICENCE_PHOTOS) this.photos.delete(own[0][0]);
-    const name = `${uid}-${randomBytes(6).toString('hex')}.${ext}`;
+    // The address is all that keeps the photo to its owner (a picture tag sends no session): unguessable, naming no one.
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
     this.photos.set(name, { ...picture, uid });
     return name;
   }

@@ -16,6 +16,9 @@ import { ContactStore } from './contacts';
 import { ManageStore } from './manage';
 import { WithdrawStore } from './withdrawals';
 import { DriverApplyStore } from './driverApply';
+import { BookingRule } from './bookings';
+import { IdSequence } from './ids';
+import { samplePayableOrders } from '../fixtures/payments';
 
 /**
  * Everything one sandbox remembers of its passengers, made fresh by `buildSandbox`: two sandboxes in
@@ -25,7 +28,9 @@ export class SandboxStores {
   readonly sessions = new SessionStore();
   readonly sms = new SmsBox();
   readonly passwords = new PasswordThrottle();
-  readonly trips = new TripStore();
+  /** One sequence for every order id (trips', prepayments', plain orders'), apart from the seed's. */
+  readonly trips = new TripStore(undefined, new IdSequence(8001, new Set(samplePayableOrders().map((o) => o.id))));
+  readonly bookings = new BookingRule(this.trips);
   readonly chats = new ChatStore();
   readonly feedback = new FeedbackStore();
   readonly payments = new PayStore(this.trips);
@@ -47,6 +52,7 @@ export class SandboxStores {
       this.feedback.forgetTrip(tid);
       this.express.details.delete(tid);
     };
+    this.couponMall.onForgetOrder = (orderId) => this.payments.forgetPlainOrder(orderId);
   }
 
   /** Back to the seed (`POST /__sandbox/reset`): every store, in the order declared (payments after the trips they read). */

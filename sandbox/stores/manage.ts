@@ -26,22 +26,28 @@ export class ManageStore {
     return b;
   }
 
-  /** A passenger row of any managed run. */
-  row(id: number): Record<string, unknown> | undefined {
-    for (const b of this.books.values()) {
-      const r = b.rows.find((x) => x.id === id);
-      if (r) return r;
+  /** A passenger row of any managed run, with the run it is of. */
+  row(id: number): { runId: number; row: Record<string, unknown> } | undefined {
+    for (const [runId, b] of this.books) {
+      const row = b.rows.find((x) => x.id === id);
+      if (row) return { runId, row };
     }
     return undefined;
   }
 
-  /** A memo on a trip or a log entry; false when neither is known or the list is full. */
-  addMemo(tid: number, logId: number, memo: string, at: string): boolean {
-    const entry = { add_time: at, adm_name: '调度', user_name: '', content: memo };
-    const logs = [...this.books.values()].flatMap((b) => b.logs);
-    const list = tid > 0 ? this.row(tid)?.memo_list : logs.find((l) => l.id === logId)?.sub_list;
+  /** A log entry of any managed run, with the run it is of. */
+  log(id: number): { runId: number; log: Record<string, unknown> } | undefined {
+    for (const [runId, b] of this.books) {
+      const log = b.logs.find((x) => x.id === id);
+      if (log) return { runId, log };
+    }
+    return undefined;
+  }
+
+  /** A memo on a row or a log entry; false when the list is full. */
+  addMemo(list: unknown, memo: string, at: string): boolean {
     if (!Array.isArray(list) || list.length >= MAX_MEMOS) return false;
-    list.push(entry);
+    list.push({ add_time: at, adm_name: '调度', user_name: '', content: memo });
     return true;
   }
 }

@@ -44,8 +44,8 @@ export function travelsData({ trips: store, feedback }: TripViews, t: SampleOrde
     estimate_money: t.estimate_money, real_money: t.real_money, distance: whole.km, cost_time: whole.minutes,
     is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: feedback.ratings.has(t.tid) ? 1 : 0,
     is_complaint: feedback.complaints.has(t.tid) ? 1 : 0, is_coerce_refund: 0,
-    is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: localMinute(t.since),
-    tel: '138****8000', real_name: '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
+    is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: t.departure ?? localMinute(t.since),
+    tel: '138****8000', real_name: t.contact_name ?? '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
     mobile: mobileOf(t.uid), hide_mobile: mobileOf(t.uid).replace(/^(\d{3})\d{4}/, '$1****'),
   };
 }

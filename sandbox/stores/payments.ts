@@ -9,9 +9,6 @@ export interface PayTarget extends Readonly<PayableOrder> {
   markPaid(): void;
 }
 
-/** New plain orders are numbered from here on. */
-const PLAIN_ORDER_BASE = 70_000;
-
 /**
  * The trades handed to the payment apps, over the one pay state of each order: a trip's order and its
  * prepayment live in the trip store; the stand-alone seed orders here.
@@ -38,12 +35,19 @@ export class PayStore {
     return o && isPlainOrder(o) && o.uid === uid ? o : undefined;
   }
 
-  /** A new unpaid plain order (a voucher pack bought), numbered apart from trips' and prepayments' orders. */
+  /** A new unpaid plain order (a voucher pack bought), numbered in the one sequence of order ids. */
   addPlainOrder(order: Omit<PlainOrder, 'id' | 'paid'>): Readonly<PlainOrder> {
-    const id = Math.max(PLAIN_ORDER_BASE, ...this.orders.keys()) + 1;
+    const id = this.trips.orderIds.take();
     const added: PlainOrder = { ...order, id, paid: false };
     this.orders.set(id, added);
     return added;
+  }
+
+  /** A plain order no record shows any more is forgotten with its trades. */
+  forgetPlainOrder(id: number): void {
+    const o = this.orders.get(id);
+    if (o && isPlainOrder(o)) this.orders.delete(id);
+    for (const [trade, orderId] of this.trades) if (orderId === id) this.trades.delete(trade);
   }
 
   order(id: number): PayTarget | undefined {

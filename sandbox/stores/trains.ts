@@ -1,5 +1,5 @@
 import { localMinute } from '../localTime';
-import { LINE_ALIASES, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
+import { lineEnds, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
 import { sampleSlots } from '../fixtures/slots';
 import { PACKAGE_LINE, packageLine } from '../fixtures/packages';
 import { scenicRunLine } from '../fixtures/scenicLines';
@@ -37,9 +37,8 @@ export class TrainStore {
   }
 
   line(startId: number, toId: number): SampleLine | undefined {
-    const s = LINE_ALIASES[startId] ?? startId;
-    const t = LINE_ALIASES[toId] ?? toId;
-    return this.lines.find((l) => l.start_id === s && l.to_id === t);
+    const { start, to } = lineEnds(startId, toId);
+    return this.lines.find((l) => l.start_id === start && l.to_id === to);
   }
 
   run(id: number): RunRecord | undefined {
@@ -57,9 +56,8 @@ export class TrainStore {
 
   /** The point-to-point line's slots of a day, in time order (1 → 2 and back; none elsewhere). */
   daySlots(startId: number, toId: number, day: string): RunRecord[] {
-    const s = LINE_ALIASES[startId] ?? startId;
-    const t = LINE_ALIASES[toId] ?? toId;
-    return this.slots.filter((x) => x.start_id === s && x.to_id === t && x.start_date === day);
+    const { start, to } = lineEnds(startId, toId);
+    return this.slots.filter((x) => x.start_id === start && x.to_id === to && x.start_date === day);
   }
 
   /** The days with slots. */

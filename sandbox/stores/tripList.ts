@@ -27,7 +27,7 @@ function row(t: SampleOrder): Record<string, unknown> {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, type_name: TYPE_NAMES[t.type_id] ?? '出行',
     travel_status: t.travel_status, travels_status_name: STATUS_NAMES[t.travel_status] ?? '',
     refund_state_name: t.travel_status === 8 ? '已退款' : '',
-    begin_time_format: localMinute(t.since),
+    begin_time_format: t.departure ?? localMinute(t.since),
     up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr,
   };
 }
@@ -72,7 +72,7 @@ export function invoiceTripPage(views: TripViews & { invoices: InvoiceStore }, u
   const type = typeId === -1 ? INVOICE_TYPES[0].type_id : typeId;
   const mine = invoiceableTrips(views, uid).filter((t) => invoiceTypeOf(t) === type);
   const datas = mine.slice(total, total + size).map((t) => ({
-    id: t.tid, type_id: type, travel_type_name: type === 4 ? '包车' : '城际', begin_time_format: localMinute(t.since),
+    id: t.tid, type_id: type, travel_type_name: type === 4 ? '包车' : '城际', begin_time_format: t.departure ?? localMinute(t.since),
     up_point_addr: t.begin_point_addr, down_point_addr: t.end_point_addr, begin_point_addr: t.begin_point_addr, end_point_addr: t.end_point_addr,
     count: t.count, invoice_money: invoiceMoneyOf(t),
   }));

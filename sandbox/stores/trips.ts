@@ -1,4 +1,5 @@
 import { aDriver, anOrder, type LatLon, type SampleOrder } from '../fixtures/orders';
+import { IdSequence } from './ids';
 
 /**
  * The driver's and the service's side of a trip: the states an event needs, the state it leads to
@@ -70,6 +71,12 @@ function inKm(m: number): { km: number; minutes: number } {
 
 export type Advance = { ok: true; trip: SampleOrder; frame: string; data: Record<string, unknown> } | { ok: false; error: string; code: number };
 
+/**
+ * Seconds the service gives an express order past its wait and its automatic cancellation before it
+ * ends the order itself: an open order screen cancels first and says so.
+ */
+export const UNACCEPTED_GRACE_S = 10;
+
 /** Finished, cancelled and refunded trips a passenger keeps; older ones are forgotten. */
 export const MAX_ENDED_TRIPS = 200;
 
@@ -83,7 +90,8 @@ export class TripStore {
   /** Called with each trip forgotten, so what hangs on it goes too. */
   onForget: (tid: number) => void = () => {};
 
-  constructor(private readonly clock: () => number = () => Date.now()) {}
+  /** `orderIds`: the one sequence of order ids, which prepayments and plain orders draw from too. */
+  constructor(private readonly clock: () => number = () => Date.now(), readonly orderIds = new IdSequence(8001)) {}
 
   reset(): void {
     this.trips.clear();
@@ -93,7 +101,7 @@ export class TripStore {
 
   add(over: Parameters<typeof anOrder>[0] = {}): SampleOrder {
     const n = this.nextId++;
-    const trip = anOrder({ since: this.clock(), tid: 9000 + n, order_id: 8000 + n, ...over });
+    const trip = anOrder({ since: this.clock(), tid: 9000 + n, order_id: this.orderIds.take(), ...over });
     this.trips.set(trip.tid, trip);
     this.byOrder.set(trip.order_id, trip.tid);
     if (trip.prepay_order_id > 0) this.byOrder.set(trip.prepay_order_id, trip.tid);
@@ -103,10 +111,10 @@ export class TripStore {
     return trip;
   }
 
-  /** The trip asks for a prepayment under its own order id. */
-  setPrepayOrder(trip: SampleOrder, orderId: number): void {
-    trip.prepay_order_id = orderId;
-    this.byOrder.set(orderId, trip.tid);
+  /** The trip asks for a prepayment under an order id of its own. */
+  setPrepayOrder(trip: SampleOrder): void {
+    trip.prepay_order_id = this.orderIds.take();
+    this.byOrder.set(trip.prepay_order_id, trip.tid);
   }
 
   get(tid: number): SampleOrder | undefined {
@@ -130,6 +138,13 @@ export class TripStore {
   /** A passenger's trips, oldest first. */
   ofPassenger(uid: number): SampleOrder[] {
     return [...(this.byPassenger.get(uid) ?? [])].map((tid) => this.trips.get(tid)!);
+  }
+
+  /** How many of the passenger's trips are under way (not cancelled, completed or refunded). */
+  openCount(uid: number): number {
+    let n = 0;
+    for (const tid of this.byPassenger.get(uid) ?? []) if (!ENDED.includes(this.trips.get(tid)!.travel_status)) n++;
+    return n;
   }
 
   all(): SampleOrder[] {
@@ -172,6 +187,16 @@ export class TripStore {
     }
     if (event === 'agree_cancel' || event === 'refuse_cancel') trip.cancel_applied = false;
     return { ok: true, trip, frame: step.frame, data: step.data ?? {} };
+  }
+
+  /** Ends the express orders nobody accepted within their wait, as the service does; answers those it ended. */
+  endUnaccepted(): SampleOrder[] {
+    const now = this.clock();
+    const overdue = (t: SampleOrder): boolean => t.travel_status === 0 && t.type_id === 0
+      && now - t.since >= (t.timeout_seconds + t.close_seconds + UNACCEPTED_GRACE_S) * 1000;
+    const ended = this.all().filter(overdue);
+    for (const t of ended) this.cancelTrip(t);
+    return ended;
   }
 
   /** The order ends as cancelled. */
@@ -245,6 +270,17 @@ export class TripStore {
   }
 }
 
+/** States the passenger may cancel in himself: waiting, unpaid, and with the driver on the way. */
+const CANCELLABLE: readonly number[] = [0, 1, 3, 4];
+
+/** Why the passenger cannot cancel the trip himself, or null when he can. */
+export function cancelRefusal(trip: SampleOrder): string | null {
+  // A trip paid after the ride awaits its payment only once ridden.
+  const ridden = trip.travel_status === 5 || trip.travel_status === 7 || (trip.travel_status === 1 && trip.is_after_pay === 1);
+  if (ridden) return '行程已开始，不能取消订单';
+  return CANCELLABLE.includes(trip.travel_status) ? null : '订单当前状态不可取消';
+}
+
 /** Whether the trip's order (or its prepayment) is paid; null while it is not payable at all. */
 export function tripPaid(trip: SampleOrder, prepay: boolean): boolean | null {
   if (prepay) return trip.has_prepay === 1 ? true : ENDED_UNRIDDEN.includes(trip.travel_status) ? null : false;
@@ -259,7 +295,7 @@ export function markTripPaid(trip: SampleOrder, prepay: boolean, now = Date.now(
     return;
   }
   if (trip.travel_status !== 1) return;
-  // Paid after the ride: the trip is done.
-  trip.travel_status = 7;
+  // Paid after the ride the trip is done; paid ahead it waits for its departure.
+  trip.travel_status = trip.is_after_pay === 1 ? 7 : 2;
   trip.since = now;
 }

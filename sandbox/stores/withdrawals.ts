@@ -1,7 +1,5 @@
 import { WITHDRAW_BALANCE } from '../fixtures/usell';
 
-/** A new withdrawal code may be asked for this long after the last. */
-export const WITHDRAW_CODE_WAIT_MS = 5_000;
 /** Binds one passenger may hold open; the oldest is forgotten past this. */
 const MAX_OPEN_BINDS = 20;
 
@@ -14,28 +12,18 @@ export interface WithdrawalEntry { bank_name: string; create_time_format: string
 export class WithdrawStore {
   private readonly balances = new Map<number, number>();
   private readonly binds = new Map<number, Bind>();
-  private readonly lastCodeAt = new Map<number, number>();
   private readonly made = new Map<number, WithdrawalEntry[]>();
   private nextSmId = 5001;
 
   reset(): void {
     this.balances.clear();
     this.binds.clear();
-    this.lastCodeAt.clear();
     this.made.clear();
     this.nextSmId = 5001;
   }
 
   balance(uid: number): number {
     return this.balances.get(uid) ?? WITHDRAW_BALANCE;
-  }
-
-  /** Whether a code may go out now; records the send when it may. */
-  codeAllowed(uid: number, now = Date.now()): boolean {
-    const last = this.lastCodeAt.get(uid);
-    if (last !== undefined && now - last < WITHDRAW_CODE_WAIT_MS) return false;
-    this.lastCodeAt.set(uid, now);
-    return true;
   }
 
   bind(uid: number, realName: string): number {

@@ -109,6 +109,12 @@ export class Navigator {
     return matchRoute(this.routes, name) !== undefined;
   }
 
+  /** Whether an address may open this route at start: it exists and does not refuse. */
+  async restorable(name: string): Promise<boolean> {
+    const row = matchRoute(this.routes, name);
+    return row !== undefined && (await row.restorable?.() ?? true);
+  }
+
   get top(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

@@ -10,6 +10,8 @@ export interface RouteRow {
   name: string;
   view: () => Promise<Component>;
   binding?: () => Promise<Binding>;
+  /** Whether an address may open it at start; a screen that cannot stand again (a login already done) says no. */
+  restorable?: () => Promise<boolean>;
 }
 
 /** A page's loader. */

@@ -1,4 +1,4 @@
-import { parseStartArgs } from './AppPages';
+import { parseStartArgs } from '@/framework/routeAddress';
 
 describe('start arguments of a sandbox build', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { lazyRows, type RouteRow } from '@/framework/RouteTable';
+import { readRouteAddress, type RouteAddress } from '@/framework/routeAddress';
 import { rootPages, ROOT_ROUTE } from '@/app/modules/root/routes';
 import { homePages } from '@/app/modules/home/routes';
 import { loginPages } from '@/app/modules/login/routes';
@@ -18,32 +19,19 @@ import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
 import { hotelPages } from '@/app/modules/hotel/routes';
 
-/** Sandbox builds only: `/?open=/login&args=<URL-encoded JSON object>` starts on that route with those
- * arguments, so browser tests and testers reach any screen directly; `&over=/home` opens it over that page. */
-function sandboxStart(): { name: string; args?: Record<string, unknown>; over?: string } | undefined {
-  if (import.meta.env.MODE !== 'sandbox' || typeof location === 'undefined') return undefined;
-  const query = new URLSearchParams(location.search);
-  const name = query.get('open');
-  if (!name) return undefined;
-  return { name, args: parseStartArgs(query.get('args')), over: query.get('over') ?? undefined };
-}
+/** Whether the address follows the screen on top: where it is read at start. */
+export const ADDRESS_NAMES_SCREEN = import.meta.env.MODE === 'sandbox';
 
-/** A JSON object or nothing: a malformed value opens the route without arguments. */
-export function parseStartArgs(raw: string | null): Record<string, unknown> | undefined {
-  if (raw == null) return undefined;
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // Said below, as for valid JSON that is no object.
-  }
-  console.warn('open: args is not a JSON object, opening without arguments');
-  return undefined;
+/** Sandbox builds only: the address names the screen to start on (`?open=/login&args=<URL-encoded JSON
+ * object>`, `&over=/home` to open it over that page), so browser tests and testers reach any screen directly. */
+function sandboxStart(): RouteAddress | undefined {
+  if (!ADDRESS_NAMES_SCREEN || typeof location === 'undefined') return undefined;
+  return readRouteAddress(location.search);
 }
 
 /** The app's one route table: each module's rows, added when its screens are built. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? { name: ROOT_ROUTE } as { name: string; args?: Record<string, unknown>; over?: string },
+  initial: sandboxStart() ?? { name: ROOT_ROUTE } as RouteAddress,
   routes: [
     ...rootPages,
     ...homePages,

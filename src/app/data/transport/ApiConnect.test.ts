@@ -10,6 +10,8 @@ import { ConnectivityUtil } from '../utils/ConnectivityUtil';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from '../utils/EventBus';
 import { sessionHeaders } from './SessionHeaders';
+import { RvlxEncrypt } from './RvlxEncrypt';
+import { settings } from '@/app/settings';
 import { fakeWire, freshApp, noConnection, settle, type WireAnswer } from '@/test-support/sessionTestKit';
 
 const Blank = defineComponent({ render: () => null });
@@ -17,7 +19,7 @@ const page = (name: string) => ({ name, view: async () => Blank });
 
 class TestApi extends ApiConnect {
   readonly sent;
-  constructor(answer?: () => WireAnswer) {
+  constructor(answer?: () => WireAnswer | Promise<WireAnswer>) {
     super();
     this.sent = fakeWire(this.http, answer);
   }
@@ -241,6 +243,35 @@ describe('session expired (-1)', () => {
     await get(new TestApi(() => ({ body: { status: -999 } })));
     await vi.advanceTimersByTimeAsync(3_000);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the passenger signed out: the stored name and score go', async () => {
+    app = freshApp({ userinfo: { nickname: '乘客8000', score: 120 } });
+    navigator.setRoutes([page('/home'), page('/login')]);
+    await open('/home');
+    expect(find(Auth).userinfo.value).toEqual({ nickname: '乘客8000', score: 120 });
+    await get(expired());
+    await settle();
+    expect(find(Auth).userinfo.value).toEqual({});
+    expect(app.store.has('userinfo')).toBe(false);
+  });
+
+  it('an expiry answered for a session the passenger has replaced by signing in keeps the new profile', async () => {
+    await open('/home');
+    let release!: () => void;
+    const late = new TestApi(() => new Promise<WireAnswer>((done) => { release = () => done({ body: { status: -1 } }); }));
+    const reply = get(late);
+    await settle();
+    const auth = find(Auth);
+    const iv = RvlxEncrypt.getIv();
+    const session = (await new RvlxEncrypt(settings.sessionKey).aesEncode('10001\tsid-new', iv)).encrypt;
+    fakeWire(auth['http'], () => ({ body: { status: 1, data: { session, iv, userinfo: { nickname: '乘客8000' } } } }));
+    await auth.login({ mobile: '13800138000', vcode: '123456' });
+    release();
+    await reply;
+    await settle();
+    expect(auth.userinfo.value).toEqual({ nickname: '乘客8000' });
+    expect(app.store.read('userinfo')).toEqual({ nickname: '乘客8000' });
   });
 
   it('while the login screen shows: only the event, no second login screen, no jump stored', async () => {

@@ -113,6 +113,7 @@ export class ApiConnect {
       screen().hideLoading();
       throw new ForeignUrlError(req.path);
     }
+    const session = find(Auth).sessionNumber;
     let res: Response;
     try {
       res = await this.http.ky(withQuery(req.path.replace(/^\/+/, ''), req.query), {
@@ -125,7 +126,7 @@ export class ApiConnect {
     } catch (e) {
       throw this.afterNoReply(e, req.signal);
     }
-    const data = await this.afterReply(res);
+    const data = await this.afterReply(res, session);
     if (!isOk(res.status)) throw new ApiReplyError(data as ApiReply);
     return data as ApiReply<T>;
   }
@@ -174,7 +175,7 @@ export class ApiConnect {
   }
 
   /** The response hook: every reply that arrived passes here before the provider sees it. */
-  private async afterReply(res: Response): Promise<unknown> {
+  private async afterReply(res: Response, session: number): Promise<unknown> {
     screen().hideLoading();
     if (!isOk(res.status)) {
       await res.body?.cancel();
@@ -182,7 +183,7 @@ export class ApiConnect {
     }
     const data = decodeBody(await res.text());
     const map = isRecord(data) ? data : {};
-    if (map.status === -1) this.sessionExpired();
+    if (map.status === -1) this.sessionExpired(session);
     if (map.status === -999) {
       this.updateDelay = UPDATE_DELAY_S;
       clearTimeout(this.updateTimer);
@@ -198,7 +199,8 @@ export class ApiConnect {
     return new Error(noReplyText(err), { cause: err });
   }
 
-  private sessionExpired(): void {
+  private sessionExpired(session: number): void {
+    find(Auth).sessionEnded(session);
     eventBus.emit('eventSessionExpired');
     screen().sessionExpired();
   }

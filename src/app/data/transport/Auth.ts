@@ -48,6 +48,11 @@ async function jsonOf(res: Response): Promise<unknown> {
   }
 }
 
+/** The service answered the sign-in and refused it (a wrong code or password, a locked number). */
+export class LoginRefusedError extends Error {
+  override readonly name = 'LoginRefusedError';
+}
+
 /**
  * The passenger's session: ids kept encrypted in the store, a fresh access token per request,
  * sign-in and sign-out, and the push socket's registration (its frames go to `PushFrames`).
@@ -87,6 +92,21 @@ export class Auth {
   /** The one instance, made by the first `find(Auth)`. */
   static appWide(): Auth {
     return new Auth();
+  }
+
+  /** Which sign-in the session is: a reply about an earlier one says nothing of the current. */
+  get sessionNumber(): number {
+    return this.generation;
+  }
+
+  /**
+   * The service answered -1 for session `number`: the passenger is shown signed out. The ids stay,
+   * so a later refusal still reads as an expiry; a sign-in since then keeps its own profile.
+   */
+  sessionEnded(number: number): void {
+    if (number !== this.generation) return;
+    this.userinfo.value = {};
+    store().remove(SESSION_KEYS.userinfo).catch((e) => void LogTool.p(['not removed', SESSION_KEYS.userinfo, e]));
   }
 
   /** Whether a session exists (signed in once and not out since), expired or not. */
@@ -135,7 +155,7 @@ export class Auth {
       await this.keepSession(ids.uid, ids.sid, text(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
       return true;
     }
-    throw new Error(text(answer.msg) || '登录失败');
+    throw new LoginRefusedError(text(answer.msg) || '登录失败');
   }
 
   /** Signs out at once; the service is told with the session that is ending. */

@@ -56,6 +56,8 @@ export interface EventPayloads extends Pushed {
   /** The place share sheet's "分享": home shares the place through its own request. */
   sharePoi: Record<string, unknown>;
   eventRefreshOrderList: undefined;
+  /** Seats of a run were booked: the run lists still open read their runs again when shown. */
+  runsBooked: undefined;
   voucher_list_refresh: undefined;
   /** A withdrawal took the referral balance: "赚路费" reads it again. */
   usell_refresh: undefined;

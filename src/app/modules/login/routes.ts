@@ -7,6 +7,8 @@ export const loginPages: readonly RouteRow[] = [{
   name: LOGIN_ROUTE,
   view: () => import('./views/LoginView.vue').then((m) => m.default),
   binding: () => import('./bindings/LoginBinding').then((m) => new m.LoginBinding()),
+  // Its check reads the store, which the first screen's code does without.
+  restorable: () => import('./signedIn').then((m) => !m.signedIn()),
 }];
 
 /** The login screen on top; resolves when it closes. */

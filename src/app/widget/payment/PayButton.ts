@@ -21,11 +21,14 @@ export interface PayButtonTexts {
  */
 export class PayButton {
   readonly isPaying = ref(false);
+  /** Paid is final: the button pays nothing more, whatever method is chosen next. */
+  readonly isPaid = ref(false);
   private gone = false;
 
   constructor(private readonly onPay: PayCallback, private readonly texts: PayButtonTexts) {}
 
   async tap(paymentId: number): Promise<void> {
+    if (this.isPaid.value) return;
     if (this.isPaying.value) {
       ydToast('支付进行中，请稍后');
       return;
@@ -43,6 +46,7 @@ export class PayButton {
     }
     if (this.gone) return;
     this.isPaying.value = false;
+    this.isPaid.value = paid;
     this.texts.set(paid ? PAID : RETRY);
     if (paid) this.texts.onPaid?.();
   }

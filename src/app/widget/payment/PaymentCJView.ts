@@ -28,7 +28,7 @@ export default defineComponent({
         payments: props.order.payments.value, selectedId: props.order.selectedPayId.value, disabled: props.disabled,
         onTap: (m: Parameters<typeof chooseRow>[1]) => chooseRow(props.order, m, props.disabled),
       });
-      const pay = h('button', { type: 'button', class: 'payment-cj__pay', onClick: () => void button.tap(props.paymentId) },
+      const pay = h('button', { type: 'button', class: 'payment-cj__pay', disabled: button.isPaid.value, onClick: () => void button.tap(props.paymentId) },
         props.order.payButtonText.value);
       return props.layout ? props.layout(rows, pay) : h('div', { class: 'payment-cj' }, [rows, pay]);
     };

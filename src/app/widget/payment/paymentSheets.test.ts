@@ -166,6 +166,21 @@ describe('PaymentCJView', () => {
     expect(navigator.top?.name).toBe('panel');
   });
 
+  it('paid is final: another method chosen afterwards pays nothing', async () => {
+    const owner = anOwner();
+    const pay = aPayCallback();
+    await showPanel(owner, pay.onPay);
+    payButton('.payment-cj__pay').click();
+    pay.answer(true);
+    await stage.settle();
+    rows()[1].click();
+    await stage.settle();
+    payButton('.payment-cj__pay').click();
+    await stage.settle();
+    expect(pay.onPay).toHaveBeenCalledTimes(1);
+    expect(owner.payButtonText.value).toBe('支付成功');
+  });
+
   it('a choice made during a payment keeps the guard: a second tap pays nothing', async () => {
     const owner = anOwner();
     const pay = aPayCallback();

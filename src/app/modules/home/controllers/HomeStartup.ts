@@ -141,7 +141,8 @@ export class HomeStartup {
 
   refreshUserInfo(): void {
     const info = store().read(SESSION_KEYS.userinfo);
-    if (info && typeof info === 'object') this.c.state.userInfo.value = { ...(info as Record<string, unknown>) };
+    // None stored: signed out, or the service ended the session.
+    this.c.state.userInfo.value = info && typeof info === 'object' ? { ...(info as Record<string, unknown>) } : {};
   }
 
   initData(withLocation: boolean): void {

@@ -6,6 +6,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { UserProvider } from '@/app/data/provider/UserProvider';
+import { LoginRefusedError } from '@/app/data/transport/Auth';
 import { LoginBinding } from '../bindings/LoginBinding';
 import { LoginController } from './LoginController';
 
@@ -143,6 +144,23 @@ describe('LoginController', () => {
     await c.getLogin();
     expect(ydAlert).toHaveBeenCalledWith('账号或密码错误');
     expect([c.step.value, c.buttonText.value, c.passwordInput.value]).toEqual([2, '登录', 'wrong']);
+  });
+
+  it.each([
+    ['refused by the service: the boxes empty and take the focus once the alert is closed', new LoginRefusedError('验证码错误或已过期'), '', 1],
+    ['not answered: the code stays for another try', new Error('网络连接失败'), '123456', 0],
+  ])('a code sign-in %s', async (_name, failure, left, focused) => {
+    users.loginResult = failure;
+    const focus = vi.fn();
+    const c = await toStep2(1);
+    vi.advanceTimersByTime(200);
+    c.codeFocus = { focus };
+    c.codeInput.value = '123456';
+    c.getVerCode('123456');
+    await settle();
+    expect(ydAlert).toHaveBeenCalledWith(failure.message);
+    expect([c.codeInput.value, c.buttonText.value]).toEqual([left, '登录']);
+    expect(focus).toHaveBeenCalledTimes(focused);
   });
 
   it('after a login it replaces itself with the stored route and its arguments, and forgets itself 1 s later', async () => {

@@ -8,6 +8,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { JUMP_KEYS } from '@/app/data/store/keys';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { LoginType, UserProvider } from '@/app/data/provider/UserProvider';
+import { LoginRefusedError } from '@/app/data/transport/Auth';
 import { LOGIN_ROUTE } from '../routes';
 import { HOME_ROUTE, openHome } from '@/app/modules/home/routes';
 import { LINE_ADDR_LIST } from '@/app/modules/travel/routes';
@@ -117,7 +118,13 @@ export class LoginController extends Controller {
       await this.alive(this.find(UserProvider).login(this.mobileInput.value, password, code));
     } catch (e) {
       this.buttonText.value = '登录';
-      void ydAlert(e instanceof Error ? e.message : String(e));
+      const shown = ydAlert(e instanceof Error ? e.message : String(e));
+      // A refused code is used up or wrong: the boxes start again from the first.
+      if (byCode && e instanceof LoginRefusedError) {
+        this.codeInput.value = '';
+        this.smsCode.value = '';
+        void shown.then(() => this.codeFocus?.focus());
+      }
       return;
     }
     this.step.value = 1;

@@ -48,6 +48,14 @@ describe('the express wait and its automatic cancellation', () => {
     expect(s.sent('order/do_cancel')).toHaveLength(1);
   });
 
+  it('an order opened after its wait ran out is cancelled once at once, and the passenger told so', async () => {
+    const s = await open({ 'order/info': express({ remain_timeout_seconds: 0, remain_close_seconds: 0 }), 'order/do_cancel': { status: 1 } });
+    await s.settle();
+    expect(s.sent('order/do_cancel').map((r) => r.query)).toEqual([{ id: '8001', tid: '9001' }]);
+    expect(onScreen()).toBe(false);
+    expect(document.querySelector('.van-toast')?.textContent).toBe('订单已超时自动取消');
+  });
+
   it('reads what is left from the clock, so ticks held back by a background tab catch up', async () => {
     const s = await open({ 'order/info': express({ remain_timeout_seconds: 10 }) });
     // The phone held the page's timers for 5 s.

@@ -8,6 +8,8 @@ export interface InitDataOptions {
 }
 
 export const REQUEST_FAILED = '请求失败，请稍后重试';
+/** What the passenger is told of an order nobody accepted in time. */
+export const AUTO_CANCELLED = '订单已超时自动取消';
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -6,7 +6,7 @@ import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { AUTO_CANCELLED, REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderState } from './orderState';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
@@ -121,7 +121,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     refreshOrderList();
   },
   timeout_cancel(c) {
-    void ydAlert('订单已超时自动取消', { onConfirm: () => c.leaveScreen() });
+    void ydAlert(AUTO_CANCELLED, { onConfirm: () => c.leaveScreen() });
     refreshOrderList();
   },
   dispatch_timeout() {

@@ -6,7 +6,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { AUTO_CANCELLED, REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
 import type { OrderState } from './orderState';
 import { openNotInCar } from '../widgets/notInCar';
@@ -119,8 +119,12 @@ export class WaitAndCancel {
     }
     this.autoCancelled.value = true;
     this.host.alive(this.host.provider().doCancel({ id: c.state.orderId, tid: c.state.tripId })).then((r) => {
-      // Only a cancellation the service confirmed leaves the screen; otherwise the order may still be live.
-      if (isRecord(r) && r.status === 1) return c.leaveScreen();
+      // Only a cancellation the service confirmed leaves the screen, saying why; otherwise the order may still be live.
+      if (isRecord(r) && r.status === 1) {
+        c.leaveScreen();
+        ydToast(AUTO_CANCELLED);
+        return;
+      }
       this.cancelFailed(failureText(r, REQUEST_FAILED));
     }, (e) => {
       void LogTool.p(['auto cancel', e]);

@@ -76,6 +76,16 @@ describe('the driver and vehicle card', () => {
     await open(reply({ wait_msg: '', timeout_seconds: 60, close_seconds: 15, remain_timeout_seconds: 60 }, { travel_status: 0 }));
     expect(captions()).toEqual(['110报警', '打电话', '取消订单', '取消订单', '行程分享']);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['a trip paid ahead awaiting payment can be cancelled', { remains_time: 60 }, { travel_status: 1, is_after_pay: 0 }, ['110报警', '打电话', '取消订单', '行程分享']],
+    ['a ridden trip awaiting payment after the ride cannot', {}, { travel_status: 1 }, ['110报警', '打电话', '行程分享']],
+    ['nor once its pay deadline has lapsed', { remains_time: 1 }, { type_id: 1, travel_status: 1 }, ['110报警', '打电话', '行程分享']],
+  ])('%s', async (_name, over, trip, expected) => {
+    await open(reply(over, trip));
+    await stage.screen.settle(2000);
+    expect(captions()).toEqual(expected);
+  });
 });
 
 describe('the top tips', () => {

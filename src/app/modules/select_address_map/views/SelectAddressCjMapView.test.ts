@@ -150,6 +150,20 @@ describe('service-area picker', () => {
     expect(navigator.currentRoute).toBe('/home');
   });
 
+  it('labels each fixed point with its remark and its distance from the places loaded, again after each move', async () => {
+    await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
+    // The two area points have a remark; the station's own point has none, and so no label.
+    const label = (name: string) => row(name).querySelector('.cj-row__label')?.textContent ?? '';
+    const labels = () => [label('象山片区上车点'), label('榕湖片区上车点'), label('桂林站接送点')];
+    const first = labels();
+    expect(first).toEqual([expect.stringMatching(/^加价5元 \| \d+m$/), expect.stringMatching(/^加价10元 \| \d+m$/), '']);
+    answers['map/geocode'] = () => nearby(['桂林火车站']);
+    await moveMapTo(110.2809, 25.2629);
+    const moved = labels();
+    expect(moved).toEqual([expect.stringMatching(/^加价5元 \| \d+(m|\.\dkm)$/), expect.stringMatching(/^加价10元 \| \d+(m|\.\dkm)$/), '']);
+    expect(moved).not.toEqual(first);
+  });
+
   it('keeps a fixed point\'s row on that point when the list is sorted again by distance', async () => {
     await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
     expect(names('1')).toEqual(['象山片区上车点', '榕湖片区上车点', '桂林站接送点']);

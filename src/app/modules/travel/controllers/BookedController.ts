@@ -81,7 +81,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   readonly originPrice = ref(0);
   readonly bcMoney = ref(0);
   readonly memo = ref('');
-  readonly noticeList = NOTICE_CITIES.map((c, i) => `来自 ${c} 1${3 + (i % 6)}${i}****${String(1000 + i * 1111).slice(-4)} 的旅客预定成功`);
+  readonly noticeList = NOTICE_CITIES.map((c, i) => `来自 ${c} 1${3 + (i % 6)}${i}****${String(1000 + i * 1111).slice(-4)} 的旅客预订成功`);
   readonly noticeOffset = ref(0);
   readonly contact = new BookedContact(this);
   readonly submit = new BookedSubmit(this);

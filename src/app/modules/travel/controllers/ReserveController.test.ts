@@ -116,6 +116,19 @@ describe('the slot booking: slots and days', () => {
     expect(vi.mocked(trains.getTrainList).mock.calls.at(-1)?.[0]).toMatchObject({ row_no: '12', start_date: DAY });
   });
 
+  it.each([
+    ['a car, one waiting and goods taken', { has_transport: 1, wait_count: 1 }, ['可拼3人', '排队1人', '已带货'], ['已无车', '可带货']],
+    ['no car, queued, two waiting and goods taken', { remains: 0, has_wait: 1, has_transport: 1, wait_count: 2 }, ['已无车', '已排队', '排队2人', '已带货'], ['可排队', '可带货']],
+    ['no car and nothing else', { remains: 0 }, ['已无车', '可带货'], ['排队', '已带货']],
+  ])('a slot row with %s shows each of its parts', async (_what, over, shownParts, hidden) => {
+    await open({ trip_data: { datas: [slot(1, over)], date_list: [DAY], time: 1 } });
+    c().popSelectTimeTab();
+    await shown();
+    const row = stage.host.ownerDocument.querySelector('[data-testid="slot-row"]')?.textContent ?? '';
+    for (const part of shownParts) expect(row).toContain(part);
+    for (const part of hidden) expect(row).not.toContain(part);
+  });
+
   it('with the slots first, the first tab is the list and the second the wheel', async () => {
     await open();
     expect([c().tabTitles.value, c().timeTab.value]).toEqual([['推荐时段', '出发时间'], 1]);
@@ -266,9 +279,11 @@ describe('the slot booking: submit', () => {
   });
 
   it.each([
-    ['the match', { status: 0 }, null],
-    ['the order', { status: 1, train_id: 203 }, { status: 0 }],
-  ])('%s refused without a message alerts that it failed', async (_n, match, order) => {
+    ['the match refused without a message', { status: 0 }, null, '请求失败，请稍后重试'],
+    ['the order refused without a message', { status: 1, train_id: 203 }, { status: 0 }, '请求失败，请稍后重试'],
+    // A success that names no order could not be opened: it failed.
+    ['the order answered 1 without an order id', { status: 1, train_id: 203 }, { status: 1, msg: '下单成功' }, '下单失败，请稍后重试'],
+  ])('%s alerts that it failed, and the booking stays', async (_n, match, order, alertText) => {
     matchReply = match;
     if (order) orderReply = order;
     await timed();
@@ -276,7 +291,9 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+    expect(stage.dialogText()).toBe(alertText);
+    await stage.press('确定');
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
   });
 
   it.each([[8, true], [9, true], [0, false]])('an order refused with status %i leaves the page: %s', async (status, leaves) => {

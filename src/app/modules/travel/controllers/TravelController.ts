@@ -8,6 +8,8 @@ import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/a
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
@@ -23,6 +25,8 @@ const FAILED = '请求失败，请稍后重试';
 const PAGE_SIZE = 10;
 /** Paging starts this close to the end of the list. */
 const PAGING_MARGIN = 120;
+/** The floating bar comes back once the list has rested this long. */
+const BAR_REST_MS = 500;
 
 const isOne = (v: unknown): boolean => v === 1;
 
@@ -34,6 +38,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly isFirstLoad = ref(true);
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
+  /** The last page asked for failed: the list says so and offers to ask again. */
+  readonly loadFailed = ref(false);
   readonly showCalendar = ref(false);
   readonly showPrevDay = ref(false);
   readonly showNextDay = ref(false);
@@ -48,6 +54,9 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The listed runs; a run map changed in place is shown after `refreshRuns`. */
   readonly runList = shallowRef<TrainRecord[]>([]);
   readonly adList = shallowRef<RunBanner[]>([]);
+  /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
+  readonly barShown = ref(true);
+  private barRest: ReturnType<typeof setTimeout> | undefined;
 
   // Route arguments.
   title = '';
@@ -93,6 +102,11 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   override onReady(): void {
+    this.own(() => clearTimeout(this.barRest));
+    // Seats booked from this list: it reads the day again when shown again.
+    const again = new ReadAgain(this.entry, () => this.freshLoad());
+    this.own(() => again.dispose());
+    this.own(eventBus.on('runsBooked', () => again.changed()));
     this.setStartDate(this.startDate);
     void this.getTrainList({ rNo: this.rowNo });
     void this.getAds();
@@ -105,12 +119,16 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The paging trigger: the list's scroll offset against its largest one. */
   listScrollListener(offset: number, maxExtent: number): void {
+    this.barShown.value = false;
+    clearTimeout(this.barRest);
+    this.barRest = setTimeout(() => { this.barShown.value = true; }, BAR_REST_MS);
     if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {
     if (this.isLoading.value && !this.isFirstLoad.value) return;
     this.isLoading.value = true;
+    this.loadFailed.value = false;
     if (rNo === 0) this.runList.value = [];
     const request = {
       line_type: String(this.lineType), row_no: String(rNo), start_id: this.startId, to_id: this.toId,
@@ -123,6 +141,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       if (reply.status !== 1) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
+        this.loadFailed.value = true;
         this.failAlert(failureText(reply, FAILED), leave);
         return;
       }
@@ -130,6 +149,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     } catch (e) {
       if (this.isClosed) return;
       this.isLoading.value = false;
+      this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
       this.failAlert(e instanceof Error ? e.message : String(e), leave);
@@ -261,6 +281,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   switchListData(): void {
     [this.startId, this.toId] = [this.toId, this.startId];
     this.freshLoad();
+  }
+
+  /** The list's "重新加载": the page that failed, asked again. */
+  retryList(): void {
+    find(Loading).showLoading();
+    void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   /** A fresh list of a day: what was in flight is superseded. */

@@ -338,6 +338,39 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   });
 });
 
+describe('the contact panel', () => {
+  it.each([
+    ['a name and a number', { show_mobile: '13800138000', prev_name: '张三' }, '张三(13800138000)'],
+    ['a number only', { show_mobile: '13800138000', prev_name: '' }, '联系人(13800138000)'],
+    ['neither', { show_mobile: '', prev_name: '' }, '请添加联系人'],
+  ])('for an account with %s names the contact or asks for one', async (_what, user, shownText) => {
+    root = { ...root, user };
+    await open();
+    const panel = stage.host.querySelector('[data-testid="contact"]')?.textContent ?? '';
+    expect(panel).toContain(shownText);
+  });
+});
+
+describe('a success that names no order', () => {
+  it.each([
+    ['no order id', { status: 1 }],
+    ['order id 0', { status: 1, order_id: 0, msg: '下单成功' }],
+    ['an order id that is no number', { status: 1, order_id: 'x' }],
+  ])('with %s is a failed order: an alert, and the form stays as it was', async (_what, reply) => {
+    await open();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue(reply);
+    await c().submit.doSubmitOrder(c().submit.request());
+    await shown();
+    expect(stage.dialogText()).toBe('下单失败，请稍后重试');
+    await stage.press('确定');
+    await shown();
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/booked');
+    expect(navigator.stack.some((e) => e.name === '/order/order_view')).toBe(false);
+    expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});
+
 describe('the run order reloaded after a status-9 refusal', () => {
   it('keeps the invoice title, e-mail, memo and issuers the passenger set, and takes the run\'s new settings', async () => {
     root = {

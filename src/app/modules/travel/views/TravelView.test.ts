@@ -128,4 +128,26 @@ describe('the run list', () => {
     expect(navigator.stack.at(-1)?.name).toBe('/travel');
     expect(label()).toBe('06月06日 明天');
   });
+
+  it.each([
+    ['refused', (a: Asked) => a.answer({ status: 0, msg: '线路维护中' })],
+    ['lost', (a: Asked) => a.answer(Promise.reject(new Error('远程服务响应异常,错误代码：500')) as unknown as ApiReply)],
+  ])('a date step whose page was %s says it failed, not that it loads, and asks again on "重新加载"', async (_how, fail) => {
+    await open({ start_date: TODAY }, listReply(TODAY, [11]));
+    controller().toggleDate(1);
+    await shown();
+    fail(asked[1]);
+    await shown();
+    await stage.press('确定');
+    const footer = () => stage.host.querySelector('[data-testid="run-footer"]')?.textContent ?? '';
+    expect(footer()).toContain('加载失败');
+    expect(footer()).not.toContain('正在加载');
+    [...stage.host.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click();
+    await shown();
+    expect(asked[2].query).toMatchObject({ start_date: '2024-06-06', row_no: '0' });
+    asked[2].answer(listReply('2024-06-06', [21]));
+    await shown();
+    expect(cards()).toEqual([21]);
+    expect(footer()).toBe('已显示所有信息');
+  });
 });

@@ -11,6 +11,8 @@ import ContactSummary from '../../widgets/booked/ContactSummary.vue';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { NO_ORDER_TEXT, placedOrderId } from './placedOrder';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
 import type { BookedInvoice } from './BookedInvoice';
@@ -172,9 +174,15 @@ export class BookedSubmit {
     find(Loading).hideLoading();
     this.busy = false;
     if (this.host.isClosed) return;
+    const orderId = placedOrderId(reply.order_id);
+    if (reply.status === 1 && orderId === 0) {
+      void ydAlert(NO_ORDER_TEXT);
+      return;
+    }
     if (reply.status === 1) {
       const ecv = text(reply.ecv_sn);
-      void replaceWithOrderView(Number(reply.order_id) || 0, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
+      eventBus.emit('runsBooked');
+      void replaceWithOrderView(orderId, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
       return;
     }
     void ydAlert(reply.msg ?? '', {

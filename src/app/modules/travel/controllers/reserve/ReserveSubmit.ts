@@ -10,6 +10,8 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
+import { eventBus } from '@/app/data/utils/EventBus';
+import { NO_ORDER_TEXT, placedOrderId } from '../booked/placedOrder';
 import type { ReserveController } from '../ReserveController';
 import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
@@ -159,9 +161,15 @@ export class ReserveSubmit {
     find(Loading).hideLoading();
     this.done();
     if (this.c.isClosed) return;
+    const orderId = placedOrderId(reply.order_id);
+    if (reply.status === 1 && orderId === 0) {
+      void ydAlert(NO_ORDER_TEXT);
+      return;
+    }
     if (reply.status === 1) {
       const ecv = text(reply.ecv_sn);
-      void replaceWithOrderView(int(reply.order_id), 0, ecv !== '' ? { ecv_sn: ecv } : {});
+      eventBus.emit('runsBooked');
+      void replaceWithOrderView(orderId, 0, ecv !== '' ? { ecv_sn: ecv } : {});
       return;
     }
     const leaves = reply.status === 8 || reply.status === 9;
