@@ -8,7 +8,7 @@ import { localIconFont } from './build/localIconFont.ts';
 import { ENTRY_CHUNK, screenChunks } from './build/screenChunks.ts';
 import { agreedPreload } from './build/agreedPreload.ts';
 import { precompress } from './build/precompress.ts';
-import { checkBuildSettings } from './settings/buildSettings';
+import { checkBuildSettings } from './settings/buildSettings.ts';
 
 const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
@@ -78,7 +78,7 @@ export default defineConfig(({ mode, command }) => {
       testTimeout: 15_000,
       env: loadEnv('sandbox', 'settings', 'VITE_'),
       projects: [
-        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts', 'src/test-support/promptWebCrypto.ts'] } },
+        { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/lazyImportsSettled.ts', 'src/test-support/widgetFeedback.ts', 'src/test-support/appPorts.ts', 'src/test-support/promptWebCrypto.ts'] } },
         { extends: true, test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'settings/**/*.test.ts', 'scripts/**/*.test.ts'] } },
         { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       ],

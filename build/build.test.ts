@@ -116,6 +116,13 @@ describe('the production build', () => {
     expect(files.size).toBeLessThanOrEqual(12);
   });
 
+  it('keeps every chunk but the map library within 60 KB gzip', () => {
+    const map = manifest[chunkNamed('LeafletNativeView')].file;
+    const over = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js') && `assets/${f}` !== map)
+      .filter((f) => readFileSync(join(out, `assets/${f}.gz`)).length / 1024 > 60);
+    expect(over).toEqual([]);
+  });
+
   it('serves Vant\'s icon font as its own file, swapped in when it arrives, not as data in a stylesheet', () => {
     const css = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => read(`assets/${f}`)).join('');
     const face = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/.exec(css)?.[0] ?? '';

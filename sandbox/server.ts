@@ -199,6 +199,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       return iat.handleUpgrade(req, socket, head, (ws) => {
+        // A frame too large closes the socket (1009); unheard, the error would end the process.
+        ws.on('error', () => {});
         dictationSockets.opened(address, ws);
         acceptDictation(ws, state, `iat-${++dictations}`);
       });
@@ -206,6 +208,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (!req.url?.startsWith('/ws')) return socket.destroy();
     if (!pushSockets.mayOpen(address)) return tooMany();
     wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => {});
       pushSockets.opened(address, ws);
       acceptSocket(ws, hub);
     });

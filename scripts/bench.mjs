@@ -1,9 +1,9 @@
 // Start-up benchmark: builds the app and two floor pages (a bare Vue + Vant page, a bare Vue + Leaflet
 // page), serves each as the sandbox serves the app, and loads them cold in Chromium, side by side,
 // under a 4x CPU throttle and a slow mobile network. Prints each goal's bytes, files and time, the
-// time as a ratio to its floor's in the same run, and whether the budgets hold.
+// time as a ratio to its floor's in the same run, the largest chunks, and whether the budgets hold.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './chromium.mjs';
@@ -13,6 +13,10 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) 
 const CPU_SLOWDOWN = 4;
 const HERE = { latitude: 25.27, longitude: 110.29 };
 const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.3 }, home: { js: 150, css: 20, files: 12, ratio: 2.0 } };
+/** No chunk is larger, gzipped, but the map library's, which loads beside the first screens on its own. */
+const CHUNK_BUDGET_KB = 60;
+const MAP_CHUNK = 'LeafletNativeView-';
+const LARGEST_SHOWN = 5;
 /** Ports the browser tests of the team use; the benchmark never takes one. */
 const RESERVED = { from: 8801, to: 8830 };
 
@@ -80,6 +84,14 @@ function gzipBytes(urls, dir = 'dist') {
     }
   }
   return sum;
+}
+
+/** The built JS chunks by gzip size, largest first. */
+function chunksBySize(dir = 'dist') {
+  const assets = `${dir}/assets`;
+  return readdirSync(assets).filter((f) => f.endsWith('.js'))
+    .map((name) => ({ name, gzip: existsSync(`${assets}/${name}.gz`) ? statSync(`${assets}/${name}.gz`).size : statSync(`${assets}/${name}`).size }))
+    .sort((a, b) => b.gzip - a.gzip);
 }
 
 function serve(port, distDir) {
@@ -188,7 +200,12 @@ async function main() {
   console.log(`\n== ${RUNS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down`);
   const consentOk = line('"同意" clickable', results.consent, results.vantFloor, BUDGETS.consent);
   const homeOk = line('home\'s first car ', results.home, results.leafletFloor, BUDGETS.home);
-  console.log(`budgets: ${consentOk && homeOk ? 'within' : 'EXCEEDED'}`);
+  const chunks = chunksBySize();
+  console.log(`\n== largest chunks, gzip (budget ${CHUNK_BUDGET_KB} KB each but the map library's)`);
+  for (const c of chunks.slice(0, LARGEST_SHOWN)) console.log(`${kb(c.gzip).padStart(7)} KB  ${c.name}`);
+  const over = chunks.filter((c) => c.gzip / 1024 > CHUNK_BUDGET_KB && !c.name.startsWith(MAP_CHUNK));
+  for (const c of over) console.log(`over the chunk budget: ${c.name}`);
+  console.log(`budgets: ${consentOk && homeOk && over.length === 0 ? 'within' : 'EXCEEDED'}`);
 }
 
 main().catch((e) => {

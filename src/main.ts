@@ -11,9 +11,13 @@ import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
 import { installAddressBridge, type RouteAddress } from './framework/routeAddress';
-import { ADDRESS_NAMES_SCREEN, AppPages } from './app/routes/AppPages';
+import { firstRoute } from './app/routes/firstRoute';
+import { ADDRESS_SKIPS_CONSENT, AppPages } from './app/routes/AppPages';
+import { store } from './platform/store/appStore';
+import { PRIVACY_KEY } from './app/data/store/privacyKey';
 import { ROOT_ROUTE } from './app/modules/root/routes';
 import { HOME_ROUTE } from './app/modules/home/routes';
+import { wireAppPorts } from './app/appWiring';
 
 async function main(): Promise<void> {
   // Every request carries a token encrypted with WebCrypto, which only a secure context has.
@@ -23,21 +27,18 @@ async function main(): Promise<void> {
   }
   await Global.init();
   navigator.setRoutes(AppPages.routes);
-  const opened = openFirstRoute(await firstRoute());
+  wireAppPorts();
+  // Sandbox builds open any address, so browser tests reach a screen directly; elsewhere consent comes first.
+  const consentGiven = ADDRESS_SKIPS_CONSENT || store().read<boolean>(PRIVACY_KEY) === true;
+  const opened = openFirstRoute(await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consentGiven));
   // The first page is part of the app's first render, not a second pass over an empty stack.
   await navigator.settled();
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
-  if (ADDRESS_NAMES_SCREEN) installAddressBridge(navigator, { bare: [ROOT_ROUTE, HOME_ROUTE], base: HOME_ROUTE });
+  installAddressBridge(navigator, { bare: [ROOT_ROUTE, HOME_ROUTE], base: HOME_ROUTE });
   // What the data layer shows goes to the widgets; their code comes once the first screen is up.
   whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
   await opened;
-}
-
-/** What the app starts on; a screen an address cannot open again (a login already done) gives way to home. */
-async function firstRoute(): Promise<RouteAddress> {
-  const start = AppPages.initial;
-  return navigator.hasRoute(start.name) && !(await navigator.restorable(start.name)) ? { name: HOME_ROUTE } : start;
 }
 
 function openFirstRoute({ name, args, over }: RouteAddress): Promise<unknown> {

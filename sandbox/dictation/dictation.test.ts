@@ -85,7 +85,8 @@ describe('the dictation stand-in', () => {
       ws.send(frame(2, 0));
       const got = JSON.parse(await reply);
       expect(got.data.status).toBe(2);
-      if (i === 0) expect(got.data.result.ws[0].cw[0].w).toBe('好');
+      // The scripted reply answers the first connection; the later ones get the empty last reply.
+      expect(got.data.result.ws.map((w: { cw: Array<{ w: string }> }) => w.cw[0].w)).toEqual(i === 0 ? ['好'] : []);
       await new Promise<void>((resolve) => { ws.once('close', () => resolve()); ws.close(1000); });
     }
     const log = (await sb.app.inject({ method: 'GET', url: '/__sandbox/requests?path=v2/iat' })).json();

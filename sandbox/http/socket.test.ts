@@ -31,7 +31,12 @@ describe('push sockets of signed-in passengers', () => {
     return events;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 100));
+  /** Until a tester's push sent now has reached these sockets, so that all sent before it has arrived too (it is left out). */
+  async function arrived(...lists: string[][]): Promise<void> {
+    await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'barrier', data: {} } } });
+    await vi.waitFor(() => expect(lists.every((events) => events.includes('barrier'))).toBe(true));
+    for (const events of lists) events.splice(events.indexOf('barrier'), 1);
+  }
 
   it(`closes a socket that sends a frame over ${MAX_PUSH_FRAME / 1024} KiB, and keeps the others`, async () => {
     const { port } = sb.app.server.address() as AddressInfo;
@@ -54,6 +59,8 @@ describe('push sockets of signed-in passengers', () => {
     const connect = () => new Promise<WebSocket | number>((resolve) => {
       const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
       sockets.push(ws);
+      // A refused socket errs as it closes: that is the answer, not a fault.
+      ws.on('error', () => {});
       ws.once('message', () => resolve(ws));
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     });
@@ -72,7 +79,7 @@ describe('push sockets of signed-in passengers', () => {
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/accept` });
     await sb.app.inject({ method: 'POST', url: '/v3/api/auth/im_info', headers: signedIn(sb, '10001'), payload: { tid: trip.tid } });
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/chat`, payload: { content: '我到了' } });
-    await settle();
+    await arrived(mine, theirs, unnamed);
     // The car's position comes every second on top.
     const named = (events: string[]) => events.filter((e) => e !== 'driver_position_update');
     expect(named(mine)).toEqual(['driver_accept', 'OnRecvNewMessage']);
@@ -94,14 +101,13 @@ describe('push sockets of signed-in passengers', () => {
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/accept` });
     await sb.app.inject({ method: 'POST', url: '/v3/api/user/logout', headers, payload: {} });
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/arrive` });
-    await settle();
+    await arrived(events);
     expect(events.filter((e) => e !== 'driver_position_update')).toEqual(['driver_accept']);
   });
 
   it('a tester\'s push still reaches every socket', async () => {
     const [mine, theirs] = [await socketOf('10001'), await socketOf('10002')];
     await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'notice', data: {} } } });
-    await settle();
-    expect([mine, theirs]).toEqual([['notice'], ['notice']]);
+    await vi.waitFor(() => expect([mine, theirs]).toEqual([['notice'], ['notice']]));
   });
 });

@@ -48,7 +48,7 @@ describe('sandbox scenic packages', () => {
   ])('takes a package order with %s', async (_what, over, status) => {
     const reply = await inject('travels/create_order_by_train', { body: order(over) });
     expect(reply.status).toBe(status);
-    if (status === 1) expect(reply.order_id).toBeGreaterThan(0);
+    expect(Number(reply.order_id) > 0).toBe(status === 1);
   });
 });
 

@@ -9,7 +9,6 @@ import { requestField } from '../http/crypto';
 import { AWAITING_PAYMENT, type BookingRule } from '../stores/bookings';
 import { sandboxSettings } from '../settings';
 
-/** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
 /** The vouchers a passenger may use on an order of this amount: none below 100, a default 10 off from 100. */
 export function vouchersFor(orderMoney: number): Array<Record<string, unknown>> {
   return orderMoney >= 100 ? [{ id: 501, sn: 'ECV501', money: 10, is_default: 1, name: '立减10元', des: '满100可用' }] : [];
@@ -70,6 +69,7 @@ function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, 
   };
 }
 
+/** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
 const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;

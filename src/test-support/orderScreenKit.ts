@@ -105,8 +105,7 @@ class ScriptedChatProvider extends ChatProvider {
   }
 }
 
-/** A stored session of the passenger `uid`, as the login leaves it. */
-/** The stored session of a passenger who signed in once (the service may still call it expired). */
+/** The stored session of the passenger `uid`, as the login leaves it (the service may still call it expired). */
 export async function sessionOf(uid: string): Promise<Record<string, unknown>> {
   const iv = '0123456789abcdef';
   const cipher = new RvlxEncrypt();

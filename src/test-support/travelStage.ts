@@ -1,5 +1,6 @@
 // Test helper: the travel module's routes over a blank home page, mounted through the stack host.
 import { h } from 'vue';
+import { closeToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { AppPages } from '@/app/routes/AppPages';
@@ -16,6 +17,8 @@ export async function mountTravelPages(): Promise<Stage> {
 
 export function unmountTravelPages(stage: Stage): void {
   stage.unmount();
+  // A toast's close timer may have been a fake one: none is left over for the next test to read.
+  closeToast(true);
   navigator.reset();
   registry.reset();
   vi.useRealTimers();

@@ -4,13 +4,13 @@ import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, 
 
 const PIN = 'beginLollyPop';
 
-/** The intercity point chooser's map: one pin, service areas, the camera following the pin. */
-/** What the line address list's map tells its owner (its screen comes later). */
+/** What the line address list's map tells its owner. */
 export interface AddressListMapEvents {
   loaded?(): void;
   didMove?(data: Record<string, unknown>): void;
 }
 
+/** The intercity point chooser's map: one pin, service areas, the camera following the pin. */
 export class AddressListTencentMapController extends TencentMapController {
   constructor(private readonly on: AddressListMapEvents = {}) {
     super();

@@ -4,13 +4,13 @@ import { TencentMapController, busValue, parsePointText, type MapEventPayload, t
 
 const ARC_COLOURS = ['#FFFFA500', '#AAFFA500', '#FFFFA500'];
 
-/** The point-to-point booking's map: a circle and a label board at each end, an arc between. */
-/** What the reservation map tells its owner (its screen comes later). */
+/** What the reservation map tells its owner. */
 export interface ReserveMapEvents {
   loaded?(): void;
   markerClick?(value: MapEventData): void;
 }
 
+/** The point-to-point booking's map: a circle and a label board at each end, an arc between. */
 export class ReserveTencentMapController extends TencentMapController {
   constructor(private readonly on: ReserveMapEvents = {}) {
     super();

@@ -60,11 +60,6 @@ export interface LollyPopInfo {
   [k: string]: unknown;
 }
 
-/** Shortest text that reads back; whole numbers keep ".0". */
-export function numText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
 /** How far the camera may rest from the own position before cars are asked for again. */
 export function refreshDistance(zoom: number): number {
   if (zoom <= 14.5) return 800;

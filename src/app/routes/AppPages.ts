@@ -19,19 +19,20 @@ import { debugPages } from '@/app/modules/debug/routes';
 import { customizedPages } from '@/app/modules/customized/routes';
 import { hotelPages } from '@/app/modules/hotel/routes';
 
-/** Whether the address follows the screen on top: where it is read at start. */
-export const ADDRESS_NAMES_SCREEN = import.meta.env.MODE === 'sandbox';
-
-/** Sandbox builds only: the address names the screen to start on (`?open=/login&args=<URL-encoded JSON
- * object>`, `&over=/home` to open it over that page), so browser tests and testers reach any screen directly. */
-function sandboxStart(): RouteAddress | undefined {
-  if (!ADDRESS_NAMES_SCREEN || typeof location === 'undefined') return undefined;
-  return readRouteAddress(location.search);
+/**
+ * The screen the address names (`?open=/login&args=<URL-encoded JSON object>`, `&over=/home` to open it over
+ * that page): the address follows the screen on top, so a reload or a shared address opens it again.
+ */
+function addressStart(): RouteAddress | undefined {
+  return typeof location === 'undefined' ? undefined : readRouteAddress(location.search);
 }
 
-/** The app's one route table: each module's rows, added when its screens are built. Views and bindings load lazily. */
+/** Whether an address opens its screen before the passenger agreed to the privacy terms (sandbox builds, for tests). */
+export const ADDRESS_SKIPS_CONSENT = import.meta.env.MODE === 'sandbox';
+
+/** The app's one route table: each module's rows. Views and bindings load lazily. */
 export const AppPages = {
-  initial: sandboxStart() ?? { name: ROOT_ROUTE } as RouteAddress,
+  initial: addressStart() ?? { name: ROOT_ROUTE } as RouteAddress,
   routes: [
     ...rootPages,
     ...homePages,

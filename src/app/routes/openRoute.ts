@@ -22,7 +22,7 @@ export function logLater(label: string, value: unknown): void {
   console.debug(`--->>> debugPrint: ${String(value)}`);
 }
 
-/** The opener of one route: its arguments in, its result (undefined on back, or where the route is not built yet) out. */
+/** The opener of one route: its arguments in, its result (undefined on back, or where the table holds no such route) out. */
 export function opener<A = void, R = unknown>(name: string): (args: A) => Promise<R | undefined> {
   return (args: A) => openRoute<R>(name, args);
 }

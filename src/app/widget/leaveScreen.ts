@@ -1,7 +1,7 @@
 import { closeToast } from 'vant';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
-import { openHome } from '@/app/modules/home/routes';
+import { appNavigation } from '@/app/data/appNavigation';
 
 /**
  * Closes a page and what is open over it. A page with no page beneath it (opened alone by a link)
@@ -11,7 +11,7 @@ export function leavePage(entry: EntryScope | null, result?: unknown): void {
   const index = entry ? navigator.stack.findIndex((e) => e.id === entry.id) : -1;
   if (index < 0) return;
   if (navigator.stack.slice(0, index).some((e) => e.kind === 'page')) navigator.close(entry!, result);
-  else void openHome();
+  else void appNavigation().openHome();
 }
 
 /**
@@ -26,5 +26,5 @@ export function leaveScreen(entry: EntryScope | null): void {
     return;
   }
   if (entry) leavePage(entry);
-  else void openHome();
+  else void appNavigation().openHome();
 }

@@ -7,8 +7,7 @@ import type { MapApp } from '@/platform/launcher/Launcher';
 import { setScreenFeedback, type ScreenFeedback } from '@/app/data/screenFeedback';
 import { JUMP_KEYS } from '@/app/data/store/keys';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { LOGIN_ROUTE, openLogin, replaceWithLogin } from '@/app/modules/login/routes';
-import { HOME_ROUTE } from '@/app/modules/home/routes';
+import { appNavigation, currentLandmark } from '@/app/data/appNavigation';
 import { Loading, ydAlert, ydDialog, ydToast } from './base_widget';
 import { openWebView } from './webview/openWebView';
 import MapChooserSheet from './MapChooserSheet.vue';
@@ -21,8 +20,9 @@ let loginOpening = false;
 
 /** A login screen that shows, or is loading and not yet on the stack. */
 function loginShowingOrOpening(): boolean {
-  if (navigator.currentRoute === LOGIN_ROUTE) return true;
-  return loginOpening && !navigator.stack.some((e) => e.name === LOGIN_ROUTE);
+  if (currentLandmark() === 'login') return true;
+  const nav = appNavigation();
+  return loginOpening && !navigator.stack.some((e) => nav.landmarkOf(e.name) === 'login');
 }
 
 /** Back to where the session ran out after signing in: the screen and its arguments are kept. */
@@ -35,8 +35,10 @@ function jumpToLogin(): void {
   s.write(JUMP_KEYS.args, navigator.currentPage?.args ?? null).catch(() => undefined);
   loginOpening = true;
   // As leaving the screen does, the dialogs and sheets over it go first (a replace takes them along).
-  if (route === HOME_ROUTE) navigator.closeOverlays();
-  const opened = route === HOME_ROUTE ? openLogin() : replaceWithLogin();
+  const onHome = currentLandmark() === 'home';
+  if (onHome) navigator.closeOverlays();
+  const nav = appNavigation();
+  const opened = onHome ? nav.openLogin() : nav.replaceWithLogin();
   opened
     .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
     .finally(() => { loginOpening = false; });

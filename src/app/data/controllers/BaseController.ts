@@ -5,8 +5,7 @@ import { platform, store } from '@/platform/wiring';
 import type { MapApp, MapMarker } from '@/platform/launcher/Launcher';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
-import { openConsentPage, ROOT_ROUTE } from '@/app/modules/root/routes';
-import { homeIsCurrent, openHome } from '@/app/modules/home/routes';
+import { appNavigation, currentLandmark } from '@/app/data/appNavigation';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
@@ -72,15 +71,15 @@ export class BaseController extends Controller {
   async initPrivacy(): Promise<void> {
     if (!this.readAgree()) {
       // Not awaited: the navigator resolves when that page closes.
-      openConsentPage().catch((e) => console.error('consent page failed', e));
+      appNavigation().openConsentPage().catch((e) => console.error('consent page failed', e));
       return;
     }
-    if (homeIsCurrent()) return;
+    if (currentLandmark() === 'home') return;
     void AppInfo.checkAppUpdate();
     const pages = navigator.stack.filter((e) => e.kind === 'page');
     const previous = pages.length >= 2 ? pages[pages.length - 2].name : '';
-    if (previous === '' || previous === ROOT_ROUTE) {
-      openHome().catch((e) => console.error('home failed', e));
+    if (previous === '' || appNavigation().landmarkOf(previous) === 'root') {
+      appNavigation().openHome().catch((e) => console.error('home failed', e));
     }
   }
 

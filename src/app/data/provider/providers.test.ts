@@ -24,6 +24,7 @@ import { RegisterDriverProvider } from './RegisterDriverProvider';
 import { UserProvider } from './UserProvider';
 import { setScreenFeedback } from '@/app/data/screenFeedback';
 import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
+import { CATALOGUE } from '../../../../sandbox/http/catalogue';
 
 /** What the data layer toasted. */
 const ydToast = vi.fn<(text: string) => void>();
@@ -281,7 +282,7 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe('the provider catalogue', () => {
-  it('has one row for every endpoint method of every provider: 160 in all', () => {
+  it('has one row for every endpoint method of every provider', () => {
     const providers = new Set<AnyProvider>([...ROWS.map((r) => r.provider), UserProvider]);
     const methods: string[] = [];
     for (const P of providers) {
@@ -290,14 +291,14 @@ describe('the provider catalogue', () => {
     const covered = [...ROWS.map((r) => `${r.provider.name}.${r.method}`), ...ELSEWHERE];
     expect(new Set(covered).size).toBe(covered.length);
     expect(methods.sort()).toEqual(covered.sort());
-    expect(methods).toHaveLength(160);
   });
 
-  it.each(ROWS.map((r) => [`${r.provider.name}.${r.method}`, r] as const))('%s sends its row\'s method, path and transport', async (_name, r) => {
+  it.each(ROWS.map((r) => [`${r.provider.name}.${r.method}`, r] as const))('%s sends its row\'s method, path and transport, to an endpoint of the service\'s catalogue', async (_name, r) => {
     const { log, result } = call(r);
     await result.catch(() => undefined);
     expect(log).toHaveLength(1);
     const [sent] = log;
+    expect(CATALOGUE).toContain(`${sent.method} ${sent.path}`);
     expect(sent.method).toBe(r.http);
     expect(sent.path).toBe(r.path);
     if (r.transport !== 'multipart') expect(sent.contentType).toBe('application/json; charset=utf-8');

@@ -67,7 +67,7 @@ describe('request hook', () => {
     expect(h.appver).toBe('202507241724');
     expect(h.aciv).toMatch(/^[0-9a-f]{16}$/);
     expect(h.actoken).not.toBe('');
-    if ('clientid' in h) expect(h.clientid).toBe('c-1');
+    expect(h.clientid).toBe(names.includes('clientid') ? 'c-1' : undefined);
   });
 
   it('looks the one session up instead of making one per request', async () => {

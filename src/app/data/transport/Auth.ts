@@ -9,7 +9,7 @@ import { HttpClient } from './HttpClient';
 import { IM } from '../push/IM';
 import { PushFrames } from '../push/pushFrames';
 import { relayChatPushes } from '../push/chatRelay';
-import { find } from '@/framework/Registry';
+import { acknowledgeChat } from '../push/chatReceipt';
 import { RvlxEncrypt } from './RvlxEncrypt';
 import { sessionHeaders, type AccessToken } from './SessionHeaders';
 import { whenOnline } from '../utils/whenOnline';
@@ -73,8 +73,8 @@ export class Auth {
   private registered = false;
   /** The socket's frames, acknowledged with Auth's own client. */
   readonly frames = new PushFrames((path, body) => this.post(path, body));
-  /** Pushed chat messages, acknowledged with the session; the chat's code comes with the first one. */
-  private readonly stopChatRelay = relayChatPushes((id) => import('../provider/ChatProvider').then(({ ChatProvider }) => find(ChatProvider).reciveMessage(id)));
+  /** Pushed chat messages, acknowledged with the session by the chat provider. */
+  private readonly stopChatRelay = relayChatPushes(acknowledgeChat);
   /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
   readonly sessionLoaded: Promise<void>;
   /** Counts sign-ins and sign-outs, so that a stored session read late never overwrites them. */

@@ -31,8 +31,9 @@ beforeEach(async () => {
 /** What the link did: the page on top with its arguments, the mini-program pages opened, or nothing. */
 async function act(link: unknown, name?: string, launches = 0) {
   Adv.openAdv(link, name);
-  // Routes and the web page load their views asynchronously.
-  await new Promise((r) => setTimeout(r, 20));
+  // The web page's code loads first, then routes and the page load their views.
+  await vi.dynamicImportSettled();
+  await navigator.settled();
   await settle();
   if (launches > 0) await vi.waitFor(() => expect(wx.launches).toHaveLength(launches));
   const top = navigator.top!;

@@ -5,20 +5,19 @@ import { store } from '@/platform/wiring';
 import { isRecord } from './isRecord';
 import { LogTool } from './LogTool';
 import { wxApi } from '../payments/wxApiLater';
-import { CONSENT_ROUTE, ROOT_ROUTE } from '@/app/modules/root/routes';
-import { LOGIN_ROUTE } from '@/app/modules/login/routes';
+import { appNavigation, type Landmark } from '@/app/data/appNavigation';
 import { screen } from '@/app/data/screenFeedback';
 import { AD_HISTORY } from '@/app/data/store/keys';
 
 const WELCOME = 'welcome';
 const DEBUG_ROUTE = '/debug';
 /** Start-up and sign-in pages: a link to them would wipe or restart the stack. */
-const NEVER_LINKED = new Set([ROOT_ROUTE, CONSENT_ROUTE, LOGIN_ROUTE]);
+const NEVER_LINKED: ReadonlySet<Landmark | undefined> = new Set<Landmark>(['root', 'consent', 'login']);
 
 /** Whether a server link may open this route. */
 function linkMayOpen(route: string): boolean {
   const name = normaliseRouteName(route);
-  if (NEVER_LINKED.has(name)) return false;
+  if (NEVER_LINKED.has(appNavigation().landmarkOf(name))) return false;
   if (name === DEBUG_ROUTE) return appState.routePermission;
   return true;
 }

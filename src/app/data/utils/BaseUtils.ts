@@ -5,6 +5,8 @@ import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
 import { toDouble, withoutExponent } from './decimalText';
 import { screen } from '@/app/data/screenFeedback';
+import { BaseController } from '@/app/data/controllers/BaseController';
+import { PermissionUtil } from './PermissionUtil';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -234,11 +236,6 @@ export class BaseUtils {
 
   /** Location through the shared privacy gate and permission flow. */
   static async locationPermissionCheck(callback: () => void, options: { onFail?: () => void } = {}): Promise<void> {
-    // Loaded on demand: the permission flow brings its dialogs along.
-    const [{ BaseController }, { PermissionUtil }] = await Promise.all([
-      import('@/app/data/controllers/BaseController'),
-      import('./PermissionUtil'),
-    ]);
     const list: PermissionName[] = PermissionUtil.reqLocation;
     await registry.find(BaseController).checkPermission(callback, list, {
       onFail: () => {

@@ -1,5 +1,14 @@
 import Decimal from 'decimal.js';
-import { withoutExponent } from './decimalText';
+import { doubleText, withoutExponent } from './decimalText';
+
+describe('doubleText', () => {
+  it.each([
+    [1, '1.0'], [12, '12.0'], [0, '0.0'], [-3, '-3.0'], [12.5, '12.5'], [25.5, '25.5'], [0.1, '0.1'],
+    [0.1 + 0.2, '0.30000000000000004'], [-0.25, '-0.25'], [113.324521, '113.324521'],
+  ])('writes %d as %s', (n, text) => {
+    expect(doubleText(n)).toBe(text);
+  });
+});
 
 describe('withoutExponent', () => {
   it.each([

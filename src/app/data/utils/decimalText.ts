@@ -14,6 +14,15 @@ export function toDouble(value: unknown): number | null {
   return isDecimalText(text) ? Number(text) : null;
 }
 
+/**
+ * A double in its shortest text that reads back, with at least one digit after the point (12 → "12.0",
+ * 12.5 → "12.5"), as the service writes and reads amounts, distances and coordinates. The shortest text is
+ * the number's own, so this needs no decimal library.
+ */
+export function doubleText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
 const EXPONENT_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i;
 
 /** "1.5e3" as "1500", "-2.5E-3" as "-0.0025"; a text without an exponent is returned as it is. */

@@ -7,9 +7,3 @@ export function emulatorText(typed: string): string | null {
   if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) return null;
   return parts.map((p) => p.trim()).join(',');
 }
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-export function localStamp(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}

@@ -1,11 +1,22 @@
-/** A moment as local time, YYYY-MM-DD hh:mm (hour 0 to 23), as the order screen stores and shows it. */
-export function localMinute(at: Date = new Date()): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+import dayjs from 'dayjs';
+
+/** The local-time texts the service reads and the screens show, by how much of the moment they keep. */
+const FORMS = {
+  day: 'YYYY-MM-DD',
+  clock: 'HH:mm',
+  minute: 'YYYY-MM-DD HH:mm',
+  second: 'YYYY-MM-DD HH:mm:ss',
+} as const;
+
+export type LocalTimeForm = keyof typeof FORMS;
+
+/** A moment on the phone's clock, two digits a part, hours 0 to 23: "2026-03-05 08:05" unless another form is asked. */
+export function localTime(at: Date = new Date(), form: LocalTimeForm = 'minute'): string {
+  return dayjs(at).format(FORMS[form]);
 }
 
-/** Unix seconds as local time; empty for a value that is not a number. */
+/** Unix seconds as local time to the minute; empty for a value that is not a number. */
 export function localMinuteOfSeconds(seconds: unknown): string {
   const n = typeof seconds === 'number' ? seconds : Number.parseFloat(String(seconds));
-  return Number.isFinite(n) ? localMinute(new Date(n * 1000)) : '';
+  return Number.isFinite(n) ? localTime(new Date(n * 1000)) : '';
 }

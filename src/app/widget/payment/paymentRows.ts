@@ -1,6 +1,7 @@
 import type { PayMethod } from '@/app/data/payments/PaymentApi';
 import type { Ref } from 'vue';
 import { ydToast } from '@/app/widget/toast';
+import { doubleText } from '@/app/data/utils/decimalText';
 
 /** What the payment sheets read of the order screen, and ask it to change. */
 export interface PaymentOwner {
@@ -35,19 +36,14 @@ export function rowStyle(id: unknown): { icon: string | null; rgb: string } {
   return { icon: style.icon && `${import.meta.env.BASE_URL}${style.icon}`, rgb: style.rgb };
 }
 
-/** The shortest decimal that reads back as the number, with at least one digit after the point: 12.0, 12.5. */
-export function decimalText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
 /** "2.0元" for a discount above 0; "" for none, 0 or below, or a value that is not a number. */
 export function discountText(discount: unknown): string {
   const n = typeof discount === 'number' ? discount : typeof discount === 'string' && discount.trim() !== '' ? Number(discount) : NaN;
-  return Number.isFinite(n) && n > 0 ? `${decimalText(n)}元` : '';
+  return Number.isFinite(n) && n > 0 ? `${doubleText(n)}元` : '';
 }
 
 export function readyText(amount: number): string {
-  return `立即支付${decimalText(amount)}元`;
+  return `立即支付${doubleText(amount)}元`;
 }
 
 /** A tapped row: chooses its method, or where no method may be chosen says so and keeps the choice. */

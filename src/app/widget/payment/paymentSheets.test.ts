@@ -8,7 +8,7 @@ import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import PaymentView from './PaymentView.vue';
 import PaymentCJView from './PaymentCJView';
-import { decimalText, discountText, rowStyle, type PaymentOwner } from './paymentRows';
+import { discountText, rowStyle, type PaymentOwner } from './paymentRows';
 
 vi.mock('@/app/widget/toast', () => ({ ydToast: vi.fn() }));
 
@@ -90,12 +90,6 @@ describe('method rows', () => {
     expect(owner.selectedPayId.value).toBe(88);
     expect(rows()[2].classList.contains('pay-item--selected')).toBe(true);
     expect(rows()[2].style.getPropertyValue('--pay-rgb')).toBe('175, 76, 76');
-  });
-
-  it.each([
-    [12, '12.0'], [12.5, '12.5'], [25.5, '25.5'], [0.1 + 0.2, '0.30000000000000004'],
-  ])('%d is written %s', (n, text) => {
-    expect(decimalText(n)).toBe(text);
   });
 
   it.each([[0, ''], [-1, ''], ['abc', ''], [undefined, ''], ['', ''], [2, '2.0元'], ['1.5', '1.5元']])('discount %j shows "%s"', (d, text) => {

@@ -9,16 +9,17 @@ let stage: Stage;
 let launcher: FakeLauncher;
 
 beforeEach(async () => {
+  // Vant's bar measures itself up to 300 ms after mounting: on this clock those measurements never outlive the test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   freshApp();
   launcher = new FakeLauncher();
   usePlatform({ launcher });
   stage = await mountStage();
 });
 
-afterEach(async () => {
+afterEach(() => {
   stage.unmount();
-  // Vant's bar measures itself up to 300 ms after mounting; let that pass while the page still exists.
-  await new Promise((r) => setTimeout(r, 350));
+  vi.useRealTimers();
 });
 
 async function shown(): Promise<HTMLElement> {

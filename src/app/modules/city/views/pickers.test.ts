@@ -110,6 +110,20 @@ describe('city picker', () => {
   });
 });
 
+describe('A–Z letters', () => {
+  it('files traditional names as their simplified forms and a rare first character by the platform\'s pinyin order', async () => {
+    const cities = [
+      { id: 1, name: '重慶', city_code: '500000' }, { id: 2, name: '䶮城', city_code: '990000' },
+      { id: 3, name: '北京', city_code: '110000' }, { id: 4, name: '长沙', city_code: '430100' },
+    ];
+    void openCityPicker({ city_list: [{ letter: 'C', data: cities }] });
+    await shown();
+    const anchors = [...stage.host.querySelectorAll('.van-index-anchor')].map((a) => a.textContent?.trim()).filter(Boolean);
+    expect(anchors).toEqual(['B', 'C', 'Y']);
+    expect(rows().map((r) => r.textContent)).toEqual(['北京', '重慶', '长沙', '䶮城']);
+  });
+});
+
 describe('station picker', () => {
   it.each([
     [{ act: 'Start', city_code: '450300', filter: 12, scene: 'kc' }, { type: 'start', city_code: '450300', filter: '12', scene: 'kc' }],

@@ -7,7 +7,6 @@ export class CitySelectModel {
   showGroupHeader = false;
   /** The letter shown in the row's group header. */
   tagIndex = '';
-  namePinyin: string | undefined;
   /** The letter the list sorts, indexes and searches by; always equal to `tagIndex`. */
   groupTag = '';
 

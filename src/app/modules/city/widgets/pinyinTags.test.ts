@@ -31,6 +31,5 @@ describe('letters of A–Z rows', () => {
     expect(rows.map((r) => r.groupTag)).toEqual(['A', 'B', 'B', 'Z', '#']);
     expect(rows.map((r) => r.showGroupHeader)).toEqual([true, true, false, true, true]);
     expect(indexLetters(rows)).toEqual(['#', 'A', 'B', 'Z', '#']);
-    expect(rows[1].namePinyin).toMatch(/^bei /);
   });
 });

@@ -1,22 +1,5 @@
-import { addTraditionalDict, pinyin } from 'pinyin-pro';
-import traditional from '@pinyin-pro/data/traditional';
 import type { CitySelectModel } from './CitySelectModel';
-
-// Traditional characters are read as their simplified forms (廈門 as 厦门, 重慶 as 重庆).
-addTraditionalDict(traditional);
-
-/** The tag after every letter: names that do not start with a Latin sound. */
-export const OTHER_TAG = '#';
-
-export function pinyinOf(name: string): string {
-  return pinyin(name, { toneType: 'none', traditional: true });
-}
-
-/** The group letter of a pinyin: its first character upper-cased when it is A to Z, else "#". */
-export function tagOf(namePinyin: string): string {
-  const first = namePinyin.charAt(0).toUpperCase();
-  return first >= 'A' && first <= 'Z' ? first : OTHER_TAG;
-}
+import { initialLetter, OTHER_TAG } from './initialLetter';
 
 /** "A" to "Z" by plain comparison, "#" after every letter. */
 export function compareTags(a: string, b: string): number {
@@ -26,12 +9,9 @@ export function compareTags(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** Fills each row's pinyin and letter and sorts the list in place by letter. */
+/** Files each row under its letter and sorts the list in place by letter. */
 export function tagAndSort(rows: CitySelectModel[]): void {
-  for (const row of rows) {
-    row.namePinyin = pinyinOf(row.name);
-    row.tagIndex = row.groupTag = tagOf(row.namePinyin);
-  }
+  for (const row of rows) row.tagIndex = row.groupTag = initialLetter(row.name);
   rows.sort((a, b) => compareTags(a.groupTag, b.groupTag));
 }
 

@@ -23,6 +23,6 @@ describe('tap rule', () => {
     const stationMap = new Map(stations ? [['g', stations]] : []);
     const result = tapRule(guilin, { stationMode: mode, stationMap, workingRows: working });
     expect(result.kind).toBe(outcome);
-    if (result.kind === 'stations') expect(result.stations).toBe(stations);
+    expect(result.kind === 'stations' ? result.stations : undefined).toBe(outcome === 'stations' ? stations : undefined);
   });
 });

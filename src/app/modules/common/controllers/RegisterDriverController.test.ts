@@ -189,8 +189,7 @@ describe('the driver sign-up', () => {
     await open(info(extra));
     expect(button()?.textContent ?? null).toBe(label);
     expect(stage.text().includes('，您可以点击以下按钮进行修改')).toBe(invites);
-    if (extra.reason) expect(stage.text()).toContain('（拒绝原因：驾龄不足）');
-    if (extra.step === 3 && !extra.reason) expect(stage.text()).not.toContain('拒绝原因');
+    expect(/（?拒绝原因[^）]*）?/.exec(stage.text())?.[0] ?? null).toBe(extra.reason ? '（拒绝原因：驾龄不足）' : null);
   });
 
   it('step 7\'s button shows the form; step 4\'s shows how to get the driver app', async () => {

@@ -2,7 +2,6 @@ import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, openMall, tap } from '@/test-support/couponStage';
-import { amountText } from './tradeRecords';
 
 const stage = usePageStage();
 const records = (over: Record<string, unknown> = {}) => ({
@@ -30,10 +29,6 @@ describe('trade records and refund', () => {
     expect(boxes()).toEqual(['总发券150张20.0元', '已领取20张3.0元', '已使用15张2.5元', '可退款100张12.5元']);
     expect(stage.host.querySelector('.count-item--hot')?.textContent).toContain('可退款');
     expect(button(stage, '申请退款')).toBeTruthy();
-  });
-
-  it.each([[1, '1.0'], [12, '12.0'], [12.5, '12.5'], [0.1, '0.1'], [0, '0.0']])('amountText(%s) is %s', (v, text) => {
-    expect(amountText(v)).toBe(text);
   });
 
   it('nothing to refund: a plain box, no "申请退款"; no records: "暂无交易记录"', async () => {

@@ -14,12 +14,6 @@ import { ORDER_HANDOFF_MS } from './couponBuy';
 const int = (v: unknown): number => { const n = toDouble(v); return n === null ? 0 : Math.trunc(n); };
 const money = (v: unknown): number => toDouble(v) ?? 0;
 
-/** An amount in its shortest decimal text with at least one decimal: 12 → "12.0". */
-export function amountText(v: number): string {
-  const text = String(v);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 /** "交易记录": what the passenger's packs gave, the purchase and refund records, and the refund. */
 export class TradeRecords {
   readonly recordList = ref<TradeRecord[]>([]);

@@ -171,6 +171,6 @@ describe('the chartered-bus form', () => {
     await vi.dynamicImportSettled();
     await stage.settle();
     expect(launcher.dialled).toEqual(dialled);
-    if (!dialled.length) expect(stage.toast()).toBe('无法拨打电话');
+    expect(stage.toast()).toBe(dialled.length ? null : '无法拨打电话');
   });
 });

@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
@@ -13,6 +12,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { localTime } from '@/app/data/utils/localTime';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { dialPhone } from '@/app/widget/dial';
 import { leaveScreen } from '@/app/widget/leaveScreen';
@@ -25,7 +25,6 @@ import {
   clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
 } from './charterRules';
 
-const DATE = 'YYYY-MM-DD';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -68,7 +67,7 @@ export class CharteredBusController extends Controller {
   }
 
   override onInit(): void {
-    this.startDate.value = dayjs(this.startDateTime.value).format(DATE);
+    this.startDate.value = localTime(this.startDateTime.value, 'day');
   }
 
   override onReady(): void {
@@ -190,7 +189,7 @@ export class CharteredBusController extends Controller {
 
   changeTime(date: Date): void {
     this.startDateTime.value = date;
-    this.startDate.value = dayjs(date).format(DATE);
+    this.startDate.value = localTime(date, 'day');
   }
 
   changeDay(index: number): void {

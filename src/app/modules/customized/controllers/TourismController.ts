@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
 import { settings } from '@/app/settings';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { localTime } from '@/app/data/utils/localTime';
 
 const upload = (name: string): string => `${settings.fileHost}/uploads/${name}`;
 
@@ -43,7 +43,7 @@ export class TourismController extends Controller {
 
   changeTime(time: Date): void {
     this.startDateTime.value = time;
-    this.startDate.value = dayjs(time).format('YYYY-MM-DD HH:mm');
+    this.startDate.value = localTime(time);
   }
 
   increment(): void {

@@ -10,7 +10,8 @@ import { CITY_ROUTE } from '@/app/modules/city/routes';
 import { SERVICE_AREA_PICKER } from '@/app/modules/select_address_map/routes';
 import { PICKUP, TRANSFER, customizedPages } from '../routes';
 import { TransferController } from './TransferController';
-import { defaultInstant, instantText } from './transferRules';
+import { localTime } from '@/app/data/utils/localTime';
+import { defaultInstant } from './transferRules';
 
 const stage = usePageStage();
 // The pickers and the car page stand in as pages the test reads and closes.
@@ -110,7 +111,7 @@ describe('the airport transfer form', () => {
     const c = await open();
     await tap('tf-time');
     c.turnTime(at('09:00:00'));
-    expect(instantText(c.draftInstant.value)).toBe('2026-12-28 10:05');
+    expect(localTime(c.draftInstant.value)).toBe('2026-12-28 10:05');
   });
 
   it('asks the address picker to locate first, then from the address; an airport id only once there is one', async () => {

@@ -18,11 +18,12 @@ import { openCityPicker } from '@/app/modules/city/routes';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { store } from '@/platform/wiring';
+import { localTime } from '@/app/data/utils/localTime';
 import { openManage, openPickup } from '../routes';
 import { takeContact } from './contactFields';
 import { withContact } from './charterRules';
 import {
-  addressOf, addressPickerArgs, bookingRefusal, defaultInstant, instantText, isExpired, withoutHistory,
+  addressOf, addressPickerArgs, bookingRefusal, defaultInstant, isExpired, withoutHistory,
   type TransferAddress, type TransferMode,
 } from './transferRules';
 
@@ -195,7 +196,7 @@ export class TransferController extends Controller {
 
   changeTime(instant: Date): void {
     this.chosenInstant = instant;
-    this.timeText.value = instantText(instant);
+    this.timeText.value = localTime(instant);
   }
 
   confirmContact(): boolean {

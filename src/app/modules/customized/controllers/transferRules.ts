@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { AirportGroup } from '@/app/data/provider/airportRecords';
 import type { ServiceAreaPickerArgs } from '@/app/modules/select_address_map/routes';
 
@@ -19,9 +18,6 @@ const EXPIRED_MINUTES = 3;
 export function defaultInstant(now: Date): Date {
   return new Date(now.getTime() + (5 - (now.getMinutes() % 5)) * 60_000);
 }
-
-/** "2025-03-07 08:05": what the form shows and books. */
-export const instantText = (d: Date): string => dayjs(d).format('YYYY-MM-DD HH:mm');
 
 /** Three whole minutes or more behind the clock. */
 export function isExpired(now: Date, chosen: Date): boolean {

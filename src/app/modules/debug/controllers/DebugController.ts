@@ -13,7 +13,8 @@ import { openPageCfg } from '@/app/widget/devAids';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openConversation } from '@/app/modules/im/routes';
-import { emulatorText, localStamp } from '@/app/data/utils/emulatorText';
+import { emulatorText } from '@/app/data/utils/emulatorText';
+import { localTime } from '@/app/data/utils/localTime';
 
 /** The developer page's record of a driver for the express form. */
 export interface SupplyDriverRecord {
@@ -63,7 +64,7 @@ export class DebugController extends Controller {
       void store().remove(SUPPLY_DRIVER);
       return void ydToast('已清除补票司机');
     }
-    const record: SupplyDriverRecord = { id, time: localStamp(new Date()) };
+    const record: SupplyDriverRecord = { id, time: localTime(new Date(), 'second') };
     void store().write(SUPPLY_DRIVER, record);
     ydToast('已设置补票司机');
   }

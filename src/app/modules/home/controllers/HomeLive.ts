@@ -3,6 +3,7 @@ import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/base_widget';
+import { AppInfo } from '@/app/data/utils/AppInfo';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -83,7 +84,7 @@ export class HomeLive implements AppLifecycleObserver {
   ready(): void {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
-    this.c.startup.afterFirstCar(() => void import('@/app/data/utils/AppInfo').then(({ AppInfo }) => AppInfo.checkAppUpdate()));
+    this.c.startup.afterFirstCar(() => void AppInfo.checkAppUpdate());
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
     this.refreshConn();

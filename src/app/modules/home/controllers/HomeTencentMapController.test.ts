@@ -117,9 +117,9 @@ describe('HomeTencentMapController', () => {
     api.nearCars.mockResolvedValueOnce({ status: 1, data: lats.map((lat) => ({ id: 9, isTaxi: 1, rotate: '30', latitude: String(lat), longitude: '110.29' })) });
     map.requestNearCars(LAT, LON);
     await flush();
-    expect(sentOf('addMoveMarker')).toHaveLength(moving);
+    const car = { key: '9', imgName: 'car_taxi_icon', points: [{ ag: 30, lat: 25.27, lon: 110.29 }, { ag: 30, lat: 25.271, lon: 110.29 }] };
+    expect(sentOf('addMoveMarker')).toMatchObject(moving ? [car] : []);
     expect(sentOf('addMarker')).toEqual([]);
-    if (moving) expect(sentOf('addMoveMarker')[0]).toMatchObject({ key: '9', imgName: 'car_taxi_icon', points: [{ ag: 30, lat: 25.27, lon: 110.29 }, { ag: 30, lat: 25.271, lon: 110.29 }] });
   });
 
   it('draws a single-point car as a marker, and nothing of a reply with an unreadable number', async () => {

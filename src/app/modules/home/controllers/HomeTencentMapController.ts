@@ -6,10 +6,11 @@ import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { doubleText } from '@/app/data/utils/decimalText';
 import { PIN_COLOUR, TencentMapController, eventData, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
 import { homeMapApi, type HomeMapApi } from './homeMapApi';
 import {
-  buildTracks, choosePickup, numText, refreshDistance,
+  buildTracks, choosePickup, refreshDistance,
   type GeocodeReply, type LollyPopInfo, type NearCarRecord, type NearCarTrack, type NearPoi,
 } from '@/app/map/homeMapRecords';
 import { screen } from '@/app/data/screenFeedback';
@@ -186,14 +187,14 @@ export class HomeTencentMapController extends TencentMapController {
   /** "lon,lat" of the own position, "" before the first one. */
   getCurrentLocation(): string {
     if (this.myLat === undefined || this.myLon === undefined) return '';
-    return `${numText(this.myLon)},${numText(this.myLat)}`;
+    return `${doubleText(this.myLon)},${doubleText(this.myLat)}`;
   }
 
   /** Settles once the reply is drawn (or the request failed). */
   requestNearCars(lat: number, lon: number): Promise<void> {
     const guest = this.store().read(GUEST_ID);
     return this.alive(this.api.nearCars({
-      latitude: numText(lat), longitude: numText(lon), distance: '1', type: String(this.tabType),
+      latitude: doubleText(lat), longitude: doubleText(lon), distance: '1', type: String(this.tabType),
       guest_id: guest === undefined || guest === null ? '0' : String(guest),
     })).then((reply) => {
       this.nearCars = [];
@@ -235,7 +236,7 @@ export class HomeTencentMapController extends TencentMapController {
     if (this.poiBusy) return;
     this.poiBusy = true;
     [this.lollyPopInfo.lat, this.lollyPopInfo.lon] = [lat, lon];
-    this.alive(this.api.nearPoi(`${numText(lon)},${numText(lat)}`)).then((reply) => {
+    this.alive(this.api.nearPoi(`${doubleText(lon)},${doubleText(lat)}`)).then((reply) => {
       // Free before the pin settles: the camera-at-rest its move brings must ask again, or the pin stays untitled.
       this.poiBusy = false;
       if (this.tabType !== 0) return;
@@ -267,7 +268,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   /** Geocode fallback when no pickup point is near: the first place names the pin at the asked point. */
   reqNearPoi(lat: number, lon: number): void {
-    this.alive(this.api.geocode(`${numText(lon)},${numText(lat)}`)).then((raw) => {
+    this.alive(this.api.geocode(`${doubleText(lon)},${doubleText(lat)}`)).then((raw) => {
       const reply = (raw ?? {}) as GeocodeReply;
       if (reply.status !== 1 && reply.status !== '1') return;
       const regeo = reply.regeocode;

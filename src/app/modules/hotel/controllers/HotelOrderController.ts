@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
+import { localTime } from '@/app/data/utils/localTime';
 
-const DAY = 'YYYY-MM-DD';
 export const ID_TYPES = [
   { value: '1', label: '身份证' }, { value: '2', label: '护照' }, { value: '3', label: '军官证' },
   { value: '4', label: '港澳通行证' }, { value: '5', label: '台胞证' },
@@ -21,8 +21,8 @@ export function nightsBetween(startText: string, endText: string): number {
 /** The hotel booking form showcase: live dates, nights, rooms and ID type; nothing is sent. */
 export class HotelOrderController extends Controller {
   private readonly created = new Date();
-  readonly startDate = ref(dayjs(this.created).format(DAY));
-  readonly endDate = ref(dayjs(this.created.getTime() + 86_400_000).format(DAY));
+  readonly startDate = ref(localTime(this.created, 'day'));
+  readonly endDate = ref(localTime(new Date(this.created.getTime() + 86_400_000), 'day'));
   readonly startDateTime = ref(this.created);
   readonly endDateTime = ref(new Date(this.created.getTime() + 86_400_000));
   readonly pendingStartDate = ref(this.startDate.value);
@@ -42,8 +42,8 @@ export class HotelOrderController extends Controller {
   onSelectionChanged(args: unknown): void {
     if (!Array.isArray(args) || !(args[0] instanceof Date)) return;
     const [start, end] = args as Date[];
-    this.pendingStartDate.value = dayjs(start).format(DAY);
-    this.pendingEndDate.value = dayjs(end instanceof Date ? end : start).format(DAY);
+    this.pendingStartDate.value = localTime(start, 'day');
+    this.pendingEndDate.value = localTime(end instanceof Date ? end : start, 'day');
   }
 
   /** "确认": the pending range becomes the stay. */

@@ -1,12 +1,12 @@
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import { TencentMapController, toNumber, type MapPoint } from '@/app/map/TencentMapController';
 
-/** The live order screen's map: trip ends, the driver's car and route. */
 /** What the order screen's map tells its owner. */
 export interface OrderMapEvents {
   viewCreated?(view: TencentMapView): void;
 }
 
+/** The live order screen's map: trip ends, the driver's car and route. */
 export class OrderTencentMapController extends TencentMapController {
   constructor(private readonly on: OrderMapEvents = {}) {
     super();

@@ -11,7 +11,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { localMinute } from '@/app/data/utils/localTime';
+import { localTime } from '@/app/data/utils/localTime';
 import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import type { OrderTimers } from './orderTimers';
@@ -150,7 +150,7 @@ export class OrderChat {
       return;
     }
     this.append({
-      clientMsgID: id, contentType: ChatContentType.text, sendTime: localMinute(), type: 2, sendID: this.selfId,
+      clientMsgID: id, contentType: ChatContentType.text, sendTime: localTime(), type: 2, sendID: this.selfId,
       sendAvatar: this.avatar.value, data: { contentType: ChatContentType.text, content: text },
     });
     if (scrollAfter) c.timers.setTimerOut(() => this.listAnimateTo(), SCROLL_AFTER_SEND_MS);

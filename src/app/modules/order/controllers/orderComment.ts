@@ -6,7 +6,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
 import { logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { localMinute } from '@/app/data/utils/localTime';
+import { localTime } from '@/app/data/utils/localTime';
 import type { OrderState } from './orderState';
 import { refreshOrderList } from './orderCommon';
 import type { EntryScope } from '@/framework/entryContext';
@@ -141,7 +141,7 @@ export class OrderComment {
     if (r.status === 1) {
       c.state.travelsData.value = { ...c.state.travelsData.value, is_comment: 1 };
       this.cancelCommentTime.value = hours(r.cancel_comment_time);
-      this.commentData.value = { ...this.commentData.value, add_time: localMinute(), is_cancel: 0 };
+      this.commentData.value = { ...this.commentData.value, add_time: localTime(), is_cancel: 0 };
       ydToast('评价成功');
     } else {
       void ydAlert(failureText(r, '评价失败'));
@@ -172,7 +172,7 @@ export class OrderComment {
     if (!r) return;
     c.state.travelsData.value = { ...c.state.travelsData.value, is_complaint: 1 };
     this.cancelComplaintTime.value = hours(r.cancel_complaint_time);
-    this.complaintData.value = { ...this.complaintData.value, add_time: localMinute(), is_cancel: 0 };
+    this.complaintData.value = { ...this.complaintData.value, add_time: localTime(), is_cancel: 0 };
     ydToast('投诉成功');
   }
 

@@ -152,10 +152,8 @@ describe('the waiting popup', () => {
     await s.settle();
     expect(s.sent('order/do_cancel')).toHaveLength(2);
     expect(onScreen()).toBe(stays);
-    if (stays) {
-      expect(dialogTexts()).toContain('订单已被司机接单');
-      expect(s.sent('order/info')).toHaveLength(loads + 1);
-    }
+    expect(dialogTexts().includes('订单已被司机接单')).toBe(stays);
+    expect(s.sent('order/info')).toHaveLength(stays ? loads + 1 : loads);
   });
 
   it('waits up to 60 s for an ad that never loads, then stops counting', async () => {

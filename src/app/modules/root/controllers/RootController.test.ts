@@ -103,8 +103,11 @@ describe('the root route on the stack', () => {
     void navigator.offAllNamed('/root');
     await vi.waitFor(() => expect(navigator.currentRoute).toBe('/home'), LOADS);
     expect(mapView.preloads).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
-    // Whatever the consent page would have loaded by now has arrived.
+    // A frame and an idle moment, when the consent page would have asked for its provider; then whatever it asked for.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+      else setTimeout(resolve, 0);
+    }));
     await vi.dynamicImportSettled();
     expect(registry.isRegistered(RootProvider)).toBe(false);
   });

@@ -34,7 +34,6 @@ export function nearbyRows(reply: MapServiceReply): PickedAddress[] {
     }));
 }
 
-/** A keyword row's display address: province, city, district, then "(street)" unless the street is the district. */
 /**
  * Whether a place's area code lies in the searched city. Places carry their district's code
  * (450304) while a prefecture city is searched by its own (450300), so a district of that
@@ -57,6 +56,7 @@ export function listedCityCodes(groups: unknown[]): Set<string> {
   return codes;
 }
 
+/** A keyword row's display address: province, city, district, then "(street)" unless the street is the district. */
 export function keywordAddress(p: MapPlace): string {
   const street = text(p.address) === text(p.adname) ? '' : text(p.address);
   return `${text(p.pname)}${text(p.cityname)}${text(p.adname)}(${street})`;

@@ -140,7 +140,7 @@ describe('address search start-up', () => {
     await open({ act: 'Start' });
     expect(stage.dialogTitle()).toBeNull();
     expect(stage.host.querySelector('.select-addr__empty')?.textContent?.trim()).toBe('附近没有找到地点，请输入地址搜索');
-    if (toast) expect(stage.toastText()).toBe(toast);
+    expect(stage.toastText()).toBe(toast);
     await type('公园');
     expect(rowNames()).toEqual(['公园一号', '公园二号']);
   });

@@ -6,7 +6,7 @@ import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { toDouble } from '@/app/data/utils/NP';
+import { doubleText, toDouble } from '@/app/data/utils/decimalText';
 import { Fuzzy } from '@/app/data/utils/Fuzzy';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -19,7 +19,6 @@ import type { AirportPointsReply, AreaPoint, MapPlace, MapServiceReply, StationD
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
-import { numText } from '@/app/map/homeMapRecords';
 import { PickerPage } from '@/app/widget/pickerPage';
 import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from '@/app/map/serviceArea';
 import { markPlaces } from '@/app/map/placeMarks';
@@ -138,7 +137,7 @@ export class SelectAddressCjMapController extends Controller {
     if (lon === null || lat === null) return;
     // The map settling where the picker sent it is no new place to list (it would replace a search).
     if (own && BaseUtils.getDistance(lat, lon, own.lat, own.lng) < OWN_MOVE_M) return;
-    this.onTencentMapDidMove(`${numText(lon)},${numText(lat)}`);
+    this.onTencentMapDidMove(`${doubleText(lon)},${doubleText(lat)}`);
   }
 
   initData(): void {
@@ -188,7 +187,7 @@ export class SelectAddressCjMapController extends Controller {
   }
 
   private centreText(): string {
-    return `${numText(this.centreLng)},${numText(this.centreLat)}`;
+    return `${doubleText(this.centreLng)},${doubleText(this.centreLat)}`;
   }
 
   private setCentre(fix: { lng: number; lat: number }): string {
@@ -231,7 +230,7 @@ export class SelectAddressCjMapController extends Controller {
     const provider = registry.find(SelectAddressProvider);
     this.alive(provider.trainStation({
       id: String(this.stationId), train_id: String(this.trainId), type: this.type,
-      xy: `${numText(this.x)},${numText(this.y)}`, rev_xy: this.revXy, select_type: this.selectType,
+      xy: `${doubleText(this.x)},${doubleText(this.y)}`, rev_xy: this.revXy, select_type: this.selectType,
     })).then((reply) => this.stationLoaded(reply as StationReply))
       .catch((e: unknown) => alertError('trainStation', e));
   }
@@ -278,7 +277,7 @@ export class SelectAddressCjMapController extends Controller {
       return;
     }
     let listed = points;
-    const start = `${numText(this.x)},${numText(this.y)}`;
+    const start = `${doubleText(this.x)},${doubleText(this.y)}`;
     if (this.inCity && BaseUtils.isLonLat(start)) {
       listed = sortByDistanceFrom(points, start);
       listed.forEach((p, i) => { p.is_hide = i >= this.fixPoiCount; });

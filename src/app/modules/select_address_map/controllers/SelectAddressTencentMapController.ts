@@ -4,7 +4,6 @@ import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, 
 
 const PIN = 'beginLollyPop';
 
-/** The map address pickers: a pin that follows the camera, centred on the passenger once per view. */
 /** What the map pickers' map tells its owner. */
 export interface SelectAddressMapEvents {
   /** The view exists and is centred. */
@@ -13,6 +12,7 @@ export interface SelectAddressMapEvents {
   didMove?(data: Record<string, unknown>): void;
 }
 
+/** The map address pickers: a pin that follows the camera, centred on the passenger once per view. */
 export class SelectAddressTencentMapController extends TencentMapController {
   constructor(private readonly on: SelectAddressMapEvents = {}) {
     super();

@@ -2,7 +2,6 @@ import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
 
-/** The express order form's map: start and destination with info windows, planned routes. */
 /** What the express form's map tells its owner. */
 export interface FastBookedMapEvents {
   viewCreated?(view: TencentMapView): void;
@@ -12,6 +11,7 @@ export interface FastBookedMapEvents {
   infoWindowClick?(value: MapEventData): void;
 }
 
+/** The express order form's map: start and destination with info windows, planned routes. */
 export class FastBookedTencentMapController extends TencentMapController {
   constructor(private readonly on: FastBookedMapEvents = {}) {
     super();

@@ -22,8 +22,9 @@ import { openKcCost, type ExpressPoint } from '../routes';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { buildFormRequest, buildOrderRequest, type FormRequestState } from './kcRequests';
 import {
-  clockText, contactText, departureDay, matchTheLine, stampText, type RouteAlternative, type SupplyDriverRecord,
+  contactText, departureDay, matchTheLine, type RouteAlternative, type SupplyDriverRecord,
 } from './kcRules';
+import { localTime } from '@/app/data/utils/localTime';
 import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
@@ -110,7 +111,7 @@ export class KcBookedController extends BaseController {
       this.shareTime = '';
       return;
     }
-    this.shareTime = stampText(new Date());
+    this.shareTime = localTime(new Date(), 'second');
     Promise.all([store().write(SHARE_UID, this.shareUid), store().write(SHARE_TIME, this.shareTime)])
       .catch((e: unknown) => log('recordReferral', e));
   }
@@ -353,7 +354,7 @@ export class KcBookedController extends BaseController {
     const { isTomorrow, startDate } = departureDay(new Date(), picked.getHours(), picked.getMinutes());
     this.isTomorrow.value = isTomorrow;
     this.startDate.value = startDate;
-    this.startTime.value = clockText(picked);
+    this.startTime.value = localTime(picked, 'clock');
     return this.initData({ isGetBack: false });
   }
 
@@ -445,7 +446,7 @@ export class KcBookedController extends BaseController {
 
   private refreshSupplyTime(): void {
     if (!this.supplyDriver) return;
-    this.supplyDriver = { ...this.supplyDriver, time: stampText(new Date()) };
+    this.supplyDriver = { ...this.supplyDriver, time: localTime(new Date(), 'second') };
     store().write(SUPPLY_DRIVER, this.supplyDriver).catch((e: unknown) => log('refreshSupplyTime', e));
   }
 

@@ -6,6 +6,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { localTime } from '@/app/data/utils/localTime';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -15,7 +16,7 @@ import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
-import { addDays, dateLabelOf, dayText, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
+import { addDays, dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
@@ -223,7 +224,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The server's today, or the phone's before the first reply. */
   private referenceDay(defineToday = ''): string {
-    return defineToday || this.todayText || dayText(new Date());
+    return defineToday || this.todayText || localTime(new Date(), 'day');
   }
 
   getHumanDate(date: string, defineToday = ''): string {
@@ -263,7 +264,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   ofSelectDate(day: Date): void {
     this.showCalendar.value = false;
     if (day.getTime() < Date.now() && !this.isDriverView.value) return;
-    const d = dayText(day);
+    const d = localTime(day, 'day');
     this.showPrevDay.value = d !== this.dateList[0] || this.isDriverView.value;
     this.showNextDay.value = this.dateList.length >= 2 && d !== this.dateList[this.dateList.length - 1];
     this.reload(d);

@@ -5,6 +5,7 @@ import { registry } from '@/framework/Registry';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { localTime } from '@/app/data/utils/localTime';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { CityService } from './booked/price';
 import { BookedController } from './BookedController';
@@ -13,12 +14,6 @@ import PackageContactEditor from '../widgets/travel_order/PackageContactEditor.v
 import DepartureWheel from '../widgets/travel_order/DepartureWheel.vue';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** yyyy-mm-dd hh:mm of the phone's clock. */
-export function departureText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 /** A city service's line: its name alone when its price is written "0", else with the price a day. */
 export function serviceText(svc: CityService & { name?: unknown }): string {
@@ -175,7 +170,7 @@ export class TravelOrderController extends Controller implements TravelOrderPath
         value: this.pickerValue.value, min,
         onChange: (d: Date) => {
           this.pickerValue.value = d;
-          void LogTool.d('我的时间', departureText(d));
+          void LogTool.d('我的时间', localTime(d));
         },
         onConfirm: () => { navigator.back(); this.changeTime(this.pickerValue.value); },
         onCancel: () => navigator.back(),
@@ -184,7 +179,7 @@ export class TravelOrderController extends Controller implements TravelOrderPath
   }
 
   changeTime(d: Date): void {
-    const value = departureText(d);
+    const value = localTime(d);
     const [day, time] = value.split(' ');
     this.setForm({ datetime: value });
     if (!this.booked) return;

@@ -1,4 +1,4 @@
-import { contactText, departureDay, matchTheLine, routeSeconds, stampText } from './kcRules';
+import { contactText, departureDay, matchTheLine, routeSeconds } from './kcRules';
 
 describe('choosing the planned route nearest the service distance', () => {
   it.each([
@@ -38,9 +38,5 @@ describe('texts the form sends', () => {
 
   it.each([['12', '720.0'], [12, '720.0'], ['12.5', '750.0'], ['0.01', '0.6'], ['', '']])('%j minutes are sent as %s seconds', (m, s) => {
     expect(routeSeconds(m)).toBe(s);
-  });
-
-  it('stamps local time with two-digit parts', () => {
-    expect(stampText(new Date(2026, 2, 5, 8, 5, 9))).toBe('2026-03-05 08:05:09');
   });
 });

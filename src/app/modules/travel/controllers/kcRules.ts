@@ -1,4 +1,6 @@
 import { NP, toDouble } from '@/app/data/utils/NP';
+import { doubleText } from '@/app/data/utils/decimalText';
+import { localTime } from '@/app/data/utils/localTime';
 
 /** One driving route as the map planned it: metres, minutes (number or numeric text), id. */
 export interface RouteAlternative {
@@ -13,23 +15,6 @@ export interface SupplyDriverRecord {
   id: string;
   time: string;
   code?: string;
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "2026-03-05". */
-export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** "08:05". */
-export function clockText(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** "2026-03-05 08:05:09", local time. */
-export function stampText(d: Date): string {
-  return `${dateText(d)} ${clockText(d)}:${two(d.getSeconds())}`;
 }
 
 /**
@@ -59,9 +44,9 @@ export function departureDay(now: Date, hour: number, minute: number): { isTomor
   const chosen = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
   const diff = Math.trunc(Math.abs(chosen.getTime() - now.getTime()) / 1000);
   if (chosen.getTime() < now.getTime() && diff > 900) {
-    return { isTomorrow: true, startDate: dateText(new Date(now.getTime() + 86_400_000)) };
+    return { isTomorrow: true, startDate: localTime(new Date(now.getTime() + 86_400_000), 'day') };
   }
-  return { isTomorrow: false, startDate: dateText(now) };
+  return { isTomorrow: false, startDate: localTime(now, 'day') };
 }
 
 /** The contact line of a booking for someone else: the name travels apart, as `real_name`. */
@@ -74,5 +59,5 @@ export function routeSeconds(minutes: unknown): string {
   const m = toDouble(minutes);
   if (m === null) return '';
   const s = NP.times(m, 60);
-  return Number.isInteger(s) ? s.toFixed(1) : String(s);
+  return doubleText(s);
 }

@@ -83,7 +83,7 @@ describe('the run order form', () => {
     if (upSet) c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
     c().seats.choose(1);
     await shown();
-    if (toast) expect(stage.toastText()).toBe(toast);
+    expect(stage.toastText()).toBe(toast || null);
     expect(c().seats.seatStates.value[1].state).toBe(state);
   });
 

@@ -165,7 +165,7 @@ describe('the user centre', () => {
       inputs[1].dispatchEvent(new Event('input'));
       await stage.press('确定');
       expect(sent('user/facial_verify')).toHaveLength(accepted ? 1 : 0);
-      if (!accepted) expect(stage.toast()).toBe('请填写正确的姓名和身份证号码');
+      expect(stage.toast()).toBe(accepted ? null : '请填写正确的姓名和身份证号码');
     });
 
   it('opens the face check only for a vid the service gave, and reloads once the passenger is back', async () => {

@@ -55,7 +55,7 @@ describe('emergency contacts', () => {
     fill(c, name, tel);
     expect(c.confirm()).toBe(refusal === null);
     await stage.settle();
-    if (refusal) expect(stage.toast()).toBe(refusal);
+    expect(stage.toast()).toBe(refusal);
     expect(sent('user_contact/add')).toHaveLength(refusal ? 0 : 1);
   });
 

@@ -4,7 +4,7 @@ import { decimalOf, intOf, locationContent, voiceContent } from '@/app/data/prov
 import { ChatContentType, type ChatMessage, type ChatMessageData } from '@/app/data/provider/chatRecords';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { localMinute } from '@/app/data/utils/localTime';
+import { localTime } from '@/app/data/utils/localTime';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
@@ -95,7 +95,7 @@ export class ConversationSender {
       this.busy.delete(kind);
     }
     if (h.isClosed) return false;
-    h.append({ clientMsgID: id, contentType: type, sendTime: localMinute(), type: 2, sendID: h.ownUserId, sendAvatar: h.avatar, data });
+    h.append({ clientMsgID: id, contentType: type, sendTime: localTime(), type: 2, sendID: h.ownUserId, sendAvatar: h.avatar, data });
     return true;
   }
 }

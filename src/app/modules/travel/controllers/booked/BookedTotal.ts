@@ -5,10 +5,11 @@ import { numOf, type SeatState } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { NP } from '@/app/data/utils/NP';
+import { doubleText } from '@/app/data/utils/decimalText';
 import { ydToast } from '@/app/widget/base_widget';
 import VoucherSheet from '../../widgets/booked/VoucherSheet.vue';
 import PriceSheet from '../../widgets/booked/PriceSheet.vue';
-import { buyMoneyFor, calcPrice, moneyText, type BuyRule, type PriceInputs } from './price';
+import { buyMoneyFor, calcPrice, type BuyRule, type PriceInputs } from './price';
 import { priceLines, type PriceLineInputs } from './priceLines';
 import type { OrderPoint } from './points';
 
@@ -70,7 +71,7 @@ export class BookedTotal {
     this.totalMoney.value = total;
     let reply: ApiReply;
     try {
-      reply = await this.replies.take(h.bookedProvider().getOrderVouchers({ order_money: moneyText(total), train_id: String(h.trainId) }));
+      reply = await this.replies.take(h.bookedProvider().getOrderVouchers({ order_money: doubleText(total), train_id: String(h.trainId) }));
     } catch (e) {
       if (h.isClosed) return;
       ydToast(e instanceof Error ? e.message : String(e));

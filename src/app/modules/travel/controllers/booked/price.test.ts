@@ -1,5 +1,6 @@
 import type { SeatState } from '@/app/data/provider/trainRecords';
-import { buyMoneyFor, calcPrice, moneyText, type PriceInputs } from './price';
+import { doubleText } from '@/app/data/utils/decimalText';
+import { buyMoneyFor, calcPrice, type PriceInputs } from './price';
 import { orderSign } from './orderSign';
 import { emptyPoint } from './points';
 
@@ -42,7 +43,7 @@ describe('the run order price', () => {
   });
 
   it('writes the voucher request\'s amount with a decimal and signs day, time and price', () => {
-    expect([moneyText(135), moneyText(59.5), moneyText(0)]).toEqual(['135.0', '59.5', '0.0']);
+    expect([doubleText(135), doubleText(59.5), doubleText(0)]).toEqual(['135.0', '59.5', '0.0']);
     expect(orderSign('2024-05-01', '08:30:00', 60)).toBe('c83e6f41b10058f9a2fd01b31715ad3a');
   });
 });

@@ -103,8 +103,3 @@ export function buyMoneyFor(count: number, rules: readonly BuyRule[], up: OrderP
   const rule = rules.find((r) => Math.trunc(numOf(r.count)) <= count);
   return rule ? numOf(rule.money) : 0;
 }
-
-/** The total as "order/get_vouchers" reads it: whole numbers carry ".0" (135 → "135.0"). */
-export function moneyText(total: number): string {
-  return Number.isInteger(total) ? `${total}.0` : String(total);
-}

@@ -1,4 +1,5 @@
 import { numOf } from '@/app/data/provider/trainRecords';
+import { doubleText } from '@/app/data/utils/decimalText';
 import type { OrderPoint } from './points';
 
 export interface PriceLineInputs {
@@ -27,8 +28,6 @@ export interface PriceLine {
 }
 
 const noCents = (n: number): string => n.toFixed(2).replace(/\.00/g, '');
-/** At least one fractional digit: 10 → "10.0". */
-const oneDecimal = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /**
  * The sheet's lines from the form's state. A point's line shows the surcharge the total charged: `add_price` for
@@ -53,8 +52,8 @@ export function priceLines(p: PriceLineInputs): PriceLine[] {
     }
   }
   if (numOf(p.invoiceFee) > 0) lines.push({ label: '发票手续费：', value: `${String(p.invoiceFee)}元`, after: pc ? '/人' : '' });
-  if (p.seatMoney !== 0) lines.push({ label: '选座：', value: `${p.seatMoney > 0 ? '+' : ''}${oneDecimal(p.seatMoney)}元`, after: '' });
-  if (p.kidSubMoney !== 0) lines.push({ label: '儿童座位：', value: `${p.kidSubMoney > 0 ? '-' : ''}${oneDecimal(p.kidSubMoney)}元`, after: '' });
+  if (p.seatMoney !== 0) lines.push({ label: '选座：', value: `${p.seatMoney > 0 ? '+' : ''}${doubleText(p.seatMoney)}元`, after: '' });
+  if (p.kidSubMoney !== 0) lines.push({ label: '儿童座位：', value: `${p.kidSubMoney > 0 ? '-' : ''}${doubleText(p.kidSubMoney)}元`, after: '' });
   if (p.buyMoney > 0) lines.push({ label: '优惠：', value: `-${p.buyMoney.toFixed(2)}元`, after: '' });
   if (p.voucherMoney > 0) lines.push({ label: '代金券：', value: `-${p.voucherMoney.toFixed(2)}元`, after: '' });
   return lines;

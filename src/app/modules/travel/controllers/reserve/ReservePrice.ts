@@ -6,9 +6,10 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { NP } from '@/app/data/utils/NP';
+import { doubleText } from '@/app/data/utils/decimalText';
 import { ydToast } from '@/app/widget/base_widget';
 import { openFarCost, type FarCostInfo, type RoutePointInfo } from '../../routes';
-import { moneyText, type BuyRule } from '../booked/price';
+import type { BuyRule } from '../booked/price';
 import { slotBuyMoney, slotPrice, type SlotPriceCfg } from './slotPrice';
 
 /** What the price reads of its booking, and the run it may replace by the one matching the time. */
@@ -116,7 +117,7 @@ export class ReservePrice {
   private async withVoucher(pay: number): Promise<number> {
     let reply: ApiReply;
     try {
-      reply = await this.host.bookedProvider().getOrderVouchers({ order_money: moneyText(pay), train_id: String(this.host.train.value.id ?? '') });
+      reply = await this.host.bookedProvider().getOrderVouchers({ order_money: doubleText(pay), train_id: String(this.host.train.value.id ?? '') });
     } catch (e) {
       if (!this.host.isClosed) ydToast(errorText(e));
       return pay;
@@ -141,10 +142,10 @@ export class ReservePrice {
     const cost: FarCostInfo = {
       unit_price: price, price_name: page.price_name, bc_price_name: page.bc_price_name, buy_rule_name: page.buy_rule_name,
       count: h.passengerCount.value, income_money: NP.times(numOf(price), h.passengerCount.value),
-      add_price: point > 0 ? moneyText(point) : 0, sub_price: point < 0 ? moneyText(point) : 0, add_price_mode: h.pointAddPriceMode.value,
-      money: moneyText(this.totalMoney.value), ecv_money: moneyText(this.voucherMoney.value), selectType: h.selectType.value,
+      add_price: point > 0 ? doubleText(point) : 0, sub_price: point < 0 ? doubleText(point) : 0, add_price_mode: h.pointAddPriceMode.value,
+      money: doubleText(this.totalMoney.value), ecv_money: doubleText(this.voucherMoney.value), selectType: h.selectType.value,
       seats: h.train.value.seats, open_point_price: cfg.open_point_price, bc_memo: cfg.bc_memo,
-      buy_rule_money: moneyText(this.buyRuleMoney.value), seat_add_money: moneyText(this.seatAddMoney.value), kid_sub_money: moneyText(this.kidSubMoney.value),
+      buy_rule_money: doubleText(this.buyRuleMoney.value), seat_add_money: doubleText(this.seatAddMoney.value), kid_sub_money: doubleText(this.kidSubMoney.value),
     };
     void openFarCost({ cost_info: cost });
   }

@@ -1,4 +1,5 @@
-import { addDays, dayText, getHumanDate } from '../runs/runRules';
+import { localTime } from '@/app/data/utils/localTime';
+import { addDays, getHumanDate } from '../runs/runRules';
 
 /** A wheel row: its name and, above the minutes, the rows of the next wheel. */
 export interface WheelMinute { n: string; c: 1 }
@@ -10,7 +11,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The slot booking's human day of a date (today, tomorrow, the day after), or "" past those. */
 export function humanDay(date: string, now: Date): string {
-  return date === '' ? '' : getHumanDate(date, dayText(now));
+  return date === '' ? '' : getHumanDate(date, localTime(now, 'day'));
 }
 
 /**
@@ -22,7 +23,7 @@ export function createPickerDateList(start: Date, maxDays: number, now: Date): W
   let first = true;
   let at = new Date(start);
   for (let d = 0; d <= maxDays; d++) {
-    const date = dayText(at);
+    const date = localTime(at, 'day');
     const hours: WheelHour[] = [];
     for (let hour = first ? at.getHours() : 0; hour <= 23; hour++) {
       const minutes: WheelMinute[] = [];
@@ -46,7 +47,7 @@ export function createPickerDateList(start: Date, maxDays: number, now: Date): W
 /** The departure a wheel (or slot) choice gives: the date-time sent and the footer's label. */
 export function startTimeOf(dayLabel: string, hour: string, minute: string, now: Date): { startTime: string; timeLabel: string } {
   const i = HUMAN_DAYS.indexOf(dayLabel);
-  const date = i < 0 ? dayLabel : addDays(dayText(now), i);
+  const date = i < 0 ? dayLabel : addDays(localTime(now, 'day'), i);
   const [, mm = '', dd = ''] = date.split('-');
   return { startTime: `${date} ${hour}:${minute}`, timeLabel: `${i < 0 ? `${mm}月${dd}日` : dayLabel}${hour}:${minute}` };
 }
@@ -61,6 +62,7 @@ export function shiftedTime(dateTime: string, minutes: number): Date | null {
 
 /** The wheel labels of a moment: its human day (or date), hour and minute. */
 export function labelsOf(t: Date, now: Date): { day: string; hour: string; minute: string } {
-  const date = dayText(t);
-  return { day: humanDay(date, now) || date, hour: two(t.getHours()), minute: two(t.getMinutes()) };
+  const date = localTime(t, 'day');
+  const [hour, minute] = localTime(t, 'clock').split(':');
+  return { day: humanDay(date, now) || date, hour, minute };
 }

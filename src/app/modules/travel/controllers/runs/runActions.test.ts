@@ -93,9 +93,10 @@ describe('acting on a listed run', () => {
     await openList({ change_tid: 900, train_id: 11 });
     await toSeatSheet(2);
     for (const i of taps) await tapSeat(i);
-    if (onTap !== null) expect(stage.toastText()).toBe(onTap);
+    expect(stage.toastText()).toBe(onTap);
     await sheetOk();
-    if (onOk !== null) expect(stage.toastText()).toBe(onOk);
+    // No new toast on "确定" leaves the taps' one, if any, on screen.
+    expect(stage.toastText()).toBe(onOk ?? onTap);
     expect(changeBody()).toEqual(sent === null ? undefined : { change_tid: 900, train_id: 13, is_custom: 0, select_seats: sent });
   });
 

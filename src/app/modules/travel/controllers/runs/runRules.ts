@@ -1,21 +1,17 @@
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
+import { localTime } from '@/app/data/utils/localTime';
 
 const HUMAN_DAYS = ['今天', '明天', '后天'] as const;
 
-/** yyyy-mm-dd of a local date. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** The date part of a time text ("2024-06-05 10:00" → "2024-06-05"), or of a date. */
 export function getDateStr(dateTime: string | Date): string {
-  return typeof dateTime === 'string' ? dateTime.trim().slice(0, 10) : dayText(dateTime);
+  return typeof dateTime === 'string' ? dateTime.trim().slice(0, 10) : localTime(dateTime, 'day');
 }
 
 /** yyyy-mm-dd plus `days`, as a calendar step (no time zone involved). */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number);
-  return dayText(new Date(y, m - 1, d + days));
+  return localTime(new Date(y, m - 1, d + days), 'day');
 }
 
 /** "今天", "明天" or "后天" when `date` is that many days after the reference day, else "". */

@@ -1,0 +1,12 @@
+import { find } from '@/framework/Registry';
+import { setAppNavigation } from '@/app/data/appNavigation';
+import { setChatReceipt } from '@/app/data/push/chatReceipt';
+import { routeNavigation } from '@/app/routes/routeNavigation';
+
+/** What the data and widget layers are given at start, so that their imports only run downward. */
+export function wireAppPorts(): void {
+  // Home, the login screen and the consent page, opened through the route table.
+  setAppNavigation(routeNavigation);
+  // Pushed chat messages are acknowledged by the chat provider, whose code comes with the screens'.
+  setChatReceipt((id) => import('@/app/data/provider/ChatProvider').then(({ ChatProvider }) => find(ChatProvider).reciveMessage(id)));
+}
