@@ -23,15 +23,16 @@ export interface LoadingOptions {
   failed?: 'alert' | 'toast' | 'quiet' | Told;
   /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), or nothing. */
   refused?: Told | 'quiet';
+  /** A -1 to a passenger who never signed in is not told: the login screen the transport opened answers it. */
+  quietOnSignIn?: boolean;
   /** Logged with a throw. */
   log?: string;
 }
 
 /**
  * One request of `owner`'s screen behind the loading overlay: the overlay goes when it settles, a throw
- * or a refusal is told as `options` say and gives undefined. A -1 to a passenger who never signed in
- * is not told: the login screen the transport opened is the answer. Once the owner has closed,
- * nothing is told and the answer is undefined.
+ * or a refusal is told as `options` say and gives undefined. Once the owner has closed, nothing is
+ * told and the answer is undefined.
  */
 export async function withLoading<T>(owner: RequestOwner, request: () => Promise<T>, options: LoadingOptions = {}): Promise<T | undefined> {
   const { busy } = options;
@@ -45,14 +46,14 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   } catch (e) {
     settled();
     void LogTool.p(options.log === undefined ? e : [options.log, e]);
-    if (!owner.isClosed && !signInAsked(e)) tellThrow(options.failed ?? 'alert', e);
+    if (!owner.isClosed && !(options.quietOnSignIn && signInAsked(e))) tellThrow(options.failed ?? 'alert', e);
     return undefined;
   }
   settled();
   if (owner.isClosed) return undefined;
   const refused = options.refused;
   if (refused === undefined || (isRecord(reply) && reply.status === 1)) return reply;
-  if (refused !== 'quiet' && !isSignInAsked(reply)) say(refused, failureText(reply, textOf(refused)));
+  if (refused !== 'quiet' && !(options.quietOnSignIn && isSignInAsked(reply))) say(refused, failureText(reply, textOf(refused)));
   return undefined;
 
   function settled(): void {
