@@ -165,3 +165,55 @@ test('from the keyboard a place the driver sent is reached with Tab and opens th
   await page.keyboard.press('Enter');
   await expect(page.getByText('请选择地图软件')).toBeVisible();
 });
+
+test('a driver\'s voice is a voice bubble, pushed and after a reload from the history, and plays its file', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await newTrip(request, 3);
+  await openChat(page, trip.tid);
+  await expect(messages(page)).toHaveCount(1);
+  expect((await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { contentType: 110, duration: 5 } })).ok()).toBe(true);
+  const bubble = page.getByRole('button', { name: '语音 5秒' });
+  await expect(bubble).toBeVisible();
+  await expect(messages(page).last()).not.toContainText('%7B');
+  await page.screenshot({ path: test.info().outputPath('chat-driver-voice.png') });
+  await expectNoA11yViolations(page, 'chat: a driver\'s voice');
+  await bubble.click();
+  await expect.poll(async () => (await sandbox.requests('chat/voice')).length).toBe(1);
+
+  await openChat(page, trip.tid);
+  await expect(page.getByRole('button', { name: '语音 5秒' })).toBeVisible();
+  await expect(messages(page)).toHaveCount(2);
+});
+
+test.describe('at 320×568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** The message's foot is inside the list's box: it can be seen without scrolling. */
+  const inView = (page: Page, message: ReturnType<typeof messages>) => message.evaluate((el) => {
+    const list = el.closest('[data-testid="chat-list"]')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return box.bottom <= list.bottom + 1 && box.bottom > list.top;
+  });
+
+  test('opening "更多" keeps the latest message in view, and a place sent with the panel open is scrolled to', async ({ page, request }) => {
+    await signIn(page, sandbox);
+    const trip = await newTrip(request, 3);
+    await openChat(page, trip.tid);
+    for (let i = 1; i <= 6; i++) await request.post(`/__sandbox/trips/${trip.tid}/chat`, { data: { content: `第${i}条：师傅在路口等您` } });
+    await expect(messages(page)).toHaveCount(7);
+    await expect.poll(() => inView(page, messages(page).last())).toBe(true);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await expect(page.getByRole('button', { name: '发送位置' })).toBeVisible();
+    await expect.poll(() => inView(page, messages(page).last())).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('chat-panel-320.png') });
+
+    await page.getByRole('button', { name: '发送位置' }).click();
+    await page.getByPlaceholder('请输入地址搜索').fill('象鼻');
+    await page.getByTestId('addr-row').getByText('象鼻山景区').click();
+    await expect(messages(page)).toHaveCount(8);
+    await expect(messages(page).last().locator('.conversation-item__place')).toContainText('象鼻山景区');
+    await expect.poll(() => inView(page, messages(page).last())).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('chat-place-320.png') });
+  });
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
+import { framingFaults, mapMarker } from './layout';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { anExpressForm } from '../sandbox/fixtures/express';
 
@@ -17,9 +18,13 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The form as the address picker opens it, with the home state's two ends. */
-async function openForm(page: Page): Promise<void> {
+async function openFormUnchecked(page: Page): Promise<void> {
   const args = { fast_start_data: START, fast_to_data: TO, city_code: '450302', city_name: '桂林市', channel_id: 5 };
   await page.goto(`/?open=/travel/kc_booked&args=${encodeURIComponent(JSON.stringify(args))}`);
+}
+
+async function openForm(page: Page): Promise<void> {
+  await openFormUnchecked(page);
   await expect(page.getByTestId('kc-booked')).toBeVisible();
 }
 
@@ -40,6 +45,19 @@ test('the form shows the trip, the classes with their fares and coupons, and dra
   expect(form.query).toEqual({ city_code: '450302', start_xy: START.location, to_xy: TO.location, service_type_id: '1', channel_id: '5' });
   await page.screenshot({ path: test.info().outputPath('express-form.png') });
   await expectNoA11yViolations(page, 'express-form');
+});
+
+test('the destination window and the card tell one trip time once the planned route is priced', async ({ page }) => {
+  await openForm(page);
+  // Priced first by the two points, then by the route the map planned.
+  await expect.poll(async () => (await sandbox.requests('fast_booked/view')).filter((r) => r.query.distance !== undefined).length).toBe(1);
+  const line = page.getByTestId('trip-line');
+  await expect(line).not.toHaveText('全程约公里，预计行驶分钟');
+  const arrival = page.locator('.tmap-info').filter({ hasText: '预计到达' });
+  await expect.poll(async () => {
+    const card = /预计行驶(\d+)分钟/.exec(await line.innerText())?.[1];
+    return (await arrival.innerText()).includes(`${card}分钟后`);
+  }).toBe(true);
 });
 
 test('a class that needs a count asks for it; booking sends the class, count and points, then opens the order', async ({ page, request }) => {
@@ -78,14 +96,25 @@ test('a class that needs a count asks for it; booking sends the class, count and
 
 test('a form whose first load fails alerts the failure, and its "确定" leaves the form (opened alone: for home)', async ({ page }) => {
   await sandbox.script({ path: 'fast_booked/view', httpStatus: 500 });
-  const args = { fast_start_data: START, fast_to_data: TO, city_code: '450302', city_name: '桂林市', channel_id: 5 };
-  await page.goto(`/?open=/travel/kc_booked&args=${encodeURIComponent(JSON.stringify(args))}`);
+  await openFormUnchecked(page);
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('500');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+});
+
+test('a form reply that does not fit is a failed load: the form\'s own text, and "重试" asks again', async ({ page }) => {
+  await sandbox.script({ path: 'fast_booked/view', body: { ...anExpressForm(), service_list: 'x', dist_info: 5 }, times: 1 });
+  await openFormUnchecked(page);
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('请求数据失败，稍后重试');
+  await expect(page.getByTestId('kc-booked')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('express-malformed.png') });
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('trip-line')).toHaveText(/^全程约\d+(\.\d+)?公里，预计行驶\d+分钟$/);
+  await expect(page.getByTestId('kc-booked').getByText(/预付\s*\d/)).toBeVisible();
 });
 
 test('from the keyboard a car class is chosen with Space, as a radio button is, or with Enter', async ({ page }) => {
@@ -163,7 +192,7 @@ test('the rules renderer keeps formatting and http(s) links and drops everything
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
 
-for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
+for (const size of [{ width: 320, height: 568 }, { width: 320, height: 640 }, { width: 390, height: 844 }]) {
   test(`at ${size.width}×${size.height} both ends and their info windows show above the fare card`, async ({ page }) => {
     await page.setViewportSize(size);
     await openForm(page);
@@ -179,7 +208,18 @@ for (const size of [{ width: 320, height: 640 }, { width: 390, height: 844 }]) {
       const boxes = await Promise.all(parts.map((p) => p.boundingBox()));
       return boxes.filter((b) => !b || b.x < 0 || b.y < 0 || b.x + b.width > size.width || b.y + b.height > top).length;
     }).toBe(0);
-    await page.screenshot({ path: test.info().outputPath(`express-ends-${size.width}.png`) });
+    // Clear of the back button, and neither end's window over the other end.
+    const [begin, end] = [mapMarker(page, 'begin'), mapMarker(page, 'end')];
+    await expect.poll(async () => {
+      const [backBox, cardBox, ...boxes] = await Promise.all([
+        page.getByRole('button', { name: '返回' }).boundingBox(), card.boundingBox(),
+        begin.pin.boundingBox(), begin.window.boundingBox(), end.pin.boundingBox(), end.window.boundingBox(),
+      ]);
+      const visible = { x: 0, y: 0, width: size.width, height: cardBox!.y };
+      const shown = { 起: boxes[0], 起的窗口: boxes[1], 终: boxes[2], 终的窗口: boxes[3] };
+      return framingFaults(visible, shown, { 返回: backBox }, [['起的窗口', '终'], ['终的窗口', '起'], ['起的窗口', '终的窗口']]);
+    }).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`express-ends-${size.width}x${size.height}.png`) });
     // The info window is how the passenger changes the destination: nothing lies over it.
     await parts[3].click({ trial: true, timeout: 2000 });
   });

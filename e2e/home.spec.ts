@@ -244,9 +244,11 @@ for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }]) {
 test.describe('with the location refused', () => {
   test.use({ permissions: [] });
 
-  test('home names the home city instead of waiting for good, and the card asks for the start by hand', async ({ page }) => {
+  test('home names the city its map shows instead of waiting for good, and the card asks for the start by hand', async ({ page, request }) => {
     await openAgreed(page);
-    await expect(page.getByTestId('home-city')).toHaveText('兴义市');
+    // The map stays on its own centre, 桂林's, whatever the build's home city.
+    await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+    expect((await new Sandbox(request).requests('map/city_info')).map((r) => r.query.location)).toEqual(['110.29,25.27']);
     const card = page.getByTestId('home');
     await card.getByText('选择您的目的地').click();
     await expect(page.locator('.yd-toast')).toHaveText('选择您的起始地');

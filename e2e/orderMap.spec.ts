@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { runClock, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { framingFaults, mapMarker, type Box } from './layout';
 
 let sandbox: Sandbox;
 
@@ -88,7 +89,18 @@ test('at the pickup nothing is left of the driver\'s way: the screen shows the t
 test.describe('at 320×568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the order screen keeps every label on one line and its chat layer clear of the pickup and the car', async ({ page, request }) => {
+  /** The part of the order map that no panel, card or tip lies over. */
+  async function visibleMap(page: Page): Promise<Box> {
+    return page.evaluate(() => {
+      const view = document.querySelector('[data-testid="order-view"]')!.getBoundingClientRect();
+      const over = [...document.querySelectorAll('[data-testid="order-panel"], [data-testid="order-view"] [data-testid="chat-card"]')]
+        .map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0);
+      const bottom = Math.min(view.bottom, ...over.map((r) => r.top));
+      return { x: view.left, y: view.top, width: view.width, height: bottom - view.top };
+    });
+  }
+
+  test('the order screen keeps every label on one line, and frames the pickup and the car clear of its chat layer and of each other\'s names', async ({ page, request }) => {
     await signIn(page, sandbox);
     const trip = await (await request.post('/__sandbox/trips', { data: { status: 0 } })).json();
     await driverEvent(request, trip.tid, 'accept');
@@ -125,6 +137,19 @@ test.describe('at 320×568', () => {
       }).length;
     });
     await expect.poll(overlaps, { timeout: 10_000 }).toBe(0);
+
+    // Framed above the chat card, with no name over another; whatever name lies near it, the car is drawn over it.
+    const begin = mapMarker(view, 'begin');
+    const car = view.getByTestId('map-car');
+    await expect.poll(async () => {
+      const [visible, ...boxes] = await Promise.all([visibleMap(page), car.boundingBox(), view.locator('.tmap-move__title').boundingBox(), begin.pin.boundingBox(), begin.window.boundingBox()]);
+      const shown = { 车: boxes[0], 车牌: boxes[1], 起: boxes[2], 起的名称: boxes[3] };
+      return framingFaults(visible, shown, {}, [['起的名称', '车牌'], ['车牌', '起']]);
+    }, { timeout: 15_000 }).toEqual([]);
+    expect(await car.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    })).toBe(true);
     await page.screenshot({ path: test.info().outputPath('order-320.png') });
   });
 
@@ -159,5 +184,25 @@ test.describe('at 320×568', () => {
     });
     await expect.poll(overlaps, { timeout: 10_000, intervals: [500] }).toBe(0);
     await page.screenshot({ path: test.info().outputPath(`order-320-under-way-${more ? 2 : 1}.png`) });
+  });
+
+  test('a finished trip keeps a map strip that shows both ends with their names clear of the scale, and the pay button in sight', async ({ page, request }) => {
+    await signIn(page, sandbox);
+    const trip = await (await request.post('/__sandbox/trips', { data: { status: 0 } })).json();
+    for (const event of ['accept', 'arrive', 'board', 'finish']) await driverEvent(request, trip.tid, event);
+    await openTrip(page, trip);
+    const view = page.getByTestId('order-view');
+    await expect(view.getByTestId('order-pay')).toBeInViewport();
+    const [begin, end] = [mapMarker(view, 'begin'), mapMarker(view, 'end')];
+    const scale = view.locator('.leaflet-control-scale');
+    await expect.poll(async () => {
+      const [visible, scaleBox, ...boxes] = await Promise.all([
+        visibleMap(page), scale.boundingBox(), begin.pin.boundingBox(), begin.window.boundingBox(), end.pin.boundingBox(), end.window.boundingBox(),
+      ]);
+      const shown = { 起: boxes[0], 起的名称: boxes[1], 终: boxes[2], 终的名称: boxes[3] };
+      return framingFaults(visible, shown, { 比例尺: scaleBox }, [['起的名称', '终'], ['终的名称', '起'], ['起的名称', '终的名称']]);
+    }, { timeout: 15_000 }).toEqual([]);
+    expect((await visibleMap(page)).height).toBeGreaterThanOrEqual(180);
+    await page.screenshot({ path: test.info().outputPath('order-finished-320x568.png') });
   });
 });

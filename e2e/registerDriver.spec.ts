@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn, signInWithPassword } from './sandbox';
+import { clickTwiceInOneFrame } from './taps';
 
 let sandbox: Sandbox;
 
@@ -94,6 +95,22 @@ test('a passenger applies to drive: a refused licence photo is chosen anew and t
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('the bar is the banner from its top, titled "司机招募", and keeps the title when it collapses', async ({ page }) => {
+  await signInWithPassword(page);
+  await page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '司机招募' }).click();
+  const title = page.getByRole('heading', { name: '司机招募' });
+  await expect(title).toBeVisible();
+  const banner = page.getByTestId('driver-reg-banner');
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const [bar, picture] = await Promise.all([page.getByTestId('driver-reg-bar').boundingBox(), banner.boundingBox()]);
+  expect(picture).toEqual(bar);
+  await page.screenshot({ path: test.info().outputPath('bar.png') });
+  await page.locator('.driver-reg__scroll').evaluate((el) => { el.scrollTop = 400; });
+  await expect(title).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('bar-collapsed.png') });
+  await expectNoA11yViolations(page, 'driver sign-up, collapsed bar');
+});
+
 test('an application refused for good offers no button; a refused info request leaves the page', async ({ page }) => {
   await signIn(page, sandbox, '13700137000');
   await page.goto('/?open=/common/register_driver');
@@ -109,3 +126,23 @@ test('an application refused for good offers no button; a refused info request l
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
 });
+
+for (const [how, open] of [
+  ['over home', (page: Page) => page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '司机招募' }).click()],
+  ['from a start link', (page: Page) => page.goto('/?open=/common/register_driver')],
+] as const) {
+  test(`opened ${how}, a double tap on the confirmation sends one application and keeps the page`, async ({ page }) => {
+    await signInWithPassword(page);
+    await open(page);
+    await chooseOption(page, '加盟城市：', '桂林市');
+    await choosePhoto(page, '驾驶证', 'license.jpg', 'image/jpeg');
+    await choosePhoto(page, '行驶证', 'xsz.png', 'image/png');
+    await chooseOption(page, '车辆颜色：', '白色');
+    await page.getByRole('button', { name: '提交资料' }).click();
+    await clickTwiceInOneFrame(page.getByRole('dialog').getByRole('button', { name: '确定' }));
+    await expect(page.getByRole('dialog').getByText('驾驶证不清晰')).toBeVisible();
+    await expect(page.getByTestId('register-driver')).toBeVisible();
+    expect(await uploads()).toEqual([['temp_file.jpg', 'jsz'], ['temp_file.png', 'xsz']]);
+    expect(await sandbox.requests('driver_apply_archive/apply')).toHaveLength(1);
+  });
+}

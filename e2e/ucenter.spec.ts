@@ -13,8 +13,9 @@ test.beforeEach(async ({ request }) => {
 async function openProfile(page: Page): Promise<void> {
   await signInWithPassword(page);
   await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('乘客9000');
   await page.getByTestId('drawer-name').click();
-  await expect(page.getByTestId('ucenter-name')).toHaveText('u9000');
+  await expect(page.getByTestId('ucenter-name')).toHaveText('乘客9000');
 }
 
 const dialog = (page: Page) => page.getByRole('dialog').last();
@@ -50,6 +51,40 @@ test('the profile shows the account, saves the sex without a reload and a new pa
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('"实名认证" takes only an ID number with its check digit, and then starts the face check', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: /^实名认证/ }).click();
+  const form = page.getByRole('dialog', { name: '实名认证' });
+  await form.getByLabel('真实姓名').fill('张三');
+  for (const wrong of ['45030219900101123', '450302199001011234']) {
+    await form.getByLabel('身份证号码').fill(wrong);
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('请填写正确的姓名和身份证号码').first()).toBeVisible();
+  }
+  await page.screenshot({ path: test.info().outputPath('verify-refused.png') });
+  await expect(page.getByText('请填写正确的姓名和身份证号码').filter({ visible: true })).toHaveCount(0);
+  await expectNoA11yViolations(page, '实名认证');
+  expect(await sandbox.requests('user/facial_verify')).toEqual([]);
+  await form.getByLabel('身份证号码').fill('11010519491231002x');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('模拟微信小程序')).toBeVisible();
+  expect((await sandbox.requests('user/facial_verify')).map((r) => r.body)).toEqual([{ real_name: '张三', idcard_number: '11010519491231002X' }]);
+});
+
+test('the drawer, "用户信息" and the nickname dialog give the passenger one name, and a new nickname shows in all of them', async ({ page }) => {
+  await openProfile(page);
+  await page.getByTestId('ucenter-name').click();
+  const form = page.getByRole('dialog', { name: '修改昵称' });
+  await expect(form.getByLabel('昵称')).toHaveValue('乘客9000');
+  await form.getByLabel('昵称').fill('老王');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('ucenter-name')).toHaveText('老王');
+  await page.goBack();
+  await page.getByTestId('home-avatar').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('老王');
+  await page.screenshot({ path: test.info().outputPath('drawer-name.png') });
 });
 
 test('"快捷支付" signs the contract in the mini program and is on once the service says so', async ({ page }) => {

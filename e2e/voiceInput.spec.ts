@@ -35,6 +35,12 @@ async function holdBar(page: Page): Promise<void> {
     { timeout: 15_000 }).toBeGreaterThan(36_000);
 }
 
+/** Moves the held finger onto the centre of the overlay's circle of that zone, where it is drawn now. */
+async function moveOnto(page: Page, zone: 'cancel' | 'to-text'): Promise<void> {
+  const box = (await page.locator(`[data-zone="${zone}"]`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+}
+
 const word = (sn: number, w: string, status: number) => ({ code: 0, message: 'success', sid: 'sb', data: { status, result: { sn, ws: [{ bg: 0, cw: [{ sc: 0, w }] }] } } });
 
 test('a dictated text: hold, move to "转文字", the words show, release sends them as a text', async ({ page, request }) => {
@@ -43,7 +49,7 @@ test('a dictated text: hold, move to "转文字", the words show, release sends 
   const quiet = Array.from({ length: 30 }, () => ({ code: 0, message: 'success', sid: 'sb', data: { status: 1, result: { sn: 9, ws: [] } } }));
   await sandbox.script({ path: 'v2/iat', body: [word(1, '师傅', 1), word(2, '你好', 1), ...quiet] });
   await holdBar(page);
-  await page.mouse.move(200, 200);
+  await moveOnto(page, 'to-text');
   await expect(page.getByTestId('voice-overlay').getByText('转文字')).toBeVisible();
   await expect(page.getByTestId('voice-text')).toContainText('师傅你好');
   await page.screenshot({ path: test.info().outputPath('voice-to-text.png') });
@@ -58,7 +64,7 @@ test('a silent recording fails to text, goes as the voice itself, and a release 
   await signIn(page, sandbox);
   await openChat(page, request);
   await holdBar(page);
-  await page.mouse.move(40, 200);
+  await moveOnto(page, 'cancel');
   await expect(page.getByTestId('voice-overlay').getByText('松开取消')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('voice-cancel.png') });
   await page.mouse.up();
@@ -66,7 +72,7 @@ test('a silent recording fails to text, goes as the voice itself, and a release 
 
   await holdBar(page);
   await page.screenshot({ path: test.info().outputPath('voice-send.png') });
-  await page.mouse.move(200, 200);
+  await moveOnto(page, 'to-text');
   await page.mouse.up();
   await expect(page.getByText('未识别到文字')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('voice-failed.png') });
@@ -94,7 +100,7 @@ test.describe('on a short screen', () => {
     await signIn(page, sandbox);
     await openChat(page, request);
     await holdBar(page);
-    await page.mouse.move(30, 150);
+    await moveOnto(page, 'cancel');
     const label = page.getByTestId('voice-overlay').getByText('松开取消');
     await expect(label).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('voice-short-screen.png') });
@@ -112,3 +118,30 @@ test.describe('on a short screen', () => {
     expect(await sandbox.requests('chat/send_msg')).toEqual([]);
   });
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 375, height: 812 }, { width: 320, height: 568 }]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the zones are the circles as drawn: above them is still send, on × a release cancels, on 文 it turns to text', async ({ page, request }) => {
+      await signIn(page, sandbox);
+      await openChat(page, request);
+      await holdBar(page);
+      const overlay = page.getByTestId('voice-overlay');
+      const cross = (await page.locator('[data-zone="cancel"]').boundingBox())!;
+      // Straight above the × circle, where a fixed band once began.
+      await page.mouse.move(cross.x + cross.width / 2, cross.y - 40, { steps: 4 });
+      await expect(overlay.getByText('松开发送')).toBeVisible();
+      await moveOnto(page, 'cancel');
+      await expect(overlay.getByText('松开取消')).toBeVisible();
+      await expect(overlay.getByText('松开发送')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('voice-on-cross.png') });
+      await moveOnto(page, 'to-text');
+      await expect(overlay.getByText('转文字')).toBeVisible();
+      await moveOnto(page, 'cancel');
+      await page.mouse.up();
+      await expect(overlay).toHaveCount(0);
+      expect(await sandbox.requests('chat/send_msg')).toEqual([]);
+    });
+  });
+}

@@ -38,6 +38,17 @@ describe('sandbox sign-in area', () => {
     return { uid, sid };
   }
 
+  it('names the account in the sign-in as its profile does, a changed nickname included', async () => {
+    const first = await post('user/login', loginBody({ mobile: '13900139000', user_pwd: 'ruvela123' }));
+    const [uid, sid] = aesDecode(first.data.session, sessionKey, first.data.iv).split('\t');
+    const profile = await post('user/userinfo', {}, headersFor(uid, sid));
+    expect(first.data.userinfo).toMatchObject({ user_name: profile.data.user_name, nickname: profile.data.nickname });
+    expect(profile.data.nickname).toBe('乘客9000');
+    expect(await post('user/update', { nickname: '老王' }, headersFor(uid, sid))).toMatchObject({ status: 1 });
+    const again = await post('user/login', loginBody({ mobile: '13900139000', user_pwd: 'ruvela123' }));
+    expect(again.data.userinfo).toMatchObject({ nickname: '老王' });
+  });
+
   it('signs in with a password and with a one-time SMS code; the session opens endpoints that need one', async () => {
     const byPassword = await signIn({ mobile: '13900139000', user_pwd: 'ruvela123' });
     expect(byPassword.uid).toBe('10002');

@@ -1,7 +1,6 @@
 import { fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { aesEncode, newIv, requestField } from '../http/crypto';
-import type { SessionStore } from '../stores/sessions';
 import type { PasswordThrottle } from '../stores/passwords';
 import type { SandboxStores } from '../stores';
 import { sandboxSettings } from '../settings';
@@ -11,28 +10,31 @@ function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 }
 
-function signedIn(sessions: SessionStore, account: SampleAccount): Envelope {
+/** The account as the sign-in reply names it: its nickname and avatar as the profile holds them now. */
+function signedIn({ sessions, profiles }: SandboxStores, account: SampleAccount): Envelope {
   const session = sessions.start(String(account.uid));
   const iv = newIv();
+  const profile = profiles.get(account.uid);
   return ok({
     msg: '登录成功',
     data: {
       session: aesEncode(`${session.uid}\t${session.sid}`, sandboxSettings.sessionKey, iv),
       iv,
-      userinfo: userRecord(account, maskMobile(account.mobile)),
+      userinfo: { ...userRecord(account, maskMobile(account.mobile)), ...(profile && { nickname: profile.nickname, avatar: profile.avatar }) },
     },
   });
 }
 
-function login({ sessions, sms: smsBox, passwords }: SandboxStores, { body }: ApiRequest): Envelope {
+function login(stores: SandboxStores, { body }: ApiRequest): Envelope {
+  const { sms: smsBox, passwords } = stores;
   const mobile = requestField(body, 'mobile', sandboxSettings.requestKey);
   const password = requestField(body, 'user_pwd', sandboxSettings.requestKey);
   const code = requestField(body, 'vcode', sandboxSettings.requestKey);
   if (!mobile || password === null || code === null) return fail('参数错误');
   const account = findAccount(mobile);
   if (!account) return fail('账号不存在');
-  if (code !== undefined) return smsBox.consume(mobile, 'sign-in', code) ? signedIn(sessions, account) : fail('验证码错误或已过期');
-  if (password !== undefined) return byPassword(passwords, account, password, () => signedIn(sessions, account));
+  if (code !== undefined) return smsBox.consume(mobile, 'sign-in', code) ? signedIn(stores, account) : fail('验证码错误或已过期');
+  if (password !== undefined) return byPassword(passwords, account, password, () => signedIn(stores, account));
   return fail('请输入验证码或密码');
 }
 

@@ -200,7 +200,21 @@ describe('the chat of a trip', () => {
     expect(none.json()).toMatchObject({ status: 0 });
   });
 
+  it('sends a driver\'s voice as the URI-encoded JSON of its map, pushed and in the history, with a file to play', async () => {
+    const { tid, session } = await registered();
+    const sent = (await driverSays(tid, { contentType: 110, duration: 5 })).json();
+    const content = String(pushed.at(-1)?.data.content);
+    expect(JSON.parse(decodeURIComponent(content))).toEqual({ duration: 5, voicefile: expect.any(String), isupload: 0 });
+    const history = await json('chat/history', { session_id: session, length: 12, offset: 0 });
+    expect(history.datas.at(-1).data).toEqual({ contentType: 110, content });
+    const file = await stage.sb.app.inject({ method: 'GET', url: '/v3/api/chat/voice', query: { msg_id: String(sent.msg_id), session_id: String(session) }, headers: signedIn(stage.sb, '10001') });
+    expect(file.headers['content-type']).toBe('audio/wav');
+  });
+
   it.each([
+    [{ contentType: 110, duration: 61 }, 400],
+    [{ contentType: 110, content: 'v1', duration: 5 }, 400],
+    [{ duration: 5 }, 400],
     [{ contentType: 109 }, 400],
     [{ content: '好', colour: 'red' }, 400],
     [{ contentType: 109, location: { description: '桂林站|中山南路', longitude: 110.28, latitude: 25.27 } }, 200],

@@ -68,12 +68,17 @@ function matchesContainer(file: UploadedFile): boolean {
   return container !== undefined && container.name === file.filename && container.type === type;
 }
 
+/** A driver's voice as the driver's app sends it, the URI-encoded compact JSON of its map; its file is the sample. */
+const driverVoice = (duration: number): string =>
+  encodeURIComponent(JSON.stringify({ duration, voicefile: `/storage/emulated/0/voice/${duration}s.m4a`, isupload: 0 }));
+
 const DRIVER_MESSAGE = {
   type: 'object',
   additionalProperties: false,
   properties: {
     contentType: { type: 'integer', enum: [101, 109, 110] },
     content: { type: 'string', minLength: 1 },
+    duration: { type: 'integer', minimum: 1, maximum: 60 },
     location: {
       type: 'object', additionalProperties: false, required: ['description', 'longitude', 'latitude'],
       properties: { description: { type: 'string' }, longitude: { type: 'number' }, latitude: { type: 'number' } },
@@ -198,6 +203,10 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
     const tid = Number((req.params as { id: string }).id);
     const body = (req.body ?? {}) as Partial<DriverMessage>;
     const message: DriverMessage = { contentType: body.contentType ?? 101, content: body.content, location: body.location };
+    if (body.duration !== undefined && (message.contentType !== 110 || message.content !== undefined)) {
+      return reply.code(400).send({ error: 'duration is for a voice without content' });
+    }
+    if (message.contentType === 110 && message.content === undefined) message.content = driverVoice(body.duration ?? 3);
     if (message.contentType === 109 ? !message.location : !message.content) {
       return reply.code(400).send({ error: message.contentType === 109 ? 'location required' : 'content required' });
     }

@@ -63,7 +63,7 @@ describe('the passenger\'s profile', () => {
   it('tells the tester\'s account with the route permission, and another without', async () => {
     expect(await post('user/userinfo', {})).toEqual({
       status: 1, msg: '',
-      data: { id: 10002, user_name: 'u9000', nickname: '', mobile: '13900139000', avatar: '' },
+      data: { id: 10002, user_name: 'rv13900139000', nickname: '乘客9000', mobile: '13900139000', avatar: '' },
       certification: { real_name: '', idcard_number: '' },
       route_permission: 1, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
     });

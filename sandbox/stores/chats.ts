@@ -31,6 +31,8 @@ export interface ChatSession {
 export interface DriverMessage {
   contentType: 101 | 109 | 110;
   content?: string;
+  /** A voice without `content`: its seconds (3 when absent). */
+  duration?: number;
   location?: { description: string; longitude: number; latitude: number };
 }
 

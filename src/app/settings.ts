@@ -52,7 +52,7 @@ export const settings = {
   paySdk: import.meta.env.VITE_PAY_SDK ?? '',
   /** The service's home city (administrative division code), until a city lookup says otherwise. */
   defaultCityCode: import.meta.env.VITE_DEFAULT_CITY_CODE || '522301',
-  /** The name of that city, which the home header shows while no position says otherwise. */
+  /** The name of that city, which the home header shows without a position when the service cannot name the map centre's city. */
   defaultCityName: import.meta.env.VITE_DEFAULT_CITY_NAME || '兴义市',
   /** The service's file host (pictures of tabs, ads, notices): the API host unless set. */
   get fileHost(): string { return (import.meta.env.VITE_FILE_HOST || settings.apiHost).replace(/\/+$/, ''); },

@@ -34,7 +34,7 @@ export class ReserveTencentMapController extends TencentMapController {
   }
 
   setMapEdgePadding(points: MapPoint[]): void {
-    this.view.setEdgePadding({ points, left: 200, right: 280, top: 300, bottom: 240 });
+    this.frame({ points, left: 200, right: 280, top: 300, bottom: 240 });
   }
 
   override mapViewCreated(view: TencentMapView): void {

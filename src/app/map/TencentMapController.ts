@@ -1,4 +1,4 @@
-import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
+import type { MapArgs, TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import type { MapEventPayload } from '@/app/map/map_bridge/MapViewEvent';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { Controller } from '@/framework/Controller';
@@ -71,8 +71,23 @@ export abstract class TencentMapController extends Controller {
     this.view.addLollyPop({ key, lat: point?.lat, lon: point?.lon, bgColor: PIN_COLOUR, isShowTitle: 0 });
   }
 
+  /** The last framing asked for, sent again when the screen's panels over the map change. */
+  private lastFrame: MapArgs | null = null;
+
+  /** Frames the points in the part of the map the screen's panels leave visible (margins in the host's unit). */
+  protected frame(args: { points: MapPoint[]; left: number; top: number; right: number; bottom: number }): void {
+    this.view.setEdgePadding(args);
+    this.lastFrame = args;
+  }
+
+  /** The panels over the map moved: what was framed is framed again in what is left. */
+  coversChanged(): void {
+    if (this.mapView && this.lastFrame) this.mapView.setEdgePadding(this.lastFrame);
+  }
+
   mapViewCreated(view: TencentMapView): void {
     this.mapView = view;
+    this.lastFrame = null;
     view.setMapViewStyle({ value: 1 });
     this.resolveView(view);
   }

@@ -38,6 +38,20 @@ describe('map controller family', () => {
     expect(sent).toEqual(top === undefined ? [] : [{ points: [{ lat: 1, lon: 2 }], left: 240, right: 240, top, bottom: 1000 }]);
   });
 
+  it('frames again what it last framed when the screen\'s panels over the map change, and nothing a new view never framed', () => {
+    const c = new FastBookedTencentMapController();
+    c.mapViewCreated(kit.view);
+    c.coversChanged();
+    expect(calls()).toEqual([]);
+    c.setMapEdgePadding([{ lat: 1, lon: 2 }, { lat: 3, lon: 4 }]);
+    c.coversChanged();
+    const framed = { points: [{ lat: 1, lon: 2 }, { lat: 3, lon: 4 }], left: 240, right: 240, top: 360, bottom: 240 };
+    expect(calls()).toEqual([{ method: 'setEdgePadding', args: framed }, { method: 'setEdgePadding', args: framed }]);
+    c.mapViewCreated(kit.view);
+    c.coversChanged();
+    expect(calls()).toHaveLength(2);
+  });
+
   it('order map: a given driver route carries its points with full opacity, planned ends no opacity', () => {
     const c = new OrderTencentMapController();
     c.mapViewCreated(kit.view);

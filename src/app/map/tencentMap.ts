@@ -1,21 +1,19 @@
 import { h, type VNode } from 'vue';
 import { settings } from '@/app/settings';
 import TMapWidget from '@/app/map/map_bridge/TMapWidget.vue';
+import TMapBox from '@/app/map/map_bridge/TMapBox.vue';
+import type { EdgeInsets, MapCovers } from './map_bridge/mapCovers';
 import type { TencentMapController } from './TencentMapController';
 import { parsePointText } from './TencentMapController';
 
-export interface EdgeInsets {
-  top?: number;
-  right?: number;
-  bottom?: number;
-  left?: number;
-}
-
 export interface TencentMapOptions {
   edgeInsets?: EdgeInsets;
-  /** The height of the map's bottom that the screen lays its own panel over; framing keeps points out of it. */
-  coveredBottom?: number;
-  /** The height of the map's bottom under all of the screen's panels; the map's scale and tile credit sit above it (default `coveredBottom`). */
+  /**
+   * The screen's panels over the map: their measured reach frames the points in the part of the map
+   * left visible, and the map's scale and tile credit sit just above the bottom ones.
+   */
+  covers?: MapCovers;
+  /** Without covers: the height of the map's bottom under the screen's panels, which the scale and tile credit sit above. */
   controlsBottom?: number;
   iosHeightDifference?: number;
   showUserLoc?: number;
@@ -24,17 +22,9 @@ export interface TencentMapOptions {
 
 /** Puts a map on a screen, inside its margins, with every view event routed to `controller`. */
 export function tencentMap(controller: TencentMapController, options: TencentMapOptions = {}): VNode {
-  const { edgeInsets, coveredBottom = 0, controlsBottom = coveredBottom, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
+  const { edgeInsets, covers, controlsBottom, iosHeightDifference = 0, showUserLoc = 1, userImgScale } = options;
   const centre = parsePointText(settings.mapCentre);
-  const px = (v: number | undefined): string => `${v ?? 0}px`;
-  return h('div', {
-    class: 'tmap-box',
-    style: {
-      position: 'absolute', top: px(edgeInsets?.top), right: px(edgeInsets?.right),
-      bottom: px(edgeInsets?.bottom), left: px(edgeInsets?.left), '--tmap-covered-bottom': px(coveredBottom),
-      '--tmap-controls-bottom': px(Math.max(0, controlsBottom)),
-    },
-  }, [h(TMapWidget, {
+  return h(TMapBox, { edgeInsets, covers, controlsBottom, onCovered: () => controller.coversChanged() }, () => [h(TMapWidget, {
     tnKey: settings.mapKey, iosHeightDifference, latitude: centre.lat, longitude: centre.lon, showUserLoc, userImgScale,
     onMapViewCreated: (view) => controller.mapViewCreated(view),
     onTMapErrorInfo: (v) => controller.mapErrorInfo(v),

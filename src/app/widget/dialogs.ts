@@ -1,5 +1,6 @@
 import { h, type VNodeChild } from 'vue';
-import { navigator } from '@/framework/Navigator';
+import { navigator, type StackEntry } from '@/framework/Navigator';
+import { useEntry } from '@/framework/entryContext';
 import { LogTool } from '@/app/data/utils/LogTool';
 import YdDialog from './YdDialog.vue';
 
@@ -21,13 +22,14 @@ export interface YdDialogOptions {
  * button answers. Returns at once; the promise resolves when the dialog's entry closes.
  */
 export function ydDialog(content: VNodeChild | (() => VNodeChild), options: YdDialogOptions = {}): Promise<unknown> {
-  const onCancel = options.onCancel ?? (() => navigator.back(false));
-  const onConfirm = options.onConfirm ?? (() => navigator.back(true));
   return navigator.openOverlay(
     {
       name: 'YdDialogEntry',
-      setup: () => () =>
-        h(YdDialog, {
+      setup: () => {
+        const answer = oneAnswerAtATime(useEntry());
+        const onCancel = answer(options.onCancel ?? (() => navigator.back(false)));
+        const onConfirm = answer(options.onConfirm ?? (() => navigator.back(true)));
+        return () => h(YdDialog, {
           title: options.title ?? '提示',
           content,
           cancelText: options.cancelText ?? '取消',
@@ -36,10 +38,31 @@ export function ydDialog(content: VNodeChild | (() => VNodeChild), options: YdDi
           confirmDisabled: options.confirmDisabled?.() ?? false,
           onCancel,
           onConfirm,
-        }),
+        });
+      },
     },
     { kind: 'dialog', name: 'ydDialog', closeOnBack: false },
   );
+}
+
+/**
+ * The buttons' handlers, each run only while the dialog is still open and no other answer is under
+ * way, including the close it asked for: a second tap in the same frame (or during an answer's
+ * request) would otherwise close the page beneath or send twice. A refusal that keeps the dialog
+ * open lets a later tap answer again.
+ */
+function oneAnswerAtATime(entry: StackEntry): (handler: () => unknown) => () => Promise<void> {
+  let answering = false;
+  return (handler) => async () => {
+    if (answering || !navigator.stack.includes(entry)) return;
+    answering = true;
+    try {
+      await handler();
+      await navigator.settled();
+    } finally {
+      answering = false;
+    }
+  };
 }
 
 /** `ydDialog` with one button and any value shown as its text. */

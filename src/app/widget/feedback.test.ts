@@ -80,6 +80,100 @@ describe('ydDialog', () => {
   });
 });
 
+describe('ydDialog answers once per opening', () => {
+  const confirmButton = (): HTMLButtonElement => host.querySelectorAll<HTMLButtonElement>('.yd-dialog__button--confirm')[0];
+  const routes = (): string[] => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+
+  async function overPage(): Promise<void> {
+    navigator.setRoutes([
+      { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
+      { name: '/contacts', view: async () => ({ render: () => h('p', 'contacts') }) },
+    ]);
+    void navigator.toNamed('/contacts');
+    await settle();
+  }
+
+  it.each([
+    ['the default confirm', undefined],
+    ['a confirm that closes, then starts its work', (work: () => void) => () => { navigator.back(); work(); }],
+    ['a confirm that waits for a reply, then closes', (work: () => void) => async () => { await Promise.resolve(); work(); navigator.back(); }],
+  ])('%s: two clicks in one frame close the dialog only, and the work runs once', async (_, make) => {
+    await overPage();
+    const work = vi.fn();
+    void ydDialog('确认提交吗？', { onConfirm: make?.(work) });
+    await settle();
+    confirmButton().click();
+    confirmButton().click();
+    await settle();
+    expect(host.querySelector('.yd-dialog')).toBeNull();
+    expect(routes()).toEqual(['/home', '/contacts']);
+    expect(work).toHaveBeenCalledTimes(make ? 1 : 0);
+  });
+
+  it('takes no tap while an answer is still under way', async () => {
+    await overPage();
+    let reply!: () => void;
+    const work = vi.fn();
+    void ydDialog('确认提交吗？', { onConfirm: async () => { work(); await new Promise<void>((r) => { reply = r; }); navigator.back(); } });
+    await settle();
+    confirmButton().click();
+    await settle();
+    confirmButton().click();
+    reply();
+    await settle();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/home', '/contacts']);
+  });
+
+  it('runs only one of cancel and confirm when both are tapped in one frame', async () => {
+    await overPage();
+    const onCancel = vi.fn(() => navigator.back());
+    const onConfirm = vi.fn(() => navigator.back());
+    void ydDialog('x', { onCancel, onConfirm });
+    await settle();
+    host.querySelectorAll<HTMLButtonElement>('.yd-dialog__button')[0].click();
+    confirmButton().click();
+    await settle();
+    expect(onCancel.mock.calls.length + onConfirm.mock.calls.length).toBe(1);
+    expect(routes()).toEqual(['/home', '/contacts']);
+  });
+
+  it('answers again after a refusal that kept it open', async () => {
+    await overPage();
+    let tries = 0;
+    void ydDialog('x', { onConfirm: () => { tries++; if (tries === 2) navigator.back(); } });
+    await settle();
+    confirmButton().click();
+    await settle();
+    expect(host.querySelector('.yd-dialog')).not.toBeNull();
+    confirmButton().click();
+    await settle();
+    expect(tries).toBe(2);
+    expect(host.querySelector('.yd-dialog')).toBeNull();
+    expect(routes()).toEqual(['/home', '/contacts']);
+  });
+
+  it('takes no second tap while its close waits behind another navigation', async () => {
+    await overPage();
+    let load!: () => void;
+    navigator.setRoutes([
+      { name: '/home', view: async () => ({ render: () => h('p', 'home') }) },
+      { name: '/contacts', view: async () => ({ render: () => h('p', 'contacts') }) },
+      { name: '/slow', view: () => new Promise((r) => { load = () => r({ render: () => h('p', 'slow') }); }) },
+    ]);
+    const work = vi.fn();
+    void ydDialog('x', { onConfirm: () => { navigator.back(); work(); } });
+    await settle();
+    void navigator.toNamed('/slow');
+    confirmButton().click();
+    await settle();
+    confirmButton().click();
+    load();
+    await settle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ydAlert', () => {
   it.each([
     [42, '42'],

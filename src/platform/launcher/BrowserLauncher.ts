@@ -6,11 +6,7 @@ const links = (): Promise<typeof import('./mapLinks')> => import('./mapLinks');
 export class BrowserLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
     if (!/^https?:\/\//i.test(url)) return false;
-    // Opened without the noopener feature so that null means "blocked"; the link is cut right after.
-    const opened = window.open(url, '_blank');
-    if (!opened) return false;
-    opened.opener = null;
-    return true;
+    return openWindow(url);
   }
 
   async openAppLink(uri: string): Promise<boolean> {
@@ -22,8 +18,9 @@ export class BrowserLauncher implements Launcher {
   async dial(number: string): Promise<boolean> {
     const clean = (await links()).dialNumber(number);
     if (!clean) return false;
-    this.openScheme(`tel:${clean.replace(/ /g, '')}`);
-    return true;
+    // Sent to a new window, not this document: a tel: navigation of the page leaves Chromium's page deaf to taps
+    // and cuts the requests under way (the alarm's report).
+    return openWindow(`tel:${clean.replace(/ /g, '')}`);
   }
 
   async mapApps(): Promise<MapApp[]> {
@@ -42,4 +39,12 @@ export class BrowserLauncher implements Launcher {
   private openScheme(uri: string): void {
     window.location.href = uri;
   }
+}
+
+/** Opened without the noopener feature so that null means "blocked"; the link is cut right after. */
+function openWindow(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
 }

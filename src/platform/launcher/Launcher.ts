@@ -27,8 +27,9 @@ export interface Launcher {
    */
   openAppLink(uri: string): Promise<boolean>;
   /**
-   * Opens the dialler with a number; only digits, "+", "-" and blanks are passed on. False when no
-   * digit is left or the platform has no dialler.
+   * Opens the dialler with a number; only digits, "+", "-" and blanks are passed on. The app keeps
+   * running behind it (its requests under way go on). False when no digit is left, or the platform has
+   * no dialler or would not open it (a popup blocker).
    */
   dial(number: string): Promise<boolean>;
   /**

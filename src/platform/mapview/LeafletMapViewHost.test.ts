@@ -1,3 +1,4 @@
+import { fitSpan } from './leaflet/LeafletNativeView';
 import { ROUTING_TIMEOUT_MS, OsrmRoutePlanner } from '../routeplanning/OsrmRoutePlanner';
 import { flush, openLeafletView } from '@/test-support/leafletViewKit';
 
@@ -127,5 +128,19 @@ describe('LeafletMapViewHost', () => {
     // The view opens at zoom 17: the tiles are the server's level 16, scaled.
     const levels = new Set([...v.element.querySelectorAll('img.leaflet-tile')].map((i) => i.getAttribute('src')?.split('#')[1]));
     expect([...levels]).toEqual(['16']);
+  });
+});
+
+describe('framing margins within a span', () => {
+  const side = (fixed: number, room: number) => ({ fixed, room });
+  it.each([
+    ['room for both: as asked', 300, side(50, 60), side(100, 30), [110, 130]],
+    ['too little: the markers\' parts give way, the covers stay', 300, side(100, 60), side(150, 60), [113, 163]],
+    ['covers alone too tall: they give way too', 300, side(200, 60), side(200, 60), [138, 138]],
+  ] as const)('%s', (_case, span, a, b, margins) => {
+    const [top, bottom] = fitSpan(span, a, b);
+    expect([Math.round(top), Math.round(bottom)]).toEqual(margins);
+    // A fit always keeps some span for the points, so it never zooms out to nothing.
+    expect(span - top - bottom).toBeGreaterThanOrEqual(24);
   });
 });

@@ -12,8 +12,10 @@
  *   under the same key moves the one pin of that key. "clear" types: 1 markers, 3 circles, 4 moving
  *   markers, 5 route lines, 7 polygons, 9 white boards, 10 arc lines (0 names nothing of ours).
  *   "setEdgePadding" {points, left, top, right, bottom} frames the points; the margins' unit is the
- *   host's (the browser's: pixels of a 1080-wide screen, at least what the drawn markers need), and a
- *   `--tmap-covered-bottom` length on the view's element is the part a screen's panel covers.
+ *   host's (the browser's: pixels of a 1080-wide screen, at least what the drawn markers need).
+ *   `--tmap-covered-top` and `--tmap-covered-bottom` lengths on the view's element are how far the
+ *   screen's panels reach over its top and bottom, as the screen measured them: on such a side the
+ *   browser frames within what is left (plus what the markers and the scale need) instead of the margin.
  *   A `--tmap-controls-bottom` length is the part under all of the screen's panels: the browser's
  *   scale bar and tile credit sit above it.
  *

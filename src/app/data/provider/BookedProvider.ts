@@ -1,9 +1,11 @@
 import { ApiConnect } from '../transport/ApiConnect';
 import { send, type Params } from '../transport/endpoint';
+import { expressFormReply, type ExpressFormReply } from './bookedRecords';
 
 /** The order forms of the express ride, the intercity run and the point-to-point booking. */
 export class BookedProvider extends ApiConnect {
-  fastBookedView(map: Params) { return send(this, 'POST', 'query', 'fast_booked/view', map); }
+  /** Fails with `ReplyShapeError` on a reply that does not fit. */
+  async fastBookedView(map: Params): Promise<ExpressFormReply> { return expressFormReply(await send(this, 'POST', 'query', 'fast_booked/view', map)); }
   fastBookedCostDetail(map: Params) { return send(this, 'POST', 'query', 'fast_booked/cost_detail', map); }
   kcSubmitBooked(map: Params) { return send(this, 'POST', 'body', 'travels/create_order_by_kc', map); }
   farBookedView(map: Params) { return send(this, 'POST', 'query', 'train/view', map); }

@@ -1,5 +1,8 @@
 /** Server records of the express ride's form, order and fare screens. */
 
+import { isRecord } from '../utils/isRecord';
+import { intKey, listKey, mapKey, numKey, ReplyShapeError, textKey } from './replyShape';
+
 /** One car class of "fast_booked/view". */
 export interface ExpressCarClass {
   id: number;
@@ -43,6 +46,38 @@ export interface ExpressFormReply {
   user_data?: ExpressUserData;
   passenger?: { card_no?: string; [key: string]: unknown } | null;
   [key: string]: unknown;
+}
+
+/** A key that must be there, as a number or its text. */
+function requiredNumber(map: Record<string, unknown>, key: string): void {
+  if (map[key] === undefined || map[key] === null) throw new ReplyShapeError(key, map[key]);
+  numKey(map, key);
+}
+
+/**
+ * "fast_booked/view" as the form can show it. At status 1 the trip's distance and time, a list of car
+ * classes (each with its id and fare) and the passenger's data must be there in their types; a reply
+ * that does not fit fails (`ReplyShapeError`), as a lost one does. Other statuses carry only `msg`.
+ */
+export function expressFormReply(raw: unknown): ExpressFormReply {
+  if (!isRecord(raw) || typeof raw.status !== 'number') throw new ReplyShapeError('status', isRecord(raw) ? raw.status : raw);
+  textKey(raw, 'msg');
+  if (raw.status !== 1) return raw as ExpressFormReply;
+  const dist = mapKey(raw, 'dist_info');
+  if (!dist) throw new ReplyShapeError('dist_info', raw.dist_info);
+  requiredNumber(dist, 'distance');
+  requiredNumber(dist, 'time');
+  if (!Array.isArray(raw.service_list)) throw new ReplyShapeError('service_list', raw.service_list);
+  listKey(raw, 'service_list').forEach((car, i) => {
+    // A class without an id of its own cannot be booked: 0 means "no class".
+    if (!isRecord(car) || intKey(car, 'id') < 1) throw new ReplyShapeError(`service_list.${i}`, car);
+    requiredNumber(car, 'price');
+    textKey(car, 'name');
+    mapKey(car, 'dist_info');
+  });
+  mapKey(raw, 'user_data');
+  mapKey(raw, 'passenger');
+  return raw as ExpressFormReply;
 }
 
 /** The reply of "travels/create_order_by_kc". */

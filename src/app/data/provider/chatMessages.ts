@@ -32,12 +32,27 @@ export function sideOf(sendID: unknown, selfId: number | null | undefined): 1 | 
 }
 
 /**
+ * A voice's content as a map: the service passes on what the sender sent, the URI-encoded JSON of
+ * the map (as this app sends its own); anything that is no such map is kept as it came.
+ */
+export function voiceContentOf(content: unknown): unknown {
+  if (typeof content !== 'string') return content;
+  try {
+    const map: unknown = JSON.parse(decodeURIComponent(content));
+    return isRecord(map) ? map : content;
+  } catch {
+    return content;
+  }
+}
+
+/**
  * One history entry as the screens keep it; a location's coordinate text becomes numbers when
  * `numbers` is set. A location whose coordinates are no numbers is kept as the text of its place.
  */
 function readEntry(raw: Record<string, unknown>, selfId: number | null | undefined, numbers: boolean): ChatMessage {
   const m = { ...raw } as unknown as ChatMessage;
   m.type = sideOf(m.sendID, selfId);
+  if (m.data?.contentType === ChatContentType.voice) m.data = { ...m.data, content: voiceContentOf(m.data.content) };
   const content = m.data?.content;
   if (!numbers || m.data?.contentType !== ChatContentType.location || !isRecord(content)) return m;
   if (typeof content.longitude !== 'string' && typeof content.latitude !== 'string') return m;
@@ -61,7 +76,8 @@ export function fromPush(p: ChatPushMessage): ChatMessage {
     clientMsgID: p.clientMsgID ?? 0, contentType: Number(p.contentType), sendID: p.sendID,
     sendAvatar: String(p.sendAvatar ?? ''), sendTime: localMinuteOfSeconds(p.sendTime), type: 1,
   };
-  if (p.contentType === ChatContentType.text || p.contentType === ChatContentType.voice) m.data = { contentType: p.contentType, content: p.content };
+  if (p.contentType === ChatContentType.text) m.data = { contentType: p.contentType, content: p.content };
+  if (p.contentType === ChatContentType.voice) m.data = { contentType: p.contentType, content: voiceContentOf(p.content) };
   if (p.contentType === ChatContentType.location) {
     const at = p.locationElem ?? {};
     m.data = { contentType: ChatContentType.location, content: { description: at.description, longitude: at.longitude, latitude: at.latitude } };

@@ -227,6 +227,13 @@ export class Auth {
     return { uid: plain.slice(0, tab), sid: plain.slice(tab + 1) };
   }
 
+  /** A change the passenger made to the account (a new nickname), kept with the session so every screen names it alike. */
+  async updateUserinfo(change: Partial<UserInfo>): Promise<void> {
+    const info = { ...this.userinfo.value, ...change };
+    this.userinfo.value = info;
+    await store().write(SESSION_KEYS.userinfo, info);
+  }
+
   private async keepSession(uid: string, sid: string, iv: string, info: UserInfo): Promise<void> {
     this.generation++;
     this.uid = uid;

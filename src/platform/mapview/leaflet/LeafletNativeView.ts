@@ -26,6 +26,27 @@ const MAX_ZOOM = 19;
 /** Most tile servers end here; a deeper zoom scales their last tiles. */
 const DEFAULT_MAX_NATIVE_ZOOM = 18;
 
+/** The least span left between two margins, so a fit never has to zoom out to nothing. */
+const MIN_SPAN = 24;
+
+/**
+ * Two opposite margins within a span: each a fixed part (a panel's cover) and a part for the markers.
+ * Where they leave less than `MIN_SPAN`, the markers' parts give way first, then the covers.
+ */
+export function fitSpan(span: number, a: { fixed: number; room: number }, b: { fixed: number; room: number }): [number, number] {
+  if (span <= 0) return [a.fixed + a.room, b.fixed + b.room];
+  const free = span - MIN_SPAN;
+  const fixed = a.fixed + b.fixed;
+  const room = a.room + b.room;
+  if (fixed + room <= free) return [a.fixed + a.room, b.fixed + b.room];
+  if (fixed <= free) {
+    const k = room > 0 ? (free - fixed) / room : 0;
+    return [a.fixed + a.room * k, b.fixed + b.room * k];
+  }
+  const k = fixed > 0 ? Math.max(0, free) / fixed : 0;
+  return [a.fixed * k, b.fixed * k];
+}
+
 interface Entry {
   layer: L.Layer;
   stop?: () => void;
@@ -131,19 +152,37 @@ export class LeafletNativeView {
 
   /**
    * The margins are the reference screen's pixels, scaled to this view, and never less than the drawn
-   * markers and info windows need, so that each shows whole; the screen's own panel over the view's
-   * bottom (`--tmap-covered-bottom`) is kept clear as well.
+   * markers and info windows need, so that each shows whole. Where the screen has measured the panels
+   * over the view's top or bottom (`--tmap-covered-top`, `--tmap-covered-bottom`), that side's margin
+   * is what they cover plus what the markers and the scale need there: the reference margins stand for
+   * a phone's panels, which are measured here.
    */
   private fit(a: Record<string, unknown>): void {
     const points = Array.isArray(a.points) ? a.points.map((p) => this.ctx.point(p)) : [];
     if (points.length === 0) return;
     const s = (this.element.clientWidth || PADDING_REFERENCE_WIDTH) / PADDING_REFERENCE_WIDTH;
     const room = this.markerRoom();
-    const pad = (k: 'left' | 'top' | 'right' | 'bottom'): number => Math.max(a[k] === undefined ? 0 : num(a[k], k) * s, room[k] + MARKER_MARGIN);
-    const covered = Number.parseFloat(getComputedStyle(this.element).getPropertyValue('--tmap-covered-bottom')) || 0;
-    this.map.fitBounds(L.latLngBounds(points), {
-      paddingTopLeft: [pad('left'), pad('top')], paddingBottomRight: [pad('right'), pad('bottom') + covered], maxZoom: 18,
-    });
+    room.bottom = Math.max(room.bottom, this.bottomControlsHeight());
+    const css = getComputedStyle(this.element);
+    const covered = (k: 'top' | 'bottom'): number | null => {
+      const v = css.getPropertyValue(`--tmap-covered-${k}`).trim();
+      return v === '' ? null : Number.parseFloat(v) || 0;
+    };
+    const given = (k: 'left' | 'top' | 'right' | 'bottom'): number => (a[k] === undefined ? 0 : num(a[k], k) * s);
+    const side = (k: 'left' | 'top' | 'right' | 'bottom'): { fixed: number; room: number } => {
+      const cover = k === 'top' || k === 'bottom' ? covered(k) : null;
+      if (cover !== null) return { fixed: cover, room: room[k] + MARKER_MARGIN };
+      return { fixed: 0, room: Math.max(given(k), room[k] + MARKER_MARGIN) };
+    };
+    const [left, right] = fitSpan(this.element.clientWidth, side('left'), side('right'));
+    const [top, bottom] = fitSpan(this.element.clientHeight, side('top'), side('bottom'));
+    this.map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: 18 });
+  }
+
+  /** The scale bar and tile credit at the view's bottom, which the framed markers keep clear of. */
+  private bottomControlsHeight(): number {
+    const corners = this.element.querySelectorAll<HTMLElement>('.leaflet-bottom');
+    return Math.max(0, ...[...corners].map((c) => c.offsetHeight));
   }
 
   /** How far the drawn markers (with their info windows) reach beyond their anchor on each side. */

@@ -95,6 +95,8 @@ export class MovingMarkers {
     const html = `${title}<div class="tmap-img" data-testid="map-car" data-key="${text(key)}" style="width:${w}px;height:${h}px">${img.svg}</div>`;
     const marker = this.ctx.L.marker([path[0].lat, path[0].lon], {
       icon: this.ctx.L.divIcon({ html, className: 'tmap-marker', iconSize: [w, h], iconAnchor: [w / 2, h / 2] }), keyboard: false,
+      // The car is what the passenger watches: no marker's window lies over it.
+      zIndexOffset: 1000,
     });
     const draw = (pose: Pose): void => {
       marker.setLatLng([pose.lat, pose.lon]);

@@ -114,13 +114,23 @@ describe('home controller', () => {
     vi.useRealTimers();
   });
 
-  it('starts with consent but no location permission: tabs, news, offline messages and ads of the default city, no city lookup', async () => {
+  it('starts with consent but no location permission: tabs, news, offline messages and ads of the default city, no lookup of a position', async () => {
     await openHome();
     expect(paths()).toEqual(expect.arrayContaining(['index/nav', 'article/list', 'chat/offline_message_list', 'adv/list']));
-    expect(paths()).not.toContain('map/city_info');
+    // The one city asked about is the one at the map's own centre.
+    expect(log.filter((r) => r.path === 'map/city_info').map((r) => r.query)).toEqual([{ location: '110.29,25.27', reqtype: '0' }]);
     expect(paths()).not.toContain('train/index');
     expect(json(log.find((r) => r.path === 'article/list'))).toEqual({ cate_id: 2, page_size: 5 });
     expect(json(log.find((r) => r.path === 'adv/list'))).toMatchObject({ platform: 'app', city_code: '522301' });
+  });
+
+  it.each([
+    ['the city the service places the map\'s centre in', { status: 1, adcode: '450300', city_name: '桂林市' }, '桂林市'],
+    ['the build\'s home city when the service cannot say', { status: 0, msg: '当前城市暂未开通服务' }, '兴义市'],
+  ])('without a position the header names %s', async (_case, reply, shown) => {
+    replies['map/city_info'] = reply;
+    await openHome();
+    expect(host.querySelector('[data-testid="home-city"]')!.textContent).toBe(shown);
   });
 
   it('with location, holds the tabs, news and ads for the first cars, and lets them go once a screen covers home', async () => {

@@ -11,6 +11,7 @@ import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -162,11 +163,8 @@ export class HomeStartup {
         void LogTool.p(e);
       }
     } else {
-      // No position, no city lookup: the header names the home city rather than waiting for good.
-      if (s.cityName === '') {
-        s.cityName = settings.defaultCityName;
-        this.c.baseController.setCityName(s.cityName);
-      }
+      // No position: the header names the city the map shows, never one the map is not on.
+      if (s.cityName === '') this.nameMapCity();
       // No position, no cars: the rest need not wait.
       this.carsSettled();
     }
@@ -175,6 +173,29 @@ export class HomeStartup {
       this.getOffMsg();
       this.c.live.getNews();
       if (agreed && !withLocation) this.getAdv();
+    });
+  }
+
+  /**
+   * The city at the map's default centre, where the map stays without a position, as the service
+   * places it; the build's home city only when the service cannot say.
+   */
+  private nameMapCity(): void {
+    const s = this.c.state;
+    const name = (city: string): void => {
+      s.cityName = city;
+      this.c.baseController.setCityName(city);
+    };
+    this.deps.alive(lookUpCityInfo(settings.mapCentre)).then((info) => {
+      // A position that came meanwhile has named the passenger's own city.
+      if (s.cityName !== '') return;
+      if (info?.status !== 1 || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
+      s.cityCode = String(info.adcode ?? s.cityCode);
+      appState.currentCityCode = s.cityCode;
+      name(info.city_name);
+    }, (e: unknown) => {
+      void LogTool.p(e);
+      if (s.cityName === '') name(settings.defaultCityName);
     });
   }
 

@@ -3,7 +3,7 @@ import { FakeRecorder } from '@/platform/recorder/FakeRecorder';
 import { FakeDictation } from '@/platform/dictation/FakeDictation';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { freshApp } from '@/test-support/sessionTestKit';
-import { ChatVoiceRecordLayout, CONVERT_WAIT_MS, LONG_PRESS_MS } from './ChatVoiceRecordLayout';
+import { ChatVoiceRecordLayout, CONVERT_WAIT_MS, LONG_PRESS_MS, type Zones } from './ChatVoiceRecordLayout';
 import { durationText, voiceMargins } from './chatVoiceMargins';
 import { UILocalizations } from './UILocalizations';
 
@@ -28,11 +28,15 @@ afterEach(() => {
 });
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-/** A long press, the finger moved to (x, y) on a 375-wide layout. */
+/** The circles as the overlay draws them on a 375 by 812 screen. */
+const DRAWN: Zones = { cancel: { x: 76, y: 617, r: 41 }, toText: { x: 299, y: 617, r: 41 } };
+const CANCEL = [76, 617] as const;
+const TO_TEXT = [299, 617] as const;
+/** A long press, the finger moved to (x, y). */
 async function hold(x = 187, y = 500): Promise<void> {
   layout.press();
   await vi.advanceTimersByTimeAsync(LONG_PRESS_MS);
-  layout.move(x, y, 375);
+  layout.move(x, y, DRAWN);
 }
 async function releaseAfter(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -45,31 +49,27 @@ const flags = () => ({
 });
 
 describe('zones', () => {
-  it.each<[number, number, 'send' | 'cancel' | 'toText']>([
-    [10, 341.5, 'send'], [86, 341, 'toText'], [85.9, 341, 'cancel'], [300, 800, 'send'],
-  ])('(%s, %s) is the %s zone', async (x, y, zone) => {
+  it.each<[string, number, number, 'send' | 'cancel' | 'toText']>([
+    ['the × circle\'s centre', 76, 617, 'cancel'],
+    ['its rim', 117, 617, 'cancel'],
+    ['just beside it', 117.5, 617, 'send'],
+    ['its box\'s corner, outside the circle', 106, 647, 'send'],
+    ['the 文 circle', 299, 617, 'toText'],
+    ['high on the screen, left', 40, 200, 'send'],
+    ['high on the screen, right', 300, 200, 'send'],
+    ['the middle', 187, 500, 'send'],
+  ])('%s (%s, %s) is the %s zone', async (_, x, y, zone) => {
     await hold(x, y);
     expect({ send: layout.pressAreaSelected.value, cancel: layout.cancelAreaSelected.value, toText: layout.soundToWordAreaSelected.value })
       .toEqual({ send: zone === 'send', cancel: zone === 'cancel', toText: zone === 'toText' });
   });
 
-  it('scales the zones with the layout\'s width', async () => {
-    await hold();
-    layout.move(86 * 2 - 1, 341.5 * 2, 750);
+  it('follows the circles where they are drawn: a circle not drawn is no zone', async () => {
+    await hold(...CANCEL);
+    layout.move(...CANCEL, { cancel: null, toText: DRAWN.toText });
     expect(layout.pressAreaSelected.value).toBe(true);
-    layout.move(86 * 2 - 1, 341.5 * 2 - 1, 750);
+    layout.move(30, 100, { cancel: { x: 30, y: 100, r: 20 }, toText: null });
     expect(layout.cancelAreaSelected.value).toBe(true);
-  });
-
-  it('on a screen shorter than the design moves the send zone up as the overlay is drawn, across still by the width', async () => {
-    await hold();
-    // 375 wide and 406 high: half the design's height.
-    layout.move(85.9, 341.5 / 2, 375, 406);
-    expect(layout.pressAreaSelected.value).toBe(true);
-    layout.move(85.9, 341.5 / 2 - 1, 375, 406);
-    expect(layout.cancelAreaSelected.value).toBe(true);
-    layout.move(86, 341.5 / 2 - 1, 375, 406);
-    expect(layout.soundToWordAreaSelected.value).toBe(true);
   });
 });
 
@@ -101,14 +101,14 @@ describe('recordings', () => {
   });
 
   it('sends nothing for a release in the cancel zone', async () => {
-    await hold(40, 200);
+    await hold(...CANCEL);
     await releaseAfter(3000);
     expect(done).toEqual([]);
     expect(flags().visible).toBe(false);
   });
 
   it('waits 3 s for words after a to-text release, taps passing through, then offers "取消" and "发送原语音"', async () => {
-    await hold(200, 200);
+    await hold(...TO_TEXT);
     await releaseAfter(3000);
     expect(flags()).toMatchObject({ visible: true, recognizing: true, fail: false });
     layout.onConfirm();
@@ -121,19 +121,19 @@ describe('recordings', () => {
   });
 
   it('"取消" of the failure view sends nothing; words there at a to-text release go at once', async () => {
-    await hold(200, 200);
+    await hold(...TO_TEXT);
     await releaseAfter(2000);
     await vi.advanceTimersByTimeAsync(CONVERT_WAIT_MS);
     layout.onCancel();
     expect(done).toEqual([]);
-    await hold(200, 200);
+    await hold(...TO_TEXT);
     dictation.last!.say('师傅你好');
     await releaseAfter(2000);
     expect(done).toEqual([[2, expect.any(String), '师傅你好']]);
   });
 
   it('does not turn a new recording into the failure view when the earlier wait runs out, nor take the earlier words', async () => {
-    await hold(200, 200);
+    await hold(...TO_TEXT);
     await releaseAfter(2000);
     const earlier = dictation.last!;
     await vi.advanceTimersByTimeAsync(1000);

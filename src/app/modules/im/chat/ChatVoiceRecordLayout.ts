@@ -1,13 +1,21 @@
 import { ref } from 'vue';
 import { VoiceRecord } from './VoiceRecord';
 
-/** The overlay is drawn for a screen this size; positions and zones scale with the real width, and down no more than the height allows. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
-const SEND_ZONE_TOP = 341.5;
-const CANCEL_ZONE_RIGHT = 86;
 export const LONG_PRESS_MS = 500;
 export const CONVERT_WAIT_MS = 3000;
+
+/** A zone as the overlay draws it: a circle's centre and radius, in the page's coordinates. */
+export interface ZoneCircle {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/** The overlay's two circles; null: not drawn. Everywhere else is the send zone. */
+export interface Zones {
+  cancel: ZoneCircle | null;
+  toText: ZoneCircle | null;
+}
 
 /** Called with the whole seconds (above 0), the recording's path and its words (empty: none). */
 export type RecordCompleted = (duration: number, path: string, text: string) => void;
@@ -34,7 +42,7 @@ export class ChatVoiceRecordLayout {
   private longPress: ReturnType<typeof setTimeout> | null = null;
   /** The long press began a recording that has not been released yet. */
   private holding = false;
-  /** The layout's own box: zones are measured from its top left corner. */
+  /** The layout's own box, which holds the overlay whose circles are the zones. */
   private root: HTMLElement | null = null;
 
   constructor(private readonly onRecordCompleted: RecordCompleted, readonly maxRecordTime = 60) {}
@@ -52,26 +60,24 @@ export class ChatVoiceRecordLayout {
     }, LONG_PRESS_MS);
   }
 
-  /** The finger at (x, y) in the layout's own coordinates, on a layout `width` wide and `height` high. */
-  move(x: number, y: number, width: number, height = Infinity): void {
+  /** The finger at (x, y): in the cancel circle, in the to-text circle, or else in the send zone. */
+  move(x: number, y: number, zones: Zones): void {
     if (!this.holding) return;
-    const k = width / DESIGN_WIDTH;
-    // Down the screen as the overlay is drawn: no more than a short screen's height allows.
-    const ky = Math.min(k, height / DESIGN_HEIGHT);
-    const low = y >= SEND_ZONE_TOP * ky;
-    this.pressAreaSelected.value = low;
-    this.cancelAreaSelected.value = !low && x < CANCEL_ZONE_RIGHT * k;
-    this.soundToWordAreaSelected.value = !low && x >= CANCEL_ZONE_RIGHT * k;
+    const inside = (c: ZoneCircle | null): boolean => c !== null && Math.hypot(x - c.x, y - c.y) <= c.r;
+    const cancel = inside(zones.cancel);
+    const toText = !cancel && inside(zones.toText);
+    this.pressAreaSelected.value = !cancel && !toText;
+    this.cancelAreaSelected.value = cancel;
+    this.soundToWordAreaSelected.value = toText;
   }
 
   setRoot(el: HTMLElement | null): void {
     this.root = el;
   }
 
-  /** A pointer position on the page, taken into the layout's coordinates. */
+  /** A pointer position on the page, against the circles where the overlay draws them now (at any screen size). */
   moveAt(clientX: number, clientY: number): void {
-    const box = this.root?.getBoundingClientRect();
-    if (box) this.move(clientX - box.left, clientY - box.top, box.width || DESIGN_WIDTH, box.height || Infinity);
+    this.move(clientX, clientY, { cancel: drawnCircle(this.root, 'cancel'), toText: drawnCircle(this.root, 'to-text') });
   }
 
   release(): void {
@@ -202,4 +208,11 @@ export class ChatVoiceRecordLayout {
     if (this.longPress) clearTimeout(this.longPress);
     this.longPress = null;
   }
+}
+
+/** The circle of the overlay's element marked with this zone, as laid out; null when none is drawn. */
+function drawnCircle(root: HTMLElement | null, zone: string): ZoneCircle | null {
+  const box = root?.querySelector(`[data-zone="${zone}"]`)?.getBoundingClientRect();
+  if (!box || box.width === 0) return null;
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, r: box.width / 2 };
 }

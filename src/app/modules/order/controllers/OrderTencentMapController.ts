@@ -57,7 +57,7 @@ export class OrderTencentMapController extends TencentMapController {
   /** Mode -1 keeps the camera; mode 0 has the small top margin. */
   setMapEdgePadding(points: MapPoint[], mode: number): void {
     if (mode === -1) return;
-    this.view.setEdgePadding({ points, left: 240, right: 240, top: mode === 0 ? 200 : 360, bottom: 1000 });
+    this.frame({ points, left: 240, right: 240, top: mode === 0 ? 200 : 360, bottom: 1000 });
   }
 
   override mapViewCreated(view: TencentMapView): void {

@@ -63,8 +63,6 @@ export class OrderChat {
   readonly hasText = ref(false);
   /** The card's row height, as the layout measured it. */
   readonly cardHeight = ref(0);
-  /** The chat layer's height over the panel: the map frames the trip above it. */
-  readonly layerHeight = ref(0);
 
   constructor(private readonly c: ChatHost) {}
 

@@ -46,7 +46,7 @@ export class FastBookedTencentMapController extends TencentMapController {
   }
 
   setMapEdgePadding(points: MapPoint[]): void {
-    this.view.setEdgePadding({ points, left: 240, right: 240, top: 360, bottom: 240 });
+    this.frame({ points, left: 240, right: 240, top: 360, bottom: 240 });
   }
 
   override mapViewCreated(view: TencentMapView): void {

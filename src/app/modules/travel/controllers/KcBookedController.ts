@@ -8,6 +8,7 @@ import { parsePointText } from '@/app/map/TencentMapController';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { isSignInAsked } from '@/app/data/transport/endpoint';
 import type { ExpressCarClass, ExpressDistInfo, ExpressFormReply, ExpressOrderReply, ExpressUserData } from '@/app/data/provider/bookedRecords';
+import { ReplyShapeError } from '@/app/data/provider/replyShape';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -27,6 +28,8 @@ import { localTime } from '@/app/data/utils/localTime';
 import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
+const RETRY = '重试';
+const NO_CLASS = '暂无可用车型';
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const intOf = (v: unknown): number => {
   const n = Number.parseInt(textOf(v), 10);
@@ -77,6 +80,8 @@ export class KcBookedController extends BaseController {
     polylineClick: (value) => this.whileOpen(() => this.routeTapped(value)),
     infoWindowClick: (value) => this.whileOpen(() => this.infoWindowTapped(value)),
   });
+  /** The routes came back once: the destination marker stands and carries the trip time. */
+  private endMarkerDrawn = false;
   /** Only the latest form request's reply is applied: an older route's fares must not win. */
   private readonly formReplies = new LatestReply();
 
@@ -148,6 +153,7 @@ export class KcBookedController extends BaseController {
       log('routesPlanned', e);
     }
     this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
+    this.endMarkerDrawn = true;
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);
     // The first fares were priced without a route; the order carries this one, so the fare shown must too.
@@ -177,10 +183,11 @@ export class KcBookedController extends BaseController {
     let reply: ExpressFormReply;
     try {
       const request = buildFormRequest(this.requestState(), (e) => log('initData', e));
-      reply = (await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)))) as ExpressFormReply;
+      reply = await this.alive(this.formReplies.take(this.find(BookedProvider).fastBookedView(request)));
     } catch (e) {
       log('initData', e);
-      this.alertThenMaybeLeave(errorText(e), isGetBack);
+      // A reply that does not fit is the service's fault: the passenger reads the form's own text.
+      this.alertThenMaybeLeave(e instanceof ReplyShapeError ? FORM_FAILED : errorText(e), isGetBack);
       return;
     }
     this.lastReply = reply;
@@ -196,6 +203,7 @@ export class KcBookedController extends BaseController {
     this.passengerInfo = isRecord(reply.passenger) ? reply.passenger : null;
     if (isUpdateDriverLine) this.planRoutes();
     if (this.routeList.length > 0) this.routeIndex = this._matchTheLine();
+    this.showArrivalTime();
     if (!isGetBack) {
       triggerRef(this.distInfo);
       triggerRef(this.serviceList);
@@ -204,10 +212,30 @@ export class KcBookedController extends BaseController {
     this.isLoading.value = false;
   }
 
+  /** The destination's window says the trip time the fare card says, once it is drawn. */
+  private showArrivalTime(): void {
+    if (!this.endMarkerDrawn) return;
+    try {
+      this.addEndMarker(`${textOf(this.distInfo.value.time)}分钟后`);
+    } catch (e) {
+      log('showArrivalTime', e);
+    }
+  }
+
+  /** A failed first load offers to ask again beside leaving; a failed reload keeps the form as it was. */
   private alertThenMaybeLeave(text: string, leave: boolean): void {
-    void ydAlert(text, {
-      // Alone (opened by a link) the form gives way to home, or the alert could never close.
-      onConfirm: () => (leave ? leavePage(this.entry) : navigator.back(true)),
+    if (!leave) {
+      void ydAlert(text, { onConfirm: () => navigator.back(true) });
+      return;
+    }
+    void ydDialog(text, {
+      cancelText: RETRY,
+      onCancel: () => {
+        navigator.back(false);
+        void this.initData();
+      },
+      // Alone (opened by a link) the form gives way to home, or the dialog could never close.
+      onConfirm: () => leavePage(this.entry),
     });
   }
 
@@ -341,7 +369,7 @@ export class KcBookedController extends BaseController {
   async doBooked(): Promise<void> {
     if (this.lastReply?.status === 9) return;
     if (this.carLevelId === 0) {
-      void ydAlert(textOf(this.lastReply?.msg));
+      void ydAlert(textOf(this.lastReply?.msg) || NO_CLASS);
       return;
     }
     await this.checkPermission(() => void this.submitTheOrder(), ['location', 'locationWhenInUse'], {

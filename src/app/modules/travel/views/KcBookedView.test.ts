@@ -10,6 +10,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { Params } from '@/app/data/transport/endpoint';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { freshApp } from '@/test-support/sessionTestKit';
+import { recordRequests } from '@/test-support/recordingAdapter';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
 import { anExpressForm } from '../../../../../sandbox/fixtures/express';
@@ -118,6 +119,20 @@ describe('express order form', () => {
     await stage.settle();
     expect(mapHost.argsOf(viewId(), 'switchDriveRoute').at(-1)).toEqual({ index: 1 });
     expect(provider.sent('fast_booked/view').at(-1)).toMatchObject({ time: '720.0', distance: 530 });
+  });
+
+  it('the destination window tells the trip time the card tells, after each pricing of the route', async () => {
+    await openForm(anExpressForm({ distance: 0.5, time: 9 }));
+    const arrival = (): unknown => (mapHost.argsOf(viewId(), 'addMarker') as Array<{ key: string; subTitle1: string }>)
+      .filter((m) => m.key === 'end').at(-1)?.subTitle1;
+    await routesPlanned([{ length: 480, time: 6, routeID: 'a' }, { length: 530, time: 7, routeID: 'b' }]);
+    expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.48公里，预计行驶6分钟');
+    expect(arrival()).toBe('6分钟后');
+
+    provider.answer('fast_booked/view', anExpressForm({ distance: 0.53, time: 7 }));
+    mapHost.emit(viewId(), 'onPolylineClickTMapListener', { data: 1 });
+    await stage.settle();
+    expect(arrival()).toBe('7分钟后');
   });
 
   it('applies only the latest form reply: an older route\'s fares arriving last are dropped', async () => {
@@ -309,6 +324,65 @@ describe('express order form', () => {
     await stage.settle();
     expect(provider.sent('travels/create_order_by_kc')[0]).toMatchObject({ share_uid: 7, share_time: stamped });
     expect([store.has('share_uid'), store.has('share_time')]).toEqual([false, false]);
+  });
+
+  describe('a form reply that does not fit is a failed load, never a blank form', () => {
+    const good = anExpressForm({ distance: 0.5, time: 12 });
+    const MALFORMED: Array<[string, unknown]> = [
+      ['a text for the classes and a number for the trip', { ...good, service_list: 'x', dist_info: 5 }],
+      ['no trip time', { ...good, dist_info: { distance: 0.5 } }],
+      ['a trip distance that is no number', { ...good, dist_info: { distance: '半公里', time: 12 } }],
+      ['a class without an id', { ...good, service_list: [{ ...good.service_list[0], id: undefined }] }],
+      ['a class without a fare', { ...good, service_list: [{ ...good.service_list[0], price: null }] }],
+      ['a class that is no map', { ...good, service_list: [7] }],
+      ['passenger data that is a list', { ...good, user_data: [] }],
+      ['no status', { msg: '' }],
+    ];
+
+    /** The service's own provider, its replies taken in turn off the wire. */
+    function wired(...bodies: unknown[]): string[] {
+      registry.delete(BookedProvider);
+      const real = registry.put(BookedProvider, new BookedProvider());
+      const asked: string[] = [];
+      recordRequests(real, (r) => {
+        asked.push(r.path);
+        return { body: bodies.shift() };
+      });
+      return asked;
+    }
+
+    it.each(MALFORMED)('on the first load (%s): the form\'s failure text, "重试" asks again', async (_case, body) => {
+      const asked = wired(body, good);
+      void openKcBooked({ fast_start_data: start, fast_to_data: to, city_code: '450302', city_name: '桂林市', channel_id: 5 });
+      await shown();
+      expect(stage.dialogText()).toBe('请求数据失败，稍后重试');
+      expect(q('[data-testid="kc-booked"]')).toBeNull();
+      await stage.press('重试');
+      await shown();
+      expect(asked).toEqual(['fast_booked/view', 'fast_booked/view']);
+      expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.5公里，预计行驶12分钟');
+      expect(stage.dialogTitle()).toBeNull();
+    });
+
+    it('on a reload: the alert closes on the form it came over, fares and classes kept', async () => {
+      wired(good, { ...good, service_list: 'x', dist_info: 5 });
+      void openKcBooked({ fast_start_data: start, fast_to_data: to, city_code: '450302', city_name: '桂林市', channel_id: 5 });
+      await shown();
+      mapHost.emit(viewId(), 'onAddLineToMapTMapListener', { data: [{ length: 480, time: 11, routeID: 'a' }] });
+      await shown();
+      expect(stage.dialogText()).toBe('请求数据失败，稍后重试');
+      await stage.press('确定');
+      expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.5公里，预计行驶12分钟');
+      expect(classes()).toHaveLength(3);
+      expect(q('.kc-booked__prepay')!.textContent).not.toContain('预付0元');
+    });
+  });
+
+  it('with no car class to book, the call button says so rather than an empty alert', async () => {
+    await openForm({ ...anExpressForm(), service_list: [], msg: '' });
+    callButton().click();
+    await stage.settle();
+    expect(stage.dialogText()).toBe('暂无可用车型');
   });
 
   it('a refused first form alerts and its OK leaves the form', async () => {

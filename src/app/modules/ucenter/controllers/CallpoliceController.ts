@@ -11,13 +11,21 @@ import { LocationController, type LocationFix } from '@/app/data/controllers/Loc
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { SafetyArgs } from '../routes';
 import { ContactController } from './ContactController';
 
 export const LOCATING = '正在获取位置信息...';
 const SENT = '报警信息已发送';
 const NOT_SENT = '报警信息发送失败';
+const NOT_SENT_NO_POSITION = '未能获取您的位置，报警信息未发送给紧急联系人，请在通话中告知警方您的位置';
+/** Said after the service's word when the report went with the page's position, not a new fix. */
+const LAST_KNOWN_NOTE = '（位置为最近一次定位）';
+/**
+ * Whole seconds the report waits for a new fix before it takes the page's: the dialler waits for the
+ * report, and a browser opens it only within a few seconds of the tap.
+ */
+const FIX_WAIT_S = 2;
 
 interface Point {
   lat: number;
@@ -31,14 +39,16 @@ const pointOf = (fix: LocationFix | null): Point | null => {
 };
 
 /**
- * "110报警": every tap opens the dialler with 110 and reports the alarm with the real position
- * (a fix taken after the tap, else the page's), then says whether the service took the report.
+ * "110报警": a press reports the alarm with the real position (a fix taken after the tap, else the
+ * page's), opens the dialler with 110, then says whether the service took the report and with which position.
  */
 export class CallpoliceController extends Controller {
   readonly isLoading = ref(true);
   readonly addressText = ref(LOCATING);
   readonly latText = ref('');
   readonly lngText = ref('');
+  /** A press's report and dialler are under way. */
+  readonly alarming = ref(false);
   /** The emergency contacts' page controller, shared with that page when it is opened from here. */
   readonly contacts = this.contactsOfPage();
 
@@ -88,32 +98,46 @@ export class CallpoliceController extends Controller {
     }
   }
 
-  /** "呼叫110": the dialler once, and one report. */
+  /** "呼叫110": one report, then the dialler, once per press; a press while one runs does nothing. */
   call110(): void {
-    void checkPermission(() => {
-      void this.report();
-      void platform().launcher.dial('110');
-    }, ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
-  }
-
-  private async report(): Promise<void> {
-    const shown = pointOf({ latitude: this.latText.value, longitude: this.lngText.value } as LocationFix);
-    const fresh = await this.alive(this.freshFix());
-    const point = pointOf(fresh) ?? shown;
-    if (!point) return void ydToast('位置信息异常');
-    await this.send(point);
-  }
-
-  /** The passenger's real position now; null when it is refused or does not come within 10 s. */
-  private freshFix(): Promise<LocationFix | null> {
-    return new Promise((resolve) => {
-      void checkPermission(() => {
-        this.own(find(LocationController).getLocationInfo((fix) => resolve(fix), { timeOutCB: () => resolve(null), real: true }));
-      }, PermissionUtil.reqLocation, { onFail: () => resolve(null) });
+    if (this.alarming.value) return;
+    this.alarming.value = true;
+    void checkPermission(() => void this.alarm(), ['phone'], {
+      onFail: () => {
+        this.alarming.value = false;
+        ydToast('获取电话权限失败,无法拨打电话');
+      },
     });
   }
 
-  private async send(point: Point): Promise<void> {
+  private async alarm(): Promise<void> {
+    try {
+      const fresh = pointOf(await this.alive(this.freshFix()));
+      const shown = pointOf({ latitude: this.latText.value, longitude: this.lngText.value } as LocationFix);
+      // The service needs a position: without any, nothing can be reported, and the passenger hears so.
+      const report = fresh ? this.send(fresh, '') : shown ? this.send(shown, LAST_KNOWN_NOTE) : null;
+      if (!report) void ydAlert(NOT_SENT_NO_POSITION);
+      // The report is on its way before the dialler takes the front.
+      if (!(await platform().launcher.dial('110'))) ydToast('无法拨打电话，请直接拨打110');
+      await report;
+    } finally {
+      this.alarming.value = false;
+    }
+  }
+
+  /**
+   * The passenger's real position now (kept no older than the wait); null when location is not allowed
+   * or no fix comes in time. Nothing is asked at the tap: a permission dialog would hold the dialler back.
+   */
+  private async freshFix(): Promise<LocationFix | null> {
+    if (!(await PermissionUtil.isAuthLocation())) return null;
+    return new Promise((resolve) => {
+      this.own(find(LocationController).getLocationInfo((fix) => resolve(fix), { timeOut: FIX_WAIT_S, timeOutCB: () => resolve(null), real: true }));
+    });
+  }
+
+  /** One report; `note` follows the service's word when it took it, to say which position went. */
+  private async send(point: Point, note: string): Promise<void> {
     let reply: unknown;
     try {
       reply = await this.alive(this.find(UcenterProvider).doAlarm({ tid: this.tid, lat: point.lat, lng: point.lng }));
@@ -121,12 +145,12 @@ export class CallpoliceController extends Controller {
       void LogTool.p(['alarm/onekey_alarm', e]);
       reply = null;
     }
-    if (isRecord(reply) && reply.status === 1) return void ydToast(failureText(reply, SENT));
+    if (isRecord(reply) && reply.status === 1) return void ydToast(failureText(reply, SENT) + note);
     void ydDialog(failureText(reply, NOT_SENT), {
       confirmText: '重试',
       onConfirm: () => {
         navigator.back();
-        void this.send(point);
+        void this.send(point, note);
       },
     });
   }

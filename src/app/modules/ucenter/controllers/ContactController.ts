@@ -11,6 +11,8 @@ import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openEmergencyContacts } from '../routes';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
+/** The longest name the service keeps. */
+export const CONTACT_NAME_MAX = 20;
 
 /**
  * "紧急联系人": the contacts the service texts when the passenger raises an alarm. The alarm page
@@ -75,19 +77,20 @@ export class ContactController extends Controller {
     return true;
   }
 
-  /** The dialog's confirm: checks in order; true when the dialog may close. */
-  confirm(): boolean {
-    const name = this.nameInput.value;
+  /** The dialog's confirm: checks in order, then saves; true once the service took it (the dialog may close). */
+  async confirm(): Promise<boolean> {
+    const name = this.nameInput.value.trim();
     const tel = this.telInput.value;
     if (!name) return refuse('请输入姓名');
+    if ([...name].length > CONTACT_NAME_MAX) return refuse(`姓名不能超过${CONTACT_NAME_MAX}个字`);
     if (!tel) return refuse('请输入电话');
     if (!BaseUtils.isMobileNumber(tel)) return refuse('请输入正确的电话号码');
-    void this.saveContact({ name, tel });
-    return true;
+    return this.saveContact({ name, tel });
   }
 
-  async saveContact(record: { name: string; tel: string }): Promise<void> {
-    if (this.busy) return;
+  /** True when the service took it; a refusal is said over the dialog, which keeps what was typed. */
+  async saveContact(record: { name: string; tel: string }): Promise<boolean> {
+    if (this.busy) return false;
     const editing = this.isEditMode.value && this.editId !== null;
     const id = this.editId;
     this.busy = true;
@@ -97,15 +100,20 @@ export class ContactController extends Controller {
         ? await this.alive(this.provider.userContactSave('user_contact/update', { id, ...record }))
         : await this.alive(this.provider.userContactSave('user_contact/add', record));
       find(Loading).hideLoading();
-      if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '保存失败'));
+      if (!isRecord(reply) || reply.status !== 1) {
+        void ydAlert(failureText(reply, '保存失败'));
+        return false;
+      }
       if (editing) this.contacts.value = this.contacts.value.map((c) => (c.id === id ? { ...c, ...record } : c));
       else if (isRecord(reply.data)) this.contacts.value = [...this.contacts.value, reply.data as EmergencyContact];
       this.isEditMode.value = false;
       ydToast('保存成功');
+      return true;
     } catch (e) {
       find(Loading).hideLoading();
       void LogTool.p(['user_contact', e]);
       void ydAlert(e instanceof Error && e.message ? e.message : '保存失败');
+      return false;
     } finally {
       this.busy = false;
     }

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
-import { usePlatform } from '@/platform/wiring';
+import { store, usePlatform } from '@/platform/wiring';
+import { SESSION_KEYS } from '@/app/data/store/keys';
 import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { appState } from '@/global';
@@ -73,6 +74,30 @@ describe('the user centre', () => {
     expect(await c.confirmEdit(kind, fields)).toBe(false);
     expect(stage.toast()).toBe(toast);
     expect(sent('user/update')).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a nickname', { nickname: '乘客9000', user_name: 'rv13900139000' }, '乘客9000'],
+    ['a nickname of blanks', { nickname: '  ', user_name: 'rv13900139000' }, 'rv13900139000'],
+    ['no nickname', { nickname: undefined, user_name: 'rv13900139000' }, 'rv13900139000'],
+  ])('with %s the page and the nickname dialog give one name', async (_, names, shown) => {
+    const c = await open(account(names));
+    expect(stage.host.querySelector('[data-testid="ucenter-name"]')?.textContent).toBe(shown);
+    const { openDialog } = await import('../views/widgets/ucenterDialogs');
+    openDialog(c, 'nickname');
+    await stage.settle();
+    expect(document.querySelector<HTMLInputElement>('.yd-dialog input[aria-label="昵称"]')?.value).toBe(shown);
+  });
+
+  it('keeps a saved nickname with the session, where the drawer reads the name', async () => {
+    const c = await open(account({ nickname: '乘客9000' }));
+    const saved = c.confirmEdit('nickname', { nickname: '老王' });
+    await stage.settle();
+    await sent('user/update')[0].answer({ status: 1 });
+    expect(await saved).toBe(true);
+    await stage.settle();
+    expect(c.auth.userinfo.value).toMatchObject({ nickname: '老王' });
+    expect(store().read(SESSION_KEYS.userinfo)).toMatchObject({ nickname: '老王' });
   });
 
   it('sends a nickname trimmed, and the password and code encrypted under the body\'s one iv', async () => {
@@ -152,21 +177,28 @@ describe('the user centre', () => {
     expect(stage.dialog()).toBe(['10002', 'u9000', '13900139000', '202507241724'].join(''));
   });
 
-  it.each<[number, boolean]>([[15, false], [16, true], [17, true], [18, true], [19, false]])(
-    'an ID-card number of %d characters: accepted %s', async (length, accepted) => {
-      const c = await open();
-      const { openVerifyDialog } = await import('../views/widgets/ucenterDialogs');
-      openVerifyDialog(c);
-      await stage.settle();
-      const inputs = [...document.querySelectorAll<HTMLInputElement>('.yd-dialog input')];
-      inputs[0].value = ' ';
-      inputs[0].dispatchEvent(new Event('input'));
-      inputs[1].value = '4'.repeat(length);
-      inputs[1].dispatchEvent(new Event('input'));
-      await stage.press('确定');
-      expect(sent('user/facial_verify')).toHaveLength(accepted ? 1 : 0);
-      expect(stage.toast()).toBe(accepted ? null : '请填写正确的姓名和身份证号码');
-    });
+  it.each<[string, string | null]>([
+    ['45030219900101123', null],
+    ['450302199001011234', null],
+    ['4503021990010112', null],
+    ['450302199001011232', '450302199001011232'],
+    ['11010519491231002x', '11010519491231002X'],
+    [' 450302900101123 ', '450302900101123'],
+  ])('the ID number %j goes to the face check as %j', async (typed, sentAs) => {
+    const c = await open();
+    const { openVerifyDialog } = await import('../views/widgets/ucenterDialogs');
+    openVerifyDialog(c);
+    await stage.settle();
+    const inputs = [...document.querySelectorAll<HTMLInputElement>('.yd-dialog input')];
+    inputs[0].value = '张三';
+    inputs[0].dispatchEvent(new Event('input'));
+    inputs[1].value = typed;
+    inputs[1].dispatchEvent(new Event('input'));
+    await stage.press('确定');
+    expect(sent('user/facial_verify').map((r) => r.body.idcard_number)).toEqual(sentAs ? [sentAs] : []);
+    expect(stage.toast()).toBe(sentAs ? null : '请填写正确的姓名和身份证号码');
+    expect(stage.dialog() !== null).toBe(!sentAs);
+  });
 
   it('opens the face check only for a vid the service gave, and reloads once the passenger is back', async () => {
     const c = await open();

@@ -143,7 +143,10 @@ export class UcenterController extends Controller {
       for (const key of ENCRYPTED) if (key in body) body[key] = (await cipher.aesEncode(body[key], iv)).encrypt;
       const reply = await this.alive(this.provider.updateUser(body));
       if (!isRecord(reply) || reply.status !== 1) return refuse(failureText(reply, '修改失败'));
-      if (map.nickname !== undefined) this.userData.value = { ...this.userData.value, nickname: map.nickname };
+      if (map.nickname !== undefined) {
+        this.userData.value = { ...this.userData.value, nickname: map.nickname };
+        void this.auth.updateUserinfo({ nickname: map.nickname });
+      }
       ydToast('修改成功');
       return true;
     } catch (e) {

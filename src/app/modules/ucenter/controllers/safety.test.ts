@@ -47,16 +47,47 @@ describe('emergency contacts', () => {
     ['1391234567', '李四', '请输入正确的电话号码'],
     ['139123456789', '李四', '请输入正确的电话号码'],
     ['13912345678', '', '请输入姓名'],
+    ['13912345678', '   ', '请输入姓名'],
+    ['13912345678', '欧阳'.repeat(10), null],
+    ['13912345678', `${'欧阳'.repeat(10)}娜`, '姓名不能超过20个字'],
     ['', '李四', '请输入电话'],
   ])('the number "%s" with the name "%s": %s', async (tel, name, refusal) => {
     await open(EMERGENCY_CONTACTS);
     await stage.last('user_contact/list').answer({ status: 1, data: [] });
     const c = find(ContactController);
     fill(c, name, tel);
-    expect(c.confirm()).toBe(refusal === null);
+    const confirmed = c.confirm();
     await stage.settle();
     expect(stage.toast()).toBe(refusal);
     expect(sent('user_contact/add')).toHaveLength(refusal ? 0 : 1);
+    if (!refusal) await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name, tel } });
+    expect(await confirmed).toBe(refusal === null);
+  });
+
+  it('a refused add says why over the dialog, which stays with what was typed; a later "新增" that goes through closes it', async () => {
+    await open(EMERGENCY_CONTACTS);
+    await stage.last('user_contact/list').answer({ status: 1, data: [] });
+    const button = (label: string) => [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!;
+    const field = (label: string) => stage.host.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
+    button('添加联系人').click();
+    await stage.settle();
+    expect(field('姓名').maxLength).toBe(20);
+    for (const [label, value] of [['姓名', '李四'], ['电话', '13912345678']]) {
+      field(label).value = value;
+      field(label).dispatchEvent(new Event('input'));
+    }
+    await stage.press('新增');
+    await stage.last('user_contact/add').answer({ status: 0, msg: '紧急联系人已达上限' });
+    expect(stage.dialog()).toBe('紧急联系人已达上限');
+    await stage.press('确定');
+    expect(stage.host.querySelector('.yd-dialog__title')?.textContent).toBe('添加联系人');
+    expect([field('姓名').value, field('电话').value]).toEqual(['李四', '13912345678']);
+
+    await stage.press('新增');
+    await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name: '李四', tel: '13912345678' } });
+    expect(stage.host.querySelector('.yd-dialog')).toBeNull();
+    expect(stage.toast()).toBe('保存成功');
+    expect(sent('user_contact/add')).toHaveLength(2);
   });
 
   it('editing, then "添加联系人", adds a new contact from empty fields; a delete in edit mode keeps edit mode', async () => {
@@ -91,25 +122,50 @@ describe('the one-key alarm', () => {
     await stage.last('user_contact/list').answer({ status: 1, data: [{ id: 1, name: '李四', tel: '13912345678' }] });
     return find(CallpoliceController);
   }
-  const tap = async (c: CallpoliceController) => {
-    c.call110();
+  const callButton = (): HTMLButtonElement =>
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('呼叫110'))!;
+  const tap = async (_c?: CallpoliceController) => {
+    callButton().click();
     await stage.settle();
   };
+  const NO_POSITION = '未能获取您的位置，报警信息未发送给紧急联系人，请在通话中告知警方您的位置';
 
-  it('reports the fix taken after the tap, dials 110 once, and says the service took it', async () => {
+  it('reports the fix taken after the tap, then dials 110 once, and says the service took it', async () => {
     const c = await alarmPage();
     location.emitPosition(25.27, 110.29, { address: '榕湖北路' });
     await stage.settle(500);
     expect(c.addressText.value).toBe('榕湖北路');
     await stage.settle(11_000);
     await tap(c);
-    expect(launcher.dialled).toEqual(['110']);
+    // The dialler waits for the report to go.
+    expect(launcher.dialled).toEqual([]);
     location.emitPosition(25.28, 110.3);
     await stage.settle(500);
     expect(stage.last('alarm/onekey_alarm').body).toEqual({ tid: 9001, lat: 25.28, lng: 110.3 });
+    expect(launcher.dialled).toEqual(['110']);
     await stage.last('alarm/onekey_alarm').answer({ status: 1 });
     expect(stage.toast()).toBe('报警信息已发送');
     expect(sent('alarm/onekey_alarm')).toHaveLength(1);
+  });
+
+  it('sends one report and dials once for taps in one frame and taps while the report runs; the next press goes again', async () => {
+    await alarmPage();
+    location.emitPosition(25.27, 110.29, { address: 'x' });
+    await stage.settle(500);
+    callButton().click();
+    callButton().click();
+    await stage.settle(500);
+    expect(callButton().disabled).toBe(true);
+    callButton().click();
+    await stage.settle(500);
+    expect(sent('alarm/onekey_alarm')).toHaveLength(1);
+    expect(launcher.dialled).toEqual(['110']);
+    await stage.last('alarm/onekey_alarm').answer({ status: 1 });
+    expect(callButton().disabled).toBe(false);
+    await tap();
+    await stage.settle(500);
+    expect(sent('alarm/onekey_alarm')).toHaveLength(2);
+    expect(launcher.dialled).toEqual(['110', '110']);
   });
 
   it.each<[string, Record<string, unknown> | Error, string]>([
@@ -128,24 +184,32 @@ describe('the one-key alarm', () => {
     expect(launcher.dialled).toEqual(['110']);
   });
 
-  it('without a fix after the tap reports the page\'s', async () => {
+  it.each<[string, () => void]>([
+    ['no new fix comes in time', () => undefined],
+    ['the location is refused at the tap', () => { permissions.set('location', 'denied'); }],
+  ])('when %s it reports the page\'s position and says so', async (_name, refuse) => {
     const c = await alarmPage({});
     location.emitPosition(25.27, 110.29, { address: 'x' });
     await stage.settle(12_000);
+    refuse();
     await tap(c);
-    await stage.settle(12_000);
+    await stage.settle(4_000);
     expect(stage.last('alarm/onekey_alarm').body).toEqual({ tid: 0, lat: 25.27, lng: 110.29 });
+    expect(launcher.dialled).toEqual(['110']);
+    await stage.last('alarm/onekey_alarm').answer({ status: 1, msg: '报警信息已发送' });
+    expect(stage.toast()).toBe('报警信息已发送（位置为最近一次定位）');
   });
 
-  it('without any position says "位置信息异常" and still dials', async () => {
+  it('without any position says that nothing was sent, and still dials', async () => {
     const c = await alarmPage({});
     await stage.settle(12_000);
     expect(c.addressText.value).toBe('定位超时');
     await tap(c);
-    await stage.settle(12_000);
-    expect(stage.toast()).toBe('位置信息异常');
+    await stage.settle(4_000);
+    expect(stage.dialog()).toBe(NO_POSITION);
     expect(launcher.dialled).toEqual(['110']);
     expect(sent('alarm/onekey_alarm')).toHaveLength(0);
+    expect(callButton().disabled).toBe(false);
   });
 
   it('reports the real position while the developer page simulates another', async () => {

@@ -287,6 +287,28 @@ describe('older pages and voices', () => {
     expect(toast()).toBe('已加载完所有消息');
   });
 
+  const encodedVoice = encodeURIComponent(JSON.stringify({ duration: 5, voicefile: '/storage/voice/1751591100.pcm', isupload: 0 }));
+  it.each<[string, unknown, string]>([
+    ['the URI-encoded JSON the apps send', encodedVoice, '语音 5秒'],
+    ['a map', { duration: 5, voicefile: 'v', isupload: 0 }, '语音 5秒'],
+    ['plain JSON', JSON.stringify({ duration: 7 }), '语音 7秒'],
+  ])('a driver\'s voice whose content is %s is a voice bubble, in the history and pushed', async (_, content, label) => {
+    answers['chat/history'] = { status: 1, datas: [{ ...text(501), contentType: 110, data: { contentType: 110, content } }] };
+    await open({ id: 77 });
+    eventBus.emit('OnRecvNewMessageSuccess', push({ clientMsgID: 502, contentType: 110, content: content as string }));
+    await settle();
+    expect($$('.conversation-item__voice').map((v) => v.getAttribute('aria-label'))).toEqual([label, label]);
+    expect(rows().join('')).not.toContain('%7B');
+  });
+
+  it.each(['%E0%A4%A', 'v1', '%7B%22duration%22'])('a voice content %j that holds no map shows as its text', async (content) => {
+    await open({ id: 77 });
+    eventBus.emit('OnRecvNewMessageSuccess', push({ contentType: 110, content }));
+    await settle();
+    expect($$('.conversation-item__voice')).toHaveLength(0);
+    expect(rows().at(-1)).toBe(content);
+  });
+
   it('downloads a voice once for two taps, and says so when the download fails', async () => {
     const voiceOf = (n: number) => ({ ...text(n), contentType: 110, data: { contentType: 110, content: { duration: 4 } } });
     answers['chat/history'] = { status: 1, datas: [voiceOf(501), voiceOf(502)] };

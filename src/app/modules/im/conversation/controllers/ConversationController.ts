@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
@@ -232,13 +232,25 @@ export class ConversationController extends Controller {
   }
 
   toggleQuickReplies(): void {
-    this.showLocationPanel.value = false;
-    this.showQuickReplies.value = !this.showQuickReplies.value;
+    this.keepFoot(() => {
+      this.showLocationPanel.value = false;
+      this.showQuickReplies.value = !this.showQuickReplies.value;
+    });
   }
 
   toggleLocationPanel(): void {
-    this.showQuickReplies.value = false;
-    this.showLocationPanel.value = !this.showLocationPanel.value;
+    this.keepFoot(() => {
+      this.showQuickReplies.value = false;
+      this.showLocationPanel.value = !this.showLocationPanel.value;
+    });
+  }
+
+  /** A panel under the list opens or closes: what the list showed at its foot stays there (the latest messages). */
+  private keepFoot(change: () => void): void {
+    const list = this.list;
+    const fromFoot = list ? list.scrollHeight - list.clientHeight - list.scrollTop : 0;
+    change();
+    if (list) void nextTick(() => { list.scrollTop = list.scrollHeight - list.clientHeight - fromFoot; });
   }
 
   /** A quick reply replaces the field's text and opens the keyboard. */

@@ -54,8 +54,9 @@ export class ConversationSender {
     const [lon, lat] = [decimalOf(lonText), decimalOf(latText)];
     if (lon === null || lat === null) return;
     const description = `${picked.name ?? ''}|${picked.address ?? ''}`;
-    await this.send('place', ChatContentType.location, locationContent(lon, lat, description), null,
+    const sent = await this.send('place', ChatContentType.location, locationContent(lon, lat, description), null,
       { contentType: ChatContentType.location, content: { longitude: lonText, latitude: latText, description } });
+    if (sent) this.host.goBottom();
   }
 
   private async text(content: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { h, reactive } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import { displayName } from '@/app/data/utils/displayName';
+import { isIdNumber } from '@/app/data/utils/idNumber';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { AGE_OPTIONS, SEX_OPTIONS, type EditFields, type EditKind, type UcenterController, type WheelKind } from '../../controllers/UcenterController';
 import EditForm from './EditForm.vue';
@@ -11,7 +13,7 @@ const TITLES: Record<EditKind, string> = { avatar: '修改头像', nickname: '�
 /** The edit dialog of one kind; it stays open until a change is saved or the passenger cancels. */
 export function openDialog(c: UcenterController, kind: EditKind): void {
   const d = c.userData.value;
-  const fields = reactive<EditFields>({ nickname: String(d.nickname || d.user_name || ''), mobile: '', password: '', code: '' });
+  const fields = reactive<EditFields>({ nickname: displayName(d), mobile: '', password: '', code: '' });
   if (kind === 'avatar') c.startAvatarEdit();
   // The send button's label is read once, when the dialog opens.
   const seconds = c.codeSender.seconds.value;
@@ -48,16 +50,18 @@ export function openPicker(c: UcenterController, kind: WheelKind): void {
   }, { kind: 'sheet', name: 'ucenterWheel' });
 }
 
-/** "实名认证": a name and an ID-card number of 16 to 18 characters, as typed. */
+/** "实名认证": a name and an ID number of its form with its check digit, checked before the face check starts. */
 export function openVerifyDialog(c: UcenterController): void {
   const cert = c.certification.value;
   const fields = reactive({ name: String(cert.real_name ?? ''), idcard: String(cert.idcard_number ?? '') });
   void ydDialog(() => h(VerifyForm, { fields }), {
     title: '实名认证',
     onConfirm: () => {
-      if (!fields.name || fields.idcard.length < 16 || fields.idcard.length > 18) return ydToast('请填写正确的姓名和身份证号码');
+      // A typed "x" is the check character X.
+      const idcard = fields.idcard.trim().toUpperCase();
+      if (!fields.name || !isIdNumber(idcard)) return ydToast('请填写正确的姓名和身份证号码');
       navigator.back();
-      void c.facialVerify(fields.name, fields.idcard);
+      void c.facialVerify(fields.name, idcard);
     },
   });
 }
