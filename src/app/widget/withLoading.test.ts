@@ -49,6 +49,8 @@ describe('withLoading', () => {
   it.each<[string, LoadingOptions, unknown, { alert: string | null; toast: string | null }]>([
     ['a throw: its message in an alert', {}, new Error('网络连接失败'), { alert: '网络连接失败', toast: null }],
     ['a throw: its message in a toast', { failed: 'toast' }, new Error('网络连接失败'), { alert: null, toast: '网络连接失败' }],
+    ['a throw without a message: the blank text', { blankText: '保存失败' }, new Error(''), { alert: '保存失败', toast: null }],
+    ['a throw with a message: that, not the blank text', { failed: 'toast', blankText: '保存失败' }, new Error('超时'), { alert: null, toast: '超时' }],
     ['a throw: a fixed text', { failed: { alert: '订单提交出错，请稍后重试！' } }, new Error('x'), { alert: '订单提交出错，请稍后重试！', toast: null }],
     ['a throw: a fixed toast', { failed: { toast: '加载出错' } }, new Error('x'), { alert: null, toast: '加载出错' }],
     ['a throw: only logged', { failed: 'quiet' }, new Error('x'), { alert: null, toast: null }],

@@ -21,6 +21,8 @@ export interface LoadingOptions {
   busy?: { value: boolean };
   /** A throw: its own message in an alert (the default) or a toast, a fixed text, or only logged. */
   failed?: 'alert' | 'toast' | 'quiet' | Told;
+  /** With `failed` 'alert' or 'toast': the text for a throw without a message. */
+  blankText?: string;
   /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), or nothing. */
   refused?: Told | 'quiet';
   /** A -1 to a passenger who never signed in is not told: the login screen the transport opened answers it. */
@@ -46,7 +48,7 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   } catch (e) {
     settled();
     void LogTool.p(options.log === undefined ? e : [options.log, e]);
-    if (!owner.isClosed && !(options.quietOnSignIn && signInAsked(e))) tellThrow(options.failed ?? 'alert', e);
+    if (!owner.isClosed && !(options.quietOnSignIn && signInAsked(e))) tellThrow(options.failed ?? 'alert', e, options.blankText);
     return undefined;
   }
   settled();
@@ -75,10 +77,10 @@ function say(told: Told, text: string): void {
   else ydToast(text);
 }
 
-function tellThrow(how: NonNullable<LoadingOptions['failed']>, e: unknown): void {
+function tellThrow(how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = ''): void {
   if (how === 'quiet') return;
   if (typeof how === 'object') return say(how, textOf(how));
-  const text = e instanceof Error ? e.message : String(e);
+  const text = (e instanceof Error ? e.message : String(e)) || blankText;
   if (how === 'alert') void ydAlert(text);
   else ydToast(text);
 }
