@@ -97,3 +97,76 @@ test('opened by a start link with no home beneath, the form loads with its banne
   const banners = (await sandbox.requests('adv/list')).filter((r) => (r.body as { code?: string }).code === 'bc_top_banner');
   expect(banners.map((r) => r.body)).toEqual([{ city_code: '522301', code: 'bc_top_banner', platform: 'app' }]);
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px the date wheel starts at today, and a date that passed before booking is refused`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, sandbox);
+    await page.goto('about:blank');
+    await page.clock.install({ time: new Date('2026-12-28T23:58:00+08:00') });
+    await page.goto('/?open=/chartered_bus&over=/home');
+    await page.getByTestId('bc-up').click();
+    await pickFirst(page);
+    await page.getByTestId('bc-down').click();
+    await page.getByTestId('cj-row').last().click();
+
+    await page.getByRole('button', { name: /出发时间/ }).click();
+    const wheel = page.getByRole('dialog', { name: '选择出发时间' });
+    const years = wheel.locator('.van-picker-column').first().locator('.van-picker-column__item');
+    await expect(years.first()).toHaveText('2026');
+    await expect(years.filter({ hasText: '2025' })).toHaveCount(0);
+    // Vant's wheels put their option buttons straight into a list: its markup, not ours.
+    await expectNoA11yViolations(page, 'chartered bus: date sheet', { include: '[aria-label="选择出发时间"]', exclude: ['.van-picker__columns'] });
+    await page.screenshot({ path: test.info().outputPath(`date-${size.width}.png`) });
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: /出发时间/ })).toContainText('2026-12-28');
+
+    await page.getByRole('button', { name: '立即预定' }).click();
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+    // Midnight passes with the sheet open.
+    await page.clock.setSystemTime(new Date('2026-12-29T00:01:00+08:00'));
+    await page.getByRole('button', { name: '立即预约' }).click();
+    const alert = page.locator('.yd-dialog').last();
+    await expect(alert).toContainText('出发时间已过期，请重新选择！');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('bc-sheet')).toHaveCount(0);
+    await expect(wheel).toBeVisible();
+    await expect(years.first()).toHaveText('2026');
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: /出发时间/ })).toContainText('2026-12-29');
+    expect(await sandbox.requests('travels/create_travels_by_charter')).toHaveLength(0);
+
+    await page.getByRole('button', { name: '立即预定' }).click();
+    await page.getByRole('button', { name: '立即预约' }).click();
+    await expect(page.locator('.yd-dialog').last()).toContainText('预约成功');
+    const [booked] = await sandbox.requests('travels/create_travels_by_charter');
+    expect(booked.body).toMatchObject({ start_date_time: '2026-12-29' });
+  });
+}
+
+test('the page is named "包车" in its app bar; a lost load says only what failed; the sheet\'s memo stops at 200 characters', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({ path: 'charter/view', httpStatus: 500, body: {}, times: 1 });
+  await page.goto('/?open=/chartered_bus&over=/home');
+  const alert = page.locator('.yd-dialog').last();
+  await expect(alert.locator('.yd-dialog__content')).toHaveText('远程服务响应异常,错误代码：500');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await page.goBack();
+  await page.goto('/?open=/chartered_bus&over=/home');
+  await expect(page.locator('.bc-page__bar .van-nav-bar__title')).toHaveText('包车');
+  await page.screenshot({ path: test.info().outputPath('titled.png') });
+  await page.locator('.bc-page__scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+  await page.screenshot({ path: test.info().outputPath('titled-scrolled.png') });
+  await expectNoA11yViolations(page, 'chartered bus: scrolled under its bar');
+  await page.locator('.bc-page__scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await page.getByTestId('bc-up').click();
+  await pickFirst(page);
+  await page.getByTestId('bc-down').click();
+  await page.getByTestId('cj-row').last().click();
+  await page.getByRole('button', { name: '立即预定' }).click();
+  const memo = page.getByTestId('bc-sheet').getByPlaceholder('(选填)填写您的特殊需求');
+  await memo.fill('请'.repeat(250));
+  await expect(memo).toHaveValue('请'.repeat(200));
+  await expect(page.getByTestId('bc-sheet')).toContainText('200/200');
+});

@@ -56,10 +56,21 @@ test('the hotel details follow the scroll with their anchor tabs and open the or
   await expect(page.getByRole('tab', { name: '设施' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: test.info().outputPath('details-tabs.png') });
 
+  // A tapped tab brings its heading to just below the bar, not under it.
+  await page.getByRole('tab', { name: '位置' }).click();
+  const bar = page.getByRole('tablist', { name: '酒店信息' });
+  const heading = page.locator('[data-anchor="4"]');
+  await expect.poll(async () => {
+    const [h, b] = [await heading.boundingBox(), await bar.boundingBox()];
+    return Math.round(h!.y - (b!.y + b!.height));
+  }).toBe(0);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('位置');
+  await page.screenshot({ path: test.info().outputPath('details-tapped.png') });
+
   await page.getByRole('tab', { name: '须知' }).click();
   const end = await column.evaluate((el) => {
     const heading = el.querySelector('[data-anchor="6"]')!;
-    return Math.min(heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop, el.scrollHeight - el.clientHeight);
+    return Math.min(heading.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - 50, el.scrollHeight - el.clientHeight);
   });
   await expect.poll(() => column.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(end));
   // The tab the final offset gives (the column may end before the heading reaches the top).
@@ -156,5 +167,18 @@ test.describe('on a narrow phone', () => {
     }
     expect(lines).toEqual({ '1晚 ￥848': 1, '省120 原价968': 1, '明细': 1, '免费咨询': 1, '立即支付': 1 });
     await page.screenshot({ path: test.info().outputPath('order-narrow.png') });
+  });
+
+  test('the hotel order\'s date calendar shows all seven days whole, Saturday too', async ({ page }) => {
+    await openAgreed(page, '/?open=/hotel/hotel_order');
+    await page.getByTestId('ho-dates').click();
+    const dialog = page.getByRole('dialog', { name: '日期选择' });
+    await expect(dialog.locator('.van-calendar__weekday')).toHaveCount(7);
+    const box = await dialog.boundingBox();
+    const saturday = await dialog.locator('.van-calendar__weekday').last().boundingBox();
+    expect(await dialog.locator('.van-calendar__weekday').last().textContent()).toBe('六');
+    expect(saturday!.x + saturday!.width).toBeLessThanOrEqual(box!.x + box!.width - 10);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    await page.screenshot({ path: test.info().outputPath('order-dates-narrow.png') });
   });
 });

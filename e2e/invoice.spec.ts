@@ -82,3 +82,26 @@ test('back on the records tab after a reapply, the records are listed again with
   await expect(records.last()).toContainText('重开中');
   await expect(page.getByTestId('invoice-footer')).toHaveText('加载完成');
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a lost trips list says it failed, never "暂无数据", and "重新加载" lists the trips`, async ({ page, request }) => {
+    await page.setViewportSize(size);
+    await signIn(page, sandbox);
+    for (let i = 0; i < 2; i++) await request.post('/__sandbox/trips', { data: { status: 7 } });
+    await sandbox.script({ path: 'travels/list', httpStatus: 500, body: {}, times: 1 });
+    await page.goto('/?open=/invoice&over=/home');
+    const failed = page.getByTestId('load-failed');
+    await expect(failed).toContainText('加载失败');
+    await expect(failed).toContainText('远程服务响应异常,错误代码：500');
+    await expect(page.getByTestId('invoice-footer')).toHaveCount(0);
+    await expect(page.getByText('暂无数据')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`invoice-failed-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'invoice centre: a failed list');
+
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('invoice-trip')).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
+    const asked = (await sandbox.requests('travels/list')).map((r) => r.query);
+    expect(asked.map((q) => [q.total, q.type_id])).toEqual([['0', '-1'], ['0', '-1']]);
+  });
+}

@@ -116,3 +116,31 @@ test('a typed amount over the trips\' total stays capped at it while the passeng
   await expect(page.locator('.yd-dialog')).toContainText('申请成功');
   expect((await sandbox.requests('invoice/do_invoice'))[0].body).toMatchObject({ is_split: 1, split_money: '23.5' });
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a typed amount of 0, -5, 15.999 or 1e3 is refused at its field and nothing is sent`, async ({ page, request }) => {
+    await page.setViewportSize(size);
+    const { tid } = await (await request.post('/__sandbox/trips', { data: { status: 7, count: 1, real_money: '23.5', uid: UID } })).json();
+    await signInWithPassword(page);
+    await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid), is_split: 1 }))}`);
+    const form = page.getByTestId('invoice-add');
+    const amount = form.getByRole('textbox', { name: '开票金额' });
+    await form.getByRole('textbox', { name: '电子邮箱：' }).fill('a@b.cn');
+    for (const [typed, error] of [['0', '金额须大于0'], ['-5', '请输入正确的金额'], ['15.999', '金额最多两位小数'], ['1e3', '请输入正确的金额']]) {
+      await amount.fill(typed);
+      await expect(amount).toHaveValue(typed);
+      await form.getByRole('button', { name: '立即开票' }).click();
+      await expect(page.locator('.yd-dialog')).toContainText(error);
+      await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+      await expect(form.getByTestId('invoice-add-money-error')).toHaveText(error);
+    }
+    await page.screenshot({ path: test.info().outputPath(`amount-refused-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'invoice application: a refused amount');
+    expect(await sandbox.requests('invoice/do_invoice')).toHaveLength(0);
+    await amount.fill('15.99');
+    await expect(form.getByTestId('invoice-add-money-error')).toHaveCount(0);
+    await form.getByRole('button', { name: '立即开票' }).click();
+    await expect(page.locator('.yd-dialog')).toContainText('申请成功');
+    expect((await sandbox.requests('invoice/do_invoice'))[0].body).toMatchObject({ split_money: '15.99' });
+  });
+}

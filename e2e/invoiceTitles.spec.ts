@@ -58,3 +58,41 @@ test('"开票信息": a title added from a suggestion of the register, with the 
   await expect(screen.getByTestId('invoice-title').last()).toContainText('xABy科技有限公司');
   await expect(screen.getByTestId('invoice-title')).toHaveCount(3);
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px the default title's tax number shows whole; a malformed one is told at its field, a lost save says it failed`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithPassword(page);
+    await page.goto('/?open=/invoice/invoice_name_list&over=/home');
+    const screen = page.getByTestId('invoice-titles');
+    const first = screen.getByTestId('invoice-title').first();
+    await expect(first).toContainText('税号：91450300MA5KXXXX1X');
+    // The number stands whole, left of the default's check mark.
+    const number = first.getByText('税号：91450300MA5KXXXX1X');
+    const [text, mark] = [await number.boundingBox(), await first.getByTestId('title-default').boundingBox()];
+    expect(await number.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(mark!.x);
+    await page.screenshot({ path: test.info().outputPath(`titles-${size.width}.png`) });
+
+    await page.getByRole('button', { name: '添加发票抬头' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加发票抬头' });
+    await dialog.getByLabel('名称', { exact: true }).fill('甲公司');
+    await dialog.getByLabel('税号', { exact: true }).fill('9145030');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toContainText('纳税人识别号为15、18或20位字母或数字');
+    await page.screenshot({ path: test.info().outputPath(`titles-bad-number-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'invoice titles: a malformed tax number');
+    expect(await sandbox.requests('user_invoice/add')).toHaveLength(0);
+
+    await dialog.getByLabel('税号', { exact: true }).fill('914503000000000');
+    await expect(dialog).not.toContainText('纳税人识别号为15、18或20位字母或数字');
+    await sandbox.script({ path: 'user_invoice/add', httpStatus: 500, body: {}, times: 1 });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const alert = page.locator('.yd-dialog').last();
+    await expect(alert).toHaveText(/保存失败：远程服务响应异常,错误代码：500/);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(screen.getByTestId('invoice-title').last()).toContainText('税号：914503000000000');
+  });
+}

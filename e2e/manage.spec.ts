@@ -91,4 +91,17 @@ test.describe('on a narrow phone', () => {
     expect(await linesOf(row.getByRole('button', { name: '备注', exact: true }))).toBe(1);
     await page.screenshot({ path: test.info().outputPath('manage-narrow.png') });
   });
+
+  test('scrolled to the end, the floating "换车/司机" covers none of the last row', async ({ page }) => {
+    await signInWithPassword(page);
+    await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+    const last = page.getByTestId('mg-row').last();
+    await expect(last.getByRole('button', { name: '备注', exact: true })).toBeVisible();
+    await page.getByTestId('manage').locator('.mg-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const float = await page.getByRole('button', { name: '换车/司机' }).boundingBox();
+    const content = await page.getByTestId('manage').locator('.mg-page__scroll > *').last().boundingBox();
+    const [memo, phone] = [await last.getByRole('button', { name: '备注', exact: true }).boundingBox(), await last.getByRole('button', { name: /^联系电话/ }).boundingBox()];
+    for (const box of [content, memo, phone]) expect(box!.y + box!.height).toBeLessThanOrEqual(float!.y);
+    await page.screenshot({ path: test.info().outputPath('manage-narrow-end.png') });
+  });
 });

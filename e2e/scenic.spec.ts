@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signInWithPassword } from './sandbox';
 
@@ -16,13 +16,19 @@ const lineLists = async () => (await sandbox.requests('train/list'))
   .map((r) => r.body as Record<string, unknown> | null)
   .filter((b): b is Record<string, unknown> => b !== null && b.scene === 'xlbc');
 
-test('scenic lines: the requests, paging, a search, the operator\'s "管理" and the charter tab', async ({ page }) => {
-  test.setTimeout(60_000);
+/** The scenic screen over home for the operator, once its first ten lines are drawn. */
+async function openScenic(page: Page) {
   await signInWithPassword(page);
   await page.goto('/?open=/scenic_spot&over=/home');
   const screen = page.getByTestId('scenic-spot');
   const cards = screen.getByTestId('ss-card');
   await expect(cards).toHaveCount(10);
+  return { screen, cards };
+}
+
+test('scenic lines: the requests, paging, a search, the operator\'s "管理" and the charter tab', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { screen, cards } = await openScenic(page);
   const [cities] = await sandbox.requests('fast_city/list_all');
   const city = (cities.body as { city_code: string }).city_code;
   expect(cities.body).toEqual({ city_code: city, scene: 'lxbc' });
@@ -87,6 +93,76 @@ test('the cross-city tour list opened by a link\'s query asks for the is_jd line
   await page.screenshot({ path: test.info().outputPath('tours.png') });
   await expectNoA11yViolations(page, 'cross-city tour list');
 });
+
+/** The two columns' heights and the tallest card: each card under the shorter column keeps them within one card. */
+const columnsOf = (page: Page) => page.getByTestId('ss-masonry').evaluate((grid) => {
+  const columns = [...grid.children].map((col) => [...col.children].map((card) => card.getBoundingClientRect().height));
+  return { cards: columns.map((c) => c.length), gap: Math.abs(columns[0].reduce((a, b) => a + b, 0) - columns[1].reduce((a, b) => a + b, 0)), tallest: Math.max(...columns.flat()) };
+});
+
+test('a chip whose list fails says so over no rows, "重新加载" brings its own; no match says "暂无数据"; narrowing lays the cards out again', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { screen, cards } = await openScenic(page);
+  await expect.poll(async () => { const c = await columnsOf(page); return c.gap <= c.tallest; }).toBe(true);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect.poll(async () => { const c = await columnsOf(page); return c.cards[0] >= 4 && c.gap <= c.tallest; }).toBe(true);
+  await screen.getByTestId('ss-scroll').evaluate((el) => el.scrollTo({ top: 1100 }));
+  await page.screenshot({ path: test.info().outputPath('narrowed.png') });
+  await screen.getByTestId('ss-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+
+  await screen.getByRole('button', { name: '桂林', exact: true }).click();
+  await expect(cards.first()).toContainText('桂林');
+
+  await screen.getByRole('button', { name: '山水', exact: true }).click();
+  await expect(cards.first()).toContainText('漓江');
+  // In column order, which follows the pictures' heights: compared as a set.
+  const sorted = async () => (await cards.allTextContents()).sort();
+  const landscape = await sorted();
+  for (const [reply, reason] of [
+    [{ path: 'train/list', httpStatus: 500, body: {}, times: 1 }, '远程服务响应异常,错误代码：500'],
+    [{ path: 'train/list', body: { status: 0, msg: '线路维护中' }, times: 1 }, '线路维护中'],
+  ] as const) {
+    await sandbox.script(reply);
+    await screen.getByRole('button', { name: '古镇', exact: true }).click();
+    const failed = screen.getByTestId('load-failed');
+    await expect(failed).toContainText(reason);
+    await expect(cards).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`chip-failed-${reason.length}.png`) });
+    await expectNoA11yViolations(page, 'scenic-spot lines: a failed chip');
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(cards.first()).toBeVisible();
+    expect(await sorted()).not.toEqual(landscape);
+    expect((await lineLists()).at(-1)).toMatchObject({ label_id: 2, row_no: 0 });
+    // Back to 山水 for the next failure.
+    await screen.getByRole('button', { name: '古镇', exact: true }).click();
+    await screen.getByRole('button', { name: '山水', exact: true }).click();
+    await expect.poll(sorted).toEqual(landscape);
+  }
+
+  await screen.getByRole('textbox', { name: '请输入景点或景区名称' }).fill('没有这个景点');
+  await expect(screen.getByTestId('ss-empty')).toHaveText('暂无数据');
+  await expect(cards).toHaveCount(0);
+});
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a tour list the service refuses says so with its msg, and "重新加载" asks again`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signInWithPassword(page);
+    await sandbox.script({ path: 'train/list', body: { status: 0, msg: '暂停服务' }, times: 1 });
+    await page.goto('/?open=/customized/tourismlist&over=/home');
+    const screen = page.getByTestId('tourism-list');
+    const failed = screen.getByTestId('load-failed');
+    await expect(failed).toContainText('暂停服务');
+    await expect(screen.getByText('暂无数据')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`tours-failed-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'cross-city tour list: refused');
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.getByTestId('tl-row').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect((await sandbox.requests('train/list')).map((r) => r.query.row_no)).toEqual(['0', '0']);
+  });
+}
 
 test('from the keyboard the arrow keys reach the charter tab', async ({ page }) => {
   await signInWithPassword(page);

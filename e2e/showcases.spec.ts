@@ -111,4 +111,26 @@ test.describe('on a narrow phone', () => {
     }
     await page.screenshot({ path: test.info().outputPath('tourism-narrow.png') });
   });
+
+  test('the tourist-charter bar covers none of the form, and its price stands on two lines', async ({ page }) => {
+    await openAgreed(page, '/?open=/customized/tourism');
+    const phone = page.getByRole('textbox', { name: '联系人电话' });
+    await expect(phone).toBeAttached();
+    const bar = await page.locator('.tr-bar').boundingBox();
+    // Wherever the page is scrolled, the form ends above the bar.
+    for (const top of [0, 100000]) {
+      await page.locator('.tr-page__scroll').evaluate((el, y) => el.scrollTo({ top: y }), top);
+      const scroller = await page.locator('.tr-page__scroll').boundingBox();
+      expect(scroller!.y + scroller!.height).toBeLessThanOrEqual(bar!.y);
+    }
+    await phone.scrollIntoViewIfNeeded();
+    const field = await phone.boundingBox();
+    expect(field!.y + field!.height).toBeLessThanOrEqual(bar!.y);
+    expect(await linesOf(page.getByTestId('tr-price'))).toBe(2);
+    // Neither line is cut short.
+    for (const line of await page.getByTestId('tr-price').locator('> span').all()) {
+      expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth), await line.textContent() ?? '').toBe(true);
+    }
+    await page.screenshot({ path: test.info().outputPath('tourism-narrow-phone.png') });
+  });
 });

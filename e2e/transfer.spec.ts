@@ -37,11 +37,12 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await expect(toast(page, '请选择下车点')).toBeVisible();
 
   await form.getByTestId('tf-down').click();
-  await expect.poll(async () => (await sandbox.requests('airport/get_points')).map((r) => r.query)).toEqual([{ id: '7' }]);
-  // The airport's fixed points come first.
-  await expect(page.locator('[data-testid="cj-row"][data-kind="1"]').filter({ hasText: '两江机场T1到达层' })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('picker.png') });
   const place = page.locator('[data-testid="cj-row"][data-kind="2"]').first();
+  await expect(place).toBeVisible();
+  // The other end is an address, never one of the airport's own halls.
+  await expect(page.locator('[data-testid="cj-row"][data-kind="1"]')).toHaveCount(0);
+  expect(await sandbox.requests('airport/get_points')).toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
   const name = (await place.getByTestId('cj-row-name').textContent()) ?? '';
   await place.click();
   await expect(form.getByTestId('tf-down')).toContainText(name);
@@ -49,6 +50,10 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   await form.getByRole('button', { name: '立即预定' }).click();
   await expect(toast(page, '请输入航班号')).toBeVisible();
   await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  const memo = form.getByRole('textbox', { name: '备注' });
+  await memo.fill('请'.repeat(250));
+  await expect(memo).toHaveValue('请'.repeat(200));
+  await memo.fill('');
 
   // Three whole minutes past the chosen 10:05:ss.
   await page.clock.setSystemTime(at('10:08:59'));
@@ -122,3 +127,28 @@ test('the transfer\'s contact dialog is "添加联系人"; the phone is kept as 
   await dialog(page).getByRole('button', { name: '确 认' }).click();
   await expect(form.getByTestId('tf-contact')).toHaveText('张三(13900139000)');
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a lost car list says it failed after its alert, and "重新加载" lists the cars`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, sandbox);
+    await page.goto('/?open=/transfer&over=/home');
+    const form = page.getByTestId('transfer');
+    await form.getByTestId('tf-down').click();
+    await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+    await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+    await sandbox.script({ path: 'airport/car_list', httpStatus: 500, body: {}, times: 1 });
+    await form.getByRole('button', { name: '立即预定' }).click();
+    await expect(dialog(page)).toContainText('远程服务响应异常,错误代码：500');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toBeHidden();
+    const failed = page.getByTestId('pickup').getByTestId('load-failed');
+    await expect(failed).toContainText('加载失败');
+    await expect(page.getByTestId('page-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`cars-failed-${size.width}.png`) });
+    await expectNoA11yViolations(page, 'transfer car choice: a failed load');
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('pk-car')).toHaveCount(3);
+    expect(await sandbox.requests('airport/car_list')).toHaveLength(2);
+  });
+}

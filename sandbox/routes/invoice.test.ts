@@ -53,6 +53,8 @@ describe('invoices', () => {
     ['no title', { title: ' ' }, '请输入发票抬头名称'],
     ['a company without a tax number', { no: '' }, '请输入纳税人识别号'],
     ['a person without an identity card', { type: 3, no: '' }, '请输入身份证号'],
+    ['a tax number of 17 characters', { no: '91450300MA5ABY001' }, '纳税人识别号格式错误'],
+    ['a tax number with a dash', { type: 2, no: '91450300-MA5ABY01' }, '纳税人识别号格式错误'],
     ['an unknown type', { type: 9 }, 'type 参数错误'],
     ['an id on add', { id: 7 }, 'id 参数错误'],
     ['an over-long name', { title: 'x'.repeat(101) }, 'title 参数错误'],

@@ -5,6 +5,7 @@ import { TITLE_REGISTER, TITLE_TYPES, type SampleTitle } from '../fixtures/invoi
 import { localMinute } from '../localTime';
 import { invoiceableTrips, invoiceMoneyOf, invoiceTypeOf } from '../stores/tripList';
 import { parseJsonText } from '../http/jsonDepth';
+import { taxNumberError } from '../http/taxNumber';
 
 const DIGITS = /^\d{1,6}$/;
 const WHOLE = /^[1-9]\d{0,1}$/;
@@ -23,6 +24,7 @@ function titleFields(body: Record<string, unknown>): Omit<SampleTitle, 'id' | 'i
   const str = (k: string) => String(body[k] ?? '').trim();
   if (str('title') === '') return '请输入发票抬头名称';
   if (type.value !== 2 && str('no') === '') return type.value === 3 ? '请输入身份证号' : '请输入纳税人识别号';
+  if (type.value !== 3 && taxNumberError(str('no'))) return '纳税人识别号格式错误';
   return {
     type: type.value, type_name: type.text, title: str('title'), no: str('no'), com_addr: str('com_addr'), com_tel: str('com_tel'),
     bank_name: str('bank_name'), bank_no: str('bank_no'), memo: str('memo'), is_default: body.is_default === 1 ? 1 : 0,

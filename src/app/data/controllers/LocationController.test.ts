@@ -211,6 +211,36 @@ describe('LocationController', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('answers a waiting request with the fix that came, even when another request begins before it is handed on', async () => {
+    const loc = make();
+    loc.startLocation();
+    // A last-known position: it comes now, taken earlier than a new request accepts.
+    fake.emitPosition(25.2, 110.2, { time: Date.now() - 60_000 });
+    const got = vi.fn();
+    const timedOut = vi.fn();
+    loc.getLocationInfo(got, { timeOutCB: timedOut });
+    const fix = fake.emitPosition(25.275, 110.295, { time: Date.now() - 30_000 });
+    const later = vi.fn();
+    const laterTimedOut = vi.fn();
+    loc.getLocationInfo(later, { timeOutCB: laterTimedOut });
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(got).toHaveBeenCalledWith(fix);
+    expect(timedOut).not.toHaveBeenCalled();
+    // The later request began after that fix, which is too old for it: it waits for its own, in vain.
+    expect(later).not.toHaveBeenCalled();
+    expect(laterTimedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['answered', true], ['timed out', false]])('a request %s leaves no timer of its own', async (_n, answered) => {
+    const loc = make();
+    loc.getLocationInfo(() => undefined, { timeOutCB: () => undefined });
+    if (answered) fake.emitPosition(25.27, 110.29);
+    await vi.advanceTimersByTimeAsync(answered ? 0 : 11_000);
+    expect(fake.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('cancels a pending restart when the last holder stops location', async () => {
     const loc = make();
     loc.startLocation();

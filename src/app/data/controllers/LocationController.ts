@@ -17,7 +17,6 @@ const WATCHDOG_MS = 3000;
 const RESTART_DELAY_MS = 3000;
 /** No fix for longer than this after `fixStamp` (itself one second ahead) restarts location. */
 const SILENCE_MS = 30_000;
-const POLL_MS = 500;
 const MAX_SERVICE_TOASTS = 3;
 const START_ARGS = { Interval: 1000, Timeout: 10_000 };
 
@@ -28,6 +27,12 @@ export interface LocationControllerDeps {
   /** A dialog, sheet or snack bar is showing: the watchdog's toasts wait. */
   overlayShowing?: () => boolean;
   toast?: (text: string) => void;
+}
+
+/** One request waiting for a fix; `end` is true when it was still waiting. */
+interface Waiter {
+  answer(fix: LocationFix): void;
+  end(): boolean;
 }
 
 export interface LocationRequestOptions {
@@ -54,8 +59,6 @@ export class LocationController extends Controller {
   /** The last fix received; never cleared. */
   readonly cachedFix = shallowRef<LocationFix | null>(null);
   readonly locationRunning = shallowRef(false);
-  /** The last fix since the latest waiting request began. */
-  freshFix: LocationFix | null = null;
   fixStamp = 0;
   locationFailed = false;
   serviceToastCount = 0;
@@ -66,6 +69,8 @@ export class LocationController extends Controller {
 
   private explicitHold = false;
   private requestHolds = 0;
+  /** The requests waiting for a fix. */
+  private readonly waiters = new Set<Waiter>();
   private stopWatchdog: (() => void) | null = null;
   private stopRestart: (() => void) | null = null;
   private readonly store: () => KeyValueStore;
@@ -83,6 +88,8 @@ export class LocationController extends Controller {
     this.locationService.initSDK({ key: settings.mapKey });
     this.own(this.locationService.updateLocation((fix) => this.updateListen(fix)));
     this.own(this.locationService.exceptionInfo((info) => this.exceptionListen(info)));
+    // Waits still open when the service goes answer neither way.
+    this.own(() => [...this.waiters].forEach((w) => w.end()));
   }
 
   /** Starts location (unless it runs) for a caller that holds it until its `stopLocation()`. */
@@ -126,38 +133,30 @@ export class LocationController extends Controller {
     }
     this.requestHolds++;
     if (!this.locationRunning.value) this.start();
-    this.freshFix = null;
-    const limit = 2 * timeOut;
-    let count = 0;
-    let ended = false;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      stopPoll();
-      this.requestHolds--;
-      if (this.requestHolds === 0 && !this.explicitHold) this.stopFully();
-    };
-    const stopPoll = this.every(POLL_MS, () => {
-      try {
-        const fix = this.freshFix;
-        if (fix) {
-          end();
+    // Each wait is answered by the first fix after it began, handed to it directly: a fix that came is
+    // never lost to a later request, so no wait's time-out runs after one.
+    const waiter: Waiter = {
+      answer: (fix) => {
+        if (!waiter.end()) return;
+        try {
           callback(fix);
-        } else if (count <= limit) {
-          count++;
-        } else {
-          end();
-          timeOutCB?.();
+        } catch (e) {
+          void LogTool.p(e);
         }
-      } catch (e) {
-        void LogTool.p(e);
-        if (!ended) {
-          end();
-          timeOutCB?.();
-        }
-      }
-    });
-    return end;
+      },
+      end: () => {
+        if (!this.waiters.delete(waiter)) return false;
+        clearTimeout(timer);
+        this.requestHolds--;
+        if (this.requestHolds === 0 && !this.explicitHold) this.stopFully();
+        return true;
+      },
+    };
+    const timer = setTimeout(() => {
+      if (waiter.end()) timeOutCB?.();
+    }, (timeOut + 1) * 1000);
+    this.waiters.add(waiter);
+    return () => void waiter.end();
   }
 
   /** Whether the device's location service is on. */
@@ -238,7 +237,7 @@ export class LocationController extends Controller {
     void LogTool.p(fix);
     this.locationFailed = false;
     this.cachedFix.value = fix;
-    this.freshFix = fix;
+    for (const w of [...this.waiters]) w.answer(fix);
     this.fixCallBack?.(fix);
     this.fixStamp = Date.now() + 1000;
   }

@@ -4,6 +4,7 @@ import { find } from '@/framework/Registry';
 import type { RouteRow } from '@/framework/RouteTable';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
@@ -54,6 +55,38 @@ describe('the chartered-bus form', () => {
       ['charter/view', { city_code: '522301' }],
       ['adv/list', { city_code: '522301', code: 'bc_top_banner', platform: 'app' }],
     ]);
+  });
+
+  it('a lost load alerts the failure\'s own text, with no name of the code behind it, and asks for no banners', async () => {
+    await open(null);
+    await stage.last('charter/view').answer(new ApiReplyError(failureReply(500)));
+    expect(stage.dialog()).toBe('远程服务响应异常,错误代码：500');
+    expect(stage.held.some((r) => r.path === 'adv/list')).toBe(false);
+  });
+
+  it('names the page in its app bar, which turns blue as the page scrolls', async () => {
+    const c = await open();
+    expect(stage.host.querySelector('.bc-page__bar .van-nav-bar__title')?.textContent).toBe('包车');
+    const page = stage.host.querySelector<HTMLElement>('.bc-page__scroll')!;
+    for (const [top, opacity] of [[50, 0.5], [400, 1], [0, 0]]) {
+      page.scrollTop = top;
+      page.dispatchEvent(new Event('scroll'));
+      await stage.settle();
+      expect(c.barOpacity.value).toBe(opacity);
+    }
+  });
+
+  it('takes a memo of at most 200 characters in the booking sheet', async () => {
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '立即预定')!.click();
+    await stage.settle();
+    const memo = document.querySelector<HTMLInputElement>('[data-testid="bc-sheet"] input[placeholder="(选填)填写您的特殊需求"]')!;
+    memo.value = '备'.repeat(250);
+    memo.dispatchEvent(new Event('input'));
+    await stage.settle();
+    expect(c.memo.value).toBe('备'.repeat(200));
   });
 
   it.each<[number, string[]]>([[3, ['半天', '1天', '2天', '3天']], [0, ['半天']]])('max_days %d lists %j', (max, list) => {
@@ -147,6 +180,37 @@ describe('the chartered-bus form', () => {
     await booked[0].answer({ status: 0, msg: '车辆已约满' });
     expect(stage.dialog()).toBe('车辆已约满');
     expect(c.isBooking.value).toBe(false);
+  });
+
+  it('offers no year before this one on the date wheel, and a date turned to before today stays today', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 0));
+    const c = await open();
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('出发时间'))!.click();
+    await stage.settle();
+    const years = [...document.querySelectorAll('[aria-label="选择出发时间"] .van-picker-column')][0];
+    expect(years.querySelector('.van-picker-column__item')?.textContent).toBe('2026');
+    c.turnDate(new Date(2026, 11, 20));
+    c.confirmTime();
+    await stage.settle();
+    expect(c.startDate.value).toBe('2026-12-27');
+  });
+
+  it('refuses a date that passed while the sheet was open, sends nothing, and opens the wheel on today', async () => {
+    vi.setSystemTime(new Date(2026, 11, 27, 23, 58));
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    c.isAgree.value = true;
+    vi.setSystemTime(new Date(2026, 11, 28, 0, 1));
+    void c.goBooked();
+    await stage.settle();
+    expect(stage.dialog()).toBe('出发时间已过期，请重新选择！');
+    await stage.press('确定');
+    await stage.settle(10);
+    expect(stage.held.some((r) => r.path === 'travels/create_travels_by_charter')).toBe(false);
+    expect(c.dateSheetShown.value).toBe(true);
+    c.confirmTime();
+    expect(c.startDate.value).toBe('2026-12-28');
   });
 
   it('with a car index beyond the types says "请选择车型", sends nothing and stays ready', async () => {

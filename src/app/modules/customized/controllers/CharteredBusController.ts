@@ -19,6 +19,7 @@ import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
+import { barOpacityAt } from './barFade';
 import { bookingRequest } from './charterBooking';
 import { takeContact } from './contactFields';
 import {
@@ -26,6 +27,8 @@ import {
 } from './charterRules';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** Midnight today on the phone's clock: the earliest departure date. */
+const startOfToday = (): Date => new Date(new Date().setHours(0, 0, 0, 0));
 
 /**
  * The chartered-bus form and its booking sheet: trip ends and way points from the service-area
@@ -47,6 +50,9 @@ export class CharteredBusController extends Controller {
   readonly distance = ref(0);
   readonly startDateTime = ref(new Date());
   readonly startDate = ref('');
+  /** The date wheel is open; it offers nothing before `minDate`, today when it opened. */
+  readonly dateSheetShown = ref(false);
+  readonly minDate = ref(startOfToday());
   readonly dayList = ref<string[]>([HALF_DAY]);
   readonly dayIndex = ref(1);
   readonly dayText = ref('1天');
@@ -57,6 +63,8 @@ export class CharteredBusController extends Controller {
   readonly isExpanded = ref(true);
   readonly isAgree = ref(false);
   readonly isBooking = ref(false);
+  /** The app bar's colour over the banner, 0 to 1 by the page's scroll. */
+  readonly barOpacity = ref(0);
   readonly memo = ref('');
   readonly contactName = ref('');
   readonly contactMobile = ref('');
@@ -85,7 +93,8 @@ export class CharteredBusController extends Controller {
       if (!isRecord(reply)) throw new Error('回复无法读取');
     } catch (e) {
       void LogTool.p(['charter/view', e]);
-      void ydAlert(`CharterProvider->getView：${errorText(e)}`);
+      // The passenger reads the failure's own text; where it came from is for the log.
+      void ydAlert(errorText(e) || '请求失败，请稍后重试');
       return;
     }
     if (reply.status !== 1) {
@@ -187,6 +196,28 @@ export class CharteredBusController extends Controller {
     }
   }
 
+  /** Opens the date wheel on today at the earliest: a day that has passed cannot be chosen. */
+  setTime(): void {
+    const today = startOfToday();
+    this.minDate.value = today;
+    if (this.startDateTime.value < today) this.startDateTime.value = today;
+    this.dateSheetShown.value = true;
+  }
+
+  turnDate(date: Date): void {
+    this.startDateTime.value = date < this.minDate.value ? this.minDate.value : date;
+  }
+
+  /** "确定" on the date wheel. */
+  confirmTime(): void {
+    this.dateSheetShown.value = false;
+    this.changeTime(this.startDateTime.value);
+  }
+
+  onScroll(offset: number): void {
+    this.barOpacity.value = barOpacityAt(offset);
+  }
+
   changeTime(date: Date): void {
     this.startDateTime.value = date;
     this.startDate.value = localTime(date, 'day');
@@ -236,6 +267,11 @@ export class CharteredBusController extends Controller {
       return;
     }
     if (this.isBooking.value) return;
+    // A date chosen before midnight has passed by now: the form asks for a new one, the sheet goes.
+    if (this.startDate.value < localTime(new Date(), 'day')) {
+      void ydAlert('出发时间已过期，请重新选择！', { onConfirm: () => { navigator.closeOverlays(); this.setTime(); } });
+      return;
+    }
     const car = this.carType;
     if (!car) {
       ydToast('请选择车型');

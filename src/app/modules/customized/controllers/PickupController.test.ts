@@ -2,6 +2,7 @@ import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { store } from '@/platform/wiring';
 import { usePageStage } from '@/test-support/pageStage';
 import { ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
@@ -20,7 +21,7 @@ const CARS = [
   { cfg_id: 302, name: '商务七座', info: '6人以内', brief: '含高速费', tag_list: [], seats: 7, price: '138.00' },
 ];
 
-async function open(args: unknown, cars: Record<string, unknown> | null = { status: 1, car_list: CARS }): Promise<void> {
+async function open(args: unknown, cars: Record<string, unknown> | Error | null = { status: 1, car_list: CARS }): Promise<void> {
   stage.hold(AirportProvider, new AirportProvider());
   await stage.open([standIn(ORDER_VIEW_ROUTE), standIn(ORDER_LIST_ROUTE), ...customizedPages], PICKUP, args);
   if (cars) await stage.last('airport/car_list').answer(cars);
@@ -51,6 +52,20 @@ describe('the transfer car page', () => {
     expect(stage.dialog()).toBe(args ? '该机场暂未开通' : '参数错误');
     await stage.press('确定');
     expect(navigator.stack.some((e) => e.name === PICKUP)).toBe(false);
+  });
+
+  it('after a lost car-type request says the load failed under its app bar, and "重新加载" lists the cars', async () => {
+    await open(ARGS, new ApiReplyError(failureReply(500)));
+    expect(stage.dialog()).toBe('远程服务响应异常,错误代码：500');
+    await stage.press('确定');
+    expect(stage.host.querySelector('[data-testid="page-loading"]')).toBeNull();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('远程服务响应异常,错误代码：500');
+    expect(stage.host.querySelector('.van-nav-bar__title')?.textContent).toBe('接机');
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.last('airport/car_list').answer({ status: 1, car_list: CARS });
+    expect(stage.held.filter((r) => r.path === 'airport/car_list')).toHaveLength(2);
+    expect(cards()).toHaveLength(2);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 
   it('books once on two fast taps, in the service\'s key order, without a stored referral; the order screen takes its place', async () => {

@@ -21,6 +21,8 @@ export class PickupController extends Controller {
   readonly request = ref<PickupRequest | null>(null);
   readonly cars = ref<AirportCarType[]>([]);
   readonly loading = ref(true);
+  /** Why the car types were not had, or null: the page then says so and offers to ask again. */
+  readonly failed = ref<string | null>(null);
   /** An order request is out, or an order was made: no second one. */
   readonly busy = ref(false);
   private readonly provider = this.find(AirportProvider);
@@ -36,6 +38,7 @@ export class PickupController extends Controller {
   }
 
   async loadData(request: PickupRequest): Promise<void> {
+    this.failed.value = null;
     let reply: unknown;
     try {
       reply = await this.alive(this.provider.getCarList(carListQuery(request)));
@@ -43,6 +46,7 @@ export class PickupController extends Controller {
       this.cars.value = Array.isArray(reply.car_list) ? reply.car_list.filter(isRecord) as unknown as AirportCarType[] : [];
     } catch (e) {
       void LogTool.p(['airport/car_list', e]);
+      this.failed.value = errorText(e) || '请求失败，请稍后重试';
       void ydAlert(errorText(e));
       return;
     }
@@ -53,6 +57,11 @@ export class PickupController extends Controller {
     const leaves = reply.status === 0;
     void ydAlert(failureText(reply, '请求失败，请稍后重试'), { onConfirm: leaves ? () => leaveScreen(this.entry) : null });
     if (!leaves) this.loading.value = false;
+  }
+
+  /** "重新加载" after a lost car-type request. */
+  retry(): void {
+    if (this.request.value) void this.loadData(this.request.value);
   }
 
   async goBooked(carCfgId: unknown): Promise<void> {

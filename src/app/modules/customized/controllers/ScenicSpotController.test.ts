@@ -3,6 +3,7 @@ import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CustomizedProvider } from '@/app/data/provider/CustomizedProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { usePageStage, type Held } from '@/test-support/pageStage';
 import { SCENIC_SPOT, customizedPages } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
@@ -127,6 +128,47 @@ describe('the scenic-spot screen', () => {
     chips('ss-labels')[2].click();
     await stage.settle(400);
     expect(row.scrollLeft).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['refused', { status: 0, msg: '线路维护中' }, '线路维护中'],
+    ['lost', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+  ])('under a chip whose list is %s shows no old rows, says why, and waits for "重新加载"', async (_n, failure, reason) => {
+    await opened(10);
+    chips('ss-labels')[1].click();
+    await stage.settle();
+    await lastList().answer(failure);
+    expect(pressed('ss-labels')).toBe(1);
+    expect(stage.host.querySelectorAll('[data-testid="ss-card"]')).toHaveLength(0);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(reason);
+    await scrollTo(990);
+    expect(lists()).toHaveLength(2);
+    [...stage.host.querySelectorAll<HTMLButtonElement>('[data-testid="load-failed"] button')][0].click();
+    await stage.settle();
+    expect(lastList().body).toMatchObject({ row_no: 0, label_id: 2 });
+    await lastList().answer({ status: 1, datas: rows(3, 30) });
+    expect(stage.host.querySelectorAll('[data-testid="ss-card"]')).toHaveLength(3);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  it('keeps the rows when a further page is lost, and the retry asks from where they end', async () => {
+    await opened(10);
+    await scrollTo(990);
+    await lastList().answer(new Error('网络连接已断开'));
+    expect(stage.host.querySelectorAll('[data-testid="ss-card"]')).toHaveLength(10);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('加载失败：网络连接已断开');
+    [...stage.host.querySelectorAll<HTMLButtonElement>('[data-testid="load-failed"] button')][0].click();
+    await stage.settle();
+    expect(lastList().body.row_no).toBe(10);
+  });
+
+  it('says "暂无数据" when the service lists nothing for the words, and only then', async () => {
+    await opened(10);
+    expect(stage.host.querySelector('[data-testid="ss-empty"]')).toBeNull();
+    await type('没有', 300);
+    expect(stage.host.querySelector('[data-testid="ss-empty"]')).toBeNull();
+    await lastList().answer({ status: 1, datas: [] });
+    expect(stage.host.querySelector('[data-testid="ss-empty"]')?.textContent).toBe('暂无数据');
   });
 
   it('highlights the later of two selected cities', async () => {

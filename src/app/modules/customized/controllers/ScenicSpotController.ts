@@ -9,11 +9,14 @@ import type { BannerRow, FastCityRow, LineLabel, ScenicLineRow } from '@/app/dat
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { failureReason } from '@/app/widget/pageFailure';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
+import { barOpacityAt } from './barFade';
 import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
 
+const FAILED = '请求失败，请稍后重试';
 const PAGE_ROWS = 10;
 const SEARCH_DELAY_MS = 300;
 /** The next page is asked this close to the end. */
@@ -39,6 +42,10 @@ export class ScenicSpotController extends Controller {
   readonly tabIndex = ref(0);
   readonly noMoreLines = ref(false);
   readonly operatorView = ref(false);
+  /** Why the list's last page was not had, or null. A restart that failed empties the list, so the new chip never stands over the old rows. */
+  readonly listFailed = ref<string | null>(null);
+  /** The service said the list is empty for its chip, city or words. */
+  readonly listEmpty = ref(false);
   /** Empty while a search is active. */
   lineCityCode = '';
   private startCityCode = '';
@@ -119,6 +126,7 @@ export class ScenicSpotController extends Controller {
   async getTrainList(): Promise<void> {
     if (this.noMoreLines.value || this.listRequesting) return;
     this.listRequesting = true;
+    this.listFailed.value = null;
     const generation = this.listGeneration;
     const label = this.labels.value[this.labelIndex.value];
     try {
@@ -126,9 +134,13 @@ export class ScenicSpotController extends Controller {
         line_type: 2, scene: 'xlbc', row_no: this.rowOffset, city_code: this.lineCityCode, page_size: PAGE_ROWS,
         label_id: label ? label.id : 0, search_key: this.searchText,
       }));
-      if (generation === this.listGeneration && isRecord(reply) && reply.status === 1) this.takePage(reply);
+      if (generation === this.listGeneration) {
+        if (isRecord(reply) && reply.status === 1) this.takePage(reply);
+        else this.pageFailed(reply);
+      }
     } catch (e) {
       void LogTool.p(['train/list', e]);
+      if (generation === this.listGeneration) this.pageFailed(e);
       this.pageLoading.value = false;
     }
     this.listRequesting = false;
@@ -143,9 +155,23 @@ export class ScenicSpotController extends Controller {
     this.operatorView.value = reply.is_driver_view === 1;
     this.pageLoading.value = false;
     this.lines.value = this.rowOffset === 0 ? rows : [...this.lines.value, ...rows];
+    this.listEmpty.value = this.lines.value.length === 0;
     if (Array.isArray(reply.label_list)) this.labels.value = listOf<LineLabel>(reply.label_list);
     this.rowOffset += rows.length;
     if (rows.length < PAGE_ROWS) this.noMoreLines.value = true;
+  }
+
+  /** A refused or lost page: a first page leaves no rows of the chip before; a further one keeps the rows had. */
+  private pageFailed(failure: unknown): void {
+    this.pageLoading.value = false;
+    this.listFailed.value = failureReason(failure, FAILED);
+    this.listEmpty.value = false;
+    if (this.rowOffset === 0) this.lines.value = [];
+  }
+
+  /** "重新加载" under the list: the page that failed, for the chip, city and words now chosen. */
+  retryList(): void {
+    void this.getTrainList();
   }
 
   /** The hot strip: sent whatever the list is doing; only its latest reply applies. */
@@ -166,15 +192,15 @@ export class ScenicSpotController extends Controller {
 
   /** Every change of the page's scroll: the bar, the title, and the next page near the end. */
   onScroll(offset: number, maxOffset: number): void {
-    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
-    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
+    this.barOpacity.value = barOpacityAt(offset);
     this.scrollOffset.value = offset;
     // The user moving back up lifts the end mark, so coming down again asks once more; a page that
     // shrank under a short reply pulls the offset back too, which is no move of the user's.
     if (offset < this.lastOffset && maxOffset === this.lastMaxOffset) this.noMoreLines.value = false;
     this.lastOffset = offset;
     this.lastMaxOffset = maxOffset;
-    if (maxOffset - offset <= END_MARGIN) void this.getTrainList();
+    // A failed page waits for "重新加载": a scroll would hide what it says before it is read.
+    if (maxOffset - offset <= END_MARGIN && this.listFailed.value === null) void this.getTrainList();
   }
 
   cityScrollToIndex(index: number): void {

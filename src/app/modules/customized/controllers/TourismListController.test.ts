@@ -1,5 +1,6 @@
 import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { usePageStage } from '@/test-support/pageStage';
 import { TOURISM_LIST, customizedPages } from '../routes';
 import { TourismListController } from './TourismListController';
@@ -67,6 +68,24 @@ describe('the cross-city tour list', () => {
     await stage.press('确定');
     await scrollToEnd();
     expect(asked()[2].body.row_no).toBe('10');
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['a refusal', { status: 0, msg: '暂停服务' }, '暂停服务'],
+    ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+  ])('says a first page lost to %s failed, never "暂无数据", and "重新加载" asks for it again', async (_n, failure, reason) => {
+    await open();
+    await asked()[0].answer(failure);
+    if (stage.dialog() !== null) await stage.press('确定');
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(reason);
+    expect(foot()).toBeUndefined();
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
+    expect(asked()[1].body.row_no).toBe('0');
+    await asked()[1].answer({ status: 1, datas: rows(2) });
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(stage.host.querySelectorAll('[data-testid="tl-row"]')).toHaveLength(2);
   });
 
   it('shows "管理" on every row for an operator', async () => {

@@ -8,9 +8,11 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from '@/app/widget/base_widget';
+import { failureReason } from '@/app/widget/pageFailure';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
 
+const FAILED = '请求失败，请稍后重试';
 const PAGE_ROWS = 10;
 const END_MARGIN = 50;
 
@@ -27,6 +29,8 @@ export class TourismListController extends Controller {
   readonly lines = ref<ScenicLineRow[]>([]);
   readonly operatorView = ref(false);
   readonly requesting = ref(false);
+  /** Why the last page was not had (a refusal or a lost request), or null: then the list says so, with a retry. */
+  readonly failed = ref<string | null>(null);
   private noMoreLines = false;
   private rowOffset = 0;
   private readonly provider = this.find(CharterProvider);
@@ -45,6 +49,7 @@ export class TourismListController extends Controller {
   async getTrainList(): Promise<void> {
     if (this.noMoreLines || this.requesting.value) return;
     this.requesting.value = true;
+    this.failed.value = null;
     try {
       const reply = await this.alive(this.provider.getTrainList({
         line_type: '2', scene: 'xlbc', row_no: String(this.rowOffset), page_size: String(PAGE_ROWS),
@@ -58,9 +63,12 @@ export class TourismListController extends Controller {
         if (rows.length < PAGE_ROWS) this.noMoreLines = true;
         this.rowOffset += rows.length;
         this.pageLoading.value = false;
+      } else {
+        this.failed.value = failureReason(reply, FAILED);
       }
     } catch (e) {
       void LogTool.p(['train/list', e]);
+      this.failed.value = failureReason(e, FAILED);
       void ydAlert(e instanceof Error ? e.message : String(e));
     } finally {
       this.requesting.value = false;

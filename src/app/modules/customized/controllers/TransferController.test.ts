@@ -114,16 +114,22 @@ describe('the airport transfer form', () => {
     expect(localTime(c.draftInstant.value)).toBe('2026-12-28 10:05');
   });
 
-  it('asks the address picker to locate first, then from the address; an airport id only once there is one', async () => {
+  it('asks the address picker to locate first, then from the address; never with the airport, whose own halls are no address', async () => {
     const c = await open({ ...VIEW, airport: undefined });
     await tap('tf-down');
     expect(top().args).toEqual({ x: 0, y: 0, show_location: 1, gps: '0' });
-    navigator.back({ name: '两江机场T1到达层', address: '2号门', lng: '110.0393', lat: '25.2188' });
+    navigator.back({ name: '城北专线点', address: '北辰路8号', lng: '110.292', lat: '25.278' });
     await stage.settle();
-    expect(c.address.value).toEqual({ location: '110.0393,25.2188', name: '两江机场T1到达层', address: '2号门' });
+    expect(c.address.value).toEqual({ location: '110.292,25.278', name: '城北专线点', address: '北辰路8号' });
     c.airport.value = { id: 7, name: '两江机场' };
-    await tap('tf-down');
-    expect(top().args).toEqual({ x: 110.0393, y: 25.2188, show_location: 0, airport_id: 7 });
+    for (const mode of [0, 1] as const) {
+      c.changeMode(mode);
+      await stage.settle();
+      await tap(mode === 0 ? 'tf-down' : 'tf-up');
+      expect(top().args).toEqual({ x: 110.292, y: 25.278, show_location: 0 });
+      navigator.back();
+      await stage.settle();
+    }
   });
 
   it.each<[string, number, string]>([['接机', 0, '请选择下车点'], ['送机', 1, '请选择上车点']])('%s without an address says "%s"', async (_n, mode, text) => {

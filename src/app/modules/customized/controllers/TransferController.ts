@@ -20,6 +20,7 @@ import { openRunForm } from '@/app/modules/travel/routes';
 import { store } from '@/platform/wiring';
 import { localTime } from '@/app/data/utils/localTime';
 import { openManage, openPickup } from '../routes';
+import { barOpacityAt } from './barFade';
 import { takeContact } from './contactFields';
 import { withContact } from './charterRules';
 import {
@@ -83,8 +84,7 @@ export class TransferController extends Controller {
 
   /** The page's scroll: the bar turns blue over the first 100 pixels. */
   onScroll(offset: number): void {
-    // A fast fling can pass 100 between two events: the bar is then fully coloured, never stuck half-way.
-    this.barOpacity.value = Math.min(1, Math.max(0, offset) / 100);
+    this.barOpacity.value = barOpacityAt(offset);
   }
 
   changeMode(mode: TransferMode): void {
@@ -169,7 +169,7 @@ export class TransferController extends Controller {
   }
 
   async selectAddr(): Promise<void> {
-    const row = await openServiceAreaPicker(addressPickerArgs(this.address.value, this.airport.value.id, this.showLocation));
+    const row = await openServiceAreaPicker(addressPickerArgs(this.address.value, this.showLocation));
     if (this.isClosed || !isRecord(row)) return;
     this.address.value = addressOf(row);
     this.showLocation = 0;

@@ -10,6 +10,8 @@ export interface CharterPoint {
 }
 
 export const HALF_DAY = '半天';
+/** The longest memo the service takes with a charter or transfer booking. */
+export const MEMO_MAX = 200;
 
 export const newWayPoint = (): CharterPoint => ({ name: '', address: '', x: 0, y: 0 });
 export const xy = (p: CharterPoint): string => `${p.x},${p.y}`;

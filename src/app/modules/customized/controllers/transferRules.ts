@@ -24,14 +24,15 @@ export function isExpired(now: Date, chosen: Date): boolean {
   return Math.trunc((now.getTime() - chosen.getTime()) / 60_000) >= EXPIRED_MINUTES;
 }
 
-/** The service-area picker's arguments for the address, given the airport chosen so far. */
-export function addressPickerArgs(address: TransferAddress, airportId: unknown, showLocation: number): ServiceAreaPickerArgs {
+/**
+ * The service-area picker's arguments for the address. No airport id: with one the picker would offer the
+ * airport's own halls, and the address is the trip's other end, never the airport itself.
+ */
+export function addressPickerArgs(address: TransferAddress, showLocation: number): ServiceAreaPickerArgs {
   const [lng, lat] = (address.location ?? '').split(',');
   const x = Number.parseFloat(lng) || 0;
   const y = Number.parseFloat(lat) || 0;
   const args: ServiceAreaPickerArgs = { x, y, show_location: showLocation };
-  const id = Number.parseInt(String(airportId ?? ''), 10);
-  if (Number.isFinite(id)) args.airport_id = id;
   if (x === 0 || y === 0) args.gps = '0';
   return args;
 }

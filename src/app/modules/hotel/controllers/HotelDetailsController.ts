@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { easeOut } from '@/app/widget/easeOut';
-import { ANCHOR_TABS, anchorAt, sectionOffsetsOf } from './anchorTabs';
+import { ANCHOR_BAR_HEIGHT, ANCHOR_TABS, anchorAt, sectionOffsetsOf } from './anchorTabs';
 import { SAMPLE_HOTEL, samplePicture, sampleLines, sampleRooms } from './hotelSamples';
 
 /** What the details screen's view lends the controller of its scrolling column. */
@@ -65,14 +65,14 @@ export class HotelDetailsController extends Controller {
     this.selectedTabsIndex.value = id;
   }
 
-  /** A tab tapped: active at once, then the column moves its heading to the top, or as far as it goes. */
+  /** A tab tapped: active at once, then the column moves its heading to just below the bar, or as far as it goes. */
   tapTab(id: number): void {
     this.changeSelectedTabsIndex(id);
     const column = this.column;
     if (!column) return;
     this.stopScroll?.();
     const from = column.offset();
-    const to = Math.min(column.headingOffset(id - 1), column.maxOffset());
+    const to = Math.max(0, Math.min(column.headingOffset(id - 1) - ANCHOR_BAR_HEIGHT, column.maxOffset()));
     this.stopScroll = easeOut(from, to, TAB_SCROLL_MS, (y) => column.scrollTo(y), () => { this.stopScroll = null; });
   }
 

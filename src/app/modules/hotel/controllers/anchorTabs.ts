@@ -4,10 +4,13 @@ export const ANCHOR_TABS = [
   { id: 4, name: '位置' }, { id: 5, name: '特点' }, { id: 6, name: '须知' },
 ] as const;
 
+/** The anchor bar's height: it lies over the column's top. */
+export const ANCHOR_BAR_HEIGHT = 50;
+
 /** Offsets above which the bar shows (T1) and each later tab starts (T2..T6), from the headings' screen tops at offset 0. */
 export function sectionOffsetsOf(headingTops: readonly number[], topInset: number): number[] {
-  // 50: the tab bar; 60: the app bar, as the bar's owners measured them.
-  return headingTops.map((y) => y - topInset - 50 - 60);
+  // 60: the app bar, as the bar's owners measured it.
+  return headingTops.map((y) => y - topInset - ANCHOR_BAR_HEIGHT - 60);
 }
 
 /**

@@ -88,6 +88,36 @@ describe('the invoice application form', () => {
     expect(applications()[0].split_money).toBe(kept);
   });
 
+  it.each<[string, string]>([
+    ['0', '金额须大于0'],
+    ['-5', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['15.999', '金额最多两位小数'],
+  ])('a typed amount %j is refused at its field and sends nothing; put right, it is sent as typed', async (typed, error) => {
+    await open({ tids: '7', is_split: 1 }, form({ can_split_money: 1 }));
+    await type('请填写', typed);
+    expect(input('请填写').value).toBe(typed);
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    expect(stage.dialog()).toBe(error);
+    expect($('[data-testid="invoice-add-money-error"]')?.textContent).toBe(error);
+    expect(applications()).toEqual([]);
+    await stage.press('确定');
+    await type('请填写', '15.99');
+    expect($('[data-testid="invoice-add-money-error"]')).toBeNull();
+    await submit();
+    expect(applications()[0].split_money).toBe('15.99');
+  });
+
+  it('says what is wrong with the amount when its field is left, not while it is first typed', async () => {
+    await open({ tids: '7', is_split: 1 }, form({ can_split_money: 1 }));
+    await type('请填写', '12.');
+    expect($('[data-testid="invoice-add-money-error"]')).toBeNull();
+    input('请填写').dispatchEvent(new Event('blur'));
+    await stage.settle();
+    expect($('[data-testid="invoice-add-money-error"]')?.textContent).toBe('请输入正确的金额');
+  });
+
   it.each<[string, Record<string, unknown>, () => Promise<void>, string]>([
     ['no title', { default_invoice: null }, async () => { await type('接收发票的电子邮箱', 'a@b.cn'); }, '请选择发票抬头'],
     ['no typed amount', { can_split_money: 1 }, async () => { await type('接收发票的电子邮箱', 'a@b.cn'); }, '请填写开票金额'],

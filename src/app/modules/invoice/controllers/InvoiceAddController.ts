@@ -4,10 +4,12 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { moneyAmount } from '@/app/data/utils/moneyInput';
 import { NP } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { Loading, ydAlert } from '@/app/widget/base_widget';
@@ -39,6 +41,9 @@ export class InvoiceAddController extends Controller {
   readonly email = ref('');
   readonly memo = ref('');
   readonly splitMoney = ref('');
+  /** What is wrong with the typed amount, shown at its field once it was left or sent; empty when nothing is. */
+  readonly moneyError = ref('');
+  private moneyChecked = false;
   readonly splitMode = ref(false);
   readonly submitting = ref(false);
   readonly showIssuers = ref(false);
@@ -139,11 +144,19 @@ export class InvoiceAddController extends Controller {
   /** A typed amount above the trips' total becomes the total. */
   moneyChange(value: string): void {
     this.splitMoney.value = this.cappedMoney(value);
+    if (this.moneyChecked) this.checkMoney();
+  }
+
+  /** The typed amount checked (the field was left, or the form sent): its message, or empty. */
+  checkMoney(): string {
+    this.moneyChecked = true;
+    this.moneyError.value = this.splitMoney.value === '' ? '' : amountError(this.splitMoney.value, toDouble(this.totalMoney.value)) ?? '';
+    return this.moneyError.value;
   }
 
   /** The typed amount, or the trips' total when it is more; the field also formats with it, so its caret ends after the cap. */
   cappedMoney(value: string): string {
-    const typed = toDouble(value);
+    const typed = moneyAmount(value);
     const total = toDouble(this.totalMoney.value);
     return typed !== null && total !== null && typed > total ? BaseUtils.truncatePrice(this.totalMoney.value) : value;
   }
@@ -173,6 +186,7 @@ export class InvoiceAddController extends Controller {
     if (this.submitting.value) return;
     if (!this.defaultInvoice.value.title) return void ydAlert('请选择发票抬头');
     if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');
+    if (this.canSplitMoney.value && this.checkMoney()) return void ydAlert(this.moneyError.value);
     if (this.email.value.trim() === '') return void ydAlert('请输入接收发票的电子邮箱');
     this.submitting.value = true;
     const loading = this.find(Loading);

@@ -2,7 +2,7 @@ import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
-import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
+import { ApiReplyError, failureReply, type ApiReply, type ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { INVOICE_ADD, INVOICE_CENTRE, invoicePages } from '../routes';
@@ -12,7 +12,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lot
 
 const stage = usePageStage();
 
-type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
+type Reply = Record<string, unknown> | Promise<Record<string, unknown>> | Error;
 let sent: Array<{ path: string; query: Record<string, unknown> }> = [];
 let answer: (path: string, query: Record<string, unknown>) => Reply;
 
@@ -20,7 +20,8 @@ class ScriptedInvoiceProvider extends InvoiceProvider {
   override request<T>(req: ApiRequest): Promise<ApiReply<T>> {
     const query = (req.query ?? req.json ?? {}) as Record<string, unknown>;
     sent.push({ path: req.path, query });
-    return Promise.resolve(answer(req.path, query)) as Promise<ApiReply<T>>;
+    const reply = answer(req.path, query);
+    return (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) as Promise<ApiReply<T>>;
   }
 }
 
@@ -142,6 +143,42 @@ describe('the invoiceable trips', () => {
       await settle();
       expect(navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name)).toEqual(stackAfter);
     });
+
+  it('says a lost first page failed, with its reason, and "重新加载" asks for it again', async () => {
+    answer = () => new ApiReplyError(failureReply(500));
+    await open();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('远程服务响应异常,错误代码：500');
+    expect(stage.host.querySelector('[data-testid="invoice-footer"]')).toBeNull();
+    expect(stage.text()).not.toContain('暂无数据');
+    answer = () => first([trip(1, '0.1')]);
+    button('重新加载').click();
+    await settle();
+    expect(trips().map((q) => q.total)).toEqual(['0', '0']);
+    expect(trips()[1]).toMatchObject({ type_id: '-1', is_split: '-1' });
+    expect($$('[data-testid="invoice-trip"]')).toHaveLength(1);
+    expect(button('城际')).toBeDefined();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
+  });
+
+  it('keeps the rows when a further page is lost, and the retry asks from where they end', async () => {
+    answer = () => first(Array.from({ length: 10 }, (_, i) => trip(i + 1, '1')));
+    const c = await open();
+    answer = () => new Error('网络连接已断开');
+    c.loadMore();
+    await settle();
+    expect($$('[data-testid="invoice-trip"]')).toHaveLength(10);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('加载失败：网络连接已断开');
+    // A scroll leaves the message standing: only the button asks again.
+    c.loadMore();
+    await settle();
+    expect(trips()).toHaveLength(2);
+    answer = () => first([trip(11, '1')]);
+    button('重新加载').click();
+    await settle();
+    expect(trips().at(-1)).toMatchObject({ total: '10' });
+    expect($$('[data-testid="invoice-trip"]')).toHaveLength(11);
+    expect(stage.host.querySelector('[data-testid="invoice-footer"]')?.textContent).toBe('加载完成');
+  });
 
   it('reloads once when shown again after an application, keeping the tab', async () => {
     const c = await open();

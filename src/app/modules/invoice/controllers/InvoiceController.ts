@@ -10,6 +10,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { NP } from '@/app/data/utils/NP';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { failureReason } from '@/app/widget/pageFailure';
 import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
 
 const FAILED = '请求失败，请稍后重试';
@@ -41,6 +42,8 @@ export class InvoiceController extends Controller {
   readonly checkedMoney = ref(0);
   readonly checkedCount = ref(0);
   readonly isSplit = ref(-1);
+  /** Per tab: why its last page request failed, or null; a failed list is never shown as an empty one. */
+  readonly failed = ref<Array<string | null>>([null, null]);
   private readonly totals = [0, 0];
   private readonly pageSizes = [10, 20];
   private needRefresh = false;
@@ -78,6 +81,7 @@ export class InvoiceController extends Controller {
     this.checkedCount.value = 0;
     this.totals.fill(0);
     this.pageEnd.value = [false, false];
+    this.failed.value = [null, null];
     this.travelList.value = [];
     this.recordList.value = [];
     this.checkedAll.value = false;
@@ -97,6 +101,7 @@ export class InvoiceController extends Controller {
       return;
     }
     this.loading.value = true;
+    this.markFailed(tab, null);
     const generation = this.generation;
     try {
       const reply = await this.alive(tab === 0
@@ -105,10 +110,21 @@ export class InvoiceController extends Controller {
       if (generation === this.generation) this.apply(tab, reply);
     } catch (e) {
       void LogTool.p(['invoice list', e]);
+      if (generation === this.generation) this.markFailed(tab, failureReason(e, FAILED));
     }
     this.loading.value = false;
     this.firstLoading.value = false;
     this.askWanted(generation);
+  }
+
+  private markFailed(tab: number, reason: string | null): void {
+    if (this.failed.value[tab] === reason) return;
+    this.failed.value = this.failed.value.map((v, i) => (i === tab ? reason : v));
+  }
+
+  /** "重新加载" under a failed list: the page that failed, asked again. */
+  retry(): void {
+    void this.getList(this.tabIndex.value);
   }
 
   /** The first page of a list started meanwhile, or of a tab chosen meanwhile. */
@@ -154,7 +170,8 @@ export class InvoiceController extends Controller {
   /** The list came within 30 points of its end. */
   loadMore(): void {
     const tab = this.tabIndex.value;
-    if (!this.pageEnd.value[tab]) void this.getList(tab);
+    // A failed page waits for "重新加载": a scroll would hide what it says before it is read.
+    if (!this.pageEnd.value[tab] && this.failed.value[tab] === null) void this.getList(tab);
   }
 
   tabSwitch(index: number): void {

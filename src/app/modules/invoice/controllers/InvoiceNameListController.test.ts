@@ -12,7 +12,7 @@ const stage = usePageStage();
 
 const TYPES = [{ value: 1, text: '企业单位' }, { value: 3, text: '个人' }];
 const row = (id: number, over: Partial<InvoiceTitle> = {}): InvoiceTitle => ({
-  id, type: 1, type_name: '企业单位', title: `公司${id}`, no: `NO${id}`, com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: `备注${id}`, is_default: 0, ...over,
+  id, type: 1, type_name: '企业单位', title: `公司${id}`, no: `91450300MA5KX${id}XXX`, com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: `备注${id}`, is_default: 0, ...over,
 });
 
 let chosen: { value?: unknown; closed: boolean };
@@ -118,11 +118,11 @@ describe('the invoice titles', () => {
     expect(document.querySelector('.yd-dialog__title')?.textContent).toBe('添加发票抬头');
     expect(field('名称').placeholder).toBe('请输入企业单位名称');
     await type('名称', '甲公司');
-    await type('税号', '9145');
+    await type('税号', '91450300MA5KXXXX1X');
     await tapButton('设为默认发票信息');
     await stage.press('确定');
     expect(stage.last('user_invoice/add').body).toEqual({
-      id: 0, type: 1, type_name: '企业单位', title: '甲公司', no: '9145', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 1,
+      id: 0, type: 1, type_name: '企业单位', title: '甲公司', no: '91450300MA5KXXXX1X', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 1,
     });
     await stage.last('user_invoice/add').answer({ status: 1, msg: '保存成功', id: 77 });
     expect(rows().map((r) => r.querySelector('.titles__name')?.textContent)).toEqual(['公司54', '公司55', '甲公司']);
@@ -146,8 +146,36 @@ describe('the invoice titles', () => {
     expect([field('名称').value, field('企业电话').value]).toEqual(['乙公司', '0773-1']);
     await stage.press('确定');
     expect(sent('user_invoice/add')).toHaveLength(2);
-    await stage.last('user_invoice/add').answer(new Error('timeout'));
-    expect(stage.dialog()).toBe('加载超时');
+    await stage.last('user_invoice/add').answer(new Error('网络连接已断开'));
+    // A save loads nothing: it says the save failed, and why.
+    expect(stage.dialog()).toBe('保存失败：网络连接已断开');
+    await stage.press('确定');
+    await stage.press('确定');
+    await stage.last('user_invoice/add').answer({ status: 0 });
+    expect(stage.dialog()).toBe('保存失败，请稍后重试');
+  });
+
+  it.each<[string, number, string, string]>([
+    ['a company\'s 17 characters', 1, '91450300MA5KXXXX1', '纳税人识别号为15、18或20位字母或数字'],
+    ['a company\'s number with a dash', 1, '914503-00MA5KXXXX1', '纳税人识别号为15、18或20位字母或数字'],
+    ['a person\'s identity card', 3, '4503021990010112', ''],
+  ])('checks %s at its field before saving', async (_n, typeValue, no, error) => {
+    const c = await open({});
+    await tapButton('添加发票抬头');
+    if (typeValue === 3) c.pickType(1);
+    await stage.settle();
+    await type('名称', '甲公司');
+    await type(typeValue === 3 ? '身份证号' : '税号', no);
+    await stage.press('确定');
+    expect(sent('user_invoice/add')).toHaveLength(error ? 0 : 1);
+    const shown = document.querySelector('.title-form .van-field__error-message')?.textContent ?? '';
+    expect(shown).toBe(error);
+    if (!error) return;
+    expect(document.querySelector('.yd-dialog__title')?.textContent).toBe('添加发票抬头');
+    await type('税号', '91450300MA5KXXXX1X');
+    expect(document.querySelector('.title-form .van-field__error-message')).toBeNull();
+    await stage.press('确定');
+    expect(sent('user_invoice/add')).toHaveLength(1);
   });
 
   it.each<[string, string, unknown, Array<[string, boolean]>]>([

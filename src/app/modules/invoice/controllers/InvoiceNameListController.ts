@@ -6,11 +6,16 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { taxNumberError } from '@/app/data/utils/taxNumber';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { leavePage, leaveScreen } from '@/app/widget/leaveScreen';
+import { failureReason } from '@/app/widget/pageFailure';
 import { confirmDelete, openTitleDialog } from '../widgets/titleDialogs';
 
 const TIMED_OUT = '加载超时';
+const SAVE_FAILED = '保存失败，请稍后重试';
+/** Type 3 is a person, numbered by identity card instead of a tax number. */
+const PERSON = 3;
 const SEARCH_MS = 300;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
@@ -42,6 +47,9 @@ export class InvoiceNameListController extends Controller {
   readonly formData = ref<InvoiceTitle>({ id: 0 });
   readonly inputs = reactive<TitleInputs>({ title: '', no: '', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '' });
   readonly showMore = ref(false);
+  /** What is wrong with the typed tax number, shown at its field once it was left or saved; empty when nothing is. */
+  readonly noError = ref('');
+  private noChecked = false;
   readonly searchList = shallowRef<TitleSuggestion[]>([]);
   private keyword = '';
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -102,6 +110,12 @@ export class InvoiceNameListController extends Controller {
       id: 0, type: first?.value ?? '', type_name: text(first?.text), title: '', no: '', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 0,
     };
     for (const k of INPUT_KEYS) this.inputs[k] = '';
+    this.forgetNoCheck();
+  }
+
+  private forgetNoCheck(): void {
+    this.noChecked = false;
+    this.noError.value = '';
   }
 
   addTitle(): void {
@@ -114,6 +128,7 @@ export class InvoiceNameListController extends Controller {
     if (this.isEdit.value) {
       this.formData.value = record;
       for (const k of INPUT_KEYS) this.inputs[k] = text(record[k]);
+      this.forgetNoCheck();
       openTitleDialog(this, 'edit');
     } else if (this.isChoose.value) {
       leavePage(this.entry, record);
@@ -137,6 +152,7 @@ export class InvoiceNameListController extends Controller {
   pickType(index: number): void {
     const t = this.titleTypes.value[index];
     if (t) this.formData.value = { ...this.formData.value, type: t.value, type_name: text(t.text) };
+    if (this.noChecked) this.checkNo();
   }
 
   /** Typing in the name: suggestions once the typing pauses. */
@@ -193,7 +209,7 @@ export class InvoiceNameListController extends Controller {
   async okInvoicingName(s: TitleSuggestion): Promise<void> {
     this.clearSuggestions();
     this.inputs.title = text(s.title);
-    this.inputs.no = text(s.no);
+    this.typedNo(text(s.no));
     for (const k of ['com_addr', 'com_tel', 'bank_name', 'bank_no'] as const) this.inputs[k] = '';
     let reply: unknown;
     try {
@@ -208,9 +224,24 @@ export class InvoiceNameListController extends Controller {
     for (const k of ['com_addr', 'com_tel', 'bank_name', 'bank_no'] as const) this.inputs[k] = text(d[k]);
   }
 
+  /** The number field changed: once its message shows, it follows the typing. */
+  typedNo(value: string): void {
+    this.inputs.no = value;
+    if (this.noChecked) this.checkNo();
+  }
+
+  /** The typed tax number checked (its field was left, or the dialog saved); a person's identity-card number is the service's to check. */
+  checkNo(): string {
+    this.noChecked = true;
+    this.noError.value = this.formData.value.type === PERSON ? '' : taxNumberError(this.inputs.no) ?? '';
+    return this.noError.value;
+  }
+
   /** "确定": the inputs into the record, then saved; true once the dialog may close. */
   doSave(): Promise<boolean> {
     if (this.saving) return Promise.resolve(false);
+    // A malformed tax number is told at its field; the dialog stays with everything typed.
+    if (this.checkNo()) return Promise.resolve(false);
     this.clearSuggestions();
     const record = { ...this.formData.value };
     for (const k of INPUT_KEYS) record[k] = this.inputs[k];
@@ -230,12 +261,12 @@ export class InvoiceNameListController extends Controller {
     } catch (e) {
       this.saving = false;
       void LogTool.p(['user_invoice/save', e]);
-      void ydAlert(TIMED_OUT);
+      void ydAlert(`保存失败：${failureReason(e, '请检查网络后重试')}`);
       return false;
     }
     this.saving = false;
     if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(msgOf(reply) || TIMED_OUT);
+      void ydAlert(msgOf(reply) || SAVE_FAILED);
       return false;
     }
     if (isNew) record.id = Number(reply.id);

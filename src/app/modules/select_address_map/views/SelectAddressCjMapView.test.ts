@@ -1,6 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
@@ -12,6 +12,7 @@ import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
+import { LocationController } from '@/app/data/controllers/LocationController';
 import { AppPages } from '@/app/routes/AppPages';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStage, type Stage } from '@/test-support/testStage';
@@ -274,6 +275,19 @@ describe('service-area picker', () => {
     await type('公园');
     await settle(SEARCH_DELAY_MS);
     expect(asked('map/place')[0].query.city).toBe('450100');
+  });
+
+  it('opened by the charter form, lists around the fix that came and never falls back to its default centre', async () => {
+    // What the phone last knew is older than a request accepts: the picker waits for a fix.
+    location.emitPosition(25.2, 110.2, { time: Date.now() - 60_000 });
+    await open({ x: 0, y: 0, citylimit: 'false', gps: '0', show_location: 1 });
+    expect(asked('map/geocode')).toEqual([]);
+    // The phone's last-known position comes; before the picker takes it, the screen beneath asks for one too.
+    location.emitPosition(C0.lat, C0.lon, { time: Date.now() - 30_000 });
+    find(LocationController).getLocationInfo(() => undefined, { timeOutCB: () => undefined });
+    await settle(25_000);
+    expect(asked('map/geocode').map((r) => r.query.location)).toEqual(['110.295,25.275']);
+    expect(names('2').length).toBeGreaterThan(0);
   });
 
   it('says what is missing when no airport screen or package page lent their data, and still lists places', async () => {
