@@ -13,6 +13,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
+import { withLoading } from '@/app/widget/withLoading';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
@@ -177,15 +178,8 @@ export class ManageController extends Controller {
   }
 
   async showRefundDetail(row: PassengerRow): Promise<void> {
-    find(Loading).showLoading();
-    try {
-      const reply = await this.alive(this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
-      find(Loading).hideLoading();
-      void ydAlert(failureText(reply, ''), { title: '退款详情' });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-    }
+    const reply = await withLoading(this, () => this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
+    if (reply !== undefined) void ydAlert(failureText(reply, ''), { title: '退款详情' });
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {
