@@ -81,6 +81,19 @@ describe('withLoading', () => {
     expect(shown()).toEqual(told);
   });
 
+  it('leaves the overlay alone when asked to, and still tells a throw', async () => {
+    find(Loading).showLoading({ tip: '别的' });
+    const req = pending<unknown>();
+    const result = withLoading(owner, req.request, { overlay: false, tip: '正在加载' });
+    expect(find(Loading).view).toMatchObject({ visible: true, tip: '别的' });
+    req.fail(new Error('网络连接失败'));
+    await result;
+    expect(find(Loading).view).toMatchObject({ visible: true, tip: '别的' });
+    await stage.settle();
+    expect(shown()).toEqual({ alert: '网络连接失败', toast: null });
+    find(Loading).hideLoading();
+  });
+
   it('hands any reply back when no refusal text is given', async () => {
     await expect(withLoading(owner, async () => ({ status: 0, msg: '不行' }))).resolves.toEqual({ status: 0, msg: '不行' });
     await stage.settle();

@@ -17,6 +17,8 @@ export type Told = { alert: string } | { toast: string };
 export interface LoadingOptions {
   /** The overlay's text. */
   tip?: string;
+  /** False: no overlay (a list's later pages), the rest as ever. */
+  overlay?: boolean;
   /** Up while the request runs; a call while it is up does nothing and gives undefined. */
   busy?: { value: boolean };
   /** A throw: its own message in an alert (the default) or a toast, a fixed text, or only logged. */
@@ -40,8 +42,8 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   const { busy } = options;
   if (busy?.value) return undefined;
   if (busy) busy.value = true;
-  const loading = find(Loading);
-  loading.showLoading({ tip: options.tip });
+  const loading = options.overlay === false ? null : find(Loading);
+  loading?.showLoading({ tip: options.tip });
   let reply: T;
   try {
     reply = await request();
@@ -59,7 +61,7 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   return undefined;
 
   function settled(): void {
-    loading.hideLoading();
+    loading?.hideLoading();
     if (busy) busy.value = false;
   }
 }
