@@ -76,32 +76,25 @@ export class CouponController extends Controller {
   /** One page of vouchers: of every sharer (`userId` 0) or of one. */
   async getCouponList(reset: boolean, { userId = 0, onLoadSucc }: { userId?: number; onLoadSucc?: () => void } = {}): Promise<void> {
     if (this.isLoading.value) return;
-    const loading = find(Loading);
     if (reset) {
       const target: Target = userId < 1 ? 'ground' : 'user';
       this.noMore[target] = false;
       this.listOf(target).value = [];
       this.shareUserId.value = userId;
-      loading.showLoading();
     }
     const target: Target = this.shareUserId.value < 1 ? 'ground' : 'user';
     if (this.noMore[target]) return;
-    this.isLoading.value = true;
     const list = this.listOf(target);
-    try {
-      const reply = await this.alive(this.provider.voucherGround(list.value.length, this.shareUserId.value));
-      if (reset) loading.hideLoading();
-      if (isRecord(reply) && reply.status === 1) {
-        const page = listOf<GroundVoucher>(reply.data);
-        list.value.push(...page);
-        if (page.length < PAGE_SIZE) this.noMore[target] = true;
-        onLoadSucc?.();
-      }
-    } catch (e) {
-      if (reset) loading.hideLoading();
-      void LogTool.p(['voucher/ground', e]);
+    // Only a first page is waited on behind the overlay.
+    const reply = await withLoading(this, () => this.provider.voucherGround(list.value.length, this.shareUserId.value), {
+      busy: this.isLoading, overlay: reset, failed: 'quiet', log: 'voucher/ground',
+    });
+    if (isRecord(reply) && reply.status === 1) {
+      const page = listOf<GroundVoucher>(reply.data);
+      list.value.push(...page);
+      if (page.length < PAGE_SIZE) this.noMore[target] = true;
+      onLoadSucc?.();
     }
-    this.isLoading.value = false;
   }
 
   /** The page's list reached its end: every sharer's vouchers again. */
