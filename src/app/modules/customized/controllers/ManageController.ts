@@ -109,20 +109,10 @@ export class ManageController extends Controller {
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
   async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
     const inDialog = trainId !== 0;
-    if (inDialog) find(Loading).showLoading({ tip: '正在加载' });
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }));
-    } catch (e) {
-      if (inDialog) find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    }
-    if (inDialog) find(Loading).hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '日志获取失败'));
-      return;
-    }
+    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }), {
+      overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
+    });
+    if (!reply) return;
     const list = listOf<LogEntry>(reply.list);
     if (!inDialog) {
       this.lineLogs.value = list;
