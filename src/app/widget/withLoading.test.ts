@@ -54,8 +54,6 @@ describe('withLoading', () => {
     ['a throw: a fixed text', { failed: { alert: '订单提交出错，请稍后重试！' } }, new Error('x'), { alert: '订单提交出错，请稍后重试！', toast: null }],
     ['a throw: a fixed toast', { failed: { toast: '加载出错' } }, new Error('x'), { alert: null, toast: '加载出错' }],
     ['a throw: only logged', { failed: 'quiet' }, new Error('x'), { alert: null, toast: null }],
-    ['a thrown -1 to one who never signed in, when the login screen answers it', { quietOnSignIn: true }, new RefusedReply('请先登录', -1), { alert: null, toast: null }],
-    ['a thrown -1 to one who never signed in, otherwise', {}, new RefusedReply('请先登录', -1), { alert: '请先登录', toast: null }],
     ['a thrown refusal of another status', {}, new RefusedReply('余额不足', 0), { alert: '余额不足', toast: null }],
   ])('tells %s, hides the overlay and gives undefined', async (_, options, error, told) => {
     const req = pending<unknown>();
@@ -73,8 +71,6 @@ describe('withLoading', () => {
     ['the fallback for a reply that is no record', { refused: { toast: '领取失败' } }, 'oops', { alert: null, toast: '领取失败' }],
     ['its msg in a toast', { refused: { toast: '领取失败' } }, { status: 2, msg: '已领完' }, { alert: null, toast: '已领完' }],
     ['nothing when quiet', { refused: 'quiet' }, { status: 0, msg: '座位已售完' }, { alert: null, toast: null }],
-    ['nothing for a -1 to one who never signed in, when the login screen answers it', { refused: { alert: '提交失败' }, quietOnSignIn: true }, { status: -1, msg: '请先登录' }, { alert: null, toast: null }],
-    ['its msg for a -1 otherwise', { refused: { alert: '提交失败' } }, { status: -1, msg: '请先登录' }, { alert: '请先登录', toast: null }],
   ])('a refusal shows %s and gives undefined', async (_, options, reply, told) => {
     await expect(withLoading(owner, async () => reply, options)).resolves.toBeUndefined();
     await stage.settle();

@@ -1,5 +1,5 @@
 import { find } from '@/framework/Registry';
-import { failureText, isSignInAsked, RefusedReply } from '@/app/data/transport/endpoint';
+import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from './dialogs';
@@ -27,8 +27,6 @@ export interface LoadingOptions {
   blankText?: string;
   /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), or nothing. */
   refused?: Told | 'quiet';
-  /** A -1 to a passenger who never signed in is not told: the login screen the transport opened answers it. */
-  quietOnSignIn?: boolean;
   /** Logged with a throw. */
   log?: string;
 }
@@ -50,24 +48,20 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   } catch (e) {
     settled();
     void LogTool.p(options.log === undefined ? e : [options.log, e]);
-    if (!owner.isClosed && !(options.quietOnSignIn && signInAsked(e))) tellThrow(options.failed ?? 'alert', e, options.blankText);
+    if (!owner.isClosed) tellThrow(options.failed ?? 'alert', e, options.blankText);
     return undefined;
   }
   settled();
   if (owner.isClosed) return undefined;
   const refused = options.refused;
   if (refused === undefined || (isRecord(reply) && reply.status === 1)) return reply;
-  if (refused !== 'quiet' && !(options.quietOnSignIn && isSignInAsked(reply))) say(refused, failureText(reply, textOf(refused)));
+  if (refused !== 'quiet') say(refused, failureText(reply, textOf(refused)));
   return undefined;
 
   function settled(): void {
     loading?.hideLoading();
     if (busy) busy.value = false;
   }
-}
-
-function signInAsked(e: unknown): boolean {
-  return e instanceof RefusedReply && isSignInAsked({ status: e.status });
 }
 
 function textOf(told: Told): string {
