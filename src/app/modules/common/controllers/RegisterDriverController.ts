@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import type { PickedImage } from '@/platform/imagepicker/ImagePicker';
 import {
@@ -10,7 +9,8 @@ import {
 import { failureText, FilePart, isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { applyFields, EXT_ALERT, IMG_EXTS, photoExt, uploadName } from './driverApply';
@@ -168,21 +168,10 @@ export class RegisterDriverController extends Controller {
   }
 
   async doApply(): Promise<void> {
-    const loading = find(Loading);
-    loading.showLoading();
     const fields = JSON.stringify(applyFields(this.cityCode.value, this.jszImg.value, this.xszImg.value, this.colorId.value));
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.registerApply({ fields }));
-    } catch (e) {
-      if (this.isClosed) return;
-      void LogTool.p(['driver_apply_archive/apply', e]);
-      loading.hideLoading();
-      this.isSubmitting.value = false;
-      return void ydAlert(BUSY);
-    }
-    loading.hideLoading();
+    const reply = await withLoading(this, () => this.provider.registerApply({ fields }), { log: 'driver_apply_archive/apply', failed: { alert: BUSY } });
     this.isSubmitting.value = false;
+    if (reply === undefined) return;
     const accepted = isRecord(reply) && reply.status === 1;
     const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : '';
     void ydAlert(failureText(reply, BUSY), {

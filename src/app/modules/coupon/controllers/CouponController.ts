@@ -12,6 +12,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
 import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { showCouponList } from '@/app/modules/ucenter/routes';
 import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
@@ -21,7 +22,6 @@ import type { CouponHost } from './couponHost';
 export const PAGE_SIZE = 10;
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Which list a `voucher/ground` page fills: every sharer's (the page) or one sharer's (the sheet). */
 type Target = 'ground' | 'user';
@@ -46,6 +46,7 @@ export class CouponController extends Controller {
 
   private readonly host: CouponHost = {
     alive: (p) => this.alive(p),
+    owner: this,
     after: (ms, run) => { this.after(ms, run); },
     provider: () => this.provider,
     recordsChanged: () => { this.recordChanged = true; },
@@ -75,32 +76,25 @@ export class CouponController extends Controller {
   /** One page of vouchers: of every sharer (`userId` 0) or of one. */
   async getCouponList(reset: boolean, { userId = 0, onLoadSucc }: { userId?: number; onLoadSucc?: () => void } = {}): Promise<void> {
     if (this.isLoading.value) return;
-    const loading = find(Loading);
     if (reset) {
       const target: Target = userId < 1 ? 'ground' : 'user';
       this.noMore[target] = false;
       this.listOf(target).value = [];
       this.shareUserId.value = userId;
-      loading.showLoading();
     }
     const target: Target = this.shareUserId.value < 1 ? 'ground' : 'user';
     if (this.noMore[target]) return;
-    this.isLoading.value = true;
     const list = this.listOf(target);
-    try {
-      const reply = await this.alive(this.provider.voucherGround(list.value.length, this.shareUserId.value));
-      if (reset) loading.hideLoading();
-      if (isRecord(reply) && reply.status === 1) {
-        const page = listOf<GroundVoucher>(reply.data);
-        list.value.push(...page);
-        if (page.length < PAGE_SIZE) this.noMore[target] = true;
-        onLoadSucc?.();
-      }
-    } catch (e) {
-      if (reset) loading.hideLoading();
-      void LogTool.p(['voucher/ground', e]);
+    // Only a first page is waited on behind the overlay.
+    const reply = await withLoading(this, () => this.provider.voucherGround(list.value.length, this.shareUserId.value), {
+      busy: this.isLoading, overlay: reset, failed: 'quiet', log: 'voucher/ground',
+    });
+    if (isRecord(reply) && reply.status === 1) {
+      const page = listOf<GroundVoucher>(reply.data);
+      list.value.push(...page);
+      if (page.length < PAGE_SIZE) this.noMore[target] = true;
+      onLoadSucc?.();
     }
-    this.isLoading.value = false;
   }
 
   /** The page's list reached its end: every sharer's vouchers again. */
@@ -142,41 +136,27 @@ export class CouponController extends Controller {
 
   private async takeOff(v: GroundVoucher): Promise<void> {
     if ((await ydDialog('确定取消该优惠券分享吗？')) !== true || this.isClosed) return;
-    const loading = find(Loading);
-    loading.showLoading();
-    try {
-      const reply = await this.alive(this.provider.removeFromGround(v.id));
-      loading.hideLoading();
-      const done = isRecord(reply) && reply.status === 1;
-      if (done) {
-        this.drop(v);
-        this.recordChanged = true;
-      }
-      // Taken off but said without a word: that is a success, never "取消失败".
-      ydToast(failureText(reply, done ? '取消成功' : '取消失败'));
-    } catch (e) {
-      loading.hideLoading();
-      ydToast(errorText(e));
+    const reply = await withLoading(this, () => this.provider.removeFromGround(v.id), { failed: 'toast' });
+    if (reply === undefined) return;
+    const done = isRecord(reply) && reply.status === 1;
+    if (done) {
+      this.drop(v);
+      this.recordChanged = true;
     }
+    // Taken off but said without a word: that is a success, never "取消失败".
+    ydToast(failureText(reply, done ? '取消成功' : '取消失败'));
   }
 
   private async receive(v: GroundVoucher): Promise<void> {
-    const loading = find(Loading);
-    loading.showLoading();
-    try {
-      const reply = await this.alive(this.provider.voucherReceive(v.id));
-      loading.hideLoading();
-      if (isRecord(reply) && reply.status === 1) {
-        const at = this.groundCouponList.value.indexOf(v);
-        if (at >= 0) takeCopy(this.groundCouponList.value, at);
-        this.recordChanged = true;
-        ydToast(failureText(reply, '领取成功'));
-      } else {
-        ydToast(failureText(reply, '优惠券领取失败'));
-      }
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['voucher/receive', e]);
+    const reply = await withLoading(this, () => this.provider.voucherReceive(v.id), { failed: 'quiet', log: 'voucher/receive' });
+    if (reply === undefined) return;
+    if (isRecord(reply) && reply.status === 1) {
+      const at = this.groundCouponList.value.indexOf(v);
+      if (at >= 0) takeCopy(this.groundCouponList.value, at);
+      this.recordChanged = true;
+      ydToast(failureText(reply, '领取成功'));
+    } else {
+      ydToast(failureText(reply, '优惠券领取失败'));
     }
   }
 

@@ -1,12 +1,11 @@
 import { h, ref } from 'vue';
-import { find } from '@/framework/Registry';
 import type { CouponBuyBody, CouponMallView, MallCoupon, MallMonth, MallType } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { NP } from '@/app/data/utils/NP';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
 import { mallLoad } from './mallLoad';
@@ -125,26 +124,17 @@ export class CouponMallBuy {
       type: type.id,
       money: this.totalPrice.value,
     };
-    this.submitting.value = true;
-    const loading = find(Loading);
-    loading.showLoading();
-    try {
-      const reply = await this.host.alive(this.host.provider().couponBuy(body));
-      this.submitting.value = false;
-      loading.hideLoading();
-      if (isRecord(reply) && reply.status === 1) {
-        closeSheet();
-        const id = reply.order_id;
-        this.host.after(ORDER_HANDOFF_MS, () => void openOrderView({ id }));
-        return;
-      }
-      void ydAlert(failureText(reply, '订单提交失败，请稍后重试！'));
-    } catch (e) {
-      this.submitting.value = false;
-      loading.hideLoading();
-      void LogTool.p(['coupon_mall/buy', e]);
-      void ydAlert('订单提交出错，请稍后重试！');
+    const reply = await withLoading(this.host.owner, () => this.host.provider().couponBuy(body), {
+      busy: this.submitting, log: 'coupon_mall/buy', failed: { alert: '订单提交出错，请稍后重试！' },
+    });
+    if (reply === undefined) return;
+    if (isRecord(reply) && reply.status === 1) {
+      closeSheet();
+      const id = reply.order_id;
+      this.host.after(ORDER_HANDOFF_MS, () => void openOrderView({ id }));
+      return;
     }
+    void ydAlert(failureText(reply, '订单提交失败，请稍后重试！'));
   }
 }
 

@@ -1,11 +1,10 @@
 import { ref } from 'vue';
-import { find } from '@/framework/Registry';
 import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
 import { mallLoad } from './mallLoad';
@@ -61,22 +60,11 @@ export class TradeRecords {
     const amount = this.canRefundMoney.value;
     if (!(amount > 0)) return;
     if ((await ydDialog('点击确定后，金额将原路退回到原支付账号上！')) !== true) return;
-    this.submitting.value = true;
-    const loading = find(Loading);
-    loading.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.host.alive(this.host.provider().couponRefund(amount));
-    } catch (e) {
-      this.submitting.value = false;
-      loading.hideLoading();
-      void LogTool.p(['coupon_mall/refund', e]);
-      void ydAlert('退款申请出错，请稍后重试！');
-      return;
-    }
+    const reply = await withLoading(this.host.owner, () => this.host.provider().couponRefund(amount), {
+      busy: this.submitting, log: 'coupon_mall/refund', failed: { alert: '退款申请出错，请稍后重试！' },
+    });
+    if (reply === undefined) return;
     this.host.recordsChanged();
-    this.submitting.value = false;
-    loading.hideLoading();
     // An acceptance without a word must not read as a failure.
     const accepted = isRecord(reply) && reply.status === 1;
     void ydAlert(failureText(reply, accepted ? '退款申请已提交' : '退款申请提交失败，请稍后重试！'));

@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
@@ -13,7 +12,8 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { localTime } from '@/app/data/utils/localTime';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { dialPhone } from '@/app/widget/dial';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
@@ -125,20 +125,8 @@ export class CharteredBusController extends Controller {
   }
 
   async callTeam(id: unknown): Promise<void> {
-    find(Loading).showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.getTeamInfo({ id: String(id) }));
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      ydToast(failureText(reply, '请求超时'));
-      return;
-    }
+    const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: '请求超时' } });
+    if (!reply) return;
     const tel = reply.tel;
     void checkPermission(() => dialPhone(tel), ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
   }
@@ -277,7 +265,6 @@ export class CharteredBusController extends Controller {
       ydToast('请选择车型');
       return;
     }
-    this.isBooking.value = true;
     let saleSupplier: unknown;
     try {
       saleSupplier = store().read<unknown>('sale_supplier');
@@ -288,17 +275,8 @@ export class CharteredBusController extends Controller {
       userData: this.userData.value, up: this.points.value.up, down: this.points.value.down, wayList: this.wayList.value,
       startDate: this.startDate.value, carTypeId: car.id, dayText: this.dayText.value, memo: this.memo.value, saleSupplier,
     });
-    find(Loading).showLoading({ tip: '正在预约...' });
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.createTravelsByCharter(body));
-    } catch (e) {
-      void ydAlert(errorText(e));
-      return;
-    } finally {
-      find(Loading).hideLoading();
-      this.isBooking.value = false;
-    }
+    const reply = await withLoading(this, () => this.provider.createTravelsByCharter(body), { busy: this.isBooking, tip: '正在预约...' });
+    if (reply === undefined) return;
     const ok = isRecord(reply) && reply.status === 1;
     const tid = isRecord(reply) ? reply.tid : undefined;
     void ydAlert(failureText(reply, '请求超时'), {

@@ -13,6 +13,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
+import { withLoading } from '@/app/widget/withLoading';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
@@ -108,20 +109,10 @@ export class ManageController extends Controller {
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
   async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
     const inDialog = trainId !== 0;
-    if (inDialog) find(Loading).showLoading({ tip: '正在加载' });
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }));
-    } catch (e) {
-      if (inDialog) find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    }
-    if (inDialog) find(Loading).hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '日志获取失败'));
-      return;
-    }
+    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }), {
+      overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
+    });
+    if (!reply) return;
     const list = listOf<LogEntry>(reply.list);
     if (!inDialog) {
       this.lineLogs.value = list;
@@ -177,15 +168,8 @@ export class ManageController extends Controller {
   }
 
   async showRefundDetail(row: PassengerRow): Promise<void> {
-    find(Loading).showLoading();
-    try {
-      const reply = await this.alive(this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
-      find(Loading).hideLoading();
-      void ydAlert(failureText(reply, ''), { title: '退款详情' });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-    }
+    const reply = await withLoading(this, () => this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
+    if (reply !== undefined) void ydAlert(failureText(reply, ''), { title: '退款详情' });
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {

@@ -1,17 +1,17 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import type { AirOrderReply, AirportCarType } from '@/app/data/provider/airportRecords';
 import { SHARE_TIME, SHARE_UID } from '@/app/data/store/keys';
 import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert } from '@/app/widget/base_widget';
+import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { replaceWithOrderList, replaceWithOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { airOrder, carListQuery, pickupRequest, type PickupRequest } from './pickupOrder';
+import { withLoading } from '@/app/widget/withLoading';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -68,21 +68,11 @@ export class PickupController extends Controller {
     const request = this.request.value;
     if (this.busy.value || !request) return;
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });
+    // Up for good once the order is made: it is never booked twice.
     this.busy.value = true;
-    find(Loading).showLoading({ tip: '正在提交' });
-    let reply: AirOrderReply;
-    try {
-      reply = await this.alive(this.provider.createOrder(body)) as AirOrderReply;
-    } catch (e) {
+    const reply = await withLoading(this, () => this.provider.createOrder(body), { tip: '正在提交', refused: { alert: '请求超时,请稍后重试!' } }) as AirOrderReply | undefined;
+    if (!reply) {
       this.busy.value = false;
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (!isRecord(reply) || reply.status !== 1) {
-      this.busy.value = false;
-      void ydAlert(failureText(reply, '请求超时,请稍后重试!'));
       return;
     }
     const id = String(reply.order_id);

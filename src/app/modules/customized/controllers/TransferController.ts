@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { appState } from '@/global';
 import { settings } from '@/app/settings';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
@@ -11,7 +10,7 @@ import { AIRPORT_HISTORY } from '@/app/data/store/keys';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openCityPicker } from '@/app/modules/city/routes';
@@ -23,6 +22,7 @@ import { openManage, openPickup } from '../routes';
 import { barOpacityAt } from './barFade';
 import { takeContact } from './contactFields';
 import { withContact } from './charterRules';
+import { withLoading } from '@/app/widget/withLoading';
 import {
   addressOf, addressPickerArgs, bookingRefusal, defaultInstant, isExpired, withoutHistory,
   type TransferAddress, type TransferMode,
@@ -60,7 +60,7 @@ export class TransferController extends Controller {
   private flightRequired = false;
   private groups: AirportGroup[] = [];
   private groupsLoaded = false;
-  private groupsAsked = false;
+  private readonly groupsAsked = { value: false };
   /** 1 until an address was picked on this form: the picker shows the passenger's position first. */
   private showLocation = 1;
   private readonly provider = this.find(AirportProvider);
@@ -143,23 +143,13 @@ export class TransferController extends Controller {
   }
 
   async getAirport(): Promise<void> {
-    if (this.groupsAsked) return;
-    this.groupsAsked = true;
     const history = store().read<unknown>(AIRPORT_HISTORY);
-    find(Loading).showLoading();
-    try {
-      const reply = await this.alive(this.provider.getAirportList({ uses: typeof history === 'string' && history !== '' ? history : '0' }));
-      find(Loading).hideLoading();
-      if (!isRecord(reply) || reply.status !== 1) return;
-      this.groups = listOf<AirportGroup>(reply.citys);
-      this.groupsLoaded = true;
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    } finally {
-      this.groupsAsked = false;
-    }
+    const reply = await withLoading(this, () => this.provider.getAirportList({ uses: typeof history === 'string' && history !== '' ? history : '0' }), {
+      busy: this.groupsAsked, refused: 'quiet',
+    });
+    if (!reply) return;
+    this.groups = listOf<AirportGroup>(reply.citys);
+    this.groupsLoaded = true;
     await this.toAirport();
   }
 

@@ -7,9 +7,12 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { store } from '@/platform/wiring';
 import { clampIndex } from './charterRules';
+import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
 
 export const TRANSFER_MEMO_KEY = 'transfer_memo';
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** A list of the change dialog: a throw or a refusal is alerted. */
+const LOADING: LoadingOptions = { tip: '正在加载', refused: { alert: '请求超时' } };
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 const chosen = (v: { id?: unknown } | null): boolean => v !== null && v.id !== undefined && v.id !== null && v.id !== 0 && v.id !== '0' && v.id !== '';
 const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
@@ -51,21 +54,8 @@ export class TransferFlow {
     this.currentCarId = row ? row.car_id ?? 0 : 0;
     this.currentDriverId = row ? row.driver_id ?? 0 : 0;
     this.titleSuffix.value = row?.car_info ?? '';
-    find(Loading).showLoading({ tip: '正在加载' });
-    let reply: unknown;
-    try {
-      reply = await this.host.provider.carList({ id: String(this.trainId), car_id: String(this.currentCarId), scene: 'jqzd' });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return false;
-    }
-    find(Loading).hideLoading();
-    if (this.host.isClosed) return false;
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '请求超时'));
-      return false;
-    }
+    const reply = await withLoading(this.host, () => this.host.provider.carList({ id: String(this.trainId), car_id: String(this.currentCarId), scene: 'jqzd' }), LOADING);
+    if (!reply) return false;
     this.carList.value = listOf<TransferCar>(reply.list);
     this.cfg.value = null;
     this.car.value = null;
@@ -103,21 +93,8 @@ export class TransferFlow {
     this.driverList.value = [];
     this.driver.value = null;
     this.positions.driver = 0;
-    find(Loading).showLoading({ tip: '正在加载' });
-    let reply: unknown;
-    try {
-      reply = await this.host.provider.driverList({ id: String(this.trainId), car_id: String(entry.id) });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.host.isClosed) return;
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(failureText(reply, '请求超时'));
-      return;
-    }
+    const reply = await withLoading(this.host, () => this.host.provider.driverList({ id: String(this.trainId), car_id: String(entry.id) }), LOADING);
+    if (!reply) return;
     const drivers = listOf<TransferDriver>(reply.list).map((d) => ({
       ...d, name: `${d.name ?? ''}${same(d.id, this.currentDriverId) ? '[当前司机]' : d.has_bind === 1 ? '[绑定司机]' : ''}`,
     }));

@@ -3,7 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
-import { ydAlert, ydDialog, ydToast, Loading } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { openRoute } from '@/app/routes/openRoute';
 import { Adv } from '@/app/data/utils/Adv';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
@@ -206,16 +207,7 @@ export class HomeController extends Controller {
       ydToast('请选择您的起始地');
       return;
     }
-    find(Loading).showLoading();
-    let r: ApiReply;
-    try {
-      r = await this.alive(this.home.getUserAaddress({ type: String(type) }));
-    } catch (e) {
-      void LogTool.p(e);
-      return;
-    } finally {
-      find(Loading).hideLoading();
-    }
+    const r = await withLoading(this, () => this.home.getUserAaddress({ type: String(type) }), { failed: 'quiet' });
     if (r?.status !== 1) return;
     const addr = r.addr as Record<string, unknown> | undefined;
     if (!addr || typeof addr !== 'object') {

@@ -2,7 +2,8 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
-import { ydDialog, ydToast, Loading } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -105,10 +106,10 @@ export class HomeStations {
   async jumpTrainPage(station: StationRow): Promise<void> {
     const s = this.c.state;
     s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
-    find(Loading).showLoading();
-    const cfg = await this.getTrainCfg(s.startStationId.value, s.toStationId.value);
-    find(Loading).hideLoading();
-    if (!cfg || this.c.isClosed) return;
+    const cfg = await withLoading(this.c, () => this.trainProvider.trainConfig({
+      start_id: String(s.startStationId.value), to_id: String(s.toStationId.value), type_id: '1',
+    }), { failed: 'toast' }) as TravelConfig | undefined;
+    if (!cfg) return;
     const toId = s.toStationId.value;
     if (Number(cfg.need_transfer) === 1 && text(cfg.transfer_msg) !== '') {
       void ydDialog(text(cfg.transfer_msg), { onConfirm: () => { navigator.back(true); this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId); } });
@@ -116,16 +117,6 @@ export class HomeStations {
       this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId);
     } else {
       this.goTrain(cfg.is_new_page, cfg.train_id, s.startStationId.value, toId);
-    }
-  }
-
-  async getTrainCfg(startId: number, toId: number): Promise<TravelConfig | null> {
-    try {
-      return (await this.deps.alive(this.trainProvider.trainConfig({ start_id: String(startId), to_id: String(toId), type_id: '1' }))) as TravelConfig;
-    } catch (e) {
-      void LogTool.p(e);
-      ydToast(e instanceof Error ? e.message : String(e));
-      return null;
     }
   }
 

@@ -12,9 +12,10 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { moneyAmount } from '@/app/data/utils/moneyInput';
 import { NP } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
-import { Loading, ydAlert } from '@/app/widget/base_widget';
+import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
+import { withLoading } from '@/app/widget/withLoading';
 
 /** One rider named on the invoice; never logged. */
 export interface Issuer {
@@ -188,20 +189,13 @@ export class InvoiceAddController extends Controller {
     if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');
     if (this.canSplitMoney.value && this.checkMoney()) return void ydAlert(this.moneyError.value);
     if (this.email.value.trim() === '') return void ydAlert('请输入接收发票的电子邮箱');
+    // Down again only once a refusal's alert is answered: a made invoice is never asked twice.
     this.submitting.value = true;
-    const loading = this.find(Loading);
-    loading.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.doInvoice(this.application()));
-    } catch (e) {
+    const reply = await withLoading(this, () => this.provider.doInvoice(this.application()), { log: 'invoice/do_invoice' });
+    if (reply === undefined) {
       this.submitting.value = false;
-      loading.hideLoading();
-      void LogTool.p(['invoice/do_invoice', e]);
-      void ydAlert(errorText(e));
       return;
     }
-    loading.hideLoading();
     const done = isRecord(reply) && reply.status === 1;
     // A success without a message still says so: never "请求超时" over a made invoice.
     void ydAlert(msgOf(reply) || (done ? '申请成功' : '请求超时'), {

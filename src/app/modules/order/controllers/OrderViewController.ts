@@ -60,7 +60,7 @@ export class OrderViewController extends Controller {
   readonly chat = new OrderChat(this);
   readonly comments = new OrderComment(this);
   readonly orderPay = new OrderPay(this, { payment: () => this.find(PaymentApi), provider: () => this.orderProvider, alive: (p) => this.alive(p) });
-  readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider });
   readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;

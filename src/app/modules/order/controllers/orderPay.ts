@@ -5,7 +5,8 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PAY_ALIPAY, PAY_WECHAT, type PayMethod, type PayRequest, type PaymentApi } from '@/app/data/payments/PaymentApi';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
@@ -18,6 +19,7 @@ import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
 export interface PayHost {
+  readonly isClosed: boolean;
   readonly state: Pick<OrderState, 'bottomInset' | 'orderId' | 'orderReply' | 'payButtonText' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId' | 'voucherSn'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
   initData(options?: InitDataOptions): Promise<void>;
@@ -122,25 +124,19 @@ export class OrderPay implements PaymentOwner {
       void ydAlert(HSB_NO_ALIPAY);
       return false;
     }
-    find(Loading).showLoading();
     const viaMini = String(reply.app2mini) === '1' && methodId === PAY_WECHAT;
-    let flow: Promise<true>;
-    if (viaMini) {
-      flow = this.deps.payment().doPayByWxmini(request);
-    } else {
-      refreshOrderList();
-      flow = this.deps.payment().doPay(request);
-    }
-    if (prepay) refreshOrderList();
-    try {
-      await this.deps.alive(flow);
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['pay', e]);
-      ydToast(errorText(e));
-      return false;
-    }
-    find(Loading).hideLoading();
+    const paid = await withLoading(this.c, () => {
+      let flow: Promise<true>;
+      if (viaMini) {
+        flow = this.deps.payment().doPayByWxmini(request);
+      } else {
+        refreshOrderList();
+        flow = this.deps.payment().doPay(request);
+      }
+      if (prepay) refreshOrderList();
+      return flow;
+    }, { log: 'pay', failed: 'toast' });
+    if (!paid) return false;
     // The prepay sheet closes itself on success, with what is over it: the alert comes after it.
     const sheet = prepay ? this.sheet : null;
     if (sheet) void sheet.then(() => ydAlert('支付成功了'));
@@ -237,14 +233,8 @@ export class OrderPay implements PaymentOwner {
 
   toPricingRules(): void {
     if (this.c.state.trainData.value.is_fixed_price === 1) return;
-    find(Loading).showLoading();
-    this.deps.alive(this.deps.provider().cost({ tid: String(this.c.state.tripId) })).then((r) => {
-      find(Loading).hideLoading();
+    void withLoading(this.c, () => this.deps.provider().cost({ tid: String(this.c.state.tripId) }), { log: 'travels/cost' }).then((r) => {
       if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
-    }, (e) => {
-      find(Loading).hideLoading();
-      void LogTool.p(['travels/cost', e]);
-      void ydAlert(errorText(e));
     });
   }
 

@@ -1,11 +1,10 @@
 import { h, ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
-import { find } from '@/framework/Registry';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import type { OrderState } from './orderState';
 import type { Vcode } from '@/app/data/utils/Vcode';
@@ -15,6 +14,7 @@ import type { InitDataOptions } from './orderCommon';
 
 /** What the seat refund needs of the screen. */
 export interface RefundHost {
+  readonly isClosed: boolean;
   readonly state: Pick<OrderState, 'orderId' | 'passengers' | 'seatList' | 'ticketInfo' | 'travelStatus' | 'travelsData'>;
   readonly timers: Pick<OrderTimers, 'cancel'>;
   initData(options?: InitDataOptions): Promise<void>;
@@ -40,11 +40,8 @@ export function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 export interface SeatRefundDeps {
   provider: () => OrderProvider;
-  alive: <T>(p: Promise<T>) => Promise<T>;
 }
 
 /**
@@ -54,7 +51,7 @@ export interface SeatRefundDeps {
 export class SeatRefund {
   /** Only the reply of the latest calculation is applied. */
   private calcSeq = 0;
-  private sending = false;
+  private readonly sending = { value: false };
   private sheet: EntryScope | null = null;
 
   /** Seats (or persons) to give back, and what the service computed for them. */
@@ -110,12 +107,10 @@ export class SeatRefund {
     const c = this.c;
     const seq = ++this.calcSeq;
     this.refundCalculating.value = true;
-    find(Loading).showLoading();
     const body = { id: c.state.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
-    this.deps.alive(this.deps.provider().calcRefund(body)).then((r) => {
-      find(Loading).hideLoading();
+    void withLoading(c, () => this.deps.provider().calcRefund(body), { failed: 'quiet', log: 'travels_refund/calc_refund' }).then((r) => {
       // An earlier choice's price arriving late is not this choice's price.
-      if (seq !== this.calcSeq) return;
+      if (r === undefined || seq !== this.calcSeq) return;
       if (!isRecord(r) || r.status !== 1) {
         void ydAlert(isRecord(r) ? r.msg ?? '' : '');
         return;
@@ -126,9 +121,6 @@ export class SeatRefund {
       this.refundSeatCount.value = count;
       this.refundCalculating.value = false;
       if (pop) this.popRefund();
-    }, (e) => {
-      find(Loading).hideLoading();
-      void LogTool.p(['travels_refund/calc_refund', e]);
     });
   }
 
@@ -189,7 +181,7 @@ export class SeatRefund {
 
   confirmRefund(): void {
     const c = this.c;
-    if (this.sending || this.confirmDisabled) return;
+    if (this.sending.value || this.confirmDisabled) return;
     const t = c.state.travelsData.value;
     const body: Record<string, unknown> = { order_id: c.state.orderId, mobile: t.mobile, money: this.refundMoney.value };
     if (c.state.passengers.length > 0) {
@@ -204,14 +196,14 @@ export class SeatRefund {
     if (this.smsCodeInput.value === '') return void ydToast('请输入验证码');
     body.code = codeDigits(this.smsCodeInput.value);
     body.refund_seats = this.chosenSeats.join(',');
-    this.sending = true;
-    find(Loading).showLoading({ tip: '正在退款' });
     c.timers.cancel('stateTimer');
-    const reply = this.deps.alive(this.deps.provider().doRefund(body));
-    refreshOrderList();
-    reply.then((r) => {
-      this.sending = false;
-      find(Loading).hideLoading();
+    const refund = (): Promise<unknown> => {
+      const reply = this.deps.provider().doRefund(body);
+      refreshOrderList();
+      return reply;
+    };
+    void withLoading(c, refund, { busy: this.sending, tip: '正在退款', log: 'travels_refund/do_refund' }).then((r) => {
+      if (r === undefined) return;
       if (this.sheet) navigator.close(this.sheet);
       const ok = isRecord(r) && r.status === 1;
       void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
@@ -224,11 +216,6 @@ export class SeatRefund {
           void c.initData({ isGetBack: false });
         },
       });
-    }, (e) => {
-      this.sending = false;
-      find(Loading).hideLoading();
-      void LogTool.p(['travels_refund/do_refund', e]);
-      void ydAlert(errorText(e));
     });
   }
 }

@@ -12,6 +12,7 @@ import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
 import type { InitDataOptions } from './orderCommon';
 import { shareToWeChat } from '@/app/widget/weChatShare';
@@ -110,21 +111,13 @@ export class TripEdits {
 
   private async sendDest(picked: PickedAddress, fix: LocationFix): Promise<void> {
     if (this.screen.isClosed) return;
-    let reply: unknown;
-    try {
-      reply = await this.deps.provider().editDest({
-        tid: String(this.screen.state.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
-        // The pick's JSON in form encoding; the transport encodes the query once more.
-        poi: formEncode(JSON.stringify(picked)),
-      });
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['travels/edit_dest', e]);
-      if (!this.screen.isClosed) void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.screen.isClosed) return;
+    // The overlay has been up since the fix was asked for.
+    const reply = await withLoading(this.screen, () => this.deps.provider().editDest({
+      tid: String(this.screen.state.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
+      // The pick's JSON in form encoding; the transport encodes the query once more.
+      poi: formEncode(JSON.stringify(picked)),
+    }), { log: 'travels/edit_dest' });
+    if (reply === undefined) return;
     if (isRecord(reply) && reply.status === 1) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
     else ydToast('修改目的地失败');
   }

@@ -6,6 +6,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
 import { AUTO_CANCELLED, REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
 import type { OrderState } from './orderState';
@@ -15,6 +16,7 @@ import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
 export interface WaitHost {
+  readonly isClosed: boolean;
   readonly state: Pick<OrderState, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
   initData(options?: InitDataOptions): Promise<void>;
@@ -35,6 +37,7 @@ export interface CancelHost {
 const CONTINUE_FAILED = '请求失败，稍后重试';
 const above0 = (v: unknown): boolean => Number(v) > 0;
 const asSent = (v: unknown): string => String(v ?? '');
+const asReply = (r: unknown): Reply => (isRecord(r) ? r : {});
 
 /**
  * The dialog text of a cancellation or refund against a fee; `action` is "退款" or "取消". Numbers
@@ -71,7 +74,12 @@ export class WaitAndCancel {
   constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
 
   private send(call: (p: OrderProvider) => Promise<unknown>): Promise<Reply> {
-    return this.host.alive(call(this.host.provider())).then((r) => (isRecord(r) ? r : {}));
+    return this.host.alive(call(this.host.provider())).then(asReply);
+  }
+
+  /** A step behind the overlay: its reply, or undefined once it failed (told as `options` say) or the screen closed. */
+  private sendLoading(call: (p: OrderProvider) => Promise<unknown>, options: LoadingOptions): Promise<Reply | undefined> {
+    return withLoading(this.c, () => call(this.host.provider()).then(asReply), options);
   }
 
   private reload(): void {
@@ -84,10 +92,10 @@ export class WaitAndCancel {
     this.reload();
   }
 
-  private failed(what: string, e: unknown, alert = true): void {
+  private failed(what: string, e: unknown): void {
     find(Loading).hideLoading();
     void LogTool.p([what, e]);
-    if (alert) void ydAlert(errorText(e));
+    void ydAlert(errorText(e));
   }
 
   /** The express wait: at 0 the prompt replaces the waiting text and the automatic cancellation starts. */
@@ -177,13 +185,12 @@ export class WaitAndCancel {
 
   private cancelStep(): void {
     const c = this.c;
-    find(Loading).showLoading({ tip: '正在取消' });
-    this.send((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId })).then((r) => {
-      find(Loading).hideLoading();
+    void this.sendLoading((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId }), { tip: '正在取消', failed: 'quiet', log: 'do_cancel' }).then((r) => {
+      if (!r) return;
       if (r.status === 1) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
       refreshOrderList();
-    }, (e) => this.failed('do_cancel', e, false));
+    });
   }
 
   /**
@@ -193,17 +200,13 @@ export class WaitAndCancel {
   procWaitOrder(state: 1 | 2, silent = false): Promise<Reply> {
     const c = this.c;
     c.state.shownEventMsg = '';
-    if (!silent) find(Loading).showLoading();
-    const reply = this.send((p) => p.procWaitOrder({ tid: c.state.tripId, state: String(state) }));
-    if (silent) return reply;
-    return reply.then((r) => {
-      find(Loading).hideLoading();
+    const answer = (p: OrderProvider): Promise<unknown> => p.procWaitOrder({ tid: c.state.tripId, state: String(state) });
+    if (silent) return this.send(answer);
+    return this.sendLoading(answer, { log: 'proc_wait_order' }).then((r) => {
+      if (!r) return {};
       if (r.status === 1) this.reload();
       else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
       return r;
-    }, (e) => {
-      this.failed('proc_wait_order', e);
-      return {};
     });
   }
 
@@ -211,12 +214,11 @@ export class WaitAndCancel {
   procDriverRequest(state: 1 | 2): void {
     const c = this.c;
     c.state.shownEventMsg = '';
-    find(Loading).showLoading();
-    this.send((p) => p.procDriver({ tid: c.state.tripId, state: String(state) })).then((r) => {
-      find(Loading).hideLoading();
+    void this.sendLoading((p) => p.procDriver({ tid: c.state.tripId, state: String(state) }), { log: 'proc_driver_request' }).then((r) => {
+      if (!r) return;
       const leaves = state === 1 && r.status === 1;
       void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
-    }, (e) => this.failed('proc_driver_request', e));
+    });
   }
 
   notInCar(): void {
@@ -262,10 +264,13 @@ export class WaitAndCancel {
   private refundStep(w: string): void {
     const c = this.c;
     c.timers.cancel('stateTimer');
-    find(Loading).showLoading({ tip: `正在${w}` });
     const pollLater = (): void => c.timers.arm('stateTimer', () => c.timers.existsOrderState(), POLL_MS);
-    this.send((p) => p.applyRefund({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
-      find(Loading).hideLoading();
+    void this.sendLoading((p) => p.applyRefund({ order_id: c.state.orderId, tid: c.state.tripId }), { tip: `正在${w}`, failed: 'quiet', log: 'apply_refund' }).then((r) => {
+      // A lost request: the state poll tells what became of it.
+      if (!r) {
+        if (!c.isClosed) pollLater();
+        return;
+      }
       if (r.status === 1 && c.state.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
@@ -280,9 +285,6 @@ export class WaitAndCancel {
         this.refused(r);
       }
       refreshOrderList();
-    }, () => {
-      find(Loading).hideLoading();
-      pollLater();
     });
   }
 }

@@ -2,8 +2,7 @@ import { h, ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
-import { Loading } from '@/app/widget/Loading';
-import { ydToast } from '@/app/widget/toast';
+import { withLoading } from '@/app/widget/withLoading';
 import { PaymentApi, PAY_ALIPAY, PAY_ENTRUSTED, PAY_WECHAT, type PayMethod } from '@/app/data/payments/PaymentApi';
 import type { PaymentOwner } from '@/app/widget/payment/paymentRows';
 import PrepaySheet from '../widgets/PrepaySheet.vue';
@@ -37,15 +36,8 @@ export class SandboxPayController extends Controller implements PaymentOwner {
   /** The pay callback for one order: the failure text is toasted; answers whether it was paid. */
   payOrder(orderId: number): (paymentId: number) => Promise<boolean> {
     return async (paymentId) => {
-      find(Loading).showLoading();
-      try {
-        return await this.alive(this.payment.doPay({ id: orderId, payment_id: paymentId, ecvsn: '' }));
-      } catch (e) {
-        ydToast(e instanceof Error ? e.message : String(e));
-        return false;
-      } finally {
-        find(Loading).hideLoading();
-      }
+      const paid = await withLoading(this, () => this.payment.doPay({ id: orderId, payment_id: paymentId, ecvsn: '' }), { failed: 'toast' });
+      return paid ?? false;
     };
   }
 

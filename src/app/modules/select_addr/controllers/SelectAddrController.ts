@@ -1,5 +1,4 @@
-import { find } from '@/framework/Registry';
-import { ydAlert, ydToast, Loading } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -18,6 +17,7 @@ import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
 import { openShareAddr } from '@/app/widget/devAids';
 import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
+import { withLoading } from '@/app/widget/withLoading';
 
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
 export const SAVED_LIMIT = 12;
@@ -38,7 +38,7 @@ const isPickEvent = (name: string): name is PickEventName => (PICK_EVENT_NAMES a
 export class SelectAddrController extends SelectAddrSearch {
   /** The passenger chose a city: a late start-up look-up must not undo that. */
   private citySwitched = false;
-  private saving = false;
+  private readonly saving = { value: false };
 
   override onInit(): void {
     this.readArgs();
@@ -151,7 +151,7 @@ export class SelectAddrController extends SelectAddrSearch {
 
   /** Saves a pick as home or company, in the pick's own city (looked up from its position when unknown). */
   async setUserAddress(row: PickedAddress): Promise<void> {
-    if (this.saving) return;
+    if (this.saving.value) return;
     let code = text(row.cityCode);
     let name = text(row.cityName);
     if (code === '' || name === '') {
@@ -170,23 +170,11 @@ export class SelectAddrController extends SelectAddrSearch {
   }
 
   async req(row: PickedAddress, cityCode: string, cityName: string): Promise<void> {
-    this.saving = true;
-    find(Loading).showLoading();
-    let reply;
-    try {
-      reply = await this.provider.fastSetUserAddress({
-        type: String(this.addressIndex + 1), name: text(row.name), address: text(row.address), location: text(row.location),
-        city_code: cityCode, city_name: cityName,
-      });
-    } catch (e) {
-      if (!this.isClosed) void ydAlert(errorText(e));
-      return;
-    } finally {
-      // Also when the search closed meanwhile: the overlay is the app's, not the page's.
-      this.saving = false;
-      find(Loading).hideLoading();
-    }
-    if (this.isClosed) return;
+    const reply = await withLoading(this, () => this.provider.fastSetUserAddress({
+      type: String(this.addressIndex + 1), name: text(row.name), address: text(row.address), location: text(row.location),
+      city_code: cityCode, city_name: cityName,
+    }), { busy: this.saving, blankText: FAILED });
+    if (!reply) return;
     if (reply.status !== 1) {
       ydToast('保存失败');
       return;

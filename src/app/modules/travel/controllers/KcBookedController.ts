@@ -1,6 +1,5 @@
 import { h, ref, shallowRef, triggerRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { FastBookedTencentMapController } from '@/app/modules/travel/controllers/FastBookedTencentMapController';
@@ -14,7 +13,8 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { leavePage } from '@/app/widget/leaveScreen';
 import ContactInputs from '../widgets/ContactInputs.vue';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
@@ -378,27 +378,12 @@ export class KcBookedController extends BaseController {
   }
 
   async submitTheOrder(): Promise<void> {
-    if (this.isSubmitting.value) return;
-    this.isSubmitting.value = true;
-    const request = buildOrderRequest({
+    const reply = await withLoading(this, () => this.find(BookedProvider).kcSubmitBooked(buildOrderRequest({
       ...this.requestState(), carLevelId: this.carLevelId, userData: this.userData.value, wayOk: this.wayOk,
       passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>(SALE_SUPPLIER),
       shareUid: this.shareUid, shareTime: this.shareTime, passengerCount: this.passengerCount.value,
-    }, (e) => log('submitTheOrder', e));
-    find(Loading).showLoading();
-    let reply: ExpressOrderReply;
-    try {
-      reply = (await this.alive(this.find(BookedProvider).kcSubmitBooked(request))) as ExpressOrderReply;
-    } catch (e) {
-      this.isSubmitting.value = false;
-      find(Loading).hideLoading();
-      log('submitTheOrder', e);
-      void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    this.answer(reply);
-    this.isSubmitting.value = false;
+    }, (e) => log('submitTheOrder', e))), { busy: this.isSubmitting, log: 'KcBookedController.submitTheOrder' });
+    if (reply) this.answer(reply as ExpressOrderReply);
   }
 
   private answer(reply: ExpressOrderReply): void {

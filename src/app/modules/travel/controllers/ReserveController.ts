@@ -1,6 +1,5 @@
 import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { useEntry } from '@/framework/entryContext';
 import type { StackEntry } from '@/framework/Navigator';
@@ -11,7 +10,7 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { ReserveTencentMapController } from '@/app/map/ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
 import type { ReserveTripData, RoutePointInfo } from '../routes';
@@ -25,6 +24,7 @@ import { ReservePrice } from './reserve/ReservePrice';
 import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
 import ReserveSheet, { type ReserveSheetKind } from '../widgets/reserve/ReserveSheet.vue';
+import { withLoading } from '@/app/widget/withLoading';
 
 const FAILED = '请求失败，请稍后重试';
 const WHEEL_JUMP_MS = 1000;
@@ -278,17 +278,8 @@ export class ReserveController extends Controller implements ContactHost {
       return;
     }
     if (int(cfg.is_select_seat) === 1) {
-      find(Loading).showLoading({ tip: '正在加载' });
-      let reply: ApiReply;
-      try {
-        reply = await this.alive(this.find(BookedProvider).trainNewSeats({ id: String(slot.id) }));
-      } catch (e) {
-        find(Loading).hideLoading();
-        void ydAlert(errorText(e));
-        return;
-      }
-      find(Loading).hideLoading();
-      if (reply.status !== 1) return void ydAlert(text(reply.msg) || '请求超时');
+      const reply = await withLoading(this, () => this.find(BookedProvider).trainNewSeats({ id: String(slot.id) }), { tip: '正在加载', refused: { alert: '请求超时' } });
+      if (!reply) return;
       const seats = this.seats;
       seats.seatStates.value = Array.isArray(reply.seat_states) ? (reply.seat_states as SeatState[]) : [];
       this.seatLayoutType.value = int(reply.seat_layout_type) || 1;

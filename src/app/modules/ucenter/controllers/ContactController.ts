@@ -1,14 +1,13 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider, type EmergencyContact } from '@/app/data/provider/UcenterProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openEmergencyContacts } from '../routes';
+import { withLoading } from '@/app/widget/withLoading';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 /** The longest name the service keeps. */
@@ -27,7 +26,7 @@ export class ContactController extends Controller {
   /** The contact being edited; null: a new one. */
   editId: EmergencyContact['id'] | null = null;
   /** A save or delete is out. */
-  private busy = false;
+  private readonly busy = { value: false };
   /** Made for the alarm page: a failed list only closes its alert there, so the alarm stays at hand. */
   keepPageOnFailure = false;
 
@@ -90,52 +89,25 @@ export class ContactController extends Controller {
 
   /** True when the service took it; a refusal is said over the dialog, which keeps what was typed. */
   async saveContact(record: { name: string; tel: string }): Promise<boolean> {
-    if (this.busy) return false;
     const editing = this.isEditMode.value && this.editId !== null;
     const id = this.editId;
-    this.busy = true;
-    find(Loading).showLoading();
-    try {
-      const reply = editing
-        ? await this.alive(this.provider.userContactSave('user_contact/update', { id, ...record }))
-        : await this.alive(this.provider.userContactSave('user_contact/add', record));
-      find(Loading).hideLoading();
-      if (!isRecord(reply) || reply.status !== 1) {
-        void ydAlert(failureText(reply, '保存失败'));
-        return false;
-      }
-      if (editing) this.contacts.value = this.contacts.value.map((c) => (c.id === id ? { ...c, ...record } : c));
-      else if (isRecord(reply.data)) this.contacts.value = [...this.contacts.value, reply.data as EmergencyContact];
-      this.isEditMode.value = false;
-      ydToast('保存成功');
-      return true;
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['user_contact', e]);
-      void ydAlert(e instanceof Error && e.message ? e.message : '保存失败');
-      return false;
-    } finally {
-      this.busy = false;
-    }
+    const reply = await withLoading(this, () => (editing
+      ? this.provider.userContactSave('user_contact/update', { id, ...record })
+      : this.provider.userContactSave('user_contact/add', record)), { busy: this.busy, log: 'user_contact', blankText: '保存失败', refused: { alert: '保存失败' } });
+    if (!reply) return false;
+    if (editing) this.contacts.value = this.contacts.value.map((c) => (c.id === id ? { ...c, ...record } : c));
+    else if (isRecord(reply.data)) this.contacts.value = [...this.contacts.value, reply.data as EmergencyContact];
+    this.isEditMode.value = false;
+    ydToast('保存成功');
+    return true;
   }
 
   /** After "删除" in the confirmation. */
   async deleteContact(contact: EmergencyContact): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    find(Loading).showLoading();
-    try {
-      const reply = await this.alive(this.provider.userContactDelete({ id: contact.id }));
-      find(Loading).hideLoading();
-      if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '删除失败'));
-      this.contacts.value = this.contacts.value.filter((c) => c.id !== contact.id);
-      ydToast('删除成功');
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(e instanceof Error && e.message ? e.message : '删除失败');
-    } finally {
-      this.busy = false;
-    }
+    const reply = await withLoading(this, () => this.provider.userContactDelete({ id: contact.id }), { busy: this.busy, blankText: '删除失败', refused: { alert: '删除失败' } });
+    if (!reply) return;
+    this.contacts.value = this.contacts.value.filter((c) => c.id !== contact.id);
+    ydToast('删除成功');
   }
 
   openContacts(): void {

@@ -51,6 +51,7 @@ export class CouponListController extends Controller {
   /** The gift sheet's choices and its two ways of passing vouchers on. */
   readonly gift = new CouponGift({
     alive: (p) => this.alive(p),
+    owner: this,
     after: (ms, run) => { this.after(ms, run); },
     provider: () => this.provider,
     checkedIds: this.checkedIds,

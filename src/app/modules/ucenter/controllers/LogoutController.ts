@@ -3,17 +3,16 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
-import { failureText } from '@/app/data/transport/endpoint';
 import { LOGIN_ROUTE } from '@/app/modules/login/routes';
 import { Auth } from '@/app/data/transport/Auth';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { formatPhoneNumber } from './phoneText';
 import type { LogoutArgs } from '../routes';
+import { withLoading } from '@/app/widget/withLoading';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 
@@ -61,20 +60,12 @@ export class LogoutController extends Controller {
     if (this.removing.value) return;
     const code = this.code.value;
     if (!code) return void ydToast('请输入验证码');
-    this.removing.value = true;
-    find(Loading).showLoading();
-    try {
+    const reply = await withLoading(this, async () => {
       const { encrypt, iv } = await new RvlxEncrypt().aesEncode(code);
-      const reply = await this.alive(this.find(LogoutProvider).dologout({ vcode: encrypt, iv }));
-      if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '注销失败'));
-      find(Auth).logout();
-      void navigator.offAllNamed(LOGIN_ROUTE);
-    } catch (e) {
-      void LogTool.p(['user/dologout', e]);
-      void ydAlert(e instanceof Error && e.message ? e.message : '注销失败');
-    } finally {
-      find(Loading).hideLoading();
-      this.removing.value = false;
-    }
+      return this.find(LogoutProvider).dologout({ vcode: encrypt, iv });
+    }, { busy: this.removing, log: 'user/dologout', blankText: '注销失败', refused: { toast: '注销失败' } });
+    if (!reply) return;
+    find(Auth).logout();
+    void navigator.offAllNamed(LOGIN_ROUTE);
   }
 }

@@ -3,7 +3,6 @@ import { Controller } from '@/framework/Controller';
 import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -15,6 +14,7 @@ import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
 import { openConversation } from '@/app/modules/im/routes';
 import { noticeLink, wholeId } from './noticeLinks';
+import { withLoading } from '@/app/widget/withLoading';
 
 export const MESSAGE_TABS = ['消息', '对话'] as const;
 const LOAD_FAILED = '请求失败，请稍后重试';
@@ -127,17 +127,8 @@ export class MessageController extends Controller {
   }
 
   async clearUnread(): Promise<void> {
-    const loading = find(Loading);
-    loading.showLoading();
-    try {
-      const reply = await this.alive(this.provider.setChatReadStateTotal());
-      loading.hideLoading();
-      if (!isRecord(reply) || reply.status !== 1) return void ydAlert(failureText(reply, '操作失败'));
-      this.chatItems.value = this.chatItems.value.map((c) => ({ ...c, unreadCount: 0 }));
-    } catch (e) {
-      loading.hideLoading();
-      void ydAlert(e instanceof Error ? e.message : '操作失败');
-    }
+    const reply = await withLoading(this, () => this.provider.setChatReadStateTotal(), { refused: { alert: '操作失败' } });
+    if (reply) this.chatItems.value = this.chatItems.value.map((c) => ({ ...c, unreadCount: 0 }));
   }
 
   clickMsgItem(notice: NoticeRecord): void {

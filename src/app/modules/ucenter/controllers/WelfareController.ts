@@ -1,14 +1,14 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { welfareData, type WelfarePack, type WelfareTag } from '@/app/data/provider/welfareRecords';
 import { RefusedReply } from '@/app/data/transport/endpoint';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openCouponList } from '../routes';
+import { withLoading } from '@/app/widget/withLoading';
 
 export const LOAD_FAILED = '获取活动数据失败';
 /** The header is fully red from here on. */
@@ -113,22 +113,14 @@ export class WelfareController extends Controller {
   }
 
   private async claim(ids: string[]): Promise<void> {
-    const loading = find(Loading);
-    loading.showLoading({ tip: '领取中,请稍等...' });
-    try {
-      const reply = await this.alive(this.find(UcenterProvider).joinActivity({ ids: ids.join(',') }));
-      const success = Array.isArray(reply) ? reply.map(idText) : [];
-      for (const id of success) {
-        for (const p of [...this.tops.value, ...this.packList.value]) if (idText(p.id) === id) p.joined = true;
-      }
-      this.refreshJoinBtn();
-      if (success.length > 0) ydToast(`成功领取${success.length}个代金券礼包`);
-      loading.hideLoading();
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['ecv/join_activity', e]);
-      ydToast(e instanceof Error ? e.message : String(e));
+    const success = await withLoading(this, () => this.find(UcenterProvider).joinActivity({ ids: ids.join(',') })
+      .then((reply) => (Array.isArray(reply) ? reply.map(idText) : [])), { tip: '领取中,请稍等...', log: 'ecv/join_activity', failed: 'toast' });
+    if (!success) return;
+    for (const id of success) {
+      for (const p of [...this.tops.value, ...this.packList.value]) if (idText(p.id) === id) p.joined = true;
     }
+    this.refreshJoinBtn();
+    if (success.length > 0) ydToast(`成功领取${success.length}个代金券礼包`);
   }
 
   toCouponList(): void {

@@ -1,12 +1,12 @@
 import { ref, type Ref } from 'vue';
-import { find } from '@/framework/Registry';
 import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { WX_MISSING_ALERT } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { withLoading, type RequestOwner } from '@/app/widget/withLoading';
 
 /** 1: a gift to a WeChat friend; 2: a listing on the voucher mall. */
 export type ShareType = 1 | 2;
@@ -20,6 +20,8 @@ const WX_CHAT_SCENE = 0;
 /** What the gift sheet needs of "我的券". */
 export interface GiftHost {
   alive<T>(p: Promise<T>): Promise<T>;
+  /** The list, whose requests are dropped once it has closed. */
+  owner: RequestOwner;
   after(ms: number, run: () => void): void;
   provider(): UcenterProvider;
   readonly checkedIds: Ref<Array<VoucherRecord['id']>>;
@@ -37,7 +39,6 @@ export interface GiftHost {
   reloadFirstTab(): void;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 /** The gift sheet: the service's preview of what recipients get, the message, the per-person number, and the two ways on. */
@@ -69,11 +70,10 @@ export class CouponGift {
     if (!h.isCheckedAll.value && ids.length === 0) return ydToast('请选择要分享的代金券');
     if (greetings.size === 1) h.shareMsg.value = [...greetings][0];
     this.msgReadonly.value = readonly.size === 1 && readonly.has(1);
-    const loading = find(Loading);
-    loading.showLoading({ tip: '请稍后...' });
-    try {
-      const reply = await h.alive(h.provider().sharePreview({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.limit }));
-      loading.hideLoading();
+    const reply = await withLoading(h.owner, () => h.provider().sharePreview({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.limit }), {
+      tip: '请稍后...', log: 'voucher/share_preview',
+    });
+    if (reply) {
       const max = typeof reply.maxCount === 'number' && Number.isInteger(reply.maxCount) ? reply.maxCount : this.limit;
       h.maxLimit.value = max;
       if (this.shareType.value === 2 && max < this.groundLimit.value) {
@@ -83,10 +83,6 @@ export class CouponGift {
       }
       this.previewList.value = Array.isArray(reply.data) ? reply.data.filter(isRecord) as VoucherRecord[] : [];
       onSuccess?.();
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['voucher/share_preview', e]);
-      void ydAlert(errorText(e));
     }
   }
 
@@ -125,23 +121,15 @@ export class CouponGift {
       return;
     }
     const ids = [...h.checkedIds.value];
-    const loading = find(Loading);
-    loading.showLoading({ tip: '分享中，请稍后...' });
-    let reply: Record<string, unknown>;
-    try {
-      reply = await h.alive(h.provider().shareVoucher({ ids: ids.join(',') }));
-    } catch (e) {
+    const reply = await withLoading(h.owner, () => h.provider().shareVoucher({ ids: ids.join(',') }), { tip: '分享中，请稍后...', log: 'ecv/share_voucher' });
+    if (!reply) {
       wx.discard();
-      loading.hideLoading();
-      void LogTool.p(['ecv/share_voucher', e]);
-      void ydAlert(errorText(e));
       return;
     }
     void wx.share({
       title: reply.share_title, content: reply.content, url: reply.short_url, page: reply.fullpage, pro_id: reply.pro_id,
       pro_type: reply.pro_type, img_wx: reply.img_wx, scene: WX_CHAT_SCENE, hasMinPro: true,
     }).catch((e) => void LogTool.p(['wechat share failed', e]));
-    loading.hideLoading();
     const sent = new Set(ids);
     h.couponList.value = h.couponList.value.filter((r) => !sent.has(r.id));
     h.cancelChecked();
@@ -152,20 +140,14 @@ export class CouponGift {
   /** "立即上架". */
   async shareToGround(closeSheet: () => void): Promise<void> {
     const h = this.host;
-    const loading = find(Loading);
-    loading.showLoading({ tip: '上架中...' });
-    try {
-      const reply = await h.alive(h.provider().share2ground({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.groundLimit.value }));
-      loading.hideLoading();
-      ydToast(text(reply.msg) ?? '');
-      h.cancelChecked();
-      h.reloadFirstTab();
-      closeSheet();
-    } catch (e) {
-      loading.hideLoading();
-      void LogTool.p(['voucher/share2ground', e]);
-      ydToast(errorText(e));
-    }
+    const reply = await withLoading(h.owner, () => h.provider().share2ground({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.groundLimit.value }), {
+      tip: '上架中...', log: 'voucher/share2ground', failed: 'toast',
+    });
+    if (!reply) return;
+    ydToast(text(reply.msg) ?? '');
+    h.cancelChecked();
+    h.reloadFirstTab();
+    closeSheet();
   }
 
   private idsText(): string {

@@ -1,6 +1,5 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import type { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -8,7 +7,8 @@ import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import ContactSummary from '../../widgets/booked/ContactSummary.vue';
-import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -57,7 +57,7 @@ const text = (v: unknown): string => (v == null ? '' : String(v).trim());
 
 /** The form's order: its checks in order, the rules, the contact's confirmation, the permission gate and the reply. */
 export class BookedSubmit {
-  private busy = false;
+  private readonly busy = { value: false };
 
   constructor(private readonly host: SubmitHost) {}
 
@@ -157,23 +157,12 @@ export class BookedSubmit {
   }
 
   private async send(map: Record<string, unknown>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    // A package is signed with its final day, time and price, as it goes.
-    map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
-    find(Loading).showLoading();
-    let reply: OrderReply;
-    try {
-      reply = (await this.host.bookedProvider().cjSubmitBooked(map)) as OrderReply;
-    } catch (e) {
-      find(Loading).hideLoading();
-      this.busy = false;
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return;
-    }
-    find(Loading).hideLoading();
-    this.busy = false;
-    if (this.host.isClosed) return;
+    const reply = await withLoading(this.host, () => {
+      // A package is signed with its final day, time and price, as it goes.
+      map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
+      return this.host.bookedProvider().cjSubmitBooked(map) as Promise<OrderReply>;
+    }, { busy: this.busy });
+    if (!reply) return;
     const orderId = placedOrderId(reply.order_id);
     if (reply.status === 1 && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);

@@ -1,13 +1,12 @@
 import { h, ref, shallowRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -16,6 +15,7 @@ import type { ReserveController } from '../ReserveController';
 import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
 import QueueContent from '../../widgets/reserve/QueueContent.vue';
+import { withLoading } from '@/app/widget/withLoading';
 
 /** A time the service offers after finding no car. */
 export interface RecommendEntry { text?: string; time?: string }
@@ -35,7 +35,6 @@ const QUEUE_FAILED = '请求失败，稍后重试';
 const FAILED = '请求失败，请稍后重试';
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const int = (v: unknown): number => Math.trunc(numOf(v));
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
  * The slot booking's submit: the confirmations, the match ("train_booked/booked") and the order, the
@@ -117,19 +116,8 @@ export class ReserveSubmit {
     this.writeKeys(order);
     this.c.contact.contactConfirmed = true;
     this.c.noDriverNotice.value = false;
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.c.bookedProvider().trainBooked(order);
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['ReserveSubmit.doSo', e]);
-      this.done();
-      if (!this.c.isClosed) void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
-    if (this.c.isClosed) return;
+    const reply = await withLoading(this.c, () => this.c.bookedProvider().trainBooked(order), { log: 'ReserveSubmit.doSo' });
+    if (!reply) return this.done();
     if (reply.status === 1) {
       order.id = reply.train_id;
       order.pre_time = order.start_time;
@@ -147,20 +135,9 @@ export class ReserveSubmit {
   }
 
   async doBooked(): Promise<void> {
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await this.c.bookedProvider().cjSubmitBooked(this.c.orderData!);
-    } catch (e) {
-      find(Loading).hideLoading();
-      this.done();
-      void LogTool.p(['ReserveSubmit.doBooked', e]);
-      if (!this.c.isClosed) void ydAlert(errorText(e));
-      return;
-    }
-    find(Loading).hideLoading();
+    const reply = await withLoading(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
     this.done();
-    if (this.c.isClosed) return;
+    if (!reply) return;
     const orderId = placedOrderId(reply.order_id);
     if (reply.status === 1 && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);
@@ -201,25 +178,9 @@ export class ReserveSubmit {
 
   // --- the waiting queue
 
-  /** A queue request under the loading overlay: its reply when good, else null with the failure said. */
-  private async queueCall(where: string, request: () => Promise<ApiReply>): Promise<ApiReply | null> {
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await request();
-    } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p([where, e]);
-      if (!this.c.isClosed) void ydAlert(errorText(e));
-      return null;
-    }
-    find(Loading).hideLoading();
-    if (this.c.isClosed) return null;
-    if (reply.status !== 1) {
-      void ydAlert(text(reply.msg) || QUEUE_FAILED);
-      return null;
-    }
-    return reply;
+  /** A queue request under the loading overlay: its reply when good, else undefined with the failure said. */
+  private queueCall(where: string, request: () => Promise<ApiReply>): Promise<ApiReply | undefined> {
+    return withLoading(this.c, request, { log: where, refused: { alert: QUEUE_FAILED } });
   }
 
   async goWait(id: unknown): Promise<void> {

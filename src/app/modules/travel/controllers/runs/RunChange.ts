@@ -1,11 +1,11 @@
 import { h, ref, shallowRef, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { chosenSeats } from '../../seats/seatLayout';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import SeatSheet from '../../widgets/runs/SeatSheet.vue';
@@ -81,24 +81,9 @@ export class RunChange {
     });
   }
 
-  /** A request under the loading overlay; null when it failed (said) or the list has closed. */
-  private async loading(request: Promise<ApiReply>): Promise<ApiReply | null> {
-    find(Loading).showLoading();
-    let reply: ApiReply;
-    try {
-      reply = await request;
-    } catch (e) {
-      find(Loading).hideLoading();
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return null;
-    }
-    find(Loading).hideLoading();
-    return this.host.isClosed ? null : reply;
-  }
-
   async getSeats(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    const reply = (await this.loading(this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) }))) as SeatsReply | null;
+    const reply = (await withLoading(this.host, () => this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) }))) as SeatsReply | undefined;
     if (!reply) return;
     if (reply.status !== 1) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
@@ -166,9 +151,9 @@ export class RunChange {
 
   async travelChange(trainId: number): Promise<void> {
     this.currentTrainId = trainId;
-    const reply = (await this.loading(this.host.provider().travelsChange({
+    const reply = (await withLoading(this.host, () => this.host.provider().travelsChange({
       change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
-    }))) as ChangeReply | null;
+    }))) as ChangeReply | undefined;
     if (!reply) return;
     const orderId = numOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.

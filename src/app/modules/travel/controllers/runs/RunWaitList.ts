@@ -1,10 +1,10 @@
 import { h, reactive, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
-import { Loading, logAndAlertError, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import WaitContent from '../../widgets/runs/WaitContent.vue';
 
 /** What the wait-list needs of its run list. */
@@ -52,7 +52,6 @@ export class RunWaitList {
   }
 
   async goWait(trainId: number): Promise<void> {
-    find(Loading).showLoading();
     this.waitForm.train_id = 0;
     const reply = await this.ask<GoWaitReply>(() => this.host.provider().goWait({ id: String(trainId), is_custom: String(this.host.isCustom) }));
     if (!reply) return;
@@ -89,7 +88,6 @@ export class RunWaitList {
     this.waitForm.mobile = this.mobileInput.value;
     this.waitForm.count = waitCount(this.countInput.value);
     const trainId = this.waitForm.train_id;
-    find(Loading).showLoading();
     const reply = await this.ask(() => this.host.provider().doWait({
       id: String(trainId), name: this.waitForm.name, mobile: this.waitForm.mobile,
       count: String(this.waitForm.count), is_custom: String(this.host.isCustom),
@@ -117,7 +115,6 @@ export class RunWaitList {
 
   /** The run left is the one updated; its count drops by what was joined on this visit only. */
   private async leave(trainId: number): Promise<void> {
-    find(Loading).showLoading();
     const reply = await this.ask(() => this.host.provider().cancelWait({ id: String(trainId), is_custom: String(this.host.isCustom) }));
     if (!reply) return;
     const run = this.host.runList.value.find((r) => r.id === trainId);
@@ -130,21 +127,8 @@ export class RunWaitList {
     this.host.refreshRuns();
   }
 
-  /** One request: the overlay hidden on its answer; a refusal or an error alerted, and nothing returned. */
-  private async ask<R extends ApiReply>(send: () => Promise<ApiReply>): Promise<R | null> {
-    try {
-      const reply = await send();
-      find(Loading).hideLoading();
-      if (this.host.isClosed) return null;
-      if (reply.status !== 1) {
-        void ydAlert(reply.msg || FAILED);
-        return null;
-      }
-      return reply as R;
-    } catch (e) {
-      find(Loading).hideLoading();
-      if (!this.host.isClosed) void logAndAlertError(e);
-      return null;
-    }
+  /** One request behind the overlay: a refusal or an error alerted, and nothing returned. */
+  private ask<R extends ApiReply>(send: () => Promise<ApiReply>): Promise<R | undefined> {
+    return withLoading(this.host, send, { refused: { alert: FAILED } }) as Promise<R | undefined>;
   }
 }
