@@ -107,6 +107,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     if (!code) return fail('请输入验证码');
     if (mobile !== undefined) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
+      // The number becomes the account's own: it signs in, and the account's codes go to it; one number, one account.
+      if (profiles.accountByMobile(mobile)) return fail('该手机号已被注册');
       if (!sms.consume(mobile, 'verify', code)) return fail('验证码错误或已过期');
       p.mobile = mobile;
       return ok({ msg: '修改成功' });

@@ -1,5 +1,4 @@
 import { fail, fields, DIGITS, INT, ok, text, type RouteModule, type SessionInfo } from '../api';
-import { sampleAccounts } from '../fixtures/accounts';
 import { referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID } from '../fixtures/usell';
 import { localMinute } from '../localTime';
 import { sendCode } from './user';
@@ -14,10 +13,10 @@ const WITHDRAW = fields({ ...ACCOUNT, act: { type: 'string', enum: ['do_withdraw
   ['ctl', 'act', 'type', 'sm_id', 'vcode', 'bank_id', 'real_name', 'receipt_bank']);
 
 const uidOf = (session: SessionInfo | null): number => Number(session?.uid);
-const mobileOf = (uid: number): string | undefined => sampleAccounts().find((a) => a.uid === uid)?.mobile;
 
 /** Referral income: the summary, the promoted orders, the withdrawals, and a withdrawal to WeChat. */
-const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
+const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles } }) => {
+  const mobileOf = (uid: number): string | undefined => profiles.mobileOf(uid);
   post('usell/view', ({ session }) => {
     const summary = usellSummary();
     const paidOut = store.madeBy(uidOf(session)).length > 0;

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sampleProfiles, type SampleProfile } from '../fixtures/profiles';
+import { sampleAccounts, type SampleAccount } from '../fixtures/accounts';
 
 /** A picture a passenger uploaded, served from the file host. */
 export interface StoredPicture {
@@ -22,6 +23,18 @@ export class ProfileStore {
 
   get(uid: number): SampleProfile | undefined {
     return this.profiles.get(uid);
+  }
+
+  /** The account's own number as it stands now (a number change moves it): where its codes go. */
+  mobileOf(uid: number): string | undefined {
+    return this.profiles.get(uid)?.mobile;
+  }
+
+  /** The account a number signs in to: the one that holds it now, under that number. */
+  accountByMobile(mobile: string): SampleAccount | undefined {
+    const p = [...this.profiles.values()].find((x) => x.mobile === mobile);
+    const account = p && sampleAccounts().find((a) => a.uid === p.uid);
+    return account && { ...account, mobile };
   }
 
   /** Keeps the passenger's new avatar in place of the last one; answers its path on the file host. */
