@@ -2,7 +2,7 @@ import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type R
 import { requestField } from '../http/crypto';
 import { num } from '../http/params';
 import { isIdNumber, isRealName } from '../http/idNumber';
-import type { UploadedFile } from '../http/multipart';
+import { uploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
 import { commonAddressTypes } from '../fixtures/addressPlaces';
@@ -128,8 +128,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   post('user/upload_avatar', ({ body, session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
-    const file = body.file as UploadedFile | string | undefined;
-    if (!file || typeof file === 'string') return fail('请选择图片');
+    const file = uploadedFile(body.file);
+    if (!file) return fail('请选择图片');
     if (file.size > MAX_AVATAR_BYTES) return fail('图片不能超过2M');
     const kind = PICTURES.find((k) => k.magic.every((b, i) => file.bytes[i] === b));
     if (!kind) return fail('图片格式不正确');
