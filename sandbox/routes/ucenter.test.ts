@@ -128,12 +128,12 @@ describe('the passenger\'s profile', () => {
   it('turns the face check and the contract once the mini program\'s page was visited', async () => {
     const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011232' });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 0 });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` }, headers: signedIn(stage.sb, '10002') });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 1 });
     expect(await post('user/userinfo', {})).toMatchObject({ isVerify: 1, certification: { real_name: '张三' } });
 
     expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ status: 1, state: false });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' }, headers: signedIn(stage.sb, '10002') });
     expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ state: true });
     expect(await post('user/entrustpay_state', { user_id: '10002' }, '10003')).toMatchObject({ status: 0 });
     await post('user/entrustpay_disable', {});

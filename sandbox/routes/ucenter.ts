@@ -1,5 +1,6 @@
 import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
 import { requestField } from '../http/crypto';
+import { readSession } from '../http/session';
 import { num } from '../http/params';
 import { isIdNumber, isRealName } from '../http/idNumber';
 import { uploadedFile } from '../http/multipart';
@@ -39,7 +40,7 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats, trips } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats, trips, sessions } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
@@ -174,14 +175,17 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   }, { body: fields({ user_id: { type: 'string', pattern: '^\\d+$' } }, ['user_id']) });
 
   // What the mini program's pages do before the passenger comes back: a face check passes, a contract is signed.
+  // The mini program acts for the signed-in passenger: only their own check or contract, by their session.
   app.post('/sandbox-pay/mini', {
     schema: { body: { type: 'object', required: ['page'], properties: { page: { type: 'string', maxLength: 500 } } } },
-  }, async (req) => {
+  }, async (req, reply) => {
+    const session = readSession(req.headers, sessions);
+    if (!session) return reply.code(401).send({ error: 'the passenger\'s session is required' });
     const page = (req.body as { page: string }).page;
     const vid = /^pages\/common\/authorize\?.*[?&]vid=([0-9a-f]+)/.exec(page)?.[1];
-    if (vid) return { done: profiles.passCheck(vid) };
+    if (vid) return { done: profiles.passCheck(vid, Number(session.uid)) };
     const uid = /^pages\/common\/entrustpay\?user_id=(\d+)$/.exec(page)?.[1];
-    const p = uid ? profiles.get(Number(uid)) : undefined;
+    const p = uid === session.uid ? own(session) : undefined;
     if (p) p.entrustpay = true;
     return { done: Boolean(p) };
   });

@@ -59,10 +59,10 @@ export class ProfileStore {
     return vid;
   }
 
-  /** The mini program's face check page was visited: the check passes. */
-  passCheck(vid: string): boolean {
+  /** The mini program's face check page was visited by the passenger `uid` who began it: the check passes. */
+  passCheck(vid: string, uid: number): boolean {
     const c = this.checks.get(vid);
-    if (!c) return false;
+    if (!c || c.uid !== uid) return false;
     c.done = true;
     return true;
   }

@@ -95,7 +95,9 @@ function browserPlatform(): Platform {
 function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
   if (settings.paySdk !== 'simulated') return { wechat: new BrowserWeChat(), alipay: new BrowserAlipay() };
   const confirmUrl = `${settings.apiHost}/sandbox-pay/confirm`;
-  return { wechat: new SimulatedWeChat(confirmUrl), alipay: new SimulatedAlipay(confirmUrl) };
+  // The payment apps act for the signed-in passenger, whose session the sandbox asks for.
+  const session = () => import('@/app/data/transport/currentSession').then((m) => m.currentSessionHeaders());
+  return { wechat: new SimulatedWeChat(confirmUrl, session), alipay: new SimulatedAlipay(confirmUrl, session) };
 }
 
 /** The chosen route planner, its code fetched with the first route asked for: no screen's start waits for it. */

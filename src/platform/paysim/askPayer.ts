@@ -22,10 +22,14 @@ export async function askPayer(q: PayerQuestion): Promise<boolean> {
   return answer === true;
 }
 
+/** The session of the passenger the payment app acts for: the sandbox settles only that passenger's payment. */
+export type PayerSession = () => Promise<Record<string, string>>;
+
 /** Tells the sandbox that the payment app took the money (what the payment service's notice does). */
-export async function confirmToSandbox(address: string, body: Record<string, string>): Promise<boolean> {
+export async function confirmToSandbox(address: string, body: Record<string, string>, session: PayerSession): Promise<boolean> {
   try {
-    const res = await fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const headers = { ...(await session()), 'Content-Type': 'application/json' };
+    const res = await fetch(address, { method: 'POST', headers, body: JSON.stringify(body) });
     return res.ok;
   } catch {
     return false;
