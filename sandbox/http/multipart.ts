@@ -23,16 +23,21 @@ export function uploadedFile(value: unknown): UploadedFile | null {
   return value instanceof UploadedFile ? value : null;
 }
 
-/** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes). */
-export function parseMultipart(body: Buffer, contentType: string): Record<string, string | UploadedFile> {
+/** Parts a multipart body may hold: the app sends at most four (a voice message: its chat, type, text and file). */
+export const MAX_MULTIPART_PARTS = 32;
+
+/** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes); null past its part bound. */
+export function parseMultipart(body: Buffer, contentType: string): Record<string, string | UploadedFile> | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const out: Record<string, string | UploadedFile> = {};
   if (!m) return out;
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
   let start = body.indexOf(boundary);
+  let parts = 0;
   while (start >= 0) {
     const next = body.indexOf(boundary, start + boundary.length);
     if (next < 0) break;
+    if (++parts > MAX_MULTIPART_PARTS) return null;
     const part = body.subarray(start + boundary.length + 2, next - 2);
     const split = part.indexOf('\r\n\r\n');
     if (split >= 0) {
