@@ -105,14 +105,14 @@ describe('the slot booking: slots and days', () => {
     await open({ trip_data: { datas: [slot(301)], date_list: [DAY, '2024-06-06'], time: 1 } });
     listAnswers[0](listPage(DAY, Array.from({ length: 10 }, (_, i) => slot(301 + i))));
     await shown();
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     listAnswers[1](listPage(DAY, [slot(311), slot(312)]));
     await shown();
     expect(c().slots.trainList.value).toHaveLength(12);
     c().popSelectTimeTab();
     await shown();
     expect(c().slots.trainList.value.map((s) => s.id)).toEqual([...Array.from({ length: 12 }, (_, i) => 301 + i)]);
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     expect(vi.mocked(trains.getTrainList).mock.calls.at(-1)?.[0]).toMatchObject({ row_no: '12', start_date: DAY });
   });
 
