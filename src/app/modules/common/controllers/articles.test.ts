@@ -1,7 +1,7 @@
 import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ARTICLE, ARTICLE_LIST, commonPages } from '../routes';
 import { ArticleListController } from './ArticleListController';
 import { articleIdOf } from './ArticleController';

@@ -291,7 +291,7 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(stage.dialogText()).toBe(alertText);
+    expect(stage.dialog()).toBe(alertText);
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
   });
@@ -355,7 +355,7 @@ describe('the slot booking: the queue', () => {
     await stage.press('取消');
     c().submit.cancelWait(202);
     await shown();
-    expect(stage.dialogText()).toContain('确定取消本次排队吗？');
+    expect(stage.dialog()).toContain('确定取消本次排队吗？');
     await stage.press('确定');
     await shown();
     expect(trains.cancelWait).toHaveBeenCalledWith({ id: '202' });

@@ -7,7 +7,7 @@ import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { MESSAGES, ucenterPages } from '../routes';
 import { MessageController } from './MessageController';
 import { noticeLink } from './noticeLinks';
