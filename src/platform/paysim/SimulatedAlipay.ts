@@ -1,5 +1,5 @@
 import type { AlipayResult, AlipaySdk } from '@/platform/alipay/AlipaySdk';
-import type { PayerSession } from './askPayer';
+import type { PayerSession } from './payerSession';
 // The sheet and the report load with the first payment, not with every start.
 const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
 

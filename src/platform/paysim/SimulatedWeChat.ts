@@ -1,5 +1,5 @@
 import { Listeners } from '@/platform/listeners';
-import type { PayerSession } from './askPayer';
+import type { PayerSession } from './payerSession';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply, WxShareMiniProgram, WxShareWebPage } from '@/platform/wechat/WeChatSdk';
 // The sheet and the report load with the first payment, not with every start.
 const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');

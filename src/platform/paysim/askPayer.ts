@@ -1,5 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import type { PayerSession } from './payerSession';
 
 export interface PayerQuestion {
   title: string;
@@ -21,9 +22,6 @@ export async function askPayer(q: PayerQuestion): Promise<boolean> {
   }, { kind: 'sheet', name: 'simPay' });
   return answer === true;
 }
-
-/** The session of the passenger the payment app acts for: the sandbox settles only that passenger's payment. */
-export type PayerSession = () => Promise<Record<string, string>>;
 
 /** Tells the sandbox that the payment app took the money (what the payment service's notice does). */
 export async function confirmToSandbox(address: string, body: Record<string, string>, session: PayerSession): Promise<boolean> {
