@@ -16,8 +16,7 @@ const COLON = 0x3a;
  * many keys and list items it holds. Fed UTF-8 bytes, which never hide a structural character inside a longer one.
  */
 export class JsonShape {
-  deepest = 0;
-  entries = 0;
+  private entries = 0;
   private depth = 0;
   /** Whether each open level is a list (1) or an object (0). */
   private readonly lists = new Uint8Array(MAX_JSON_DEPTH + 1);
@@ -38,7 +37,6 @@ export class JsonShape {
       else if (c === 0x7b || c === 0x5b) {
         if (++this.depth > MAX_JSON_DEPTH) return { status: 400, message: `JSON body nested deeper than ${MAX_JSON_DEPTH} levels` };
         this.lists[this.depth] = c === 0x5b ? 1 : 0;
-        this.deepest = Math.max(this.deepest, this.depth);
       } else if (c === 0x7d || c === 0x5d) this.depth = Math.max(0, this.depth - 1);
       // A key ends at its colon; a list's item, but its first, starts at a comma.
       else if (c === COLON || (c === COMMA && this.lists[this.depth] === 1)) {

@@ -25,7 +25,6 @@ const uidOf = (session: SessionInfo | null): number => Number(session?.uid);
 
 /** Referral income: the summary, the promoted orders, the withdrawals, and a withdrawal to WeChat. */
 const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles } }) => {
-  const mobileOf = (uid: number): string | undefined => profiles.mobileOf(uid);
   post('usell/view', ({ session }) => {
     const summary = usellSummary();
     const paidOut = store.madeBy(uidOf(session)).length > 0;
@@ -41,12 +40,12 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles 
 
   post('withdraw/get_withdraw_info', ({ session }) => {
     const uid = uidOf(session);
-    return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: mobileOf(uid) ?? '' } });
+    return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: profiles.mobileOf(uid) ?? '' } });
   }, { body: WITHDRAW_TYPE });
 
   // The code goes to the account's own number, under the code store's limits.
   post('withdraw/send_verify_sms', ({ session, raw }) => {
-    const mobile = mobileOf(uidOf(session));
+    const mobile = profiles.mobileOf(uidOf(session));
     return mobile ? sendCode(sms, mobile, 'withdraw', raw.ip) : fail('账号不存在');
   }, { body: WITHDRAW_TYPE });
 
@@ -59,7 +58,7 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles 
   // Each bind pays out once; the code must be the one sent to the account's number.
   post('withdraw/do_withdraw', ({ body, session }) => {
     const uid = uidOf(session);
-    const mobile = mobileOf(uid);
+    const mobile = profiles.mobileOf(uid);
     if (!mobile || body.bank_id !== WITHDRAW_ACCOUNT_ID) return fail('提现账户不存在');
     const fen = fenOf(body.money as number);
     if (fen === null) return fail('提现金额格式不正确');
