@@ -2,9 +2,7 @@ import { ApiReplyError, type ApiReply } from './ApiConnect';
 import { failureText, RefusedReply } from './endpoint';
 import { NoReplyError } from './noReply';
 import { isRecord } from '../utils/isRecord';
-
-/** A refusal without a `msg`: the service said no, and nothing timed out. */
-export const REQUEST_FAILED = '请求失败，请稍后重试';
+import { recordsOf, REQUEST_FAILED } from '../utils/replyReaders';
 /** A reply that came but cannot be read (not JSON, or not what the screen reads). */
 export const UNREADABLE_REPLY = '服务异常，请稍后重试';
 
@@ -31,7 +29,7 @@ export class LoadFailedError extends Error {
 
 /**
  * What a failed request (a throw, or a reply whose status is not 1) says. `fallback` is the text of a
- * refusal without a `msg`; a screen's fallback never stands for a lost or unreadable reply.
+ * refusal without a `msg` (`REQUEST_FAILED` when none is given); a screen's fallback never stands for a lost or unreadable reply.
  */
 export function failureOf(failure: unknown, fallback = REQUEST_FAILED): LoadFailure {
   if (failure instanceof LoadFailedError) return failure.failure;
@@ -62,5 +60,5 @@ export function readReply<T>(reply: unknown, read: (reply: ApiReply) => T | unde
 /** A reply's list under `key`: its records, or undefined when the key holds no list. */
 export function listOf<T>(reply: ApiReply, key: string): T[] | undefined {
   const value = reply[key];
-  return Array.isArray(value) ? value.filter(isRecord) as T[] : undefined;
+  return Array.isArray(value) ? recordsOf(value) as T[] : undefined;
 }
