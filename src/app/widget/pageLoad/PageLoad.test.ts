@@ -5,6 +5,7 @@ import { find, registry } from '@/framework/Registry';
 import { ApiConnect, type ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
 import { fakeWire, freshApp, type WireAnswer } from '@/test-support/sessionTestKit';
+import { settle as settleOnce } from '@/test-support/settle';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { PageLoad, type FailureAlert } from './PageLoad';
 import PageLoadView from './PageLoadView.vue';
@@ -66,11 +67,9 @@ beforeEach(async () => {
 });
 afterEach(() => { stack.unmount(); navigator.reset(); registry.reset(); vi.useRealTimers(); });
 
+/** The fake wire answers through real promises and timers: a few rounds of them. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await stack.settle();
-  }
+  for (let i = 0; i < 5; i++) await settleOnce(1);
 }
 async function openList(): Promise<void> {
   void navigator.toNamed('/list');
