@@ -24,7 +24,7 @@ export interface PageLoadOptions<T> {
   request: () => Promise<unknown>;
   /** The content of a status-1 reply; undefined (or a throw) when the reply does not hold it: a failed load. */
   read: (reply: ApiReply) => T | undefined;
-  /** Runs with the content of the latest reply, before the page shows it. */
+  /** Runs with the content of the latest reply, before the page shows it; a throw makes the load a failed one (wrong shape). */
   apply?: (content: T) => void;
   /** True when the service said there is nothing (the empty state); never for a failure. */
   isEmpty?: (content: T) => boolean;
@@ -60,13 +60,12 @@ export class PageLoad<T> {
     try {
       const reply = await this.latest.take(Promise.resolve().then(() => this.options.request()));
       if (this.owner.isClosed) return undefined;
-      content = readReply(reply, this.options.read, this.options.fallback);
+      content = readReply(reply, (r) => this.applied(r), this.options.fallback);
     } catch (e) {
       if (this.owner.isClosed) return undefined;
       this.failed(e);
       return undefined;
     }
-    this.options.apply?.(content);
     this.content.value = content;
     this.failure.value = null;
     this.phase.value = this.options.isEmpty?.(content) ? 'empty' : 'content';
@@ -76,6 +75,13 @@ export class PageLoad<T> {
   /** "重新加载": asks again; the content shows once the service answers. */
   retry(): Promise<T | undefined> {
     return this.load();
+  }
+
+  /** Read and applied: content the screen cannot apply is of the wrong shape too. */
+  private applied(reply: ApiReply): T | undefined {
+    const content = this.options.read(reply);
+    if (content !== undefined) this.options.apply?.(content);
+    return content;
   }
 
   private failed(e: unknown): void {
