@@ -330,3 +330,41 @@ test('an order answered as done but without an order id is a failed order: the a
   await expect(page.getByTestId('point-up')).toContainText('片区上车点');
   await expect(page.getByTestId('order-view')).toHaveCount(0);
 });
+
+test('a run booked and paid offers 我要退款 until it leaves: the seat refunded goes back to the run', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await page.clock.install();
+  // Tomorrow's 09:15 run, seat 1.
+  await takeSeats(page, sandbox, 22, [1]);
+  await page.getByTestId('point-up').click();
+  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  const total = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
+  await page.getByTestId('submit').click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  const screen = page.getByTestId('order-view');
+  await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
+  await expect(page.getByTestId('order-actions').getByRole('button', { name: '我要退款' })).toHaveCount(0);
+  await page.getByTestId('order-info').getByRole('button', { name: /微信支付/ }).click();
+  await screen.getByRole('button', { name: '立即支付' }).click();
+  await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+
+  await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
+  await page.getByRole('dialog', { name: '退款协议' }).getByRole('button', { name: '同意' }).click();
+  const sheet = page.getByRole('dialog', { name: '退款信息' });
+  await sheet.getByRole('button', { name: '1号座' }).click();
+  // A tenth is kept on a run.
+  const back = Math.round(total * 90) / 100;
+  await expect(sheet).toContainText(`退款金额：${back}元`);
+  await page.clock.fastForward(61_000);
+  await sheet.getByRole('button', { name: '发送验证码' }).click();
+  await sheet.getByPlaceholder('请输入手机验证码').fill(await sandbox.sms('13800138000'));
+  await sheet.getByRole('button', { name: '确认退款' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText(`退款成功，${back.toFixed(2)}元将原路退回`);
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+
+  await open(page, '/travel/booked', { id: 22 });
+  await expect(page.getByTestId('seat-map').locator('[data-seat="1"]')).not.toContainText('已预定');
+});
