@@ -354,10 +354,10 @@ test('a run booked and paid offers 我要退款 until it leaves: the seat refund
   await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
   await page.getByRole('dialog', { name: '退款协议' }).getByRole('button', { name: '同意' }).click();
   const sheet = page.getByRole('dialog', { name: '退款信息' });
-  await sheet.getByRole('button', { name: '1号座' }).click();
-  // A tenth is kept on a run.
+  // The order's one seat is chosen already; a tenth is kept on a run.
+  await expect(sheet.getByRole('button', { name: '1号座' })).toBeVisible();
   const back = Math.round(total * 90) / 100;
-  await expect(sheet).toContainText(`退款金额：${back}元`);
+  await expect(sheet).toContainText(`退款金额：${back.toFixed(2)}元`);
   await page.clock.fastForward(61_000);
   await sheet.getByRole('button', { name: '发送验证码' }).click();
   await sheet.getByPlaceholder('请输入手机验证码').fill(await sandbox.sms('13800138000'));
