@@ -14,6 +14,8 @@ describe('sandbox refunds of bookings: paid and before departure, by the line\'s
     const handed = await call('order/do_pay', { id: orderId, payment_id: 39, ecvsn: '' });
     await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
   };
+  /** The places left on the run, the slot and the package booked here. */
+  const remains = () => [13, 1203, 61].map((id) => stage.sb.stores.trains.run(id)!.remains);
   const at = (localTime: string) => vi.setSystemTime(localMoment(localTime));
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -31,6 +33,7 @@ describe('sandbox refunds of bookings: paid and before departure, by the line\'s
 
   it.each(PATHS)('%s: paid, the order offers 我要退款, and the refund road gives all of it back', async (_case, body, _leaves, rate) => {
     at(`${today()} 07:00`);
+    const before = remains();
     const made = await call('travels/create_order_by_train', body());
     expect(made).toMatchObject({ status: 1 });
     expect((await info(made.order_id)).can_refund).toBe(0);
@@ -46,6 +49,7 @@ describe('sandbox refunds of bookings: paid and before departure, by the line\'s
     const done = await call('travels_refund/do_refund', { order_id: made.order_id, count, refund_seats: seats, code, mobile: '13800138000', money: calc.refund_money });
     expect(done).toEqual({ status: 1, msg: `退款成功，${calc.refund_money.toFixed(2)}元将原路退回` });
     expect(await info(made.order_id)).toMatchObject({ can_refund: 0, travels_data: { travel_status: 8 } });
+    expect(remains()).toEqual(before);
   });
 
   it.each(PATHS)('%s: once it has left, it can no longer be refunded', async (_case, body, leaves) => {

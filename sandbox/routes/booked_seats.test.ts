@@ -72,6 +72,8 @@ describe('sandbox seats: a booking takes free seats, as many as it counts', () =
     const trip = stage.sb.stores.trips.find(10001, 0, made.order_id)!;
     expect(await call('travels/change', { change_tid: trip.tid, train_id: 21, is_custom: 0, select_seats: '1,6' })).toMatchObject({ status: 1 });
     expect([run(13).remains, run(21).remains]).toEqual([5, 1]);
+    const info = await stage.sb.app.inject({ method: 'POST', url: `/v3/api/order/info?id=${made.order_id}`, headers: signedIn(stage.sb, '10001') });
+    expect(info.json().seat_list.map((s: { seat: string }) => s.seat)).toEqual(['1', '6']);
     await stage.sb.app.inject({ method: 'POST', url: `/v3/api/order/do_cancel?id=${made.order_id}`, headers: signedIn(stage.sb, '10001') });
     expect([run(13).remains, run(21).remains]).toEqual([5, 3]);
     expect(states(21)).toEqual([2, 0, 2, 2, 2, 2, 0, 0]);

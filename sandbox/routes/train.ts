@@ -85,6 +85,11 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     trip.held_seats = runs.take(run, need, seats);
     trip.train_id = run.id;
     trip.select_seats = seats.join(',');
+    // The seats held are the new run's, each keeping the child mark of the one it replaces.
+    if (seats.length > 0) {
+      const memo = (i: number) => String((run.seat_states as Array<{ memo?: string }>)[i]?.memo ?? `${i}号座`);
+      trip.seats = seats.map((i, n) => ({ seat: String(i), memo: memo(i), is_kid: trip.seats[n]?.is_kid ?? 0 }));
+    }
     return ok({ msg: '改签成功', order_id: trip.order_id, pay_fee: run.change_fee ?? '0.00' });
   }, {
     body: fields({

@@ -131,6 +131,8 @@ export class TrainStore {
 
   /** Gives back positions `take` answered. */
   release(run: RunRecord, positions: readonly number[]): void {
+    // A package holds no place on its run.
+    if (positions.length === 0) return;
     const map = seatMap(run);
     for (const p of positions) if (map[p]) map[p].state = 0;
     if (map.length > 0) run.remains = this.freeSeats(run).length;
