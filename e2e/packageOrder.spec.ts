@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { expectFeeLinesAddUp } from './feeLines';
 import { childrenLaidOut } from './layout';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
@@ -91,6 +92,8 @@ test('a scenic package: chosen on its form, confirmed with a departure, a pick-u
   const [sent] = await sandbox.requests('travels/create_order_by_train');
   const [day, time] = departure.split(' ');
   expect(sent.body).toMatchObject({ id: 0, pid: 61, start_date: day, start_time: time, car_cfg_id: 8, city_services: '31', money: 399, count: 1 });
+  // The order's fee box: the car package and the service chosen, adding up to what was booked.
+  await expectFeeLinesAddUp(page.getByTestId('order-view'), 399, ['7座商务型', '导游服务']);
 });
 
 test.describe('on a 320-wide phone', () => {
