@@ -6,7 +6,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { localTime } from '@/app/data/utils/localTime';
+import { addDays, localTime, parseLocal } from '@/app/data/utils/localTime';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -16,7 +16,7 @@ import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
-import { addDays, dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
+import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
@@ -272,11 +272,11 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The calendar's bounds: the first and the last listed day. */
   initStartSelectedDate(): Date | undefined {
-    return this.dateList.length ? asDate(this.dateList[0]) : undefined;
+    return parseLocal(this.dateList[0] ?? '') ?? undefined;
   }
 
   initEndSelectedDate(): Date | undefined {
-    return this.dateList.length ? asDate(this.dateList[this.dateList.length - 1]) : undefined;
+    return parseLocal(this.dateList.at(-1) ?? '') ?? undefined;
   }
 
   switchListData(): void {
@@ -427,9 +427,4 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 /** Only digits, "+", "-" and blanks reach the dialler. */
 function dial(number: string): void {
   void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
-}
-
-function asDate(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
 }
