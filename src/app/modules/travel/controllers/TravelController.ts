@@ -57,7 +57,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly adList = shallowRef<RunBanner[]>([]);
   /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
   readonly barShown = ref(true);
-  private barRest: ReturnType<typeof setTimeout> | undefined;
+  private stopBarRest: () => void = () => {};
 
   // Route arguments.
   title = '';
@@ -103,7 +103,6 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   override onReady(): void {
-    this.own(() => clearTimeout(this.barRest));
     // Seats booked from this list: it reads the day again when shown again.
     const again = new ReadAgain(this.entry, () => this.freshLoad());
     this.own(() => again.dispose());
@@ -121,8 +120,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The paging trigger: the list's scroll offset against its largest one. */
   listScrollListener(offset: number, maxExtent: number): void {
     this.barShown.value = false;
-    clearTimeout(this.barRest);
-    this.barRest = setTimeout(() => { this.barShown.value = true; }, BAR_REST_MS);
+    this.stopBarRest();
+    this.stopBarRest = this.after(BAR_REST_MS, () => { this.barShown.value = true; });
     if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
