@@ -71,7 +71,7 @@ export class HomeStartup {
   readonly animation = shallowRef(1);
   private pulseDone = false;
   private pulseFrame = 0;
-  private pulseTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
 
@@ -90,7 +90,7 @@ export class HomeStartup {
     const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
     if (page?.covered.value) this.carsSettled(true);
     else if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
-    this.deps.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
+    this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
     this.initLocationCallBack();
     this.initCacheData();
   }
@@ -391,7 +391,7 @@ export class HomeStartup {
       this.pulse(1, 0.8);
       return;
     }
-    this.pulse(0.8, 1, () => { this.pulseTimer = setTimeout(() => this.pulse(1, 0.8), PULSE_MS); });
+    this.pulse(0.8, 1, () => { this.stopPulseRest = this.deps.after(PULSE_MS, () => this.pulse(1, 0.8)); });
   }
 
   /** Tweens `animation` over the screen's frames. */
@@ -399,7 +399,7 @@ export class HomeStartup {
     if (this.c.isClosed) return;
     this.pulseDone = false;
     cancelAnimationFrame(this.pulseFrame);
-    clearTimeout(this.pulseTimer);
+    this.stopPulseRest();
     let start: number | null = null;
     const step = (now: number): void => {
       start ??= now;

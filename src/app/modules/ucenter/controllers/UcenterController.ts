@@ -65,7 +65,7 @@ export class UcenterController extends Controller {
     alive: (p) => this.alive(p),
   });
   private tapCount = 0;
-  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopTapWindow: () => void = () => {};
 
   get provider(): UcenterProvider {
     return this.find(UcenterProvider);
@@ -74,7 +74,6 @@ export class UcenterController extends Controller {
   override onInit(): void {
     this.showRoute.value = routeStripShown.value;
     this.codeSender.init();
-    this.own(() => clearTimeout(this.tapTimer));
     void AppInfo.getAppVersion().then(() => { this.versionText.value = AppInfo.appVersion; });
   }
 
@@ -227,7 +226,7 @@ export class UcenterController extends Controller {
 
   /** Three footer taps, each within 3 s of the one before: the account's details. */
   showUserInfo(): void {
-    clearTimeout(this.tapTimer);
+    this.stopTapWindow();
     this.tapCount++;
     if (this.tapCount >= 3) {
       this.tapCount = 0;
@@ -238,7 +237,7 @@ export class UcenterController extends Controller {
         onConfirm: () => void copyText(lines.join('\n'), { succ: () => navigator.back() }),
       });
     }
-    this.tapTimer = setTimeout(() => { this.tapCount = 0; }, TAP_WINDOW_MS);
+    this.stopTapWindow = this.after(TAP_WINDOW_MS, () => { this.tapCount = 0; });
   }
 
   appExisUpdate(): void {
