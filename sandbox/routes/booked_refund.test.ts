@@ -12,7 +12,7 @@ describe('sandbox refunds of bookings: paid and before departure, by the line\'s
   const info = (orderId: number) => call('order/info', {}, { id: String(orderId), tid: '0' });
   const pay = async (orderId: number) => {
     const handed = await call('order/do_pay', { id: orderId, payment_id: 39, ecvsn: '' });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid }, headers: signedIn(stage.sb, '10001') });
   };
   /** The places left on the run, the slot and the package booked here. */
   const remains = () => [13, 1203, 61].map((id) => stage.sb.stores.trains.run(id)!.remains);
