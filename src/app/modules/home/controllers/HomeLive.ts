@@ -2,7 +2,7 @@ import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
