@@ -165,13 +165,13 @@ export class HomeLive implements AppLifecycleObserver {
   refreshConn(): void {
     if (this.connRetry) clearTimeout(this.connRetry);
     this.connRetry = null;
-    void this.deps.alive(this.connectivity.isConn()).then(async (online) => {
+    // Both asked at once: the first fix, and so the first cars, wait for the two answers.
+    void this.deps.alive(Promise.all([this.connectivity.isConn(), PermissionUtil.isAuthLocation()])).then(([online, located]) => {
       this.c.state.isOnline.value = online;
       if (!online) {
         this.connRetry = setTimeout(() => this.refreshConn(), OFFLINE_RETRY_MS);
         return;
       }
-      const located = await this.deps.alive(PermissionUtil.isAuthLocation());
       if (located) this.c.startup.initData(true);
       else if (store().read<boolean>(PRIVACY_KEY) === true) this.c.startup.initData(false);
     });
