@@ -70,7 +70,10 @@ export class HomeLive implements AppLifecycleObserver {
   private get home(): HomeProvider { return find(HomeProvider); }
   private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
-  /** Starts listening: the bus, the connection, and the stops of its timers. */
+  /**
+   * Starts listening: the bus, the connection, and the stops of its timers; and the connection loop,
+   * so that the first fix is under way while home is drawn.
+   */
   start(): void {
     this.initEvent();
     void this.connectivity.listen();
@@ -78,16 +81,16 @@ export class HomeLive implements AppLifecycleObserver {
     this.deps.own(() => this.unTimer());
     this.deps.own(() => { if (this.newsTimer) clearInterval(this.newsTimer); });
     this.deps.own(() => { if (this.connRetry) clearTimeout(this.connRetry); });
+    this.refreshConn();
   }
 
-  /** Once home is drawn: the update check, the connection loop and the drawer. */
+  /** Once home is drawn: the update check and the drawer. */
   ready(): void {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
     this.c.startup.afterFirstCar(() => void AppInfo.checkAppUpdate());
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
-    this.refreshConn();
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
       this.c.state.drawerReady.value = true;
