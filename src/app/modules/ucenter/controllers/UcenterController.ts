@@ -17,7 +17,7 @@ import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { copyText, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { routeStripShown } from '@/app/widget/devAids';
+import { routeStripShown } from '@/app/widget/routeStripShown';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
