@@ -24,6 +24,13 @@ test('an account without a contact number is asked to add one on the package for
   await expect(page.getByTestId('run-form')).not.toContainText('预定');
   await contact.screenshot({ path: test.info().outputPath('contact-missing.png') });
   await expectNoA11yViolations(page, 'package form without a contact');
+
+  // The confirmation asks for the contact in the same words.
+  await page.getByTestId('submit').click();
+  const row = page.getByTestId('travel-order').getByTestId('package-contact');
+  await expect(row).toHaveText('联系人：请添加联系人修改');
+  await row.screenshot({ path: test.info().outputPath('confirmation-contact-missing.png') });
+  await expectNoA11yViolations(page, 'package confirmation without a contact');
 });
 
 test('a scenic package: chosen on its form, confirmed with a departure, a pick-up and a service, and ordered', async ({ page, request }) => {
