@@ -2,6 +2,7 @@ import { find } from '@/framework/Registry';
 import { setAppNavigation } from '@/app/data/appNavigation';
 import { setChatReceipt } from '@/app/data/push/chatReceipt';
 import { routeNavigation } from '@/app/routes/routeNavigation';
+import { setDictationSigner } from '@/platform/dictation/dictationSigner';
 
 /** What the data and widget layers are given at start, so that their imports only run downward. */
 export function wireAppPorts(): void {
@@ -9,4 +10,6 @@ export function wireAppPorts(): void {
   setAppNavigation(routeNavigation);
   // Pushed chat messages are acknowledged by the chat provider, whose code comes with the screens'.
   setChatReceipt((id) => import('@/app/data/provider/ChatProvider').then(({ ChatProvider }) => find(ChatProvider).reciveMessage(id)));
+  // Dictation addresses are signed by the service; the voice provider's code comes with the first recording.
+  setDictationSigner(() => import('@/app/data/provider/VoiceProvider').then((v) => v.XfUtil.getAuthUrl()));
 }

@@ -31,6 +31,7 @@ import { BrowserAlipay } from './alipay/BrowserAlipay';
 import { SimulatedWeChat } from './paysim/SimulatedWeChat';
 import { SimulatedAlipay } from './paysim/SimulatedAlipay';
 import { settings } from '@/app/settings';
+import { signDictation } from './dictation/dictationSigner';
 
 /**
  * The one table that chooses each port's implementation. Start-up fills it with the browser's;
@@ -73,12 +74,8 @@ function browserPlatform(): Platform {
     voicePlayer: () => new BrowserVoicePlayer(),
     // Loaded when a recording starts.
     recorder: { start: () => import('./recorder/BrowserRecorder').then((m) => new m.BrowserRecorder().start()) },
-    // Loaded when a recording starts; the service signs each connection's address.
-    dictation: {
-      open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(
-        () => import('@/app/data/provider/VoiceProvider').then((v) => v.XfUtil.getAuthUrl()),
-      ).open()),
-    },
+    // Loaded when a recording starts; the service signs each connection's address through the app's signer.
+    dictation: { open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(signDictation).open()) },
     mapView: new LeafletMapViewHost({
       tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
       tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,

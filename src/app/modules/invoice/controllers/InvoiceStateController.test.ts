@@ -9,7 +9,7 @@ import { mountStack, type Stack } from '@/test-support/testStage';
 import { invoicePages, openInvoiceState } from '../routes';
 import { InvoiceController } from './InvoiceController';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
 let sent: string[] = [];

@@ -2,7 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { QRCODE, ucenterPages, USELL, USELL_LIST, USELL_ORDER } from '../routes';
 
