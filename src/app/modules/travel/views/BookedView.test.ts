@@ -382,7 +382,7 @@ describe('a reply to the order that says nothing usable', () => {
     vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue(reply as never);
     await c().submit.doSubmitOrder(c().submit.request());
     await shown();
-    expect(stage.dialogText()).toBe(said);
+    expect(stage.dialog()).toBe(said);
     await stage.press('确定');
     await shown();
     expect(navigator.stack.at(-1)?.name).toBe('/travel/booked');

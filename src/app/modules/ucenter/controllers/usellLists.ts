@@ -29,7 +29,7 @@ abstract class UsellListPage<Row> extends Controller {
   readonly second = ref('0');
 
   protected abstract ask(p: UsellProvider): Promise<unknown>;
-  protected abstract readonly totals: readonly [[string, TotalKind], [string, TotalKind]];
+  protected abstract readonly totals: readonly [readonly [string, TotalKind], readonly [string, TotalKind]];
 
   override onReady(): void {
     void this.loadData();
