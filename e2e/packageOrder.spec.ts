@@ -100,7 +100,7 @@ test('a scenic package: chosen on its form, confirmed with a departure, a pick-u
   expect(sent.body).toMatchObject({ id: 0, pid: 61, start_date: day, start_time: time, car_cfg_id: 8, city_services: '31', money: 399, count: 1 });
 });
 
-test('a package order answered with an unreadable body says its outcome is unknown and where to look, and keeps the confirmation', async ({ page, request }) => {
+test('a package order answered with an unreadable body says its outcome is unknown and where to look, over the form as it was', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await page.clock.install();
   await signIn(page, sandbox);
