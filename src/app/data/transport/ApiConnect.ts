@@ -12,7 +12,7 @@ import { isRecord } from '../utils/isRecord';
 import { HttpClient } from './HttpClient';
 import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
-import { noReplyText } from './noReply';
+import { NoReplyError } from './noReply';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -196,7 +196,7 @@ export class ApiConnect {
   private afterNoReply(err: unknown, signal: AbortSignal | undefined): unknown {
     screen().hideLoading();
     if (signal?.aborted) return err;
-    return new Error(noReplyText(err), { cause: err });
+    return new NoReplyError(err);
   }
 
   private sessionExpired(session: number): void {
