@@ -25,14 +25,23 @@ describe('referral income', () => {
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([
-    ['an order count that is no whole number', USELL_ORDER, { total_count: 1.5 }, '1.5'],
+    ['a balance as a text', USELL_LIST, { comm_money: '1.5' }, '1.5'],
+    ['a balance finer than a fen', USELL_LIST, { comm_money: 1.005 }, '1.005'],
     ['a balance that is no amount', USELL_LIST, { comm_money: '一百' }, '一百'],
-  ])('%s fails the load, and the alert leaves', async (_name, route, totals, named) => {
+    ['an order count with a fraction', USELL_ORDER, { total_count: 2.5 }, '2.5'],
+  ])('%s fails the load, and the alert leaves', async (_name, route, totals, shown) => {
     await open(route);
     await stage.last(route === USELL_LIST ? 'usell/withdraw_list' : 'usell/list').answer({ status: 1, list: [], ...totals });
-    expect(stage.dialog()).toContain(named);
+    expect(stage.dialog()).toContain(shown);
     await stage.press('确定');
     expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('the withdrawal records show a balance left with fen', async () => {
+    await open(USELL_LIST);
+    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: 87.5, total_money: 128.5 });
+    expect(stage.dialog()).toBeNull();
+    expect(bar()).toBe('余额：87.50元累计收入：128.50元');
   });
 
   it('the accumulated income reads the same on the summary and the withdrawal records, to the fen', async () => {
