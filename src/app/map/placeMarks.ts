@@ -1,5 +1,6 @@
 import type { AreaPoint, MapPlace } from '@/app/data/provider/serviceAreaRecords';
 import { inPointPath, isDisabled, priceSuffix, sortStable, str2Dist, strToPath, isPtInPoly } from './serviceArea';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** What the picker knows of the line when it marks a place list. */
 export interface MarkRules {
@@ -16,10 +17,9 @@ export interface MarkRules {
   bareNames?: boolean;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function packageInside(path: string, location: unknown): boolean {
-  const [lng, lat] = text(location).split(',').map(Number);
+  const [lng, lat] = textOf(location).split(',').map(Number);
   return path.split('|').some((polygon) => isPtInPoly(strToPath(polygon), lng, lat));
 }
 
@@ -32,13 +32,13 @@ export function markPlaces(list: MapPlace[], adcode: string, sortByDistance: boo
   if (rules.allowAdcode !== '') {
     const allowed = rules.allowAdcode.split(',');
     for (const p of list) {
-      const m = inPointPath(rules.candidates, text(p.location));
+      const m = inPointPath(rules.candidates, textOf(p.location));
       if (m.addPrice !== 0) p.add_price = m.addPrice;
       if (m.addBcPrice !== 0) p.add_bc_price = m.addBcPrice;
-      if (m.revClear !== 1 && rules.bareNames !== true) p.name = `${text(p.name)}${priceSuffix(rules.trainPrice, m, rules.selectType)}`;
+      if (m.revClear !== 1 && rules.bareNames !== true) p.name = `${textOf(p.name)}${priceSuffix(rules.trainPrice, m, rules.selectType)}`;
       p.use_mdj = m.useMdj;
       p.rev_clear = m.revClear;
-      const own = text(p.adcode);
+      const own = textOf(p.adcode);
       const ref = adcode !== '' ? adcode : own;
       if (isDisabled(rules.stationMode, allowed.includes(ref), allowed.includes(own), m.inside)) p.disabled = 1;
     }

@@ -1,5 +1,6 @@
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { NP, moneyTextNoZeroCents, toDouble } from '@/app/data/utils/NP';
+import { intOf } from '@/app/data/utils/replyReaders';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
 import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/BaseUtils';
 
@@ -59,7 +60,6 @@ export function orderAreas(points: readonly AreaPoint[]): AreaPoint[] {
   });
 }
 
-const int = (v: unknown): number => Math.trunc(toDouble(v) ?? 0);
 
 /** The first candidate (in order) whose polygons hold the point; inside too when no candidate has a polygon. */
 export function inPointPath(candidates: readonly AreaPoint[], location: string): AreaMatch {
@@ -70,7 +70,7 @@ export function inPointPath(candidates: readonly AreaPoint[], location: string):
     someHavePath = true;
     for (const polygon of c.path.split('|')) {
       if (isPtInPoly(strToPath(polygon), lng, lat)) {
-        return { inside: true, addPrice: int(c.add_price), addBcPrice: int(c.add_bc_price), useMdj: int(c.use_mdj), revClear: int(c.rev_clear) };
+        return { inside: true, addPrice: intOf(c.add_price), addBcPrice: intOf(c.add_bc_price), useMdj: intOf(c.use_mdj), revClear: intOf(c.rev_clear) };
       }
     }
   }

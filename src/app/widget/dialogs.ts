@@ -3,6 +3,7 @@ import { navigator, type StackEntry } from '@/framework/Navigator';
 import { useEntry } from '@/framework/entryContext';
 import { LogTool } from '@/app/data/utils/LogTool';
 import YdDialog from './YdDialog.vue';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 export interface YdDialogOptions {
   title?: string;
@@ -77,5 +78,5 @@ export function ydAlert(value: unknown, options: { title?: string | null; onConf
 /** A request's error: logged silently, its text shown in `ydAlert`. */
 export function logAndAlertError(e: unknown): Promise<unknown> {
   void LogTool.p(e);
-  return ydAlert(e instanceof Error ? e.message : String(e));
+  return ydAlert(errorText(e));
 }

@@ -12,6 +12,7 @@ import { Loading, ydAlert, ydDialog, ydToast } from './base_widget';
 import { openWebView } from './webview/openWebView';
 import MapChooserSheet from './MapChooserSheet.vue';
 import { recoverFailedPageCode } from './pageCodeRecovery';
+import { loggedError } from '@/app/data/utils/replyReaders';
 
 const MAX_UPDATE_SHOWS = 3;
 
@@ -40,7 +41,7 @@ function jumpToLogin(): void {
   const nav = appNavigation();
   const opened = onHome ? nav.openLogin() : nav.replaceWithLogin();
   opened
-    .catch((e) => void LogTool.p(['login screen not opened', e instanceof Error ? e.message : e]))
+    .catch((e) => void LogTool.p(['login screen not opened', loggedError(e)]))
     .finally(() => { loginOpening = false; });
 }
 

@@ -4,6 +4,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { WxApi, type WxShareMap } from '@/app/data/payments/WxApi';
 import ShareChannelSheet from './ShareChannelSheet.vue';
 import { ydToast } from './toast';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 export const WX_SCENE_SESSION = 0;
 export const WX_SCENE_TIMELINE = 1;
@@ -30,6 +31,6 @@ export async function shareToWeChat(share: WxShareMap & { wx_type?: unknown }): 
     await new WxApi().share(share);
   } catch (e) {
     void LogTool.p(['share', e]);
-    ydToast(e instanceof Error ? e.message : String(e));
+    ydToast(errorText(e));
   }
 }

@@ -1,10 +1,10 @@
 import { find } from '@/framework/Registry';
 import { failureText } from '@/app/data/transport/endpoint';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from './dialogs';
 import { Loading } from './Loading';
 import { ydToast } from './toast';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The screen a request belongs to: once it has closed, the answer is dropped. */
 export interface RequestOwner {
@@ -23,7 +23,7 @@ export interface LoadingOptions {
   busy?: { value: boolean };
   /** A throw: its own message in an alert (the default) or a toast, a fixed text, or only logged. */
   failed?: 'alert' | 'toast' | 'quiet' | Told;
-  /** With `failed` 'alert' or 'toast': the text for a throw without a message. */
+  /** With `failed` 'alert' or 'toast': the text for a throw without a message (`REQUEST_FAILED` when not given). */
   blankText?: string;
   /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), or nothing. */
   refused?: Told | 'quiet';
@@ -54,8 +54,8 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   settled();
   if (owner.isClosed) return undefined;
   const refused = options.refused;
-  if (refused === undefined || (isRecord(reply) && reply.status === 1)) return reply;
-  if (refused !== 'quiet') say(refused, failureText(reply, textOf(refused)));
+  if (refused === undefined || succeeded(reply)) return reply;
+  if (refused !== 'quiet') say(refused, failureText(reply, toldText(refused)));
   return undefined;
 
   function settled(): void {
@@ -64,7 +64,7 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   }
 }
 
-function textOf(told: Told): string {
+function toldText(told: Told): string {
   return 'alert' in told ? told.alert : told.toast;
 }
 
@@ -73,10 +73,10 @@ function say(told: Told, text: string): void {
   else ydToast(text);
 }
 
-function tellThrow(how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = ''): void {
+function tellThrow(how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = REQUEST_FAILED): void {
   if (how === 'quiet') return;
-  if (typeof how === 'object') return say(how, textOf(how));
-  const text = (e instanceof Error ? e.message : String(e)) || blankText;
+  if (typeof how === 'object') return say(how, toldText(how));
+  const text = errorText(e, blankText);
   if (how === 'alert') void ydAlert(text);
   else ydToast(text);
 }

@@ -6,6 +6,7 @@ import { isRecord } from '../utils/isRecord';
 import { LogTool } from '../utils/LogTool';
 import { WX_PAY_MISSING, WxApi } from './WxApi';
 import { screen } from '@/app/data/screenFeedback';
+import { loggedError, succeeded } from '../utils/replyReaders';
 
 /** Payment method codes. */
 export const PAY_WECHAT = 39;
@@ -155,7 +156,7 @@ export class PaymentApi extends ApiConnect implements Closable {
           this.stopChecks();
           attempt.succeed();
         },
-        (e: unknown) => void LogTool.p(e instanceof Error ? e.message : e),
+        (e: unknown) => void LogTool.p(loggedError(e)),
       );
     }, CHECK_PERIOD_MS);
   }
@@ -219,7 +220,7 @@ export class PaymentApi extends ApiConnect implements Closable {
       if (this.closed || attempt !== this.attempt) return;
       // Only 1 hands off and 2 goes straight to the checks; -1, -999 and the rest are failures.
       if (reply.status === 2) return this.payStatusCheck(id);
-      if (reply.status !== 1) throw new PayFailure(failureText(reply, DO_PAY_FALLBACK));
+      if (!succeeded(reply)) throw new PayFailure(failureText(reply, DO_PAY_FALLBACK));
       const info: PayInfo = isRecord(reply.pay_info) ? reply.pay_info : {};
       const method = Number.parseInt(String(request.payment_id), 10);
       if (method === PAY_WECHAT) return this.viaWeChat(attempt, info, id);

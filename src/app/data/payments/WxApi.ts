@@ -3,6 +3,7 @@ import { platform } from '@/platform/wiring';
 import type { WxReply } from '@/platform/wechat/WeChatSdk';
 import { LogTool } from '../utils/LogTool';
 import { screen } from '@/app/data/screenFeedback';
+import { loggedError } from '../utils/replyReaders';
 
 export const WX_MISSING_ALERT = '您没有安装微信App，请安装微信App后再操作！';
 export const WX_PAY_MISSING = '未安装微信，无法使用微信支付';
@@ -60,7 +61,7 @@ export class WxApi {
       const ok = await this.sdk.register(this.appId, settings.wechatUniversalLink);
       if (ok && !this.discarded) this.unsubscribe = this.sdk.onReply((r) => this.dispatch(r));
     } catch (e) {
-      void LogTool.p(['wechat register failed', e instanceof Error ? e.message : e]);
+      void LogTool.p(['wechat register failed', loggedError(e)]);
     }
   }
 

@@ -2,6 +2,7 @@ import { voiceFileName } from '@/platform/recorder/Recorder';
 import { ApiConnect } from '../transport/ApiConnect';
 import { checked, FilePart, isHttpFailure, pathWithQuery, send, wholeNumber, type Params } from '../transport/endpoint';
 import { screen } from '@/app/data/screenFeedback';
+import { errorText, succeeded } from '../utils/replyReaders';
 
 const HISTORY_FAILED = '数据获取失败,请检查网络后重试';
 const RECEIPT_FAILED = '消息收取失败';
@@ -47,7 +48,7 @@ export class ChatProvider extends ApiConnect {
       if (isHttpFailure(e)) return 0;
       throw e;
     }
-    return reply?.status === 1 ? wholeNumber(reply.unReadTotal) : 0;
+    return succeeded(reply) ? wholeNumber(reply.unReadTotal) : 0;
   }
 
   /** The number of messages received while offline; never fails (a toast and 0 instead). */
@@ -74,8 +75,4 @@ export class ChatProvider extends ApiConnect {
 
   /** Saves the voice file at `path` (built by `voicePath`) under `file`; fails with the path and "文件下载失败". */
   downloadVocie(path: string, file: string): Promise<boolean> { return this.downloadFile(path, file); }
-}
-
-function errorText(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : fallback;
 }

@@ -1,5 +1,6 @@
 import { ApiConnect } from '../transport/ApiConnect';
 import { checked, FilePart, send, type Params } from '../transport/endpoint';
+import { succeeded } from '../utils/replyReaders';
 
 const ENTRUSTPAY_FAILED = '获取快捷支付信息失败';
 const DATA_FAILED = '数据获取失败,请检查网络后重试';
@@ -15,7 +16,7 @@ export class UcenterProvider extends ApiConnect {
   changeAuthGm(map: Params) { return send(this, 'POST', 'body', 'user/set_adm_dis', map); }
   getFacialVerifyInfo(map: Params) { return send(this, 'POST', 'body', 'user/facial_verify', map); }
   /** Yes only for status 1; an HTTP failure fails. */
-  async checkFacialVerifyResult(): Promise<boolean> { return (await send(this, 'POST', 'none', 'user/check_facialverify_result'))?.status === 1; }
+  async checkFacialVerifyResult(): Promise<boolean> { return succeeded(await send(this, 'POST', 'none', 'user/check_facialverify_result')); }
   /** `user_id` goes as a JSON text. */
   entrustpayState(userId: number) { return checked(send(this, 'POST', 'body', 'user/entrustpay_state', { user_id: String(userId) }), (r) => r.state, ENTRUSTPAY_FAILED); }
   entrustpayEnable() { return checked(send(this, 'POST', 'none', 'user/entrustpay_enable'), (r) => r.data, ENTRUSTPAY_FAILED); }

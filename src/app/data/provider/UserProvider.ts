@@ -4,6 +4,7 @@ import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { Auth } from '../transport/Auth';
 import { failureText, isHttpFailure, send, wholeNumber } from '../transport/endpoint';
 import { LogTool } from '../utils/LogTool';
+import { loggedError, succeeded } from '../utils/replyReaders';
 
 const LOGIN_TYPE_FAILED = '获取账号信息失败';
 
@@ -25,13 +26,13 @@ export class UserProvider extends ApiConnect {
       if (isHttpFailure(e)) return LoginType.Password;
       throw e;
     }
-    if (reply?.status !== 1) throw new Error(failureText(reply, LOGIN_TYPE_FAILED));
+    if (!succeeded(reply)) throw new Error(failureText(reply, LOGIN_TYPE_FAILED));
     if (reply.logintype === undefined || reply.logintype === null) return LoginType.Password;
     try {
       return wholeNumber(reply.logintype);
     } catch (e) {
       // A reply of the wrong shape is the service's fault: the passenger reads the screen's own text.
-      void LogTool.p(['user/logintype', e instanceof Error ? e.message : e]);
+      void LogTool.p(['user/logintype', loggedError(e)]);
       throw new Error(LOGIN_TYPE_FAILED, { cause: e });
     }
   }

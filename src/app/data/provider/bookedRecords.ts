@@ -2,6 +2,7 @@
 
 import { isRecord } from '../utils/isRecord';
 import { intKey, listKey, mapKey, numKey, ReplyShapeError, textKey } from './replyShape';
+import { succeeded } from '../utils/replyReaders';
 
 /** One car class of "fast_booked/view". */
 export interface ExpressCarClass {
@@ -62,7 +63,7 @@ function requiredNumber(map: Record<string, unknown>, key: string): void {
 export function expressFormReply(raw: unknown): ExpressFormReply {
   if (!isRecord(raw) || typeof raw.status !== 'number') throw new ReplyShapeError('status', isRecord(raw) ? raw.status : raw);
   textKey(raw, 'msg');
-  if (raw.status !== 1) return raw as ExpressFormReply;
+  if (!succeeded(raw)) return raw as ExpressFormReply;
   const dist = mapKey(raw, 'dist_info');
   if (!dist) throw new ReplyShapeError('dist_info', raw.dist_info);
   requiredNumber(dist, 'distance');

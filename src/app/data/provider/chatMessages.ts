@@ -1,21 +1,12 @@
 import type { ChatProvider } from './ChatProvider';
 import { voicePath } from './ChatProvider';
 import { ChatContentType, type ChatMessage } from './chatRecords';
-import { wholeNumber } from '../transport/endpoint';
 import type { ChatPushMessage } from '../utils/eventCatalogue';
 import { downloadedFiles, TEMP_FOLDER } from '../transport/DownloadedFiles';
 import { isRecord } from '../utils/isRecord';
 import { localMinuteOfSeconds } from '../utils/localTime';
+import { textOf, wholeOf } from '../utils/replyReaders';
 
-/** A whole number given as a number or its decimal text; null otherwise. */
-export function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  try {
-    return typeof v === 'string' ? wholeNumber(v) : null;
-  } catch {
-    return null;
-  }
-}
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -27,7 +18,7 @@ export function decimalOf(v: unknown): number | null {
 
 /** 2 when the sender is the passenger (ids compared as whole numbers, "8" is 8), else 1. */
 export function sideOf(sendID: unknown, selfId: number | null | undefined): 1 | 2 {
-  const sender = intOf(sendID);
+  const sender = wholeOf(sendID);
   return sender !== null && selfId !== null && selfId !== undefined && sender === selfId ? 2 : 1;
 }
 
@@ -97,7 +88,7 @@ export function voiceContent(duration: number, voicefile: string): string {
 
 /** A place's name and address from "name|address"; without "|" it is all name. */
 export function placeParts(description: unknown): { name: string; address: string } {
-  const [name, ...rest] = (description === undefined || description === null ? '' : String(description)).split('|');
+  const [name, ...rest] = textOf(description).split('|');
   return { name, address: rest.join('|') };
 }
 
@@ -107,7 +98,7 @@ export function placeParts(description: unknown): { name: string; address: strin
  * download does.
  */
 export async function voiceFile(chat: ChatProvider, message: ChatMessage, sessionId: number | string): Promise<Blob | undefined> {
-  const id = intOf(message.clientMsgID) ?? 0;
+  const id = wholeOf(message.clientMsgID) ?? 0;
   const file = message.data?.local ?? `${TEMP_FOLDER}/chat/${id}.m4a`;
   if (!downloadedFiles.get(file)) await chat.downloadVocie(voicePath(id, sessionId), file);
   return downloadedFiles.get(file);

@@ -1,6 +1,7 @@
 import { eventBus } from '../utils/EventBus';
 import type { ChatPushMessage } from '../utils/eventCatalogue';
 import { LogTool } from '../utils/LogTool';
+import { loggedError } from '../utils/replyReaders';
 
 /** A message id worth a receipt: present and a non-zero integer. */
 export function receiptId(clientMsgID: unknown): number | null {
@@ -21,7 +22,7 @@ export function relayChatPushes(receipt: (msgId: number) => Promise<unknown>): (
     if (id === null) return;
     receipt(id).then(
       () => eventBus.emit('OnRecvNewMessageSuccess', message),
-      (e: unknown) => void LogTool.p(['chat message not acknowledged', id, e instanceof Error ? e.message : e]),
+      (e: unknown) => void LogTool.p(['chat message not acknowledged', id, loggedError(e)]),
     );
   });
 }

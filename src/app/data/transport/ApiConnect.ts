@@ -13,6 +13,7 @@ import { HttpClient } from './HttpClient';
 import { isAbsoluteUrl, isWebAddress, withQuery } from './transportUrl';
 import { screen } from '@/app/data/screenFeedback';
 import { NoReplyError } from './noReply';
+import { loggedError } from '../utils/replyReaders';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -148,7 +149,7 @@ export class ApiConnect {
       downloadedFiles.put(path, await res.blob());
       return true;
     } catch (e) {
-      void LogTool.p(['download failed', url, e instanceof Error ? e.message : e]);
+      void LogTool.p(['download failed', url, loggedError(e)]);
       throw new Error(`${url}文件下载失败`);
     }
   }

@@ -18,6 +18,7 @@ import { isRecord } from '../utils/isRecord';
 import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
 import { NoReplyError } from './noReply';
 import { eventBus } from '../utils/EventBus';
+import { loggedError, succeeded } from '../utils/replyReaders';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -33,6 +34,7 @@ export type LoginForm = Readonly<Record<string, string>>;
 
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
+// Only a text is a session key or an iv: a number sent there is no key at all.
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
@@ -142,13 +144,13 @@ export class Auth {
       status = res.status;
       reply = await jsonOf(res);
     } catch (e) {
-      void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
+      void LogTool.p(['login request failed', loggedError(e)]);
       throw new NoReplyError(e);
     }
     if (status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 
     const answer = isRecord(reply) ? reply : {};
-    if (answer.status === 1 && isRecord(answer.data)) {
+    if (succeeded(answer) && isRecord(answer.data)) {
       const data = answer.data;
       const ids = await this.openSession(text(data.session), text(data.iv));
       if (!ids) throw new Error(LOGIN_FAILED_REPLY);
@@ -175,7 +177,7 @@ export class Auth {
     this.userinfo.value = {};
     ending
       .then((token) => this.http.ky.post('user/logout', { body: '{}', headers: { ...JSON_HEADERS, ...sessionHeaders(token) } }))
-      .catch((e) => void LogTool.p(['logout not sent', e instanceof Error ? e.message : e]));
+      .catch((e) => void LogTool.p(['logout not sent', loggedError(e)]));
   }
 
   /** A request of Auth's own (no session headers unless given): the reply's JSON, whatever its status. */
@@ -207,7 +209,7 @@ export class Auth {
     try {
       await this.post('user/register_client', {}, await this.registrationHeaders());
     } catch (e) {
-      void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
+      void LogTool.p(['client registration not sent', loggedError(e)]);
     }
     // Frames pushed while the socket was down are gone for good: the screens catch up once.
     if (again) eventBus.emit('eventPushReconnected');

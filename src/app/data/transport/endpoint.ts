@@ -2,6 +2,7 @@ import { find } from '@/framework/Registry';
 import { ApiReplyError, type ApiConnect, type ApiReply, type ApiRequest } from './ApiConnect';
 import { isRecord } from '../utils/isRecord';
 import { Auth } from './Auth';
+import { succeeded } from '../utils/replyReaders';
 
 /** The map of text keys a caller hands to an endpoint method. */
 export type Params = Record<string, unknown>;
@@ -36,7 +37,7 @@ export class RefusedReply extends Error {
 /** Checking shape: status 1 completes with the picked part, anything else fails with msg or the fallback. */
 export async function checked<R>(reply: Promise<ApiReply>, pick: (r: ApiReply) => R, fallback: string): Promise<R> {
   const r = await reply;
-  if (isRecord(r) && r.status === 1) return pick(r);
+  if (succeeded(r)) return pick(r);
   throw new RefusedReply(failureText(r, fallback), isRecord(r) ? r.status : undefined);
 }
 
@@ -71,11 +72,12 @@ export function wholeNumber(value: unknown): number {
  * value is percent-encoded, so a typed "&", "=", "#" or "?" stays inside its parameter.
  */
 export function pathWithQuery(path: string, entries: ReadonlyArray<readonly [string, unknown]>): string {
-  const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`).join('&');
+  const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(paramText(v))}`).join('&');
   return query ? `${path}?${query}` : path;
 }
 
-function textOf(v: unknown): string {
+// A map or list goes as its JSON, not the reply reader's "[object Object]".
+function paramText(v: unknown): string {
   if (v === null || v === undefined) return '';
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
@@ -83,7 +85,7 @@ function textOf(v: unknown): string {
 /** Query parameters are texts; absent values are left out. */
 function asTexts(params: Params): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(params)) if (v !== null && v !== undefined) out[k] = textOf(v);
+  for (const [k, v] of Object.entries(params)) if (v !== null && v !== undefined) out[k] = paramText(v);
   return out;
 }
 
@@ -93,7 +95,7 @@ function asForm(params: Params): FormData {
     if (v === null || v === undefined) continue;
     // A file keeps its own type (a recording's container), so the service can check it against its name.
     if (v instanceof FilePart) form.append(k, new File([v.blob], v.filename, { type: v.blob.type || 'application/octet-stream' }), v.filename);
-    else form.append(k, textOf(v));
+    else form.append(k, paramText(v));
   }
   return form;
 }

@@ -2,7 +2,7 @@ import { ApiReplyError, type ApiReply } from './ApiConnect';
 import { failureText, RefusedReply } from './endpoint';
 import { NoReplyError } from './noReply';
 import { isRecord } from '../utils/isRecord';
-import { recordsOf, REQUEST_FAILED } from '../utils/replyReaders';
+import { recordsOf, REQUEST_FAILED, succeeded } from '../utils/replyReaders';
 /** A reply that came but cannot be read (not JSON, or not what the screen reads). */
 export const UNREADABLE_REPLY = '服务异常，请稍后重试';
 
@@ -46,7 +46,7 @@ export function failureOf(failure: unknown, fallback = REQUEST_FAILED): LoadFail
  * hold it; that is a failed load, never zeros or an empty list. Any other status is the reply's failure.
  */
 export function readReply<T>(reply: unknown, read: (reply: ApiReply) => T | undefined, fallback?: string): T {
-  if (!isRecord(reply) || reply.status !== 1) throw new LoadFailedError(failureOf(reply, fallback));
+  if (!succeeded(reply)) throw new LoadFailedError(failureOf(reply, fallback));
   let content: T | undefined;
   try {
     content = read(reply as ApiReply);

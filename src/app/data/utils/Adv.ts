@@ -8,6 +8,7 @@ import { wxApi } from '../payments/wxApiLater';
 import { appNavigation, type Landmark } from '@/app/data/appNavigation';
 import { screen } from '@/app/data/screenFeedback';
 import { AD_HISTORY } from '@/app/data/store/keys';
+import { loggedError } from './replyReaders';
 
 const WELCOME = 'welcome';
 const DEBUG_ROUTE = '/debug';
@@ -55,9 +56,9 @@ export const Adv = {
       const route = parts[0];
       if (route === '' || !linkMayOpen(route)) return;
       const args = parts.length >= 2 ? routeArgs(parts[1]) : {};
-      navigator.toNamed(route, args).catch((e) => void LogTool.p(['link not opened', link, e instanceof Error ? e.message : e]));
+      navigator.toNamed(route, args).catch((e) => void LogTool.p(['link not opened', link, loggedError(e)]));
     } catch (e) {
-      void LogTool.p(['link not opened', e instanceof Error ? e.message : e]);
+      void LogTool.p(['link not opened', loggedError(e)]);
     }
   },
 

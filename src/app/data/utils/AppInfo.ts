@@ -3,6 +3,7 @@ import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
 import { settings } from '@/app/settings';
 import { LogTool } from './LogTool';
 import { screen } from '@/app/data/screenFeedback';
+import { errorText, loggedError } from './replyReaders';
 
 const UPDATE_TIMEOUT_MS = 25_000;
 
@@ -53,7 +54,7 @@ export class AppInfo {
       const offer = await platform().appInfo.checkUpdate(settings.updateUrl);
       await screen().offerUpdate(offer);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
+      const message = errorText(e);
       void LogTool.p(message);
       if (!silent) screen().toast(message);
     }
@@ -71,7 +72,7 @@ export class AppInfo {
       const report = await platform().appInfo.initUpdate({ timeoutMs: UPDATE_TIMEOUT_MS });
       void LogTool.p(report);
     } catch (e) {
-      void LogTool.p(e instanceof Error ? e.message : String(e));
+      void LogTool.p(loggedError(e));
       return;
     }
     AppInfo.updateReady = true;

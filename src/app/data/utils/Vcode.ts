@@ -6,6 +6,7 @@ import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { failureText, send } from '../transport/endpoint';
 import { screen } from '@/app/data/screenFeedback';
 import { SEND_SMS_TIME_KEY } from '@/app/data/store/keys';
+import { succeeded } from './replyReaders';
 
 /** Unix seconds of the last send the service accepted; shared by every instance, kept across restarts. */
 const WAIT_S = 60;
@@ -42,7 +43,7 @@ export class Vcode extends ApiConnect {
     } finally {
       this.sending = false;
     }
-    if (reply?.status === 1) {
+    if (succeeded(reply)) {
       await store().write(SEND_SMS_TIME_KEY, AppInfo.getTimeStamp());
       this._initTimer();
       return;

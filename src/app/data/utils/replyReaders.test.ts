@@ -1,4 +1,4 @@
-import { errorText, intOf, numberOf, recordsOf, REQUEST_FAILED, succeeded, textOf } from './replyReaders';
+import { errorText, intOf, loggedError, numberOf, recordsOf, REQUEST_FAILED, succeeded, textOf, wholeOf } from './replyReaders';
 
 describe('reading a service reply', () => {
   const odd: unknown[] = [null, undefined, '', '1.50', ' 2 ', NaN, Infinity, 'abc', '0x1A', [1], { a: 1 }, true, 7, -2.9];
@@ -20,9 +20,17 @@ describe('reading a service reply', () => {
     expect(errorText(new Error(''), '加载失败')).toBe('加载失败');
   });
 
+  it.each([
+    [new Error('超时'), '超时'], [new Error(''), ''], ['服务暂停', '服务暂停'], [undefined, undefined], [{ code: 7 }, { code: 7 }],
+  ])('a log keeps of the throw %j: %j', (error, kept) => {
+    expect(loggedError(error)).toEqual(kept);
+  });
+
   it('numbers come from numbers and decimal texts only; anything else is the fallback', () => {
     expect(odd.map((v) => numberOf(v))).toEqual([0, 0, 0, 1.5, 2, 0, 0, 0, 0, 0, 0, 0, 7, -2.9]);
     expect(odd.map((v) => intOf(v))).toEqual([0, 0, 0, 1, 2, 0, 0, 0, 0, 0, 0, 0, 7, -2]);
+    expect(odd.map(wholeOf)).toEqual([null, null, null, null, null, null, null, null, null, null, null, null, 7, null]);
+    expect(['12', '-3', '+4', '007', 2.0].map(wholeOf)).toEqual([12, -3, 4, 7, 2]);
     expect(numberOf('x', -1)).toBe(-1);
     expect(intOf(null, 1)).toBe(1);
   });

@@ -17,6 +17,11 @@ export function errorText(error: unknown, fallback = REQUEST_FAILED): string {
   return typeof error === 'string' && error !== '' ? error : fallback;
 }
 
+/** What a log line keeps of a throw: an Error's words, else the thrown value itself (logs keep what a screen would not show). */
+export function loggedError(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
 /** A number sent as a number or its decimal text ("1.50"); `fallback` for anything else (NaN, "", a list). */
 export function numberOf(value: unknown, fallback = 0): number {
   return toDouble(value) ?? fallback;
@@ -26,6 +31,12 @@ export function numberOf(value: unknown, fallback = 0): number {
 export function intOf(value: unknown, fallback = 0): number {
   const n = toDouble(value);
   return n === null ? fallback : Math.trunc(n);
+}
+
+/** A whole number sent as one or as its digits ("12", "-3"); null for anything else ("1.50", " 2 ", 2.5): ids, where a guess is wrong. */
+export function wholeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
 }
 
 /** The maps of a list; [] when it is not a list. */

@@ -3,6 +3,7 @@ import { placeParts } from '@/app/data/provider/chatMessages';
 import { pathWithQuery } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { settings } from '@/app/settings';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** What one bubble shows. */
 export type ChatItemView =
@@ -17,10 +18,6 @@ export function staticMapUrl(at: ChatLocation): string {
   return pathWithQuery(`${settings.apiHost}/api/map/staticmap`, [['scene', 'im'], ['longitude', at.longitude], ['latitude', at.latitude]]);
 }
 
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** One message's content, compact in the card, full in the dialog; the first rule that matches wins. */
 export function chatItem(m: ChatMessage, compact: boolean): ChatItemView {
   const data = m.data;
@@ -33,9 +30,9 @@ export function chatItem(m: ChatMessage, compact: boolean): ChatItemView {
   if (data?.contentType === ChatContentType.voice) return { kind: 'text', text: '[语音消息]', tone: 'tag' };
   if (data?.contentType === ChatContentType.image) return { kind: 'text', text: '[图片]', tone: 'plain' };
   if (!data) return { kind: 'text', text: '[暂不支持的消息]', tone: 'plain' };
-  const content = asText(data.content);
+  const content = textOf(data.content);
   // The amount sits between the label and the last character ("元"); the bare label has none.
   if (content.startsWith(PREPAID) && content.length >= PREPAID.length + 1) return { kind: 'prepaid', amount: content.slice(4, -1) };
-  if (asText(m.sendID) === '0') return { kind: 'text', text: `【系统】${content}`, tone: 'plain' };
+  if (textOf(m.sendID) === '0') return { kind: 'text', text: `【系统】${content}`, tone: 'plain' };
   return { kind: 'text', text: content, tone: 'plain' };
 }

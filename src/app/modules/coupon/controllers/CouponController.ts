@@ -4,7 +4,6 @@ import { find } from '@/framework/Registry';
 import { CouponProvider } from '@/app/data/provider/CouponProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import type { BannerRecord, GroundVoucher, RankUser } from '@/app/data/provider/couponRecords';
-import { intOf } from '@/app/data/provider/chatMessages';
 import { failureText } from '@/app/data/transport/endpoint';
 import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -18,6 +17,7 @@ import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
 import { takeCopies, takeCopy } from './groundLists';
 import type { CouponHost } from './couponHost';
+import { wholeOf } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
 
@@ -70,7 +70,7 @@ export class CouponController extends Controller {
   }
 
   private get ownId(): number | null {
-    return intOf(find(Auth).uid);
+    return wholeOf(find(Auth).uid);
   }
 
   /** One page of vouchers: of every sharer (`userId` 0) or of one. */

@@ -15,6 +15,7 @@ import { openWebView } from '@/app/widget/webview/openWebView';
 import { openConversation } from '@/app/modules/im/routes';
 import { emulatorText } from '@/app/data/utils/emulatorText';
 import { localTime } from '@/app/data/utils/localTime';
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The developer page's record of a driver for the express form. */
 export interface SupplyDriverRecord {
@@ -39,7 +40,7 @@ export class DebugController extends Controller {
     let permitted = false;
     try {
       const reply = await this.alive(this.find(UcenterProvider).getUserInfo());
-      permitted = isRecord(reply) && reply.status === 1 && reply.route_permission === 1;
+      permitted = succeeded(reply) && reply.route_permission === 1;
     } catch (e) {
       void LogTool.p(['user/userinfo', e]);
     }

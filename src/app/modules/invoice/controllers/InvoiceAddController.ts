@@ -4,7 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 import type { LoadFailureKind } from '@/app/data/transport/loadFailure';
-import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
@@ -26,12 +26,11 @@ export interface Issuer {
   idcard: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 /** The new invoice's id in an application's reply: a whole number above 0 (or its text), else null. */
 function invoiceIdOf(reply: Record<string, unknown>): number | null {
-  const id = Number(text(reply.id));
-  return /^\d+$/.test(text(reply.id)) && id > 0 ? id : null;
+  const id = Number(textOf(reply.id));
+  return /^\d+$/.test(textOf(reply.id)) && id > 0 ? id : null;
 }
 
 /** The failures of a reply that said no: the form's alert leaves it. */
@@ -100,15 +99,15 @@ export class InvoiceAddController extends Controller {
     this.passengerCount.value = Math.max(1, count);
     const title = isRecord(reply.default_invoice) ? reply.default_invoice : null;
     this.defaultInvoice.value = title ?? {};
-    this.invoiceContent.value = text(reply.invoice_content);
-    this.email.value = text(reply.prev_email);
-    this.totalMoney.value = text(reply.totalMoney ?? 0);
-    if (title) this.memo.value = text(title.memo);
+    this.invoiceContent.value = textOf(reply.invoice_content);
+    this.email.value = textOf(reply.prev_email);
+    this.totalMoney.value = textOf(reply.totalMoney ?? 0);
+    if (title) this.memo.value = textOf(title.memo);
     this.showIssuers.value = reply.show_issuers === 1;
     const first = Array.isArray(reply.invoice_issuers) ? reply.invoice_issuers.find(isRecord) : undefined;
     if (first) {
-      this.inputName(0, text(first.name));
-      this.inputIdcard(0, text(first.idcard));
+      this.inputName(0, textOf(first.name));
+      this.inputIdcard(0, textOf(first.idcard));
     }
     if (this.splitMode.value) {
       this.canSplitCount.value = reply.can_split_count === 1;
@@ -120,7 +119,7 @@ export class InvoiceAddController extends Controller {
         this.calcMoney();
       }
     }
-    this.invoiceTip.value = text(reply.invoice_tip).replace(/\r\n|\r|\n/g, '<br/>');
+    this.invoiceTip.value = textOf(reply.invoice_tip).replace(/\r\n|\r|\n/g, '<br/>');
   }
 
   inputName(index: number, value: string): void {
@@ -170,7 +169,7 @@ export class InvoiceAddController extends Controller {
     const picked = await openInvoiceTitles({ is_choose: 1 });
     if (!isRecord(picked) || this.isClosed) return;
     this.defaultInvoice.value = picked;
-    this.memo.value = text(picked.memo);
+    this.memo.value = textOf(picked.memo);
   }
 
   /** The application, its keys in the service's order. */
@@ -200,7 +199,7 @@ export class InvoiceAddController extends Controller {
       this.submitting.value = false;
       return;
     }
-    const done = isRecord(reply) && reply.status === 1;
+    const done = succeeded(reply);
     // A success without a message still says so; a refusal says what happened, never a time-out.
     void ydAlert(done ? msgOf(reply) || '申请成功' : failureReason(reply, REQUEST_FAILED), {
       onConfirm: () => {

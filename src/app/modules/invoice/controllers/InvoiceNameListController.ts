@@ -14,12 +14,12 @@ import { leavePage, leaveScreen } from '@/app/widget/leaveScreen';
 import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { confirmDelete, openTitleDialog } from '../widgets/titleDialogs';
+import { recordsOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const SAVE_FAILED = '保存失败，请稍后重试';
 /** Type 3 is a person, numbered by identity card instead of a tax number. */
 const PERSON = 3;
 const SEARCH_MS = 300;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -108,7 +108,7 @@ export class InvoiceNameListController extends Controller {
   resetForm(): void {
     const first = this.titleTypes.value[0];
     this.formData.value = {
-      id: 0, type: first?.value ?? '', type_name: text(first?.text), title: '', no: '', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 0,
+      id: 0, type: first?.value ?? '', type_name: textOf(first?.text), title: '', no: '', com_addr: '', com_tel: '', bank_name: '', bank_no: '', memo: '', is_default: 0,
     };
     for (const k of INPUT_KEYS) this.inputs[k] = '';
     this.forgetNoCheck();
@@ -128,20 +128,20 @@ export class InvoiceNameListController extends Controller {
     const record = copy(row);
     if (this.isEdit.value) {
       this.formData.value = record;
-      for (const k of INPUT_KEYS) this.inputs[k] = text(record[k]);
+      for (const k of INPUT_KEYS) this.inputs[k] = textOf(record[k]);
       this.forgetNoCheck();
       openTitleDialog(this, 'edit');
     } else if (this.isChoose.value) {
       leavePage(this.entry, record);
     } else {
-      record.is_default = text(row.is_default) === '1' ? 0 : 1;
+      record.is_default = textOf(row.is_default) === '1' ? 0 : 1;
       this.formData.value = record;
       void this.saveUserTitle(false);
     }
   }
 
   setDefChecked(): void {
-    this.formData.value = { ...this.formData.value, is_default: text(this.formData.value.is_default) === '1' ? 0 : 1 };
+    this.formData.value = { ...this.formData.value, is_default: textOf(this.formData.value.is_default) === '1' ? 0 : 1 };
   }
 
   getTypeIndex(): number {
@@ -152,7 +152,7 @@ export class InvoiceNameListController extends Controller {
   /** The wheel's choice applies at once. */
   pickType(index: number): void {
     const t = this.titleTypes.value[index];
-    if (t) this.formData.value = { ...this.formData.value, type: t.value, type_name: text(t.text) };
+    if (t) this.formData.value = { ...this.formData.value, type: t.value, type_name: textOf(t.text) };
     if (this.noChecked) this.checkNo();
   }
 
@@ -183,13 +183,13 @@ export class InvoiceNameListController extends Controller {
       this.searchList.value = [];
       return;
     }
-    const list = isRecord(reply) && reply.status === 1 && Array.isArray(reply.list) ? reply.list.filter(isRecord) : [];
+    const list = succeeded(reply) && recordsOf(reply.list);
     this.searchList.value = list as TitleSuggestion[];
   }
 
   /** The title split around the first match of the latest typed keyword, case aside. */
   highlightText(title: unknown): TitlePiece[] {
-    const t = text(title);
+    const t = textOf(title);
     if (t === '') return [];
     const key = this.keyword.toLowerCase();
     const at = key === '' ? -1 : t.toLowerCase().indexOf(key);
@@ -201,20 +201,20 @@ export class InvoiceNameListController extends Controller {
   /** Takes over a picked suggestion and fills in what the service knows of the company. */
   async okInvoicingName(s: TitleSuggestion): Promise<void> {
     this.clearSuggestions();
-    this.inputs.title = text(s.title);
-    this.typedNo(text(s.no));
+    this.inputs.title = textOf(s.title);
+    this.typedNo(textOf(s.no));
     for (const k of ['com_addr', 'com_tel', 'bank_name', 'bank_no'] as const) this.inputs[k] = '';
     let reply: unknown;
     try {
-      reply = await this.alive(this.details.take(this.provider.getOtherData({ title: text(s.title), no: text(s.no) })));
+      reply = await this.alive(this.details.take(this.provider.getOtherData({ title: textOf(s.title), no: textOf(s.no) })));
     } catch (e) {
       void LogTool.p(['user_invoice/get_other_data', e]);
       return;
     }
-    if (!isRecord(reply) || reply.status !== 1 || !isRecord(reply.data)) return;
+    if (!succeeded(reply) || !isRecord(reply.data)) return;
     const d = reply.data as CompanyDetails;
-    if (d.type !== undefined && d.type !== null) this.formData.value = { ...this.formData.value, type: d.type, type_name: text(d.type_name) };
-    for (const k of ['com_addr', 'com_tel', 'bank_name', 'bank_no'] as const) this.inputs[k] = text(d[k]);
+    if (d.type !== undefined && d.type !== null) this.formData.value = { ...this.formData.value, type: d.type, type_name: textOf(d.type_name) };
+    for (const k of ['com_addr', 'com_tel', 'bank_name', 'bank_no'] as const) this.inputs[k] = textOf(d[k]);
   }
 
   /** The number field changed: once its message shows, it follows the typing. */
@@ -258,13 +258,13 @@ export class InvoiceNameListController extends Controller {
       return false;
     }
     this.saving = false;
-    if (!isRecord(reply) || reply.status !== 1) {
+    if (!succeeded(reply)) {
       void ydAlert(failureReason(reply, SAVE_FAILED));
       return false;
     }
     if (isNew) record.id = Number(reply.id);
     let list = this.titleList.value;
-    if (record.is_default === 1) list = list.map((r) => (r.id !== record.id && text(r.is_default) !== '0' ? { ...r, is_default: 0 } : r));
+    if (record.is_default === 1) list = list.map((r) => (r.id !== record.id && textOf(r.is_default) !== '0' ? { ...r, is_default: 0 } : r));
     const at = list.findIndex((r) => r.id === record.id);
     list = isNew || at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
     this.titleList.value = list;
@@ -293,7 +293,7 @@ export class InvoiceNameListController extends Controller {
       void ydAlert(failureReason(e, '删除失败'));
       return;
     }
-    if (!isRecord(reply) || reply.status !== 1) {
+    if (!succeeded(reply)) {
       void ydAlert(failureReason(reply, '删除失败'));
       return;
     }

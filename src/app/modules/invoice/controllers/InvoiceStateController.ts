@@ -5,7 +5,7 @@ import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceDetailReply, InvoiceRecord } from '@/app/data/provider/invoiceRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
-import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -14,8 +14,7 @@ import { leaveScreen } from '@/app/widget/leaveScreen';
 import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const flag = (v: unknown): number => (text(v) === '1' ? 1 : 0);
+const flag = (v: unknown): number => (textOf(v) === '1' ? 1 : 0);
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 
 /** What the detail reads of "invoice/info": the record is required, the lists may be absent. */
@@ -36,7 +35,7 @@ function readDetail(reply: ApiReply): InvoiceDetail | undefined {
 export class InvoiceStateController extends Controller {
   /** The first load alerts and leaves; a later one that fails shows the failure over what was shown. */
   readonly page: PageLoad<InvoiceDetail> = new PageLoad<InvoiceDetail>(this, {
-    request: () => this.provider.getDetail(text(this.invoiceId)),
+    request: () => this.provider.getDetail(textOf(this.invoiceId)),
     read: readDetail,
     apply: (d) => this.apply(d),
     alert: (): FailureAlert | null => (this.page.content.value === undefined ? 'leave' : null),
@@ -57,7 +56,7 @@ export class InvoiceStateController extends Controller {
   }
 
   get isPaid(): boolean {
-    return text(this.invoiceData.value.is_pay) === '1';
+    return textOf(this.invoiceData.value.is_pay) === '1';
   }
 
   override onReady(): void {
@@ -77,13 +76,13 @@ export class InvoiceStateController extends Controller {
     this.canSign.value = flag(d.reply.can_sign);
     this.showResend.value = flag(d.reply.show_resend);
     this.showReapply.value = flag(d.reply.show_reapply);
-    this.resendText.value = text(d.reply.resend_text);
+    this.resendText.value = textOf(d.reply.resend_text);
   }
 
   /** The action button's label: sign (paid, signable), the state's name (paid), or "去付款". */
   get actionText(): string {
     if (!this.isPaid) return '去付款';
-    return this.canSign.value === 1 ? this.signText.value : text(this.invoiceData.value.state_name);
+    return this.canSign.value === 1 ? this.signText.value : textOf(this.invoiceData.value.state_name);
   }
 
   doSign(): void {
@@ -100,8 +99,8 @@ export class InvoiceStateController extends Controller {
     if (this.signText.value !== '签收') return;
     this.signText.value = '签收中...';
     try {
-      const reply = await this.alive(this.provider.doSign(text(this.invoiceId)));
-      if (isRecord(reply) && reply.status === 1) {
+      const reply = await this.alive(this.provider.doSign(textOf(this.invoiceId)));
+      if (succeeded(reply)) {
         void ydAlert(msgOf(reply) || '签收成功');
         this.canSign.value = 0;
         if (isRecord(reply.invoice_data)) this.invoiceData.value = reply.invoice_data;
@@ -120,7 +119,7 @@ export class InvoiceStateController extends Controller {
   async resend(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.doResend(Number(this.invoiceId)));
-      const ok = isRecord(reply) && reply.status === 1;
+      const ok = succeeded(reply);
       void ydAlert(ok ? msgOf(reply) || '发送成功' : failureReason(reply, REQUEST_FAILED), {
         onConfirm: () => {
           if (ok) this.showResend.value = 0;
@@ -145,7 +144,7 @@ export class InvoiceStateController extends Controller {
   private async sendReapply(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.doReapply(Number(this.invoiceId)));
-      if (isRecord(reply) && reply.status === 1) {
+      if (succeeded(reply)) {
         // The centre reloads from its first page when shown again; this screen shows the new state.
         eventBus.emit('refreshInvoiceList');
         await this.page.load({ keepShown: true });

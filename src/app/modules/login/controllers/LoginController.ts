@@ -12,6 +12,7 @@ import { LoginRefusedError } from '@/app/data/transport/Auth';
 import { LOGIN_ROUTE } from '../routes';
 import { HOME_ROUTE, openHome } from '@/app/modules/home/routes';
 import { LINE_ADDR_LIST } from '@/app/modules/travel/routes';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 /** Routes the login only closes itself for: the passenger is already back where it makes sense. */
 const CLOSE_ONLY = ['', LOGIN_ROUTE, HOME_ROUTE, LINE_ADDR_LIST];
@@ -118,7 +119,7 @@ export class LoginController extends Controller {
       await this.alive(this.find(UserProvider).login(this.mobileInput.value, password, code));
     } catch (e) {
       this.buttonText.value = '登录';
-      const shown = ydAlert(e instanceof Error ? e.message : String(e));
+      const shown = ydAlert(errorText(e));
       // A refused code is used up or wrong: the boxes start again from the first.
       if (byCode && e instanceof LoginRefusedError) {
         this.codeInput.value = '';
@@ -160,7 +161,7 @@ export class LoginController extends Controller {
       type = await this.alive(this.find(UserProvider).loginCheck(mobile));
     } catch (e) {
       this.buttonText.value = '下一步';
-      ydToast(e instanceof Error ? e.message : String(e));
+      ydToast(errorText(e));
       return;
     }
     this.step.value = 2;

@@ -3,7 +3,7 @@ import { showToast } from 'vant';
 import { find, registry } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { ChatContentType, type ChatLocation, type ChatMessage } from '@/app/data/provider/chatRecords';
-import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
+import { fromPush, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
 import { Auth } from '@/app/data/transport/Auth';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
@@ -16,6 +16,7 @@ import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import type { OrderTimers } from './orderTimers';
 import type { OrderState } from './orderState';
+import { wholeOf } from '@/app/data/utils/replyReaders';
 
 /** What the chat needs of its screen. */
 export interface ChatHost {
@@ -86,12 +87,12 @@ export class OrderChat {
     if (!isRecord(reply) || reply.status !== 1) return;
     this.avatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
     if (!Number.isInteger(reply.can_send) || typeof reply.tip !== 'string' || !Array.isArray(reply.preset_list)) return;
-    const session = intOf(reply.chat_session_id);
+    const session = wholeOf(reply.chat_session_id);
     if (session === null) return;
     this.presets.value = reply.preset_list;
     this.session.value = session;
     this.presetItems.value = reply.preset_list.map((entry) => ({ title: String(entry) }));
-    const self = intOf(find(Auth).uid);
+    const self = wholeOf(find(Auth).uid);
     if (self === null) return;
     this.selfId = self;
     // Chat 0: the trip has no chat yet (no driver), so there is no history to ask for.
@@ -139,7 +140,7 @@ export class OrderChat {
     }
     let id: number | null;
     try {
-      id = intOf(await this.sendTextMessage(session, text));
+      id = wholeOf(await this.sendTextMessage(session, text));
     } catch (e) {
       void LogTool.p(['chat/send_msg', e]);
       id = null;
@@ -192,7 +193,7 @@ export class OrderChat {
   /** Plays a voice message, downloading its file the first time only. */
   async voicePlay(message: ChatMessage): Promise<void> {
     const c = this.c;
-    const id = intOf(message.clientMsgID) ?? 0;
+    const id = wholeOf(message.clientMsgID) ?? 0;
     this.playingVoiceMsgId.value = id;
     let blob: Blob | undefined;
     try {

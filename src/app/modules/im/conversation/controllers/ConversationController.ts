@@ -4,7 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { platform } from '@/platform/wiring';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { fromPush, intOf, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
+import { fromPush, placeParts, readPage, voiceFile } from '@/app/data/provider/chatMessages';
 import type { ChatInfoReply, ChatLocation, ChatMessage } from '@/app/data/provider/chatRecords';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { Auth } from '@/app/data/transport/Auth';
@@ -17,6 +17,7 @@ import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
 import { FocusDetector } from '../../chat/FocusDetector';
+import { REQUEST_FAILED, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 const FIRST_PAGE = 12;
 const MAX_RECORD_SECONDS = 60;
@@ -27,7 +28,7 @@ const INFO_FAILED = '获取信息失败,请检查网络后重试';
 
 /** The session keys of a registration reply, or null when the reply breaks their rules. */
 function sessionOf(r: ChatInfoReply): { sessionId: number; tip: string; title: string; canSend: number; presets: unknown[] } | null {
-  const sessionId = intOf(r.chat_session_id);
+  const sessionId = wholeOf(r.chat_session_id);
   const tip = r.tip ?? '';
   const title = r.chat_title ?? DEFAULT_TITLE;
   if (sessionId === null || typeof tip !== 'string' || typeof title !== 'string') return null;
@@ -71,7 +72,7 @@ export class ConversationController extends Controller {
   avatar = '';
   presetList: unknown[] = [];
   /** Read when used: the stored session is read asynchronously at start. */
-  get ownUserId(): number | null { return intOf(find(Auth).uid); }
+  get ownUserId(): number | null { return wholeOf(find(Auth).uid); }
   readonly sender = new ConversationSender(this);
   /** Hold-to-talk; a finished recording goes to the sender. */
   readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), this.timing, MAX_RECORD_SECONDS);
@@ -97,7 +98,7 @@ export class ConversationController extends Controller {
       return;
     }
     const a = args as ConversationArgs;
-    this.sessionId = intOf(a.id);
+    this.sessionId = wholeOf(a.id);
     if (typeof a.title === 'string' && a.title !== '') this.title.value = a.title;
     let reply: ChatInfoReply;
     try {
@@ -112,9 +113,9 @@ export class ConversationController extends Controller {
   }
 
   private applyInfo(reply: ChatInfoReply): void {
-    if (!isRecord(reply) || reply.status !== 1) {
+    if (!succeeded(reply)) {
       const expired = isRecord(reply) && reply.status === -1;
-      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '请求失败，请稍后重试';
+      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : REQUEST_FAILED;
       void ydAlert(msg, { onConfirm: () => (expired ? navigator.back() : this.leave()) });
       return;
     }
@@ -129,7 +130,7 @@ export class ConversationController extends Controller {
     this.presetList = session.presets;
     this.sessionId = session.sessionId;
     this.title.value = session.title;
-    this.showMore.value = intOf(reply.show_more) === 1;
+    this.showMore.value = wholeOf(reply.show_more) === 1;
     this.quickReplies.value = [...session.presets];
     this.isLoading.value = false;
     // Session 0: the trip has no chat yet, so there is nothing to page or mark read.
@@ -174,7 +175,7 @@ export class ConversationController extends Controller {
   }
 
   newMsgCallback(push: ChatPushMessage): void {
-    if (!isRecord(push) || this.sessionId === null || intOf(push.chat_session_id) !== this.sessionId) return;
+    if (!isRecord(push) || this.sessionId === null || wholeOf(push.chat_session_id) !== this.sessionId) return;
     const m = fromPush(push);
     if (without([m], this.messages.value).length === 0) return;
     this.append(m);
@@ -201,7 +202,7 @@ export class ConversationController extends Controller {
   }
 
   async voicePlay(message: ChatMessage): Promise<void> {
-    const id = intOf(message.clientMsgID) ?? 0;
+    const id = wholeOf(message.clientMsgID) ?? 0;
     this.playingMsgId.value = id;
     let blob: Blob | undefined;
     try {

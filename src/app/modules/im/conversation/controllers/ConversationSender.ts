@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { decimalOf, intOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
+import { decimalOf, locationContent, voiceContent } from '@/app/data/provider/chatMessages';
 import { ChatContentType, type ChatMessage, type ChatMessageData } from '@/app/data/provider/chatRecords';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -8,6 +8,7 @@ import { localTime } from '@/app/data/utils/localTime';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
+import { wholeOf } from '@/app/data/utils/replyReaders';
 
 const SEND_FAILED = '发送失败,请检查网络后重试';
 
@@ -86,7 +87,7 @@ export class ConversationSender {
     this.busy.add(kind);
     let id: number | null;
     try {
-      id = intOf(await h.chat.sendMessage({ session_id: h.sessionId, msg_type: type, content }, file));
+      id = wholeOf(await h.chat.sendMessage({ session_id: h.sessionId, msg_type: type, content }, file));
       if (id === null) throw new Error(SEND_FAILED);
     } catch (e) {
       void LogTool.p(['chat/send_msg', e]);

@@ -1,8 +1,9 @@
-import { intOf, placeParts } from '@/app/data/provider/chatMessages';
+import { placeParts } from '@/app/data/provider/chatMessages';
 import { ChatContentType, type ChatLocation, type ChatMessage } from '@/app/data/provider/chatRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { staticMapUrl } from '@/app/widget/chat/chatItem';
 import { UILocalizations } from '../../chat/UILocalizations';
+import { wholeOf } from '@/app/data/utils/replyReaders';
 
 /** What one bubble of the chat screen draws. */
 export type ConversationItemView =
@@ -26,6 +27,6 @@ export function conversationItem(m: ChatMessage): ConversationItemView {
     return { kind: 'location', name, address, picture: staticMapUrl(at), at };
   }
   // Only a voice whose content is a map can be played; any other is shown as text.
-  if (data.contentType === ChatContentType.voice && isRecord(data.content)) return { kind: 'voice', duration: intOf(data.content.duration) ?? 0 };
+  if (data.contentType === ChatContentType.voice && isRecord(data.content)) return { kind: 'voice', duration: wholeOf(data.content.duration) ?? 0 };
   return { kind: 'text', text: textOf(data.content) };
 }
