@@ -13,6 +13,11 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/sandbox_pay',
   'src/app/modules/sandbox_dictation',
   'src/app/modules/im',
+  'src/app/modules/order',
+  'src/app/modules/select_addr',
+  'src/app/modules/select_address_map',
+  'src/app/modules/city',
+  'src/app/modules/hotel',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

@@ -44,7 +44,9 @@ export function recordsOf(value: unknown): Array<Record<string, unknown>> {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-/** A reply that says it succeeded: a map with status 1. */
-export function succeeded(reply: unknown): reply is Record<string, unknown> & { status: 1 } {
+/** A reply that says it succeeded: a map with status 1 (a reply typed as its own record stays that record). */
+export function succeeded<T extends object>(reply: T | null | undefined): reply is T & { status: 1 };
+export function succeeded(reply: unknown): reply is Record<string, unknown> & { status: 1 };
+export function succeeded(reply: unknown): boolean {
   return isRecord(reply) && reply.status === 1;
 }

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { logLater, opener } from '@/app/routes/openRoute';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 export const ORDER_LIST_ROUTE = '/order';
 export const ORDER_VIEW_ROUTE = '/order/order_view';
@@ -22,13 +23,13 @@ export const openOrderView = opener<OrderViewArgs>(ORDER_VIEW_ROUTE);
 
 /** Puts the passenger's trips in the top page's place. */
 export function replaceWithOrderList(): Promise<void> {
-  return navigator.offNamed(ORDER_LIST_ROUTE).then(() => undefined, (e: unknown) => logLater('order list not opened', e instanceof Error ? e.message : String(e)));
+  return navigator.offNamed(ORDER_LIST_ROUTE).then(() => undefined, (e: unknown) => logLater('order list not opened', errorText(e)));
 }
 
 /** Puts the live order screen in the top page's place. */
 export function replaceWithOrderView(id: number, tid: number, extra: { ecv_sn?: string; is_supply_driver?: number } = {}): Promise<void> {
   return navigator.offNamed(ORDER_VIEW_ROUTE, { id, tid, ...extra }).then(
     () => undefined,
-    (e: unknown) => logLater('order screen not opened', e instanceof Error ? e.message : String(e)),
+    (e: unknown) => logLater('order screen not opened', errorText(e)),
   );
 }

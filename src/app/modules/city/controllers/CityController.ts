@@ -9,6 +9,7 @@ import { CitySelectModel, type StationMap } from '../widgets/CitySelectModel';
 import type { CityEntry, CityGroup } from '../routes';
 import { cityHistoryKey, latestFirst, readHistory, type CityHistoryKey } from '@/app/data/store/pickHistory';
 import { PickerPage } from '@/app/widget/pickerPage';
+import { loggedError } from '@/app/data/utils/replyReaders';
 
 function rowOf(entry: CityEntry): CitySelectModel {
   return new CitySelectModel(entry.id, String(entry.name ?? ''), String(entry.city_code ?? ''), entry);
@@ -86,7 +87,7 @@ export class CityController extends Controller {
     try {
       eventBus.emit(key);
     } catch (e) {
-      void LogTool.p(['history cleared, a listener failed', key, e instanceof Error ? e.message : e]);
+      void LogTool.p(['history cleared, a listener failed', key, loggedError(e)]);
     }
   }
 

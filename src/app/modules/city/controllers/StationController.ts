@@ -12,6 +12,7 @@ import { appendedOnce, readHistory } from '@/app/data/store/pickHistory';
 import { STATION_HISTORY } from '@/app/data/store/keys';
 import { buildStationLists } from './stationRows';
 import { PickerPage } from '@/app/widget/pickerPage';
+import { errorText, loggedError, succeeded } from '@/app/data/utils/replyReaders';
 
 const FAILED = '请求失败，稍后重试';
 
@@ -49,14 +50,14 @@ export class StationController extends Controller {
         city_code: this.cityCode, type: this.act.toLowerCase(), filter, scene: this.scene,
         uses: readHistory(STATION_HISTORY),
       }));
-      if (reply.status !== 1) {
+      if (!succeeded(reply)) {
         this.leaveWith(failureText(reply, FAILED));
         return;
       }
       this.loadData(reply.citys);
     } catch (e) {
-      void LogTool.p(['train_station/city_list failed', e instanceof Error ? e.message : e]);
-      this.leaveWith(e instanceof Error && e.message !== '' ? e.message : FAILED);
+      void LogTool.p(['train_station/city_list failed', loggedError(e)]);
+      this.leaveWith(errorText(e, FAILED));
       return;
     }
     this.isLoading.value = false;
@@ -90,7 +91,7 @@ export class StationController extends Controller {
       const after = appendedOnce(before, String(id));
       if (after !== before) store().write(STATION_HISTORY, after).catch(() => undefined);
     } catch (e) {
-      void LogTool.p(['station history not saved', e instanceof Error ? e.message : e]);
+      void LogTool.p(['station history not saved', loggedError(e)]);
     }
   }
 

@@ -14,9 +14,9 @@ import { ORDER_TAB_TITLES } from './orderListStatus';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openOrderView } from '../routes';
 import { openInvoiceCentre } from '@/app/modules/invoice/routes';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
-const LIST_FAILED = '请求失败，请稍后重试';
 const TAB_COUNT = ORDER_TAB_TITLES.length;
 
 /**
@@ -114,11 +114,11 @@ export class OrderController extends Controller {
   }
 
   private apply(tab: number, reply: OrderListReply): void {
-    if (!isRecord(reply) || reply.status !== 1) {
+    if (!succeeded(reply)) {
       if (isSignInAsked(reply)) return;
       const status = isRecord(reply) ? reply.status : undefined;
       // -1: the session handling has already sent the passenger to sign in.
-      void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => leaveScreen(this.entry) });
+      void ydAlert(failureText(reply, REQUEST_FAILED), { onConfirm: status === -1 ? null : () => leaveScreen(this.entry) });
       return;
     }
     const page = Array.isArray(reply.datas) ? reply.datas.filter(isRecord) as OrderListRow[] : [];

@@ -12,7 +12,7 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { Controller } from '@/framework/Controller';
 import { OrderState } from './orderState';
 import { OrderMap } from './orderMap';
-import { REQUEST_FAILED, type InitDataOptions } from './orderCommon';
+import type { InitDataOptions } from './orderCommon';
 import { OrderTimers } from './orderTimers';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { applyOrderReply } from './applyOrderReply';
@@ -35,6 +35,7 @@ import RatingSheet from '../widgets/RatingSheet.vue';
 import ComplaintSheet from '../widgets/ComplaintSheet.vue';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -156,7 +157,7 @@ export class OrderViewController extends Controller {
     // A newer request is out: its reply is the one that counts.
     if (seq !== this.loadSeq) return;
     this.state.orderReply.value = isRecord(reply) ? reply : {};
-    if (!isRecord(reply) || reply.status !== 1) {
+    if (!succeeded(reply)) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
       find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
@@ -191,7 +192,7 @@ export class OrderViewController extends Controller {
   getAdvlist(): void {
     this.waitPopup.waitAdKind.value = 0;
     this.alive(this.orderProvider.getAds({ code: AD_CODES, platform: 'app' })).then((r) => {
-      if (!isRecord(r) || r.status !== 1) return;
+      if (!succeeded(r)) return;
       const wait = r.kc_order_wait;
       if (!Array.isArray(wait) || wait.length === 0 || !Array.isArray(r.pay_get_coupon)) return;
       this.waitPopup.waitAdImage.value = String((isRecord(wait[0]) ? wait[0].img : '') ?? '');

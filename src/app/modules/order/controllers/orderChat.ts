@@ -16,7 +16,7 @@ import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import type { OrderTimers } from './orderTimers';
 import type { OrderState } from './orderState';
-import { wholeOf } from '@/app/data/utils/replyReaders';
+import { succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 /** What the chat needs of its screen. */
 export interface ChatHost {
@@ -84,7 +84,7 @@ export class OrderChat {
   /** Applies a registration reply; a reply of another shape ends the set-up silently. */
   chatRegisterCallback(reply: unknown): void {
     const c = this.c;
-    if (!isRecord(reply) || reply.status !== 1) return;
+    if (!succeeded(reply)) return;
     this.avatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
     if (!Number.isInteger(reply.can_send) || typeof reply.tip !== 'string' || !Array.isArray(reply.preset_list)) return;
     const session = wholeOf(reply.chat_session_id);

@@ -10,6 +10,7 @@ import { localTime } from '@/app/data/utils/localTime';
 import type { OrderState } from './orderState';
 import { refreshOrderList } from './orderCommon';
 import type { EntryScope } from '@/framework/entryContext';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the rating and the complaint need of the screen. */
 export interface CommentHost {
@@ -80,7 +81,7 @@ export class OrderComment {
     const r = await this.ask(() => this.provider.commentView({ tid: String(this.c.state.tripId) })).finally(() => { this.loadingOptions = false; });
     if (!r) return;
     if (typeof r.allow_input !== 'boolean') {
-      void logAndAlertError(new Error('请求失败，请稍后重试'));
+      void logAndAlertError(new Error(REQUEST_FAILED));
       return;
     }
     this.commentAllowInput.value = r.allow_input;
@@ -138,7 +139,7 @@ export class OrderComment {
     const score = this.commentStar.value + 1;
     const r = await this.send(() => this.provider.commentAdd({ tid: c.state.tripId, content, serve_score: score, travel_score: score, car_score: score }));
     if (!r) return;
-    if (r.status === 1) {
+    if (succeeded(r)) {
       c.state.travelsData.value = { ...c.state.travelsData.value, is_comment: 1 };
       this.cancelCommentTime.value = hours(r.cancel_comment_time);
       this.commentData.value = { ...this.commentData.value, add_time: localTime(), is_cancel: 0 };
@@ -200,8 +201,8 @@ export class OrderComment {
   private async ask(request: () => Promise<unknown>): Promise<Reply | null> {
     const r = await this.send(request);
     if (!r) return null;
-    if (r.status === 1) return r;
-    void ydAlert(failureText(r, '请求失败，请稍后重试'));
+    if (succeeded(r)) return r;
+    void ydAlert(failureText(r, REQUEST_FAILED));
     return null;
   }
 
@@ -216,7 +217,7 @@ export class OrderComment {
     }
     if (this.c.isClosed) return null;
     if (!isRecord(r)) {
-      void logAndAlertError(new Error('请求失败，请稍后重试'));
+      void logAndAlertError(new Error(REQUEST_FAILED));
       return null;
     }
     return r;

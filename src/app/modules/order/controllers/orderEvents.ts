@@ -6,12 +6,13 @@ import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { AUTO_CANCELLED, REQUEST_FAILED, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { AUTO_CANCELLED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderState } from './orderState';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import type { OrderTimers } from './orderTimers';
 import type { OrderMap } from './orderMap';
 import type { OrderPay } from './orderPay';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the pushed events change and start on the screen. */
 export interface OrderEventsHost {
@@ -136,7 +137,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
 function prepaidCancelled(c: C): void {
   const cancelled = c.procWaitOrder(2, true);
   cancelled.then((r) => {
-    if (r.status === 1) {
+    if (succeeded(r)) {
       void ydAlert('司机已取消订单(预付款将原路退回)', { onConfirm: () => { c.state.eventDialogShown.value = false; c.leaveScreen(); } });
       return;
     }

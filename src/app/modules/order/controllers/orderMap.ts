@@ -5,9 +5,9 @@ import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
 import { ref } from 'vue';
 import type { OrderState } from './orderState';
-import { errorText } from './orderCommon';
 import type { OrderTimers } from './orderTimers';
 import { TripKind, TravelStatus, type TrackLine } from '@/app/data/provider/orderRecords';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */

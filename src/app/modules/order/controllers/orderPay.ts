@@ -16,6 +16,7 @@ import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 import type { OrderTimers } from './orderTimers';
 import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What paying needs of the screen. */
 export interface PayHost {
@@ -61,7 +62,6 @@ function methods(list: unknown): PayMethod[] {
   }));
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface OrderPayDeps {
   payment: () => PaymentApi;
@@ -150,7 +150,7 @@ export class OrderPay implements PaymentOwner {
     const c = this.c;
     const t = c.state.travelsData.value;
     this.deps.alive(this.deps.provider().orderDetail({ order_id: c.state.orderId, tid: t.id ?? c.state.tripId, ecv_sn: c.state.voucherSn })).then((r) => {
-      if (isRecord(r) && r.status === 1 && isRecord(r.data)) this.feeDetail.value = r.data;
+      if (succeeded(r) && isRecord(r.data)) this.feeDetail.value = r.data;
     }, (e) => void LogTool.p(['order/detail', e]));
   }
 
@@ -234,7 +234,7 @@ export class OrderPay implements PaymentOwner {
   toPricingRules(): void {
     if (this.c.state.trainData.value.is_fixed_price === 1) return;
     void withLoading(this.c, () => this.deps.provider().cost({ tid: String(this.c.state.tripId) }), { log: 'travels/cost' }).then((r) => {
-      if (isRecord(r) && r.status === 1) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
+      if (succeeded(r)) void openKcCost({ dist_info: r.dist_info as KcCostArgs['dist_info'] }).catch((e) => void LogTool.p(['kc_cost', e]));
     });
   }
 
@@ -259,7 +259,7 @@ export class OrderPay implements PaymentOwner {
     void ydAlert(r.msg ?? '', {
       onConfirm: () => {
         navigator.back();
-        if (r.status === 1) {
+        if (succeeded(r)) {
           const t = this.c.state.travelsData.value;
           this.c.state.travelsData.value = { ...t, invite_pay_uid: flag === 1 ? t.supply_driver_id : 0 };
           this.c.timers.arm('stateTimer', () => this.c.timers.existsOrderState(), STATE_CHECK_MS);

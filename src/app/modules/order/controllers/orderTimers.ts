@@ -9,8 +9,9 @@ import { ydToast } from '@/app/widget/base_widget';
 import type { OrderState } from './orderState';
 import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
-import { errorText, type InitDataOptions } from './orderCommon';
+import type { InitDataOptions } from './orderCommon';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 export type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
 
@@ -93,7 +94,7 @@ export class OrderTimers {
     this.deps.alive(reply).then((r) => {
       try {
         const body = r as ExisTrackReply;
-        if (body?.status === 1) {
+        if (succeeded(body)) {
           const list = body.track_data?.polyline_list;
           if (Array.isArray(list) && list.length > 0) {
             this.trackNo = String(body.track_data?.polyline_no ?? '');
@@ -115,7 +116,7 @@ export class OrderTimers {
     const next = (): void => this.arm('stateTimer', () => this.existsOrderState(), POLL_MS);
     this.deps.alive(this.provider.djOrderState({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       try {
-        if (!isRecord(r) || r.status !== 1) return next();
+        if (!succeeded(r)) return next();
         if (!isRecord(r.travel_data)) throw new Error('dj/order_state without travel_data');
         const d = r.travel_data as OrderStateData;
         const orderId = toDouble(d.order_id) ?? 0;
@@ -153,7 +154,7 @@ export class OrderTimers {
         const interval = body.interval ?? ARRIVAL_MS;
         if (!Number.isInteger(interval)) throw new Error(`interval is not an int: ${String(interval)}`);
         this.arm('arrivalTimer', () => this.refreshRemainArrive(), interval);
-        if (body.status !== 1 || !isRecord(body.data)) return;
+        if (!succeeded(body) || !isRecord(body.data)) return;
         const d = body.data;
         const [distance, time, fee] = [toDouble(d.distance), toDouble(d.time), toDouble(d.fee)];
         if (distance !== null && distance > 0) c.state.remainDistance.value = distance;

@@ -11,6 +11,7 @@ import type { Vcode } from '@/app/data/utils/Vcode';
 import type { OrderTimers } from './orderTimers';
 import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the seat refund needs of the screen. */
 export interface RefundHost {
@@ -111,7 +112,7 @@ export class SeatRefund {
     void withLoading(c, () => this.deps.provider().calcRefund(body), { failed: 'quiet', log: 'travels_refund/calc_refund' }).then((r) => {
       // An earlier choice's price arriving late is not this choice's price.
       if (r === undefined || seq !== this.calcSeq) return;
-      if (!isRecord(r) || r.status !== 1) {
+      if (!succeeded(r)) {
         void ydAlert(isRecord(r) ? r.msg ?? '' : '');
         return;
       }
@@ -205,7 +206,7 @@ export class SeatRefund {
     void withLoading(c, refund, { busy: this.sending, tip: '正在退款', log: 'travels_refund/do_refund' }).then((r) => {
       if (r === undefined) return;
       if (this.sheet) navigator.close(this.sheet);
-      const ok = isRecord(r) && r.status === 1;
+      const ok = succeeded(r);
       void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
         onConfirm: () => {
           navigator.back();

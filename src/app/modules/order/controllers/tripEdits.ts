@@ -19,6 +19,7 @@ import { shareToWeChat } from '@/app/widget/weChatShare';
 import { openTravelList } from '@/app/modules/travel/routes';
 import { openInvoiceAdd } from '@/app/modules/invoice/routes';
 import type { OrderState } from './orderState';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 type Json = Record<string, unknown>;
 
@@ -37,10 +38,6 @@ export interface TripEditDeps {
   provider: () => OrderProvider;
   /** Puts a stop into the screen's disposer list. */
   own: (stop: () => void) => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** WeChat's scenes: a chat, and the moments. */
@@ -79,7 +76,7 @@ export class TripEdits {
       return;
     }
     if (this.screen.isClosed) return;
-    if (city.status !== 1) {
+    if (!succeeded(city)) {
       void ydAlert(failureText(city, '请求超时，稍后再试'));
       return;
     }
@@ -118,7 +115,7 @@ export class TripEdits {
       poi: formEncode(JSON.stringify(picked)),
     }), { log: 'travels/edit_dest' });
     if (reply === undefined) return;
-    if (isRecord(reply) && reply.status === 1) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
+    if (succeeded(reply)) void this.screen.initData({ isGetBack: false, isUpdateTencentMap: true });
     else ydToast('修改目的地失败');
   }
 
@@ -152,7 +149,7 @@ export class TripEdits {
       return;
     }
     if (this.screen.isClosed) return;
-    if (isRecord(reply) && reply.status === 1) {
+    if (succeeded(reply)) {
       ydToast('修改成功');
       return;
     }
@@ -218,7 +215,7 @@ export class TripEdits {
       return;
     }
     if (this.screen.isClosed) return;
-    if (!isRecord(reply) || reply.status !== 1) return dial(fallback);
+    if (!succeeded(reply)) return dial(fallback);
     const num = String(reply.num ?? '');
     const userTel = String(reply.user_tel ?? '');
     if (userTel === '') return dial(num);

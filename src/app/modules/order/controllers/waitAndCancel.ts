@@ -7,12 +7,13 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
-import { AUTO_CANCELLED, REQUEST_FAILED, errorText, refreshOrderList, type InitDataOptions } from './orderCommon';
+import { AUTO_CANCELLED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
 import type { OrderState } from './orderState';
 import { openNotInCar } from '../widgets/notInCar';
 import { TripKind } from '@/app/data/provider/orderRecords';
 import type { OrderTimers } from './orderTimers';
+import { errorText, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** What waiting and cancelling need of the screen. */
 export interface WaitHost {
@@ -36,7 +37,6 @@ export interface CancelHost {
 
 const CONTINUE_FAILED = '请求失败，稍后重试';
 const above0 = (v: unknown): boolean => Number(v) > 0;
-const asSent = (v: unknown): string => String(v ?? '');
 const asReply = (r: unknown): Reply => (isRecord(r) ? r : {});
 
 /**
@@ -45,11 +45,11 @@ const asReply = (r: unknown): Reply => (isRecord(r) ? r : {});
  */
 export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): string {
   const ext = typeof r.ext_msg === 'string' && r.ext_msg !== '' ? r.ext_msg
-    : above0(r.move_distance) ? `且司机已行驶超过${asSent(r.move_distance)}米` : '';
+    : above0(r.move_distance) ? `且司机已行驶超过${textOf(r.move_distance)}米` : '';
   const terms = above0(r.exempt_time)
-    ? `：在接单${asSent(r.exempt_time)}分钟以内${action}免责，超时${ext}将收取${asSent(r.def_fee)}元的违约费用` : '';
+    ? `：在接单${textOf(r.exempt_time)}分钟以内${action}免责，超时${ext}将收取${textOf(r.def_fee)}元的违约费用` : '';
   const now = above0(r.fee)
-    ? `。现在${action}需要${isAfterPay === 0 ? '扣除' : '支付'}违约金${asSent(r.fee)}元` : '';
+    ? `。现在${action}需要${isAfterPay === 0 ? '扣除' : '支付'}违约金${textOf(r.fee)}元` : '';
   return `司机已接单${terms}${now}`;
 }
 
@@ -128,7 +128,7 @@ export class WaitAndCancel {
     this.autoCancelled.value = true;
     this.host.alive(this.host.provider().doCancel({ id: c.state.orderId, tid: c.state.tripId })).then((r) => {
       // Only a cancellation the service confirmed leaves the screen, saying why; otherwise the order may still be live.
-      if (isRecord(r) && r.status === 1) {
+      if (succeeded(r)) {
         c.leaveScreen();
         ydToast(AUTO_CANCELLED);
         return;
@@ -152,7 +152,7 @@ export class WaitAndCancel {
     this.continuing = true;
     this.waitPrompt = '附近司机正忙，继续等待吗？';
     this.send((p) => p.waitContinue({ tid: c.state.tripId })).then((r) => {
-      if (r.status !== 1) return ydToast(failureText(r, CONTINUE_FAILED));
+      if (!succeeded(r)) return ydToast(failureText(r, CONTINUE_FAILED));
       this.waitTimedOut.value = false;
       this.waitMessage.value = typeof r.wait_msg === 'string' && r.wait_msg !== '' ? r.wait_msg : '等待接单中...';
       if (c.state.typeId.value === TripKind.express) {
@@ -170,7 +170,7 @@ export class WaitAndCancel {
     if (this.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
       this.send((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId })).then(
-        (r) => (r.status === 1 ? c.leaveScreen() : this.refused(r)),
+        (r) => (succeeded(r) ? c.leaveScreen() : this.refused(r)),
         (e) => { this.failed('do_cancel', e); this.reload(); },
       );
       refreshOrderList();
@@ -187,7 +187,7 @@ export class WaitAndCancel {
     const c = this.c;
     void this.sendLoading((p) => p.doCancel({ id: c.state.orderId, tid: c.state.tripId }), { tip: '正在取消', failed: 'quiet', log: 'do_cancel' }).then((r) => {
       if (!r) return;
-      if (r.status === 1) c.leaveScreen();
+      if (succeeded(r)) c.leaveScreen();
       else void ydAlert(failureText(r, REQUEST_FAILED));
       refreshOrderList();
     });
@@ -204,7 +204,7 @@ export class WaitAndCancel {
     if (silent) return this.send(answer);
     return this.sendLoading(answer, { log: 'proc_wait_order' }).then((r) => {
       if (!r) return {};
-      if (r.status === 1) this.reload();
+      if (succeeded(r)) this.reload();
       else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
       return r;
     });
@@ -216,8 +216,8 @@ export class WaitAndCancel {
     c.state.shownEventMsg = '';
     void this.sendLoading((p) => p.procDriver({ tid: c.state.tripId, state: String(state) }), { log: 'proc_driver_request' }).then((r) => {
       if (!r) return;
-      const leaves = state === 1 && r.status === 1;
-      void ydAlert(r.status === 1 ? asSent(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
+      const leaves = state === 1 && succeeded(r);
+      void ydAlert(succeeded(r) ? textOf(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
     });
   }
 
@@ -234,7 +234,7 @@ export class WaitAndCancel {
       onConfirm: () => {
         navigator.back();
         this.send((p) => p.applyCancel({ tid: c.state.tripId })).then((r) => {
-          void ydAlert(failureText(r, r.status === 1 ? '' : REQUEST_FAILED));
+          void ydAlert(failureText(r, succeeded(r) ? '' : REQUEST_FAILED));
           refreshOrderList();
         }, (e) => this.failed('apply_cancel', e));
       },
@@ -245,7 +245,7 @@ export class WaitAndCancel {
   getAcceptRefundFee(callback: (reply: Reply) => void): void {
     const c = this.c;
     this.send((p) => p.getRefundFee({ order_id: c.state.orderId, tid: c.state.tripId })).then((r) => {
-      if (r.status === 1) return callback(r);
+      if (succeeded(r)) return callback(r);
       void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { navigator.back(); if (r.status === 9) this.reload(); } });
     }, (e) => this.failed('get_refund_fee', e));
   }
@@ -271,10 +271,10 @@ export class WaitAndCancel {
         if (!c.isClosed) pollLater();
         return;
       }
-      if (r.status === 1 && c.state.typeId.value === TripKind.express) {
+      if (succeeded(r) && c.state.typeId.value === TripKind.express) {
         c.leaveScreen();
         ydToast(`订单${w}成功`);
-      } else if (r.status === 1) {
+      } else if (succeeded(r)) {
         this.refundActionText.value = `${w}申请中`;
         pollLater();
       } else if (r.status === 9) {

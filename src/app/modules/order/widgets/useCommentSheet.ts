@@ -13,5 +13,3 @@ export function useCommentSheet(comments: OrderComment): StackEntry {
 
 /** Whether the service filled a field of a comment or complaint record. */
 export const present = (v: unknown): boolean => v !== undefined && v !== null;
-/** A record field as shown: empty where the service left it out. */
-export const text = (v: unknown): string => (present(v) ? String(v) : '');

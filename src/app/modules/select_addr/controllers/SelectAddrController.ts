@@ -14,10 +14,11 @@ import { CITY_HISTORY } from '@/app/data/store/keys';
 import type { PickedAddress } from '../routes';
 import { openAddressMap } from '@/app/modules/select_address_map/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
-import { completePick, nearbyRows, sortByDistance, text } from './addressRows';
+import { completePick, nearbyRows, sortByDistance } from './addressRows';
 import { openShareAddr } from '@/app/widget/devAids';
-import { FAILED, SelectAddrSearch, errorText } from './SelectAddrSearch';
+import { SelectAddrSearch } from './SelectAddrSearch';
 import { withLoading } from '@/app/widget/withLoading';
+import { errorText, loggedError, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** Fewer saved entries than this (home, company and recent places) and the nearby places are listed too. */
 export const SAVED_LIMIT = 12;
@@ -25,7 +26,7 @@ export const SAVED_LIMIT = 12;
 /** The city at a position, without moving the home screen's; fails with msg or the fallback text. */
 async function lookUpCity(location: string): Promise<CityInfo> {
   const reply = await lookUpCityInfo(location);
-  if (reply.status !== 1) throw new Error(failureText(reply, '请求超时，稍后再试'));
+  if (!succeeded(reply)) throw new Error(failureText(reply, '请求超时，稍后再试'));
   return reply;
 }
 
@@ -68,21 +69,21 @@ export class SelectAddrController extends SelectAddrSearch {
       this.leaveWith(errorText(e));
       return;
     }
-    if (!isRecord(reply) || reply.status !== 1) {
-      this.leaveWith(failureText(reply, FAILED));
+    if (!succeeded(reply)) {
+      this.leaveWith(failureText(reply, REQUEST_FAILED));
       return;
     }
-    if (this.cityName.value === '') this.cityName.value = text(reply.city_name);
+    if (this.cityName.value === '') this.cityName.value = textOf(reply.city_name);
     if (this.cityName.value === '') this.lookUpStartCity();
-    const saved = (Array.isArray(reply.user_address) ? reply.user_address.filter(isRecord) : []) as SavedAddress[];
+    const saved = recordsOf(reply.user_address) as SavedAddress[];
     // Without a centre (a chat's place search) there is nothing nearby to ask the map service for.
     if (saved.length < SAVED_LIMIT && this.location !== '') {
       const rows = await this.alive(this.placesLatest.take(this.getPoint(this.location)));
       this.showNearby(sortByDistance(rows, this.location));
     }
     this.savedAddresses.value = saved;
-    if (text(saved[0]?.name) !== '') this.homeLabel.value = text(saved[0].name);
-    if (text(saved[1]?.name) !== '') this.companyLabel.value = text(saved[1].name);
+    if (textOf(saved[0]?.name) !== '') this.homeLabel.value = textOf(saved[0].name);
+    if (textOf(saved[1]?.name) !== '') this.companyLabel.value = textOf(saved[1].name);
     this.initialCityCode = this.cityCode;
     this.cityOptions = Array.isArray(reply.citys) ? reply.citys : [];
     this.isLoading.value = false;
@@ -100,8 +101,8 @@ export class SelectAddrController extends SelectAddrSearch {
     }
     const reply = mapReplyOf(raw);
     if (!reply) return [];
-    if (text(reply.infocode) !== '10000') {
-      ydToast(text(reply.info) || FAILED);
+    if (textOf(reply.infocode) !== '10000') {
+      ydToast(textOf(reply.info) || REQUEST_FAILED);
       return [];
     }
     return nearbyRows(reply);
@@ -114,7 +115,7 @@ export class SelectAddrController extends SelectAddrSearch {
   /** The home (0) or company (1) shortcut: its saved place, or set-address mode for it. */
   setAddress(index: number): void {
     const entry = this.savedAddresses.value[index];
-    if (!this.isEditing.value && entry && text(entry.name) !== '') {
+    if (!this.isEditing.value && entry && textOf(entry.name) !== '') {
       this.clickItem(entry);
       return;
     }
@@ -146,19 +147,19 @@ export class SelectAddrController extends SelectAddrSearch {
     if (this.isClosed) return;
     if (eventBus.emit('expressFormWanted', { cityName: this.cityName.value })) return;
     replaceWithKcBooked({ city_name: this.cityName.value, city_code: '', channel_id: 0 })
-      .catch((e) => void LogTool.p(['express form not opened', errorText(e)]));
+      .catch((e) => void LogTool.p(['express form not opened', loggedError(e)]));
   }
 
   /** Saves a pick as home or company, in the pick's own city (looked up from its position when unknown). */
   async setUserAddress(row: PickedAddress): Promise<void> {
     if (this.saving.value) return;
-    let code = text(row.cityCode);
-    let name = text(row.cityName);
+    let code = textOf(row.cityCode);
+    let name = textOf(row.cityName);
     if (code === '' || name === '') {
       try {
-        const info = await this.alive(lookUpCity(text(row.location)));
-        code = text(info.adcode);
-        name = text(info.city_name);
+        const info = await this.alive(lookUpCity(textOf(row.location)));
+        code = textOf(info.adcode);
+        name = textOf(info.city_name);
         this.cityCode = code;
         this.cityName.value = name;
       } catch (e) {
@@ -171,11 +172,11 @@ export class SelectAddrController extends SelectAddrSearch {
 
   async req(row: PickedAddress, cityCode: string, cityName: string): Promise<void> {
     const reply = await withLoading(this, () => this.provider.fastSetUserAddress({
-      type: String(this.addressIndex + 1), name: text(row.name), address: text(row.address), location: text(row.location),
+      type: String(this.addressIndex + 1), name: textOf(row.name), address: textOf(row.address), location: textOf(row.location),
       city_code: cityCode, city_name: cityName,
-    }), { busy: this.saving, blankText: FAILED });
+    }), { busy: this.saving, blankText: REQUEST_FAILED });
     if (!reply) return;
-    if (reply.status !== 1) {
+    if (!succeeded(reply)) {
       ydToast('保存失败');
       return;
     }
@@ -185,8 +186,8 @@ export class SelectAddrController extends SelectAddrSearch {
     ydToast('保存成功');
     this.pickMode.value = this.prevPickMode;
     this.addressOp.value = 0;
-    if (this.addressIndex === 0) this.homeLabel.value = text(row.name);
-    else if (this.addressIndex === 1) this.companyLabel.value = text(row.name);
+    if (this.addressIndex === 0) this.homeLabel.value = textOf(row.name);
+    else if (this.addressIndex === 1) this.companyLabel.value = textOf(row.name);
     if (this.from === 'fast_address') this.page.close(row.name);
     this.isEditing.value = false;
   }
@@ -196,9 +197,9 @@ export class SelectAddrController extends SelectAddrSearch {
     const city = await openCityPicker({ city_list: this.cityOptions as CityGroup[] });
     if (!city || this.isClosed) return;
     this.citySwitched = true;
-    this.cityCode = text(city.city_code);
-    this.cityName.value = text(city.name);
-    this.location = text(city.location);
+    this.cityCode = textOf(city.city_code);
+    this.cityName.value = textOf(city.name);
+    this.location = textOf(city.location);
     this.showSaved.value = this.cityCode === this.initialCityCode;
     if (this.pickMode.value === 'Start' && this.typeId !== 0) {
       this.page.close();
@@ -218,9 +219,9 @@ export class SelectAddrController extends SelectAddrSearch {
   }
 
   ofSelectMap(result: PickedAddress | undefined): void {
-    if (!isRecord(result) || text(result.location) === '') return;
+    if (!isRecord(result) || textOf(result.location) === '') return;
     this.clickItem({
-      name: result.name, cityCode: result.adcode === undefined ? undefined : text(result.adcode),
+      name: result.name, cityCode: result.adcode === undefined ? undefined : textOf(result.adcode),
       address: result.address, location: result.location, distance: result.distance,
     });
   }
@@ -243,9 +244,9 @@ export class SelectAddrController extends SelectAddrSearch {
   private lookUpStartCity(): void {
     this.alive(lookUpCity(this.location)).then((info) => {
       if (this.citySwitched) return;
-      this.cityName.value = text(info.city_name);
-      this.cityCode = text(info.adcode);
-    }, (e: unknown) => void LogTool.p(['start-up city look-up failed', errorText(e)]));
+      this.cityName.value = textOf(info.city_name);
+      this.cityCode = textOf(info.adcode);
+    }, (e: unknown) => void LogTool.p(['start-up city look-up failed', loggedError(e)]));
   }
 
   /** The alert's one button leaves the search, without a result. */

@@ -16,19 +16,14 @@ import {
 } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/widget/pickerPage';
 import type { PickedAddress } from '../routes';
-import { isInCity, keywordAddress, listedCityCodes, text, wholeOf } from './addressRows';
+import { isInCity, keywordAddress, listedCityCodes, paddedWholeOf } from './addressRows';
 import { openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
+import { errorText, loggedError, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
-export const FAILED = '请求失败，请稍后重试';
 
 export interface StationHints {
   title: string;
   list: StationHint[];
-}
-
-/** An error's own text, or the fallback. */
-export function errorText(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : FAILED;
 }
 
 /**
@@ -104,16 +99,16 @@ export abstract class SelectAddrSearch extends Controller {
       return;
     }
     const reply = mapReplyOf(raw);
-    if (!reply || wholeOf(reply.status) !== 1) {
-      ydToast(text(reply?.info) || FAILED);
+    if (!reply || paddedWholeOf(reply.status) !== 1) {
+      ydToast(textOf(reply?.info) || REQUEST_FAILED);
       return;
     }
-    const rows = (Array.isArray(reply.pois) ? reply.pois.filter(isRecord) : []) as MapPlace[];
+    const rows = recordsOf(reply.pois) as MapPlace[];
     const listed = listedCityCodes(this.cityOptions);
     let other = false;
     for (const row of rows) {
       row.address = keywordAddress(row);
-      if (!isInCity(text(row.adcode), this.cityCode, listed)) other = true;
+      if (!isInCity(textOf(row.adcode), this.cityCode, listed)) other = true;
     }
     this.otherCityHint.value = other;
     this.nearbyEmpty.value = false;
@@ -138,32 +133,32 @@ export abstract class SelectAddrSearch extends Controller {
       void ydAlert(errorText(e));
       return;
     }
-    if (reply.status !== 1 || !isRecord(reply.station)) return;
+    if (!succeeded(reply) || !isRecord(reply.station)) return;
     const { title, list } = reply.station;
     this.stationHints.value = {
-      title: text(title),
+      title: textOf(title),
       list: Array.isArray(list) ? (list.filter(isRecord) as StationHint[]) : [],
     };
   }
 
   /** A station hint: how the run is served decides between the run list and the point chooser. */
   async toTravel(hint: StationHint): Promise<void> {
-    const startId = wholeOf(hint.start_id) ?? 0;
-    const toId = wholeOf(hint.to_id) ?? 0;
+    const startId = paddedWholeOf(hint.start_id) ?? 0;
+    const toId = paddedWholeOf(hint.to_id) ?? 0;
     const cfg = await this.getTrainCfg(startId, toId);
     if (!cfg) return;
-    if (cfg.status !== 1) {
-      ydToast(failureText(cfg, FAILED));
+    if (!succeeded(cfg)) {
+      ydToast(failureText(cfg, REQUEST_FAILED));
       return;
     }
-    const isNewPage = wholeOf(cfg.is_new_page) ?? 0;
-    const trainId = wholeOf(cfg.train_id) ?? 0;
+    const isNewPage = paddedWholeOf(cfg.is_new_page) ?? 0;
+    const trainId = paddedWholeOf(cfg.train_id) ?? 0;
     if (cfg.need_transfer !== 1) {
       this.goTrain(isNewPage, trainId, startId, toId);
       return;
     }
-    const transferStart = wholeOf(cfg.start_id) ?? 0;
-    const message = text(cfg.transfer_msg);
+    const transferStart = paddedWholeOf(cfg.start_id) ?? 0;
+    const message = textOf(cfg.transfer_msg);
     if (message !== '' && (await ydDialog(message)) !== true) return;
     if (!this.isClosed) this.goTrain(isNewPage, trainId, transferStart, toId);
   }
@@ -173,7 +168,7 @@ export abstract class SelectAddrSearch extends Controller {
     try {
       return await this.alive(registry.find(TrainProvider).trainConfig({ start_id: String(startId), to_id: String(toId), type_id: '1' }));
     } catch (e) {
-      void LogTool.p(['train/get_cfg failed', errorText(e)]);
+      void LogTool.p(['train/get_cfg failed', loggedError(e)]);
       ydToast(errorText(e));
       return undefined;
     }

@@ -2,9 +2,9 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { MapPlace, MapServiceReply } from '@/app/data/provider/SelectAddressProvider';
 import type { PickedAddress } from '../routes';
+import { textOf, wholeOf } from '@/app/data/utils/replyReaders';
 
 /** A missing or null part reads as empty text. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Completes a pick in place (the listed row, the emitted and the returned value are one object):
@@ -14,7 +14,7 @@ export const text = (v: unknown): string => (v === undefined || v === null ? '' 
 export function completePick(row: PickedAddress, cityCode: string, cityName: string): PickedAddress {
   if (row.cityCode === undefined || row.cityCode === null) {
     const own = [row.city_code, row.adcode].find((v) => v !== undefined && v !== null);
-    row.cityCode = own === undefined ? cityCode : text(own);
+    row.cityCode = own === undefined ? cityCode : textOf(own);
   }
   row.cityName = cityName;
   return row;
@@ -26,9 +26,9 @@ export function nearbyRows(reply: MapServiceReply): PickedAddress[] {
   return pois
     .filter((p) => typeof p.location === 'string' && p.location !== '')
     .map((p) => ({
-      name: text(p.name),
+      name: textOf(p.name),
       city_code: p.adcode,
-      address: `${text(p.pname)}${text(p.cityname)}${text(p.adname)}${text(p.address)}`,
+      address: `${textOf(p.pname)}${textOf(p.cityname)}${textOf(p.adname)}${textOf(p.address)}`,
       location: p.location,
       distance: p.distance,
     }));
@@ -51,15 +51,15 @@ export function listedCityCodes(groups: unknown[]): Set<string> {
   const codes = new Set<string>();
   for (const group of groups) {
     const rows = isRecord(group) && Array.isArray(group.data) ? group.data : [];
-    for (const row of rows) if (isRecord(row) && text(row.city_code) !== '') codes.add(text(row.city_code));
+    for (const row of rows) if (isRecord(row) && textOf(row.city_code) !== '') codes.add(textOf(row.city_code));
   }
   return codes;
 }
 
 /** A keyword row's display address: province, city, district, then "(street)" unless the street is the district. */
 export function keywordAddress(p: MapPlace): string {
-  const street = text(p.address) === text(p.adname) ? '' : text(p.address);
-  return `${text(p.pname)}${text(p.cityname)}${text(p.adname)}(${street})`;
+  const street = textOf(p.address) === textOf(p.adname) ? '' : textOf(p.address);
+  return `${textOf(p.pname)}${textOf(p.cityname)}${textOf(p.adname)}(${street})`;
 }
 
 const pair = (t: string): [string, string] => {
@@ -76,7 +76,7 @@ export function sortByDistance<T extends { location?: unknown }>(rows: T[], cent
   const from = pair(centre);
   const far = (row: T): number => {
     try {
-      return BaseUtils.getLocationDiff(from, pair(text(row.location)));
+      return BaseUtils.getLocationDiff(from, pair(textOf(row.location)));
     } catch {
       return Number.POSITIVE_INFINITY;
     }
@@ -87,8 +87,7 @@ export function sortByDistance<T extends { location?: unknown }>(rows: T[], cent
   return rows;
 }
 
-/** A whole number in a value's text ("1", 1); null for anything else. */
-export function wholeOf(v: unknown): number | null {
-  const t = text(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+/** A whole number in a value's text, spaces around it allowed (" 1 ", "1", 1); null for anything else. */
+export function paddedWholeOf(v: unknown): number | null {
+  return wholeOf(textOf(v).trim());
 }

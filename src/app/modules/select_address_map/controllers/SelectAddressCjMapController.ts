@@ -23,6 +23,7 @@ import { PickerPage } from '@/app/widget/pickerPage';
 import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from '@/app/map/serviceArea';
 import { markPlaces } from '@/app/map/placeMarks';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
+import { errorText, intOf, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export const SEARCH_DELAY_MS = 300;
 const LIMIT_DELAY_MS = 2000;
@@ -31,9 +32,6 @@ const OWN_MOVE_M = 1;
 /** The city whose code stands in when no lookup has told one yet. */
 const DEFAULT_CITY_CODE = '522301';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const int = (v: unknown): number => Math.trunc(toDouble(v) ?? 0);
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const part = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function alertError(where: string, e: unknown): void {
@@ -229,27 +227,27 @@ export class SelectAddressCjMapController extends Controller {
   }
 
   private stationLoaded(reply: StationReply): void {
-    if (reply.status !== 1) {
-      void ydAlert(failureText(reply, '请求失败，请稍后重试'));
+    if (!succeeded(reply)) {
+      void ydAlert(failureText(reply, REQUEST_FAILED));
       return;
     }
     const data: StationData = isRecord(reply.station_data) ? reply.station_data : {};
     this.stationData.value = data;
-    this.remark.value = text(data.remark);
+    this.remark.value = textOf(data.remark);
     this.trainPrice.value = toDouble(reply.train_price) ?? 0;
-    this.cityCode = text(data.city_code);
-    this.fixPoiCount = int(reply.fix_poi_count);
-    this.poiRecommend.value = int(reply.poi_recommend);
-    this.poiExt.value = text(reply.poi_ext);
-    this.stationMode = reply.station_mode === undefined ? 1 : int(reply.station_mode);
-    this.useStationMdj = int(reply.use_station_mdj);
-    this.allowAdcode.value = text(data.allow_adcode);
+    this.cityCode = textOf(data.city_code);
+    this.fixPoiCount = intOf(reply.fix_poi_count);
+    this.poiRecommend.value = intOf(reply.poi_recommend);
+    this.poiExt.value = textOf(reply.poi_ext);
+    this.stationMode = reply.station_mode === undefined ? 1 : intOf(reply.station_mode);
+    this.useStationMdj = intOf(reply.use_station_mdj);
+    this.allowAdcode.value = textOf(data.allow_adcode);
     this.hideFixedPoints.value = (this.type === 'up' && data.is_hide_start_point === 1) || (this.type === 'down' && data.is_hide_to_point === 1);
     const limit = data.limit_point;
     if ((this.type === 'up' && limit === 1) || (this.type === 'down' && limit === 2) || limit === 3) {
-      this.path = text(data.path);
+      this.path = textOf(data.path);
       if (this.path) this.pathToObj(this.path);
-      this.applyPoints(Array.isArray(reply.points) ? reply.points.filter(isRecord) : []);
+      this.applyPoints(recordsOf(reply.points));
     } else if (this.gps === '0') {
       this.locate((fix) => {
         const at = this.setCentre(fix);
@@ -284,7 +282,7 @@ export class SelectAddressCjMapController extends Controller {
   private lookUpCity(location: string): void {
     const fallback = (): void => { this.cityCode = appState.currentCityCode || DEFAULT_CITY_CODE; };
     this.alive(lookUpCityInfo(location)).then((info) => {
-      if (info.status === 1) this.cityCode = text(info.adcode);
+      if (succeeded(info)) this.cityCode = textOf(info.adcode);
       else fallback();
     }).catch((e: unknown) => {
       void LogTool.e('SelectAddressCjMapController', 'lookUpCity', errorText(e));
@@ -320,7 +318,7 @@ export class SelectAddressCjMapController extends Controller {
       const reply = (typeof raw === 'string' ? JSON.parse(raw) : raw) as MapServiceReply;
       if (!isRecord(reply)) throw new Error('地图服务的回复无法识别');
       if (toDouble(reply.status) !== 1) {
-        ydToast(text(reply.info) || '请求超时');
+        ydToast(textOf(reply.info) || '请求超时');
         return;
       }
       if (keyword === '') this.nearbyLoaded(reply);
@@ -340,21 +338,21 @@ export class SelectAddressCjMapController extends Controller {
 
   private nearbyLoaded(reply: MapServiceReply): void {
     const c = isRecord(reply.regeocode?.addressComponent) ? reply.regeocode.addressComponent : {};
-    const list = Array.isArray(reply.regeocode?.pois) ? reply.regeocode.pois.filter(isRecord) : [];
-    const pois = markPlaces(list, text(c.adcode), true, this.rules());
+    const list = recordsOf(reply.regeocode?.pois);
+    const pois = markPlaces(list, textOf(c.adcode), true, this.rules());
     for (const p of pois) p.address = `${part(c.province)}${part(c.city)}${part(c.district)}${part(p.address)}`;
     this.pois.value = pois;
     if (pois.length > 0) {
-      const sorted = sortByDistanceFrom(this.fixedPoints.value, text(pois[0].location));
+      const sorted = sortByDistanceFrom(this.fixedPoints.value, textOf(pois[0].location));
       if (this.limitFixedPoints) sorted.forEach((p, i) => { p.is_hide = i >= this.fixPoiCount; });
       this.fixedPoints.value = sorted;
-      this.reLocation(text(pois[0].location));
+      this.reLocation(textOf(pois[0].location));
     }
-    if (this.stationId === 0 && c.citycode !== undefined) this.cityCode = text(c.citycode);
+    if (this.stationId === 0 && c.citycode !== undefined) this.cityCode = textOf(c.citycode);
   }
 
   private keywordLoaded(reply: MapServiceReply, keyword: string): void {
-    const list = Array.isArray(reply.pois) ? reply.pois.filter(isRecord) : [];
+    const list = recordsOf(reply.pois);
     const pois = markPlaces(list, '', false, this.rules());
     this.pois.value = pois;
     if (pois.length === 0) return;
@@ -362,15 +360,15 @@ export class SelectAddressCjMapController extends Controller {
       const own = part(p.address);
       p.address = `${part(p.pname)}${part(p.cityname)}${part(p.adname)}(${own === part(p.adname) ? '' : own})`;
     }
-    const sorted = sortByDistanceFrom(this.fixedPoints.value, text(pois[0].location));
+    const sorted = sortByDistanceFrom(this.fixedPoints.value, textOf(pois[0].location));
     const score = new Map<AreaPoint, number>();
     sorted.forEach((p, i) => {
-      const [matched, points] = this.fuzzy.fuzzyMatch(keyword, text(p.name));
+      const [matched, points] = this.fuzzy.fuzzyMatch(keyword, textOf(p.name));
       score.set(p, points);
       if (this.limitFixedPoints) p.is_hide = i >= this.fixPoiCount && !matched;
     });
     this.fixedPoints.value = sortStable(sorted, (p) => -(score.get(p) ?? 0));
-    this.reLocation(text(pois[0].location));
+    this.reLocation(textOf(pois[0].location));
   }
 }
 

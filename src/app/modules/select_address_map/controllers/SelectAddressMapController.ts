@@ -18,12 +18,12 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/widget/pickerPage';
 import { calcDistance } from './mapDistance';
+import { loggedError, recordsOf, textOf } from '@/app/data/utils/replyReaders';
 
 /** Where the list centres when the first fix does not come. */
 export const FALLBACK_CENTRE = '104.895503,25.09196';
 const FIRST_FIX_S = 8;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const pointOf = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
 const pointOrNull = (pointText: string): MapPoint | null => {
   try {
@@ -52,7 +52,7 @@ export class SelectAddressMapController extends Controller {
   readonly keyword = ref('');
   readonly hasKeyword = computed(() => this.keyword.value !== '');
   /** "确定" answers only with a place of the list. */
-  readonly canChoose = computed(() => this.pois.value.some((p) => text(p.id) === this.selectedId.value));
+  readonly canChoose = computed(() => this.pois.value.some((p) => textOf(p.id) === this.selectedId.value));
   skipNextMove = false;
   cityCode = 'zod';
   centre = '';
@@ -83,7 +83,7 @@ export class SelectAddressMapController extends Controller {
   /** The camera settled: the places around the new centre. */
   private centreMoved(data: Record<string, unknown>): void {
     const point = isRecord(data.point) ? data.point : {};
-    this.centre = `${text(point.lon)},${text(point.lat)}`;
+    this.centre = `${textOf(point.lon)},${textOf(point.lat)}`;
     void this.getAddrList();
     this.skipNextMove = false;
   }
@@ -120,7 +120,7 @@ export class SelectAddressMapController extends Controller {
     try {
       raw = await this.alive(this.latest.take(registry.find(SelectAddressProvider).reqMapService(path)));
     } catch (e) {
-      void LogTool.p(['map list failed', e instanceof Error ? e.message : e]);
+      void LogTool.p(['map list failed', loggedError(e)]);
       raw = undefined;
     }
     this.isLoading.value = false;
@@ -129,22 +129,23 @@ export class SelectAddressMapController extends Controller {
       snack('提示', '请求超时');
       return;
     }
+    // The place look-up is proxied from the map service, which may send its status as text.
     if (reply.status !== '1' && reply.status !== 1) {
       void ydAlert(failureText(reply, '加载失败'));
       return;
     }
     const nearby = reply.pois === undefined;
     const list = nearby ? reply.regeocode?.pois : reply.pois;
-    const rows = (Array.isArray(list) ? list.filter(isRecord) : []) as MapPlace[];
+    const rows = recordsOf(list) as MapPlace[];
     const area = reply.regeocode?.addressComponent ?? {};
     for (const row of rows) {
       row.address = nearby
-        ? `${text(area.province)}${text(area.city)}${text(area.district)}${text(row.address)}`
-        : `${text(row.pname)}${text(row.cityname)}${text(row.adname)}${text(row.address) === text(row.adname) ? '' : text(row.address)}`;
-      if (typeof row.distance !== 'string') row.distance = this.distanceTo(text(row.location));
+        ? `${textOf(area.province)}${textOf(area.city)}${textOf(area.district)}${textOf(row.address)}`
+        : `${textOf(row.pname)}${textOf(row.cityname)}${textOf(row.adname)}${textOf(row.address) === textOf(row.adname) ? '' : textOf(row.address)}`;
+      if (typeof row.distance !== 'string') row.distance = this.distanceTo(textOf(row.location));
     }
     this.pois.value = rows;
-    if (rows.length > 0) this.selectedId.value = text(rows[0].id);
+    if (rows.length > 0) this.selectedId.value = textOf(rows[0].id);
   }
 
   private distanceTo(location: string): string {
@@ -157,8 +158,8 @@ export class SelectAddressMapController extends Controller {
     this.own(this.location.getLocationInfo((fix) => {
       if (this.isClosed) return;
       this.centre = this.regLocation = pointOf(fix);
-      this.mapController.setInitPoint(text(fix.latitude), text(fix.longitude));
-      this.cityCode = text(fix.adcode);
+      this.mapController.setInitPoint(textOf(fix.latitude), textOf(fix.longitude));
+      this.cityCode = textOf(fix.adcode);
       void this.getAddrList();
     }, {
       timeOut: FIRST_FIX_S,
@@ -176,7 +177,7 @@ export class SelectAddressMapController extends Controller {
     this.own(this.location.getLocationInfo((fix) => {
       if (this.isClosed) return;
       this.centre = this.regLocation = pointOf(fix);
-      this.mapController.setInitPoint(text(fix.latitude), text(fix.longitude));
+      this.mapController.setInitPoint(textOf(fix.latitude), textOf(fix.longitude));
       if (this.mapController.mapView) this.mapController.reLocation();
       void this.getAddrList();
     }));
@@ -184,21 +185,21 @@ export class SelectAddressMapController extends Controller {
 
   /** A row tap ticks it and moves the map there without reloading the list. */
   tapRow(row: MapPlace): void {
-    this.selectedId.value = text(row.id);
-    const to = pointOrNull(text(row.location));
+    this.selectedId.value = textOf(row.id);
+    const to = pointOrNull(textOf(row.location));
     if (!to) {
-      void LogTool.p(['row without a position', text(row.location)]);
+      void LogTool.p(['row without a position', textOf(row.location)]);
       return;
     }
     // The map reports only a camera that went somewhere: with no move coming, nothing would end the skip.
     if (to.lat === 0 || to.lon === 0 || !this.mapController.mapView || isNear(to, pointOrNull(this.centre))) return;
     this.skipNextMove = true;
-    this.mapController.selectLocation(text(row.location));
+    this.mapController.selectLocation(textOf(row.location));
   }
 
   /** The ticked place; nothing while no listed place is ticked. */
   chooseAddr(): void {
-    const ticked = this.pois.value.filter((p) => text(p.id) === this.selectedId.value).pop();
+    const ticked = this.pois.value.filter((p) => textOf(p.id) === this.selectedId.value).pop();
     if (ticked) this.page.close(ticked);
   }
 
