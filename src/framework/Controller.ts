@@ -1,4 +1,5 @@
 import { currentEntry, type EntryScope } from './entryContext';
+import { PressGuard } from './PressGuard';
 import { registry, type Key } from './Registry';
 
 /** Something the registry can close when its route goes away. */
@@ -67,6 +68,11 @@ export abstract class Controller implements Closable {
   protected after(ms: number, run: () => void): Stop {
     const id = setTimeout(run, ms);
     return this.own(() => clearTimeout(id));
+  }
+
+  /** A press guard for one of its sending controls, whose window's timer is this controller's. */
+  pressGuard(): PressGuard {
+    return new PressGuard((ms, run) => this.after(ms, run));
   }
 
   /** Resolves like `p`, but never once the controller has closed: late replies are dropped. */
