@@ -11,7 +11,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { openPackageOrder, openTravelList, replaceWithRunForm, type PackageOrderForm } from '../routes';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
@@ -389,7 +389,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   /** The run's number, dialled from the package's notice bar and "免费咨询". */
   dialPhone(): void {
     const number = text(this.trainInfo.value.phone);
-    if (number) void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+    if (number) dialPhone(number);
   }
 
   closeAboveForm(): void {

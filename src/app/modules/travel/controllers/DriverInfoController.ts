@@ -7,7 +7,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { copyText, ydAlert, ydToast } from '@/app/widget/base_widget';
 
 const PAGE_SIZE = 10;
@@ -121,7 +121,7 @@ export class DriverInfoController extends Controller {
 
   callPhone(mobile: string): void {
     void checkPermission(() => {
-      void platform().launcher.dial(mobile).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+      dialPhone(mobile);
     }, ['phone']);
   }
 

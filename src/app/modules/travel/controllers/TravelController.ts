@@ -14,7 +14,7 @@ import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { addDays, dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
@@ -406,7 +406,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   callSj(phone: string): void {
-    void checkPermission(() => dial(phone), ['phone']);
+    void checkPermission(() => dialPhone(phone), ['phone']);
   }
 
   callKf(): void {
@@ -422,11 +422,6 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     const { WxApi } = await import('@/app/data/payments/WxApi');
     await new WxApi(settings.goodsAppId, settings.goodsMiniProgramId).openPage('/pages/home/home');
   }
-}
-
-/** Only digits, "+", "-" and blanks reach the dialler. */
-function dial(number: string): void {
-  void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
 }
 
 function asDate(day: string): Date {
