@@ -17,6 +17,8 @@ export interface SendingHandler {
 const CHANGING_ENDPOINT = /\/(?:create_|do_|add$|update$|delete$|upload|share2ground|share_voucher|share$|receive$|buy$|refund$|remove_|set_|put_|transfer$|send_|apply|join_|resend$|reapply$|dologout$|applogout$|onekey_alarm$|go_wait$|cancel_wait$|edit_|call2driver$|invite_driver_pay$|go_continue$|proc_|sm_bind$|cancel$|facial_verify$|entrustpay_enable$|entrustpay_disable$|check_code$|booked$)/;
 /** What hands something to the outside world: the dialler, the browser, other apps, the clipboard, WeChat, a payment. */
 const LAUNCH = /\.dial\(|\bdialPhone\(|\bcopyText\(|\.openUrl\(|\.openAppLink\(|\.openMapApp\(|\bshareToWeChat\b|\bwx\.share\(|\.doPay(?:ByWxmini)?\(/;
+/** A shared launcher called by name (not a controller's method). */
+const DIRECT_LAUNCH = /(?<![.\w])(?:dialPhone|copyText|shareToWeChat)\(/;
 /** An event binding in a template: `@click="c.send()"`, `@confirm="send"`. */
 const EVENT_BINDING = /@[\w.:-]+="([^"]*)"/g;
 const KEYWORDS = new Set(['if', 'for', 'while', 'switch', 'return', 'catch', 'constructor', 'function']);
@@ -104,21 +106,36 @@ export function sendingHandlers(appDir = 'src/app'): SendingHandler[] {
   const changing = changingProviderMethods(join(appDir, 'data/provider'));
   const handlers = templateHandlers(files);
   const sink = new RegExp(`${LAUNCH.source}|\\.(?:${[...changing].join('|')})\\(`);
-  const found: SendingHandler[] = [];
+  const found: Array<SendingHandler & { body: string }> = [];
+  const guardedNames = new Set<string>();
   for (const file of files) {
     const whole = readFileSync(file, 'utf8');
     const source = file.endsWith('.vue') ? whole.slice(0, Math.max(0, whole.indexOf('<template'))) : whole;
     const methods = methodsOf(source);
     const byName = new Map(methods.map((m) => [m.name, m]));
-    const guards = [...source.matchAll(/(\w+)\s*(?::\s*PressGuard\s*)?=\s*(?:this\.pressGuard\(\)|new PressGuard\()/g)].map((m) => m[1]);
+    const guards = [...source.matchAll(/(\w+)\s*(?::\s*PressGuard\s*)?=\s*(?:new PressGuard\(|[\w.]*\bpressGuard\(\))/g)].map((m) => m[1]);
     const guardRun = guards.length ? new RegExp(`\\b(?:${guards.join('|')})\\.run\\(`) : null;
     for (const method of methods) {
+      if (guardRun?.test(method.body)) guardedNames.add(method.name);
       if (!handlers.has(method.name)) continue;
       const body = reach(method, byName);
       const hit = body.match(sink);
       if (!hit) continue;
-      found.push({ id: `${ownerName(source, method.line, file)}.${method.name}`, file, line: method.line, sink: hit[0], guarded: guardRun?.test(body) ?? false });
+      found.push({ id: `${ownerName(source, method.line, file)}.${method.name}`, file, line: method.line, sink: hit[0], guarded: guardRun?.test(body) ?? false, body });
     }
   }
-  return found;
+  // A template that calls a launcher itself has no guard to hold its press.
+  for (const file of files.filter((f) => f.endsWith('.vue'))) {
+    const whole = readFileSync(file, 'utf8');
+    const start = whole.indexOf('<template');
+    for (const m of whole.slice(start).matchAll(EVENT_BINDING)) {
+      const hit = m[1].match(DIRECT_LAUNCH);
+      if (!hit) continue;
+      const line = whole.slice(0, start + (m.index ?? 0)).split('\n').length;
+      found.push({ id: `${ownerName('', 0, file)}.${hit[0].replace(/\W/g, '')}`, file, line, sink: hit[0], guarded: false, body: '' });
+    }
+  }
+  // A handler that hands its press to another file's guarded method (a screen's part) is guarded there.
+  const handsOn = new RegExp(`\\.(?:${[...guardedNames].join('|') || '$^'})\\(`);
+  return found.map(({ body, ...h }) => ({ ...h, guarded: h.guarded || handsOn.test(body) }));
 }

@@ -58,6 +58,24 @@ describe('PressGuard', () => {
     if (runs === 1) expect(await second).toBeUndefined();
   });
 
+  it('tells the rows of a list apart: no row goes while one runs, another row goes once it has ended, the same row only after the window', async () => {
+    const a = pendingAction();
+    void guard.run(a.action, 'row 1');
+    void guard.run(a.action, 'row 2');
+    expect(a.runs()).toBe(1);
+    a.settle(true);
+    await flush();
+    void guard.run(a.action, 'row 1');
+    expect(a.runs()).toBe(1);
+    void guard.run(a.action, 'row 2');
+    expect(a.runs()).toBe(2);
+    a.settle(true);
+    await vi.advanceTimersByTimeAsync(PRESS_WINDOW_MS);
+    expect(guard.held.value).toBe(false);
+    void guard.run(a.action, 'row 1');
+    expect(a.runs()).toBe(3);
+  });
+
   it('a failing action throws on to its press, holds the window, and a press after it runs again', async () => {
     const a = pendingAction();
     const first = guard.run(a.action);

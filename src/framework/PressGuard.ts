@@ -14,22 +14,33 @@ export type Schedule = (ms: number, run: () => void) => unknown;
  * timer dies with the screen.
  */
 export class PressGuard {
-  /** Up from the press until the window after its action has passed: a button may show itself busy. */
+  /** Up from a press until the window after its action has passed: a button may show itself busy. */
   readonly held: Ref<boolean> = ref(false);
+  private running = false;
+  /** The keys whose action ended less than a window ago. */
+  private readonly recent = new Set<unknown>();
 
   constructor(private readonly schedule: Schedule, private readonly windowMs = PRESS_WINDOW_MS) {}
 
   /**
-   * Runs `action` for a press; a press the guard holds gives undefined and runs nothing. What the action
-   * throws is thrown on, after the window has started.
+   * Runs `action` for a press; a press the guard holds gives undefined and runs nothing. `key` tells
+   * the rows of a list apart: while an action runs no row's press goes, and once it has ended only the
+   * same row's repeat within the window is the same press. What the action throws is thrown on, after
+   * the window has started.
    */
-  async run<T>(action: () => T | Promise<T>): Promise<T | undefined> {
-    if (this.held.value) return undefined;
+  async run<T>(action: () => T | Promise<T>, key?: unknown): Promise<T | undefined> {
+    if (this.running || this.recent.has(key)) return undefined;
+    this.running = true;
     this.held.value = true;
     try {
       return await action();
     } finally {
-      this.schedule(this.windowMs, () => { this.held.value = false; });
+      this.running = false;
+      this.recent.add(key);
+      this.schedule(this.windowMs, () => {
+        this.recent.delete(key);
+        this.held.value = this.running || this.recent.size > 0;
+      });
     }
   }
 }

@@ -33,6 +33,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * success the new invoice's detail takes the form's place and the centre reloads when shown again.
  */
 export class InvoiceAddController extends Controller {
+  private readonly doInvoicePress = this.pressGuard();
   readonly firstLoading = ref(true);
   private tids = '';
   readonly defaultInvoice = shallowRef<Partial<InvoiceTitle>>({});
@@ -183,7 +184,12 @@ export class InvoiceAddController extends Controller {
     return map;
   }
 
-  async doInvoice(): Promise<void> {
+  /** "立即开票", once per press. */
+  doInvoice(): Promise<void> {
+    return this.doInvoicePress.run(() => this.doInvoiceAction());
+  }
+
+  private async doInvoiceAction(): Promise<void> {
     if (this.submitting.value) return;
     if (!this.defaultInvoice.value.title) return void ydAlert('请选择发票抬头');
     if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');

@@ -37,6 +37,7 @@ export interface TitlePiece {
  * name is typed; only the latest suggestion reply applies, and a pick or a close makes pending ones stale.
  */
 export class InvoiceNameListController extends Controller {
+  private readonly askDeletePress = this.pressGuard();
   readonly firstLoading = ref(true);
   readonly titleList = shallowRef<InvoiceTitle[]>([]);
   readonly titleTypes = shallowRef<InvoiceTitleType[]>([]);
@@ -287,7 +288,12 @@ export class InvoiceNameListController extends Controller {
     void this.details.take(Promise.resolve());
   }
 
+  /** A title\x27s "删除", once per press. */
   askDelete(row: InvoiceTitle): void {
+    void this.askDeletePress.run(() => this.askDeleteAction(row));
+  }
+
+  private askDeleteAction(row: InvoiceTitle): void {
     confirmDelete(() => void this.doDel(row.id));
   }
 

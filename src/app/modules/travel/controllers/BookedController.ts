@@ -47,6 +47,8 @@ interface RunViewReply extends ApiReply {
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
 export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost, PackageHost, SeatsHost, TotalHost, PointsHost {
+  private readonly dialPhonePress = this.pressGuard();
+  private readonly showSharePress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
@@ -386,8 +388,13 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     void openPackageOrder(form);
   }
 
-  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  /** The run\x27s number, once per press. */
   dialPhone(): void {
+    void this.dialPhonePress.run(() => this.dialPhoneAction());
+  }
+
+  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  private dialPhoneAction(): void {
     const number = text(this.trainInfo.value.phone);
     if (number) dialPhone(number);
   }
@@ -416,7 +423,12 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return this.find(Vcode);
   }
 
-  async showShare(): Promise<void> {
+  /** The run\x27s share card, once per press. */
+  showShare(): Promise<void> {
+    return this.showSharePress.run(() => this.showShareAction());
+  }
+
+  private async showShareAction(): Promise<void> {
     const share = this.rootData.value.share_data as Record<string, unknown> | undefined;
     if (!share) return;
     const { shareToWeChat } = await import('@/app/widget/weChatShare');

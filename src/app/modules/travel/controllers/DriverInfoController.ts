@@ -19,6 +19,8 @@ export type CommentState = 0 | 1 | 2;
 
 /** The profile of a run's driver: driver and car, the service score, and the passengers' comments paged as they scroll. */
 export class DriverInfoController extends Controller {
+  private readonly copyPhonePress = this.pressGuard();
+  private readonly callPhonePress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly showComment = ref(0);
   readonly commentState = ref<CommentState>(0);
@@ -114,12 +116,22 @@ export class DriverInfoController extends Controller {
     void ydAlert(this.tipText());
   }
 
+  /** The driver\x27s number copied, once per press. */
   copyPhone(mobile: string): void {
+    void this.copyPhonePress.run(() => this.copyPhoneAction(mobile));
+  }
+
+  private copyPhoneAction(mobile: string): void {
     if (mobile === '') return;
     void copyText(mobile, { succ: () => ydToast('已复制') });
   }
 
+  /** The driver\x27s number dialled, once per press. */
   callPhone(mobile: string): void {
+    void this.callPhonePress.run(() => this.callPhoneAction(mobile));
+  }
+
+  private callPhoneAction(mobile: string): void {
     void checkPermission(() => {
       dialPhone(mobile);
     }, ['phone']);
