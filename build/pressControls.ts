@@ -17,6 +17,7 @@ export interface SendingHandler {
 const CHANGING_ENDPOINT = /\/(?:create_|do_|add$|update$|delete$|upload|share2ground|share_voucher|share$|receive$|buy$|refund$|remove_|set_|put_|transfer$|send_|apply|join_|resend$|reapply$|dologout$|applogout$|onekey_alarm$|go_wait$|cancel_wait$|edit_|call2driver$|invite_driver_pay$|go_continue$|proc_|sm_bind$|cancel$|facial_verify$|entrustpay_enable$|entrustpay_disable$|check_code$|booked$)/;
 /** What hands something to the outside world: the dialler, the browser, other apps, the clipboard, WeChat, a payment. */
 const LAUNCH = /\.dial\(|\bdialPhone\(|\bcopyText\(|\.openUrl\(|\.openAppLink\(|\.openMapApp\(|\bshareToWeChat\b|\bwx\.share\(|\.doPay(?:ByWxmini)?\(/;
+const SHARED_LAUNCHERS = ['widget/dial.ts', 'widget/copyText.ts'];
 /** A shared launcher called by name (not a controller's method). */
 const DIRECT_LAUNCH = /(?<![.\w])(?:dialPhone|copyText|shareToWeChat)\(/;
 /** An event binding in a template: `@click="c.send()"`, `@confirm="send"`. */
@@ -102,7 +103,8 @@ function ownerName(source: string, line: number, file: string): string {
 
 /** Every handler of a control in `appDir` that sends a changing request or launches something outside. */
 export function sendingHandlers(appDir = 'src/app'): SendingHandler[] {
-  const files = filesUnder(appDir).filter((f) => !f.includes('/data/'));
+  // The shared launchers themselves are not controls; their callers are.
+  const files = filesUnder(appDir).filter((f) => !f.includes('/data/') && !SHARED_LAUNCHERS.some((l) => f.endsWith(l)));
   const changing = changingProviderMethods(join(appDir, 'data/provider'));
   const handlers = templateHandlers(files);
   const sink = new RegExp(`${LAUNCH.source}|\\.(?:${[...changing].join('|')})\\(`);
