@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'messages' | 'withdraw';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -27,9 +27,9 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'WelfareController.claim', control: '去领取', screen: 'welfare', sends: 'ecv/join_activity' },
   { handler: 'DriverInfoController.callPhone', control: "the driver's number", screen: 'driver', launches: 'dialler' },
   { handler: 'DriverInfoController.copyPhone', control: '(复制)', screen: 'driver', launches: 'clipboard' },
-  { handler: 'MessageController.clearUnread', control: '清除未读', screen: 'messages', sends: 'chat/set_read_state_total' },
-  { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
-  { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', screen: 'withdraw', sends: 'withdraw/do_withdraw' },
+  { handler: 'MessageController.clearUnread', control: '清除未读', sends: 'chat/set_read_state_total' },
+  { handler: 'UsellBillController.btnCode', control: '发送验证码', sends: 'withdraw/send_verify_sms' },
+  { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', sends: 'withdraw/do_withdraw' },
   { handler: 'BookedContact.showContact', control: '联系人' },
   { handler: 'BookedController.dialPhone', control: '免费咨询' },
   { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
