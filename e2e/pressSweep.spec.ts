@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
 import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
 
@@ -12,10 +12,14 @@ test.describe.configure({ mode: 'serial' });
 
 type Reach = (page: Page) => Promise<Locator>;
 interface Control {
+  /** The passenger it needs: the SMS one (13800138000) unless said. */
+  account?: 'password';
   /** From anywhere, to the control ready for a press. */
   reach: Reach;
+  /** A press that asks first: its dialog, opened once, is answered. */
+  confirm?: (page: Page) => Promise<void>;
   /** What the press ends in, waited for before counting. */
-  outcome: (page: Page) => Promise<void>;
+  outcome?: (page: Page) => Promise<void>;
 }
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
@@ -34,6 +38,13 @@ async function driverCard(page: Page): Promise<Locator> {
   await page.goto(RUN_LIST);
   await page.locator('[data-testid="run-card"][data-run="51"]').getByRole('button', { name: '司机信息' }).click();
   return page.getByTestId('driver-card');
+}
+
+/** The one dialog a double tap opened, answered "确定". */
+async function confirmOnce(page: Page, question: string): Promise<void> {
+  const asked = page.getByRole('dialog').filter({ hasText: question });
+  await expect(asked).toHaveCount(1);
+  await asked.getByRole('button', { name: '确定' }).click();
 }
 
 /** How each swept row is reached, by its handler. */
@@ -78,7 +89,31 @@ const CONTROLS: Record<string, Control> = {
   },
   'DriverInfoController.callPhone': {
     reach: async (page) => (await driverCard(page)).getByRole('button', { name: '13700000000' }),
-    outcome: async () => {},
+  },
+  'OrderViewController.cancelOrder': {
+    reach: async (page) => {
+      const trip = await (await page.request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
+      await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}&over=/home`);
+      // Waiting for a driver, the popup's "取消订单" cancels at once.
+      return dialog(page, '等待司机接单').getByRole('button', { name: '取消订单' });
+    },
+  },
+  'InvoiceNameListController.askDelete': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/invoice/invoice_name_list&over=/home');
+      await page.getByRole('button', { name: '编辑发票抬头' }).click();
+      return page.getByTestId('invoice-title').first().getByRole('button', { name: /^删除/ });
+    },
+    confirm: (page) => confirmOnce(page, '确定删除吗?'),
+  },
+  'UsellBillController.btnCode': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/usell_bill&over=/home');
+      await expect(page.getByRole('textbox', { name: '提现金额' })).toHaveValue('100');
+      return page.getByRole('button', { name: '发送验证码' });
+    },
   },
   'DriverInfoController.copyPhone': {
     reach: async (page) => (await driverCard(page)).getByRole('button', { name: '(复制)' }),
@@ -136,8 +171,23 @@ async function networkSettled(page: Page, open: Set<unknown>): Promise<void> {
 }
 
 let sandbox: Sandbox;
-let page: Page;
+let browserOf: Browser;
+let base: string | undefined;
+const pages = new Map<'sms' | 'password', Page>();
 const inFlight = new Set<unknown>();
+
+/** The page of a control's passenger, signed in at its first use. */
+async function pageFor(control: Control): Promise<Page> {
+  const account = control.account ?? 'sms';
+  let p = pages.get(account);
+  if (!p) {
+    p = await openPage(browserOf, base);
+    if (account === 'sms') await signIn(p, sandbox);
+    else await signInWithPassword(p);
+    pages.set(account, p);
+  }
+  return p;
+}
 
 async function openPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
@@ -155,12 +205,12 @@ async function openPage(browser: Browser, baseURL: string | undefined): Promise<
 test.beforeAll(async ({ browser, playwright, baseURL }) => {
   sandbox = new Sandbox(await playwright.request.newContext({ baseURL }));
   await sandbox.reset();
-  page = await openPage(browser, baseURL);
-  await signIn(page, sandbox);
+  browserOf = browser;
+  base = baseURL;
 });
 
 test.afterAll(async () => {
-  await page.context().close();
+  for (const p of pages.values()) await p.context().close();
 });
 
 const swept = PRESS_ROWS.filter((r): r is PressRow & { screen: NonNullable<PressRow['screen']> } => r.screen !== undefined);
@@ -169,14 +219,16 @@ for (const row of swept) {
   test(`${row.control} (${row.handler}) on ${row.screen}: one request and one launch per double tap`, async () => {
     const control = CONTROLS[row.handler];
     expect(control, `no steps to reach ${row.handler}`).toBeDefined();
+    const page = await pageFor(control);
     for (const tap of TAPS) {
       const button = await control.reach(page);
       await expect(button).toBeEnabled();
       const sentBefore = row.sends ? (await sandbox.requests(row.sends)).length : 0;
       const launchedBefore = row.launches ? await launched(page, row.launches) : 0;
       await tap.press(button);
+      await control.confirm?.(page);
       if (row.sends) await expect.poll(async () => (await sandbox.requests(row.sends)).length, `${tap.name}: ${row.sends}`).toBeGreaterThan(sentBefore);
-      await control.outcome(page);
+      await control.outcome?.(page);
       await networkSettled(page, inFlight);
       if (row.sends) expect((await sandbox.requests(row.sends)).length - sentBefore, `${tap.name}: ${row.sends} sent`).toBe(1);
       if (row.launches) expect(await launched(page, row.launches) - launchedBefore, `${tap.name}: ${row.launches} launched`).toBe(1);

@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -28,7 +28,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'DriverInfoController.callPhone', control: "the driver's number", screen: 'driver', launches: 'dialler' },
   { handler: 'DriverInfoController.copyPhone', control: '(复制)', screen: 'driver', launches: 'clipboard' },
   { handler: 'MessageController.clearUnread', control: '清除未读', sends: 'chat/set_read_state_total' },
-  { handler: 'UsellBillController.btnCode', control: '发送验证码', sends: 'withdraw/send_verify_sms' },
+  { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
   { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', sends: 'withdraw/do_withdraw' },
   { handler: 'BookedContact.showContact', control: '联系人' },
   { handler: 'BookedController.dialPhone', control: '免费咨询' },
@@ -42,7 +42,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
   { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
   { handler: 'InvoiceAddController.doInvoice', control: '立即开票', sends: 'invoice/do_invoice' },
-  { handler: 'InvoiceNameListController.askDelete', control: '删除', sends: 'user_invoice/delete' },
+  { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
   { handler: 'InvoiceStateController.doSign', control: '签收', sends: 'invoice/do_sign' },
   { handler: 'InvoiceStateController.reapply', control: '重开发票', sends: 'invoice/reapply' },
   { handler: 'InvoiceStateController.resend', control: '重发', sends: 'invoice/resend' },
@@ -53,7 +53,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'OrderComment.goCancelComment', control: '撤回评价', sends: 'comment/cancel' },
   { handler: 'OrderComment.goCancelComplaint', control: '撤回投诉', sends: 'complaint/cancel' },
   { handler: 'OrderInfoPanel.run', control: '去支付', sends: 'order/do_pay' },
-  { handler: 'OrderViewController.cancelOrder', control: '取消订单', sends: 'order/do_cancel' },
+  { handler: 'OrderViewController.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
   { handler: 'PickupController.goBooked', control: '预约', sends: 'travels/create_order_by_air' },
   { handler: 'RegisterDriverController.stepAction', control: '提交资料', sends: 'driver_apply_archive/apply' },
   { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', sends: 'train_booked/booked' },
