@@ -9,6 +9,7 @@ const NOT_PRESSES: Record<string, string> = {
   'HomeLive.start': "home's start-up (the position reports), named like a template's handler",
   'SeatRefund.chooseSeat': 'a seat chosen: the refund is priced (a read); the refund itself is the dialog\'s confirm',
   'SeatRefund.setRefundCount': 'the count stepped: the refund is priced (a read)',
+  'WelfareController.claim': 'the step of "去领取" (guarded as joinActivity), named like the view\'s own function',
   'TripEdits.call': 'a step of "联系司机" (guarded), named like another view\'s handler',
   'UcenterController.showUserInfo': "the hidden three-tap details; its copy is the dialog's confirm, which answers once",
   'PageCfgForm.copyText': 'a developer aid of the sandbox build',

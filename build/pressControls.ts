@@ -43,15 +43,25 @@ function changingProviderMethods(providerDir: string): Set<string> {
   return names;
 }
 
-/** Names called from templates' event bindings. */
+/** Names called from templates' event bindings, and from the view's own functions those bindings call. */
 function templateHandlers(files: string[]): Set<string> {
   const names = new Set<string>();
   for (const file of files.filter((f) => f.endsWith('.vue'))) {
     const source = readFileSync(file, 'utf8');
-    for (const m of source.slice(source.indexOf('<template')).matchAll(EVENT_BINDING)) {
-      for (const call of m[1].matchAll(/(\w+)\s*\(/g)) names.add(call[1]);
-      if (/^\s*[\w.]+\s*$/.test(m[1])) names.add(m[1].trim().split('.').pop()!);
+    const start = source.indexOf('<template');
+    const own = new Set<string>();
+    for (const m of source.slice(start).matchAll(EVENT_BINDING)) {
+      for (const call of m[1].matchAll(/(\w+)\s*\(/g)) own.add(call[1]);
+      if (/^\s*[\w.]+\s*$/.test(m[1])) own.add(m[1].trim().split('.').pop()!);
     }
+    for (const fn of methodsOf(source.slice(0, Math.max(0, start)))) {
+      if (own.has(fn.name)) for (const call of fn.body.matchAll(/\.(\w+)\(/g)) own.add(call[1]);
+    }
+    // Arrow functions of the script: `const claim = (id) => void c.joinActivity(...)`.
+    for (const m of source.slice(0, Math.max(0, start)).matchAll(/^const (\w+) = \([^)]*\)(?::[^=]+)? => (.*)$/gm)) {
+      if (own.has(m[1])) for (const call of m[2].matchAll(/\.(\w+)\(/g)) own.add(call[1]);
+    }
+    for (const n of own) names.add(n);
   }
   return names;
 }

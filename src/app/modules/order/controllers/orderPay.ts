@@ -78,6 +78,7 @@ export interface OrderPayDeps {
  * sheet and its agreement, the pricing rules and the invitation of the supply driver to pay.
  */
 export class OrderPay implements PaymentOwner {
+  private readonly inviteDriverPayPress: PressGuard;
   private readonly doPayPress: PressGuard;
   /** The chosen pay method; the first the reply offers after every load. */
   readonly paymentId = ref(39);
@@ -107,6 +108,7 @@ export class OrderPay implements PaymentOwner {
   private sheet: Promise<unknown> | null = null;
 
   constructor(private readonly c: PayHost, private readonly deps: OrderPayDeps) {
+    this.inviteDriverPayPress = c.pressGuard();
     this.doPayPress = c.pressGuard();
     this.payments = computed(() => methods(c.state.orderReply.value.payments));
     this.selectedPayId = this.paymentId;
@@ -248,8 +250,13 @@ export class OrderPay implements PaymentOwner {
     });
   }
 
-  /** 1 asks the supply driver to pay for the passenger, 2 withdraws the request. */
+  /** "邀请司机代付" (or the driver's own pay), once per press. */
   inviteDriverPay(flag: 1 | 2): void {
+    void this.inviteDriverPayPress.run(() => this.inviteDriverPayAction(flag));
+  }
+
+  /** 1 asks the supply driver to pay for the passenger, 2 withdraws the request. */
+  private inviteDriverPayAction(flag: 1 | 2): void {
     const what = flag === 1 ? '邀请司机代付' : '撤回代付申请';
     void ydDialog(`确定${what}吗？`, {
       onConfirm: () => {

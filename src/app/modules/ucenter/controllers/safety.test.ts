@@ -83,6 +83,7 @@ describe('emergency contacts', () => {
     await stage.press('确定');
     expect(stage.host.querySelector('.yd-dialog__title')?.textContent).toBe('添加联系人');
     expect([field('姓名').value, field('电话').value]).toEqual(['李四', '13912345678']);
+    await stage.settle(PRESS_WINDOW_MS);
 
     await stage.press('新增');
     await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name: '李四', tel: '13912345678' } });

@@ -42,6 +42,8 @@ const int = (v: unknown): number => Math.trunc(numOf(v));
  * status-9 offers, and the waiting queue, whose name and phone inputs are the contact editor's.
  */
 export class ReserveSubmit {
+  private readonly setRecommendTimePress: PressGuard;
+  private readonly doBookedPress: PressGuard;
   private readonly cancelWaitPress: PressGuard;
   private readonly goWaitPress: PressGuard;
   private readonly beforeSubmitPress: PressGuard;
@@ -55,6 +57,8 @@ export class ReserveSubmit {
   ticketAgreed = false;
 
   constructor(private readonly c: ReserveController) {
+    this.setRecommendTimePress = c.pressGuard();
+    this.doBookedPress = c.pressGuard();
     this.cancelWaitPress = c.pressGuard();
     this.goWaitPress = c.pressGuard();
     this.beforeSubmitPress = c.pressGuard();
@@ -134,7 +138,7 @@ export class ReserveSubmit {
     if (reply.status === 1) {
       order.id = reply.train_id;
       order.pre_time = order.start_time;
-      return this.doBooked();
+      return this.doBookedAction();
     }
     this.done();
     if (reply.status !== 9) return void ydAlert(text(reply.msg) || FAILED);
@@ -147,7 +151,12 @@ export class ReserveSubmit {
     this.c.slots.selectDate(text(order.start_time).split(' ')[0], true);
   }
 
-  async doBooked(): Promise<void> {
+  /** The booking itself, once per press. */
+  doBooked(): Promise<void> {
+    return this.doBookedPress.run(() => this.doBookedAction());
+  }
+
+  private async doBookedAction(): Promise<void> {
     const reply = await withLoading(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
     this.done();
     if (!reply) return;
@@ -170,7 +179,12 @@ export class ReserveSubmit {
     void navigator.openOverlay({ name: 'BookedBackEntry', setup: () => () => h(BookedBackSheet, { s: this, wait: this.wait }) }, { kind: 'sheet', name: 'bookedBack' });
   }
 
+  /** A recommended time taken (and booked), once per press. */
   setRecommendTime(entry: RecommendEntry): void {
+    void this.setRecommendTimePress.run(() => this.setRecommendTimeAction(entry));
+  }
+
+  private setRecommendTimeAction(entry: RecommendEntry): void {
     this.recommendTime = text(entry.time);
     this.submitOrder();
   }
