@@ -1,5 +1,5 @@
 import { Controller } from './Controller';
-import { PRESS_WINDOW_MS, type PressGuard } from './PressGuard';
+import { PRESS_WINDOW_MS, PressGuard } from './PressGuard';
 
 class Screen extends Controller {
   readonly press = this.pressGuard();
@@ -74,6 +74,25 @@ describe('PressGuard', () => {
     expect(guard.held.value).toBe(false);
     void guard.run(a.action, 'row 1');
     expect(a.runs()).toBe(3);
+  });
+
+  it('a page or dialog opened or closed since the action ended makes the next press a new one', async () => {
+    let scene = 'the form';
+    const g = new PressGuard((ms, run) => void setTimeout(run, ms), PRESS_WINDOW_MS, () => scene);
+    const a = pendingAction();
+    const refused = g.run(a.action);
+    scene = 'the form under its alert';
+    a.settle(false);
+    await expect(refused).rejects.toThrow('refused');
+    void g.run(a.action);
+    expect(a.runs()).toBe(1);
+    scene = 'the form';
+    void g.run(a.action);
+    expect(a.runs()).toBe(2);
+    a.settle(true);
+    await flush();
+    await vi.advanceTimersByTimeAsync(PRESS_WINDOW_MS);
+    expect(g.held.value).toBe(false);
   });
 
   it('a failing action throws on to its press, holds the window, and a press after it runs again', async () => {

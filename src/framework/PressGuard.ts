@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { navigator } from './Navigator';
 
 /** How long after an action ends a repeat still counts as the same press: a double tap's second tap. */
 export const PRESS_WINDOW_MS = 600;
@@ -6,21 +7,28 @@ export const PRESS_WINDOW_MS = 600;
 /** Runs `run` after `ms`; the owner of the timer (a controller) cancels it when its screen closes. */
 export type Schedule = (ms: number, run: () => void) => unknown;
 
+/** What the passenger has in front of them: the top entry of the stack, and how deep it is. */
+function stackScene(): string {
+  const top = navigator.stack.at(-1);
+  return `${navigator.stack.length}:${top?.id ?? ''}`;
+}
+
 /**
  * The press guard of a control that sends a request or launches something outside (a submit, a payment,
  * the dialler, a share): one press, one action. A repeat while the action runs, or within
- * `PRESS_WINDOW_MS` after it ends (whether it succeeded or failed), is the same press and does nothing.
- * Made by a controller (`Controller.pressGuard`) or a part with its controller's `after`, so the window's
- * timer dies with the screen.
+ * `PRESS_WINDOW_MS` after it ends (whether it succeeded or failed), is the same press and does nothing,
+ * unless a page or dialog opened or closed in between (an alert answered, a sheet gone): then the passenger
+ * has moved on and the press is a new one. Made by a controller (`Controller.pressGuard`) or a part with
+ * its controller's `after`, so the window's timer dies with the screen.
  */
 export class PressGuard {
   /** Up from a press until the window after its action has passed: a button may show itself busy. */
   readonly held: Ref<boolean> = ref(false);
   private running = false;
-  /** The keys whose action ended less than a window ago. */
-  private readonly recent = new Set<unknown>();
+  /** The keys whose action ended less than a window ago, with the scene it ended on. */
+  private readonly recent = new Map<unknown, { scene: string }>();
 
-  constructor(private readonly schedule: Schedule, private readonly windowMs = PRESS_WINDOW_MS) {}
+  constructor(private readonly schedule: Schedule, private readonly windowMs = PRESS_WINDOW_MS, private readonly scene: () => string = stackScene) {}
 
   /**
    * Runs `action` for a press; a press the guard holds gives undefined and runs nothing. `key` tells
@@ -29,16 +37,22 @@ export class PressGuard {
    * the window has started.
    */
   async run<T>(action: () => T | Promise<T>, key?: unknown): Promise<T | undefined> {
-    if (this.running || this.recent.has(key)) return undefined;
+    if (this.running) return undefined;
+    if (this.recent.has(key)) {
+      if (this.recent.get(key)?.scene === this.scene()) return undefined;
+      this.recent.delete(key);
+    }
     this.running = true;
     this.held.value = true;
     try {
       return await action();
     } finally {
       this.running = false;
-      this.recent.add(key);
+      const ended = { scene: this.scene() };
+      this.recent.set(key, ended);
       this.schedule(this.windowMs, () => {
-        this.recent.delete(key);
+        // A later press of the key has a window of its own.
+        if (this.recent.get(key) === ended) this.recent.delete(key);
         this.held.value = this.running || this.recent.size > 0;
       });
     }
