@@ -80,7 +80,7 @@ const CONTROLS: Record<string, Control> = {
     },
     outcome: (page) => toast(page, '报警信息已发送'),
   },
-  'WelfareController.claim': {
+  'WelfareController.joinActivity': {
     reach: async (page) => {
       await page.goto('/?open=/ucenter/welfare&over=/home');
       return page.getByTestId('welfare').getByRole('button', { name: '去领取' }).first();

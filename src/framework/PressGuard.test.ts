@@ -95,6 +95,20 @@ describe('PressGuard', () => {
     expect(g.held.value).toBe(false);
   });
 
+  it('a field typed into since the action ended makes the next press a new one', async () => {
+    const a = pendingAction();
+    void guard.run(a.action);
+    a.settle(true);
+    await flush();
+    void guard.run(a.action);
+    expect(a.runs()).toBe(1);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.remove();
+    void guard.run(a.action);
+    expect(a.runs()).toBe(2);
+  });
+
   it('a failing action throws on to its press, holds the window, and a press after it runs again', async () => {
     const a = pendingAction();
     const first = guard.run(a.action);

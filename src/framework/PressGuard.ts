@@ -7,18 +7,29 @@ export const PRESS_WINDOW_MS = 600;
 /** Runs `run` after `ms`; the owner of the timer (a controller) cancels it when its screen closes. */
 export type Schedule = (ms: number, run: () => void) => unknown;
 
-/** What the passenger has in front of them: the top entry of the stack, and how deep it is. */
-function stackScene(): string {
+/** Inputs typed into any field so far. */
+let typed = 0;
+let hearingInput = false;
+
+function hearInput(): void {
+  if (hearingInput || typeof document === 'undefined') return;
+  hearingInput = true;
+  // One listener for the app's life: a field typed into means the passenger has moved on from the last press.
+  document.addEventListener('input', () => { typed++; }, true);
+}
+
+/** Where the passenger is: the top entry of the stack, how deep it is, and what was typed. */
+function passengerScene(): string {
   const top = navigator.stack.at(-1);
-  return `${navigator.stack.length}:${top?.id ?? ''}`;
+  return `${navigator.stack.length}:${top?.id ?? ''}:${typed}`;
 }
 
 /**
  * The press guard of a control that sends a request or launches something outside (a submit, a payment,
  * the dialler, a share): one press, one action. A repeat while the action runs, or within
  * `PRESS_WINDOW_MS` after it ends (whether it succeeded or failed), is the same press and does nothing,
- * unless a page or dialog opened or closed in between (an alert answered, a sheet gone): then the passenger
- * has moved on and the press is a new one. Made by a controller (`Controller.pressGuard`) or a part with
+ * unless a page or dialog opened or closed in between (an alert answered, a sheet gone) or a field was typed
+ * into: then the passenger has moved on and the press is a new one. Made by a controller (`Controller.pressGuard`) or a part with
  * its controller's `after`, so the window's timer dies with the screen.
  */
 export class PressGuard {
@@ -28,7 +39,9 @@ export class PressGuard {
   /** The keys whose action ended less than a window ago, with the scene it ended on. */
   private readonly recent = new Map<unknown, { scene: string }>();
 
-  constructor(private readonly schedule: Schedule, private readonly windowMs = PRESS_WINDOW_MS, private readonly scene: () => string = stackScene) {}
+  constructor(private readonly schedule: Schedule, private readonly windowMs = PRESS_WINDOW_MS, private readonly scene: () => string = passengerScene) {
+    if (scene === passengerScene) hearInput();
+  }
 
   /**
    * Runs `action` for a press; a press the guard holds gives undefined and runs nothing. `key` tells

@@ -131,7 +131,7 @@ export class CouponController extends Controller {
 
   /** A ticket\x27s tap, once per press. */
   getCoupon(index: number): Promise<void> {
-    return this.getCouponPress.run(() => this.getCouponAction(index));
+    return this.getCouponPress.run(() => this.getCouponAction(index), this.groundCouponList.value[index]?.id);
   }
 
   /** A tap on a ticket of the page: take a copy, or take one's own voucher off the ground. */
