@@ -1,19 +1,15 @@
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
+import { settle } from '@/test-support/settle';
 
 let host: HTMLElement;
 let app: App;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await Promise.resolve();
-  await nextTick();
-  await nextTick();
-}
 
 beforeEach(async () => {
   registry.reset();
@@ -214,6 +210,32 @@ describe('ydToast', () => {
       .filter((t) => (t as HTMLElement).style.display !== 'none')
       .map((t) => t.textContent);
     expect(texts).toEqual(['第二条']);
+  });
+
+  it('keeps one toast in the page however many are asked for, so none shows twice', async () => {
+    for (const text of ['网络连接失败，请检查网络', '设备网络断开', '设备网络断开', '设备网络断开']) {
+      ydToast(text);
+      await settle();
+    }
+    expect([...document.querySelectorAll('.yd-toast')].map((t) => t.textContent)).toEqual(['设备网络断开']);
+  });
+
+  it('shows the same text again for its full time from the second asking', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown = () => [...document.querySelectorAll<HTMLElement>('.yd-toast')].some((t) => t.style.display !== 'none');
+      ydToast('设备网络断开');
+      await settle();
+      await vi.advanceTimersByTimeAsync(1500);
+      ydToast('设备网络断开');
+      await settle();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(shown()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

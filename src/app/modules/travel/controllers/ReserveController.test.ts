@@ -106,14 +106,14 @@ describe('the slot booking: slots and days', () => {
     await open({ trip_data: { datas: [slot(301)], date_list: [DAY, '2024-06-06'], time: 1 } });
     listAnswers[0](listPage(DAY, Array.from({ length: 10 }, (_, i) => slot(301 + i))));
     await shown();
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     listAnswers[1](listPage(DAY, [slot(311), slot(312)]));
     await shown();
     expect(c().slots.trainList.value).toHaveLength(12);
     c().popSelectTimeTab();
     await shown();
     expect(c().slots.trainList.value.map((s) => s.id)).toEqual([...Array.from({ length: 12 }, (_, i) => 301 + i)]);
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     expect(vi.mocked(trains.getTrainList).mock.calls.at(-1)?.[0]).toMatchObject({ row_no: '12', start_date: DAY });
   });
 
@@ -285,7 +285,9 @@ describe('the slot booking: submit', () => {
     ['the order refused without a message', { status: 1, train_id: 203 }, { status: 0 }, '请求失败，请稍后重试'],
     // A success that names no order could not be opened: it failed.
     ['the order answered 1 without an order id', { status: 1, train_id: 203 }, { status: 1, msg: '下单成功' }, '下单失败，请稍后重试'],
-  ])('%s alerts that it failed, and the booking stays', async (_n, match, order, alertText) => {
+    // An order whose reply cannot be read may have been placed: the passenger looks in the trips.
+    ['the order answered with an unreadable body', { status: 1, train_id: 203 }, '{x' as unknown as ApiReply, '下单结果未知，请到“我的订单”查看是否已下单'],
+  ])('%s alerts what became of it, and the booking stays', async (_n, match, order, alertText) => {
     matchReply = match;
     if (order) orderReply = order;
     await timed();
@@ -293,7 +295,7 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(stage.dialogText()).toBe(alertText);
+    expect(stage.dialog()).toBe(alertText);
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
   });
@@ -357,7 +359,7 @@ describe('the slot booking: the queue', () => {
     await stage.press('取消');
     c().submit.cancelWait(202);
     await shown();
-    expect(stage.dialogText()).toContain('确定取消本次排队吗？');
+    expect(stage.dialog()).toContain('确定取消本次排队吗？');
     await stage.press('确定');
     await shown();
     expect(trains.cancelWait).toHaveBeenCalledWith({ id: '202' });

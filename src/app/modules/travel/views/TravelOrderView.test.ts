@@ -65,11 +65,21 @@ describe('the package order confirmation', () => {
     expect(stage.host.textContent).toContain('出发时间：请选择出发时间');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name and a number', { show_mobile: '13800000000', prev_name: '张三' }, '联系人：张三(13800000000)修改'],
+    ['a number only', { show_mobile: '13800000000', prev_name: '' }, '联系人：联系人(13800000000)修改'],
+    ['no contact', { show_mobile: '', prev_name: '' }, '联系人：请添加联系人修改'],
+  ])('for an account with %s names the contact or asks for one, as the form does', async (_what, user, row) => {
+    root = { ...root, user };
+    await confirmation();
+    expect(stage.host.querySelector('[data-testid="package-contact"]')?.textContent?.trim()).toBe(row);
+  });
+
   it('asks for the departure first and then turns the wheel', async () => {
     await confirmation();
     page().goPay();
     await shown();
-    expect(stage.dialogText()).toBe('请选择出发时间');
+    expect(stage.dialog()).toBe('请选择出发时间');
     await stage.press('确定');
     await shown();
     expect(document.querySelector('[aria-label="选择出发日期"]')).not.toBeNull();
@@ -121,14 +131,14 @@ describe('the package order confirmation', () => {
     await shown();
     form().pkg.beforeSubmitJqzd();
     await shown();
-    expect(stage.toastText()).toBe('该线路暂无可选套餐');
+    expect(stage.toast()).toBe('该线路暂无可选套餐');
     expect(entry('/travel/order')).toBeUndefined();
   });
 
   it('asks for its arguments', async () => {
     void navigator.toNamed('/travel/order');
     await shown();
-    expect(stage.dialogText()).toBe('页面参数错误');
+    expect(stage.dialog()).toBe('页面参数错误');
   });
 });
 
@@ -152,7 +162,7 @@ describe('the package layout and its areas', () => {
     page().form.value = { ...page().form.value!, up_name: '榕湖饭店' };
     page().goPay();
     await shown();
-    expect(stage.dialogText()).toBe('请选择您的下车位置');
+    expect(stage.dialog()).toBe('请选择您的下车位置');
     navigator.back();
     await shown();
     navigator.back();
