@@ -32,6 +32,10 @@ test.beforeAll(async ({ browser, playwright }) => {
   });
   page = await context.newPage();
   await signInWithPassword(page);
+  await settle(page);
+  // What two bare starts both send: a late reply of home's is no part of it.
+  const [a, b] = [await readStartUp(), await readStartUp()];
+  startUp = a.filter((p) => b.includes(p));
 });
 
 test.afterAll(async () => {
@@ -63,11 +67,32 @@ async function settle(p: Page, maxMs = 5000): Promise<void> {
   }
 }
 
-/** The app started on the probe page, holding `route` until "打开" is tapped; the start-up's requests done. */
+/** What the app sends on its own at start, on the probe page: its socket's registration, say. */
+let startUp: string[] = [];
+
+/**
+ * The app started on the probe page, holding `route` until "打开" is tapped, once the start-up has sent
+ * what a bare start sends, so that what follows the tap is the route's own.
+ */
 async function openProbe(route: string, args: Record<string, unknown>): Promise<void> {
+  const since = Date.now();
   await page.goto(`/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route, args, hold: true }))}`);
   await page.getByTestId('probe-open').waitFor();
+  await expect.poll(async () => {
+    const sent = await pathsSince(since);
+    return startUp.filter((p) => !sent.includes(p));
+  }, { message: 'the app\'s start-up requests', timeout: 10_000 }).toEqual([]);
   await settle(page);
+}
+
+/** The paths a bare start on the probe page sends within a few seconds. */
+async function readStartUp(): Promise<string[]> {
+  const since = Date.now();
+  await page.goto(`/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route: '', hold: true }))}`);
+  await page.getByTestId('probe-open').waitFor();
+  await page.waitForTimeout(3000);
+  await settle(page);
+  return [...new Set(await pathsSince(since))];
 }
 
 /** The API paths requested since `since` (ms), in order, without their prefix. */
@@ -84,7 +109,8 @@ async function readScreen(): Promise<{ loading: boolean; empty: string | null; f
     const empty = /暂无[^\s，。,]*/.exec(body)?.[0] ?? null;
     const line = (el: HTMLElement | undefined): string | null => el?.innerText.replace(/\s+/g, ' ').trim() ?? null;
     const failed = line(visible('[data-testid="load-failed"]').at(-1));
-    const alert = line(visible('[role="dialog"]').at(-1));
+    // A toast is a popup too, but no alert.
+    const alert = line(visible('[role="dialog"]:not(.van-toast)').at(-1));
     const toast = line(visible('.van-toast').at(-1));
     return { loading: body.includes('正在加载中'), empty, failed, alert, toast, text: body.replace(/\s+/g, ' ').trim().slice(0, 160) };
   });
@@ -92,12 +118,19 @@ async function readScreen(): Promise<{ loading: boolean; empty: string | null; f
 
 type Screen = Awaited<ReturnType<typeof readScreen>>;
 
-/** Reads the screen until `done` holds or `ms` passed; the last reading. */
+/**
+ * Reads the screen until `done` holds or `ms` passed; the last reading. A screen settled for 2 s on
+ * something other than its loading page (an empty state, a toast) is read as it stands.
+ */
 async function watchScreen(done: (s: Screen) => boolean, ms = WITHIN_MS): Promise<Screen> {
   const end = Date.now() + ms;
+  let since = Date.now();
+  let before = '';
   for (;;) {
     const s = await readScreen();
-    if (done(s) || Date.now() > end) return s;
+    const now = JSON.stringify(s);
+    if (now !== before) { since = Date.now(); before = now; }
+    if (done(s) || Date.now() > end || (!s.loading && Date.now() - since > 2000)) return s;
     await page.waitForTimeout(200);
   }
 }
@@ -105,10 +138,10 @@ async function watchScreen(done: (s: Screen) => boolean, ms = WITHIN_MS): Promis
 const left = async (ms: number): Promise<boolean> =>
   expect(page.getByTestId('probe-result')).not.toHaveText('', { timeout: ms }).then(() => true, () => false);
 
-/** A time-out text for what did not time out, or a refusal without its `msg`. */
-function wrongReason(kind: FailureKind, said: string): string | null {
-  if (kind === 'status0' && !said.includes('服务暂停')) return `does not say the service's msg "服务暂停" (says "${said}")`;
-  if (kind !== 'status0' && said.includes('超时')) return `says a time-out: "${said}"`;
+/** A time-out text for what did not time out, or (`withMsg`) a refusal without its `msg`. */
+function wrongReason(kind: FailureKind, said: string, withMsg: boolean): string | null {
+  if (said.includes('超时')) return `says a time-out: "${said}"`;
+  if (withMsg && kind === 'status0' && !said.includes('服务暂停')) return `does not say the service's msg "服务暂停" (says "${said}")`;
   return null;
 }
 
@@ -123,25 +156,28 @@ async function verdict(kind: FailureKind, path: string): Promise<string | null> 
     return `shows neither "加载失败" with "重新加载" nor an alert (${describe(s)})`;
   }
   if (s.alert !== null) {
-    const wrong = wrongReason(kind, s.alert);
+    // The alert's words may be the screen's own.
+    const wrong = wrongReason(kind, s.alert, false);
     if (wrong) return `alert ${wrong}`;
-    await page.getByRole('dialog').last().getByRole('button', { name: '确定' }).click();
+    // Its one button, or the last ("确定", "我知道了"); an alert that closed itself has nothing to press.
+    await page.locator('[role="dialog"]:not(.van-toast)').last().getByRole('button').last().click({ timeout: 3000 }).catch(() => undefined);
     if (await left(2000)) return null;
     const after = await readScreen();
     if (after.loading) return `after the alert "${s.alert}", stays on 正在加载中 (${describe(after)})`;
     if (after.empty) return `after the alert "${s.alert}", shows ${after.empty} (${describe(after)})`;
-    const arrow = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last();
+    // The back arrow, or "取消" on a page without a bar (the map pickers).
+    const arrow = page.getByRole('button', { name: /^(返回|取消)$/ }).filter({ visible: true }).last();
     if ((await arrow.count()) === 0) return `after the alert "${s.alert}", the page stays with no back arrow (${describe(after)})`;
-    await arrow.click();
+    await arrow.click({ timeout: 5000 });
     return (await left(3000)) ? null : `after the alert "${s.alert}", the back arrow does not leave (${describe(await readScreen())})`;
   }
   const failed = s.failed!;
   if (s.empty) return `shows ${s.empty} beside the failure (${describe(s)})`;
   if (!failed.includes('加载失败') || !failed.includes('重新加载')) return `failure lacks "加载失败" or "重新加载": "${failed}"`;
-  const wrong = wrongReason(kind, failed);
+  const wrong = wrongReason(kind, failed, true);
   if (wrong) return `failure ${wrong}`;
   const since = Date.now();
-  await page.getByTestId('load-failed').filter({ visible: true }).last().getByRole('button', { name: '重新加载' }).click();
+  await page.getByTestId('load-failed').filter({ visible: true }).last().getByRole('button', { name: '重新加载' }).click({ timeout: 5000 });
   const after = await watchScreen((x) => x.failed === null && !x.loading && x.alert === null);
   if (!(await pathsSince(since)).includes(path)) return `"重新加载" does not ask ${path} again`;
   if (after.failed !== null || after.loading || after.alert !== null) return `"重新加载" with the service answering does not show the content (${describe(after)})`;
@@ -160,9 +196,18 @@ for (const route of ROUTES) {
       args = typeof sample === 'function' ? await sample(api) : sample;
       await openProbe(route, args);
       const since = Date.now();
+      // In the order the app sent them: requests sent together reach the log in any order.
+      const sent: string[] = [];
+      const onRequest = (r: { url(): string }): void => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith(API)) sent.push(path.slice(API.length));
+      };
+      page.on('request', onRequest);
       await page.getByTestId('probe-open').click();
       await settle(page);
-      first = (await pathsSince(since))[0] ?? null;
+      page.off('request', onRequest);
+      const logged = await pathsSince(since);
+      first = sent.find((p) => logged.includes(p)) ?? null;
     });
 
     for (const kind of KINDS) {
