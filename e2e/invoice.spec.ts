@@ -61,6 +61,11 @@ test('the order list\'s "开具发票" opens the centre: pages by total, a type 
   await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
   await expect(detail.getByTestId('invoice-action')).toHaveText('已签收');
   expect((await sandbox.requests('invoice/do_sign')).map((r) => r.query)).toHaveLength(1);
+
+  // Back in the records, the signed one reads its new state.
+  await detail.locator('.van-nav-bar__left').click();
+  await expect(page.getByTestId('invoice-record').first()).toContainText('已签收');
+  await expect(page.getByRole('tab', { name: '开票记录' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('back on the records tab after a reapply, the records are listed again with the new state', async ({ page }) => {
@@ -105,3 +110,50 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     expect(asked.map((q) => [q.total, q.type_id])).toEqual([['0', '-1'], ['0', '-1']]);
   });
 }
+
+/** Each way a load fails, as the sandbox scripts it, and what the page then says. */
+const FAILURES = [
+  { kind: 'an HTTP 500', reply: { httpStatus: 500, body: {} }, reason: '远程服务响应异常,错误代码：500' },
+  { kind: 'status 0 with a msg', reply: { body: { status: 0, msg: '服务暂停' } }, reason: '服务暂停' },
+  { kind: 'an unreadable body', reply: { raw: '{x' }, reason: '服务异常，请稍后重试' },
+] as const;
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a failed "开票信息" says what happened, never a time-out, and "重新加载" lists the titles`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, sandbox);
+    const screen = page.getByTestId('invoice-titles');
+    for (const { kind, reply, reason } of FAILURES) {
+      await sandbox.script({ path: 'user_invoice/list', ...reply, times: 1 });
+      await page.goto('/?open=/invoice/invoice_name_list&over=/home');
+      await expect(page.locator('.yd-dialog'), kind).toContainText(reason);
+      await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+      const failed = screen.getByTestId('load-failed');
+      await expect(failed, kind).toContainText('加载失败');
+      await expect(failed).toContainText(reason);
+      await expect(screen.getByText(/正在加载中|超时/)).toHaveCount(0);
+      if (kind === 'an HTTP 500') {
+        await page.screenshot({ path: test.info().outputPath(`titles-failed-${size.width}.png`) });
+        await expectNoA11yViolations(page, 'invoice titles: a failed load');
+      }
+      await failed.getByRole('button', { name: '重新加载' }).click();
+      await expect(screen.getByTestId('titles-tip')).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    }
+  });
+}
+
+test('a failed invoice application form alerts, then offers "重新加载", which shows the form', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const { tid } = await (await request.post('/__sandbox/trips', { data: { status: 7 } })).json();
+  await sandbox.script({ path: 'invoice/go_invoice', httpStatus: 500, body: {}, times: 1 });
+  await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid) }))}&over=/home`);
+  const form = page.getByTestId('invoice-add');
+  await expect(page.locator('.yd-dialog')).toContainText('远程服务响应异常,错误代码：500');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(form.getByTestId('load-failed')).toContainText('加载失败');
+  await expect(form.getByText('正在加载中')).toHaveCount(0);
+  await form.getByRole('button', { name: '重新加载' }).click();
+  await expect(form.getByTestId('invoice-add-money')).toBeVisible();
+  await expect(form.getByRole('button', { name: '立即开票' })).toBeVisible();
+});

@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   await ready();
   await call('/__sandbox/reset', {});
   const passengers = [await signIn('13800138000'), await signIn('13900139000', 'ruvela123'), await signIn('13700137000')];
-  for (const p of passengers) await call('/sandbox-pay/mini', { page: `pages/common/entrustpay?user_id=${p.uid}` });
+  for (const p of passengers) await call('/sandbox-pay/mini', { page: `pages/common/entrustpay?user_id=${p.uid}` }, p.headers());
   const run = (await call('/v3/api/train/view?id=11', {}, passengers[0].headers())) as { root: { sign: string; train: { current_price: string } } };
   const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
   const bookings: Array<[string, object]> = [

@@ -67,7 +67,7 @@ describe('sandbox booking rule on every booking path', () => {
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 1 });
     const handed = await post('order/do_pay', { id: booked.order_id, payment_id: 39, ecvsn: '' });
     expect(handed.pay_info.prepayid).toEqual(expect.any(String));
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid }, headers });
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 2 });
     expect((await info()).travels_data).toMatchObject({ travel_status: 2 });
   });

@@ -4,6 +4,7 @@ import { Navigator, RouteNotFoundError } from './Navigator';
 import { hasPageAbove } from './hasPageAbove';
 import { Registry } from './Registry';
 import type { RouteRow } from './RouteTable';
+import { settle } from '@/test-support/settle';
 
 const blank = defineComponent({ render: () => null });
 
@@ -34,16 +35,13 @@ describe('Navigator', () => {
     log = [];
     nav.setRoutes(table(r, log));
     void nav.offAllNamed('/home');
-    await flush();
+    await settle();
   });
 
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  }
 
   it('resolves an opened route with the result it closes with', async () => {
     const result = nav.toNamed('/city');
-    await flush();
+    await settle();
     nav.back({ city: '桂林' });
     await expect(result).resolves.toEqual({ city: '桂林' });
     expect(nav.currentRoute).toBe('/home');
@@ -51,17 +49,17 @@ describe('Navigator', () => {
 
   it('resolves with undefined on the back key', async () => {
     const result = nav.toNamed('/city');
-    await flush();
+    await settle();
     expect(nav.backKey()).toBe(true);
     await expect(result).resolves.toBeUndefined();
   });
 
   it('resolves the replaced page\'s waiter with undefined on a replace and on a stack clear', async () => {
     const city = nav.toNamed('/city');
-    await flush();
+    await settle();
     const order = nav.offNamed('/order/order_view');
     await expect(city).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/order/order_view']);
     void nav.offAllNamed('/login');
     await expect(order).resolves.toBeUndefined();
@@ -82,7 +80,7 @@ describe('Navigator', () => {
     nav.toNamed('/nowhere').catch(() => undefined);
     let settled = false;
     const done = nav.settled().then(() => { settled = true; });
-    await flush();
+    await settle();
     expect(settled).toBe(false);
     loaded();
     await done;
@@ -92,13 +90,13 @@ describe('Navigator', () => {
   it('keeps arguments as the same object', async () => {
     const args = { order_id: 5 };
     void nav.toNamed('/city', args);
-    await flush();
+    await settle();
     expect(nav.arguments).toBe(args);
   });
 
   it('closes a dialog before the page under it', async () => {
     const page = nav.toNamed('/city');
-    await flush();
+    await settle();
     const dialog = nav.openOverlay(blank);
     nav.back('ok');
     await expect(dialog).resolves.toBe('ok');
@@ -122,7 +120,7 @@ describe('Navigator', () => {
 
   it('closes a page with what is open over it, the page getting the result', async () => {
     const city = nav.toNamed('/city');
-    await flush();
+    await settle();
     const page = nav.currentPage!;
     const dialog = nav.openOverlay(blank);
     nav.close(page, { city: '桂林' });
@@ -142,10 +140,10 @@ describe('Navigator', () => {
 
   it('opens the route on top again when its arguments differ, and not when they are the same values', async () => {
     void nav.toNamed('/order/order_view', { id: 1, tid: 9 });
-    await flush();
+    await settle();
     await expect(nav.toNamed('/order/order_view', { tid: 9, id: 1 })).resolves.toBeUndefined();
     void nav.toNamed('/order/order_view', { id: 2, tid: 10 });
-    await flush();
+    await settle();
     expect(nav.stack.map((e) => e.args)).toEqual([undefined, { id: 1, tid: 9 }, { id: 2, tid: 10 }]);
   });
 
@@ -157,7 +155,7 @@ describe('Navigator', () => {
 
   it('leaves the stack alone when the page that asked for a replace has gone by its turn', async () => {
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     const first = nav.offNamed('/order/order_view');
     const second = nav.offNamed('/login');
     await expect(second).resolves.toBeUndefined();
@@ -177,7 +175,7 @@ describe('Navigator', () => {
     const sheet = nav.openOverlay(blank, { kind: 'sheet' });
     void nav.offNamed('/city');
     await expect(sheet).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
   });
 
@@ -186,7 +184,7 @@ describe('Navigator', () => {
     const seen: boolean[] = [];
     home.onCoverChange((covered) => seen.push(covered));
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     void nav.openOverlay(blank);
     nav.back();
     nav.back();
@@ -196,11 +194,11 @@ describe('Navigator', () => {
   it('keeps the page below covered while the page above it is replaced', async () => {
     const home = nav.stack[0];
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     const seen: boolean[] = [];
     home.onCoverChange((covered) => seen.push(covered));
     void nav.offNamed('/login');
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
     nav.back();
     expect(seen).toEqual([false]);
@@ -211,21 +209,21 @@ describe('Navigator', () => {
     void nav.openOverlay(blank);
     expect(hasPageAbove(nav, home)).toBe(false);
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     expect(hasPageAbove(nav, home)).toBe(true);
     expect(hasPageAbove(nav, nav.stack[1])).toBe(true);
     expect(hasPageAbove(nav, nav.currentPage!)).toBe(false);
     nav.back();
     expect(hasPageAbove(nav, home)).toBe(false);
     void nav.offAllNamed('/login');
-    await flush();
+    await settle();
     // An entry that has left the stack is under nothing.
     expect(hasPageAbove(nav, home)).toBe(false);
   });
 
   it('runs the binding before the route shows, and disposes of what the route made when it goes', async () => {
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     expect(log).toContain('bind /city');
     const c = r.find(PageController, nav.currentPage!);
     nav.back();
@@ -235,19 +233,19 @@ describe('Navigator', () => {
 
   it('leaves the controllers of pages below the top alive', async () => {
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     const c = r.find(PageController, nav.currentPage!);
     void nav.toNamed('/login');
-    await flush();
+    await settle();
     expect(c.isClosed).toBe(false);
   });
 
   it('gives a route that replaces one with the same binding working factories', async () => {
     void nav.toNamed('/city');
-    await flush();
+    await settle();
     const first = r.find(PageController, nav.currentPage!);
     void nav.offNamed('/city');
-    await flush();
+    await settle();
     const second = r.find(PageController, nav.currentPage!);
     expect(first.isClosed).toBe(true);
     expect(second.isClosed).toBe(false);
@@ -255,11 +253,11 @@ describe('Navigator', () => {
 
   it('makes a new kept controller when a closed route is opened again', async () => {
     void nav.toNamed('/order/order_view');
-    await flush();
+    await settle();
     const first = r.find(KeptController, nav.currentPage!);
     nav.back();
     void nav.toNamed('/order/order_view');
-    await flush();
+    await settle();
     const second = r.find(KeptController, nav.currentPage!);
     expect(first.isClosed).toBe(true);
     expect(second).not.toBe(first);

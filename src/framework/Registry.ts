@@ -1,8 +1,7 @@
 import type { Closable } from './Controller';
 import { currentEntry, withinEntry, type EntryScope } from './entryContext';
 
-/** A class is its own key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+/** A class is its own key, whatever its constructor takes. */
 export type Key<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

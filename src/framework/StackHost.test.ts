@@ -1,9 +1,10 @@
-import { createApp, defineComponent, h, nextTick, onUnmounted } from 'vue';
+import { createApp, defineComponent, h, onUnmounted } from 'vue';
 import StackHost from './StackHost.vue';
 import { navigator } from './Navigator';
 import { find, registry } from './Registry';
 import { Controller } from './Controller';
 import { installHistoryBridge } from './historyBridge';
+import { settle } from '@/test-support/settle';
 
 class ListController extends Controller {}
 const unmounted: string[] = [];
@@ -47,10 +48,6 @@ describe('stack host', () => {
     registry.reset();
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    await nextTick();
-  }
 
   it('keeps the page below mounted but hidden and inert, and closes the top page\'s controller on back', async () => {
     void navigator.offAllNamed('/home');

@@ -1,7 +1,8 @@
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
+import { defineComponent, h, onMounted, ref } from 'vue';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from './Navigator';
 import { registry } from './Registry';
+import { settle } from '@/test-support/settle';
 
 // A page with one button that opens whatever the test hands it.
 let open: () => void = () => undefined;
@@ -34,10 +35,6 @@ describe('overlay focus', () => {
   let stack: Stack;
   const q = (id: string): HTMLElement => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
   const overlay = (): HTMLElement => host.querySelector<HTMLElement>('.rvlx-overlay:last-of-type')!;
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    await nextTick();
-  }
 
   beforeEach(async () => {
     registry.reset();

@@ -1,8 +1,9 @@
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from './Navigator';
 import { find, registry, type Key } from './Registry';
 import { Controller } from './Controller';
+import { settle } from '@/test-support/settle';
 
 /** Counts what it saw: the id it opened with, and the ticks of its own poll. */
 class Screen extends Controller {
@@ -77,10 +78,6 @@ describe('what a page makes belongs to that page', () => {
     vi.useRealTimers();
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    await nextTick();
-  }
 
   async function open(name: string, args?: unknown): Promise<void> {
     void navigator.toNamed(name, args);

@@ -30,7 +30,9 @@ import type { ImagePicker } from './imagepicker/ImagePicker';
 import { BrowserAlipay } from './alipay/BrowserAlipay';
 import { SimulatedWeChat } from './paysim/SimulatedWeChat';
 import { SimulatedAlipay } from './paysim/SimulatedAlipay';
+import { payerSession } from './paysim/payerSession';
 import { settings } from '@/app/settings';
+import { signDictation } from './dictation/dictationSigner';
 
 /**
  * The one table that chooses each port's implementation. Start-up fills it with the browser's;
@@ -73,12 +75,8 @@ function browserPlatform(): Platform {
     voicePlayer: () => new BrowserVoicePlayer(),
     // Loaded when a recording starts.
     recorder: { start: () => import('./recorder/BrowserRecorder').then((m) => new m.BrowserRecorder().start()) },
-    // Loaded when a recording starts; the service signs each connection's address.
-    dictation: {
-      open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(
-        () => import('@/app/data/provider/VoiceProvider').then((v) => v.XfUtil.getAuthUrl()),
-      ).open()),
-    },
+    // Loaded when a recording starts; the service signs each connection's address through the app's signer.
+    dictation: { open: () => import('./dictation/BrowserDictation').then((m) => new m.BrowserDictation(signDictation).open()) },
     mapView: new LeafletMapViewHost({
       tileUrl: settings.tileUrl, planner, tileAttribution: settings.tileAttribution,
       tileMaxNativeZoom: settings.tileMaxNativeZoom, datum: settings.mapDatum,
@@ -95,7 +93,8 @@ function browserPlatform(): Platform {
 function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
   if (settings.paySdk !== 'simulated') return { wechat: new BrowserWeChat(), alipay: new BrowserAlipay() };
   const confirmUrl = `${settings.apiHost}/sandbox-pay/confirm`;
-  return { wechat: new SimulatedWeChat(confirmUrl), alipay: new SimulatedAlipay(confirmUrl) };
+  // The payment apps act for the signed-in passenger, whose session (the app's, wired at start) the sandbox asks for.
+  return { wechat: new SimulatedWeChat(confirmUrl, payerSession), alipay: new SimulatedAlipay(confirmUrl, payerSession) };
 }
 
 /** The chosen route planner, its code fetched with the first route asked for: no screen's start waits for it. */

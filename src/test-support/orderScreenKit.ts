@@ -1,5 +1,5 @@
 // Test helper: the live order screen opened through the stack host, over a scripted service.
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
@@ -20,6 +20,7 @@ import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { freshApp } from './sessionTestKit';
 import { aDriver } from '../../sandbox/fixtures/orders';
 import { recordRequests } from './recordingAdapter';
+import { settle } from './settle';
 
 /** What the scripted service answers: a reply, a lost connection (an Error), or a reply held back. */
 export type Answer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
@@ -165,11 +166,6 @@ export async function openOrderScreen(
   document.body.appendChild(host);
   const app: App = createApp(StackHost);
   app.mount(host);
-  const settle = async (ms = 0): Promise<void> => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(ms);
-    await nextTick();
-  };
   void navigator.offAllNamed('/home');
   await settle();
   void navigator.toNamed('/order/order_view', args);

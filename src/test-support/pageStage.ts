@@ -1,11 +1,12 @@
 // Test helper: one page opened over a blank home through the stack host, its requests held until the test answers.
-import { h, nextTick } from 'vue';
+import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { registry, type Key } from '@/framework/Registry';
 import type { RouteRow } from '@/framework/RouteTable';
 import type { ApiConnect, ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
 import { mountStack, type Stack } from './testStage';
 import { freshApp } from './sessionTestKit';
+import { settle } from './settle';
 
 /** One request the page sent; it waits for `answer`. */
 export interface Held {
@@ -39,11 +40,6 @@ export interface PageStage {
 export function usePageStage(): PageStage {
   let stack: Stack | null = null;
   const held: Held[] = [];
-  const settle = async (ms = 0): Promise<void> => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(ms);
-    await nextTick();
-  };
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     freshApp();

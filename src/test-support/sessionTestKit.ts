@@ -8,6 +8,7 @@ import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { IM } from '@/app/data/push/IM';
 import type { HttpClient } from '@/app/data/transport/HttpClient';
 import { FakePushServer } from '@/test-support/FakePushSocket';
+import { settle } from './settle';
 
 /** One request as it reached the wire. */
 export interface Sent {
@@ -107,7 +108,4 @@ export function freshApp(initial: Record<string, unknown> = {}): { store: Memory
   return { store, server, online };
 }
 
-/** Lets pending promise callbacks run (works under fake timers too). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+export { settle };

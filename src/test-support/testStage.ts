@@ -1,19 +1,21 @@
 // Test helper: the stack host mounted over a blank home page, so dialogs render and can be answered.
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
+import { settle } from './settle';
 
 export interface Stage {
   host: HTMLElement;
   settle(): Promise<void>;
   /** Title of the dialog on top, or null. */
   dialogTitle(): string | null;
-  dialogText(): string;
+  /** Text of the dialog on top, or null. */
+  dialog(): string | null;
   /** Clicks the dialog button with this text. */
   press(text: string): Promise<void>;
   /** Text of the toast on screen, or null. */
-  toastText(): string | null;
+  toast(): string | null;
   unmount(): void;
 }
 
@@ -30,12 +32,7 @@ export function mountStack(routes: RouteRow[]): Stack {
   document.body.appendChild(host);
   const app: App = createApp(StackHost);
   app.mount(host);
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-    await nextTick();
-    await nextTick();
-  };
-  return { host, settle, unmount: () => { app.unmount(); host.remove(); } };
+  return { host, settle: () => settle(), unmount: () => { app.unmount(); host.remove(); } };
 }
 
 export async function mountStage(home = '/home'): Promise<Stage> {
@@ -51,14 +48,14 @@ export async function mountStage(home = '/home'): Promise<Stage> {
     host,
     settle,
     dialogTitle: () => top()?.querySelector('.yd-dialog__title')?.textContent ?? null,
-    dialogText: () => top()?.querySelector('.yd-dialog__content')?.textContent ?? '',
+    dialog: () => top()?.querySelector('.yd-dialog__content')?.textContent ?? null,
     async press(text) {
       const button = [...(top()?.querySelectorAll<HTMLButtonElement>('.yd-dialog__button') ?? [])].find((b) => b.textContent === text);
       if (!button) throw new Error(`no button ${text}`);
       button.click();
       await settle();
     },
-    toastText() {
+    toast() {
       const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none');
       return shown.length ? shown[shown.length - 1].textContent : null;
     },

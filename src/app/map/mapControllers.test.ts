@@ -1,8 +1,8 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { OrderTencentMapController } from '../modules/order/controllers/OrderTencentMapController';
 import { FastBookedTencentMapController } from '../modules/travel/controllers/FastBookedTencentMapController';
-import { ReserveTencentMapController } from './ReserveTencentMapController';
-import { AddressListTencentMapController } from './AddressListTencentMapController';
+import { ReserveTencentMapController } from '../modules/travel/controllers/ReserveTencentMapController';
+import { AddressListTencentMapController } from '../modules/travel/controllers/AddressListTencentMapController';
 import { SelectAddressTencentMapController } from '../modules/select_address_map/controllers/SelectAddressTencentMapController';
 import { fakeMapView } from '@/test-support/mapTestKit';
 

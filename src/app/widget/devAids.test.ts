@@ -57,7 +57,7 @@ describe('developer aids', () => {
     ['/travel', '{id:5', 'json参数解析出错'],
   ])('keeps the dialog open for path %j and arguments %j: %s', async (path, json, toast) => {
     await jump(path, json);
-    expect(stage.toastText()).toBe(toast);
+    expect(stage.toast()).toBe(toast);
     expect(stage.dialogTitle()).toBe('页面参数');
     expect(navigator.currentRoute).toBe('/home');
   });
@@ -65,7 +65,7 @@ describe('developer aids', () => {
   it('says so when the route does not exist', async () => {
     await jump('/nowhere', '');
     await stage.settle();
-    expect(stage.toastText()).toBe('页面不存在');
+    expect(stage.toast()).toBe('页面不存在');
     expect(navigator.currentRoute).toBe('/home');
   });
 
@@ -76,7 +76,7 @@ describe('developer aids', () => {
     expect(stage.host.textContent).toContain('榕湖北路口');
     stage.host.querySelector<HTMLButtonElement>('.share-addr__go')!.click();
     await stage.settle();
-    expect(stage.toastText()).toBe('暂时无法分享，请稍后重试');
+    expect(stage.toast()).toBe('暂时无法分享，请稍后重试');
     expect(navigator.stack.filter((e) => e.kind !== 'page')).toHaveLength(0);
   });
 });

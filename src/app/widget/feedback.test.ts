@@ -1,19 +1,15 @@
-import { createApp, h, nextTick, type App } from 'vue';
+import { createApp, h, type App } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
+import { settle } from '@/test-support/settle';
 
 let host: HTMLElement;
 let app: App;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await Promise.resolve();
-  await nextTick();
-  await nextTick();
-}
 
 beforeEach(async () => {
   registry.reset();

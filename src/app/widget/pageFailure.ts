@@ -1,26 +1,25 @@
 import type { EntryScope } from '@/framework/entryContext';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from './dialogs';
 import { leaveScreen } from './leaveScreen';
 
-/** What a failed load says: a refusal's `msg` (or `fallback`), a lost request's error text. */
+/** What a failed load says: a refusal's `msg` (or `fallback`), a lost, unreadable or failed reply what happened. */
 export function failureReason(failure: unknown, fallback: string): string {
-  if (failure instanceof Error) return failure.message || fallback;
-  return failureText(failure, fallback);
+  return failureOf(failure, fallback).reason;
 }
 
 /**
- * A page's load failed: a refusal shows its `msg` (or `fallback`), a lost request its error's text.
- * The alert's button leaves the page, except after status -1: the login page has taken its place
- * already, so the button closes only the alert.
+ * A page's load failed: the alert says what happened (`failureReason`). Its button leaves the page,
+ * except after status -1: the login page has taken its place already, so the button closes only the alert.
  */
 export function alertPageFailure(entry: EntryScope | null, failure: unknown, fallback: string): Promise<unknown> {
-  if (failure instanceof Error || !isRecord(failure)) {
-    void LogTool.p(failure);
-    return ydAlert(failureReason(failure, fallback), { onConfirm: () => leaveScreen(entry) });
-  }
-  const expired = failure.status === -1;
-  return ydAlert(failureText(failure, fallback), { onConfirm: expired ? null : () => leaveScreen(entry) });
+  if (failure instanceof Error || !isRecord(failure)) void LogTool.p(failure);
+  return alertLeaving(entry, failureOf(failure, fallback));
+}
+
+/** The alert of a failure already read; its button leaves the page but after status -1 (see `alertPageFailure`). */
+export function alertLeaving(entry: EntryScope | null, { kind, reason }: LoadFailure): Promise<unknown> {
+  return ydAlert(reason, { onConfirm: kind === 'expired' ? null : () => leaveScreen(entry) });
 }

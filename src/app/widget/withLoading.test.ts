@@ -32,7 +32,7 @@ function pending<T>(): { request: () => Promise<T>; answer(v: T): void; fail(e: 
 }
 
 const overlayUp = (): boolean => find(Loading).view.visible;
-const shown = (): { alert: string | null; toast: string | null } => ({ alert: stage.dialogTitle() === null ? null : stage.dialogText(), toast: stage.toastText() });
+const shown = (): { alert: string | null; toast: string | null } => ({ alert: stage.dialogTitle() === null ? null : stage.dialog(), toast: stage.toast() });
 
 describe('withLoading', () => {
   it('shows the overlay with its tip while the request runs and gives the reply once it is gone', async () => {

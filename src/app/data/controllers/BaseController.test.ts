@@ -79,12 +79,12 @@ describe('BaseUtils.locationPermissionCheck', () => {
     const onFail = vi.fn();
     const done = BaseUtils.locationPermissionCheck(granted, { onFail });
     // The flow loads on demand.
-    await vi.waitFor(() => expect(stage.dialogText()).toContain('定位权限：允许开启定位权限'));
+    await vi.waitFor(() => expect(stage.dialog()).toContain('定位权限：允许开启定位权限'));
     await stage.press('同意申请');
     expect(stage.dialogTitle()).toBe('权限受限');
     await stage.press('取消');
     await done;
-    expect(stage.toastText()).toBe('您已拒绝权限申请，请同意后再重试！');
+    expect(stage.toast()).toBe('您已拒绝权限申请，请同意后再重试！');
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(granted).not.toHaveBeenCalled();
   });
@@ -119,7 +119,7 @@ describe('BaseController.openMap', () => {
     await setUp(true);
     await new BaseController().openMap(point);
     await stage.settle();
-    expect(stage.toastText()).toBe('未安装地图软件，请安装后重试！');
+    expect(stage.toast()).toBe('未安装地图软件，请安装后重试！');
     expect(launcher.openedMaps).toEqual([]);
   });
 

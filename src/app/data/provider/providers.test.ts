@@ -34,8 +34,7 @@ beforeEach(() => {
   setScreenFeedback(shown);
 });
 
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// Any method of any provider, called by name.
 type AnyProvider = new () => ApiConnect & Record<string, any>;
 
 /** A caller's map with a number, a fraction and a text that would break a hand-built query. */

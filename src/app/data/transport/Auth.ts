@@ -16,7 +16,7 @@ import { whenOnline } from '../utils/whenOnline';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
-import { noReplyText } from './noReply';
+import { NoReplyError } from './noReply';
 import { eventBus } from '../utils/EventBus';
 
 /** The user information of the login reply, kept as it came. */
@@ -143,7 +143,7 @@ export class Auth {
       reply = await jsonOf(res);
     } catch (e) {
       void LogTool.p(['login request failed', e instanceof Error ? e.message : e]);
-      throw new Error(noReplyText(e), { cause: e });
+      throw new NoReplyError(e);
     }
     if (status < 200 || status > 299) throw new Error(`连接远程服务失败，错误代码:${status}`);
 

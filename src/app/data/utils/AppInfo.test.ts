@@ -65,10 +65,10 @@ describe('AppInfo', () => {
     port.failWith('查询版本信息失败 E42');
     await AppInfo.checkAppUpdate();
     await stage.settle();
-    expect(stage.toastText()).not.toBe('查询版本信息失败 E42');
+    expect(stage.toast()).not.toBe('查询版本信息失败 E42');
     await AppInfo.checkAppUpdate(false);
     await stage.settle();
-    expect(stage.toastText()).toBe('查询版本信息失败 E42');
+    expect(stage.toast()).toBe('查询版本信息失败 E42');
   });
 
   it('a failed start of the update service is only logged and leaves it not ready', async () => {
@@ -82,8 +82,8 @@ describe('AppInfo', () => {
     port.offer({ versionName: '2.1.0', content: '修复了若干问题' });
     const done = AppInfo.checkAppUpdate();
     await vi.waitFor(() => expect(stage.dialogTitle()).toBe('发现新版本'));
-    expect(stage.dialogText()).toContain('2.1.0');
-    expect(stage.dialogText()).toContain('修复了若干问题');
+    expect(stage.dialog()).toContain('2.1.0');
+    expect(stage.dialog()).toContain('修复了若干问题');
     await stage.press('立即更新');
     await done;
     expect(port.applied.map((o) => o.versionName)).toEqual(['2.1.0']);

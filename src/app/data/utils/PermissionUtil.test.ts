@@ -54,8 +54,8 @@ describe('PermissionUtil.checkPermission', () => {
       expect(onGranted).toHaveBeenCalled();
       return;
     }
-    expect(stage.dialogText()).toContain('存储权限：');
-    expect(stage.dialogText()).not.toContain('相册权限');
+    expect(stage.dialog()).toContain('存储权限：');
+    expect(stage.dialog()).not.toContain('相册权限');
     await stage.press('同意申请');
     await done;
     expect(perms.requests).toEqual([kept]);
@@ -65,7 +65,7 @@ describe('PermissionUtil.checkPermission', () => {
     perms.set('location', 'granted');
     const { done } = await start(['location', 'camera', 'microphone']);
     expect(stage.dialogTitle()).toBe('权限申请');
-    const text = stage.dialogText();
+    const text = stage.dialog();
     expect(text).toContain('该功能依赖以下系统权限，需要您同意才能正常使用：');
     expect(text).toContain('相机权限：允许使用相机，用于照片拍摄。');
     expect(text).toContain('麦克风权限：允许使用麦克风，用于行程安全录音。');
@@ -80,7 +80,7 @@ describe('PermissionUtil.checkPermission', () => {
   it('still explains when the missing permission has no catalogue row, with the intro only', async () => {
     await start(['contacts']);
     expect(stage.dialogTitle()).toBe('权限申请');
-    expect(stage.dialogText()).toBe('该功能依赖以下系统权限，需要您同意才能正常使用：');
+    expect(stage.dialog()).toBe('该功能依赖以下系统权限，需要您同意才能正常使用：');
   });
 
   it('"不同意" asks nothing and calls onFail', async () => {
@@ -96,7 +96,7 @@ describe('PermissionUtil.checkPermission', () => {
     void ydDialog('别的对话框');
     await stage.settle();
     await (await start(['camera'])).done;
-    expect(stage.dialogText()).toBe('别的对话框');
+    expect(stage.dialog()).toBe('别的对话框');
     expect(onGranted).not.toHaveBeenCalled();
     expect(onFail).not.toHaveBeenCalled();
   });
@@ -126,7 +126,7 @@ describe('PermissionUtil.checkPermission', () => {
     const { done } = await start(PermissionUtil.reqLocation);
     await stage.press('同意申请');
     expect(stage.dialogTitle()).toBe('开启权限');
-    expect(stage.dialogText()).toContain('定位权限、位置权限');
+    expect(stage.dialog()).toContain('定位权限、位置权限');
     expect(onFail).not.toHaveBeenCalled();
     await stage.press('确定');
     await done;
@@ -138,7 +138,7 @@ describe('PermissionUtil.checkPermission', () => {
     const { done } = await start(['camera', 'microphone']);
     await stage.press('同意申请');
     expect(stage.dialogTitle()).toBe('权限受限');
-    expect(stage.dialogText()).toContain('以下系统权限已被禁止，需要您开启才能正常使用：');
+    expect(stage.dialog()).toContain('以下系统权限已被禁止，需要您开启才能正常使用：');
     await stage.press('去设置');
     await done;
     expect(perms.settingsOpened).toBe(1);

@@ -21,6 +21,3 @@ export interface ArticleArgs {
 
 export const openArticle = opener<ArticleArgs>(ARTICLE);
 export const openArticleList = opener<ArticleArgs>(ARTICLE_LIST);
-
-/** The driver sign-up: where the passenger's application stands, and the form. */
-export const openRegisterDriver = opener(REGISTER_DRIVER);

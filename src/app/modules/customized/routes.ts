@@ -26,12 +26,8 @@ export interface ManageArgs {
   date?: string;
 }
 
-/** "包车": the chartered-bus form; closes with no result. */
-export const openCharteredBus = opener(CHARTERED_BUS);
 /** An operator's line management; closes with no result. */
 export const openManage = opener<ManageArgs>(MANAGE);
-/** The tourist-charter showcase; closes with no result. */
-export const openTourism = opener(TOURISM);
 /** The scenic-area picker showcase; its picks stay on it. */
 export const openAreamenu = opener(AREAMENU);
 
@@ -58,7 +54,3 @@ export interface TourismListArgs {
 export const openTransfer = opener(TRANSFER);
 /** The transfer's car choice, which books the order. */
 export const openPickup = opener<PickupArgs>(PICKUP);
-/** "景区直达" with the charter tab. */
-export const openScenicSpot = opener(SCENIC_SPOT);
-/** "跨城游玩推荐". */
-export const openTourismList = opener<TourismListArgs>(TOURISM_LIST);

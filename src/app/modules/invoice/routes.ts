@@ -3,7 +3,7 @@ import { lazyRows } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 
-/** The invoice module's pages; a row comes with its screen, until then its opener opens nothing. */
+/** The invoice module's pages. */
 export const INVOICE_CENTRE = '/invoice';
 export const INVOICE_ADD = '/invoice/invoice_add';
 export const INVOICE_STATE = '/invoice/invoice_state';
@@ -25,7 +25,7 @@ export interface InvoiceTitlesArgs {
   is_choose?: number | string;
 }
 
-/** The invoice routes built so far, in the order of `pages.ts`' views. */
+/** The invoice routes, in the order of `pages.ts`' views. */
 export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES, INVOICE_ADD] as const;
 export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 

@@ -2,7 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
-/** The user centre's pages; a route without a row yet (its screen not built) opens nothing. */
+/** The user centre's pages. */
 export const UCENTER = '/ucenter';
 export const SAFETY_CENTRE = '/ucenter/security';
 export const COUPON_LIST = '/ucenter/coupon_list';
@@ -21,7 +21,7 @@ export const MARKETING = '/ucenter/marketing';
 /** "福利专区", opened by server links only. */
 export const WELFARE = '/ucenter/welfare';
 
-/** The user-centre routes built so far, each served by the one binding. */
+/** The user-centre routes, each served by the one binding. */
 export const UCENTER_ROUTES = [UCENTER, COUPON_LIST, LOGOUT, SAFETY_CENTRE, CALL_POLICE, EMERGENCY_CONTACTS, FAST_ADDRESS, MESSAGES, USELL, USELL_ORDER, USELL_LIST, QRCODE, MARKETING, USELL_BILL, INVITE, WELFARE] as const;
 
 export const ucenterPages: readonly RouteRow[] = lazyRows(UCENTER_ROUTES, () => import('./pages'));

@@ -187,7 +187,7 @@ describe('station picker', () => {
     answer = () => reply;
     const picked = openStationPicker({ act: 'Start' });
     await shown();
-    expect(stage.dialogText()).toBe(text);
+    expect(stage.dialog()).toBe(text);
     await stage.press('确定');
     expect(await picked).toBeUndefined();
     expect(routes()).toEqual(['/home']);

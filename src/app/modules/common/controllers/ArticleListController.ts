@@ -64,7 +64,7 @@ export class ArticleListController extends Controller {
     else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
   }
 
-  scrolled(top: number, viewport: number, height: number): void {
+  scrollControllerListener(top: number, viewport: number, height: number): void {
     const down = top > this.lastTop;
     this.lastTop = top;
     if (down && top >= height - viewport - NEAR_END) void this.loadData();

@@ -1,7 +1,7 @@
 import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ARTICLE, ARTICLE_LIST, commonPages } from '../routes';
 import { ArticleListController } from './ArticleListController';
 import { articleIdOf } from './ArticleController';
@@ -32,8 +32,8 @@ describe('the articles', () => {
     await stage.last('article/list').answer({ status: 1, data: rows(10) });
     expect(stage.host.querySelector('.van-nav-bar__title')?.textContent).toBe('文章列表');
     const c = find(ArticleListController);
-    c.scrolled(500, 600, 1140);
-    c.scrolled(560, 600, 1140);
+    c.scrollControllerListener(500, 600, 1140);
+    c.scrollControllerListener(560, 600, 1140);
     await stage.settle();
     const pages = stage.held.filter((r) => r.path === 'article/list');
     expect(pages.map((r) => r.body)).toEqual([{ total: 0 }, { total: 10 }]);

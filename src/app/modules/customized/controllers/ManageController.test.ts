@@ -5,7 +5,7 @@ import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { MANAGE, customizedPages } from '../routes';
 import { ManageController } from './ManageController';
 import { segmentsOf } from './segments';

@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
@@ -28,6 +28,7 @@ import { FakePushServer } from '@/test-support/FakePushSocket';
 import { homeOf } from '../devAids';
 import { HomeController } from './HomeController';
 import HomeView from '../views/HomeView.vue';
+import { settle } from '@/test-support/settle';
 
 vi.mock('@/app/data/utils/exitApp', () => ({ exitApp: vi.fn() }));
 
@@ -49,11 +50,6 @@ describe('home controller', () => {
   const paths = (): string[] => log.map((r) => r.path);
   const json = (r: Recorded | undefined): Record<string, unknown> => JSON.parse(String(r?.data ?? '{}'));
 
-  async function settle(ms = 0): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(ms);
-    await nextTick();
-  }
 
   async function openHome(store: Record<string, unknown> = { isAgreePrivacy: true }): Promise<HomeController> {
     usePlatform({ store: new MemoryStore(store) });

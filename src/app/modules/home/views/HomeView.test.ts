@@ -1,4 +1,4 @@
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, defineComponent, h } from 'vue';
 import StackHost from '@/framework/StackHost.vue';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
@@ -27,6 +27,7 @@ import { recordRequests } from '@/test-support/recordingAdapter';
 import HomeView from './HomeView.vue';
 import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 import gcoord from 'gcoord';
+import { settle } from '@/test-support/settle';
 
 const HERE = { latitude: 25.27, longitude: 110.29 };
 
@@ -177,11 +178,6 @@ describe('home map page', () => {
     delete (window.navigator as unknown as Record<string, unknown>).geolocation;
   });
 
-  async function settle(ms = 0): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(ms);
-    await nextTick();
-  }
 
   /** One frame: runs what was asked for so far; an animation that goes on asks again. Stamped as a
    * browser stamps it, with the frame's start, which may be before the request was made. */

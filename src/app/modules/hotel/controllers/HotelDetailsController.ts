@@ -55,7 +55,7 @@ export class HotelDetailsController extends Controller {
   }
 
   /** Every change of the column's offset. */
-  scrolled(p: number): void {
+  scrollControllerListener(p: number): void {
     const next = anchorAt(p, this.sectionOffsets.value, this.selectedTabsIndex.value);
     if (next.shown !== this.showTabs.value) this.showTabs.value = next.shown;
     if (next.shown) this.selectedTabsIndex.value = next.active;

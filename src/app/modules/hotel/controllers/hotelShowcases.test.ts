@@ -30,11 +30,11 @@ describe('the details screen\'s anchor tabs', () => {
     const c = new HotelDetailsController();
     c.onInit();
     c.sectionOffsets.value = T;
-    c.scrolled(1000);
+    c.scrollControllerListener(1000);
     expect([c.showTabs.value, c.selectedTabsIndex.value]).toEqual([true, 3]);
-    c.scrolled(100);
+    c.scrollControllerListener(100);
     expect([c.showTabs.value, c.selectedTabsIndex.value]).toEqual([false, 3]);
-    c.scrolled(450);
+    c.scrollControllerListener(450);
     expect([c.showTabs.value, c.selectedTabsIndex.value]).toEqual([true, 2]);
     c.onClose();
   });
@@ -49,7 +49,7 @@ describe('the details screen\'s anchor tabs', () => {
     // The content ends before the last heading reaches the top: the column stops at 2600.
     c.attach({
       headingTops: () => T.map((t) => t + 110), headingOffset: (i) => [210, 510, 1010, 1610, 2210, 2810][i],
-      offset: () => offset, maxOffset: () => 2600, scrollTo: (y) => { offset = y; c.scrolled(y); },
+      offset: () => offset, maxOffset: () => 2600, scrollTo: (y) => { offset = y; c.scrollControllerListener(y); },
     });
     c.onInit();
     stamp(0);

@@ -3,6 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import { useEntry } from '@/framework/entryContext';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { INVOICE_ADD, INVOICE_STATE, INVOICE_TITLES, invoicePages, type InvoiceAddArgs } from '../routes';
@@ -50,18 +52,42 @@ describe('the invoice application form', () => {
     expect(stage.last('invoice/go_invoice').body).toEqual({ tids: '123', is_split: 0 });
   });
 
-  it('without tids says "参数错误", asks nothing and keeps its placeholder', async () => {
+  it('without tids says "参数错误", asks nothing, and its button leaves', async () => {
     await open({ tids: '' }, null);
     expect(stage.dialog()).toBe('参数错误');
     expect(stage.held).toEqual([]);
     expect($('.invoice-add__card')).toBeNull();
-  });
-
-  it('a refused load alerts its msg (or "加载超时") and leaves the form with the alert', async () => {
-    await open({ tids: '1' }, { status: 0 });
-    expect(stage.dialog()).toBe('加载超时');
     await stage.press('确定');
     expect(pages()).toEqual(['/home']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['status 0 with a msg', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['status 0 without a msg', { status: 0 }, '请求失败，请稍后重试'],
+  ])('a load refused with %s alerts what happened and leaves the form with the alert', async (_kind, reply, reason) => {
+    await open({ tids: '1' }, reply);
+    expect(stage.dialog()).toBe(reason);
+    expect(stage.text()).toContain('加载失败');
+    await stage.press('确定');
+    expect(pages()).toEqual(['/home']);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['a time-out', new NoReplyError(new DOMException('timed out', 'TimeoutError')), '网络连接超时，请稍后重试'],
+    ['a status-1 reply of the wrong shape', { status: 1, data: 'x', list: 5 }, '服务异常，请稍后重试'],
+  ])('a load that fails with %s alerts it, stays on "加载失败", and "重新加载" shows the form', async (_kind, failure, reason) => {
+    await open({ tids: '1' }, null);
+    await stage.last('invoice/go_invoice').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(pages()).toEqual(['/home', INVOICE_ADD]);
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toContain('正在加载中');
+    [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
+    await stage.last('invoice/go_invoice').answer(form());
+    expect(money()).toBe('开票金额：100元');
   });
 
   it.each<[string, Record<string, unknown>, Array<['plus' | 'minus' | null, string]>]>([
@@ -185,6 +211,25 @@ describe('the invoice application form', () => {
     expect(stage.last('invoice/info').body).toEqual({ id: '9300' });
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  it.each([['no id', {}], ['an id of 0', { id: 0 }], ['an id that is no number', { id: 'x' }]])(
+    'a success with %s is taken as made: "申请成功", then the form leaves to the page beneath and the centre hears of it; nothing says it failed',
+    async (_kind, keys) => {
+      const heard = vi.fn();
+      eventBus.on('refreshInvoiceList', heard);
+      await open({ tids: '7' });
+      await type('接收发票的电子邮箱', 'a@b.cn');
+      await submit();
+      await stage.last('invoice/do_invoice').answer({ status: 1, ...keys });
+      expect(stage.dialog()).toBe('申请成功');
+      await stage.press('确定');
+      await stage.settle();
+      expect(pages()).toEqual(['/home']);
+      expect(stage.held.some((r) => r.path === 'invoice/info')).toBe(false);
+      expect(stage.dialog()).toBeNull();
+      expect(heard).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a chosen title replaces the memo, also a typed one; no choice changes nothing', async () => {
     await open({ tids: '7' });

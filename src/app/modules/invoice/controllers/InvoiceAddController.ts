@@ -3,18 +3,21 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
+import type { LoadFailureKind } from '@/app/data/transport/loadFailure';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { moneyAmount } from '@/app/data/utils/moneyInput';
 import { NP } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
+import { failureReason } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { withLoading } from '@/app/widget/withLoading';
 
 /** One rider named on the invoice; never logged. */
@@ -25,7 +28,14 @@ export interface Issuer {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The new invoice's id in an application's reply: a whole number above 0 (or its text), else null. */
+function invoiceIdOf(reply: Record<string, unknown>): number | null {
+  const id = Number(text(reply.id));
+  return /^\d+$/.test(text(reply.id)) && id > 0 ? id : null;
+}
+
+/** The failures of a reply that said no: the form's alert leaves it. */
+const LEAVING: readonly LoadFailureKind[] = ['refused', 'expired', 'unreadable'];
 
 /**
  * The invoice application over some trips: the title (picked on the titles screen), the amount (split
@@ -33,7 +43,14 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * success the new invoice's detail takes the form's place and the centre reloads when shown again.
  */
 export class InvoiceAddController extends Controller {
-  readonly firstLoading = ref(true);
+  /** A refusal alerts and leaves; a lost or failed request alerts and stays on the failure, with "重新加载". */
+  readonly page = new PageLoad<InvoiceFormReply>(this, {
+    request: () => this.provider.goInvoice(this.tids, this.splitMode.value),
+    read: (r) => (toDouble((r as InvoiceFormReply).totalMoney) === null ? undefined : r as InvoiceFormReply),
+    apply: (form) => this.applyForm(form),
+    alert: (f) => (LEAVING.includes(f.kind) ? 'leave' : 'stay'),
+    log: 'invoice/go_invoice',
+  });
   private tids = '';
   readonly defaultInvoice = shallowRef<Partial<InvoiceTitle>>({});
   readonly invoiceContent = ref('');
@@ -66,10 +83,10 @@ export class InvoiceAddController extends Controller {
     this.tids = BaseUtils.getArgStr('tids', '', this.args);
     this.splitMode.value = BaseUtils.getArgInt('is_split', 0, this.args) === 1;
     if (this.tids === '') {
-      void ydAlert('参数错误');
+      void ydAlert('参数错误', { onConfirm: () => leaveScreen(this.entry) });
       return;
     }
-    void this.goInvoice();
+    void this.page.load();
     this.initEvt();
   }
 
@@ -77,19 +94,7 @@ export class InvoiceAddController extends Controller {
     this.own(watchSoftKeyboard((shown) => { this.keyboardVisible.value = shown; }));
   }
 
-  async goInvoice(): Promise<void> {
-    let reply: InvoiceFormReply;
-    try {
-      reply = await this.alive(this.provider.goInvoice(this.tids, this.splitMode.value)) as InvoiceFormReply;
-    } catch (e) {
-      void LogTool.p(['invoice/go_invoice', e]);
-      void ydAlert(errorText(e));
-      return;
-    }
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(msgOf(reply) || '加载超时', { onConfirm: () => leaveScreen(this.entry) });
-      return;
-    }
+  private applyForm(reply: InvoiceFormReply): void {
     const count = Math.trunc(toDouble(reply.passenger_count) ?? 1);
     // A count below one would leave no row to fill and nothing to divide by.
     this.passengerCount.value = Math.max(1, count);
@@ -116,7 +121,6 @@ export class InvoiceAddController extends Controller {
       }
     }
     this.invoiceTip.value = text(reply.invoice_tip).replace(/\r\n|\r|\n/g, '<br/>');
-    this.firstLoading.value = false;
   }
 
   inputName(index: number, value: string): void {
@@ -197,16 +201,19 @@ export class InvoiceAddController extends Controller {
       return;
     }
     const done = isRecord(reply) && reply.status === 1;
-    // A success without a message still says so: never "请求超时" over a made invoice.
-    void ydAlert(msgOf(reply) || (done ? '申请成功' : '请求超时'), {
+    // A success without a message still says so; a refusal says what happened, never a time-out.
+    void ydAlert(done ? msgOf(reply) || '申请成功' : failureReason(reply, REQUEST_FAILED), {
       onConfirm: () => {
         navigator.back();
         if (!done) {
           this.submitting.value = false;
           return;
         }
-        void replaceWithInvoiceState({ id: (reply as Record<string, unknown>).id });
         eventBus.emit('refreshInvoiceList');
+        const id = invoiceIdOf(reply as Record<string, unknown>);
+        // Made without an id to show it by: the centre, which reads its records again, lists it.
+        if (id === null) leaveScreen(this.entry);
+        else void replaceWithInvoiceState({ id });
       },
     });
   }

@@ -160,6 +160,50 @@ describe('the invoiceable trips', () => {
     expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['without datas', { status: 1 }],
+    ['with datas a text', { status: 1, datas: 'x' }],
+    ['of another shape altogether', { status: 1, data: 'x', list: 5 }],
+  ])('takes a first page %s for a failed one, never for an empty list', async (_n, reply) => {
+    answer = () => reply;
+    await open();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('服务异常，请稍后重试');
+    expect(stage.text()).not.toContain('暂无数据');
+    expect(document.querySelector('.yd-dialog')).toBeNull();
+    answer = () => first([trip(1, '0.1')]);
+    button('重新加载').click();
+    await settle();
+    expect($$('[data-testid="invoice-trip"]')).toHaveLength(1);
+  });
+
+  it('after a receipt is signed, shows the record\'s new state when the records are shown again', async () => {
+    let state = { state: '3', state_name: '已寄出' };
+    answer = (path) => {
+      if (path === 'invoice/list') return { status: 1, datas: [{ id: 9103, is_pay: 1, total_money: '35', add_time_format: '2026-12-20', ...state }] };
+      if (path === 'invoice/info') return { status: 1, invoice_data: { is_pay: 1, ...state }, can_sign: 1 };
+      if (path === 'invoice/do_sign') {
+        state = { state: '4', state_name: '已签收' };
+        return { status: 1, msg: '签收成功', invoice_data: { is_pay: 1, ...state } };
+      }
+      return first([]);
+    };
+    await open();
+    button('开票记录').click();
+    await settle();
+    expect(stage.host.querySelector('[data-testid="invoice-record"]')?.textContent).toContain('已寄出');
+    stage.host.querySelector<HTMLElement>('[data-testid="invoice-record"]')!.click();
+    await settle(10);
+    button('签收').click();
+    await settle();
+    await stage.press('确定');
+    await settle();
+    expect(stage.dialog()).toBe('签收成功');
+    await stage.press('确定');
+    navigator.back();
+    await settle(10);
+    expect(stage.host.querySelector('[data-testid="invoice-record"]')?.textContent).toContain('已签收');
+  });
+
   it('keeps the rows when a further page is lost, and the retry asks from where they end', async () => {
     answer = () => first(Array.from({ length: 10 }, (_, i) => trip(i + 1, '1')));
     const c = await open();
@@ -182,10 +226,12 @@ describe('the invoiceable trips', () => {
 
   it('reloads once when shown again after an application, keeping the tab', async () => {
     const c = await open();
-    eventBus.emit('refreshInvoiceList');
-    eventBus.emit('refreshInvoiceList');
     void navigator.toNamed(INVOICE_ADD, { tids: '1' });
     await settle(10);
+    eventBus.emit('refreshInvoiceList');
+    eventBus.emit('refreshInvoiceList');
+    await settle(10);
+    expect(trips()).toHaveLength(1);
     navigator.back();
     await settle(10);
     expect(trips().filter((q) => q.total === '0')).toHaveLength(2);

@@ -4,16 +4,27 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceListReply, InvoiceRecordRow, InvoiceTripRow, InvoiceTripType } from '@/app/data/provider/invoiceRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
+import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { NP } from '@/app/data/utils/NP';
-import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
-import { failureReason } from '@/app/widget/pageFailure';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
 
-const FAILED = '请求失败，请稍后重试';
+/** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
+interface ListPage {
+  reply: InvoiceListReply;
+  rows: Array<Record<string, unknown>>;
+}
+
+function readPage(reply: ApiReply): ListPage | undefined {
+  const rows = listOf<Record<string, unknown>>(reply, 'datas');
+  return rows && { reply: reply as InvoiceListReply, rows };
+}
 /** Trip types that may be split. */
 const SPLIT_TYPES = [1, 2, 3];
 
@@ -46,7 +57,6 @@ export class InvoiceController extends Controller {
   readonly failed = ref<Array<string | null>>([null, null]);
   private readonly totals = [0, 0];
   private readonly pageSizes = [10, 20];
-  private needRefresh = false;
   private firstReply = true;
   private splitMsg = '';
   private generation = 0;
@@ -63,16 +73,10 @@ export class InvoiceController extends Controller {
   }
 
   addEvts(): void {
-    const focus = new FrameFocusManager({}, () => this.shownAgain(), { page: this.entry });
-    this.own(() => focus.dispose());
+    const again = new ReadAgain(this.entry, () => this.initData());
+    this.own(() => again.dispose());
     // A plain listener: it releases only its own.
-    this.own(eventBus.on('refreshInvoiceList', () => { this.needRefresh = true; }));
-  }
-
-  private shownAgain(): void {
-    if (!this.needRefresh) return;
-    this.needRefresh = false;
-    this.initData();
+    this.own(eventBus.on('refreshInvoiceList', () => again.changed()));
   }
 
   initData(): void {
@@ -106,15 +110,21 @@ export class InvoiceController extends Controller {
     try {
       const reply = await this.alive(tab === 0
         ? this.provider.getTravelList(this.pageSizes[0], this.totals[0], this.typeId.value, this.isSplit.value)
-        : this.provider.getRecordList(this.pageSizes[1], this.totals[1])) as InvoiceListReply;
-      if (generation === this.generation) this.apply(tab, reply);
+        : this.provider.getRecordList(this.pageSizes[1], this.totals[1]));
+      if (generation === this.generation) this.apply(tab, readReply(reply, readPage));
     } catch (e) {
       void LogTool.p(['invoice list', e]);
-      if (generation === this.generation) this.markFailed(tab, failureReason(e, FAILED));
+      if (generation === this.generation) this.pageFailed(tab, failureOf(e));
     }
     this.loading.value = false;
     this.firstLoading.value = false;
     this.askWanted(generation);
+  }
+
+  /** The list says why; a refusal also alerts, and its button leaves (after -1 it only closes). */
+  private pageFailed(tab: number, failure: LoadFailure): void {
+    this.markFailed(tab, failure.reason);
+    if (failure.kind === 'refused' || failure.kind === 'expired') void alertLeaving(this.entry, failure);
   }
 
   private markFailed(tab: number, reason: string | null): void {
@@ -135,14 +145,7 @@ export class InvoiceController extends Controller {
     else if (wanted !== null && wanted === this.tabIndex.value && this.totals[wanted] === 0 && !this.pageEnd.value[wanted]) void this.getList(wanted);
   }
 
-  private apply(tab: number, reply: InvoiceListReply): void {
-    if (!isRecord(reply) || reply.status !== 1) {
-      const expired = isRecord(reply) && reply.status === -1;
-      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : FAILED;
-      void ydAlert(msg, { onConfirm: () => (expired ? navigator.back() : leaveScreen(this.entry)) });
-      return;
-    }
-    const rows = (Array.isArray(reply.datas) ? reply.datas : []).filter(isRecord);
+  private apply(tab: number, { reply, rows }: ListPage): void {
     if (tab === 0) {
       this.travelList.value = [...this.travelList.value, ...(rows as InvoiceTripRow[])];
       if (this.checkedAll.value) {

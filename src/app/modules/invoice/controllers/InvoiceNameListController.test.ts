@@ -2,6 +2,8 @@ import { h, onMounted } from 'vue';
 import { find } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceTitle } from '@/app/data/provider/invoiceRecords';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { usePageStage } from '@/test-support/pageStage';
 import { invoicePages, openInvoiceTitles, type InvoiceTitlesArgs } from '../routes';
 import { InvoiceNameListController } from './InvoiceNameListController';
@@ -250,7 +252,8 @@ describe('the invoice titles', () => {
   it.each<[string, Record<string, unknown> | Error, string | null, number]>([
     ['done', { status: 1, msg: '删除成功' }, null, 1],
     ['refused without msg', { status: 0 }, '删除失败', 2],
-    ['failed', new Error('offline'), '请求超时', 2],
+    ['lost', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络', 2],
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500', 2],
   ])('deletes after "确定删除吗?", the id as text: %s', async (_n, reply, alert, left) => {
     await open({});
     await tapButton('编辑发票抬头');
@@ -261,5 +264,23 @@ describe('the invoice titles', () => {
     await stage.last('user_invoice/delete').answer(reply);
     expect(stage.dialog()).toBe(alert);
     expect(rows()).toHaveLength(left);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['status 0 without a msg', { status: 0 }, '请求失败，请稍后重试'],
+    ['a status-1 reply without its list', { status: 1, list: 'x' }, '服务异常，请稍后重试'],
+  ])('a first load that fails with %s alerts what happened; the page then offers "重新加载", which shows the titles', async (_kind, failure, reason) => {
+    stage.hold(InvoiceProvider, new InvoiceProvider());
+    await stage.open(invoicePages, '/invoice/invoice_name_list');
+    await stage.last('user_invoice/list').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toMatch(/正在加载中|超时/);
+    await tapButton('重新加载');
+    await stage.last('user_invoice/list').answer({ status: 1, list: [row(54)], types: TYPES });
+    expect(rows()).toHaveLength(1);
   });
 });

@@ -2,6 +2,8 @@ import { reactive, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { CompanyDetails, InvoiceTitle, InvoiceTitleType, TitleSuggestion } from '@/app/data/provider/invoiceRecords';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -10,9 +12,9 @@ import { taxNumberError } from '@/app/data/utils/taxNumber';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { leavePage, leaveScreen } from '@/app/widget/leaveScreen';
 import { failureReason } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { confirmDelete, openTitleDialog } from '../widgets/titleDialogs';
 
-const TIMED_OUT = '加载超时';
 const SAVE_FAILED = '保存失败，请稍后重试';
 /** Type 3 is a person, numbered by identity card instead of a tax number. */
 const PERSON = 3;
@@ -31,13 +33,34 @@ export interface TitlePiece {
   hit: boolean;
 }
 
+/** What the screen reads of "user_invoice/list": the titles are required, the types may be absent. */
+interface TitlesPage {
+  titles: InvoiceTitle[];
+  types: InvoiceTitleType[];
+}
+
+function readTitles(reply: ApiReply): TitlesPage | undefined {
+  const titles = listOf<InvoiceTitle>(reply, 'list');
+  return titles && { titles, types: listOf<InvoiceTitleType>(reply, 'types') ?? [] };
+}
+
 /**
  * The passenger's invoice titles: listed, added, edited, deleted, one made the default, or (choose
  * mode) one picked and returned. The dialog suggests titles from the service's register as the
  * name is typed; only the latest suggestion reply applies, and a pick or a close makes pending ones stale.
  */
 export class InvoiceNameListController extends Controller {
-  readonly firstLoading = ref(true);
+  /** A failed load also alerts, as the screen always did; its button closes only the alert. */
+  readonly page = new PageLoad<TitlesPage>(this, {
+    request: () => this.provider.getUserTitles(),
+    read: readTitles,
+    apply: ({ titles, types }) => {
+      this.titleList.value = titles;
+      this.titleTypes.value = types;
+    },
+    alert: 'stay',
+    log: 'user_invoice/list',
+  });
   readonly titleList = shallowRef<InvoiceTitle[]>([]);
   readonly titleTypes = shallowRef<InvoiceTitleType[]>([]);
   readonly isChoose = ref(false);
@@ -67,25 +90,7 @@ export class InvoiceNameListController extends Controller {
 
   override onReady(): void {
     this.isChoose.value = BaseUtils.getArgInt('is_choose', 0, this.args) === 1;
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.getUserTitles());
-    } catch (e) {
-      void LogTool.p(['user_invoice/list', e]);
-      void ydAlert(TIMED_OUT);
-      return;
-    }
-    if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(msgOf(reply) || TIMED_OUT);
-      return;
-    }
-    this.titleList.value = (Array.isArray(reply.list) ? reply.list : []).filter(isRecord) as InvoiceTitle[];
-    this.titleTypes.value = (Array.isArray(reply.types) ? reply.types : []).filter(isRecord) as InvoiceTitleType[];
-    this.firstLoading.value = false;
+    void this.page.load();
   }
 
   get tipText(): string {
@@ -266,7 +271,7 @@ export class InvoiceNameListController extends Controller {
     }
     this.saving = false;
     if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(msgOf(reply) || SAVE_FAILED);
+      void ydAlert(failureReason(reply, SAVE_FAILED));
       return false;
     }
     if (isNew) record.id = Number(reply.id);
@@ -297,11 +302,11 @@ export class InvoiceNameListController extends Controller {
       reply = await this.alive(this.provider.delUserTitle(id));
     } catch (e) {
       void LogTool.p(['user_invoice/delete', e]);
-      void ydAlert('请求超时');
+      void ydAlert(failureReason(e, '删除失败'));
       return;
     }
     if (!isRecord(reply) || reply.status !== 1) {
-      void ydAlert(msgOf(reply) || '删除失败');
+      void ydAlert(failureReason(reply, '删除失败'));
       return;
     }
     this.titleList.value = this.titleList.value.filter((r) => r.id !== id);

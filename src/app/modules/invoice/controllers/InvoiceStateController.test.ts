@@ -2,14 +2,14 @@ import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
-import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
+import { ApiReplyError, failureReply, type ApiReply, type ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { invoicePages, openInvoiceState } from '../routes';
 import { InvoiceController } from './InvoiceController';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 type Reply = Record<string, unknown> | Promise<Record<string, unknown>>;
 let sent: string[] = [];
@@ -69,7 +69,9 @@ describe('the invoice detail', () => {
     expect(text('invoice-delivery')).not.toContain('快递名称');
   });
 
-  it('signs once: a tap during "签收中..." sends nothing, and the button then shows the new state', async () => {
+  it('signs once: a tap during "签收中..." sends nothing, the button then shows the new state, and the centre hears of it', async () => {
+    const heard = vi.fn();
+    eventBus.on('refreshInvoiceList', heard);
     let answer!: (r: Record<string, unknown>) => void;
     answers['invoice/do_sign'] = () => new Promise((resolve) => { answer = resolve; });
     await open(info({}, { can_sign: '1' }));
@@ -85,6 +87,7 @@ describe('the invoice detail', () => {
     expect(sent.filter((p) => p === 'invoice/do_sign')).toHaveLength(1);
     expect(document.querySelector('.yd-dialog__content')?.textContent).toBe('签收成功');
     expect(text('invoice-action')).toBe('已签收');
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('reapplies: the centre hears it once, no centre is made, and the detail reloads', async () => {
@@ -102,11 +105,28 @@ describe('the invoice detail', () => {
     expect(button('重开发票')).toBeUndefined();
   });
 
-  it('says "请求超时" for a refused resend without a message', async () => {
+  it('says what happened for a refused resend without a message, never a time-out', async () => {
     answers['invoice/resend'] = () => ({ status: 0 });
     await open(info({ mode: '1', email: 'a@b.cn' }, { show_resend: 1, resend_text: '重发邮件' }));
     button('重发邮件').click();
     await settle();
-    expect(document.querySelector('.yd-dialog__content')?.textContent).toBe('请求超时');
+    expect(document.querySelector('.yd-dialog__content')?.textContent).toBe('请求失败，请稍后重试');
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ['an HTTP 500', () => Promise.reject(new ApiReplyError(failureReply(500))), '远程服务响应异常,错误代码：500'],
+    ['status 0 without a msg', () => ({ status: 0 }), '请求失败，请稍后重试'],
+    ['an unreadable body', () => '{x' as unknown as Record<string, unknown>, '服务异常，请稍后重试'],
+    ['a record of the wrong shape', () => ({ status: 1, invoice_data: 'x' }), '服务异常，请稍后重试'],
+  ])('a load that fails with %s alerts what happened, shows the failure beneath, and its button leaves', async (_kind, reply, reason) => {
+    answers['invoice/info'] = reply;
+    void openInvoiceState({ id: 9103 });
+    await settle();
+    expect(document.querySelector('.yd-dialog__content')?.textContent).toBe(reason);
+    expect(text('invoice-state')).toContain('加载失败');
+    expect(stack.host.querySelector('[data-testid="page-loading"]')).toBeNull();
+    button('确定').click();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
   });
 });

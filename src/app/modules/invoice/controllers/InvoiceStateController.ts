@@ -3,20 +3,45 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceDetailReply, InvoiceRecord } from '@/app/data/provider/invoiceRecords';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { failureReason } from '@/app/widget/pageFailure';
+import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 
-const TIMED_OUT = '请求超时';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const flag = (v: unknown): number => (text(v) === '1' ? 1 : 0);
 const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 
+/** What the detail reads of "invoice/info": the record is required, the lists may be absent. */
+interface InvoiceDetail {
+  reply: InvoiceDetailReply;
+  record: InvoiceRecord;
+  lines: Array<Record<string, unknown>>;
+  issuers: Array<Record<string, unknown>>;
+}
+
+function readDetail(reply: ApiReply): InvoiceDetail | undefined {
+  const r = reply as InvoiceDetailReply;
+  if (!isRecord(r.invoice_data)) return undefined;
+  return { reply: r, record: r.invoice_data, lines: listOf(reply, 'detail_list') ?? [], issuers: listOf(reply, 'invoice_issuers') ?? [] };
+}
+
 /** One invoice: its state, delivery, content and details; sign, resend and reapply. */
 export class InvoiceStateController extends Controller {
-  readonly firstLoading = ref(true);
+  /** The first load alerts and leaves; a later one that fails shows the failure over what was shown. */
+  readonly page: PageLoad<InvoiceDetail> = new PageLoad<InvoiceDetail>(this, {
+    request: () => this.provider.getDetail(text(this.invoiceId)),
+    read: readDetail,
+    apply: (d) => this.apply(d),
+    alert: (): FailureAlert | null => (this.page.content.value === undefined ? 'leave' : null),
+    log: 'invoice/info',
+  });
   readonly invoiceData = shallowRef<InvoiceRecord>({});
   readonly detailList = shallowRef<Array<Record<string, unknown>>>([]);
   readonly invoiceIssuers = shallowRef<Array<Record<string, unknown>>>([]);
@@ -42,30 +67,17 @@ export class InvoiceStateController extends Controller {
       return;
     }
     this.invoiceId = args.id;
-    void this.load(true);
+    void this.page.load();
   }
 
-  private async load(first: boolean): Promise<void> {
-    let reply: InvoiceDetailReply;
-    try {
-      reply = await this.alive(this.provider.getDetail(text(this.invoiceId))) as InvoiceDetailReply;
-    } catch (e) {
-      void LogTool.p(['invoice/info', e]);
-      if (first) void ydAlert('加载超时', { onConfirm: () => leaveScreen(this.entry) });
-      return;
-    }
-    if (!isRecord(reply) || reply.status !== 1) {
-      if (first) void ydAlert(msgOf(reply) || '加载超时', { onConfirm: () => leaveScreen(this.entry) });
-      return;
-    }
-    this.invoiceData.value = isRecord(reply.invoice_data) ? reply.invoice_data : {};
-    this.detailList.value = (Array.isArray(reply.detail_list) ? reply.detail_list : []).filter(isRecord);
-    this.invoiceIssuers.value = (Array.isArray(reply.invoice_issuers) ? reply.invoice_issuers : []).filter(isRecord);
-    this.canSign.value = flag(reply.can_sign);
-    this.showResend.value = flag(reply.show_resend);
-    this.showReapply.value = flag(reply.show_reapply);
-    this.resendText.value = text(reply.resend_text);
-    this.firstLoading.value = false;
+  private apply(d: InvoiceDetail): void {
+    this.invoiceData.value = d.record;
+    this.detailList.value = d.lines;
+    this.invoiceIssuers.value = d.issuers;
+    this.canSign.value = flag(d.reply.can_sign);
+    this.showResend.value = flag(d.reply.show_resend);
+    this.showReapply.value = flag(d.reply.show_reapply);
+    this.resendText.value = text(d.reply.resend_text);
   }
 
   /** The action button's label: sign (paid, signable), the state's name (paid), or "去付款". */
@@ -93,12 +105,14 @@ export class InvoiceStateController extends Controller {
         void ydAlert(msgOf(reply) || '签收成功');
         this.canSign.value = 0;
         if (isRecord(reply.invoice_data)) this.invoiceData.value = reply.invoice_data;
+        // The centre's records show the new state when it is shown again.
+        eventBus.emit('refreshInvoiceList');
       } else {
-        void ydAlert(msgOf(reply) || TIMED_OUT);
+        void ydAlert(failureReason(reply, REQUEST_FAILED));
       }
     } catch (e) {
       void LogTool.p(['invoice/do_sign', e]);
-      void ydAlert(TIMED_OUT);
+      void ydAlert(failureReason(e, REQUEST_FAILED));
     }
     this.signText.value = '签收';
   }
@@ -107,7 +121,7 @@ export class InvoiceStateController extends Controller {
     try {
       const reply = await this.alive(this.provider.doResend(Number(this.invoiceId)));
       const ok = isRecord(reply) && reply.status === 1;
-      void ydAlert(msgOf(reply) || (ok ? '发送成功' : TIMED_OUT), {
+      void ydAlert(ok ? msgOf(reply) || '发送成功' : failureReason(reply, REQUEST_FAILED), {
         onConfirm: () => {
           if (ok) this.showResend.value = 0;
           navigator.back();
@@ -115,7 +129,7 @@ export class InvoiceStateController extends Controller {
       });
     } catch (e) {
       void LogTool.p(['invoice/resend', e]);
-      void ydAlert(TIMED_OUT);
+      void ydAlert(failureReason(e, REQUEST_FAILED));
     }
   }
 
@@ -134,13 +148,13 @@ export class InvoiceStateController extends Controller {
       if (isRecord(reply) && reply.status === 1) {
         // The centre reloads from its first page when shown again; this screen shows the new state.
         eventBus.emit('refreshInvoiceList');
-        await this.load(false);
+        await this.page.load({ keepShown: true });
       } else {
-        ydToast(msgOf(reply) || TIMED_OUT);
+        ydToast(failureReason(reply, REQUEST_FAILED));
       }
     } catch (e) {
       void LogTool.p(['invoice/reapply', e]);
-      void ydAlert(TIMED_OUT);
+      void ydAlert(failureReason(e, REQUEST_FAILED));
     }
   }
 

@@ -9,6 +9,7 @@ import { UserProvider } from '@/app/data/provider/UserProvider';
 import { LoginRefusedError } from '@/app/data/transport/Auth';
 import { LoginBinding } from '../bindings/LoginBinding';
 import { LoginController } from './LoginController';
+import { settle } from '@/test-support/settle';
 
 vi.mock('@/app/widget/base_widget', () => ({ ydAlert: vi.fn(async () => undefined), ydToast: vi.fn() }));
 
@@ -27,7 +28,6 @@ class FakeUserProvider {
   });
 }
 
-const settle = async () => { for (let i = 0; i < 20; i++) await Promise.resolve(); };
 
 describe('LoginController', () => {
   let box: MemoryStore;

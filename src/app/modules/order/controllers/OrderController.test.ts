@@ -1,4 +1,4 @@
-import { h, nextTick } from 'vue';
+import { h } from 'vue';
 import { mountStack, type Stack } from '@/test-support/testStage';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
@@ -16,6 +16,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lot
 import OrderView from '../views/OrderView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 import { OrderController } from './OrderController';
+import { settle } from '@/test-support/settle';
 
 type Reply = Record<string, unknown>;
 
@@ -47,11 +48,6 @@ class HeldOrderProvider extends OrderProvider {
   }
 }
 
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(ms);
-  await nextTick();
-}
 
 let stack: Stack | null = null;
 let host: HTMLElement;

@@ -7,7 +7,7 @@ export interface InitDataOptions {
   tryCount?: number;
 }
 
-export const REQUEST_FAILED = '请求失败，请稍后重试';
+export { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 /** What the passenger is told of an order nobody accepted in time. */
 export const AUTO_CANCELLED = '订单已超时自动取消';
 

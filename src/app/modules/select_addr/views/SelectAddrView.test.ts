@@ -140,7 +140,7 @@ describe('address search start-up', () => {
     await open({ act: 'Start' });
     expect(stage.dialogTitle()).toBeNull();
     expect(stage.host.querySelector('.select-addr__empty')?.textContent?.trim()).toBe('附近没有找到地点，请输入地址搜索');
-    expect(stage.toastText()).toBe(toast);
+    expect(stage.toast()).toBe(toast);
     await type('公园');
     expect(rowNames()).toEqual(['公园一号', '公园二号']);
   });
@@ -148,7 +148,7 @@ describe('address search start-up', () => {
   it('a failed start-up reply alerts its msg, and the alert leaves the screen without a result', async () => {
     replies['fast_city/list'] = { status: 0, msg: '城市未开通' };
     const { result } = await open({ act: 'Start' });
-    expect(stage.dialogText()).toBe('城市未开通');
+    expect(stage.dialog()).toBe('城市未开通');
     await stage.press('确定');
     await expect(result).resolves.toBeUndefined();
     expect(routes()).toEqual(['/home']);
@@ -207,7 +207,7 @@ describe('keyword search and station hints', () => {
     await type('阳朔');
     q('[data-testid="station-hint"]')[0].click();
     await shown();
-    expect(stage.dialogText()).toBe('需在桂林北站换乘');
+    expect(stage.dialog()).toBe('需在桂林北站换乘');
     await stage.press('确定');
     await shown();
     expect(routes()).toEqual(['/home', '/select_addr', '/travel']);
@@ -221,7 +221,7 @@ describe('keyword search and station hints', () => {
     q('[data-testid="station-hint"]')[0].click();
     await shown();
     expect(sent('train/get_cfg')[0].query).toEqual({ start_id: '11', to_id: '21', type_id: '1' });
-    expect(stage.toastText()).toBe('该线路暂未开通');
+    expect(stage.toast()).toBe('该线路暂未开通');
     expect(routes()).toEqual(['/home', '/select_addr']);
   });
 });
@@ -299,7 +299,7 @@ describe('home and company', () => {
     expect(sent('fast_user_address/set_address')[0].query).toEqual({
       type: '2', name: '西街', address: '广西桂林市秀峰区(西街路)', location: '110.30,25.3', city_code: '450321', city_name: '桂林市',
     });
-    expect(stage.toastText()).toBe('保存成功');
+    expect(stage.toast()).toBe('保存成功');
     expect(q('.addr-shortcut__label').map((e) => e.textContent)).toEqual(['常用0', '西街']);
     expect(routes()).toEqual(['/home', '/select_addr']);
     navigator.back();
@@ -310,7 +310,7 @@ describe('home and company', () => {
     replies['fast_user_address/set_address'] = { status: 0 };
     await open({ act: 'Start', op: 1 });
     await tapRow('近处');
-    expect(stage.toastText()).toBe('保存失败');
+    expect(stage.toast()).toBe('保存失败');
     expect(notice()).toBe('搜索或选择以下地址作为家的地址');
   });
 

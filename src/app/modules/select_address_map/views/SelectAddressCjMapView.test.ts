@@ -140,7 +140,7 @@ describe('service-area picker', () => {
     expect(outside.dataset.disabled).toBe('true');
     outside.click();
     await settle();
-    expect(stage.toastText()).toBe('该地址不在接送范围');
+    expect(stage.toast()).toBe('该地址不在接送范围');
     expect(navigator.currentRoute).toBe('/select_address_cj_map');
 
     row('象山公园[55元]').click();
@@ -292,7 +292,7 @@ describe('service-area picker', () => {
 
   it('says what is missing when no airport screen or package page lent their data, and still lists places', async () => {
     await open({ airport_id: 7, x: C0.lon, y: C0.lat });
-    expect(stage.dialogText()).toContain('机场接送点暂不可用');
+    expect(stage.dialog()).toContain('机场接送点暂不可用');
     await stage.press('确定');
     expect(names('2').length).toBeGreaterThan(0);
     expect(asked('map/geocode')[0].query.location).toBe('110.295,25.275');
@@ -341,7 +341,7 @@ describe('service-area picker', () => {
   it('alerts the station\'s failure and lists nothing', async () => {
     answers['train/get_station'] = () => ({ body: { status: 0, msg: '该站点已停运' } });
     await open({ station_id: 1, type: 'up' });
-    expect(stage.dialogText()).toBe('该站点已停运');
+    expect(stage.dialog()).toBe('该站点已停运');
     expect(rows()).toHaveLength(0);
     expect(stage.host.textContent).toContain('正在加载数据...');
     expect(asked('map/geocode')).toHaveLength(0);

@@ -13,7 +13,7 @@ import { toDouble } from '@/app/data/utils/NP';
 import { SelectAddressProvider, mapReplyOf, mapServicePath } from '@/app/data/provider/SelectAddressProvider';
 import type { MapPlace } from '@/app/data/provider/serviceAreaRecords';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { AddressListTencentMapController } from '@/app/map/AddressListTencentMapController';
+import { AddressListTencentMapController } from './AddressListTencentMapController';
 import { strToPath } from '@/app/map/serviceArea';
 import { openReserve, type ReserveTripData, type RoutePointInfo } from '../routes';
 import { filterPois, keywordOrder, limitPoints, orderAreas, positionOf, sortPoints, type LinePoint, type SideAreas } from './addr_list/lineAreas';

@@ -105,14 +105,14 @@ describe('the slot booking: slots and days', () => {
     await open({ trip_data: { datas: [slot(301)], date_list: [DAY, '2024-06-06'], time: 1 } });
     listAnswers[0](listPage(DAY, Array.from({ length: 10 }, (_, i) => slot(301 + i))));
     await shown();
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     listAnswers[1](listPage(DAY, [slot(311), slot(312)]));
     await shown();
     expect(c().slots.trainList.value).toHaveLength(12);
     c().popSelectTimeTab();
     await shown();
     expect(c().slots.trainList.value.map((s) => s.id)).toEqual([...Array.from({ length: 12 }, (_, i) => 301 + i)]);
-    c().slots.trainListScrolled(500, 500);
+    c().slots.trainListListener(500, 500);
     expect(vi.mocked(trains.getTrainList).mock.calls.at(-1)?.[0]).toMatchObject({ row_no: '12', start_date: DAY });
   });
 
@@ -291,7 +291,7 @@ describe('the slot booking: submit', () => {
     c().contact.contactConfirmed = true;
     c().submit.beforeSubmit();
     await shown();
-    expect(stage.dialogText()).toBe(alertText);
+    expect(stage.dialog()).toBe(alertText);
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
   });
@@ -355,7 +355,7 @@ describe('the slot booking: the queue', () => {
     await stage.press('取消');
     c().submit.cancelWait(202);
     await shown();
-    expect(stage.dialogText()).toContain('确定取消本次排队吗？');
+    expect(stage.dialog()).toContain('确定取消本次排队吗？');
     await stage.press('确定');
     await shown();
     expect(trains.cancelWait).toHaveBeenCalledWith({ id: '202' });

@@ -11,7 +11,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { ReserveTencentMapController } from '@/app/map/ReserveTencentMapController';
+import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
 import type { ReserveTripData, RoutePointInfo } from '../routes';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';

@@ -36,11 +36,6 @@ export function selectSeatsText(states: readonly SeatState[]): string {
   return chosenSeats(states).join(',');
 }
 
-/** The label a seat shows: "已预定" when taken, else its position's. */
-export function seatText(states: readonly SeatState[], position: number): string {
-  return Number(states[position]?.state) === 2 ? '已预定' : SEAT_LABELS[position] ?? '';
-}
-
 /**
  * The child seats after a tap on candidate `i`: a chosen one is released; at the cap of `max`, a cap of 1
  * moves the child seat, a higher cap refuses with its toast text, and a cap of 0 allows none.

@@ -60,14 +60,14 @@ describe('the run order form', () => {
     c().seats.choose(1);
     c().seats.setUpChildren();
     await shown();
-    expect(stage.toastText()).toBe('请至少选择2个座位');
+    expect(stage.toast()).toBe('请至少选择2个座位');
     c().seats.choose(3);
     c().seats.choose(5);
     c().seats.kidSeatTap(1);
     c().seats.kidSeatTap(3);
     c().seats.kidSeatTap(5);
     await shown();
-    expect(stage.toastText()).toBe('最多可设2个儿童座位');
+    expect(stage.toast()).toBe('最多可设2个儿童座位');
     expect(c().seats.selectKidSeats.value).toEqual([1, 3]);
     c().seats.choose(3);
     expect(c().seats.selectKidSeats.value).toEqual([1]);
@@ -83,7 +83,7 @@ describe('the run order form', () => {
     if (upSet) c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
     c().seats.choose(1);
     await shown();
-    expect(stage.toastText()).toBe(toast || null);
+    expect(stage.toast()).toBe(toast || null);
     expect(c().seats.seatStates.value[1].state).toBe(state);
   });
 
@@ -155,7 +155,7 @@ describe('the run order form', () => {
     c().contact.name.value = '李四';
     c().contact.mobile.value = '13900000001';
     await stage.press('确定');
-    expect(stage.toastText()).toBe('请输入验证码');
+    expect(stage.toast()).toBe('请输入验证码');
     c().contact.smsCode.value = '483920';
     await stage.press('确定');
     await shown();
@@ -180,7 +180,7 @@ describe('the run order form', () => {
   it('treats a reply without the passenger as a failed load', async () => {
     delete root.user;
     await open();
-    expect(stage.dialogText()).toBe('用户信息缺失');
+    expect(stage.dialog()).toBe('用户信息缺失');
   });
 });
 
@@ -251,7 +251,7 @@ describe('the run order\'s vouchers and checks', () => {
     await loaded();
     expect(c().submit.checks()).toBe(false);
     await shown();
-    expect(stage.dialogText()).toBe('请先完成实名认证后下单');
+    expect(stage.dialog()).toBe('请先完成实名认证后下单');
   });
 
   it.each([
@@ -264,7 +264,7 @@ describe('the run order\'s vouchers and checks', () => {
     c().invoice.email.value = email;
     expect(c().submit.checks()).toBe(false);
     await shown();
-    expect(stage.dialogText()).toBe(text);
+    expect(stage.dialog()).toBe(text);
   });
 
   it('accepts a mobile number in place of the e-mail', async () => {
@@ -303,7 +303,7 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
   it.each(['ticket_title', 'invoice_issuers', 'remind_data'])('treats a reply without %s as a failed load', async (part) => {
     delete root[part];
     await open();
-    expect(stage.dialogText()).toContain(part);
+    expect(stage.dialog()).toContain(part);
     expect(c().isLoading.value).toBe(true);
   });
 
@@ -312,7 +312,7 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
     await open();
     expect(c().submit.checks()).toBe(false);
     await shown();
-    expect(stage.dialogText()).toBe('您需要至少添加一个乘车人');
+    expect(stage.dialog()).toBe('您需要至少添加一个乘车人');
     await stage.press('确定');
     root = { ...root, default_passenger: { name: '王五', idcard: '450300199001011234' } };
     c().reload();
@@ -329,7 +329,7 @@ describe('the run order\'s invoice keys, passengers and replies', () => {
     vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue({ status, msg: '车次已变更' });
     await c().submit.doSubmitOrder(c().submit.request());
     await shown();
-    expect(stage.dialogText()).toBe('车次已变更');
+    expect(stage.dialog()).toBe('车次已变更');
     await stage.press('确定');
     await shown();
     expect(navigator.stack.some((e) => e.name === '/travel/booked')).toBe(status !== 8);
@@ -362,7 +362,7 @@ describe('a success that names no order', () => {
     vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue(reply);
     await c().submit.doSubmitOrder(c().submit.request());
     await shown();
-    expect(stage.dialogText()).toBe('下单失败，请稍后重试');
+    expect(stage.dialog()).toBe('下单失败，请稍后重试');
     await stage.press('确定');
     await shown();
     expect(navigator.stack.at(-1)?.name).toBe('/travel/booked');
@@ -437,6 +437,6 @@ describe('the contact editor', () => {
     c().submit.submitOrder();
     await shown();
     expect(stage.dialogTitle()).toBe('请确认联系人信息');
-    expect(stage.dialogText()).toBe('联系人姓名：张三联系人电话：13800138000');
+    expect(stage.dialog()).toBe('联系人姓名：张三联系人电话：13800138000');
   });
 });

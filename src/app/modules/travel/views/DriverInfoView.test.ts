@@ -90,7 +90,7 @@ describe('the driver profile', () => {
       await answer([]);
       c().showTip();
       await shown();
-      expect(stage.dialogText()).toBe(tip);
+      expect(stage.dialog()).toBe(tip);
     });
 
   it.each([[1, '男'], [0, '男'], [undefined, '男'], [2, '女']])('names gender %s "%s"', (g, text) => {
@@ -109,7 +109,7 @@ describe('the driver profile', () => {
   it('leaves after a refused profile', async () => {
     vi.mocked(registry.find(TrainProvider).driverView).mockResolvedValueOnce({ status: 0 });
     await open();
-    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+    expect(stage.dialog()).toBe('请求失败，请稍后重试');
     await stage.press('确定');
     await shown();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);

@@ -185,7 +185,7 @@ describe('express order form', () => {
     expect(provider.sent('travels/create_order_by_kc')).toHaveLength(1);
     reply.resolve({ status: 0, msg: '当前区域暂未开通服务' });
     await stage.settle();
-    expect(stage.dialogText()).toBe('当前区域暂未开通服务');
+    expect(stage.dialog()).toBe('当前区域暂未开通服务');
     expect(callButton().textContent).toBe('立即叫车');
     expect(offNamed).not.toHaveBeenCalled();
   });
@@ -246,7 +246,7 @@ describe('express order form', () => {
     mobile.value = '1380013';
     mobile.dispatchEvent(new Event('input'));
     await stage.press('确定');
-    expect(stage.toastText()).toBe('手机号码错误');
+    expect(stage.toast()).toBe('手机号码错误');
     expect(stage.dialogTitle()).toBe('乘车人信息');
     mobile.value = '13700137000';
     mobile.dispatchEvent(new Event('input'));
@@ -355,7 +355,7 @@ describe('express order form', () => {
       const asked = wired(body, good);
       void openKcBooked({ fast_start_data: start, fast_to_data: to, city_code: '450302', city_name: '桂林市', channel_id: 5 });
       await shown();
-      expect(stage.dialogText()).toBe('请求数据失败，稍后重试');
+      expect(stage.dialog()).toBe('请求数据失败，稍后重试');
       expect(q('[data-testid="kc-booked"]')).toBeNull();
       await stage.press('重试');
       await shown();
@@ -370,7 +370,7 @@ describe('express order form', () => {
       await shown();
       mapHost.emit(viewId(), 'onAddLineToMapTMapListener', { data: [{ length: 480, time: 11, routeID: 'a' }] });
       await shown();
-      expect(stage.dialogText()).toBe('请求数据失败，稍后重试');
+      expect(stage.dialog()).toBe('请求数据失败，稍后重试');
       await stage.press('确定');
       expect(q('[data-testid="trip-line"]')!.textContent).toBe('全程约0.5公里，预计行驶12分钟');
       expect(classes()).toHaveLength(3);
@@ -382,12 +382,12 @@ describe('express order form', () => {
     await openForm({ ...anExpressForm(), service_list: [], msg: '' });
     callButton().click();
     await stage.settle();
-    expect(stage.dialogText()).toBe('暂无可用车型');
+    expect(stage.dialog()).toBe('暂无可用车型');
   });
 
   it('a refused first form alerts and its OK leaves the form', async () => {
     await openForm({ status: 0, msg: '' });
-    expect(stage.dialogText()).toBe('请求数据失败，稍后重试');
+    expect(stage.dialog()).toBe('请求数据失败，稍后重试');
     await stage.press('确定');
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
   });

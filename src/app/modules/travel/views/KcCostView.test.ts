@@ -70,7 +70,7 @@ describe('fare estimate and pricing rules', () => {
     stage.host.querySelector<HTMLButtonElement>('.kc-cost__rules')!.click();
     await shown();
     expect(sent[0].query.rule_id).toBe('0');
-    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+    expect(stage.dialog()).toBe('请求失败，请稍后重试');
     await stage.press('确定');
     expect(routes()).toEqual(['/home', '/travel/kc_cost']);
   });
@@ -81,7 +81,7 @@ describe('fare estimate and pricing rules', () => {
     answer = () => ({ status: 500, body: { status: 0 } });
     stage.host.querySelector<HTMLButtonElement>('.kc-cost__rules')!.click();
     await shown();
-    expect(stage.dialogText()).toBe('远程服务响应异常,错误代码：500');
+    expect(stage.dialog()).toBe('远程服务响应异常,错误代码：500');
     await stage.press('确定');
     expect(routes()).toEqual(['/home', '/travel/kc_cost']);
 

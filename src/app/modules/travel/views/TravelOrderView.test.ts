@@ -69,7 +69,7 @@ describe('the package order confirmation', () => {
     await confirmation();
     page().goPay();
     await shown();
-    expect(stage.dialogText()).toBe('请选择出发时间');
+    expect(stage.dialog()).toBe('请选择出发时间');
     await stage.press('确定');
     await shown();
     expect(document.querySelector('[aria-label="选择出发日期"]')).not.toBeNull();
@@ -121,14 +121,14 @@ describe('the package order confirmation', () => {
     await shown();
     form().pkg.beforeSubmitJqzd();
     await shown();
-    expect(stage.toastText()).toBe('该线路暂无可选套餐');
+    expect(stage.toast()).toBe('该线路暂无可选套餐');
     expect(entry('/travel/order')).toBeUndefined();
   });
 
   it('asks for its arguments', async () => {
     void navigator.toNamed('/travel/order');
     await shown();
-    expect(stage.dialogText()).toBe('页面参数错误');
+    expect(stage.dialog()).toBe('页面参数错误');
   });
 });
 
@@ -152,7 +152,7 @@ describe('the package layout and its areas', () => {
     page().form.value = { ...page().form.value!, up_name: '榕湖饭店' };
     page().goPay();
     await shown();
-    expect(stage.dialogText()).toBe('请选择您的下车位置');
+    expect(stage.dialog()).toBe('请选择您的下车位置');
     navigator.back();
     await shown();
     navigator.back();

@@ -123,7 +123,7 @@ describe('the run list', () => {
     await shown();
     asked[1].answer({ status: 0, msg: '线路维护中' });
     await shown();
-    expect(stage.dialogText()).toBe('线路维护中');
+    expect(stage.dialog()).toBe('线路维护中');
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel');
     expect(label()).toBe('06月06日 明天');

@@ -67,8 +67,8 @@ describe('my vouchers', () => {
     await lists()[0].answer(page(vouchers(10)));
     await tapBar('转赠好友');
     for (const round of [1, 2]) {
-      c.scrolled(0, 800, 1700);
-      c.scrolled(900, 800, 1700);
+      c.scrollControllerListener(0, 800, 1700);
+      c.scrollControllerListener(900, 800, 1700);
       await stage.settle();
       expect(lists().at(-1)!.body).toEqual({ find_type: 'effective', page_size: 10, total: 10 });
       await lists().at(-1)!.answer(page([]));
@@ -81,14 +81,14 @@ describe('my vouchers', () => {
   it('asks for nothing while the list is farther than 100 from its end, nor when a shrinking list moves it up', async () => {
     const c = await open();
     await lists()[0].answer(page(vouchers(10)));
-    c.scrolled(799, 800, 1700);
+    c.scrollControllerListener(799, 800, 1700);
     await stage.settle();
     expect(lists()).toHaveLength(1);
-    c.scrolled(900, 800, 1700);
+    c.scrollControllerListener(900, 800, 1700);
     await stage.settle();
     await lists()[1].answer(page([]));
     // The groups are shown again: the browser moves the position up to the shorter list's end.
-    c.scrolled(100, 800, 900);
+    c.scrollControllerListener(100, 800, 900);
     await stage.settle();
     expect(lists()).toHaveLength(2);
   });
@@ -123,7 +123,7 @@ describe('my vouchers', () => {
     await all.answer({ status: 1, select_count: 25 });
     expect(bar()).toContain('转赠25张券');
     expect(bar()).toContain('全不选');
-    c.scrolled(900, 800, 1700);
+    c.scrollControllerListener(900, 800, 1700);
     await stage.settle();
     await lists().at(-1)!.answer(page(vouchers(10, 21)));
     expect(items().every((i) => i.getAttribute('aria-checked') === 'true')).toBe(true);
@@ -178,7 +178,7 @@ describe('my vouchers', () => {
   it('a tab switch while a page is out drops that page and asks for the new tab once it is back', async () => {
     const c = await open();
     await lists()[0].answer(page(vouchers(10)));
-    c.scrolled(900, 800, 1700);
+    c.scrollControllerListener(900, 800, 1700);
     await stage.settle();
     const late = lists().at(-1)!;
     await tapTab(2);

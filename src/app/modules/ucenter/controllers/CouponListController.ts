@@ -120,7 +120,7 @@ export class CouponListController extends Controller {
    * The list scrolled: moving down within 100 of its end asks for the next page. A list that shrinks
    * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
    */
-  scrolled(top: number, viewport: number, height: number): void {
+  scrollControllerListener(top: number, viewport: number, height: number): void {
     const down = top > this.lastTop;
     this.lastTop = top;
     if (down && top >= height - viewport - NEAR_END) void this.loadData();

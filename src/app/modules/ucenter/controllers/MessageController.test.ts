@@ -7,7 +7,7 @@ import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { MESSAGES, ucenterPages } from '../routes';
 import { MessageController } from './MessageController';
 import { noticeLink } from './noticeLinks';
@@ -77,7 +77,7 @@ describe('the message centre', () => {
   it('an empty later page toasts "已加载完所有数据" and adds nothing', async () => {
     const c = await open();
     await lists()[0].answer({ status: 1, datas: notices(10) });
-    c.scrolled(800, 600, 1600);
+    c.scrollControllerListener(800, 600, 1600);
     await stage.settle();
     expect(lists().at(-1)!.body).toEqual({ total: 10 });
     await lists().at(-1)!.answer({ status: 1, datas: [] });
@@ -88,7 +88,7 @@ describe('the message centre', () => {
   it('a switch to "对话" while a notice page is out drops that page; "清除未读" shows only with conversations and zeroes every count', async () => {
     const c = await open();
     await lists()[0].answer({ status: 1, datas: notices(10) });
-    c.scrolled(800, 600, 1600);
+    c.scrollControllerListener(800, 600, 1600);
     await stage.settle();
     const late = lists().at(-1)!;
     c.tabSwitch(1);

@@ -109,7 +109,7 @@ export class MessageController extends Controller {
   }
 
   /** Moving down near the end: the next notices (within 240), the conversations again (within 100). */
-  scrolled(top: number, viewport: number, height: number): void {
+  scrollControllerListener(top: number, viewport: number, height: number): void {
     const down = top > this.lastTop;
     this.lastTop = top;
     const near = this.tabIndex.value === 0 ? 240 : 100;

@@ -52,7 +52,7 @@ export class WelfareController extends Controller {
   }
 
   /** The page list moved. Past 100 the alpha keeps the last value it had at or below 100. */
-  scrolled(offset: number): void {
+  scrollControllerListener(offset: number): void {
     if (offset <= FADE_END) this.headerOpacity.value = Math.max(0, offset) / FADE_END;
     this.scrollOffset.value = offset;
   }

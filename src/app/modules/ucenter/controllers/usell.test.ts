@@ -2,7 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { QRCODE, ucenterPages, USELL, USELL_LIST, USELL_ORDER } from '../routes';
 
@@ -24,12 +24,23 @@ describe('referral income', () => {
     expect(cards.map((t) => t?.match(/\[(已|待)结算\]/)?.[0])).toEqual(['[已结算]', '[待结算]', '[待结算]']);
   });
 
-  it('a total that is no whole number fails the load, and the alert leaves', async () => {
-    await open(USELL_LIST);
-    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: '1.5' });
-    expect(stage.dialog()).toContain('1.5');
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a balance as a text', USELL_LIST, { comm_money: '1.5' }, '1.5'],
+    ['a balance finer than a fen', USELL_LIST, { comm_money: 1.005 }, '1.005'],
+    ['an order count with a fraction', USELL_ORDER, { total_count: 2.5 }, '2.5'],
+  ])('%s fails the load, and the alert leaves', async (_name, route, totals, shown) => {
+    await open(route);
+    await stage.last(route === USELL_LIST ? 'usell/withdraw_list' : 'usell/list').answer({ status: 1, list: [], ...totals });
+    expect(stage.dialog()).toContain(shown);
     await stage.press('确定');
     expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('the withdrawal records show a balance left with fen', async () => {
+    await open(USELL_LIST);
+    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: 87.5, total_money: 128.5 });
+    expect(stage.dialog()).toBeNull();
+    expect(bar()).toBe('余额：87.5元累计收入：128.5元');
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -97,7 +97,7 @@ export class ReserveSlots {
   }
 
   /** The slot list's scroll: the next page 50 px before its end. */
-  trainListScrolled(top: number, max: number): void {
+  trainListListener(top: number, max: number): void {
     if (top > max - 50) void this.refreshTripList(false);
   }
 }

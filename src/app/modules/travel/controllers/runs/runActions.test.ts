@@ -59,7 +59,7 @@ async function toSeatSheet(originCount: number): Promise<void> {
   c().goBooked(run(13));
   vi.advanceTimersByTime(200);
   await shown();
-  expect(stage.dialogText()).toBe('确定改签到[2024-06-05 10:00]吗？');
+  expect(stage.dialog()).toBe('确定改签到[2024-06-05 10:00]吗？');
   await stage.press('确定');
   await shown();
 }
@@ -93,10 +93,10 @@ describe('acting on a listed run', () => {
     await openList({ change_tid: 900, train_id: 11 });
     await toSeatSheet(2);
     for (const i of taps) await tapSeat(i);
-    expect(stage.toastText()).toBe(onTap);
+    expect(stage.toast()).toBe(onTap);
     await sheetOk();
     // No new toast on "确定" leaves the taps' one, if any, on screen.
-    expect(stage.toastText()).toBe(onOk ?? onTap);
+    expect(stage.toast()).toBe(onOk ?? onTap);
     expect(changeBody()).toEqual(sent === null ? undefined : { change_tid: 900, train_id: 13, is_custom: 0, select_seats: sent });
   });
 
@@ -116,7 +116,7 @@ describe('acting on a listed run', () => {
     c().goBooked(run(13));
     vi.advanceTimersByTime(200);
     await shown();
-    expect(stage.dialogText()).toBe('确定改签到[2024-06-05 10:00]吗？');
+    expect(stage.dialog()).toBe('确定改签到[2024-06-05 10:00]吗？');
   });
 
   it('counts the sheet\'s title as seats are chosen', async () => {
@@ -140,7 +140,7 @@ describe('acting on a listed run', () => {
     await stage.press('确定');
     await shown();
     expect(changeBody()).toMatchObject({ select_seats: '' });
-    expect(stage.dialogText()).toBe('改签成功');
+    expect(stage.dialog()).toBe('改签成功');
     expect(refreshed).toHaveBeenCalledOnce();
   });
 
@@ -153,7 +153,7 @@ describe('acting on a listed run', () => {
     await shown();
     await stage.press('确定');
     await shown();
-    expect(stage.dialogText()).toBe('该行程改签需要支付手续费5.00元，确定继续改签吗?');
+    expect(stage.dialog()).toBe('该行程改签需要支付手续费5.00元，确定继续改签吗?');
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe('acting on a listed run', () => {
     await shown();
     await stage.press('确定');
     await shown();
-    expect(stage.dialogText()).toBe('请求失败，请稍后重试');
+    expect(stage.dialog()).toBe('请求失败，请稍后重试');
   });
 
   it('a refused fee change alerts its message and stays', async () => {
@@ -179,7 +179,7 @@ describe('acting on a listed run', () => {
     await shown();
     await stage.press('确定');
     await shown();
-    expect(stage.dialogText()).toBe('改签次数已用完');
+    expect(stage.dialog()).toBe('改签次数已用完');
     await stage.press('确定');
     expect(navigator.stack.at(-1)?.name).toBe('/travel');
   });
@@ -216,7 +216,7 @@ describe('acting on a listed run', () => {
     run(15).has_wait = 1;
     c().cancelWait(15);
     await shown();
-    expect(stage.dialogText()).toBe('确定取消本次候补吗？');
+    expect(stage.dialog()).toBe('确定取消本次候补吗？');
     await stage.press('确定');
     await shown();
     expect(run(15)).toMatchObject({ has_wait: 0, wait_count: 2 });

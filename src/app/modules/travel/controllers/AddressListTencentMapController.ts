@@ -1,6 +1,6 @@
-import { LogTool } from '../data/utils/LogTool';
+import { LogTool } from '@/app/data/utils/LogTool';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from './TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
 
 const PIN = 'beginLollyPop';
 

@@ -1,6 +1,6 @@
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
-import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from './TencentMapController';
+import { TencentMapController, busValue, parsePointText, type MapEventPayload, type MapPoint } from '@/app/map/TencentMapController';
 
 const ARC_COLOURS = ['#FFFFA500', '#AAFFA500', '#FFFFA500'];
 
