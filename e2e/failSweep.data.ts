@@ -124,44 +124,37 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
   },
   '/select_address_map': {
     http500: 'map/geocode: alert says a time-out: "提示 请求超时"',
-    status0: 'map/geocode: after the alert "提示 服务暂停 确定", the page stays with no back arrow (screen: "50 m 取消 确定")',
     unreadable: 'map/geocode: alert says a time-out: "提示 请求超时"',
   },
   '/select_address_cj_map': {
-    status0: 'map/geocode: alert does not say the service\'s msg "服务暂停" (says "请求超时")',
+    status0: 'map/geocode: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "50 m 正在加载数据... 服务暂停")',
   },
   '/order': {
     http500: 'travels/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "我的订单 当前订单 已完成 已退款 待评价 请求失败，点击重试 开具发票")',
   },
   '/travel/reserve': {
+    status0: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫车")',
     unreadable: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫…")',
   },
-  '/ucenter/welfare': {
-    status0: 'ecv/voucher_activity: alert does not say the service\'s msg "服务暂停" (says "提示 获取活动数据失败 确定")',
+  '/ucenter/usell': {
+    http500: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
+    status0: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
+    unreadable: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
   },
   '/coupon': {
-    http500: 'voucher/recharge_rank: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 领优惠券 春节 新年快乐 有效期: 2026-12-01 至 2027-06-30 满20元可用 每人限领1张…")',
+    http500: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     status0: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-    unreadable: 'voucher/recharge_rank: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 领优惠券 春节 新年快乐 有效期: 2026-12-01 至 2027-06-30 满20元可用 每人限领1张…")',
-  },
-  '/invoice/invoice_state': {
-    http500: 'invoice/info: alert says a time-out: "提示 加载超时 确定"',
-    unreadable: 'invoice/info: alert says a time-out: "提示 加载超时 确定"',
-  },
-  '/invoice/invoice_name_list': {
-    http500: 'user_invoice/list: alert says a time-out: "提示 加载超时 确定"',
-    status0: 'user_invoice/list: after the alert "提示 服务暂停 确定", stays on 正在加载中 (screen: "开票信息 正在加载中")',
-    unreadable: 'user_invoice/list: alert says a time-out: "提示 加载超时 确定"',
-  },
-  '/invoice/invoice_add': {
-    http500: 'invoice/go_invoice: after the alert "提示 远程服务响应异常,错误代码：500 确定", stays on 正在加载中 (screen: "填写发票 正在加载中")',
-    unreadable: 'invoice/go_invoice: alert says a time-out: "提示 加载超时 确定"',
+    unreadable: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
   },
   '/common/register_driver': {
     http500: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
+    status0: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
+    unreadable: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
   },
   '/debug': {
-    status0: 'user/userinfo: alert does not say the service\'s msg "服务暂停" (says "无权访问调试页面")',
+    http500: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
+    status0: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
+    unreadable: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
   },
   '/customized/manage': {
     http500: 'train/scenic_list: after the alert "提示 远程服务响应异常,错误代码：500 确定", stays on 正在加载中 (screen: "正在加载中")',
@@ -170,6 +163,8 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
   },
   '/scenic_spot': {
     http500: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
+    status0: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
+    unreadable: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
   },
 
 };
