@@ -18,6 +18,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/select_address_map',
   'src/app/modules/city',
   'src/app/modules/hotel',
+  'src/app/modules/coupon',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

@@ -17,7 +17,7 @@ import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
 import { takeCopies, takeCopy } from './groundLists';
 import type { CouponHost } from './couponHost';
-import { wholeOf } from '@/app/data/utils/replyReaders';
+import { succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
 
@@ -92,7 +92,7 @@ export class CouponController extends Controller {
     const reply = await withLoading(this, () => this.provider.voucherGround(list.value.length, this.shareUserId.value), {
       busy: this.isLoading, overlay: reset, failed: 'quiet', log: 'voucher/ground',
     });
-    if (isRecord(reply) && reply.status === 1) {
+    if (succeeded(reply)) {
       const page = listOf<GroundVoucher>(reply.data);
       list.value.push(...page);
       if (page.length < PAGE_SIZE) this.noMore[target] = true;
@@ -114,7 +114,7 @@ export class CouponController extends Controller {
   async getTopUserList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.getRankList());
-      if (isRecord(reply) && reply.status === 1) this.rankList.value = listOf<RankUser>(reply.data);
+      if (succeeded(reply)) this.rankList.value = listOf<RankUser>(reply.data);
     } catch (e) {
       void LogTool.p(['voucher/recharge_rank', e]);
     }
@@ -123,7 +123,7 @@ export class CouponController extends Controller {
   async getAds(): Promise<void> {
     try {
       const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: settings.defaultCityCode, code: 'coupon_banner', platform: 'app' }));
-      if (isRecord(reply) && reply.status === 1) this.bannerList.value = listOf<BannerRecord>(reply.coupon_banner);
+      if (succeeded(reply)) this.bannerList.value = listOf<BannerRecord>(reply.coupon_banner);
     } catch (e) {
       void LogTool.p(['adv/list', e]);
     }
@@ -146,7 +146,7 @@ export class CouponController extends Controller {
     if ((await ydDialog('确定取消该优惠券分享吗？')) !== true || this.isClosed) return;
     const reply = await withLoading(this, () => this.provider.removeFromGround(v.id), { failed: 'toast' });
     if (reply === undefined) return;
-    const done = isRecord(reply) && reply.status === 1;
+    const done = succeeded(reply);
     if (done) {
       this.drop(v);
       this.recordChanged = true;
@@ -158,7 +158,7 @@ export class CouponController extends Controller {
   private async receive(v: GroundVoucher): Promise<void> {
     const reply = await withLoading(this, () => this.provider.voucherReceive(v.id), { failed: 'quiet', log: 'voucher/receive' });
     if (reply === undefined) return;
-    if (isRecord(reply) && reply.status === 1) {
+    if (succeeded(reply)) {
       const at = this.groundCouponList.value.indexOf(v);
       if (at >= 0) takeCopy(this.groundCouponList.value, at);
       this.recordChanged = true;
@@ -206,7 +206,7 @@ export class CouponController extends Controller {
       let taken = false;
       try {
         const reply = await this.alive(this.provider.voucherReceive(v.id));
-        taken = isRecord(reply) && reply.status === 1;
+        taken = succeeded(reply);
       } catch (e) {
         void LogTool.p(['voucher/receive', e]);
       }

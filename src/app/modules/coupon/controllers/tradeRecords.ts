@@ -2,7 +2,6 @@ import type { PressGuard } from '@/framework/PressGuard';
 import { ref } from 'vue';
 import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
-import { toDouble } from '@/app/data/utils/decimalText';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert, ydDialog } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
@@ -10,9 +9,8 @@ import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
 import { mallLoad } from './mallLoad';
 import { ORDER_HANDOFF_MS } from './couponBuy';
+import { intOf, numberOf, succeeded } from '@/app/data/utils/replyReaders';
 
-const int = (v: unknown): number => { const n = toDouble(v); return n === null ? 0 : Math.trunc(n); };
-const money = (v: unknown): number => toDouble(v) ?? 0;
 
 /** "交易记录": what the passenger's packs gave, the purchase and refund records, and the refund. */
 export class TradeRecords {
@@ -37,14 +35,14 @@ export class TradeRecords {
     if (!reply) return;
     this.host.recordsChanged();
     this.recordList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as TradeRecord[] : [];
-    this.totalCount.value = int(reply.total_count);
-    this.totalMoney.value = money(reply.total_money);
-    this.giveCount.value = int(reply.give_count);
-    this.giveMoney.value = money(reply.give_money);
-    this.useCount.value = int(reply.use_count);
-    this.useMoney.value = money(reply.use_money);
-    this.canRefundCount.value = int(reply.can_refund_count);
-    this.canRefundMoney.value = money(reply.can_refund_money);
+    this.totalCount.value = intOf(reply.total_count);
+    this.totalMoney.value = numberOf(reply.total_money);
+    this.giveCount.value = intOf(reply.give_count);
+    this.giveMoney.value = numberOf(reply.give_money);
+    this.useCount.value = intOf(reply.use_count);
+    this.useMoney.value = numberOf(reply.use_money);
+    this.canRefundCount.value = intOf(reply.can_refund_count);
+    this.canRefundMoney.value = numberOf(reply.can_refund_money);
     open();
   }
 
@@ -75,7 +73,7 @@ export class TradeRecords {
     if (reply === undefined) return;
     this.host.recordsChanged();
     // An acceptance without a word must not read as a failure.
-    const accepted = isRecord(reply) && reply.status === 1;
+    const accepted = succeeded(reply);
     void ydAlert(failureText(reply, accepted ? '退款申请已提交' : '退款申请提交失败，请稍后重试！'));
     await this.refreshBuyRecord();
   }
