@@ -19,6 +19,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/city',
   'src/app/modules/hotel',
   'src/app/modules/coupon',
+  'src/app/modules/common',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

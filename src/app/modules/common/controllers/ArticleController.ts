@@ -4,8 +4,8 @@ import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import type { ArticleArgs } from '../routes';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** An article's id as the page reads it: a whole number or its text; anything else 0. */
 export function articleIdOf(args: unknown): number {
@@ -28,13 +28,13 @@ export class ArticleController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.find(UcenterProvider).articleView({ id: this.articleId }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       const data = isRecord(reply.data) ? reply.data : {};
       this.pageTitle.value = String(data.title ?? this.pageTitle.value);
       this.contentHtml.value = String(data.content ?? '');
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 }

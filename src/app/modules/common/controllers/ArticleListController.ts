@@ -6,6 +6,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openArticle, type ArticleArgs } from '../routes';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** One row of "article/list". */
 export interface ArticleRow {
@@ -14,7 +15,6 @@ export interface ArticleRow {
   [key: string]: unknown;
 }
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** Paging starts this close to the end. */
 const NEAR_END = 50;
 
@@ -43,7 +43,7 @@ export class ArticleListController extends Controller {
     this.requesting = true;
     try {
       const reply = await this.alive(this.find(UcenterProvider).articleList({ total: this.articles.value.length }));
-      if (!isRecord(reply) || reply.status !== 1) return void this.failed(reply);
+      if (!succeeded(reply)) return void this.failed(reply);
       const page = Array.isArray(reply.data) ? reply.data.filter(isRecord) as ArticleRow[] : [];
       if (page.length === 0) {
         ydToast('已加载完所有数据');
@@ -60,8 +60,8 @@ export class ArticleListController extends Controller {
 
   /** Before the first page the alert's button leaves the page; afterwards it only closes. */
   private failed(failure: unknown): void {
-    if (this.isLoading.value) void alertPageFailure(this.entry, failure, LOAD_FAILED);
-    else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
+    if (this.isLoading.value) void alertPageFailure(this.entry, failure, REQUEST_FAILED);
+    else void ydAlert(failure instanceof Error ? errorText(failure) : failureText(failure, REQUEST_FAILED));
   }
 
   scrollControllerListener(top: number, viewport: number, height: number): void {

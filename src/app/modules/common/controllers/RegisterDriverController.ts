@@ -14,19 +14,19 @@ import { withLoading } from '@/app/widget/withLoading';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { applyFields, EXT_ALERT, IMG_EXTS, photoExt, uploadName } from './driverApply';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 export type LicenceType = '驾驶证' | '行驶证';
 
 export const STEP_LIST = [{ num: 1, title: '上传信息' }, { num: 2, title: '平台审核' }, { num: 3, title: '加入成功' }] as const;
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 const UPLOAD_FAILED = '上传失败,请重试!';
 const BUSY = '服务器繁忙，请稍后重试！';
 export const DOWNLOAD_STEPS = '微信搜索并关注“Ruvela”公众号->进入公众号主页->点击右下角菜单->服务中心->司机端下载';
 
 /** The info reply in the shape the page reads, or null when a key is of another type. */
 function applyInfo(reply: unknown): DriverApplyInfo | null {
-  if (!isRecord(reply) || reply.status !== 1) return null;
+  if (!succeeded(reply)) return null;
   const { step, reason, color_list: colors } = reply;
   if (!Number.isInteger(step) || (reason !== undefined && reason !== null && typeof reason !== 'string')) return null;
   if (!Array.isArray(colors) || !colors.every((c) => isRecord(c) && Number.isInteger(c.value) && typeof c.text === 'string')) return null;
@@ -66,7 +66,7 @@ export class RegisterDriverController extends Controller {
   async getCityList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.cityList({ scene: 'driver_reg' }));
-      if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.list)) {
+      if (succeeded(reply) && Array.isArray(reply.list)) {
         this.cityList.value = reply.list.filter((c): c is DriverCity => isRecord(c) && typeof c.city_code === 'string' && typeof c.city_name === 'string');
       }
     } catch (e) {
@@ -81,14 +81,14 @@ export class RegisterDriverController extends Controller {
       const info = applyInfo(reply);
       // A guest is on the login screen already: that is the whole answer.
       if (isSignInAsked(reply)) return;
-      if (!info) return void alertPageFailure(this.entry, isRecord(reply) && reply.status !== 1 ? reply : { status: 0 }, LOAD_FAILED);
+      if (!info) return void alertPageFailure(this.entry, isRecord(reply) && reply.status !== 1 ? reply : { status: 0 }, REQUEST_FAILED);
       this.colorList.value = info.color_list;
       this.step.value = info.step;
       this.isRefuse.value = info.is_refuse === 1;
       this.reason.value = info.reason ?? '';
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 
@@ -158,7 +158,7 @@ export class RegisterDriverController extends Controller {
     } catch (e) {
       if (this.isClosed) return;
       this.isSubmitting.value = false;
-      return void ydAlert(e instanceof Error && e.message ? e.message : UPLOAD_FAILED);
+      return void ydAlert(errorText(e, UPLOAD_FAILED));
     }
     await this.doApply();
   }
@@ -168,7 +168,7 @@ export class RegisterDriverController extends Controller {
     const picked = this.picks.get(path);
     if (!picked) throw new Error(UPLOAD_FAILED);
     const reply = await this.alive(this.provider.uploadRegisterCert({ file: new FilePart(picked.blob, uploadName(picked.name)), field, no: 0 }));
-    if (!isRecord(reply) || reply.status !== 1 || typeof reply.url !== 'string' || !reply.url) throw new Error(failureText(reply, UPLOAD_FAILED));
+    if (!succeeded(reply) || typeof reply.url !== 'string' || !reply.url) throw new Error(failureText(reply, UPLOAD_FAILED));
     this.forget(path);
     return reply.url;
   }
@@ -178,7 +178,7 @@ export class RegisterDriverController extends Controller {
     const reply = await withLoading(this, () => this.provider.registerApply({ fields }), { log: 'driver_apply_archive/apply', failed: { alert: BUSY } });
     this.isSubmitting.value = false;
     if (reply === undefined) return;
-    const accepted = isRecord(reply) && reply.status === 1;
+    const accepted = succeeded(reply);
     const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : '';
     void ydAlert(failureText(reply, BUSY), {
       onConfirm: () => {
