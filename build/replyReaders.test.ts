@@ -20,6 +20,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/hotel',
   'src/app/modules/coupon',
   'src/app/modules/common',
+  'src/app/modules/home',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

@@ -31,12 +31,12 @@ import { openArticle } from '@/app/modules/common/routes';
 import { homeIsCurrent } from '../routes';
 import { TEST_URL } from '@/app/data/store/keys';
 import { ServiceKind } from './homeRecords';
+import { errorText, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 // Shown after start-up, on their own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
 const ShareChannels = defineAsyncComponent(() => import('../widgets/ShareChannels.vue'));
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const BACK_WINDOW_MS = 2000;
 /** A press on the tab pill this long clears the test link instead of opening it. */
 const TEST_LINK_HOLD_MS = 600;
@@ -160,7 +160,7 @@ export class HomeController extends Controller {
 
   jumpTestPage(clear = false): void {
     if (!this.state.locationReady.value) return;
-    const link = text(store().read(TEST_URL));
+    const link = textOf(store().read(TEST_URL));
     if (link === '') return;
     if (clear) {
       void store().remove(TEST_URL);
@@ -182,7 +182,7 @@ export class HomeController extends Controller {
     const friends = channel === 0;
     const map = card as WxShareMap & { wx_type?: unknown };
     await (await wxApi()).share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
-      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => ydToast(errorText(e)));
   }
 
   toWxKf(): void {
@@ -197,7 +197,7 @@ export class HomeController extends Controller {
   toSelectAddress(kind: 'Start' | 'To' | 'UnLoc', op = 0): void {
     const s = this.state;
     const start = s.fastStartData.value;
-    const common = { city_code: s.cityCode, cityName: s.cityName, location: text(start.location) };
+    const common = { city_code: s.cityCode, cityName: s.cityName, location: textOf(start.location) };
     if (kind === 'Start') {
       void openRoute(SELECT_ADDR_ROUTE, { act: 'Start', ...common, emit_name: 'addrStartCallBack' });
     } else if (kind === 'To') {
@@ -229,7 +229,7 @@ export class HomeController extends Controller {
       return;
     }
     const r = await withLoading(this, () => this.home.getUserAaddress({ type: String(type) }), { failed: 'quiet' });
-    if (r?.status !== 1) return;
+    if (!succeeded(r)) return;
     const addr = r.addr as Record<string, unknown> | undefined;
     if (!addr || typeof addr !== 'object') {
       void ydDialog(`您尚未设置[${KIND_NAME[type]}]的地址，确定立即设置吗？`, {
@@ -237,7 +237,7 @@ export class HomeController extends Controller {
       });
       return;
     }
-    s.fastToData.value = { title: text(addr.name), location: text(addr.location), address: text(addr.address), cityCode: text(addr.city_code), hasChoose: 1, isInit: 1 };
+    s.fastToData.value = { title: textOf(addr.name), location: textOf(addr.location), address: textOf(addr.address), cityCode: textOf(addr.city_code), hasChoose: 1, isInit: 1 };
     void openKcBooked({
       city_name: s.cityName, city_code: s.cityCode, channel_id: s.fastChannelId.value,
       fast_start_data: s.fastStartData.value, fast_to_data: s.fastToData.value,
@@ -303,12 +303,12 @@ export class HomeController extends Controller {
       ydToast('分享出错');
       return;
     }
-    if (r?.status !== 1 || !r.share_data || typeof r.share_data !== 'object') {
+    if (!succeeded(r) || !r.share_data || typeof r.share_data !== 'object') {
       ydToast(typeof r?.msg === 'string' && r.msg ? r.msg : '分享失败');
       return;
     }
     const data = r.share_data as WxShareMap & { wx_type?: unknown };
     await (await wxApi()).share({ ...data, scene: WX_SESSION, ...(Number(data.wx_type) === 2 ? { hasMinPro: true } : {}) })
-      .catch((e: unknown) => ydToast(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => ydToast(errorText(e)));
   }
 }

@@ -28,13 +28,13 @@ import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
 import { HOME_CACHE } from '@/app/data/store/keys';
+import { errorText, loggedError, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export const UPLOAD_MS = 10_000;
 export const NEWS_MS = 5_000;
 const OFFLINE_RETRY_MS = 2_000;
 export const SELECT_ADDR_ROUTE = 'select_addr';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** What the live updates need of the home screen. */
 export interface LiveHost {
@@ -98,7 +98,7 @@ export class HomeLive implements AppLifecycleObserver {
     this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
     this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
     this.deps.own(eventBus.claim('addrToCallBack', (a) => {
-      this.c.state.fastToData.value = { title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), hasChoose: 1 };
+      this.c.state.fastToData.value = { title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), hasChoose: 1 };
     }));
     this.deps.own(eventBus.claim('clear_supply_driver', () => undefined));
     this.deps.own(eventBus.claim('upload_position', () => this.uploadPosition()));
@@ -121,9 +121,9 @@ export class HomeLive implements AppLifecycleObserver {
     const to = s.fastToData.value;
     to.isInit = 1;
     replaceWithKcBooked({
-      city_name: cityName, city_code: text(start.cityCode), channel_id: s.fastChannelId.value,
+      city_name: cityName, city_code: textOf(start.cityCode), channel_id: s.fastChannelId.value,
       fast_start_data: start, fast_to_data: to,
-    }).catch((e: unknown) => void LogTool.p(['express form not opened', e instanceof Error ? e.message : String(e)]));
+    }).catch((e: unknown) => void LogTool.p(['express form not opened', loggedError(e)]));
   }
 
   onMapMarkerClick(d: MapEventData): void {
@@ -133,7 +133,7 @@ export class HomeLive implements AppLifecycleObserver {
   onPinSettled(p: MapEventData): void {
     this.c.state.fastStartData.value = {
       ...this.c.state.fastStartData.value,
-      title: text(p.title), location: `${text(p.lon)},${text(p.lat)}`, address: text(p.address), cityCode: text(p.cityCode), isPositioningSuccessful: 1,
+      title: textOf(p.title), location: `${textOf(p.lon)},${textOf(p.lat)}`, address: textOf(p.address), cityCode: textOf(p.cityCode), isPositioningSuccessful: 1,
     };
   }
 
@@ -146,14 +146,14 @@ export class HomeLive implements AppLifecycleObserver {
 
   private onStartPicked(a: Record<string, unknown>): void {
     const s = this.c.state;
-    s.fastStartData.value = { ...s.fastStartData.value, title: text(a.name), location: text(a.location), address: text(a.address), cityCode: text(a.cityCode), isPositioningSuccessful: 1 };
-    s.cityName = text(a.cityName);
-    s.cityCode = text(a.cityCode);
+    s.fastStartData.value = { ...s.fastStartData.value, title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), isPositioningSuccessful: 1 };
+    s.cityName = textOf(a.cityName);
+    s.cityCode = textOf(a.cityCode);
     this.c.baseController.setCityName(s.cityName);
-    const [lon, lat] = text(a.location).split(',').map(Number);
+    const [lon, lat] = textOf(a.location).split(',').map(Number);
     if (Number.isFinite(lat) && Number.isFinite(lon)) {
       this.c.startup.onMap(() => {
-        this.c.mapController.addLollyPop(text(a.name), lat, lon);
+        this.c.mapController.addLollyPop(textOf(a.name), lat, lon);
         this.c.mapController.reLocation({ lat, lon });
       });
     }
@@ -178,10 +178,10 @@ export class HomeLive implements AppLifecycleObserver {
     void this.deps.alive(this.connectivity.isConn()).then((online) => {
       if (!online) return;
       this.deps.alive(this.home.orderNotCompleted()).then((r) => {
-        if (r?.status !== 1) return;
+        if (!succeeded(r)) return;
         const s = this.c.state;
-        s.voucherCount.value = text(r.voucher_count);
-        s.voucherMoney.value = text(r.voucher_money);
+        s.voucherCount.value = textOf(r.voucher_count);
+        s.voucherMoney.value = textOf(r.voucher_money);
         s.undoneOrderCount.value = Number(r.undone_order_count ?? 0) || 0;
         if (Number(r.need_upload_position) === 1) this.uploadPosition();
         else this.unTimer();
@@ -204,16 +204,16 @@ export class HomeLive implements AppLifecycleObserver {
     const fix = this.c.state.lastFix;
     if (!fix) return;
     this.deps.alive(this.home.uploadLocation({ latitude: fix.latitude, longitude: fix.longitude })).then((r) => {
-      if (r?.status !== 1) this.unTimer();
+      if (!succeeded(r)) this.unTimer();
     }, (e: unknown) => {
       void LogTool.p(e);
-      if (!appState.appPaused) ydToast(e instanceof Error ? e.message : String(e));
+      if (!appState.appPaused) ydToast(errorText(e));
     });
   }
 
   getNews(): void {
     this.deps.alive(this.ucenter.articleList({ cate_id: 2, page_size: 5 })).then((r) => {
-      if (r?.status !== 1) return;
+      if (!succeeded(r)) return;
       this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
       this.startNewsAutoScroll();
       void CacheUtil.write(HOME_CACHE.news, r.data);
@@ -266,11 +266,11 @@ export class HomeLive implements AppLifecycleObserver {
   }
 
   private onChatPush(message: ChatPushMessage): void {
-    if (text(message?.contentType) === String(ChatContentType.text)) this.playDriverMsgVoice(message);
+    if (textOf(message?.contentType) === String(ChatContentType.text)) this.playDriverMsgVoice(message);
   }
 
   playDriverMsgVoice(message: ChatPushMessage): void {
-    const content = text(message.content);
+    const content = textOf(message.content);
     const phrases = matchingPhrases(content, this.c.state.driverVoiceList);
     for (const p of phrases) void find(PlaySound).play(0, p.url);
     if (phrases.length === 0) this.autoChatTTS(content);

@@ -22,6 +22,7 @@ import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
 /** The home screen's top bar, which the sheet's sizes leave out. */
@@ -189,7 +190,7 @@ export class HomeStartup {
     this.deps.alive(lookUpCityInfo(settings.mapCentre)).then((info) => {
       // A position that came meanwhile has named the passenger's own city.
       if (s.cityName !== '') return;
-      if (info?.status !== 1 || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
+      if (!succeeded(info) || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
       s.cityCode = String(info.adcode ?? s.cityCode);
       appState.currentCityCode = s.cityCode;
       name(info.city_name);
@@ -247,7 +248,7 @@ export class HomeStartup {
   getCityInfo(location: string, callback: (info: CityInfo) => void, options: { onFailed?: (msg: string) => void } = {}): void {
     const s = this.c.state;
     this.deps.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((info) => {
-      if (info?.status !== 1) {
+      if (!succeeded(info)) {
         options.onFailed?.(typeof info?.msg === 'string' && info.msg ? info.msg : '请求超时，稍后再试');
         return;
       }
@@ -259,7 +260,7 @@ export class HomeStartup {
       this.c.baseController.setCityName(s.cityName);
       callback(info);
     }, (e: unknown) => {
-      ydToast(e instanceof Error ? e.message : String(e));
+      ydToast(errorText(e));
       void LogTool.p(e);
     });
   }
@@ -267,7 +268,7 @@ export class HomeStartup {
   getTrainIndex(location: string, cityCode: string): void {
     const s = this.c.state;
     this.deps.alive(this.home.trainIndex(location, cityCode)).then((r) => {
-      if (r?.status !== 1) return;
+      if (!succeeded(r)) return;
       const first = asList<Record<string, unknown>>(r.start_list)[0];
       if (first) {
         s.startStationId.value = Number.parseInt(String(first.id), 10) || 0;
@@ -298,14 +299,14 @@ export class HomeStartup {
   getUserStation(): void {
     this.userStationList.value = [];
     this.deps.alive(this.home.getUserStation({ start_id: String(this.c.state.startStationId.value) })).then((r) => {
-      if (r?.status === 1) this.userStationList.value = asList(r.list);
+      if (succeeded(r)) this.userStationList.value = asList(r.list);
     }, () => undefined);
   }
 
   getAdv(): void {
     const s = this.c.state;
     this.deps.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
-      if (r?.status !== 1) return;
+      if (!succeeded(r)) return;
       const data = r as unknown as AdvData;
       s.advData.value = data;
       this.refreshNavi(false, asList(data.hide_navs));
@@ -323,7 +324,7 @@ export class HomeStartup {
   getTabNavi(): void {
     const s = this.c.state;
     this.deps.alive(this.home.getTabNavi()).then((r) => {
-      if (r?.status !== 1) return;
+      if (!succeeded(r)) return;
       s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
       s.naviList.value = [];
       const list = asList<NaviEntry>(r.list);

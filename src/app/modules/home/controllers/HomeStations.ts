@@ -17,8 +17,8 @@ import type { HomeStartup } from './HomeStartup';
 import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import { ServiceKind } from './homeRecords';
+import { succeeded, textOf } from '@/app/data/utils/replyReaders';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** What the station card's actions need of the home screen. */
 export interface StationsHost {
@@ -52,14 +52,14 @@ export class HomeStations {
     }
     const station = await this.whenCityKnown(() => openStationPicker({ act: 'Start', city_code: s.cityCode }));
     if (!station || this.c.isClosed) return;
-    const city = text(station.fast_city_name);
+    const city = textOf(station.fast_city_name);
     this.c.baseController.setStationCityName(city);
     this.c.baseController.setCityName(city);
-    s.cityCode = appState.currentCityCode = text(station.fast_city_code);
-    s.startStationName.value = text(station.st_name) === city ? city : `${city}-${text(station.st_name)}`;
+    s.cityCode = appState.currentCityCode = textOf(station.fast_city_code);
+    s.startStationName.value = textOf(station.st_name) === city ? city : `${city}-${textOf(station.st_name)}`;
     s.cityName = city;
-    s.location = text(station.location);
-    const id = Number.parseInt(text(station.id), 10) || 0;
+    s.location = textOf(station.location);
+    const id = Number.parseInt(textOf(station.id), 10) || 0;
     if (id !== s.startStationId.value) this.c.startup.getAdv();
     s.startStationId.value = id;
     this.moveToCity(s.location);
@@ -104,14 +104,14 @@ export class HomeStations {
 
   async jumpTrainPage(station: StationRow): Promise<void> {
     const s = this.c.state;
-    s.toStationId.value = Number.parseInt(text(station.id), 10) || 0;
+    s.toStationId.value = Number.parseInt(textOf(station.id), 10) || 0;
     const cfg = await withLoading(this.c, () => this.trainProvider.trainConfig({
       start_id: String(s.startStationId.value), to_id: String(s.toStationId.value), type_id: '1',
     }), { failed: 'toast' }) as TravelConfig | undefined;
     if (!cfg) return;
     const toId = s.toStationId.value;
-    if (Number(cfg.need_transfer) === 1 && text(cfg.transfer_msg) !== '') {
-      void ydDialog(text(cfg.transfer_msg), { onConfirm: () => { navigator.back(true); this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId); } });
+    if (Number(cfg.need_transfer) === 1 && textOf(cfg.transfer_msg) !== '') {
+      void ydDialog(textOf(cfg.transfer_msg), { onConfirm: () => { navigator.back(true); this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId); } });
     } else if (Number(cfg.need_transfer) === 1) {
       this.goTrain(cfg.is_new_page, cfg.train_id, cfg.start_id, toId);
     } else {
@@ -130,26 +130,26 @@ export class HomeStations {
     let r: ApiReply;
     try {
       r = await this.deps.alive(this.homeProvider.getDzStationList({
-        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: text(store().read(DZ_STATION_HISTORY) ?? '0'),
+        type: kind, filter: kind === 'start' ? '0' : String(s.startStationId.value), type_id: '6', uses: textOf(store().read(DZ_STATION_HISTORY) ?? '0'),
       }));
     } catch (e) {
       void LogTool.p(e);
       return;
     }
-    if (r?.status !== 1) return;
+    if (!succeeded(r)) return;
     const picked: CityEntry | undefined = await openCityPicker({ name: '站点', city_list: (Array.isArray(r.citys) ? r.citys : []) as CityGroup[] });
     if (!picked || this.c.isClosed) return;
-    const id = Number.parseInt(text(picked.id), 10) || 0;
+    const id = Number.parseInt(textOf(picked.id), 10) || 0;
     if (kind === 'end') {
       s.toStationId.value = id;
       void openTravelList({ line_type: 1, start_id: s.startStationId.value, to_id: id });
       return;
     }
     s.startStationId.value = id;
-    s.startStationName.value = text(picked.name);
-    this.c.baseController.setStationCityName(text(picked.fast_city_name));
-    this.c.baseController.setCityName(text(picked.fast_city_name));
-    s.cityCode = appState.currentCityCode = text(picked.fast_city_code);
-    this.moveToCity(text(picked.location));
+    s.startStationName.value = textOf(picked.name);
+    this.c.baseController.setStationCityName(textOf(picked.fast_city_name));
+    this.c.baseController.setCityName(textOf(picked.fast_city_name));
+    s.cityCode = appState.currentCityCode = textOf(picked.fast_city_code);
+    this.moveToCity(textOf(picked.location));
   }
 }

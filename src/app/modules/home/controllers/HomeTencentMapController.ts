@@ -15,6 +15,7 @@ import {
 } from '@/app/map/homeMapRecords';
 import { screen } from '@/app/data/screenFeedback';
 import { GUEST_ID } from '@/app/data/store/keys';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the home map tells home. */
 export interface HomeMapEvents {
@@ -209,7 +210,7 @@ export class HomeTencentMapController extends TencentMapController {
 
   /** Draws nothing unless status is 1, and nothing at all when one car's numbers cannot be read. */
   addNearCars(reply: { status?: unknown; data?: unknown }): void {
-    if (reply?.status !== 1) return;
+    if (!succeeded(reply)) return;
     let tracks: NearCarTrack[];
     try {
       tracks = buildTracks(Array.isArray(reply.data) ? (reply.data as NearCarRecord[]) : []);
@@ -274,6 +275,7 @@ export class HomeTencentMapController extends TencentMapController {
   reqNearPoi(lat: number, lon: number): void {
     this.alive(this.api.geocode(`${doubleText(lon)},${doubleText(lat)}`)).then((raw) => {
       const reply = (raw ?? {}) as GeocodeReply;
+      // The geocode comes from the map service, which may send its status as text.
       if (reply.status !== 1 && reply.status !== '1') return;
       const regeo = reply.regeocode;
       const pois = reply.pois ?? regeo?.pois;
@@ -287,7 +289,7 @@ export class HomeTencentMapController extends TencentMapController {
         cityCode: String(first.adcode ?? ''),
       });
     }).catch((e: unknown) => {
-      screen().toast(e instanceof Error ? e.message : String(e));
+      screen().toast(errorText(e));
       void LogTool.e(this.logName, 'reqNearPoi', e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
     });
   }
