@@ -36,6 +36,8 @@ describe('the account\'s number after a number change', () => {
     ['a full slot\'s queue', async () => (await call('train_booked/booked', {
       body: { ...slotPoints, start_time: `${today()} 15:20`, count: 3, money: 117, select_type: 'pc', booked_type: 1 },
     })).wait_data.mobile, plain],
+    ['the airport transfer', async () => (await call('airport/view', { query: { city_code: '450300' } })).user_data.show_mobile, plain],
+    ['the chartered bus', async () => (await call('charter/view', { query: { city_code: '450300' } })).user_data.show_mobile, plain],
     ['the order', async () => {
       const t = await newTrip({ status: 3 });
       const { travels_data: d } = await call('order/info', { query: { id: String(t.id), tid: String(t.tid) } });
