@@ -21,6 +21,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/coupon',
   'src/app/modules/common',
   'src/app/modules/home',
+  'src/app/modules/customized',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

@@ -39,9 +39,9 @@ export function wholeOf(value: unknown): number | null {
   return typeof value === 'string' && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
 }
 
-/** The maps of a list; [] when it is not a list. */
-export function recordsOf(value: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+/** The maps of a list; [] when it is not a list. `T` names the record type a screen reads them as (each field still checked where read). */
+export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter(isRecord) as T[] : [];
 }
 
 /** A reply that says it succeeded: a map with status 1 (a reply typed as its own record stays that record). */

@@ -25,8 +25,8 @@ import { takeContact } from './contactFields';
 import {
   clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
 } from './charterRules';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 /** Midnight today on the phone's clock: the earliest departure date. */
 const startOfToday = (): Date => new Date(new Date().setHours(0, 0, 0, 0));
 
@@ -96,17 +96,17 @@ export class CharteredBusController extends Controller {
     } catch (e) {
       void LogTool.p(['charter/view', e]);
       // The passenger reads the failure's own text; where it came from is for the log.
-      void ydAlert(errorText(e) || '请求失败，请稍后重试');
+      void ydAlert(errorText(e));
       return;
     }
-    if (reply.status !== 1) {
+    if (!succeeded(reply)) {
       const onlyAlert = reply.status === -1 || this.inTab;
-      void ydAlert(failureText(reply, '请求失败，请稍后重试'), { onConfirm: onlyAlert ? null : () => leaveScreen(this.entry) });
+      void ydAlert(failureText(reply, REQUEST_FAILED), { onConfirm: onlyAlert ? null : () => leaveScreen(this.entry) });
       return;
     }
     this.showTeam.value = reply.show_team === 1;
     this.team.value = isRecord(reply.team) ? reply.team : {};
-    this.carTypeList.value = Array.isArray(reply.car_type_list) ? reply.car_type_list.filter(isRecord) as CharterCarType[] : [];
+    this.carTypeList.value = recordsOf<CharterCarType>(reply.car_type_list);
     this.carIndex.value = typeof reply.car_index === 'number' ? reply.car_index : 0;
     this.ticketInformation.value = typeof reply.ticket_information === 'string' ? reply.ticket_information : '';
     this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
@@ -120,7 +120,7 @@ export class CharteredBusController extends Controller {
   async getAdv(): Promise<void> {
     try {
       const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: this.cityCode, code: 'bc_top_banner', platform: 'app' }));
-      if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.bc_top_banner)) this.bannerList.value = reply.bc_top_banner.filter(isRecord);
+      if (succeeded(reply) && Array.isArray(reply.bc_top_banner)) this.bannerList.value = recordsOf(reply.bc_top_banner);
     } catch (e) {
       void LogTool.p(['adv/list', e]);
     }
@@ -182,7 +182,7 @@ export class CharteredBusController extends Controller {
     this.distance.value = -1;
     try {
       const reply = await this.alive(this.distanceChain.take(this.provider.calcBcDistance(body)));
-      const metres = isRecord(reply) && reply.status === 1 ? distanceOf(reply.route) : NaN;
+      const metres = succeeded(reply) ? distanceOf(reply.route) : NaN;
       // A failed computation hides the line rather than leave "计算中..." for ever.
       this.distance.value = Number.isFinite(metres) && metres > 0 ? metres / 1000 : 0;
     } catch (e) {
@@ -289,7 +289,7 @@ export class CharteredBusController extends Controller {
     });
     const reply = await withLoading(this, () => this.provider.createTravelsByCharter(body), { busy: this.isBooking, tip: '正在预约...' });
     if (reply === undefined) return;
-    const ok = isRecord(reply) && reply.status === 1;
+    const ok = succeeded(reply);
     const tid = isRecord(reply) ? reply.tid : undefined;
     void ydAlert(failureText(reply, '请求超时'), {
       onConfirm: ok ? () => showTrip(tid) : null,

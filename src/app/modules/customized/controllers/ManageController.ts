@@ -15,9 +15,8 @@ import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
 import { withLoading } from '@/app/widget/withLoading';
 import { dialPhone } from '@/app/widget/dial';
+import { errorText, recordsOf, succeeded } from '@/app/data/utils/replyReaders';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 const MEMO_FAILED = '备注提交失败，请稍后重试';
 
 /** Where a memo goes: a trip (`tid`) or a log entry (`log_id`) of a run. */
@@ -89,9 +88,9 @@ export class ManageController extends Controller {
     }
     // A reply of a day no longer selected would put the wrong passengers on screen.
     if (!first && date !== this.selectedDate.value) return;
-    if (isRecord(reply) && reply.status === 1) {
+    if (succeeded(reply)) {
       if (first) this.applyFirst(reply);
-      this.rows.value = listOf<PassengerRow>(reply.list);
+      this.rows.value = recordsOf<PassengerRow>(reply.list);
       this.pageLoading.value = false;
     } else {
       void ydAlert(failureText(reply, '请求超时'));
@@ -101,12 +100,12 @@ export class ManageController extends Controller {
 
   private applyFirst(reply: ShiftReply): void {
     this.train.value = isRecord(reply.train) ? reply.train : {};
-    this.dayList.value = listOf<DayEntry>(reply.day_list);
+    this.dayList.value = recordsOf<DayEntry>(reply.day_list);
     this.selectedDate.value = typeof reply.curr_date === 'string' && reply.curr_date !== '' ? reply.curr_date : 'all';
-    if (listOf(reply.list).length > 0) this.title.value = String(this.train.value.name ?? '');
+    if (recordsOf(reply.list).length > 0) this.title.value = String(this.train.value.name ?? '');
     this.showLog.value = reply.show_log === 1;
     this.showTransfer = Number(reply.show_transfer) || 0;
-    this.cfgList.value = listOf<CarCfg>(reply.cfg_list);
+    this.cfgList.value = recordsOf<CarCfg>(reply.cfg_list);
   }
 
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
@@ -116,7 +115,7 @@ export class ManageController extends Controller {
       overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
     });
     if (!reply) return;
-    const list = listOf<LogEntry>(reply.list);
+    const list = recordsOf<LogEntry>(reply.list);
     if (!inDialog) {
       this.lineLogs.value = list;
       return;

@@ -12,8 +12,8 @@ import { replaceWithOrderList, replaceWithOrderView } from '@/app/modules/order/
 import { store } from '@/platform/wiring';
 import { airOrder, carListQuery, pickupRequest, type PickupRequest } from './pickupOrder';
 import { withLoading } from '@/app/widget/withLoading';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The transfer's second step: the car types the service offers for the request, and the order for one of them. */
@@ -44,19 +44,19 @@ export class PickupController extends Controller {
     try {
       reply = await this.alive(this.provider.getCarList(carListQuery(request)));
       if (!isRecord(reply)) throw new Error('回复无法读取');
-      this.cars.value = Array.isArray(reply.car_list) ? reply.car_list.filter(isRecord) as unknown as AirportCarType[] : [];
+      this.cars.value = recordsOf(reply.car_list) as unknown as AirportCarType[];
     } catch (e) {
       void LogTool.p(['airport/car_list', e]);
-      this.failed.value = errorText(e) || '请求失败，请稍后重试';
+      this.failed.value = errorText(e);
       void ydAlert(errorText(e));
       return;
     }
-    if (reply.status === 1) {
+    if (succeeded(reply)) {
       this.loading.value = false;
       return;
     }
     const leaves = reply.status === 0;
-    void ydAlert(failureText(reply, '请求失败，请稍后重试'), { onConfirm: leaves ? () => leaveScreen(this.entry) : null });
+    void ydAlert(failureText(reply, REQUEST_FAILED), { onConfirm: leaves ? () => leaveScreen(this.entry) : null });
     if (!leaves) this.loading.value = false;
   }
 

@@ -6,7 +6,6 @@ import { settings } from '@/app/settings';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CustomizedProvider } from '@/app/data/provider/CustomizedProvider';
 import type { BannerRow, FastCityRow, LineLabel, ScenicLineRow } from '@/app/data/provider/charterRecords';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureReason } from '@/app/widget/pageFailure';
@@ -15,13 +14,12 @@ import { openManage } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
 import { barOpacityAt } from './barFade';
 import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
+import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 const PAGE_ROWS = 10;
 const SEARCH_DELAY_MS = 300;
 /** The next page is asked this close to the end. */
 const END_MARGIN = 50;
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 /**
  * "景区直达": banners, the hot strip, centre tiles and a paged two-column list of scenic lines,
@@ -86,10 +84,10 @@ export class ScenicSpotController extends Controller {
   async getCityList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.cityList({ city_code: appState.currentCityCode || settings.defaultCityCode, scene: 'lxbc' }));
-      if (!isRecord(reply) || reply.status !== 1) return;
-      this.cities.value = listOf<FastCityRow>(reply.list);
+      if (!succeeded(reply)) return;
+      this.cities.value = recordsOf<FastCityRow>(reply.list);
       this.cities.value.forEach((city, i) => { if (Number(city.selected) === 1) this.cityIndex.value = i; });
-      if (this.labels.value.length === 0) this.labels.value = listOf<LineLabel>(reply.label_list);
+      if (this.labels.value.length === 0) this.labels.value = recordsOf<LineLabel>(reply.label_list);
     } catch (e) {
       void LogTool.p(['fast_city/list_all', e]);
     }
@@ -105,9 +103,9 @@ export class ScenicSpotController extends Controller {
   async getAdvList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.getAdsList({ city_code: this.lineCityCode, code: 'banner2,jq_center_tile', platform: 'app' }));
-      if (!isRecord(reply) || reply.status !== 1) return;
-      this.banners.value = listOf<BannerRow>(reply.banner2);
-      this.centerTiles.value = listOf<BannerRow>(reply.jq_center_tile);
+      if (!succeeded(reply)) return;
+      this.banners.value = recordsOf<BannerRow>(reply.banner2);
+      this.centerTiles.value = recordsOf<BannerRow>(reply.jq_center_tile);
     } catch (e) {
       void LogTool.p(['adv/list', e]);
     }
@@ -135,7 +133,7 @@ export class ScenicSpotController extends Controller {
         label_id: label ? label.id : 0, search_key: this.searchText,
       }));
       if (generation === this.listGeneration) {
-        if (isRecord(reply) && reply.status === 1) this.takePage(reply);
+        if (succeeded(reply)) this.takePage(reply);
         else this.pageFailed(reply);
       }
     } catch (e) {
@@ -151,12 +149,12 @@ export class ScenicSpotController extends Controller {
   }
 
   private takePage(reply: Record<string, unknown>): void {
-    const rows = listOf<ScenicLineRow>(reply.datas);
+    const rows = recordsOf<ScenicLineRow>(reply.datas);
     this.operatorView.value = reply.is_driver_view === 1;
     this.pageLoading.value = false;
     this.lines.value = this.rowOffset === 0 ? rows : [...this.lines.value, ...rows];
     this.listEmpty.value = this.lines.value.length === 0;
-    if (Array.isArray(reply.label_list)) this.labels.value = listOf<LineLabel>(reply.label_list);
+    if (Array.isArray(reply.label_list)) this.labels.value = recordsOf<LineLabel>(reply.label_list);
     this.rowOffset += rows.length;
     if (rows.length < PAGE_ROWS) this.noMoreLines.value = true;
   }
@@ -164,7 +162,7 @@ export class ScenicSpotController extends Controller {
   /** A refused or lost page: a first page leaves no rows of the chip before; a further one keeps the rows had. */
   private pageFailed(failure: unknown): void {
     this.pageLoading.value = false;
-    this.listFailed.value = failureReason(failure, FAILED);
+    this.listFailed.value = failureReason(failure, REQUEST_FAILED);
     this.listEmpty.value = false;
     if (this.rowOffset === 0) this.lines.value = [];
   }
@@ -180,9 +178,9 @@ export class ScenicSpotController extends Controller {
       const reply = await this.alive(this.hotChain.take(this.provider.trainList({
         line_type: 2, scene: 'xlbc', row_no: this.rowOffset, city_code: this.lineCityCode, page_size: PAGE_ROWS, is_jx: 1,
       })));
-      if (!isRecord(reply) || reply.status !== 1) return;
+      if (!succeeded(reply)) return;
       this.operatorView.value = reply.is_driver_view === 1;
-      this.hotLines.value = listOf<ScenicLineRow>(reply.datas);
+      this.hotLines.value = recordsOf<ScenicLineRow>(reply.datas);
       this.pageLoading.value = false;
     } catch (e) {
       void LogTool.p(['train/list', e]);

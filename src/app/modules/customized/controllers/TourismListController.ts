@@ -11,8 +11,8 @@ import { ydAlert } from '@/app/widget/base_widget';
 import { failureReason } from '@/app/widget/pageFailure';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 const PAGE_ROWS = 10;
 const END_MARGIN = 50;
 
@@ -55,7 +55,7 @@ export class TourismListController extends Controller {
         line_type: '2', scene: 'xlbc', row_no: String(this.rowOffset), page_size: String(PAGE_ROWS),
         city_code: appState.currentCityCode || settings.defaultCityCode, ...tourFilter(this.listType.value),
       }));
-      if (isRecord(reply) && reply.status === 1) {
+      if (succeeded(reply)) {
         if (!Array.isArray(reply.datas)) throw new Error('线路数据无法读取');
         const rows = reply.datas.filter(isRecord) as unknown as ScenicLineRow[];
         this.operatorView.value = reply.is_driver_view === 1;
@@ -64,12 +64,12 @@ export class TourismListController extends Controller {
         this.rowOffset += rows.length;
         this.pageLoading.value = false;
       } else {
-        this.failed.value = failureReason(reply, FAILED);
+        this.failed.value = failureReason(reply, REQUEST_FAILED);
       }
     } catch (e) {
       void LogTool.p(['train/list', e]);
-      this.failed.value = failureReason(e, FAILED);
-      void ydAlert(e instanceof Error ? e.message : String(e));
+      this.failed.value = failureReason(e, REQUEST_FAILED);
+      void ydAlert(errorText(e));
     } finally {
       this.requesting.value = false;
     }

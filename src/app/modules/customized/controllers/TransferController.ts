@@ -27,10 +27,8 @@ import {
   addressOf, addressPickerArgs, bookingRefusal, defaultInstant, isExpired, withoutHistory,
   type TransferAddress, type TransferMode,
 } from './transferRules';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 /**
  * "接送机": the airport, the address, the time and a contact for a pickup at the airport (接机) or
@@ -95,8 +93,8 @@ export class TransferController extends Controller {
     try {
       const reply = await this.alive(this.provider.getView({ city_code: this.cityCode })) as AirportViewReply;
       if (!isRecord(reply)) throw new Error('回复无法读取');
-      if (reply.status !== 1) {
-        void alertPageFailure(this.entry, reply, FAILED);
+      if (!succeeded(reply)) {
+        void alertPageFailure(this.entry, reply, REQUEST_FAILED);
         return;
       }
       this.operatorView.value = reply.is_driver_view === 1;
@@ -108,7 +106,7 @@ export class TransferController extends Controller {
       if (isRecord(reply.airport)) this.airport.value = reply.airport;
     } catch (e) {
       void LogTool.p(['airport/view', e]);
-      void ydAlert(FAILED, { onConfirm: () => leaveScreen(this.entry) });
+      void ydAlert(REQUEST_FAILED, { onConfirm: () => leaveScreen(this.entry) });
       return;
     }
     void this.getAds();
@@ -118,7 +116,7 @@ export class TransferController extends Controller {
   async getAds(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.getAds({ code: 'air_top_banner', platform: 'app', city_code: this.cityCode }));
-      if (isRecord(reply) && reply.status === 1) this.banners.value = listOf<BannerRow>(reply.air_top_banner);
+      if (succeeded(reply)) this.banners.value = recordsOf<BannerRow>(reply.air_top_banner);
     } catch (e) {
       void ydAlert(errorText(e));
     }
@@ -129,7 +127,7 @@ export class TransferController extends Controller {
       const reply = await this.alive(this.provider.getTrainList({
         line_type: '2', scene: 'jqtj', row_no: '0', page_size: '3', city_code: this.cityCode,
       }));
-      if (isRecord(reply) && reply.status === 1) this.lines.value = listOf<RecommendedLine>(reply.datas);
+      if (succeeded(reply)) this.lines.value = recordsOf<RecommendedLine>(reply.datas);
     } catch (e) {
       void ydAlert(errorText(e));
     }
@@ -148,7 +146,7 @@ export class TransferController extends Controller {
       busy: this.groupsAsked, refused: 'quiet',
     });
     if (!reply) return;
-    this.groups = listOf<AirportGroup>(reply.citys);
+    this.groups = recordsOf<AirportGroup>(reply.citys);
     this.groupsLoaded = true;
     await this.toAirport();
   }

@@ -8,12 +8,11 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { store } from '@/platform/wiring';
 import { clampIndex } from './charterRules';
 import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
+import { errorText, recordsOf } from '@/app/data/utils/replyReaders';
 
 export const TRANSFER_MEMO_KEY = 'transfer_memo';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 /** A list of the change dialog: a throw or a refusal is alerted. */
 const LOADING: LoadingOptions = { tip: '正在加载', refused: { alert: '请求超时' } };
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 const chosen = (v: { id?: unknown } | null): boolean => v !== null && v.id !== undefined && v.id !== null && v.id !== 0 && v.id !== '0' && v.id !== '';
 const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
 
@@ -56,7 +55,7 @@ export class TransferFlow {
     this.titleSuffix.value = row?.car_info ?? '';
     const reply = await withLoading(this.host, () => this.host.provider.carList({ id: String(this.trainId), car_id: String(this.currentCarId), scene: 'jqzd' }), LOADING);
     if (!reply) return false;
-    this.carList.value = listOf<TransferCar>(reply.list);
+    this.carList.value = recordsOf<TransferCar>(reply.list);
     this.cfg.value = null;
     this.car.value = null;
     this.driver.value = null;
@@ -95,7 +94,7 @@ export class TransferFlow {
     this.positions.driver = 0;
     const reply = await withLoading(this.host, () => this.host.provider.driverList({ id: String(this.trainId), car_id: String(entry.id) }), LOADING);
     if (!reply) return;
-    const drivers = listOf<TransferDriver>(reply.list).map((d) => ({
+    const drivers = recordsOf<TransferDriver>(reply.list).map((d) => ({
       ...d, name: `${d.name ?? ''}${same(d.id, this.currentDriverId) ? '[当前司机]' : d.has_bind === 1 ? '[绑定司机]' : ''}`,
     }));
     this.driverList.value = drivers;
