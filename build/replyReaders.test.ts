@@ -22,6 +22,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/common',
   'src/app/modules/home',
   'src/app/modules/customized',
+  'src/app/modules/ucenter',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

@@ -40,7 +40,7 @@ export function wholeOf(value: unknown): number | null {
 }
 
 /** The maps of a list; [] when it is not a list. `T` names the record type a screen reads them as (each field still checked where read). */
-export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter(isRecord) as T[] : [];
 }
 

@@ -14,6 +14,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { SafetyArgs } from '../routes';
 import { ContactController } from './ContactController';
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 export const LOCATING = '正在获取位置信息...';
 const SENT = '报警信息已发送';
@@ -138,7 +139,7 @@ export class CallpoliceController extends Controller {
       void LogTool.p(['alarm/onekey_alarm', e]);
       reply = null;
     }
-    if (isRecord(reply) && reply.status === 1) return void ydToast(failureText(reply, SENT) + note);
+    if (succeeded(reply)) return void ydToast(failureText(reply, SENT) + note);
     void ydDialog(failureText(reply, NOT_SENT), {
       confirmText: '重试',
       onConfirm: () => {

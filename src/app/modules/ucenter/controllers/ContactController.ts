@@ -8,8 +8,8 @@ import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openEmergencyContacts } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** The longest name the service keeps. */
 export const CONTACT_NAME_MAX = 20;
 
@@ -44,8 +44,8 @@ export class ContactController extends Controller {
     const entry = this.keepPageOnFailure ? null : this.entry;
     try {
       const reply = await this.alive(this.provider.userContactList());
-      if (!isRecord(reply) || reply.status !== 1) return void this.failed(entry, reply);
-      this.contacts.value = Array.isArray(reply.data) ? reply.data.filter(isRecord) as EmergencyContact[] : [];
+      if (!succeeded(reply)) return void this.failed(entry, reply);
+      this.contacts.value = recordsOf<EmergencyContact>(reply.data);
       this.isLoading.value = false;
     } catch (e) {
       this.failed(entry, e);
@@ -53,8 +53,8 @@ export class ContactController extends Controller {
   }
 
   private failed(entry: typeof this.entry, failure: unknown): void {
-    if (entry) void alertPageFailure(entry, failure, LOAD_FAILED);
-    else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
+    if (entry) void alertPageFailure(entry, failure, REQUEST_FAILED);
+    else void ydAlert(failure instanceof Error ? errorText(failure) : failureText(failure, REQUEST_FAILED));
   }
 
   toggleEdit(): void {

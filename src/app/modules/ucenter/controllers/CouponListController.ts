@@ -11,16 +11,15 @@ import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
+import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
-const LOAD_FAILED = '请求失败，请稍后重试';
 const SELECT_ALL_TIP = '请稍后...';
 /** Paging starts this close to the end of the list. */
 const NEAR_END = 100;
 
-const records = (v: unknown): VoucherRecord[] => (Array.isArray(v) ? v.filter(isRecord) as VoucherRecord[] : []);
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
@@ -111,7 +110,7 @@ export class CouponListController extends Controller {
     } catch (e) {
       find(Loading).hideLoading();
       void LogTool.p(['ecv/list', e]);
-      if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
+      if (generation === this.generation) void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
     this.isLoading.value = false;
     return generation !== this.generation;
@@ -261,15 +260,15 @@ export class CouponListController extends Controller {
   }
 
   private apply(reply: VoucherListReply, total: number): void {
-    if (!isRecord(reply) || reply.status !== 1) {
-      void alertPageFailure(this.entry, reply, LOAD_FAILED);
+    if (!succeeded(reply)) {
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     const counts = isRecord(reply.count_data) ? reply.count_data : {};
     this.effectiveCount.value = count(counts.effective);
     this.usedCount.value = count(counts.used);
     this.sharedCount.value = count(counts.shared);
-    const page = records(reply.data);
+    const page = recordsOf<VoucherRecord>(reply.data);
     if (page.length === 0 && total > 0) {
       ydToast('已加载完所有数据');
       return;
@@ -281,7 +280,7 @@ export class CouponListController extends Controller {
     }
     this.couponList.value.push(...page);
     if (all) this.checkedCoupons.value.push(...page);
-    const groups = records(reply.group_data);
+    const groups = recordsOf<VoucherRecord>(reply.group_data);
     for (const g of groups) g.checked = false;
     this.groupList.value.push(...groups);
     this.pageLoading.value = false;

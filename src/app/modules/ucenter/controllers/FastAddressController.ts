@@ -7,13 +7,12 @@ import { LocationController } from '@/app/data/controllers/LocationController';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
+import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "常用地址": home and company as the service lists them, each set through the address search. */
 export class FastAddressController extends Controller {
@@ -35,7 +34,7 @@ export class FastAddressController extends Controller {
       this.locationText = `${fix.longitude},${fix.latitude}`;
       // The page's own look-up: the home screen's city stays as it is.
       this.alive(lookUpCityInfo(this.locationText)).then((info) => {
-        if (isRecord(info) && info.status === 1) this.cityInfo = info;
+        if (succeeded(info)) this.cityInfo = info;
       }, (e: unknown) => void LogTool.p(['map/city_info', e]));
     }));
   }
@@ -43,11 +42,11 @@ export class FastAddressController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.find(UcenterProvider).fastUserAddressList());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.addresses.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as CommonAddress[] : [];
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
+      this.addresses.value = recordsOf<CommonAddress>(reply.list);
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 

@@ -1,11 +1,10 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { readInvite, type InviteData, type InviteShareData } from './inviteRules';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "邀请好友": the rewards, the invitation QR code, the friends invited, the rules, and sharing. */
 export class InviteController extends Controller {
@@ -22,15 +21,15 @@ export class InviteController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.find(UcenterProvider).getInviteViewData());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       const read = readInvite(reply);
       // A reply the page cannot show reads as a failed request, not as its own error.
-      if (!read) return void alertPageFailure(this.entry, new Error(LOAD_FAILED), LOAD_FAILED);
+      if (!read) return void alertPageFailure(this.entry, new Error(REQUEST_FAILED), REQUEST_FAILED);
       this.inviteData.value = read.data;
       this.shareData = read.share;
       this.isLoading.value = false;
     } catch {
-      void alertPageFailure(this.entry, new Error(LOAD_FAILED), LOAD_FAILED);
+      void alertPageFailure(this.entry, new Error(REQUEST_FAILED), REQUEST_FAILED);
     }
   }
 

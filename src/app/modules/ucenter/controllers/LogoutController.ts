@@ -13,8 +13,8 @@ import { alertPageFailure } from '@/app/widget/pageFailure';
 import { formatPhoneNumber } from './phoneText';
 import type { LogoutArgs } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "账号注销": the service's notice, then the removal with a code sent to the account's own number. */
 export class LogoutController extends Controller {
@@ -43,12 +43,12 @@ export class LogoutController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.find(LogoutProvider).applogout());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       this.noticeContent.value = String(reply.content ?? '');
       this.noticeTitle.value = String(reply.title ?? '');
       this.loading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 

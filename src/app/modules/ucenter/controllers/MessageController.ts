@@ -4,7 +4,6 @@ import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
@@ -15,10 +14,9 @@ import { openOrderView } from '@/app/modules/order/routes';
 import { openConversation } from '@/app/modules/im/routes';
 import { noticeLink, wholeId } from './noticeLinks';
 import { withLoading } from '@/app/widget/withLoading';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 export const MESSAGE_TABS = ['消息', '对话'] as const;
-const LOAD_FAILED = '请求失败，请稍后重试';
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 /**
  * "消息通知": the service's notices, paged by how many are shown, and the passenger's conversations.
@@ -56,8 +54,8 @@ export class MessageController extends Controller {
       if (generation === this.msgGeneration) this.applyMsg(reply);
     } catch (e) {
       if (generation === this.msgGeneration) {
-        if (this.isFirstLoad.value) void alertPageFailure(this.entry, e, LOAD_FAILED);
-        else void ydAlert(e instanceof Error ? e.message : LOAD_FAILED);
+        if (this.isFirstLoad.value) void alertPageFailure(this.entry, e, REQUEST_FAILED);
+        else void ydAlert(errorText(e));
       }
     }
     this.isLoadingMsg.value = false;
@@ -66,8 +64,8 @@ export class MessageController extends Controller {
   }
 
   private applyMsg(reply: unknown): void {
-    if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-    const page = records<NoticeRecord>(reply.datas);
+    if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
+    const page = recordsOf<NoticeRecord>(reply.datas);
     if (page.length === 0) ydToast('已加载完所有数据');
     this.msgItems.value.push(...page);
     this.isFirstLoad.value = false;
@@ -80,11 +78,11 @@ export class MessageController extends Controller {
     try {
       const reply = await this.alive(this.provider.chatList());
       if (generation === this.chatGeneration) {
-        if (isRecord(reply) && reply.status === 1) this.chatItems.value = records<ConversationRecord>(reply.datas);
+        if (succeeded(reply)) this.chatItems.value = recordsOf<ConversationRecord>(reply.datas);
         else void ydAlert('获取对话消息失败');
       }
     } catch (e) {
-      if (generation === this.chatGeneration) void ydAlert(e instanceof Error ? e.message : '获取对话消息失败');
+      if (generation === this.chatGeneration) void ydAlert(errorText(e, '获取对话消息失败'));
     }
     this.isLoadingChat.value = false;
     find(Loading).hideLoading();

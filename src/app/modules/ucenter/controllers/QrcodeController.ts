@@ -1,10 +1,9 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { alertPageFailure } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "我的二维码": the promotion QR code as the service renders it. */
 export class QrcodeController extends Controller {
@@ -18,11 +17,11 @@ export class QrcodeController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.find(UcenterProvider).qrcodeUrl());
-      if (!isRecord(reply) || reply.status !== 1 || typeof reply.url !== 'string') return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      if (!succeeded(reply) || typeof reply.url !== 'string') return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       this.imageUrl.value = reply.url;
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 }

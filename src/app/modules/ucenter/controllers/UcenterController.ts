@@ -21,6 +21,7 @@ import { routeStripShown } from '@/app/widget/routeStripShown';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 export type EditKind = 'avatar' | 'nickname' | 'mobile' | 'passwd';
 export type WheelKind = 'sex' | 'age';
@@ -37,7 +38,6 @@ export const SEX_OPTIONS = ['男', '女'] as const;
 export const AGE_OPTIONS = ['50后', '60后', '70后', '80后', '90后', '00后'] as const;
 const MEDIA = ['photos', 'videos', 'audio'] as const;
 const ENCRYPTED = ['user_pwd', 'vcode', 'mobile'] as const;
-const LOAD_FAILED = '请求失败，请稍后重试';
 const TAP_WINDOW_MS = 3000;
 
 /**
@@ -89,11 +89,11 @@ export class UcenterController extends Controller {
       reply = await this.alive(this.provider.getUserInfo());
     } catch (e) {
       void LogTool.p(['UcenterController', 'onReady', `err=${e}`]);
-      if (this.loading.value) void alertPageFailure(this.entry, e, LOAD_FAILED);
+      if (this.loading.value) void alertPageFailure(this.entry, e, REQUEST_FAILED);
       return;
     }
-    if (!isRecord(reply) || reply.status !== 1) {
-      if (this.loading.value) void alertPageFailure(this.entry, reply, LOAD_FAILED);
+    if (!succeeded(reply)) {
+      if (this.loading.value) void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     const { data, certification, ...flags } = reply;
@@ -143,7 +143,7 @@ export class UcenterController extends Controller {
     try {
       for (const key of ENCRYPTED) if (key in body) body[key] = (await cipher.aesEncode(body[key], iv)).encrypt;
       const reply = await this.alive(this.provider.updateUser(body));
-      if (!isRecord(reply) || reply.status !== 1) return refuse(failureText(reply, '修改失败'));
+      if (!succeeded(reply)) return refuse(failureText(reply, '修改失败'));
       // The changed value shows at once wherever the account's name or number is read.
       const changed = map.nickname !== undefined ? { nickname: map.nickname } : map.mobile !== undefined ? { mobile: map.mobile } : null;
       if (changed) {
@@ -165,7 +165,7 @@ export class UcenterController extends Controller {
     const body = kind === 'sex' ? { sex: item === '男' ? '1' : '2' } : { age: item };
     try {
       const reply = await this.alive(this.provider.updateUser(body));
-      if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '修改失败'));
+      if (!succeeded(reply)) return void ydToast(failureText(reply, '修改失败'));
       this.userData.value = { ...this.userData.value, ...body };
       ydToast('修改成功');
     } catch (e) {
@@ -189,7 +189,7 @@ export class UcenterController extends Controller {
     if (!picked) return;
     try {
       const reply = await this.alive(this.provider.uploadAvatar(picked.blob));
-      if (!isRecord(reply) || reply.status !== 1) return void ydToast(failureText(reply, '修改失败'));
+      if (!succeeded(reply)) return void ydToast(failureText(reply, '修改失败'));
       const data = isRecord(reply.data) ? reply.data : {};
       const url = typeof data.url === 'string' && data.url ? data.url : String(this.userData.value.avatar ?? '');
       this.userData.value = { ...this.userData.value, avatar: `${url.split('?r=')[0]}?r=${Math.floor(Math.random() * 9999)}` };
@@ -221,7 +221,7 @@ export class UcenterController extends Controller {
     this.adminEnabled.value = on;
     try {
       const reply = await this.alive(this.provider.changeAuthGm({ state: on ? 0 : 1 }));
-      if (!isRecord(reply) || reply.status !== 1) {
+      if (!succeeded(reply)) {
         this.adminEnabled.value = !on;
         return void ydToast(failureText(reply, '切换失败'));
       }
@@ -229,7 +229,7 @@ export class UcenterController extends Controller {
       ydToast('切换成功');
     } catch (e) {
       this.adminEnabled.value = !on;
-      void ydAlert(e instanceof Error && e.message ? e.message : '切换失败');
+      void ydAlert(errorText(e, '切换失败'));
     }
   }
 
@@ -268,7 +268,7 @@ export class UcenterController extends Controller {
       void LogTool.p(['user/facial_verify', e]);
       return void ydToast(failed);
     }
-    const vid = isRecord(reply) && reply.status === 1 ? String(reply.vid ?? '') : '';
+    const vid = succeeded(reply) ? String(reply.vid ?? '') : '';
     if (!vid) return void ydToast(failureText(reply, failed));
     await new WxApi().openPage(`pages/common/authorize?type=3&direct_from=1&vid=${encodeURIComponent(vid)}`, {
       cb: () => {

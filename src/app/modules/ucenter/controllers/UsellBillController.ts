@@ -5,14 +5,13 @@ import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { moneyAmount, moneyTyped } from '@/app/data/utils/moneyInput';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 const RESEND_AFTER_S = 5;
 const AMOUNT_MALFORMED = '请输入正确的提现金额';
 
@@ -55,7 +54,7 @@ export class UsellBillController extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.withdrawInfo({ type: WITHDRAW_TYPE }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       const { account, userInfo, money } = readWithdrawInfo(reply);
       this.account.value = account;
       this.userInfo.value = userInfo;
@@ -67,7 +66,7 @@ export class UsellBillController extends Controller {
       if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 
@@ -97,10 +96,10 @@ export class UsellBillController extends Controller {
     this.sending = true;
     try {
       const reply = await this.alive(this.provider.sendVerifySms({ type: WITHDRAW_TYPE }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       this.startCountdown(RESEND_AFTER_S);
     } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     } finally {
       this.sending = false;
     }
@@ -136,10 +135,10 @@ export class UsellBillController extends Controller {
     find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       await this.getDoWithdraw(readSmId(reply), amount);
     } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     } finally {
       find(Loading).hideLoading();
       this.submitting = false;
@@ -150,7 +149,7 @@ export class UsellBillController extends Controller {
   async getDoWithdraw(smId: number, amount: number): Promise<void> {
     const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value, amount);
     const reply = await this.alive(this.provider.doWithdraw(body));
-    if (isRecord(reply) && reply.status === 1) {
+    if (succeeded(reply)) {
       // The balance went out and the code is used up: this form and "赚路费" read again what is left.
       this.codeInput.value = '';
       void ydDialog('提现成功');
@@ -158,6 +157,6 @@ export class UsellBillController extends Controller {
       eventBus.emit('usell_refresh');
       return;
     }
-    void ydAlert(failureText(reply, FAILED));
+    void ydAlert(failureText(reply, REQUEST_FAILED));
   }
 }

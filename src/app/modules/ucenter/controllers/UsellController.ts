@@ -6,8 +6,8 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { alertPageFailure } from '@/app/widget/pageFailure';
+import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "赚路费": the referral balance, the accumulated income and the latest income entries. */
 export class UsellController extends Controller {
@@ -29,12 +29,12 @@ export class UsellController extends Controller {
     void this.loadOrderCount();
     try {
       const reply = await this.alive(this.find(UsellProvider).usellView());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.incomeList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as IncomeEntry[] : [];
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
+      this.incomeList.value = recordsOf<IncomeEntry>(reply.list);
       this.userInfo.value = isRecord(reply.user_info) ? reply.user_info : {};
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 
@@ -42,7 +42,7 @@ export class UsellController extends Controller {
   private async loadOrderCount(): Promise<void> {
     try {
       const reply = await this.alive(this.find(UsellProvider).usellList({ row_no: 0 }));
-      const total = isRecord(reply) && reply.status === 1 ? reply.total_count : undefined;
+      const total = succeeded(reply) ? reply.total_count : undefined;
       this.orderCount.value = typeof total === 'number' && Number.isInteger(total) ? total : null;
     } catch (e) {
       this.orderCount.value = null;

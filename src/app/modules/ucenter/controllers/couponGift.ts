@@ -4,10 +4,10 @@ import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { WX_MISSING_ALERT } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { withLoading, type RequestOwner } from '@/app/widget/withLoading';
+import { recordsOf } from '@/app/data/utils/replyReaders';
 
 /** 1: a gift to a WeChat friend; 2: a listing on the voucher mall. */
 export type ShareType = 1 | 2;
@@ -40,7 +40,8 @@ export interface GiftHost {
   reloadFirstTab(): void;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+// Only a text or a number counts; anything else is absent, not "".
+const scalarText = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 /** The gift sheet: the service's preview of what recipients get, the message, the per-person number, and the two ways on. */
 export class CouponGift {
@@ -70,7 +71,7 @@ export class CouponGift {
     const h = this.host;
     const chosen = h.checkedCoupons.value;
     const ids = chosen.map((r) => r.id);
-    const greetings = new Set(chosen.map((r) => text(r.share_msg) ?? '').filter((g) => g !== ''));
+    const greetings = new Set(chosen.map((r) => scalarText(r.share_msg) ?? '').filter((g) => g !== ''));
     const readonly = new Set(chosen.map((r) => (r.share_msg_readonly === undefined ? 0 : r.share_msg_readonly)));
     if (!h.isCheckedAll.value && ids.length === 0) return ydToast('请选择要分享的代金券');
     if (greetings.size === 1) h.shareMsg.value = [...greetings][0];
@@ -86,7 +87,7 @@ export class CouponGift {
         // The stepper shows the number that will be sent.
         this.stepperBuild.value++;
       }
-      this.previewList.value = Array.isArray(reply.data) ? reply.data.filter(isRecord) as VoucherRecord[] : [];
+      this.previewList.value = recordsOf<VoucherRecord>(reply.data);
       onSuccess?.();
     }
   }
@@ -147,7 +148,7 @@ export class CouponGift {
       tip: '上架中...', log: 'voucher/share2ground', failed: 'toast',
     });
     if (!reply) return;
-    ydToast(text(reply.msg) ?? '');
+    ydToast(scalarText(reply.msg) ?? '');
     h.cancelChecked();
     h.reloadFirstTab();
     closeSheet();

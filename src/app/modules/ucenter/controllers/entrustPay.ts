@@ -5,6 +5,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { ydToast } from '@/app/widget/base_widget';
+import { errorText } from '@/app/data/utils/replyReaders';
 
 export const POLL_MS = 3000;
 export const POLL_LIMIT = 20;
@@ -96,6 +97,6 @@ export class EntrustPay {
   private refused(e: unknown, back: boolean): void {
     void LogTool.p(['entrustpay', e]);
     this.enabled.value = back;
-    ydToast(e instanceof Error && e.message ? e.message : '获取快捷支付信息失败');
+    ydToast(errorText(e, '获取快捷支付信息失败'));
   }
 }

@@ -1,12 +1,11 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UsellProvider, type ReferralOrder, type WithdrawalRecord } from '@/app/data/provider/UsellProvider';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { isYuan } from '@/app/data/utils/yuan';
 import { yuanText } from '@/app/data/utils/yuanText';
 import { alertPageFailure } from '@/app/widget/pageFailure';
+import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** What a total counts: orders in whole numbers, money in yuan with fen (a balance left by a withdrawal). */
 type TotalKind = 'count' | 'yuan';
 
@@ -38,14 +37,14 @@ abstract class UsellListPage<Row> extends Controller {
   async loadData(): Promise<void> {
     try {
       const reply = await this.alive(this.ask(this.find(UsellProvider)));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
+      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       const [[first, firstKind], [second, secondKind]] = this.totals;
       this.first.value = total(reply[first], firstKind);
       this.second.value = total(reply[second], secondKind);
-      this.rows.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as Row[] : [];
+      this.rows.value = recordsOf<Row>(reply.list);
       this.isLoading.value = false;
     } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     }
   }
 }
