@@ -23,6 +23,7 @@ const READ_THROUGH_THE_MODULE = [
   'src/app/modules/home',
   'src/app/modules/customized',
   'src/app/modules/ucenter',
+  'src/app/modules/travel',
 ];
 
 const SHARED = 'src/app/data/utils/replyReaders.ts';

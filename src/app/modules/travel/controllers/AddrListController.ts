@@ -9,7 +9,6 @@ import { LocationController } from '@/app/data/controllers/LocationController';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Fuzzy } from '@/app/data/utils/Fuzzy';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { toDouble } from '@/app/data/utils/NP';
 import { SelectAddressProvider, mapReplyOf, mapServicePath } from '@/app/data/provider/SelectAddressProvider';
 import type { MapPlace } from '@/app/data/provider/serviceAreaRecords';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -18,14 +17,12 @@ import { strToPath } from '@/app/map/serviceArea';
 import { openReserve, type ReserveTripData, type RoutePointInfo } from '../routes';
 import { filterPois, keywordOrder, limitPoints, orderAreas, positionOf, sortPoints, type LinePoint, type SideAreas } from './addr_list/lineAreas';
 import { lineViewOf, type LineStation, type LineView } from './addr_list/lineRecords';
+import { errorText, intOf, recordsOf, REQUEST_FAILED, textOf } from '@/app/data/utils/replyReaders';
 
 export type Side = 'up' | 'down';
 type SideType = 'start' | 'to';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const int = (v: unknown): number => Math.trunc(toDouble(v) ?? 0);
 const typeOf = (side: Side): SideType => (side === 'up' ? 'start' : 'to');
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : text(e));
 
 export const KEY_DEBOUNCE_MS = 300;
 const REV_ALERT_MS = 100;
@@ -84,9 +81,9 @@ export class AddrListController extends Controller {
     this.own(() => this.mapController.onClose());
     this.own(() => this.stopDebounce?.());
     const args = isRecord(this.args ?? navigator.arguments) ? (this.args ?? navigator.arguments) as Record<string, unknown> : {};
-    this.upInfo.value = { start_id: int(args.start_id) };
-    this.downInfo.value = { to_id: int(args.to_id) };
-    this.routeXy = text(args.xy);
+    this.upInfo.value = { start_id: intOf(args.start_id) };
+    this.downInfo.value = { to_id: intOf(args.to_id) };
+    this.routeXy = textOf(args.xy);
   }
 
   override onReady(): void {
@@ -106,11 +103,11 @@ export class AddrListController extends Controller {
     let view: LineView | null;
     try {
       const reply = await this.alive(registry.find(SelectAddressProvider).trainStationView({
-        start_id: text(this.upInfo.value.start_id), to_id: text(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
+        start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
       find(Loading).hideLoading();
-      if (!isRecord(reply) || int(reply.status) !== 1) {
-        failed(isRecord(reply) && text(reply.msg) !== '' ? text(reply.msg) : '请求失败，请稍后重试');
+      if (!isRecord(reply) || intOf(reply.status) !== 1) {
+        failed(isRecord(reply) && textOf(reply.msg) !== '' ? textOf(reply.msg) : REQUEST_FAILED);
         return;
       }
       view = lineViewOf(reply);
@@ -125,8 +122,8 @@ export class AddrListController extends Controller {
     if (this.remindContent !== '') this.popRemindNodes();
     this.startStation = view.startStation;
     this.toStation = view.toStation;
-    this.upInfo.value = { ...this.upInfo.value, xy: `${text(view.startStation.lng)},${text(view.startStation.lat)}` };
-    this.downInfo.value = { ...this.downInfo.value, xy: `${text(view.toStation.lng)},${text(view.toStation.lat)}` };
+    this.upInfo.value = { ...this.upInfo.value, xy: `${textOf(view.startStation.lng)},${textOf(view.startStation.lat)}` };
+    this.downInfo.value = { ...this.downInfo.value, xy: `${textOf(view.toStation.lng)},${textOf(view.toStation.lat)}` };
     this.line.value = view;
     void this.getTripData();
     this.pageLoading.value = false;
@@ -142,7 +139,7 @@ export class AddrListController extends Controller {
   /** The camera stopped: places around the new centre, unless the chooser moved it there itself. */
   onTencentMapDidMove(data: Record<string, unknown>): void {
     const point = isRecord(data.point) ? data.point : {};
-    const xy = `${text(point.lon)},${text(point.lat)}`;
+    const xy = `${textOf(point.lon)},${textOf(point.lat)}`;
     if (!this.passengerMove) return;
     this.passengerMove = false;
     this.cameraMoved = true;
@@ -157,7 +154,7 @@ export class AddrListController extends Controller {
   focusUp(force = false): void {
     if (!force && this.focus.value === 'up') return;
     this.focus.value = 'up';
-    this.selectedId.value = text(this.upInfo.value.id);
+    this.selectedId.value = textOf(this.upInfo.value.id);
     void this.getPoints('start');
     this.setMapLocation('up');
   }
@@ -165,7 +162,7 @@ export class AddrListController extends Controller {
   focusDown(): void {
     if (this.focus.value === 'down') return;
     this.focus.value = 'down';
-    this.selectedId.value = text(this.downInfo.value.id);
+    this.selectedId.value = textOf(this.downInfo.value.id);
     void this.getPoints('to');
     this.setMapLocation('down');
   }
@@ -180,7 +177,7 @@ export class AddrListController extends Controller {
 
   private sideAreas(side: Side): SideAreas {
     const st = side === 'up' ? this.startStation : this.toStation;
-    return { areas: this.pointAreas, stationPath: this.stationPath, allowAdcode: text(st.allow_adcode), stationMode: this.stationMode };
+    return { areas: this.pointAreas, stationPath: this.stationPath, allowAdcode: textOf(st.allow_adcode), stationMode: this.stationMode };
   }
 
   async getPoints(type: SideType): Promise<void> {
@@ -190,13 +187,13 @@ export class AddrListController extends Controller {
     this.pointList.value = [];
     this.poiList.value = [];
     const station = side === 'up' ? this.startStation : this.toStation;
-    const xy = text(this.info(side).xy);
-    const revXy = text(this.info(side === 'up' ? 'down' : 'up').xy);
+    const xy = textOf(this.info(side).xy);
+    const revXy = textOf(this.info(side === 'up' ? 'down' : 'up').xy);
     let reply: unknown;
     try {
       reply = await this.alive(registry.find(SelectAddressProvider).trainStationPoints({
-        id: text(station.id), xy, rev_xy: revXy, type,
-        start_id: text(this.upInfo.value.start_id), to_id: text(this.downInfo.value.to_id),
+        id: textOf(station.id), xy, rev_xy: revXy, type,
+        start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id),
       }));
     } catch (e) {
       if (seq === this.pointsSeq) void ydAlert(errorText(e));
@@ -204,11 +201,11 @@ export class AddrListController extends Controller {
     }
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
     if (seq !== this.pointsSeq || side !== this.focus.value) return;
-    if (!isRecord(reply) || int(reply.status) !== 1) {
-      void ydAlert(isRecord(reply) ? text(reply.msg) : '请求失败，请稍后重试', { onConfirm: () => { navigator.back(); navigator.back(); } });
+    if (!isRecord(reply) || intOf(reply.status) !== 1) {
+      void ydAlert(isRecord(reply) ? textOf(reply.msg) : REQUEST_FAILED, { onConfirm: () => { navigator.back(); navigator.back(); } });
       return;
     }
-    let points = (Array.isArray(reply.points) ? reply.points.filter(isRecord) : []) as LinePoint[];
+    let points = recordsOf<LinePoint>(reply.points);
     const line = this.line.value;
     const simple = type === 'start' ? line?.simpleStart : line?.simpleTo;
     if (this.cameraMoved || simple === true) {
@@ -217,9 +214,9 @@ export class AddrListController extends Controller {
     }
     this.pointList.value = points;
     this.mapController.clear({ type: 7 });
-    this.stationPath = isRecord(reply.station_data) ? text(reply.station_data.path) : '';
+    this.stationPath = isRecord(reply.station_data) ? textOf(reply.station_data.path) : '';
     if (this.stationPath !== '') this.pathToObj(this.stationPath, 1);
-    for (const p of points) if (text(p.path) !== '') this.pathToObj(text(p.path), 2);
+    for (const p of points) if (textOf(p.path) !== '') this.pathToObj(textOf(p.path), 2);
     this.pointAreas = orderAreas(points) as LinePoint[];
     this.addPoiList(type, this.input(side).value);
   }
@@ -233,9 +230,9 @@ export class AddrListController extends Controller {
 
   setMapLocation(side: Side): void {
     const info = this.info(side);
-    const xy = text(info.xy);
+    const xy = textOf(info.xy);
     this.mapController.selectLocation(xy);
-    this.mapController.addLollyPop(xy, text(info.name));
+    this.mapController.addLollyPop(xy, textOf(info.name));
   }
 
   positionReset(): void {
@@ -265,9 +262,9 @@ export class AddrListController extends Controller {
     const info = this.info(other);
     info.add_price = 0;
     info.add_bc_price = 0;
-    if (int(row.rev_clear) === 1) {
-      const upName = this.focus.value === 'up' ? text(row.name) : text(this.upInfo.value.name);
-      const downName = this.focus.value === 'down' ? text(row.name) : text(this.downInfo.value.name);
+    if (intOf(row.rev_clear) === 1) {
+      const upName = this.focus.value === 'up' ? textOf(row.name) : textOf(this.upInfo.value.name);
+      const downName = this.focus.value === 'down' ? textOf(row.name) : textOf(this.downInfo.value.name);
       this.input(other).value = '';
       Object.assign(info, { id: '', name: '', xy: '', address: '', disabled: 0 });
       this.after(REV_ALERT_MS, () => void ydAlert(`不支持[${upName}-${downName}]的行程，请重新选择${other === 'up' ? '上车点' : '下车点'}`, {
@@ -288,11 +285,11 @@ export class AddrListController extends Controller {
   addPoiList(type: SideType, keyword: string, xyIn = ''): void {
     const station = type === 'start' ? this.startStation : this.toStation;
     const side: Side = type === 'start' ? 'up' : 'down';
-    this.allowAdcode = text(station.allow_adcode);
-    this.searchCityCode = text(station.city_code);
+    this.allowAdcode = textOf(station.allow_adcode);
+    this.searchCityCode = textOf(station.city_code);
     let xy = xyIn;
     if (xy === '') {
-      xy = `${text(station.lng)},${text(station.lat)}`;
+      xy = `${textOf(station.lng)},${textOf(station.lat)}`;
       if (type === 'start' && this.routeXy !== '' && this.line.value?.oneCity === true) xy = this.routeXy;
     }
     const path = keyword !== ''
@@ -308,19 +305,19 @@ export class AddrListController extends Controller {
 
   private nearbyReply(raw: unknown, xy: string, type: SideType, side: Side, seq: number): void {
     const reply = mapReplyOf(raw);
-    if (!reply || int(reply.status) !== 1) {
-      ydToast(text(reply?.info) !== '' ? text(reply?.info) : '请求超时');
+    if (!reply || intOf(reply.status) !== 1) {
+      ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
     const area = reply.regeocode?.addressComponent ?? {};
-    const pois = (Array.isArray(reply.regeocode?.pois) ? reply.regeocode.pois.filter(isRecord) : []) as unknown as MapPlace[];
+    const pois = recordsOf<MapPlace>(reply.regeocode?.pois);
     try {
-      filterPois(pois, text(area.adcode), this.sideAreas(side));
+      filterPois(pois, textOf(area.adcode), this.sideAreas(side));
     } catch (e) {
       void ydAlert(errorText(e));
       return;
     }
-    for (const p of pois) p.address = `${text(area.province)}${text(area.city)}${text(area.district)}${text(p.address)}`;
+    for (const p of pois) p.address = `${textOf(area.province)}${textOf(area.city)}${textOf(area.district)}${textOf(p.address)}`;
     this.poiList.value = pois;
     if (pois.length > 0) {
       const line = this.line.value;
@@ -337,11 +334,11 @@ export class AddrListController extends Controller {
 
   private keywordReply(raw: unknown, keyword: string, side: Side): void {
     const reply = mapReplyOf(raw);
-    if (!reply || int(reply.status) !== 1) {
-      ydToast(text(reply?.info) !== '' ? text(reply?.info) : '请求超时');
+    if (!reply || intOf(reply.status) !== 1) {
+      ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
-    const pois = (Array.isArray(reply.pois) ? reply.pois.filter(isRecord) : []) as unknown as MapPlace[];
+    const pois = recordsOf<MapPlace>(reply.pois);
     try {
       filterPois(pois, '', this.sideAreas(side), true);
     } catch (e) {
@@ -351,19 +348,19 @@ export class AddrListController extends Controller {
     this.poiList.value = pois;
     if (pois.length > 0) {
       for (const p of pois) {
-        p.address = `${text(p.pname)}${text(p.cityname)}${text(p.adname)}(${text(p.address) === text(p.adname) ? '' : text(p.address)})`;
+        p.address = `${textOf(p.pname)}${textOf(p.cityname)}${textOf(p.adname)}(${textOf(p.address) === textOf(p.adname) ? '' : textOf(p.address)})`;
       }
-      const points = sortPoints(this.pointList.value, text(pois[0].location));
+      const points = sortPoints(this.pointList.value, textOf(pois[0].location));
       this.pointList.value = keywordOrder(points, keyword, this.line.value?.fixPoiCount ?? 2, this.fuzzy);
       this.selectedId.value = '';
       const first = pois[0];
       const info = this.info(side);
       if (first.disabled === 1) {
-        Object.assign(info, { id: '', address: '', name: text(first.name), xy: positionOf(first), add_price: 0, add_bc_price: 0, disabled: 1 });
+        Object.assign(info, { id: '', address: '', name: textOf(first.name), xy: positionOf(first), add_price: 0, add_bc_price: 0, disabled: 1 });
       } else {
         Object.assign(info, {
-          id: text(first.id), name: text(first.name), xy: positionOf(first), address: text(first.address),
-          add_price: int(first.add_price), add_bc_price: int(first.add_bc_price), disabled: int(first.disabled),
+          id: textOf(first.id), name: textOf(first.name), xy: positionOf(first), address: textOf(first.address),
+          add_price: intOf(first.add_price), add_bc_price: intOf(first.add_bc_price), disabled: intOf(first.disabled),
         });
       }
       this.touch(side);
@@ -379,14 +376,14 @@ export class AddrListController extends Controller {
     if (!row) return;
     const side = this.focus.value;
     const info = this.info(side);
-    if (int(row.disabled) === 1) {
+    if (intOf(row.disabled) === 1) {
       if (this.searchRowTapped) {
         this.searchRowTapped = false;
         ydToast('该地址不在接送范围');
         return;
       }
       if (fillInput) this.input(side).value = '';
-      Object.assign(info, { name: text(row.name), xy: positionOf(row) });
+      Object.assign(info, { name: textOf(row.name), xy: positionOf(row) });
       this.touch(side);
       this.setMapLocation(side);
       return;
@@ -394,11 +391,11 @@ export class AddrListController extends Controller {
     this.searchRowTapped = false;
     if (unfocus) this.blurTick.value += 1;
     if (this.stationMode === 2) this.clearRev(row);
-    if (fillInput) this.input(side).value = text(row.name);
-    this.selectedId.value = text(row.id);
+    if (fillInput) this.input(side).value = textOf(row.name);
+    this.selectedId.value = textOf(row.id);
     Object.assign(info, {
-      id: text(row.id), name: text(row.name), xy: positionOf(row), address: text(row.address),
-      add_price: int(row.add_price), add_bc_price: int(row.add_bc_price), disabled: int(row.disabled),
+      id: textOf(row.id), name: textOf(row.name), xy: positionOf(row), address: textOf(row.address),
+      add_price: intOf(row.add_price), add_bc_price: intOf(row.add_bc_price), disabled: intOf(row.disabled),
     });
     this.touch(side);
     this.setMapLocation(side);
@@ -419,9 +416,9 @@ export class AddrListController extends Controller {
   async getTripData(): Promise<void> {
     try {
       const reply = await this.alive(registry.find(TrainProvider).getTrainList({
-        start_id: text(this.upInfo.value.start_id), to_id: text(this.downInfo.value.to_id), scene: 'reserve', page_size: '10', line_type: '1',
+        start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), scene: 'reserve', page_size: '10', line_type: '1',
       }));
-      if (isRecord(reply) && int(reply.status) === 1) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
+      if (isRecord(reply) && intOf(reply.status) === 1) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
     } catch {
       // The slot booking loads its runs itself.
     }
@@ -432,20 +429,20 @@ export class AddrListController extends Controller {
     const up = this.upInfo.value;
     const down = this.downInfo.value;
     // A side never chosen has no address: absent counts as empty.
-    if (text(up.address) === '' || this.upInput.value === '') {
+    if (textOf(up.address) === '' || this.upInput.value === '') {
       void ydAlert('请选择上车地址', { onConfirm: () => { navigator.back(); if (this.focus.value !== 'up') this.focusUp(); } });
       return;
     }
-    if (int(up.disabled) === 1) {
+    if (intOf(up.disabled) === 1) {
       void ydAlert('上车地址不在接送范围,请重新选择');
       return;
     }
-    if (text(down.address) === '' || this.downInput.value === '') {
+    if (textOf(down.address) === '' || this.downInput.value === '') {
       if (this.focus.value === 'down') void ydAlert('请选择下车地址');
       else this.focusDown();
       return;
     }
-    if (int(down.disabled) === 1) {
+    if (intOf(down.disabled) === 1) {
       void ydAlert('下车地址不在接送范围,请重新选择');
       return;
     }

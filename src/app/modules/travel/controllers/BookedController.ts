@@ -26,10 +26,9 @@ import { BookedSeats, type SeatsHost } from './booked/BookedSeats';
 import { BookedTotal, type TotalHost } from './booked/BookedTotal';
 import { BookedPoints, type PointsHost } from './booked/BookedPoints';
 import { shareOrigin } from './booked/shareOrigin';
+import { errorText, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 const isOne = (v: unknown): boolean => v === 1;
-const text = (v: unknown): string => (v == null ? '' : String(v));
 /** Parts of a good "train/view" reply without which the form cannot be shown. */
 const REQUIRED_PARTS = [
   'invoice_issuers', 'invoice_cfg', 'share_data', 'remind_data', 'car_brand_serie', 'ticket_information', 'ticket_title', 'invoice_content', 'booked_btn_text',
@@ -38,7 +37,7 @@ const NOTICE_CITIES = ['桂林', '阳朔', '南宁', '柳州', '北海', '梧州
 
 /** A supply run's point filled from its station. */
 function pointOfStation(st: LineStation): OrderPoint {
-  return { ...emptyPoint(), x: text(st.lng), y: text(st.lat), name: stripPriceTag(text(st.name)), address: text(st.name), city_code: text(st.city_code) };
+  return { ...emptyPoint(), x: textOf(st.lng), y: textOf(st.lat), name: stripPriceTag(textOf(st.name)), address: textOf(st.name), city_code: textOf(st.city_code) };
 }
 
 interface RunViewReply extends ApiReply {
@@ -141,15 +140,15 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       reply = (await this.alive(this.find(BookedProvider).farBookedView({
         id: String(this.trainId), is_supply: String(this.isSupply), supply_driver_id: String(this.supplyDriverId),
       }))) as RunViewReply;
-      if (reply.status !== 1) {
-        this.failAlert(failureText(reply, FAILED), reply.status === -1 ? false : isGetBack);
+      if (!succeeded(reply)) {
+        this.failAlert(failureText(reply, REQUEST_FAILED), reply.status === -1 ? false : isGetBack);
         return;
       }
       this.apply(reply.root ?? {});
     } catch (e) {
       if (this.isClosed) return;
       void LogTool.p(['BookedController.initData', e]);
-      this.failAlert(e instanceof Error ? e.message : String(e), isGetBack);
+      this.failAlert(errorText(e), isGetBack);
       return;
     }
     await this.refreshTotalMoney(this.count.value);
@@ -184,14 +183,14 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.seatLayoutType.value = Number(root.seat_layout_type ?? 1) || 1;
     this.seats.seatStates.value = Array.isArray(root.seat_states) ? (root.seat_states as SeatState[]) : [];
     if (root.kid_information !== undefined) {
-      this.kidTip.value = text(root.kid_tip);
-      this.kidInformation.value = text(root.kid_information);
+      this.kidTip.value = textOf(root.kid_tip);
+      this.kidInformation.value = textOf(root.kid_information);
     }
     this.seats.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
     this.seats.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
     this.seats.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
     this.bcMoney.value = numOf(root.bc_money);
-    this.bcMemo.value = text(root.bc_memo);
+    this.bcMemo.value = textOf(root.bc_memo);
     if (this.isOnlyBc.value) {
       this.selectType.value = 'bc';
       this.unitPrice.value = this.bcMoney.value;
@@ -201,7 +200,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       this.originPrice.value = numOf(train.origin_price);
     }
     this.pointAddPriceMode = Number(root.point_add_price_mode ?? 1) || 1;
-    this.sign = text(root.sign);
+    this.sign = textOf(root.sign);
     if (this.isSupply === 1) {
       this.title.value = '填写订单[BP]';
       if (root.is_auto_fill === true) {
@@ -209,17 +208,17 @@ export class BookedController extends Controller implements ContactHost, SubmitH
         this.downInfo.value = pointOfStation(this.toStation.value);
       }
     }
-    this.bookedBtnText.value = text(root.booked_btn_text);
+    this.bookedBtnText.value = textOf(root.booked_btn_text);
     this.remains.value = Math.trunc(numOf(train.remains));
     if (train.start_date !== undefined && train.start_date === train.end_date) this.startDate.value = String(train.start_date);
     this.contact.takeUser(root.user);
-    this.remindContent.value = text((root.remind_data as { content?: unknown } | undefined)?.content).trim();
+    this.remindContent.value = textOf((root.remind_data as { content?: unknown } | undefined)?.content).trim();
     this.remindOpen.value = true;
     this.needRealVerify = isOne(root.need_real_verify);
-    this.realVerifyMsg = text(root.real_verify_msg);
+    this.realVerifyMsg = textOf(root.real_verify_msg);
     this.buyRuleList = Array.isArray(root.buy_rule_list) ? (root.buy_rule_list as BuyRule[]) : [];
-    this.ticketTitle = text(root.ticket_title);
-    this.ticketInformation = text(root.ticket_information);
+    this.ticketTitle = textOf(root.ticket_title);
+    this.ticketInformation = textOf(root.ticket_information);
     this.invoice.take(root, !reloaded);
     const passenger = root.default_passenger;
     if (Number(train.is_passenger) === 1 && passenger && typeof passenger === 'object' && Object.keys(passenger).length > 0) {
@@ -249,13 +248,13 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     if (!this.isSelectTime.value) return;
     const train = this.trainInfo.value;
     const pick = await openTravelList({
-      start_id: train.start_id, to_id: train.to_id, from_page: 'booked', start_date: this.selectTime.value !== '' ? text(train.start_date) : '',
+      start_id: train.start_id, to_id: train.to_id, from_page: 'booked', start_date: this.selectTime.value !== '' ? textOf(train.start_date) : '',
     });
     if (!pick || this.isClosed) return;
     this.trainId = pick.id;
     this.selectTime.value = pick.time;
     // Ids compared as texts: the list keeps them as it got them.
-    const sameLine = text(pick.start_id) === text(train.start_id) && text(pick.to_id) === text(train.to_id);
+    const sameLine = textOf(pick.start_id) === textOf(train.start_id) && textOf(pick.to_id) === textOf(train.to_id);
     if (this.isSelectSeat.value || !sameLine) {
       this.refreshOnShow = true;
       // The list may have closed before this answer came: the form is then already shown.
@@ -395,7 +394,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
 
   /** The run's number, dialled from the package's notice bar and "免费咨询". */
   private dialPhoneAction(): void {
-    const number = text(this.trainInfo.value.phone);
+    const number = textOf(this.trainInfo.value.phone);
     if (number) dialPhone(number);
   }
 
@@ -436,6 +435,6 @@ export class BookedController extends Controller implements ContactHost, SubmitH
   }
 
   stationName(name: unknown): string {
-    return stripPriceTag(text(name));
+    return stripPriceTag(textOf(name));
   }
 }

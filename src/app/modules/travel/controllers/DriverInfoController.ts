@@ -9,6 +9,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { dialPhone } from '@/app/widget/dial';
 import { copyText, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 const PAGE_SIZE = 10;
 /** Paging starts this close to the end of the comments. */
@@ -57,11 +58,11 @@ export class DriverInfoController extends Controller {
       }))) as DriverViewReply;
     } catch (e) {
       void LogTool.p(['DriverInfoController.initData', e]);
-      this.leaveAfter(e instanceof Error ? e.message : String(e));
+      this.leaveAfter(errorText(e));
       return;
     }
-    if (reply.status !== 1) {
-      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
+    if (!succeeded(reply)) {
+      this.leaveAfter(failureText(reply, REQUEST_FAILED));
       return;
     }
     this.statisCount = Number.parseInt(String(reply.statis_count ?? 0), 10) || 0;
@@ -81,7 +82,7 @@ export class DriverInfoController extends Controller {
       this.asking = false;
       void LogTool.p(['DriverInfoController.getCommentList', e]);
       const first = this.isLoading.value;
-      void ydAlert(e instanceof Error ? e.message : String(e), {
+      void ydAlert(errorText(e), {
         onConfirm: () => {
           navigator.back();
           if (first && this.entry) navigator.close(this.entry);
@@ -91,7 +92,7 @@ export class DriverInfoController extends Controller {
     }
     this.asking = false;
     this.isLoading.value = false;
-    if (reply.status !== 1) return;
+    if (!succeeded(reply)) return;
     const rows = Array.isArray(reply.list) ? reply.list : [];
     this.showComment.value = Number(reply.show_comment ?? 0);
     const page = this.commentQuery.page;

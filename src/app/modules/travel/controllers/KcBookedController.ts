@@ -26,16 +26,16 @@ import {
 } from './kcRules';
 import { localTime } from '@/app/data/utils/localTime';
 import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
+import { errorText, recordsOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
 const RETRY = '重试';
 const NO_CLASS = '暂无可用车型';
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const intOf = (v: unknown): number => {
+// The leading digits of the value's text ("12 人" is 12), as the form's ids and counts were always read.
+const leadingIntOf = (v: unknown): number => {
   const n = Number.parseInt(textOf(v), 10);
   return Number.isSafeInteger(n) ? n : 0;
 };
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const log = (where: string, e: unknown): void => void LogTool.p([`KcBookedController.${where}`, errorText(e)]);
 
 /** The express order form: fares for the planned route, the passenger's choices, and the order. */
@@ -96,7 +96,7 @@ export class KcBookedController extends BaseController {
       if (isRecord(args.fast_start_data)) this.fastStartData = args.fast_start_data as ExpressPoint;
       if (isRecord(args.fast_to_data)) this.fastToData = args.fast_to_data as ExpressPoint;
       this.channelId = args.channel_id === undefined || args.channel_id === null ? '0' : String(args.channel_id);
-      this.shareUid = intOf(args.shareUid);
+      this.shareUid = leadingIntOf(args.shareUid);
     }
     this.recordReferral();
     this.initEvent();
@@ -162,7 +162,7 @@ export class KcBookedController extends BaseController {
   }
 
   private routeTapped(value: unknown): void {
-    const index = intOf(isRecord(value) ? value.data : value);
+    const index = leadingIntOf(isRecord(value) ? value.data : value);
     if (index < 0 || index >= this.routeList.length) return;
     this.routeIndex = index;
     this.mapController.switchDriveRoute(index);
@@ -192,14 +192,14 @@ export class KcBookedController extends BaseController {
       return;
     }
     this.lastReply = reply;
-    if (reply.status !== 1) {
+    if (!succeeded(reply)) {
       if (reply.status === 9 || isSignInAsked(reply)) return;
       const leave = reply.status === -1 ? false : isGetBack;
       this.alertThenMaybeLeave(textOf(reply.msg) || FORM_FAILED, leave);
       return;
     }
     this.distInfo.value = isRecord(reply.dist_info) ? reply.dist_info : {};
-    this.serviceList.value = Array.isArray(reply.service_list) ? reply.service_list.filter(isRecord) as ExpressCarClass[] : [];
+    this.serviceList.value = recordsOf<ExpressCarClass>(reply.service_list);
     this.userData.value = isRecord(reply.user_data) ? reply.user_data : {};
     this.passengerInfo = isRecord(reply.passenger) ? reply.passenger : null;
     if (isUpdateDriverLine) this.planRoutes();
@@ -314,8 +314,8 @@ export class KcBookedController extends BaseController {
     if (!chosen) return;
     list.forEach((c, i) => { c.selected = i === n ? 1 : 0; });
     this.selectedIndex.value = n;
-    this.carLevelId = intOf(chosen.id);
-    this.needSelectCount.value = intOf(chosen.need_select_count) === 1;
+    this.carLevelId = leadingIntOf(chosen.id);
+    this.needSelectCount.value = leadingIntOf(chosen.need_select_count) === 1;
     if (!this.needSelectCount.value) this.passengerCount.value = 0;
     this.selectedPrice.value = textOf(chosen.price);
     triggerRef(this.serviceList);
@@ -393,9 +393,9 @@ export class KcBookedController extends BaseController {
   }
 
   private answer(reply: ExpressOrderReply): void {
-    const orderId = intOf(reply.order_id);
-    const tid = intOf(reply.tid);
-    if (reply.status === 1) {
+    const orderId = leadingIntOf(reply.order_id);
+    const tid = leadingIntOf(reply.tid);
+    if (succeeded(reply)) {
       Promise.all([store().remove(SHARE_UID), store().remove(SHARE_TIME)]).catch((e: unknown) => log('answer', e));
       void this.toOrderView(orderId, tid);
     } else if (reply.status === 99) {

@@ -7,6 +7,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from '@/app/widget/base_widget';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The pricing rules of one car class, as the service writes them. */
 export class KcCostViewController extends Controller {
@@ -28,13 +29,13 @@ export class KcCostViewController extends Controller {
     try {
       reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorText(e);
       void LogTool.p(['KcCostViewController.initData', text]);
       this.leaveAfter(text);
       return;
     }
-    if (reply.status !== 1) {
-      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
+    if (!succeeded(reply)) {
+      this.leaveAfter(failureText(reply, REQUEST_FAILED));
       return;
     }
     this.rulesHtml.value = typeof reply.content === 'string' ? reply.content : '';

@@ -25,13 +25,10 @@ import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
 import ReserveSheet, { type ReserveSheetKind } from '../widgets/reserve/ReserveSheet.vue';
 import { withLoading } from '@/app/widget/withLoading';
+import { errorText, intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 const WHEEL_JUMP_MS = 1000;
 const FIT_MS = 500;
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const int = (v: unknown): number => Math.trunc(numOf(v));
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The line settings of "train_booked/view". */
 export type ReserveCfg = SlotPriceCfg & { is_allow_bc?: unknown; is_only_bc?: unknown; tip_memo?: unknown; recommend_mode?: unknown };
@@ -119,7 +116,7 @@ export class ReserveController extends Controller implements ContactHost {
     this.supplyDriverId = Number.isInteger(a.supply_driver_id) ? Number(a.supply_driver_id) : 0;
     ({ shareUid: this.shareUid, shareTime: this.shareTime } = shareOrigin(Number.isInteger(a.share_uid) ? Number(a.share_uid) : 0));
     this.own(() => this.mapController.onClose());
-    const missing = text(this.upInfo?.xy) === '' ? '请选择上车位置' : text(this.downInfo?.xy) === '' ? '请选择下车位置' : '';
+    const missing = textOf(this.upInfo?.xy) === '' ? '请选择上车位置' : textOf(this.downInfo?.xy) === '' ? '请选择下车位置' : '';
     if (missing !== '') {
       void ydAlert(missing, { onConfirm: () => this.leave() });
       return;
@@ -153,9 +150,9 @@ export class ReserveController extends Controller implements ContactHost {
       void ydAlert(errorText(e), { onConfirm: () => this.leave() });
       return;
     }
-    if (reply.status !== 1) {
+    if (!succeeded(reply)) {
       const signedOut = reply.status === -1;
-      void ydAlert(text(reply.msg) || FAILED, { onConfirm: () => { if (signedOut) navigator.back(); else this.leave(); } });
+      void ydAlert(textOf(reply.msg) || REQUEST_FAILED, { onConfirm: () => { if (signedOut) navigator.back(); else this.leave(); } });
       return;
     }
     try {
@@ -172,24 +169,24 @@ export class ReserveController extends Controller implements ContactHost {
   private apply(reply: Record<string, unknown>): void {
     checkedView(reply);
     this.pageData.value = reply;
-    this.timeSort.value = int(reply.timeSort);
-    this.tabTitles.value = this.timeSort.value === 2 ? [text(reply.tab2), text(reply.tab1)] : [text(reply.tab1), text(reply.tab2)];
+    this.timeSort.value = intOf(reply.timeSort);
+    this.tabTitles.value = this.timeSort.value === 2 ? [textOf(reply.tab2), textOf(reply.tab1)] : [textOf(reply.tab1), textOf(reply.tab2)];
     this.initTabValue(this.timeSort.value);
     this.contact.takeUser(reply.user as UserInfo);
     this.train.value = reply.train as TrainRecord;
     this.trainCfg.value = reply.train_cfg as ReserveCfg;
-    this.maxDays = int(reply.maxDays);
+    this.maxDays = intOf(reply.maxDays);
     this.wheel.createShowDjPicker(this.maxDays);
     if (isRecord(reply.action)) this.actionTexts.value = { wait: '排队', ...(reply.action as Record<string, string>) };
-    if (int(this.trainCfg.value.is_only_bc) === 1) this.selectType.value = 'bc';
+    if (intOf(this.trainCfg.value.is_only_bc) === 1) this.selectType.value = 'bc';
     if (Array.isArray(reply.buy_rule_list) && reply.buy_rule_list.length > 0) {
       this.price.buyRuleList = reply.buy_rule_list as BuyRule[];
       this.price.refreshBuyMoney(this.passengerCount.value);
     }
-    this.ticketInformation = text(reply.ticket_information);
-    this.stationMode.value = int(this.trainCfg.value.station_mode);
-    this.pointAddPriceMode.value = int(this.trainCfg.value.point_add_price_mode);
-    this.isSafe = int(this.train.value.is_safe) === 1;
+    this.ticketInformation = textOf(reply.ticket_information);
+    this.stationMode.value = intOf(this.trainCfg.value.station_mode);
+    this.pointAddPriceMode.value = intOf(this.trainCfg.value.point_add_price_mode);
+    this.isSafe = intOf(this.train.value.is_safe) === 1;
   }
 
   /** The sheet's first tab is the one shown: the slot list first when `sort` is 2. */
@@ -212,10 +209,10 @@ export class ReserveController extends Controller implements ContactHost {
     const up = this.upInfo;
     const down = this.downInfo;
     if (!up || !down) return;
-    this.mapController.addMarker({ key: 'begin', title: text(up.name), location: text(up.xy), titleColor: '#1cbbb4' });
-    this.mapController.addMarker({ key: 'end', title: text(down.name), location: text(down.xy), titleColor: '#FFA500' });
-    this.mapController.addArcLine(text(up.xy), text(down.xy));
-    this.after(FIT_MS, () => this.mapController.setMapEdgePadding([parsePointText(text(up.xy)), parsePointText(text(down.xy))]));
+    this.mapController.addMarker({ key: 'begin', title: textOf(up.name), location: textOf(up.xy), titleColor: '#1cbbb4' });
+    this.mapController.addMarker({ key: 'end', title: textOf(down.name), location: textOf(down.xy), titleColor: '#FFA500' });
+    this.mapController.addArcLine(textOf(up.xy), textOf(down.xy));
+    this.after(FIT_MS, () => this.mapController.setMapEdgePadding([parsePointText(textOf(up.xy)), parsePointText(textOf(down.xy))]));
   }
 
   // --- the time wheel and the sheet
@@ -247,15 +244,15 @@ export class ReserveController extends Controller implements ContactHost {
   /** The wheel's "确认": its time is the departure; shared seats go on to step 2. */
   setDjTime(): void {
     this.wheel.setStartTime();
-    this.needTargetTrain = this.wheel.startTime.value.slice(0, 10) !== text(this.train.value.start_date);
+    this.needTargetTrain = this.wheel.startTime.value.slice(0, 10) !== textOf(this.train.value.start_date);
     if (this.selectType.value !== 'pc') return this.closeSheet();
-    if (int(this.trainCfg.value.is_select_seat) === 1) {
+    if (intOf(this.trainCfg.value.is_select_seat) === 1) {
       // Seats others hold stay taken.
       const seats = this.seats.seatStates;
       for (const s of seats.value) if (Number(s.state) === 1) s.state = 0;
       seats.value = [...seats.value];
     }
-    this.remains.value = this.train.value.seats === undefined ? 6 : int(this.train.value.seats);
+    this.remains.value = this.train.value.seats === undefined ? 6 : intOf(this.train.value.seats);
     this.sheetStep.value = 2;
   }
 
@@ -266,9 +263,9 @@ export class ReserveController extends Controller implements ContactHost {
     this.train.value = slot;
     if (numOf(slot.remains) < 1) return void ydToast('该时段已无车');
     const cfg = this.trainCfg.value;
-    const bc = wholeCar || (int(cfg.is_allow_bc) === 1 && int(cfg.is_only_bc) === 1);
+    const bc = wholeCar || (intOf(cfg.is_allow_bc) === 1 && intOf(cfg.is_only_bc) === 1);
     this.needTargetTrain = false;
-    this.wheel.startTime.value = `${text(slot.start_date)} ${text(slot.start_time)}`;
+    this.wheel.startTime.value = `${textOf(slot.start_date)} ${textOf(slot.start_time)}`;
     this.wheel.setTimeSpan(0);
     this.selectType.value = bc ? 'bc' : 'pc';
     if (bc) {
@@ -277,24 +274,24 @@ export class ReserveController extends Controller implements ContactHost {
       void this.price.refreshTotalMoney(1);
       return;
     }
-    if (int(cfg.is_select_seat) === 1) {
+    if (intOf(cfg.is_select_seat) === 1) {
       const reply = await withLoading(this, () => this.find(BookedProvider).trainNewSeats({ id: String(slot.id) }), { tip: '正在加载', refused: { alert: '请求超时' } });
       if (!reply) return;
       const seats = this.seats;
       seats.seatStates.value = Array.isArray(reply.seat_states) ? (reply.seat_states as SeatState[]) : [];
-      this.seatLayoutType.value = int(reply.seat_layout_type) || 1;
-      this.showOriginPrice.value = int(reply.show_origin_price) === 1;
+      this.seatLayoutType.value = intOf(reply.seat_layout_type) || 1;
+      this.showOriginPrice.value = intOf(reply.show_origin_price) === 1;
       seats.kidSeats.value = Array.isArray(reply.kid_seats) ? (reply.kid_seats as unknown[]).map(Number) : [];
-      seats.minKidCount = reply.min_kid_count === undefined ? 1 : int(reply.min_kid_count);
-      seats.maxKidCount = reply.max_kid_count === undefined ? 1 : int(reply.max_kid_count);
+      seats.minKidCount = reply.min_kid_count === undefined ? 1 : intOf(reply.min_kid_count);
+      seats.maxKidCount = reply.max_kid_count === undefined ? 1 : intOf(reply.max_kid_count);
       if (reply.kid_information !== undefined) {
-        this.kidTip.value = text(reply.kid_tip);
-        this.kidInformation.value = text(reply.kid_information);
+        this.kidTip.value = textOf(reply.kid_tip);
+        this.kidInformation.value = textOf(reply.kid_information);
       }
       await this.price.calcTotalPrice(1);
     }
     this.sheetStep.value = 2;
-    this.remains.value = int(slot.remains);
+    this.remains.value = intOf(slot.remains);
   }
 
   // --- seats, passengers, child seats
@@ -313,7 +310,7 @@ export class ReserveController extends Controller implements ContactHost {
   }
 
   popPassengerCount(): void {
-    if (int(this.trainCfg.value.is_select_seat) !== 1 || this.seats.seatStates.value.length > 0) this.openSheet('count');
+    if (intOf(this.trainCfg.value.is_select_seat) !== 1 || this.seats.seatStates.value.length > 0) this.openSheet('count');
     else ydToast('请先选择出发时间');
   }
 

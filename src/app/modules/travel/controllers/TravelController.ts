@@ -20,8 +20,8 @@ import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAbo
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
+import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
-const FAILED = '请求失败，请稍后重试';
 /** A page shorter than this is the last one. */
 const PAGE_SIZE = 10;
 /** Paging starts this close to the end of the list. */
@@ -141,11 +141,11 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     try {
       const reply = (await this.alive(this.listReplies.take(this.find(TrainProvider).getTrainList(request)))) as TrainListReply;
       find(Loading).hideLoading();
-      if (reply.status !== 1) {
+      if (!succeeded(reply)) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
         this.loadFailed.value = true;
-        this.failAlert(failureText(reply, FAILED), leave);
+        this.failAlert(failureText(reply, REQUEST_FAILED), leave);
         return;
       }
       await this.applyPage(reply);
@@ -155,7 +155,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
-      this.failAlert(e instanceof Error ? e.message : String(e), leave);
+      this.failAlert(errorText(e), leave);
     }
   }
 
@@ -311,7 +311,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     const code = `station_banner${this.toId}`;
     try {
       const reply = await this.alive(this.find(TrainProvider).getAds({ platform: 'app', code, is_custom: String(this.isCustom) }));
-      if (reply.status !== 1) {
+      if (!succeeded(reply)) {
         ydToast('加载列表广告失败');
         return;
       }

@@ -12,13 +12,13 @@ import { BookedController } from './BookedController';
 import type { PackageOrderForm } from '../routes';
 import PackageContactEditor from '../widgets/travel_order/PackageContactEditor.vue';
 import DepartureWheel from '../widgets/travel_order/DepartureWheel.vue';
+import { textOf } from '@/app/data/utils/replyReaders';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A city service's line: its name alone when its price is written "0", else with the price a day. */
 export function serviceText(svc: CityService & { name?: unknown }): string {
-  const price = text(svc.price);
-  return price === '0' ? text(svc.name) : `${text(svc.name)}(${price}元/天)`;
+  const price = textOf(svc.price);
+  return price === '0' ? textOf(svc.name) : `${textOf(svc.name)}(${price}元/天)`;
 }
 
 /** The package's areas as the confirmation holds them now. */
@@ -75,8 +75,8 @@ export class TravelOrderController extends Controller implements TravelOrderPath
     this.booked = booked;
     this.form.value = { ...args };
     const ext = booked.trainExt.value;
-    this.upPath = text(ext.up_path);
-    this.downPath = text(ext.down_path);
+    this.upPath = textOf(ext.up_path);
+    this.downPath = textOf(ext.down_path);
     this.dropWanted.value = this.downPath.trim() !== '';
     this.services.value = [...booked.pkg.citySvrList.value];
     this.labels.value = booked.pkg.orderLabels.value;

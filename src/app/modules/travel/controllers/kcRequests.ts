@@ -1,6 +1,7 @@
 import type { ExpressUserData } from '@/app/data/provider/bookedRecords';
 import type { ExpressPoint } from '../routes';
 import { routeSeconds, type RouteAlternative, type SupplyDriverRecord } from './kcRules';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** What the form request is made of. */
 export interface FormRequestState {
@@ -30,7 +31,6 @@ export interface OrderRequestState extends FormRequestState {
 }
 
 type Params = Record<string, unknown>;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function addRoute(map: Params, route: RouteAlternative | undefined): void {
   if (!route) return;
@@ -65,7 +65,7 @@ function guarded(map: Params, step: () => void, onError: (e: unknown) => void): 
 /** "fast_booked/view": the fares for these places, route and departure time. */
 export function buildFormRequest(s: FormRequestState, onError: (e: unknown) => void): Params {
   const map: Params = {
-    city_code: s.formCityCode, start_xy: text(s.start.location), to_xy: text(s.to.location),
+    city_code: s.formCityCode, start_xy: textOf(s.start.location), to_xy: textOf(s.to.location),
     service_type_id: String(s.serviceTypeId), channel_id: s.channelId,
   };
   if (s.startTime !== '') map.start_time = `${s.startDate} ${s.startTime}`;
@@ -80,9 +80,9 @@ export function buildFormRequest(s: FormRequestState, onError: (e: unknown) => v
 export function buildOrderRequest(s: OrderRequestState, onError: (e: unknown) => void): Params {
   const map: Params = {
     city_code: s.formCityCode, channel_id: s.channelId, car_level_id: s.carLevelId, service_type_id: s.serviceTypeId,
-    start_xy: text(s.start.location), start_addr: text(s.start.title), start_detail: text(s.start.address),
-    to_xy: text(s.to.location), to_addr: text(s.to.title), to_detail: text(s.to.address), to_code: text(s.to.cityCode),
-    real_name: text(s.userData.real_name), mobile: text(s.userData.show_mobile), way_ok: s.wayOk,
+    start_xy: textOf(s.start.location), start_addr: textOf(s.start.title), start_detail: textOf(s.start.address),
+    to_xy: textOf(s.to.location), to_addr: textOf(s.to.title), to_detail: textOf(s.to.address), to_code: textOf(s.to.cityCode),
+    real_name: textOf(s.userData.real_name), mobile: textOf(s.userData.show_mobile), way_ok: s.wayOk,
   };
   return guarded(map, () => {
     if (s.passengerInfo) map.card_no = s.passengerInfo.card_no;

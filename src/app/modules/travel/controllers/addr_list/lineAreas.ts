@@ -2,6 +2,7 @@ import type { AreaPoint, MapPlace } from '@/app/data/provider/serviceAreaRecords
 import { Fuzzy } from '@/app/data/utils/Fuzzy';
 import { inPointPath, orderAreas, sortByDistanceFrom, sortStable, type AreaMatch } from '@/app/map/serviceArea';
 import { markPlaces } from '@/app/map/placeMarks';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** A fixed point of a line's side as "train_station/get_points" sends it, with what the chooser writes. */
 export interface LinePoint extends AreaPoint {
@@ -21,7 +22,6 @@ export interface SideAreas {
   stationMode: number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The side's point areas, smallest first (area-less ones last by `sort`), then the station's own area without surcharges. */
 export function candidatesOf(side: SideAreas): AreaPoint[] {
@@ -57,7 +57,7 @@ export function limitPoints(points: LinePoint[], limited: boolean, count: number
 export function keywordOrder(points: LinePoint[], keyword: string, count: number, fuzzy = new Fuzzy()): LinePoint[] {
   const score = new Map<LinePoint, number>();
   points.forEach((p, i) => {
-    const [hit, s] = fuzzy.fuzzyMatch(keyword, text(p.name));
+    const [hit, s] = fuzzy.fuzzyMatch(keyword, textOf(p.name));
     score.set(p, hit ? s : 0);
     p.is_hide = i >= count && !hit;
   });
@@ -69,5 +69,5 @@ export const listed = (p: LinePoint): boolean => p.fix_hide !== 1 && p.is_hide !
 
 /** A row's position: its `location`, else `lng`,`lat`. */
 export function positionOf(row: { location?: unknown; lng?: unknown; lat?: unknown }): string {
-  return text(row.location) !== '' ? text(row.location) : `${text(row.lng)},${text(row.lat)}`;
+  return textOf(row.location) !== '' ? textOf(row.location) : `${textOf(row.lng)},${textOf(row.lat)}`;
 }

@@ -1,5 +1,6 @@
 import { isRecord } from '@/app/data/utils/isRecord';
 import { toDouble } from '@/app/data/utils/NP';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** A line end of "train_station/view". */
 export interface LineStation {
@@ -32,7 +33,6 @@ export interface LineView {
   toCity: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const intOr = (v: unknown, fallback: number): number => {
   const n = toDouble(v);
   return n === null ? fallback : Math.trunc(n);
@@ -44,12 +44,12 @@ export function lineViewOf(reply: Record<string, unknown>): LineView | null {
   if (!isRecord(start) || !isRecord(to) || toDouble(reply.station_mode) === null) return null;
   if (typeof reply.start_name !== 'string' || typeof reply.to_name !== 'string') return null;
   return {
-    remindContent: text(reply.remind_content),
+    remindContent: textOf(reply.remind_content),
     fixPoiCount: intOr(reply.fix_poi_count, 2),
     addrHighlight: intOr(reply.addr_highlight, 0),
     startPoiRecommend: intOr(reply.start_poi_recommend, 0),
     toPoiRecommend: intOr(reply.to_poi_recommend, 0),
-    poiExt: text(reply.poi_ext),
+    poiExt: textOf(reply.poi_ext),
     stationMode: intOr(reply.station_mode, 1),
     startName: reply.start_name,
     toName: reply.to_name,

@@ -8,6 +8,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { logAndAlertError, ydDialog, ydToast } from '@/app/widget/base_widget';
 import ContactEditor from '../../widgets/booked/ContactEditor.vue';
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The passenger's contact as "train/view" gives it; the form adds the chosen name and the new number. */
 export interface UserInfo {
@@ -149,7 +150,7 @@ export class BookedContact {
       const [mobile, code] = await Promise.all([cipher.aesEncode(phone, iv), cipher.aesEncode(this.smsCode.value, iv)]);
       const reply = await this.host.bookedProvider().userCheckCode({ mobile: mobile.encrypt, code: code.encrypt, iv });
       if (this.host.isClosed) return;
-      if (reply.status !== 1) return void ydToast(reply.msg ?? '');
+      if (!succeeded(reply)) return void ydToast(reply.msg ?? '');
       this.done(name, phone, true);
     } catch (e) {
       if (!this.host.isClosed) void logAndAlertError(e);

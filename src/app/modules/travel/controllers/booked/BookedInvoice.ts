@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { openInvoiceTitles } from '@/app/modules/invoice/routes';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** Most issuers an invoice names, whatever the passenger count. */
 export const ISSUER_ROWS = 6;
@@ -20,8 +21,7 @@ export interface InvoiceHost {
   later(ms: number, run: () => void): void;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const trimmed = (v: unknown): string => text(v).trim();
+const trimmed = (v: unknown): string => textOf(v).trim();
 
 /** The issuer rows shown for `count` passengers: one unnumbered for one, else numbered up to six. */
 export function issuerLabels(count: number): Array<{ name: string; idcard: string; hint: string }> {
@@ -56,15 +56,15 @@ export class BookedInvoice {
   /** The run's invoice settings and, on the first load, the defaults of its inputs (a reload keeps what the passenger set). */
   take(root: Record<string, unknown>, prefill: boolean): void {
     this.showIssuers.value = root.show_issuers === 1;
-    this.content.value = text(root.invoice_content);
-    this.tip.value = text(root.invoice_tip);
+    this.content.value = textOf(root.invoice_content);
+    this.tip.value = textOf(root.invoice_tip);
     if (!prefill) return;
-    this.email.value = text((root.user as { prev_email?: unknown } | undefined)?.prev_email);
+    this.email.value = textOf((root.user as { prev_email?: unknown } | undefined)?.prev_email);
     const first = Array.isArray(root.invoice_issuers) ? (root.invoice_issuers[0] as Record<string, unknown> | undefined) : undefined;
-    if (first) this.issuers.value = this.issuers.value.map((p, i) => (i === 0 ? { name: text(first.name), idcard: text(first.idcard) } : p));
+    if (first) this.issuers.value = this.issuers.value.map((p, i) => (i === 0 ? { name: textOf(first.name), idcard: textOf(first.idcard) } : p));
     if (root.default_invoice && typeof root.default_invoice === 'object') {
       this.title.value = root.default_invoice as Record<string, unknown>;
-      this.memo.value = text(this.title.value.memo);
+      this.memo.value = textOf(this.title.value.memo);
     }
   }
 
@@ -79,7 +79,7 @@ export class BookedInvoice {
     const picked = await openInvoiceTitles({ is_choose: 1 });
     if (!picked || typeof picked !== 'object' || this.host.isClosed) return;
     this.title.value = picked as Record<string, unknown>;
-    this.memo.value = text(this.title.value.memo);
+    this.memo.value = textOf(this.title.value.memo);
   }
 
   /** The order's invoice keys, with the remark in its place; every text empty and every flag "0" while the invoice is off. */

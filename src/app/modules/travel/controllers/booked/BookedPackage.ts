@@ -7,6 +7,7 @@ import { orderSign } from './orderSign';
 import type { CityService } from './price';
 import type { OrderPoint } from './points';
 import type { PackageOrderForm } from '../../routes';
+import { succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** One car package of a scenic package run. */
 export interface CarCfg {
@@ -55,7 +56,6 @@ export interface PackageHost {
 /** Height of the tab strip that pins over the sections. */
 export const TAB_STRIP_PX = 50;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The header's opacity at scroll offset p: fading in over the first 50 px, full beyond 100, kept between. */
 export function opacityFor(p: number, previous: number): number {
@@ -107,7 +107,7 @@ export class BookedPackage {
     this.imgList.value = Array.isArray(train.img_list) ? (train.img_list as Array<{ image?: unknown }>) : [];
     this.carCfgList.value = Array.isArray(root.car_cfg_list) ? (root.car_cfg_list as CarCfg[]) : [];
     this.tabList.value = Array.isArray(root.tab_list) ? (root.tab_list as TourTab[]) : [];
-    this.orderLabels.value = Array.isArray(root.order_labels) ? (root.order_labels as unknown[]).map(text) : [];
+    this.orderLabels.value = Array.isArray(root.order_labels) ? (root.order_labels as unknown[]).map(textOf) : [];
     this.citySvrList.value = Array.isArray(root.city_svr_list) ? (root.city_svr_list as CityService[]) : [];
   }
 
@@ -115,7 +115,7 @@ export class BookedPackage {
     try {
       const reply = await this.host.trainProvider().getTrainList({ line_type: '2', scene: 'jqtj', row_no: '0', page_size: '3', filter_id: String(this.host.trainId) });
       if (this.host.isClosed) return;
-      if (reply.status === 1 && Array.isArray(reply.datas)) this.jqtjList.value = (reply.datas as PackageRecommendation[]).slice(0, 3);
+      if (succeeded(reply) && Array.isArray(reply.datas)) this.jqtjList.value = (reply.datas as PackageRecommendation[]).slice(0, 3);
     } catch (e) {
       if (this.host.isClosed) return;
       void LogTool.p(['BookedPackage.getJqtjList', e]);
@@ -173,10 +173,10 @@ export class BookedPackage {
     const h = this.host;
     const user = h.user();
     return {
-      name: text(h.trainInfo.value.name), package_name: `套餐${this.carCfgIndex.value + 1} ${text(car.brief)}`,
-      datetime: `${h.startDate.value} ${h.startTime.value}`, contact: h.contactText(), real_name: text(user.real_name), mobile: text(user.show_mobile),
+      name: textOf(h.trainInfo.value.name), package_name: `套餐${this.carCfgIndex.value + 1} ${textOf(car.brief)}`,
+      datetime: `${h.startDate.value} ${h.startTime.value}`, contact: h.contactText(), real_name: textOf(user.real_name), mobile: textOf(user.show_mobile),
       up_name: h.upInfo.value.name, up_address: h.upInfo.value.address, down_name: h.downInfo.value.name, down_address: h.downInfo.value.address,
-      money: h.total.totalMoney.value, phone: text(h.trainInfo.value.phone),
+      money: h.total.totalMoney.value, phone: textOf(h.trainInfo.value.phone),
     };
   }
 
@@ -193,7 +193,7 @@ export class BookedPackage {
     const car = this.chosenCar();
     const keys: Record<string, unknown> = { id: 0, pid: h.trainId, start_time: h.startTime.value };
     if (car) keys.car_cfg_id = car.id;
-    const time = h.startTime.value || text(h.trainInfo.value.start_time);
+    const time = h.startTime.value || textOf(h.trainInfo.value.start_time);
     return { keys, sign: orderSign(h.startDate.value, time, h.unitPrice.value) };
   }
 }

@@ -9,6 +9,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { logAndAlertError, ydToast } from '@/app/widget/base_widget';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { inPresentCity, pointFromPick, startPosition, type LineStation, type OrderPoint } from './points';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** What the pick-up and drop-off need of the form. */
 export interface PointsHost {
@@ -32,7 +33,6 @@ export interface PointsHost {
   leave(): void;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The order's pick-up and drop-off: where the passenger is, where the picker opens, and the point it returns. */
 export class BookedPoints {
@@ -51,8 +51,8 @@ export class BookedPoints {
         this.latitude = Number(fix.latitude) || 0;
         this.longitude = Number(fix.longitude) || 0;
         lookUpCityInfo(`${this.longitude},${this.latitude}`).then((city) => {
-          this.cityCode = text(city.citycode);
-          this.adCode = text(city.adcode);
+          this.cityCode = textOf(city.citycode);
+          this.adCode = textOf(city.adcode);
         }, (e: unknown) => void LogTool.p(['BookedPoints.locate', e]));
       }));
     }, PermissionUtil.reqLocation, {
@@ -77,7 +77,7 @@ export class BookedPoints {
     const runLayout = Number(h.trainInfo.value.line_type ?? 1) === 1;
     const station = runLayout ? (type === 'up' ? h.startStation.value : h.toStation.value) : null;
     if (runLayout && station?.id === undefined) throw new Error('站点信息缺失');
-    const inCity = station !== null && inPresentCity(text(station.city_code), this.cityCode, this.adCode);
+    const inCity = station !== null && inPresentCity(textOf(station.city_code), this.cityCode, this.adCode);
     const start = startPosition(type, point.value, station, { lat: this.latitude, lon: this.longitude }, inCity);
     const pick = await openServiceAreaPicker({
       station_id: runLayout ? Number(station?.id ?? 0) : 0, train_id: h.trainId, x: start.x, y: start.y,

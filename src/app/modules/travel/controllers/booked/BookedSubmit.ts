@@ -17,6 +17,7 @@ import { isReadableReply, NO_ORDER_TEXT, placedOrderId, UNKNOWN_OUTCOME_TEXT } f
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
 import type { BookedInvoice } from './BookedInvoice';
+import { succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** What the checks and the order need of the form. */
 export interface SubmitHost {
@@ -56,7 +57,8 @@ interface OrderReply extends ApiReply {
   ecv_sn?: unknown;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v).trim());
+// A typed name or number is sent without the spaces around it.
+const trimmedText = (v: unknown): string => textOf(v).trim();
 
 /** The form's order: its checks in order, the rules, the contact's confirmation, the permission gate and the reply. */
 export class BookedSubmit {
@@ -76,7 +78,7 @@ export class BookedSubmit {
     if (s.isSelectTime && s.selectTime === '') return void ydAlert('请选择出发时间'), false;
     if (Number(train.line_type ?? 1) === 2 && s.startDate === '') return void ydAlert('请选择出发时间'), false;
     if (Number(train.is_passenger) === 1 && this.host.passengerList.length === 0) return void ydAlert('您需要至少添加一个乘车人'), false;
-    if (!text(this.host.contact.userInfo.value.show_mobile)) return void ydToast('请添加联系人'), false;
+    if (!trimmedText(this.host.contact.userInfo.value.show_mobile)) return void ydToast('请添加联系人'), false;
     if (train.is_limit_start === true && (s.up.x === '' || s.up.y === '')) {
       ydToast('请设置您的上车地点');
       this.host.points.ofSelectMap('up');
@@ -89,7 +91,7 @@ export class BookedSubmit {
     }
     if (s.selectType === 'pc' && s.isSelectSeat && s.count === 0) return void ydToast('请选择座位'), false;
     if (s.isPayInvoice) {
-      if (text(s.invoiceTitle.type) === '') {
+      if (trimmedText(s.invoiceTitle.type) === '') {
         void ydAlert('请添加发票抬头', { onConfirm: () => { navigator.back(); void this.host.invoice.choose(); } });
         return false;
       }
@@ -122,13 +124,13 @@ export class BookedSubmit {
 
   submitOrder(): void {
     const user = this.host.contact.userInfo.value;
-    if (!text(user.real_name)) {
+    if (!trimmedText(user.real_name)) {
       this.host.contact.showContact(2, () => this.submitOrder());
       return;
     }
     const map = this.request();
     if (this.host.contact.contactConfirmed) return void this.doSubmitOrder(map);
-    popContactConfirm(() => h(ContactSummary, { name: text(user.real_name), mobile: text(user.show_mobile) }), { ok: '确 认', edit: '修 改' },
+    popContactConfirm(() => h(ContactSummary, { name: trimmedText(user.real_name), mobile: trimmedText(user.show_mobile) }), { ok: '确 认', edit: '修 改' },
       () => void this.doSubmitOrder(map), () => this.host.contact.showContact(1));
   }
 
@@ -144,7 +146,7 @@ export class BookedSubmit {
     const pkg = this.host.packageOrder();
     if (pkg) Object.assign(map, pkg.keys);
     Object.assign(map, {
-      real_name: text(user.real_name), mobile: text(user.show_mobile),
+      real_name: trimmedText(user.real_name), mobile: trimmedText(user.show_mobile),
       select_seats: s.selectSeats.join(','), select_kid_seats: s.selectKidSeats.join(','), city_services: s.cityServices.join(','),
     });
     Object.assign(map, saleSupplierKeys());
@@ -176,17 +178,17 @@ export class BookedSubmit {
     if (reply === undefined) return;
     if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
-    if (reply.status === 1 && orderId === 0) {
+    if (succeeded(reply) && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);
       return;
     }
-    if (reply.status === 1) {
-      const ecv = text(reply.ecv_sn);
+    if (succeeded(reply)) {
+      const ecv = trimmedText(reply.ecv_sn);
       eventBus.emit('runsBooked');
       void replaceWithOrderView(orderId, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
       return;
     }
-    void ydAlert(text(reply.msg) || NO_ORDER_TEXT, {
+    void ydAlert(trimmedText(reply.msg) || NO_ORDER_TEXT, {
       onConfirm: () => {
         if (reply.status === 8) {
           navigator.closeOverlays();

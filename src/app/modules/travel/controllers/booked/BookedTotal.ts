@@ -12,6 +12,7 @@ import PriceSheet from '../../widgets/booked/PriceSheet.vue';
 import { buyMoneyFor, calcPrice, type BuyRule, type PriceInputs } from './price';
 import { priceLines, type PriceLineInputs } from './priceLines';
 import type { OrderPoint } from './points';
+import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
 type Computed = 'seatMoney' | 'kidSubMoney' | 'buyMoney' | 'voucherMoney';
 
@@ -74,12 +75,12 @@ export class BookedTotal {
       reply = await this.replies.take(h.bookedProvider().getOrderVouchers({ order_money: doubleText(total), train_id: String(h.trainId) }));
     } catch (e) {
       if (h.isClosed) return;
-      ydToast(e instanceof Error ? e.message : String(e));
+      ydToast(errorText(e));
       this.noVoucher();
       return;
     }
     if (h.isClosed) return;
-    const rows = reply.status === 1 && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
+    const rows = succeeded(reply) && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
     if (rows.length === 0) {
       // The total no longer deducts an earlier voucher, so none goes with the order.
       this.noVoucher();

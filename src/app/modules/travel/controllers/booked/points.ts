@@ -1,5 +1,6 @@
 import { BaseUtils, isPtInPoly, strToPath } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/decimalText';
+import { numberOf } from '@/app/data/utils/replyReaders';
 
 /** A pick-up or drop-off point of the order. */
 export interface OrderPoint {
@@ -71,9 +72,8 @@ export function startPosition(
 /** The picker's answer as the order's point: position from `location`, else `lng`/`lat`; surcharges 0 when absent, `use_mdj` too. */
 export function pointFromPick(pick: Record<string, unknown>): OrderPoint {
   const location = typeof pick.location === 'string' && pick.location !== '' ? pick.location.split(',') : [String(pick.lng ?? ''), String(pick.lat ?? '')];
-  const num = (v: unknown): number => toDouble(v) ?? 0;
   return {
     x: location[0] ?? '', y: location[1] ?? '', name: stripPriceTag(String(pick.name ?? '')), address: String(pick.address ?? ''),
-    add_price: num(pick.add_price), add_bc_price: num(pick.add_bc_price), use_mdj: num(pick.use_mdj),
+    add_price: numberOf(pick.add_price), add_bc_price: numberOf(pick.add_bc_price), use_mdj: numberOf(pick.use_mdj),
   };
 }

@@ -11,6 +11,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { openFarCost, type FarCostInfo, type RoutePointInfo } from '../../routes';
 import type { BuyRule } from '../booked/price';
 import { slotBuyMoney, slotPrice, type SlotPriceCfg } from './slotPrice';
+import { errorText, intOf, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the price reads of its booking, and the run it may replace by the one matching the time. */
 export interface PriceHost {
@@ -34,8 +35,6 @@ export interface PriceHost {
   bookedProvider(): BookedProvider;
 }
 
-const int = (v: unknown): number => Math.trunc(numOf(v));
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The slot booking's total and its figures: recomputed on every choice, the server's default voucher taken off. */
 export class ReservePrice {
@@ -75,7 +74,7 @@ export class ReservePrice {
   async getTargetTrain(): Promise<TrainRecord | null> {
     const h = this.host;
     const reply = await h.bookedProvider().trainRecently({ start_id: h.upInfo?.start_id, to_id: h.downInfo?.to_id, time: h.wheel.startTime.value });
-    return reply.status === 1 && isRecord(reply.train) ? (reply.train as TrainRecord) : null;
+    return succeeded(reply) && isRecord(reply.train) ? (reply.train as TrainRecord) : null;
   }
 
   async calcTotalPrice(count: number, isSafe = false): Promise<number> {
@@ -86,7 +85,7 @@ export class ReservePrice {
         if (run && !h.isClosed) {
           h.needTargetTrain = false;
           h.train.value = run;
-          h.remains.value = int(run.remains);
+          h.remains.value = intOf(run.remains);
         }
       } catch (e) {
         void LogTool.p(['ReservePrice.getTargetTrain', e]);
@@ -122,10 +121,10 @@ export class ReservePrice {
       if (!this.host.isClosed) ydToast(errorText(e));
       return pay;
     }
-    const rows = reply.status === 1 && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
+    const rows = succeeded(reply) && Array.isArray(reply.ecvlist) ? (reply.ecvlist as Array<Record<string, unknown>>) : [];
     if (rows.length === 0 || this.host.isClosed) return pay;
     let index = 0;
-    rows.forEach((row, i) => { if (int(row.is_default) === 1) index = i; });
+    rows.forEach((row, i) => { if (intOf(row.is_default) === 1) index = i; });
     this.voucherList.value = rows;
     this.voucherIndex.value = index;
     this.voucherMoney.value = Math.abs(numOf(rows[index].money));

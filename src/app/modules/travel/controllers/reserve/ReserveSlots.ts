@@ -5,6 +5,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { weekdayOf } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import type { ReserveTripData } from '../../routes';
+import { errorText, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** A date bar chip. */
 export interface DateChip { date: string; fullDate: string; week: string }
@@ -17,8 +18,6 @@ export interface SlotsHost {
 }
 
 const WEEK = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The slot booking's days and the paged slots of the day chosen ("train/list" scene "reserve"), one page at a time. */
 export class ReserveSlots {
@@ -74,10 +73,10 @@ export class ReserveSlots {
     try {
       const reply = await this.host.trainProvider().getTrainList({
         line_type: '1', scene: 'reserve', page_size: '10', row_no: replace ? '0' : String(this.trainList.value.length),
-        start_id: text(order.start_id), to_id: text(order.to_id), start_date: day,
+        start_id: textOf(order.start_id), to_id: textOf(order.to_id), start_date: day,
       });
       if (this.host.isClosed) return;
-      if (reply.status === 1) {
+      if (succeeded(reply)) {
         this.tripData.value = { ...reply, time: Date.now() / 1000 };
         const rows = (reply.datas as TrainRecord[] | undefined) ?? [];
         if (this.pendingDate === null) {

@@ -17,6 +17,7 @@ import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitD
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
 import QueueContent from '../../widgets/reserve/QueueContent.vue';
 import { withLoading } from '@/app/widget/withLoading';
+import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** A time the service offers after finding no car. */
 export interface RecommendEntry { text?: string; time?: string }
@@ -33,9 +34,6 @@ export interface WaitForm {
 }
 
 const QUEUE_FAILED = '请求失败，稍后重试';
-const FAILED = '请求失败，请稍后重试';
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const int = (v: unknown): number => Math.trunc(numOf(v));
 
 /**
  * The slot booking's submit: the confirmations, the match ("train_booked/booked") and the order, the
@@ -77,7 +75,7 @@ export class ReserveSubmit {
     if (this.recommendTime === '' && this.c.wheel.startTime.value === '') return this.c.popSelectTimeTab();
     this.recommendTime = '';
     // A completed name goes through the chain again: the notice is never taken as read unseen.
-    if (text(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmitAction());
+    if (textOf(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmitAction());
     if (!this.ticketAgreed) this.popTicketInfo();
     else if (this.c.contact.contactConfirmed) this.submitOrder();
     else this.popContactInfo();
@@ -94,7 +92,7 @@ export class ReserveSubmit {
 
   popContactInfo(): void {
     popContactConfirm(() => h('div', { class: 'reserve-contact' }, [
-      h('p', `联系人姓名：${text(this.user.real_name)}`), h('p', `联系人电话：${text(this.user.show_mobile)}`),
+      h('p', `联系人姓名：${textOf(this.user.real_name)}`), h('p', `联系人电话：${textOf(this.user.show_mobile)}`),
     ]), { ok: '信息无误', edit: '修改' }, () => this.submitOrder(), () => this.c.contact.showContact(1));
   }
 
@@ -111,12 +109,12 @@ export class ReserveSubmit {
       select_type: c.selectType.value, select_seats: price.chosenSeats.join(','), select_kid_seats: c.seats.selectKidSeats.value.join(','),
       booked_type: c.bookedType, start_time: this.recommendTime !== '' ? this.recommendTime : c.wheel.startTime.value,
       count: c.passengerCount.value, is_supply: c.isSupply, supply_driver_id: c.supplyDriverId, type_id: 1, memo: c.memoInput.value,
-      real_name: text(this.user.real_name), mobile: text(this.user.show_mobile), money: price.totalMoney.value,
+      real_name: textOf(this.user.real_name), mobile: textOf(this.user.show_mobile), money: price.totalMoney.value,
       ...saleSupplierKeys(),
       ...(c.shareUid > 0 ? { share_uid: c.shareUid, share_time: c.shareTime } : {}),
       up_addr: order.up_name, up_detail: order.up_address, down_addr: order.down_name, down_detail: order.down_address,
     });
-    if (price.voucherList.value.length > 0) order.ecv_sn = text(voucher?.sn);
+    if (price.voucherList.value.length > 0) order.ecv_sn = textOf(voucher?.sn);
   }
 
   private done(): void {
@@ -135,20 +133,20 @@ export class ReserveSubmit {
     this.c.noDriverNotice.value = false;
     const reply = await withLoading(this.c, () => this.c.bookedProvider().trainBooked(order), { log: 'ReserveSubmit.doSo' });
     if (!reply) return this.done();
-    if (reply.status === 1) {
+    if (succeeded(reply)) {
       order.id = reply.train_id;
       order.pre_time = order.start_time;
       return this.doBookedAction();
     }
     this.done();
-    if (reply.status !== 9) return void ydAlert(text(reply.msg) || FAILED);
+    if (reply.status !== 9) return void ydAlert(textOf(reply.msg) || REQUEST_FAILED);
     this.recommendList.value = Array.isArray(reply.recommend_list) ? (reply.recommend_list as RecommendEntry[]) : [];
     this.waitForm.value = isRecord(reply.wait_data) ? (reply.wait_data as WaitForm) : {};
-    if (int(this.c.trainCfg.value.recommend_mode) === 1) return this.popBookedBackMsg();
+    if (intOf(this.c.trainCfg.value.recommend_mode) === 1) return this.popBookedBackMsg();
     this.c.noDriverNotice.value = true;
     this.c.initTabValue(this.c.timeSort.value);
     this.c.popSelectTimeTab();
-    this.c.slots.selectDate(text(order.start_time).split(' ')[0], true);
+    this.c.slots.selectDate(textOf(order.start_time).split(' ')[0], true);
   }
 
   /** The booking itself, once per press. */
@@ -162,18 +160,18 @@ export class ReserveSubmit {
     if (reply === undefined) return;
     if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
-    if (reply.status === 1 && orderId === 0) {
+    if (succeeded(reply) && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);
       return;
     }
-    if (reply.status === 1) {
-      const ecv = text(reply.ecv_sn);
+    if (succeeded(reply)) {
+      const ecv = textOf(reply.ecv_sn);
       eventBus.emit('runsBooked');
       void replaceWithOrderView(orderId, 0, ecv !== '' ? { ecv_sn: ecv } : {});
       return;
     }
     const leaves = reply.status === 8 || reply.status === 9;
-    void ydAlert(text(reply.msg) || FAILED, { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
+    void ydAlert(textOf(reply.msg) || REQUEST_FAILED, { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
   }
 
   popBookedBackMsg(): void {
@@ -186,13 +184,13 @@ export class ReserveSubmit {
   }
 
   private setRecommendTimeAction(entry: RecommendEntry): void {
-    this.recommendTime = text(entry.time);
+    this.recommendTime = textOf(entry.time);
     this.submitOrder();
   }
 
   /** The footer's goods button: on a run without goods the confirmations are asked again. */
   transportSwitch(): void {
-    if (int(this.c.train.value.has_transport) !== 1) {
+    if (intOf(this.c.train.value.has_transport) !== 1) {
       this.c.contact.contactConfirmed = false;
       this.ticketAgreed = false;
     }
@@ -218,11 +216,11 @@ export class ReserveSubmit {
 
   private async goWaitAction(id: unknown): Promise<void> {
     this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
-    const reply = await this.queueCall('ReserveSubmit.goWait', () => this.c.trainProvider().goWait({ id: text(id), new_ver: '1' }));
+    const reply = await this.queueCall('ReserveSubmit.goWait', () => this.c.trainProvider().goWait({ id: textOf(id), new_ver: '1' }));
     if (!reply) return;
-    this.waitForm.value = { name: text(reply.name), mobile: text(reply.mobile), train_id: id, count: 1 };
-    this.richTitle.value = text(reply.rich_title);
-    this.fillInputs(text(reply.name), text(reply.mobile), '1');
+    this.waitForm.value = { name: textOf(reply.name), mobile: textOf(reply.mobile), train_id: id, count: 1 };
+    this.richTitle.value = textOf(reply.rich_title);
+    this.fillInputs(textOf(reply.name), textOf(reply.mobile), '1');
     this.popWait();
   }
 
@@ -259,7 +257,7 @@ export class ReserveSubmit {
     const count = whole ? Number(typed) : 1;
     const form = { ...this.waitForm.value, name, mobile, count };
     this.waitForm.value = form;
-    const reply = await this.queueCall('ReserveSubmit.doWait', () => this.c.trainProvider().doWait({ id: text(form.train_id), name, mobile, count: String(count) }));
+    const reply = await this.queueCall('ReserveSubmit.doWait', () => this.c.trainProvider().doWait({ id: textOf(form.train_id), name, mobile, count: String(count) }));
     if (!reply) return;
     this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
   }
@@ -281,17 +279,17 @@ export class ReserveSubmit {
   }
 
   private async leaveWait(id: unknown): Promise<void> {
-    const reply = await this.queueCall('ReserveSubmit.cancelWait', () => this.c.trainProvider().cancelWait({ id: text(id) }));
+    const reply = await this.queueCall('ReserveSubmit.cancelWait', () => this.c.trainProvider().cancelWait({ id: textOf(id) }));
     if (!reply) return;
     // The form's head count is known only for its own slot; any other counts the passenger alone.
     const form = this.waitForm.value;
-    const count = text(form.train_id) === text(id) && form.count !== undefined ? int(form.count) : 1;
+    const count = textOf(form.train_id) === textOf(id) && form.count !== undefined ? intOf(form.count) : 1;
     this.updateSlot(id, (s) => ({ has_wait: 0, wait_count: Math.max(0, numOf(s.wait_count) - count) }));
   }
 
   private updateSlot(id: unknown, change: (s: TrainRecord) => Partial<TrainRecord>): void {
     const list = this.c.slots.trainList.value;
-    const slot = list.find((s) => text(s.id) === text(id));
+    const slot = list.find((s) => textOf(s.id) === textOf(id));
     // Written into the slot's own record, which the kept trip data shares: the sheet opened again shows it too.
     if (slot) Object.assign(slot, change(slot));
     this.c.slots.trainList.value = [...list];
@@ -300,9 +298,9 @@ export class ReserveSubmit {
   /** The status-9 sheet's queue button: leave, or join with the answer's name and phone filled in. */
   waitTap(): void {
     const form = this.waitForm.value;
-    if (int(form.has_wait) === 1) return this.cancelWaitAction(int(form.train_id));
+    if (intOf(form.has_wait) === 1) return this.cancelWaitAction(intOf(form.train_id));
     this.richTitle.value = '';
-    this.fillInputs(text(form.name), text(form.mobile), String(this.c.passengerCount.value));
+    this.fillInputs(textOf(form.name), textOf(form.mobile), String(this.c.passengerCount.value));
     this.popWait();
   }
 }

@@ -9,6 +9,7 @@ import { withLoading } from '@/app/widget/withLoading';
 import { chosenSeats } from '../../seats/seatLayout';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import SeatSheet from '../../widgets/runs/SeatSheet.vue';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the ticket change needs of its run list. */
 export interface RunChangeHost {
@@ -85,9 +86,9 @@ export class RunChange {
     this.currentTrainId = trainId;
     const reply = (await withLoading(this.host, () => this.host.provider().trainSeats({ id: String(trainId), change_tid: String(this.host.changeTid) }))) as SeatsReply | undefined;
     if (!reply) return;
-    if (reply.status !== 1) {
+    if (!succeeded(reply)) {
       if (reply.remains !== undefined) this.host.setTrainRemains(trainId, reply.remains);
-      void ydAlert(reply.msg || '请求失败，请稍后重试');
+      void ydAlert(reply.msg || REQUEST_FAILED);
       return;
     }
     if (reply.is_select_seat !== 1) {
@@ -157,10 +158,10 @@ export class RunChange {
     if (!reply) return;
     const orderId = numOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.
-    const done = reply.status === 1 && orderId > 0;
+    const done = succeeded(reply) && orderId > 0;
     if (numOf(reply.pay_fee) > 0) {
       if (!done) {
-        void ydAlert(reply.msg || '请求失败，请稍后重试');
+        void ydAlert(reply.msg || REQUEST_FAILED);
         return;
       }
       const fee = String(this.host.actionTexts.value.fee_name ?? '') || '手续费';
@@ -174,7 +175,7 @@ export class RunChange {
     }
     eventBus.emit('eventRefreshOrderList');
     // A refusal without words still says it failed.
-    void ydAlert(reply.msg || (reply.status === 1 ? '' : '请求失败，请稍后重试'), {
+    void ydAlert(reply.msg || (succeeded(reply) ? '' : REQUEST_FAILED), {
       onConfirm: () => {
         navigator.back();
         if (done) void replaceWithOrderView(orderId, 0);

@@ -1,5 +1,6 @@
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
 import { addDays, localTime, monthDayText } from '@/app/data/utils/localTime';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 const HUMAN_DAYS = ['今天', '明天', '后天'] as const;
 
@@ -31,20 +32,19 @@ export interface MarkContext {
   today: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Writes the client keys into a listed run: whether a tap may book it, its button, its day and expiry. */
 export function markRun(run: TrainRecord, ctx: MarkContext): void {
   run.can_buy = 0;
-  run.humanDate = getHumanDate(text(run.start_date), ctx.today) || text(run.start_date_format);
+  run.humanDate = getHumanDate(textOf(run.start_date), ctx.today) || textOf(run.start_date_format);
   run.off = run.expire === true ? 1 : 0;
   if (Number(run.id) === ctx.heldTrainId) {
-    run.btn_text = text(ctx.actions.has_booked);
+    run.btn_text = textOf(ctx.actions.has_booked);
   } else if (Number(run.train_status ?? 0) === 0 && run.is_expiration !== true && numOf(run.remains) > 0) {
-    run.btn_text = text(ctx.changeMode ? ctx.actions.change : ctx.actions.now_booked);
+    run.btn_text = textOf(ctx.changeMode ? ctx.actions.change : ctx.actions.now_booked);
     run.can_buy = 1;
   } else {
-    run.btn_text = text(ctx.changeMode ? ctx.actions.stop_change : ctx.actions.stop_booked);
+    run.btn_text = textOf(ctx.changeMode ? ctx.actions.stop_change : ctx.actions.stop_booked);
   }
 }
 
@@ -63,6 +63,6 @@ export function optAboutStyle(colour: string): string {
 
 /** The "已" of a button text goes: 已停售 gives 该车次已停售. */
 export function notBookableText(run: TrainRecord): string {
-  const reason = text(run.tip_text) || text(run.btn_text);
+  const reason = textOf(run.tip_text) || textOf(run.btn_text);
   return `该车次已${reason.replace(/已/g, '')}`;
 }
