@@ -4,23 +4,27 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
 import { isYuan } from '@/app/data/utils/yuan';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { yuanText } from '@/app/data/utils/yuanText';
 
 /** What a total counts: orders in whole numbers, money in yuan with fen (a balance left by a withdrawal). */
 type TotalKind = 'count' | 'yuan';
 
-/** An absent total is 0; a count that is no whole number, or a sum that is no yuan, fails the load. */
-function total(v: unknown, kind: TotalKind): number {
-  if (v === undefined || v === null) return 0;
-  if (kind === 'count' && typeof v === 'number' && Number.isInteger(v)) return v;
-  if (kind === 'yuan' && isYuan(v)) return v;
+/**
+ * A total as its page shows it: an absent one is 0, a sum of yuan has two decimals as on the summary; a count
+ * that is no whole number, or a sum that is no yuan, fails the load.
+ */
+function total(v: unknown, kind: TotalKind): string {
+  if (v === undefined || v === null) return kind === 'yuan' ? yuanText(0) : '0';
+  if (kind === 'count' && typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (kind === 'yuan' && isYuan(v)) return yuanText(v);
   throw new Error(kind === 'count' ? `不是整数：${String(v)}` : `金额格式不正确：${String(v)}`);
 }
 
 /** A referral list as its page shows it: every row and the two totals. */
 export interface UsellListContent<Row> {
   rows: Row[];
-  first: number;
-  second: number;
+  first: string;
+  second: string;
 }
 
 /**
