@@ -1,3 +1,4 @@
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { find } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
@@ -204,11 +205,16 @@ describe('the driver sign-up', () => {
   it.each<[string, Record<string, unknown> | Error, string]>([
     ['a refusal', { status: 0, msg: '账号异常' }, '账号异常'],
     ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
-    ['a reply of the wrong shape', { status: 1, step: '2', color_list: [] }, '请求失败，请稍后重试'],
+    ['a reply of the wrong shape', { status: 1, step: '2', color_list: [] }, '服务异常，请稍后重试'],
+    ['a reply that is no info', { status: 1, data: 'x', list: 5 }, '服务异常，请稍后重试'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, '服务异常，请稍后重试'],
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
     ['a lost request', new Error('网络不可用'), '网络不可用'],
-  ])('%s of the info says so, and the alert\'s button leaves the page', async (_what, reply, text) => {
+  ])('%s of the info says so beneath the alert, and the alert\'s button leaves the page', async (_what, reply, text) => {
     await open(reply);
     expect(stage.dialog()).toBe(text);
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toContain('请完善以下申请资料');
     await stage.press('确定');
     expect(stage.host.querySelector('[data-testid="home"]')).not.toBeNull();
     expect(stage.host.querySelector('[data-testid="register-driver"]')).toBeNull();
