@@ -33,6 +33,7 @@ function applyInfo(reply: Record<string, unknown>): DriverApplyInfo | undefined 
 
 /** The driver sign-up: where the application stands and, while none is under review, the form. */
 export class RegisterDriverController extends Controller {
+  private readonly stepActionPress = this.pressGuard();
   /** Where the application stands: a refused, lost or unreadable load alerts and leaves; a guest is on the login screen already, which is the whole answer. */
   readonly page = new PageLoad<DriverApplyInfo>(this, {
     request: async () => {
@@ -113,8 +114,13 @@ export class RegisterDriverController extends Controller {
     photo.value = local;
   }
 
-  /** The step button: submit, leave, change the application, or how to get the driver app. */
+  /** The step button, once per press. */
   stepAction(): void {
+    void this.stepActionPress.run(() => this.stepActionAction());
+  }
+
+  /** The step button: submit, leave, change the application, or how to get the driver app. */
+  private stepActionAction(): void {
     if (this.step.value === 1) return this.goApply();
     if (this.step.value === 2) return leaveScreen(this.entry);
     if (this.step.value === 4) return void ydAlert(DOWNLOAD_STEPS);

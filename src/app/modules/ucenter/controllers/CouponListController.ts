@@ -29,6 +29,7 @@ const NEAR_END = 100;
  * A failed list alerts, and its button leaves; the page beneath says what failed and offers to ask again.
  */
 export class CouponListController extends Controller {
+  private readonly selectAllPress = this.pressGuard();
   /** The current tab's first page: the tabs show once one has come. */
   readonly page = new PageLoad<VoucherPage>(this, {
     request: () => this.provider.ecvList(this.bodyOf(0)),
@@ -196,8 +197,13 @@ export class CouponListController extends Controller {
     this.friendLimit.value = this.checkedCoupons.value.length;
   }
 
+  /** "全选", once per press. */
+  selectAll(): Promise<void> {
+    return this.selectAllPress.run(() => this.selectAllAction());
+  }
+
   /** "全选" asks the service how many vouchers "all" is; "全不选" clears. */
-  async selectAll(): Promise<void> {
+  private async selectAllAction(): Promise<void> {
     if (this.isCheckedAll.value) {
       for (const r of this.couponList.value) r.checked = false;
       this.checkedIds.value = [];

@@ -8,6 +8,7 @@ import { readInvite, type InviteData, type InviteShareData } from './inviteRules
 
 /** "邀请好友": the rewards, the invitation QR code, the friends invited, the rules, and sharing. */
 export class InviteController extends Controller {
+  private readonly sharePress = this.pressGuard();
   /** A failed load alerts and leaves; but for a refusal, the alert says only that the request failed. */
   readonly page = new PageLoad(this, {
     request: () => this.find(UcenterProvider).getInviteViewData(),
@@ -31,7 +32,12 @@ export class InviteController extends Controller {
     void this.page.load();
   }
 
-  async share(): Promise<void> {
+  /** The invitation shared, once per press. */
+  share(): Promise<void> {
+    return this.sharePress.run(() => this.shareAction());
+  }
+
+  private async shareAction(): Promise<void> {
     const { shareToWeChat } = await import('@/app/widget/weChatShare');
     await shareToWeChat(this.shareData);
   }

@@ -17,6 +17,7 @@ import { withLoading } from '@/app/widget/withLoading';
 
 /** "账号注销": the service's notice, then the removal with a code sent to the account's own number. */
 export class LogoutController extends Controller {
+  private readonly getDologoutPress = this.pressGuard();
   /** The code field; its text outlives the dialog. */
   readonly code = ref('');
   /** The notice is the page: a reply without it is a failed load, which alerts and leaves. */
@@ -52,8 +53,13 @@ export class LogoutController extends Controller {
     void this.codeSender.send();
   }
 
+  /** "确认注销", once per press. */
+  getDologout(): Promise<void> {
+    return this.getDologoutPress.run(() => this.getDologoutAction());
+  }
+
   /** The code goes encrypted under a fresh IV; a removed account leaves nothing beneath the login page. */
-  async getDologout(): Promise<void> {
+  private async getDologoutAction(): Promise<void> {
     if (this.removing.value) return;
     const code = this.code.value;
     if (!code) return void ydToast('请输入验证码');

@@ -26,6 +26,7 @@ const CHATS_FAILED = '获取对话消息失败';
  * first time, and only alerts later; the page beneath says what failed.
  */
 export class MessageController extends Controller {
+  private readonly clearUnreadPress = this.pressGuard();
   readonly notices: PageLoad<NoticeRecord[]> = new PageLoad<NoticeRecord[]>(this, {
     request: () => this.provider.messageList({ total: 0 }),
     read: (reply) => listOf<NoticeRecord>(reply, 'datas'),
@@ -150,7 +151,12 @@ export class MessageController extends Controller {
     this.initList();
   }
 
-  async clearUnread(): Promise<void> {
+  /** "全部已读", once per press. */
+  clearUnread(): Promise<void> {
+    return this.clearUnreadPress.run(() => this.clearUnreadAction());
+  }
+
+  private async clearUnreadAction(): Promise<void> {
     const reply = await withLoading(this, () => this.provider.setChatReadStateTotal(), { refused: { alert: '操作失败' } });
     if (reply) this.chatItems.value = this.chatItems.value.map((c) => ({ ...c, unreadCount: 0 }));
   }
