@@ -19,9 +19,13 @@ async function open(reply: Record<string, unknown> | Error = info()): Promise<Re
   usePlatform({ imagePicker: picker });
   stage.hold(RegisterDriverProvider, new RegisterDriverProvider());
   await stage.open([...commonPages], REGISTER_DRIVER);
-  expect(stage.last('fast_city/list_all').body).toEqual({ scene: 'driver_reg' });
-  await stage.last('fast_city/list_all').answer(cities);
+  // The page's own request first; the cities once it has come.
+  expect(stage.held.map((r) => r.path)).toEqual(['driver_apply_archive/info']);
   await stage.last('driver_apply_archive/info').answer(reply);
+  if (stage.held.some((r) => r.path === 'fast_city/list_all')) {
+    expect(stage.last('fast_city/list_all').body).toEqual({ scene: 'driver_reg' });
+    await stage.last('fast_city/list_all').answer(cities);
+  }
   return find(RegisterDriverController);
 }
 
@@ -195,6 +199,19 @@ describe('the driver sign-up', () => {
     expect(button()?.textContent ?? null).toBe(label);
     expect(stage.text().includes('，您可以点击以下按钮进行修改')).toBe(invites);
     expect(/（?拒绝原因[^）]*）?/.exec(stage.text())?.[0] ?? null).toBe(extra.reason ? '（拒绝原因：驾龄不足）' : null);
+  });
+
+  it('a failed city list says so, and the city chooser asks for it again', async () => {
+    picker = new FakeImagePicker();
+    usePlatform({ imagePicker: picker });
+    stage.hold(RegisterDriverProvider, new RegisterDriverProvider());
+    await stage.open([...commonPages], REGISTER_DRIVER);
+    await stage.last('driver_apply_archive/info').answer(info());
+    await stage.last('fast_city/list_all').answer(new ApiReplyError(failureReply(500)));
+    expect(stage.toast()).toBe('加盟城市加载失败：远程服务响应异常,错误代码：500');
+    [...stage.host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('请选择加盟城市'))!.click();
+    await stage.settle();
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(2);
   });
 
   it('step 7\'s button shows the form; step 4\'s shows how to get the driver app', async () => {

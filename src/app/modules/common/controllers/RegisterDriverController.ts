@@ -11,6 +11,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
+import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { applyFields, EXT_ALERT, IMG_EXTS, photoExt, uploadName } from './driverApply';
@@ -43,6 +44,8 @@ export class RegisterDriverController extends Controller {
     },
     read: applyInfo,
     apply: (info) => {
+      // The cities after the page's own request, once.
+      if (this.cityList.value.length === 0) void this.getCityList();
       this.colorList.value = info.color_list;
       this.step.value = info.step;
       this.isRefuse.value = info.is_refuse === 1;
@@ -74,19 +77,26 @@ export class RegisterDriverController extends Controller {
 
   override onInit(): void {
     this.own(() => this.forgetPicks());
-    void this.getCityList();
     void this.page.load();
   }
 
+  /** The cities to join; a failure says so in a toast, and the city chooser asks again (`citiesShown`). */
   async getCityList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.cityList({ scene: 'driver_reg' }));
-      if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.list)) {
-        this.cityList.value = reply.list.filter((c): c is DriverCity => isRecord(c) && typeof c.city_code === 'string' && typeof c.city_name === 'string');
-      }
+      const list = readReply(reply, (r) => listOf<Record<string, unknown>>(r, 'list'));
+      this.cityList.value = list.filter((c) => typeof c.city_code === 'string' && typeof c.city_name === 'string') as unknown as DriverCity[];
     } catch (e) {
-      void LogTool.p(['fast_city/list_all', e]);
+      const failure = failureOf(e);
+      void LogTool.p(['fast_city/list_all', failure.kind, failure.reason]);
+      ydToast(`加盟城市加载失败：${failure.reason}`);
     }
+  }
+
+  /** The city chooser opens: without cities it asks for them first. */
+  async citiesShown(): Promise<DriverCity[]> {
+    if (this.cityList.value.length === 0) await this.getCityList();
+    return this.cityList.value;
   }
 
   chooseCity(code: string): void {

@@ -27,6 +27,8 @@ export class UsellController extends Controller {
   readonly page = new PageLoad<UsellSummary>(this, {
     request: () => this.find(UsellProvider).usellView(),
     read: readSummary,
+    // After the summary, so that the page's own request goes first; each summary reads the count again.
+    apply: () => void this.loadOrderCount(),
     alert: 'leave',
     log: 'usell/view',
   });
@@ -35,15 +37,10 @@ export class UsellController extends Controller {
 
   override onReady(): void {
     // A withdrawal made on the form above: the balance is read again once this page shows.
-    const again = new ReadAgain(this.entry, () => void this.loadData({ keepShown: true }));
+    const again = new ReadAgain(this.entry, () => void this.page.load({ keepShown: true }));
     this.own(() => again.dispose());
     this.own(eventBus.on('usell_refresh', () => again.changed()));
-    void this.loadData();
-  }
-
-  async loadData({ keepShown = false } = {}): Promise<void> {
-    void this.loadOrderCount();
-    await this.page.load({ keepShown });
+    void this.page.load();
   }
 
   /** The summary holds no count of orders: the orders' own total does. Without it the figure shows none. */
