@@ -119,9 +119,11 @@ describe('referral income', () => {
     ['a lost order list', new Error('offline'), '--笔'],
   ])('"推广订单" counts the orders from %s, never the income', async (_name, orders, shown) => {
     await open(USELL);
+    // The summary first: the count is asked once the page shows.
+    expect(stage.held.map((r) => r.path)).toEqual(['usell/view']);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00', extract_money: '128.50' } });
     expect(stage.last('usell/list').body).toEqual({ row_no: 0 });
     await stage.last('usell/list').answer(orders);
-    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00', extract_money: '128.50' } });
     expect(stage.host.querySelector('[data-testid="usell-orders"]')?.textContent).toBe(shown);
     expect(stage.dialog()).toBeNull();
   });
