@@ -49,11 +49,12 @@ describe('notice links', () => {
 });
 
 describe('the message centre', () => {
-  it('asks the first notices with total 0 and the missed messages; an order notice opens after the permission', async () => {
+  it('asks the first notices with total 0, then the missed messages; an order notice opens after the permission', async () => {
     const c = await open();
+    expect(stage.held.map((r) => r.path)).toEqual(['message/list']);
     expect(lists().map((r) => r.body)).toEqual([{ total: 0 }]);
-    expect(stage.held.map((r) => r.path)).toContain('chat/offline_message_list');
     await lists()[0].answer({ status: 1, datas: [{ title: '待支付', rel_type: 'order', rel_id: '555' }] });
+    expect(stage.held.map((r) => r.path)).toContain('chat/offline_message_list');
     c.clickMsgItem(c.msgItems.value[0]);
     await vi.dynamicImportSettled();
     await stage.settle();

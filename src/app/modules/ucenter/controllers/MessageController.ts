@@ -33,6 +33,7 @@ export class MessageController extends Controller {
     apply: (page) => {
       this.msgItems.value = [];
       this.addNotices(page);
+      this.askMissed();
     },
     alert: (): FailureAlert => (this.notices.content.value === undefined ? 'leave' : 'stay'),
     log: 'message/list',
@@ -56,6 +57,7 @@ export class MessageController extends Controller {
   private msgGeneration = 0;
   private lastTop = 0;
   private pendingMsg: Promise<void> | null = null;
+  private missedAsked = false;
 
   private get provider(): UcenterProvider {
     return this.find(UcenterProvider);
@@ -63,6 +65,12 @@ export class MessageController extends Controller {
 
   override onReady(): void {
     void this.firstNotices();
+  }
+
+  /** The missed messages, once, after the page's own request has been answered. */
+  private askMissed(): void {
+    if (this.missedAsked) return;
+    this.missedAsked = true;
     // It says its own failure; the count is not shown here.
     void this.find(ChatProvider).loadOfflineMessageList();
   }
