@@ -52,28 +52,32 @@ for (const [name, screen] of Object.entries(SCREENS)) {
   });
 }
 
-test('a failed conversation list says so in its tab with "重新加载", which shows the conversations', async ({ page }) => {
-  await signIn(page, sandbox);
-  await sandbox.script({ path: 'chat/chat_list', httpStatus: 500, raw: 'Internal Server Error' });
-  await openEntry(page, '消息通知');
-  await expect(page.getByTestId('notice')).toHaveCount(5);
-  await page.getByRole('tab', { name: '对话' }).click();
-  const alert = page.getByRole('dialog').filter({ hasText: '远程服务响应异常,错误代码：500' });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  const failed = page.getByTestId('load-failed');
-  await expect(failed).toContainText('加载失败');
-  await expect(failed).not.toContainText('超时');
-  await expect(page.getByRole('tab', { name: '对话' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: '清除未读' })).toHaveCount(0);
-  await sandbox.script({
-    path: 'chat/chat_list',
-    body: { status: 1, datas: [{ conversationID: 7, faceURL: '', showName: '李师傅', content: '您好', latestMsgSendTime: '12:00', unreadCount: 1 }] },
+for (const size of SIZES) {
+  test(`at ${size.width}×${size.height} a failed conversation list says so in its tab with "重新加载", which shows the conversations`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, sandbox);
+    await sandbox.script({ path: 'chat/chat_list', httpStatus: 500, raw: 'Internal Server Error' });
+    await openEntry(page, '消息通知');
+    await expect(page.getByTestId('notice')).toHaveCount(5);
+    await page.getByRole('tab', { name: '对话' }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: '远程服务响应异常,错误代码：500' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    const failed = page.getByTestId('load-failed');
+    await expect(failed).toContainText('加载失败');
+    await expect(failed).not.toContainText('超时');
+    await expect(page.getByRole('tab', { name: '对话' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '清除未读' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`chats-failed-${size.width}.png`) });
+    await sandbox.script({
+      path: 'chat/chat_list',
+      body: { status: 1, datas: [{ conversationID: 7, faceURL: '', showName: '李师傅', content: '您好', latestMsgSendTime: '12:00', unreadCount: 1 }] },
+    });
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('conversation')).toHaveCount(1);
+    await expect(failed).toHaveCount(0);
   });
-  await failed.getByRole('button', { name: '重新加载' }).click();
-  await expect(page.getByTestId('conversation')).toHaveCount(1);
-  await expect(failed).toHaveCount(0);
-});
+}
 
 for (const size of SIZES) {
   test(`at ${size.width}×${size.height} a failed 赚路费 reads whole under its alert`, async ({ page }) => {
