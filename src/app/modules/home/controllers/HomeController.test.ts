@@ -181,7 +181,7 @@ describe('home controller', () => {
       location.emitPosition(25.27, 110.29);
       await settle();
       const city = (): string => host.querySelector('[data-testid="home-city"]')!.textContent ?? '';
-      expect(city()).toBe('城市信息获取失败');
+      expect(city()).toBe('城市未知');
       expect(toasts()).toContain(`城市信息获取失败：${reason}`);
       replies['map/city_info'] = { status: 1, adcode: '450300', city_name: '桂林市' };
       await coverAndShow();

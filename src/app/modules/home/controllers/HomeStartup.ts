@@ -22,7 +22,7 @@ import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, Servic
 import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
-import { CITY_FAILED, cityOf, NAVI_FAILED, naviOf } from './homeReplies';
+import { CITY_FAILED, CITY_UNKNOWN, cityOf, NAVI_FAILED, naviOf } from './homeReplies';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
 
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
@@ -230,7 +230,7 @@ export class HomeStartup {
     void this.getCityInfo(s.location, (info) => this.ownCityFound(info), { onFailed: (msg) => ydToast(`${CITY_FAILED}：${msg}`) }).then((found) => {
       if (found || this.c.isClosed) return;
       this.cityLookupFailed = true;
-      if (s.cityName === '') this.c.baseController.setCityName(CITY_FAILED);
+      if (s.cityName === '') this.c.baseController.setCityName(CITY_UNKNOWN);
     });
   }
 

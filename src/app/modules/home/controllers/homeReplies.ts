@@ -25,3 +25,5 @@ export function nearPoiFailure(reply: unknown): string {
 export const NAVI_FAILED = '服务列表加载失败';
 export const NEAR_POI_FAILED = '附近上车点获取失败';
 export const CITY_FAILED = '城市信息获取失败';
+/** The header's city while no lookup has named it (short: the header has room for a few characters). */
+export const CITY_UNKNOWN = '城市未知';
