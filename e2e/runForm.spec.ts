@@ -313,23 +313,28 @@ test('back from the order just placed, the run list shows the seats that are lef
   await page.screenshot({ path: test.info().outputPath('run-list-after-booking.png') });
 });
 
-test('an order answered as done but without an order id is a failed order: the alert, and the form kept', async ({ page, request }) => {
-  const sandbox = new Sandbox(request);
-  await takeSeats(page, sandbox, 13, [1]);
-  await page.getByTestId('point-up').click();
-  await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await sandbox.script({ path: 'travels/create_order_by_train', body: { status: 1, msg: '' } });
-  await page.getByTestId('submit').click();
-  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
-  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
-  const alert = page.getByRole('dialog', { name: '提示' });
-  await expect(alert).toContainText('下单失败，请稍后重试');
-  await page.screenshot({ path: test.info().outputPath('order-without-id.png') });
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('run-form')).toBeVisible();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await expect(page.getByTestId('order-view')).toHaveCount(0);
-});
+for (const [what, reply, said] of [
+  ['answered as done but without an order id is a failed order', { body: { status: 1, msg: '' } }, '下单失败，请稍后重试'],
+  ['answered with an unreadable body may have been placed', { raw: '{x' }, '下单结果未知，请到“我的订单”查看是否已下单'],
+] as const) {
+  test(`an order ${what}: the alert says so, and the form is kept`, async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    await takeSeats(page, sandbox, 13, [1]);
+    await page.getByTestId('point-up').click();
+    await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+    await sandbox.script({ path: 'travels/create_order_by_train', ...reply });
+    await page.getByTestId('submit').click();
+    await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+    await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+    const alert = page.getByRole('dialog', { name: '提示' });
+    await expect(alert.locator('.yd-dialog__content')).toHaveText(said);
+    await page.screenshot({ path: test.info().outputPath(`order-${'raw' in reply ? 'unreadable' : 'without-id'}.png`) });
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('run-form')).toBeVisible();
+    await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+    await expect(page.getByTestId('order-view')).toHaveCount(0);
+  });
+}
 
 test('a run booked and paid offers 我要退款 until it leaves: the seat refunded goes back to the run', async ({ page, request }) => {
   const sandbox = new Sandbox(request);

@@ -1,5 +1,5 @@
 import { fail, fields, DIGITS, INT, ok, text, type RouteModule, type SessionInfo } from '../api';
-import { referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID, WITHDRAW_MINIMUM } from '../fixtures/usell';
+import { ACCUMULATED_INCOME, referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID, WITHDRAW_MINIMUM } from '../fixtures/usell';
 import { localMinute } from '../localTime';
 import { sendCode } from './user';
 
@@ -35,7 +35,7 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles 
     return ok({ list, total_count: list.length, total_money: 128 });
   }, { body: FIRST_PAGE });
   post('usell/withdraw_list', ({ session }) => ok({
-    list: [...store.madeBy(uidOf(session)), ...withdrawals()], comm_money: store.balance(uidOf(session)), total_money: 128,
+    list: [...store.madeBy(uidOf(session)), ...withdrawals()], comm_money: store.balance(uidOf(session)), total_money: ACCUMULATED_INCOME,
   }), { body: FIRST_PAGE });
 
   post('withdraw/get_withdraw_info', ({ session }) => {

@@ -17,6 +17,7 @@ import { withLoading } from '@/app/widget/withLoading';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+const MEMO_FAILED = '备注提交失败，请稍后重试';
 
 /** Where a memo goes: a trip (`tid`) or a log entry (`log_id`) of a run. */
 export interface MemoTarget {
@@ -150,13 +151,17 @@ export class ManageController extends Controller {
       reply = await this.alive(this.provider.putMemo({ ...target, memo }));
     } catch (e) {
       find(Loading).hideLoading();
-      closeDialog();
-      void ydAlert(errorText(e));
+      // The dialog and its text stay, so the memo can be sent again.
+      void ydAlert(errorText(e) || MEMO_FAILED);
       return;
     }
     find(Loading).hideLoading();
-    closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
+    if (status !== 1 && status !== 9) {
+      void ydAlert(failureText(reply, MEMO_FAILED));
+      return;
+    }
+    closeDialog();
     void ydAlert(failureText(reply, '请求超时'), {
       onConfirm: () => {
         navigator.back();

@@ -3,8 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
-import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { withLoading } from '@/app/widget/withLoading';
+// Home's first cars do not wait for the feedback widgets' code.
+import { withLoading, ydAlert, ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import { openRoute } from '@/app/routes/openRoute';
 import { Adv } from '@/app/data/utils/Adv';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';

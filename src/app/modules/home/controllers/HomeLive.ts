@@ -3,7 +3,7 @@ import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
@@ -71,21 +71,21 @@ export class HomeLive implements AppLifecycleObserver {
   private get home(): HomeProvider { return find(HomeProvider); }
   private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
-  /** Starts listening: the bus and the connection. */
+  /** Starts listening: the bus and the connection; and the connection loop, so that the first fix is under way while home is drawn. */
   start(): void {
     this.initEvent();
     void this.connectivity.listen();
     this.deps.own(() => this.connectivity.clear());
+    this.refreshConn();
   }
 
-  /** Once home is drawn: the update check, the connection loop and the drawer. */
+  /** Once home is drawn: the update check and the drawer. */
   ready(): void {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
     this.c.startup.afterFirstCar(() => void AppInfo.checkAppUpdate());
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
-    this.refreshConn();
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
       this.c.state.drawerReady.value = true;
@@ -162,13 +162,13 @@ export class HomeLive implements AppLifecycleObserver {
   /** Waits for the network, then the start-up loads (with location when it is allowed). */
   refreshConn(): void {
     this.stopConnRetry();
-    void this.deps.alive(this.connectivity.isConn()).then(async (online) => {
+    // Both asked at once: the first fix, and so the first cars, wait for the two answers.
+    void this.deps.alive(Promise.all([this.connectivity.isConn(), PermissionUtil.isAuthLocation()])).then(([online, located]) => {
       this.c.state.isOnline.value = online;
       if (!online) {
         this.stopConnRetry = this.deps.after(OFFLINE_RETRY_MS, () => this.refreshConn());
         return;
       }
-      const located = await this.deps.alive(PermissionUtil.isAuthLocation());
       if (located) this.c.startup.initData(true);
       else if (store().read<boolean>(PRIVACY_KEY) === true) this.c.startup.initData(false);
     });

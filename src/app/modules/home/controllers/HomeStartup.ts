@@ -6,7 +6,7 @@ import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
@@ -254,17 +254,21 @@ export class HomeStartup {
     if (this.naviFailed) this.getTabNavi();
   }
 
-  /** The cars (and on the express tab the pickup points) around the passenger once the map exists. */
+  /**
+   * The cars around the passenger, asked at once and drawn once the map exists; on the express tab
+   * the pickup points too, once the map exists.
+   */
   private showAround(fix: LocationFix): void {
     const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
       this.carsSettled();
       return;
     }
-    void this.deps.alive(this.c.mapController.viewReady).then(() => {
-      if (this.c.state.typeId.value === ServiceKind.express) this.c.mapController.requestNearPoints(lat, lon);
-      if (isKind(this.c.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void this.c.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
-      else this.carsSettled();
+    const map = this.c.mapController;
+    if (isKind(this.c.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void map.requestNearCars(lat, lon).finally(() => this.carsSettled());
+    else this.carsSettled();
+    void this.deps.alive(map.viewReady).then(() => {
+      if (this.c.state.typeId.value === ServiceKind.express) map.requestNearPoints(lat, lon);
     });
   }
 

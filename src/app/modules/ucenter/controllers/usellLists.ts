@@ -3,17 +3,21 @@ import { Controller } from '@/framework/Controller';
 import { UsellProvider, type ReferralOrder, type WithdrawalRecord } from '@/app/data/provider/UsellProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { isYuan } from '@/app/data/utils/yuan';
+import { yuanText } from '@/app/data/utils/yuanText';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 
 const LOAD_FAILED = '请求失败，请稍后重试';
 /** What a total counts: orders in whole numbers, money in yuan with fen (a balance left by a withdrawal). */
 type TotalKind = 'count' | 'yuan';
 
-/** An absent total is 0; a count that is no whole number, or a sum that is no yuan, fails the load. */
-function total(v: unknown, kind: TotalKind): number {
-  if (v === undefined || v === null) return 0;
-  if (kind === 'count' && typeof v === 'number' && Number.isInteger(v)) return v;
-  if (kind === 'yuan' && isYuan(v)) return v;
+/**
+ * A total as its page shows it: an absent one is 0, a sum of yuan has two decimals as on the summary; a count
+ * that is no whole number, or a sum that is no yuan, fails the load.
+ */
+function total(v: unknown, kind: TotalKind): string {
+  if (v === undefined || v === null) return kind === 'yuan' ? yuanText(0) : '0';
+  if (kind === 'count' && typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (kind === 'yuan' && isYuan(v)) return yuanText(v);
   throw new Error(kind === 'count' ? `不是整数：${String(v)}` : `金额格式不正确：${String(v)}`);
 }
 
@@ -21,8 +25,8 @@ function total(v: unknown, kind: TotalKind): number {
 abstract class UsellListPage<Row> extends Controller {
   readonly isLoading = ref(true);
   readonly rows = ref<Row[]>([]) as { value: Row[] };
-  readonly first = ref(0);
-  readonly second = ref(0);
+  readonly first = ref('0');
+  readonly second = ref('0');
 
   protected abstract ask(p: UsellProvider): Promise<unknown>;
   protected abstract readonly totals: readonly [readonly [string, TotalKind], readonly [string, TotalKind]];
