@@ -122,6 +122,8 @@ export class OrderController extends Controller {
     } catch (e) {
       if (isSignInAsked(reply)) return;
       const failure = failureOf(e);
+      // Behind the alert, and where it does not leave, the list says what failed.
+      this.listFailure.value = failure;
       // -1: the session handling has already sent the passenger to sign in.
       void ydAlert(failure.reason, { onConfirm: failure.kind === 'expired' ? null : () => leaveScreen(this.entry) });
       return;
