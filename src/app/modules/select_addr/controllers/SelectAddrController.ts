@@ -5,6 +5,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
@@ -101,9 +102,13 @@ export class SelectAddrController extends SelectAddrSearch {
       return [];
     }
     const reply = mapReplyOf(raw);
-    if (!reply) return [];
+    if (!reply) {
+      ydToast(UNREADABLE_REPLY);
+      return [];
+    }
     if (textOf(reply.infocode) !== '10000') {
-      ydToast(textOf(reply.info) || REQUEST_FAILED);
+      // The map service's words, else the app's (an HTTP error), else the screen's own.
+      ydToast(textOf(reply.info) || textOf(reply.msg) || REQUEST_FAILED);
       return [];
     }
     return nearbyRows(reply);

@@ -3,11 +3,11 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from '@/app/widget/base_widget';
-import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The pricing rules of one car class, as the service writes them. */
 export class KcCostViewController extends Controller {
@@ -29,16 +29,21 @@ export class KcCostViewController extends Controller {
     try {
       reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
     } catch (e) {
-      const text = errorText(e);
-      void LogTool.p(['KcCostViewController.initData', text]);
-      this.leaveAfter(text);
+      const { reason } = failureOf(e);
+      void LogTool.p(['KcCostViewController.initData', reason]);
+      this.leaveAfter(reason);
       return;
     }
     if (!succeeded(reply)) {
-      this.leaveAfter(failureText(reply, REQUEST_FAILED));
+      this.leaveAfter(failureOf(reply).reason);
       return;
     }
-    this.rulesHtml.value = typeof reply.content === 'string' ? reply.content : '';
+    // Rules without their text are a failed page, never a blank one.
+    if (typeof reply.content !== 'string') {
+      this.leaveAfter(UNREADABLE_REPLY);
+      return;
+    }
+    this.rulesHtml.value = reply.content;
     this.isLoading.value = false;
   }
 

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { addDays, localTime, parseLocal } from '@/app/data/utils/localTime';
@@ -20,7 +20,7 @@ import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAbo
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
-import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** A page shorter than this is the last one. */
 const PAGE_SIZE = 10;
@@ -141,11 +141,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     try {
       const reply = (await this.alive(this.listReplies.take(this.find(TrainProvider).getTrainList(request)))) as TrainListReply;
       find(Loading).hideLoading();
-      if (!succeeded(reply)) {
+      // A page without its list of runs is a failed one, never "暂无车辆信息".
+      if (!succeeded(reply) || !Array.isArray(reply.datas)) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
         this.loadFailed.value = true;
-        this.failAlert(failureText(reply, REQUEST_FAILED), leave);
+        this.failAlert(succeeded(reply) ? UNREADABLE_REPLY : failureOf(reply, REQUEST_FAILED).reason, leave);
         return;
       }
       await this.applyPage(reply);
@@ -155,7 +156,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
-      this.failAlert(errorText(e), leave);
+      this.failAlert(failureOf(e, REQUEST_FAILED).reason, leave);
     }
   }
 

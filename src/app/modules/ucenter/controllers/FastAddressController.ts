@@ -9,14 +9,21 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { listOf } from '@/app/data/transport/loadFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
-import { recordsOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
-
+import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** "常用地址": home and company as the service lists them, each set through the address search. */
 export class FastAddressController extends Controller {
-  readonly isLoading = ref(true);
+  /** A failed list alerts and leaves; an absent one is empty. */
+  readonly page = new PageLoad<CommonAddress[]>(this, {
+    request: () => this.find(UcenterProvider).fastUserAddressList(),
+    read: (reply) => (reply.list === undefined ? [] : listOf<CommonAddress>(reply, 'list')),
+    apply: (list) => { this.addresses.value = list; },
+    alert: 'leave',
+    log: 'fast_user_address/list',
+  });
   readonly addresses = ref<CommonAddress[]>([]);
   locationText = '';
   cityInfo: CityInfo | null = null;
@@ -26,7 +33,7 @@ export class FastAddressController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
   private locate(): void {
@@ -37,17 +44,6 @@ export class FastAddressController extends Controller {
         if (succeeded(info)) this.cityInfo = info;
       }, (e: unknown) => void LogTool.p(['map/city_info', e]));
     }));
-  }
-
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.find(UcenterProvider).fastUserAddressList());
-      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
-      this.addresses.value = recordsOf<CommonAddress>(reply.list);
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, REQUEST_FAILED);
-    }
   }
 
   /** The search saves the place as the row's own type, and closes with its name. */
