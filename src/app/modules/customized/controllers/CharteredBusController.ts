@@ -125,7 +125,7 @@ export class CharteredBusController extends Controller {
   }
 
   async callTeam(id: unknown): Promise<void> {
-    const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: '请求超时' } });
+    const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: REQUEST_FAILED } });
     if (!reply) return;
     const tel = reply.tel;
     void checkPermission(() => dialPhone(tel), ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
@@ -279,7 +279,7 @@ export class CharteredBusController extends Controller {
     if (reply === undefined) return;
     const ok = isRecord(reply) && reply.status === 1;
     const tid = isRecord(reply) ? reply.tid : undefined;
-    void ydAlert(failureText(reply, '请求超时'), {
+    void ydAlert(failureReason(reply, REQUEST_FAILED), {
       onConfirm: ok ? () => showTrip(tid) : null,
     });
   }

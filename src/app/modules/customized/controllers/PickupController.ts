@@ -70,7 +70,7 @@ export class PickupController extends Controller {
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });
     // Up for good once the order is made: it is never booked twice.
     this.busy.value = true;
-    const reply = await withLoading(this, () => this.provider.createOrder(body), { tip: '正在提交', refused: { alert: '请求超时,请稍后重试!' } }) as AirOrderReply | undefined;
+    const reply = await withLoading(this, () => this.provider.createOrder(body), { tip: '正在提交', refused: { alert: REQUEST_FAILED } }) as AirOrderReply | undefined;
     if (!reply) {
       this.busy.value = false;
       return;
