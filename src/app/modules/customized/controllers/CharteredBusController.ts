@@ -14,6 +14,8 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { localTime } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
+import { failureReason } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';

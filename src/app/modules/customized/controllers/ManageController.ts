@@ -9,7 +9,6 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
@@ -18,17 +17,17 @@ import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
-import { errorText, recordsOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { errorText, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 
 /** The first shift reply and its rows: without a list of rows it is of the wrong shape. */
 interface FirstShift {
-  reply: ShiftReply;
+  reply: ShiftReply & ApiReply;
   rows: PassengerRow[];
 }
 
 function readFirst(reply: ApiReply): FirstShift | undefined {
   const rows = listOf<PassengerRow>(reply, 'list');
-  return rows && { reply: reply as ShiftReply, rows };
+  return rows && { reply: reply as ShiftReply & ApiReply, rows };
 }
 
 /** Where a memo goes: a trip (`tid`) or a log entry (`log_id`) of a run. */
@@ -114,12 +113,12 @@ export class ManageController extends Controller {
 
   private applyFirst({ reply, rows }: FirstShift): void {
     this.train.value = isRecord(reply.train) ? reply.train : {};
-    this.dayList.value = recordsOf(reply.day_list) as DayEntry[];
+    this.dayList.value = listOf<DayEntry>(reply, 'day_list') ?? [];
     this.selectedDate.value = typeof reply.curr_date === 'string' && reply.curr_date !== '' ? reply.curr_date : 'all';
     if (rows.length > 0) this.title.value = String(this.train.value.name ?? '');
     this.showLog.value = reply.show_log === 1;
     this.showTransfer = Number(reply.show_transfer) || 0;
-    this.cfgList.value = recordsOf(reply.cfg_list) as CarCfg[];
+    this.cfgList.value = listOf<CarCfg>(reply, 'cfg_list') ?? [];
     this.rows.value = rows;
   }
 
@@ -130,7 +129,7 @@ export class ManageController extends Controller {
       overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
     });
     if (!reply) return;
-    const list = recordsOf(reply.list) as LogEntry[];
+    const list = listOf<LogEntry>(reply, 'list') ?? [];
     if (!inDialog) {
       this.lineLogs.value = list;
       return;

@@ -96,7 +96,7 @@ describe('the transfer car page', () => {
 
   it.each<[string, Record<string, unknown> | Error, string]>([
     ['a refusal', { status: 0, msg: '车辆已约满' }, '车辆已约满'],
-    ['a refusal without msg', { status: 0 }, '请求超时,请稍后重试!'],
+    ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
     ['a lost request', new Error('网络连接失败'), '网络连接失败'],
   ])('after %s shows "%s" and another car can be tapped', async (_n, reply, text) => {
     await open(ARGS);

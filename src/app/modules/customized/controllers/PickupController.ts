@@ -12,6 +12,7 @@ import { replaceWithOrderList, replaceWithOrderView } from '@/app/modules/order/
 import { store } from '@/platform/wiring';
 import { airOrder, carListQuery, pickupRequest, type PickupRequest } from './pickupOrder';
 import { withLoading } from '@/app/widget/withLoading';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const INTEGER_TEXT = /^[+-]?\d+$/;
