@@ -14,8 +14,8 @@ const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
 const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts', 'src/app/modules/home/widgets/ExpressCard.vue'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
-// The data layer's dialogs and toasts, wired on the first idle moment: with home's code, not a round of their own.
-const SCREEN_FEEDBACK = 'src/app/widget/screenFeedback.ts';
+// The fix's datum conversion, which the first fix waits for: not behind the map library's evaluation.
+const FIX_CONVERSION = 'src/platform/location/wgs84.ts';
 
 /** Map settings a build of any kind cannot use as given. */
 function mapSettingFaults(env: Record<string, string>): string[] {
@@ -46,11 +46,13 @@ export default defineConfig(({ mode, command }) => {
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
       // The consent page, the first route of every start, in the entry: it is drawn in the app's first
       // render without waiting for a chunk. The shell's loading overlay (every start loads it) in a chunk
-      // of its own, home's first screen (its cards too) in one more.
+      // of its own, home's first screen (its cards too) in one more, the fix's conversion and the map library
+      // in theirs.
       screenChunks([
         { name: ENTRY_CHUNK, seeds: FIRST_ROUTE },
         { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
-        { name: 'Home', seeds: [...HOME_FIRST_SCREEN, SCREEN_FEEDBACK] },
+        { name: 'Home', seeds: HOME_FIRST_SCREEN },
+        { name: 'FixConversion', seeds: [FIX_CONVERSION] },
         { name: 'LeafletNativeView', seeds: [MAP_LIBRARY] },
       ]),
       // For a passenger who has agreed, home's code and the map library come beside the entry.

@@ -57,7 +57,8 @@ describe('the production build', () => {
 
   it.each([
     ['the login screen: its bar and icons', 'src/app/modules/login/views/LoginView.vue', ['.van-nav-bar', '.van-icon']],
-    ['the home screen: its sheet and icons, and the toast it may show', 'Home', ['.van-floating-panel', '.van-icon', '.van-toast']],
+    ['the home screen: its sheet and icons', 'Home', ['.van-floating-panel', '.van-icon']],
+    ['the feedback widgets home fetches at their first call: the toast and the dialog', 'base_widget', ['.van-toast__text', '.van-popup--center']],
   ])('gives %s the styles of what it imports from Vant', (_label, key, selectors) => {
     const css = closure(manifest[key] ? key : chunkNamed(key)).css.map(read).join('');
     for (const selector of selectors) expect(css).toContain(selector);
@@ -105,6 +106,17 @@ describe('the production build', () => {
     const home = manifest[chunkNamed('Home')].file;
     const atStart = [...closure('index.html').js, ...preloadedBy(read('index.html')), ...closure(chunkNamed('LoadingOverlay')).js];
     expect(atStart).not.toContain(home);
+  });
+
+  it('leaves out of what home\'s first cars wait for the feedback widgets, the developer aids and the map library\'s evaluation for the fix', () => {
+    const firstCars = [...closure(chunkNamed('Home')).js, ...closure(chunkNamed('LeafletNativeView')).js];
+    const code = [...new Set(firstCars)].map(read).join('');
+    // The toast's class, the route strip's sheet, the dialog's entry: each of their own code.
+    for (const own of ['yd-toast', 'DevRouteEntry', 'YdDialogEntry']) expect(code).not.toContain(own);
+    // The fix's datum conversion is a chunk of its own, which the map library imports.
+    const conversion = manifest[chunkNamed('FixConversion')].file;
+    expect(closure(chunkNamed('LeafletNativeView')).js).toContain(conversion);
+    expect(closure(chunkNamed('Home')).js).not.toContain(conversion);
   });
 
   it('needs at most 12 JS and CSS files for home\'s first screen, with the map library', () => {

@@ -10,19 +10,36 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset();
 });
 
-/** Every toast the page shows, in order, as the passenger would have read them. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
-    const marked = new WeakSet<Element>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.yd-toast')) {
-        if (!marked.has(el)) { marked.add(el); seen.push(el.textContent ?? ''); }
+/** A toast element the passenger can see: drawn and not on its way out. */
+const TOAST_SHOWN = '.yd-toast:not([style*="display: none"]):not(.van-fade-leave-active)';
+
+/**
+ * Every toast the page shows, in order, as the passenger would have read them: a new toast, a new text in
+ * the one on screen, or the same toast opened again; and the most toasts ever on screen at once.
+ */
+async function recordToasts(page: Page): Promise<{ (): Promise<string[]>; most(): Promise<number> }> {
+  await page.evaluate((shownSelector) => {
+    const w = window as unknown as { seenToasts: string[]; mostToasts: number };
+    w.seenToasts = [];
+    w.mostToasts = 0;
+    const toastOf = (node: Node): Element | null => (node instanceof Element ? node : node.parentElement)?.closest('.yd-toast') ?? null;
+    new MutationObserver((records) => {
+      const read = new Set<Element>();
+      for (const r of records) {
+        const added = [...r.addedNodes].flatMap((n) => (n instanceof Element ? [...(n.matches('.yd-toast') ? [n] : []), ...n.querySelectorAll('.yd-toast')] : []));
+        for (const el of added) read.add(el);
+        const el = toastOf(r.target);
+        if (!el) continue;
+        if (r.type === 'attributes') {
+          if (!String(r.oldValue).includes('van-fade-enter-active') && el.classList.contains('van-fade-enter-active')) read.add(el);
+        } else if (el.matches(shownSelector) || el.classList.contains('van-fade-enter-active')) read.add(el);
       }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
+      for (const el of read) w.seenToasts.push(el.textContent ?? '');
+      w.mostToasts = Math.max(w.mostToasts, document.querySelectorAll(shownSelector).length + document.querySelectorAll('.yd-toast.van-fade-leave-active').length);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'], attributeOldValue: true });
+  }, TOAST_SHOWN);
+  const texts = () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
+  return Object.assign(texts, { most: () => page.evaluate(() => (window as unknown as { mostToasts: number }).mostToasts) });
 }
 
 test('back from the background on home, the undone orders are asked again; behind another screen they are not', async ({ page }) => {
@@ -78,6 +95,29 @@ test('losing the network says "设备网络断开" every 2 s; coming back says o
   // Past the next re-check: it has stopped.
   await quiet(sandbox, page, 2500);
   expect(await toasts()).toEqual(['设备网络断开', '设备网络断开', '使用其他网络']);
+});
+
+test('offline over a trip whose share sheet was used, "设备网络断开" shows once at a time, never two toasts at once', async ({ page, context, request }) => {
+  await page.clock.install();
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 3 } })).json();
+  await page.goto(`/?open=/order/order_view&over=/home&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+  await page.getByRole('button', { name: '行程分享' }).click();
+  await page.getByText('取消分享').click();
+  await expect(page.getByText('取消分享')).toHaveCount(0);
+  await quiet(sandbox, page);
+  const toasts = await recordToasts(page);
+
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  // Each re-check says so as the one before ends: one toast, shown anew.
+  for (let i = 0; i < 3; i++) await page.clock.runFor(2000);
+  await page.clock.runFor(100);
+  await expect.poll(async () => (await toasts()).filter((t) => t === '设备网络断开').length).toBe(3);
+  await expect(page.locator('.yd-toast')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('offline-over-trip.png') });
+  expect(await toasts.most()).toBe(1);
+  await context.setOffline(false);
 });
 
 test('a change of the connection\'s speed is no change of network: nothing is said', async ({ page, context }) => {

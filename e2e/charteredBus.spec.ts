@@ -87,6 +87,34 @@ test('a chartered bus is booked for half a day and opens on the order screen; ba
   await expect(page.getByTestId('bc-sheet')).toHaveCount(0);
 });
 
+test('a booking taken without a trip id it can be opened by is said once and opens the trips; back shows the form and its memo', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/chartered_bus&over=/home');
+  await page.getByTestId('bc-up').click();
+  await pickFirst(page);
+  await page.getByTestId('bc-down').click();
+  await page.getByTestId('cj-row').last().click();
+  await page.getByRole('button', { name: '立即预定' }).click();
+  const memo = page.getByTestId('bc-sheet').getByPlaceholder('(选填)填写您的特殊需求');
+  await memo.fill('带两个行李箱');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await sandbox.script({ path: 'travels/create_travels_by_charter', body: { status: 1, msg: '预约成功' } });
+  await page.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.locator('.yd-dialog__content')).toHaveText('预约成功');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByTestId('order-list')).toBeVisible();
+  await expect(page.locator('.yd-dialog')).toHaveCount(0);
+  await expect(page.getByText('正在加载中')).toHaveCount(0);
+  expect(await sandbox.requests('order/info')).toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('booked-without-trip-id.png') });
+
+  await page.getByTestId('order-list').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('chartered-bus')).toBeVisible();
+  await page.getByRole('button', { name: '立即预定' }).click();
+  await expect(memo).toHaveValue('带两个行李箱');
+});
+
 test('opened by a start link with no home beneath, the form loads with its banner', async ({ page }) => {
   await signIn(page, sandbox);
   await page.goto('/?open=/chartered_bus');

@@ -77,6 +77,33 @@ test('an operator follows run 8, notes a passenger, sees a chat arrive and moves
   await expect(dialog(page).getByRole('textbox')).toHaveValue('司机请假');
 });
 
+for (const [kind, reply, said] of [
+  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+  ['a refusal', { body: { status: 0, msg: '备注过长' } }, '备注过长'],
+] as const) {
+  test(`a memo met with ${kind} keeps its dialog and the typed text, and goes once sent again`, async ({ page }) => {
+    await signInWithPassword(page);
+    await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+    const rows = page.getByTestId('mg-row');
+    await rows.first().getByRole('button', { name: '备注', exact: true }).click();
+    const memo = page.getByRole('dialog', { name: '添加备注信息' });
+    await memo.getByRole('textbox').fill('改到10点');
+    await sandbox.script({ path: 'train/put_memo', ...reply });
+    await memo.getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
+    await page.screenshot({ path: test.info().outputPath(`memo-failed-${reply.httpStatus ?? 'refused'}.png`) });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(memo.getByRole('textbox')).toHaveValue('改到10点');
+
+    await memo.getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toContainText('添加成功');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(memo).toHaveCount(0);
+    await expect(rows.first()).toContainText('改到10点');
+    expect(await sandbox.requests('train/put_memo')).toHaveLength(2);
+  });
+}
+
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

@@ -157,5 +157,8 @@ test('an order nobody accepts and nobody opens is ended by the service, which te
   await expect(page.getByTestId('order-list-footer')).toHaveText('暂无数据');
   await page.getByRole('tab', { name: '已完成' }).click();
   await expect(page.getByTestId('order-card')).toHaveCount(1);
+  // Listed with the ended trips, it says it was cancelled, not finished.
+  await expect(page.getByTestId('order-card')).toContainText('已取消');
+  await expect(page.getByTestId('order-card')).not.toContainText('已完成');
   expect(await sandbox.requests('order/do_cancel')).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
+import { expectFeeLinesAddUp } from './feeLines';
 import { Sandbox, signIn } from './sandbox';
 
 let sandbox: Sandbox;
@@ -36,6 +37,9 @@ test('a finished trip is paid with 微信支付 in the payment app and the scree
   // The reload after payment reads the trip as completed.
   await expect(page.getByTestId('order-actions').getByRole('button', { name: '评价' })).toBeVisible({ timeout: 10_000 });
   await shot(page, 'paid');
+  // The express fare's parts add up to what was paid.
+  await expectFeeLinesAddUp(page.getByTestId('order-view'), 23.5, ['起步价', '里程费', '时长费']);
+  await expect(page.getByTestId('fee-total')).toContainText('实付金额');
   const [pay] = await sandbox.requests('order/do_pay');
   expect(pay.body).toEqual({ id: trip.id, payment_id: 39, ecvsn: '' });
   const checks = await sandbox.requests('order/pay_check');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { expectFeeLinesAddUp } from './feeLines';
 import { childrenLaidOut } from './layout';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
@@ -24,6 +25,13 @@ test('an account without a contact number is asked to add one on the package for
   await expect(page.getByTestId('run-form')).not.toContainText('预定');
   await contact.screenshot({ path: test.info().outputPath('contact-missing.png') });
   await expectNoA11yViolations(page, 'package form without a contact');
+
+  // The confirmation asks for the contact in the same words.
+  await page.getByTestId('submit').click();
+  const row = page.getByTestId('travel-order').getByTestId('package-contact');
+  await expect(row).toHaveText('联系人：请添加联系人修改');
+  await row.screenshot({ path: test.info().outputPath('confirmation-contact-missing.png') });
+  await expectNoA11yViolations(page, 'package confirmation without a contact');
 });
 
 test('a scenic package: chosen on its form, confirmed with a departure, a pick-up and a service, and ordered', async ({ page, request }) => {
@@ -91,6 +99,35 @@ test('a scenic package: chosen on its form, confirmed with a departure, a pick-u
   const [sent] = await sandbox.requests('travels/create_order_by_train');
   const [day, time] = departure.split(' ');
   expect(sent.body).toMatchObject({ id: 0, pid: 61, start_date: day, start_time: time, car_cfg_id: 8, city_services: '31', money: 399, count: 1 });
+  // The order's fee box: the car package and the service chosen, adding up to what was booked.
+  await expectFeeLinesAddUp(page.getByTestId('order-view'), 399, ['7座商务型', '导游服务']);
+});
+
+test('a package order answered with an unreadable body says its outcome is unknown and where to look, over the form as it was', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await page.clock.install();
+  await signIn(page, sandbox);
+  await open(page, '/travel/booked', { id: 61 });
+  await page.getByTestId('submit').click();
+  const order = page.getByTestId('travel-order');
+  await page.getByRole('button', { name: '去支付' }).click();
+  await alertOk(page, '请选择出发时间');
+  await page.getByRole('dialog', { name: '选择出发日期' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '去支付' }).click();
+  await alertOk(page, '请选择您的上车位置');
+  await page.getByTestId('cj-row').filter({ hasText: '榕湖饭店' }).first().click();
+  await expect(order.getByTestId('package-up')).toContainText('榕湖饭店');
+  await sandbox.script({ path: 'travels/create_order_by_train', raw: '{x' });
+  await page.getByRole('button', { name: '去支付' }).click();
+  await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+  await page.clock.runFor(300);
+  await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+  await expect(page.locator('.yd-dialog__content')).toHaveText('下单结果未知，请到“我的订单”查看是否已下单');
+  await page.screenshot({ path: test.info().outputPath('package-order-unreadable.png') });
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('run-form')).toBeVisible();
+  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  expect(await sandbox.requests('travels/create_order_by_train')).toHaveLength(1);
 });
 
 test.describe('on a 320-wide phone', () => {

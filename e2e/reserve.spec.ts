@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signInWithPassword } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { expectFeeLinesAddUp } from './feeLines';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
 
@@ -71,7 +72,7 @@ test('a time on the wheel, three passengers, and a slot booked as a whole car', 
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('time-item')).toHaveText('今天15:20');
   await expect(page.getByTestId('count-item')).toHaveText('乘客3人');
-  await expect(page.getByTestId('price')).toContainText('115.00元');
+  await expect(page.getByTestId('price')).toContainText('117.00元');
   await expect(page.getByTestId('price')).toContainText('拼车一口价');
 
   await page.getByTestId('time-item').click();
@@ -114,7 +115,7 @@ test('the price details, a submit answered with no car, and a recommended time b
   await pickWheel(page, '15', '20');
   await sheet(page).getByRole('button', { name: '确认' }).click();
   await sheet(page).getByRole('button', { name: '3人' }).click();
-  await expect(page.getByTestId('price')).toContainText('115.00元');
+  await expect(page.getByTestId('price')).toContainText('117.00元');
 
   await page.getByTestId('price').click();
   const cost = page.getByTestId('far-cost');
@@ -124,7 +125,7 @@ test('the price details, a submit answered with no car, and a recommended time b
   await expect(row('拼车3人')).toContainText('120元');
   await expect(row('终点位于偏远地区，需额外加价')).toContainText('5.0元/人');
   await expect(row('多人优惠')).toContainText('10.0元');
-  await expect(row('代金券优惠：')).toContainText('10.0元');
+  await expect(row('代金券优惠：')).toContainText('8.0元');
   await page.screenshot({ path: test.info().outputPath('far-cost.png') });
   await expectNoA11yViolations(page, 'price details');
   await page.goBack();
@@ -141,7 +142,7 @@ test('the price details, a submit answered with no car, and a recommended time b
   await expect(back).toContainText('已有2人排队');
   await expect(page.getByTestId('submit')).toHaveText('确认叫车');
   const [first] = await sandbox.requests('train_booked/booked');
-  expect(first.body).toMatchObject({ start_time: `${today()} 15:20`, count: 3, money: 115, select_type: 'pc', booked_type: 1, up_xy: '110.2930,25.2705' });
+  expect(first.body).toMatchObject({ start_time: `${today()} 15:20`, count: 3, money: 117, select_type: 'pc', booked_type: 1, up_xy: '110.2930,25.2705' });
   await page.screenshot({ path: test.info().outputPath('booked-back.png') });
   await expectNoA11yViolations(page, 'slot booking: no car');
 
@@ -150,7 +151,9 @@ test('the price details, a submit answered with no car, and a recommended time b
   const booked = await sandbox.requests('train_booked/booked');
   expect(booked.map((r) => (r.body as { start_time: string }).start_time)).toEqual([`${today()} 15:20`, `${today()} 16:00`]);
   const [order] = await sandbox.requests('travels/create_order_by_train');
-  expect(order.body).toMatchObject({ id: 1203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 115, ecv_sn: 'ECV501' });
+  expect(order.body).toMatchObject({ id: 1203, pre_time: `${today()} 16:00`, start_time: `${today()} 16:00`, money: 117, ecv_sn: 'RV2026000021' });
+  // Three at 40, the drop-off's surcharge for each, the buy rule and the voucher, adding up to what was booked.
+  await expectFeeLinesAddUp(page.getByTestId('order-view'), 117, ['车费（40元×3人）', '下车点加价', '多人优惠', '代金券']);
 });
 
 test('a full slot\'s queue is joined and left from the slot list', async ({ page, request }) => {

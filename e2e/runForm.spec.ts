@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn } from './sandbox';
 import { expectNoA11yViolations } from './axe';
 import { childrenLaidOut } from './layout';
+import { expectFeeLinesAddUp } from './feeLines';
 
 test.use({ geolocation: { latitude: 25.275, longitude: 110.295 }, permissions: ['geolocation'] });
 
@@ -113,17 +114,17 @@ test('the order: points and seats priced, the default voucher taken off, the rul
   const upName = String(await page.getByTestId('point-up').textContent()).replace(/^上/, '').trim();
   // The sample line sets its passengers down at the station.
   await expect(page.getByTestId('point-down')).toHaveCount(0);
-  await expect(page.getByTestId('coupon')).toContainText('立减10元');
-  // Two seats of 60, the pick-up's area surcharge (the inner 5 or the middle 10, by where the point lies), 10 off.
-  await expect(page.getByTestId('total')).toHaveText(/^总价: 1(15|20)元$/);
+  await expect(page.getByTestId('coupon')).toContainText('立减8元');
+  // Two seats of 60, the pick-up's area surcharge (the inner 5 or the middle 10, by where the point lies), the passenger's 8 off.
+  await expect(page.getByTestId('total')).toHaveText(/^总价: 1(17|22)元$/);
   const total = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
   const vouchers = await sandbox.requests('order/get_vouchers');
-  expect(vouchers.at(-1)?.query).toMatchObject({ order_money: `${total + 10}.0`, train_id: '13' });
+  expect(vouchers.at(-1)?.query).toMatchObject({ order_money: `${total + 8}.0`, train_id: '13' });
   await page.screenshot({ path: test.info().outputPath('run-order.png') });
   await page.getByTestId('total').click();
   const lines = page.getByTestId('price-lines');
   await expect(lines).toContainText('金额：60元 x 2人');
-  await expect(lines).toContainText('代金券：-10.00元');
+  await expect(lines).toContainText('代金券：-8.00元');
   await page.screenshot({ path: test.info().outputPath('price-sheet.png') });
   await expectNoA11yViolations(page, 'price sheet', { include: '.price-sheet' });
   await page.locator('.price-sheet').getByRole('button', { name: '关闭' }).click();
@@ -137,16 +138,16 @@ test('the order: points and seats priced, the default voucher taken off, the rul
   const [order] = await sandbox.requests('travels/create_order_by_train');
   expect(order.body).toMatchObject({
     id: 13, pid: 0, money: total, select_type: 'pc', count: 2, select_seats: '1,3', up_addr: upName, down_addr: '', down_xy: ',',
-    is_pay_invoice: 0, invoice_is_tax: '0', ecv_sn: 'ECV501', real_name: '张三', mobile: '13800138000',
+    is_pay_invoice: 0, invoice_is_tax: '0', ecv_sn: 'RV2026000021', real_name: '张三', mobile: '13800138000',
   });
   expect(String((order.body as { sign: string }).sign)).toMatch(/^[0-9a-f]{32}$/);
   // The order is the one placed: its pick-up, the run's departure, and it waits to be paid.
   const screen = page.getByTestId('order-view');
   await expect(screen).toContainText(upName);
   await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
-  await screen.getByRole('button', { name: '展开详情' }).click();
+  // Its fee box: the fare of two seats, the pick-up's surcharge and the voucher, adding up to the total booked.
+  await expectFeeLinesAddUp(screen, total, ['车费（60元×2人）', '上车点加价', '代金券']);
   await expect(screen).toContainText(/\d{4}-\d{2}-\d{2} 10:00/);
-  await expect(screen).toContainText(`${total}元`);
   await page.screenshot({ path: test.info().outputPath('run-order-placed.png') });
 });
 
@@ -156,7 +157,7 @@ test('an order with an invoice: the fee per passenger, the e-mail asked for, the
   await page.getByTestId('point-up').click();
   await page.getByTestId('cj-row').filter({ hasText: '榕湖片区上车点' }).first().click();
   await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await expect(page.getByTestId('coupon')).toContainText('立减10元');
+  await expect(page.getByTestId('coupon')).toContainText('立减8元');
   const before = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
   const invoice = page.getByTestId('invoice');
   await expect(invoice).toContainText('行程结束后，也可在会员中心补开发票');
@@ -185,6 +186,7 @@ test('an order with an invoice: the fee per passenger, the e-mail asked for, the
     id: 11, money: before + 6, count: 2, is_pay_invoice: 1, invoice_title: '桂林Ruvela科技有限公司', invoice_type: '1', email: 'me@example.com',
     invoice_is_special: '1', invoice_is_trip: '0', invoice_is_tax: '0',
   });
+  await expectFeeLinesAddUp(page.getByTestId('order-view'), before + 6, ['车费（60元×2人）', '上车点加价', '发票费', '代金券']);
 });
 
 test('a run counted by passengers: the stepper within the seats left, both points, the vouchers asked for the new total', async ({ page, request }) => {
@@ -200,14 +202,14 @@ test('a run counted by passengers: the stepper within the seats left, both point
   await pickAreaPointAndStation(page);
   await plus.click();
   await expect(count).toHaveValue('2');
-  await expect(page.getByTestId('coupon')).toContainText('立减10元');
-  // Two at 60, the pick-up's area surcharge once (5 or 10, by where the point lies), the station's drop-off free, 10 off;
+  await expect(page.getByTestId('coupon')).toContainText('立减8元');
+  // Two at 60, the pick-up's area surcharge once (5 or 10, by where the point lies), the station's drop-off free, 8 off;
   // read once the total shown and the vouchers last asked for agree, so neither is a step behind the other.
   const shownTotal = async () => Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
   await expect.poll(async () => {
     const shown = await shownTotal();
     const asked = (await sandbox.requests('order/get_vouchers')).at(-1)?.query.order_money;
-    return [115, 120].includes(shown) && asked === `${shown + 10}.0`;
+    return [117, 122].includes(shown) && asked === `${shown + 8}.0`;
   }).toBe(true);
   const total = await shownTotal();
   await plus.click();
@@ -219,7 +221,7 @@ test('a run counted by passengers: the stepper within the seats left, both point
   await expectNoA11yViolations(page, 'run order form counted by passengers');
   await page.getByTestId('total').click();
   await expect(page.getByTestId('price-lines')).toContainText('金额：60元 x 3人');
-  await expect(page.getByTestId('price-lines')).toContainText(`起点加收：${total - 110}元`);
+  await expect(page.getByTestId('price-lines')).toContainText(`起点加收：${total - 112}元`);
 });
 
 test('the invoice title chosen on the titles screen goes with the order', async ({ page, request }) => {
@@ -251,7 +253,7 @@ test('the voucher sheet, the price sheet and the package\'s departure wheel: the
   await page.getByRole('button', { name: '增加乘车人数' }).click();
   await page.getByTestId('point-up').click();
   await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await expect(page.getByTestId('coupon')).toContainText('立减10元');
+  await expect(page.getByTestId('coupon')).toContainText('立减8元');
   await page.getByTestId('coupon').click();
   await expect(page.getByRole('dialog', { name: '请选择优惠券' })).toBeVisible();
   await expectNoA11yViolations(page, 'voucher sheet over the form');
@@ -311,20 +313,63 @@ test('back from the order just placed, the run list shows the seats that are lef
   await page.screenshot({ path: test.info().outputPath('run-list-after-booking.png') });
 });
 
-test('an order answered as done but without an order id is a failed order: the alert, and the form kept', async ({ page, request }) => {
+for (const [what, reply, said] of [
+  ['answered as done but without an order id is a failed order', { body: { status: 1, msg: '' } }, '下单失败，请稍后重试'],
+  ['answered with an unreadable body may have been placed', { raw: '{x' }, '下单结果未知，请到“我的订单”查看是否已下单'],
+] as const) {
+  test(`an order ${what}: the alert says so, and the form is kept`, async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    await takeSeats(page, sandbox, 13, [1]);
+    await page.getByTestId('point-up').click();
+    await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
+    await sandbox.script({ path: 'travels/create_order_by_train', ...reply });
+    await page.getByTestId('submit').click();
+    await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
+    await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
+    const alert = page.getByRole('dialog', { name: '提示' });
+    await expect(alert.locator('.yd-dialog__content')).toHaveText(said);
+    await page.screenshot({ path: test.info().outputPath(`order-${'raw' in reply ? 'unreadable' : 'without-id'}.png`) });
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('run-form')).toBeVisible();
+    await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+    await expect(page.getByTestId('order-view')).toHaveCount(0);
+  });
+}
+
+test('a run booked and paid offers 我要退款 until it leaves: the seat refunded goes back to the run', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
-  await takeSeats(page, sandbox, 13, [1]);
+  await page.clock.install();
+  // Tomorrow's 09:15 run, seat 1.
+  await takeSeats(page, sandbox, 22, [1]);
   await page.getByTestId('point-up').click();
   await page.getByTestId('cj-row').filter({ hasText: '片区上车点' }).first().click();
-  await sandbox.script({ path: 'travels/create_order_by_train', body: { status: 1, msg: '' } });
+  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
+  const total = Number((await page.getByTestId('total').textContent())?.replace(/\D/g, ''));
   await page.getByTestId('submit').click();
   await page.locator('.yd-dialog').getByRole('button', { name: '明白并预定' }).click();
   await page.locator('.yd-dialog').getByRole('button', { name: '确 认' }).click();
-  const alert = page.getByRole('dialog', { name: '提示' });
-  await expect(alert).toContainText('下单失败，请稍后重试');
-  await page.screenshot({ path: test.info().outputPath('order-without-id.png') });
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('run-form')).toBeVisible();
-  await expect(page.getByTestId('point-up')).toContainText('片区上车点');
-  await expect(page.getByTestId('order-view')).toHaveCount(0);
+  const screen = page.getByTestId('order-view');
+  await expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
+  await expect(page.getByTestId('order-actions').getByRole('button', { name: '我要退款' })).toHaveCount(0);
+  await page.getByTestId('order-info').getByRole('button', { name: /微信支付/ }).click();
+  await screen.getByRole('button', { name: '立即支付' }).click();
+  await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+
+  await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
+  await page.getByRole('dialog', { name: '退款协议' }).getByRole('button', { name: '同意' }).click();
+  const sheet = page.getByRole('dialog', { name: '退款信息' });
+  // The order's one seat is chosen already; a tenth is kept on a run.
+  await expect(sheet.getByRole('button', { name: '1号座' })).toBeVisible();
+  const back = Math.round(total * 90) / 100;
+  await expect(sheet).toContainText(`退款金额：${back.toFixed(2)}元`);
+  await page.clock.fastForward(61_000);
+  await sheet.getByRole('button', { name: '发送验证码' }).click();
+  await sheet.getByPlaceholder('请输入手机验证码').fill(await sandbox.sms('13800138000'));
+  await sheet.getByRole('button', { name: '确认退款' }).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText(`退款成功，${back.toFixed(2)}元将原路退回`);
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+
+  await open(page, '/travel/booked', { id: 22 });
+  await expect(page.getByTestId('seat-map').locator('[data-seat="1"]')).not.toContainText('已预定');
 });

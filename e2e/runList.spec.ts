@@ -128,3 +128,31 @@ test('a date step whose list failed says so and loads the day again on "重新�
   expect((await sandbox.requests('train/list')).at(-1)?.query).toMatchObject({ start_date: tomorrow, row_no: '0' });
   await expect(footer).toHaveText('已显示所有信息');
 });
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the list ends above the floating bar, however its end comes into view', async ({ page }) => {
+    await openList(page, {});
+    await card(page, 11).waitFor();
+    const footer = page.getByTestId('run-footer');
+    await expect(footer).toHaveText('已显示所有信息');
+    const clearOfBar = async (): Promise<void> => {
+      const [end, bar] = [await footer.boundingBox(), await page.getByRole('button', { name: '切换' }).boundingBox()];
+      expect(end!.y + end!.height).toBeLessThanOrEqual(bar!.y);
+    };
+    await page.getByTestId('run-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await clearOfBar();
+    await page.screenshot({ path: test.info().outputPath('run-list-end-320.png') });
+    // Brought into view as the browser does for a search or a focus: the nearest edge, not the middle.
+    await page.getByTestId('run-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await footer.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    await clearOfBar();
+    await page.screenshot({ path: test.info().outputPath('run-list-end-320-nearest.png') });
+    const last = page.getByTestId('run-card').last().getByRole('button').last();
+    await page.getByTestId('run-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await last.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const [button, bar] = [await last.boundingBox(), await page.getByRole('button', { name: '切换' }).boundingBox()];
+    expect(button!.y + button!.height).toBeLessThanOrEqual(bar!.y);
+  });
+});

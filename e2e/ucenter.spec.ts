@@ -53,6 +53,42 @@ test('the profile shows the account, saves the sex without a reload and a new pa
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('a new number shows at once in its row, the password dialog and the removal page; a new avatar in its dialog', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await dialog(page).getByLabel('新手机号码').fill('13612345678');
+  await dialog(page).getByRole('button', { name: '发送验证码' }).click();
+  await dialog(page).getByLabel('验证码').fill(await sandbox.sms('13612345678'));
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功').filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '修改手机号 136****5678' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('new-number.png') });
+
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await expect(dialog(page)).toContainText('136****5678');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '注销账户' }).click();
+  await page.getByRole('button', { name: '申请注销' }).click();
+  await expect(dialog(page)).toContainText('验证136****5678短信验证码');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('ucenter')).toBeVisible();
+  expect(await sandbox.requests('user/userinfo')).toHaveLength(1);
+
+  await page.getByTestId('ucenter').getByRole('button', { name: '修改头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: '修改头像' }).click();
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  const drawn = dialog(page).locator('.edit-form__avatar img');
+  await expect(drawn).toHaveAttribute('src', /^\/rvlx\/uploads\/avatar\/10002-\w+\.png\?r=\d+$/);
+  await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await dialog(page).screenshot({ path: test.info().outputPath('new-avatar.png') });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改头像成功').filter({ visible: true })).toBeVisible();
+});
+
 test('"实名认证" takes only an ID number with its check digit, and then starts the face check', async ({ page }) => {
   await openProfile(page);
   await page.getByRole('button', { name: /^实名认证/ }).click();

@@ -16,11 +16,12 @@ test('"赚路费" shows the balance and the latest income, and leads to the orde
   await expect(page.getByTestId('usell-balance')).toHaveText('100.00');
   await expect(page.getByTestId('income')).toHaveCount(2);
   await expect(page.getByTestId('usell-orders')).toHaveText('2笔');
+  await expect(page.getByTestId('usell-income')).toHaveText('128.50元');
   await page.screenshot({ path: test.info().outputPath('usell.png') });
   await expectNoA11yViolations(page, '赚路费');
 
   await page.getByRole('button', { name: /推广订单/ }).click();
-  await expect(page.getByTestId('usell-bar')).toHaveText('共计：2订单，收入：128元');
+  await expect(page.getByTestId('usell-bar')).toHaveText('共计：2订单，收入：128.00元');
   await expect(page.getByTestId('referral-order').first()).toContainText('[已结算]');
   await page.screenshot({ path: test.info().outputPath('usell-order.png') });
   await expectNoA11yViolations(page, '分销明细');
@@ -28,6 +29,8 @@ test('"赚路费" shows the balance and the latest income, and leads to the orde
 
   await page.getByRole('button', { name: /累计收入/ }).click();
   await expect(page.getByTestId('withdrawal')).toHaveCount(2);
+  // The same figure by the same rule as on the summary.
+  await expect(page.getByTestId('usell-bar')).toHaveText('余额：100.00元累计收入：128.50元');
   await expect(page.getByTestId('withdrawal').first()).toContainText('已审核');
   await page.screenshot({ path: test.info().outputPath('usell-list.png') });
   await expectNoA11yViolations(page, '提现记录');

@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset();
 });
 
-test('"申请提现" checks the amount, sends a code, pays out once, and "提现记录" lists it', async ({ page }) => {
+test('"申请提现" checks the amount, sends a code, withdraws the amount typed once, and "提现记录" lists it', async ({ page }) => {
   await signInWithPassword(page);
   await page.getByTestId('home-avatar').click();
   await page.getByRole('button', { name: '赚路费' }).click();
@@ -46,20 +46,28 @@ test('"申请提现" checks the amount, sends a code, pays out once, and "提现
   await expect(page.getByText('提现成功')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('usell-bill-done.png') });
   expect(await sandbox.requests('withdraw/sm_bind')).toHaveLength(1);
-  expect(await sandbox.requests('withdraw/do_withdraw')).toHaveLength(1);
+  const sent = await sandbox.requests('withdraw/do_withdraw');
+  expect(sent.map((r) => (r.body as { money: unknown }).money)).toEqual([12.5]);
   await page.getByRole('button', { name: '确定' }).click();
-  // What went out is gone from the form and from "赚路费" beneath it.
-  await expect(page.getByTestId('bill-balance')).toHaveText('余额￥0元');
-  await expect(amount).toHaveValue('0');
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByText('请输入正确的提现金额')).toBeVisible();
-  expect(await sandbox.requests('withdraw/send_verify_sms')).toHaveLength(1);
+  // What went out is gone from the form and from "赚路费" beneath it; what is left keeps its fen.
+  await expect(page.getByTestId('bill-balance')).toHaveText('余额￥87.5元');
+  await expect(amount).toHaveValue('87.5');
+  await page.screenshot({ path: test.info().outputPath('usell-bill-left.png') });
+
+  // More than is left is refused at the field, code or not.
+  await amount.fill('87.51');
+  await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+  await page.getByRole('button', { name: '申请提现' }).click();
+  await expect(page.getByText('提现金额不能超过87.5元')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  expect(await sandbox.requests('withdraw/sm_bind')).toHaveLength(1);
 
   await page.goBack();
-  await expect(page.getByTestId('usell-balance')).toHaveText('0.00');
+  await expect(page.getByTestId('usell-balance')).toHaveText('87.50');
   await page.getByRole('button', { name: /累计收入/ }).click();
   await expect(page.getByTestId('withdrawal')).toHaveCount(3);
-  await expect(page.getByTestId('withdrawal').first()).toContainText('100.00');
+  await expect(page.getByTestId('withdrawal').first()).toContainText('12.50');
+  await expect(page.getByTestId('withdrawal').first()).toContainText('审核中');
 });
 
 test('"邀请好友" shows the QR code and the rules, and shares to WeChat', async ({ page }) => {

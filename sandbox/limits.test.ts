@@ -88,19 +88,21 @@ describe('the sandbox\'s limits', () => {
 
   it('confirms a payment by order id only for an order whose mini-program payment was opened, and only once', async () => {
     const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 1 } })).json();
-    const confirm = async (orderId: number) => (await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: orderId } })).statusCode;
-    // A bare order id, with no session, no trade and no "order/do_pay".
+    const confirm = async (orderId: number, headers = signedIn(sb, '10001')) =>
+      (await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: orderId }, headers })).statusCode;
+    // A bare order id, with no trade and no "order/do_pay".
     expect(await confirm(trip.id)).toBe(409);
     expect(await post('order/pay_check', { id: trip.id }, signedIn(sb, '10001'))).toMatchObject({ pay_status: 1 });
     expect(await confirm(999_999)).toBe(404);
 
     const owner = signedIn(sb, '10002');
-    expect(await confirm(9003)).toBe(409);
+    expect(await confirm(9003, owner)).toBe(409);
     expect(await post('order/do_pay', { id: 9003, payment_id: 450, ecvsn: '' }, owner)).toMatchObject({ status: 1, pay_info: { cqpMpAppId: 'wxsandboxmini000' } });
     expect(await post('order/pay_check', { id: 9003 }, owner)).toMatchObject({ pay_status: 1 });
-    expect(await confirm(9003)).toBe(200);
+    expect(await confirm(9003)).toBe(404);
+    expect(await confirm(9003, owner)).toBe(200);
     expect(await post('order/pay_check', { id: 9003 }, owner)).toMatchObject({ pay_status: 2 });
-    expect(await confirm(9003)).toBe(409);
+    expect(await confirm(9003, owner)).toBe(409);
   });
 
   it(`keeps a passenger's latest ${MAX_ENDED_TRIPS} ended trips, and lists them by passenger`, async () => {

@@ -15,14 +15,14 @@ import { acceptSocket } from './http/socket';
 import { DICTATION_ACCOUNT } from './dictation/account';
 import { DICTATION_PATH, verifyDictationQuery } from './dictation/sign';
 import { acceptDictation } from './dictation/standIn';
-import { parseMultipart } from './http/multipart';
+import { MAX_MULTIPART_PARTS, parseMultipart } from './http/multipart';
 import { registerCatalogueDefaults } from './http/catalogue';
 import { registerStaticFiles } from './http/staticFiles';
 import { isSignedInArea } from './http/signedInAreas';
 import { originGuard } from './http/originGuard';
 import { applyContentSecurityPolicy, applyServiceHeaders } from './http/csp';
 import { fieldOf } from './http/schema';
-import { jsonDepth, MAX_JSON_DEPTH } from './http/jsonDepth';
+import { MAX_JSON_BODY_BYTES, readJsonBody } from './http/jsonBody';
 import { sandboxSettings } from './settings';
 import { MAX_DICTATION_FRAME, MAX_DICTATION_SOCKETS, MAX_PUSH_FRAME, MAX_PUSH_SOCKETS, SocketCount } from './http/socketCount';
 
@@ -71,22 +71,18 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   /** The session each API request was found to carry, read once as it arrives. */
   const sessions = new WeakMap<FastifyRequest, SessionInfo | null>();
 
-  // An empty JSON body is what a query-only POST may send: read it as {}.
+  // What a body may hold is bounded as it arrives (see readJsonBody), so one hostile body holds no one else up.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body).trim();
-    if (!text) return done(null, {});
-    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new HttpError(400, `JSON body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'bad JSON body'), undefined);
-    }
+  app.addContentTypeParser('application/json', (req, payload, done) => {
+    readJsonBody(payload, Number(req.headers['content-length'] ?? 0), done);
   });
+  // Files come as multipart, up to the sandbox's body limit.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
-    done(null, parseMultipart(body as Buffer, String(req.headers['content-type'] ?? '')));
+    const parts = parseMultipart(body as Buffer, String(req.headers['content-type'] ?? ''));
+    if (parts) done(null, parts);
+    else done(new HttpError(413, `multipart body of more than ${MAX_MULTIPART_PARTS} parts`), undefined);
   });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (_req, body, done) => done(null, body));
 
   applyServiceHeaders(app);
   const guard = originGuard(options.hosts);

@@ -87,16 +87,16 @@ async function main(): Promise<void> {
   await ready();
   await call('/__sandbox/reset', {});
   const passengers = [await signIn('13800138000'), await signIn('13900139000', 'ruvela123'), await signIn('13700137000')];
-  for (const p of passengers) await call('/sandbox-pay/mini', { page: `pages/common/entrustpay?user_id=${p.uid}` });
+  for (const p of passengers) await call('/sandbox-pay/mini', { page: `pages/common/entrustpay?user_id=${p.uid}` }, p.headers());
   const run = (await call('/v3/api/train/view?id=11', {}, passengers[0].headers())) as { root: { sign: string; train: { current_price: string } } };
   const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
   const bookings: Array<[string, object]> = [
     ['travels/create_order_by_kc', { car_level_id: 1, start_xy: '110.2869,25.2736', to_xy: '110.2987,25.2656', mobile: '13900139000', start_addr: '桂林站', to_addr: '象山公园', real_name: '', passenger_count: 0, way_ok: 1 }],
     ['travels/create_order_by_air', { type: 1, id: 7, car_cfg_id: 302, start_time: '2026-12-28 10:30', addr_xy: '110.29,25.27', addr_name: '榕湖小区', addr_address: '榕湖北路12号', real_name: null, tel: '13900000000', share_uid: '0', share_time: '', air_no: 'CA1234', memo: '' }],
     ['travels/create_travels_by_charter', { mobile: '13800000000', start_xy: '110.29,25.27', start_addr: '桂林站', to_xy: '110.30,25.28', to_addr: '象山公园', start_date_time: '2026-12-28', car_type_id: 12, days: '0.5', car_count: 1, way_list: '[]' }],
-    ['travels/create_order_by_train', { id: 11, money: Number(run.root.train.current_price), select_type: 'pc', count: 1, is_pay_invoice: 0, up_xy: ',', down_xy: ',', sign: run.root.sign }],
+    ['travels/create_order_by_train', { id: 11, money: Number(run.root.train.current_price), select_type: 'pc', count: 1, select_seats: '1', is_pay_invoice: 0, up_xy: ',', down_xy: ',', sign: run.root.sign }],
     ['travels/create_order_by_train', { id: 0, pid: 61, money: 399, select_type: 'pc', count: 1, is_pay_invoice: 0, up_xy: '110.2968,25.2745', down_xy: ',', start_date: '2024-06-10', start_time: '09:00', car_cfg_id: 8, city_services: '31', sign: md5('2024-06-10&09:00&299') }],
-    ['travels/create_order_by_train', { start_id: 1, to_id: 2, up_xy: '110.2930,25.2705', down_xy: '110.2950,25.2750', up_name: '桂林站接送点', down_name: '象山片区上车点', start_time: `${day} 16:00`, count: 3, money: 115, select_type: 'pc', booked_type: 1, ecv_sn: 'ECV501', id: 1203, pre_time: `${day} 16:00` }],
+    ['travels/create_order_by_train', { start_id: 1, to_id: 2, up_xy: '110.2930,25.2705', down_xy: '110.2950,25.2750', up_name: '桂林站接送点', down_name: '象山片区上车点', start_time: `${day} 16:00`, count: 3, money: 125, select_type: 'pc', booked_type: 1, id: 1203, pre_time: `${day} 16:00` }],
   ];
   const buy = { coupons: '[{"id":1,"count":1}]', leave_msg: '新年好', sign_msg: '', is_fixed: false, month: 1, type: 0, money: 0.1 };
 

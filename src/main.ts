@@ -10,6 +10,7 @@ import RvlxApp from './app/RvlxApp.vue';
 import { navigator } from './framework/Navigator';
 import { installHistoryBridge } from './framework/historyBridge';
 import { whenIdle } from './framework/whenIdle';
+import { startWork } from './framework/startWork';
 import { installAddressBridge, type RouteAddress } from './framework/routeAddress';
 import { firstRoute } from './app/routes/firstRoute';
 import { ADDRESS_SKIPS_CONSENT, AppPages } from './app/routes/AppPages';
@@ -36,8 +37,10 @@ async function main(): Promise<void> {
   createApp(RvlxApp).mount('#app');
   installHistoryBridge(navigator);
   installAddressBridge(navigator, { bare: [ROOT_ROUTE, HOME_ROUTE], base: HOME_ROUTE });
-  // What the data layer shows goes to the widgets; their code comes once the first screen is up.
-  whenIdle(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()));
+  // What the data layer shows goes to the widgets; their code comes once the first screen is up, and
+  // after the screen it hands over to has drawn its main content (home: its first cars). What the data
+  // layer asked meanwhile is shown then.
+  whenIdle(() => void navigator.settled().then(() => startWork.later(() => void import('./app/widget/screenFeedback').then((m) => m.wireScreenFeedback()))));
   await opened;
 }
 

@@ -1,21 +1,50 @@
 /** Bodies nest at most this deep; a deeper one is refused before anything reads it. */
 export const MAX_JSON_DEPTH = 64;
+/**
+ * Keys and list items a JSON text may hold, at every depth together. The app's bodies hold a few dozen;
+ * parsing a body of a million keys would hold every passenger's requests up for seconds.
+ */
+export const MAX_JSON_ENTRIES = 10_000;
 
-/** How deep a JSON text nests its objects and arrays, counted without parsing (strings skipped). */
-export function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x7d || c === 0x5d) depth--;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+/**
+ * The shape of a JSON text read piece by piece without parsing it (strings skipped): how deep it nests and how
+ * many keys and list items it holds. Fed UTF-8 bytes, which never hide a structural character inside a longer one.
+ */
+export class JsonShape {
+  private entries = 0;
+  private depth = 0;
+  /** Whether each open level is a list (1) or an object (0). */
+  private readonly lists = new Uint8Array(MAX_JSON_DEPTH + 1);
+  private inString = false;
+  private escaped = false;
+
+  /** Reads the next piece; answers the refusal once a bound is passed, else null. */
+  feed(piece: Uint8Array): { status: number; message: string } | null {
+    for (let i = 0; i < piece.length; i++) {
+      const c = piece[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === BACKSLASH) this.escaped = true;
+        else if (c === QUOTE) this.inString = false;
+        continue;
+      }
+      if (c === QUOTE) this.inString = true;
+      else if (c === 0x7b || c === 0x5b) {
+        if (++this.depth > MAX_JSON_DEPTH) return { status: 400, message: `JSON body nested deeper than ${MAX_JSON_DEPTH} levels` };
+        this.lists[this.depth] = c === 0x5b ? 1 : 0;
+      } else if (c === 0x7d || c === 0x5d) this.depth = Math.max(0, this.depth - 1);
+      // A key ends at its colon; a list's item, but its first, starts at a comma.
+      else if (c === COLON || (c === COMMA && this.lists[this.depth] === 1)) {
+        if (++this.entries > MAX_JSON_ENTRIES) return { status: 413, message: `JSON body holding more than ${MAX_JSON_ENTRIES} keys and list items` };
+      }
+    }
+    return null;
   }
-  return deepest;
 }
 
 /** The bytes of a value as JSON, measured with a stack of its own (no recursion, so no depth can overflow it). */
@@ -44,9 +73,9 @@ export function jsonBytes(value: unknown): number {
   return bytes;
 }
 
-/** JSON carried inside a text field or a socket frame, read under the body's depth rule; undefined when too deep or no JSON. */
+/** JSON carried inside a text field or a socket frame, read under the body's bounds; undefined past them or when no JSON. */
 export function parseJsonText(text: string): unknown {
-  if (jsonDepth(text) > MAX_JSON_DEPTH) return undefined;
+  if (new JsonShape().feed(Buffer.from(text)) !== null) return undefined;
   try {
     return JSON.parse(text);
   } catch {

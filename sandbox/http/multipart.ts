@@ -1,21 +1,43 @@
-/** A multipart part: text fields as strings, files with their name, type and size. */
-export interface UploadedFile {
-  filename: string;
-  contentType: string;
-  size: number;
-  bytes: Buffer;
+/**
+ * A file part of a multipart body: its name, type and size. Only the multipart reader makes one, so a JSON
+ * body that names the same keys is never taken for a file; the bytes stay out of the request log and of JSON.
+ */
+export class UploadedFile {
+  declare readonly bytes: Buffer;
+
+  constructor(readonly filename: string, readonly contentType: string, bytes: Buffer) {
+    Object.defineProperty(this, 'bytes', { value: bytes, enumerable: false });
+  }
+
+  get size(): number {
+    return this.bytes.length;
+  }
+
+  toJSON(): object {
+    return { filename: this.filename, contentType: this.contentType, size: this.size };
+  }
 }
 
-/** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes). */
-export function parseMultipart(body: Buffer, contentType: string): Record<string, string | UploadedFile> {
+/** A file that came as a multipart part; anything else a body holds under the name is none. */
+export function uploadedFile(value: unknown): UploadedFile | null {
+  return value instanceof UploadedFile ? value : null;
+}
+
+/** Parts a multipart body may hold: the app sends at most four (a voice message: its chat, type, text and file). */
+export const MAX_MULTIPART_PARTS = 32;
+
+/** Reads a multipart body into fields (enough for a sandbox: names, texts and file sizes); null past its part bound. */
+export function parseMultipart(body: Buffer, contentType: string): Record<string, string | UploadedFile> | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const out: Record<string, string | UploadedFile> = {};
   if (!m) return out;
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
   let start = body.indexOf(boundary);
+  let parts = 0;
   while (start >= 0) {
     const next = body.indexOf(boundary, start + boundary.length);
     if (next < 0) break;
+    if (++parts > MAX_MULTIPART_PARTS) return null;
     const part = body.subarray(start + boundary.length + 2, next - 2);
     const split = part.indexOf('\r\n\r\n');
     if (split >= 0) {
@@ -28,10 +50,7 @@ export function parseMultipart(body: Buffer, contentType: string): Record<string
         if (filename === undefined) {
           out[name] = content.toString('utf8');
         } else {
-          // The bytes stay out of the request log and of JSON: only name, type and size show.
-          const file = { filename, contentType: type, size: content.length } as UploadedFile;
-          Object.defineProperty(file, 'bytes', { value: Buffer.from(content), enumerable: false });
-          out[name] = file;
+          out[name] = new UploadedFile(filename, type, Buffer.from(content));
         }
       }
     }

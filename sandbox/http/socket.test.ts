@@ -105,6 +105,47 @@ describe('push sockets of signed-in passengers', () => {
     expect(events.filter((e) => e !== 'driver_position_update')).toEqual(['driver_accept']);
   });
 
+  /** A socket of its own; the client id it was registered under and the events it gets. */
+  async function openSocket(): Promise<{ clientId: string; events: string[] }> {
+    const { port } = sb.app.server.address() as AddressInfo;
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    sockets.push(ws);
+    const { client_id: clientId } = await new Promise<{ client_id: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+    const events: string[] = [];
+    ws.on('message', (d) => events.push(String(JSON.parse(String(d)).event)));
+    return { clientId, events };
+  }
+  const name = (headers: Record<string, string>, clientId: string) =>
+    sb.app.inject({ method: 'POST', url: '/v3/api/index/undone', headers: { ...headers, clientid: clientId }, payload: {} });
+  /** A trip of passenger `uid` through the driver's events: its passenger's socket hears each. */
+  const tripOf = async (uid: number, ...events: string[]) => {
+    const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 0, uid } })).json();
+    for (const event of events) await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${trip.tid}/${event}` });
+  };
+  const named = (events: string[]) => events.filter((e) => e !== 'driver_position_update');
+
+  it('a socket named by one passenger\'s session stays theirs when another passenger names it', async () => {
+    const a = await openSocket();
+    await name(signedIn(sb, '10001'), a.clientId);
+    await name(signedIn(sb, '10002'), a.clientId);
+    await tripOf(10002, 'accept', 'arrive');
+    await tripOf(10001, 'accept');
+    await arrived(a.events);
+    expect(named(a.events)).toEqual(['driver_accept']);
+  });
+
+  it('once its passenger signed out, the socket is the next passenger\'s who names it', async () => {
+    const a = await openSocket();
+    const first = signedIn(sb, '10001');
+    await name(first, a.clientId);
+    await sb.app.inject({ method: 'POST', url: '/v3/api/user/logout', headers: first, payload: {} });
+    await name(signedIn(sb, '10002'), a.clientId);
+    await tripOf(10001, 'accept', 'arrive');
+    await tripOf(10002, 'accept');
+    await arrived(a.events);
+    expect(named(a.events)).toEqual(['driver_accept']);
+  });
+
   it('a tester\'s push still reaches every socket', async () => {
     const [mine, theirs] = [await socketOf('10001'), await socketOf('10002')];
     await sb.app.inject({ method: 'POST', url: '/__sandbox/push', payload: { frame: { type: 'event', event: 'notice', data: {} } } });

@@ -23,9 +23,15 @@ export class SocketHub {
     });
   }
 
-  /** A signed-in request named this socket: its passenger's frames go to it (while the session stands), and no one else's. */
+  /**
+   * A signed-in request named this socket: its passenger's frames go to it (while the session stands), and no one else's.
+   * A socket a live session of another passenger named stays theirs: a socket id is no proof of whose it is.
+   */
   bind(clientId: string, session: { uid: string; sid: string }): void {
-    if ([...this.clients].some((c) => c.clientId === clientId)) this.owners.set(clientId, { uid: session.uid, sid: session.sid });
+    if (![...this.clients].some((c) => c.clientId === clientId)) return;
+    const owner = this.owners.get(clientId);
+    if (owner && owner.uid !== session.uid && this.isLive(owner.sid)) return;
+    this.owners.set(clientId, { uid: session.uid, sid: session.sid });
   }
 
   /**

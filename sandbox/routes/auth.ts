@@ -4,7 +4,7 @@ import { aesEncode, newIv, requestField } from '../http/crypto';
 import type { PasswordThrottle } from '../stores/passwords';
 import type { SandboxStores } from '../stores';
 import { sandboxSettings } from '../settings';
-import { findAccount, userRecord, type SampleAccount } from '../fixtures/accounts';
+import { userRecord, type SampleAccount } from '../fixtures/accounts';
 
 function maskMobile(mobile: string): string {
   return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
@@ -31,7 +31,7 @@ function login(stores: SandboxStores, { body }: ApiRequest): Envelope {
   const password = requestField(body, 'user_pwd', sandboxSettings.requestKey);
   const code = requestField(body, 'vcode', sandboxSettings.requestKey);
   if (!mobile || password === null || code === null) return fail('参数错误');
-  const account = findAccount(mobile);
+  const account = stores.profiles.accountByMobile(mobile);
   if (!account) return fail('账号不存在');
   if (code !== undefined) return smsBox.consume(mobile, 'sign-in', code) ? signedIn(stores, account) : fail('验证码错误或已过期');
   if (password !== undefined) return byPassword(passwords, account, password, () => signedIn(stores, account));

@@ -86,7 +86,7 @@ describe('sandbox express ride', () => {
     ['a negative passenger count', { passenger_count: -3 }, { status: 0, msg: '乘客人数错误' }],
     ['half a passenger', { car_level_id: 3, passenger_count: 2.5 }, { status: 0, msg: '乘客人数错误' }],
     ['a place name that is not text', { start_addr: { name: '桂林站' } }, { status: 0, msg: '地址或乘车人信息错误' }],
-    ['a place name of a megabyte', { to_addr: 'x'.repeat(1 << 20) }, { status: 0, msg: '地址或乘车人信息错误' }],
+    ['a place name of 64 KiB', { to_addr: 'x'.repeat(1 << 16) }, { status: 0, msg: '地址或乘车人信息错误' }],
     ['a route of a negative length', { distance: -5230, time: 720 }, { status: 0, msg: '路线信息错误' }],
   ])('%s', async (_case, over, reply) => {
     expect(await inject('travels/create_order_by_kc', { body: order(over) })).toMatchObject(reply);

@@ -4,6 +4,7 @@ import { sampleAccounts } from '../fixtures/accounts';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
 import { metres } from '../geo';
 import { lonLat, num } from '../http/params';
+import { feeLine } from '../stores/feeLines';
 
 /** Cancelled, completed and refunded: no longer under way. */
 const ENDED: readonly number[] = [6, 7, 8];
@@ -85,8 +86,10 @@ const booked: RouteModule = ({ post, stores: { trips, bookings, express: store }
     const { km, minutes } = size;
     const startTime = store.lastStartTime.get(uid) ?? '';
     // Paid after the ride: until the driver ends it, what it costs is the estimate.
-    const estimate = String(anExpressClass(tariff, km, minutes).price);
+    const fare = anExpressClass(tariff, km, minutes);
+    const estimate = String(fare.price);
     const trip = bookings.book({
+      fee_lines: fare.dist_info.fee_detail.map((f) => feeLine(f.title, f.value)),
       uid: Number(uid), type_id: 0, status: 0, is_prebook: startTime === '' ? 0 : 1, estimate_money: estimate, real_money: estimate,
       begin_point_addr: String(body.start_addr ?? ''), end_point_addr: String(body.to_addr ?? ''), pickup: from, destination: to,
     });

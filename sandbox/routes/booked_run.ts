@@ -3,16 +3,14 @@ import { sampleAccounts } from '../fixtures/accounts';
 import { STATION_AREA, sampleStations } from '../fixtures/serviceAreas';
 import { createHash } from 'node:crypto';
 import { aLineStation, aRunFormRoot, type RunRecord } from '../fixtures/trains';
-import type { LatLon } from '../fixtures/orders';
+import type { FeeLine, LatLon, RefundTerms } from '../fixtures/orders';
 import { aPackageRoot } from '../fixtures/packages';
 import { requestField } from '../http/crypto';
 import { AWAITING_PAYMENT, type BookingRule } from '../stores/bookings';
+import { feeLine, fareLine, linesTotal, shownLines } from '../stores/feeLines';
+import { SOLD_OUT, seatList } from '../stores/trains';
+import type { SampleVoucher } from '../fixtures/vouchers';
 import { sandboxSettings } from '../settings';
-
-/** The vouchers a passenger may use on an order of this amount: none below 100, a default 10 off from 100. */
-export function vouchersFor(orderMoney: number): Array<Record<string, unknown>> {
-  return orderMoney >= 100 ? [{ id: 501, sn: 'ECV501', money: 10, is_default: 1, name: '立减10元', des: '满100可用' }] : [];
-}
 
 /** Even-odd ray test of a "lon,lat;…" polygon. */
 function inside(path: string, lon: number, lat: number): boolean {
@@ -39,6 +37,10 @@ export function pointPrice(xy: unknown, key: 'add_price' | 'add_bc_price'): numb
   return Number(hit?.[key] ?? 0);
 }
 
+/** A whole car of a run, whatever its seats. */
+const WHOLE_CAR_MONEY = 300;
+export const VOUCHER_GONE = '所选代金券不可用，请重新选择';
+
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 
 /** A "lon,lat" the passenger sent, or null for an unset point (","). */
@@ -51,7 +53,8 @@ function sentPosition(xy: unknown): LatLon | null {
  * The trip of an order as the passenger placed it: the points, the departure, the seats, the contact and
  * the money sent; it waits for its payment. An unset point is the line's station.
  */
-function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, line: { start_name: string; to_name: string } | undefined, booked: { money: number; count: number; seats: number[]; departure: string }): Parameters<BookingRule['book']>[0] {
+function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, line: { start_name: string; to_name: string } | undefined, booked: { lines: FeeLine[]; count: number; seats: number[]; departure: string; terms: RefundTerms }): Parameters<BookingRule['book']>[0] {
+  const money = linesTotal(booked.lines);
   const kids = String(body.select_kid_seats ?? '').split(',').filter((v) => v !== '').map(Number);
   const seatMemo = (i: number): string => String((run.seat_states as Array<{ memo?: string }>)[i]?.memo ?? `${i}号座`);
   const sent = (v: unknown): string => String(v ?? '').trim();
@@ -61,7 +64,8 @@ function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, 
   const down = sent(body.down_addr) || line?.to_name;
   return {
     uid, type_id: 1, ...AWAITING_PAYMENT, is_prebook: 1, is_fixed_price: 1,
-    estimate_money: String(booked.money), real_money: String(booked.money), count: booked.count, train_id: run.id,
+    estimate_money: String(money), real_money: String(money), count: booked.count, train_id: run.id,
+    fee_lines: shownLines(booked.lines), refund_terms: booked.terms,
     select_seats: booked.seats.join(','), seats: booked.seats.map((i) => ({ seat: String(i), memo: seatMemo(i), is_kid: kids.includes(i) ? 1 : 0 })),
     ...(up ? { begin_point_addr: up } : {}), ...(down ? { end_point_addr: down } : {}),
     ...(pickup ? { pickup } : {}), ...(destination ? { destination } : {}),
@@ -70,75 +74,102 @@ function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, 
 }
 
 /** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
-const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings } }) => {
+const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings, vouchers } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;
-  post('order/get_vouchers', ({ query }) => ok({ ecvlist: isPackage(runs.run(Number(query.train_id))) ? [] : vouchersFor(Number(query.order_money)) }), {
+  post('order/get_vouchers', ({ query, session }) => {
+    const offered = isPackage(runs.run(Number(query.train_id))) ? [] : vouchers.offered(Number(session?.uid), Number(query.order_money));
+    return ok({ ecvlist: offered.map((v, i) => ({ id: v.id, sn: v.sn, money: Number(v.money), is_default: i === 0 ? 1 : 0, name: `立减${Number(v.money)}元`, des: v.des })) });
+  }, {
     query: fields({ order_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' }, train_id: DIGITS }, ['order_money', 'train_id']),
   });
+
+  /** The booking's voucher on lines coming to `before`: the passenger's own offered one of the serial sent; null when that is none. */
+  const voucherOf = (uid: number, before: number, sn: unknown): SampleVoucher | undefined | null => {
+    if (sn === undefined || sn === '') return undefined;
+    return vouchers.offeredBySn(uid, before, sn) ?? null;
+  };
+
+  /** The trip booked on the run's places, with its voucher spent; or the refusal, which keeps nothing. */
+  const bookOn = (run: RunRecord, trip: ReturnType<typeof placedTrip>, places: number, seats: number[], voucher: SampleVoucher | undefined) => {
+    const booked = bookings.book(trip);
+    if (typeof booked === 'string') return fail(booked);
+    booked.held_seats = runs.take(run, places, seats);
+    if (voucher) {
+      vouchers.move(trip.uid, [voucher.id], 'used');
+      booked.voucher_id = voucher.id;
+    }
+    return ok({ order_id: booked.order_id, ecv_sn: voucher ? voucher.sn : '' });
+  };
 
   /** A package order: the car package's price for the day and time sent, the city services, no vouchers. */
   const packageOrder = (body: Record<string, unknown>, uid: number) => {
     const run = runs.run(Number(body.pid));
     if (!isPackage(run) || !run) return fail('套餐不存在');
     const root = aPackageRoot(run.id);
-    const car = (root.car_cfg_list as Array<{ id: number; money: number }>).find((c) => c.id === body.car_cfg_id);
+    const car = (root.car_cfg_list as Array<{ id: number; money: number; name: string }>).find((c) => c.id === body.car_cfg_id);
     if (!car) return fail('请选择套餐');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.start_date)) || !/^\d{2}:\d{2}$/.test(String(body.start_time ?? ''))) return fail('请选择出发时间');
     if (body.sign !== md5(`${body.start_date}&${body.start_time}&${car.money}`)) return fail('订单签名错误，请重新下单', 9);
     const services = String(body.city_services ?? '') === '' ? [] : String(body.city_services).split(',').map(Number);
-    const svc = root.city_svr_list as Array<{ id: number; price: number }>;
+    const svc = root.city_svr_list as Array<{ id: number; price: number; name: string }>;
     if (services.some((id) => !svc.some((x) => x.id === id))) return fail('随行服务不存在');
-    let money = car.money + services.reduce((sum, id) => sum + (svc.find((x) => x.id === id)?.price ?? 0), 0);
-    if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0);
+    const lines = [feeLine(car.name, car.money), ...services.map((id) => svc.find((x) => x.id === id)!).map((x) => feeLine(x.name, x.price))];
+    if (body.is_pay_invoice === 1) lines.push(feeLine('发票费', Number(run.invoice_fee ?? 0)));
+    const money = linesTotal(lines);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-    const trip = bookings.book(placedTrip(body, uid, run, runs.lineOf(run.id), { money, count: 1, seats: [], departure: `${body.start_date} ${body.start_time}` }));
+    const trip = bookings.book(placedTrip(body, uid, run, runs.lineOf(run.id), { lines, count: 1, seats: [], departure: `${body.start_date} ${body.start_time}`, terms: 'package' }));
     if (typeof trip === 'string') return fail(trip);
     return ok({ order_id: trip.order_id, ecv_sn: '' });
   };
 
   post('travels/create_order_by_train', async ({ body, session }) => {
-    if (body.id === 0) return packageOrder(body, Number(session?.uid));
+    const uid = Number(session?.uid);
+    if (body.id === 0) return packageOrder(body, uid);
     const run = runs.run(Number(body.id));
     if (!run || isPackage(run)) return fail('车次不存在');
+    const bc = body.select_type === 'bc';
+    const count = Number(body.count);
+    const seats = bc ? [] : seatList(body.select_seats);
+    // A whole car takes every place left.
+    const places = bc ? Number(run.remains) : count;
     if (body.pre_time !== undefined) {
       // A slot booking, on the run "train_booked/booked" named for its time.
-      const { slotMoney } = await import('./train_booked');
+      const { slotFees } = await import('./train_booked');
       const time = String(body.pre_time).split(' ');
       if (run.start_date !== time[0] || !(String(run.pickup_time_format) <= time[1] && time[1] <= run.start_time)) return fail('所约时段已变更，请重新选择', 9);
-      const bc = body.select_type === 'bc';
-      const count = Number(body.count);
-      if (Number(run.remains) < (bc ? 1 : count)) return fail('该时段已无车', 9);
-      const money = slotMoney(run, body);
+      if (places < 1) return fail('该时段已无车', 9);
+      const refused = bc ? null : runs.refusal(run, count, seats);
+      if (refused) return refused === SOLD_OUT ? fail('该时段已无车', 9) : fail(refused);
+      const before = slotFees(run, body);
+      const voucher = voucherOf(uid, linesTotal(before), body.ecv_sn);
+      if (voucher === null) return fail(VOUCHER_GONE);
+      const lines = voucher ? [...before, feeLine('代金券', -Number(voucher.money))] : before;
+      const money = linesTotal(lines);
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
-      const seats = String(body.select_seats ?? '') === '' ? [] : String(body.select_seats).split(',').map(Number);
-      const trip = bookings.book(placedTrip(body, Number(session?.uid), run, runs.lineOf(run.id), { money, count: bc ? 1 : count, seats, departure: String(body.pre_time) }));
-      if (typeof trip === 'string') return fail(trip);
-      runs.take(run, bc ? Number(run.remains) : count, []);
-      const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
-      return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
+      const trip = placedTrip(body, uid, run, runs.lineOf(run.id), { lines, count: bc ? 1 : count, seats, departure: String(body.pre_time), terms: 'run' });
+      return bookOn(run, trip, places, seats, voucher);
     }
     if (typeof body.sign !== 'string') return fail('sign 参数错误');
     if (body.is_pay_invoice === undefined) return fail('is_pay_invoice 参数错误');
     const price = Number(run.current_price);
     const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(price).replace(/\.0+$/, '')}`);
     if (body.sign !== sign) return fail('订单签名错误，请重新下单', 9);
-    const count = Number(body.count);
-    const bc = body.select_type === 'bc';
-    if (!bc && (count < 1 || count > Number(run.remains))) return fail('余座不足');
-    const seats = String(body.select_seats ?? '') === '' ? [] : String(body.select_seats).split(',').map(Number);
+    const refused = bc ? (places < 1 ? SOLD_OUT : null) : runs.refusal(run, count, seats);
+    if (refused) return fail(refused);
     const seatExtra = seats.reduce((sum, i) => sum + Number((run.seat_states as Array<{ price?: number }>)[i]?.price ?? 0), 0);
-    let money = bc ? 300 : price * count + pointPrice(body.up_xy, 'add_price') + pointPrice(body.down_xy, 'add_price') + seatExtra;
-    if (body.is_pay_invoice === 1) money += Number(run.invoice_fee ?? 0) * count;
-    const voucher = vouchersFor(money).find((v) => v.sn === body.ecv_sn);
-    if (voucher) money -= Number(voucher.money);
-    money = Math.max(0, Math.round(money * 100) / 100);
+    const lines = bc ? [feeLine('包车费', WHOLE_CAR_MONEY)] : [
+      fareLine(price, count), feeLine('上车点加价', pointPrice(body.up_xy, 'add_price')), feeLine('下车点加价', pointPrice(body.down_xy, 'add_price')),
+      feeLine('选座加价', seatExtra),
+    ];
+    if (body.is_pay_invoice === 1) lines.push(feeLine('发票费', Number(run.invoice_fee ?? 0) * count));
+    const voucher = voucherOf(uid, linesTotal(lines), body.ecv_sn);
+    if (voucher === null) return fail(VOUCHER_GONE);
+    if (voucher) lines.push(feeLine('代金券', -Number(voucher.money)));
+    const money = linesTotal(lines);
     if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
     const departure = `${run.start_date} ${String(run.start_time).slice(0, 5)}`;
-    const trip = bookings.book(placedTrip(body, Number(session?.uid), run, runs.lineOf(run.id), { money, count: bc ? 1 : count, seats, departure }));
-    if (typeof trip === 'string') return fail(trip);
-    runs.take(run, bc ? Number(run.remains) : count, seats);
-    return ok({ order_id: trip.order_id, ecv_sn: voucher ? voucher.sn : '' });
+    return bookOn(run, placedTrip(body, uid, run, runs.lineOf(run.id), { lines, count: bc ? 1 : count, seats, departure, terms: 'run' }), places, seats, voucher);
   }, {
     body: fields({
       id: { type: 'integer', minimum: 0 }, pid: { type: 'integer', minimum: 0 }, start_date: text(10), start_time: text(16), car_cfg_id: { type: 'integer', minimum: 1 }, city_services: text(40), money: { type: 'number', minimum: 0 }, select_type: { type: 'string', enum: ['pc', 'bc'] },

@@ -1,7 +1,7 @@
 import { DIGITS, FileReply, ID, ID_VALUE, INT, fields, text, type ApiRequest, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { MAX_VOICE_BYTES, PASSENGER_AVATAR, QUICK_REPLIES, type ChatSession, type ChatStore, type DriverMessage } from '../stores/chats';
-import type { UploadedFile } from '../http/multipart';
+import { uploadedFile, type UploadedFile } from '../http/multipart';
 import { parseJsonText } from '../http/jsonDepth';
 
 const WHOLE = /^[1-9]\d*$/;
@@ -52,7 +52,6 @@ const isPlace = (v: unknown): boolean => isMap(v) && isNumber(v.longitude) && is
   && Math.abs(v.longitude) <= 180 && Math.abs(v.latitude) <= 90 && typeof v.description === 'string' && v.description.length <= 200;
 const isVoice = (v: unknown): boolean => isMap(v) && Number.isInteger(v.duration) && (v.duration as number) > 0 && (v.duration as number) <= 60
   && typeof v.voicefile === 'string' && v.isupload === 0;
-const isUpload = (v: unknown): v is UploadedFile => isMap(v) && typeof v.filename === 'string' && Buffer.isBuffer(v.bytes);
 
 /** Each container the service takes, with the file name and content type it comes under. */
 const CONTAINERS: Array<{ name: string; type: string; is: (b: Buffer) => boolean }> = [
@@ -161,9 +160,9 @@ const chat: RouteModule = ({ app, post, get, stores: { trips, chats }, hub }) =>
       return ok({ msg_id: chats.add(session, session.uid, PASSENGER_AVATAR, 109, place).clientMsgID });
     }
     if (type === '110') {
-      const file = req.body.file;
+      const file = uploadedFile(req.body.file);
       const voice = decoded(content);
-      if (!isUpload(file) || file.size === 0) return fail('请上传语音文件');
+      if (!file || file.size === 0) return fail('请上传语音文件');
       if (file.bytes.length > MAX_VOICE_BYTES) return fail('语音文件不能超过1M');
       if (!matchesContainer(file)) return fail('语音文件格式有误');
       if (!isVoice(voice)) return fail('语音信息有误');

@@ -91,7 +91,7 @@ describe('sandbox voucher mall', () => {
 
   /** Pays a pack order by entrusted pay under the passenger's signed contract. */
   const pay = (orderId: number) => call('POST', 'order/do_pay', { id: orderId, payment_id: 450, ecvsn: '' });
-  const signContract = () => sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
+  const signContract = () => sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' }, headers: signedIn(sb, '10001') });
 
   it(`holds at most ${MAX_UNPAID_PACKS} unpaid pack orders a passenger; a paid one makes room`, async () => {
     const orders: number[] = [];

@@ -9,7 +9,7 @@ import { parseJsonText } from '../http/jsonDepth';
 const isCityCode = (v: unknown): boolean => /^\d{6}$/.test(String(v ?? ''));
 
 /** The home screen's area: city, tabs, the undone-order summary, position upload, stations, saved addresses and place sharing. */
-const home: RouteModule = ({ post, stores: { trips } }) => {
+const home: RouteModule = ({ post, stores: { trips, vouchers } }) => {
   post('map/city_info', ({ query }) => {
     const at = lonLat(query.location);
     if (!at || !['0', '1'].includes(String(query.reqtype))) return fail('参数错误');
@@ -19,11 +19,14 @@ const home: RouteModule = ({ post, stores: { trips } }) => {
 
   post('index/nav', () => ok({ list: navList(), fast_channel_id: 1, shareObject: shareObject() }), { needsSession: false, query: fields({}) });
 
-  // A guest has no orders and no vouchers.
-  post('index/undone', ({ session }) => ok({
-    voucher_count: session ? 1 : 0, voucher_money: session ? '5.0' : '0.0',
-    ...(session ? undoneTrips(trips, Number(session.uid)) : { undone_order_count: 0, need_upload_position: 0 }),
-  }), { needsSession: false, query: fields({}) });
+  // A guest has no orders and no vouchers; a passenger's are his unused ones.
+  post('index/undone', ({ session }) => {
+    const held = session ? vouchers.summary(Number(session.uid)) : { count: 0, money: 0 };
+    return ok({
+      voucher_count: held.count, voucher_money: held.money.toFixed(Number.isInteger(held.money * 10) ? 1 : 2),
+      ...(session ? undoneTrips(trips, Number(session.uid)) : { undone_order_count: 0, need_upload_position: 0 }),
+    });
+  }, { needsSession: false, query: fields({}) });
 
   post('index/upload_position', ({ query }) => {
     if (!point(query.latitude, query.longitude)) return fail('位置信息错误');

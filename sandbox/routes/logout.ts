@@ -1,7 +1,6 @@
 import { fail, fields, ok, text, type RouteModule } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { sampleAccounts } from '../fixtures/accounts';
 
 /** The removal notice: formatting, a link, and a script the app must not run. */
 export const REMOVAL_NOTICE = {
@@ -12,15 +11,15 @@ export const REMOVAL_NOTICE = {
 };
 
 /** Account removal: the notice, and the removal with a code sent to the account's own number. */
-const logout: RouteModule = ({ post, stores: { sessions, sms } }) => {
+const logout: RouteModule = ({ post, stores: { sessions, sms, profiles } }) => {
   post('article/applogout', () => ok(REMOVAL_NOTICE), { body: fields({}) });
 
   post('user/dologout', ({ body, session }) => {
-    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    if (!account || !session) return fail('账号不存在');
+    const mobile = profiles.mobileOf(Number(session?.uid));
+    if (!mobile || !session) return fail('账号不存在');
     const code = requestField(body, 'vcode', sandboxSettings.requestKey);
     if (!code) return fail('参数解密失败');
-    if (!sms.consume(account.mobile, 'account', code)) return fail('验证码错误或已过期');
+    if (!sms.consume(mobile, 'account', code)) return fail('验证码错误或已过期');
     // Every session of the account ends with it.
     sessions.endAllOf(session.uid);
     return ok({ msg: '注销成功' });

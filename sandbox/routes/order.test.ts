@@ -159,7 +159,7 @@ describe('a plain order opened by its id alone', () => {
     expect(unpaid.travels_data).toBeUndefined();
     expect(unpaid.payments.map((p: { id: number }) => p.id)).toEqual([39, 35]);
     const pay = await api('order/do_pay', {}, '10001', { id: 555, payment_id: 39, ecvsn: '' });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: pay.pay_info.prepayid } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: pay.pay_info.prepayid }, headers: signedIn(stage.sb, '10001') });
     expect(await api('order/info', { id: '555' })).toMatchObject({ can_pay: 0, payments: [], order_info: { pay_status: 2 } });
   });
 

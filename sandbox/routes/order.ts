@@ -1,7 +1,7 @@
 import type { ApiRequest, RouteModule } from '../api';
 import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { cancelRefusal, isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
-import { orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
+import { feeDetailOf, orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
 import { seatsOf, type SampleOrder } from '../fixtures/orders';
 import { anExpressClass, TARIFFS } from '../fixtures/express';
 import { invoiceTripPage, tripListPage } from '../stores/tripList';
@@ -86,14 +86,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     const p = plain(req, 'order_id');
     if (p) return ok({ data: { fields: [], nav_title: '订单金额', total_price: p.amount } });
     const t = own(req, 'tid', 'order_id');
-    if (!isTrip(t)) return t;
-    const fields = [
-      { title: '起步价', value: '10.00', unit: '元' },
-      { title: '里程费', value: '11.50', unit: '元' },
-      { title: '时长费', value: '2.00', unit: '元' },
-      { title: '远途费', value: 0, unit: '元' },
-    ];
-    return ok({ data: { fields, nav_title: t.travel_status === 7 ? '实付金额' : '预估总价', total_price: t.travel_status === 7 ? t.real_money : 0 } });
+    return isTrip(t) ? ok({ data: feeDetailOf(t) }) : t;
   }, { query: fields({ tid: text(20), order_id: text(20) }) });
 
   post('travels/cost', (req) => {

@@ -14,7 +14,7 @@ describe('sandbox payment area', () => {
 
   const post = async (path: string, payload: object, h = headers) =>
     (await sb.app.inject({ method: 'POST', url: `/v3/api/${path}`, payload, headers: h })).json();
-  const confirm = (payload: object) => sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload });
+  const confirm = (payload: object, h = headers) => sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload, headers: h });
 
   it('a WeChat trade confirmed by the payment app makes the checks read paid', async () => {
     expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ status: 1, pay_status: 1 });
@@ -55,10 +55,10 @@ describe('sandbox payment area', () => {
   });
 
   it.each<[string, number | null, (pay: { trade: string; orderId: number }) => Promise<number>]>([
-    ['the WeChat app', 39, async ({ trade }) => (await confirm({ trade })).statusCode],
+    ['the WeChat app', 39, async ({ trade }) => (await confirm({ trade }, signedIn(sb, '10001'))).statusCode],
     ['Alipay\'s cashier page', 35, async ({ trade }) => (await sb.app.inject({ url: `/sandbox-pay/cashier/pay?trade=${trade}` })).statusCode],
     // The mini program pays by order id, with nothing handed out first.
-    ['the mini program', null, async ({ orderId }) => (await confirm({ order_id: orderId })).statusCode],
+    ['the mini program', null, async ({ orderId }) => (await confirm({ order_id: orderId }, signedIn(sb, '10001'))).statusCode],
   ])('money that %s takes for an order cancelled since is refused, and the order stays unpaid', async (_payer, method, take) => {
     const mine = signedIn(sb, '10001');
     const trip = (await sb.app.inject({ method: 'POST', url: '/__sandbox/trips', payload: { status: 1 } })).json();
@@ -84,7 +84,7 @@ describe('sandbox payment area', () => {
     expect(await refundable()).toBe(before);
     expect(await post('coupon_mall/refund', { money: before + 1.5 }, mine)).toMatchObject({ status: 0 });
     // The contract is signed in the mini program, as the user centre opens it.
-    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' }, headers: mine });
     expect(await post('order/do_pay', { id, payment_id: 450, ecvsn: '' }, mine)).toMatchObject({ status: 1, pay_info: { cqpMpAppId: '' } });
     expect(await post('order/pay_check', { id }, mine)).toMatchObject({ pay_status: 2 });
   });
@@ -122,5 +122,37 @@ describe('sandbox payment area', () => {
     expect(await post('order/pay_check', { id: 9001 }, {})).toMatchObject({ status: -1 });
     expect((await confirm({ trade: 'nope' })).statusCode).toBe(404);
     expect(await post('order/pay_check', { id: 9001 })).toMatchObject({ pay_status: 1 });
+  });
+
+  /** Each simulated page of a payment app, acting for passenger 10002: what it does, and what then reads done. */
+  const PAGES: Array<[string, () => Promise<{ url: string; payload: object }>, () => Promise<boolean>]> = [
+    ['a WeChat trade\'s confirmation', async () => {
+      const handed = await post('order/do_pay', { id: 9001, payment_id: 39, ecvsn: '' });
+      return { url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } };
+    }, async () => (await post('order/pay_check', { id: 9001 })).pay_status === 2],
+    ['the mini program\'s payment of an order', async () => {
+      await post('order/do_pay', { id: 9003, payment_id: 450, ecvsn: '' });
+      return { url: '/sandbox-pay/confirm', payload: { order_id: 9003 } };
+    }, async () => (await post('order/pay_check', { id: 9003 })).pay_status === 2],
+    ['the entrusted-pay contract page', async () => ({ url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' } }),
+      async () => (await post('user/entrustpay_state', { user_id: '10002' })).state === true],
+    ['the face check page', async () => {
+      const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011232' });
+      return { url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` } };
+    }, async () => (await post('user/check_facialverify_result', {})).status === 1],
+  ];
+
+  it.each(PAGES)('%s acts only under the session of the passenger whose it is: none and another\'s change nothing', async (_page, open, done) => {
+    const { url, payload } = await open();
+    const visit = (h: Record<string, string>) => sb.app.inject({ method: 'POST', url, payload, headers: h });
+    expect((await visit({})).statusCode).toBe(401);
+    const stranger = await visit(signedIn(sb, '10001'));
+    expect(stranger.statusCode === 404 || stranger.json().done === false).toBe(true);
+    const ended = signedIn(sb, '10002');
+    await post('user/logout', {}, ended);
+    expect((await visit(ended)).statusCode).toBe(401);
+    expect(await done()).toBe(false);
+    expect((await visit(headers)).statusCode).toBe(200);
+    expect(await done()).toBe(true);
   });
 });

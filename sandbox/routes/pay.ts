@@ -4,6 +4,8 @@ import type { RouteModule } from '../api';
 import { fields, fail, ok, type Envelope } from '../api';
 import type { PayStore } from '../stores/payments';
 import type { ProfileStore } from '../stores/profiles';
+import type { SessionStore } from '../stores/sessions';
+import { readSession } from '../http/session';
 import { integer } from '../http/params';
 
 /** A whole number or its text; the handler says what is wrong with its value. */
@@ -69,13 +71,20 @@ const CONFIRMATION = {
 } as const;
 const TRADE_QUERY = { type: 'object', properties: { trade: { type: 'string', maxLength: 64 } } } as const;
 
-/** What the payment services do outside the app: their confirmations, and Alipay's web cashier page. */
-function paymentServices(app: FastifyInstance, payStore: PayStore): void {
+/**
+ * What the payment services do outside the app: their confirmations, and Alipay's web cashier page.
+ * The payment apps act for the signed-in passenger: a confirmation carries that session and settles only their order.
+ * The cashier page is opened in a frame, which sends no session: its trade id, handed only to the payer, is the proof.
+ */
+function paymentServices(app: FastifyInstance, payStore: PayStore, sessions: SessionStore): void {
   // A trade confirms by its own id; the mini program by the order id it was opened for.
   app.post('/sandbox-pay/confirm', { schema: { body: CONFIRMATION } }, async (req, reply) => {
+    const session = readSession(req.headers, sessions);
+    if (!session) return reply.code(401).send({ error: 'the payer\'s session is required' });
+    const payer = Number(session.uid);
     const body = req.body as { trade?: string; order_id?: number | string };
     const orderId = integer(body.order_id);
-    const result = body.trade !== undefined ? payStore.confirmTrade(body.trade) : orderId !== null ? payStore.confirmOrder(orderId) : 'unknown';
+    const result = body.trade !== undefined ? payStore.confirmTrade(body.trade, payer) : orderId !== null ? payStore.confirmOrder(orderId, payer) : 'unknown';
     if (result === 'paid') return { ok: true };
     return result === 'refused' ? reply.code(409).send({ error: 'the order can no longer be paid' }) : reply.code(404).send({ error: 'unknown trade' });
   });
@@ -99,7 +108,7 @@ function paymentServices(app: FastifyInstance, payStore: PayStore): void {
 }
 
 /** Paying an order: the payment parameters and the payment state. */
-const pay: RouteModule = ({ post, stores: { payments: payStore, profiles }, app }) => {
+const pay: RouteModule = ({ post, stores: { payments: payStore, profiles, sessions }, app }) => {
   post('order/do_pay', ({ body, session, headers }) => doPay(payStore, profiles, body, session!.uid, baseUrl(headers)), { body: fields({ id: WHOLE, payment_id: WHOLE, ecvsn: {} }) });
   post('order/pay_check', ({ body, session }) => {
     const id = integer(body.id);
@@ -108,7 +117,7 @@ const pay: RouteModule = ({ post, stores: { payments: payStore, profiles }, app 
     if (!order || String(order.uid) !== session!.uid) return fail('订单不存在');
     return ok({ pay_status: order.paid ? 2 : 1 });
   }, { body: fields({ id: WHOLE }) });
-  paymentServices(app, payStore);
+  paymentServices(app, payStore, sessions);
 };
 
 export default pay;

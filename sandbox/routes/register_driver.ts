@@ -1,5 +1,5 @@
 import { fail, fields, ok, oneOf, text, type RouteModule } from '../api';
-import type { UploadedFile } from '../http/multipart';
+import { uploadedFile } from '../http/multipart';
 import { NOT_OPEN } from '../http/catalogue';
 import { DRIVER_CITIES, DRIVER_COLORS, UNCLEAR_LICENCE } from '../fixtures/driverApply';
 import { scenicCityList } from '../fixtures/scenicLines';
@@ -45,8 +45,8 @@ const registerDriver: RouteModule = ({ app, post, stores: { driverApply } }) => 
   }, { needsSession: false, body: fields({ scene: text(16), city_code: text(12) }) });
 
   post('driver_apply_archive/upload_img', ({ body, session, raw }) => {
-    const file = body.file as UploadedFile | string | undefined;
-    if (!file || typeof file === 'string') return fail('请选择图片');
+    const file = uploadedFile(body.file);
+    if (!file) return fail('请选择图片');
     if (file.size > MAX_PHOTO_BYTES) return fail('图片不能超过2M');
     const ext = /\.([a-z]+)$/.exec(file.filename)?.[1] ?? '';
     const kind = KINDS[ext];

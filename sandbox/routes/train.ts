@@ -2,6 +2,7 @@ import { fail, fields, ok, text, DIGITS, oneOf, type RouteModule } from '../api'
 import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { lineEnds, runActions } from '../fixtures/trains';
+import { seatList } from '../stores/trains';
 import { sampleAccounts } from '../fixtures/accounts';
 import { sampleDriverProfiles } from '../fixtures/drivers';
 import { isLineOperator } from '../fixtures/accounts';
@@ -76,14 +77,19 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
     if (run.train_status !== 0 || run.is_expiration === true || Number(run.remains) < need) {
       return fail('该车次余座不足', 0, { remains: run.remains });
     }
-    const seats = String(body.select_seats) === '' ? [] : String(body.select_seats).split(',').map(Number);
-    if (runs.lineOf(run.id)?.is_select_seat === 1) {
-      const free = runs.freeSeats(run);
-      if (seats.length !== need || seats.some((p) => !free.includes(p))) return fail('所选座位不可用');
-    }
-    runs.take(run, need, seats);
+    const seats = seatList(body.select_seats);
+    if (runs.refusal(run, need, seats)) return fail('所选座位不可用');
+    // The places held on the run left go back to it.
+    const left = trip.train_id === undefined ? undefined : runs.run(trip.train_id);
+    if (left) runs.release(left, trip.held_seats ?? []);
+    trip.held_seats = runs.take(run, need, seats);
     trip.train_id = run.id;
     trip.select_seats = seats.join(',');
+    // The seats held are the new run's, each keeping the child mark of the one it replaces.
+    if (seats.length > 0) {
+      const memo = (i: number) => String((run.seat_states as Array<{ memo?: string }>)[i]?.memo ?? `${i}号座`);
+      trip.seats = seats.map((i, n) => ({ seat: String(i), memo: memo(i), is_kid: trip.seats[n]?.is_kid ?? 0 }));
+    }
     return ok({ msg: '改签成功', order_id: trip.order_id, pay_fee: run.change_fee ?? '0.00' });
   }, {
     body: fields({

@@ -8,8 +8,10 @@ describe('sandbox slot booking', () => {
   const today = () => stage.sb.stores.trains.today();
   // The drop-off lies in the area charging 5 a passenger.
   const points = { start_id: 1, to_id: 2, up_xy: '110.2930,25.2705', down_xy: '110.2950,25.2750', up_name: '桂林站接送点', down_name: '象山片区上车点' };
+  // The passenger's own intercity voucher, 8 off.
+  const VOUCHER = 'RV2026000021';
   const order = (time: string, over: Record<string, unknown> = {}) => ({
-    ...points, start_time: `${today()} ${time}`, count: 3, money: 115, select_type: 'pc', booked_type: 1, ecv_sn: 'ECV501', ...over,
+    ...points, start_time: `${today()} ${time}`, count: 3, money: 117, select_type: 'pc', booked_type: 1, ecv_sn: VOUCHER, ...over,
   });
 
   it('answers the line\'s booking data with the run it shows first and the passenger\'s contact', async () => {
@@ -36,9 +38,9 @@ describe('sandbox slot booking', () => {
   });
 
   it('refuses an amount that is not what the slot costs, and books the slot named for its time', async () => {
-    expect(await call('train_booked/booked', { body: order('16:10', { money: 100 }) })).toMatchObject({ status: 0, msg: '订单金额有误（应付115元）' });
+    expect(await call('train_booked/booked', { body: order('16:10', { money: 100 }) })).toMatchObject({ status: 0, msg: '订单金额有误（应付117元）' });
     const made = await call('travels/create_order_by_train', { body: { ...order('16:00'), id: 1203, pre_time: `${today()} 16:00` } });
-    expect(made).toMatchObject({ status: 1, ecv_sn: 'ECV501' });
+    expect(made).toMatchObject({ status: 1, ecv_sn: VOUCHER });
     expect(stage.sb.stores.trains.slot(1203)).toMatchObject({ remains: 0 });
     expect(await call('travels/create_order_by_train', { body: { ...order('16:00'), id: 1203, pre_time: `${today()} 16:00` } })).toMatchObject({ status: 9, msg: '该时段已无车' });
   });

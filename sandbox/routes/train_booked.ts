@@ -2,7 +2,9 @@ import { fail, fields, ok, text, DIGITS, LON_LAT, type RouteModule } from '../ap
 import { sampleAccounts } from '../fixtures/accounts';
 import { SLOT_BUY_RULES, aReserveView, aSlotLineCfg, seatsChosenOn } from '../fixtures/slots';
 import { dayAfter, type RunRecord } from '../fixtures/trains';
-import { pointPrice, vouchersFor } from './booked_run';
+import { VOUCHER_GONE, pointPrice } from './booked_run';
+import { fareLine, feeLine, linesTotal } from '../stores/feeLines';
+import type { FeeLine } from '../fixtures/orders';
 
 const DATE_TIME = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$';
 const WEEKLESS = ['今天', '明天', '后天'];
@@ -17,31 +19,34 @@ const POINTS = {
 const holds = (slot: RunRecord, time: string): boolean => String(slot.pickup_time_format) <= time && time <= slot.start_time;
 
 /**
- * What a slot booking pays: shared seats at the slot's price with the points' surcharges (per passenger, child
- * seats half) and child seats at half fare, or the whole car by its seats; the buy rule, then the voucher sent.
+ * What a slot booking pays before a voucher, line by line: shared seats at the slot's price with the points'
+ * surcharges (per passenger, child seats half) and child seats at half fare, or the whole car by its seats; then
+ * the buy rule.
  */
-export function slotMoney(slot: RunRecord, body: Record<string, unknown>): number {
+export function slotFees(slot: RunRecord, body: Record<string, unknown>): FeeLine[] {
   const cfg = aSlotLineCfg();
   const bc = body.select_type === 'bc';
   const count = bc ? 1 : Number(body.count);
   const kids = String(body.select_kid_seats ?? '') === '' ? [] : String(body.select_kid_seats).split(',').map(Number);
-  let pre: number;
+  let lines: FeeLine[];
   if (bc) {
     const seats = Number(slot.seats);
-    pre = Number(seats >= 6 ? cfg.bc_money7 : seats === 5 ? cfg.bc_money6 : cfg.bc_money);
+    lines = [feeLine('包车费', Number(seats >= 6 ? cfg.bc_money7 : seats === 5 ? cfg.bc_money6 : cfg.bc_money))];
   } else {
     const price = Number(slot.current_price);
     const share = (p: number) => p * count - (p / 2) * kids.length;
-    pre = price * count + share(pointPrice(body.up_xy, 'add_price')) + share(pointPrice(body.down_xy, 'add_price')) - (price / 2) * kids.length;
+    lines = [
+      fareLine(price, count), feeLine('儿童票优惠', -(price / 2) * kids.length),
+      feeLine('上车点加价', share(pointPrice(body.up_xy, 'add_price'))), feeLine('下车点加价', share(pointPrice(body.down_xy, 'add_price'))),
+    ];
   }
   const rule = SLOT_BUY_RULES.find((r) => r.count <= count);
-  pre = Math.max(0, pre - (rule?.money ?? 0));
-  const voucher = vouchersFor(pre).find((v) => v.sn === body.ecv_sn);
-  return Math.max(0, Math.round((pre - Number(voucher?.money ?? 0)) * 100) / 100);
+  // The buy rule takes off at most what the seats come to.
+  return [...lines, feeLine('多人优惠', -Math.min(rule?.money ?? 0, linesTotal(lines)))];
 }
 
 /** The slot booking: its data, the matching of a time to a run (or the times offered instead), seats and the run of a time. */
-const trainBooked: RouteModule = ({ post, stores: { trains: runs } }) => {
+const trainBooked: RouteModule = ({ post, stores: { trains: runs, vouchers } }) => {
   const account = (uid: unknown) => sampleAccounts().find((a) => String(a.uid) === String(uid));
   const dayName = (day: string): string => {
     const i = [0, 1, 2].find((d) => dayAfter(runs.today(), d) === day);
@@ -66,7 +71,10 @@ const trainBooked: RouteModule = ({ post, stores: { trains: runs } }) => {
     const fits = (s: RunRecord) => s.expire !== true && Number(s.remains) >= (bc ? 1 : Number(body.count));
     const at = slots.find((s) => s.expire !== true && holds(s, time));
     if (at && fits(at)) {
-      const money = slotMoney(at, body);
+      const before = linesTotal(slotFees(at, body));
+      const voucher = vouchers.offeredBySn(Number(session?.uid), before, body.ecv_sn);
+      if (body.ecv_sn !== undefined && body.ecv_sn !== '' && !voucher) return fail(VOUCHER_GONE);
+      const money = Math.max(0, Math.round((before - Number(voucher?.money ?? 0)) * 100) / 100);
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
       return ok({ train_id: at.id });
     }

@@ -22,7 +22,7 @@ describe('sandbox trips: paying and seat refunds', () => {
     const t = await newTrip({ status: 1 });
     expect(await post('order/pay_check', { id: t.id })).toMatchObject({ pay_status: 1 });
     const reply = await post('order/do_pay', { id: t.id, payment_id: 39, ecvsn: '' });
-    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: reply.pay_info.prepayid } });
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: reply.pay_info.prepayid }, headers });
     expect(await post('order/pay_check', { id: t.id })).toMatchObject({ pay_status: 2 });
     expect((await info(t)).travels_data.travel_status).toBe(7);
   });
@@ -31,7 +31,7 @@ describe('sandbox trips: paying and seat refunds', () => {
     const t = await newTrip({ status: 4, prepay_money: '30' });
     const before = await info(t);
     expect(before).toMatchObject({ has_prepay: 0, prepay_money: '30' });
-    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' } });
+    await sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10001' }, headers });
     await post('order/do_pay', { id: before.prepay_order_id, payment_id: 450, ecvsn: '' });
     expect(await post('order/pay_check', { id: before.prepay_order_id })).toMatchObject({ pay_status: 2 });
     expect(await info(t)).toMatchObject({ has_prepay: 1, prepay_order_id: 0, prepay_data: { prepay_money: '30' } });
@@ -43,7 +43,7 @@ describe('sandbox trips: paying and seat refunds', () => {
     const { prepay_order_id: prepay } = await info(t);
     await sb.app.inject({ method: 'POST', url: `/__sandbox/trips/${t.tid}/cancel` });
     expect(await post('order/do_pay', { id: prepay, payment_id: 39, ecvsn: '' })).toEqual({ status: 0, msg: '订单当前状态不可支付' });
-    expect((await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: prepay } })).statusCode).toBe(409);
+    expect((await sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { order_id: prepay }, headers })).statusCode).toBe(409);
     expect(await info(t)).toMatchObject({ has_prepay: 0 });
   });
 

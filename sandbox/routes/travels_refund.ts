@@ -3,10 +3,8 @@ import { ID_VALUE, NUMERIC, fields, text, fail, ok, type Envelope } from '../api
 import type { SampleOrder } from '../fixtures/orders';
 import { mobileOf } from '../stores/orderReply';
 import { integer } from '../http/params';
+import { refundFeeRate } from '../stores/refundTerms';
 
-/** The service keeps this share of what is given back. */
-const FEE_RATE = 0.1;
-const REFUNDABLE: readonly number[] = [2, 3];
 
 /** "1,3" → ["1", "3"]; "" → []; null for anything that is not such a list. */
 function seatIds(v: unknown): string[] | null {
@@ -21,14 +19,14 @@ const cents = (v: number): number => Math.round(v * 100) / 100;
 function price(t: SampleOrder, count: number): { deduct_fee: number; refund_money: number } {
   const each = Number(t.real_money) / t.count;
   const gross = cents(each * count);
-  const fee = cents(gross * FEE_RATE);
+  const fee = cents(gross * (refundFeeRate(t, Date.now()) ?? 0));
   return { deduct_fee: fee, refund_money: cents(gross - fee) };
 }
 
 /** The checked choice: a count within what is left, and seats that are the trip's own, one per counted seat. */
 function choice(t: SampleOrder, count: number | null, seats: string[] | null): string | null {
   if (count === null || seats === null) return '参数错误';
-  if (!REFUNDABLE.includes(t.travel_status) || t.can_refund !== 1) return '当前订单不可退款';
+  if (refundFeeRate(t, Date.now()) === null) return '当前订单不可退款';
   const left = t.count - t.refund_count;
   if (count < 1 || count > left) return '退款数量错误';
   // Each seat once: a seat named twice would be paid back twice and given back once.

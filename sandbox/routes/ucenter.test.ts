@@ -78,6 +78,36 @@ describe('the passenger\'s profile', () => {
     expect(await post('user/update', encrypted({ user_pwd: 'abc123', vcode: code }))).toMatchObject({ status: 1 });
   });
 
+  it('moves the account to its new number: the account\'s codes go there, it signs in to the same uid, the old one no longer does', async () => {
+    const sms = stage.sb.stores.sms;
+    const taken = sms.issue('13800138000', 'verify').code;
+    expect(await post('user/update', encrypted({ mobile: '13800138000', vcode: taken }))).toEqual({ status: 0, msg: '该手机号已被注册' });
+    const proof = sms.issue('13612345678', 'verify').code;
+    expect(await post('user/update', encrypted({ mobile: '13612345678', vcode: proof }))).toMatchObject({ status: 1, msg: '修改成功' });
+    expect((await post('user/userinfo', {})).data.mobile).toBe('13612345678');
+
+    // The account's own codes (the password, the removal, a withdrawal) go to the new number.
+    const sent = async (path: string, body: object) => {
+      expect(await post(path, body)).toMatchObject({ status: 1 });
+      return { now: stage.sb.stores.sms.last('13612345678'), old: stage.sb.stores.sms.last('13900139000') };
+    };
+    for (const [path, body] of [['user/uc_captcha', {}], ['withdraw/send_verify_sms', { type: 10030 }]] as const) {
+      const { now, old } = await sent(path, body);
+      expect(now).toBeDefined();
+      expect(old).toBeUndefined();
+    }
+    expect((await post('withdraw/get_withdraw_info', { type: 10030 })).user_info.mobile).toBe('13612345678');
+
+    const signIn = async (mobile: string) => (await stage.sb.app.inject({
+      method: 'POST', url: '/v3/api/user/login', payload: encrypted({ mobile, user_pwd: 'ruvela123' }),
+    })).json();
+    const typeOf = async (mobile: string) => (await stage.sb.app.inject({ method: 'POST', url: '/v3/api/user/logintype', payload: encrypted({ mobile }) })).json();
+    expect(await signIn('13612345678')).toMatchObject({ status: 1, data: { userinfo: { uid: 10002, mobile: '136****5678' } } });
+    expect(await typeOf('13612345678')).toMatchObject({ status: 1, logintype: 2 });
+    expect(await signIn('13900139000')).toEqual({ status: 0, msg: '账号不存在' });
+    expect(await typeOf('13900139000')).toEqual({ status: 0, msg: '账号不存在' });
+  });
+
   it('keeps the sex and age sent, and refuses a sex it does not know, naming the field', async () => {
     expect(await post('user/update', { sex: '2' })).toMatchObject({ status: 1 });
     expect(await post('user/update', { age: '80后' })).toMatchObject({ status: 1 });
@@ -98,12 +128,12 @@ describe('the passenger\'s profile', () => {
   it('turns the face check and the contract once the mini program\'s page was visited', async () => {
     const { vid } = await post('user/facial_verify', { real_name: '张三', idcard_number: '450302199001011232' });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 0 });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: `pages/common/authorize?type=3&direct_from=1&vid=${vid}` }, headers: signedIn(stage.sb, '10002') });
     expect(await post('user/check_facialverify_result', {})).toMatchObject({ status: 1 });
     expect(await post('user/userinfo', {})).toMatchObject({ isVerify: 1, certification: { real_name: '张三' } });
 
     expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ status: 1, state: false });
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/mini', payload: { page: 'pages/common/entrustpay?user_id=10002' }, headers: signedIn(stage.sb, '10002') });
     expect(await post('user/entrustpay_state', { user_id: '10002' })).toMatchObject({ state: true });
     expect(await post('user/entrustpay_state', { user_id: '10002' }, '10003')).toMatchObject({ status: 0 });
     await post('user/entrustpay_disable', {});

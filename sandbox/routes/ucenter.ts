@@ -1,8 +1,9 @@
 import { fail, fields, ID_VALUE, ok, NUMERIC, oneOf, text, type Envelope, type RouteModule, type SessionInfo } from '../api';
 import { requestField } from '../http/crypto';
+import { readSession } from '../http/session';
 import { num } from '../http/params';
 import { isIdNumber, isRealName } from '../http/idNumber';
-import type { UploadedFile } from '../http/multipart';
+import { uploadedFile } from '../http/multipart';
 import { sandboxSettings } from '../settings';
 import { newsList } from '../fixtures/home';
 import { commonAddressTypes } from '../fixtures/addressPlaces';
@@ -39,7 +40,7 @@ function userinfo(p: SampleProfile): Envelope {
 }
 
 /** The passenger's own pages: profile, real name and entrusted pay, articles, vouchers. */
-const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats, trips } }) => {
+const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, contacts, addresses, chats, trips, sessions } }) => {
   const key = sandboxSettings.requestKey;
   const own = (session: SessionInfo | null) => profiles.get(Number(session?.uid));
 
@@ -107,6 +108,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
     if (!code) return fail('请输入验证码');
     if (mobile !== undefined) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式不正确');
+      // The number becomes the account's own: it signs in, and the account's codes go to it; one number, one account.
+      if (profiles.accountByMobile(mobile)) return fail('该手机号已被注册');
       if (!sms.consume(mobile, 'verify', code)) return fail('验证码错误或已过期');
       p.mobile = mobile;
       return ok({ msg: '修改成功' });
@@ -126,8 +129,8 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   post('user/upload_avatar', ({ body, session }) => {
     const p = own(session);
     if (!p) return fail('账号不存在');
-    const file = body.file as UploadedFile | string | undefined;
-    if (!file || typeof file === 'string') return fail('请选择图片');
+    const file = uploadedFile(body.file);
+    if (!file) return fail('请选择图片');
     if (file.size > MAX_AVATAR_BYTES) return fail('图片不能超过2M');
     const kind = PICTURES.find((k) => k.magic.every((b, i) => file.bytes[i] === b));
     if (!kind) return fail('图片格式不正确');
@@ -172,14 +175,17 @@ const ucenter: RouteModule = ({ app, post, stores: { profiles, vouchers, sms, co
   }, { body: fields({ user_id: { type: 'string', pattern: '^\\d+$' } }, ['user_id']) });
 
   // What the mini program's pages do before the passenger comes back: a face check passes, a contract is signed.
+  // The mini program acts for the signed-in passenger: only their own check or contract, by their session.
   app.post('/sandbox-pay/mini', {
     schema: { body: { type: 'object', required: ['page'], properties: { page: { type: 'string', maxLength: 500 } } } },
-  }, async (req) => {
+  }, async (req, reply) => {
+    const session = readSession(req.headers, sessions);
+    if (!session) return reply.code(401).send({ error: 'the passenger\'s session is required' });
     const page = (req.body as { page: string }).page;
     const vid = /^pages\/common\/authorize\?.*[?&]vid=([0-9a-f]+)/.exec(page)?.[1];
-    if (vid) return { done: profiles.passCheck(vid) };
+    if (vid) return { done: profiles.passCheck(vid, Number(session.uid)) };
     const uid = /^pages\/common\/entrustpay\?user_id=(\d+)$/.exec(page)?.[1];
-    const p = uid ? profiles.get(Number(uid)) : undefined;
+    const p = uid === session.uid ? own(session) : undefined;
     if (p) p.entrustpay = true;
     return { done: Boolean(p) };
   });

@@ -1,6 +1,5 @@
 import { fail, fields, DIGITS, INT, ok, text, type RouteModule, type SessionInfo } from '../api';
-import { sampleAccounts } from '../fixtures/accounts';
-import { referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID } from '../fixtures/usell';
+import { ACCUMULATED_INCOME, referralOrders, usellSummary, withdrawAccount, withdrawals, WITHDRAW_ACCOUNT_ID, WITHDRAW_MINIMUM } from '../fixtures/usell';
 import { localMinute } from '../localTime';
 import { sendCode } from './user';
 
@@ -10,14 +9,22 @@ const WITHDRAW_TYPE = fields({ type: TYPE }, ['type']);
 const ACCOUNT = { ctl: { type: 'string', enum: ['withdraw'] }, type: TYPE, bank_id: INT, real_name: text(32, 1), receipt_bank: text(0) };
 const BIND = fields({ ...ACCOUNT, act: { type: 'string', enum: ['sm_bind'] }, bank_account: text(64), openid: text(64) },
   ['ctl', 'act', 'type', 'bank_account', 'openid', 'bank_id', 'real_name', 'receipt_bank']);
-const WITHDRAW = fields({ ...ACCOUNT, act: { type: 'string', enum: ['do_withdraw'] }, sm_id: { type: 'integer', minimum: 1 }, vcode: { ...DIGITS, maxLength: 8 } },
-  ['ctl', 'act', 'type', 'sm_id', 'vcode', 'bank_id', 'real_name', 'receipt_bank']);
+/** The amount, in yuan, is what goes out. */
+const WITHDRAW = fields({
+  ...ACCOUNT, act: { type: 'string', enum: ['do_withdraw'] }, sm_id: { type: 'integer', minimum: 1 }, vcode: { ...DIGITS, maxLength: 8 },
+  money: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
+}, ['ctl', 'act', 'type', 'sm_id', 'vcode', 'bank_id', 'real_name', 'receipt_bank', 'money']);
+
+/** An amount in yuan as whole fen; null when it is finer than a fen. */
+function fenOf(yuan: number): number | null {
+  const fen = Math.round(yuan * 100);
+  return Math.abs(fen - yuan * 100) < 1e-6 ? fen : null;
+}
 
 const uidOf = (session: SessionInfo | null): number => Number(session?.uid);
-const mobileOf = (uid: number): string | undefined => sampleAccounts().find((a) => a.uid === uid)?.mobile;
 
 /** Referral income: the summary, the promoted orders, the withdrawals, and a withdrawal to WeChat. */
-const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
+const usell: RouteModule = ({ post, stores: { withdrawals: store, sms, profiles } }) => {
   post('usell/view', ({ session }) => {
     const summary = usellSummary();
     const paidOut = store.madeBy(uidOf(session)).length > 0;
@@ -28,17 +35,17 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
     return ok({ list, total_count: list.length, total_money: 128 });
   }, { body: FIRST_PAGE });
   post('usell/withdraw_list', ({ session }) => ok({
-    list: [...store.madeBy(uidOf(session)), ...withdrawals()], comm_money: store.balance(uidOf(session)), total_money: 128,
+    list: [...store.madeBy(uidOf(session)), ...withdrawals()], comm_money: store.balance(uidOf(session)), total_money: ACCUMULATED_INCOME,
   }), { body: FIRST_PAGE });
 
   post('withdraw/get_withdraw_info', ({ session }) => {
     const uid = uidOf(session);
-    return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: mobileOf(uid) ?? '' } });
+    return ok({ bank_list: [withdrawAccount()], user_info: { money: store.balance(uid), mobile: profiles.mobileOf(uid) ?? '' } });
   }, { body: WITHDRAW_TYPE });
 
   // The code goes to the account's own number, under the code store's limits.
   post('withdraw/send_verify_sms', ({ session, raw }) => {
-    const mobile = mobileOf(uidOf(session));
+    const mobile = profiles.mobileOf(uidOf(session));
     return mobile ? sendCode(sms, mobile, 'withdraw', raw.ip) : fail('账号不存在');
   }, { body: WITHDRAW_TYPE });
 
@@ -47,15 +54,19 @@ const usell: RouteModule = ({ post, stores: { withdrawals: store, sms } }) => {
     return ok({ sm_id: String(store.bind(uidOf(session), String(body.real_name))) });
   }, { body: BIND });
 
+  // Exactly the amount asked goes out, within the balance; an amount refused keeps the code for another try.
   // Each bind pays out once; the code must be the one sent to the account's number.
   post('withdraw/do_withdraw', ({ body, session }) => {
     const uid = uidOf(session);
-    const mobile = mobileOf(uid);
+    const mobile = profiles.mobileOf(uid);
     if (!mobile || body.bank_id !== WITHDRAW_ACCOUNT_ID) return fail('提现账户不存在');
+    const fen = fenOf(body.money as number);
+    if (fen === null) return fail('提现金额格式不正确');
+    if (fen < WITHDRAW_MINIMUM * 100) return fail(`提现金额不能低于${WITHDRAW_MINIMUM}元`);
+    if (fen > Math.round(store.balance(uid) * 100)) return fail('余额不足');
     if (!sms.consume(mobile, 'withdraw', String(body.vcode))) return fail('验证码错误');
     if (!store.takeBind(uid, body.sm_id as number)) return fail('请重新提交提现申请');
-    if (store.balance(uid) <= 0) return fail('余额不足');
-    store.withdrawAll(uid, localMinute(Date.now()));
+    store.withdraw(uid, fen, localMinute(Date.now()));
     return ok({ msg: '提现申请已提交' });
   }, { body: WITHDRAW });
 };

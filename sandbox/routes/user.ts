@@ -2,7 +2,6 @@ import { fields, text, type RouteModule } from '../api';
 import { fail, ok, type Envelope } from '../api';
 import { requestField } from '../http/crypto';
 import { sandboxSettings } from '../settings';
-import { findAccount, sampleAccounts, userRecord } from '../fixtures/accounts';
 import type { CodePurpose, SmsBox } from '../stores/sms';
 
 /** A code for one purpose, under the number's and the asking client's limits. */
@@ -18,11 +17,11 @@ export function sendCode(smsBox: SmsBox, mobile: string, purpose: CodePurpose, c
 const ENCRYPTED_MOBILE = fields({ mobile: text(512, 1), iv: text(16, 16) }, ['mobile', 'iv']);
 
 /** Which way a number signs in, and the SMS codes of the login and of signed-in pages. */
-const user: RouteModule = ({ post, stores: { sms } }) => {
+const user: RouteModule = ({ post, stores: { sms, profiles } }) => {
   post('user/logintype', ({ body }) => {
     const mobile = (requestField(body, 'mobile', sandboxSettings.requestKey) ?? null);
     if (!mobile) return fail('参数错误');
-    const account = findAccount(mobile);
+    const account = profiles.accountByMobile(mobile);
     return account ? ok({ logintype: account.logintype }) : fail('账号不存在');
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
@@ -33,19 +32,10 @@ const user: RouteModule = ({ post, stores: { sms } }) => {
     return sendCode(sms, mobile, session ? 'verify' : 'sign-in', raw.ip);
   }, { needsSession: false, body: ENCRYPTED_MOBILE });
 
-  post('user/userinfo', ({ session }) => {
-    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    if (!account) return fail('账号不存在');
-    return ok({
-      data: { ...userRecord(account, account.mobile), sex: '1' },
-      certification: { real_name: '', idcard_number: '' }, route_permission: 0, is_admin_disable: 0, isVerify: 0, is_entrustpay_enable: false,
-    });
-  }, { query: fields({}) });
-
   // Signed in: the service picks the passenger's own number.
   post('user/uc_captcha', ({ session, raw }) => {
-    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    return account ? sendCode(sms, account.mobile, 'account', raw.ip) : fail('账号不存在');
+    const mobile = profiles.mobileOf(Number(session?.uid));
+    return mobile ? sendCode(sms, mobile, 'account', raw.ip) : fail('账号不存在');
   }, { body: fields({}) });
 };
 

@@ -36,8 +36,9 @@ describe('sandbox booking rule on every booking path', () => {
     }]],
     ['a run', async () => {
       const { root } = await post('train/view', {}, { id: '11' });
+      const free = (root.seat_states as Array<{ state: number }>).findIndex((s) => s.state === 0);
       return ['travels/create_order_by_train', {
-        id: 11, money: Number(root.train.current_price), select_type: 'pc', count: 1, is_pay_invoice: 0, up_xy: ',', down_xy: ',', sign: root.sign,
+        id: 11, money: Number(root.train.current_price), select_type: 'pc', count: 1, select_seats: String(free), is_pay_invoice: 0, up_xy: ',', down_xy: ',', sign: root.sign,
       }];
     }],
     ['a package', async () => ['travels/create_order_by_train', {
@@ -48,7 +49,7 @@ describe('sandbox booking rule on every booking path', () => {
       const day = stage.sb.stores.trains.today();
       return ['travels/create_order_by_train', {
         start_id: 1, to_id: 2, up_xy: '110.2930,25.2705', down_xy: '110.2950,25.2750', up_name: '桂林站接送点', down_name: '象山片区上车点',
-        start_time: `${day} 16:00`, count: 3, money: 115, select_type: 'pc', booked_type: 1, ecv_sn: 'ECV501', id: 1203, pre_time: `${day} 16:00`,
+        start_time: `${day} 16:00`, count: 3, money: 125, select_type: 'pc', booked_type: 1, id: 1203, pre_time: `${day} 16:00`,
       }];
     }],
   ];
@@ -67,7 +68,7 @@ describe('sandbox booking rule on every booking path', () => {
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 1 });
     const handed = await post('order/do_pay', { id: booked.order_id, payment_id: 39, ecvsn: '' });
     expect(handed.pay_info.prepayid).toEqual(expect.any(String));
-    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid } });
+    await stage.sb.app.inject({ method: 'POST', url: '/sandbox-pay/confirm', payload: { trade: handed.pay_info.prepayid }, headers });
     expect(await post('order/pay_check', { id: booked.order_id })).toMatchObject({ pay_status: 2 });
     expect((await info()).travels_data).toMatchObject({ travel_status: 2 });
   });

@@ -52,6 +52,19 @@ export class SandboxStores {
       this.feedback.forgetTrip(tid);
       this.express.details.delete(tid);
     };
+    this.trips.onGiveBack = (trip, count, seats) => {
+      const ended = trip.travel_status === 6 || trip.travel_status === 8;
+      const held = trip.held_seats ?? [];
+      // Ended, the trip gives back all it holds; in part, the seats named, or as many places of a counted run.
+      const back = ended ? held : seats.length > 0 ? seats.map(Number) : held.slice(0, count);
+      trip.held_seats = held.filter((p) => !back.includes(p));
+      const run = trip.train_id === undefined ? undefined : this.trains.run(trip.train_id);
+      if (run) this.trains.release(run, back);
+      if (trip.voucher_id !== undefined && ended) {
+        this.vouchers.giveBack(trip.uid, trip.voucher_id);
+        trip.voucher_id = undefined;
+      }
+    };
     this.couponMall.onForgetOrder = (orderId) => this.payments.forgetPlainOrder(orderId);
   }
 

@@ -1,10 +1,12 @@
-import type { SampleOrder } from '../fixtures/orders';
+import type { FeeLine, SampleOrder } from '../fixtures/orders';
+import { feeLine } from './feeLines';
 import type { PlainOrder } from '../fixtures/payments';
 import { localMinute } from '../localTime';
 import type { Envelope } from '../http/envelope';
 import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback, type FeedbackStore } from './feedback';
 import type { TripStore } from './trips';
 import { sampleAccounts } from '../fixtures/accounts';
+import { canRefund } from './refundTerms';
 
 /** The methods a payable trip offers. */
 const PAYMENTS = [
@@ -72,6 +74,7 @@ export function orderInfoReply(views: TripViews, t: SampleOrder): Envelope {
   const waiting = t.travel_status === 0;
   const wait = store.waitLeft(t);
   const under = [3, 4, 5].includes(t.travel_status);
+  const refundable = canRefund(t, Date.now());
   return {
     status: 1, msg: '', uid: t.uid, page_title: '订单详情',
     travels_data: travelsData(views, t),
@@ -83,8 +86,8 @@ export function orderInfoReply(views: TripViews, t: SampleOrder): Envelope {
     // Before boarding the passenger cancels against a fee; in the car he asks the driver.
     can_apply_refund: t.travel_status === 3 || t.travel_status === 4 ? 1 : 0,
     can_apply_cancel: t.travel_status === 5 && !t.cancel_applied ? 1 : 0,
-    can_change: 0, can_refund: t.can_refund, can_apply_invoice: 0, apply_cancel_count: t.apply_cancel_count,
-    ...(t.can_refund === 1 ? { ticket_information: REFUND_PACT } : {}),
+    can_change: 0, can_refund: refundable, can_apply_invoice: 0, apply_cancel_count: t.apply_cancel_count,
+    ...(refundable === 1 ? { ticket_information: REFUND_PACT } : {}),
     driver_avatar: d?.driver_avatar ?? '', driver_score: d?.driver_score ?? '', travels_count: d?.travels_count ?? 0,
     driving_experience: d?.driving_experience ?? '',
     ...(d && at ? { vehicle: { vehicle_no: d.car_no, latitude: at.lat, longitude: at.lon } } : {}),
@@ -125,3 +128,29 @@ export function plainOrderReply(o: Readonly<PlainOrder>): Envelope {
     payments: o.paid ? [] : PAYMENTS, can_send_msg: 0, can_alarm: 0, can_change: 0, can_refund: 0, can_apply_invoice: 0,
   };
 }
+
+/** Paid ahead and not refunded: what the passenger paid stands. */
+const PAID_AHEAD: readonly number[] = [2, 7];
+
+/**
+ * The fee detail (`order/detail`) of a trip, whose lines add up to its total: a booking's own lines as booked;
+ * a trip set up without them, an express trip's fare in its three parts, any other's in one line. A fixed price
+ * is what is paid; an express fare is estimated until the ride ends.
+ */
+export function feeDetailOf(t: SampleOrder): Record<string, unknown> {
+  const fixed = t.is_fixed_price === 1;
+  const done = t.travel_status === 7;
+  const total = fixed || done ? t.real_money : t.estimate_money;
+  const fields = t.fee_lines ?? (t.type_id === 0 ? expressParts(Number(total)) : [feeLine('车费', Number(total))]);
+  const navTitle = fixed ? (PAID_AHEAD.includes(t.travel_status) ? '实付金额' : '应付金额') : done ? '实付金额' : '预估总价';
+  return { fields, nav_title: navTitle, total_price: total };
+}
+
+/** An express fare set up without its breakdown, in the parts an express fare has: the start, the time, the distance. */
+function expressParts(money: number): FeeLine[] {
+  const start = Math.min(EXPRESS_START, money);
+  const time = Math.min(EXPRESS_TIME, money - start);
+  return [feeLine('起步价', start), feeLine('里程费', money - start - time), feeLine('时长费', time)];
+}
+const EXPRESS_START = 10;
+const EXPRESS_TIME = 2;

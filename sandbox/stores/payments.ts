@@ -76,21 +76,24 @@ export class PayStore {
     this.miniProgram.add(orderId);
   }
 
-  /** The payment app took the money: 'unknown' for a trade never opened, 'refused' for an order past paying. */
-  confirmTrade(trade: string): Confirmation {
+  /**
+   * The payment app took the money: 'unknown' for a trade never opened (or, with `payer`, of another passenger's
+   * order), 'refused' for an order past paying.
+   */
+  confirmTrade(trade: string, payer?: number): Confirmation {
     const id = this.trades.get(trade);
     const order = id === undefined ? undefined : this.order(id);
-    if (!order || id === undefined) return 'unknown';
+    if (!order || id === undefined || (payer !== undefined && order.uid !== payer)) return 'unknown';
     return this.settle(id, order);
   }
 
   /**
-   * The mini program took the money for an order: only one whose payment it was opened for and that has
-   * not been paid since; 'refused' for any other known order (and for one cancelled since).
+   * The mini program took the money for an order of `payer`: only one whose payment it was opened for and that has
+   * not been paid since; 'refused' for any other known order of theirs (and for one cancelled since).
    */
-  confirmOrder(orderId: number): Confirmation {
+  confirmOrder(orderId: number, payer: number): Confirmation {
     const order = this.order(orderId);
-    if (!order) return 'unknown';
+    if (!order || order.uid !== payer) return 'unknown';
     if (!this.miniProgram.has(orderId) || order.paid) return 'refused';
     return this.settle(orderId, order);
   }

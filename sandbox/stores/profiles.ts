@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sampleProfiles, type SampleProfile } from '../fixtures/profiles';
+import { sampleAccounts, type SampleAccount } from '../fixtures/accounts';
 
 /** A picture a passenger uploaded, served from the file host. */
 export interface StoredPicture {
@@ -24,6 +25,18 @@ export class ProfileStore {
     return this.profiles.get(uid);
   }
 
+  /** The account's own number as it stands now (a number change moves it): where its codes go. */
+  mobileOf(uid: number): string | undefined {
+    return this.profiles.get(uid)?.mobile;
+  }
+
+  /** The account a number signs in to: the one that holds it now, under that number. */
+  accountByMobile(mobile: string): SampleAccount | undefined {
+    const p = [...this.profiles.values()].find((x) => x.mobile === mobile);
+    const account = p && sampleAccounts().find((a) => a.uid === p.uid);
+    return account && { ...account, mobile };
+  }
+
   /** Keeps the passenger's new avatar in place of the last one; answers its path on the file host. */
   putAvatar(uid: number, picture: StoredPicture, ext: string): string {
     for (const key of this.pictures.keys()) if (key.startsWith(`${uid}-`)) this.pictures.delete(key);
@@ -46,10 +59,10 @@ export class ProfileStore {
     return vid;
   }
 
-  /** The mini program's face check page was visited: the check passes. */
-  passCheck(vid: string): boolean {
+  /** The mini program's face check page was visited by the passenger `uid` who began it: the check passes. */
+  passCheck(vid: string, uid: number): boolean {
     const c = this.checks.get(vid);
-    if (!c) return false;
+    if (!c || c.uid !== uid) return false;
     c.done = true;
     return true;
   }

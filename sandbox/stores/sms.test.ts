@@ -83,7 +83,7 @@ describe('sandbox SMS codes', () => {
       ctl: 'withdraw', act: 'sm_bind', type: 10030, bank_account: '微信昵称', openid: '', bank_id: 3, real_name: '张三', receipt_bank: '',
     }, { uid: '10002' });
     return post('withdraw/do_withdraw', {
-      ctl: 'withdraw', act: 'do_withdraw', type: 10030, sm_id: Number(sm_id), vcode, bank_id: 3, real_name: '张三', receipt_bank: '',
+      ctl: 'withdraw', act: 'do_withdraw', type: 10030, sm_id: Number(sm_id), vcode, bank_id: 3, real_name: '张三', receipt_bank: '', money: 100,
     }, { uid: '10002' });
   };
   const USES: Record<string, (code: string) => Promise<{ status: number }>> = {

@@ -1,6 +1,6 @@
 import { localMinute } from '../localTime';
 import { lineEnds, RUN_PAGE_SIZE, sampleLines, type RunRecord, type SampleLine } from '../fixtures/trains';
-import { sampleSlots } from '../fixtures/slots';
+import { sampleSlots, seatsChosenOn } from '../fixtures/slots';
 import { PACKAGE_LINE, packageLine } from '../fixtures/packages';
 import { scenicRunLine } from '../fixtures/scenicLines';
 
@@ -92,15 +92,50 @@ export class TrainStore {
 
   /** Positions free on a run's seat map (state 0). */
   freeSeats(run: RunRecord): number[] {
-    const states = (run.seat_states ?? []) as Array<{ state: number }>;
-    return states.flatMap((st, i) => (st.state === 0 ? [i] : []));
+    return seatMap(run).flatMap((st, i) => (st.state === 0 ? [i] : []));
   }
 
-  /** Books `count` places on a run, on the given seats when the line sells seats. */
-  take(run: RunRecord, count: number, positions: number[]): void {
-    const states = (run.seat_states ?? []) as Array<{ state: number }>;
-    for (const p of positions) if (states[p]) states[p].state = 2;
-    run.remains = Math.max(0, Number(run.remains ?? 0) - count);
+  /** Whether the passenger picks the seats of a run on its seat map (a run's line, or a slot's way back). */
+  sellsSeats(run: RunRecord): boolean {
+    const line = this.lineOf(run.id);
+    return line ? line.is_select_seat === 1 : this.slot(run.id) !== undefined && seatsChosenOn(Number(run.start_id));
+  }
+
+  /**
+   * Why `count` places on `positions` cannot be booked on the run, or null: a run that sells seats takes exactly
+   * `count` distinct free seats; one counted in passengers takes no seat list; either within the places left.
+   */
+  refusal(run: RunRecord, count: number, positions: readonly number[]): string | null {
+    if (count < 1 || count > Number(run.remains ?? 0)) return SOLD_OUT;
+    if (!this.sellsSeats(run)) return positions.length === 0 ? null : SEATS_NOT_SOLD;
+    if (positions.length !== count || new Set(positions).size !== count) return SEATS_NOT_COUNT;
+    const free = this.freeSeats(run);
+    return positions.every((p) => free.includes(p)) ? null : SEAT_TAKEN;
+  }
+
+  /**
+   * Books `count` places, checked by `refusal` first: the chosen seats, or on a counted run (or a whole car) the
+   * first free ones, so that the places left always follow the seat map. Answers the positions taken.
+   */
+  take(run: RunRecord, count: number, positions: readonly number[]): number[] {
+    const map = seatMap(run);
+    if (map.length === 0) {
+      run.remains = Math.max(0, Number(run.remains ?? 0) - count);
+      return [];
+    }
+    const seats = positions.length > 0 ? [...positions] : this.freeSeats(run).slice(0, count);
+    for (const p of seats) map[p].state = 2;
+    run.remains = this.freeSeats(run).length;
+    return seats;
+  }
+
+  /** Gives back positions `take` answered. */
+  release(run: RunRecord, positions: readonly number[]): void {
+    // A package holds no place on its run.
+    if (positions.length === 0) return;
+    const map = seatMap(run);
+    for (const p of positions) if (map[p]) map[p].state = 0;
+    if (map.length > 0) run.remains = this.freeSeats(run).length;
   }
 
   waitOf(runId: number, uid: number): WaitEntry | undefined {
@@ -126,3 +161,18 @@ export class TrainStore {
 }
 
 const key = (runId: number, uid: number): string => `${runId}:${uid}`;
+
+/** A sent seat list ("1,3"; "" for none) as positions. */
+export function seatList(v: unknown): number[] {
+  return String(v ?? '') === '' ? [] : String(v).split(',').map(Number);
+}
+
+export const SOLD_OUT = '余座不足';
+export const SEAT_TAKEN = '所选座位已被预订';
+export const SEATS_NOT_COUNT = '所选座位数与乘车人数不符';
+export const SEATS_NOT_SOLD = '该车次不可选座';
+
+function seatMap(run: RunRecord): Array<{ state: number }> {
+  return (run.seat_states ?? []) as Array<{ state: number }>;
+}
+

@@ -89,6 +89,8 @@ export class TripStore {
   private nextId = 1;
   /** Called with each trip forgotten, so what hangs on it goes too. */
   onForget: (tid: number) => void = () => {};
+  /** Called with the places a trip gives back as it is cancelled or refunded: how many, and the seats named. */
+  onGiveBack: (trip: SampleOrder, count: number, seats: string[]) => void = () => {};
 
   /** `orderIds`: the one sequence of order ids, which prepayments and plain orders draw from too. */
   constructor(private readonly clock: () => number = () => Date.now(), readonly orderIds = new IdSequence(8001)) {}
@@ -169,7 +171,8 @@ export class TripStore {
     if (!step.from.includes(trip.travel_status)) {
       return { ok: false, error: `${event} is not possible in state ${trip.travel_status}`, code: 409 };
     }
-    if (step.to !== null) {
+    if (step.to === 6) this.cancelTrip(trip);
+    else if (step.to !== null) {
       trip.travel_status = step.to;
       trip.since = this.clock();
     }
@@ -199,11 +202,13 @@ export class TripStore {
     return ended;
   }
 
-  /** The order ends as cancelled. */
+  /** The order ends as cancelled, and gives back what it held. */
   cancelTrip(trip: SampleOrder): void {
+    if (ENDED_UNRIDDEN.includes(trip.travel_status)) return;
     trip.travel_status = 6;
     trip.since = this.clock();
     trip.driver_request = false;
+    this.onGiveBack(trip, trip.count - trip.refund_count, trip.seats.map((s) => s.seat));
   }
 
   /** Gives back `count` seats or persons (the named seats); all of them refunds the trip. */
@@ -215,6 +220,7 @@ export class TripStore {
       trip.can_refund = 0;
       trip.since = this.clock();
     }
+    this.onGiveBack(trip, count, seats);
   }
 
   /** The planned leg: to the pickup while the driver comes, to the destination in trip. */

@@ -1,5 +1,8 @@
 import { sampleVouchers, type SampleVoucher, type VoucherState } from '../fixtures/vouchers';
 
+/** The trip kind of the vouchers a run, slot or package booking may take. */
+const INTERCITY = 1;
+
 /** A voucher as `ecv/list` sends it: the state is the store's. */
 function listed({ state: _state, ...row }: SampleVoucher): Record<string, unknown> {
   return row;
@@ -44,6 +47,29 @@ export class VoucherStore {
     const wanted = [...new Set(ids.split(',').map(Number))];
     const found = wanted.map((id) => effective.find((v) => v.id === id));
     return found.every((v) => v !== undefined) ? found as SampleVoucher[] : null;
+  }
+
+  /** The passenger's unused intercity vouchers an order of `money` may take, the largest first (the default). */
+  offered(uid: number, money: number): SampleVoucher[] {
+    return this.of(uid).filter((v) => v.state === 'effective' && v.travel_type === INTERCITY && Number(v.money) <= money)
+      .sort((a, b) => Number(b.money) - Number(a.money));
+  }
+
+  /** The offered voucher of serial `sn`; undefined for any other. */
+  offeredBySn(uid: number, money: number, sn: unknown): SampleVoucher | undefined {
+    return typeof sn === 'string' && sn !== '' ? this.offered(uid, money).find((v) => v.sn === sn) : undefined;
+  }
+
+  /** What the passenger's unused vouchers come to: how many, and their amount. */
+  summary(uid: number): { count: number; money: number } {
+    const effective = this.of(uid).filter((v) => v.state === 'effective');
+    return { count: effective.length, money: effective.reduce((sum, v) => sum + Math.round(Number(v.money) * 100), 0) / 100 };
+  }
+
+  /** A voucher a booking took comes back to be used again (its trip was cancelled or refunded). */
+  giveBack(uid: number, id: number): void {
+    const v = this.of(uid).find((x) => x.id === id);
+    if (v?.state === 'used') v.state = 'effective';
   }
 
   /** Moves the passenger's vouchers of these ids to `state`. */

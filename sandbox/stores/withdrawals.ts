@@ -8,7 +8,7 @@ interface Bind { uid: number; realName: string }
 /** One withdrawal as "提现记录" lists it. */
 export interface WithdrawalEntry { bank_name: string; create_time_format: string; money: string; withdraw_state: string; memo: string }
 
-/** The passengers' referral balances, their account binds and the withdrawals they made here. */
+/** The passengers' referral balances (kept in fen, so what is left is exact), their account binds and the withdrawals they made here. */
 export class WithdrawStore {
   private readonly balances = new Map<number, number>();
   private readonly binds = new Map<number, Bind>();
@@ -22,8 +22,13 @@ export class WithdrawStore {
     this.nextSmId = 5001;
   }
 
+  /** In yuan. */
   balance(uid: number): number {
-    return this.balances.get(uid) ?? WITHDRAW_BALANCE;
+    return this.fen(uid) / 100;
+  }
+
+  private fen(uid: number): number {
+    return this.balances.get(uid) ?? WITHDRAW_BALANCE * 100;
   }
 
   bind(uid: number, realName: string): number {
@@ -42,11 +47,11 @@ export class WithdrawStore {
     return b;
   }
 
-  /** The whole balance goes out (the request names no amount); it waits for review. */
-  withdrawAll(uid: number, stamp: string): WithdrawalEntry {
-    const money = this.balance(uid).toFixed(2);
+  /** `fen` go out of the balance (the caller checked it holds them); the withdrawal waits for review. */
+  withdraw(uid: number, fen: number, stamp: string): WithdrawalEntry {
+    const money = (fen / 100).toFixed(2);
     const entry = { bank_name: '微信', create_time_format: stamp, money, withdraw_state: '审核中', memo: money };
-    this.balances.set(uid, 0);
+    this.balances.set(uid, this.fen(uid) - fen);
     this.made.set(uid, [entry, ...(this.made.get(uid) ?? [])]);
     return entry;
   }

@@ -8,6 +8,12 @@ export interface Closable {
 
 type Stop = () => void;
 
+/** Timers a part of a screen starts through its controller: each stops by its own stop or when the controller closes. */
+export interface Timers {
+  after(ms: number, run: () => void): Stop;
+  every(ms: number, tick: () => void): Stop;
+}
+
 /**
  * Base of every controller. Each timer, listener or subscription it starts puts its stop into
  * `disposers` on the same line, and `onClose` runs them once; replies that arrive later are dropped.
@@ -59,14 +65,29 @@ export abstract class Controller implements Closable {
     return stop;
   }
 
+  /** Runs `tick` every `ms` until the returned stop or the close. */
   protected every(ms: number, tick: () => void): Stop {
+    const stop = (): void => { clearInterval(id); this.dropStop(stop); };
     const id = setInterval(tick, ms);
-    return this.own(() => clearInterval(id));
+    return this.own(stop);
   }
 
+  /** Runs `run` once after `ms` unless stopped first; a timer that ran or was stopped leaves the list. */
   protected after(ms: number, run: () => void): Stop {
-    const id = setTimeout(run, ms);
-    return this.own(() => clearTimeout(id));
+    const stop = (): void => { clearTimeout(id); this.dropStop(stop); };
+    const id = setTimeout(() => { this.dropStop(stop); run(); }, ms);
+    return this.own(stop);
+  }
+
+  /** The same timers, for the parts of the screen this controller hands them to. */
+  protected readonly timing: Timers = {
+    after: (ms, run) => this.after(ms, run),
+    every: (ms, tick) => this.every(ms, tick),
+  };
+
+  private dropStop(stop: Stop): void {
+    const at = this.disposers.indexOf(stop);
+    if (at >= 0) this.disposers.splice(at, 1);
   }
 
   /** Resolves like `p`, but never once the controller has closed: late replies are dropped. */

@@ -30,6 +30,7 @@ import type { ImagePicker } from './imagepicker/ImagePicker';
 import { BrowserAlipay } from './alipay/BrowserAlipay';
 import { SimulatedWeChat } from './paysim/SimulatedWeChat';
 import { SimulatedAlipay } from './paysim/SimulatedAlipay';
+import { payerSession } from './paysim/payerSession';
 import { settings } from '@/app/settings';
 import { signDictation } from './dictation/dictationSigner';
 
@@ -92,7 +93,8 @@ function browserPlatform(): Platform {
 function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
   if (settings.paySdk !== 'simulated') return { wechat: new BrowserWeChat(), alipay: new BrowserAlipay() };
   const confirmUrl = `${settings.apiHost}/sandbox-pay/confirm`;
-  return { wechat: new SimulatedWeChat(confirmUrl), alipay: new SimulatedAlipay(confirmUrl) };
+  // The payment apps act for the signed-in passenger, whose session (the app's, wired at start) the sandbox asks for.
+  return { wechat: new SimulatedWeChat(confirmUrl, payerSession), alipay: new SimulatedAlipay(confirmUrl, payerSession) };
 }
 
 /** The chosen route planner, its code fetched with the first route asked for: no screen's start waits for it. */

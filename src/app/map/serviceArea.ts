@@ -1,6 +1,5 @@
-import Decimal from 'decimal.js';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { NP, toDouble } from '@/app/data/utils/NP';
+import { NP, moneyTextNoZeroCents, toDouble } from '@/app/data/utils/NP';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
 import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/BaseUtils';
 
@@ -81,7 +80,7 @@ export function inPointPath(candidates: readonly AreaPoint[], location: string):
 /** "[35元]", "[35.50元]": the run's price plus the area's surcharge for the kind of booking. */
 export function priceSuffix(trainPrice: number, match: AreaMatch, selectType: string): string {
   const total = NP.plus(trainPrice, selectType === 'bc' ? match.addBcPrice : match.addPrice);
-  return `[${new Decimal(String(total)).toFixed(2, Decimal.ROUND_HALF_UP).replaceAll('.00', '')}元]`;
+  return `[${moneyTextNoZeroCents(total)}元]`;
 }
 
 /**

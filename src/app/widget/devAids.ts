@@ -1,4 +1,4 @@
-import { h, reactive, ref } from 'vue';
+import { h, reactive } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -9,9 +9,8 @@ import ShareAddrSheet from './ShareAddrSheet.vue';
 import DevRouteSheet from './DevRouteSheet.vue';
 import PageCfgForm from './PageCfgForm.vue';
 import { SHOW_ROUTE, TEST_URL } from '@/app/data/store/keys';
+import { routeStripShown } from './routeStripShown';
 
-/** The route strip over every page: a developer switch that home reads from the store at start-up. */
-export const routeStripShown = ref(false);
 
 /** A route with its arguments as one line: the name, then "?" and the arguments' JSON when there are any. */
 export function routeLink(name: string, args: unknown): string {

@@ -211,6 +211,32 @@ describe('ydToast', () => {
       .map((t) => t.textContent);
     expect(texts).toEqual(['第二条']);
   });
+
+  it('keeps one toast in the page however many are asked for, so none shows twice', async () => {
+    for (const text of ['网络连接失败，请检查网络', '设备网络断开', '设备网络断开', '设备网络断开']) {
+      ydToast(text);
+      await settle();
+    }
+    expect([...document.querySelectorAll('.yd-toast')].map((t) => t.textContent)).toEqual(['设备网络断开']);
+  });
+
+  it('shows the same text again for its full time from the second asking', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown = () => [...document.querySelectorAll<HTMLElement>('.yd-toast')].some((t) => t.style.display !== 'none');
+      ydToast('设备网络断开');
+      await settle();
+      await vi.advanceTimersByTimeAsync(1500);
+      ydToast('设备网络断开');
+      await settle();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(shown()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('copyText', () => {

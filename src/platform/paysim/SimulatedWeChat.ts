@@ -1,4 +1,5 @@
 import { Listeners } from '@/platform/listeners';
+import type { PayerSession } from './payerSession';
 import type { WeChatSdk, WxMiniProgramBuild, WxPayRequest, WxReply, WxShareMiniProgram, WxShareWebPage } from '@/platform/wechat/WeChatSdk';
 // The sheet and the report load with the first payment, not with every start.
 const payer = (): Promise<typeof import('./askPayer')> => import('./askPayer');
@@ -9,8 +10,8 @@ const WECHAT_GREEN = '#07c160';
 export class SimulatedWeChat implements WeChatSdk {
   private readonly stream = new Listeners<WxReply>();
 
-  /** `confirmUrl`: where a confirmed payment is reported. */
-  constructor(private readonly confirmUrl: string) {}
+  /** `confirmUrl`: where a confirmed payment is reported, under the passenger's `session`. */
+  constructor(private readonly confirmUrl: string, private readonly session: PayerSession) {}
 
   async register(): Promise<boolean> { return true; }
   async isInstalled(): Promise<boolean> { return true; }
@@ -42,7 +43,7 @@ export class SimulatedWeChat implements WeChatSdk {
   private async playPay(request: WxPayRequest): Promise<void> {
     const paid = await (await payer()).askPayer({ title: '模拟微信支付', detail: `预支付单 ${request.prepayId}`, payText: '确认支付', cancelText: '取消', colour: WECHAT_GREEN });
     if (!paid) return this.stream.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
-    const confirmed = await (await payer()).confirmToSandbox(this.confirmUrl, { trade: request.prepayId });
+    const confirmed = await (await payer()).confirmToSandbox(this.confirmUrl, { trade: request.prepayId }, this.session);
     this.stream.emit(confirmed ? { type: 'pay', errCode: 0 } : { type: 'pay', errCode: -1, errStr: '支付失败' });
   }
 
@@ -53,9 +54,9 @@ export class SimulatedWeChat implements WeChatSdk {
   private async playMiniProgram(path: string): Promise<void> {
     const orderId = /[?&]order_id=(\d+)/.exec(path)?.[1];
     const paid = await (await payer()).askPayer({ title: '模拟微信小程序', detail: path, payText: orderId ? '确认支付' : null, cancelText: '返回APP', colour: WECHAT_GREEN });
-    if (paid && orderId) await (await payer()).confirmToSandbox(this.confirmUrl, { order_id: orderId });
+    if (paid && orderId) await (await payer()).confirmToSandbox(this.confirmUrl, { order_id: orderId }, this.session);
     // Any other page did its work (a face check, a contract) before the passenger came back.
-    else if (!orderId) await (await payer()).confirmToSandbox(this.confirmUrl.replace(/confirm$/, 'mini'), { page: path });
+    else if (!orderId) await (await payer()).confirmToSandbox(this.confirmUrl.replace(/confirm$/, 'mini'), { page: path }, this.session);
     this.stream.emit({ type: 'miniProgram', errCode: 0 });
   }
 }

@@ -1,5 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
+import type { PayerSession } from './payerSession';
 
 export interface PayerQuestion {
   title: string;
@@ -23,9 +24,10 @@ export async function askPayer(q: PayerQuestion): Promise<boolean> {
 }
 
 /** Tells the sandbox that the payment app took the money (what the payment service's notice does). */
-export async function confirmToSandbox(address: string, body: Record<string, string>): Promise<boolean> {
+export async function confirmToSandbox(address: string, body: Record<string, string>, session: PayerSession): Promise<boolean> {
   try {
-    const res = await fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const headers = { ...(await session()), 'Content-Type': 'application/json' };
+    const res = await fetch(address, { method: 'POST', headers, body: JSON.stringify(body) });
     return res.ok;
   } catch {
     return false;

@@ -5,7 +5,10 @@ import { SimulatedWeChat } from './SimulatedWeChat';
 import { SimulatedAlipay } from './SimulatedAlipay';
 
 const CONFIRM = 'http://127.0.0.1/sandbox-pay/confirm';
+/** The passenger's session the payment app acts for. */
+const SESSION = async () => ({ actoken: 'passenger-token', aciv: 'passenger-iv' });
 let stage: Stage;
+/** What each confirmation said; each must carry the passenger's session. */
 let confirmed: Array<Record<string, string>>;
 let confirmOk: boolean;
 
@@ -14,6 +17,8 @@ beforeEach(async () => {
   confirmed = [];
   confirmOk = true;
   vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+    const headers = init.headers as Record<string, string>;
+    expect(headers).toMatchObject({ actoken: 'passenger-token', aciv: 'passenger-iv', 'Content-Type': 'application/json' });
     confirmed.push(JSON.parse(String(init.body)));
     return new Response('{}', { status: confirmOk ? 200 : 404 });
   }));
@@ -38,7 +43,7 @@ describe('the simulated WeChat', () => {
     ['取消', true, { type: 'pay', errCode: -2, errStr: '用户取消' }, []],
   ])('"%s" (confirmation accepted: %s) answers %j', async (button, accepted, reply, sent) => {
     confirmOk = accepted;
-    const wx = new SimulatedWeChat(CONFIRM);
+    const wx = new SimulatedWeChat(CONFIRM, SESSION);
     const replies: WxReply[] = [];
     wx.onReply((r) => replies.push(r));
     await wx.pay(PAY);
@@ -48,7 +53,7 @@ describe('the simulated WeChat', () => {
   });
 
   it('a mini-program pay page confirms its order, and either button reports the return', async () => {
-    const wx = new SimulatedWeChat(CONFIRM);
+    const wx = new SimulatedWeChat(CONFIRM, SESSION);
     const replies: WxReply[] = [];
     wx.onReply((r) => replies.push(r));
     await wx.launchMiniProgram('gh', 'pages/common/directpay?order_id=42', 'release');
@@ -61,7 +66,7 @@ describe('the simulated WeChat', () => {
     ['a mini-program card', (wx: SimulatedWeChat) => wx.shareMiniProgram({ webPageUrl: 'https://s.invalid/g', userName: 'gh', path: 'pages/gift?id=7', build: 'release', title: '送你2张券', thumbnail: new Uint8Array() }), 'pages/gift?id=7'],
     ['a web page', (wx: SimulatedWeChat) => wx.shareWebPage({ url: 'https://s.invalid/page', scene: 0, title: '送你2张券', thumbnail: new Uint8Array() }), 'https://s.invalid/page'],
   ])('sharing %s shows its title and where it leads until "返回APP"; nothing is confirmed', async (_name, share, where) => {
-    const wx = new SimulatedWeChat(CONFIRM);
+    const wx = new SimulatedWeChat(CONFIRM, SESSION);
     await share(wx);
     await vi.waitFor(() => expect(stage.host.querySelector('[aria-label="模拟微信分享"]')?.textContent).toContain(where));
     expect(stage.host.querySelector('[aria-label="模拟微信分享"]')?.textContent).toContain('送你2张券');
@@ -78,7 +83,7 @@ describe('the simulated Alipay', () => {
     ['取消', true, { resultStatus: '6001', memo: '用户中途取消' }, []],
   ])('"%s" (confirmation accepted: %s) answers %j', async (button, accepted, result, sent) => {
     confirmOk = accepted;
-    const paying = new SimulatedAlipay(CONFIRM).pay('app_id=1&out_trade_no=t9&sign=x');
+    const paying = new SimulatedAlipay(CONFIRM, SESSION).pay('app_id=1&out_trade_no=t9&sign=x');
     await press('模拟支付宝', button);
     await expect(paying).resolves.toEqual(result);
     expect(confirmed).toEqual(sent);

@@ -6,7 +6,7 @@ import { apiBase } from './apiBase';
 import { Auth } from './Auth';
 import { downloadedFiles } from './DownloadedFiles';
 import { eventBus } from '../utils/EventBus';
-import { sessionHeaders } from './SessionHeaders';
+import { currentSessionHeaders } from './currentSession';
 import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { HttpClient } from './HttpClient';
@@ -140,7 +140,7 @@ export class ApiConnect {
       const full = isAbsoluteUrl(url);
       if (full && !isWebAddress(url)) throw new Error(FOREIGN_URL_TEXT);
       const headers = {
-        ...(full ? {} : sessionHeaders(await find(Auth).getAccessToken())),
+        ...(full ? {} : await currentSessionHeaders()),
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       };
       const res = await (full ? this.webClient : this.downloader).ky.get(full ? url : url.replace(/^\/+/, ''), { headers });
@@ -169,7 +169,7 @@ export class ApiConnect {
 
   private async beforeRequest(request: KyRequest): Promise<void> {
     // The one session: looked up, never made per request.
-    const headers = sessionHeaders(await find(Auth).getAccessToken());
+    const headers = await currentSessionHeaders();
     for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
     void LogTool.p(['request', request.url]);
   }

@@ -51,19 +51,8 @@ describe('validators', () => {
 
 describe('formatters', () => {
   it.each([
-    [12.3456, undefined, '12.34'], ['12.50', undefined, '12.5'], [12.0, undefined, '12'], ['12.0', undefined, '12'],
-    ['100', undefined, '100'], [-0.001, undefined, '0'], [9.99, 1, '9.9'], [5, undefined, '5'], ['-5.678', undefined, '-5.67'],
-    [null, undefined, '0'], [undefined, undefined, '0'], ['abc', undefined, '0'], ['0.00', undefined, '0'], [{}, undefined, '0'],
-    ['12.3456', 0, '12'],
-    ['1.5e3', undefined, '1500'], [1e21, undefined, '1000000000000000000000'], ['1.23456E1', undefined, '12.34'],
-    [1.5e-7, undefined, '0'], ['-2.5e-1', undefined, '-0.25'],
-  ])('truncatePrice(%j, %j) is %s', (value, decimals, expected) => {
-    expect(BaseUtils.truncatePrice(value, decimals)).toBe(expected);
-  });
-
-  it.each([
-    [350, ' | 350m'], [999.6, ' | 1000m'], [0, ' | 0m'], [1000, ' | 1.0km'], [1500, ' | 1.5km'],
-    [100000, ' | 100.0km'], [100001, ' | >100km'], [250000, ' | >200km'], ['1500', ' | 1.5km'],
+    [350, ' | 350m'], [999.6, ' | 1000m'], [0, ' | 0m'], [1000, ' | 1.0km'], [1500, ' | 1.5km'], [1150, ' | 1.2km'],
+    [100000, ' | 100.0km'], [100001, ' | >100km'], [100_049, ' | >100km'], [250000, ' | >200km'], ['1500', ' | 1.5km'],
     [null, ' | 0m'], [-20, ' | 0m'], ['far', ' | 0m'], [Number.NaN, ' | 0m'],
   ])('distFmt(%j) is %j', (metres, expected) => {
     expect(BaseUtils.distFmt(metres)).toBe(expected);

@@ -3,7 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import type { PermissionName } from '@/platform/permissions/Permissions';
-import { toDouble, withoutExponent } from './decimalText';
+import { toDouble } from './decimalText';
 import { screen } from '@/app/data/screenFeedback';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { PermissionUtil } from './PermissionUtil';
@@ -105,33 +105,22 @@ export class BaseUtils {
     return value === null || value === undefined ? '' : String(value).trim();
   }
 
-  /** Cut (never rounded) to `decimals` places, trailing zeros after the point removed; "0" for no price. */
-  static truncatePrice(value: unknown, decimals = 2): string {
-    if (value === null || value === undefined) return '0';
-    let text = String(value).trim();
-    const parsed = toDouble(text);
-    if (parsed === null || parsed === 0) return '0';
-    // "1.5e3" and 1e21 ("1e+21") are cut as the plain decimals they stand for.
-    text = withoutExponent(text);
-    const places = Number.isInteger(decimals) && decimals > 0 ? decimals : 0;
-    const point = text.indexOf('.');
-    if (point >= 0) {
-      if (text.length > point + 1 + places) text = text.slice(0, point + 1 + places);
-      text = text.replace(/0+$/, '');
-    }
-    text = text.replace(/\.$/, '');
-    return text === '-0' ? '0' : text;
-  }
-
-  /** " | 350m", " | 1.5km", " | >200km". */
-  static distFmt(metres: unknown): string {
-    const sep = ' | ';
+  /**
+   * "350m", "1.5km", ">200km": whole metres below 1000, kilometres to one decimal up to 100, above that the
+   * hundreds. Absent, unreadable or negative metres read as 0.
+   */
+  static distanceText(metres: unknown): string {
     const m = toDouble(metres);
     const safe = m === null || m < 0 ? 0 : m;
-    if (safe < 1000) return `${sep}${Math.round(safe)}m`;
-    const km = safe / 1000;
-    if (km > 100) return `${sep}>${Math.trunc(km / 100)}00km`;
-    return `${sep}${km.toFixed(1)}km`;
+    if (safe < 1000) return `${Math.round(safe)}m`;
+    if (safe > 100_000) return `>${Math.trunc(safe / 100_000)}00km`;
+    // Tenths of a kilometre counted in whole numbers, so 1150 m is 1.2km, not its double's 1.1.
+    return `${(Math.round(safe / 100) / 10).toFixed(1)}km`;
+  }
+
+  /** " | 350m", " | 1.5km", " | >200km": the distance text after a separator. */
+  static distFmt(metres: unknown): string {
+    return ` | ${BaseUtils.distanceText(metres)}`;
   }
 
   /** "1小时1秒", "1分1秒", "59秒": hours only above an hour, minutes only above a minute. */

@@ -20,3 +20,35 @@ export function localMinuteOfSeconds(seconds: unknown): string {
   const n = typeof seconds === 'number' ? seconds : Number.parseFloat(String(seconds));
   return Number.isFinite(n) ? localTime(new Date(n * 1000)) : '';
 }
+
+/** A local day or moment as the service writes it ("2026-03-05", "2026-03-05 08:05"); null when it is not one. */
+export function parseLocal(text: string): Date | null {
+  const at = dayjs(text.trim());
+  return at.isValid() ? at.toDate() : null;
+}
+
+/** The same clock time `days` calendar days later: a step of days, so a summer-time change moves no hour. */
+export function daysLater(at: Date, days: number): Date {
+  return dayjs(at).add(days, 'day').toDate();
+}
+
+/** The day `days` calendar days after `day` (a day text or a moment), as "YYYY-MM-DD". */
+export function addDays(day: string | Date, days: number): string {
+  return dayjs(day).add(days, 'day').format(FORMS.day);
+}
+
+/** Calendar days from one day to another: the nights of a stay, whatever the clock changes between. */
+export function daysBetween(from: string | Date, to: string | Date): number {
+  return dayjs(to).startOf('day').diff(dayjs(from).startOf('day'), 'day');
+}
+
+/** "03月05日" of a day text or a moment; empty for one that is not a day. */
+export function monthDayText(day: string | Date): string {
+  const at = dayjs(day);
+  return at.isValid() ? at.format('MM月DD日') : '';
+}
+
+/** The weekday of a day text or a moment, 0 for Sunday. */
+export function weekdayOf(day: string | Date): number {
+  return dayjs(day).day();
+}

@@ -10,7 +10,7 @@ import { mountStack, type Stack } from '@/test-support/testStage';
 import { PageLoad, type FailureAlert } from './PageLoad';
 import PageLoadView from './PageLoadView.vue';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 interface Row { name: string }
 
@@ -66,6 +66,8 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => { stack.unmount(); navigator.reset(); registry.reset(); vi.useRealTimers(); });
+// Vant measures a safe-area bar again 100, 200 and 300 ms after it mounts, on real timers it never clears.
+afterAll(() => new Promise((done) => setTimeout(done, 350)));
 
 /** The fake wire answers through real promises and timers: a few rounds of them. */
 async function settle(): Promise<void> {

@@ -37,11 +37,10 @@ export class SingleSelectCityState extends Controller {
     this.stationMode.value ? this.stationRows.value : this.workingRows.value,
   ));
   private touching = false;
-  private hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopHint: () => void = () => {};
 
   constructor(private readonly inputs: () => PageInputs, private readonly onSelected: (row: CitySelectModel) => void) {
     super();
-    this.own(() => clearTimeout(this.hintTimer));
   }
 
   start(): void {
@@ -78,8 +77,8 @@ export class SingleSelectCityState extends Controller {
 
   showHint(letter: string): void {
     this.hint.value = letter;
-    clearTimeout(this.hintTimer);
-    if (!this.touching) this.hintTimer = setTimeout(() => { this.hint.value = ''; }, HINT_MS);
+    this.stopHint();
+    if (!this.touching) this.stopHint = this.after(HINT_MS, () => { this.hint.value = ''; });
   }
 
   private prepare(): void {

@@ -15,6 +15,7 @@ import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { store, usePlatform } from '@/platform/wiring';
 import { usePageStage } from '@/test-support/pageStage';
 import { SERVICE_AREA_PICKER } from '@/app/modules/select_address_map/routes';
+import { ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
 import { CHARTERED_BUS, customizedPages } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
 import { checkContact, daysParam, dayListOf } from './charterRules';
@@ -25,6 +26,7 @@ let launcher: FakeLauncher;
 
 // The picker stands in as a page that the test closes with a row.
 const picker: RouteRow = { name: SERVICE_AREA_PICKER, view: async () => ({ render: () => h('p', 'picker') }) };
+const orderPages: RouteRow[] = [ORDER_VIEW_ROUTE, ORDER_LIST_ROUTE].map((name) => ({ name, view: async () => ({ render: () => h('p', name) }) }));
 const VIEW = {
   status: 1, show_team: 1, car_index: 1, max_days: 3, ticket_information: '<p>协议</p>',
   team: { title: '车队', brief: '', list: [{ id: 31, name: '漓江车队', btn_text: '联系车队' }] },
@@ -38,7 +40,7 @@ async function open(view: Record<string, unknown> | null = VIEW): Promise<Charte
   store().write(PRIVACY_KEY, true);
   stage.hold(CharterProvider, new CharterProvider());
   stage.hold(HomeProvider, new HomeProvider());
-  await stage.open([...customizedPages, picker], CHARTERED_BUS);
+  await stage.open([...customizedPages, picker, ...orderPages], CHARTERED_BUS);
   const c = find(CharteredBusController);
   if (view) await stage.last('charter/view').answer(view);
   return c;
@@ -221,6 +223,33 @@ describe('the chartered-bus form', () => {
     await booked[0].answer({ status: 0, msg: '车辆已约满' });
     expect(stage.dialog()).toBe('车辆已约满');
     expect(c.isBooking.value).toBe(false);
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    ['a trip id', 9001, ORDER_VIEW_ROUTE, { id: undefined, tid: 9001 }],
+    ['a trip id in digits', '9001', ORDER_VIEW_ROUTE, { id: undefined, tid: '9001' }],
+    ['no trip id', undefined, ORDER_LIST_ROUTE, undefined],
+    ['a trip id of 0', 0, ORDER_LIST_ROUTE, undefined],
+    ['a trip id that is no number', 'x', ORDER_LIST_ROUTE, undefined],
+  ])('a booking taken with %s says the service\'s word once, then opens where the trip shows, over the form kept', async (_name, tid, route, args) => {
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    c.memo.value = '带两个行李箱';
+    c.isAgree.value = true;
+    void c.goBooked();
+    await stage.settle();
+    await stage.last('travels/create_travels_by_charter').answer({ status: 1, msg: '预约成功', tid });
+    expect(stage.dialog()).toBe('预约成功');
+    await stage.press('确定');
+    await stage.settle();
+    expect(navigator.currentRoute).toBe(route);
+    expect(navigator.arguments).toEqual(args);
+    expect(stage.dialog()).toBeNull();
+    navigator.back();
+    await stage.settle();
+    expect(navigator.currentRoute).toBe(CHARTERED_BUS);
+    expect(c.memo.value).toBe('带两个行李箱');
   });
 
   it('offers no year before this one on the date wheel, and a date turned to before today stays today', async () => {

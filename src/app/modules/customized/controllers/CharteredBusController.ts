@@ -20,7 +20,7 @@ import { failureReason } from '@/app/widget/pageFailure';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
-import { openOrderView } from '@/app/modules/order/routes';
+import { openOrderList, openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { barOpacityAt } from './barFade';
 import { bookingRequest } from './charterBooking';
@@ -294,10 +294,20 @@ export class CharteredBusController extends Controller {
   }
 }
 
-/** The new trip's order screen in place of the sheet and its alert: back from it shows the form as it was. */
+/**
+ * The new trip's order screen in place of the sheet and its alert: back from it shows the form as it was.
+ * A booking the service took without a trip id it can be opened by is found in the trips.
+ */
 function showTrip(tid: unknown): void {
   navigator.closeOverlays();
-  void openOrderView({ id: undefined, tid });
+  if (isTripId(tid)) void openOrderView({ id: undefined, tid });
+  else void openOrderList();
+}
+
+/** A trip id the order screen can open: a whole number above 0, or its digits. */
+function isTripId(value: unknown): boolean {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0;
 }
 
 function distanceOf(route: unknown): number {

@@ -142,6 +142,32 @@ describe('line management', () => {
     expect(stage.last('train/scenic_list').body).toMatchObject({ is_first: '0' });
   });
 
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['a refusal', { status: 0, msg: '备注过长' }, '备注过长'],
+    ['a refusal without a msg', { status: 0 }, '备注提交失败，请稍后重试'],
+    ['an unreadable reply', 'x' as unknown as Record<string, unknown>, '备注提交失败，请稍后重试'],
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['a lost connection', new Error('网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+  ])('a memo met with %s says why and keeps the dialog and the typed text', async (_name, reply, said) => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    const { openMemo } = await import('../widgets/manageDialogs');
+    c.replyTap({ kind: 'travel', row: c.rows.value[0] });
+    openMemo(c);
+    await stage.settle();
+    const field = () => document.querySelector<HTMLTextAreaElement>('.yd-dialog textarea');
+    field()!.value = '改到10点';
+    field()!.dispatchEvent(new Event('input'));
+    await stage.press('确定');
+    await stage.last('train/put_memo').answer(reply);
+    expect(stage.dialog()).toBe(said);
+    await stage.press('确定');
+    expect(field()?.value).toBe('改到10点');
+    expect(stage.held.filter((r) => r.path === 'train/scenic_list')).toHaveLength(1);
+    await stage.press('确定');
+    expect(stage.held.filter((r) => r.path === 'train/put_memo')).toHaveLength(2);
+  });
+
   it('refuses an unchanged car and driver, clears on a new choice, picks a lone driver with its mark', async () => {
     const c = await open();
     await stage.last('train/scenic_list').answer(FIRST);

@@ -13,11 +13,12 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
 import { withLoading } from '@/app/widget/withLoading';
-import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
-import { errorText, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { errorText } from '@/app/data/utils/replyReaders';
+
+const MEMO_FAILED = '备注提交失败，请稍后重试';
 
 /** The first shift reply and its rows: without a list of rows it is of the wrong shape. */
 interface FirstShift {
@@ -166,14 +167,18 @@ export class ManageController extends Controller {
       reply = await this.alive(this.provider.putMemo({ ...target, memo }));
     } catch (e) {
       find(Loading).hideLoading();
-      closeDialog();
-      void ydAlert(errorText(e));
+      // The dialog and its text stay, so the memo can be sent again.
+      void ydAlert(errorText(e) || MEMO_FAILED);
       return;
     }
     find(Loading).hideLoading();
-    closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
-    void ydAlert(failureReason(reply, REQUEST_FAILED), {
+    if (status !== 1 && status !== 9) {
+      void ydAlert(failureText(reply, MEMO_FAILED));
+      return;
+    }
+    closeDialog();
+    void ydAlert(failureText(reply, '请求超时'), {
       onConfirm: () => {
         navigator.back();
         if (status === 1 && target.tid < 1) void this.getLogs(0);

@@ -1,4 +1,5 @@
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { truncatePrice } from '@/app/data/utils/NP';
 import type { CharterUserData } from '@/app/data/provider/charterRecords';
 
 /** One trip end or way point; `x`/`y` 0 means not chosen yet. */
@@ -34,7 +35,7 @@ export const daysParam = (dayText: string): string => (dayText === HALF_DAY ? '0
 /** "全程约 12.3 km", cut to one decimal; "计算中..." while asked; empty for none. */
 export function distanceText(km: number): string {
   if (km === -1) return '计算中...';
-  return km > 0 ? `全程约 ${BaseUtils.truncatePrice(km, 1)} km` : '';
+  return km > 0 ? `全程约 ${truncatePrice(km, 1)} km` : '';
 }
 
 /** The way-point line: one point's name, or "经N地：" with every name. */

@@ -27,6 +27,7 @@ import { IM } from '@/app/data/push/IM';
 import { FakePushServer } from '@/test-support/FakePushSocket';
 import { homeOf } from '../devAids';
 import { HomeController } from './HomeController';
+import { FIRST_CAR_WAIT_MS } from './HomeStartup';
 import HomeView from '../views/HomeView.vue';
 import { settle } from '@/test-support/settle';
 
@@ -221,6 +222,36 @@ describe('home controller', () => {
     await settle();
     expect(second.state.showRoute.value).toBe(false);
     expect(strip()).toBeNull();
+  });
+
+  it('opens the stored test link on a tap of the tab pill, and clears it on a hold of 600 ms instead', async () => {
+    permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+    replies['index/nav'] = { status: 1, list: [{ type_id: 0, name: '快车', is_hide: 0 }] };
+    const store = { isAgreePrivacy: true, test_url: '/order/order_view?{"id":5}' };
+    await openHome(store);
+    location.emitPosition(25.27, 110.29);
+    // No cars come: the tabs are asked for once the wait for them is over.
+    await settle(FIRST_CAR_WAIT_MS);
+    const pill = (): HTMLElement => host.querySelector<HTMLElement>('[data-testid="home-tab-name"]')!;
+    await vi.waitFor(() => expect(pill()).not.toBeNull());
+    pill().dispatchEvent(new Event('pointerdown'));
+    await settle(590);
+    pill().dispatchEvent(new Event('pointerup'));
+    await settle();
+    expect(navigator.currentPage?.args).toEqual({ id: 5 });
+
+    navigator.back();
+    await settle(10);
+    pill().dispatchEvent(new Event('pointerdown'));
+    await settle(600);
+    pill().dispatchEvent(new Event('pointerup'));
+    await settle();
+    expect(navigator.currentRoute).toBe('/home');
+    expect(document.body.textContent).toContain('测试链接已清除！');
+    pill().dispatchEvent(new Event('pointerdown'));
+    pill().dispatchEvent(new Event('pointerup'));
+    await settle();
+    expect(navigator.currentRoute).toBe('/home');
   });
 
   it('leaves the app on a second back press within 2 s only, the first press right after start included', async () => {

@@ -3,8 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
-import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { withLoading } from '@/app/widget/withLoading';
+// Home's first cars do not wait for the feedback widgets' code.
+import { withLoading, ydAlert, ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import { openRoute } from '@/app/routes/openRoute';
 import { Adv } from '@/app/data/utils/Adv';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
@@ -38,6 +38,8 @@ const ShareChannels = defineAsyncComponent(() => import('../widgets/ShareChannel
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const BACK_WINDOW_MS = 2000;
+/** A press on the tab pill this long clears the test link instead of opening it. */
+const TEST_LINK_HOLD_MS = 600;
 /** WeChat's share scenes: a friend's chat and the moments. */
 const WX_SESSION = 0;
 const WX_TIMELINE = 1;
@@ -61,6 +63,8 @@ export class HomeController extends Controller {
   readonly startup: HomeStartup;
   readonly live: HomeLive;
   readonly stations: HomeStations;
+  private stopPillHold: () => void = () => {};
+  private pillHeld = false;
 
   /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
   constructor(releaseStart: () => void = () => undefined) {
@@ -68,7 +72,7 @@ export class HomeController extends Controller {
     const own = (stop: () => void): (() => void) => this.own(stop);
     const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
     this.startup = new HomeStartup(this, { own, alive, after: (ms, run) => this.after(ms, run), releaseStart });
-    this.live = new HomeLive(this, { own, alive });
+    this.live = new HomeLive(this, { own, alive, ...this.timing });
     this.stations = new HomeStations(this, { alive });
   }
 
@@ -135,6 +139,23 @@ export class HomeController extends Controller {
       else if (t === 6) void this.stations.goDzCity('start');
       else void ydAlert(`${this.state.tabName.value || '该'}菜单，不能切换城市`);
     });
+  }
+
+  /** The tab pill's press: held, it clears the test link; released sooner, it opens it. */
+  pressPill(): void {
+    this.pillHeld = false;
+    this.stopPillHold();
+    this.stopPillHold = this.after(TEST_LINK_HOLD_MS, () => { this.pillHeld = true; this.jumpTestPage(true); });
+  }
+
+  releasePill(): void {
+    this.stopPillHold();
+    if (!this.pillHeld) this.jumpTestPage();
+  }
+
+  /** The finger left the pill: the hold no longer counts. */
+  cancelPill(): void {
+    this.stopPillHold();
   }
 
   jumpTestPage(clear = false): void {

@@ -1,8 +1,9 @@
+import type { Timers } from '@/framework/Controller';
 import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { store } from '@/platform/wiring';
 import { appState } from '@/global';
-import { ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
 import { AppInfo } from '@/app/data/utils/AppInfo';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
@@ -46,8 +47,8 @@ export interface LiveHost {
   toSelectAddressStart(): void;
 }
 
-/** What the live part may do only through its screen. */
-export interface LiveDeps {
+/** What the live part may do only through its screen; its timers stop with the screen. */
+export interface LiveDeps extends Timers {
   /** Puts a stop into the screen's disposer list. */
   own(stop: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
@@ -61,33 +62,30 @@ export interface LiveDeps {
 export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
   readonly tts = find(TTS);
-  private uploadTimer: ReturnType<typeof setInterval> | null = null;
-  private newsTimer: ReturnType<typeof setInterval> | null = null;
-  private connRetry: ReturnType<typeof setTimeout> | null = null;
+  private stopUpload: (() => void) | null = null;
+  private newsRunning = false;
+  private stopConnRetry: () => void = () => {};
 
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
 
   private get home(): HomeProvider { return find(HomeProvider); }
   private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
-  /** Starts listening: the bus, the connection, and the stops of its timers. */
+  /** Starts listening: the bus and the connection; and the connection loop, so that the first fix is under way while home is drawn. */
   start(): void {
     this.initEvent();
     void this.connectivity.listen();
     this.deps.own(() => this.connectivity.clear());
-    this.deps.own(() => this.unTimer());
-    this.deps.own(() => { if (this.newsTimer) clearInterval(this.newsTimer); });
-    this.deps.own(() => { if (this.connRetry) clearTimeout(this.connRetry); });
+    this.refreshConn();
   }
 
-  /** Once home is drawn: the update check, the connection loop and the drawer. */
+  /** Once home is drawn: the update check and the drawer. */
   ready(): void {
     if (this.c.isClosed) return;
     // The map and the cars come first; the update check and the drawer follow them.
     this.c.startup.afterFirstCar(() => void AppInfo.checkAppUpdate());
     const focus = new FrameFocusManager(this, () => this.onShown(), { onHide: () => undefined, page: this.c.entry });
     this.deps.own(() => focus.dispose());
-    this.refreshConn();
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
       this.c.state.drawerReady.value = true;
@@ -163,15 +161,14 @@ export class HomeLive implements AppLifecycleObserver {
 
   /** Waits for the network, then the start-up loads (with location when it is allowed). */
   refreshConn(): void {
-    if (this.connRetry) clearTimeout(this.connRetry);
-    this.connRetry = null;
-    void this.deps.alive(this.connectivity.isConn()).then(async (online) => {
+    this.stopConnRetry();
+    // Both asked at once: the first fix, and so the first cars, wait for the two answers.
+    void this.deps.alive(Promise.all([this.connectivity.isConn(), PermissionUtil.isAuthLocation()])).then(([online, located]) => {
       this.c.state.isOnline.value = online;
       if (!online) {
-        this.connRetry = setTimeout(() => this.refreshConn(), OFFLINE_RETRY_MS);
+        this.stopConnRetry = this.deps.after(OFFLINE_RETRY_MS, () => this.refreshConn());
         return;
       }
-      const located = await this.deps.alive(PermissionUtil.isAuthLocation());
       if (located) this.c.startup.initData(true);
       else if (store().read<boolean>(PRIVACY_KEY) === true) this.c.startup.initData(false);
     });
@@ -193,13 +190,13 @@ export class HomeLive implements AppLifecycleObserver {
   }
 
   uploadPosition(): void {
-    if (this.uploadTimer || this.c.isClosed) return;
-    this.uploadTimer = setInterval(() => this.uploadTick(), UPLOAD_MS);
+    if (this.stopUpload || this.c.isClosed) return;
+    this.stopUpload = this.deps.every(UPLOAD_MS, () => this.uploadTick());
   }
 
   unTimer(): void {
-    if (this.uploadTimer) clearInterval(this.uploadTimer);
-    this.uploadTimer = null;
+    this.stopUpload?.();
+    this.stopUpload = null;
   }
 
   // Before any fix there is nothing to tell the service: the tick waits for one.
@@ -228,14 +225,15 @@ export class HomeLive implements AppLifecycleObserver {
     if (s.newsList.value.length === 0) return;
     const first = s.newsList.value[0];
     s.currentNews.value = { id: first.id, title: first.title };
-    if (this.newsTimer || this.c.isClosed) return;
-    this.newsTimer = setInterval(() => {
+    if (this.newsRunning || this.c.isClosed) return;
+    this.newsRunning = true;
+    this.deps.every(NEWS_MS, () => {
       const list = s.newsList.value;
       if (list.length === 0) return;
       s.newsIndex.value = s.newsIndex.value + 1 >= list.length ? 0 : s.newsIndex.value + 1;
       const item = list[s.newsIndex.value];
       s.currentNews.value = { id: item.id, title: item.title };
-    }, NEWS_MS);
+    });
   }
 
   /** Another route on top of home closed. */

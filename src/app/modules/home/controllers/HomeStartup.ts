@@ -6,7 +6,7 @@ import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
 import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
@@ -71,7 +71,7 @@ export class HomeStartup {
   readonly animation = shallowRef(1);
   private pulseDone = false;
   private pulseFrame = 0;
-  private pulseTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
 
@@ -90,7 +90,7 @@ export class HomeStartup {
     const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
     if (page?.covered.value) this.carsSettled(true);
     else if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
-    this.deps.own(() => { cancelAnimationFrame(this.pulseFrame); clearTimeout(this.pulseTimer); });
+    this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
     this.initLocationCallBack();
     this.initCacheData();
   }
@@ -226,17 +226,21 @@ export class HomeStartup {
     }));
   }
 
-  /** The cars (and on the express tab the pickup points) around the passenger once the map exists. */
+  /**
+   * The cars around the passenger, asked at once and drawn once the map exists; on the express tab
+   * the pickup points too, once the map exists.
+   */
   private showAround(fix: LocationFix): void {
     const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) {
       this.carsSettled();
       return;
     }
-    void this.deps.alive(this.c.mapController.viewReady).then(() => {
-      if (this.c.state.typeId.value === ServiceKind.express) this.c.mapController.requestNearPoints(lat, lon);
-      if (isKind(this.c.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void this.c.mapController.requestNearCars(lat, lon).finally(() => this.carsSettled());
-      else this.carsSettled();
+    const map = this.c.mapController;
+    if (isKind(this.c.state.typeId.value, ServiceKind.express, ServiceKind.intercity)) void map.requestNearCars(lat, lon).finally(() => this.carsSettled());
+    else this.carsSettled();
+    void this.deps.alive(map.viewReady).then(() => {
+      if (this.c.state.typeId.value === ServiceKind.express) map.requestNearPoints(lat, lon);
     });
   }
 
@@ -391,7 +395,7 @@ export class HomeStartup {
       this.pulse(1, 0.8);
       return;
     }
-    this.pulse(0.8, 1, () => { this.pulseTimer = setTimeout(() => this.pulse(1, 0.8), PULSE_MS); });
+    this.pulse(0.8, 1, () => { this.stopPulseRest = this.deps.after(PULSE_MS, () => this.pulse(1, 0.8)); });
   }
 
   /** Tweens `animation` over the screen's frames. */
@@ -399,7 +403,7 @@ export class HomeStartup {
     if (this.c.isClosed) return;
     this.pulseDone = false;
     cancelAnimationFrame(this.pulseFrame);
-    clearTimeout(this.pulseTimer);
+    this.stopPulseRest();
     let start: number | null = null;
     const step = (now: number): void => {
       start ??= now;

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { registry } from '@/framework/Registry';
 import { settings } from '@/app/settings';
-import { routeStripShown } from '@/app/widget/devAids';
+import { routeStripShown } from '@/app/widget/routeStripShown';
 import { Auth, type UserInfo } from '@/app/data/transport/Auth';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import type { LocationFix } from '@/app/data/controllers/LocationController';

@@ -102,6 +102,21 @@ describe('HomeTencentMapController', () => {
     expect(api.nearCars).not.toHaveBeenCalled();
   });
 
+  it('asks for the cars before its view exists and draws them once the view is made', async () => {
+    const early = new HomeTencentMapController({ api: api as unknown as HomeMapApi, store: () => new MemoryStore(), page: null });
+    api.nearCars.mockResolvedValueOnce({ status: 1, data: [{ id: 3, isTaxi: 0, rotate: 90, latitude: 25.27, longitude: 110.29 }] });
+    let drawn = false;
+    void early.requestNearCars(LAT, LON).then(() => { drawn = true; });
+    expect(api.nearCars).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(drawn).toBe(false);
+    const later = await fakeMapView();
+    early.mapViewCreated(later.view);
+    await flush();
+    expect(drawn).toBe(true);
+    expect(later.sent().filter((c) => c.method === 'addMarker').map((c) => c.args)).toMatchObject([{ key: '3', lat: 25.27, lon: 110.29 }]);
+  });
+
   it('clears all cars on a reply that is not status 1 and draws none', async () => {
     api.nearCars.mockResolvedValueOnce({ status: 0, data: [{ id: 1, latitude: 25.27, longitude: 110.29, rotate: 0 }] });
     map.requestNearCars(LAT, LON);

@@ -190,13 +190,17 @@ export class HomeTencentMapController extends TencentMapController {
     return `${doubleText(this.myLon)},${doubleText(this.myLat)}`;
   }
 
-  /** Settles once the reply is drawn (or the request failed). */
+  /**
+   * Asks at once, and draws once the view exists (the first request goes while the map is being
+   * made). Settles once the reply is drawn (or the request failed).
+   */
   requestNearCars(lat: number, lon: number): Promise<void> {
     const guest = this.store().read(GUEST_ID);
-    return this.alive(this.api.nearCars({
+    const reply = this.api.nearCars({
       latitude: doubleText(lat), longitude: doubleText(lon), distance: '1', type: String(this.tabType),
       guest_id: guest === undefined || guest === null ? '0' : String(guest),
-    })).then((reply) => {
+    });
+    return this.alive(Promise.all([reply, this.viewReady])).then(([reply]) => {
       this.nearCars = [];
       for (const type of [0, 1, 4]) this.view.clear({ type });
       this.addNearCars(reply);

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
-import { localTime } from '@/app/data/utils/localTime';
+import { addDays, daysBetween, daysLater, localTime } from '@/app/data/utils/localTime';
 
 export const ID_TYPES = [
   { value: '1', label: '身份证' }, { value: '2', label: '护照' }, { value: '3', label: '军官证' },
@@ -9,22 +9,13 @@ export const ID_TYPES = [
 ] as const;
 export const MAX_ROOMS = 5;
 
-/** Calendar days from one "YYYY-MM-DD" to another: a summer-time change loses no night. */
-export function nightsBetween(startText: string, endText: string): number {
-  const utc = (text: string): number => {
-    const [y, m, d] = text.split('-').map(Number);
-    return Date.UTC(y, m - 1, d);
-  };
-  return Math.round((utc(endText) - utc(startText)) / 86_400_000);
-}
-
 /** The hotel booking form showcase: live dates, nights, rooms and ID type; nothing is sent. */
 export class HotelOrderController extends Controller {
   private readonly created = new Date();
   readonly startDate = ref(localTime(this.created, 'day'));
-  readonly endDate = ref(localTime(new Date(this.created.getTime() + 86_400_000), 'day'));
+  readonly endDate = ref(addDays(this.created, 1));
   readonly startDateTime = ref(this.created);
-  readonly endDateTime = ref(new Date(this.created.getTime() + 86_400_000));
+  readonly endDateTime = ref(daysLater(this.created, 1));
   readonly pendingStartDate = ref(this.startDate.value);
   readonly pendingEndDate = ref(this.endDate.value);
   readonly nights = ref(1);
@@ -56,7 +47,7 @@ export class HotelOrderController extends Controller {
   }
 
   main(startText: string, endText: string): number {
-    return nightsBetween(startText, endText);
+    return daysBetween(startText, endText);
   }
 
   countNumber(increase: boolean): void {

@@ -4,7 +4,7 @@ import { usePageStage } from '@/test-support/pageStage';
 import { hotelPages, HOTEL_ORDER } from '../routes';
 import { anchorAt, sectionOffsetsOf } from './anchorTabs';
 import { HotelDetailsController } from './HotelDetailsController';
-import { HotelOrderController, nightsBetween } from './HotelOrderController';
+import { HotelOrderController } from './HotelOrderController';
 
 const T = [100, 400, 900, 1500, 2100, 2700];
 
@@ -77,23 +77,6 @@ describe('the details screen\'s anchor tabs', () => {
 });
 
 describe('the hotel order form', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it.each<[string, string, number]>([
-    ['2024-12-30', '2025-01-02', 3],
-    ['2025-05-01', '2025-05-01', 0],
-    ['2025-03-29', '2025-03-31', 2],
-    ['2025-10-25', '2025-10-27', 2],
-  ])('counts the nights from %s to %s as %d under a zone with summer time', (start, end, nights) => {
-    process.env.TZ = 'Europe/Berlin';
-    // The zone really shifts: that weekend's two local midnights are 47 hours apart.
-    expect((new Date(2025, 2, 31).getTime() - new Date(2025, 2, 29).getTime()) / 3_600_000).toBe(47);
-    expect(nightsBetween(start, end)).toBe(nights);
-  });
-
   it('keeps every value on "取消" and on "确认" without a pick; one tap picks a single day', () => {
     const c = new HotelOrderController();
     const today = dayjs().format('YYYY-MM-DD');

@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeRecorder } from '@/platform/recorder/FakeRecorder';
 import { FakeDictation } from '@/platform/dictation/FakeDictation';
 import { downloadedFiles } from '@/app/data/transport/DownloadedFiles';
+import { Controller } from '@/framework/Controller';
 import { freshApp } from '@/test-support/sessionTestKit';
 import { ChatVoiceRecordLayout, CONVERT_WAIT_MS, LONG_PRESS_MS, type Zones } from './ChatVoiceRecordLayout';
 import { durationText, voiceMargins } from './chatVoiceMargins';
@@ -11,6 +12,14 @@ let recorder: FakeRecorder;
 let dictation: FakeDictation;
 let done: Array<[number, string, string]>;
 let layout: ChatVoiceRecordLayout;
+let screen: ChatScreen;
+
+/** The chat screen's controller, whose timers the layout runs on. */
+class ChatScreen extends Controller {
+  layout(completed: ConstructorParameters<typeof ChatVoiceRecordLayout>[0]): ChatVoiceRecordLayout {
+    return new ChatVoiceRecordLayout(completed, this.timing, 60);
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,10 +29,12 @@ beforeEach(() => {
   dictation = new FakeDictation();
   usePlatform({ recorder, dictation });
   done = [];
-  layout = new ChatVoiceRecordLayout((d, p, t) => done.push([d, p, t]), 60);
+  screen = new ChatScreen();
+  layout = screen.layout((d, p, t) => done.push([d, p, t]));
 });
 afterEach(() => {
   layout.dispose();
+  screen.onClose();
   vi.useRealTimers();
 });
 

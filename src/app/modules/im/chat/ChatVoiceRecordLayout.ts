@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import type { Timers } from '@/framework/Controller';
 import { VoiceRecord } from './VoiceRecord';
 
 export const LONG_PRESS_MS = 500;
@@ -22,7 +23,7 @@ export type RecordCompleted = (duration: number, path: string, text: string) => 
 
 /**
  * Hold-to-talk: the gesture, the running recording, the zones and the overlay's flags. A part of
- * the chat screen: it owns its timers and recording, and `dispose` ends them.
+ * the chat screen: its timers are the screen's, and `dispose` ends them and the recording.
  */
 export class ChatVoiceRecordLayout {
   readonly pressAreaSelected = ref(true);
@@ -38,26 +39,25 @@ export class ChatVoiceRecordLayout {
   _recordDuration = 0;
   _maxReached = false;
   private _record: VoiceRecord | null = null;
-  private _convertTimer: ReturnType<typeof setTimeout> | null = null;
-  private longPress: ReturnType<typeof setTimeout> | null = null;
+  private stopConvertWait: () => void = () => {};
+  private stopLongPress: () => void = () => {};
   /** The long press began a recording that has not been released yet. */
   private holding = false;
   /** The layout's own box, which holds the overlay whose circles are the zones. */
   private root: HTMLElement | null = null;
 
-  constructor(private readonly onRecordCompleted: RecordCompleted, readonly maxRecordTime = 60) {}
+  constructor(private readonly onRecordCompleted: RecordCompleted, private readonly timers: Timers, readonly maxRecordTime = 60) {}
 
   // The bar's gesture.
   press(): void {
     this.pressed.value = true;
-    this.clearLongPress();
-    this.longPress = setTimeout(() => {
-      this.longPress = null;
+    this.stopLongPress();
+    this.stopLongPress = this.timers.after(LONG_PRESS_MS, () => {
       navigator.vibrate?.(30);
       this.holding = true;
       this.pressed.value = true;
       this._start();
-    }, LONG_PRESS_MS);
+    });
   }
 
   /** The finger at (x, y): in the cancel circle, in the to-text circle, or else in the send zone. */
@@ -81,7 +81,7 @@ export class ChatVoiceRecordLayout {
   }
 
   release(): void {
-    this.clearLongPress();
+    this.stopLongPress();
     const held = this.holding;
     this.holding = false;
     this.pressed.value = false;
@@ -90,7 +90,7 @@ export class ChatVoiceRecordLayout {
 
   _start(): void {
     // A wait of an earlier recording must not turn this one into the failure view.
-    this.clearConvertTimer();
+    this.stopConvertWait();
     this.recognizing.value = false;
     this.convertFail.value = false;
     this._maxReached = false;
@@ -107,7 +107,7 @@ export class ChatVoiceRecordLayout {
       },
       // Only the running recording's words count.
       onResult: (text) => { if (this._record === record) this.recognizedText.value = text; },
-    }, this.maxRecordTime);
+    }, this.timers, this.maxRecordTime);
     this._record?.cancel();
     this._record = record;
     void record.start();
@@ -129,17 +129,16 @@ export class ChatVoiceRecordLayout {
       this.hideZones();
       return;
     }
-    this.clearConvertTimer();
+    this.stopConvertWait();
     if (this.recognizedText.value !== '') {
       this._callback();
       this.hideZones();
       return;
     }
-    this._convertTimer = setTimeout(() => {
-      this._convertTimer = null;
+    this.stopConvertWait = this.timers.after(CONVERT_WAIT_MS, () => {
       this.convertFail.value = true;
       this.recognizing.value = false;
-    }, CONVERT_WAIT_MS);
+    });
     this.recognizing.value = true;
     this.pressAreaSelected.value = false;
     this.cancelAreaSelected.value = false;
@@ -176,8 +175,8 @@ export class ChatVoiceRecordLayout {
   }
 
   dispose(): void {
-    this.clearLongPress();
-    this.clearConvertTimer();
+    this.stopLongPress();
+    this.stopConvertWait();
     this.holding = false;
     this._record?.cancel();
     this._record = null;
@@ -199,15 +198,6 @@ export class ChatVoiceRecordLayout {
     this.soundToWordAreaSelected.value = false;
   }
 
-  private clearConvertTimer(): void {
-    if (this._convertTimer) clearTimeout(this._convertTimer);
-    this._convertTimer = null;
-  }
-
-  private clearLongPress(): void {
-    if (this.longPress) clearTimeout(this.longPress);
-    this.longPress = null;
-  }
 }
 
 /** The circle of the overlay's element marked with this zone, as laid out; null when none is drawn. */

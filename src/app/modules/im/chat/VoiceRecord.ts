@@ -1,3 +1,4 @@
+import type { Timers } from '@/framework/Controller';
 import { platform } from '@/platform/wiring';
 import type { DictationSession } from '@/platform/dictation/Dictation';
 import type { Recording } from '@/platform/recorder/Recorder';
@@ -27,11 +28,11 @@ export class VoiceRecord {
   private recording: Recording | null = null;
   private session: DictationSession | null = null;
   private waiting: Int16Array[] = [];
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private stopLimitCheck: () => void = () => {};
   /** A stop or cancel came: a recorder that starts later is let go at once. */
   private ended = false;
 
-  constructor(private readonly events: VoiceRecordEvents, readonly maxDuration = 60) {}
+  constructor(private readonly events: VoiceRecordEvents, private readonly timers: Pick<Timers, 'every'>, readonly maxDuration = 60) {}
 
   /** Completes when recording has begun, or has been refused (told in the log, never thrown). */
   async start(): Promise<void> {
@@ -47,10 +48,10 @@ export class VoiceRecord {
     this.recording = answer;
     this._startTime = Date.now();
     const endAt = this._startTime + this.maxDuration * 1000;
-    this._timer = setInterval(() => {
+    this.stopLimitCheck = this.timers.every(TICK_MS, () => {
       if (Date.now() < endAt) return;
       void this.stop({ isInterrupt: true }).then(() => this.events.onMaxDuration(this.maxDuration, this._path));
-    }, TICK_MS);
+    });
     answer.onPcm((chunk) => (this.session ? this.session.send(chunk) : this.waiting.push(chunk)));
     void this.openDictation();
   }
@@ -75,7 +76,7 @@ export class VoiceRecord {
   /** Stops the recorder and keeps the file; `isInterrupt`: the limit stopped it, so no `onStop`. */
   async stop({ isInterrupt = false }: { isInterrupt?: boolean } = {}): Promise<void> {
     this.ended = true;
-    this.stopTimer();
+    this.stopLimitCheck();
     const recording = this.recording;
     this.recording = null;
     if (!recording) return;
@@ -88,14 +89,9 @@ export class VoiceRecord {
   /** Ends everything without a file or a completion. */
   cancel(): void {
     this.ended = true;
-    this.stopTimer();
+    this.stopLimitCheck();
     this.recording?.cancel();
     this.recording = null;
     this.session?.cancel();
-  }
-
-  private stopTimer(): void {
-    if (this._timer) clearInterval(this._timer);
-    this._timer = null;
   }
 }

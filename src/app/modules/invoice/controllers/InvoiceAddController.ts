@@ -11,7 +11,7 @@ import { toDouble } from '@/app/data/utils/decimalText';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { moneyAmount } from '@/app/data/utils/moneyInput';
-import { NP } from '@/app/data/utils/NP';
+import { NP, truncatePrice } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
@@ -143,7 +143,7 @@ export class InvoiceAddController extends Controller {
 
   calcMoney(): void {
     if (!this.canSplitCount.value) return;
-    this.splitMoney.value = BaseUtils.truncatePrice(NP.times(this.perHeadMoney, this.issuers.value.length));
+    this.splitMoney.value = truncatePrice(NP.times(this.perHeadMoney, this.issuers.value.length));
   }
 
   /** A typed amount above the trips' total becomes the total. */
@@ -163,7 +163,7 @@ export class InvoiceAddController extends Controller {
   cappedMoney(value: string): string {
     const typed = moneyAmount(value);
     const total = toDouble(this.totalMoney.value);
-    return typed !== null && total !== null && typed > total ? BaseUtils.truncatePrice(this.totalMoney.value) : value;
+    return typed !== null && total !== null && typed > total ? truncatePrice(this.totalMoney.value) : value;
   }
 
   async chooseInvoice(): Promise<void> {

@@ -9,7 +9,7 @@ import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/trans
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { NP } from '@/app/data/utils/NP';
+import { NP, roundMoney } from '@/app/data/utils/NP';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
@@ -32,7 +32,6 @@ const moneyOf = (row: InvoiceTripRow): number => {
   const n = Number.parseFloat(String(row.invoice_money ?? ''));
   return Number.isFinite(n) ? n : 0;
 };
-const round2 = (n: number): number => Number(n.toFixed(2));
 
 /**
  * The invoice centre: the passenger's invoiceable trips one type at a time (ticked, counted and
@@ -234,7 +233,7 @@ export class InvoiceController extends Controller {
       this.checkedCount.value -= 1;
       this.checkedAll.value = false;
     }
-    this.checkedMoney.value = round2(this.checkedMoney.value);
+    this.checkedMoney.value = roundMoney(this.checkedMoney.value);
     list[index] = { ...current, checked: ticked };
     this.travelList.value = list;
   }
@@ -246,7 +245,7 @@ export class InvoiceController extends Controller {
     const sum = v ? list.reduce((s, r) => NP.plus(s, moneyOf(r)), 0) : 0;
     this.travelList.value = list;
     this.checkedAll.value = v;
-    this.checkedMoney.value = round2(sum);
+    this.checkedMoney.value = roundMoney(sum);
     this.checkedCount.value = v ? list.length : 0;
   }
 

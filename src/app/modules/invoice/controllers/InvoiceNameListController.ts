@@ -75,17 +75,13 @@ export class InvoiceNameListController extends Controller {
   private noChecked = false;
   readonly searchList = shallowRef<TitleSuggestion[]>([]);
   private keyword = '';
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopSearch: () => void = () => {};
   private readonly suggestions = new LatestReply();
   private readonly details = new LatestReply();
   private saving = false;
 
   private get provider(): InvoiceProvider {
     return this.find(InvoiceProvider);
-  }
-
-  override onInit(): void {
-    this.own(() => this.stopSearch());
   }
 
   override onReady(): void {
@@ -164,15 +160,7 @@ export class InvoiceNameListController extends Controller {
   search(value: string): void {
     this.stopSearch();
     this.keyword = value;
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      void this.suggest(value);
-    }, SEARCH_MS);
-  }
-
-  private stopSearch(): void {
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
+    this.stopSearch = this.after(SEARCH_MS, () => void this.suggest(value));
   }
 
   /** Drops the suggestions and any reply still on its way. */

@@ -55,7 +55,7 @@ export class OrderViewController extends Controller {
   /** The order as the last reply gave it, and the screen's measures. */
   readonly state = new OrderState();
   readonly vcode = this.find(Vcode);
-  readonly timers: OrderTimers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
+  readonly timers: OrderTimers = new OrderTimers(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p), after: this.timing.after });
   readonly map: OrderMap = new OrderMap(this);
   readonly chat = new OrderChat(this);
   readonly comments = new OrderComment(this);
@@ -65,7 +65,7 @@ export class OrderViewController extends Controller {
   /** Only the reply of the latest `order/info` request is applied. */
   private loadSeq = 0;
   private releaseEvents: (() => void) | null = null;
-  readonly waitPopup = new WaitPopupControl(this);
+  readonly waitPopup = new WaitPopupControl(this, this.timing);
   readonly wait: WaitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
 
   private get orderProvider(): OrderProvider {
@@ -88,9 +88,7 @@ export class OrderViewController extends Controller {
     }));
     // Pushed frames may have been lost while the socket was down: the order is read again.
     this.own(eventBus.on('eventPushReconnected', () => void this.initData({ isGetBack: false, isUpdateTencentMap: true })));
-    this.own(() => this.timers.unTimer());
     this.own(() => this.map.mapController.onClose());
-    this.own(() => this.waitPopup.stopAdTimer());
     this.own(() => this.unVideoPlay(true));
     const onVisibility = (): void => (document.visibilityState === 'hidden' ? this.onPaused() : this.onResumed());
     document.addEventListener('visibilitychange', onVisibility);

@@ -10,14 +10,20 @@ describe('a card\'s status', () => {
     [0, 6, '行程状态', false],
     [0, 7, '行程状态', false],
     [1, 7, '已完成', false],
+    [1, 6, '行程状态', false],
     [1, 8, '退款状态', false],
     [2, 8, '退款状态', false],
-    [2, 6, '已退款', false],
+    [2, 7, '已退款', false],
     [3, 7, '待评价', true],
     [3, 8, '退款状态', true],
   ])('on tab %i with state %i reads %s (accent: %s)', (tab, status, text, accent) => {
     expect(rowStatusText(row(status), tab)).toBe(text);
     expect(rowStatusAccent(row(status), tab)).toBe(accent);
+  });
+
+  it('a cancelled trip among the ended ones says it was cancelled, also when its row names no state', () => {
+    expect(rowStatusText({ travel_status: 6 }, 1)).toBe('已取消');
+    expect(rowStatusText({ travel_status: 6, travels_status_name: '已取消' }, 1)).toBe('已取消');
   });
 
   it('an unknown state is never shown as under way', () => {

@@ -23,10 +23,17 @@ function isUnderWay(status: unknown): boolean {
   return typeof status === 'number' && Object.hasOwn(UNDER_WAY, status) && UNDER_WAY[status as TravelStatus];
 }
 
-/** The status text of a card: the trip's own state on the current tab, else the tab's title or the refund state. */
+/** Said of a cancelled trip whose row names no state. */
+const CANCELLED_TEXT = '已取消';
+
+/**
+ * The status text of a card: the trip's own state on the current tab, else the tab's title or the refund state;
+ * a cancelled trip, listed among the ended ones, says it was cancelled rather than finished.
+ */
 export function rowStatusText(row: OrderListRow, tab: number): string {
   if (tab === 0) return String(row.travels_status_name ?? '');
   if (row.travel_status === TravelStatus.refunded) return String(row.refund_state_name ?? '');
+  if (row.travel_status === TravelStatus.expired) return String(row.travels_status_name ?? '') || CANCELLED_TEXT;
   return ORDER_TAB_TITLES[tab] ?? '';
 }
 

@@ -12,9 +12,7 @@ import { sameValue } from './sameValue';
 import { errorText, type InitDataOptions } from './orderCommon';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
 
-type Timer = ReturnType<typeof setTimeout>;
 export type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
-const FIELDS: readonly TimerField[] = ['trackTimer', 'stateTimer', 'waitTimer', 'closeTimer', 'payTimer', 'arrivalTimer'];
 
 export const POLL_MS = 10_000;
 export const ARRIVAL_MS = 5000;
@@ -40,21 +38,23 @@ export interface TrackView {
 
 export interface TimersDeps {
   provider: () => OrderProvider;
+  /** A one-shot timer of the screen, stopped when it closes. */
+  after(ms: number, run: () => void): () => void;
   /** The screen's guard: a promise that never settles once the screen closed. */
   alive: <T>(p: Promise<T>) => Promise<T>;
 }
 
 /**
- * The order screen's polls and countdowns: one-shot timers re-armed by each step. Each chain keeps
- * its one pending step; closing the screen cancels them all, and a reply or tick that comes later
- * arms nothing.
+ * The order screen's polls and countdowns: one-shot timers of the screen re-armed by each step. Each
+ * chain keeps its one pending step; closing the screen stops them all, and a reply or tick that comes
+ * later arms nothing.
  */
 export class OrderTimers {
   readonly timerData = new TimerData();
   readonly chauffeurWaitText = ref('');
   /** Number of the last driven track received. */
   trackNo = '';
-  private readonly pending = new Map<TimerField, Timer>();
+  private readonly pending = new Map<TimerField, () => void>();
 
   constructor(private readonly c: TimersHost, private readonly deps: TimersDeps) {}
 
@@ -62,9 +62,9 @@ export class OrderTimers {
     return this.deps.provider();
   }
 
-  /** A one-shot timer whose callback does nothing once the screen closed. */
-  setTimerOut(callback: () => void, milliseconds: number): Timer {
-    return setTimeout(() => { if (!this.c.isClosed) callback(); }, milliseconds);
+  /** A one-shot timer of the screen: it never runs once the screen closed. */
+  setTimerOut(callback: () => void, milliseconds: number): () => void {
+    return this.deps.after(milliseconds, callback);
   }
 
   arm(field: TimerField, callback: () => void, ms: number): void {
@@ -74,13 +74,8 @@ export class OrderTimers {
   }
 
   cancel(field: TimerField): void {
-    const t = this.pending.get(field);
-    if (t !== undefined) clearTimeout(t);
+    this.pending.get(field)?.();
     this.pending.delete(field);
-  }
-
-  unTimer(): void {
-    for (const f of FIELDS) this.cancel(f);
   }
 
   /** One step of the driven-track poll (express trips under way). */

@@ -183,7 +183,7 @@ export class TripEdits {
     find(Loading).showLoading();
     const second = navigator.stack[1];
     if (second) navigator.close(second);
-    // Not the order screen's timer: the screen is gone by then.
+    // Not the screen's own timer: closing the screen here would stop it before it runs.
     setTimeout(() => {
       find(Loading).hideLoading();
       void openTravelList(args);

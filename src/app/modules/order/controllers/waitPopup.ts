@@ -3,6 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import type { OrderState } from './orderState';
 import { AdVideo } from './AdVideo';
 import type { WaitAndCancel } from './waitAndCancel';
+import type { Timers } from '@/framework/Controller';
 import type { EntryScope } from '@/framework/entryContext';
 
 /** What the waiting popup needs of the screen. */
@@ -34,9 +35,9 @@ export class WaitPopupControl {
   readonly waitAdTicks = ref(0);
   readonly waitAdMuted = ref(true);
   video: AdVideo | null = null;
-  private adTimer: ReturnType<typeof setInterval> | null = null;
+  private stopAdTick: () => void = () => {};
 
-  constructor(private readonly c: WaitPopupHost) {}
+  constructor(private readonly c: WaitPopupHost, private readonly timers: Pick<Timers, 'every'>) {}
 
   /** The ad is a video: made now, so it has loaded by the time the popup shows it. */
   loadVideo(url: string): void {
@@ -68,7 +69,7 @@ export class WaitPopupControl {
 
   private startAdTimer(): void {
     this.stopAdTimer();
-    this.adTimer = setInterval(() => {
+    this.stopAdTick = this.timers.every(AD_TICK_MS, () => {
       this.waitAdTicks.value += 1;
       if (this.waitAdTicks.value > AD_WAIT_TICKS) {
         this.stopAdTimer();
@@ -81,12 +82,11 @@ export class WaitPopupControl {
       } else if (this.waitAdKind.value === 1) {
         this.stopAdTimer();
       }
-    }, AD_TICK_MS);
+    });
   }
 
   stopAdTimer(): void {
-    if (this.adTimer !== null) clearInterval(this.adTimer);
-    this.adTimer = null;
+    this.stopAdTick();
   }
 
   toggleSound(): void {

@@ -89,13 +89,12 @@ export class SelectAddressCjMapController extends Controller {
   private readonly fuzzy = new Fuzzy();
   private readonly placeReplies = new LatestReply();
   private readonly page = new PickerPage();
-  private stopSearch: (() => void) | null = null;
+  private stopSearch: () => void = () => {};
   /** Where the picker last moved the map itself, until the map reports a move. */
   private ownMove: { lng: number; lat: number } | null = null;
 
   override onInit(): void {
     this.own(() => this.mapController.onClose());
-    this.own(() => this.stopSearch?.());
     this.readArguments(navigator.arguments);
   }
 
@@ -163,14 +162,8 @@ export class SelectAddressCjMapController extends Controller {
 
   /** 300 ms after the last keystroke, the places for the whole text; an emptied field searches nothing. */
   inputSearchChange(value: string): void {
-    this.stopSearch?.();
-    this.stopSearch = null;
-    if (value === '') return;
-    const id = setTimeout(() => {
-      this.stopSearch = null;
-      this.addPoiList('', value);
-    }, SEARCH_DELAY_MS);
-    this.stopSearch = () => clearTimeout(id);
+    this.stopSearch();
+    if (value !== '') this.stopSearch = this.after(SEARCH_DELAY_MS, () => this.addPoiList('', value));
   }
 
   clickListItem(row: ServiceAreaRow): void {

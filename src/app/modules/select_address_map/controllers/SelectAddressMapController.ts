@@ -17,7 +17,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
 import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/widget/pickerPage';
-import { calcDistance, getDisplayDistance } from './mapDistance';
+import { calcDistance } from './mapDistance';
 
 /** Where the list centres when the first fix does not come. */
 export const FALLBACK_CENTRE = '104.895503,25.09196';
@@ -150,7 +150,7 @@ export class SelectAddressMapController extends Controller {
   private distanceTo(location: string): string {
     if (this.regLocation === '') return '未知';
     const m = calcDistance(this.regLocation, location);
-    return Number.isFinite(m) ? getDisplayDistance(m) : '未知';
+    return Number.isFinite(m) ? BaseUtils.distanceText(m) : '未知';
   }
 
   getLocation(): void {

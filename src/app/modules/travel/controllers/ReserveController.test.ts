@@ -283,7 +283,9 @@ describe('the slot booking: submit', () => {
     ['the order refused without a message', { status: 1, train_id: 203 }, { status: 0 }, '请求失败，请稍后重试'],
     // A success that names no order could not be opened: it failed.
     ['the order answered 1 without an order id', { status: 1, train_id: 203 }, { status: 1, msg: '下单成功' }, '下单失败，请稍后重试'],
-  ])('%s alerts that it failed, and the booking stays', async (_n, match, order, alertText) => {
+    // An order whose reply cannot be read may have been placed: the passenger looks in the trips.
+    ['the order answered with an unreadable body', { status: 1, train_id: 203 }, '{x' as unknown as ApiReply, '下单结果未知，请到“我的订单”查看是否已下单'],
+  ])('%s alerts what became of it, and the booking stays', async (_n, match, order, alertText) => {
     matchReply = match;
     if (order) orderReply = order;
     await timed();

@@ -6,7 +6,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
-import { localTime } from '@/app/data/utils/localTime';
+import { addDays, localTime, parseLocal } from '@/app/data/utils/localTime';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -16,7 +16,7 @@ import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { platform } from '@/platform/wiring';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
-import { addDays, dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
+import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
 import { RunChange, type RunChangeHost } from './runs/RunChange';
 import { RunWaitList, type RunWaitListHost } from './runs/RunWaitList';
@@ -57,7 +57,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly adList = shallowRef<RunBanner[]>([]);
   /** The floating bar steps aside while the list scrolls, so it never covers the card being read. */
   readonly barShown = ref(true);
-  private barRest: ReturnType<typeof setTimeout> | undefined;
+  private stopBarRest: () => void = () => {};
 
   // Route arguments.
   title = '';
@@ -103,7 +103,6 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   override onReady(): void {
-    this.own(() => clearTimeout(this.barRest));
     // Seats booked from this list: it reads the day again when shown again.
     const again = new ReadAgain(this.entry, () => this.freshLoad());
     this.own(() => again.dispose());
@@ -121,8 +120,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   /** The paging trigger: the list's scroll offset against its largest one. */
   listScrollListener(offset: number, maxExtent: number): void {
     this.barShown.value = false;
-    clearTimeout(this.barRest);
-    this.barRest = setTimeout(() => { this.barShown.value = true; }, BAR_REST_MS);
+    this.stopBarRest();
+    this.stopBarRest = this.after(BAR_REST_MS, () => { this.barShown.value = true; });
     if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
@@ -272,11 +271,11 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The calendar's bounds: the first and the last listed day. */
   initStartSelectedDate(): Date | undefined {
-    return this.dateList.length ? asDate(this.dateList[0]) : undefined;
+    return parseLocal(this.dateList[0] ?? '') ?? undefined;
   }
 
   initEndSelectedDate(): Date | undefined {
-    return this.dateList.length ? asDate(this.dateList[this.dateList.length - 1]) : undefined;
+    return parseLocal(this.dateList.at(-1) ?? '') ?? undefined;
   }
 
   switchListData(): void {
@@ -427,9 +426,4 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 /** Only digits, "+", "-" and blanks reach the dialler. */
 function dial(number: string): void {
   void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
-}
-
-function asDate(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
 }

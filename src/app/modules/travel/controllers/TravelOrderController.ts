@@ -5,7 +5,7 @@ import { registry } from '@/framework/Registry';
 import { TravelOrderPaths } from '@/app/data/controllers/TravelOrderPaths';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { localTime } from '@/app/data/utils/localTime';
+import { localTime, parseLocal } from '@/app/data/utils/localTime';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import type { CityService } from './booked/price';
 import { BookedController } from './BookedController';
@@ -19,12 +19,6 @@ const text = (v: unknown): string => (v == null ? '' : String(v));
 export function serviceText(svc: CityService & { name?: unknown }): string {
   const price = text(svc.price);
   return price === '0' ? text(svc.name) : `${text(svc.name)}(${price}元/天)`;
-}
-
-/** "2024-06-10 09:00" (or with a "T"), else null. */
-function parseDeparture(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim());
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : null;
 }
 
 /** The package's areas as the confirmation holds them now. */
@@ -160,7 +154,7 @@ export class TravelOrderController extends Controller implements TravelOrderPath
 
   onJqzdDateSelect(): void {
     const f = this.form.value;
-    const stored = f ? parseDeparture(f.datetime) : null;
+    const stored = f ? parseLocal(f.datetime) : null;
     if (stored) this.pickerValue.value = stored;
     const min = this.getMinimumDate();
     if (this.pickerValue.value < min) this.pickerValue.value = min;

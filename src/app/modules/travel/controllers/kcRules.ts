@@ -1,6 +1,6 @@
 import { NP, toDouble } from '@/app/data/utils/NP';
 import { doubleText } from '@/app/data/utils/decimalText';
-import { localTime } from '@/app/data/utils/localTime';
+import { addDays, localTime } from '@/app/data/utils/localTime';
 
 /** One driving route as the map planned it: metres, minutes (number or numeric text), id. */
 export interface RouteAlternative {
@@ -44,7 +44,7 @@ export function departureDay(now: Date, hour: number, minute: number): { isTomor
   const chosen = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
   const diff = Math.trunc(Math.abs(chosen.getTime() - now.getTime()) / 1000);
   if (chosen.getTime() < now.getTime() && diff > 900) {
-    return { isTomorrow: true, startDate: localTime(new Date(now.getTime() + 86_400_000), 'day') };
+    return { isTomorrow: true, startDate: addDays(now, 1) };
   }
   return { isTomorrow: false, startDate: localTime(now, 'day') };
 }

@@ -371,6 +371,25 @@ describe('a success that names no order', () => {
   });
 });
 
+describe('a reply to the order that says nothing usable', () => {
+  it.each<[string, unknown, string]>([
+    ['an unreadable body', '{x', '下单结果未知，请到“我的订单”查看是否已下单'],
+    ['a map without a status', { order_id: 12 }, '下单结果未知，请到“我的订单”查看是否已下单'],
+    ['a refusal without a msg', { status: 0 }, '下单失败，请稍后重试'],
+  ])('with %s says what became of the order, and the form stays as it was', async (_what, reply, said) => {
+    await open();
+    c().upInfo.value = { ...c().upInfo.value, x: '110.29', y: '25.27', name: '榕湖' };
+    vi.spyOn(provider, 'cjSubmitBooked').mockResolvedValue(reply as never);
+    await c().submit.doSubmitOrder(c().submit.request());
+    await shown();
+    expect(stage.dialog()).toBe(said);
+    await stage.press('确定');
+    await shown();
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/booked');
+    expect(c().upInfo.value.name).toBe('榕湖');
+  });
+});
+
 describe('the run order reloaded after a status-9 refusal', () => {
   it('keeps the invoice title, e-mail, memo and issuers the passenger set, and takes the run\'s new settings', async () => {
     root = {

@@ -65,6 +65,16 @@ describe('the package order confirmation', () => {
     expect(stage.host.textContent).toContain('出发时间：请选择出发时间');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name and a number', { show_mobile: '13800000000', prev_name: '张三' }, '联系人：张三(13800000000)修改'],
+    ['a number only', { show_mobile: '13800000000', prev_name: '' }, '联系人：联系人(13800000000)修改'],
+    ['no contact', { show_mobile: '', prev_name: '' }, '联系人：请添加联系人修改'],
+  ])('for an account with %s names the contact or asks for one, as the form does', async (_what, user, row) => {
+    root = { ...root, user };
+    await confirmation();
+    expect(stage.host.querySelector('[data-testid="package-contact"]')?.textContent?.trim()).toBe(row);
+  });
+
   it('asks for the departure first and then turns the wheel', async () => {
     await confirmation();
     page().goPay();

@@ -6,6 +6,7 @@ import { FakeWeChat } from '@/platform/wechat/FakeWeChat';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { appState } from '@/global';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
+import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
@@ -151,6 +152,58 @@ describe('the user centre', () => {
     await c.confirmEdit('avatar', {});
     expect(stage.toast()).toBe('修改头像成功');
   });
+
+  it('a new number saved shows at once in its row, in the password dialog, on the removal page and in the session', async () => {
+    const c = await open();
+    c.auth.userinfo.value = { ...c.auth.userinfo.value, mobile: '13900139000' };
+    const saved = c.confirmEdit('mobile', { mobile: '13612345678', code: '123456' });
+    await stage.settle();
+    await sent('user/update')[0].answer({ status: 1 });
+    expect(await saved).toBe(true);
+    expect(tip('修改手机号')).toBe('136****5678');
+    expect(c.auth.userinfo.value).toMatchObject({ mobile: '13612345678' });
+    expect(store().read(SESSION_KEYS.userinfo)).toMatchObject({ mobile: '13612345678' });
+
+    const { openDialog } = await import('../views/widgets/ucenterDialogs');
+    openDialog(c, 'passwd');
+    await stage.settle();
+    expect(document.querySelector('.yd-dialog .edit-form__row')?.textContent).toBe('136****5678');
+    await stage.press('取消');
+
+    stage.hold(LogoutProvider, new LogoutProvider());
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '注销账户')!.click();
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    expect(navigator.currentRoute).toBe('/ucenter/logout');
+    expect(navigator.arguments).toEqual({ mobile: '13612345678' });
+    expect(sent('user/userinfo')).toHaveLength(1);
+  });
+
+  it('a refused new number changes no row', async () => {
+    const c = await open();
+    const saved = c.confirmEdit('mobile', { mobile: '13612345678', code: '123456' });
+    await stage.settle();
+    await sent('user/update')[0].answer({ status: 0, msg: '验证码错误' });
+    expect(await saved).toBe(false);
+    expect(tip('修改手机号')).toBe('139****9000');
+  });
+
+  it.each<[string, string]>([['no picture', ''], ['a picture that fails to load', '/rvlx/uploads/avatar/gone.png']])(
+    'the avatar dialog over %s shows the uploaded avatar once it is in', async (_name, avatar) => {
+      const c = await open(account({ avatar }));
+      const { openDialog } = await import('../views/widgets/ucenterDialogs');
+      openDialog(c, 'avatar');
+      await stage.settle();
+      const drawn = () => document.querySelector('.yd-dialog .edit-form--avatar img')?.getAttribute('src');
+      document.querySelector('.yd-dialog .edit-form--avatar img')?.dispatchEvent(new Event('error'));
+      await stage.settle();
+      expect(drawn()).toMatch(/noavatar/);
+      picker.choose({ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', type: 'image/png' });
+      void c.selectImage();
+      await stage.settle();
+      await stage.last('user/upload_avatar').answer({ status: 1, data: { url: '/rvlx/uploads/avatar/new.png' } });
+      expect(drawn()).toMatch(/^\/rvlx\/uploads\/avatar\/new\.png\?r=\d+$/);
+    });
 
   it('a refused "管理权限" moves the switch back and says why', async () => {
     const c = await open();

@@ -17,7 +17,7 @@ import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { copyText, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { routeStripShown } from '@/app/widget/devAids';
+import { routeStripShown } from '@/app/widget/routeStripShown';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { EntrustPay } from './entrustPay';
@@ -65,7 +65,7 @@ export class UcenterController extends Controller {
     alive: (p) => this.alive(p),
   });
   private tapCount = 0;
-  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopTapWindow: () => void = () => {};
 
   get provider(): UcenterProvider {
     return this.find(UcenterProvider);
@@ -74,7 +74,6 @@ export class UcenterController extends Controller {
   override onInit(): void {
     this.showRoute.value = routeStripShown.value;
     this.codeSender.init();
-    this.own(() => clearTimeout(this.tapTimer));
     void AppInfo.getAppVersion().then(() => { this.versionText.value = AppInfo.appVersion; });
   }
 
@@ -143,9 +142,11 @@ export class UcenterController extends Controller {
       for (const key of ENCRYPTED) if (key in body) body[key] = (await cipher.aesEncode(body[key], iv)).encrypt;
       const reply = await this.alive(this.provider.updateUser(body));
       if (!isRecord(reply) || reply.status !== 1) return refuse(failureText(reply, '修改失败'));
-      if (map.nickname !== undefined) {
-        this.userData.value = { ...this.userData.value, nickname: map.nickname };
-        void this.auth.updateUserinfo({ nickname: map.nickname });
+      // The changed value shows at once wherever the account's name or number is read.
+      const changed = map.nickname !== undefined ? { nickname: map.nickname } : map.mobile !== undefined ? { mobile: map.mobile } : null;
+      if (changed) {
+        this.userData.value = { ...this.userData.value, ...changed };
+        void this.auth.updateUserinfo(changed);
       }
       ydToast('修改成功');
       return true;
@@ -227,7 +228,7 @@ export class UcenterController extends Controller {
 
   /** Three footer taps, each within 3 s of the one before: the account's details. */
   showUserInfo(): void {
-    clearTimeout(this.tapTimer);
+    this.stopTapWindow();
     this.tapCount++;
     if (this.tapCount >= 3) {
       this.tapCount = 0;
@@ -238,7 +239,7 @@ export class UcenterController extends Controller {
         onConfirm: () => void copyText(lines.join('\n'), { succ: () => navigator.back() }),
       });
     }
-    this.tapTimer = setTimeout(() => { this.tapCount = 0; }, TAP_WINDOW_MS);
+    this.stopTapWindow = this.after(TAP_WINDOW_MS, () => { this.tapCount = 0; });
   }
 
   appExisUpdate(): void {

@@ -113,15 +113,19 @@ export class UsellBillController extends Controller {
   async applyWithdrawal(): Promise<void> {
     if (this.submitting) return;
     if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
-    if (moneyAmount(this.amountInput.value) === null) return void ydToast(AMOUNT_MALFORMED);
+    const amount = moneyAmount(this.amountInput.value);
+    if (amount === null) return void ydToast(AMOUNT_MALFORMED);
     if (!this.nameInput.value) return void ydToast('请输入真实姓名!');
     if (!this.codeInput.value) return void ydToast('请输入验证码!');
+    // The amount goes with the request, so it is the one checked here, whatever was typed since the code was sent.
+    const refusal = amountRefusal(amount, this.account.value.withdraw_limit_money, this.balance.value);
+    if (refusal) return void ydDialog(refusal);
     this.submitting = true;
     find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
       if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
-      await this.getDoWithdraw(readSmId(reply));
+      await this.getDoWithdraw(readSmId(reply), amount);
     } catch (e) {
       void alertPageFailure(this.entry, e, FAILED);
     } finally {
@@ -130,9 +134,9 @@ export class UsellBillController extends Controller {
     }
   }
 
-  /** A refusal keeps everything entered, so the passenger may try again. */
-  async getDoWithdraw(smId: number): Promise<void> {
-    const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value);
+  /** Withdraws `amount` yuan; a refusal keeps everything entered, so the passenger may try again. */
+  async getDoWithdraw(smId: number, amount: number): Promise<void> {
+    const body = withdrawRequest(this.account.value, smId, this.codeInput.value, this.nameInput.value, amount);
     const reply = await this.alive(this.provider.doWithdraw(body));
     if (isRecord(reply) && reply.status === 1) {
       // The balance went out and the code is used up: this form and "赚路费" read again what is left.

@@ -19,17 +19,40 @@ describe('referral income', () => {
     await open(USELL_ORDER);
     expect(stage.last('usell/list').body).toEqual({ row_no: 0 });
     await stage.last('usell/list').answer({ status: 1, list: [{ money: 5, is_balance: 1 }, { money: 1, is_balance: '1' }, { money: 2 }] });
-    expect(bar()).toBe('共计：0订单，收入：0元');
+    expect(bar()).toBe('共计：0订单，收入：0.00元');
     const cards = [...stage.host.querySelectorAll('[data-testid="referral-order"]')].map((c) => c.textContent);
     expect(cards.map((t) => t?.match(/\[(已|待)结算\]/)?.[0])).toEqual(['[已结算]', '[待结算]', '[待结算]']);
   });
 
-  it('a total that is no whole number fails the load, and the alert leaves', async () => {
-    await open(USELL_LIST);
-    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: '1.5' });
-    expect(stage.dialog()).toContain('1.5');
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a balance as a text', USELL_LIST, { comm_money: '1.5' }, '1.5'],
+    ['a balance finer than a fen', USELL_LIST, { comm_money: 1.005 }, '1.005'],
+    ['a balance that is no amount', USELL_LIST, { comm_money: '一百' }, '一百'],
+    ['an order count with a fraction', USELL_ORDER, { total_count: 2.5 }, '2.5'],
+  ])('%s fails the load, and the alert leaves', async (_name, route, totals, shown) => {
+    await open(route);
+    await stage.last(route === USELL_LIST ? 'usell/withdraw_list' : 'usell/list').answer({ status: 1, list: [], ...totals });
+    expect(stage.dialog()).toContain(shown);
     await stage.press('确定');
     expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('the withdrawal records show a balance left with fen', async () => {
+    await open(USELL_LIST);
+    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: 87.5, total_money: 128.5 });
+    expect(stage.dialog()).toBeNull();
+    expect(bar()).toBe('余额：87.50元累计收入：128.50元');
+  });
+
+  it('the accumulated income reads the same on the summary and the withdrawal records, to the fen', async () => {
+    await open(USELL);
+    await stage.last('usell/view').answer({ status: 1, user_info: { money_format: '100.00', extract_money: '128.5' } });
+    expect(stage.host.querySelector('[data-testid="usell-income"]')?.textContent).toBe('128.50元');
+    stage.host.querySelector<HTMLButtonElement>('.usell__totals button')!.click();
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    await stage.last('usell/withdraw_list').answer({ status: 1, list: [], comm_money: 100, total_money: 128.5 });
+    expect(bar()).toBe('余额：100.00元累计收入：128.50元');
   });
 
   it.each<[string, Record<string, unknown>, string]>([

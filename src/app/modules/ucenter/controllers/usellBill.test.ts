@@ -101,7 +101,9 @@ describe('the withdrawal form', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['an empty account list', { ...INFO, bank_list: [] }],
-    ['a balance that is no whole number', { ...INFO, user_info: { money: '1.5' } }],
+    ['a balance as a text', { ...INFO, user_info: { money: '1.5' } }],
+    ['a balance below zero', { ...INFO, user_info: { money: -1 } }],
+    ['a balance finer than a fen', { ...INFO, user_info: { money: 1.005 } }],
   ])('%s alerts, and the button leaves', async (_name, info) => {
     await open(info);
     expect(stage.dialog()).toBeTruthy();
@@ -139,13 +141,40 @@ describe('the withdrawal form', () => {
     await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
     expect(Object.entries(stage.last('withdraw/do_withdraw').body)).toEqual([
       ['ctl', 'withdraw'], ['act', 'do_withdraw'], ['type', 10030], ['sm_id', 5001], ['vcode', '012345'], ['bank_id', 3],
-      ['real_name', '张三'], ['receipt_bank', ''],
+      ['real_name', '张三'], ['receipt_bank', ''], ['money', 100],
     ]);
     await submit();
     expect(requests('withdraw/sm_bind')).toHaveLength(1);
     await stage.last('withdraw/do_withdraw').answer({ status: 1 });
     expect(stage.dialog()).toBe('提现成功');
     expect(find(Loading).view.visible).toBe(false);
+  });
+
+  it('reads a balance with fen, and withdraws the amount shown and checked', async () => {
+    await open({ ...INFO, user_info: { money: 87.5, mobile: '13900139000' } });
+    expect(field('bill-balance').textContent).toBe('余额￥87.5元');
+    expect(field('bill-amount').value).toBe('87.5');
+    await type('bill-amount', '12.50');
+    await type('bill-name', '张三');
+    await type('bill-code', '012345');
+    await submit();
+    await stage.last('withdraw/sm_bind').answer({ status: 1, sm_id: '5001' });
+    expect(stage.last('withdraw/do_withdraw').body).toMatchObject({ sm_id: 5001, money: 12.5 });
+  });
+
+  it.each<[string, string]>([
+    ['87.51', '提现金额不能超过87.5元'],
+    ['9.99', '提现金额不能低于10元'],
+  ])('"申请提现" with %s, typed after the code was sent, says so and sends nothing', async (amount, refusal) => {
+    await open({ ...INFO, user_info: { money: 87.5, mobile: '13900139000' } });
+    await tap('bill-send');
+    await stage.last('withdraw/send_verify_sms').answer({ status: 1 });
+    await type('bill-amount', amount);
+    await type('bill-name', '张三');
+    await type('bill-code', '012345');
+    await submit();
+    expect(stage.dialog()).toBe(refusal);
+    expect(requests('withdraw/sm_bind')).toEqual([]);
   });
 
   it('once "提现成功" is closed the form reads what is left; "赚路费" is told', async () => {

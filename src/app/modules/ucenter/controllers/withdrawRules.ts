@@ -1,4 +1,5 @@
 import { isRecord } from '@/app/data/utils/isRecord';
+import { isYuan } from '@/app/data/utils/yuan';
 
 /** Names this kind of withdrawal (to the passenger's WeChat) in every request of the form. */
 export const WITHDRAW_TYPE = 10030;
@@ -14,7 +15,7 @@ export interface WithdrawAccount {
 
 /** `user_info` of the same reply. */
 export interface WithdrawUserInfo {
-  /** The withdrawable balance in whole yuan. */
+  /** The withdrawable balance in yuan, with at most two decimals (what is left after a withdrawal of 12.50). */
   money?: number;
   mobile?: string;
   [key: string]: unknown;
@@ -28,7 +29,7 @@ export function readWithdrawInfo(reply: Record<string, unknown>): { account: Wit
   if (!isRecord(account.account_data)) throw new Error('提现账户信息不完整');
   const userInfo = isRecord(reply.user_info) ? reply.user_info : {};
   const money = userInfo.money ?? 0;
-  if (!Number.isInteger(money)) throw new Error('余额格式不正确');
+  if (!isYuan(money)) throw new Error('余额格式不正确');
   return { account: account as WithdrawAccount, userInfo: userInfo as WithdrawUserInfo, money: money as number };
 }
 
@@ -47,11 +48,14 @@ export function bindRequest(account: WithdrawAccount, realName: string): Record<
   };
 }
 
-/** The withdraw request, in the service's order; the code goes as typed, so a leading 0 survives. */
-export function withdrawRequest(account: WithdrawAccount, smId: number, code: string, realName: string): Record<string, unknown> {
+/**
+ * The withdraw request, in the service's order, with the amount checked and shown (yuan) last;
+ * the code goes as typed, so a leading 0 survives.
+ */
+export function withdrawRequest(account: WithdrawAccount, smId: number, code: string, realName: string, money: number): Record<string, unknown> {
   return {
     ctl: 'withdraw', act: 'do_withdraw', type: WITHDRAW_TYPE, sm_id: smId, vcode: code, bank_id: account.id,
-    real_name: realName, receipt_bank: '',
+    real_name: realName, receipt_bank: '', money,
   };
 }
 

@@ -74,7 +74,7 @@ export class ConversationController extends Controller {
   get ownUserId(): number | null { return intOf(find(Auth).uid); }
   readonly sender = new ConversationSender(this);
   /** Hold-to-talk; a finished recording goes to the sender. */
-  readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), MAX_RECORD_SECONDS);
+  readonly voice = new ChatVoiceRecordLayout((duration, path, text) => void this.sender.sendRecording(duration, path, text), this.timing, MAX_RECORD_SECONDS);
   /** One page request at a time, the first or an older one. */
   private pageLoading = false;
   private list: HTMLElement | null = null;

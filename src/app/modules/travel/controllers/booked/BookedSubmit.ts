@@ -12,7 +12,7 @@ import { withLoading } from '@/app/widget/withLoading';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { NO_ORDER_TEXT, placedOrderId } from './placedOrder';
+import { isReadableReply, NO_ORDER_TEXT, placedOrderId, UNKNOWN_OUTCOME_TEXT } from './placedOrder';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
 import type { BookedInvoice } from './BookedInvoice';
@@ -162,7 +162,8 @@ export class BookedSubmit {
       map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
       return this.host.bookedProvider().cjSubmitBooked(map) as Promise<OrderReply>;
     }, { busy: this.busy });
-    if (!reply) return;
+    if (reply === undefined) return;
+    if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
     if (reply.status === 1 && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);
@@ -174,7 +175,7 @@ export class BookedSubmit {
       void replaceWithOrderView(orderId, 0, { ...(ecv ? { ecv_sn: ecv } : {}), ...(this.host.isDg === 1 ? { is_supply_driver: 1 } : {}) });
       return;
     }
-    void ydAlert(reply.msg ?? '', {
+    void ydAlert(text(reply.msg) || NO_ORDER_TEXT, {
       onConfirm: () => {
         if (reply.status === 8) {
           navigator.closeOverlays();

@@ -16,6 +16,9 @@ describe('the price sheet', () => {
 
   it.each([
     ['45.5 a seat', { unitPrice: 45.5, count: 3 }, '金额：45.50元 x 3人'],
+    // 1.005 and 2.675 are stored just below their decimals: rounded half up on the decimal all the same.
+    ['a price of a half cent', { unitPrice: 1.005 }, '金额：1.01元 x 4人'],
+    ['a discount of a half cent', { buyMoney: 2.675 }, '优惠：-2.68元'],
     ['a discount at the pick-up, whatever the mode', { pointAddPriceMode: 1, count: 3, up: { ...emptyPoint(), add_price: -5 } }, '起点减免：-5元 x 3人'],
     ['a surcharge once', { pointAddPriceMode: 1, up: { ...emptyPoint(), add_price: 10 } }, '起点加收：10元'],
     ['a station of 乘车点', { stationMode: 2, down: { ...emptyPoint(), add_price: 5 } }, '乘车点加收：5元 x 4人'],

@@ -1,5 +1,6 @@
 import { numOf } from '@/app/data/provider/trainRecords';
 import { doubleText } from '@/app/data/utils/decimalText';
+import { moneyText, moneyTextNoZeroCents } from '@/app/data/utils/NP';
 import type { OrderPoint } from './points';
 
 export interface PriceLineInputs {
@@ -27,8 +28,6 @@ export interface PriceLine {
   after: string;
 }
 
-const noCents = (n: number): string => n.toFixed(2).replace(/\.00/g, '');
-
 /**
  * The sheet's lines from the form's state. A point's line shows the surcharge the total charged: `add_price` for
  * shared seats, `add_bc_price` for a whole car with point prices, none for a whole car without.
@@ -37,9 +36,9 @@ export function priceLines(p: PriceLineInputs): PriceLine[] {
   const pc = p.selectType === 'pc';
   const lines: PriceLine[] = [];
   if (pc || p.openPointPrice) {
-    lines.push({ label: '金额：', value: `${noCents(p.unitPrice)}元`, after: p.lineType === 1 && pc ? ` x ${p.count}人` : '' });
+    lines.push({ label: '金额：', value: `${moneyTextNoZeroCents(p.unitPrice)}元`, after: p.lineType === 1 && pc ? ` x ${p.count}人` : '' });
   } else {
-    lines.push({ label: '金额：', value: `${noCents(p.bcMoney)}元`, after: '' });
+    lines.push({ label: '金额：', value: `${moneyTextNoZeroCents(p.bcMoney)}元`, after: '' });
   }
   const key = pc ? 'add_price' : 'add_bc_price';
   if (pc || p.openPointPrice) {
@@ -54,7 +53,7 @@ export function priceLines(p: PriceLineInputs): PriceLine[] {
   if (numOf(p.invoiceFee) > 0) lines.push({ label: '发票手续费：', value: `${String(p.invoiceFee)}元`, after: pc ? '/人' : '' });
   if (p.seatMoney !== 0) lines.push({ label: '选座：', value: `${p.seatMoney > 0 ? '+' : ''}${doubleText(p.seatMoney)}元`, after: '' });
   if (p.kidSubMoney !== 0) lines.push({ label: '儿童座位：', value: `${p.kidSubMoney > 0 ? '-' : ''}${doubleText(p.kidSubMoney)}元`, after: '' });
-  if (p.buyMoney > 0) lines.push({ label: '优惠：', value: `-${p.buyMoney.toFixed(2)}元`, after: '' });
-  if (p.voucherMoney > 0) lines.push({ label: '代金券：', value: `-${p.voucherMoney.toFixed(2)}元`, after: '' });
+  if (p.buyMoney > 0) lines.push({ label: '优惠：', value: `-${moneyText(p.buyMoney)}元`, after: '' });
+  if (p.voucherMoney > 0) lines.push({ label: '代金券：', value: `-${moneyText(p.voucherMoney)}元`, after: '' });
   return lines;
 }

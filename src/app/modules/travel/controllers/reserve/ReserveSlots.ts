@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
 import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { weekdayOf } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import type { ReserveTripData } from '../../routes';
 
@@ -47,8 +48,7 @@ export class ReserveSlots {
     if (!ownDay) this.listDay = dates[0];
     this.selectDate(dates[0]);
     this.dateList.value = dates.map((d) => {
-      const [y, m, day] = d.split('-').map(Number);
-      return { date: d.slice(5, 10), fullDate: d, week: WEEK[new Date(y, m - 1, day).getDay()] };
+      return { date: d.slice(5, 10), fullDate: d, week: WEEK[weekdayOf(d)] };
     });
   }
 

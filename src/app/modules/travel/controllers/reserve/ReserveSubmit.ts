@@ -10,7 +10,7 @@ import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { NO_ORDER_TEXT, placedOrderId } from '../booked/placedOrder';
+import { isReadableReply, NO_ORDER_TEXT, placedOrderId, UNKNOWN_OUTCOME_TEXT } from '../booked/placedOrder';
 import type { ReserveController } from '../ReserveController';
 import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
@@ -137,7 +137,8 @@ export class ReserveSubmit {
   async doBooked(): Promise<void> {
     const reply = await withLoading(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
     this.done();
-    if (!reply) return;
+    if (reply === undefined) return;
+    if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
     if (reply.status === 1 && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);

@@ -1,5 +1,5 @@
-import { localTime } from '@/app/data/utils/localTime';
-import { addDays, getHumanDate } from '../runs/runRules';
+import { addDays, daysLater, localTime, monthDayText, parseLocal } from '@/app/data/utils/localTime';
+import { getHumanDate } from '../runs/runRules';
 
 /** A wheel row: its name and, above the minutes, the rows of the next wheel. */
 export interface WheelMinute { n: string; c: 1 }
@@ -39,7 +39,7 @@ export function createPickerDateList(start: Date, maxDays: number, now: Date): W
       first = false;
     }
     days.push({ n: humanDay(date, now) || date, s: hours, c: 1 });
-    at = new Date(at.getTime() + 86_400_000);
+    at = daysLater(at, 1);
   }
   return days;
 }
@@ -48,16 +48,13 @@ export function createPickerDateList(start: Date, maxDays: number, now: Date): W
 export function startTimeOf(dayLabel: string, hour: string, minute: string, now: Date): { startTime: string; timeLabel: string } {
   const i = HUMAN_DAYS.indexOf(dayLabel);
   const date = i < 0 ? dayLabel : addDays(localTime(now, 'day'), i);
-  const [, mm = '', dd = ''] = date.split('-');
-  return { startTime: `${date} ${hour}:${minute}`, timeLabel: `${i < 0 ? `${mm}月${dd}日` : dayLabel}${hour}:${minute}` };
+  return { startTime: `${date} ${hour}:${minute}`, timeLabel: `${i < 0 ? monthDayText(date) : dayLabel}${hour}:${minute}` };
 }
 
 /** A date-time text ("2024-06-05 15:20") as the local moment, `minutes` later; null when unreadable. */
 export function shiftedTime(dateTime: string, minutes: number): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2})/.exec(dateTime.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi] = m.map(Number);
-  return new Date(y, mo - 1, d, h, mi + minutes);
+  const at = parseLocal(dateTime);
+  return at && new Date(at.getTime() + minutes * 60_000);
 }
 
 /** The wheel labels of a moment: its human day (or date), hour and minute. */

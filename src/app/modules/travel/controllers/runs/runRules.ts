@@ -1,17 +1,11 @@
 import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
-import { localTime } from '@/app/data/utils/localTime';
+import { addDays, localTime, monthDayText } from '@/app/data/utils/localTime';
 
 const HUMAN_DAYS = ['今天', '明天', '后天'] as const;
 
 /** The date part of a time text ("2024-06-05 10:00" → "2024-06-05"), or of a date. */
 export function getDateStr(dateTime: string | Date): string {
   return typeof dateTime === 'string' ? dateTime.trim().slice(0, 10) : localTime(dateTime, 'day');
-}
-
-/** yyyy-mm-dd plus `days`, as a calendar step (no time zone involved). */
-export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return localTime(new Date(y, m - 1, d + days), 'day');
 }
 
 /** "今天", "明天" or "后天" when `date` is that many days after the reference day, else "". */
@@ -23,9 +17,8 @@ export function getHumanDate(date: string, reference: string): string {
 
 /** The date bar's label: "06月05日", followed by " 今天" when a human day applies. */
 export function dateLabelOf(date: string, reference: string): string {
-  const [, month = '', day = ''] = date.split('-');
   const human = getHumanDate(date, reference);
-  return `${month}月${day}日${human ? ` ${human}` : ''}`;
+  return `${monthDayText(date)}${human ? ` ${human}` : ''}`;
 }
 
 export interface MarkContext {
