@@ -131,7 +131,6 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
         await expect(failed).toContainText(`加载失败：${said}`);
         await expect(page.getByText(/正在加载数据|超时/)).toHaveCount(0);
         await expect(page.locator('.yd-dialog')).toHaveCount(0);
-        await failed.scrollIntoViewIfNeeded();
         await page.screenshot({ path: test.info().outputPath(`comments-failed-${size.width}.png`) });
         await lower.evaluate((el) => { el.scrollTop -= 30; });
         await lower.evaluate((el) => { el.scrollTop = el.scrollHeight; });
