@@ -17,6 +17,7 @@ import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
 import { errorText } from '@/app/data/utils/replyReaders';
+import { dialPhone } from '@/app/widget/dial';
 
 const MEMO_FAILED = '备注提交失败，请稍后重试';
 
@@ -43,6 +44,7 @@ export interface MemoTarget {
  * unread marks, and the change of car and driver (`transfer`).
  */
 export class ManageController extends Controller {
+  private readonly dialPress = this.pressGuard();
   runId = 0;
   channel = '';
   readonly selectedDate = ref('all');
@@ -191,6 +193,11 @@ export class ManageController extends Controller {
   async showRefundDetail(row: PassengerRow): Promise<void> {
     const reply = await withLoading(this, () => this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
     if (reply !== undefined) void ydAlert(failureText(reply, ''), { title: '退款详情' });
+  }
+
+  /** A number of a row or a log line, dialled once per press. */
+  dial(number: string): void {
+    void this.dialPress.run(() => dialPhone(number));
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {

@@ -19,6 +19,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The transfer's second step: the car types the service offers for the request, and the order for one of them. */
 export class PickupController extends Controller {
+  private readonly goBookedPress = this.pressGuard();
   readonly request = ref<PickupRequest | null>(null);
   readonly cars = ref<AirportCarType[]>([]);
   /** The car types for the request. A refusal alerts and leaves; a lost or unreadable reply alerts and offers "重新加载". */
@@ -43,7 +44,12 @@ export class PickupController extends Controller {
     void this.page.load();
   }
 
-  async goBooked(carCfgId: unknown): Promise<void> {
+  /** "预约" of a car type, once per press. */
+  goBooked(carCfgId: unknown): Promise<void> {
+    return this.goBookedPress.run(() => this.goBookedAction(carCfgId), carCfgId);
+  }
+
+  private async goBookedAction(carCfgId: unknown): Promise<void> {
     const request = this.request.value;
     if (this.busy.value || !request) return;
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });

@@ -10,7 +10,7 @@ import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { copyText, ydAlert, ydToast } from '@/app/widget/base_widget';
 
 const PAGE_SIZE = 10;
@@ -20,7 +20,6 @@ const PAGING_MARGIN = 50;
 /** 0 more may follow; 1 the driver has none; 2 all are shown. */
 export type CommentState = 0 | 1 | 2;
 
-/** The profile of a run's driver: driver and car, the service score, and the passengers' comments paged as they scroll. */
 /** What the profile's load brings: the driver, the car, and the first page of comments. */
 interface DriverPage {
   view: DriverViewReply;
@@ -61,6 +60,8 @@ export class DriverInfoController extends Controller {
     alert: 'leave',
     log: 'driver/view',
   });
+  private readonly copyPhonePress = this.pressGuard();
+  private readonly callPhonePress = this.pressGuard();
   readonly showComment = ref(0);
   readonly commentState = ref<CommentState>(0);
   /** Why the latest further page of comments was not had, or null; the next scroll asks for it again. */
@@ -145,14 +146,24 @@ export class DriverInfoController extends Controller {
     void ydAlert(this.tipText());
   }
 
+  /** The driver\x27s number copied, once per press. */
   copyPhone(mobile: string): void {
+    void this.copyPhonePress.run(() => this.copyPhoneAction(mobile));
+  }
+
+  private copyPhoneAction(mobile: string): void {
     if (mobile === '') return;
     void copyText(mobile, { succ: () => ydToast('已复制') });
   }
 
+  /** The driver\x27s number dialled, once per press. */
   callPhone(mobile: string): void {
+    void this.callPhonePress.run(() => this.callPhoneAction(mobile));
+  }
+
+  private callPhoneAction(mobile: string): void {
     void checkPermission(() => {
-      void platform().launcher.dial(mobile).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+      dialPhone(mobile);
     }, ['phone']);
   }
 }
