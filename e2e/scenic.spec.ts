@@ -179,17 +179,20 @@ for (const [kind, reply, said] of [
   ['status 0 with a msg', { body: { status: 0, msg: '城市维护中' } }, '城市维护中'],
   ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
 ] as const) {
-  test(`cities met with ${kind} are told in a toast and come with the next chip`, async ({ page }) => {
+  test(`cities met with ${kind} say so in the chips' place, and "重新加载" brings them`, async ({ page }) => {
     await signInWithPassword(page);
     await sandbox.script({ path: 'fast_city/list_all', ...reply, times: 1 });
     await page.goto('/?open=/scenic_spot&over=/home');
     const screen = page.getByTestId('scenic-spot');
-    await expect(page.getByText(`城市列表加载失败：${said}`)).toBeVisible();
+    const failed = screen.getByTestId('ss-head').getByTestId('load-failed');
+    await expect(failed).toContainText(`加载失败：${said}`);
     await expect(screen.getByTestId('ss-card')).toHaveCount(10);
     await expect(screen.getByRole('button', { name: '桂林', exact: true })).toHaveCount(0);
+    await failed.scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath(`cities-failed-${said.length}.png`) });
-    await screen.getByRole('button', { name: '山水', exact: true }).click();
+    await failed.getByRole('button', { name: '重新加载' }).click();
     await expect(screen.getByRole('button', { name: '桂林', exact: true })).toBeVisible();
+    await expect(failed).toHaveCount(0);
     expect(await sandbox.requests('fast_city/list_all')).toHaveLength(2);
   });
 }

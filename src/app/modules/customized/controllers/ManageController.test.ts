@@ -103,6 +103,27 @@ describe('line management', () => {
     expect(stage.text()).toContain('暂无乘客');
   });
 
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['a refusal without msg', { status: 0 }, '日志获取失败'],
+    ['a list that is no list', { status: 1, list: 'x' }, UNREADABLE_REPLY],
+  ])('line logs that fail with %s alert it and say so in their place, never "暂无日志"; "重新加载" shows them', async (_n, failure, reason) => {
+    await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    await stage.last('train/log_list').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(stage.text()).toContain(`加载失败：${reason}`);
+    expect(stage.text()).not.toContain('暂无日志');
+    expect(shownRows()).toBe(2);
+    const retry = [...stage.host.querySelectorAll<HTMLElement>('.mg-logbox [data-testid="load-failed"] button')];
+    retry[0].click();
+    await stage.settle();
+    await stage.last('train/log_list').answer({ status: 1, list: [{ id: 31, train_id: 21, content: '发车' }] });
+    expect(stage.text()).toContain('发车');
+    expect(stage.text()).not.toContain('加载失败');
+  });
+
   it.each<[string, Array<[string, boolean]>]>([
     ['电话|13800000000|', [['电话', false], ['13800000000', true], ['', false]]],
     ['2024-05-01', [['2024-05-01', false]]],

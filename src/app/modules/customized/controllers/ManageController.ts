@@ -70,6 +70,15 @@ export class ManageController extends Controller {
     isEmpty: (rows) => rows.length === 0,
     log: 'train/scenic_list',
   });
+  /** The line's logs in the page (an absent list counts as empty). A failure alerts, as it always did, and offers "重新加载" in their place. */
+  readonly logs = new PageLoad<LogEntry[]>(this, {
+    request: () => this.provider.logList({ channel: this.channel, id: String(this.runId), norep: '1' }),
+    read: (reply) => (reply.list === undefined ? [] : listOf<LogEntry>(reply, 'list')),
+    apply: (list) => { this.lineLogs.value = list; },
+    fallback: '日志获取失败',
+    alert: 'stay',
+    log: 'train/log_list',
+  });
   /** A day was tapped (or reloaded) since the first load: the rows are the day load's. */
   readonly dayAsked = ref(false);
   readonly title = ref('');
@@ -127,16 +136,15 @@ export class ManageController extends Controller {
 
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
   async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
-    const inDialog = trainId !== 0;
-    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }), {
-      overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
+    if (trainId === 0) {
+      await this.logs.load({ keepShown: true });
+      return;
+    }
+    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(trainId), norep: '1' }), {
+      tip: '正在加载', refused: { alert: '日志获取失败' },
     });
     if (!reply) return;
     const list = listOf<LogEntry>(reply, 'list') ?? [];
-    if (!inDialog) {
-      this.lineLogs.value = list;
-      return;
-    }
     this.runLogs.value = list;
     if (list.length) openDialog?.();
     else ydToast('暂无日志');

@@ -196,19 +196,25 @@ describe('the scenic-spot screen', () => {
     ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
     ['status 0 with a msg', { status: 0, msg: '城市维护中' }, '城市维护中'],
     ['a list that is no list', { status: 1, list: 5 }, UNREADABLE_REPLY],
-  ])('cities that fail with %s are told in a toast, and asked for again when the list next starts over', async (_n, failure, reason) => {
+  ])('cities that fail with %s say so in the chips\' place, and are asked for again on "重新加载" or when the list next starts over', async (_n, failure, reason) => {
     await open();
     await stage.last('fast_city/list_all').answer(failure);
     await lastList().answer({ status: 1, datas: rows(10) });
-    expect(stage.toast()).toBe(`城市列表加载失败：${reason}`);
+    const failed = () => stage.host.querySelector('[data-testid="ss-head"] [data-testid="load-failed"]');
+    expect(failed()?.textContent).toContain(`加载失败：${reason}`);
     expect(chips('ss-cities')).toHaveLength(0);
-    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(1);
-    await type('黄果树', 300);
+    failed()!.querySelector('button')!.click();
+    await stage.settle();
     expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(2);
+    await stage.last('fast_city/list_all').answer(failure);
+    expect(failed()).not.toBeNull();
+    await type('黄果树', 300);
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(3);
     await stage.last('fast_city/list_all').answer({ status: 1, list: CITIES, label_list: LABELS });
+    expect(failed()).toBeNull();
     expect(chips('ss-cities').map((b) => b.textContent?.trim())).toEqual(['桂林', '兴义', '贵阳']);
     await type('黄果', 300);
-    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(2);
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(3);
   });
 
   it('highlights the later of two selected cities', async () => {

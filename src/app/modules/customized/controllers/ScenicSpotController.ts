@@ -10,7 +10,6 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureReason } from '@/app/widget/pageFailure';
-import { ydToast } from '@/app/widget/toast';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf, readReply } from '@/app/data/transport/loadFailure';
@@ -47,6 +46,8 @@ export class ScenicSpotController extends Controller {
   readonly operatorView = ref(false);
   /** Why the list's last page was not had, or null. A restart that failed empties the list, so the new chip never stands over the old rows. */
   readonly listFailed = ref<string | null>(null);
+  /** Why the city chips were not had, or null. */
+  readonly citiesFailed = ref<string | null>(null);
   /** The service said the list is empty for its chip, city or words. */
   readonly listEmpty = ref(false);
   /** Empty while a search is active. */
@@ -54,7 +55,6 @@ export class ScenicSpotController extends Controller {
   private startCityCode = '';
   /** The chip tapped last; null while none was. */
   private tappedCityIndex: number | null = null;
-  private citiesFailed = false;
   private searchText = '';
   private rowOffset = 0;
   /** The two-column list: one request at a time; a restart numbers its list anew and drops older replies. */
@@ -87,9 +87,9 @@ export class ScenicSpotController extends Controller {
     this.rows = rows;
   }
 
-  /** The city chips (and the labels, when the list brought none). A failure is told in a toast; the list's next restart asks again. */
+  /** The city chips (and the labels, when the list brought none). A failure is told in the chips' place; "重新加载" or the list's next restart asks again. */
   async getCityList(): Promise<void> {
-    this.citiesFailed = false;
+    this.citiesFailed.value = null;
     let cities: FastCityRow[];
     let labels: LineLabel[];
     try {
@@ -98,8 +98,7 @@ export class ScenicSpotController extends Controller {
       labels = isRecord(reply) ? listOf<LineLabel>(reply, 'label_list') ?? [] : [];
     } catch (e) {
       void LogTool.p(['fast_city/list_all', e]);
-      this.citiesFailed = true;
-      ydToast(`城市列表加载失败：${failureReason(e, FAILED)}`);
+      this.citiesFailed.value = failureReason(e, FAILED);
       return;
     }
     this.cities.value = cities;
@@ -109,7 +108,7 @@ export class ScenicSpotController extends Controller {
 
   /** The list starts again: the city chips that failed are asked for again with it. */
   private citiesAgain(): void {
-    if (this.citiesFailed) void this.getCityList();
+    if (this.citiesFailed.value !== null) void this.getCityList();
   }
 
   /** Ads, the list's first page and the hot strip, for `lineCityCode`. */
