@@ -225,6 +225,24 @@ describe('the chartered-bus form', () => {
     expect(c.isBooking.value).toBe(false);
   });
 
+  it.each<[string, unknown, string, boolean]>([
+    ['taken without a msg', { status: 1, tid: 9001 }, '预约成功', true],
+    ['refused without a msg', { status: 0 }, '请求失败，请稍后重试', false],
+    ['an unreadable body', '{x', '服务异常，请稍后重试', false],
+  ])('a booking %s says "%s", never that it timed out', async (_name, reply, said, opens) => {
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    c.isAgree.value = true;
+    void c.goBooked();
+    await stage.settle();
+    await stage.last('travels/create_travels_by_charter').answer(reply as Record<string, unknown>);
+    expect(stage.dialog()).toBe(said);
+    await stage.press('确定');
+    await stage.settle();
+    expect(navigator.currentRoute).toBe(opens ? ORDER_VIEW_ROUTE : CHARTERED_BUS);
+  });
+
   it.each<[string, unknown, string, unknown]>([
     ['a trip id', 9001, ORDER_VIEW_ROUTE, { id: undefined, tid: 9001 }],
     ['a trip id in digits', '9001', ORDER_VIEW_ROUTE, { id: undefined, tid: '9001' }],

@@ -17,7 +17,7 @@ import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
 import { failureReason } from '@/app/widget/pageFailure';
-import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, textOf } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderList, openOrderView } from '@/app/modules/order/routes';
@@ -300,7 +300,8 @@ export class CharteredBusController extends Controller {
     if (reply === undefined) return;
     const ok = isRecord(reply) && reply.status === 1;
     const tid = isRecord(reply) ? reply.tid : undefined;
-    void ydAlert(failureReason(reply, REQUEST_FAILED), {
+    // A booking taken says so (its msg, or "预约成功"); a refusal says why, never that it timed out.
+    void ydAlert(ok ? textOf(reply.msg) || '预约成功' : failureReason(reply, REQUEST_FAILED), {
       onConfirm: ok ? () => showTrip(tid) : null,
     });
   }
