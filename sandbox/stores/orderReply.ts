@@ -90,6 +90,8 @@ export function orderInfoReply(views: TripViews, t: SampleOrder): Envelope {
     driving_experience: d?.driving_experience ?? '',
     ...(d && at ? { vehicle: { vehicle_no: d.car_no, latitude: at.lat, longitude: at.lon } } : {}),
     real_polyline: [], real_polyline_no: '', passenger_list: [],
+    // What 行程分享 hands to WeChat: a page that follows the trip.
+    share_data: { wx_type: 2, title: '我的行程', content: `${t.begin_point_addr} → ${t.end_point_addr}`, url: `https://sandbox.invalid/share/trip/${t.tid}`, img_wx: '/rvlx/images/share/card.png', pro_id: 'gh_sandbox000000', page: `/pages/travel/view?tid=${t.tid}`, pro_type: 0 },
     payments: t.travel_status === 1 || (t.prepay_order_id > 0 && t.has_prepay === 0) ? PAYMENTS : [],
     seat_list: t.seats.map((s) => ({ ...s })),
     ...(waiting ? {
