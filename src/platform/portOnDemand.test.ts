@@ -9,7 +9,8 @@ class Counter {
 describe('a port whose code comes with its first call', () => {
   it('loads once for every call, and each call reaches the same implementation with its arguments', async () => {
     const load = vi.fn(async () => new Counter());
-    const port = portOnDemand(loadOnce(load), ['add']);
+    const counter = loadOnce(load);
+    const port = portOnDemand(counter, ['add']);
     expect(load).not.toHaveBeenCalled();
     const answers = await Promise.all([port.add(1), port.add(2)]);
     expect(answers).toEqual([1, 3]);
@@ -19,14 +20,16 @@ describe('a port whose code comes with its first call', () => {
 
   it('fails the call whose load failed, and the next call loads again', async () => {
     const load = vi.fn<() => Promise<Counter>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(new Counter());
-    const port = portOnDemand(loadOnce(load), ['add']);
+    const counter = loadOnce(load);
+    const port = portOnDemand(counter, ['add']);
     await expect(port.add(1)).rejects.toThrow('offline');
     expect(await port.add(1)).toBe(1);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('hands on the implementation\'s own failure', async () => {
-    const port = portOnDemand(loadOnce(async () => new Counter()), ['fail']);
+    const counter = loadOnce(async () => new Counter());
+    const port = portOnDemand(counter, ['fail']);
     await expect(port.fail()).rejects.toThrow('refused');
   });
 });

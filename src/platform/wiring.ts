@@ -7,7 +7,6 @@ import { BrowserPermissions } from './permissions/BrowserPermissions';
 import type { Connectivity } from './connectivity/Connectivity';
 import { BrowserConnectivity } from './connectivity/BrowserConnectivity';
 import type { AppInfoPort } from './appinfo/AppInfoPort';
-import { BrowserAppInfo } from './appinfo/BrowserAppInfo';
 import type { SoundPlayer } from './sound/SoundPlayer';
 import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
@@ -59,15 +58,20 @@ let current: Platform | null = null;
 function browserPlatform(): Platform {
   const planner = plannerOnDemand();
   const clipboard = loadOnce((): Promise<Clipboard> => import('./clipboard/BrowserClipboard').then((m) => new m.BrowserClipboard()));
+  const appInfo = loadOnce((): Promise<AppInfoPort> => import('./appinfo/BrowserAppInfo').then((m) => new m.BrowserAppInfo()));
   const launcher = loadOnce((): Promise<Launcher> => import('./launcher/BrowserLauncher').then((m) => new m.BrowserLauncher()));
   return {
     store: store(),
-    // These come with their first call: no first screen copies or dials.
+    // These come with their first call: no first screen copies, dials or checks for an update.
     clipboard: portOnDemand(clipboard, ['write', 'read']),
     launcher: portOnDemand(launcher, ['openUrl', 'openAppLink', 'dial', 'mapApps', 'openMapApp']),
     permissions: new BrowserPermissions(),
     connectivity: new BrowserConnectivity(),
-    appInfo: new BrowserAppInfo(),
+    appInfo: {
+      ...portOnDemand(appInfo, ['packageInfo', 'deviceInfo', 'initUpdate', 'checkUpdate']),
+      // Only ever offered after a check, whose call has loaded it.
+      applyUpdate: (offer) => void appInfo().then((port) => port.applyUpdate(offer), () => undefined),
+    },
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
     voicePlayer: () => new BrowserVoicePlayer(),
