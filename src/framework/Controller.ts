@@ -1,4 +1,5 @@
 import { currentEntry, type EntryScope } from './entryContext';
+import { PressGuard } from './PressGuard';
 import { registry, type Key } from './Registry';
 
 /** Something the registry can close when its route goes away. */
@@ -88,6 +89,11 @@ export abstract class Controller implements Closable {
   private dropStop(stop: Stop): void {
     const at = this.disposers.indexOf(stop);
     if (at >= 0) this.disposers.splice(at, 1);
+  }
+
+  /** A press guard for one of its sending controls, whose window's timer is this controller's. */
+  pressGuard(): PressGuard {
+    return new PressGuard((ms, run) => this.after(ms, run));
   }
 
   /** Resolves like `p`, but never once the controller has closed: late replies are dropped. */

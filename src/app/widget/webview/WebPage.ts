@@ -1,4 +1,5 @@
-import { ref } from 'vue';
+import { onScopeDispose, ref } from 'vue';
+import { PressGuard } from '@/framework/PressGuard';
 import { platform } from '@/platform/wiring';
 import { frameSandbox, webNavigation } from '@/app/data/utils/webFrameRules';
 
@@ -12,8 +13,14 @@ export class WebPage {
   readonly address = ref('');
   readonly sandbox = ref('');
   readonly canOpenOutside: boolean;
+  /** "在浏览器打开": one browser page per press. */
+  private readonly outsidePress: PressGuard;
 
+  /** Made in its view's set-up: the view's end stops the press's timer. */
   constructor(address: string | undefined, close: () => void) {
+    let pressTimer: ReturnType<typeof setTimeout> | undefined;
+    this.outsidePress = new PressGuard((ms, run) => { pressTimer = setTimeout(run, ms); });
+    onScopeDispose(() => clearTimeout(pressTimer));
     const nav = webNavigation(address);
     if (nav.action === 'handOff') {
       void platform().launcher.openAppLink(nav.uri);
@@ -27,6 +34,6 @@ export class WebPage {
   }
 
   openOutside(): void {
-    void platform().launcher.openUrl(this.address.value);
+    void this.outsidePress.run(() => platform().launcher.openUrl(this.address.value));
   }
 }

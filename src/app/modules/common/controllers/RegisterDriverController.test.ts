@@ -6,6 +6,7 @@ import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { commonPages, REGISTER_DRIVER } from '../routes';
 import { RegisterDriverController } from './RegisterDriverController';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const info = (extra: Record<string, unknown> = {}) => ({ status: 1, step: 1, is_refuse: 0, reason: '', color_list: [{ value: 2, text: '白色' }, { value: 3, text: '黑色' }], ...extra });
@@ -104,6 +105,7 @@ describe('the driver sign-up', () => {
     expect(button()!.textContent).toBe('正在提交...');
     await stage.press('取消');
     expect(button()!.textContent).toBe('提交资料');
+    await stage.settle(PRESS_WINDOW_MS);
 
     button()!.click();
     await stage.settle();
@@ -143,6 +145,7 @@ describe('the driver sign-up', () => {
     expect(stage.host.querySelector('[data-testid="driver-photo-jsz"]')?.getAttribute('data-photo')).toBe('sample');
 
     await pick(c, '驾驶证', 'again.jpg');
+    await stage.settle(PRESS_WINDOW_MS);
     button()!.click();
     await stage.settle();
     await stage.press('确定');
@@ -151,6 +154,7 @@ describe('the driver sign-up', () => {
     await stage.last('driver_apply_archive/apply').answer({ status: 0, msg: '资料审核繁忙' });
     await stage.press('确定');
     expect([c.jszImg.value, c.xszImg.value]).toEqual(['http://files.test/jsz2.jpg', 'http://files.test/xsz.png']);
+    await stage.settle(PRESS_WINDOW_MS);
 
     button()!.click();
     await stage.settle();

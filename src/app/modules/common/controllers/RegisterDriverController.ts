@@ -35,6 +35,7 @@ function applyInfo(reply: unknown): DriverApplyInfo | null {
 
 /** The driver sign-up: where the application stands and, while none is under review, the form. */
 export class RegisterDriverController extends Controller {
+  private readonly stepActionPress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly stepList = STEP_LIST;
   readonly step = ref(1);
@@ -116,8 +117,13 @@ export class RegisterDriverController extends Controller {
     photo.value = local;
   }
 
-  /** The step button: submit, leave, change the application, or how to get the driver app. */
+  /** The step button, once per press. */
   stepAction(): void {
+    void this.stepActionPress.run(() => this.stepActionAction());
+  }
+
+  /** The step button: submit, leave, change the application, or how to get the driver app. */
+  private stepActionAction(): void {
     if (this.step.value === 1) return this.goApply();
     if (this.step.value === 2) return leaveScreen(this.entry);
     if (this.step.value === 4) return void ydAlert(DOWNLOAD_STEPS);

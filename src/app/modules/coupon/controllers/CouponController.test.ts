@@ -2,6 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, ground, ME, openMall, tap, tickets } from '@/test-support/couponStage';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const grounds = () => stage.held.filter((r) => r.path === 'voucher/ground');
@@ -66,6 +67,7 @@ describe('the voucher mall', () => {
     await stage.last('voucher/receive').answer({ status: 1, msg: '领取成功' });
     expect(stage.toast()).toBe('领取成功');
     expect(tickets(stage)).toHaveLength(1);
+    await stage.settle(PRESS_WINDOW_MS);
     button(stage, '5元 恭喜发财，大吉大利').click();
     await stage.settle();
     await stage.last('voucher/receive').answer({ status: 1 });

@@ -31,6 +31,8 @@ type Target = 'ground' | 'user';
  * in a sheet; buying packs and the trade records are parts of their own.
  */
 export class CouponController extends Controller {
+  private readonly receiveAllPress = this.pressGuard();
+  private readonly getCouponPress = this.pressGuard();
   readonly bannerList = ref<BannerRecord[]>([]);
   readonly rankList = ref<RankUser[]>([]);
   readonly groundCouponList = ref<GroundVoucher[]>([]);
@@ -48,6 +50,7 @@ export class CouponController extends Controller {
     alive: (p) => this.alive(p),
     owner: this,
     after: (ms, run) => { this.after(ms, run); },
+    pressGuard: () => this.pressGuard(),
     provider: () => this.provider,
     recordsChanged: () => { this.recordChanged = true; },
   };
@@ -126,8 +129,13 @@ export class CouponController extends Controller {
     }
   }
 
+  /** A ticket\x27s tap, once per press. */
+  getCoupon(index: number): Promise<void> {
+    return this.getCouponPress.run(() => this.getCouponAction(index), this.groundCouponList.value[index]?.id);
+  }
+
   /** A tap on a ticket of the page: take a copy, or take one's own voucher off the ground. */
-  async getCoupon(index: number): Promise<void> {
+  private async getCouponAction(index: number): Promise<void> {
     const v = this.groundCouponList.value[index];
     if (!v) return;
     if (v.share_user_id === this.ownId) await this.takeOff(v);
@@ -176,8 +184,13 @@ export class CouponController extends Controller {
     });
   }
 
+  /** "立即领取", once per press. */
+  receiveAll(): Promise<void> {
+    return this.receiveAllPress.run(() => this.receiveAllAction());
+  }
+
   /** "立即领取": every voucher of the sheet, one request after another. */
-  async receiveAll(): Promise<void> {
+  private async receiveAllAction(): Promise<void> {
     const list = this.userCouponList.value;
     if (list.length === 0) return;
     if (list[0].share_user_id === this.ownId) {

@@ -1,6 +1,7 @@
 import { navigator } from '@/framework/Navigator';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, openMall, tap } from '@/test-support/couponStage';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const face = (id: number, name: string, price: number | string, over: Record<string, unknown> = {}) => ({ id, name, price, count: 0, max_count: 5, ...over });
@@ -132,6 +133,7 @@ describe('buying voucher packs', () => {
     await buys()[0].answer({ status: 0, msg: '库存不足' });
     expect(stage.dialog()).toBe('库存不足');
     await stage.press('确定');
+    await stage.settle(PRESS_WINDOW_MS);
     await tap(stage, '关闭');
     await tap(stage, '购买券');
     await stage.last('coupon_mall/view').answer(offer({ month_list: [] }));

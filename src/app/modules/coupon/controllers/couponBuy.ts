@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h, ref } from 'vue';
 import type { CouponBuyBody, CouponMallView, MallCoupon, MallMonth, MallType } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -26,6 +27,7 @@ export function lineTotal(c: MallCoupon): number {
 
 /** "购买券": the buy sheet's choices, the decimal-safe total and the order it creates. */
 export class CouponMallBuy {
+  private readonly couponBuyPress: PressGuard;
   readonly mallCouponList = ref<MallCoupon[]>([]);
   readonly monthList = ref<MallMonth[]>([]);
   readonly typeList = ref<MallType[]>([]);
@@ -47,7 +49,9 @@ export class CouponMallBuy {
   readonly totalPrice = ref(0);
   readonly submitting = ref(false);
 
-  constructor(private readonly host: CouponHost) {}
+  constructor(private readonly host: CouponHost) {
+    this.couponBuyPress = host.pressGuard();
+  }
 
   /** Loads the mall's offer; `open` shows the sheet once it is in. */
   async refreshCouponMall(open: () => void): Promise<void> {
@@ -102,8 +106,13 @@ export class CouponMallBuy {
     flag.value = !flag.value;
   }
 
+  /** "提交订单", once per press. */
+  couponBuy(closeSheet: () => void): Promise<void> {
+    return this.couponBuyPress.run(() => this.couponBuyAction(closeSheet));
+  }
+
   /** "提交订单": the checks, the confirmation, the order; `closeSheet` closes the buy sheet on success. */
-  async couponBuy(closeSheet: () => void): Promise<void> {
+  private async couponBuyAction(closeSheet: () => void): Promise<void> {
     const chosen = this.mallCouponList.value.filter((c) => c.count > 0);
     if (chosen.length === 0) return ydToast('请设置购买的优惠券数量');
     if (this.leaveMsg.value === '') return ydToast('请输入留言内容');

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import type { CouponProvider } from '@/app/data/provider/CouponProvider';
 import type { RequestOwner } from '@/app/widget/withLoading';
 
@@ -9,6 +10,8 @@ export interface CouponHost {
   owner: RequestOwner;
   /** A timer the mall stops when it closes. */
   after(ms: number, run: () => void): void;
+  /** A press guard for a sending control, whose timer is the mall's. */
+  pressGuard(): PressGuard;
   provider(): CouponProvider;
   /** "我的券" is to reload when the mall closes. */
   recordsChanged(): void;

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { ref } from 'vue';
 import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -15,6 +16,7 @@ const money = (v: unknown): number => toDouble(v) ?? 0;
 
 /** "交易记录": what the passenger's packs gave, the purchase and refund records, and the refund. */
 export class TradeRecords {
+  private readonly applyRefundPress: PressGuard;
   readonly recordList = ref<TradeRecord[]>([]);
   readonly totalCount = ref(0);
   readonly totalMoney = ref(0);
@@ -26,7 +28,9 @@ export class TradeRecords {
   readonly canRefundMoney = ref(0);
   readonly submitting = ref(false);
 
-  constructor(private readonly host: CouponHost) {}
+  constructor(private readonly host: CouponHost) {
+    this.applyRefundPress = host.pressGuard();
+  }
 
   async refreshBuyRecord(open: () => void = () => undefined): Promise<void> {
     const reply = await mallLoad<TradeRecordReply>(this.host, 'coupon_mall/record', () => this.host.provider().buyRecord());
@@ -55,8 +59,13 @@ export class TradeRecords {
     record.show = !(record.show ?? false);
   }
 
+  /** "申请退款", once per press. */
+  applyRefund(): Promise<void> {
+    return this.applyRefundPress.run(() => this.applyRefundAction());
+  }
+
   /** "申请退款": the whole refundable amount, back the way it was paid. */
-  async applyRefund(): Promise<void> {
+  private async applyRefundAction(): Promise<void> {
     const amount = this.canRefundMoney.value;
     if (!(amount > 0)) return;
     if ((await ydDialog('点击确定后，金额将原路退回到原支付账号上！')) !== true) return;

@@ -35,6 +35,8 @@ const startOfToday = (): Date => new Date(new Date().setHours(0, 0, 0, 0));
  * picker, the distance the server computes, date and days, then car, contact and agreement.
  */
 export class CharteredBusController extends Controller {
+  private readonly callTeamPress = this.pressGuard();
+  private readonly goBookedPress = this.pressGuard();
   /** On the scenic-spot screen's tab a failed load only closes its alert. */
   inTab = false;
   readonly bannerList = ref<BannerRow[]>([]);
@@ -124,7 +126,12 @@ export class CharteredBusController extends Controller {
     }
   }
 
-  async callTeam(id: unknown): Promise<void> {
+  /** A team\x27s phone, once per press. */
+  callTeam(id: unknown): Promise<void> {
+    return this.callTeamPress.run(() => this.callTeamAction(id));
+  }
+
+  private async callTeamAction(id: unknown): Promise<void> {
     const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: '请求超时' } });
     if (!reply) return;
     const tel = reply.tel;
@@ -245,7 +252,12 @@ export class CharteredBusController extends Controller {
     return takeContact(this);
   }
 
-  async goBooked(): Promise<void> {
+  /** "立即预约", once per press. */
+  goBooked(): Promise<void> {
+    return this.goBookedPress.run(() => this.goBookedAction());
+  }
+
+  private async goBookedAction(): Promise<void> {
     if (!this.userData.value.show_mobile) {
       void ydAlert('请添加联系人');
       return;

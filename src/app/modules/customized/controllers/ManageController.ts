@@ -14,6 +14,7 @@ import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
 import { withLoading } from '@/app/widget/withLoading';
+import { dialPhone } from '@/app/widget/dial';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
@@ -31,6 +32,7 @@ export interface MemoTarget {
  * unread marks, and the change of car and driver (`transfer`).
  */
 export class ManageController extends Controller {
+  private readonly dialPress = this.pressGuard();
   runId = 0;
   channel = '';
   readonly selectedDate = ref('all');
@@ -175,6 +177,11 @@ export class ManageController extends Controller {
   async showRefundDetail(row: PassengerRow): Promise<void> {
     const reply = await withLoading(this, () => this.provider.refundDetail({ id: String(row.id), train_id: String(row.train_id), noalt: '1' }));
     if (reply !== undefined) void ydAlert(failureText(reply, ''), { title: '退款详情' });
+  }
+
+  /** A number of a row or a log line, dialled once per press. */
+  dial(number: string): void {
+    void this.dialPress.run(() => dialPhone(number));
   }
 
   openMap(row: PassengerRow, which: 1 | 2): void {

@@ -18,6 +18,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The transfer's second step: the car types the service offers for the request, and the order for one of them. */
 export class PickupController extends Controller {
+  private readonly goBookedPress = this.pressGuard();
   readonly request = ref<PickupRequest | null>(null);
   readonly cars = ref<AirportCarType[]>([]);
   readonly loading = ref(true);
@@ -64,7 +65,12 @@ export class PickupController extends Controller {
     if (this.request.value) void this.loadData(this.request.value);
   }
 
-  async goBooked(carCfgId: unknown): Promise<void> {
+  /** "预约" of a car type, once per press. */
+  goBooked(carCfgId: unknown): Promise<void> {
+    return this.goBookedPress.run(() => this.goBookedAction(carCfgId), carCfgId);
+  }
+
+  private async goBookedAction(carCfgId: unknown): Promise<void> {
     const request = this.request.value;
     if (this.busy.value || !request) return;
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });

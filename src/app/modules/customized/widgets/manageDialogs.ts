@@ -30,6 +30,7 @@ export function openRunLogs(c: ManageController): void {
   void ydDialog(() => h(LogList, {
     entries: c.runLogs.value, boxed: true,
     onMemo: (entry: LogEntry) => { navigator.back(); c.replyTap({ kind: 'log', entry }); openMemo(c); },
+    onDial: (number: string) => c.dial(number),
   }), { title: '日志信息', showCancel: false });
 }
 

@@ -8,6 +8,7 @@ import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { INVOICE_ADD, INVOICE_STATE, INVOICE_TITLES, invoicePages, type InvoiceAddArgs } from '../routes';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -131,6 +132,7 @@ describe('the invoice application form', () => {
     await stage.press('确定');
     await type('请填写', '15.99');
     expect($('[data-testid="invoice-add-money-error"]')).toBeNull();
+    await stage.settle(PRESS_WINDOW_MS);
     await submit();
     expect(applications()[0].split_money).toBe('15.99');
   });
@@ -191,6 +193,7 @@ describe('the invoice application form', () => {
     await stage.press('确定');
     expect(pages()).toEqual(['/home', INVOICE_ADD]);
     expect([input('请输入姓名').value, input('接收发票的电子邮箱').value]).toEqual(['王五', 'a@b']);
+    await stage.settle(PRESS_WINDOW_MS);
     await submit();
     expect(applications()).toHaveLength(2);
   });

@@ -43,6 +43,7 @@ const LEAVING: readonly LoadFailureKind[] = ['refused', 'expired', 'unreadable']
  * success the new invoice's detail takes the form's place and the centre reloads when shown again.
  */
 export class InvoiceAddController extends Controller {
+  private readonly doInvoicePress = this.pressGuard();
   /** A refusal alerts and leaves; a lost or failed request alerts and stays on the failure, with "重新加载". */
   readonly page = new PageLoad<InvoiceFormReply>(this, {
     request: () => this.provider.goInvoice(this.tids, this.splitMode.value),
@@ -187,7 +188,12 @@ export class InvoiceAddController extends Controller {
     return map;
   }
 
-  async doInvoice(): Promise<void> {
+  /** "立即开票", once per press. */
+  doInvoice(): Promise<void> {
+    return this.doInvoicePress.run(() => this.doInvoiceAction());
+  }
+
+  private async doInvoiceAction(): Promise<void> {
     if (this.submitting.value) return;
     if (!this.defaultInvoice.value.title) return void ydAlert('请选择发票抬头');
     if (this.canSplitMoney.value && this.splitMoney.value === '') return void ydAlert('请填写开票金额');

@@ -50,6 +50,7 @@ function readTitles(reply: ApiReply): TitlesPage | undefined {
  * name is typed; only the latest suggestion reply applies, and a pick or a close makes pending ones stale.
  */
 export class InvoiceNameListController extends Controller {
+  private readonly askDeletePress = this.pressGuard();
   /** A failed load also alerts, as the screen always did; its button closes only the alert. */
   readonly page = new PageLoad<TitlesPage>(this, {
     request: () => this.provider.getUserTitles(),
@@ -280,7 +281,12 @@ export class InvoiceNameListController extends Controller {
     void this.details.take(Promise.resolve());
   }
 
+  /** A title\x27s "删除", once per press. */
   askDelete(row: InvoiceTitle): void {
+    void this.askDeletePress.run(() => this.askDeleteAction(row));
+  }
+
+  private askDeleteAction(row: InvoiceTitle): void {
     confirmDelete(() => void this.doDel(row.id));
   }
 

@@ -34,6 +34,9 @@ function readDetail(reply: ApiReply): InvoiceDetail | undefined {
 
 /** One invoice: its state, delivery, content and details; sign, resend and reapply. */
 export class InvoiceStateController extends Controller {
+  private readonly resendPress = this.pressGuard();
+  private readonly reapplyPress = this.pressGuard();
+  private readonly doSignPress = this.pressGuard();
   /** The first load alerts and leaves; a later one that fails shows the failure over what was shown. */
   readonly page: PageLoad<InvoiceDetail> = new PageLoad<InvoiceDetail>(this, {
     request: () => this.provider.getDetail(text(this.invoiceId)),
@@ -86,7 +89,12 @@ export class InvoiceStateController extends Controller {
     return this.canSign.value === 1 ? this.signText.value : text(this.invoiceData.value.state_name);
   }
 
+  /** "签收", once per press. */
   doSign(): void {
+    void this.doSignPress.run(() => this.doSignAction());
+  }
+
+  private doSignAction(): void {
     if (!this.isPaid || this.canSign.value !== 1 || this.signText.value !== '签收') return;
     void ydDialog('确定签收该发票吗？', {
       onConfirm: () => {
@@ -117,7 +125,12 @@ export class InvoiceStateController extends Controller {
     this.signText.value = '签收';
   }
 
-  async resend(): Promise<void> {
+  /** "重发", once per press. */
+  resend(): Promise<void> {
+    return this.resendPress.run(() => this.resendAction());
+  }
+
+  private async resendAction(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.doResend(Number(this.invoiceId)));
       const ok = isRecord(reply) && reply.status === 1;
@@ -133,7 +146,12 @@ export class InvoiceStateController extends Controller {
     }
   }
 
+  /** "重开发票", once per press. */
   reapply(): void {
+    void this.reapplyPress.run(() => this.reapplyAction());
+  }
+
+  private reapplyAction(): void {
     void ydDialog('确定要重开此发票吗？', {
       onConfirm: () => {
         navigator.back();

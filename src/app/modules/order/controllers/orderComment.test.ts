@@ -1,5 +1,6 @@
 import { eventBus } from '@/app/data/utils/EventBus';
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -98,6 +99,7 @@ describe('rating a trip', () => {
     await tap('立即评价');
     expect(document.querySelector('.yd-dialog')?.textContent).toContain('评价失败了');
     await tap('确定');
+    await stage.screen.settle(PRESS_WINDOW_MS);
     // Reopening keeps the choices; each load adds one unchosen place per tag.
     await tap('评价');
     expect(stage.screen.controller().comments.chosenMerits.value).toEqual([-1, 1, -1, -1]);
@@ -169,6 +171,7 @@ describe('complaining about a trip', () => {
     expect(document.body.textContent).toContain('请输入投诉内容');
     expect(sheet('complaint-sheet')).not.toBeNull();
     expect(stage.screen.sent('complaint/add')).toHaveLength(0);
+    await stage.screen.settle(PRESS_WINDOW_MS);
 
     const area = document.querySelector<HTMLTextAreaElement>('.complaint-sheet__input')!;
     area.value = '司机绕路&多收费';

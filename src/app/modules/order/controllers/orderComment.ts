@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h, ref, type VNode } from 'vue';
 import { navigator, type StackEntry } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
@@ -13,6 +14,8 @@ import type { EntryScope } from '@/framework/entryContext';
 
 /** What the rating and the complaint need of the screen. */
 export interface CommentHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly state: Pick<OrderState, 'travelsData' | 'tripId'>;
   readonly entry: EntryScope | null;
   readonly isClosed: boolean;
@@ -42,6 +45,10 @@ const lines = (text: string) => () => h('div', { style: { whiteSpace: 'pre-line'
  * service grants. The part owns their state; both sheets draw it.
  */
 export class OrderComment {
+  private readonly goCancelComplaintPress: PressGuard;
+  private readonly goCancelCommentPress: PressGuard;
+  private readonly doComplaintPress: PressGuard;
+  private readonly doCommentPress: PressGuard;
   /** The rating or complaint sheet on screen. */
   private sheet: StackEntry | null = null;
   /** The rating options are being asked for: a second tap does nothing. */
@@ -62,7 +69,12 @@ export class OrderComment {
   readonly chosenMerits = ref<number[]>([]);
   readonly chosenDefects = ref<number[]>([]);
 
-  constructor(private readonly c: CommentHost) {}
+  constructor(private readonly c: CommentHost) {
+    this.goCancelComplaintPress = c.pressGuard();
+    this.goCancelCommentPress = c.pressGuard();
+    this.doComplaintPress = c.pressGuard();
+    this.doCommentPress = c.pressGuard();
+  }
 
   private get provider(): OrderProvider {
     return registry.find(OrderProvider, this.c.entry);
@@ -128,7 +140,12 @@ export class OrderComment {
     return n !== null && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
   }
 
-  async doComment(): Promise<void> {
+  /** "提交评价", once per press. */
+  doComment(): Promise<void> {
+    return this.doCommentPress.run(() => this.doCommentAction());
+  }
+
+  private async doCommentAction(): Promise<void> {
     const c = this.c;
     this.closeSheet();
     const text = this.commentInput.value;
@@ -149,7 +166,12 @@ export class OrderComment {
     refreshOrderList();
   }
 
-  async goCancelComment(): Promise<void> {
+  /** "撤回评价", once per press. */
+  goCancelComment(): Promise<void> {
+    return this.goCancelCommentPress.run(() => this.goCancelCommentAction());
+  }
+
+  private async goCancelCommentAction(): Promise<void> {
     this.closeSheet();
     const text = `确定撤回评价吗？\n注意：评价后${this.cancelCommentTime.value}小时内，\n撤回后不能再次评价`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;
@@ -160,7 +182,12 @@ export class OrderComment {
     ydToast('评价撤回');
   }
 
-  async doComplaint(): Promise<void> {
+  /** "提交投诉", once per press. */
+  doComplaint(): Promise<void> {
+    return this.doComplaintPress.run(() => this.doComplaintAction());
+  }
+
+  private async doComplaintAction(): Promise<void> {
     const c = this.c;
     const content = this.complaintInput.value;
     if (content.trim() === '') {
@@ -176,7 +203,12 @@ export class OrderComment {
     ydToast('投诉成功');
   }
 
-  async goCancelComplaint(): Promise<void> {
+  /** "撤回投诉", once per press. */
+  goCancelComplaint(): Promise<void> {
+    return this.goCancelComplaintPress.run(() => this.goCancelComplaintAction());
+  }
+
+  private async goCancelComplaintAction(): Promise<void> {
     this.closeSheet();
     const text = `确定撤回投诉吗？\n注意：投诉后${this.cancelComplaintTime.value}小时内可以撤回\n撤回后不能再次投诉`;
     if ((await ydDialog(lines(text))) !== true || this.c.isClosed) return;

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { computed, h, ref, type ComputedRef, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
@@ -19,6 +20,8 @@ import type { InitDataOptions } from './orderCommon';
 
 /** What paying needs of the screen. */
 export interface PayHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly isClosed: boolean;
   readonly state: Pick<OrderState, 'bottomInset' | 'orderId' | 'orderReply' | 'payButtonText' | 'shownEventMsg' | 'trainData' | 'travelsData' | 'tripId' | 'voucherSn'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'existsOrderState'>;
@@ -75,6 +78,8 @@ export interface OrderPayDeps {
  * sheet and its agreement, the pricing rules and the invitation of the supply driver to pay.
  */
 export class OrderPay implements PaymentOwner {
+  private readonly inviteDriverPayPress: PressGuard;
+  private readonly doPayPress: PressGuard;
   /** The chosen pay method; the first the reply offers after every load. */
   readonly paymentId = ref(39);
   paymentList: Json[] = [];
@@ -103,6 +108,8 @@ export class OrderPay implements PaymentOwner {
   private sheet: Promise<unknown> | null = null;
 
   constructor(private readonly c: PayHost, private readonly deps: OrderPayDeps) {
+    this.inviteDriverPayPress = c.pressGuard();
+    this.doPayPress = c.pressGuard();
     this.payments = computed(() => methods(c.state.orderReply.value.payments));
     this.selectedPayId = this.paymentId;
     this.payButtonText = c.state.payButtonText;
@@ -116,8 +123,13 @@ export class OrderPay implements PaymentOwner {
     this.c.state.payButtonText.value = text;
   }
 
+  /** Pays, once per press: a repeat while a payment runs, or just after, pays nothing. */
+  doPay(methodId: number, prepay = false): Promise<boolean> {
+    return this.doPayPress.run(() => this.doPayAction(methodId, prepay)).then((paid) => paid ?? false);
+  }
+
   /** Pays the trip (or its prepayment) with a method; true once the service reads it as paid. */
-  async doPay(methodId: number, prepay = false): Promise<boolean> {
+  private async doPayAction(methodId: number, prepay = false): Promise<boolean> {
     const reply = this.c.state.orderReply.value as Reply;
     const request = payRequest(reply, this.c.state.orderId, methodId);
     if (String(reply.useHsb) === '1' && methodId === PAY_ALIPAY) {
@@ -238,8 +250,13 @@ export class OrderPay implements PaymentOwner {
     });
   }
 
-  /** 1 asks the supply driver to pay for the passenger, 2 withdraws the request. */
+  /** "邀请司机代付" (or the driver's own pay), once per press. */
   inviteDriverPay(flag: 1 | 2): void {
+    void this.inviteDriverPayPress.run(() => this.inviteDriverPayAction(flag));
+  }
+
+  /** 1 asks the supply driver to pay for the passenger, 2 withdraws the request. */
+  private inviteDriverPayAction(flag: 1 | 2): void {
     const what = flag === 1 ? '邀请司机代付' : '撤回代付申请';
     void ydDialog(`确定${what}吗？`, {
       onConfirm: () => {

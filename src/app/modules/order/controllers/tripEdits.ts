@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { ref, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
@@ -24,6 +25,8 @@ type Json = Record<string, unknown>;
 
 /** What the trip edits need of the order screen. */
 export interface TripEditScreen {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly state: Pick<OrderState, 'trainData' | 'travelsData' | 'tripId'>;
   readonly isClosed: boolean;
   initData(options?: InitDataOptions): Promise<void>;
@@ -53,6 +56,7 @@ export const CHANGE_HANDOFF_MS = 1000;
  * ticket-change and invoice hand-offs and the masked call to the driver.
  */
 export class TripEdits {
+  private readonly callPhonePress: PressGuard;
   /** `share_data` of the order; a share sets its `scene` and `hasMinPro` in place. */
   readonly shareData = ref<Json>({});
   /** The memo editor's text. */
@@ -62,6 +66,7 @@ export class TripEdits {
   private stopFix: (() => void) | null = null;
 
   constructor(private readonly screen: TripEditScreen, private readonly deps: TripEditDeps) {
+    this.callPhonePress = screen.pressGuard();
     deps.own(() => this.stopFix?.());
   }
 
@@ -201,8 +206,13 @@ export class TripEdits {
     await shareToWeChat(this.shareData.value);
   }
 
-  /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */
+  /** "联系司机", once per press. */
   callPhone(): void {
+    void this.callPhonePress.run(() => this.callPhoneAction());
+  }
+
+  /** A masked call when the service sets one up; otherwise the driver's own number or the hotline. */
+  private callPhoneAction(): void {
     void checkPermission(() => void this.call(), ['phone']);
   }
 

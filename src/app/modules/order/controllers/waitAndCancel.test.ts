@@ -2,6 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { press, tripReply, useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 import { refundFeeText } from './waitAndCancel';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -100,6 +101,7 @@ describe('cancelling', () => {
     press('确定');
     await s.settle();
     expect(onScreen()).toBe(true);
+    await s.settle(PRESS_WINDOW_MS);
     answer = { status: 1 };
     s.controller().cancelOrder();
     await s.settle();

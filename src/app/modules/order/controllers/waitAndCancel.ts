@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
@@ -16,6 +17,8 @@ import type { OrderTimers } from './orderTimers';
 
 /** What waiting and cancelling need of the screen. */
 export interface WaitHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly isClosed: boolean;
   readonly state: Pick<OrderState, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
@@ -55,6 +58,9 @@ export function refundFeeText(r: Reply, action: string, isAfterPay: unknown): st
 
 /** Waiting on, cancelling, refunding against a fee, and the passenger's answers to the driver. */
 export class WaitAndCancel {
+  private readonly continueWaitPress: PressGuard;
+  private readonly applyRefundPress: PressGuard;
+  private readonly cancelOrderPress: PressGuard;
   readonly waitMessage = ref('等待司机接单...');
   /** The question shown when the express wait runs out. */
   waitPrompt = '附近司机正忙，继续等待吗？';
@@ -71,7 +77,11 @@ export class WaitAndCancel {
   readonly refundActionShort = ref('退款');
   private continuing = false;
 
-  constructor(private readonly c: WaitHost, private readonly host: CancelHost) {}
+  constructor(private readonly c: WaitHost, private readonly host: CancelHost) {
+    this.continueWaitPress = c.pressGuard();
+    this.applyRefundPress = c.pressGuard();
+    this.cancelOrderPress = c.pressGuard();
+  }
 
   private send(call: (p: OrderProvider) => Promise<unknown>): Promise<Reply> {
     return this.host.alive(call(this.host.provider())).then(asReply);
@@ -146,7 +156,12 @@ export class WaitAndCancel {
     void this.c.initData({ isGetBack: false, isUpdateTencentMap: true });
   }
 
+  /** "继续等待", once per press. */
   continueWait(): void {
+    void this.continueWaitPress.run(() => this.continueWaitAction());
+  }
+
+  private continueWaitAction(): void {
     const c = this.c;
     if (this.continuing) return;
     this.continuing = true;
@@ -165,7 +180,12 @@ export class WaitAndCancel {
     }, (e) => void LogTool.p(['go_continue', e])).finally(() => { this.continuing = false; });
   }
 
+  /** "取消订单", once per press. */
   cancelOrder(direct = 0): void {
+    void this.cancelOrderPress.run(() => this.cancelOrderAction(direct));
+  }
+
+  private cancelOrderAction(direct = 0): void {
     const c = this.c;
     if (this.autoCancelled.value) {
       // The countdown has cancelled already; only a confirmed cancellation lets the passenger go.
@@ -250,7 +270,12 @@ export class WaitAndCancel {
     }, (e) => this.failed('get_refund_fee', e));
   }
 
+  /** "申请退款", once per press. */
   applyRefund(): void {
+    void this.applyRefundPress.run(() => this.applyRefundAction());
+  }
+
+  private applyRefundAction(): void {
     const c = this.c;
     const w = this.refundActionShort.value;
     this.getAcceptRefundFee((fee) => {

@@ -17,6 +17,7 @@ export function articleUrl(id: number): string {
 
 /** The privacy gate: straight on to home once the passenger has agreed. */
 export class RootController extends Controller {
+  private readonly openArticlePress = this.pressGuard();
   readonly agree = ref(false);
 
   override onInit(): void {
@@ -65,7 +66,12 @@ export class RootController extends Controller {
     if (choice === 'exit') this.exitApp();
   }
 
-  async openArticle(id: number): Promise<void> {
+  /** An article opened in the browser, once per press. */
+  openArticle(id: number): Promise<void> {
+    return this.openArticlePress.run(() => this.openArticleAction(id));
+  }
+
+  private async openArticleAction(id: number): Promise<void> {
     const url = articleUrl(id);
     const { platform } = await import('@/platform/wiring');
     const opened = await platform().launcher.openUrl(url);

@@ -16,6 +16,7 @@ export const PANEL_ORDER = { id: 9002 };
  * pay callback, over the sandbox's seed orders.
  */
 export class SandboxPayController extends Controller implements PaymentOwner {
+  private readonly openPrepaySheetPress = this.pressGuard();
   readonly payments = ref<PayMethod[]>([
     { id: PAY_WECHAT, name: '微信支付', tip: '微信安全支付', discount: 0 },
     { id: PAY_ALIPAY, name: '支付宝', discount: '2' },
@@ -41,7 +42,12 @@ export class SandboxPayController extends Controller implements PaymentOwner {
     };
   }
 
+  /** The prepay sheet, once per press. */
   openPrepaySheet(): void {
+    void this.openPrepaySheetPress.run(() => this.openPrepaySheetAction());
+  }
+
+  private openPrepaySheetAction(): void {
     void navigator.openOverlay({
       name: 'PrepaySheetEntry',
       setup: () => () => h(PrepaySheet, { order: this, onPay: this.payOrder(PREPAY_ORDER.id), amount: PREPAY_ORDER.amount }),

@@ -36,6 +36,7 @@ const isPickEvent = (name: string): name is PickEventName => (PICK_EVENT_NAMES a
  * the map. The pick is returned and announced on the bus, or saved as home or company.
  */
 export class SelectAddrController extends SelectAddrSearch {
+  private readonly clickItemPress = this.pressGuard();
   /** The passenger chose a city: a late start-up look-up must not undo that. */
   private citySwitched = false;
   private readonly saving = { value: false };
@@ -123,8 +124,13 @@ export class SelectAddrController extends SelectAddrSearch {
     this.addressIndex = index;
   }
 
-  /** A pick from any list, the map or a shortcut. */
+  /** A pick, once per press: a double tap on a row picks (and saves) once. */
   clickItem(row: PickedAddress): void {
+    void this.clickItemPress.run(() => this.clickItemAction(row));
+  }
+
+  /** A pick from any list, the map or a shortcut. */
+  private clickItemAction(row: PickedAddress): void {
     completePick(row, this.cityCode, this.cityName.value);
     if (this.pickMode.value === 'set_address') {
       void this.setUserAddress(row);

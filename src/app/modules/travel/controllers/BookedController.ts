@@ -11,7 +11,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { openPackageOrder, openTravelList, replaceWithRunForm, type PackageOrderForm } from '../routes';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
@@ -47,6 +47,8 @@ interface RunViewReply extends ApiReply {
 
 /** The order form of one scheduled run: its loading, points, seats, child seats, contact and total. */
 export class BookedController extends Controller implements ContactHost, SubmitHost, InvoiceHost, PackageHost, SeatsHost, TotalHost, PointsHost {
+  private readonly dialPhonePress = this.pressGuard();
+  private readonly showSharePress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly title = ref('填写订单');
   readonly rootData = shallowRef<Record<string, unknown>>({});
@@ -386,10 +388,15 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     void openPackageOrder(form);
   }
 
-  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  /** The run\x27s number, once per press. */
   dialPhone(): void {
+    void this.dialPhonePress.run(() => this.dialPhoneAction());
+  }
+
+  /** The run's number, dialled from the package's notice bar and "免费咨询". */
+  private dialPhoneAction(): void {
     const number = text(this.trainInfo.value.phone);
-    if (number) void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+    if (number) dialPhone(number);
   }
 
   closeAboveForm(): void {
@@ -416,7 +423,12 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     return this.find(Vcode);
   }
 
-  async showShare(): Promise<void> {
+  /** The run\x27s share card, once per press. */
+  showShare(): Promise<void> {
+    return this.showSharePress.run(() => this.showShareAction());
+  }
+
+  private async showShareAction(): Promise<void> {
     const share = this.rootData.value.share_data as Record<string, unknown> | undefined;
     if (!share) return;
     const { shareToWeChat } = await import('@/app/widget/weChatShare');

@@ -7,7 +7,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { copyText, ydAlert, ydToast } from '@/app/widget/base_widget';
 
 const PAGE_SIZE = 10;
@@ -19,6 +19,8 @@ export type CommentState = 0 | 1 | 2;
 
 /** The profile of a run's driver: driver and car, the service score, and the passengers' comments paged as they scroll. */
 export class DriverInfoController extends Controller {
+  private readonly copyPhonePress = this.pressGuard();
+  private readonly callPhonePress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly showComment = ref(0);
   readonly commentState = ref<CommentState>(0);
@@ -114,14 +116,24 @@ export class DriverInfoController extends Controller {
     void ydAlert(this.tipText());
   }
 
+  /** The driver\x27s number copied, once per press. */
   copyPhone(mobile: string): void {
+    void this.copyPhonePress.run(() => this.copyPhoneAction(mobile));
+  }
+
+  private copyPhoneAction(mobile: string): void {
     if (mobile === '') return;
     void copyText(mobile, { succ: () => ydToast('已复制') });
   }
 
+  /** The driver\x27s number dialled, once per press. */
   callPhone(mobile: string): void {
+    void this.callPhonePress.run(() => this.callPhoneAction(mobile));
+  }
+
+  private callPhoneAction(mobile: string): void {
     void checkPermission(() => {
-      void platform().launcher.dial(mobile).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
+      dialPhone(mobile);
     }, ['phone']);
   }
 

@@ -40,6 +40,7 @@ const log = (where: string, e: unknown): void => void LogTool.p([`KcBookedContro
 
 /** The express order form: fares for the planned route, the passenger's choices, and the order. */
 export class KcBookedController extends BaseController {
+  private readonly doBookedPress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly hasSupplyDriver = ref(false);
   readonly isSubmitting = ref(false);
@@ -366,7 +367,12 @@ export class KcBookedController extends BaseController {
     this.passengerCount.value = count;
   }
 
-  async doBooked(): Promise<void> {
+  /** "立即叫车", once per press. */
+  doBooked(): Promise<void> {
+    return this.doBookedPress.run(() => this.doBookedAction());
+  }
+
+  private async doBookedAction(): Promise<void> {
     if (this.lastReply?.status === 9) return;
     if (this.carLevelId === 0) {
       void ydAlert(textOf(this.lastReply?.msg) || NO_CLASS);
@@ -400,7 +406,7 @@ export class KcBookedController extends BaseController {
           // Booked again as an ordinary ride; the stored record stays for the next form request.
           this.supplyDriver = null;
           this.hasSupplyDriver.value = false;
-          void this.doBooked();
+          void this.doBookedAction();
         },
         onCancel: () => {
           navigator.back(false);
@@ -416,7 +422,7 @@ export class KcBookedController extends BaseController {
         onCancel: () => {
           navigator.back(false);
           this.wayOk = 1;
-          void this.doBooked();
+          void this.doBookedAction();
         },
       });
     } else {

@@ -10,6 +10,7 @@ import { aRun } from '../../../../../sandbox/fixtures/trains';
 import { aReserveView } from '../../../../../sandbox/fixtures/slots';
 import { openReserve, type ReserveArgs } from '../routes';
 import { ReserveController } from './ReserveController';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
@@ -241,6 +242,7 @@ describe('the slot booking: submit', () => {
     expect(vi.mocked(booked.trainBooked).mock.calls[0][0]).toMatchObject({ real_name: '李四', count: 1, booked_type: 1, type_id: 1, select_type: 'pc' });
     expect(c().contact.contactText.value).toBe('李四()');
     await stage.press('确定');
+    await vi.advanceTimersByTimeAsync(PRESS_WINDOW_MS);
     c().submit.beforeSubmit();
     await shown();
     expect(booked.trainBooked).toHaveBeenCalledTimes(2);

@@ -14,7 +14,7 @@ import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
-import { platform } from '@/platform/wiring';
+import { dialPhone } from '@/app/widget/dial';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
@@ -36,6 +36,9 @@ const isOne = (v: unknown): boolean => v === 1;
  * drives the date bar, the calendar and the swap of direction, and loads the line's banners.
  */
 export class TravelController extends Controller implements RunChangeHost, RunWaitListHost {
+  private readonly showSharePress = this.pressGuard();
+  private readonly callSjPress = this.pressGuard();
+  private readonly actPress = this.pressGuard();
   readonly isFirstLoad = ref(true);
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
@@ -331,8 +334,13 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     };
   }
 
-  /** A card's button. */
+  /** A card\x27s button, once per press. */
   act(run: TrainRecord, action: CardAction): void {
+    void this.actPress.run(() => this.actAction(run, action));
+  }
+
+  /** A card's button. */
+  private actAction(run: TrainRecord, action: CardAction): void {
     if (action === 'book') void BaseUtils.locationPermissionCheck(() => this.goBooked(run));
     else if (action === 'wait') void this.goWait(run.id);
     else if (action === 'cancelWait') this.cancelWait(run.id);
@@ -396,7 +404,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     void openDriverInfo({ id: Number(run.driver_id ?? 0), car_id: Number(run.car_id ?? 0), train_id: run.id });
   }
 
-  async showShare(): Promise<void> {
+  /** The list\x27s share card, once per press. */
+  showShare(): Promise<void> {
+    return this.showSharePress.run(() => this.showShareAction());
+  }
+
+  private async showShareAction(): Promise<void> {
     const share = this.listReply.value.share_data;
     if (!share) return;
     // Loaded when asked for: the sheet and the WeChat calls are not needed to list runs.
@@ -404,8 +417,13 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     await shareToWeChat(share);
   }
 
+  /** A number dialled, once per press. */
   callSj(phone: string): void {
-    void checkPermission(() => dial(phone), ['phone']);
+    void this.callSjPress.run(() => this.callSjAction(phone));
+  }
+
+  private callSjAction(phone: string): void {
+    void checkPermission(() => dialPhone(phone), ['phone']);
   }
 
   callKf(): void {
@@ -421,9 +439,4 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     const { WxApi } = await import('@/app/data/payments/WxApi');
     await new WxApi(settings.goodsAppId, settings.goodsMiniProgramId).openPage('/pages/home/home');
   }
-}
-
-/** Only digits, "+", "-" and blanks reach the dialler. */
-function dial(number: string): void {
-  void platform().launcher.dial(number).then((ok) => { if (!ok) ydToast('无法拨打电话'); });
 }

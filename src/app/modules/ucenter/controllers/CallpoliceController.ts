@@ -47,8 +47,8 @@ export class CallpoliceController extends Controller {
   readonly addressText = ref(LOCATING);
   readonly latText = ref('');
   readonly lngText = ref('');
-  /** A press's report and dialler are under way. */
-  readonly alarming = ref(false);
+  /** "呼叫110": a press's report and dialler, and the moment after them. */
+  readonly alarmPress = this.pressGuard();
   /** The emergency contacts' page controller, shared with that page when it is opened from here. */
   readonly contacts = this.contactsOfPage();
 
@@ -98,31 +98,24 @@ export class CallpoliceController extends Controller {
     }
   }
 
-  /** "呼叫110": one report, then the dialler, once per press; a press while one runs does nothing. */
-  call110(): void {
-    if (this.alarming.value) return;
-    this.alarming.value = true;
-    void checkPermission(() => void this.alarm(), ['phone'], {
-      onFail: () => {
-        this.alarming.value = false;
-        ydToast('获取电话权限失败,无法拨打电话');
-      },
+  /** "呼叫110": one report, then the dialler, once per press. */
+  call110(): Promise<void> {
+    return this.alarmPress.run(async () => {
+      let alarm: Promise<void> | undefined;
+      await checkPermission(() => { alarm = this.alarm(); }, ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
+      await alarm;
     });
   }
 
   private async alarm(): Promise<void> {
-    try {
-      const fresh = pointOf(await this.alive(this.freshFix()));
-      const shown = pointOf({ latitude: this.latText.value, longitude: this.lngText.value } as LocationFix);
-      // The service needs a position: without any, nothing can be reported, and the passenger hears so.
-      const report = fresh ? this.send(fresh, '') : shown ? this.send(shown, LAST_KNOWN_NOTE) : null;
-      if (!report) void ydAlert(NOT_SENT_NO_POSITION);
-      // The report is on its way before the dialler takes the front.
-      if (!(await platform().launcher.dial('110'))) ydToast('无法拨打电话，请直接拨打110');
-      await report;
-    } finally {
-      this.alarming.value = false;
-    }
+    const fresh = pointOf(await this.alive(this.freshFix()));
+    const shown = pointOf({ latitude: this.latText.value, longitude: this.lngText.value } as LocationFix);
+    // The service needs a position: without any, nothing can be reported, and the passenger hears so.
+    const report = fresh ? this.send(fresh, '') : shown ? this.send(shown, LAST_KNOWN_NOTE) : null;
+    if (!report) void ydAlert(NOT_SENT_NO_POSITION);
+    // The report is on its way before the dialler takes the front.
+    if (!(await platform().launcher.dial('110'))) ydToast('无法拨打电话，请直接拨打110');
+    await report;
   }
 
   /**

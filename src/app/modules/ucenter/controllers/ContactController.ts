@@ -18,6 +18,8 @@ export const CONTACT_NAME_MAX = 20;
  * uses the same controller, so a contact added from there shows on it on return.
  */
 export class ContactController extends Controller {
+  private readonly deleteContactPress = this.pressGuard();
+  private readonly confirmPress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly isEditMode = ref(false);
   readonly contacts = ref<EmergencyContact[]>([]);
@@ -76,8 +78,13 @@ export class ContactController extends Controller {
     return true;
   }
 
+  /** "新增" / "保存", once per press; true once saved. */
+  confirm(): Promise<boolean> {
+    return this.confirmPress.run(() => this.confirmAction()).then((saved) => saved ?? false);
+  }
+
   /** The dialog's confirm: checks in order, then saves; true once the service took it (the dialog may close). */
-  async confirm(): Promise<boolean> {
+  private async confirmAction(): Promise<boolean> {
     const name = this.nameInput.value.trim();
     const tel = this.telInput.value;
     if (!name) return refuse('请输入姓名');
@@ -102,8 +109,13 @@ export class ContactController extends Controller {
     return true;
   }
 
+  /** A contact's "删除", once per press. */
+  deleteContact(contact: EmergencyContact): Promise<void> {
+    return this.deleteContactPress.run(() => this.deleteContactAction(contact));
+  }
+
   /** After "删除" in the confirmation. */
-  async deleteContact(contact: EmergencyContact): Promise<void> {
+  private async deleteContactAction(contact: EmergencyContact): Promise<void> {
     const reply = await withLoading(this, () => this.provider.userContactDelete({ id: contact.id }), { busy: this.busy, blankText: '删除失败', refused: { alert: '删除失败' } });
     if (!reply) return;
     this.contacts.value = this.contacts.value.filter((c) => c.id !== contact.id);

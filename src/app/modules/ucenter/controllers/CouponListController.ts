@@ -29,6 +29,7 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
  * reload while a page is in flight drops that page and asks for the new list once it is back.
  */
 export class CouponListController extends Controller {
+  private readonly selectAllPress = this.pressGuard();
   readonly pageLoading = ref(true);
   /** An `ecv/list` request is out: one at a time. */
   readonly isLoading = ref(false);
@@ -171,8 +172,13 @@ export class CouponListController extends Controller {
     this.friendLimit.value = this.checkedCoupons.value.length;
   }
 
+  /** "全选", once per press. */
+  selectAll(): Promise<void> {
+    return this.selectAllPress.run(() => this.selectAllAction());
+  }
+
   /** "全选" asks the service how many vouchers "all" is; "全不选" clears. */
-  async selectAll(): Promise<void> {
+  private async selectAllAction(): Promise<void> {
     if (this.isCheckedAll.value) {
       for (const r of this.couponList.value) r.checked = false;
       this.checkedIds.value = [];

@@ -9,6 +9,7 @@ const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "邀请好友": the rewards, the invitation QR code, the friends invited, the rules, and sharing. */
 export class InviteController extends Controller {
+  private readonly sharePress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly inviteData = ref<Partial<InviteData>>({});
   /** Kept in place: a choice in the share sheet stays for later shares of this visit. */
@@ -33,7 +34,12 @@ export class InviteController extends Controller {
     }
   }
 
-  async share(): Promise<void> {
+  /** The invitation shared, once per press. */
+  share(): Promise<void> {
+    return this.sharePress.run(() => this.shareAction());
+  }
+
+  private async shareAction(): Promise<void> {
     const { shareToWeChat } = await import('@/app/widget/weChatShare');
     await shareToWeChat(this.shareData);
   }

@@ -9,6 +9,7 @@ import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { LOGOUT, ucenterPages } from '../routes';
 import { LogoutController } from './LogoutController';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const login = { name: '/login', view: async () => ({ render: () => h('p', 'login') }) };
@@ -45,6 +46,7 @@ describe('account removal', () => {
     expect(stage.toast()).toBe('请输入验证码');
     expect(stage.held.filter((r) => r.path === 'user/dologout')).toHaveLength(0);
     c.code.value = '012345';
+    await stage.settle(PRESS_WINDOW_MS);
     void c.getDologout();
     void c.getDologout();
     await stage.settle();

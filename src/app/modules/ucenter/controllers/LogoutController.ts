@@ -18,6 +18,7 @@ const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "账号注销": the service's notice, then the removal with a code sent to the account's own number. */
 export class LogoutController extends Controller {
+  private readonly getDologoutPress = this.pressGuard();
   /** The code field; its text outlives the dialog. */
   readonly code = ref('');
   readonly loading = ref(true);
@@ -55,8 +56,13 @@ export class LogoutController extends Controller {
     void this.codeSender.send();
   }
 
+  /** "确认注销", once per press. */
+  getDologout(): Promise<void> {
+    return this.getDologoutPress.run(() => this.getDologoutAction());
+  }
+
   /** The code goes encrypted under a fresh IV; a removed account leaves nothing beneath the login page. */
-  async getDologout(): Promise<void> {
+  private async getDologoutAction(): Promise<void> {
     if (this.removing.value) return;
     const code = this.code.value;
     if (!code) return void ydToast('请输入验证码');

@@ -26,6 +26,7 @@ const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) a
  * asks for the list now shown.
  */
 export class MessageController extends Controller {
+  private readonly clearUnreadPress = this.pressGuard();
   readonly isFirstLoad = ref(true);
   readonly isLoadingMsg = ref(false);
   readonly isLoadingChat = ref(false);
@@ -126,7 +127,12 @@ export class MessageController extends Controller {
     this.initList();
   }
 
-  async clearUnread(): Promise<void> {
+  /** "全部已读", once per press. */
+  clearUnread(): Promise<void> {
+    return this.clearUnreadPress.run(() => this.clearUnreadAction());
+  }
+
+  private async clearUnreadAction(): Promise<void> {
     const reply = await withLoading(this, () => this.provider.setChatReadStateTotal(), { refused: { alert: '操作失败' } });
     if (reply) this.chatItems.value = this.chatItems.value.map((c) => ({ ...c, unreadCount: 0 }));
   }

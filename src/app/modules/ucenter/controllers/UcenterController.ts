@@ -45,6 +45,7 @@ const TAP_WINDOW_MS = 3000;
  * and sign-out. A change reads as saved only when the service said so.
  */
 export class UcenterController extends Controller {
+  private readonly authGmStatePress = this.pressGuard();
   readonly showRoute = ref(false);
   readonly loading = ref(true);
   readonly adminEnabled = ref(false);
@@ -63,6 +64,7 @@ export class UcenterController extends Controller {
     userId: () => Number(this.userData.value.id ?? 0),
     every: (ms, tick) => this.every(ms, tick),
     alive: (p) => this.alive(p),
+    pressGuard: () => this.pressGuard(),
   });
   private tapCount = 0;
   private stopTapWindow: () => void = () => {};
@@ -209,8 +211,13 @@ export class UcenterController extends Controller {
     void store().write(SHOW_ROUTE, on ? 1 : 0);
   }
 
+  /** "管理权限" moved, once per press. */
+  authGmState(on: boolean): Promise<void> {
+    return this.authGmStatePress.run(() => this.authGmStateAction(on));
+  }
+
   /** "管理权限": the switch moves at once and goes back when the service refuses. */
-  async authGmState(on: boolean): Promise<void> {
+  private async authGmStateAction(on: boolean): Promise<void> {
     this.adminEnabled.value = on;
     try {
       const reply = await this.alive(this.provider.changeAuthGm({ state: on ? 0 : 1 }));

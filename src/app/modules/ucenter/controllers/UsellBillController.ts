@@ -18,6 +18,8 @@ const AMOUNT_MALFORMED = '请输入正确的提现金额';
 
 /** "申请提现": the referral balance paid out to the passenger's WeChat, confirmed by an SMS code. */
 export class UsellBillController extends Controller {
+  private readonly btnCodePress = this.pressGuard();
+  private readonly applyWithdrawalPress = this.pressGuard();
   readonly amountInput = ref('');
   readonly nameInput = ref('');
   readonly codeInput = ref('');
@@ -75,7 +77,12 @@ export class UsellBillController extends Controller {
     this.amount.value = moneyAmount(this.amountInput.value) ?? this.amount.value;
   }
 
+  /** "获取验证码", once per press. */
   btnCode(): void {
+    void this.btnCodePress.run(() => this.btnCodeAction());
+  }
+
+  private btnCodeAction(): void {
     if (this.countdown.value > 0) return;
     if (this.amountInput.value === '') return void ydToast('请输入提现金额');
     const amount = moneyAmount(this.amountInput.value);
@@ -110,7 +117,12 @@ export class UsellBillController extends Controller {
     });
   }
 
-  async applyWithdrawal(): Promise<void> {
+  /** "申请提现", once per press. */
+  applyWithdrawal(): Promise<void> {
+    return this.applyWithdrawalPress.run(() => this.applyWithdrawalAction());
+  }
+
+  private async applyWithdrawalAction(): Promise<void> {
     if (this.submitting) return;
     if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
     const amount = moneyAmount(this.amountInput.value);

@@ -36,8 +36,8 @@ export class WelfareController extends Controller {
   readonly tagIndex = ref(0);
   readonly bgImg = ref(`${settings.fileHost}/rvlx/images/welfare_bg.jpg`);
   readonly shownList = ref<WelfarePack[]>([]);
-  /** A claim is out. */
-  private claiming = false;
+  /** A claim is out, or was a moment ago: a double tap claims once. */
+  private readonly claimPress = this.pressGuard();
 
   get title(): string {
     return this.scrollOffset.value > TITLE_FROM ? '福利专区' : '';
@@ -102,14 +102,7 @@ export class WelfareController extends Controller {
 
   /** Claims packs (the page sends one); the ones the service names are marked in both lists. */
   async joinActivity(ids: string[]): Promise<void> {
-    // Two taps in one frame come before the overlay is up: one claim is sent.
-    if (this.claiming) return;
-    this.claiming = true;
-    try {
-      await this.claim(ids);
-    } finally {
-      this.claiming = false;
-    }
+    await this.claimPress.run(() => this.claim(ids), ids.join(','));
   }
 
   private async claim(ids: string[]): Promise<void> {

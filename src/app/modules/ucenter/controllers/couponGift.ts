@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { PressGuard } from '@/framework/PressGuard';
 import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { WX_MISSING_ALERT } from '@/app/data/payments/WxApi';
@@ -50,10 +51,14 @@ export class CouponGift {
   readonly showStepper = ref(true);
   /** Bumped to build the stepper afresh from the stored number. */
   readonly stepperBuild = ref(0);
-  /** A gift is under way: a second tap (before the overlay is up) gives nothing away again. */
-  private giving = false;
+  /** "转赠微信好友" and "立即上架": one gift or listing per press, a double tap included. */
+  private readonly wxPress: PressGuard;
+  private readonly groundPress: PressGuard;
 
-  constructor(private readonly host: GiftHost) {}
+  constructor(private readonly host: GiftHost) {
+    this.wxPress = new PressGuard((ms, run) => host.after(ms, run));
+    this.groundPress = new PressGuard((ms, run) => host.after(ms, run));
+  }
 
   /** The per-person number of the current type. */
   get limit(): number {
@@ -103,13 +108,7 @@ export class CouponGift {
 
   /** "转赠微信好友": only once WeChat can take the card is anything given away. */
   async shareToWx(closeSheet: () => void): Promise<void> {
-    if (this.giving) return;
-    this.giving = true;
-    try {
-      await this.giveToWx(closeSheet);
-    } finally {
-      this.giving = false;
-    }
+    await this.wxPress.run(() => this.giveToWx(closeSheet));
   }
 
   private async giveToWx(closeSheet: () => void): Promise<void> {
@@ -139,6 +138,10 @@ export class CouponGift {
 
   /** "立即上架". */
   async shareToGround(closeSheet: () => void): Promise<void> {
+    await this.groundPress.run(() => this.listOnGround(closeSheet));
+  }
+
+  private async listOnGround(closeSheet: () => void): Promise<void> {
     const h = this.host;
     const reply = await withLoading(h.owner, () => h.provider().share2ground({ ids: this.idsText(), msg: h.shareMsg.value, limit: this.groundLimit.value }), {
       tip: '上架中...', log: 'voucher/share2ground', failed: 'toast',

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { ref } from 'vue';
 import type { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
@@ -10,6 +11,8 @@ export const POLL_LIMIT = 20;
 
 /** What the entrusted-pay switch needs of its page. */
 export interface EntrustHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly provider: UcenterProvider;
   /** The account's id. */
   userId(): number;
@@ -23,13 +26,21 @@ export interface EntrustHost {
  * until the service reports the state asked for (or 20 ticks pass).
  */
 export class EntrustPay {
+  private readonly togglePress: PressGuard;
   readonly enabled = ref(false);
   private stopPoll: (() => void) | null = null;
 
-  constructor(private readonly host: EntrustHost) {}
+  constructor(private readonly host: EntrustHost) {
+    this.togglePress = host.pressGuard();
+  }
+
+  /** The switch moved, once per press. */
+  toggle(on: boolean): void {
+    void this.togglePress.run(() => this.toggleAction(on));
+  }
 
   /** The switch moved: it shows the new position at once, and goes back if the service refuses. */
-  toggle(on: boolean): void {
+  private toggleAction(on: boolean): void {
     this.enabled.value = on;
     void (on ? this.enable() : this.disable());
   }

@@ -6,6 +6,7 @@ import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { INVITE, ucenterPages } from '../routes';
 import { rewardLimit, rewards } from './inviteRules';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const SHARE = {
@@ -68,6 +69,7 @@ describe('the invitation page', () => {
     usePlatform({ wechat: wx });
     vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1]))));
     for (const entry of ['微信好友', '朋友圈']) {
+      await stage.settle(PRESS_WINDOW_MS);
       [...stage.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '邀请好友')!.click();
       await vi.dynamicImportSettled();
       await stage.settle();

@@ -1,6 +1,7 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 import { store, usePlatform } from '@/platform/wiring';
 import { FakeLocation } from '@/platform/location/FakeLocation';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
@@ -82,6 +83,7 @@ describe('emergency contacts', () => {
     await stage.press('确定');
     expect(stage.host.querySelector('.yd-dialog__title')?.textContent).toBe('添加联系人');
     expect([field('姓名').value, field('电话').value]).toEqual(['李四', '13912345678']);
+    await stage.settle(PRESS_WINDOW_MS);
 
     await stage.press('新增');
     await stage.last('user_contact/add').answer({ status: 1, data: { id: 8, name: '李四', tel: '13912345678' } });
@@ -148,7 +150,7 @@ describe('the one-key alarm', () => {
     expect(sent('alarm/onekey_alarm')).toHaveLength(1);
   });
 
-  it('sends one report and dials once for taps in one frame and taps while the report runs; the next press goes again', async () => {
+  it('sends one report and dials once for taps in one frame, taps while the report runs and a tap just after; the next press goes again', async () => {
     await alarmPage();
     location.emitPosition(25.27, 110.29, { address: 'x' });
     await stage.settle(500);
@@ -161,8 +163,13 @@ describe('the one-key alarm', () => {
     expect(sent('alarm/onekey_alarm')).toHaveLength(1);
     expect(launcher.dialled).toEqual(['110']);
     await stage.last('alarm/onekey_alarm').answer({ status: 1 });
+    // A double tap's second tap lands just after a quick answer: still the same press.
+    await stage.settle(80);
+    expect(callButton().disabled).toBe(true);
+    await stage.settle(PRESS_WINDOW_MS);
     expect(callButton().disabled).toBe(false);
     await tap();
+    location.emitPosition(25.27, 110.29, { address: 'x' });
     await stage.settle(500);
     expect(sent('alarm/onekey_alarm')).toHaveLength(2);
     expect(launcher.dialled).toEqual(['110', '110']);

@@ -6,6 +6,7 @@ import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ucenterPages, USELL_BILL } from '../routes';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 const stage = usePageStage();
 const INFO = {
@@ -208,6 +209,7 @@ describe('the withdrawal form', () => {
     await stage.press('确定');
     expect(navigator.currentRoute).toBe(USELL_BILL);
     expect(field('bill-code').value).toBe('111111');
+    await stage.settle(PRESS_WINDOW_MS);
     await submit();
     expect(requests('withdraw/sm_bind')).toHaveLength(2);
   });

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h, ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { Ref } from 'vue';
@@ -21,6 +22,8 @@ export interface UserInfo {
 
 /** What the contact editor needs of its form. */
 export interface ContactHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly isAllowDaigou: Ref<boolean>;
   readonly isClosed: boolean;
   needsTime(): boolean;
@@ -42,6 +45,7 @@ export interface ContactOptions {
  * proves the new number with an SMS code ("user/check_code", both values under one IV).
  */
 export class BookedContact {
+  private readonly showContactPress: PressGuard;
   readonly userInfo = ref<UserInfo>({});
   readonly contactText = ref('');
   /** 1 change, 2 complete the contact before the order. */
@@ -52,7 +56,9 @@ export class BookedContact {
   contactConfirmed = false;
   private afterSave: (() => void) | undefined;
 
-  constructor(private readonly host: ContactHost, private readonly options: ContactOptions = {}) {}
+  constructor(private readonly host: ContactHost, private readonly options: ContactOptions = {}) {
+    this.showContactPress = host.pressGuard();
+  }
 
   takeUser(user: UserInfo): void {
     const mobile = user.show_mobile ?? '';
@@ -75,8 +81,13 @@ export class BookedContact {
     return (this.userInfo.value.show_mobile ?? '') !== '';
   }
 
-  /** `then`: what runs once the contact is saved (the order, after completing the contact). */
+  /** The contact dialog, once per press. */
   showContact(mode: 1 | 2, then?: () => void): void {
+    void this.showContactPress.run(() => this.showContactAction(mode, then));
+  }
+
+  /** `then`: what runs once the contact is saved (the order, after completing the contact). */
+  private showContactAction(mode: 1 | 2, then?: () => void): void {
     if (this.host.needsTime()) return;
     this.contactMode.value = mode;
     this.afterSave = then;

@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { BookedProvider } from '@/app/data/provider/BookedProvider';
@@ -19,6 +20,8 @@ import type { BookedInvoice } from './BookedInvoice';
 
 /** What the checks and the order need of the form. */
 export interface SubmitHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly trainId: number;
   readonly isSupply: number;
   readonly supplyDriverId: number;
@@ -57,9 +60,12 @@ const text = (v: unknown): string => (v == null ? '' : String(v).trim());
 
 /** The form's order: its checks in order, the rules, the contact's confirmation, the permission gate and the reply. */
 export class BookedSubmit {
+  private readonly beforeSubmitPress: PressGuard;
   private readonly busy = { value: false };
 
-  constructor(private readonly host: SubmitHost) {}
+  constructor(private readonly host: SubmitHost) {
+    this.beforeSubmitPress = host.pressGuard();
+  }
 
   /** The first check that fails says so and ends the tap; true when all pass. */
   checks(): boolean {
@@ -97,7 +103,12 @@ export class BookedSubmit {
     return true;
   }
 
+  /** "提交订单", once per press. */
   beforeSubmit(): void {
+    void this.beforeSubmitPress.run(() => this.beforeSubmitAction());
+  }
+
+  private beforeSubmitAction(): void {
     if (!this.checks()) return;
     if (this.host.packageOrder() === null) return this.popOrderPlacementRules();
     this.host.closeAboveForm();

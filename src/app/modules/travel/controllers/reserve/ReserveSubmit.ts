@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h, ref, shallowRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -41,6 +42,11 @@ const int = (v: unknown): number => Math.trunc(numOf(v));
  * status-9 offers, and the waiting queue, whose name and phone inputs are the contact editor's.
  */
 export class ReserveSubmit {
+  private readonly setRecommendTimePress: PressGuard;
+  private readonly doBookedPress: PressGuard;
+  private readonly cancelWaitPress: PressGuard;
+  private readonly goWaitPress: PressGuard;
+  private readonly beforeSubmitPress: PressGuard;
   readonly isSubmitting = ref(false);
   readonly submitText = ref('确定叫车');
   readonly recommendList = shallowRef<RecommendEntry[]>([]);
@@ -50,17 +56,28 @@ export class ReserveSubmit {
   recommendTime = '';
   ticketAgreed = false;
 
-  constructor(private readonly c: ReserveController) {}
+  constructor(private readonly c: ReserveController) {
+    this.setRecommendTimePress = c.pressGuard();
+    this.doBookedPress = c.pressGuard();
+    this.cancelWaitPress = c.pressGuard();
+    this.goWaitPress = c.pressGuard();
+    this.beforeSubmitPress = c.pressGuard();
+  }
 
   private get wait(): string { return this.c.actionTexts.value.wait ?? '排队'; }
   private get user() { return this.c.contact.userInfo.value; }
 
+  /** "提交订单", once per press. */
   beforeSubmit(): void {
+    void this.beforeSubmitPress.run(() => this.beforeSubmitAction());
+  }
+
+  private beforeSubmitAction(): void {
     if (this.isSubmitting.value) return;
     if (this.recommendTime === '' && this.c.wheel.startTime.value === '') return this.c.popSelectTimeTab();
     this.recommendTime = '';
     // A completed name goes through the chain again: the notice is never taken as read unseen.
-    if (text(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmit());
+    if (text(this.user.real_name) === '') return this.c.contact.showContact(2, () => this.beforeSubmitAction());
     if (!this.ticketAgreed) this.popTicketInfo();
     else if (this.c.contact.contactConfirmed) this.submitOrder();
     else this.popContactInfo();
@@ -72,7 +89,7 @@ export class ReserveSubmit {
 
   agreeTick(): void {
     this.ticketAgreed = true;
-    this.beforeSubmit();
+    this.beforeSubmitAction();
   }
 
   popContactInfo(): void {
@@ -121,7 +138,7 @@ export class ReserveSubmit {
     if (reply.status === 1) {
       order.id = reply.train_id;
       order.pre_time = order.start_time;
-      return this.doBooked();
+      return this.doBookedAction();
     }
     this.done();
     if (reply.status !== 9) return void ydAlert(text(reply.msg) || FAILED);
@@ -134,7 +151,12 @@ export class ReserveSubmit {
     this.c.slots.selectDate(text(order.start_time).split(' ')[0], true);
   }
 
-  async doBooked(): Promise<void> {
+  /** The booking itself, once per press. */
+  doBooked(): Promise<void> {
+    return this.doBookedPress.run(() => this.doBookedAction());
+  }
+
+  private async doBookedAction(): Promise<void> {
     const reply = await withLoading(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
     this.done();
     if (reply === undefined) return;
@@ -158,7 +180,12 @@ export class ReserveSubmit {
     void navigator.openOverlay({ name: 'BookedBackEntry', setup: () => () => h(BookedBackSheet, { s: this, wait: this.wait }) }, { kind: 'sheet', name: 'bookedBack' });
   }
 
+  /** A recommended time taken (and booked), once per press. */
   setRecommendTime(entry: RecommendEntry): void {
+    void this.setRecommendTimePress.run(() => this.setRecommendTimeAction(entry));
+  }
+
+  private setRecommendTimeAction(entry: RecommendEntry): void {
     this.recommendTime = text(entry.time);
     this.submitOrder();
   }
@@ -184,7 +211,12 @@ export class ReserveSubmit {
     return withLoading(this.c, request, { log: where, refused: { alert: QUEUE_FAILED } });
   }
 
-  async goWait(id: unknown): Promise<void> {
+  /** "候补", once per press. */
+  goWait(id: unknown): Promise<void> {
+    return this.goWaitPress.run(() => this.goWaitAction(id));
+  }
+
+  private async goWaitAction(id: unknown): Promise<void> {
     this.waitForm.value = { ...this.waitForm.value, train_id: 0 };
     const reply = await this.queueCall('ReserveSubmit.goWait', () => this.c.trainProvider().goWait({ id: text(id), new_ver: '1' }));
     if (!reply) return;
@@ -232,8 +264,13 @@ export class ReserveSubmit {
     this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
   }
 
-  /** Leaves the queue of the slot tapped (or named by the status-9 answer). */
+  /** "取消候补", once per press. */
   cancelWait(id: unknown): void {
+    void this.cancelWaitPress.run(() => this.cancelWaitAction(id));
+  }
+
+  /** Leaves the queue of the slot tapped (or named by the status-9 answer). */
+  private cancelWaitAction(id: unknown): void {
     void ydDialog(() => h('p', { class: 'reserve-cancel-wait' }, ['确定取消本次', h('span', { class: 'reserve-cancel-wait__word' }, this.wait), '吗？']), {
       title: '取消确认', cancelText: '返回', confirmText: '确定',
       onConfirm: () => {
@@ -263,7 +300,7 @@ export class ReserveSubmit {
   /** The status-9 sheet's queue button: leave, or join with the answer's name and phone filled in. */
   waitTap(): void {
     const form = this.waitForm.value;
-    if (int(form.has_wait) === 1) return this.cancelWait(int(form.train_id));
+    if (int(form.has_wait) === 1) return this.cancelWaitAction(int(form.train_id));
     this.richTitle.value = '';
     this.fillInputs(text(form.name), text(form.mobile), String(this.c.passengerCount.value));
     this.popWait();

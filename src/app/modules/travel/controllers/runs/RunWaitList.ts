@@ -1,3 +1,4 @@
+import type { PressGuard } from '@/framework/PressGuard';
 import { h, reactive, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -9,6 +10,8 @@ import WaitContent from '../../widgets/runs/WaitContent.vue';
 
 /** What the wait-list needs of its run list. */
 export interface RunWaitListHost {
+  /** A press guard for a sending control, whose timer is the screen's. */
+  pressGuard(): PressGuard;
   readonly isCustom: number;
   readonly actionTexts: Ref<RunActionTexts>;
   readonly runList: Ref<TrainRecord[]>;
@@ -37,6 +40,8 @@ interface GoWaitReply extends ApiReply {
  * belong to the list, so what was typed survives a closed dialog until the next offer.
  */
 export class RunWaitList {
+  private readonly cancelWaitPress: PressGuard;
+  private readonly goWaitPress: PressGuard;
   readonly waitForm = reactive({ name: '', mobile: '', title: '', count: 1, train_id: 0 });
   readonly nameInput = ref('');
   readonly mobileInput = ref('');
@@ -45,13 +50,21 @@ export class RunWaitList {
   /** The runs joined on this visit, with the number of people each entry holds. */
   private readonly joined = new Map<number, number>();
 
-  constructor(private readonly host: RunWaitListHost) {}
+  constructor(private readonly host: RunWaitListHost) {
+    this.cancelWaitPress = host.pressGuard();
+    this.goWaitPress = host.pressGuard();
+  }
 
   private get word(): string {
     return String(this.host.actionTexts.value.wait ?? '');
   }
 
-  async goWait(trainId: number): Promise<void> {
+  /** "候补", once per press. */
+  goWait(trainId: number): Promise<void> {
+    return this.goWaitPress.run(() => this.goWaitAction(trainId));
+  }
+
+  private async goWaitAction(trainId: number): Promise<void> {
     this.waitForm.train_id = 0;
     const reply = await this.ask<GoWaitReply>(() => this.host.provider().goWait({ id: String(trainId), is_custom: String(this.host.isCustom) }));
     if (!reply) return;
@@ -102,7 +115,12 @@ export class RunWaitList {
     this.host.refreshRuns();
   }
 
+  /** "取消候补", once per press. */
   cancelWait(trainId: number): void {
+    void this.cancelWaitPress.run(() => this.cancelWaitAction(trainId));
+  }
+
+  private cancelWaitAction(trainId: number): void {
     const content = () => h('p', { class: 'wait-cancel' }, ['确定取消本次', h('span', { class: 'wait-cancel__word' }, this.word), '吗？']);
     void ydDialog(content, {
       title: '取消确认', cancelText: '返回',

@@ -1,0 +1,39 @@
+import { PRESS_ROWS } from '../e2e/pressTable';
+import { sendingHandlers } from './pressControls';
+
+/**
+ * Handlers the scan takes for sending controls that are not: each says why. Anything else that sends must be
+ * guarded and in the double-tap sweep's table.
+ */
+const NOT_PRESSES: Record<string, string> = {
+  'HomeLive.start': "home's start-up (the position reports), named like a template's handler",
+  'SeatRefund.chooseSeat': 'a seat chosen: the refund is priced (a read); the refund itself is the dialog\'s confirm',
+  'SeatRefund.setRefundCount': 'the count stepped: the refund is priced (a read)',
+  'WelfareController.claim': 'the step of "去领取" (guarded as joinActivity), named like the view\'s own function',
+  'TripEdits.call': 'a step of "联系司机" (guarded), named like another view\'s handler',
+  'UcenterController.showUserInfo': "the hidden three-tap details; its copy is the dialog's confirm, which answers once",
+  'PageCfgForm.copyText': 'a developer aid of the sandbox build',
+  'devAids.openRouteSheet': 'a developer aid of the sandbox build',
+};
+
+describe('the sending controls', () => {
+  const found = sendingHandlers();
+  const listed = new Set(PRESS_ROWS.map((r) => r.handler));
+
+  it('are found at all (the scan still reads the views)', () => {
+    expect(found.length).toBeGreaterThan(40);
+  });
+
+  it('each run through a press guard', () => {
+    expect(found.filter((h) => !h.guarded && !(h.id in NOT_PRESSES)).map((h) => `${h.id} (${h.file}:${h.line}, ${h.sink})`)).toEqual([]);
+  });
+
+  it('each have their row in the double-tap sweep\'s table', () => {
+    expect(found.filter((h) => !listed.has(h.id) && !(h.id in NOT_PRESSES)).map((h) => `${h.id} (${h.file}:${h.line})`)).toEqual([]);
+  });
+
+  it('the table and the exceptions name only handlers that exist', () => {
+    const ids = new Set(found.map((h) => h.id));
+    expect([...listed, ...Object.keys(NOT_PRESSES)].filter((id) => !ids.has(id))).toEqual([]);
+  });
+});

@@ -1,0 +1,243 @@
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
+import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
+import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
+
+/**
+ * The double-tap sweep: every row of the sending controls' table, pressed twice in one frame and twice 80 ms
+ * apart, sends its request once and launches once. One signed-in page serves every screen (a sign-in costs an
+ * SMS code, one a minute); the sandbox is shared with the other specs, so this runs on their one worker.
+ */
+test.describe.configure({ mode: 'serial' });
+
+type Reach = (page: Page) => Promise<Locator>;
+interface Control {
+  /** The passenger it needs: the SMS one (13800138000) unless said. */
+  account?: 'password';
+  /** From anywhere, to the control ready for a press. */
+  reach: Reach;
+  /** A press that asks first: its dialog, opened once, is answered. */
+  confirm?: (page: Page) => Promise<void>;
+  /** What the press ends in, waited for before counting. */
+  outcome?: (page: Page) => Promise<void>;
+}
+
+const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
+const toast = (page: Page, text: string): Promise<void> => expect(page.getByText(text).first()).toBeVisible();
+const RUN_LIST = `/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`;
+
+async function giftSheet(page: Page, voucher: string): Promise<Locator> {
+  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await page.getByRole('button', { name: '转赠好友' }).click();
+  await page.getByRole('checkbox', { name: voucher }).first().click();
+  await page.getByRole('button', { name: '转赠1张券' }).click();
+  return dialog(page, '分享转赠');
+}
+
+async function driverCard(page: Page): Promise<Locator> {
+  await page.goto(RUN_LIST);
+  await page.locator('[data-testid="run-card"][data-run="51"]').getByRole('button', { name: '司机信息' }).click();
+  return page.getByTestId('driver-card');
+}
+
+/** The one dialog a double tap opened, answered "确定". */
+async function confirmOnce(page: Page, question: string): Promise<void> {
+  const asked = page.getByRole('dialog').filter({ hasText: question });
+  await expect(asked).toHaveCount(1);
+  await asked.getByRole('button', { name: '确定' }).click();
+}
+
+/** How each swept row is reached, by its handler. */
+const CONTROLS: Record<string, Control> = {
+  'CouponGift.shareToGround': {
+    reach: async (page) => {
+      const sheet = await giftSheet(page, '10元 新年快乐');
+      await sheet.getByRole('tab', { name: '上架领券中心' }).click();
+      return sheet.getByRole('button', { name: '立即上架' });
+    },
+    outcome: async (page) => {
+      await toast(page, '上架成功');
+      await expect(dialog(page, '分享转赠')).toHaveCount(0);
+    },
+  },
+  'CouponGift.shareToWx': {
+    reach: async (page) => (await giftSheet(page, '5元 恭喜发财，大吉大利')).getByRole('button', { name: '转赠微信好友' }),
+    outcome: async (page) => { await expect.poll(() => launched(page, 'wechat')).toBeGreaterThan(0); },
+  },
+  'CouponListController.selectAll': {
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/coupon_list&over=/home');
+      await page.getByRole('button', { name: '转赠好友' }).click();
+      return page.getByRole('button', { name: '全选' });
+    },
+    outcome: async (page) => { await expect(page.getByRole('button', { name: /^转赠\d+张券$/ })).toBeVisible(); },
+  },
+  'CallpoliceController.call110': {
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/callpolice&over=/home');
+      await expect(page.getByTestId('callpolice-address')).not.toHaveText('正在获取位置信息...');
+      return page.getByRole('button', { name: '呼叫110' });
+    },
+    outcome: (page) => toast(page, '报警信息已发送'),
+  },
+  'WelfareController.joinActivity': {
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/welfare&over=/home');
+      return page.getByTestId('welfare').getByRole('button', { name: '去领取' }).first();
+    },
+    outcome: (page) => toast(page, '成功领取1个代金券礼包'),
+  },
+  'DriverInfoController.callPhone': {
+    reach: async (page) => (await driverCard(page)).getByRole('button', { name: '13700000000' }),
+  },
+  'OrderViewController.cancelOrder': {
+    reach: async (page) => {
+      const trip = await (await page.request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
+      await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}&over=/home`);
+      // Waiting for a driver, the popup's "取消订单" cancels at once.
+      return dialog(page, '等待司机接单').getByRole('button', { name: '取消订单' });
+    },
+  },
+  'InvoiceNameListController.askDelete': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/invoice/invoice_name_list&over=/home');
+      await page.getByRole('button', { name: '编辑发票抬头' }).click();
+      return page.getByTestId('invoice-title').first().getByRole('button', { name: /^删除/ });
+    },
+    confirm: (page) => confirmOnce(page, '确定删除吗?'),
+  },
+  'UsellBillController.btnCode': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/usell_bill&over=/home');
+      await expect(page.getByRole('textbox', { name: '提现金额' })).toHaveValue('100');
+      return page.getByRole('button', { name: '发送验证码' });
+    },
+  },
+  'DriverInfoController.copyPhone': {
+    reach: async (page) => (await driverCard(page)).getByRole('button', { name: '(复制)' }),
+    outcome: (page) => toast(page, '已复制'),
+  },
+};
+
+const TAPS: ReadonlyArray<{ name: string; press: (control: Locator) => Promise<void> }> = [
+  { name: 'two clicks in one frame', press: clickTwiceInOneFrame },
+  { name: 'two taps 80 ms apart', press: tapTwice80msApart },
+];
+
+/** What the page handed to the outside world, as the init script below hears it. */
+async function launched(page: Page, kind: Launch): Promise<number> {
+  const all = await page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+  const prefix = { dialler: 'open:tel:', clipboard: 'clipboard:', browser: 'open:http', wechat: 'wechat:' }[kind];
+  return all.filter((l) => l.startsWith(prefix)).length;
+}
+
+/**
+ * Records each window the page opens (the dialler is a tel: window), each clipboard write and each hand-over to
+ * the simulated WeChat (its sheet may be gone before a test looks: a double tap's second tap lands on it).
+ */
+function hearLaunches(): void {
+  const w = window as unknown as { __launched: string[] };
+  w.__launched = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof Element && (node.matches('[role="dialog"][aria-label="模拟微信分享"]') || node.querySelector('[role="dialog"][aria-label="模拟微信分享"]'))) w.__launched.push('wechat:');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+    w.__launched.push(`open:${String(url)}`);
+    return open(url, ...rest);
+  };
+  const clipboard = navigator.clipboard;
+  if (clipboard) {
+    const write = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = (text: string) => {
+      w.__launched.push(`clipboard:${text}`);
+      return write(text);
+    };
+  }
+}
+
+/** Waits until the page has no request open, two frames after the last. */
+async function networkSettled(page: Page, open: Set<unknown>): Promise<void> {
+  await expect.poll(async () => {
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    return open.size;
+  }).toBe(0);
+}
+
+let sandbox: Sandbox;
+let browserOf: Browser;
+let base: string | undefined;
+const pages = new Map<'sms' | 'password', Page>();
+const inFlight = new Set<unknown>();
+
+/** The page of a control's passenger, signed in at its first use. */
+async function pageFor(control: Control): Promise<Page> {
+  const account = control.account ?? 'sms';
+  let p = pages.get(account);
+  if (!p) {
+    p = await openPage(browserOf, base);
+    if (account === 'sms') await signIn(p, sandbox);
+    else await signInWithPassword(p);
+    pages.set(account, p);
+  }
+  return p;
+}
+
+async function openPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL, viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+    geolocation: SAMPLE_FIX, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  });
+  const p = await context.newPage();
+  await p.addInitScript(hearLaunches);
+  p.on('request', (r) => { if (!r.url().startsWith('tel:')) inFlight.add(r); });
+  p.on('requestfinished', (r) => inFlight.delete(r));
+  p.on('requestfailed', (r) => inFlight.delete(r));
+  return p;
+}
+
+test.beforeAll(async ({ browser, playwright, baseURL }) => {
+  sandbox = new Sandbox(await playwright.request.newContext({ baseURL }));
+  await sandbox.reset();
+  browserOf = browser;
+  base = baseURL;
+});
+
+test.afterAll(async () => {
+  for (const p of pages.values()) await p.context().close();
+});
+
+const swept = PRESS_ROWS.filter((r): r is PressRow & { screen: NonNullable<PressRow['screen']> } => r.screen !== undefined);
+
+for (const row of swept) {
+  test(`${row.control} (${row.handler}) on ${row.screen}: one request and one launch per double tap`, async () => {
+    const control = CONTROLS[row.handler];
+    expect(control, `no steps to reach ${row.handler}`).toBeDefined();
+    const page = await pageFor(control);
+    for (const tap of TAPS) {
+      const button = await control.reach(page);
+      await expect(button).toBeEnabled();
+      const sentBefore = row.sends ? (await sandbox.requests(row.sends)).length : 0;
+      const launchedBefore = row.launches ? await launched(page, row.launches) : 0;
+      await tap.press(button);
+      await control.confirm?.(page);
+      if (row.sends) await expect.poll(async () => (await sandbox.requests(row.sends)).length, `${tap.name}: ${row.sends}`).toBeGreaterThan(sentBefore);
+      await control.outcome?.(page);
+      await networkSettled(page, inFlight);
+      if (row.sends) expect((await sandbox.requests(row.sends)).length - sentBefore, `${tap.name}: ${row.sends} sent`).toBe(1);
+      if (row.launches) expect(await launched(page, row.launches) - launchedBefore, `${tap.name}: ${row.launches} launched`).toBe(1);
+      const handedOver = dialog(page, '模拟微信分享').getByRole('button', { name: '返回APP' });
+      if (row.launches === 'wechat' && await handedOver.count()) await handedOver.click();
+    }
+  });
+}
+
+for (const row of PRESS_ROWS.filter((r) => r.screen === undefined)) {
+  test.fixme(`${row.control} (${row.handler}): not yet reached by the sweep`, () => {});
+}

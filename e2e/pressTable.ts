@@ -1,0 +1,94 @@
+/**
+ * Every control of the app that sends a changing request or launches something outside, by the handler it
+ * calls ("<Class>.<method>", as `build/pressControls.ts` finds them in the views). A new sending control adds
+ * its row here, or the build test fails naming it. A row with a `screen` is swept in the browser
+ * (e2e/pressSweep.spec.ts: two clicks in one frame, two taps 80 ms apart, each one request and one launch);
+ * a row without one is listed, guarded, and shown as a skipped sweep case until its screen is scripted.
+ */
+export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
+
+export interface PressRow {
+  handler: string;
+  /** The control as the passenger reads it. */
+  control: string;
+  /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles';
+  /** The request it sends once. */
+  sends?: string;
+  /** What it hands to the outside world once. */
+  launches?: Launch;
+}
+
+export const PRESS_ROWS: readonly PressRow[] = [
+  { handler: 'CouponGift.shareToGround', control: '立即上架', screen: 'coupons', sends: 'voucher/share2ground' },
+  { handler: 'CouponGift.shareToWx', control: '转赠微信好友', screen: 'coupons', sends: 'ecv/share_voucher', launches: 'wechat' },
+  { handler: 'CouponListController.selectAll', control: '全选', screen: 'coupons', sends: 'ecv/share_voucher' },
+  { handler: 'CallpoliceController.call110', control: '呼叫110', screen: 'alarm', sends: 'alarm/onekey_alarm', launches: 'dialler' },
+  { handler: 'WelfareController.joinActivity', control: '去领取', screen: 'welfare', sends: 'ecv/join_activity' },
+  { handler: 'DriverInfoController.callPhone', control: "the driver's number", screen: 'driver', launches: 'dialler' },
+  { handler: 'DriverInfoController.copyPhone', control: '(复制)', screen: 'driver', launches: 'clipboard' },
+  { handler: 'MessageController.clearUnread', control: '清除未读', sends: 'chat/set_read_state_total' },
+  { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
+  { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', sends: 'withdraw/do_withdraw' },
+  { handler: 'BookedContact.showContact', control: '联系人' },
+  { handler: 'BookedController.dialPhone', control: '免费咨询' },
+  { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
+  { handler: 'BookedSubmit.beforeSubmit', control: '提交订单', sends: 'travels/create_order_by_train' },
+  { handler: 'CharteredBusController.callTeam', control: "a team's phone", launches: 'dialler' },
+  { handler: 'CharteredBusController.goBooked', control: '立即预约', sends: 'travels/create_travels_by_charter' },
+  { handler: 'CouponController.getCoupon', control: 'a ground ticket', sends: 'voucher/receive' },
+  { handler: 'CouponController.receiveAll', control: '立即领取', sends: 'voucher/receive' },
+  { handler: 'CouponMallBuy.couponBuy', control: '提交订单', sends: 'coupon_mall/buy' },
+  { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
+  { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
+  { handler: 'InvoiceAddController.doInvoice', control: '立即开票', sends: 'invoice/do_invoice' },
+  { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
+  { handler: 'InvoiceStateController.doSign', control: '签收', sends: 'invoice/do_sign' },
+  { handler: 'InvoiceStateController.reapply', control: '重开发票', sends: 'invoice/reapply' },
+  { handler: 'InvoiceStateController.resend', control: '重发', sends: 'invoice/resend' },
+  { handler: 'ManageController.dial', control: '联系电话', launches: 'dialler' },
+  { handler: 'manageDialogs.openRunLogs', control: "a log line's number", launches: 'dialler' },
+  { handler: 'OrderComment.doComment', control: '立即评价', sends: 'comment/add' },
+  { handler: 'OrderComment.doComplaint', control: '提交投诉', sends: 'complaint/add' },
+  { handler: 'OrderComment.goCancelComment', control: '撤回评价', sends: 'comment/cancel' },
+  { handler: 'OrderComment.goCancelComplaint', control: '撤回投诉', sends: 'complaint/cancel' },
+  { handler: 'OrderInfoPanel.run', control: '去支付', sends: 'order/do_pay' },
+  { handler: 'OrderViewController.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
+  { handler: 'PickupController.goBooked', control: '预约', sends: 'travels/create_order_by_air' },
+  { handler: 'RegisterDriverController.stepAction', control: '提交资料', sends: 'driver_apply_archive/apply' },
+  { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', sends: 'train_booked/booked' },
+  { handler: 'ReserveSubmit.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
+  { handler: 'ReserveSubmit.goWait', control: '候补', sends: 'train/go_wait' },
+  { handler: 'RootController.openArticle', control: '《隐私政策》', launches: 'browser' },
+  { handler: 'RunWaitList.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
+  { handler: 'RunWaitList.goWait', control: '候补', sends: 'train/go_wait' },
+  { handler: 'RunWaitList.leave', control: '取消候补', sends: 'train/cancel_wait' },
+  { handler: 'SandboxPayController.openPrepaySheet', control: '预付', sends: 'order/do_pay' },
+  { handler: 'SelectAddrController.clickItem', control: 'a place', sends: 'fast_user_address/set_address' },
+  { handler: 'SelectAddrController.ofSelectMap', control: 'a place on the map', sends: 'fast_user_address/set_address' },
+  { handler: 'SelectAddrController.setAddress', control: '家 / 公司', sends: 'fast_user_address/set_address' },
+  { handler: 'SelectAddrController.toSelectAddressMap', control: '地图选点', sends: 'fast_user_address/set_address' },
+  { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
+  { handler: 'TravelController.act', control: "a run card's button", sends: 'train/go_wait' },
+  { handler: 'TravelController.callKf', control: '客服', launches: 'dialler' },
+  { handler: 'TravelController.callSj', control: "a driver's number", launches: 'dialler' },
+  { handler: 'TravelController.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
+  { handler: 'TravelController.goWait', control: '候补', sends: 'train/go_wait' },
+  { handler: 'TravelController.showShare', control: '分享', launches: 'wechat' },
+  { handler: 'TravelOrderController.dial', control: '免费咨询', launches: 'dialler' },
+  { handler: 'TripEdits.callPhone', control: '联系司机', sends: 'travels/call2driver', launches: 'dialler' },
+  { handler: 'UcenterController.authGmState', control: '管理权限', sends: 'user/set_adm_dis' },
+  { handler: 'WaitAndCancel.applyRefund', control: '申请退款', sends: 'order/apply_refund' },
+  { handler: 'WaitAndCancel.cancelOrder', control: '取消订单', sends: 'order/do_cancel' },
+  { handler: 'WaitAndCancel.continueWait', control: '继续等待', sends: 'travels/go_continue' },
+  { handler: 'OrderPay.doPay', control: '去支付', sends: 'order/do_pay' },
+  { handler: 'OrderPay.inviteDriverPay', control: '邀请司机代付', sends: 'order/invite_driver_pay' },
+  { handler: 'KcBookedController.doBooked', control: '立即叫车', sends: 'travels/create_order_by_kc' },
+  { handler: 'ContactController.confirm', control: '新增', sends: 'user_contact/add' },
+  { handler: 'ContactController.deleteContact', control: '删除', sends: 'user_contact/delete' },
+  { handler: 'LogoutController.getDologout', control: '确认注销', sends: 'user/dologout' },
+  { handler: 'ReserveSubmit.doBooked', control: '确认叫车', sends: 'train_booked/booked' },
+  { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', sends: 'train_booked/booked' },
+  { handler: 'ReserveSubmit.waitTap', control: '候补', sends: 'train/go_wait' },
+  { handler: 'WebPage.openOutside', control: '在浏览器打开', launches: 'browser' },
+];
