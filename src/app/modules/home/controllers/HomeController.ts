@@ -70,14 +70,16 @@ export class HomeController extends Controller {
     super();
     const own = (stop: () => void): (() => void) => this.own(stop);
     const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
-    this.startup = new HomeStartup(this, { own, alive, after: (ms, run) => this.after(ms, run), releaseStart });
-    this.live = new HomeLive(this, { own, alive, ...this.timing });
+    const findLoaded = <T>(load: () => Promise<new () => T>): Promise<T> => this.findLoaded(load);
+    this.startup = new HomeStartup(this, { own, alive, findLoaded, after: (ms, run) => this.after(ms, run), releaseStart });
+    this.live = new HomeLive(this, { own, alive, findLoaded, ...this.timing });
   }
 
   /** The station tabs' actions: their code comes with the first one, not before home's first cars. */
   onStations(action: (stations: HomeStations) => Promise<void>): void {
-    void this.alive(import('./HomeStations'))
-      .then(({ HomeStations }) => action(new HomeStations(this, { alive: (p) => this.alive(p) })))
+    const trains = this.findLoaded(() => import('@/app/data/provider/TrainProvider').then((m) => m.TrainProvider), { kept: true });
+    void this.alive(Promise.all([import('./HomeStations'), trains]))
+      .then(([{ HomeStations }]) => action(new HomeStations(this, { alive: (p) => this.alive(p) })))
       .catch((e: unknown) => void LogTool.p(e));
   }
 
