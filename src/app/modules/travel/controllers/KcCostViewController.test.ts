@@ -4,6 +4,7 @@ import { failureReply } from '@/app/data/transport/ApiConnect';
 import { NoReplyError } from '@/app/data/transport/noReply';
 import { usePageStage } from '@/test-support/pageStage';
 import { KC_COST_VIEW, travelPages } from '../routes';
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 const stage = usePageStage();
 
