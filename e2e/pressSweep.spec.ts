@@ -40,6 +40,45 @@ async function driverCard(page: Page): Promise<Locator> {
   return page.getByTestId('driver-card');
 }
 
+/** A trip of the SMS passenger added by the sandbox, its order screen open over home. */
+async function tripScreen(page: Page, data: Record<string, unknown>): Promise<Locator> {
+  const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}&over=/home`);
+  await expect(page.getByTestId('order-view')).toBeVisible();
+  return page.getByTestId('order-actions');
+}
+
+/** A finished trip's rating or complaint, filed through its sheet, and its sheet opened again to withdraw it. */
+async function filedSheet(page: Page, kind: '评价' | '投诉'): Promise<Locator> {
+  const actions = await tripScreen(page, { status: 7 });
+  await actions.getByRole('button', { name: kind, exact: true }).click();
+  const sheet = page.getByTestId(kind === '评价' ? 'rating-sheet' : 'complaint-sheet');
+  if (kind === '投诉') await sheet.getByPlaceholder('请输入投诉内容').fill('司机绕路');
+  await sheet.getByRole('button', { name: kind === '评价' ? '立即评价' : '提交投诉' }).click();
+  await toast(page, `${kind}成功`);
+  await expect(sheet).toHaveCount(0);
+  await actions.getByRole('button', { name: `查看${kind}` }).click();
+  return sheet.getByRole('button', { name: `撤回${kind}` });
+}
+
+/** The next reply of `path`, scripted: a refusal keeps what a press would change (an account, a balance). */
+async function scriptOnce(page: Page, path: string, body: unknown): Promise<void> {
+  expect((await page.request.post('/__sandbox/replies', { data: { path, body, times: 1 } })).ok()).toBe(true);
+}
+
+/** The emergency contacts page with one contact more, in its edit mode. */
+async function contactsWithOne(page: Page, name: string): Promise<void> {
+  await page.goto('/?open=/ucenter/contact&over=/home');
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  const form = page.getByRole('dialog');
+  await form.getByLabel('姓名').fill(name);
+  await form.getByLabel('电话').fill('13912345678');
+  await form.getByRole('button', { name: '新增' }).click();
+  await toast(page, '保存成功');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: '编辑联系人' }).click();
+}
+
 /** The one dialog a double tap opened, answered "确定". */
 async function confirmOnce(page: Page, question: string): Promise<void> {
   const asked = page.getByRole('dialog').filter({ hasText: question });
@@ -49,6 +88,101 @@ async function confirmOnce(page: Page, question: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  'UsellBillController.applyWithdrawal': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/usell_bill&over=/home');
+      const amount = page.getByRole('textbox', { name: '提现金额' });
+      await expect(amount).not.toHaveValue('');
+      await amount.fill('10');
+      // A code is one a minute per number (the row before sent it): the service's yes to the code is scripted.
+      await scriptOnce(page, 'withdraw/do_withdraw', { status: 1, msg: '' });
+      await page.getByRole('textbox', { name: '户名' }).fill('张三');
+      await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+      return page.getByRole('button', { name: '申请提现' });
+    },
+    outcome: (page) => confirmOnce(page, '提现成功'),
+  },
+  'ContactController.confirm': {
+    reach: async (page) => {
+      await page.goto('/?open=/ucenter/contact&over=/home');
+      await page.getByRole('button', { name: '添加联系人' }).click();
+      const form = page.getByRole('dialog');
+      await form.getByLabel('姓名').fill('李四');
+      await form.getByLabel('电话').fill('13912345678');
+      return form.getByRole('button', { name: '新增' });
+    },
+    outcome: async (page) => {
+      await toast(page, '保存成功');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
+  'ContactController.deleteContact': {
+    reach: async (page) => {
+      await contactsWithOne(page, '王五');
+      await page.getByRole('button', { name: '删除王五' }).first().click();
+      return dialog(page, '删除提示').getByRole('button', { name: '删除' });
+    },
+    outcome: (page) => toast(page, '删除成功'),
+  },
+  'LogoutController.getDologout': {
+    reach: async (page) => {
+      // Refused, so that the account stays for the rows after it.
+      await scriptOnce(page, 'user/dologout', { status: 0, msg: '验证码错误' });
+      await page.goto(`/?open=/ucenter/logout&args=${encodeURIComponent(JSON.stringify({ mobile: '13800138000' }))}&over=/home`);
+      await page.getByRole('button', { name: '申请注销' }).click();
+      const asked = page.getByRole('dialog').filter({ hasText: '短信验证码' });
+      await asked.getByRole('textbox', { name: '验证码' }).fill('123456');
+      return asked.getByRole('button', { name: '确定' });
+    },
+  },
+  'OrderPay.doPay': {
+    reach: async (page) => {
+      await tripScreen(page, { status: 1 });
+      return page.getByTestId('order-info').getByRole('button', { name: '立即支付' });
+    },
+    outcome: async (page) => {
+      await dialog(page, '模拟微信支付').getByRole('button', { name: '确认支付' }).click();
+      await confirmOnce(page, '支付成功了');
+    },
+  },
+  'OrderComment.doComment': {
+    reach: async (page) => {
+      const actions = await tripScreen(page, { status: 7 });
+      await actions.getByRole('button', { name: '评价', exact: true }).click();
+      const sheet = page.getByTestId('rating-sheet');
+      await sheet.getByRole('button', { name: '4星' }).click();
+      return sheet.getByRole('button', { name: '立即评价' });
+    },
+    outcome: (page) => toast(page, '评价成功'),
+  },
+  'OrderComment.doComplaint': {
+    reach: async (page) => {
+      const actions = await tripScreen(page, { status: 7 });
+      await actions.getByRole('button', { name: '投诉', exact: true }).click();
+      const sheet = page.getByTestId('complaint-sheet');
+      await sheet.getByPlaceholder('请输入投诉内容').fill('司机绕路');
+      return sheet.getByRole('button', { name: '提交投诉' });
+    },
+    outcome: (page) => toast(page, '投诉成功'),
+  },
+  'OrderComment.goCancelComment': {
+    reach: (page) => filedSheet(page, '评价'),
+    confirm: (page) => confirmOnce(page, '评价后24小时内'),
+    outcome: (page) => toast(page, '评价撤回'),
+  },
+  'OrderComment.goCancelComplaint': {
+    reach: (page) => filedSheet(page, '投诉'),
+    confirm: (page) => confirmOnce(page, '投诉后'),
+    outcome: (page) => toast(page, '投诉撤回'),
+  },
+  'TripEdits.callPhone': {
+    reach: async (page) => {
+      await tripScreen(page, { status: 3 });
+      return page.getByRole('toolbar').getByRole('button', { name: '打电话' });
+    },
+    confirm: (page) => confirmOnce(page, '系统已启用虚拟号码'),
+  },
   'CouponGift.shareToGround': {
     reach: async (page) => {
       const sheet = await giftSheet(page, '10元 新年快乐');

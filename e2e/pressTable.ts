@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -29,7 +29,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'DriverInfoController.copyPhone', control: '(复制)', screen: 'driver', launches: 'clipboard' },
   { handler: 'MessageController.clearUnread', control: '清除未读', sends: 'chat/set_read_state_total' },
   { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
-  { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', sends: 'withdraw/do_withdraw' },
+  { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', screen: 'withdraw', sends: 'withdraw/do_withdraw' },
   { handler: 'BookedContact.showContact', control: '联系人' },
   { handler: 'BookedController.dialPhone', control: '免费咨询' },
   { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
@@ -48,10 +48,10 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'InvoiceStateController.resend', control: '重发', sends: 'invoice/resend' },
   { handler: 'ManageController.dial', control: '联系电话', launches: 'dialler' },
   { handler: 'manageDialogs.openRunLogs', control: "a log line's number", launches: 'dialler' },
-  { handler: 'OrderComment.doComment', control: '立即评价', sends: 'comment/add' },
-  { handler: 'OrderComment.doComplaint', control: '提交投诉', sends: 'complaint/add' },
-  { handler: 'OrderComment.goCancelComment', control: '撤回评价', sends: 'comment/cancel' },
-  { handler: 'OrderComment.goCancelComplaint', control: '撤回投诉', sends: 'complaint/cancel' },
+  { handler: 'OrderComment.doComment', control: '立即评价', screen: 'order', sends: 'comment/add' },
+  { handler: 'OrderComment.doComplaint', control: '提交投诉', screen: 'order', sends: 'complaint/add' },
+  { handler: 'OrderComment.goCancelComment', control: '撤回评价', screen: 'order', sends: 'comment/cancel' },
+  { handler: 'OrderComment.goCancelComplaint', control: '撤回投诉', screen: 'order', sends: 'complaint/cancel' },
   { handler: 'OrderInfoPanel.run', control: '去支付', sends: 'order/do_pay' },
   { handler: 'OrderViewController.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
   { handler: 'PickupController.goBooked', control: '预约', sends: 'travels/create_order_by_air' },
@@ -76,17 +76,17 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'TravelController.goWait', control: '候补', sends: 'train/go_wait' },
   { handler: 'TravelController.showShare', control: '分享', launches: 'wechat' },
   { handler: 'TravelOrderController.dial', control: '免费咨询', launches: 'dialler' },
-  { handler: 'TripEdits.callPhone', control: '联系司机', sends: 'travels/call2driver', launches: 'dialler' },
+  { handler: 'TripEdits.callPhone', control: '联系司机', screen: 'order', sends: 'travels/call2driver', launches: 'dialler' },
   { handler: 'UcenterController.authGmState', control: '管理权限', sends: 'user/set_adm_dis' },
   { handler: 'WaitAndCancel.applyRefund', control: '申请退款', sends: 'order/apply_refund' },
   { handler: 'WaitAndCancel.cancelOrder', control: '取消订单', sends: 'order/do_cancel' },
   { handler: 'WaitAndCancel.continueWait', control: '继续等待', sends: 'travels/go_continue' },
-  { handler: 'OrderPay.doPay', control: '去支付', sends: 'order/do_pay' },
+  { handler: 'OrderPay.doPay', control: '去支付', screen: 'order', sends: 'order/do_pay' },
   { handler: 'OrderPay.inviteDriverPay', control: '邀请司机代付', sends: 'order/invite_driver_pay' },
   { handler: 'KcBookedController.doBooked', control: '立即叫车', sends: 'travels/create_order_by_kc' },
-  { handler: 'ContactController.confirm', control: '新增', sends: 'user_contact/add' },
-  { handler: 'ContactController.deleteContact', control: '删除', sends: 'user_contact/delete' },
-  { handler: 'LogoutController.getDologout', control: '确认注销', sends: 'user/dologout' },
+  { handler: 'ContactController.confirm', control: '新增', screen: 'contacts', sends: 'user_contact/add' },
+  { handler: 'ContactController.deleteContact', control: '删除', screen: 'contacts', sends: 'user_contact/delete' },
+  { handler: 'LogoutController.getDologout', control: '确认注销', screen: 'account', sends: 'user/dologout' },
   { handler: 'ReserveSubmit.doBooked', control: '确认叫车', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.waitTap', control: '候补', sends: 'train/go_wait' },
