@@ -88,6 +88,50 @@ async function confirmOnce(page: Page, question: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  'CouponController.getCoupon': {
+    reach: async (page) => {
+      await page.goto('/?open=/coupon&over=/home');
+      // Any ticket of another passenger not yet taken (the passenger's own asks to be taken down).
+      return page.getByTestId('coupon-mall').getByRole('button', { name: /^\d+元 (?!一路顺风)(?!.*已领取$)/ }).first();
+    },
+    outcome: (page) => toast(page, '领取成功'),
+  },
+  'CouponController.receiveAll': {
+    reach: async (page) => {
+      await page.goto('/?open=/coupon&over=/home');
+      await page.getByTestId('coupon-mall').getByRole('button', { name: 'TA的券 春风十里' }).click();
+      return dialog(page, '春风十里的券').getByRole('button', { name: '立即领取' });
+    },
+  },
+  'CouponMallBuy.couponBuy': {
+    reach: async (page) => {
+      await page.goto('/?open=/coupon&over=/home');
+      await page.getByRole('button', { name: '购买券' }).click();
+      const sheet = dialog(page, '购买优惠券');
+      await sheet.getByRole('button', { name: '增加1元券' }).click();
+      await sheet.getByRole('button', { name: /^提交订单/ }).click();
+      return dialog(page, '确认购买信息').getByRole('button', { name: '提交订单' });
+    },
+    outcome: async (page) => { await expect(page.getByTestId('order-info')).toBeVisible(); },
+  },
+  'CharteredBusController.goBooked': {
+    reach: async (page) => {
+      await page.goto('/?open=/chartered_bus&over=/home');
+      await page.getByTestId('bc-up').click();
+      await page.getByTestId('cj-row').first().click();
+      await page.getByTestId('bc-down').click();
+      await page.getByTestId('cj-row').last().click();
+      await page.getByRole('button', { name: '立即预定' }).click();
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+      // Taken without a trip id, so that no order screen needs a trip of its own.
+      await scriptOnce(page, 'travels/create_travels_by_charter', { status: 1, msg: '预约成功' });
+      return page.getByRole('button', { name: '立即预约' });
+    },
+    outcome: async (page) => {
+      await confirmOnce(page, '预约成功');
+      await expect(page.getByTestId('order-list')).toBeVisible();
+    },
+  },
   'UsellBillController.applyWithdrawal': {
     account: 'password',
     reach: async (page) => {
@@ -142,7 +186,11 @@ const CONTROLS: Record<string, Control> = {
       return page.getByTestId('order-info').getByRole('button', { name: '立即支付' });
     },
     outcome: async (page) => {
-      await dialog(page, '模拟微信支付').getByRole('button', { name: '确认支付' }).click();
+      // The payment app's stand-in comes up over the button; a second tap that lands on its backdrop leaves it.
+      const wechat = dialog(page, '模拟微信支付');
+      await networkSettled(page, inFlight);
+      if (await wechat.count() === 0) return;
+      await wechat.getByRole('button', { name: '确认支付' }).click();
       await confirmOnce(page, '支付成功了');
     },
   },

@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -35,10 +35,10 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
   { handler: 'BookedSubmit.beforeSubmit', control: '提交订单', sends: 'travels/create_order_by_train' },
   { handler: 'CharteredBusController.callTeam', control: "a team's phone", launches: 'dialler' },
-  { handler: 'CharteredBusController.goBooked', control: '立即预约', sends: 'travels/create_travels_by_charter' },
-  { handler: 'CouponController.getCoupon', control: 'a ground ticket', sends: 'voucher/receive' },
-  { handler: 'CouponController.receiveAll', control: '立即领取', sends: 'voucher/receive' },
-  { handler: 'CouponMallBuy.couponBuy', control: '提交订单', sends: 'coupon_mall/buy' },
+  { handler: 'CharteredBusController.goBooked', control: '立即预约', screen: 'charter', sends: 'travels/create_travels_by_charter' },
+  { handler: 'CouponController.getCoupon', control: 'a ground ticket', screen: 'mall', sends: 'voucher/receive' },
+  { handler: 'CouponController.receiveAll', control: '立即领取', screen: 'mall', sends: 'voucher/receive' },
+  { handler: 'CouponMallBuy.couponBuy', control: '提交订单', screen: 'mall', sends: 'coupon_mall/buy' },
   { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
   { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
   { handler: 'InvoiceAddController.doInvoice', control: '立即开票', sends: 'invoice/do_invoice' },
