@@ -18,6 +18,8 @@ interface Control {
   reach: Reach;
   /** A press that asks first: its dialog, opened once, is answered. */
   confirm?: (page: Page) => Promise<void>;
+  /** How many requests one press sends, read on the screen before it (a sheet's "立即领取" takes each ticket); 1 unless said. */
+  sendsPerPress?: (page: Page) => Promise<number>;
   /** What the press ends in, waited for before counting. */
   outcome?: (page: Page) => Promise<void>;
 }
@@ -88,11 +90,37 @@ async function confirmOnce(page: Page, question: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  'InvoiceStateController.doSign': {
+    reach: async (page) => {
+      await page.goto('/?open=/invoice&over=/home');
+      await page.getByRole('tab', { name: '开票记录' }).click();
+      await page.getByTestId('invoice-record').first().click();
+      // Refused, so that the one invoice that may be signed stays so for the second kind of tap.
+      await scriptOnce(page, 'invoice/do_sign', { status: 0, msg: '签收失败，请稍后重试' });
+      return page.getByTestId('invoice-state').getByTestId('invoice-action');
+    },
+    confirm: (page) => confirmOnce(page, '确定签收该发票吗？'),
+    outcome: (page) => confirmOnce(page, '签收失败，请稍后重试'),
+  },
+  'PickupController.goBooked': {
+    reach: async (page) => {
+      await page.goto('/?open=/transfer&over=/home');
+      const form = page.getByTestId('transfer');
+      await form.getByTestId('tf-down').click();
+      await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+      await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+      await form.getByRole('button', { name: '立即预定' }).click();
+      return page.getByTestId('pk-car').nth(1);
+    },
+    outcome: async (page) => { await expect(page.getByTestId('order-view')).toBeVisible(); },
+  },
   'CouponController.getCoupon': {
     reach: async (page) => {
       await page.goto('/?open=/coupon&over=/home');
-      // Any ticket of another passenger not yet taken (the passenger's own asks to be taken down).
-      return page.getByTestId('coupon-mall').getByRole('button', { name: /^\d+元 (?!一路顺风)(?!.*已领取$)/ }).first();
+      // Another passenger's ticket (the passenger's own ask to be taken down); the receipt is scripted, so
+      // that the ticket stays to be taken by the second kind of tap.
+      await scriptOnce(page, 'voucher/receive', { status: 1, msg: '领取成功' });
+      return page.getByTestId('coupon-mall').getByRole('button', { name: '5元 恭喜发财，大吉大利', exact: true }).first();
     },
     outcome: (page) => toast(page, '领取成功'),
   },
@@ -100,8 +128,14 @@ const CONTROLS: Record<string, Control> = {
     reach: async (page) => {
       await page.goto('/?open=/coupon&over=/home');
       await page.getByTestId('coupon-mall').getByRole('button', { name: 'TA的券 春风十里' }).click();
-      return dialog(page, '春风十里的券').getByRole('button', { name: '立即领取' });
+      const sheet = dialog(page, '春风十里的券');
+      await expect(sheet.getByTestId('ground-ticket').first()).toBeVisible();
+      // Each ticket's receipt is scripted, so that the sheet keeps them for the second kind of tap.
+      const tickets = await sheet.getByTestId('ground-ticket').count();
+      await page.request.post('/__sandbox/replies', { data: { path: 'voucher/receive', body: { status: 1, msg: '领取成功' }, times: tickets } });
+      return sheet.getByRole('button', { name: '立即领取' });
     },
+    sendsPerPress: (page) => dialog(page, '春风十里的券').getByTestId('ground-ticket').count(),
   },
   'CouponMallBuy.couponBuy': {
     reach: async (page) => {
@@ -406,13 +440,14 @@ for (const row of swept) {
       const button = await control.reach(page);
       await expect(button).toBeEnabled();
       const sentBefore = row.sends ? (await sandbox.requests(row.sends)).length : 0;
+      const perPress = (await control.sendsPerPress?.(page)) ?? 1;
       const launchedBefore = row.launches ? await launched(page, row.launches) : 0;
       await tap.press(button);
       await control.confirm?.(page);
       if (row.sends) await expect.poll(async () => (await sandbox.requests(row.sends)).length, `${tap.name}: ${row.sends}`).toBeGreaterThan(sentBefore);
       await control.outcome?.(page);
       await networkSettled(page, inFlight);
-      if (row.sends) expect((await sandbox.requests(row.sends)).length - sentBefore, `${tap.name}: ${row.sends} sent`).toBe(1);
+      if (row.sends) expect((await sandbox.requests(row.sends)).length - sentBefore, `${tap.name}: ${row.sends} sent`).toBe(perPress);
       if (row.launches) expect(await launched(page, row.launches) - launchedBefore, `${tap.name}: ${row.launches} launched`).toBe(1);
       const handedOver = dialog(page, '模拟微信分享').getByRole('button', { name: '返回APP' });
       if (row.launches === 'wechat' && await handedOver.count()) await handedOver.click();

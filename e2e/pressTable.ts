@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -43,7 +43,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
   { handler: 'InvoiceAddController.doInvoice', control: '立即开票', sends: 'invoice/do_invoice' },
   { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
-  { handler: 'InvoiceStateController.doSign', control: '签收', sends: 'invoice/do_sign' },
+  { handler: 'InvoiceStateController.doSign', control: '签收', screen: 'invoices', sends: 'invoice/do_sign' },
   { handler: 'InvoiceStateController.reapply', control: '重开发票', sends: 'invoice/reapply' },
   { handler: 'InvoiceStateController.resend', control: '重发', sends: 'invoice/resend' },
   { handler: 'ManageController.dial', control: '联系电话', launches: 'dialler' },
@@ -54,7 +54,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'OrderComment.goCancelComplaint', control: '撤回投诉', screen: 'order', sends: 'complaint/cancel' },
   { handler: 'OrderInfoPanel.run', control: '去支付', sends: 'order/do_pay' },
   { handler: 'OrderViewController.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
-  { handler: 'PickupController.goBooked', control: '预约', sends: 'travels/create_order_by_air' },
+  { handler: 'PickupController.goBooked', control: '预约', screen: 'transfer', sends: 'travels/create_order_by_air' },
   { handler: 'RegisterDriverController.stepAction', control: '提交资料', sends: 'driver_apply_archive/apply' },
   { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
