@@ -90,6 +90,30 @@ async function confirmOnce(page: Page, question: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  'MessageController.clearUnread': {
+    reach: async (page) => {
+      await scriptOnce(page, 'chat/chat_list', {
+        status: 1, datas: [{ conversationID: 7, faceURL: '', showName: '李师傅', content: '您好，我是您的司机', latestMsgSendTime: '12:00', unreadCount: 1 }],
+      });
+      await page.goto('/?open=/ucenter/message&over=/home');
+      await page.getByRole('tab', { name: '对话' }).click();
+      await expect(page.getByTestId('conversation')).toHaveCount(1);
+      return page.getByRole('button', { name: '清除未读' });
+    },
+  },
+  'InvoiceAddController.doInvoice': {
+    account: 'password',
+    reach: async (page) => {
+      const { tid } = await (await page.request.post('/__sandbox/trips', { data: { status: 7, real_money: '30', uid: 10002 } })).json();
+      await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid) }))}&over=/home`);
+      const form = page.getByTestId('invoice-add');
+      await form.getByTestId('invoice-add-title').click();
+      await page.getByTestId('invoice-titles').getByTestId('invoice-title').first().getByRole('button').click();
+      await form.getByRole('textbox', { name: '电子邮箱：' }).fill('a@b.cn');
+      return form.getByRole('button', { name: '立即开票' });
+    },
+    outcome: (page) => confirmOnce(page, '申请成功'),
+  },
   'InvoiceStateController.doSign': {
     reach: async (page) => {
       await page.goto('/?open=/invoice&over=/home');
@@ -383,7 +407,7 @@ async function networkSettled(page: Page, open: Set<unknown>): Promise<void> {
   await expect.poll(async () => {
     await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     return open.size;
-  }).toBe(0);
+  }, { intervals: [50] }).toBe(0);
 }
 
 let sandbox: Sandbox;
@@ -444,7 +468,7 @@ for (const row of swept) {
       const launchedBefore = row.launches ? await launched(page, row.launches) : 0;
       await tap.press(button);
       await control.confirm?.(page);
-      if (row.sends) await expect.poll(async () => (await sandbox.requests(row.sends)).length, `${tap.name}: ${row.sends}`).toBeGreaterThan(sentBefore);
+      if (row.sends) await expect.poll(async () => (await sandbox.requests(row.sends)).length, { message: `${tap.name}: ${row.sends}`, intervals: [50] }).toBeGreaterThan(sentBefore);
       await control.outcome?.(page);
       await networkSettled(page, inFlight);
       if (row.sends) expect((await sandbox.requests(row.sends)).length - sentBefore, `${tap.name}: ${row.sends} sent`).toBe(perPress);

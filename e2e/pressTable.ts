@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -27,7 +27,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'WelfareController.joinActivity', control: '去领取', screen: 'welfare', sends: 'ecv/join_activity' },
   { handler: 'DriverInfoController.callPhone', control: "the driver's number", screen: 'driver', launches: 'dialler' },
   { handler: 'DriverInfoController.copyPhone', control: '(复制)', screen: 'driver', launches: 'clipboard' },
-  { handler: 'MessageController.clearUnread', control: '清除未读', sends: 'chat/set_read_state_total' },
+  { handler: 'MessageController.clearUnread', control: '清除未读', screen: 'messages', sends: 'chat/set_read_state_total' },
   { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
   { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', screen: 'withdraw', sends: 'withdraw/do_withdraw' },
   { handler: 'BookedContact.showContact', control: '联系人' },
@@ -41,7 +41,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'CouponMallBuy.couponBuy', control: '提交订单', screen: 'mall', sends: 'coupon_mall/buy' },
   { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
   { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
-  { handler: 'InvoiceAddController.doInvoice', control: '立即开票', sends: 'invoice/do_invoice' },
+  { handler: 'InvoiceAddController.doInvoice', control: '立即开票', screen: 'invoices', sends: 'invoice/do_invoice' },
   { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
   { handler: 'InvoiceStateController.doSign', control: '签收', screen: 'invoices', sends: 'invoice/do_sign' },
   { handler: 'InvoiceStateController.reapply', control: '重开发票', sends: 'invoice/reapply' },
