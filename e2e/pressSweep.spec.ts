@@ -29,7 +29,7 @@ const toast = (page: Page, text: string): Promise<void> => expect(page.getByText
 const RUN_LIST = `/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`;
 
 async function giftSheet(page: Page, voucher: string): Promise<Locator> {
-  await page.goto('/?open=/ucenter/coupon_list&over=/home');
+  await page.goto('/?open=/ucenter/coupon_list');
   await page.getByRole('button', { name: '转赠好友' }).click();
   await page.getByRole('checkbox', { name: voucher }).first().click();
   await page.getByRole('button', { name: '转赠1张券' }).click();
@@ -45,7 +45,7 @@ async function driverCard(page: Page): Promise<Locator> {
 /** A trip of the SMS passenger added by the sandbox, its order screen open over home. */
 async function tripScreen(page: Page, data: Record<string, unknown>): Promise<Locator> {
   const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
-  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}&over=/home`);
+  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
   await expect(page.getByTestId('order-view')).toBeVisible();
   return page.getByTestId('order-actions');
 }
@@ -70,7 +70,7 @@ async function scriptOnce(page: Page, path: string, body: unknown): Promise<void
 
 /** The emergency contacts page with one contact more, in its edit mode. */
 async function contactsWithOne(page: Page, name: string): Promise<void> {
-  await page.goto('/?open=/ucenter/contact&over=/home');
+  await page.goto('/?open=/ucenter/contact');
   await page.getByRole('button', { name: '添加联系人' }).click();
   const form = page.getByRole('dialog');
   await form.getByLabel('姓名').fill(name);
@@ -95,7 +95,7 @@ const CONTROLS: Record<string, Control> = {
       await scriptOnce(page, 'chat/chat_list', {
         status: 1, datas: [{ conversationID: 7, faceURL: '', showName: '李师傅', content: '您好，我是您的司机', latestMsgSendTime: '12:00', unreadCount: 1 }],
       });
-      await page.goto('/?open=/ucenter/message&over=/home');
+      await page.goto('/?open=/ucenter/message');
       await page.getByRole('tab', { name: '对话' }).click();
       await expect(page.getByTestId('conversation')).toHaveCount(1);
       return page.getByRole('button', { name: '清除未读' });
@@ -105,7 +105,7 @@ const CONTROLS: Record<string, Control> = {
     account: 'password',
     reach: async (page) => {
       const { tid } = await (await page.request.post('/__sandbox/trips', { data: { status: 7, real_money: '30', uid: 10002 } })).json();
-      await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid) }))}&over=/home`);
+      await page.goto(`/?open=/invoice/invoice_add&args=${encodeURIComponent(JSON.stringify({ tids: String(tid) }))}`);
       const form = page.getByTestId('invoice-add');
       await form.getByTestId('invoice-add-title').click();
       await page.getByTestId('invoice-titles').getByTestId('invoice-title').first().getByRole('button').click();
@@ -116,7 +116,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'InvoiceStateController.doSign': {
     reach: async (page) => {
-      await page.goto('/?open=/invoice&over=/home');
+      await page.goto('/?open=/invoice');
       await page.getByRole('tab', { name: '开票记录' }).click();
       await page.getByTestId('invoice-record').first().click();
       // Refused, so that the one invoice that may be signed stays so for the second kind of tap.
@@ -128,7 +128,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'PickupController.goBooked': {
     reach: async (page) => {
-      await page.goto('/?open=/transfer&over=/home');
+      await page.goto('/?open=/transfer');
       const form = page.getByTestId('transfer');
       await form.getByTestId('tf-down').click();
       await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
@@ -140,7 +140,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'CouponController.getCoupon': {
     reach: async (page) => {
-      await page.goto('/?open=/coupon&over=/home');
+      await page.goto('/?open=/coupon');
       // Another passenger's ticket (the passenger's own ask to be taken down); the receipt is scripted, so
       // that the ticket stays to be taken by the second kind of tap.
       await scriptOnce(page, 'voucher/receive', { status: 1, msg: '领取成功' });
@@ -150,7 +150,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'CouponController.receiveAll': {
     reach: async (page) => {
-      await page.goto('/?open=/coupon&over=/home');
+      await page.goto('/?open=/coupon');
       await page.getByTestId('coupon-mall').getByRole('button', { name: 'TA的券 春风十里' }).click();
       const sheet = dialog(page, '春风十里的券');
       await expect(sheet.getByTestId('ground-ticket').first()).toBeVisible();
@@ -163,7 +163,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'CouponMallBuy.couponBuy': {
     reach: async (page) => {
-      await page.goto('/?open=/coupon&over=/home');
+      await page.goto('/?open=/coupon');
       await page.getByRole('button', { name: '购买券' }).click();
       const sheet = dialog(page, '购买优惠券');
       await sheet.getByRole('button', { name: '增加1元券' }).click();
@@ -193,7 +193,7 @@ const CONTROLS: Record<string, Control> = {
   'UsellBillController.applyWithdrawal': {
     account: 'password',
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/usell_bill&over=/home');
+      await page.goto('/?open=/ucenter/usell_bill');
       const amount = page.getByRole('textbox', { name: '提现金额' });
       await expect(amount).not.toHaveValue('');
       await amount.fill('10');
@@ -207,7 +207,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'ContactController.confirm': {
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/contact&over=/home');
+      await page.goto('/?open=/ucenter/contact');
       await page.getByRole('button', { name: '添加联系人' }).click();
       const form = page.getByRole('dialog');
       await form.getByLabel('姓名').fill('李四');
@@ -231,7 +231,7 @@ const CONTROLS: Record<string, Control> = {
     reach: async (page) => {
       // Refused, so that the account stays for the rows after it.
       await scriptOnce(page, 'user/dologout', { status: 0, msg: '验证码错误' });
-      await page.goto(`/?open=/ucenter/logout&args=${encodeURIComponent(JSON.stringify({ mobile: '13800138000' }))}&over=/home`);
+      await page.goto(`/?open=/ucenter/logout&args=${encodeURIComponent(JSON.stringify({ mobile: '13800138000' }))}`);
       await page.getByRole('button', { name: '申请注销' }).click();
       const asked = page.getByRole('dialog').filter({ hasText: '短信验证码' });
       await asked.getByRole('textbox', { name: '验证码' }).fill('123456');
@@ -306,7 +306,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'CouponListController.selectAll': {
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/coupon_list&over=/home');
+      await page.goto('/?open=/ucenter/coupon_list');
       await page.getByRole('button', { name: '转赠好友' }).click();
       return page.getByRole('button', { name: '全选' });
     },
@@ -314,7 +314,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'CallpoliceController.call110': {
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/callpolice&over=/home');
+      await page.goto('/?open=/ucenter/callpolice');
       await expect(page.getByTestId('callpolice-address')).not.toHaveText('正在获取位置信息...');
       return page.getByRole('button', { name: '呼叫110' });
     },
@@ -322,7 +322,7 @@ const CONTROLS: Record<string, Control> = {
   },
   'WelfareController.joinActivity': {
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/welfare&over=/home');
+      await page.goto('/?open=/ucenter/welfare');
       return page.getByTestId('welfare').getByRole('button', { name: '去领取' }).first();
     },
     outcome: (page) => toast(page, '成功领取1个代金券礼包'),
@@ -333,7 +333,7 @@ const CONTROLS: Record<string, Control> = {
   'OrderViewController.cancelOrder': {
     reach: async (page) => {
       const trip = await (await page.request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 600, is_after_pay: 0 } })).json();
-      await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}&over=/home`);
+      await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
       // Waiting for a driver, the popup's "取消订单" cancels at once.
       return dialog(page, '等待司机接单').getByRole('button', { name: '取消订单' });
     },
@@ -341,7 +341,7 @@ const CONTROLS: Record<string, Control> = {
   'InvoiceNameListController.askDelete': {
     account: 'password',
     reach: async (page) => {
-      await page.goto('/?open=/invoice/invoice_name_list&over=/home');
+      await page.goto('/?open=/invoice/invoice_name_list');
       await page.getByRole('button', { name: '编辑发票抬头' }).click();
       return page.getByTestId('invoice-title').first().getByRole('button', { name: /^删除/ });
     },
@@ -350,7 +350,7 @@ const CONTROLS: Record<string, Control> = {
   'UsellBillController.btnCode': {
     account: 'password',
     reach: async (page) => {
-      await page.goto('/?open=/ucenter/usell_bill&over=/home');
+      await page.goto('/?open=/ucenter/usell_bill');
       await expect(page.getByRole('textbox', { name: '提现金额' })).toHaveValue('100');
       return page.getByRole('button', { name: '发送验证码' });
     },
