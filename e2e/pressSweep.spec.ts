@@ -90,6 +90,13 @@ async function confirmOnce(page: Page, question: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  'TravelController.callKf': {
+    reach: async (page) => {
+      await page.goto(RUN_LIST);
+      await expect(page.getByTestId('run-card').first()).toBeVisible();
+      return page.getByRole('button', { name: '客服', exact: true });
+    },
+  },
   'MessageController.clearUnread': {
     reach: async (page) => {
       await scriptOnce(page, 'chat/chat_list', {

@@ -12,7 +12,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs';
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -70,7 +70,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'SelectAddrController.toSelectAddressMap', control: '地图选点', sends: 'fast_user_address/set_address' },
   { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
   { handler: 'TravelController.act', control: "a run card's button", sends: 'train/go_wait' },
-  { handler: 'TravelController.callKf', control: '客服', launches: 'dialler' },
+  { handler: 'TravelController.callKf', control: '客服', screen: 'runs', launches: 'dialler' },
   { handler: 'TravelController.callSj', control: "a driver's number", launches: 'dialler' },
   { handler: 'TravelController.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
   { handler: 'TravelController.goWait', control: '候补', sends: 'train/go_wait' },
