@@ -43,7 +43,7 @@ export interface LiveHost {
   readonly baseController: BaseController;
   readonly entry: EntryScope | null;
   readonly isClosed: boolean;
-  readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo'>;
+  readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo' | 'retryFailedLoads'>;
   toSelectAddressStart(): void;
 }
 
@@ -238,6 +238,7 @@ export class HomeLive implements AppLifecycleObserver {
 
   /** Another route on top of home closed. */
   onShown(): void {
+    this.c.startup.retryFailedLoads();
     void this.deps.alive(PermissionUtil.isAuthLocation()).then((granted) => {
       if (!granted) return;
       if (this.c.state.locationReady.value) this.getNotOrder();
