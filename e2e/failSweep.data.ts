@@ -122,16 +122,6 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     status0: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
     unreadable: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
   },
-  '/select_address_map': {
-    http500: 'map/geocode: alert says a time-out: "提示 请求超时"',
-    unreadable: 'map/geocode: alert says a time-out: "提示 请求超时"',
-  },
-  '/select_address_cj_map': {
-    status0: 'map/geocode: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "50 m 正在加载数据... 服务暂停")',
-  },
-  '/order': {
-    http500: 'travels/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "我的订单 当前订单 已完成 已退款 待评价 请求失败，点击重试 开具发票")',
-  },
   '/travel/reserve': {
     status0: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫车")',
     unreadable: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫…")',
@@ -145,16 +135,6 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     http500: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
     status0: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
     unreadable: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-  },
-  '/customized/manage': {
-    http500: 'train/scenic_list: after the alert "提示 远程服务响应异常,错误代码：500 确定", stays on 正在加载中 (screen: "正在加载中")',
-    status0: 'train/scenic_list: after the alert "提示 服务暂停 确定", stays on 正在加载中 (screen: "正在加载中")',
-    unreadable: 'train/scenic_list: alert says a time-out: "提示 请求超时 确定"',
-  },
-  '/scenic_spot': {
-    http500: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
-    status0: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
-    unreadable: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
   },
 
 };

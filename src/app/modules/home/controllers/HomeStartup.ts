@@ -12,7 +12,6 @@ import type { LocationController, LocationFix } from '@/app/data/controllers/Loc
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
-import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf, LoadFailedError, readReply } from '@/app/data/transport/loadFailure';
@@ -58,6 +57,8 @@ export interface StartupDeps {
   after(ms: number, run: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
+  /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
+  findLoaded<T>(load: () => Promise<new () => T>): Promise<T>;
   /** Lets the app's waiting start-up work go (the binding held it for the first cars). */
   releaseStart(): void;
 }
@@ -84,7 +85,6 @@ export class HomeStartup {
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
   private get home(): HomeProvider { return find(HomeProvider); }
-  private get chat(): ChatProvider { return find(ChatProvider); }
 
   /** Starts home: the first-car gate, the location callbacks and the cached data. */
   start(): void {
@@ -351,7 +351,8 @@ export class HomeStartup {
   }
 
   getOffMsg(): void {
-    void this.chat.loadOfflineMessageList();
+    void this.deps.findLoaded(() => import('@/app/data/provider/ChatProvider').then((m) => m.ChatProvider))
+      .then((chat) => chat.loadOfflineMessageList(), (e: unknown) => void LogTool.p(e));
   }
 
   /** The service tabs. A failed load keeps the tabs shown (those of the cache), says so, and the next show of home asks again. */

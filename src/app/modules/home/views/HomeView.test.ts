@@ -165,6 +165,7 @@ describe('home map page', () => {
     await vi.advanceTimersByTimeAsync(3000);
     // The session and its socket are the app's, not the page's: their timers are counted before home opens.
     find(Auth);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     appTimers = vi.getTimerCount();
   });

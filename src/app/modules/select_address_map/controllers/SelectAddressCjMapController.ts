@@ -89,6 +89,7 @@ export class SelectAddressCjMapController extends Controller {
   readonly isLoading = ref(true);
   /** Why the latest places request failed; '' while none has. */
   readonly poiFailure = ref('');
+  private lastPoiAsk: [location: string, keyword: string] = ['', ''];
   limitFixedPoints = false;
   /** The search field's text. */
   readonly searchText = ref('');
@@ -321,6 +322,7 @@ export class SelectAddressCjMapController extends Controller {
 
   /** The places near `location` (no keyword) or found for `keyword`; only the latest request's reply counts. */
   addPoiList(location: string, keyword: string): void {
+    this.lastPoiAsk = [location, keyword];
     const path = keyword === ''
       ? mapServicePath('map/geocode', [['radius', 500], ['extensions', 'all'], ['location', location]])
       : mapServicePath('map/place', [
@@ -344,6 +346,11 @@ export class SelectAddressCjMapController extends Controller {
       this.isLoading.value = false;
       alertError('addPoiList', e);
     });
+  }
+
+  /** "重新加载" under a failed list: the places last asked for, asked again. */
+  retryPois(): void {
+    this.addPoiList(...this.lastPoiAsk);
   }
 
   /** The places could not be had: said in a toast and where the list would be; the next move of the map asks again. */
