@@ -52,7 +52,7 @@ test('a chartered bus is booked for half a day and opens on the order screen; ba
   const sheet = page.getByTestId('bc-sheet');
   await expect(sheet.getByText('定制包车')).toBeVisible();
   await expect(page.getByTestId('bc-car-caption')).toHaveText('19座中巴,适合团队');
-  await expect(page.getByTestId('bc-contact')).toContainText('王五(13800000000)');
+  await expect(page.getByTestId('bc-contact')).toContainText('王五(13800138000)');
   await expect(page.getByTestId('bc-contact')).toContainText('更换联系人');
   await page.screenshot({ path: test.info().outputPath('sheet.png') });
   await expectNoA11yViolations(page, 'chartered bus: booking sheet', { include: '.van-popup' });
@@ -71,7 +71,7 @@ test('a chartered bus is booked for half a day and opens on the order screen; ba
   await page.getByRole('button', { name: '立即预约' }).click();
   await expect(page.locator('.yd-dialog').last()).toContainText('预约成功');
   const [booked] = await sandbox.requests('travels/create_travels_by_charter');
-  expect(booked.body).toMatchObject({ real_name: '王五', mobile: '13800000000', car_type_id: 12, days: '0.5', car_count: 1, way_list: '[]', start_addr: up });
+  expect(booked.body).toMatchObject({ real_name: '王五', mobile: '13800138000', car_type_id: 12, days: '0.5', car_count: 1, way_list: '[]', start_addr: up });
   expect(booked.body).not.toHaveProperty('sale_supplier_id');
   await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
 

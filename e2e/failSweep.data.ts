@@ -136,20 +136,10 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     status0: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫车")',
     unreadable: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫…")',
   },
-  '/ucenter/usell': {
-    http500: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
-    status0: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
-    unreadable: 'usell/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "赚路费 Ruvela出行 政企分销商 100.00 元 申请提现 累计收入 128.50元 推广订单 --笔 最近收入 …")',
-  },
   '/coupon': {
     http500: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     status0: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     unreadable: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-  },
-  '/common/register_driver': {
-    http500: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
-    status0: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
-    unreadable: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "司机招募 1 上传信息 2 平台审核 3 加入成功 请完善以下申请资料 加盟城市： 请选择加盟城市 上传驾驶证(正副页合…")',
   },
   '/debug': {
     http500: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',

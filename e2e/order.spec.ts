@@ -139,3 +139,13 @@ test('from a trip under way, "预估价" opens the fare breakdown of the trip\'s
   const [cost] = await sandbox.requests('travels/cost');
   expect(cost.query).toEqual({ tid: String(trip.tid) });
 });
+
+test('行程分享 to a WeChat friend hands the trip\'s page to WeChat', async ({ page, request }) => {
+  await signIn(page, sandbox);
+  const trip = await (await request.post('/__sandbox/trips', { data: { status: 3 } })).json();
+  await page.goto(`/?open=/order/order_view&over=/home&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+  await page.getByRole('button', { name: '行程分享' }).click();
+  await page.getByText('微信好友').click();
+  await expect(page.getByRole('dialog', { name: '模拟微信分享' })).toContainText('我的行程');
+  await expect(page.getByText(/分享参数缺失/)).toHaveCount(0);
+});

@@ -26,7 +26,7 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   const form = page.getByTestId('transfer');
   await expect(form.getByTestId('tf-time')).toContainText('2026-12-28 10:05');
   await expect(form.getByTestId('tf-up')).toContainText('两江机场');
-  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13900000000)');
+  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13800138000)');
   await expect(form.getByTestId('tf-line')).toHaveCount(3);
   expect((await sandbox.requests('train/list'))[0].query).toMatchObject({ line_type: '2', scene: 'jqtj', row_no: '0', page_size: '3' });
   expect((await sandbox.requests('adv/list')).some((r) => r.query.code === 'air_top_banner')).toBe(true);
@@ -86,7 +86,7 @@ test('an airport pickup: form checks, an expired time set again, a car booked; b
   const [order] = await sandbox.requests('travels/create_order_by_air');
   expect(order.body).toEqual({
     type: 1, id: 7, car_cfg_id: 302, start_time: '2026-12-28 10:30', addr_xy: carList.query.location, addr_name: name, addr_address: expect.any(String),
-    real_name: null, tel: '13900000000', share_uid: '0', share_time: '', air_no: 'CA1234', memo: '',
+    real_name: null, tel: '13800138000', share_uid: '0', share_time: '', air_no: 'CA1234', memo: '',
   });
   await expect(page.getByTestId('pickup')).toHaveCount(0);
   await page.goBack();
@@ -119,7 +119,7 @@ test('the transfer\'s contact dialog is "添加联系人"; the phone is kept as 
   await signIn(page, sandbox);
   await page.goto('/?open=/transfer&over=/home');
   const form = page.getByTestId('transfer');
-  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13900000000)');
+  await expect(form.getByTestId('tf-contact')).toHaveText('联系人(13800138000)');
   await form.getByRole('button', { name: '更换联系人' }).click();
   await expect(page.getByRole('dialog', { name: '添加联系人' })).toBeVisible();
   await dialog(page).getByPlaceholder('请输入联系人姓名').fill('  张三 ');

@@ -53,8 +53,8 @@ test('the profile shows the account, saves the sex without a reload and a new pa
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a new number shows at once in its row, the password dialog and the removal page; a new avatar in its dialog', async ({ page }) => {
-  await openProfile(page);
+/** "修改手机号" to 13612345678 with the code sent there. */
+async function changeNumber(page: Page): Promise<void> {
   await page.getByRole('button', { name: '修改手机号' }).click();
   await dialog(page).getByLabel('新手机号码').fill('13612345678');
   await dialog(page).getByRole('button', { name: '发送验证码' }).click();
@@ -62,6 +62,13 @@ test('a new number shows at once in its row, the password dialog and the removal
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const open = (page: Page, route: string, args: Record<string, unknown>) => page.goto(`/?open=${route}&args=${encodeURIComponent(JSON.stringify(args))}`);
+
+test('a new number shows at once in its row, the password dialog and the removal page; a new avatar in its dialog', async ({ page }) => {
+  await openProfile(page);
+  await changeNumber(page);
   await expect(page.getByRole('button', { name: '修改手机号 136****5678' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('new-number.png') });
 
@@ -87,6 +94,20 @@ test('a new number shows at once in its row, the password dialog and the removal
   await dialog(page).screenshot({ path: test.info().outputPath('new-avatar.png') });
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改头像成功').filter({ visible: true })).toBeVisible();
+});
+
+test('after a number change the run form offers the new number as the contact\'s, and the seat refund names it', async ({ page, request }) => {
+  await openProfile(page);
+  await changeNumber(page);
+  await open(page, '/travel/booked', { id: 13 });
+  await expect(page.getByTestId('contact')).toContainText('张三(13612345678)');
+
+  const trip = await (await request.post('/__sandbox/trips', { data: { uid: 10002, status: 2, type_id: 1, seats: 2, can_refund: 1 } })).json();
+  await open(page, '/order/order_view', { id: trip.id, tid: trip.tid });
+  await page.getByTestId('order-actions').getByRole('button', { name: '我要退款' }).click();
+  await page.getByRole('dialog', { name: '退款协议' }).getByRole('button', { name: '同意' }).click();
+  await expect(page.getByRole('dialog', { name: '退款信息' })).toContainText('136****5678');
+  await page.screenshot({ path: test.info().outputPath('refund-new-number.png') });
 });
 
 test('"实名认证" takes only an ID number with its check digit, and then starts the face check', async ({ page }) => {

@@ -14,7 +14,7 @@ describe('sandbox airport transfer', () => {
 
   it('shows the operator its "管理", and asks for a session', async () => {
     expect(await call('airport/view', { uid: '10001', query: { city_code: '450300' } })).toMatchObject({
-      status: 1, is_input_no: 1, is_driver_view: 0, airport: { id: 7, name: '两江机场' }, user_data: { show_mobile: '13900000000' },
+      status: 1, is_input_no: 1, is_driver_view: 0, airport: { id: 7, name: '两江机场' }, user_data: { show_mobile: '13800138000' },
     });
     expect(await call('airport/view', { uid: '10002', query: { city_code: '450300' } })).toMatchObject({ is_driver_view: 1 });
     expect(await call('airport/view', { query: { city_code: '450300' } })).toMatchObject({ status: -1 });

@@ -6,10 +6,10 @@ const START_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const NAME = { type: ['string', 'null'], maxLength: 40 };
 
 /** The airport transfer: its form, the airports, an airport's points and car types, and the order. */
-const airport: RouteModule = ({ post, stores: { bookings } }) => {
+const airport: RouteModule = ({ post, stores: { bookings, profiles } }) => {
   const known = (id: unknown) => sampleAirports().find((a) => String(a.id) === String(id).trim());
 
-  post('airport/view', ({ session }) => ok(anAirportView({ operator: isLineOperator(session?.uid) })), {
+  post('airport/view', ({ session }) => ok(anAirportView({ operator: isLineOperator(session?.uid), mobile: profiles.shownMobileOf(Number(session?.uid)) })), {
     query: fields({ city_code: { type: 'string', pattern: '^\\d{6}$' } }, ['city_code']),
   });
 

@@ -4,11 +4,7 @@ import { aesEncode, newIv, requestField } from '../http/crypto';
 import type { PasswordThrottle } from '../stores/passwords';
 import type { SandboxStores } from '../stores';
 import { sandboxSettings } from '../settings';
-import { userRecord, type SampleAccount } from '../fixtures/accounts';
-
-function maskMobile(mobile: string): string {
-  return mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
-}
+import { maskMobile, userRecord, type SampleAccount } from '../fixtures/accounts';
 
 /** The account as the sign-in reply names it: its nickname and avatar as the profile holds them now. */
 function signedIn({ sessions, profiles }: SandboxStores, account: SampleAccount): Envelope {

@@ -1,6 +1,5 @@
 import type { RouteModule } from '../api';
 import { INT, NUMERIC, fields, text, fail, ok } from '../api';
-import { sampleAccounts } from '../fixtures/accounts';
 import { SUPPLY_DRIVERS, TARIFFS, anExpressClass, anExpressForm, pricingRulesHtml } from '../fixtures/express';
 import { metres } from '../geo';
 import { lonLat, num } from '../http/params';
@@ -33,7 +32,7 @@ function tripSize(from: { lat: number; lon: number }, to: { lat: number; lon: nu
 }
 
 /** The express ride: the form's fares, the pricing rules, and its orders as trips of the trip store. */
-const booked: RouteModule = ({ post, stores: { trips, bookings, express: store } }) => {
+const booked: RouteModule = ({ post, stores: { trips, bookings, express: store, profiles } }) => {
 
   post('fast_booked/view', ({ query, session }) => {
     const from = lonLat(query.start_xy);
@@ -46,8 +45,7 @@ const booked: RouteModule = ({ post, stores: { trips, bookings, express: store }
     if (!size) return fail('路线信息错误');
     const { km, minutes } = size;
     store.lastStartTime.set(session!.uid, startTime);
-    const account = sampleAccounts().find((a) => String(a.uid) === session!.uid);
-    return ok(anExpressForm({ distance: km, time: minutes, mobile: account?.mobile ?? '' }));
+    return ok(anExpressForm({ distance: km, time: minutes, mobile: profiles.mobileOf(Number(session!.uid)) ?? '' }));
   }, { query: fields({ start_xy: text(64), to_xy: text(64), service_type_id: text(4), start_time: text(32), distance: text(16), time: text(16), city_code: text(12) }) });
 
   post('fast_booked/cost_detail', ({ query }) => {

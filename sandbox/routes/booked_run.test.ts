@@ -58,7 +58,7 @@ describe('sandbox orders keep what the passenger booked', () => {
     (await stage.sb.app.inject({ method, url: `/v3/api/${path}`, headers: signedIn(stage.sb, '10002'), query: opts.query, ...(method === 'POST' ? { payload: opts.body ?? {} } : {}) })).json();
   const today = () => stage.sb.stores.trains.today();
   // Both points lie outside the surcharged areas.
-  const points = { up_xy: '110.2930,25.2705', up_addr: '桂林站接送点', down_xy: '110.4100,24.7800', down_addr: '阳朔汽车站', real_name: '李四', memo: '有行李' };
+  const points = { up_xy: '110.2930,25.2705', up_addr: '桂林站接送点', down_xy: '110.4100,24.7800', down_addr: '阳朔汽车站', real_name: '李四', mobile: '13900000001', memo: '有行李' };
 
   const paths: Array<[string, () => Promise<Record<string, unknown>>, { time: () => string; money: string; count: number; seats: number }]> = [
     ['a run', async () => {
@@ -78,7 +78,7 @@ describe('sandbox orders keep what the passenger booked', () => {
     }), { time: () => '2024-06-10 09:00', money: '399', count: 1, seats: 0 }],
   ];
 
-  it.each(paths)('%s: the order and the order list show its points, departure, money and seats, awaiting payment', async (_path, body, want) => {
+  it.each(paths)('%s: the order and the order list show its points, departure, money, seats and contact, awaiting payment', async (_path, body, want) => {
     const sent = await body();
     const made = await call('travels/create_order_by_train', { body: sent });
     expect(made).toMatchObject({ status: 1 });
@@ -86,7 +86,7 @@ describe('sandbox orders keep what the passenger booked', () => {
     expect(info.travels_data).toMatchObject({
       travel_status: 1, is_after_pay: 0, up_point_addr: '桂林站接送点', down_point_addr: '阳朔汽车站', begin_time_format: want.time(),
       up_point_x: 110.293, up_point_y: 25.2705, down_point_x: 110.41, down_point_y: 24.78, estimate_money: want.money, count: want.count,
-      real_name: '李四', memo: '有行李',
+      real_name: '李四', tel: '139****0001', memo: '有行李',
     });
     expect(info.payments.length).toBeGreaterThan(0);
     expect(info.seat_list).toHaveLength(want.seats);

@@ -1,5 +1,4 @@
 import { fail, fields, ok, DIGITS, text, type RouteModule } from '../api';
-import { sampleAccounts } from '../fixtures/accounts';
 import { STATION_AREA, sampleStations } from '../fixtures/serviceAreas';
 import { createHash } from 'node:crypto';
 import { aLineStation, aRunFormRoot, type RunRecord } from '../fixtures/trains';
@@ -70,11 +69,12 @@ function placedTrip(body: Record<string, unknown>, uid: number, run: RunRecord, 
     ...(up ? { begin_point_addr: up } : {}), ...(down ? { end_point_addr: down } : {}),
     ...(pickup ? { pickup } : {}), ...(destination ? { destination } : {}),
     departure: booked.departure, memo: String(body.memo ?? ''), contact_name: sent(body.real_name),
+    ...(sent(body.mobile) ? { contact_mobile: sent(body.mobile) } : {}),
   };
 }
 
 /** The run order form's endpoints of the booking area: the run with everything the form needs, and the contact's code check. */
-const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings, vouchers } }) => {
+const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings, vouchers, profiles } }) => {
   // The sample packages take no vouchers.
   const isPackage = (run: RunRecord | undefined): boolean => Number(run?.line_type) === 2;
   post('order/get_vouchers', ({ query, session }) => {
@@ -184,10 +184,8 @@ const bookedRun: RouteModule = ({ post, stores: { trains: runs, sms, bookings, v
     const run = runs.run(Number(query.id));
     const line = run ? runs.lineOf(run.id) : undefined;
     if (!run || !line) return fail('车次不存在');
-    const account = sampleAccounts().find((a) => String(a.uid) === session?.uid);
-    const user = account
-      ? { show_mobile: account.show_mobile ?? account.mobile, prev_name: account.show_mobile === '' ? '' : '张三', prev_email: '' }
-      : { show_mobile: '', prev_name: '', prev_email: '' };
+    const mobile = profiles.shownMobileOf(Number(session?.uid));
+    const user = { show_mobile: mobile, prev_name: mobile === '' ? '' : '张三', prev_email: '' };
     const sign = md5(`${run.start_date}&${String(run.start_time).slice(0, 5)}&${String(Number(run.current_price)).replace(/\.0+$/, '')}`);
     const pkg = isPackage(run) ? aPackageRoot(run.id) : {};
     return ok({

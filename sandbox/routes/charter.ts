@@ -12,8 +12,8 @@ const DAYS = /^(0\.5|[1-9]\d?天)$/;
 const TEXT = { type: 'string', maxLength: 200 } as const;
 
 /** The chartered bus: its form, the team's numbers, the route's length and the booking. */
-const charter: RouteModule = ({ post, stores: { bookings } }) => {
-  post('charter/view', ({ query }) => (query.city_code ? ok(aCharterView()) : fail('请选择城市')), {
+const charter: RouteModule = ({ post, stores: { bookings, profiles } }) => {
+  post('charter/view', ({ query, session }) => (query.city_code ? ok(aCharterView(profiles.shownMobileOf(Number(session?.uid)))) : fail('请选择城市')), {
     query: fields({ city_code: text(12) }),
   });
 

@@ -154,7 +154,7 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
   { query: fields({ list_type: text(16), page: text(8), page_size: text(8), total: text(8), type_id: text(4), is_split: text(4) }) });
   post('travels/edit_dest', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editDest(t, req.query) : t; }, { query: fields({ tid: text(20), poi: text(4000) }) });
   post('travels/edit_memo', (req) => { const t = own(req, 'tid', null); return isTrip(t) ? editMemo(t, req.query) : t; }, { query: fields({ tid: text(20), memo: { type: 'string' } }) });
-  post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(t) : t; }, { query: fields({ id: text(20) }) });
+  post('travels/call2driver', (req) => { const t = own(req, 'id', null); return isTrip(t) ? call2driver(stores.profiles, t) : t; }, { query: fields({ id: text(20) }) });
 
   /** A trip's frame to its passenger's sockets; `cause` (what happened) keeps two frames of one name apart. */
   const pushTrip = (t: SampleOrder, event: string, data: Record<string, unknown> = {}, cause = event): void => {

@@ -3,7 +3,6 @@ import { sampleStations } from '../fixtures/serviceAreas';
 import { stations } from '../fixtures/home';
 import { lineEnds, runActions } from '../fixtures/trains';
 import { seatList } from '../stores/trains';
-import { sampleAccounts } from '../fixtures/accounts';
 import { sampleDriverProfiles } from '../fixtures/drivers';
 import { isLineOperator } from '../fixtures/accounts';
 import { SCENIC_LABELS, listScenicLines, sampleScenicLines, type LineFilter } from '../fixtures/scenicLines';
@@ -49,7 +48,7 @@ const TRAIN_LIST_BODY = { type: 'object', if: { type: 'object', minProperties: 1
  * A line station's service area: its points, polygons, surcharges and the run's price; the pickers ask it signed out.
  * And the intercity settings between two stations: every sample pair runs scheduled trips without a transfer.
  */
-const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
+const train: RouteModule = ({ post, stores: { trains: runs, trips, profiles } }) => {
   /** The signed-in passenger's trip whose ticket is changed, by trip id. */
   const heldTrip = (uid: number, tid: unknown) => trips.find(uid, Number(tid), 0);
 
@@ -125,9 +124,9 @@ const train: RouteModule = ({ post, stores: { trains: runs, trips } }) => {
   post('train/go_wait', ({ query, session }) => {
     const run = runs.run(Number(query.id));
     if (!run || Number(run.can_wait) !== 1) return fail('该车次暂不支持候补');
-    const account = sampleAccounts().find((a) => a.uid === Number(session?.uid));
+    const uid = Number(session?.uid);
     return ok({
-      name: account?.nickname ?? '', mobile: account?.mobile ?? '',
+      name: profiles.get(uid)?.nickname ?? '', mobile: profiles.mobileOf(uid) ?? '',
       rich_title: `<p>候补<b>${run.start_date} ${run.start_time}</b>的车次，有空位时将电话通知您</p><script>window.__waitTitleRan = true</script>`,
     });
   }, { query: WAIT_QUERY });

@@ -1,5 +1,4 @@
 import { fail, fields, ok, text, DIGITS, LON_LAT, type RouteModule } from '../api';
-import { sampleAccounts } from '../fixtures/accounts';
 import { SLOT_BUY_RULES, aReserveView, aSlotLineCfg, seatsChosenOn } from '../fixtures/slots';
 import { dayAfter, type RunRecord } from '../fixtures/trains';
 import { VOUCHER_GONE, pointPrice } from './booked_run';
@@ -46,8 +45,7 @@ export function slotFees(slot: RunRecord, body: Record<string, unknown>): FeeLin
 }
 
 /** The slot booking: its data, the matching of a time to a run (or the times offered instead), seats and the run of a time. */
-const trainBooked: RouteModule = ({ post, stores: { trains: runs, vouchers } }) => {
-  const account = (uid: unknown) => sampleAccounts().find((a) => String(a.uid) === String(uid));
+const trainBooked: RouteModule = ({ post, stores: { trains: runs, vouchers, profiles } }) => {
   const dayName = (day: string): string => {
     const i = [0, 1, 2].find((d) => dayAfter(runs.today(), d) === day);
     return i === undefined ? `${day.slice(5, 7)}月${day.slice(8, 10)}日` : WEEKLESS[i];
@@ -58,8 +56,7 @@ const trainBooked: RouteModule = ({ post, stores: { trains: runs, vouchers } }) 
     const slots = days.flatMap((d) => runs.daySlots(Number(body.start_id), Number(body.to_id), d));
     if (slots.length === 0) return fail('该线路暂未开通预约');
     const first = slots.find((s) => s.expire !== true && Number(s.remains) > 0) ?? slots[0];
-    const a = account(session?.uid);
-    const mobile = a ? a.show_mobile ?? a.mobile : '';
+    const mobile = profiles.shownMobileOf(Number(session?.uid));
     const user = { real_name: '', prev_name: mobile === '' ? '' : '张三', show_mobile: mobile, new_tel: '' };
     return ok(aReserveView(first, user, seatsChosenOn(Number(body.start_id)) ? { train_cfg: aSlotLineCfg({ is_select_seat: 1 }) } : {}));
   }, { body: fields(POINTS, ['start_id', 'to_id', 'up_xy', 'down_xy']) });
@@ -78,13 +75,13 @@ const trainBooked: RouteModule = ({ post, stores: { trains: runs, vouchers } }) 
       if (Math.abs(money - Number(body.money)) > 0.001) return fail(`订单金额有误（应付${money}元）`);
       return ok({ train_id: at.id });
     }
-    const a = account(session?.uid);
+    const uid = Number(session?.uid);
     return fail('当前时段暂无空闲车辆', 9, {
       recommend_list: slots.filter((s) => fits(s) && String(s.pickup_time_format) > time)
         .map((s) => ({ text: `${dayName(day)} ${String(s.pickup_time_format)} 有车`, time: `${day} ${String(s.pickup_time_format)}` })),
       wait_data: {
-        train_id: at?.id ?? 0, name: a?.nickname ?? '', mobile: a?.mobile ?? '', count: Number(at?.wait_count ?? 0),
-        has_wait: at && runs.waitOf(at.id, Number(session?.uid)) ? 1 : 0, can_wait: Number(at?.can_wait ?? 0), wait_tip: '排队成功后，有空车将电话通知您',
+        train_id: at?.id ?? 0, name: profiles.get(uid)?.nickname ?? '', mobile: profiles.mobileOf(uid) ?? '', count: Number(at?.wait_count ?? 0),
+        has_wait: at && runs.waitOf(at.id, uid) ? 1 : 0, can_wait: Number(at?.can_wait ?? 0), wait_tip: '排队成功后，有空车将电话通知您',
       },
     });
   }, {

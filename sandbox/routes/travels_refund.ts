@@ -1,7 +1,6 @@
 import type { RouteModule } from '../api';
 import { ID_VALUE, NUMERIC, fields, text, fail, ok, type Envelope } from '../api';
 import type { SampleOrder } from '../fixtures/orders';
-import { mobileOf } from '../stores/orderReply';
 import { integer } from '../http/params';
 import { refundFeeRate } from '../stores/refundTerms';
 
@@ -36,7 +35,7 @@ function choice(t: SampleOrder, count: number | null, seats: string[] | null): s
 }
 
 /** Seat refunds: the price of a choice, and the refund itself against an SMS code. */
-const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) => {
+const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox, profiles } }) => {
   post('travels_refund/calc_refund', ({ body, session }): Envelope => {
     const id = integer(body.id);
     const t = id === null ? undefined : trips.find(Number(session!.uid), 0, id);
@@ -58,9 +57,9 @@ const travelsRefund: RouteModule = ({ post, stores: { trips, sms: smsBox } }) =>
     const wrong = choice(t, count, seats);
     if (wrong) return fail(wrong);
     if (typeof body.code !== 'string' || !/^\d{4,6}$/.test(body.code)) return fail('请输入正确的验证码');
-    // The code proves the order's own number, whatever number the request names.
-    const mobile = mobileOf(t.uid);
-    if (body.mobile !== mobile) return fail('手机号码错误');
+    // The code proves the account's number as it stands now, whatever number the request names.
+    const mobile = profiles.mobileOf(t.uid);
+    if (mobile === undefined || body.mobile !== mobile) return fail('手机号码错误');
     if (!smsBox.consume(mobile, 'verify', body.code)) return fail('验证码错误或已过期');
     const money = price(t, count!).refund_money;
     if (Number(body.money) !== money) return fail('退款金额已变化，请重新选择');

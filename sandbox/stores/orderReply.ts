@@ -5,7 +5,8 @@ import { localMinute } from '../localTime';
 import type { Envelope } from '../http/envelope';
 import { COMMENT_CANCEL_HOURS, COMPLAINT_CANCEL_HOURS, hoursLeft, type Feedback, type FeedbackStore } from './feedback';
 import type { TripStore } from './trips';
-import { sampleAccounts } from '../fixtures/accounts';
+import type { ProfileStore } from './profiles';
+import { maskMobile } from '../fixtures/accounts';
 import { canRefund } from './refundTerms';
 
 /** The methods a payable trip offers. */
@@ -16,15 +17,11 @@ const PAYMENTS = [
 const REFUND_PACT = '<p><b>退款须知</b></p><p>发车前退票按平台规则收取手续费，详见<a href="https://www.example.com/refund">退款规则</a>。</p>';
 const PREPAY_PACT = '<p>预付款将在行程结束后自动抵扣车费，多退少补。</p>';
 
-/** What a trip's replies read: the trip and the feedback given on it. */
+/** What a trip's replies read: the trip, the feedback given on it, and its passenger's number as it stands now. */
 export interface TripViews {
   trips: TripStore;
   feedback: FeedbackStore;
-}
-
-/** The mobile number of the passenger who booked. */
-export function mobileOf(uid: number): string {
-  return sampleAccounts().find((a) => a.uid === uid)?.mobile ?? '';
+  profiles: ProfileStore;
 }
 
 /** A rating or complaint as the order reply carries it. */
@@ -33,9 +30,10 @@ function record(f: Feedback, extra: Record<string, unknown> = {}): Record<string
 }
 
 /** `travels_data` of a trip, with the driver's keys once one accepted. */
-export function travelsData({ trips: store, feedback }: TripViews, t: SampleOrder): Record<string, unknown> {
+export function travelsData({ trips: store, feedback, profiles }: TripViews, t: SampleOrder): Record<string, unknown> {
   const d = t.driver;
   const whole = store.tripLength(t);
+  const mobile = profiles.mobileOf(t.uid) ?? '';
   return {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, travel_status: t.travel_status, is_after_pay: t.is_after_pay,
     is_prebook: t.is_prebook, is_driver_apply_cancel: t.driver_gave_up ? 1 : 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
@@ -47,8 +45,8 @@ export function travelsData({ trips: store, feedback }: TripViews, t: SampleOrde
     is_invoice: 0, refund_proc_state: 0, refund_proc_memo: '', is_comment: feedback.ratings.has(t.tid) ? 1 : 0,
     is_complaint: feedback.complaints.has(t.tid) ? 1 : 0, is_coerce_refund: 0,
     is_refund_apply: 0, is_refund_done: 0, memo: t.memo, begin_time_format: t.departure ?? localMinute(t.since),
-    tel: '138****8000', real_name: t.contact_name ?? '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
-    mobile: mobileOf(t.uid), hide_mobile: mobileOf(t.uid).replace(/^(\d{3})\d{4}/, '$1****'),
+    tel: maskMobile(t.contact_mobile || mobile), real_name: t.contact_name ?? '', origin_count: t.count, refund_count: t.refund_count, count: t.count - t.refund_count,
+    mobile, hide_mobile: maskMobile(mobile),
   };
 }
 
@@ -92,6 +90,8 @@ export function orderInfoReply(views: TripViews, t: SampleOrder): Envelope {
     driving_experience: d?.driving_experience ?? '',
     ...(d && at ? { vehicle: { vehicle_no: d.car_no, latitude: at.lat, longitude: at.lon } } : {}),
     real_polyline: [], real_polyline_no: '', passenger_list: [],
+    // What 行程分享 hands to WeChat: a page that follows the trip.
+    share_data: { wx_type: 2, title: '我的行程', content: `${t.begin_point_addr} → ${t.end_point_addr}`, url: `https://sandbox.invalid/share/trip/${t.tid}`, img_wx: '/rvlx/images/share/card.png', pro_id: 'gh_sandbox000000', page: `/pages/travel/view?tid=${t.tid}`, pro_type: 0 },
     payments: t.travel_status === 1 || (t.prepay_order_id > 0 && t.has_prepay === 0) ? PAYMENTS : [],
     seat_list: t.seats.map((s) => ({ ...s })),
     ...(waiting ? {

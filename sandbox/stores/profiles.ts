@@ -30,6 +30,12 @@ export class ProfileStore {
     return this.profiles.get(uid)?.mobile;
   }
 
+  /** The number a booking form offers as the passenger's own: none for an account that shows none, else the current one. */
+  shownMobileOf(uid: number): string {
+    const showsNone = sampleAccounts().some((a) => a.uid === uid && a.show_mobile === '');
+    return showsNone ? '' : this.mobileOf(uid) ?? '';
+  }
+
   /** The account a number signs in to: the one that holds it now, under that number. */
   accountByMobile(mobile: string): SampleAccount | undefined {
     const p = [...this.profiles.values()].find((x) => x.mobile === mobile);

@@ -1,6 +1,6 @@
 import type { SampleOrder } from '../fixtures/orders';
 import { fail, ok, type Envelope } from '../http/envelope';
-import { sampleAccounts } from '../fixtures/accounts';
+import type { ProfileStore } from './profiles';
 
 /** The number the masking service hands out for a call to the driver. */
 export const MASKED_NUMBER = '17052580000';
@@ -43,8 +43,8 @@ export function editMemo(t: SampleOrder, query: Record<string, string>): Envelop
   return ok({ msg: '修改成功' });
 }
 
-/** A masked call: the passenger must call from the number of the account. */
-export function call2driver(t: SampleOrder): Envelope {
+/** A masked call: the passenger must call from the account's number as it stands now. */
+export function call2driver(profiles: ProfileStore, t: SampleOrder): Envelope {
   if (!t.driver) return fail('司机尚未接单');
-  return ok({ user_tel: sampleAccounts().find((a) => a.uid === t.uid)?.mobile ?? '', num: MASKED_NUMBER });
+  return ok({ user_tel: profiles.mobileOf(t.uid) ?? '', num: MASKED_NUMBER });
 }

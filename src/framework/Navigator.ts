@@ -8,6 +8,8 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 /** One entry of the stack: a page or an overlay above it. */
 export class StackEntry {
   private static nextId = 1;
+  /** How many entries (pages, dialogs, sheets) have been opened so far. */
+  static get opened(): number { return StackEntry.nextId - 1; }
   readonly id = StackEntry.nextId++;
   readonly covered = ref(false);
   readonly component: Component;

@@ -1,4 +1,6 @@
+import { defineComponent } from 'vue';
 import { Controller } from './Controller';
+import { navigator } from './Navigator';
 import { PRESS_WINDOW_MS, PressGuard } from './PressGuard';
 
 class Screen extends Controller {
@@ -93,6 +95,41 @@ describe('PressGuard', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(PRESS_WINDOW_MS);
     expect(g.held.value).toBe(false);
+  });
+
+  it('an action that asked the passenger and heard the answer ends on their tap: pressing again at once is a new press', async () => {
+    navigator.reset();
+    const a = pendingAction();
+    const refused = guard.run(async () => {
+      // A confirm, answered: it opens over the page and is closed again before the action ends.
+      const asked = navigator.openOverlay(defineComponent({ render: () => null }));
+      await navigator.settled();
+      navigator.back('继续取消');
+      await asked;
+      return a.action();
+    });
+    await flush();
+    a.settle(false);
+    await expect(refused).rejects.toThrow('refused');
+    void guard.run(a.action);
+    expect(a.runs()).toBe(2);
+    navigator.reset();
+  });
+
+  it('a dialog opened and answered after a quick action ended makes the next press a new one', async () => {
+    navigator.reset();
+    const a = pendingAction();
+    void guard.run(a.action);
+    a.settle(true);
+    await flush();
+    // The action's own follow-up (a fee to confirm, a refusal to read) opens after it ended and is answered.
+    const asked = navigator.openOverlay(defineComponent({ render: () => null }));
+    await navigator.settled();
+    navigator.back();
+    await asked;
+    void guard.run(a.action);
+    expect(a.runs()).toBe(2);
+    navigator.reset();
   });
 
   it('a field typed into since the action ended makes the next press a new one', async () => {

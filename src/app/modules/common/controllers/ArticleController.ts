@@ -2,10 +2,9 @@ import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { textOf } from '@/app/data/utils/replyReaders';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ArticleArgs } from '../routes';
-
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** An article's id as the page reads it: a whole number or its text; anything else 0. */
 export function articleIdOf(args: unknown): number {
@@ -14,27 +13,23 @@ export function articleIdOf(args: unknown): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** One article: the service's title and its HTML, shown through the sanitiser. */
+/** One article: the service's title and its HTML, shown through the sanitiser. A reply without the article is a failed load; it alerts and leaves. */
 export class ArticleController extends Controller {
-  readonly isLoading = ref(true);
+  readonly page = new PageLoad<Record<string, unknown>>(this, {
+    request: () => this.find(UcenterProvider).articleView({ id: this.articleId }),
+    read: (reply) => (isRecord(reply.data) ? reply.data : undefined),
+    apply: (data) => {
+      if (data.title !== undefined && data.title !== null) this.pageTitle.value = textOf(data.title);
+      this.contentHtml.value = textOf(data.content);
+    },
+    alert: 'leave',
+    log: 'article/view',
+  });
   readonly pageTitle = ref('文章详情');
   readonly contentHtml = ref('');
   readonly articleId = articleIdOf(this.args);
 
   override onReady(): void {
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.find(UcenterProvider).articleView({ id: this.articleId }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      const data = isRecord(reply.data) ? reply.data : {};
-      this.pageTitle.value = String(data.title ?? this.pageTitle.value);
-      this.contentHtml.value = String(data.content ?? '');
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+    void this.page.load();
   }
 }

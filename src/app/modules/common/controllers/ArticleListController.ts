@@ -1,10 +1,11 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openArticle, type ArticleArgs } from '../routes';
 
 /** One row of "article/list". */
@@ -14,13 +15,25 @@ export interface ArticleRow {
   [key: string]: unknown;
 }
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** Paging starts this close to the end. */
 const NEAR_END = 50;
 
-/** The article list ("帮助中心"): titles paged by how many are shown, one request at a time. */
+const pageOf = (reply: Parameters<typeof listOf>[0]) => listOf<ArticleRow>(reply, 'data');
+
+/**
+ * The article list ("帮助中心"): titles paged by how many are shown, one request at a time. A failed first
+ * page alerts and leaves; a failed further page alerts, says so under the rows and is asked again at the end.
+ */
 export class ArticleListController extends Controller {
-  readonly isLoading = ref(true);
+  readonly page = new PageLoad<ArticleRow[]>(this, {
+    request: () => this.find(UcenterProvider).articleList({ total: 0 }),
+    read: pageOf,
+    apply: (page) => this.add(page),
+    alert: 'leave',
+    log: 'article/list',
+  });
+  /** Why the latest further page failed, or null. */
+  readonly moreFailed = ref<string | null>(null);
   readonly pageTitle = ref('文章列表');
   readonly articles = ref<ArticleRow[]>([]);
   private requesting = false;
@@ -34,34 +47,34 @@ export class ArticleListController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
+  /** The next page; nothing before the first, nor while one is out. */
   async loadData(): Promise<void> {
     // Two scroll events near the end would otherwise append the same page twice.
-    if (this.requesting) return;
+    if (this.requesting || this.page.phase.value !== 'content') return;
     this.requesting = true;
+    this.moreFailed.value = null;
     try {
       const reply = await this.alive(this.find(UcenterProvider).articleList({ total: this.articles.value.length }));
-      if (!isRecord(reply) || reply.status !== 1) return void this.failed(reply);
-      const page = Array.isArray(reply.data) ? reply.data.filter(isRecord) as ArticleRow[] : [];
-      if (page.length === 0) {
-        ydToast('已加载完所有数据');
-        this.ended = true;
-      }
-      this.articles.value.push(...page);
-      this.isLoading.value = false;
+      this.add(readReply(reply, pageOf));
     } catch (e) {
-      this.failed(e);
+      const failure = failureOf(e);
+      void LogTool.p(['article/list', failure.kind, failure.reason]);
+      this.moreFailed.value = failure.reason;
+      void ydAlert(failure.reason);
     } finally {
       this.requesting = false;
     }
   }
 
-  /** Before the first page the alert's button leaves the page; afterwards it only closes. */
-  private failed(failure: unknown): void {
-    if (this.isLoading.value) void alertPageFailure(this.entry, failure, LOAD_FAILED);
-    else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
+  private add(page: ArticleRow[]): void {
+    if (page.length === 0) {
+      ydToast('已加载完所有数据');
+      this.ended = true;
+    }
+    this.articles.value.push(...page);
   }
 
   scrollControllerListener(top: number, viewport: number, height: number): void {
@@ -72,7 +85,7 @@ export class ArticleListController extends Controller {
 
   /** Rows drawn: a list too short to scroll asks for the next page itself, until a page comes empty. */
   drawn(viewport: number, height: number): void {
-    if (!this.ended && height - viewport < NEAR_END) void this.loadData();
+    if (!this.ended && this.moreFailed.value === null && height - viewport < NEAR_END) void this.loadData();
   }
 
   open(row: ArticleRow): void {

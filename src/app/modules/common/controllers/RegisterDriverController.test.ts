@@ -1,3 +1,4 @@
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { find } from '@/framework/Registry';
 import { usePlatform } from '@/platform/wiring';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
@@ -18,9 +19,13 @@ async function open(reply: Record<string, unknown> | Error = info()): Promise<Re
   usePlatform({ imagePicker: picker });
   stage.hold(RegisterDriverProvider, new RegisterDriverProvider());
   await stage.open([...commonPages], REGISTER_DRIVER);
-  expect(stage.last('fast_city/list_all').body).toEqual({ scene: 'driver_reg' });
-  await stage.last('fast_city/list_all').answer(cities);
+  // The page's own request first; the cities once it has come.
+  expect(stage.held.map((r) => r.path)).toEqual(['driver_apply_archive/info']);
   await stage.last('driver_apply_archive/info').answer(reply);
+  if (stage.held.some((r) => r.path === 'fast_city/list_all')) {
+    expect(stage.last('fast_city/list_all').body).toEqual({ scene: 'driver_reg' });
+    await stage.last('fast_city/list_all').answer(cities);
+  }
   return find(RegisterDriverController);
 }
 
@@ -196,6 +201,19 @@ describe('the driver sign-up', () => {
     expect(/（?拒绝原因[^）]*）?/.exec(stage.text())?.[0] ?? null).toBe(extra.reason ? '（拒绝原因：驾龄不足）' : null);
   });
 
+  it('a failed city list says so, and the city chooser asks for it again', async () => {
+    picker = new FakeImagePicker();
+    usePlatform({ imagePicker: picker });
+    stage.hold(RegisterDriverProvider, new RegisterDriverProvider());
+    await stage.open([...commonPages], REGISTER_DRIVER);
+    await stage.last('driver_apply_archive/info').answer(info());
+    await stage.last('fast_city/list_all').answer(new ApiReplyError(failureReply(500)));
+    expect(stage.toast()).toBe('加盟城市加载失败：远程服务响应异常,错误代码：500');
+    [...stage.host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('请选择加盟城市'))!.click();
+    await stage.settle();
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(2);
+  });
+
   it('step 7\'s button shows the form; step 4\'s shows how to get the driver app', async () => {
     await open(info({ step: 7 }));
     expect(stage.host.querySelector('[data-testid="driver-notice"]')).toBeNull();
@@ -208,11 +226,16 @@ describe('the driver sign-up', () => {
   it.each<[string, Record<string, unknown> | Error, string]>([
     ['a refusal', { status: 0, msg: '账号异常' }, '账号异常'],
     ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
-    ['a reply of the wrong shape', { status: 1, step: '2', color_list: [] }, '请求失败，请稍后重试'],
+    ['a reply of the wrong shape', { status: 1, step: '2', color_list: [] }, '服务异常，请稍后重试'],
+    ['a reply that is no info', { status: 1, data: 'x', list: 5 }, '服务异常，请稍后重试'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, '服务异常，请稍后重试'],
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
     ['a lost request', new Error('网络不可用'), '网络不可用'],
-  ])('%s of the info says so, and the alert\'s button leaves the page', async (_what, reply, text) => {
+  ])('%s of the info says so beneath the alert, and the alert\'s button leaves the page', async (_what, reply, text) => {
     await open(reply);
     expect(stage.dialog()).toBe(text);
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toContain('请完善以下申请资料');
     await stage.press('确定');
     expect(stage.host.querySelector('[data-testid="home"]')).not.toBeNull();
     expect(stage.host.querySelector('[data-testid="register-driver"]')).toBeNull();

@@ -11,7 +11,8 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { applyFields, EXT_ALERT, IMG_EXTS, photoExt, uploadName } from './driverApply';
 
@@ -19,24 +20,41 @@ export type LicenceType = '驾驶证' | '行驶证';
 
 export const STEP_LIST = [{ num: 1, title: '上传信息' }, { num: 2, title: '平台审核' }, { num: 3, title: '加入成功' }] as const;
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 const UPLOAD_FAILED = '上传失败,请重试!';
 const BUSY = '服务器繁忙，请稍后重试！';
 export const DOWNLOAD_STEPS = '微信搜索并关注“Ruvela”公众号->进入公众号主页->点击右下角菜单->服务中心->司机端下载';
 
-/** The info reply in the shape the page reads, or null when a key is of another type. */
-function applyInfo(reply: unknown): DriverApplyInfo | null {
-  if (!isRecord(reply) || reply.status !== 1) return null;
+/** The info reply in the shape the page reads, or undefined when a key is of another type. */
+function applyInfo(reply: Record<string, unknown>): DriverApplyInfo | undefined {
   const { step, reason, color_list: colors } = reply;
-  if (!Number.isInteger(step) || (reason !== undefined && reason !== null && typeof reason !== 'string')) return null;
-  if (!Array.isArray(colors) || !colors.every((c) => isRecord(c) && Number.isInteger(c.value) && typeof c.text === 'string')) return null;
+  if (!Number.isInteger(step) || (reason !== undefined && reason !== null && typeof reason !== 'string')) return undefined;
+  if (!Array.isArray(colors) || !colors.every((c) => isRecord(c) && Number.isInteger(c.value) && typeof c.text === 'string')) return undefined;
   return { step: step as number, is_refuse: Number(reply.is_refuse), reason: (reason as string | undefined) ?? '', color_list: colors as DriverColor[] };
 }
 
 /** The driver sign-up: where the application stands and, while none is under review, the form. */
 export class RegisterDriverController extends Controller {
   private readonly stepActionPress = this.pressGuard();
-  readonly isLoading = ref(true);
+  /** Where the application stands: a refused, lost or unreadable load alerts and leaves; a guest is on the login screen already, which is the whole answer. */
+  readonly page = new PageLoad<DriverApplyInfo>(this, {
+    request: async () => {
+      const reply = await this.provider.getRegisterInfo();
+      this.signInAsked = isSignInAsked(reply);
+      return reply;
+    },
+    read: applyInfo,
+    apply: (info) => {
+      // The cities after the page's own request, once.
+      if (this.cityList.value.length === 0) void this.getCityList();
+      this.colorList.value = info.color_list;
+      this.step.value = info.step;
+      this.isRefuse.value = info.is_refuse === 1;
+      this.reason.value = info.reason ?? '';
+    },
+    alert: () => (this.signInAsked ? null : 'leave'),
+    log: 'driver/get_reg_info',
+  });
+  private signInAsked = false;
   readonly stepList = STEP_LIST;
   readonly step = ref(1);
   readonly cityCode = ref('');
@@ -59,37 +77,26 @@ export class RegisterDriverController extends Controller {
 
   override onInit(): void {
     this.own(() => this.forgetPicks());
-    void this.getCityList();
-    void this.getRegInfo();
+    void this.page.load();
   }
 
+  /** The cities to join; a failure says so in a toast, and the city chooser asks again (`citiesShown`). */
   async getCityList(): Promise<void> {
     try {
       const reply = await this.alive(this.provider.cityList({ scene: 'driver_reg' }));
-      if (isRecord(reply) && reply.status === 1 && Array.isArray(reply.list)) {
-        this.cityList.value = reply.list.filter((c): c is DriverCity => isRecord(c) && typeof c.city_code === 'string' && typeof c.city_name === 'string');
-      }
+      const list = readReply(reply, (r) => listOf<Record<string, unknown>>(r, 'list'));
+      this.cityList.value = list.filter((c) => typeof c.city_code === 'string' && typeof c.city_name === 'string') as unknown as DriverCity[];
     } catch (e) {
-      void LogTool.p(['fast_city/list_all', e]);
+      const failure = failureOf(e);
+      void LogTool.p(['fast_city/list_all', failure.kind, failure.reason]);
+      ydToast(`加盟城市加载失败：${failure.reason}`);
     }
   }
 
-  /** A refused or lost first load says so, and its button leaves the page. */
-  async getRegInfo(): Promise<void> {
-    try {
-      const reply = await this.alive(this.provider.getRegisterInfo());
-      const info = applyInfo(reply);
-      // A guest is on the login screen already: that is the whole answer.
-      if (isSignInAsked(reply)) return;
-      if (!info) return void alertPageFailure(this.entry, isRecord(reply) && reply.status !== 1 ? reply : { status: 0 }, LOAD_FAILED);
-      this.colorList.value = info.color_list;
-      this.step.value = info.step;
-      this.isRefuse.value = info.is_refuse === 1;
-      this.reason.value = info.reason ?? '';
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+  /** The city chooser opens: without cities it asks for them first. */
+  async citiesShown(): Promise<DriverCity[]> {
+    if (this.cityList.value.length === 0) await this.getCityList();
+    return this.cityList.value;
   }
 
   chooseCity(code: string): void {

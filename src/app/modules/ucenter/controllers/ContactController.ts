@@ -1,15 +1,14 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider, type EmergencyContact } from '@/app/data/provider/UcenterProvider';
-import { failureText } from '@/app/data/transport/endpoint';
+import { listOf } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { ydToast } from '@/app/widget/base_widget';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openEmergencyContacts } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** The longest name the service keeps. */
 export const CONTACT_NAME_MAX = 20;
 
@@ -20,7 +19,14 @@ export const CONTACT_NAME_MAX = 20;
 export class ContactController extends Controller {
   private readonly deleteContactPress = this.pressGuard();
   private readonly confirmPress = this.pressGuard();
-  readonly isLoading = ref(true);
+  /** A failed list alerts; its button leaves, but on the alarm page, which stays at hand. An absent list is empty. */
+  readonly page = new PageLoad<EmergencyContact[]>(this, {
+    request: () => this.provider.userContactList(),
+    read: (reply) => (reply.data === undefined ? [] : listOf<EmergencyContact>(reply, 'data')),
+    apply: (list) => { this.contacts.value = list; },
+    alert: () => (this.keepPageOnFailure ? 'stay' : 'leave'),
+    log: 'user_contact/list',
+  });
   readonly isEditMode = ref(false);
   readonly contacts = ref<EmergencyContact[]>([]);
   readonly nameInput = ref('');
@@ -37,24 +43,7 @@ export class ContactController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    const entry = this.keepPageOnFailure ? null : this.entry;
-    try {
-      const reply = await this.alive(this.provider.userContactList());
-      if (!isRecord(reply) || reply.status !== 1) return void this.failed(entry, reply);
-      this.contacts.value = Array.isArray(reply.data) ? reply.data.filter(isRecord) as EmergencyContact[] : [];
-      this.isLoading.value = false;
-    } catch (e) {
-      this.failed(entry, e);
-    }
-  }
-
-  private failed(entry: typeof this.entry, failure: unknown): void {
-    if (entry) void alertPageFailure(entry, failure, LOAD_FAILED);
-    else void ydAlert(failure instanceof Error ? failure.message : failureText(failure, LOAD_FAILED));
+    void this.page.load();
   }
 
   toggleEdit(): void {

@@ -4,6 +4,8 @@ import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import type { VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { Vcode } from '@/app/data/utils/Vcode';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
@@ -103,6 +105,70 @@ describe('my vouchers', () => {
     await stage.press('确定');
     expect(stage.dialog()).toBeNull();
     expect(navigator.currentRoute).toBe(leaves ? '/home' : COUPON_LIST);
+  });
+
+  const SHAPE = '服务异常，请稍后重试';
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, SHAPE],
+    ['a page that is no list', { status: 1, data: 'x', list: 5 }, SHAPE],
+    ['neither counts nor a page', { status: 1 }, SHAPE],
+    ['counts that are no map', { status: 1, count_data: 'x', data: [] }, SHAPE],
+    ['groups that are no list', page([], { group_data: 3 }), SHAPE],
+  ])('a first page answered with %s is a failed load: its alert, and beneath it "加载失败" with no counts and no "暂无数据"', async (_name, reply, reason) => {
+    await open();
+    await lists()[0].answer(reply);
+    expect(stage.dialog()).toBe(reason);
+    const text = stage.host.textContent ?? '';
+    expect(text).toContain('加载失败');
+    expect(text).toContain(reason);
+    expect(text).not.toMatch(/张|暂无数据|正在加载/);
+    expect(tabs()).toEqual([]);
+  });
+
+  it('"重新加载" under a failed first page asks for it again and shows the tabs once it comes', async () => {
+    await open();
+    await lists()[0].answer({ status: -1, msg: '登录已过期' });
+    await stage.press('确定');
+    const retry = [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!;
+    retry.click();
+    await stage.settle();
+    expect(lists().map((r) => r.body)).toEqual([0, 0].map((total) => ({ find_type: 'effective', page_size: 10, total })));
+    await lists()[1].answer(page(vouchers(3)));
+    expect(tabs()).toEqual(['未使用25张', '已使用3张', '已转赠0张']);
+    expect(stage.host.textContent).not.toContain('加载失败');
+  });
+
+  it('a tab whose list fails is not shown chosen over rows: the page says the load failed', async () => {
+    await open();
+    await lists()[0].answer(page(vouchers(10)));
+    await tapBar('转赠好友');
+    await tapTab(1);
+    await lists().at(-1)!.answer({ status: 1, data: 'x', list: 5 });
+    expect(find(Loading).view.visible).toBe(false);
+    expect(tabs()).toEqual([]);
+    expect(items()).toHaveLength(0);
+    expect(stage.host.textContent).toContain('加载失败');
+  });
+
+  it('a failed further page says so under the rows and is asked again at the next approach to the end', async () => {
+    const c = await open();
+    await lists()[0].answer(page(vouchers(10)));
+    await tapBar('转赠好友');
+    c.scrollControllerListener(900, 800, 1700);
+    await stage.settle();
+    await lists().at(-1)!.answer(new NoReplyError(new TypeError('Failed to fetch')));
+    expect(items()).toHaveLength(10);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('加载失败：网络连接失败，请检查网络');
+    expect(footer()).toBeUndefined();
+    c.scrollControllerListener(0, 800, 1700);
+    c.scrollControllerListener(900, 800, 1700);
+    await stage.settle();
+    expect(lists().map((r) => r.body.total)).toEqual([0, 10, 10]);
+    await lists().at(-1)!.answer(page(vouchers(10, 21)));
+    expect(items()).toHaveLength(20);
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
   });
 
   it('a lost first page alerts its error, whose button leaves', async () => {

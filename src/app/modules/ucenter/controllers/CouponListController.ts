@@ -2,37 +2,46 @@ import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { DEFAULT_GREETING, type VoucherFindType, type VoucherListReply, type VoucherRecord } from '@/app/data/provider/voucherRecords';
+import { DEFAULT_GREETING, type VoucherFindType, type VoucherRecord } from '@/app/data/provider/voucherRecords';
+import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
-import { isRecord } from '@/app/data/utils/isRecord';
+import { intOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { alertLeaving } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
+import { readVoucherPage, type VoucherPage } from './voucherPage';
 
 export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
-const LOAD_FAILED = '请求失败，请稍后重试';
 const SELECT_ALL_TIP = '请稍后...';
 /** Paging starts this close to the end of the list. */
 const NEAR_END = 100;
-
-const records = (v: unknown): VoucherRecord[] => (Array.isArray(v) ? v.filter(isRecord) as VoucherRecord[] : []);
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * "我的券": the passenger's vouchers in three tabs, ten a page as the list nears its end, and on the
  * first tab a selection to pass on. Only the reply of the latest load is applied: a tab switch or a
  * reload while a page is in flight drops that page and asks for the new list once it is back.
+ * A failed list alerts, and its button leaves; the page beneath says what failed and offers to ask again.
  */
 export class CouponListController extends Controller {
   private readonly selectAllPress = this.pressGuard();
-  readonly pageLoading = ref(true);
+  /** The current tab's first page: the tabs show once one has come. */
+  readonly page = new PageLoad<VoucherPage>(this, {
+    request: () => this.provider.ecvList(this.bodyOf(0)),
+    read: readVoucherPage,
+    apply: (p) => this.apply(p, 0),
+    alert: 'leave',
+    log: 'ecv/list',
+  });
   /** An `ecv/list` request is out: one at a time. */
   readonly isLoading = ref(false);
+  /** Why the latest further page failed, shown under the rows; the next approach to the end asks again. */
+  readonly moreFailed = ref<string | null>(null);
   /** The gift sheet's message. */
   readonly shareMsg = ref('');
   readonly isSelecting = ref(false);
@@ -71,7 +80,7 @@ export class CouponListController extends Controller {
   private lastTop = 0;
   /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
   private readAgain: ReadAgain | null = null;
-  /** The `ecv/list` request out, if any: one at a time. */
+  /** The further page out, if any: one at a time. */
   private pending: Promise<void> | null = null;
 
   private get provider(): UcenterProvider {
@@ -85,36 +94,52 @@ export class CouponListController extends Controller {
     // The page is the name's only listener while it is open; the mall tells it as it closes.
     this.own(eventBus.claim('voucher_list_refresh', () => again.changed()));
     this.shareMsg.value = DEFAULT_GREETING;
-    void this.loadData();
+    void this.loadFirst();
   }
 
-  /** The next page of the current tab; while one is out, that one (a caller may wait for it). */
+  /** The next page of the current tab; while one is out, that one (a caller may wait for it). Nothing before the first page. */
   loadData(): Promise<void> {
-    this.pending ??= this.loadPage().then((afresh) => {
-      this.pending = null;
-      // The lists started afresh while this page was out: ask for the list now on screen.
-      if (afresh) return this.loadData();
-    });
+    if (this.page.phase.value !== 'content' || (this.isLoading.value && !this.pending)) return Promise.resolve();
+    this.pending ??= this.loadMore().finally(() => { this.pending = null; });
     return this.pending;
   }
 
-  /** One `ecv/list` request; true when the lists started afresh meanwhile, so its page was dropped. */
-  private async loadPage(): Promise<boolean> {
+  private bodyOf(total: number): { find_type: VoucherFindType; page_size: number; total: number } {
+    return { find_type: FIND_TYPES[this.tabIndex.value] ?? 'effective', page_size: PAGE_SIZE, total };
+  }
+
+  /** The current tab from its start, once the further page out (if any) has ended: one request at a time. */
+  private async loadFirst(): Promise<void> {
+    const generation = this.generation;
+    if (this.pending) await this.pending;
+    // A later start asks for its own list.
+    if (generation !== this.generation || this.isClosed) return;
     this.isLoading.value = true;
+    this.moreFailed.value = null;
+    await this.page.load({ keepShown: true });
+    this.isLoading.value = false;
+    find(Loading).hideLoading();
+  }
+
+  /** One further page; dropped when the lists started afresh meanwhile. */
+  private async loadMore(): Promise<void> {
+    this.isLoading.value = true;
+    this.moreFailed.value = null;
     const generation = this.generation;
     const total = this.couponList.value.length;
-    const body = { find_type: FIND_TYPES[this.tabIndex.value] ?? 'effective', page_size: PAGE_SIZE, total };
     try {
-      const reply = await this.alive(this.provider.ecvList(body)) as VoucherListReply;
-      find(Loading).hideLoading();
-      if (generation === this.generation) this.apply(reply, total);
+      const reply = await this.alive(this.provider.ecvList(this.bodyOf(total)));
+      if (generation === this.generation) this.apply(readReply(reply, readVoucherPage), total);
     } catch (e) {
-      find(Loading).hideLoading();
-      void LogTool.p(['ecv/list', e]);
-      if (generation === this.generation) void alertPageFailure(this.entry, e, LOAD_FAILED);
+      const failure = failureOf(e, REQUEST_FAILED);
+      void LogTool.p(['ecv/list', failure.kind, failure.reason]);
+      if (generation === this.generation) {
+        this.moreFailed.value = failure.reason;
+        void alertLeaving(this.entry, failure);
+      }
     }
+    find(Loading).hideLoading();
     this.isLoading.value = false;
-    return generation !== this.generation;
   }
 
   /**
@@ -132,7 +157,7 @@ export class CouponListController extends Controller {
     find(Loading).showLoading();
     this.tabIndex.value = index;
     this.startAfresh();
-    void this.loadData();
+    void this.loadFirst();
   }
 
   /** A tap on the tab bar; the selection itself survives the switch. */
@@ -190,7 +215,7 @@ export class CouponListController extends Controller {
     loading.showLoading({ tip: SELECT_ALL_TIP });
     let selected: number;
     try {
-      selected = count((await this.alive(this.provider.shareVoucher({ ids: 'all' }))).select_count);
+      selected = intOf((await this.alive(this.provider.shareVoucher({ ids: 'all' }))).select_count);
     } catch (e) {
       // No message: the selection stays as it was.
       loading.hideLoading();
@@ -251,7 +276,7 @@ export class CouponListController extends Controller {
   /** The mall changed something: the current tab again, without the overlay. */
   private reload(): void {
     this.startAfresh();
-    void this.loadData();
+    void this.loadFirst();
   }
 
   private startAfresh(): void {
@@ -260,30 +285,20 @@ export class CouponListController extends Controller {
     this.groupList.value = [];
   }
 
-  private apply(reply: VoucherListReply, total: number): void {
-    if (!isRecord(reply) || reply.status !== 1) {
-      void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      return;
-    }
-    const counts = isRecord(reply.count_data) ? reply.count_data : {};
-    this.effectiveCount.value = count(counts.effective);
-    this.usedCount.value = count(counts.used);
-    this.sharedCount.value = count(counts.shared);
-    const page = records(reply.data);
-    if (page.length === 0 && total > 0) {
+  private apply({ counts, singles, groups }: VoucherPage, total: number): void {
+    [this.effectiveCount.value, this.usedCount.value, this.sharedCount.value] = counts;
+    if (singles.length === 0 && total > 0) {
       ydToast('已加载完所有数据');
       return;
     }
     const all = this.isCheckedAll.value;
-    for (const r of page) {
+    for (const r of singles) {
       r.checked = all;
       if (all) this.checkedIds.value.push(r.id);
     }
-    this.couponList.value.push(...page);
-    if (all) this.checkedCoupons.value.push(...page);
-    const groups = records(reply.group_data);
+    this.couponList.value.push(...singles);
+    if (all) this.checkedCoupons.value.push(...singles);
     for (const g of groups) g.checked = false;
     this.groupList.value.push(...groups);
-    this.pageLoading.value = false;
   }
 }

@@ -10,14 +10,20 @@ import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { listOf } from '@/app/data/transport/loadFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
-
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "常用地址": home and company as the service lists them, each set through the address search. */
 export class FastAddressController extends Controller {
-  readonly isLoading = ref(true);
+  /** A failed list alerts and leaves; an absent one is empty. */
+  readonly page = new PageLoad<CommonAddress[]>(this, {
+    request: () => this.find(UcenterProvider).fastUserAddressList(),
+    read: (reply) => (reply.list === undefined ? [] : listOf<CommonAddress>(reply, 'list')),
+    apply: (list) => { this.addresses.value = list; },
+    alert: 'leave',
+    log: 'fast_user_address/list',
+  });
   readonly addresses = ref<CommonAddress[]>([]);
   locationText = '';
   cityInfo: CityInfo | null = null;
@@ -27,7 +33,7 @@ export class FastAddressController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
   private locate(): void {
@@ -38,17 +44,6 @@ export class FastAddressController extends Controller {
         if (isRecord(info) && info.status === 1) this.cityInfo = info;
       }, (e: unknown) => void LogTool.p(['map/city_info', e]));
     }));
-  }
-
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.find(UcenterProvider).fastUserAddressList());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.addresses.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as CommonAddress[] : [];
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
   }
 
   /** The search saves the place as the row's own type, and closes with its name. */

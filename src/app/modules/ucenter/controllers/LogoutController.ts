@@ -9,19 +9,28 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { textOf } from '@/app/data/utils/replyReaders';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { formatPhoneNumber } from './phoneText';
 import type { LogoutArgs } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
-
-const LOAD_FAILED = '请求失败，请稍后重试';
 
 /** "账号注销": the service's notice, then the removal with a code sent to the account's own number. */
 export class LogoutController extends Controller {
   private readonly getDologoutPress = this.pressGuard();
   /** The code field; its text outlives the dialog. */
   readonly code = ref('');
-  readonly loading = ref(true);
+  /** The notice is the page: a reply without it is a failed load, which alerts and leaves. */
+  readonly page = new PageLoad<{ title: string; content: string }>(this, {
+    request: () => this.find(LogoutProvider).applogout(),
+    read: (reply) => (typeof reply.content === 'string' ? { title: textOf(reply.title), content: reply.content } : undefined),
+    apply: ({ title, content }) => {
+      this.noticeContent.value = content;
+      this.noticeTitle.value = title;
+    },
+    alert: 'leave',
+    log: 'user/applogout',
+  });
   readonly noticeContent = ref('');
   readonly noticeTitle = ref('');
   readonly maskedMobile: string;
@@ -37,19 +46,7 @@ export class LogoutController extends Controller {
 
   override onInit(): void {
     this.codeSender.init();
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.find(LogoutProvider).applogout());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.noticeContent.value = String(reply.content ?? '');
-      this.noticeTitle.value = String(reply.title ?? '');
-      this.loading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+    void this.page.load();
   }
 
   sendVcode(): void {

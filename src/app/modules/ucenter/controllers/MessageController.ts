@@ -4,11 +4,11 @@ import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { isRecord } from '@/app/data/utils/isRecord';
+import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -17,95 +17,128 @@ import { noticeLink, wholeId } from './noticeLinks';
 import { withLoading } from '@/app/widget/withLoading';
 
 export const MESSAGE_TABS = ['消息', '对话'] as const;
-const LOAD_FAILED = '请求失败，请稍后重试';
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+const CHATS_FAILED = '获取对话消息失败';
 
 /**
  * "消息通知": the service's notices, paged by how many are shown, and the passenger's conversations.
  * Only the latest load of a list is applied: a tab switch while a page is out drops that page and
- * asks for the list now shown.
+ * asks for the list now shown. The first notices are the page: their failure alerts and leaves the
+ * first time, and only alerts later; the page beneath says what failed.
  */
 export class MessageController extends Controller {
   private readonly clearUnreadPress = this.pressGuard();
-  readonly isFirstLoad = ref(true);
+  readonly notices: PageLoad<NoticeRecord[]> = new PageLoad<NoticeRecord[]>(this, {
+    request: () => this.provider.messageList({ total: 0 }),
+    read: (reply) => listOf<NoticeRecord>(reply, 'datas'),
+    apply: (page) => {
+      this.msgItems.value = [];
+      this.addNotices(page);
+      this.askMissed();
+    },
+    alert: (): FailureAlert => (this.notices.content.value === undefined ? 'leave' : 'stay'),
+    log: 'message/list',
+  });
+  /** The conversations, read whenever their tab is shown or scrolled to its end; a failure shows in the tab. */
+  readonly chats = new PageLoad<ConversationRecord[]>(this, {
+    request: () => this.provider.chatList(),
+    read: (reply) => listOf<ConversationRecord>(reply, 'datas'),
+    apply: (list) => { this.chatItems.value = list; },
+    fallback: CHATS_FAILED,
+    alert: 'stay',
+    log: 'chat/chat_list',
+  });
+  /** A further notice page is out: one at a time. */
   readonly isLoadingMsg = ref(false);
-  readonly isLoadingChat = ref(false);
+  /** Why the latest further notice page failed, shown under the rows; the next approach to the end asks again. */
+  readonly moreFailed = ref<string | null>(null);
   readonly tabIndex = ref(0);
   readonly msgItems = ref<NoticeRecord[]>([]);
   readonly chatItems = ref<ConversationRecord[]>([]);
   private msgGeneration = 0;
-  private chatGeneration = 0;
   private lastTop = 0;
+  private pendingMsg: Promise<void> | null = null;
+  private missedAsked = false;
 
   private get provider(): UcenterProvider {
     return this.find(UcenterProvider);
   }
 
   override onReady(): void {
-    void this.loadMsg();
+    void this.firstNotices();
+  }
+
+  /** The missed messages, once, after the page's own request has been answered. */
+  private askMissed(): void {
+    if (this.missedAsked) return;
+    this.missedAsked = true;
     // It says its own failure; the count is not shown here.
     void this.find(ChatProvider).loadOfflineMessageList();
   }
 
-  async loadMsg(): Promise<void> {
-    if (this.isLoadingMsg.value) return;
+  /** The notices from their start, once the further page out (if any) has ended. */
+  private async firstNotices(): Promise<void> {
+    const generation = this.msgGeneration;
+    if (this.pendingMsg) await this.pendingMsg;
+    // A later start asks for its own page.
+    if (generation !== this.msgGeneration || this.isClosed) return;
+    this.moreFailed.value = null;
     this.isLoadingMsg.value = true;
+    await this.notices.load({ keepShown: true });
+    this.isLoadingMsg.value = false;
+    find(Loading).hideLoading();
+  }
+
+  /** The next notice page; nothing before the first, nor while one is out. */
+  loadMsg(): void {
+    if (this.notices.phase.value !== 'content' || this.isLoadingMsg.value) return;
+    this.pendingMsg = this.moreNotices().finally(() => { this.pendingMsg = null; });
+  }
+
+  private async moreNotices(): Promise<void> {
+    this.isLoadingMsg.value = true;
+    this.moreFailed.value = null;
     const generation = this.msgGeneration;
     try {
       const reply = await this.alive(this.provider.messageList({ total: this.msgItems.value.length }));
-      if (generation === this.msgGeneration) this.applyMsg(reply);
+      if (generation === this.msgGeneration) this.addNotices(readReply(reply, (r) => listOf<NoticeRecord>(r, 'datas')));
     } catch (e) {
+      const failure = failureOf(e);
+      void LogTool.p(['message/list', failure.kind, failure.reason]);
       if (generation === this.msgGeneration) {
-        if (this.isFirstLoad.value) void alertPageFailure(this.entry, e, LOAD_FAILED);
-        else void ydAlert(e instanceof Error ? e.message : LOAD_FAILED);
+        this.moreFailed.value = failure.reason;
+        void ydAlert(failure.reason);
       }
     }
     this.isLoadingMsg.value = false;
     find(Loading).hideLoading();
-    if (generation !== this.msgGeneration && this.tabIndex.value === 0) void this.loadMsg();
   }
 
-  private applyMsg(reply: unknown): void {
-    if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-    const page = records<NoticeRecord>(reply.datas);
+  private addNotices(page: NoticeRecord[]): void {
     if (page.length === 0) ydToast('已加载完所有数据');
     this.msgItems.value.push(...page);
-    this.isFirstLoad.value = false;
   }
 
-  async loadChat(): Promise<void> {
-    if (this.isLoadingChat.value) return;
-    this.isLoadingChat.value = true;
-    const generation = this.chatGeneration;
-    try {
-      const reply = await this.alive(this.provider.chatList());
-      if (generation === this.chatGeneration) {
-        if (isRecord(reply) && reply.status === 1) this.chatItems.value = records<ConversationRecord>(reply.datas);
-        else void ydAlert('获取对话消息失败');
-      }
-    } catch (e) {
-      if (generation === this.chatGeneration) void ydAlert(e instanceof Error ? e.message : '获取对话消息失败');
-    }
-    this.isLoadingChat.value = false;
+  private async loadChats(): Promise<void> {
+    await this.chats.load({ keepShown: true });
     find(Loading).hideLoading();
-    if (generation !== this.chatGeneration && this.tabIndex.value === 1) void this.loadChat();
+  }
+
+  /** "重新加载" in the conversations' tab. */
+  retryChats(): void {
+    void this.loadChats();
   }
 
   /** The current tab's list again; `clear`: from its start. */
   initList({ clear = true } = {}): void {
     if (clear) find(Loading).showLoading();
     if (this.tabIndex.value === 0) {
-      if (clear) {
-        this.msgGeneration++;
-        this.msgItems.value = [];
-      }
-      void this.loadMsg();
+      if (!clear) return this.loadMsg();
+      this.msgGeneration++;
+      this.msgItems.value = [];
+      void this.firstNotices();
     } else {
-      if (clear) {
-        this.chatGeneration++;
-        this.chatItems.value = [];
-      }
-      void this.loadChat();
+      if (clear) this.chatItems.value = [];
+      void this.loadChats();
     }
   }
 
@@ -123,7 +156,6 @@ export class MessageController extends Controller {
     this.lastTop = 0;
     // A page of the other list still out is dropped: that list starts afresh when it is shown again.
     this.msgGeneration++;
-    this.chatGeneration++;
     this.initList();
   }
 

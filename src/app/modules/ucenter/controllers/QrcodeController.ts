@@ -1,28 +1,18 @@
-import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { isRecord } from '@/app/data/utils/isRecord';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
-
-/** "我的二维码": the promotion QR code as the service renders it. */
+/** "我的二维码": the promotion QR code as the service renders it; a failed load alerts and leaves. */
 export class QrcodeController extends Controller {
-  readonly isLoading = ref(true);
-  readonly imageUrl = ref('');
+  /** The picture's address. */
+  readonly page = new PageLoad<string>(this, {
+    request: () => this.find(UcenterProvider).qrcodeUrl(),
+    read: (reply) => (typeof reply.url === 'string' ? reply.url : undefined),
+    alert: 'leave',
+    log: 'usell/qrcode_url',
+  });
 
   override onReady(): void {
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.find(UcenterProvider).qrcodeUrl());
-      if (!isRecord(reply) || reply.status !== 1 || typeof reply.url !== 'string') return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.imageUrl.value = reply.url;
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+    void this.page.load();
   }
 }

@@ -8,6 +8,7 @@ import { appState } from '@/global';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -61,6 +62,31 @@ describe('the user centre', () => {
     expect(stage.dialog()).toBe(reply instanceof Error ? reply.message : String(reply.msg ?? '请求失败，请稍后重试'));
     await stage.press('确定');
     expect(navigator.currentRoute).toBe(leaves ? '/home' : UCENTER);
+  });
+
+  const SHAPE = '服务异常，请稍后重试';
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, SHAPE],
+    ['an account that is no map', { status: 1, data: 'x', list: 5 }, SHAPE],
+    ['no account', { status: 1, route_permission: 1 }, SHAPE],
+    ['a certification that is no map', account({}, { certification: 'x' }), SHAPE],
+  ])('a first load answered with %s: the alert, and beneath it "加载失败" with no rows', async (_name, reply, reason) => {
+    await open(reply);
+    expect(stage.dialog()).toBe(reason);
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toMatch(/修改手机号|正在加载/);
+  });
+
+  it('"重新加载" asks for the account again and shows it, its number masked', async () => {
+    await open({ status: -1, msg: '登录已过期' });
+    await stage.press('确定');
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
+    await stage.last('user/userinfo').answer(account());
+    expect(tip('修改手机号')).toBe('139****9000');
+    expect(stage.text()).not.toContain('加载失败');
   });
 
   it.each<[string, EditKind, EditFields, string]>([

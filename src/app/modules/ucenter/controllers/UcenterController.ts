@@ -19,8 +19,22 @@ import { WxApi } from '@/app/data/payments/WxApi';
 import { copyText, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { routeStripShown } from '@/app/widget/routeStripShown';
 import { SHOW_ROUTE } from '@/app/data/store/keys';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 import { EntrustPay } from './entrustPay';
+
+/** What "用户信息" reads of `user/info`: the account is required, its certification may be absent. */
+interface AccountReply {
+  data: UserData;
+  certification: Certification;
+  flags: Record<string, unknown>;
+}
+
+function readAccount(reply: ApiReply): AccountReply | undefined {
+  const { data, certification, ...flags } = reply;
+  if (!isRecord(data) || (certification !== undefined && certification !== null && !isRecord(certification))) return undefined;
+  return { data: data as UserData, certification: isRecord(certification) ? certification as Certification : {}, flags };
+}
 
 export type EditKind = 'avatar' | 'nickname' | 'mobile' | 'passwd';
 export type WheelKind = 'sex' | 'age';
@@ -37,7 +51,6 @@ export const SEX_OPTIONS = ['男', '女'] as const;
 export const AGE_OPTIONS = ['50后', '60后', '70后', '80后', '90后', '00后'] as const;
 const MEDIA = ['photos', 'videos', 'audio'] as const;
 const ENCRYPTED = ['user_pwd', 'vcode', 'mobile'] as const;
-const LOAD_FAILED = '请求失败，请稍后重试';
 const TAP_WINDOW_MS = 3000;
 
 /**
@@ -46,8 +59,15 @@ const TAP_WINDOW_MS = 3000;
  */
 export class UcenterController extends Controller {
   private readonly authGmStatePress = this.pressGuard();
+  /** The first load alerts and leaves; a later one (after the face check) that fails shows the failure. */
+  readonly page: PageLoad<AccountReply> = new PageLoad<AccountReply>(this, {
+    request: () => this.provider.getUserInfo(),
+    read: readAccount,
+    apply: (account) => this.apply(account),
+    alert: (): FailureAlert | null => (this.page.content.value === undefined ? 'leave' : null),
+    log: 'user/info',
+  });
   readonly showRoute = ref(false);
-  readonly loading = ref(true);
   readonly adminEnabled = ref(false);
   readonly accountFlags = shallowRef<Record<string, unknown>>({});
   readonly userData = ref<UserData>({});
@@ -84,26 +104,16 @@ export class UcenterController extends Controller {
   }
 
   async initData(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.getUserInfo());
-    } catch (e) {
-      void LogTool.p(['UcenterController', 'onReady', `err=${e}`]);
-      if (this.loading.value) void alertPageFailure(this.entry, e, LOAD_FAILED);
-      return;
-    }
-    if (!isRecord(reply) || reply.status !== 1) {
-      if (this.loading.value) void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      return;
-    }
-    const { data, certification, ...flags } = reply;
-    this.userData.value = isRecord(data) ? data as UserData : {};
-    this.certification.value = isRecord(certification) ? certification as Certification : {};
+    await this.page.load({ keepShown: true });
+  }
+
+  private apply({ data, certification, flags }: AccountReply): void {
+    this.userData.value = data;
+    this.certification.value = certification;
     this.accountFlags.value = flags;
     this.adminEnabled.value = flags.is_admin_disable !== 1;
     appState.routePermission = flags.route_permission === 1;
     this.entrust.enabled.value = flags.is_entrustpay_enable === true;
-    this.loading.value = false;
   }
 
   /** The edit dialog's "确定": checks in order, then saves; true when the dialog may close. */

@@ -8,11 +8,14 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { moneyAmount, moneyTyped } from '@/app/data/utils/moneyInput';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
 
-const FAILED = '请求失败，请稍后重试';
+type WithdrawInfo = ReturnType<typeof readWithdrawInfo>;
+
 const RESEND_AFTER_S = 5;
 const AMOUNT_MALFORMED = '请输入正确的提现金额';
 
@@ -20,10 +23,17 @@ const AMOUNT_MALFORMED = '请输入正确的提现金额';
 export class UsellBillController extends Controller {
   private readonly btnCodePress = this.pressGuard();
   private readonly applyWithdrawalPress = this.pressGuard();
+  /** A reply without an account to pay to, or with a balance that is no amount, is a failed load: it alerts and leaves. */
+  readonly page = new PageLoad<WithdrawInfo>(this, {
+    request: () => this.provider.withdrawInfo({ type: WITHDRAW_TYPE }),
+    read: readWithdrawInfo,
+    apply: (info) => this.apply(info),
+    alert: 'leave',
+    log: 'withdraw/get_withdraw_info',
+  });
   readonly amountInput = ref('');
   readonly nameInput = ref('');
   readonly codeInput = ref('');
-  readonly isLoading = ref(true);
   readonly balance = ref(0);
   readonly amount = ref(0);
   readonly countdown = ref(0);
@@ -39,11 +49,11 @@ export class UsellBillController extends Controller {
   private readAgain: ReadAgain | null = null;
 
   override onInit(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
   override onReady(): void {
-    const again = new ReadAgain(this.entry, () => void this.loadData());
+    const again = new ReadAgain(this.entry, () => void this.page.load({ keepShown: true }));
     this.own(() => again.dispose());
     this.readAgain = again;
   }
@@ -52,23 +62,15 @@ export class UsellBillController extends Controller {
     return this.find(UsellProvider);
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.provider.withdrawInfo({ type: WITHDRAW_TYPE }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
-      const { account, userInfo, money } = readWithdrawInfo(reply);
-      this.account.value = account;
-      this.userInfo.value = userInfo;
-      this.balance.value = money;
-      this.amount.value = money;
-      this.amountInput.value = String(money);
-      // Read again after a withdrawal, the name typed stays unless the service knows one.
-      this.nameInput.value = account.account_data.real_name || this.nameInput.value;
-      if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
-    }
+  private apply({ account, userInfo, money }: WithdrawInfo): void {
+    this.account.value = account;
+    this.userInfo.value = userInfo;
+    this.balance.value = money;
+    this.amount.value = money;
+    this.amountInput.value = String(money);
+    // Read again after a withdrawal, the name typed stays unless the service knows one.
+    this.nameInput.value = account.account_data.real_name || this.nameInput.value;
+    if (typeof userInfo.mobile === 'string') this.maskedMobile.value = BaseUtils.mobileFormat(userInfo.mobile);
   }
 
   /** Yuan with at most two decimals; a field that holds no amount keeps the last one. */
@@ -97,10 +99,10 @@ export class UsellBillController extends Controller {
     this.sending = true;
     try {
       const reply = await this.alive(this.provider.sendVerifySms({ type: WITHDRAW_TYPE }));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       this.startCountdown(RESEND_AFTER_S);
     } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     } finally {
       this.sending = false;
     }
@@ -136,10 +138,10 @@ export class UsellBillController extends Controller {
     find(Loading).showLoading();
     try {
       const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, FAILED);
+      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       await this.getDoWithdraw(readSmId(reply), amount);
     } catch (e) {
-      void alertPageFailure(this.entry, e, FAILED);
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
     } finally {
       find(Loading).hideLoading();
       this.submitting = false;
@@ -158,6 +160,6 @@ export class UsellBillController extends Controller {
       eventBus.emit('usell_refresh');
       return;
     }
-    void ydAlert(failureText(reply, FAILED));
+    void ydAlert(failureText(reply, REQUEST_FAILED));
   }
 }

@@ -1,41 +1,46 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UsellProvider, type IncomeEntry } from '@/app/data/provider/UsellProvider';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
+/** What "赚路费" shows of `usell/view`. */
+export interface UsellSummary {
+  userInfo: Record<string, unknown>;
+  incomes: IncomeEntry[];
+}
 
-/** "赚路费": the referral balance, the accumulated income and the latest income entries. */
+/** The balance is required (a reply without it is no summary, never "0元"); an absent income list is empty. */
+function readSummary(reply: ApiReply): UsellSummary | undefined {
+  const incomes = reply.list === undefined ? [] : listOf<IncomeEntry>(reply, 'list');
+  if (!isRecord(reply.user_info) || !incomes) return undefined;
+  return { userInfo: reply.user_info, incomes };
+}
+
+/** "赚路费": the referral balance, the accumulated income and the latest income entries. A failed load alerts and leaves. */
 export class UsellController extends Controller {
-  readonly isLoading = ref(true);
-  readonly incomeList = ref<IncomeEntry[]>([]);
-  readonly userInfo = ref<Record<string, unknown>>({});
+  readonly page = new PageLoad<UsellSummary>(this, {
+    request: () => this.find(UsellProvider).usellView(),
+    read: readSummary,
+    // After the summary, so that the page's own request goes first; each summary reads the count again.
+    apply: () => void this.loadOrderCount(),
+    alert: 'leave',
+    log: 'usell/view',
+  });
   /** How many orders the passenger promoted ("分销明细"'s total); null while not known. */
   readonly orderCount = ref<number | null>(null);
 
   override onReady(): void {
     // A withdrawal made on the form above: the balance is read again once this page shows.
-    const again = new ReadAgain(this.entry, () => void this.loadData());
+    const again = new ReadAgain(this.entry, () => void this.page.load({ keepShown: true }));
     this.own(() => again.dispose());
     this.own(eventBus.on('usell_refresh', () => again.changed()));
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    void this.loadOrderCount();
-    try {
-      const reply = await this.alive(this.find(UsellProvider).usellView());
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      this.incomeList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as IncomeEntry[] : [];
-      this.userInfo.value = isRecord(reply.user_info) ? reply.user_info : {};
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+    void this.page.load();
   }
 
   /** The summary holds no count of orders: the orders' own total does. Without it the figure shows none. */

@@ -1,12 +1,11 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { welfareData, type WelfarePack, type WelfareTag } from '@/app/data/provider/welfareRecords';
-import { RefusedReply } from '@/app/data/transport/endpoint';
-import { LogTool } from '@/app/data/utils/LogTool';
+import { welfareData, type WelfareData, type WelfarePack, type WelfareTag } from '@/app/data/provider/welfareRecords';
 import { settings } from '@/app/settings';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openCouponList } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
 
@@ -22,7 +21,21 @@ const idText = (id: unknown): string => String(id);
 
 /** "福利专区": the campaign's gift packs, filtered by tag, claimed one at a time. */
 export class WelfareController extends Controller {
-  readonly isLoading = ref(true);
+  /**
+   * The campaign; any failure alerts "获取活动数据失败", whose button leaves (after -1 it only closes, the
+   * login page having opened over this one). The page beneath says what failed.
+   */
+  readonly page = new PageLoad<WelfareData>(this, {
+    // The provider answers the reply's data (or throws its refusal): the page reads it as that reply's.
+    request: async () => ({ status: 1, data: await this.find(UcenterProvider).getVoucherActivityData({}) }),
+    read: (reply) => welfareData(reply.data) ?? undefined,
+    apply: (data) => this.apply(data),
+    alert: ({ kind }) => {
+      void ydAlert(LOAD_FAILED, { onConfirm: kind === 'expired' ? null : () => leaveScreen(this.entry) });
+      return null;
+    },
+    log: 'ecv/voucher_activity',
+  });
   readonly headerOpacity = ref(0);
   readonly scrollOffset = ref(0);
   readonly expandedIndex = ref(0);
@@ -48,7 +61,7 @@ export class WelfareController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
   /** The page list moved. Past 100 the alpha keeps the last value it had at or below 100. */
@@ -57,22 +70,7 @@ export class WelfareController extends Controller {
     this.scrollOffset.value = offset;
   }
 
-  async loadData(): Promise<void> {
-    this.isLoading.value = true;
-    let data;
-    try {
-      data = welfareData(await this.alive(this.find(UcenterProvider).getVoucherActivityData({})));
-    } catch (e) {
-      void LogTool.p(['ecv/voucher_activity', e]);
-      // After -1 the login page has opened over this one: the alert's button must not close it too.
-      const expired = e instanceof RefusedReply && e.status === -1;
-      void ydAlert(LOAD_FAILED, { onConfirm: expired ? null : () => leaveScreen(this.entry) });
-      return;
-    }
-    if (!data) {
-      void ydAlert(LOAD_FAILED, { onConfirm: () => leaveScreen(this.entry) });
-      return;
-    }
+  private apply(data: WelfareData): void {
     this.normalTitle.value = data.normal_title;
     this.topTitle.value = data.top_title;
     this.bgImg.value = data.bg_img;
@@ -82,7 +80,6 @@ export class WelfareController extends Controller {
     this.shownList.value = [...this.packList.value];
     this.showAllBtn.value = data.show_all_btn;
     this.refreshJoinBtn();
-    this.isLoading.value = false;
   }
 
   refreshJoinBtn(): void {

@@ -2,6 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { Loading } from '@/app/widget/Loading';
 import { usePageStage } from '@/test-support/pageStage';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -15,7 +16,7 @@ const INFO = {
   user_info: { money: 100, mobile: '13900139000' },
 };
 
-async function open(info: Record<string, unknown> = INFO): Promise<void> {
+async function open(info: Record<string, unknown> | Error = INFO): Promise<void> {
   stage.hold(UsellProvider, new UsellProvider());
   await stage.open([...ucenterPages], USELL_BILL);
   await stage.last('withdraw/get_withdraw_info').answer(info);
@@ -100,14 +101,18 @@ describe('the withdrawal form', () => {
     expect(requests('withdraw/send_verify_sms')).toHaveLength(2);
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Record<string, unknown> | Error]>([
     ['an empty account list', { ...INFO, bank_list: [] }],
     ['a balance as a text', { ...INFO, user_info: { money: '1.5' } }],
     ['a balance below zero', { ...INFO, user_info: { money: -1 } }],
     ['a balance finer than a fen', { ...INFO, user_info: { money: 1.005 } }],
-  ])('%s alerts, and the button leaves', async (_name, info) => {
+    ['a reply that is no withdrawal info', { status: 1, data: 'x', list: 5 }],
+    ['an HTTP 500', new ApiReplyError(failureReply(500))],
+  ])('%s alerts, and the button leaves; beneath it the form is a failed load', async (_name, info) => {
     await open(info);
     expect(stage.dialog()).toBeTruthy();
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toContain('余额￥');
     await stage.press('确定');
     expect(navigator.currentRoute).toBe('/home');
   });

@@ -1,12 +1,11 @@
-import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { UsellProvider, type ReferralOrder, type WithdrawalRecord } from '@/app/data/provider/UsellProvider';
-import { isRecord } from '@/app/data/utils/isRecord';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
 import { isYuan } from '@/app/data/utils/yuan';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { yuanText } from '@/app/data/utils/yuanText';
-import { alertPageFailure } from '@/app/widget/pageFailure';
 
-const LOAD_FAILED = '请求失败，请稍后重试';
 /** What a total counts: orders in whole numbers, money in yuan with fen (a balance left by a withdrawal). */
 type TotalKind = 'count' | 'yuan';
 
@@ -21,32 +20,37 @@ function total(v: unknown, kind: TotalKind): string {
   throw new Error(kind === 'count' ? `不是整数：${String(v)}` : `金额格式不正确：${String(v)}`);
 }
 
-/** A referral list page: asks once with {row_no: 0}, shows every row and two totals. */
+/** A referral list as its page shows it: every row and the two totals. */
+export interface UsellListContent<Row> {
+  rows: Row[];
+  first: string;
+  second: string;
+}
+
+/**
+ * A referral list page: asks once with {row_no: 0}, shows every row and two totals. A failed load, a list
+ * that is no list or a total of the wrong kind included, alerts and leaves.
+ */
 abstract class UsellListPage<Row> extends Controller {
-  readonly isLoading = ref(true);
-  readonly rows = ref<Row[]>([]) as { value: Row[] };
-  readonly first = ref('0');
-  readonly second = ref('0');
+  readonly page = new PageLoad<UsellListContent<Row>>(this, {
+    request: () => this.ask(this.find(UsellProvider)),
+    read: (reply) => this.read(reply),
+    alert: 'leave',
+    log: 'usell list',
+  });
 
   protected abstract ask(p: UsellProvider): Promise<unknown>;
   protected abstract readonly totals: readonly [readonly [string, TotalKind], readonly [string, TotalKind]];
 
   override onReady(): void {
-    void this.loadData();
+    void this.page.load();
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const reply = await this.alive(this.ask(this.find(UsellProvider)));
-      if (!isRecord(reply) || reply.status !== 1) return void alertPageFailure(this.entry, reply, LOAD_FAILED);
-      const [[first, firstKind], [second, secondKind]] = this.totals;
-      this.first.value = total(reply[first], firstKind);
-      this.second.value = total(reply[second], secondKind);
-      this.rows.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as Row[] : [];
-      this.isLoading.value = false;
-    } catch (e) {
-      void alertPageFailure(this.entry, e, LOAD_FAILED);
-    }
+  private read(reply: ApiReply): UsellListContent<Row> | undefined {
+    const rows = reply.list === undefined ? [] : listOf<Row>(reply, 'list');
+    if (!rows) return undefined;
+    const [[first, firstKind], [second, secondKind]] = this.totals;
+    return { rows, first: total(reply[first], firstKind), second: total(reply[second], secondKind) };
   }
 }
 
