@@ -198,3 +198,43 @@ test('the page is named "包车" in its app bar; a lost load says only what fail
   await expect(memo).toHaveValue('请'.repeat(200));
   await expect(page.getByTestId('bc-sheet')).toContainText('200/200');
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const [kind, reply, said] of [
+      ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+      ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+      ['a reply without car types', { body: { status: 1, car_type_list: 'x' } }, '服务异常，请稍后重试'],
+    ] as const) {
+      test(`a form load met with ${kind} alerts it, says "加载失败", and "重新加载" brings the form with its cars`, async ({ page }) => {
+        await signIn(page, sandbox);
+        await sandbox.script({ path: 'charter/view', ...reply, times: 1 });
+        await page.goto('/?open=/chartered_bus&over=/home');
+        const alert = page.locator('.yd-dialog').last();
+        await expect(alert.locator('.yd-dialog__content')).toHaveText(said);
+        await alert.getByRole('button', { name: '确定' }).click();
+        const failed = page.getByTestId('load-failed');
+        await expect(failed).toContainText('加载失败');
+        await expect(page.getByText(/正在加载中|超时|添加联系人/)).toHaveCount(0);
+        await expect(page.getByRole('button', { name: '立即预定' })).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath(`view-failed-${size.width}.png`) });
+        await failed.getByRole('button', { name: '重新加载' }).click();
+        await expect(page.getByRole('button', { name: '立即预定' })).toBeVisible();
+        await expect(page.getByRole('button', { name: '联系车队' }).first()).toBeVisible();
+      });
+    }
+
+    test('a refused form load alerts its msg, and the alert leaves the screen', async ({ page }) => {
+      await signIn(page, sandbox);
+      await sandbox.script({ path: 'charter/view', body: { status: 0, msg: '该城市暂未开通包车' }, times: 1 });
+      await page.goto('/?open=/chartered_bus&over=/home');
+      const alert = page.locator('.yd-dialog').last();
+      await expect(alert.locator('.yd-dialog__content')).toHaveText('该城市暂未开通包车');
+      await alert.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByTestId('home')).toBeVisible();
+      await expect(page.getByTestId('chartered-bus')).toHaveCount(0);
+    });
+  });
+}

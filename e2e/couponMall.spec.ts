@@ -150,3 +150,27 @@ test('a voucher pack\'s order screen is its price and payment, no map, each meth
   }
   await shot(page, 'pack-order');
 });
+
+test('a ranking or a list of vouchers that fails to load says so in its place, and "重新加载" brings it', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({ path: 'voucher/recharge_rank', httpStatus: 500, times: 1 });
+  await sandbox.script({ path: 'voucher/ground', body: { status: 0, msg: '服务暂停' }, times: 1 });
+  await page.goto('/?open=/coupon&over=/home');
+  const rank = mall(page).getByRole('region', { name: '热门榜单' });
+  const ground = mall(page).getByRole('region', { name: '领优惠券' });
+  await expect(rank).toContainText('加载失败：远程服务响应异常,错误代码：500');
+  await expect(ground).toContainText('加载失败：服务暂停');
+  await shot(page, 'mall-failed');
+  await rank.getByRole('button', { name: '重新加载' }).click();
+  await expect(rank.getByRole('button', { name: 'TA的券 春风十里' })).toBeVisible();
+  await ground.getByRole('button', { name: '重新加载' }).click();
+  await expect(ground.getByTestId('ground-ticket')).toHaveCount(6);
+  await expect(mall(page).getByText('加载失败')).toHaveCount(0);
+
+  // A reply that is not of the list's shape is a failure too, not an empty mall.
+  await sandbox.script({ path: 'voucher/ground', raw: '{x', times: 1 });
+  await sandbox.script({ path: 'voucher/recharge_rank', body: { status: 1, data: 'x', list: 5 }, times: 1 });
+  await page.reload();
+  await expect(rank).toContainText('加载失败：服务异常，请稍后重试');
+  await expect(ground).toContainText('加载失败：服务异常，请稍后重试');
+});

@@ -103,3 +103,53 @@ test.describe('on a 320-wide phone', () => {
     await page.screenshot({ path: test.info().outputPath('driver-profile-320.png') });
   });
 });
+
+/** The driver profile of run 51, opened from the run list in its driver layout. */
+async function openProfile(page: import('@playwright/test').Page, sandbox: Sandbox): Promise<void> {
+  await signIn(page, sandbox);
+  await page.goto(`/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`);
+  await page.locator('[data-testid="run-card"][data-run="51"]').getByRole('button', { name: '司机信息' }).click();
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const [kind, reply, said] of [
+      ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+      ['status 0 with a msg', { body: { status: 0, msg: '评论维护中' } }, '评论维护中'],
+      ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+    ] as const) {
+      test(`a second page of comments met with ${kind} says so, and the next scroll loads it`, async ({ page, request }) => {
+        const sandbox = new Sandbox(request);
+        await openProfile(page, sandbox);
+        await expect(page.getByTestId('comment')).toHaveCount(10);
+        await sandbox.script({ path: 'comment/get_list', ...reply, times: 1 });
+        const lower = page.getByTestId('driver-lower');
+        await lower.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+        const failed = page.getByTestId('comments').getByTestId('load-failed');
+        await expect(failed).toContainText(`加载失败：${said}`);
+        await expect(page.getByText(/正在加载数据|超时/)).toHaveCount(0);
+        await expect(page.locator('.yd-dialog')).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath(`comments-failed-${size.width}.png`) });
+        await lower.evaluate((el) => { el.scrollTop -= 30; });
+        await lower.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+        await expect(page.getByTestId('comment')).toHaveCount(13);
+        await expect(page.getByTestId('comments-footer')).toHaveText('已显示所有评论');
+        expect((await sandbox.requests('comment/get_list')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
+      });
+    }
+
+    test('a profile met with HTTP 500 alerts it, and the alert leaves for the runs', async ({ page, request }) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.script({ path: 'driver/view', httpStatus: 500, times: 1 });
+      await openProfile(page, sandbox);
+      const alert = page.locator('.yd-dialog').last();
+      await expect(alert.locator('.yd-dialog__content')).toHaveText('远程服务响应异常,错误代码：500');
+      await expect(page.getByText('正在加载中')).toHaveCount(0);
+      await alert.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByTestId('driver-info')).toHaveCount(0);
+      await expect(page.locator('[data-testid="run-card"][data-run="51"]')).toBeVisible();
+    });
+  });
+}

@@ -146,15 +146,5 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     status0: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
     unreadable: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
   },
-  '/customized/manage': {
-    http500: 'train/scenic_list: after the alert "提示 远程服务响应异常,错误代码：500 确定", stays on 正在加载中 (screen: "正在加载中")',
-    status0: 'train/scenic_list: after the alert "提示 服务暂停 确定", stays on 正在加载中 (screen: "正在加载中")',
-    unreadable: 'train/scenic_list: alert says a time-out: "提示 请求超时 确定"',
-  },
-  '/scenic_spot': {
-    http500: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
-    status0: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
-    unreadable: 'fast_city/list_all: shows neither "加载失败" with "重新加载" nor an alert (screen: "景区直达 旅游包车 兴义—黄果树一日游 ￥39起 管理 兴义—马岭河峡谷一日游 ￥79起 管理 兴义—双乳峰一日游 ￥1…")',
-  },
 
 };

@@ -49,6 +49,50 @@ test('without the service tabs (their request failed) home shows no empty title 
   await expect(page.getByRole('navigation', { name: '服务' })).toHaveCount(0);
 });
 
+test.describe('a load of home that fails says so and asks again on the next occasion', () => {
+  const toast = (page: import('@playwright/test').Page) => page.locator('.yd-toast');
+
+  test('the city: the header says it is not known; back from the city picker it is asked again', async ({ page, request }) => {
+    await new Sandbox(request).script({ path: 'map/city_info', body: { status: 0, msg: '服务暂停' }, times: 1 });
+    await openAgreed(page);
+    await expect(toast(page)).toHaveText('城市信息获取失败：服务暂停');
+    await expect(page.getByTestId('home-city')).toHaveText('城市未知');
+    await page.screenshot({ path: test.info().outputPath('home-city-failed.png') });
+    await page.getByTestId('home-city').click();
+    await expect(page.getByTestId('home')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('home-city')).toHaveText('桂林市');
+  });
+
+  test('the service tabs of a reply of the wrong shape: said, and asked again when home is shown again', async ({ page, request }) => {
+    await new Sandbox(request).script({ path: 'index/nav', body: { status: 1, data: 'x', list: 5 }, times: 1 });
+    await openAgreed(page);
+    await expect(toast(page)).toHaveText('服务列表加载失败：服务异常，请稍后重试');
+    await page.screenshot({ path: test.info().outputPath('home-tabs-failed.png') });
+    await page.getByTestId('home-city').click();
+    await expect(page.getByTestId('home')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '快车' })).toBeVisible();
+  });
+
+  test('the pickup points: said, and the next move of the map names the start', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.script({ path: 'map/near_pois', httpStatus: 500, times: 1 });
+    await openAgreed(page);
+    await expect(toast(page)).toHaveText('附近上车点获取失败：远程服务响应异常,错误代码：500');
+    await page.screenshot({ path: test.info().outputPath('home-pois-failed.png') });
+    await expect(page.getByRole('button', { name: '选择您的起始地' })).toBeVisible();
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y + 20, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId('express-start')).toContainText(/您将从\s.+\s附近上车/);
+    expect((await sandbox.requests('map/near_pois')).length).toBeGreaterThan(1);
+  });
+});
+
 test('the voucher notice tells the count and the amount the service gives', async ({ page, request }) => {
   const sandbox = new Sandbox(request);
   await sandbox.script({

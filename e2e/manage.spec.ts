@@ -132,3 +132,51 @@ test.describe('on a narrow phone', () => {
     await page.screenshot({ path: test.info().outputPath('manage-narrow-end.png') });
   });
 });
+
+const LOAD_FAILURES = [
+  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+  ['status 0 with a msg', { body: { status: 0, msg: '线路已停运' } }, '线路已停运'],
+  ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+] as const;
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const [kind, reply, said] of LOAD_FAILURES) {
+      test(`a first load met with ${kind} alerts it, then says "加载失败" and loads on "重新加载"`, async ({ page }) => {
+        await signInWithPassword(page);
+        await sandbox.script({ path: 'train/scenic_list', ...reply, times: 1 });
+        await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+        await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
+        await dialog(page).getByRole('button', { name: '确定' }).click();
+        const failed = page.getByTestId('load-failed');
+        await expect(failed).toContainText('加载失败');
+        await expect(failed).toContainText(said);
+        await expect(page.getByText(/正在加载中|超时|暂无乘客/)).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath(`first-load-failed-${size.width}.png`) });
+        await failed.getByRole('button', { name: '重新加载' }).click();
+        await expect(page.getByTestId('mg-row')).toHaveCount(2);
+        await expect(page.getByText('桂林—阳朔 8次')).toBeVisible();
+      });
+
+      test(`a day met with ${kind} shows no rows of another day, says why, and loads that day on "重新加载"`, async ({ page }) => {
+        await signInWithPassword(page);
+        await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
+        const rows = page.getByTestId('mg-row');
+        await expect(rows).toHaveCount(2);
+        await sandbox.script({ path: 'train/scenic_list', ...reply, times: 1 });
+        await page.getByRole('tab', { name: /12-28/ }).click();
+        const failed = page.getByTestId('load-failed');
+        await expect(failed).toContainText(`加载失败：${said}`);
+        await expect(rows).toHaveCount(0);
+        await expect(page.getByText(/暂无乘客|超时/)).toHaveCount(0);
+        await expect(dialog(page)).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath(`day-failed-${size.width}.png`) });
+        await failed.getByRole('button', { name: '重新加载' }).click();
+        await expect(rows).toHaveCount(2);
+        expect((await sandbox.requests('train/scenic_list')).at(-1)!.query).toMatchObject({ date: '2026-12-28', is_first: '0' });
+      });
+    }
+  });
+}

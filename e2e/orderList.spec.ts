@@ -162,3 +162,14 @@ test('an order nobody accepts and nobody opens is ended by the service, which te
   await expect(page.getByTestId('order-card')).not.toContainText('已完成');
   expect(await sandbox.requests('order/do_cancel')).toEqual([]);
 });
+
+test('a page of the wrong shape is a failed load: its alert leaves the list, never "暂无数据"', async ({ page }) => {
+  await signIn(page, sandbox);
+  await sandbox.script({ path: 'travels/list', body: { status: 1, datas: 'x' }, times: 1 });
+  await page.goto('/?open=/order&over=/home');
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('服务异常，请稍后重试');
+  await expect(page.getByText('暂无数据')).toHaveCount(0);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});

@@ -129,6 +129,21 @@ test('a date step whose list failed says so and loads the day again on "重新�
   await expect(footer).toHaveText('已显示所有信息');
 });
 
+test('a day whose reply holds no list of runs is a failed day, not "暂无车辆信息"', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await openList(page, {});
+  await card(page, 11).waitFor();
+  await sandbox.script({ path: 'train/list', body: { status: 1, datas: 'x' }, times: 1 });
+  await page.getByRole('button', { name: '后一天' }).click();
+  await expect(page.locator('.yd-dialog')).toContainText('服务异常，请稍后重试');
+  await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+  const footer = page.getByTestId('run-footer');
+  await expect(footer).toContainText('加载失败');
+  await expect(page.getByText('暂无车辆信息')).toHaveCount(0);
+  await footer.getByRole('button', { name: '重新加载' }).click();
+  await expect(card(page, 22)).toBeVisible();
+});
+
 test.describe('on a 320 × 568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

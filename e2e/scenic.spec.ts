@@ -173,3 +173,58 @@ test('from the keyboard the arrow keys reach the charter tab', async ({ page }) 
   await expect(screen.getByRole('tab', { name: '旅游包车' })).toHaveAttribute('aria-selected', 'true');
   await expect(screen.getByRole('tab', { name: '旅游包车' })).toBeFocused();
 });
+
+for (const [kind, reply, said] of [
+  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+  ['status 0 with a msg', { body: { status: 0, msg: '城市维护中' } }, '城市维护中'],
+  ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+] as const) {
+  test(`cities met with ${kind} say so in the chips' place, and "重新加载" brings them`, async ({ page }) => {
+    await signInWithPassword(page);
+    await sandbox.script({ path: 'fast_city/list_all', ...reply, times: 1 });
+    await page.goto('/?open=/scenic_spot&over=/home');
+    const screen = page.getByTestId('scenic-spot');
+    const failed = screen.getByTestId('ss-head').getByTestId('load-failed');
+    await expect(failed).toContainText(`加载失败：${said}`);
+    await expect(screen.getByTestId('ss-card')).toHaveCount(10);
+    await expect(screen.getByRole('button', { name: '桂林', exact: true })).toHaveCount(0);
+    await failed.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`cities-failed-${said.length}.png`) });
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.getByRole('button', { name: '桂林', exact: true })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(await sandbox.requests('fast_city/list_all')).toHaveLength(2);
+  });
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px a chip whose reply holds no list of lines says the load failed, never "暂无数据", and "重新加载" brings its lines`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const { screen, cards } = await openScenic(page);
+    await sandbox.script({ path: 'train/list', body: { status: 1, data: 'x', list: 5 }, times: 1 });
+    await screen.getByRole('button', { name: '古镇', exact: true }).click();
+    const failed = screen.getByTestId('load-failed');
+    await expect(failed).toContainText('服务异常，请稍后重试');
+    await expect(cards).toHaveCount(0);
+    await expect(screen.getByTestId('ss-empty')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`chip-shape-${size.width}.png`) });
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(cards.first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+}
+
+test('the charter tab whose form fails says so in the tab, and "重新加载" brings the form', async ({ page }) => {
+  await signInWithPassword(page);
+  await sandbox.script({ path: 'charter/view', httpStatus: 500, times: 1 });
+  await page.goto('/?open=/scenic_spot&over=/home');
+  const alert = page.locator('.yd-dialog').last();
+  await expect(alert.locator('.yd-dialog__content')).toHaveText('远程服务响应异常,错误代码：500');
+  await alert.getByRole('button', { name: '确定' }).click();
+  const screen = page.getByTestId('scenic-spot');
+  await screen.getByRole('tab', { name: '旅游包车' }).click();
+  const failed = screen.getByTestId('load-failed');
+  await expect(failed).toContainText('加载失败');
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(screen.getByRole('button', { name: '立即预定' })).toBeVisible();
+});

@@ -152,3 +152,56 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     expect(await sandbox.requests('airport/car_list')).toHaveLength(2);
   });
 }
+
+for (const [kind, reply, said] of [
+  ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+  ['a reply without car types', { body: { status: 1, car_list: 'x' } }, '服务异常，请稍后重试'],
+] as const) {
+  test(`a car list met with ${kind} says what happened, never a time-out, and "重新加载" lists the cars`, async ({ page }) => {
+    await signIn(page, sandbox);
+    await page.goto('/?open=/transfer&over=/home');
+    const form = page.getByTestId('transfer');
+    await form.getByTestId('tf-down').click();
+    await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+    await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+    await sandbox.script({ path: 'airport/car_list', ...reply, times: 1 });
+    await form.getByRole('button', { name: '立即预定' }).click();
+    await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    const failed = page.getByTestId('pickup').getByTestId('load-failed');
+    await expect(failed).toContainText(said);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('pk-car')).toHaveCount(3);
+  });
+}
+
+for (const [kind, reply, said] of [
+  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
+  ['status 0 with a msg', { body: { status: 0, msg: '该城市暂未开通接送机' } }, '该城市暂未开通接送机'],
+  ['an unreadable body', { raw: '{x' }, '服务异常，请稍后重试'],
+] as const) {
+  test(`a form met with ${kind} alerts what happened, and the alert leaves the screen`, async ({ page }) => {
+    await signIn(page, sandbox);
+    await sandbox.script({ path: 'airport/view', ...reply, times: 1 });
+    await page.goto('/?open=/transfer&over=/home');
+    await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
+    await expect(page.getByText('正在加载中')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`form-failed-${said.length}.png`) });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('transfer')).toHaveCount(0);
+  });
+}
+
+test('an order refused without a msg says the request failed, never a time-out', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await form.getByTestId('tf-down').click();
+  await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  await form.getByRole('button', { name: '立即预定' }).click();
+  await sandbox.script({ path: 'travels/create_order_by_air', body: { status: 0 }, times: 1 });
+  await page.getByTestId('pk-car').first().click();
+  await expect(dialog(page).locator('.yd-dialog__content')).toHaveText('请求失败，请稍后重试');
+});

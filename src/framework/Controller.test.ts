@@ -1,4 +1,6 @@
 import { Controller } from './Controller';
+import { registry } from './Registry';
+import { withinEntry } from './entryContext';
 
 class Screen extends Controller {
   readonly ran: string[] = [];
@@ -53,5 +55,42 @@ describe('controller timers', () => {
     c.poll();
     vi.advanceTimersByTime(1000);
     expect(c.ran).toEqual([]);
+  });
+});
+
+describe('a class a page loads on demand', () => {
+  class Provider {
+    closed = false;
+    onClose(): void { this.closed = true; }
+  }
+  class Page extends Controller {
+    provider(): Promise<Provider> { return this.findLoaded(async () => Provider); }
+  }
+  const page = { id: 7, kind: 'page', args: undefined };
+  afterEach(() => registry.reset());
+
+  it('is registered for the page that asked, and closed with it', async () => {
+    const asker = withinEntry(page, () => new Page());
+    const made = await asker.provider();
+    expect(await asker.provider()).toBe(made);
+    registry.disposeOwner(page.id);
+    expect(made.closed).toBe(true);
+    expect(registry.isRegistered(Provider)).toBe(false);
+  });
+
+  it('is the one registered already, a test\'s fake or another page\'s', async () => {
+    const fake = registry.put(Provider, new Provider());
+    expect(await withinEntry(page, () => new Page()).provider()).toBe(fake);
+  });
+
+  it('never arrives once the page has closed', async () => {
+    const asker = withinEntry(page, () => new Page());
+    const arrived = vi.fn();
+    void asker.provider().then(arrived);
+    asker.onClose();
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+    expect(arrived).not.toHaveBeenCalled();
+    expect(registry.isRegistered(Provider)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { currentEntry, type EntryScope } from './entryContext';
+import { currentEntry, withinEntry, type EntryScope } from './entryContext';
 import { PressGuard } from './PressGuard';
 import { registry, type Key } from './Registry';
 
@@ -57,6 +57,17 @@ export abstract class Controller implements Closable {
   /** Looks up a registered type; what it makes belongs to this controller's page. */
   protected find<T>(key: Key<T>): T {
     return registry.find(key, this.entry);
+  }
+
+  /**
+   * A class this page asks for only after its first draw (a provider), whose code comes with that
+   * ask: registered for the page as its binding registers the rest, unless it is already, then
+   * looked up. Never resolves once the controller has closed.
+   */
+  protected async findLoaded<T>(load: () => Promise<new () => T>, options: { kept?: boolean } = {}): Promise<T> {
+    const key = await this.alive(load());
+    withinEntry(this.entry, () => registry.lazyPut(key, () => new key(), options));
+    return this.find(key);
   }
 
   /** Registers a stop; when the controller is already closed it runs at once. */

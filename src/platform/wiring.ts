@@ -1,15 +1,12 @@
 import type { KeyValueStore } from './store/KeyValueStore';
 import { store, useStore } from './store/appStore';
 import type { Clipboard } from './clipboard/Clipboard';
-import { BrowserClipboard } from './clipboard/BrowserClipboard';
 import type { Launcher } from './launcher/Launcher';
-import { BrowserLauncher } from './launcher/BrowserLauncher';
 import type { Permissions } from './permissions/Permissions';
 import { BrowserPermissions } from './permissions/BrowserPermissions';
 import type { Connectivity } from './connectivity/Connectivity';
 import { BrowserConnectivity } from './connectivity/BrowserConnectivity';
 import type { AppInfoPort } from './appinfo/AppInfoPort';
-import { BrowserAppInfo } from './appinfo/BrowserAppInfo';
 import type { SoundPlayer } from './sound/SoundPlayer';
 import { BrowserSoundPlayer } from './sound/BrowserSoundPlayer';
 import type { SpeechEngine } from './speech/SpeechEngine';
@@ -24,15 +21,12 @@ import type { RoutePlanner } from './routeplanning/RoutePlanner';
 import type { LocationService } from './location/LocationService';
 import { BrowserLocation } from './location/BrowserLocation';
 import type { WeChatSdk } from './wechat/WeChatSdk';
-import { BrowserWeChat } from './wechat/BrowserWeChat';
 import type { AlipaySdk } from './alipay/AlipaySdk';
 import type { ImagePicker } from './imagepicker/ImagePicker';
-import { BrowserAlipay } from './alipay/BrowserAlipay';
-import { SimulatedWeChat } from './paysim/SimulatedWeChat';
-import { SimulatedAlipay } from './paysim/SimulatedAlipay';
 import { payerSession } from './paysim/payerSession';
 import { settings } from '@/app/settings';
 import { signDictation } from './dictation/dictationSigner';
+import { loadOnce, portOnDemand } from './portOnDemand';
 
 /**
  * The one table that chooses each port's implementation. Start-up fills it with the browser's;
@@ -63,13 +57,21 @@ let current: Platform | null = null;
 
 function browserPlatform(): Platform {
   const planner = plannerOnDemand();
+  const clipboard = loadOnce((): Promise<Clipboard> => import('./clipboard/BrowserClipboard').then((m) => new m.BrowserClipboard()));
+  const appInfo = loadOnce((): Promise<AppInfoPort> => import('./appinfo/BrowserAppInfo').then((m) => new m.BrowserAppInfo()));
+  const launcher = loadOnce((): Promise<Launcher> => import('./launcher/BrowserLauncher').then((m) => new m.BrowserLauncher()));
   return {
     store: store(),
-    clipboard: new BrowserClipboard(),
-    launcher: new BrowserLauncher(),
+    // These come with their first call: no first screen copies, dials or checks for an update.
+    clipboard: portOnDemand(clipboard, ['write', 'read']),
+    launcher: portOnDemand(launcher, ['openUrl', 'openAppLink', 'dial', 'mapApps', 'openMapApp']),
     permissions: new BrowserPermissions(),
     connectivity: new BrowserConnectivity(),
-    appInfo: new BrowserAppInfo(),
+    appInfo: {
+      ...portOnDemand(appInfo, ['packageInfo', 'deviceInfo', 'initUpdate', 'checkUpdate']),
+      // Only ever offered after a check, whose call has loaded it.
+      applyUpdate: (offer) => void appInfo().then((port) => port.applyUpdate(offer), () => undefined),
+    },
     sound: new BrowserSoundPlayer(),
     speech: new BrowserSpeechEngine(),
     voicePlayer: () => new BrowserVoicePlayer(),
@@ -91,24 +93,36 @@ function browserPlatform(): Platform {
 
 /** The sandbox plays WeChat and Alipay in sheets; a browser otherwise has neither app. */
 function paySdks(): Pick<Platform, 'wechat' | 'alipay'> {
-  if (settings.paySdk !== 'simulated') return { wechat: new BrowserWeChat(), alipay: new BrowserAlipay() };
+  const simulated = settings.paySdk === 'simulated';
   const confirmUrl = `${settings.apiHost}/sandbox-pay/confirm`;
   // The payment apps act for the signed-in passenger, whose session (the app's, wired at start) the sandbox asks for.
-  return { wechat: new SimulatedWeChat(confirmUrl, payerSession), alipay: new SimulatedAlipay(confirmUrl, payerSession) };
+  const wechat = loadOnce((): Promise<WeChatSdk> => (simulated
+    ? import('./paysim/SimulatedWeChat').then((m) => new m.SimulatedWeChat(confirmUrl, payerSession))
+    : import('./wechat/BrowserWeChat').then((m) => new m.BrowserWeChat())));
+  const alipay = loadOnce((): Promise<AlipaySdk> => (simulated
+    ? import('./paysim/SimulatedAlipay').then((m) => new m.SimulatedAlipay(confirmUrl, payerSession))
+    : import('./alipay/BrowserAlipay').then((m) => new m.BrowserAlipay())));
+  return {
+    wechat: {
+      ...portOnDemand(wechat, ['register', 'isInstalled', 'pay', 'launchMiniProgram', 'shareWebPage', 'shareMiniProgram', 'openCustomerService']),
+      onReply: (listener) => {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        wechat().then((sdk) => { if (!stopped) stop = sdk.onReply(listener); }, () => undefined);
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    },
+    alipay: portOnDemand(alipay, ['isInstalled', 'pay']),
+  };
 }
 
 /** The chosen route planner, its code fetched with the first route asked for: no screen's start waits for it. */
 function plannerOnDemand(): RoutePlanner {
-  let made: Promise<RoutePlanner> | null = null;
-  return {
-    planDriving: async (start, end) => {
-      made ??= import('./routeplanning/chooseRoutePlanner').then(({ routePlanner }) => routePlanner()).catch((e: unknown) => {
-        made = null;
-        throw e;
-      });
-      return (await made).planDriving(start, end);
-    },
-  };
+  const planner = loadOnce((): Promise<RoutePlanner> => import('./routeplanning/chooseRoutePlanner').then(({ routePlanner }) => routePlanner()));
+  return portOnDemand(planner, ['planDriving']);
 }
 
 export function platform(): Platform {

@@ -51,6 +51,8 @@ describe('push socket handlers', () => {
     expect(app.server.connections).toHaveLength(0);
     app.online.value = true;
     await vi.advanceTimersByTimeAsync(2_000);
+    // The socket's code comes once it may connect.
+    await vi.dynamicImportSettled();
     expect(app.server.connections).toHaveLength(1);
   });
 

@@ -6,8 +6,7 @@ import { appState } from '@/global';
 import { AppInfo } from '../utils/AppInfo';
 import { apiBase } from './apiBase';
 import { HttpClient } from './HttpClient';
-import { IM } from '../push/IM';
-import { PushFrames } from '../push/pushFrames';
+import type { SessionSocket } from '../push/sessionSocket';
 import { relayChatPushes } from '../push/chatRelay';
 import { acknowledgeChat } from '../push/chatReceipt';
 import { RvlxEncrypt } from './RvlxEncrypt';
@@ -17,7 +16,6 @@ import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
 import { NoReplyError } from './noReply';
-import { eventBus } from '../utils/EventBus';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -69,10 +67,8 @@ export class Auth {
   /** Auth's own requests: no session hooks, 5-second time-out, every reply handed back. */
   private readonly http = new HttpClient(apiBase(), { timeout: 5_000 });
   private readonly stopWaiting: () => void;
-  /** The socket registered once already: a later registration follows a drop. */
-  private registered = false;
-  /** The socket's frames, acknowledged with Auth's own client. */
-  readonly frames = new PushFrames((path, body) => this.post(path, body));
+  /** The push socket, once it may connect. */
+  private socket: SessionSocket | null = null;
   /** Pushed chat messages, acknowledged with the session by the chat provider. */
   private readonly stopChatRelay = relayChatPushes(acknowledgeChat);
   /** Settles once the stored session is read (decryption is asynchronous); tokens wait for it. */
@@ -84,7 +80,16 @@ export class Auth {
     this.sessionLoaded = this.loadSession();
     let closed = false;
     const stopOnline = whenOnline(() => startWork.later(() => {
-      if (!closed) IM.connect((frame) => this.frames.inOrder(frame), () => void this.onSocketRegistered());
+      if (closed) return;
+      // The socket's code comes when it may connect, not with the first screen.
+      import('../push/sessionSocket').then(({ SessionSocket }) => {
+        if (closed) return;
+        this.socket ??= new SessionSocket({
+          post: (path, body, headers) => this.post(path, body, headers),
+          registrationHeaders: (clientId) => this.registrationHeaders(clientId),
+        });
+        this.socket.connect();
+      }, (e: unknown) => void LogTool.p(['push socket not loaded', e instanceof Error ? e.message : e]));
     }));
     this.stopWaiting = () => { closed = true; stopOnline(); };
   }
@@ -187,9 +192,8 @@ export class Auth {
    * Signed in, the registration names the session: the service learns at once whose socket it is.
    * Otherwise a socket registered after the screen's own requests heard nothing until the next one.
    */
-  private async registrationHeaders(): Promise<Record<string, string>> {
+  private async registrationHeaders(clientId: string | undefined): Promise<Record<string, string>> {
     await this.sessionLoaded;
-    const clientId = IM.current?.clientId;
     if (!this.hasSession() || !clientId) return {};
     return { ...sessionHeaders(await this.tokenOf(this.uid, this.sid)), clientid: clientId };
   }
@@ -198,19 +202,7 @@ export class Auth {
   onClose(): void {
     this.stopWaiting();
     this.stopChatRelay();
-    this.frames.close();
-  }
-
-  private async onSocketRegistered(): Promise<void> {
-    const again = this.registered;
-    this.registered = true;
-    try {
-      await this.post('user/register_client', {}, await this.registrationHeaders());
-    } catch (e) {
-      void LogTool.p(['client registration not sent', e instanceof Error ? e.message : e]);
-    }
-    // Frames pushed while the socket was down are gone for good: the screens catch up once.
-    if (again) eventBus.emit('eventPushReconnected');
+    this.socket?.close();
   }
 
   /** "uid\tsid" from the login reply, or null when it does not decrypt or has no tab. */

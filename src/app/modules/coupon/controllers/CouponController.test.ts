@@ -1,4 +1,6 @@
 import { navigator } from '@/framework/Navigator';
+import { failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, ground, ME, openMall, tap, tickets } from '@/test-support/couponStage';
@@ -15,6 +17,16 @@ const scrollToEnd = async (testid: string) => {
   await stage.settle();
 };
 const rank = { status: 1, data: [{ id: 20001, user_name: '春风十里', info: '已分享12张券' }] };
+const section = (name: string) => stage.host.querySelector(`section[aria-label="${name}"]`)?.textContent ?? '';
+const timedOut = Object.assign(new Error('timed out'), { name: 'TimeoutError' });
+/** How a load fails, and what the passenger reads. */
+const failures: Array<[string, Record<string, unknown> | Error, string]> = [
+  ['an HTTP 500', failureReply(500), '远程服务响应异常,错误代码：500'],
+  ['a refusal', { status: 0, msg: '服务暂停' }, '服务暂停'],
+  ['an unreadable body', {}, '服务异常，请稍后重试'],
+  ['a list of the wrong shape', { status: 1, data: 'x', list: 5 }, '服务异常，请稍后重试'],
+  ['a time-out', new NoReplyError(timedOut), '网络连接超时，请稍后重试'],
+];
 
 describe('the voucher mall', () => {
   it('asks for the banner of the default city, the ranking and the first page of every sharer', async () => {
@@ -23,6 +35,51 @@ describe('the voucher mall', () => {
     expect(stage.held.some((r) => r.path === 'voucher/recharge_rank')).toBe(true);
     expect(grounds().map((r) => r.body)).toEqual([{ page_size: '10', total: '0', share_user_id: '0' }]);
     expect(stage.text()).toContain('正在加载...');
+  });
+
+  it.each(failures)('after %s the ranking says it failed in its place and "重新加载" brings it', async (_name, reply, reason) => {
+    await openMall(stage);
+    await stage.last('voucher/recharge_rank').answer(reply);
+    expect(section('热门榜单')).toContain(`加载失败：${reason}`);
+    await tap(stage, '重新加载');
+    await stage.last('voucher/recharge_rank').answer(rank);
+    expect(section('热门榜单')).toContain('春风十里');
+    expect(section('热门榜单')).not.toContain('加载失败');
+  });
+
+  it.each(failures)('after %s the first page of vouchers says it failed and "重新加载" asks for it again', async (_name, reply, reason) => {
+    await openMall(stage);
+    await grounds()[0].answer(reply);
+    expect(section('领优惠券')).toContain(`加载失败：${reason}`);
+    await tap(stage, '重新加载');
+    expect(grounds().at(-1)!.body).toEqual({ page_size: '10', total: '0', share_user_id: '0' });
+    await grounds().at(-1)!.answer(page(ground(2)));
+    expect(tickets(stage)).toHaveLength(2);
+    expect(section('领优惠券')).not.toContain('加载失败');
+  });
+
+  it('a later page that fails says so under the rows and the next scroll asks for that page again', async () => {
+    await openMall(stage);
+    await grounds()[0].answer(page(ground(10)));
+    await scrollToEnd('mall-scroll');
+    await grounds().at(-1)!.answer({ status: 0, msg: '服务暂停' });
+    expect(tickets(stage)).toHaveLength(10);
+    expect(section('领优惠券')).toContain('加载失败：服务暂停');
+    await scrollToEnd('mall-scroll');
+    expect(grounds().at(-1)!.body).toEqual({ page_size: '10', total: '10', share_user_id: '0' });
+    await grounds().at(-1)!.answer(page(ground(3, 300)));
+    expect(tickets(stage)).toHaveLength(13);
+    expect(section('领优惠券')).not.toContain('加载失败');
+  });
+
+  it('"TA的券" whose list fails says why and opens no sheet', async () => {
+    await openMall(stage);
+    await stage.last('voucher/recharge_rank').answer(rank);
+    await grounds()[0].answer(page([]));
+    await tap(stage, 'TA的券');
+    await grounds().at(-1)!.answer({ status: 1, data: 'x' });
+    expect(stage.toast()).toBe('服务异常，请稍后重试');
+    expect(stage.host.querySelector('[data-testid="sharer-list"]')).toBeNull();
   });
 
   it('a page of exactly ten asks again with total 10 at the end of the list; a short page stops the paging', async () => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { find } from '@/framework/Registry';
 import { CouponProvider } from '@/app/data/provider/CouponProvider';
@@ -6,13 +6,16 @@ import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import type { BannerRecord, GroundVoucher, RankUser } from '@/app/data/provider/couponRecords';
 import { intOf } from '@/app/data/provider/chatMessages';
 import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { recordsOf } from '@/app/data/utils/replyReaders';
 import { settings } from '@/app/settings';
 import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { showCouponList } from '@/app/modules/ucenter/routes';
 import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
@@ -20,8 +23,6 @@ import { takeCopies, takeCopy } from './groundLists';
 import type { CouponHost } from './couponHost';
 
 export const PAGE_SIZE = 10;
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 /** Which list a `voucher/ground` page fills: every sharer's (the page) or one sharer's (the sheet). */
 type Target = 'ground' | 'user';
@@ -39,6 +40,15 @@ export class CouponController extends Controller {
   readonly userCouponList = ref<GroundVoucher[]>([]);
   /** 0: every sharer (the page's list); otherwise that sharer (the sheet's). */
   readonly shareUserId = ref(0);
+  /** The ranking, drawn in its own section: a failure shows there with "重新加载". */
+  readonly rank = new PageLoad<RankUser[]>(this, {
+    request: () => this.provider.getRankList(),
+    read: (reply) => listOf<RankUser>(reply, 'data'),
+    apply: (users) => { this.rankList.value = users; },
+    log: 'voucher/recharge_rank',
+  });
+  /** The page's list failed to load (its first page, or the next one under the rows shown); cleared by the next page that comes. */
+  readonly groundFailure = shallowRef<LoadFailure | null>(null);
   /** A `voucher/ground` request is out: one at a time, for either list. */
   readonly isLoading = ref(false);
   /** Per list: its last page was short. One flag for both would stop the page paging after a short sheet. */
@@ -63,7 +73,7 @@ export class CouponController extends Controller {
 
   override onInit(): void {
     void this.getAds();
-    void this.getTopUserList();
+    void this.rank.load();
     void this.getCouponList(true);
   }
 
@@ -88,15 +98,40 @@ export class CouponController extends Controller {
     const target: Target = this.shareUserId.value < 1 ? 'ground' : 'user';
     if (this.noMore[target]) return;
     const list = this.listOf(target);
-    // Only a first page is waited on behind the overlay.
-    const reply = await withLoading(this, () => this.provider.voucherGround(list.value.length, this.shareUserId.value), {
-      busy: this.isLoading, overlay: reset, failed: 'quiet', log: 'voucher/ground',
-    });
-    if (isRecord(reply) && reply.status === 1) {
-      const page = listOf<GroundVoucher>(reply.data);
-      list.value.push(...page);
-      if (page.length < PAGE_SIZE) this.noMore[target] = true;
-      onLoadSucc?.();
+    const page = await this.groundPage(list.value.length, reset);
+    if (this.isClosed) return;
+    if (!Array.isArray(page)) {
+      // The sheet opens only with vouchers: its failure is a word; the page's shows in the list's place.
+      if (target === 'user') ydToast(page.reason);
+      else this.groundFailure.value = page;
+      return;
+    }
+    if (target === 'ground') this.groundFailure.value = null;
+    list.value.push(...page);
+    if (page.length < PAGE_SIZE) this.noMore[target] = true;
+    onLoadSucc?.();
+  }
+
+  /** "重新加载" under the page's list: its first page again, or the page that failed. */
+  retryGround(): void {
+    void this.getCouponList(this.groundCouponList.value.length === 0);
+  }
+
+  /** One page of the current sharer's vouchers, or why it failed. Only a first page is waited on behind the overlay. */
+  private async groundPage(total: number, overlay: boolean): Promise<GroundVoucher[] | LoadFailure> {
+    this.isLoading.value = true;
+    const loading = overlay ? find(Loading) : null;
+    loading?.showLoading();
+    try {
+      const reply = await this.provider.voucherGround(total, this.shareUserId.value);
+      return readReply(reply, (r) => listOf<GroundVoucher>(r, 'data'));
+    } catch (e) {
+      const failure = failureOf(e);
+      void LogTool.p(['voucher/ground', failure.kind, failure.reason]);
+      return failure;
+    } finally {
+      loading?.hideLoading();
+      this.isLoading.value = false;
     }
   }
 
@@ -111,19 +146,10 @@ export class CouponController extends Controller {
     void this.getCouponList(false);
   }
 
-  async getTopUserList(): Promise<void> {
-    try {
-      const reply = await this.alive(this.provider.getRankList());
-      if (isRecord(reply) && reply.status === 1) this.rankList.value = listOf<RankUser>(reply.data);
-    } catch (e) {
-      void LogTool.p(['voucher/recharge_rank', e]);
-    }
-  }
-
   async getAds(): Promise<void> {
     try {
       const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: settings.defaultCityCode, code: 'coupon_banner', platform: 'app' }));
-      if (isRecord(reply) && reply.status === 1) this.bannerList.value = listOf<BannerRecord>(reply.coupon_banner);
+      if (isRecord(reply) && reply.status === 1) this.bannerList.value = recordsOf(reply.coupon_banner) as BannerRecord[];
     } catch (e) {
       void LogTool.p(['adv/list', e]);
     }

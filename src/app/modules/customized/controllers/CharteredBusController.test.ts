@@ -1,3 +1,5 @@
+// The placeholder's animation player needs a canvas, which the test DOM lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
@@ -5,6 +7,8 @@ import type { RouteRow } from '@/framework/RouteTable';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
@@ -15,6 +19,7 @@ import { ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
 import { CHARTERED_BUS, customizedPages } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
 import { checkContact, daysParam, dayListOf } from './charterRules';
+
 
 const stage = usePageStage();
 let launcher: FakeLauncher;
@@ -66,6 +71,39 @@ describe('the chartered-bus form', () => {
     expect(stage.held.some((r) => r.path === 'adv/list')).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['an unreadable body', 'x{' as unknown as Record<string, unknown>, UNREADABLE_REPLY],
+    ['a status-1 reply without car types', { ...VIEW, car_type_list: 'x' }, UNREADABLE_REPLY],
+    ['no reply', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+  ])('a load that fails with %s alerts what happened and stays on "加载失败"; "重新加载" shows the form with its cars and contact', async (_kind, failure, reason) => {
+    await open(null);
+    await stage.last('charter/view').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(navigator.stack.at(-1)?.name).toBe(CHARTERED_BUS);
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toMatch(/正在加载中|超时|添加联系人/);
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
+    await stage.last('charter/view').answer(VIEW);
+    expect(stage.text()).not.toContain('加载失败');
+    expect(find(CharteredBusController).carTypeList.value).toHaveLength(2);
+    expect(find(CharteredBusController).userData.value.show_mobile).toBe('13800000000');
+    expect(stage.held.filter((r) => r.path === 'adv/list')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['with a msg', { status: 0, msg: '该城市暂未开通包车' }, '该城市暂未开通包车'],
+    ['without a msg', { status: 0 }, '请求失败，请稍后重试'],
+  ])('a refusal %s alerts it, and the alert\'s button leaves the screen', async (_n, reply, text) => {
+    await open(null);
+    await stage.last('charter/view').answer(reply);
+    expect(stage.dialog()).toBe(text);
+    await stage.press('确定');
+    expect(navigator.stack.some((e) => e.name === CHARTERED_BUS)).toBe(false);
+  });
+
   it('names the page in its app bar, which turns blue as the page scrolls', async () => {
     const c = await open();
     expect(stage.host.querySelector('.bc-page__bar .van-nav-bar__title')?.textContent).toBe('包车');
@@ -95,9 +133,12 @@ describe('the chartered-bus form', () => {
     expect(dayListOf(max)).toEqual(list);
   });
 
-  it('stands on "1天" with three days; with none "确定" picks "半天"', async () => {
+  it('stands on "1天" with three days', async () => {
     const c = await open();
     expect(c.dayList.value[c.dayIndex.value]).toBe('1天');
+  });
+
+  it('with no days "确定" picks "半天"', async () => {
     const bare = await open({ ...VIEW, max_days: 0 });
     bare.clickDay();
     expect(bare.dayText.value).toBe('半天');
@@ -182,6 +223,24 @@ describe('the chartered-bus form', () => {
     await booked[0].answer({ status: 0, msg: '车辆已约满' });
     expect(stage.dialog()).toBe('车辆已约满');
     expect(c.isBooking.value).toBe(false);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['taken without a msg', { status: 1, tid: 9001 }, '预约成功', true],
+    ['refused without a msg', { status: 0 }, '请求失败，请稍后重试', false],
+    ['an unreadable body', '{x', '服务异常，请稍后重试', false],
+  ])('a booking %s says "%s", never that it timed out', async (_name, reply, said, opens) => {
+    const c = await open();
+    await pick(c, 'up', '110.29,25.27');
+    await pick(c, 'down', '110.30,25.28');
+    c.isAgree.value = true;
+    void c.goBooked();
+    await stage.settle();
+    await stage.last('travels/create_travels_by_charter').answer(reply as Record<string, unknown>);
+    expect(stage.dialog()).toBe(said);
+    await stage.press('确定');
+    await stage.settle();
+    expect(navigator.currentRoute).toBe(opens ? ORDER_VIEW_ROUTE : CHARTERED_BUS);
   });
 
   it.each<[string, unknown, string, unknown]>([

@@ -7,15 +7,18 @@ import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import type { BannerRow, CharterCarType, CharterTeam, CharterUserData, CharterViewReply } from '@/app/data/provider/charterRecords';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { localTime } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
+import { failureReason } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED, textOf } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
-import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderList, openOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
@@ -26,7 +29,16 @@ import {
   clampIndex, dayListOf, isPicked, newWayPoint, pickedPosition, withContact, xy, HALF_DAY, type CharterPoint,
 } from './charterRules';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The settings of `charter/view`: without a list of car types nothing can be booked, so the reply is of the wrong shape. */
+interface CharterView {
+  reply: CharterViewReply;
+  carTypes: CharterCarType[];
+}
+
+function readView(reply: ApiReply): CharterView | undefined {
+  const carTypes = listOf<CharterCarType>(reply, 'car_type_list');
+  return carTypes && { reply: reply as CharterViewReply, carTypes };
+}
 /** Midnight today on the phone's clock: the earliest departure date. */
 const startOfToday = (): Date => new Date(new Date().setHours(0, 0, 0, 0));
 
@@ -71,6 +83,17 @@ export class CharteredBusController extends Controller {
   readonly contactName = ref('');
   readonly contactMobile = ref('');
   private readonly distanceChain = new LatestReply();
+  /**
+   * The form's settings. A refusal alerts and leaves the screen (on the scenic-spot tab, and after a run-out
+   * session, the alert only closes); a lost or unreadable reply alerts and stays, with "重新加载".
+   */
+  readonly page = new PageLoad<CharterView>(this, {
+    request: () => this.provider.getView({ city_code: this.cityCode }),
+    read: readView,
+    apply: ({ reply, carTypes }) => this.applyView(reply, carTypes),
+    alert: (failure) => (failure.kind === 'refused' && !this.inTab ? 'leave' : 'stay'),
+    log: 'charter/view',
+  });
 
   private get provider(): CharterProvider {
     return this.find(CharterProvider);
@@ -81,32 +104,18 @@ export class CharteredBusController extends Controller {
   }
 
   override onReady(): void {
-    void this.getView();
+    void this.page.load();
   }
 
   private get cityCode(): string {
     return appState.currentCityCode || settings.defaultCityCode;
   }
 
-  async getView(): Promise<void> {
-    let reply: CharterViewReply;
-    try {
-      reply = await this.alive(this.provider.getView({ city_code: this.cityCode })) as CharterViewReply;
-      if (!isRecord(reply)) throw new Error('回复无法读取');
-    } catch (e) {
-      void LogTool.p(['charter/view', e]);
-      // The passenger reads the failure's own text; where it came from is for the log.
-      void ydAlert(errorText(e) || '请求失败，请稍后重试');
-      return;
-    }
-    if (reply.status !== 1) {
-      const onlyAlert = reply.status === -1 || this.inTab;
-      void ydAlert(failureText(reply, '请求失败，请稍后重试'), { onConfirm: onlyAlert ? null : () => leaveScreen(this.entry) });
-      return;
-    }
+  /** Applies the form's settings of `charter/view`; the banners are asked for once they are had. */
+  private applyView(reply: CharterViewReply, carTypes: CharterCarType[]): void {
     this.showTeam.value = reply.show_team === 1;
     this.team.value = isRecord(reply.team) ? reply.team : {};
-    this.carTypeList.value = Array.isArray(reply.car_type_list) ? reply.car_type_list.filter(isRecord) as CharterCarType[] : [];
+    this.carTypeList.value = carTypes;
     this.carIndex.value = typeof reply.car_index === 'number' ? reply.car_index : 0;
     this.ticketInformation.value = typeof reply.ticket_information === 'string' ? reply.ticket_information : '';
     this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
@@ -132,7 +141,7 @@ export class CharteredBusController extends Controller {
   }
 
   private async callTeamAction(id: unknown): Promise<void> {
-    const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: '请求超时' } });
+    const reply = await withLoading(this, () => this.provider.getTeamInfo({ id: String(id) }), { refused: { toast: REQUEST_FAILED } });
     if (!reply) return;
     const tel = reply.tel;
     void checkPermission(() => dialPhone(tel), ['phone'], { onFail: () => ydToast('获取电话权限失败,无法拨打电话') });
@@ -291,7 +300,8 @@ export class CharteredBusController extends Controller {
     if (reply === undefined) return;
     const ok = isRecord(reply) && reply.status === 1;
     const tid = isRecord(reply) ? reply.tid : undefined;
-    void ydAlert(failureText(reply, '请求超时'), {
+    // A booking taken says so (its msg, or "预约成功"); a refusal says why, never that it timed out.
+    void ydAlert(ok ? textOf(reply.msg) || '预约成功' : failureReason(reply, REQUEST_FAILED), {
       onConfirm: ok ? () => showTrip(tid) : null,
     });
   }

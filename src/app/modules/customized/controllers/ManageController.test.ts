@@ -3,7 +3,10 @@ import { find } from '@/framework/Registry';
 import type { RouteRow } from '@/framework/RouteTable';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { usePageStage } from '@/test-support/pageStage';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -12,6 +15,13 @@ import { ManageController } from './ManageController';
 import { segmentsOf } from './segments';
 
 const stage = usePageStage();
+const shownRows = () => stage.host.querySelectorAll('[data-testid="mg-row"]').length;
+async function tapButton(label: string): Promise<void> {
+  const b = [...stage.host.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === label || x.getAttribute('aria-label') === label);
+  if (!b) throw new Error(`no button ${label}`);
+  b.click();
+  await stage.settle();
+}
 const conversation: RouteRow = { name: '/im/conversation', view: async () => ({ render: () => h('p', 'chat') }) };
 const row = (id: number, over: Record<string, unknown> = {}) => ({ id, train_id: 21, car_id: 4, driver_id: 7, car_info: '贵A12345 7座', show_im: 1, unreadMsgCount: 0, count: 1, ...over });
 const FIRST = {
@@ -28,28 +38,90 @@ async function open(args: Record<string, unknown> = { id: 8 }): Promise<ManageCo
 describe('line management', () => {
   it('asks for the air channel with id "0", and a row\'s logs by its run', async () => {
     const c = await open({ channel: 'air' });
-    expect(stage.held.map((r) => [r.path, r.body])).toEqual([
+    expect(stage.held.map((r) => [r.path, r.body])).toEqual(expect.arrayContaining([
       ['train/scenic_list', { channel: 'air', id: '0', date: 'all', is_first: '1' }],
       ['train/log_list', { channel: 'air', id: '0', norep: '1' }],
-    ]);
+    ]));
+    expect(stage.held).toHaveLength(2);
     await stage.last('train/scenic_list').answer(FIRST);
     void c.getLogs(21);
     expect(stage.last('train/log_list').body).toEqual({ channel: 'air', id: '21', norep: '1' });
   });
 
-  it('drops the reply of a day no longer selected, and clears the loading line after a failure', async () => {
+  it('drops the reply of a day no longer selected', async () => {
     const c = await open();
     await stage.last('train/scenic_list').answer(FIRST);
     c.selectDate('d1');
+    await stage.settle();
     const d1 = stage.last('train/scenic_list');
     c.selectDate('d2');
+    await stage.settle();
     const d2 = stage.last('train/scenic_list');
     await d2.answer({ status: 1, list: [row(40)] });
     await d1.answer({ status: 1, list: [row(30)] });
     expect(c.rows.value.map((r) => r.id)).toEqual([40]);
-    c.selectDate('d1');
-    await stage.last('train/scenic_list').answer(new Error('网络连接超时，请稍后重试'));
+  });
+
+  const FAILURES: Array<[string, Record<string, unknown> | Error, string]> = [
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '线路已停运' }, '线路已停运'],
+    ['status 0 without a msg', { status: 0 }, REQUEST_FAILED],
+    ['a status-1 reply without its rows', { status: 1, list: 5 }, UNREADABLE_REPLY],
+    ['no reply', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+  ];
+
+  it.each(FAILURES)('a first load that fails with %s alerts what happened, then offers "重新加载", which shows the run', async (_kind, failure, reason) => {
+    await open();
+    await stage.last('train/scenic_list').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(stage.text()).toContain('加载失败');
+    expect(stage.text()).not.toMatch(/正在加载中|超时|暂无乘客/);
+    await tapButton('重新加载');
+    expect(stage.last('train/scenic_list').body).toEqual({ channel: '', id: '8', date: 'all', is_first: '1' });
+    await stage.last('train/scenic_list').answer(FIRST);
+    expect(shownRows()).toBe(2);
+    expect(stage.text()).toContain('8次');
+  });
+
+  it.each(FAILURES)('a day whose load fails with %s shows no rows of another day, says why, and loads that day again', async (_kind, failure, reason) => {
+    await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    await tapButton('12-28');
+    expect(stage.text()).toContain('正在加载...');
+    await stage.last('train/scenic_list').answer(failure);
+    expect(stage.dialog()).toBeNull();
+    expect(shownRows()).toBe(0);
+    expect(stage.text()).toContain(`加载失败：${reason}`);
+    expect(stage.text()).not.toMatch(/暂无乘客|超时/);
+    await tapButton('重新加载');
+    expect(stage.last('train/scenic_list').body).toMatchObject({ date: 'd1', is_first: '0' });
+    await stage.last('train/scenic_list').answer({ status: 1, list: [row(30)] });
+    expect(shownRows()).toBe(1);
+    await tapButton('12-29');
+    await stage.last('train/scenic_list').answer({ status: 1, list: [] });
     expect(stage.text()).toContain('暂无乘客');
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['a refusal without msg', { status: 0 }, '日志获取失败'],
+    ['a list that is no list', { status: 1, list: 'x' }, UNREADABLE_REPLY],
+  ])('line logs that fail with %s alert it and say so in their place, never "暂无日志"; "重新加载" shows them', async (_n, failure, reason) => {
+    await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    await stage.last('train/log_list').answer(failure);
+    expect(stage.dialog()).toBe(reason);
+    await stage.press('确定');
+    expect(stage.text()).toContain(`加载失败：${reason}`);
+    expect(stage.text()).not.toContain('暂无日志');
+    expect(shownRows()).toBe(2);
+    const retry = [...stage.host.querySelectorAll<HTMLElement>('.mg-logbox [data-testid="load-failed"] button')];
+    retry[0].click();
+    await stage.settle();
+    await stage.last('train/log_list').answer({ status: 1, list: [{ id: 31, train_id: 21, content: '发车' }] });
+    expect(stage.text()).toContain('发车');
+    expect(stage.text()).not.toContain('加载失败');
   });
 
   it.each<[string, Array<[string, boolean]>]>([

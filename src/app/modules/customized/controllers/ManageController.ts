@@ -9,16 +9,28 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
 import { withLoading } from '@/app/widget/withLoading';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf } from '@/app/data/transport/loadFailure';
+import { errorText } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 const MEMO_FAILED = '备注提交失败，请稍后重试';
+
+/** The first shift reply and its rows: without a list of rows it is of the wrong shape. */
+interface FirstShift {
+  reply: ShiftReply & ApiReply;
+  rows: PassengerRow[];
+}
+
+function readFirst(reply: ApiReply): FirstShift | undefined {
+  const rows = listOf<PassengerRow>(reply, 'list');
+  return rows && { reply: reply as ShiftReply & ApiReply, rows };
+}
 
 /** Where a memo goes: a trip (`tid`) or a log entry (`log_id`) of a run. */
 export interface MemoTarget {
@@ -42,8 +54,33 @@ export class ManageController extends Controller {
   readonly rows = ref<PassengerRow[]>([]);
   readonly lineLogs = ref<LogEntry[]>([]);
   readonly runLogs = ref<LogEntry[]>([]);
-  readonly pageLoading = ref(true);
-  readonly listLoading = ref(false);
+  /** The first load: the run, its days and the rows of the day it names. A failure alerts, as it always did, and offers "重新加载". */
+  readonly page = new PageLoad<FirstShift>(this, {
+    request: () => this.scenicList(true),
+    read: readFirst,
+    apply: (first) => this.applyFirst(first),
+    alert: 'stay',
+    log: 'train/scenic_list',
+  });
+  /** A tapped day's rows: while it loads, or after it failed, no rows of another day stand under it. */
+  readonly day = new PageLoad<PassengerRow[]>(this, {
+    request: () => this.scenicList(false),
+    read: (reply) => listOf<PassengerRow>(reply, 'list'),
+    apply: (rows) => { this.rows.value = rows; },
+    isEmpty: (rows) => rows.length === 0,
+    log: 'train/scenic_list',
+  });
+  /** The line's logs in the page (an absent list counts as empty). A failure alerts, as it always did, and offers "重新加载" in their place. */
+  readonly logs = new PageLoad<LogEntry[]>(this, {
+    request: () => this.provider.logList({ channel: this.channel, id: String(this.runId), norep: '1' }),
+    read: (reply) => (reply.list === undefined ? [] : listOf<LogEntry>(reply, 'list')),
+    apply: (list) => { this.lineLogs.value = list; },
+    fallback: '日志获取失败',
+    alert: 'stay',
+    log: 'train/log_list',
+  });
+  /** A day was tapped (or reloaded) since the first load: the rows are the day load's. */
+  readonly dayAsked = ref(false);
   readonly title = ref('');
   readonly showLog = ref(false);
   showTransfer = 0;
@@ -74,53 +111,40 @@ export class ManageController extends Controller {
     for (const row of this.rows.value) if (String(row.id) === String(tripId)) row.unreadMsgCount = (Number(row.unreadMsgCount) || 0) + 1;
   }
 
-  async getData(first = false): Promise<void> {
-    const date = this.selectedDate.value;
-    this.listLoading.value = true;
+  /** The first load of the selected day; `dayLoad` serves later ones. */
+  getData(first = false): Promise<unknown> {
+    if (first) return this.page.load();
     this.rows.value = [];
-    let reply: ShiftReply;
-    try {
-      reply = await this.alive(this.provider.scenicList({ channel: this.channel, id: String(this.runId), date, is_first: first ? '1' : '0' })) as ShiftReply;
-    } catch (e) {
-      void LogTool.p(['train/scenic_list', e]);
-      if (date === this.selectedDate.value) this.listLoading.value = false;
-      void ydAlert(errorText(e));
-      return;
-    }
-    // A reply of a day no longer selected would put the wrong passengers on screen.
-    if (!first && date !== this.selectedDate.value) return;
-    if (isRecord(reply) && reply.status === 1) {
-      if (first) this.applyFirst(reply);
-      this.rows.value = listOf<PassengerRow>(reply.list);
-      this.pageLoading.value = false;
-    } else {
-      void ydAlert(failureText(reply, '请求超时'));
-    }
-    this.listLoading.value = false;
+    this.dayAsked.value = true;
+    return this.day.load();
   }
 
-  private applyFirst(reply: ShiftReply): void {
+  private scenicList(first: boolean): Promise<unknown> {
+    return this.provider.scenicList({ channel: this.channel, id: String(this.runId), date: this.selectedDate.value, is_first: first ? '1' : '0' });
+  }
+
+  private applyFirst({ reply, rows }: FirstShift): void {
     this.train.value = isRecord(reply.train) ? reply.train : {};
-    this.dayList.value = listOf<DayEntry>(reply.day_list);
+    this.dayList.value = listOf<DayEntry>(reply, 'day_list') ?? [];
     this.selectedDate.value = typeof reply.curr_date === 'string' && reply.curr_date !== '' ? reply.curr_date : 'all';
-    if (listOf(reply.list).length > 0) this.title.value = String(this.train.value.name ?? '');
+    if (rows.length > 0) this.title.value = String(this.train.value.name ?? '');
     this.showLog.value = reply.show_log === 1;
     this.showTransfer = Number(reply.show_transfer) || 0;
-    this.cfgList.value = listOf<CarCfg>(reply.cfg_list);
+    this.cfgList.value = listOf<CarCfg>(reply, 'cfg_list') ?? [];
+    this.rows.value = rows;
   }
 
   /** 0: the line's logs in the page; a run id: that run's logs in the log dialog. */
   async getLogs(trainId: number, openDialog?: () => void): Promise<void> {
-    const inDialog = trainId !== 0;
-    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(inDialog ? trainId : this.runId), norep: '1' }), {
-      overlay: inDialog, tip: '正在加载', refused: { alert: '日志获取失败' },
-    });
-    if (!reply) return;
-    const list = listOf<LogEntry>(reply.list);
-    if (!inDialog) {
-      this.lineLogs.value = list;
+    if (trainId === 0) {
+      await this.logs.load({ keepShown: true });
       return;
     }
+    const reply = await withLoading(this, () => this.provider.logList({ channel: this.channel, id: String(trainId), norep: '1' }), {
+      tip: '正在加载', refused: { alert: '日志获取失败' },
+    });
+    if (!reply) return;
+    const list = listOf<LogEntry>(reply, 'list') ?? [];
     this.runLogs.value = list;
     if (list.length) openDialog?.();
     else ydToast('暂无日志');

@@ -3,6 +3,8 @@ import { navigator } from '@/framework/Navigator';
 import type { RouteRow } from '@/framework/RouteTable';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { store } from '@/platform/wiring';
 import { usePageStage } from '@/test-support/pageStage';
 import { ORDER_LIST_ROUTE, ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
@@ -54,14 +56,21 @@ describe('the transfer car page', () => {
     expect(navigator.stack.some((e) => e.name === PICKUP)).toBe(false);
   });
 
-  it('after a lost car-type request says the load failed under its app bar, and "重新加载" lists the cars', async () => {
-    await open(ARGS, new ApiReplyError(failureReply(500)));
-    expect(stage.dialog()).toBe('远程服务响应异常,错误代码：500');
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, UNREADABLE_REPLY],
+    ['a status-1 reply without car types', { status: 1, car_list: 'x' }, UNREADABLE_REPLY],
+    ['no reply', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+  ])('after %s says the load failed under its app bar, and "重新加载" lists the cars', async (_n, failure, reason) => {
+    await open(ARGS, failure);
+    expect(stage.dialog()).toBe(reason);
     await stage.press('确定');
+    expect(navigator.stack.at(-1)?.name).toBe(PICKUP);
     expect(stage.host.querySelector('[data-testid="page-loading"]')).toBeNull();
-    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain('远程服务响应异常,错误代码：500');
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(reason);
     expect(stage.host.querySelector('.van-nav-bar__title')?.textContent).toBe('接机');
     [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
     await stage.last('airport/car_list').answer({ status: 1, car_list: CARS });
     expect(stage.held.filter((r) => r.path === 'airport/car_list')).toHaveLength(2);
     expect(cards()).toHaveLength(2);
@@ -96,7 +105,7 @@ describe('the transfer car page', () => {
 
   it.each<[string, Record<string, unknown> | Error, string]>([
     ['a refusal', { status: 0, msg: '车辆已约满' }, '车辆已约满'],
-    ['a refusal without msg', { status: 0 }, '请求超时,请稍后重试!'],
+    ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
     ['a lost request', new Error('网络连接失败'), '网络连接失败'],
   ])('after %s shows "%s" and another car can be tapped', async (_n, reply, text) => {
     await open(ARGS);

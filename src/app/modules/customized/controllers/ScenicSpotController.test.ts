@@ -4,6 +4,7 @@ import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { CustomizedProvider } from '@/app/data/provider/CustomizedProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { usePageStage, type Held } from '@/test-support/pageStage';
 import { SCENIC_SPOT, customizedPages } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
@@ -169,6 +170,51 @@ describe('the scenic-spot screen', () => {
     expect(stage.host.querySelector('[data-testid="ss-empty"]')).toBeNull();
     await lastList().answer({ status: 1, datas: [] });
     expect(stage.host.querySelector('[data-testid="ss-empty"]')?.textContent).toBe('暂无数据');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['datas a text', { status: 1, datas: 'x' }],
+    ['datas missing', { status: 1 }],
+    ['another shape', { status: 1, data: 'x', list: 5 }],
+  ])('a chip whose reply has %s says the load failed, never "暂无数据", and "重新加载" shows its lines', async (_n, reply) => {
+    await opened(10);
+    chips('ss-labels')[1].click();
+    await stage.settle();
+    await lastList().answer(reply);
+    expect(stage.host.querySelector('[data-testid="ss-empty"]')).toBeNull();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(UNREADABLE_REPLY);
+    expect(stage.host.querySelectorAll('[data-testid="ss-card"]')).toHaveLength(0);
+    stage.host.querySelector<HTMLButtonElement>('[data-testid="load-failed"] button')!.click();
+    await stage.settle();
+    expect(lastList().body).toMatchObject({ label_id: 2, row_no: 0 });
+    await lastList().answer({ status: 1, datas: rows(3) });
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(find(ScenicSpotController).lines.value).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '城市维护中' }, '城市维护中'],
+    ['a list that is no list', { status: 1, list: 5 }, UNREADABLE_REPLY],
+  ])('cities that fail with %s say so in the chips\' place, and are asked for again on "重新加载" or when the list next starts over', async (_n, failure, reason) => {
+    await open();
+    await stage.last('fast_city/list_all').answer(failure);
+    await lastList().answer({ status: 1, datas: rows(10) });
+    const failed = () => stage.host.querySelector('[data-testid="ss-head"] [data-testid="load-failed"]');
+    expect(failed()?.textContent).toContain(`加载失败：${reason}`);
+    expect(chips('ss-cities')).toHaveLength(0);
+    failed()!.querySelector('button')!.click();
+    await stage.settle();
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(2);
+    await stage.last('fast_city/list_all').answer(failure);
+    expect(failed()).not.toBeNull();
+    await type('黄果树', 300);
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(3);
+    await stage.last('fast_city/list_all').answer({ status: 1, list: CITIES, label_list: LABELS });
+    expect(failed()).toBeNull();
+    expect(chips('ss-cities').map((b) => b.textContent?.trim())).toEqual(['桂林', '兴义', '贵阳']);
+    await type('黄果', 300);
+    expect(stage.held.filter((r) => r.path === 'fast_city/list_all')).toHaveLength(3);
   });
 
   it('highlights the later of two selected cities', async () => {

@@ -10,18 +10,20 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureReason } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { listOf, readReply } from '@/app/data/transport/loadFailure';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
 import { CharteredBusController } from './CharteredBusController';
 import { barOpacityAt } from './barFade';
 import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
 
-const FAILED = '请求失败，请稍后重试';
+const FAILED = REQUEST_FAILED;
 const PAGE_ROWS = 10;
 const SEARCH_DELAY_MS = 300;
 /** The next page is asked this close to the end. */
 const END_MARGIN = 50;
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 /**
  * "景区直达": banners, the hot strip, centre tiles and a paged two-column list of scenic lines,
@@ -44,6 +46,8 @@ export class ScenicSpotController extends Controller {
   readonly operatorView = ref(false);
   /** Why the list's last page was not had, or null. A restart that failed empties the list, so the new chip never stands over the old rows. */
   readonly listFailed = ref<string | null>(null);
+  /** Why the city chips were not had, or null. */
+  readonly citiesFailed = ref<string | null>(null);
   /** The service said the list is empty for its chip, city or words. */
   readonly listEmpty = ref(false);
   /** Empty while a search is active. */
@@ -83,16 +87,28 @@ export class ScenicSpotController extends Controller {
     this.rows = rows;
   }
 
+  /** The city chips (and the labels, when the list brought none). A failure is told in the chips' place; "重新加载" or the list's next restart asks again. */
   async getCityList(): Promise<void> {
+    this.citiesFailed.value = null;
+    let cities: FastCityRow[];
+    let labels: LineLabel[];
     try {
       const reply = await this.alive(this.provider.cityList({ city_code: appState.currentCityCode || settings.defaultCityCode, scene: 'lxbc' }));
-      if (!isRecord(reply) || reply.status !== 1) return;
-      this.cities.value = listOf<FastCityRow>(reply.list);
-      this.cities.value.forEach((city, i) => { if (Number(city.selected) === 1) this.cityIndex.value = i; });
-      if (this.labels.value.length === 0) this.labels.value = listOf<LineLabel>(reply.label_list);
+      cities = readReply(reply, (r) => listOf<FastCityRow>(r, 'list'), FAILED);
+      labels = isRecord(reply) ? listOf<LineLabel>(reply, 'label_list') ?? [] : [];
     } catch (e) {
       void LogTool.p(['fast_city/list_all', e]);
+      this.citiesFailed.value = failureReason(e, FAILED);
+      return;
     }
+    this.cities.value = cities;
+    this.cities.value.forEach((city, i) => { if (Number(city.selected) === 1) this.cityIndex.value = i; });
+    if (this.labels.value.length === 0) this.labels.value = labels;
+  }
+
+  /** The list starts again: the city chips that failed are asked for again with it. */
+  private citiesAgain(): void {
+    if (this.citiesFailed.value !== null) void this.getCityList();
   }
 
   /** Ads, the list's first page and the hot strip, for `lineCityCode`. */
@@ -106,8 +122,8 @@ export class ScenicSpotController extends Controller {
     try {
       const reply = await this.alive(this.provider.getAdsList({ city_code: this.lineCityCode, code: 'banner2,jq_center_tile', platform: 'app' }));
       if (!isRecord(reply) || reply.status !== 1) return;
-      this.banners.value = listOf<BannerRow>(reply.banner2);
-      this.centerTiles.value = listOf<BannerRow>(reply.jq_center_tile);
+      this.banners.value = listOf<BannerRow>(reply, 'banner2') ?? [];
+      this.centerTiles.value = listOf<BannerRow>(reply, 'jq_center_tile') ?? [];
     } catch (e) {
       void LogTool.p(['adv/list', e]);
     }
@@ -115,6 +131,7 @@ export class ScenicSpotController extends Controller {
 
   /** The list from its start; while a page is out, once that page is done. */
   reset(): void {
+    this.citiesAgain();
     this.listGeneration++;
     this.rowOffset = 0;
     this.noMoreLines.value = false;
@@ -134,10 +151,9 @@ export class ScenicSpotController extends Controller {
         line_type: 2, scene: 'xlbc', row_no: this.rowOffset, city_code: this.lineCityCode, page_size: PAGE_ROWS,
         label_id: label ? label.id : 0, search_key: this.searchText,
       }));
-      if (generation === this.listGeneration) {
-        if (isRecord(reply) && reply.status === 1) this.takePage(reply);
-        else this.pageFailed(reply);
-      }
+      // A reply without its list of lines is a failed page, never an empty one.
+      const rows = readReply(reply, (r) => listOf<ScenicLineRow>(r, 'datas'), FAILED);
+      if (generation === this.listGeneration) this.takePage(reply as ApiReply, rows);
     } catch (e) {
       void LogTool.p(['train/list', e]);
       if (generation === this.listGeneration) this.pageFailed(e);
@@ -150,13 +166,13 @@ export class ScenicSpotController extends Controller {
     }
   }
 
-  private takePage(reply: Record<string, unknown>): void {
-    const rows = listOf<ScenicLineRow>(reply.datas);
+  private takePage(reply: ApiReply, rows: ScenicLineRow[]): void {
     this.operatorView.value = reply.is_driver_view === 1;
     this.pageLoading.value = false;
     this.lines.value = this.rowOffset === 0 ? rows : [...this.lines.value, ...rows];
     this.listEmpty.value = this.lines.value.length === 0;
-    if (Array.isArray(reply.label_list)) this.labels.value = listOf<LineLabel>(reply.label_list);
+    const labels = listOf<LineLabel>(reply, 'label_list');
+    if (labels) this.labels.value = labels;
     this.rowOffset += rows.length;
     if (rows.length < PAGE_ROWS) this.noMoreLines.value = true;
   }
@@ -171,6 +187,7 @@ export class ScenicSpotController extends Controller {
 
   /** "重新加载" under the list: the page that failed, for the chip, city and words now chosen. */
   retryList(): void {
+    this.citiesAgain();
     void this.getTrainList();
   }
 
@@ -182,7 +199,7 @@ export class ScenicSpotController extends Controller {
       })));
       if (!isRecord(reply) || reply.status !== 1) return;
       this.operatorView.value = reply.is_driver_view === 1;
-      this.hotLines.value = listOf<ScenicLineRow>(reply.datas);
+      this.hotLines.value = listOf<ScenicLineRow>(reply, 'datas') ?? [];
       this.pageLoading.value = false;
     } catch (e) {
       void LogTool.p(['train/list', e]);

@@ -1,6 +1,7 @@
 import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { usePageStage } from '@/test-support/pageStage';
 import { TOURISM_LIST, customizedPages } from '../routes';
 import { TourismListController } from './TourismListController';
@@ -41,11 +42,12 @@ describe('the cross-city tour list', () => {
 
   it('pages on from a full page, shows its footer in each state, and stops for good after a short one', async () => {
     await open({ type: '1' });
-    expect(foot()).toBe('正在加载...');
+    expect(stage.host.querySelector('[data-testid="page-loading"]')).not.toBeNull();
     await asked()[0].answer({ status: 1, datas: rows(10) });
     expect(foot()).toBe('已显示所有数据');
     await scrollToEnd();
     expect(asked()[1].body).toMatchObject({ row_no: '10', is_jd: '1' });
+    expect(foot()).toBe('正在加载...');
     await asked()[1].answer({ status: 1, datas: rows(9, 11) });
     await scrollToEnd();
     expect(asked()).toHaveLength(2);
@@ -55,7 +57,7 @@ describe('the cross-city tour list', () => {
   it('shows "暂无数据" for an empty first page', async () => {
     await open();
     await asked()[0].answer({ status: 1, datas: [] });
-    expect(foot()).toBe('暂无数据');
+    expect(stage.host.querySelector('[data-testid="page-empty"]')?.textContent).toBe('暂无数据');
   });
 
   it('alerts on a reply without a list of lines and appends nothing; a later scroll asks again', async () => {
@@ -63,9 +65,10 @@ describe('the cross-city tour list', () => {
     await asked()[0].answer({ status: 1, datas: rows(10) });
     await scrollToEnd();
     await asked()[1].answer({ status: 1, datas: 'none' });
-    expect(stage.dialog()).toBe('线路数据无法读取');
+    expect(stage.dialog()).toBe(UNREADABLE_REPLY);
     expect(c.lines.value).toHaveLength(10);
     await stage.press('确定');
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(`加载失败：${UNREADABLE_REPLY}`);
     await scrollToEnd();
     expect(asked()[2].body.row_no).toBe('10');
   });
@@ -74,12 +77,14 @@ describe('the cross-city tour list', () => {
     ['a refusal', { status: 0, msg: '暂停服务' }, '暂停服务'],
     ['a refusal without msg', { status: 0 }, '请求失败，请稍后重试'],
     ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['a reply without its list', { status: 1, data: 'x', list: 5 }, UNREADABLE_REPLY],
   ])('says a first page lost to %s failed, never "暂无数据", and "重新加载" asks for it again', async (_n, failure, reason) => {
     await open();
     await asked()[0].answer(failure);
     if (stage.dialog() !== null) await stage.press('确定');
     expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(reason);
     expect(foot()).toBeUndefined();
+    expect(stage.text()).not.toMatch(/暂无数据|正在加载中|超时/);
     [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
     await stage.settle();
     expect(asked()[1].body.row_no).toBe('0');

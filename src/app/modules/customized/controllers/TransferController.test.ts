@@ -1,8 +1,13 @@
+// The placeholder's animation player needs a canvas, which the test DOM lacks.
+vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import type { RouteRow } from '@/framework/RouteTable';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
+import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { store } from '@/platform/wiring';
 import { usePageStage } from '@/test-support/pageStage';
@@ -23,7 +28,7 @@ const GROUPS = [
 ];
 const at = (hms: string) => new Date(`2026-12-28T${hms}`);
 
-async function open(view: Record<string, unknown> = VIEW, clock = '10:00:00'): Promise<TransferController> {
+async function open(view: Record<string, unknown> | Error = VIEW, clock = '10:00:00'): Promise<TransferController> {
   vi.setSystemTime(at(clock));
   stage.hold(AirportProvider, new AirportProvider());
   await stage.open([standIn(CITY_ROUTE), standIn(SERVICE_AREA_PICKER), standIn(PICKUP), ...customizedPages], TRANSFER);
@@ -73,6 +78,28 @@ describe('the airport transfer form', () => {
     expect(stage.dialog()).toBe(reply.msg);
     await stage.press('确定');
     expect(navigator.stack.some((e) => e.name === TRANSFER)).toBe(!leaves);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['an unreadable body', '{x' as unknown as Record<string, unknown>, UNREADABLE_REPLY],
+    ['no reply', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+  ])('after %s the alert says what happened, never a time-out, and leaves', async (_n, failure, reason) => {
+    await open(failure);
+    expect(stage.dialog()).toBe(reason);
+    expect(stage.text()).not.toContain('正在加载中');
+    await stage.press('确定');
+    expect(navigator.stack.some((e) => e.name === TRANSFER)).toBe(false);
+  });
+
+  it('signed out, the page left behind says its load failed, and "重新加载" shows the form', async () => {
+    await open({ status: -1, msg: '请登录' });
+    await stage.press('确定');
+    expect(stage.text()).toContain('加载失败');
+    [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
+    await stage.settle();
+    await stage.last('airport/view').answer(VIEW);
+    expect(stage.text()).toContain('联系人(13900000000)');
   });
 
   it('with 10:05 chosen books at 10:07:59; at 10:08:00 it alerts and its button reopens the wheel', async () => {

@@ -9,10 +9,9 @@ import type { BannerRow, CharterUserData } from '@/app/data/provider/charterReco
 import { AIRPORT_HISTORY } from '@/app/data/store/keys';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { leaveScreen } from '@/app/widget/leaveScreen';
-import { alertPageFailure } from '@/app/widget/pageFailure';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { errorText, recordsOf } from '@/app/data/utils/replyReaders';
 import { openCityPicker } from '@/app/modules/city/routes';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openRunForm } from '@/app/modules/travel/routes';
@@ -28,9 +27,7 @@ import {
   type TransferAddress, type TransferMode,
 } from './transferRules';
 
-const FAILED = '请求失败，请稍后重试';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+const listOf = <T>(v: unknown): T[] => recordsOf(v) as T[];
 
 /**
  * "接送机": the airport, the address, the time and a contact for a pickup at the airport (接机) or
@@ -64,6 +61,14 @@ export class TransferController extends Controller {
   /** 1 until an address was picked on this form: the picker shows the passenger's position first. */
   private showLocation = 1;
   private readonly provider = this.find(AirportProvider);
+  /** The form's settings; any failure alerts, and the alert's button leaves the screen (after a run-out session it only closes). */
+  readonly page = new PageLoad<AirportViewReply>(this, {
+    request: () => this.provider.getView({ city_code: this.cityCode }),
+    read: (reply) => reply as AirportViewReply,
+    apply: (reply) => this.applyView(reply),
+    alert: 'leave',
+    log: 'airport/view',
+  });
 
   override onInit(): void {
     this.own(eventBus.on(AIRPORT_HISTORY, () => { this.groups = withoutHistory(this.groups); }));
@@ -71,7 +76,7 @@ export class TransferController extends Controller {
   }
 
   override onReady(): void {
-    void this.getView();
+    void this.page.load();
   }
 
   private get cityCode(): string {
@@ -91,26 +96,15 @@ export class TransferController extends Controller {
     this.mode.value = mode;
   }
 
-  async getView(): Promise<void> {
-    try {
-      const reply = await this.alive(this.provider.getView({ city_code: this.cityCode })) as AirportViewReply;
-      if (!isRecord(reply)) throw new Error('回复无法读取');
-      if (reply.status !== 1) {
-        void alertPageFailure(this.entry, reply, FAILED);
-        return;
-      }
-      this.operatorView.value = reply.is_driver_view === 1;
-      this.memoHint.value = typeof reply.tip_memo === 'string' ? reply.tip_memo : '';
-      this.flightRequired = reply.is_input_no === 1;
-      this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
-      this.contactName.value = String(this.userData.value.real_name ?? '');
-      this.contactMobile.value = String(this.userData.value.show_mobile ?? '');
-      if (isRecord(reply.airport)) this.airport.value = reply.airport;
-    } catch (e) {
-      void LogTool.p(['airport/view', e]);
-      void ydAlert(FAILED, { onConfirm: () => leaveScreen(this.entry) });
-      return;
-    }
+  private applyView(reply: AirportViewReply): void {
+    this.operatorView.value = reply.is_driver_view === 1;
+    this.memoHint.value = typeof reply.tip_memo === 'string' ? reply.tip_memo : '';
+    this.flightRequired = reply.is_input_no === 1;
+    this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
+    this.contactName.value = String(this.userData.value.real_name ?? '');
+    this.contactMobile.value = String(this.userData.value.show_mobile ?? '');
+    if (isRecord(reply.airport)) this.airport.value = reply.airport;
+    // The banners and the recommended lines come only with the form's settings.
     void this.getAds();
     void this.getJqtj();
   }

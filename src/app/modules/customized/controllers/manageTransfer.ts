@@ -2,7 +2,8 @@ import { ref } from 'vue';
 import { find } from '@/framework/Registry';
 import type { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, PassengerRow, TransferCar, TransferDriver } from '@/app/data/provider/manageRecords';
-import { failureText } from '@/app/data/transport/endpoint';
+import { errorText, recordsOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { failureReason } from '@/app/widget/pageFailure';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { store } from '@/platform/wiring';
@@ -10,10 +11,9 @@ import { clampIndex } from './charterRules';
 import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
 
 export const TRANSFER_MEMO_KEY = 'transfer_memo';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 /** A list of the change dialog: a throw or a refusal is alerted. */
-const LOADING: LoadingOptions = { tip: '正在加载', refused: { alert: '请求超时' } };
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
+const LOADING: LoadingOptions = { tip: '正在加载', refused: { alert: REQUEST_FAILED } };
+const listOf = <T>(v: unknown): T[] => recordsOf(v) as T[];
 const chosen = (v: { id?: unknown } | null): boolean => v !== null && v.id !== undefined && v.id !== null && v.id !== 0 && v.id !== '0' && v.id !== '';
 const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
 
@@ -142,7 +142,7 @@ export class TransferFlow {
     find(Loading).hideLoading();
     closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
-    void ydAlert(failureText(reply, '请求超时'), {
+    void ydAlert(failureReason(reply, REQUEST_FAILED), {
       onConfirm: status === 1 || status === 9 ? () => this.host.reLoad() : null,
     });
   }

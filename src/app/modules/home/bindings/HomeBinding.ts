@@ -5,9 +5,6 @@ import { platform } from '@/platform/wiring';
 import { Auth } from '@/app/data/transport/Auth';
 import { ApiConnect } from '@/app/data/transport/ApiConnect';
 import { BaseController } from '@/app/data/controllers/BaseController';
-import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
-import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { HomeController } from '../controllers/HomeController';
 import { FIRST_CAR_WAIT_MS } from '../controllers/HomeStartup';
 
@@ -23,8 +20,7 @@ export class HomeBinding implements Binding {
     registry.lazyPut(HomeController, () => new HomeController(releaseStart));
     // The plain client of the map service's geocode proxy.
     registry.lazyPut(ApiConnect, () => new ApiConnect());
-    registry.lazyPut(ChatProvider, () => new ChatProvider());
-    registry.lazyPut(UcenterProvider, () => new UcenterProvider());
-    registry.lazyPut(TrainProvider, () => new TrainProvider(), { kept: true });
+    // The chat, user-centre and train providers are asked for after the first cars: the controller
+    // registers them then, with their code.
   }
 }

@@ -20,7 +20,8 @@ import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { ApiConnect } from '@/app/data/transport/ApiConnect';
+import { failureReply, type ApiConnect } from '@/app/data/transport/ApiConnect';
+import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 import { recordRequests, type Answer, type Recorded } from '@/test-support/recordingAdapter';
 import { exitApp } from '@/app/data/utils/exitApp';
 import { IM } from '@/app/data/push/IM';
@@ -140,6 +141,53 @@ describe('home controller', () => {
     await settle(10);
     expect(paths()).toEqual(expect.arrayContaining(['index/nav', 'article/list', 'chat/offline_message_list']));
     expect(paths().filter((p) => p === 'index/nav')).toHaveLength(1);
+  });
+
+  describe('a load that fails is told, and asked again when home is shown again', () => {
+    const failures: Array<[string, unknown, string]> = [
+      ['an HTTP 500', failureReply(500), '远程服务响应异常,错误代码：500'],
+      ['a refusal', { status: 0, msg: '服务暂停' }, '服务暂停'],
+      ['an unreadable body', {}, '服务异常，请稍后重试'],
+      ['a reply of the wrong shape', { status: 1, data: 'x', list: 5 }, '服务异常，请稍后重试'],
+    ];
+    const toasts = (): string[] => [...document.querySelectorAll('.van-toast')].map((t) => t.textContent ?? '');
+    const tabs = (): string[] => [...host.querySelectorAll('.tab-grid__name')].map((t) => t.textContent ?? '');
+    const asked = (path: string): number => paths().filter((p) => p === path).length;
+    async function coverAndShow(): Promise<void> {
+      void navigator.toNamed('/order/order_view', { id: 1 });
+      await settle(10);
+      navigator.back();
+      await settle(10);
+    }
+    afterEach(() => document.querySelectorAll('.van-toast').forEach((t) => t.remove()));
+
+    it.each(failures)('after %s of the tabs, the tabs of the cache stay', async (_name, reply, reason) => {
+      replies['index/nav'] = reply;
+      await openHome({ isAgreePrivacy: true, home_navi: JSON.stringify([aNavEntry(0, '快车')]) });
+      expect(tabs()).toEqual(['快车']);
+      expect(toasts()).toContain(`服务列表加载失败：${reason}`);
+      replies['index/nav'] = { status: 1, list: [aNavEntry(0, '快车'), aNavEntry(1, '城际')] };
+      await coverAndShow();
+      expect(asked('index/nav')).toBe(2);
+      expect(tabs()).toEqual(['快车', '城际']);
+      await coverAndShow();
+      expect(asked('index/nav')).toBe(2);
+    });
+
+    it.each(failures)('after %s of the city at the passenger\'s position, the header says the city is not known', async (_name, reply, reason) => {
+      permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+      replies['map/city_info'] = reply;
+      await openHome();
+      location.emitPosition(25.27, 110.29);
+      await settle();
+      const city = (): string => host.querySelector('[data-testid="home-city"]')!.textContent ?? '';
+      expect(city()).toBe('城市未知');
+      expect(toasts()).toContain(`城市信息获取失败：${reason}`);
+      replies['map/city_info'] = { status: 1, adcode: '450300', city_name: '桂林市' };
+      await coverAndShow();
+      expect(city()).toBe('桂林市');
+      expect(paths()).toContain('train/index');
+    });
   });
 
   it('uploads the position every 10 s while the service asks for it, and stops on a reply that is not status 1', async () => {

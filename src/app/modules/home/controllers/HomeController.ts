@@ -21,7 +21,7 @@ import { LocationController } from '@/app/data/controllers/LocationController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { HomeLive, SELECT_ADDR_ROUTE } from './HomeLive';
 import { HomeStartup } from './HomeStartup';
-import { HomeStations } from './HomeStations';
+import type { HomeStations } from './HomeStations';
 import { HomeState } from './HomeState';
 import { HomeTencentMapController } from './HomeTencentMapController';
 import type { AdItem, NaviEntry } from './homeRecords';
@@ -62,7 +62,6 @@ export class HomeController extends Controller {
   });
   readonly startup: HomeStartup;
   readonly live: HomeLive;
-  readonly stations: HomeStations;
   private stopPillHold: () => void = () => {};
   private pillHeld = false;
 
@@ -71,9 +70,17 @@ export class HomeController extends Controller {
     super();
     const own = (stop: () => void): (() => void) => this.own(stop);
     const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
-    this.startup = new HomeStartup(this, { own, alive, after: (ms, run) => this.after(ms, run), releaseStart });
-    this.live = new HomeLive(this, { own, alive, ...this.timing });
-    this.stations = new HomeStations(this, { alive });
+    const findLoaded = <T>(load: () => Promise<new () => T>): Promise<T> => this.findLoaded(load);
+    this.startup = new HomeStartup(this, { own, alive, findLoaded, after: (ms, run) => this.after(ms, run), releaseStart });
+    this.live = new HomeLive(this, { own, alive, findLoaded, ...this.timing });
+  }
+
+  /** The station tabs' actions: their code comes with the first one, not before home's first cars. */
+  onStations(action: (stations: HomeStations) => Promise<void>): void {
+    const trains = this.findLoaded(() => import('@/app/data/provider/TrainProvider').then((m) => m.TrainProvider), { kept: true });
+    void this.alive(Promise.all([import('./HomeStations'), trains]))
+      .then(([{ HomeStations }]) => action(new HomeStations(this, { alive: (p) => this.alive(p) })))
+      .catch((e: unknown) => void LogTool.p(e));
   }
 
   get baseController(): BaseController { return find(BaseController); }
@@ -135,8 +142,8 @@ export class HomeController extends Controller {
     void BaseUtils.locationPermissionCheck(() => {
       const t = this.state.typeId.value;
       if (t === 0) this.toSelectAddress('Start');
-      else if (t === 1) void this.stations.setStartStation();
-      else if (t === 6) void this.stations.goDzCity('start');
+      else if (t === 1) this.onStations((st) => st.setStartStation());
+      else if (t === 6) this.onStations((st) => st.goDzCity('start'));
       else void ydAlert(`${this.state.tabName.value || '该'}菜单，不能切换城市`);
     });
   }

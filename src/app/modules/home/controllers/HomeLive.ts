@@ -20,7 +20,6 @@ import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
-import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { TTS } from '@/app/data/utils/TTS';
 import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
 import { matchingPhrases } from './homeRules';
@@ -43,7 +42,7 @@ export interface LiveHost {
   readonly baseController: BaseController;
   readonly entry: EntryScope | null;
   readonly isClosed: boolean;
-  readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo'>;
+  readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo' | 'retryFailedLoads'>;
   toSelectAddressStart(): void;
 }
 
@@ -53,6 +52,8 @@ export interface LiveDeps extends Timers {
   own(stop: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
+  /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
+  findLoaded<T>(load: () => Promise<new () => T>): Promise<T>;
 }
 
 /**
@@ -69,7 +70,6 @@ export class HomeLive implements AppLifecycleObserver {
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
 
   private get home(): HomeProvider { return find(HomeProvider); }
-  private get ucenter(): UcenterProvider { return find(UcenterProvider); }
 
   /** Starts listening: the bus and the connection; and the connection loop, so that the first fix is under way while home is drawn. */
   start(): void {
@@ -212,7 +212,8 @@ export class HomeLive implements AppLifecycleObserver {
   }
 
   getNews(): void {
-    this.deps.alive(this.ucenter.articleList({ cate_id: 2, page_size: 5 })).then((r) => {
+    const ucenter = this.deps.findLoaded(() => import('@/app/data/provider/UcenterProvider').then((m) => m.UcenterProvider));
+    this.deps.alive(ucenter.then((u) => u.articleList({ cate_id: 2, page_size: 5 }))).then((r) => {
       if (r?.status !== 1) return;
       this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
       this.startNewsAutoScroll();
@@ -238,6 +239,7 @@ export class HomeLive implements AppLifecycleObserver {
 
   /** Another route on top of home closed. */
   onShown(): void {
+    this.c.startup.retryFailedLoads();
     void this.deps.alive(PermissionUtil.isAuthLocation()).then((granted) => {
       if (!granted) return;
       if (this.c.state.locationReady.value) this.getNotOrder();

@@ -12,15 +12,16 @@ import type { LocationController, LocationFix } from '@/app/data/controllers/Loc
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
-import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
+import { failureOf, LoadFailedError, readReply } from '@/app/data/transport/loadFailure';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeState } from './HomeState';
 import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
 import { decorateNavi, visibleNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
+import { CITY_FAILED, CITY_UNKNOWN, cityOf, NAVI_FAILED, naviOf } from './homeReplies';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
 
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
@@ -55,6 +56,8 @@ export interface StartupDeps {
   after(ms: number, run: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
+  /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
+  findLoaded<T>(load: () => Promise<new () => T>): Promise<T>;
   /** Lets the app's waiting start-up work go (the binding held it for the first cars). */
   releaseStart(): void;
 }
@@ -74,11 +77,13 @@ export class HomeStartup {
   private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
+  /** Loads that failed, asked again when home is shown again. */
+  private cityLookupFailed = false;
+  private naviFailed = false;
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
   private get home(): HomeProvider { return find(HomeProvider); }
-  private get chat(): ChatProvider { return find(ChatProvider); }
 
   /** Starts home: the first-car gate, the location callbacks and the cached data. */
   start(): void {
@@ -205,18 +210,7 @@ export class HomeStartup {
       const s = this.c.state;
       s.xy = s.location = pointText(fix);
       this.showAround(fix);
-      this.getCityInfo(s.location, (info) => {
-        this.getTrainIndex(s.location, String(info.adcode ?? ''));
-        s.locatedCityCode = String(info.adcode ?? '');
-        if (info.req_type_id !== undefined && info.req_type_id !== null) {
-          void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
-          const back = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
-          this.tabSwitch(back === Number(info.req_type_id) ? back : s.typeId.value);
-          s.typeId.value = Number(info.req_type_id);
-          void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
-        }
-        this.afterFirstCar(() => this.getAdv());
-      });
+      this.lookUpOwnCity();
     }, {
       timeOutCB: () => {
         if (this.c.isClosed) return;
@@ -224,6 +218,40 @@ export class HomeStartup {
         this.carsSettled();
       },
     }));
+  }
+
+  /**
+   * The passenger's city at the last fix. A failure is told, the header says it (unless an earlier lookup named
+   * the city) and the next show of home asks again.
+   */
+  private lookUpOwnCity(): void {
+    const s = this.c.state;
+    this.cityLookupFailed = false;
+    void this.getCityInfo(s.location, (info) => this.ownCityFound(info), { onFailed: (msg) => ydToast(`${CITY_FAILED}：${msg}`) }).then((found) => {
+      if (found || this.c.isClosed) return;
+      this.cityLookupFailed = true;
+      if (s.cityName === '') this.c.baseController.setCityName(CITY_UNKNOWN);
+    });
+  }
+
+  private ownCityFound(info: CityInfo): void {
+    const s = this.c.state;
+    this.getTrainIndex(s.location, String(info.adcode ?? ''));
+    s.locatedCityCode = String(info.adcode ?? '');
+    if (info.req_type_id !== undefined && info.req_type_id !== null) {
+      void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
+      const back = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
+      this.tabSwitch(back === Number(info.req_type_id) ? back : s.typeId.value);
+      s.typeId.value = Number(info.req_type_id);
+      void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
+    }
+    this.afterFirstCar(() => this.getAdv());
+  }
+
+  /** Home is shown again: the loads that failed ask again. */
+  retryFailedLoads(): void {
+    if (this.cityLookupFailed && this.c.state.location !== '') this.lookUpOwnCity();
+    if (this.naviFailed) this.getTabNavi();
   }
 
   /**
@@ -244,13 +272,14 @@ export class HomeStartup {
     });
   }
 
-  getCityInfo(location: string, callback: (info: CityInfo) => void, options: { onFailed?: (msg: string) => void } = {}): void {
+  /**
+   * The city at `location`, kept as home's city and handed to `callback`. A reply that is not status 1 or names no
+   * city goes to `onFailed`, a request that failed is toasted; either resolves false.
+   */
+  getCityInfo(location: string, callback: (info: CityInfo) => void, options: { onFailed?: (msg: string) => void } = {}): Promise<boolean> {
     const s = this.c.state;
-    this.deps.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((info) => {
-      if (info?.status !== 1) {
-        options.onFailed?.(typeof info?.msg === 'string' && info.msg ? info.msg : '请求超时，稍后再试');
-        return;
-      }
+    return this.deps.alive(this.home.getCityInfo({ location, reqtype: String(s.reqType.value) })).then((reply) => {
+      const info = readReply(reply, cityOf);
       s.reqType.value = 0;
       s.cityInfo = info;
       s.cityCode = String(info.adcode ?? '');
@@ -258,9 +287,13 @@ export class HomeStartup {
       s.cityName = String(info.city_name ?? '');
       this.c.baseController.setCityName(s.cityName);
       callback(info);
-    }, (e: unknown) => {
-      ydToast(e instanceof Error ? e.message : String(e));
-      void LogTool.p(e);
+      return true;
+    }).catch((e: unknown) => {
+      const failure = failureOf(e);
+      void LogTool.p(['map/city_info', failure.kind, failure.reason]);
+      if (e instanceof LoadFailedError) options.onFailed?.(failure.reason);
+      else ydToast(failure.reason);
+      return false;
     });
   }
 
@@ -317,21 +350,29 @@ export class HomeStartup {
   }
 
   getOffMsg(): void {
-    void this.chat.loadOfflineMessageList();
+    void this.deps.findLoaded(() => import('@/app/data/provider/ChatProvider').then((m) => m.ChatProvider))
+      .then((chat) => chat.loadOfflineMessageList(), (e: unknown) => void LogTool.p(e));
   }
 
+  /** The service tabs. A failed load keeps the tabs shown (those of the cache), says so, and the next show of home asks again. */
   getTabNavi(): void {
     const s = this.c.state;
+    this.naviFailed = false;
     this.deps.alive(this.home.getTabNavi()).then((r) => {
-      if (r?.status !== 1) return;
+      const list = readReply(r, naviOf);
       s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
       s.naviList.value = [];
-      const list = asList<NaviEntry>(r.list);
       s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
       void CacheUtil.write(HOME_CACHE.navi, list);
       s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
       this.refreshNavi(true, []);
-    }, (e: unknown) => void LogTool.p(e));
+    }).catch((e: unknown) => {
+      if (this.c.isClosed) return;
+      const failure = failureOf(e);
+      void LogTool.p(['index/nav', failure.kind, failure.reason]);
+      this.naviFailed = true;
+      ydToast(`${NAVI_FAILED}：${failure.reason}`);
+    });
   }
 
   refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {

@@ -4,6 +4,10 @@ import { HomeTencentMapController } from './HomeTencentMapController';
 import type { HomeMapApi } from './homeMapApi';
 import type { NearPoi } from '@/app/map/homeMapRecords';
 import { fakeMapView, northBy } from '@/test-support/mapTestKit';
+import { FakeScreenFeedback } from '@/test-support/FakeScreenFeedback';
+import { setScreenFeedback } from '@/app/data/screenFeedback';
+import { failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const LAT = 25.27;
@@ -207,5 +211,26 @@ describe('HomeTencentMapController', () => {
     expect(api.geocode).toHaveBeenCalledWith('110.3,25.27');
     expect(pins).toEqual([{ lat: 25.27, lon: 110.3, title: '象山公园', key: 'lollyPop', address: '广西壮族自治区桂林市民主路1号', cityCode: '450304' }]);
     expect(map.snapCount).toBe(0);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an HTTP 500', async () => failureReply(500), '远程服务响应异常,错误代码：500'],
+    ['a refusal', async () => ({ status: 0, msg: '服务暂停' }), '服务暂停'],
+    ['an unreadable body', async () => ({}), '服务异常，请稍后重试'],
+    ['a status-1 reply that is no list', async () => ({ status: 1, data: 'x' }), '服务异常，请稍后重试'],
+    ['no connection', async () => { throw new NoReplyError(new TypeError('Failed to fetch')); }, '网络连接失败，请检查网络'],
+  ])('after %s of the pickup points it says so, and the next move of the map asks again', async (_name, reply, reason) => {
+    const shown = new FakeScreenFeedback();
+    setScreenFeedback(shown);
+    api.nearPoi.mockImplementationOnce(reply);
+    map.requestNearPoints(LAT, LON);
+    await flush();
+    expect(shown.toasts).toEqual([`附近上车点获取失败：${reason}`]);
+    expect(pins).toEqual([]);
+    api.nearPoi.mockResolvedValueOnce([poi(1, 25.28, 110.3)]);
+    panTo(25.28, 110.3);
+    await flush();
+    expect(api.nearPoi).toHaveBeenCalledTimes(2);
+    expect(pins).toEqual([expect.objectContaining({ title: 'P1' })]);
   });
 });

@@ -9,6 +9,8 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { doubleText } from '@/app/data/utils/decimalText';
 import { PIN_COLOUR, TencentMapController, eventData, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
 import { homeMapApi, type HomeMapApi } from './homeMapApi';
+import { NEAR_POI_FAILED, nearPoiFailure } from './homeReplies';
+import { failureOf } from '@/app/data/transport/loadFailure';
 import {
   buildTracks, choosePickup, refreshDistance,
   type GeocodeReply, type LollyPopInfo, type NearCarRecord, type NearCarTrack, type NearPoi,
@@ -244,12 +246,20 @@ export class HomeTencentMapController extends TencentMapController {
       // Free before the pin settles: the camera-at-rest its move brings must ask again, or the pin stays untitled.
       this.poiBusy = false;
       if (this.tabType !== 0) return;
-      if (!Array.isArray(reply)) throw new Error('pickup points: not a list');
+      if (!Array.isArray(reply)) return this.nearPoiFailed(nearPoiFailure(reply));
       if (reply.length === 0) this.reqNearPoi(lat, lon);
       else this.addNearPoi(reply as NearPoi[]);
-    }).catch((e: unknown) => void LogTool.p(e)).finally(() => {
+    }).catch((e: unknown) => {
+      if (this.tabType === 0) this.nearPoiFailed(failureOf(e).reason);
+    }).finally(() => {
       this.poiBusy = false;
     });
+  }
+
+  /** The pin stays where it is, unnamed; the next move of the map asks again. */
+  private nearPoiFailed(reason: string): void {
+    void LogTool.p(['map/near_pois', reason]);
+    screen().toast(`${NEAR_POI_FAILED}：${reason}`);
   }
 
   addNearPoi(list: NearPoi[]): void {

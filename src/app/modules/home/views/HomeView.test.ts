@@ -147,7 +147,8 @@ describe('home map page', () => {
           dependencies: () => {
             registry.lazyPut(BaseController, () => new BaseController());
             const tabs = { status: 1, list: [aNavEntry(0, '快车')] };
-            recordRequests(registry.put(HomeProvider, new SampleHomeProvider()), (r) => ({ body: r.path === 'index/nav' ? tabs : { status: 1 } }));
+            const replies: Record<string, unknown> = { 'index/nav': tabs, 'map/city_info': { status: 1, adcode: '440300', city_name: '深圳市' }, 'map/near_pois': [] };
+            recordRequests(registry.put(HomeProvider, new SampleHomeProvider()), (r) => ({ body: replies[r.path] ?? { status: 1 } }));
             for (const key of [ChatProvider, UcenterProvider, TrainProvider]) recordRequests(registry.put<ApiConnect>(key, new key()));
             registry.put(ApiConnect, new SampleGeocoder());
             registry.lazyPut(HomeController, () => new HomeController());
@@ -164,6 +165,7 @@ describe('home map page', () => {
     await vi.advanceTimersByTimeAsync(3000);
     // The session and its socket are the app's, not the page's: their timers are counted before home opens.
     find(Auth);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     appTimers = vi.getTimerCount();
   });

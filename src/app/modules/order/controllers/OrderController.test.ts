@@ -6,7 +6,7 @@ import { store, usePlatform } from '@/platform/wiring';
 import { FakePermissions } from '@/platform/permissions/FakePermissions';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListRow } from '@/app/data/provider/orderListRecords';
-import type { ApiReply, ApiRequest } from '@/app/data/transport/ApiConnect';
+import { failureReply, type ApiReply, type ApiRequest } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { freshApp } from '@/test-support/sessionTestKit';
@@ -17,6 +17,7 @@ import OrderView from '../views/OrderView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 import { OrderController } from './OrderController';
 import { settle } from '@/test-support/settle';
+import { NoReplyError } from '@/app/data/transport/noReply';
 
 type Reply = Record<string, unknown>;
 
@@ -71,6 +72,7 @@ async function openList(): Promise<OrderController> {
   return find(OrderController);
 }
 
+const clickRetry = (): void => [...host.querySelectorAll<HTMLButtonElement>('[data-testid="load-failed"] button')].find((b) => b.textContent?.trim() === '重新加载')!.click();
 const footer = (): string => host.querySelector('[data-testid="order-list-footer"]')?.textContent ?? '';
 const cards = (): string[] => [...host.querySelectorAll('[data-testid="order-card"]')].map((c) => c.textContent ?? '');
 const asked = (): Array<[string, string]> => pending.map((p) => [p.listType, p.page]);
@@ -179,6 +181,10 @@ describe('the order list', () => {
     ['a refusal with its message', { status: 0, msg: '系统繁忙' }, '系统繁忙', false],
     ['a refusal without one', { status: 0 }, '请求失败，请稍后重试', false],
     ['an expired session', { status: -1, msg: '登录已过期，请重新登录' }, '登录已过期，请重新登录', true],
+    ['an HTTP 500', failureReply(500), '远程服务响应异常,错误代码：500', false],
+    ['an unreadable body', {}, '服务异常，请稍后重试', false],
+    ['rows of the wrong shape', { status: 1, datas: 'x' }, '服务异常，请稍后重试', false],
+    ['no rows at all', { status: 1 }, '服务异常，请稍后重试', false],
   ])('alerts %s; its button leaves the list unless the session expired', async (_name, reply, shown, stays) => {
     await openList();
     await pending[0].answer(reply);
@@ -195,13 +201,32 @@ describe('the order list', () => {
     await pending[0].answer({ status: 1, datas: rows(10) });
     c.loadMore();
     await settle();
-    await pending[1].answer(new Error('Network Error'));
+    await pending[1].answer(new NoReplyError(new TypeError('Failed to fetch')));
     await settle(1000);
     expect(cards()).toHaveLength(10);
     expect(document.querySelector('.yd-dialog')).toBeNull();
     expect(pending).toHaveLength(2);
-    host.querySelector<HTMLElement>('.van-list__error-text')!.click();
+    expect(host.querySelector('[data-testid="load-failed"]')!.textContent).toContain('加载失败：网络连接失败，请检查网络');
+    clickRetry();
     await settle();
     expect(asked()).toEqual([['app_1', '1'], ['app_1', '2'], ['app_1', '2']]);
+    await pending[2].answer({ status: 1, datas: rows(2) });
+    expect(cards()).toHaveLength(12);
+    expect(footer()).toBe('加载完成');
+  });
+
+  it.each<[string, Error, string]>([
+    ['no connection', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+    ['a time-out', new NoReplyError(Object.assign(new Error('timed out'), { name: 'TimeoutError' })), '网络连接超时，请稍后重试'],
+  ])('a first page lost to %s says why in the list\'s place, never "暂无数据", and "重新加载" shows the rows', async (_name, error, reason) => {
+    await openList();
+    await pending[0].answer(error);
+    expect(host.querySelector('[data-testid="load-failed"]')!.textContent).toContain(reason);
+    expect(footer()).toBe('');
+    clickRetry();
+    await settle();
+    expect(host.querySelector('[data-testid="load-failed"]')).toBeNull();
+    await pending[1].answer({ status: 1, datas: rows(3) });
+    expect(cards()).toHaveLength(3);
   });
 });

@@ -2,11 +2,11 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { OrderProvider } from '@/app/data/provider/OrderProvider';
 import type { OrderListReply, OrderListRow } from '@/app/data/provider/orderListRecords';
-import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
+import { isSignInAsked } from '@/app/data/transport/endpoint';
+import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert } from '@/app/widget/base_widget';
@@ -33,8 +33,8 @@ export class OrderController extends Controller {
   readonly tabEnded = ref<boolean[]>(Array(TAB_COUNT).fill(false));
   /** A page request is in flight: one at a time. */
   readonly listRequesting = ref(false);
-  /** A page was lost: the list asks again only when the passenger taps, not on every scroll check. */
-  readonly listError = ref(false);
+  /** A page was lost (no reply): it says why, and the list asks again only when the passenger taps "重新加载". */
+  readonly listFailure = shallowRef<LoadFailure | null>(null);
   private readonly tabRows: OrderListRow[][] = Array.from({ length: TAB_COUNT }, () => []);
   private readonly tabPages: number[] = Array(TAB_COUNT).fill(1);
   private refreshPending = false;
@@ -89,8 +89,9 @@ export class OrderController extends Controller {
       // Only a reply for what is on screen now is shown.
       if (tab === this.tabIndex.value && generation === this.generation) this.apply(tab, reply);
     } catch (e) {
-      void LogTool.p(['travels/list', e]);
-      if (tab === this.tabIndex.value && generation === this.generation) this.listError.value = true;
+      const failure = failureOf(e);
+      void LogTool.p(['travels/list', failure.kind, failure.reason]);
+      if (tab === this.tabIndex.value && generation === this.generation) this.listFailure.value = failure;
     }
     this.listRequesting.value = false;
     this.listLoading.value = false;
@@ -114,28 +115,34 @@ export class OrderController extends Controller {
   }
 
   private apply(tab: number, reply: OrderListReply): void {
-    if (!isRecord(reply) || reply.status !== 1) {
+    let page: OrderListRow[];
+    try {
+      // A reply without its rows is a failed one, never an empty tab.
+      page = readReply(reply, (r) => listOf<OrderListRow>(r, 'datas'), LIST_FAILED);
+    } catch (e) {
       if (isSignInAsked(reply)) return;
-      const status = isRecord(reply) ? reply.status : undefined;
+      const failure = failureOf(e);
+      // Behind the alert, and where it does not leave, the list says what failed.
+      this.listFailure.value = failure;
       // -1: the session handling has already sent the passenger to sign in.
-      void ydAlert(failureText(reply, LIST_FAILED), { onConfirm: status === -1 ? null : () => leaveScreen(this.entry) });
+      void ydAlert(failure.reason, { onConfirm: failure.kind === 'expired' ? null : () => leaveScreen(this.entry) });
       return;
     }
-    const page = Array.isArray(reply.datas) ? reply.datas.filter(isRecord) as OrderListRow[] : [];
     this.tabRows[tab] = [...this.tabRows[tab], ...page];
     this.shownRows.value = this.tabRows[tab];
     if (page.length < PAGE_SIZE) this.setEnded(tab, true);
     this.tabPages[tab] += 1;
   }
 
-  /** The passenger tapped the failure text: the list may ask again. */
-  clearError(): void {
-    this.listError.value = false;
+  /** "重新加载": the page that was lost, asked again. */
+  retry(): void {
+    this.listFailure.value = null;
+    void this.getList(this.tabIndex.value);
   }
 
   private startTab(tab: number): void {
     this.generation++;
-    this.listError.value = false;
+    this.listFailure.value = null;
     this.tabPages[tab] = 1;
     this.setEnded(tab, false);
     this.tabRows[tab] = [];

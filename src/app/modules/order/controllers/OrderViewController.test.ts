@@ -4,6 +4,8 @@ vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lot
 import { useOrderScreen, type Answer } from '@/test-support/orderScreenKit';
 import { aPlainOrder } from '../../../../../sandbox/fixtures/payments';
 import { plainOrderReply } from '../../../../../sandbox/stores/orderReply';
+import { failureReply } from '@/app/data/transport/ApiConnect';
+import { NoReplyError } from '@/app/data/transport/noReply';
 
 /** An express trip's `order/info` reply; `trip` keys go into `travels_data`. */
 function express(over: Record<string, unknown> = {}, trip: Record<string, unknown> = {}): Record<string, unknown> {
@@ -99,8 +101,11 @@ describe('the express wait and its automatic cancellation', () => {
 describe('loading the order', () => {
   it.each([
     ['a refusal', { status: 0, msg: '订单不存在' }, '订单不存在'],
-    ['a lost connection', new Error('Network Error'), '请求失败，请稍后重试'],
-    ['a reply of the wrong shape', express({}, { type_id: '0' }), '请求失败，请稍后重试'],
+    ['an HTTP 500', failureReply(500), '远程服务响应异常,错误代码：500'],
+    ['an unreadable body', {}, '服务异常，请稍后重试'],
+    ['a lost connection', new NoReplyError(new TypeError('Failed to fetch')), '网络连接失败，请检查网络'],
+    ['a time-out', new NoReplyError(Object.assign(new Error('timed out'), { name: 'TimeoutError' })), '网络连接超时，请稍后重试'],
+    ['a reply of the wrong shape', express({}, { type_id: '0' }), '服务异常，请稍后重试'],
   ])('a first load that fails with %s alerts, and its button leaves the screen', async (_name, answer, shown) => {
     const s = await open({ 'order/info': answer as Answer });
     expect(s.controller().state.pageLoading.value).toBe(true);

@@ -2,7 +2,7 @@ import { h, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
-import { failureText, isSignInAsked } from '@/app/data/transport/endpoint';
+import { isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -25,6 +25,7 @@ import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 import ChatDialog from '../widgets/ChatDialog.vue';
@@ -160,7 +161,7 @@ export class OrderViewController extends Controller {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
       find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
-      this.alertFailure(failureText(reply, REQUEST_FAILED), isGetBack);
+      this.alertFailure(failureOf(reply, REQUEST_FAILED).reason, isGetBack);
       return;
     }
     find(Loading).hideLoading();
@@ -176,7 +177,8 @@ export class OrderViewController extends Controller {
     find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
-    if (isGetBack && this.state.pageLoading.value) this.alertFailure(failureText(reply, REQUEST_FAILED), true);
+    // No reply says what happened to the request; a reply the screen could not apply is unreadable.
+    if (isGetBack && this.state.pageLoading.value) this.alertFailure(reply === null ? failureOf(e).reason : UNREADABLE_REPLY, true);
   }
 
   private alertFailure(text: string, isGetBack: boolean): void {

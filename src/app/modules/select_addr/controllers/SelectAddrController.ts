@@ -5,6 +5,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
@@ -100,9 +101,13 @@ export class SelectAddrController extends SelectAddrSearch {
       return [];
     }
     const reply = mapReplyOf(raw);
-    if (!reply) return [];
+    if (!reply) {
+      ydToast(UNREADABLE_REPLY);
+      return [];
+    }
     if (text(reply.infocode) !== '10000') {
-      ydToast(text(reply.info) || FAILED);
+      // The map service's words, else the app's (an HTTP error), else the screen's own.
+      ydToast(text(reply.info) || text(reply.msg) || FAILED);
       return [];
     }
     return nearbyRows(reply);

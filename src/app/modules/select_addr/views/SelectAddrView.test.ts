@@ -135,6 +135,8 @@ describe('address search start-up', () => {
   it.each([
     ['no place within 500 m', { status: '1', infocode: '10000', pois: [] }, null],
     ['a map-service error', { status: '0', infocode: '20000', info: 'DAILY_QUERY_OVER_LIMIT' }, 'DAILY_QUERY_OVER_LIMIT'],
+    ['an HTTP 500', { status: 0, errCode: 500, msg: '远程服务响应异常,错误代码：500' }, '远程服务响应异常,错误代码：500'],
+    ['an unreadable body', '{x', '服务异常，请稍后重试'],
   ])('%s leaves the screen usable with a notice', async (_case, reply, toast) => {
     replies['map/around'] = reply;
     await open({ act: 'Start' });

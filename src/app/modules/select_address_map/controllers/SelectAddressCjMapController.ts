@@ -13,6 +13,8 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { AirportProvider } from '@/app/data/provider/AirportProvider';
 import { SelectAddressProvider, mapServicePath } from '@/app/data/provider/SelectAddressProvider';
 import type { AirportPointsReply, AreaPoint, MapPlace, MapServiceReply, StationData, StationReply } from '@/app/data/provider/serviceAreaRecords';
@@ -35,6 +37,16 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 const int = (v: unknown): number => Math.trunc(toDouble(v) ?? 0);
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const part = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A map-service reply, sent as a map or its JSON text; null when it is neither. */
+function placeReplyOf(raw: unknown): MapServiceReply | null {
+  try {
+    const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    return isRecord(value) ? value as MapServiceReply : null;
+  } catch {
+    return null;
+  }
+}
 
 function alertError(where: string, e: unknown): void {
   void LogTool.e('SelectAddressCjMapController', where, errorText(e));
@@ -78,6 +90,8 @@ export class SelectAddressCjMapController extends Controller {
   readonly fixedPoints = shallowRef<AreaPoint[]>([]);
   readonly pois = shallowRef<MapPlace[]>([]);
   readonly isLoading = ref(true);
+  /** Why the latest places request failed; '' while none has. */
+  readonly poiFailure = ref('');
   limitFixedPoints = false;
   /** The search field's text. */
   readonly searchText = ref('');
@@ -316,18 +330,30 @@ export class SelectAddressCjMapController extends Controller {
         ['keywords', keyword], ['city', this.cityCode], ['citylimit', this.citylimit], ['offset', 20], ['page', 1], ['extensions', 'all'],
       ]);
     const provider = registry.find(SelectAddressProvider);
+    this.poiFailure.value = '';
     this.alive(this.placeReplies.take(provider.reqMapService(path))).then((raw) => {
-      const reply = (typeof raw === 'string' ? JSON.parse(raw) : raw) as MapServiceReply;
-      if (!isRecord(reply)) throw new Error('地图服务的回复无法识别');
+      const reply = placeReplyOf(raw);
+      if (!reply) return this.poisFailed(UNREADABLE_REPLY);
       if (toDouble(reply.status) !== 1) {
-        ydToast(text(reply.info) || '请求超时');
-        return;
+        // The map service's words, else the app's (an HTTP error); a time-out text only for a time-out.
+        return this.poisFailed(text(reply.info) || text((reply as Record<string, unknown>).msg) || REQUEST_FAILED);
       }
       if (keyword === '') this.nearbyLoaded(reply);
       else this.keywordLoaded(reply, keyword);
       this.isLoading.value = false;
       triggerRef(this.fixedPoints);
-    }).catch((e: unknown) => alertError('addPoiList', e));
+    }).catch((e: unknown) => {
+      this.poiFailure.value = failureOf(e).reason;
+      this.isLoading.value = false;
+      alertError('addPoiList', e);
+    });
+  }
+
+  /** The places could not be had: said in a toast and where the list would be; the next move of the map asks again. */
+  private poisFailed(reason: string): void {
+    this.poiFailure.value = reason;
+    this.isLoading.value = false;
+    ydToast(reason);
   }
 
   private rules() {

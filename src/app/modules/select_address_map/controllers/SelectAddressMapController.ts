@@ -18,6 +18,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/widget/pickerPage';
 import { calcDistance } from './mapDistance';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 
 /** Where the list centres when the first fix does not come. */
 export const FALLBACK_CENTRE = '104.895503,25.09196';
@@ -117,16 +118,18 @@ export class SelectAddressMapController extends Controller {
         ['keywords', keyword], ['city', this.cityCode], ['offset', '10'], ['page', '1'], ['extensions', 'all'], ['origin_loc', this.centre],
       ]);
     let raw: unknown;
+    let lost: string | null = null;
     try {
       raw = await this.alive(this.latest.take(registry.find(SelectAddressProvider).reqMapService(path)));
     } catch (e) {
       void LogTool.p(['map list failed', e instanceof Error ? e.message : e]);
-      raw = undefined;
+      lost = failureOf(e).reason;
     }
     this.isLoading.value = false;
-    const reply = mapReplyOf(raw);
+    const reply = lost === null ? mapReplyOf(raw) : null;
     if (!reply) {
-      snack('提示', '请求超时');
+      // A time-out text only for a time-out.
+      snack('提示', lost ?? UNREADABLE_REPLY);
       return;
     }
     if (reply.status !== '1' && reply.status !== 1) {

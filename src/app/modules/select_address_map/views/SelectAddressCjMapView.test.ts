@@ -201,6 +201,21 @@ describe('service-area picker', () => {
     expect(names('2')).toEqual(['R&F广场[80元]']);
   });
 
+  it.each<[string, Answer, string]>([
+    ['an HTTP 500', { body: { status: 0, errCode: 500, msg: '远程服务响应异常,错误代码：500' } }, '远程服务响应异常,错误代码：500'],
+    ['a map-service refusal', { body: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT' } }, 'DAILY_QUERY_OVER_LIMIT'],
+    ['an unreadable body', { body: '{x' }, '服务异常，请稍后重试'],
+  ])('places lost to %s say why in the list, never that they load, and the next move asks again', async (_name, failed, reason) => {
+    answers['map/geocode'] = () => failed;
+    await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });
+    const empty = () => stage.host.querySelector('.cj-map__empty')?.textContent?.trim();
+    expect(empty()).toBe(`加载失败：${reason}`);
+    answers['map/geocode'] = () => nearby();
+    await moveMapTo(110.2918, 25.276);
+    expect(empty()).toBeUndefined();
+    expect(names('2').length).toBeGreaterThan(0);
+  });
+
   it('keeps the search results when the map settles where the picker sent it, and reloads on the passenger\'s own move', async () => {
     answers['map/place'] = () => ({ body: { status: '1', pois: samplePlaces().filter((p) => p.name === 'R&F广场') } });
     await open({ station_id: 1, train_id: 9, type: 'up', x: C0.lon, y: C0.lat });

@@ -1,9 +1,12 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { navigator } from '@/framework/Navigator';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { CarData, CommentListReply, DriverComment, DriverData, DriverViewReply } from '@/app/data/provider/trainRecords';
-import { failureText } from '@/app/data/transport/endpoint';
+import type { CarData, DriverComment, DriverData, DriverViewReply } from '@/app/data/provider/trainRecords';
+import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { intOf, succeeded } from '@/app/data/utils/replyReaders';
+import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -17,13 +20,52 @@ const PAGING_MARGIN = 50;
 /** 0 more may follow; 1 the driver has none; 2 all are shown. */
 export type CommentState = 0 | 1 | 2;
 
+/** What the profile's load brings: the driver, the car, and the first page of comments. */
+interface DriverPage {
+  view: DriverViewReply;
+  comments: CommentPage;
+}
+
+/** One page of comments: without a list it is of the wrong shape. */
+interface CommentPage {
+  rows: DriverComment[];
+  showComment: number;
+}
+
+function commentPageOf(reply: ApiReply): CommentPage | undefined {
+  const rows = listOf<DriverComment>(reply, 'list');
+  return rows && { rows, showComment: intOf(reply.show_comment) };
+}
+
+/** The profile and its first comments, one reply for the page load: the first of the two that fails is the load's failure. */
+function readDriverPage(reply: ApiReply): DriverPage | undefined {
+  const view = reply.view;
+  const comments = isRecord(reply.comments) ? commentPageOf(reply.comments as ApiReply) : undefined;
+  return isRecord(view) && isRecord(view.driver_data) && comments ? { view: view as DriverViewReply, comments } : undefined;
+}
+
 /** The profile of a run's driver: driver and car, the service score, and the passengers' comments paged as they scroll. */
 export class DriverInfoController extends Controller {
+  /** The profile and its first comments; a failure alerts, and the alert's button leaves the page. */
+  readonly page = new PageLoad<DriverPage>(this, {
+    request: () => this.firstPage(),
+    read: readDriverPage,
+    apply: ({ view, comments }) => {
+      this.statisCount = intOf(view.statis_count);
+      this.driverData.value = view.driver_data ?? {};
+      this.carData.value = view.car_data ?? {};
+      this.commentColor.value = view.comment_color ?? {};
+      this.takeComments(comments);
+    },
+    alert: 'leave',
+    log: 'driver/view',
+  });
   private readonly copyPhonePress = this.pressGuard();
   private readonly callPhonePress = this.pressGuard();
-  readonly isLoading = ref(true);
   readonly showComment = ref(0);
   readonly commentState = ref<CommentState>(0);
+  /** Why the latest further page of comments was not had, or null; the next scroll asks for it again. */
+  readonly moreFailed = ref<string | null>(null);
   readonly driverData = shallowRef<DriverData>({});
   readonly carData = shallowRef<CarData>({});
   readonly commentColor = shallowRef<{ color?: string }>({});
@@ -46,54 +88,42 @@ export class DriverInfoController extends Controller {
   }
 
   override onReady(): void {
-    void this.initData();
+    void this.page.load();
   }
 
-  async initData(): Promise<void> {
-    let reply: DriverViewReply;
-    try {
-      reply = (await this.alive(this.find(TrainProvider).driverView({
-        id: String(this.id), car_id: String(this.carId), train_id: String(this.trainId),
-      }))) as DriverViewReply;
-    } catch (e) {
-      void LogTool.p(['DriverInfoController.initData', e]);
-      this.leaveAfter(e instanceof Error ? e.message : String(e));
-      return;
-    }
-    if (reply.status !== 1) {
-      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
-      return;
-    }
-    this.statisCount = Number.parseInt(String(reply.statis_count ?? 0), 10) || 0;
-    this.driverData.value = reply.driver_data ?? {};
-    this.carData.value = reply.car_data ?? {};
-    this.commentColor.value = reply.comment_color ?? {};
-    await this.getCommentList();
+  private get provider(): TrainProvider {
+    return this.find(TrainProvider);
   }
 
+  /** `driver/view`, then the first page of comments; a refusal of either is the reply of the load. */
+  private async firstPage(): Promise<unknown> {
+    const view = await this.provider.driverView({ id: String(this.id), car_id: String(this.carId), train_id: String(this.trainId) });
+    if (!succeeded(view)) return view;
+    const comments = await this.provider.driverCommentList({ ...this.commentQuery });
+    return succeeded(comments) ? { status: 1, view, comments } : comments;
+  }
+
+  /** The next page of comments; a failed one says so under the comments had, and the next scroll asks again. */
   async getCommentList(): Promise<void> {
     if (this.asking) return;
     this.asking = true;
-    let reply: CommentListReply;
+    this.moreFailed.value = null;
+    let comments: CommentPage;
     try {
-      reply = (await this.alive(this.find(TrainProvider).driverCommentList({ ...this.commentQuery }))) as CommentListReply;
+      const reply = await this.alive(this.provider.driverCommentList({ ...this.commentQuery }));
+      comments = readReply(reply, commentPageOf);
     } catch (e) {
       this.asking = false;
-      void LogTool.p(['DriverInfoController.getCommentList', e]);
-      const first = this.isLoading.value;
-      void ydAlert(e instanceof Error ? e.message : String(e), {
-        onConfirm: () => {
-          navigator.back();
-          if (first && this.entry) navigator.close(this.entry);
-        },
-      });
+      void LogTool.p(['comment/get_list', e]);
+      this.moreFailed.value = failureOf(e).reason;
       return;
     }
     this.asking = false;
-    this.isLoading.value = false;
-    if (reply.status !== 1) return;
-    const rows = Array.isArray(reply.list) ? reply.list : [];
-    this.showComment.value = Number(reply.show_comment ?? 0);
+    this.takeComments(comments);
+  }
+
+  private takeComments({ rows, showComment }: CommentPage): void {
+    this.showComment.value = showComment;
     const page = this.commentQuery.page;
     this.commentList.value = page > 1 ? [...this.commentList.value, ...rows] : rows;
     if (page > 1 || rows.length === PAGE_SIZE) this.commentQuery.page = page + 1;
@@ -135,16 +165,6 @@ export class DriverInfoController extends Controller {
     void checkPermission(() => {
       dialPhone(mobile);
     }, ['phone']);
-  }
-
-  /** The alert's button closes it and the page. */
-  private leaveAfter(text: string): void {
-    void ydAlert(text, {
-      onConfirm: () => {
-        if (this.entry) navigator.close(this.entry);
-        else navigator.back();
-      },
-    });
   }
 }
 

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from '@/app/widget/base_widget';
@@ -28,16 +28,21 @@ export class KcCostViewController extends Controller {
     try {
       reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      void LogTool.p(['KcCostViewController.initData', text]);
-      this.leaveAfter(text);
+      const { reason } = failureOf(e);
+      void LogTool.p(['KcCostViewController.initData', reason]);
+      this.leaveAfter(reason);
       return;
     }
     if (reply.status !== 1) {
-      this.leaveAfter(failureText(reply, '请求失败，请稍后重试'));
+      this.leaveAfter(failureOf(reply).reason);
       return;
     }
-    this.rulesHtml.value = typeof reply.content === 'string' ? reply.content : '';
+    // Rules without their text are a failed page, never a blank one.
+    if (typeof reply.content !== 'string') {
+      this.leaveAfter(UNREADABLE_REPLY);
+      return;
+    }
+    this.rulesHtml.value = reply.content;
     this.isLoading.value = false;
   }
 

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { addDays, localTime, parseLocal } from '@/app/data/utils/localTime';
@@ -141,11 +141,12 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     try {
       const reply = (await this.alive(this.listReplies.take(this.find(TrainProvider).getTrainList(request)))) as TrainListReply;
       find(Loading).hideLoading();
-      if (reply.status !== 1) {
+      // A page without its list of runs is a failed one, never "暂无车辆信息".
+      if (reply.status !== 1 || !Array.isArray(reply.datas)) {
         if (reply.status === -1) leave = false;
         this.isLoading.value = false;
         this.loadFailed.value = true;
-        this.failAlert(failureText(reply, FAILED), leave);
+        this.failAlert(reply.status === 1 ? UNREADABLE_REPLY : failureOf(reply, FAILED).reason, leave);
         return;
       }
       await this.applyPage(reply);
@@ -155,7 +156,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       this.loadFailed.value = true;
       find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
-      this.failAlert(e instanceof Error ? e.message : String(e), leave);
+      this.failAlert(failureOf(e, FAILED).reason, leave);
     }
   }
 

@@ -1,7 +1,8 @@
 import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { ApiReplyError, failureReply, type ApiReply } from '@/app/data/transport/ApiConnect';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
@@ -12,7 +13,7 @@ import { openDriverInfo } from '../routes';
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 
 let stage: Stage;
-let pages: Array<{ body: Record<string, unknown>; answer(r: ApiReply): void }>;
+let pages: Array<{ body: Record<string, unknown>; answer(r: ApiReply): void; fail(e: Error): void }>;
 let profile: ReturnType<typeof aDriverProfile>;
 
 beforeEach(async () => {
@@ -23,7 +24,7 @@ beforeEach(async () => {
   registry.lazyPut(TrainProvider, () => {
     const p = new TrainProvider();
     vi.spyOn(p, 'driverView').mockImplementation(async () => ({ status: 1, ...profile }));
-    vi.spyOn(p, 'driverCommentList').mockImplementation((body) => new Promise((resolve) => pages.push({ body, answer: resolve })));
+    vi.spyOn(p, 'driverCommentList').mockImplementation((body) => new Promise((resolve, reject) => pages.push({ body, answer: resolve, fail: reject })));
     return p;
   }, { kept: true });
   stage = await mountTravelPages();
@@ -104,6 +105,51 @@ describe('the driver profile', () => {
     await answer([]);
     expect(stage.host.textContent).not.toContain('(复制)');
     expect(stage.host.querySelector('[data-testid="car-line"]')?.textContent).toBe('别克GL8 桂C12345');
+  });
+
+  const FAILURES: Array<[string, ApiReply | Error, string]> = [
+    ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
+    ['status 0 with a msg', { status: 0, msg: '评论维护中' }, '评论维护中'],
+    ['a status-1 reply without its list', { status: 1, data: 'x', list: 5 }, UNREADABLE_REPLY],
+  ];
+
+  it.each(FAILURES)('a first page of comments that fails with %s alerts what happened, and the alert leaves', async (_n, failure, reason) => {
+    await open();
+    if (failure instanceof Error) pages[0].fail(failure);
+    else pages[0].answer(failure);
+    await shown();
+    expect(stage.dialog()).toBe(reason);
+    expect(stage.host.textContent).not.toMatch(/正在加载中|超时/);
+    await stage.press('确定');
+    await shown();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it.each(FAILURES)('a second page that fails with %s says so under the comments, and the next scroll asks for it again', async (_n, failure, reason) => {
+    await open();
+    await answer(comments(10));
+    c().scrollControllerListener(1000, 1000);
+    if (failure instanceof Error) pages[1].fail(failure);
+    else pages[1].answer(failure);
+    await shown();
+    expect(stage.dialog()).toBeNull();
+    expect(stage.host.querySelector('[data-testid="load-failed"]')?.textContent).toContain(`加载失败：${reason}`);
+    expect(footer()).toBeNull();
+    c().scrollControllerListener(1000, 1000);
+    expect(pages).toHaveLength(3);
+    expect(pages[2].body).toMatchObject({ page: 2 });
+    await answer(comments(3, 11));
+    expect(stage.host.querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(footer()).toBe('已显示所有评论');
+    expect(stage.host.querySelectorAll('[data-testid="comment"]')).toHaveLength(13);
+  });
+
+  it('a profile without its driver is a failed load, never an empty card', async () => {
+    vi.mocked(registry.find(TrainProvider).driverView).mockResolvedValueOnce({ status: 1, data: 'x' });
+    await open();
+    await answer(comments(3));
+    expect(stage.dialog()).toBe(UNREADABLE_REPLY);
+    expect(stage.host.querySelector('[data-testid="driver-card"]')).toBeNull();
   });
 
   it('leaves after a refused profile', async () => {

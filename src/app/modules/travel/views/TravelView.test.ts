@@ -130,14 +130,17 @@ describe('the run list', () => {
   });
 
   it.each([
-    ['refused', (a: Asked) => a.answer({ status: 0, msg: '线路维护中' })],
-    ['lost', (a: Asked) => a.answer(Promise.reject(new Error('远程服务响应异常,错误代码：500')) as unknown as ApiReply)],
-  ])('a date step whose page was %s says it failed, not that it loads, and asks again on "重新加载"', async (_how, fail) => {
+    ['refused', (a: Asked) => a.answer({ status: 0, msg: '线路维护中' }), '线路维护中'],
+    ['lost', (a: Asked) => a.answer(Promise.reject(new Error('远程服务响应异常,错误代码：500')) as unknown as ApiReply), '远程服务响应异常,错误代码：500'],
+    ['of the wrong shape', (a: Asked) => a.answer({ status: 1, datas: 'x' }), '服务异常，请稍后重试'],
+    ['unreadable', (a: Asked) => a.answer({} as ApiReply), '服务异常，请稍后重试'],
+  ])('a date step whose page was %s says it failed, not that it loads, and asks again on "重新加载"', async (_how, fail, said) => {
     await open({ start_date: TODAY }, listReply(TODAY, [11]));
     controller().toggleDate(1);
     await shown();
     fail(asked[1]);
     await shown();
+    expect(stage.dialog()).toBe(said);
     await stage.press('确定');
     const footer = () => stage.host.querySelector('[data-testid="run-footer"]')?.textContent ?? '';
     expect(footer()).toContain('加载失败');
