@@ -2,9 +2,11 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 const basePort = Number(process.env.E2E_PORT ?? 8765);
-// Files run side by side, each worker against its own sandbox (its own port and stores), so a reset or a
-// scripted reply never reaches another worker's test. E2E_WORKERS sets the number (and so the ports used).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+// With E2E_WORKERS=n files run side by side, each worker against its own sandbox (its own port and stores), so a
+// reset or a scripted reply never reaches another worker's test; "auto" takes half the cores, at most 4. One by
+// default: the suite is proven stable that way on a loaded machine.
+const asked = process.env.E2E_WORKERS;
+const workers = asked === 'auto' ? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))) : Number(asked) || 1;
 // Every worker loads this file again with its slot set: its tests, `request` and `Sandbox` reach its own sandbox.
 const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 if (slot >= workers) throw new Error(`worker ${slot} has no sandbox: set E2E_WORKERS, not --workers`);
