@@ -84,6 +84,16 @@ export const SAMPLE_ARGS: Record<string, SampleArgs> = {
   '/common/article': { id: 23 },
   '/common/article_list': { id: 1, title: '帮助中心' },
   '/common/register_driver': {},
+  '/debug': {},
+  '/chartered_bus': {},
+  '/customized/manage': { id: 8 },
+  '/customized/tourism': {},
+  '/customized/areamenu': {},
+  '/transfer': {},
+  '/customized/pickup': {
+    type: 1, addr: { location: AT, name: '象山景区', address: '桂林市象山区' }, airport: { id: 7, name: '两江机场' },
+    start_time: '2027-01-28 10:30', user_data: { show_mobile: '13900139000', real_name: null }, air_no: 'CA1234', memo: '',
+  },
   '/scenic_spot': {},
   '/customized/tourismlist': {},
   '/hotel/list_view': { id: '5' },
@@ -120,11 +130,6 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     http500: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     status0: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     unreadable: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-  },
-  '/debug': {
-    http500: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-    status0: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-    unreadable: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
   },
 
 };
