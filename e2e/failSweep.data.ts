@@ -131,10 +131,5 @@ export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>>
     status0: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
     unreadable: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
   },
-  '/debug': {
-    http500: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-    status0: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-    unreadable: 'user/userinfo: shows neither "加载失败" with "重新加载" nor an alert (toast "无权访问调试页面"; screen: "打开 /debug 无结果 无权访问调试页面")',
-  },
 
 };

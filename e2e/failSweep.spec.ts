@@ -13,14 +13,17 @@ const API = '/v3/api/';
 /** How long a screen has to settle on its failure. */
 const WITHIN_MS = 10_000;
 
-test.describe.configure({ timeout: 60_000 });
+// The routes are dealt into shares that run in parallel workers; within a share, in order on one signed-in page.
+// A fixed number, so that every worker collects the same tests.
+const SHARES = 4;
+test.describe.configure({ mode: 'parallel', timeout: 60_000 });
 
 let api: APIRequestContext;
 let sandbox: Sandbox;
 let context: BrowserContext;
 let page: Page;
 
-// One signed-in page per worker: the routes' cases reopen the app on it, which keeps the session.
+// One signed-in page per share: the routes' cases reopen the app on it, which keeps the session.
 test.beforeAll(async ({ browser, playwright }) => {
   const { baseURL } = test.info().project.use;
   api = await playwright.request.newContext({ baseURL });
@@ -184,45 +187,50 @@ async function verdict(kind: FailureKind, path: string): Promise<string | null> 
   return null;
 }
 
-for (const route of ROUTES) {
-  test.describe(route, () => {
-    let args: Record<string, unknown> = {};
-    /** The route's first request on open; null when it loads nothing. */
-    let first: string | null = null;
+for (let share = 0; share < SHARES; share++) {
+  test.describe(`share ${share + 1} of ${SHARES}`, () => {
+    test.describe.configure({ mode: 'default' });
+    for (const route of ROUTES.filter((_, i) => i % SHARES === share)) {
+      test.describe(route, () => {
+        let args: Record<string, unknown> = {};
+        /** The route's first request on open; null when it loads nothing. */
+        let first: string | null = null;
 
-    test.beforeAll(async () => {
-      const sample = SAMPLE_ARGS[route];
-      if (sample === undefined) throw new Error(`${route} has no row in SAMPLE_ARGS (e2e/failSweep.data.ts)`);
-      args = typeof sample === 'function' ? await sample(api) : sample;
-      await openProbe(route, args);
-      const since = Date.now();
-      // In the order the app sent them: requests sent together reach the log in any order.
-      const sent: string[] = [];
-      const onRequest = (r: { url(): string }): void => {
-        const path = new URL(r.url()).pathname;
-        if (path.startsWith(API)) sent.push(path.slice(API.length));
-      };
-      page.on('request', onRequest);
-      await page.getByTestId('probe-open').click();
-      await settle(page);
-      page.off('request', onRequest);
-      const logged = await pathsSince(since);
-      first = sent.find((p) => logged.includes(p)) ?? null;
-    });
+        test.beforeAll(async () => {
+          const sample = SAMPLE_ARGS[route];
+          if (sample === undefined) throw new Error(`${route} has no row in SAMPLE_ARGS (e2e/failSweep.data.ts)`);
+          args = typeof sample === 'function' ? await sample(api) : sample;
+          await openProbe(route, args);
+          const since = Date.now();
+          // In the order the app sent them: requests sent together reach the log in any order.
+          const sent: string[] = [];
+          const onRequest = (r: { url(): string }): void => {
+            const path = new URL(r.url()).pathname;
+            if (path.startsWith(API)) sent.push(path.slice(API.length));
+          };
+          page.on('request', onRequest);
+          await page.getByTestId('probe-open').click();
+          await settle(page);
+          page.off('request', onRequest);
+          const logged = await pathsSince(since);
+          first = sent.find((p) => logged.includes(p)) ?? null;
+        });
 
-    for (const kind of KINDS) {
-      test(`${route} × ${kind}`, async () => {
-        test.skip(first === null, `${route} loads nothing on open`);
-        const known = KNOWN_FAILING[route]?.[kind];
-        test.fail(known !== undefined, `known to fail: ${known}`);
-        const path = first!;
-        await openProbe(route, args);
-        await sandbox.script({ path, ...FAILURE_KINDS[kind] });
-        const since = Date.now();
-        await page.getByTestId('probe-open').click();
-        const problem = await verdict(kind, path);
-        expect((await pathsSince(since)).includes(path), `${route} × ${kind}: ${path} is not asked on this open`).toBe(true);
-        expect(problem, `${route} × ${kind} (${path}): ${problem}`).toBeNull();
+        for (const kind of KINDS) {
+          test(`${route} × ${kind}`, async () => {
+            test.skip(first === null, `${route} loads nothing on open`);
+            const known = KNOWN_FAILING[route]?.[kind];
+            test.fail(known !== undefined, `known to fail: ${known}`);
+            const path = first!;
+            await openProbe(route, args);
+            await sandbox.script({ path, ...FAILURE_KINDS[kind] });
+            const since = Date.now();
+            await page.getByTestId('probe-open').click();
+            const problem = await verdict(kind, path);
+            expect((await pathsSince(since)).includes(path), `${route} × ${kind}: ${path} is not asked on this open`).toBe(true);
+            expect(problem, `${route} × ${kind} (${path}): ${problem}`).toBeNull();
+          });
+        }
       });
     }
   });

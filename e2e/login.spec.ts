@@ -279,6 +279,20 @@ test('from the keyboard the number\'s clear button is reached with Tab and Enter
   await expect(page.getByRole('button', { name: '隐藏密码' })).toBeFocused();
 });
 
+test('the password step\'s late focus leaves the focus where the passenger has moved it', async ({ page }) => {
+  await page.clock.install();
+  await openLogin(page);
+  // Held: the step's late focus stays due until the passenger has tabbed on.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await enterNumber(page, PASSWORD_ACCOUNT);
+  await expect(page.getByLabel('登录密码')).toBeFocused();
+  await page.keyboard.press('Tab');
+  const eye = page.getByRole('button', { name: '显示密码' });
+  await expect(eye).toBeFocused();
+  await page.clock.runFor(1000);
+  await expect(eye).toBeFocused();
+});
+
 test('a passenger whose session the service no longer knows is told so over the login screen', async ({ page }) => {
   await signIn(page, sandbox);
   // The sandbox forgets its sessions: the stored one has expired.

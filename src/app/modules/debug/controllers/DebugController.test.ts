@@ -81,4 +81,16 @@ describe('the developer page', () => {
     expect(navigator.currentRoute).toBe('/home');
     expect(stage.toast()).toBe('无权访问调试页面');
   });
+
+  it.each<[string, Record<string, unknown> | Error, string]>([
+    ['a refusal', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['a lost request', new Error('网络连接失败'), '网络连接失败'],
+  ])('a permission check that fails (%s) says what went wrong, not that the right is missing, and its alert leaves', async (_kind, reply, said) => {
+    await open(false);
+    await stage.last('user/userinfo').answer(reply);
+    expect(stage.dialog()).toBe(said);
+    expect(stage.toast()).toBeNull();
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe('/home');
+  });
 });

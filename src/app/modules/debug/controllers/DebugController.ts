@@ -11,11 +11,12 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openPageCfg } from '@/app/widget/devAids';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { alertPageFailure } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openConversation } from '@/app/modules/im/routes';
 import { emulatorText } from '@/app/data/utils/emulatorText';
 import { localTime } from '@/app/data/utils/localTime';
-import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The developer page's record of a driver for the express form. */
 export interface SupplyDriverRecord {
@@ -37,14 +38,19 @@ export class DebugController extends Controller {
   }
 
   private async checkPermission(): Promise<void> {
-    let permitted = false;
+    let reply: unknown;
     try {
-      const reply = await this.alive(this.find(UcenterProvider).getUserInfo());
-      permitted = succeeded(reply) && reply.route_permission === 1;
+      reply = await this.alive(this.find(UcenterProvider).getUserInfo());
     } catch (e) {
       void LogTool.p(['user/userinfo', e]);
+      reply = e;
     }
-    if (permitted) {
+    // A check that could not be made says what went wrong, not that the passenger has no right.
+    if (!succeeded(reply)) {
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
+      return;
+    }
+    if (reply.route_permission === 1) {
       appState.routePermission = true;
       this.allowed.value = true;
       return;
