@@ -55,8 +55,8 @@ test('every route of the table has its sample arguments', () => {
   expect(unknown, `KNOWN_FAILING rows of no route: ${unknown.join(', ')}`).toEqual([]);
 });
 
-/** Waits until the page has had no request open for half a second (or `maxMs` passed). */
-async function settle(p: Page, maxMs = 5000): Promise<void> {
+/** Waits until the page has had no request open for `quietMs` (or `maxMs` passed). */
+async function settle(p: Page, maxMs = 5000, quietMs = 500): Promise<void> {
   const open = new Set<unknown>();
   let last = Date.now();
   const on = (r: unknown): void => { open.add(r); last = Date.now(); };
@@ -64,7 +64,7 @@ async function settle(p: Page, maxMs = 5000): Promise<void> {
   p.on('request', on); p.on('requestfinished', off); p.on('requestfailed', off);
   const start = Date.now();
   try {
-    while (Date.now() - start < maxMs && (open.size > 0 || Date.now() - last < 500)) await p.waitForTimeout(100);
+    while (Date.now() - start < maxMs && (open.size > 0 || Date.now() - last < quietMs)) await p.waitForTimeout(100);
   } finally {
     p.off('request', on); p.off('requestfinished', off); p.off('requestfailed', off);
   }
@@ -93,8 +93,8 @@ async function readStartUp(): Promise<string[]> {
   const since = Date.now();
   await page.goto(`/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route: '', hold: true }))}`);
   await page.getByTestId('probe-open').waitFor();
-  await page.waitForTimeout(3000);
-  await settle(page);
+  // What a bare start sends comes in bursts (the socket registers once idle): quiet for 1.5 s is done.
+  await settle(page, 8000, 1500);
   return [...new Set(await pathsSince(since))];
 }
 

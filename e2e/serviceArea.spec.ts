@@ -70,3 +70,20 @@ test('the back button closes the picker without a result', async ({ page }) => {
   await page.getByRole('button', { name: '返回' }).click();
   await expect(result(page)).toHaveText('无结果');
 });
+
+test('places the map service fails to give say so in the list, and "重新加载" brings them', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  await sandbox.script({ path: 'map/geocode', httpStatus: 500, raw: 'busy', times: 1 });
+  await openPicker(page, START);
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(page.getByText('正在加载数据...')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('service-area-failed.png') });
+  // A lost request is also alerted, over the list.
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  const asked = (await sandbox.requests('map/geocode')).length;
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(async () => (await sandbox.requests('map/geocode')).length).toBe(asked + 1);
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('cj-row').first()).toBeVisible();
+});
