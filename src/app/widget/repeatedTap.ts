@@ -6,7 +6,8 @@ export const REPEATED_TAP_MS = 500;
  * brought up (a dialog, a sheet's next step) within a moment of its showing: the passenger tapped the control
  * beneath, not this one. Bound as a capturing click listener; `shown()` marks a new step appearing.
  */
-export function repeatedTapDrop(now: () => number = () => performance.now()): { shown(): void; drop(e: MouseEvent): void } {
+export function repeatedTapDrop(): { shown(): void; drop(e: MouseEvent): void } {
+  const now = (): number => performance.now();
   let shownAt = now();
   return {
     shown: () => { shownAt = now(); },
