@@ -22,11 +22,14 @@ async function answerBookingDialogs(page: Page, rulesOk: string, contactOk: stri
 }
 
 /**
- * The order screen a booking opened, its trip cancelled while it waits for a driver: the express form refuses
- * a second booking while one is under way.
+ * The express booking's end: the order screen it opened, its trip cancelled while it waits for a driver (the
+ * form refuses a second booking while one is under way); or, with a trip of the passenger's still under way
+ * (another screen's), the one question whether to look at it, answered "确定".
  */
-async function placedAndCancelled(page: Page): Promise<void> {
-  await expect(page.getByTestId('order-view')).toBeVisible();
+async function placedOrAsked(page: Page): Promise<void> {
+  const asked = page.locator('.yd-dialog').filter({ hasText: '您有一个进行中的行程' });
+  await expect(page.getByTestId('order-view').or(asked)).toBeVisible();
+  if (await asked.count() > 0) return confirmOnce(page, '您有一个进行中的行程');
   await dialog(page, '等待司机接单').getByRole('button', { name: '取消订单' }).click();
   await expect(dialog(page, '等待司机接单')).toHaveCount(0);
 }
@@ -136,7 +139,7 @@ export const BOOKING_CONTROLS: Record<string, Control> = {
       await expect(page.getByRole('radio', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
       return page.getByTestId('call-button');
     },
-    outcome: placedAndCancelled,
+    outcome: placedOrAsked,
   },
   'BookedSubmit.beforeSubmit': {
     reach: async (page) => {
