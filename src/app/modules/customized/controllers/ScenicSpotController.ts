@@ -56,9 +56,9 @@ export class ScenicSpotController extends Controller {
   private tappedCityIndex: number | null = null;
   private searchText = '';
   private rowOffset = 0;
-  /** The two-column list: one request at a time; a restart numbers its list anew and drops older replies. */
+  /** The two-column list: one request at a time; a restart drops older replies. */
   private listRequesting = false;
-  private listGeneration = 0;
+  private readonly listChain = new LatestReply();
   private restartWaiting = false;
   private readonly hotChain = new LatestReply();
   private stopSearch: (() => void) | null = null;
@@ -131,7 +131,7 @@ export class ScenicSpotController extends Controller {
   /** The list from its start; while a page is out, once that page is done. */
   reset(): void {
     this.citiesAgain();
-    this.listGeneration++;
+    this.listChain.drop();
     this.rowOffset = 0;
     this.noMoreLines.value = false;
     if (this.listRequesting) this.restartWaiting = true;
@@ -143,7 +143,7 @@ export class ScenicSpotController extends Controller {
     if (this.noMoreLines.value || this.listRequesting) return;
     this.listRequesting = true;
     this.listFailed.value = null;
-    const generation = this.listGeneration;
+    const isLatest = this.listChain.next();
     const label = this.labels.value[this.labelIndex.value];
     try {
       const reply = await this.alive(this.provider.trainList({
@@ -152,10 +152,10 @@ export class ScenicSpotController extends Controller {
       }));
       // A reply without its list of lines is a failed page, never an empty one.
       const rows = readReply(reply, (r) => listOf<ScenicLineRow>(r, 'datas'), REQUEST_FAILED);
-      if (generation === this.listGeneration) this.takePage(reply as ApiReply, rows);
+      if (isLatest()) this.takePage(reply as ApiReply, rows);
     } catch (e) {
       void LogTool.p(['train/list', e]);
-      if (generation === this.listGeneration) this.pageFailed(e);
+      if (isLatest()) this.pageFailed(e);
       this.pageLoading.value = false;
     }
     this.listRequesting = false;

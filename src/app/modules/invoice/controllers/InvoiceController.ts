@@ -8,6 +8,7 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { NP, roundMoney } from '@/app/data/utils/NP';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
@@ -35,8 +36,8 @@ const moneyOf = (row: InvoiceTripRow): number => {
 
 /**
  * The invoice centre: the passenger's invoiceable trips one type at a time (ticked, counted and
- * summed), and the invoices applied for. Each list start is a generation: a reply asked for before
- * it is dropped, and the page the screen now needs is asked for when the stale request ends.
+ * summed), and the invoices applied for. A list start drops the reply asked for before it, and the
+ * page the screen now needs is asked for when that request ends.
  */
 export class InvoiceController extends Controller {
   readonly tabTitles = ['可开发票', '开票记录'];
@@ -58,7 +59,7 @@ export class InvoiceController extends Controller {
   private readonly pageSizes = [10, 20];
   private firstReply = true;
   private splitMsg = '';
-  private generation = 0;
+  private readonly pages = new LatestReply();
   /** A page the screen wanted while another request ran. */
   private wanted: number | null = null;
 
@@ -79,7 +80,7 @@ export class InvoiceController extends Controller {
   }
 
   initData(): void {
-    this.generation++;
+    this.pages.drop();
     this.checkedMoney.value = 0;
     this.checkedCount.value = 0;
     this.totals.fill(0);
@@ -105,19 +106,19 @@ export class InvoiceController extends Controller {
     }
     this.loading.value = true;
     this.markFailed(tab, null);
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     try {
       const reply = await this.alive(tab === 0
         ? this.provider.getTravelList(this.pageSizes[0], this.totals[0], this.typeId.value, this.isSplit.value)
         : this.provider.getRecordList(this.pageSizes[1], this.totals[1]));
-      if (generation === this.generation) this.apply(tab, readReply(reply, readPage));
+      if (isLatest()) this.apply(tab, readReply(reply, readPage));
     } catch (e) {
       void LogTool.p(['invoice list', e]);
-      if (generation === this.generation) this.pageFailed(tab, failureOf(e));
+      if (isLatest()) this.pageFailed(tab, failureOf(e));
     }
     this.loading.value = false;
     this.firstLoading.value = false;
-    this.askWanted(generation);
+    this.askWanted(isLatest());
   }
 
   /** The list says why; a refusal also alerts, and its button leaves (after -1 it only closes). */
@@ -137,10 +138,10 @@ export class InvoiceController extends Controller {
   }
 
   /** The first page of a list started meanwhile, or of a tab chosen meanwhile. */
-  private askWanted(generation: number): void {
+  private askWanted(wasLatest: boolean): void {
     const wanted = this.wanted;
     this.wanted = null;
-    if (generation !== this.generation) void this.getList(0);
+    if (!wasLatest) void this.getList(0);
     else if (wanted !== null && wanted === this.tabIndex.value && this.totals[wanted] === 0 && !this.pageEnd.value[wanted]) void this.getList(wanted);
   }
 

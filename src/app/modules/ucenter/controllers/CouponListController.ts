@@ -7,6 +7,7 @@ import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { intOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertLeaving } from '@/app/widget/pageFailure';
@@ -75,8 +76,8 @@ export class CouponListController extends Controller {
     given: () => this.readAgain?.changed(),
     reloadFirstTab: () => this.tabSwitch(0, { force: true }),
   });
-  /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
-  private generation = 0;
+  /** The lists' pages: a start afresh drops a page asked for before. */
+  private readonly pages = new LatestReply();
   private lastTop = 0;
   /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
   private readAgain: ReadAgain | null = null;
@@ -110,10 +111,10 @@ export class CouponListController extends Controller {
 
   /** The current tab from its start, once the further page out (if any) has ended: one request at a time. */
   private async loadFirst(): Promise<void> {
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     if (this.pending) await this.pending;
     // A later start asks for its own list.
-    if (generation !== this.generation || this.isClosed) return;
+    if (!isLatest() || this.isClosed) return;
     this.isLoading.value = true;
     this.moreFailed.value = null;
     await this.page.load({ keepShown: true });
@@ -125,15 +126,15 @@ export class CouponListController extends Controller {
   private async loadMore(): Promise<void> {
     this.isLoading.value = true;
     this.moreFailed.value = null;
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     const total = this.couponList.value.length;
     try {
       const reply = await this.alive(this.provider.ecvList(this.bodyOf(total)));
-      if (generation === this.generation) this.apply(readReply(reply, readVoucherPage), total);
+      if (isLatest()) this.apply(readReply(reply, readVoucherPage), total);
     } catch (e) {
       const failure = failureOf(e, REQUEST_FAILED);
       void LogTool.p(['ecv/list', failure.kind, failure.reason]);
-      if (generation === this.generation) {
+      if (isLatest()) {
         this.moreFailed.value = failure.reason;
         void alertLeaving(this.entry, failure);
       }
@@ -280,7 +281,7 @@ export class CouponListController extends Controller {
   }
 
   private startAfresh(): void {
-    this.generation++;
+    this.pages.drop();
     this.couponList.value = [];
     this.groupList.value = [];
   }

@@ -5,6 +5,7 @@ import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/a
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
@@ -54,7 +55,8 @@ export class MessageController extends Controller {
   readonly tabIndex = ref(0);
   readonly msgItems = ref<NoticeRecord[]>([]);
   readonly chatItems = ref<ConversationRecord[]>([]);
-  private msgGeneration = 0;
+  /** The notices' pages: a start from the top, or a tab switch, makes a page still out moot. */
+  private readonly noticePages = new LatestReply();
   private lastTop = 0;
   private pendingMsg: Promise<void> | null = null;
   private missedAsked = false;
@@ -77,10 +79,10 @@ export class MessageController extends Controller {
 
   /** The notices from their start, once the further page out (if any) has ended. */
   private async firstNotices(): Promise<void> {
-    const generation = this.msgGeneration;
+    const isLatest = this.noticePages.next();
     if (this.pendingMsg) await this.pendingMsg;
     // A later start asks for its own page.
-    if (generation !== this.msgGeneration || this.isClosed) return;
+    if (!isLatest() || this.isClosed) return;
     this.moreFailed.value = null;
     this.isLoadingMsg.value = true;
     await this.notices.load({ keepShown: true });
@@ -97,14 +99,14 @@ export class MessageController extends Controller {
   private async moreNotices(): Promise<void> {
     this.isLoadingMsg.value = true;
     this.moreFailed.value = null;
-    const generation = this.msgGeneration;
+    const isLatest = this.noticePages.next();
     try {
       const reply = await this.alive(this.provider.messageList({ total: this.msgItems.value.length }));
-      if (generation === this.msgGeneration) this.addNotices(readReply(reply, (r) => listOf<NoticeRecord>(r, 'datas')));
+      if (isLatest()) this.addNotices(readReply(reply, (r) => listOf<NoticeRecord>(r, 'datas')));
     } catch (e) {
       const failure = failureOf(e);
       void LogTool.p(['message/list', failure.kind, failure.reason]);
-      if (generation === this.msgGeneration) {
+      if (isLatest()) {
         this.moreFailed.value = failure.reason;
         void ydAlert(failure.reason);
       }
@@ -133,7 +135,6 @@ export class MessageController extends Controller {
     if (clear) find(Loading).showLoading();
     if (this.tabIndex.value === 0) {
       if (!clear) return this.loadMsg();
-      this.msgGeneration++;
       this.msgItems.value = [];
       void this.firstNotices();
     } else {
@@ -155,7 +156,7 @@ export class MessageController extends Controller {
     this.tabIndex.value = index;
     this.lastTop = 0;
     // A page of the other list still out is dropped: that list starts afresh when it is shown again.
-    this.msgGeneration++;
+    this.noticePages.drop();
     this.initList();
   }
 
