@@ -9,6 +9,7 @@ import type { BannerRow, FastCityRow, LineLabel, ScenicLineRow } from '@/app/dat
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureReason } from '@/app/widget/pageFailure';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -21,8 +22,6 @@ import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
 
 const PAGE_ROWS = 10;
 const SEARCH_DELAY_MS = 300;
-/** The next page is asked this close to the end. */
-const END_MARGIN = 50;
 
 /**
  * "景区直达": banners, the hot strip, centre tiles and a paged two-column list of scenic lines,
@@ -216,7 +215,7 @@ export class ScenicSpotController extends Controller {
     this.lastOffset = offset;
     this.lastMaxOffset = maxOffset;
     // A failed page waits for "重新加载": a scroll would hide what it says before it is read.
-    if (maxOffset - offset <= END_MARGIN && this.listFailed.value === null) void this.getTrainList();
+    if (nearEnd(offset, maxOffset) && this.listFailed.value === null) void this.getTrainList();
   }
 
   cityScrollToIndex(index: number): void {

@@ -14,6 +14,7 @@ import { NP, roundMoney } from '@/app/data/utils/NP';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
 
 /** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
@@ -28,6 +29,8 @@ function readPage(reply: ApiReply): ListPage | undefined {
 }
 /** Trip types that may be split. */
 const SPLIT_TYPES = [1, 2, 3];
+/** Either list asks for its next page within 30 of its end. */
+const PAGING_MARGIN = 30;
 
 const moneyOf = (row: InvoiceTripRow): number => {
   const n = Number.parseFloat(String(row.invoice_money ?? ''));
@@ -170,7 +173,12 @@ export class InvoiceController extends Controller {
     this.totals[tab] += rows.length;
   }
 
-  /** The list came within 30 points of its end. */
+  /** Every scroll of the list: near its end, the next page. */
+  scrollControllerListener(top: number, maxTop: number): void {
+    if (nearEnd(top, maxTop, PAGING_MARGIN)) this.loadMore();
+  }
+
+  /** The next page of the current tab, unless the tab has ended or its last page failed. */
   loadMore(): void {
     const tab = this.tabIndex.value;
     // A failed page waits for "重新加载": a scroll would hide what it says before it is read.

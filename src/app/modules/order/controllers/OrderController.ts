@@ -18,6 +18,8 @@ import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
+/** The list asks for its next page within 30 of its end (Vant's List keeps the watch). */
+export const PAGING_MARGIN = 30;
 const TAB_COUNT = ORDER_TAB_TITLES.length;
 
 /**

@@ -12,6 +12,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
 import { readVoucherPage, type VoucherPage } from './voucherPage';
@@ -20,8 +21,8 @@ export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
 const SELECT_ALL_TIP = '请稍后...';
-/** Paging starts this close to the end of the list. */
-const NEAR_END = 100;
+/** The vouchers ask for their next page within 100 of the end. */
+const PAGING_MARGIN = 100;
 
 /**
  * "我的券": the passenger's vouchers in three tabs, ten a page as the list nears its end, and on the
@@ -150,7 +151,7 @@ export class CouponListController extends Controller {
   scrollControllerListener(top: number, viewport: number, height: number): void {
     const down = top > this.lastTop;
     this.lastTop = top;
-    if (down && top >= height - viewport - NEAR_END) void this.loadData();
+    if (down && nearEnd(top, height - viewport, PAGING_MARGIN)) void this.loadData();
   }
 
   tabSwitch(index: number, { force = false } = {}): void {

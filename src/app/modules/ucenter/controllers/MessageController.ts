@@ -10,6 +10,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -147,8 +148,8 @@ export class MessageController extends Controller {
   scrollControllerListener(top: number, viewport: number, height: number): void {
     const down = top > this.lastTop;
     this.lastTop = top;
-    const near = this.tabIndex.value === 0 ? 240 : 100;
-    if (down && top >= height - viewport - near) this.initList({ clear: false });
+    const margin = this.tabIndex.value === 0 ? 240 : 100;
+    if (down && nearEnd(top, height - viewport, margin)) this.initList({ clear: false });
   }
 
   tabSwitch(index: number): void {

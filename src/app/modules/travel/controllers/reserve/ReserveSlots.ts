@@ -4,6 +4,7 @@ import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { weekdayOf } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import type { ReserveTripData } from '../../routes';
 import { errorText, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
@@ -95,8 +96,8 @@ export class ReserveSlots {
     if (next !== null && !this.host.isClosed) void this.refreshTripList(true);
   }
 
-  /** The slot list's scroll: the next page 50 px before its end. */
+  /** The slot list's scroll: the next page near its end. */
   trainListListener(top: number, max: number): void {
-    if (top > max - 50) void this.refreshTripList(false);
+    if (nearEnd(top, max)) void this.refreshTripList(false);
   }
 }

@@ -1,0 +1,18 @@
+import { nearEnd } from './scrollEnd';
+
+describe('nearEnd', () => {
+  it.each([
+    // top, largest top, margin, due
+    [449, 500, undefined, false],
+    [450, 500, undefined, true],
+    [500, 500, undefined, true],
+    [379, 500, 120, false],
+    [380, 500, 120, true],
+    // A list too short to scroll is at its end from the start.
+    [0, 0, undefined, true],
+    [0, 50, undefined, true],
+    [0, 51, undefined, false],
+  ] as const)('position %d of %d, margin %s: next page due %s', (top, maxTop, margin, due) => {
+    expect(nearEnd(top, maxTop, margin)).toBe(due);
+  });
+});
