@@ -20,6 +20,8 @@ const COPIES: ReadonlyArray<readonly [RegExp, string, (file: string) => boolean]
   [new RegExp(String.raw`(?:\+\+|[!=]==\s*)${COUNTER}|${COUNTER}\s*(?:\+\+|[!=]==)`), 'LatestReply', (f) => f !== SESSION_NUMBER],
   // "Near the end" worked out by hand: a largest position less a margin, against the position.
   [new RegExp(String.raw`(?<!=)[<>]=?\s*(?:\w+\.)?${LIMIT}\s*-\s*\w+|${LIMIT_FIRST}\s*-\s*(?:\w+\.)?\w+\s*(?:-\s*\w+\s*)?[<>]=?`), 'nearEnd', () => true],
+  // "Moving down" kept by hand beside the rule.
+  [/> this\.last(?:Top|Offset)\b/, 'EndApproach', () => true],
   // A view reading where its list stands.
   [/\bscrollTop\b/, 'onScrolled', (f) => f.endsWith('.vue')],
 ];
@@ -51,12 +53,14 @@ describe('late replies, paging and scroll positions are handled one way', () => 
       'if (el.scrollTop >= el.scrollHeight - el.clientHeight - 30) c.loadMore();',
       'if (!this.ended && height - viewport < NEAR_END) void this.loadData();',
       "<div @scroll=\"c.onScroll(($event.target as HTMLElement).scrollTop)\">",
+      'const down = top > this.lastTop;',
     ];
     const seen = samples.map((s) => COPIES.filter(([copy]) => copy.test(s)).map(([, shared]) => shared));
     expect(seen).toEqual([
       ['LatestReply'], ['LatestReply'], ['LatestReply'],
       ['nearEnd'], ['nearEnd'], ['nearEnd'], ['nearEnd', 'onScrolled'], ['nearEnd'],
       ['onScrolled'],
+      ['EndApproach'],
     ]);
   });
 });

@@ -6,6 +6,26 @@ export function nearEnd(top: number, maxTop: number, margin = NEAR_END): boolean
   return top >= maxTop - margin;
 }
 
+/**
+ * A list's positions one after another: only a move down to near the end is an approach to it. A list
+ * that shrinks (a tab switch, fewer rows shown) moves the position up, which asks for nothing.
+ */
+export class EndApproach {
+  private lastTop = 0;
+
+  /** `top` moved down from the last position and is within `margin` of `maxTop`. */
+  reached(top: number, maxTop: number, margin = NEAR_END): boolean {
+    const down = top > this.lastTop;
+    this.lastTop = top;
+    return down && nearEnd(top, maxTop, margin);
+  }
+
+  /** The list starts again at its top. */
+  reset(): void {
+    this.lastTop = 0;
+  }
+}
+
 /** A scroll handler that reports the list's position: how far down, how much shows, how tall it is. */
 export function onScrolled(report: (top: number, viewport: number, height: number) => void): (e: Event) => void {
   return (e: Event) => {

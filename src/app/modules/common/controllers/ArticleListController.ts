@@ -6,7 +6,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
-import { nearEnd } from '@/app/widget/scrollEnd';
+import { EndApproach, nearEnd } from '@/app/widget/scrollEnd';
 import { openArticle, type ArticleArgs } from '../routes';
 
 /** One row of "article/list". */
@@ -36,7 +36,7 @@ export class ArticleListController extends Controller {
   readonly pageTitle = ref('文章列表');
   readonly articles = ref<ArticleRow[]>([]);
   private requesting = false;
-  private lastTop = 0;
+  private readonly endApproach = new EndApproach();
   /** An empty page came: the list no longer fills the screen by itself. */
   private ended = false;
 
@@ -77,9 +77,7 @@ export class ArticleListController extends Controller {
   }
 
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    if (down && nearEnd(top, height - viewport)) void this.loadData();
+    if (this.endApproach.reached(top, height - viewport)) void this.loadData();
   }
 
   /** Rows drawn: a list too short to scroll asks for the next page itself, until a page comes empty. */

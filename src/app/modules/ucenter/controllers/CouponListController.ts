@@ -12,7 +12,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
-import { nearEnd } from '@/app/widget/scrollEnd';
+import { EndApproach } from '@/app/widget/scrollEnd';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
 import { readVoucherPage, type VoucherPage } from './voucherPage';
@@ -79,7 +79,7 @@ export class CouponListController extends Controller {
   });
   /** The lists' pages: a start afresh drops a page asked for before. */
   private readonly pages = new LatestReply();
-  private lastTop = 0;
+  private readonly endApproach = new EndApproach();
   /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
   private readAgain: ReadAgain | null = null;
   /** The further page out, if any: one at a time. */
@@ -149,9 +149,7 @@ export class CouponListController extends Controller {
    * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
    */
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    if (down && nearEnd(top, height - viewport, PAGING_MARGIN)) void this.loadData();
+    if (this.endApproach.reached(top, height - viewport, PAGING_MARGIN)) void this.loadData();
   }
 
   tabSwitch(index: number, { force = false } = {}): void {

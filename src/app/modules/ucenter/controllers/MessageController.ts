@@ -10,7 +10,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
-import { nearEnd } from '@/app/widget/scrollEnd';
+import { EndApproach } from '@/app/widget/scrollEnd';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -58,7 +58,7 @@ export class MessageController extends Controller {
   readonly chatItems = ref<ConversationRecord[]>([]);
   /** The notices' pages: a start from the top, or a tab switch, makes a page still out moot. */
   private readonly noticePages = new LatestReply();
-  private lastTop = 0;
+  private readonly endApproach = new EndApproach();
   private pendingMsg: Promise<void> | null = null;
   private missedAsked = false;
 
@@ -146,16 +146,14 @@ export class MessageController extends Controller {
 
   /** Moving down near the end: the next notices (within 240), the conversations again (within 100). */
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
     const margin = this.tabIndex.value === 0 ? 240 : 100;
-    if (down && nearEnd(top, height - viewport, margin)) this.initList({ clear: false });
+    if (this.endApproach.reached(top, height - viewport, margin)) this.initList({ clear: false });
   }
 
   tabSwitch(index: number): void {
     if (index === this.tabIndex.value) return;
     this.tabIndex.value = index;
-    this.lastTop = 0;
+    this.endApproach.reset();
     // A page of the other list still out is dropped: that list starts afresh when it is shown again.
     this.noticePages.drop();
     this.initList();
