@@ -89,6 +89,8 @@ describe('the slot booking: days that fail to load', () => {
   ])('after %s of the first page, the page says so in the form\'s place and "重新加载" brings the form with its days', async (_n, reply, reason, alerts) => {
     vi.mocked(registry.find(TrainProvider)).getTrainList.mockImplementationOnce(reply);
     await open();
+    // The days are asked first, then the booking data, as the page always did.
+    expect(vi.mocked(trains.getTrainList).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(booked.trainBookedView).mock.invocationCallOrder[0]);
     expect(failed()).toContain('加载失败');
     expect(failed()).toContain(reason);
     expect(form()).toBe(false);

@@ -36,6 +36,8 @@ export class ReserveSlots {
    * brought its days; the pages after it fail as the list's own (a toast, an alert).
    */
   readonly days: PageLoad<ApiReply>;
+  /** The first page's request, sent at the list's ask (the page load would send it a turn later, after the booking data). */
+  private firstPage: Promise<ApiReply> | null = null;
   /** A date whose slots load once the page in flight has come. */
   private pendingDate: string | null = null;
   /** The day the listed slots belong to: a fresh first page of that day replaces them only when it comes. */
@@ -43,7 +45,7 @@ export class ReserveSlots {
 
   constructor(private readonly host: SlotsHost) {
     this.days = new PageLoad(host, {
-      request: () => this.request(this.selectedDate.value, 0),
+      request: () => this.firstPage ?? this.request(this.selectedDate.value, 0),
       read: (reply) => (Array.isArray(reply.date_list) ? reply : undefined),
       apply: (reply) => this.take(reply, this.selectedDate.value, false),
       alert: (failure) => (THROWN.has(failure.kind) ? 'stay' : null),
@@ -89,9 +91,12 @@ export class ReserveSlots {
     if (this.isListLoading.value || !this.host.orderData) return;
     this.isListLoading.value = true;
     try {
-      if (Object.keys(this.tripData.value).length === 0) await this.days.load();
-      else await this.nextPage(clear);
+      if (Object.keys(this.tripData.value).length === 0) {
+        this.firstPage = this.request(this.selectedDate.value, 0);
+        await this.days.load();
+      } else await this.nextPage(clear);
     } finally {
+      this.firstPage = null;
       this.isListLoading.value = false;
     }
     const next = this.pendingDate;
