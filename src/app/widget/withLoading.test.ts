@@ -54,6 +54,7 @@ describe('withLoading', () => {
     ['a throw with a message: that, not the blank text', { failed: 'toast', blankText: '保存失败' }, new Error('超时'), { alert: null, toast: '超时' }],
     ['a throw: a fixed text', { failed: { alert: '订单提交出错，请稍后重试！' } }, new Error('x'), { alert: '订单提交出错，请稍后重试！', toast: null }],
     ['a throw: a fixed toast', { failed: { toast: '加载出错' } }, new Error('x'), { alert: null, toast: '加载出错' }],
+    ['a throw: a text made of it', { failed: (e) => ({ alert: `换乘出错：${(e as Error).message}` }) }, new Error('超时'), { alert: '换乘出错：超时', toast: null }],
     ['a throw: only logged', { failed: 'quiet' }, new Error('x'), { alert: null, toast: null }],
     ['a thrown refusal of another status', {}, new RefusedReply('余额不足', 0), { alert: '余额不足', toast: null }],
   ])('tells %s, hides the overlay and gives undefined', async (_, options, error, told) => {

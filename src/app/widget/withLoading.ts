@@ -29,8 +29,8 @@ export interface LoadingOptions {
   overlay?: boolean;
   /** Up while the request runs; a call while it is up does nothing and gives undefined. */
   busy?: { value: boolean };
-  /** A throw: its own message in an alert (the default) or a toast, a fixed text, an alert that leaves the page, or only logged. */
-  failed?: 'alert' | 'toast' | 'quiet' | Told | Leave;
+  /** A throw: its own message in an alert (the default) or a toast, a fixed text or one made of the throw, an alert that leaves the page, or only logged. */
+  failed?: 'alert' | 'toast' | 'quiet' | Told | ((error: unknown) => Told) | Leave;
   /** With `failed` 'alert' or 'toast': the text for a throw without a message (`REQUEST_FAILED` when not given). */
   blankText?: string;
   /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), in an alert that may leave the page, or nothing. */
@@ -85,9 +85,10 @@ function say(told: Told, text: string): void {
 
 function tellThrow(owner: RequestOwner, how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = REQUEST_FAILED): void {
   if (how === 'quiet') return;
-  if (typeof how === 'object' && 'leave' in how) return void alertLeaving(owner.entry ?? null, failureOf(e, how.leave));
-  if (typeof how === 'object') return say(how, toldText(how));
+  const told = typeof how === 'function' ? how(e) : how;
+  if (typeof told === 'object' && 'leave' in told) return void alertLeaving(owner.entry ?? null, failureOf(e, told.leave));
+  if (typeof told === 'object') return say(told, toldText(told));
   const text = errorText(e, blankText);
-  if (how === 'alert') void ydAlert(text);
+  if (told === 'alert') void ydAlert(text);
   else ydToast(text);
 }
