@@ -1,11 +1,12 @@
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
-import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
@@ -68,11 +69,11 @@ export class SelectAddrController extends SelectAddrSearch {
         filter: 0, uses: readHistory(CITY_HISTORY),
       }));
     } catch (e) {
-      this.leaveWith(errorText(e));
+      void alertLeaving(this.entry, failureOf(e));
       return;
     }
     if (!succeeded(reply)) {
-      this.leaveWith(failureText(reply, REQUEST_FAILED));
+      void alertLeaving(this.entry, failureOf(reply, REQUEST_FAILED));
       return;
     }
     if (this.cityName.value === '') this.cityName.value = textOf(reply.city_name);
@@ -258,10 +259,5 @@ export class SelectAddrController extends SelectAddrSearch {
       this.cityName.value = textOf(info.city_name);
       this.cityCode = textOf(info.adcode);
     }, (e: unknown) => void LogTool.p(['start-up city look-up failed', loggedError(e)]));
-  }
-
-  /** The alert's one button leaves the search, without a result. */
-  private leaveWith(message: string): void {
-    void ydAlert(message, { onConfirm: () => this.page.close() });
   }
 }
