@@ -2,7 +2,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
-import { alertLeaving } from '@/app/widget/pageFailure';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf } from '@/app/data/transport/loadFailure';
@@ -51,7 +51,7 @@ export class StationController extends Controller {
         uses: readHistory(STATION_HISTORY),
       }));
       if (!succeeded(reply)) {
-        void alertLeaving(this.entry, failureOf(reply, FAILED));
+        void alertPageFailure(this.entry, reply, FAILED);
         return;
       }
       this.loadData(reply.citys);

@@ -1,12 +1,12 @@
 import { ydToast } from '@/app/widget/base_widget';
-import { alertLeaving } from '@/app/widget/pageFailure';
+import { alertPageFailure } from '@/app/widget/pageFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { failureText } from '@/app/data/transport/endpoint';
-import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import type { CityInfo } from '@/app/data/provider/HomeProvider';
 import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { mapReplyOf, mapServicePath, type SavedAddress } from '@/app/data/provider/SelectAddressProvider';
@@ -69,11 +69,11 @@ export class SelectAddrController extends SelectAddrSearch {
         filter: 0, uses: readHistory(CITY_HISTORY),
       }));
     } catch (e) {
-      void alertLeaving(this.entry, failureOf(e));
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
       return;
     }
     if (!succeeded(reply)) {
-      void alertLeaving(this.entry, failureOf(reply, REQUEST_FAILED));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     if (this.cityName.value === '') this.cityName.value = textOf(reply.city_name);

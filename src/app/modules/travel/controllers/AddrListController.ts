@@ -3,7 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { alertLeaving } from '@/app/widget/pageFailure';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import { withLoading } from '@/app/widget/withLoading';
 import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
@@ -204,7 +204,7 @@ export class AddrListController extends Controller {
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
     if (seq !== this.pointsSeq || side !== this.focus.value) return;
     if (!isRecord(reply) || intOf(reply.status) !== 1) {
-      void alertLeaving(this.entry, failureOf(reply, REQUEST_FAILED));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     let points = recordsOf<LinePoint>(reply.points);

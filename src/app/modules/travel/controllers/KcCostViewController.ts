@@ -5,8 +5,8 @@ import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
 import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { alertLeaving } from '@/app/widget/pageFailure';
-import { succeeded } from '@/app/data/utils/replyReaders';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The pricing rules of one car class, as the service writes them. */
 export class KcCostViewController extends Controller {
@@ -34,7 +34,7 @@ export class KcCostViewController extends Controller {
       return;
     }
     if (!succeeded(reply)) {
-      void alertLeaving(this.entry, failureOf(reply));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     // Rules without their text are a failed page, never a blank one.

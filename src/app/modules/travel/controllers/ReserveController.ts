@@ -11,7 +11,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
 import { ydToast } from '@/app/widget/base_widget';
-import { alertLeaving } from '@/app/widget/pageFailure';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import { failureOf } from '@/app/data/transport/loadFailure';
 import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
@@ -147,7 +147,7 @@ export class ReserveController extends Controller implements ContactHost {
       return;
     }
     if (!succeeded(reply)) {
-      void alertLeaving(this.entry, failureOf(reply, REQUEST_FAILED));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     try {

@@ -13,8 +13,7 @@ import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydToast } from '@/app/widget/base_widget';
-import { alertLeaving } from '@/app/widget/pageFailure';
-import { failureOf } from '@/app/data/transport/loadFailure';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
@@ -116,7 +115,7 @@ export class ConversationController extends Controller {
 
   private applyInfo(reply: ChatInfoReply): void {
     if (!succeeded(reply)) {
-      void alertLeaving(this.entry, failureOf(reply, REQUEST_FAILED));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     const session = sessionOf(reply);
