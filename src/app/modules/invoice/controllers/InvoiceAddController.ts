@@ -15,7 +15,7 @@ import { NP, truncatePrice } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
-import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
+import { INVOICE_LISTED, openInvoiceTitles, replaceWithInvoiceState } from '../routes';
 import { alertLeaving, failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { withLoading } from '@/app/widget/withLoading';
@@ -216,8 +216,8 @@ export class InvoiceAddController extends Controller {
         }
         eventBus.emit('refreshInvoiceList');
         const id = invoiceIdOf(reply as Record<string, unknown>);
-        // Made without an id to show it by: the centre, which reads its records again, lists it.
-        if (id === null) leaveScreen(this.entry);
+        // Made without an id to show it by: the opener shows the centre's records, which list it.
+        if (id === null) leaveScreen(this.entry, INVOICE_LISTED);
         else void replaceWithInvoiceState({ id });
       },
     });
