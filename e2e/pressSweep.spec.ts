@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { confirmOnce, dialog, scriptOnce, toast, type Control } from './pressSteps';
 import { BOOKING_CONTROLS } from './pressScreens.booking';
+import { REST_CONTROLS } from './pressScreens.rest';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
 import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
@@ -65,6 +66,7 @@ async function contactsWithOne(page: Page, name: string): Promise<void> {
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
   ...BOOKING_CONTROLS,
+  ...REST_CONTROLS,
   'TravelController.callKf': {
     reach: async (page) => {
       await page.goto(RUN_LIST);

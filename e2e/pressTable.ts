@@ -7,6 +7,8 @@
  */
 /** The booking screens (e2e/pressScreens.booking.ts). */
 type BookingScreen = 'express' | 'runForm' | 'package' | 'slot' | 'driverApply' | 'profile';
+/** The remaining screens (e2e/pressScreens.rest.ts). */
+type RestScreen = 'consent' | 'webPage' | 'developer' | 'payDemo';
 
 export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
 
@@ -15,7 +17,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | BookingScreen;
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | BookingScreen | RestScreen;
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -63,16 +65,16 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', screen: 'slot', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.cancelWait', control: '已排队', screen: 'slot', sends: 'train/cancel_wait' },
   { handler: 'ReserveSubmit.goWait', control: '可排队', screen: 'slot', sends: 'train/go_wait' },
-  { handler: 'RootController.openArticle', control: '《隐私政策》', launches: 'browser' },
+  { handler: 'RootController.openArticle', control: '《个人信息保护及隐私政策》', screen: 'consent', launches: 'browser' },
   { handler: 'RunWaitList.cancelWait', control: '取消候补', screen: 'runs', sends: 'train/cancel_wait' },
   { handler: 'RunWaitList.goWait', control: '候补', screen: 'runs', sends: 'train/go_wait' },
   { handler: 'RunWaitList.leave', control: '取消候补', screen: 'runs', sends: 'train/cancel_wait' },
-  { handler: 'SandboxPayController.openPrepaySheet', control: '预付', sends: 'order/do_pay' },
+  { handler: 'SandboxPayController.openPrepaySheet', control: '打开预付款', screen: 'payDemo', sends: 'order/do_pay' },
   { handler: 'SelectAddrController.clickItem', control: 'a place', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.ofSelectMap', control: 'a place on the map', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.setAddress', control: '家 / 公司', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.toSelectAddressMap', control: '地图选点', sends: 'fast_user_address/set_address' },
-  { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
+  { handler: 'TradeRecords.applyRefund', control: '申请退款', screen: 'mall', sends: 'coupon_mall/refund' },
   { handler: 'TravelController.act', control: "a run card's button", screen: 'runs', sends: 'train/go_wait' },
   { handler: 'TravelController.callKf', control: '客服', screen: 'runs', launches: 'dialler' },
   { handler: 'TravelController.callSj', control: "a driver's number", launches: 'dialler' },
@@ -81,7 +83,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'TravelController.showShare', control: '分享', launches: 'wechat' },
   { handler: 'TravelOrderController.dial', control: '免费咨询', launches: 'dialler' },
   { handler: 'TripEdits.callPhone', control: '联系司机', screen: 'order', sends: 'travels/call2driver', launches: 'dialler' },
-  { handler: 'UcenterController.authGmState', control: '管理权限', sends: 'user/set_adm_dis' },
+  { handler: 'UcenterController.authGmState', control: '管理权限', screen: 'developer', sends: 'user/set_adm_dis' },
   { handler: 'WaitAndCancel.applyRefund', control: '申请退款', sends: 'order/apply_refund' },
   { handler: 'WaitAndCancel.cancelOrder', control: '取消订单', sends: 'order/do_cancel' },
   { handler: 'WaitAndCancel.continueWait', control: '继续等待', sends: 'travels/go_continue' },
@@ -94,5 +96,5 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ReserveSubmit.doBooked', control: '确认叫车', screen: 'slot', sends: 'travels/create_order_by_train' },
   { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', screen: 'slot', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.waitTap', control: '我要排队 (its form, whose 确定 sends train/do_wait)', screen: 'slot' },
-  { handler: 'WebPage.openOutside', control: '在浏览器打开', launches: 'browser' },
+  { handler: 'WebPage.openOutside', control: '在浏览器打开', screen: 'webPage', launches: 'browser' },
 ];
