@@ -3,7 +3,7 @@ import { confirmOnce, dialog, scriptOnce, toast, type Control } from './pressSte
 
 /**
  * The double-tap sweep's remaining screens: the consent page's articles, the in-app web page, the developer's
- * "管理权限", the mall's refund and the payment demo's prepay sheet.
+ * "管理权限", the mall's refund, the payment demo's prepay sheet and a trip's prepayment.
  */
 
 const CONSENT_AGAIN = 'sweep:consentAgain';
@@ -30,6 +30,12 @@ async function consentPage(page: Page): Promise<void> {
 /** The browser pages a launch opened, closed again: the sweep's page stays the one in front. */
 async function closeOpened(page: Page): Promise<void> {
   for (const other of page.context().pages()) if (other !== page) await other.close();
+}
+
+/** The payment app's stand-in, left if it came up: a second tap may have landed on its backdrop already. */
+async function leaveWeChatPay(page: Page): Promise<void> {
+  const cancel = dialog(page, '模拟微信支付').getByRole('button', { name: '取消' });
+  if (await cancel.count() > 0) await cancel.click();
 }
 
 export const REST_CONTROLS: Record<string, Control> = {
@@ -85,5 +91,16 @@ export const REST_CONTROLS: Record<string, Control> = {
       await dialog(page, '模拟微信支付').getByRole('button', { name: '取消' }).click();
       await toast(page, '已取消支付');
     },
+  },
+  'OrderPay.prepayPay': {
+    reach: async (page) => {
+      const trip = await (await page.request.post('/__sandbox/trips', { data: { status: 4, prepay_money: '30' } })).json();
+      await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
+      await page.getByTestId('driver-card').getByRole('button', { name: '预付费用30.0元' }).click();
+      const sheet = dialog(page, '预付款');
+      await sheet.getByRole('checkbox').click();
+      return sheet.getByRole('button', { name: /^立即支付/ });
+    },
+    outcome: leaveWeChatPay,
   },
 };
