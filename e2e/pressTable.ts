@@ -45,7 +45,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
   { handler: 'InvoiceStateController.doSign', control: '签收', screen: 'invoices', sends: 'invoice/do_sign' },
   { handler: 'InvoiceStateController.reapply', control: '重开发票', sends: 'invoice/reapply' },
-  { handler: 'InvoiceStateController.resend', control: '重发', sends: 'invoice/resend' },
+  { handler: 'InvoiceStateController.resend', control: '重发邮件', sends: 'invoice/resend' },
   { handler: 'ManageController.dial', control: '联系电话', launches: 'dialler' },
   { handler: 'manageDialogs.openRunLogs', control: "a log line's number", launches: 'dialler' },
   { handler: 'OrderComment.doComment', control: '立即评价', screen: 'order', sends: 'comment/add' },
@@ -91,4 +91,11 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.waitTap', control: '候补', sends: 'train/go_wait' },
   { handler: 'WebPage.openOutside', control: '在浏览器打开', launches: 'browser' },
+  // A dialog's confirm that acts while the dialog stays open (a refusal keeps it).
+  { handler: 'ManageController.saveMemo', control: '确定 (添加备注信息)', sends: 'train/put_memo' },
+  { handler: 'TransferFlow.doTransfer', control: '确定 (换乘原因)', sends: 'train/transfer' },
+  { handler: 'SeatRefund.confirmRefund', control: '确认退款', sends: 'travels_refund/do_refund' },
+  { handler: 'UcenterController.confirmEdit', control: '确定 (修改手机号)', sends: 'user/update' },
+  { handler: 'UcenterController.pickAvatar', control: '修改头像 (the picture)', sends: 'user/upload_avatar' },
+  { handler: 'BookedContact.saveContact', control: '确定 (更换联系人)', sends: 'user/check_code' },
 ];
