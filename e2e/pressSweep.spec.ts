@@ -1,7 +1,9 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
-import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
+import { PRESS_ROWS, type PressRow } from './pressTable';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressKit';
+import { OTHER_CONTROLS } from './pressScreens.other';
 
 /**
  * The double-tap sweep: every row of the sending controls' table, pressed twice in one frame and twice 80 ms
@@ -10,23 +12,6 @@ import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
  */
 test.describe.configure({ mode: 'serial' });
 
-type Reach = (page: Page) => Promise<Locator>;
-interface Control {
-  /** The passenger it needs: the SMS one (13800138000) unless said. */
-  account?: 'password';
-  /** From anywhere, to the control ready for a press. */
-  reach: Reach;
-  /** A press that asks first: its dialog, opened once, is answered. */
-  confirm?: (page: Page) => Promise<void>;
-  /** How many requests one press sends, read on the screen before it (a sheet's "立即领取" takes each ticket); 1 unless said. */
-  sendsPerPress?: (page: Page) => Promise<number>;
-  /** What the press ends in, waited for before counting. */
-  outcome?: (page: Page) => Promise<void>;
-}
-
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
-const toast = (page: Page, text: string): Promise<void> => expect(page.getByText(text).first()).toBeVisible();
-const RUN_LIST = `/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`;
 
 async function giftSheet(page: Page, voucher: string): Promise<Locator> {
   await page.goto('/?open=/ucenter/coupon_list');
@@ -42,14 +27,6 @@ async function driverCard(page: Page): Promise<Locator> {
   return page.getByTestId('driver-card');
 }
 
-/** A trip of the SMS passenger added by the sandbox, its order screen open over home. */
-async function tripScreen(page: Page, data: Record<string, unknown>): Promise<Locator> {
-  const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
-  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
-  await expect(page.getByTestId('order-view')).toBeVisible();
-  return page.getByTestId('order-actions');
-}
-
 /** A finished trip's rating or complaint, filed through its sheet, and its sheet opened again to withdraw it. */
 async function filedSheet(page: Page, kind: '评价' | '投诉'): Promise<Locator> {
   const actions = await tripScreen(page, { status: 7 });
@@ -61,11 +38,6 @@ async function filedSheet(page: Page, kind: '评价' | '投诉'): Promise<Locato
   await expect(sheet).toHaveCount(0);
   await actions.getByRole('button', { name: `查看${kind}` }).click();
   return sheet.getByRole('button', { name: `撤回${kind}` });
-}
-
-/** The next reply of `path`, scripted: a refusal keeps what a press would change (an account, a balance). */
-async function scriptOnce(page: Page, path: string, body: unknown): Promise<void> {
-  expect((await page.request.post('/__sandbox/replies', { data: { path, body, times: 1 } })).ok()).toBe(true);
 }
 
 /** The emergency contacts page with one contact more, in its edit mode. */
@@ -81,15 +53,9 @@ async function contactsWithOne(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '编辑联系人' }).click();
 }
 
-/** The one dialog a double tap opened, answered "确定". */
-async function confirmOnce(page: Page, question: string): Promise<void> {
-  const asked = page.getByRole('dialog').filter({ hasText: question });
-  await expect(asked).toHaveCount(1);
-  await asked.getByRole('button', { name: '确定' }).click();
-}
-
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  ...OTHER_CONTROLS,
   'TravelController.callKf': {
     reach: async (page) => {
       await page.goto(RUN_LIST);
@@ -372,13 +338,6 @@ const TAPS: ReadonlyArray<{ name: string; press: (control: Locator) => Promise<v
   { name: 'two clicks in one frame', press: clickTwiceInOneFrame },
   { name: 'two taps 80 ms apart', press: tapTwice80msApart },
 ];
-
-/** What the page handed to the outside world, as the init script below hears it. */
-async function launched(page: Page, kind: Launch): Promise<number> {
-  const all = await page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
-  const prefix = { dialler: 'open:tel:', clipboard: 'clipboard:', browser: 'open:http', wechat: 'wechat:' }[kind];
-  return all.filter((l) => l.startsWith(prefix)).length;
-}
 
 /**
  * Records each window the page opens (the dialler is a tel: window), each clipboard write and each hand-over to

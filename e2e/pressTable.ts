@@ -7,12 +7,15 @@
  */
 export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
 
+/** The sharing, dialling, address and account screens of e2e/pressScreens.other.ts. */
+export type OtherScreen = 'invite' | 'runForm' | 'package' | 'manage' | 'places' | 'profile' | 'tripWait';
+
 export interface PressRow {
   handler: string;
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | OtherScreen;
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -31,16 +34,16 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'UsellBillController.btnCode', control: '发送验证码', screen: 'withdraw', sends: 'withdraw/send_verify_sms' },
   { handler: 'UsellBillController.applyWithdrawal', control: '申请提现', screen: 'withdraw', sends: 'withdraw/do_withdraw' },
   { handler: 'BookedContact.showContact', control: '联系人' },
-  { handler: 'BookedController.dialPhone', control: '免费咨询' },
-  { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
+  { handler: 'BookedController.dialPhone', control: '免费咨询', screen: 'package' },
+  { handler: 'BookedController.showShare', control: '分享', screen: 'runForm', launches: 'wechat' },
   { handler: 'BookedSubmit.beforeSubmit', control: '提交订单', sends: 'travels/create_order_by_train' },
-  { handler: 'CharteredBusController.callTeam', control: "a team's phone", launches: 'dialler' },
+  { handler: 'CharteredBusController.callTeam', control: "a team's phone", screen: 'charter', launches: 'dialler' },
   { handler: 'CharteredBusController.goBooked', control: '立即预约', screen: 'charter', sends: 'travels/create_travels_by_charter' },
   { handler: 'CouponController.getCoupon', control: 'a ground ticket', screen: 'mall', sends: 'voucher/receive' },
   { handler: 'CouponController.receiveAll', control: '立即领取', screen: 'mall', sends: 'voucher/receive' },
   { handler: 'CouponMallBuy.couponBuy', control: '提交订单', screen: 'mall', sends: 'coupon_mall/buy' },
   { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
-  { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
+  { handler: 'InviteController.share', control: '邀请好友', screen: 'invite', launches: 'wechat' },
   { handler: 'InvoiceAddController.doInvoice', control: '立即开票', screen: 'invoices', sends: 'invoice/do_invoice' },
   { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
   { handler: 'InvoiceStateController.doSign', control: '签收', screen: 'invoices', sends: 'invoice/do_sign' },
@@ -71,10 +74,10 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
   { handler: 'TravelController.act', control: "a run card's button", sends: 'train/go_wait' },
   { handler: 'TravelController.callKf', control: '客服', screen: 'runs', launches: 'dialler' },
-  { handler: 'TravelController.callSj', control: "a driver's number", launches: 'dialler' },
+  { handler: 'TravelController.callSj', control: "a driver's number", screen: 'runs', launches: 'dialler' },
   { handler: 'TravelController.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
   { handler: 'TravelController.goWait', control: '候补', sends: 'train/go_wait' },
-  { handler: 'TravelController.showShare', control: '分享', launches: 'wechat' },
+  { handler: 'TravelController.showShare', control: '分享', screen: 'runs', launches: 'wechat' },
   { handler: 'TravelOrderController.dial', control: '免费咨询', launches: 'dialler' },
   { handler: 'TripEdits.callPhone', control: '联系司机', screen: 'order', sends: 'travels/call2driver', launches: 'dialler' },
   { handler: 'UcenterController.authGmState', control: '管理权限', sends: 'user/set_adm_dis' },
