@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { launched, RUN_LIST, type Control } from './pressKit';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, type Control } from './pressKit';
 
 /**
  * The double-tap sweep's screens of the sharing, dialling, address and account controls: how each row of
@@ -25,6 +25,20 @@ async function shareSheetStays(page: Page): Promise<void> {
 async function runForm(page: Page, id: number): Promise<void> {
   await page.goto(open('/travel/booked', { id }));
   await expect(page.getByTestId('submit')).toBeVisible();
+}
+
+/** Line management of run 8, as its operator (the password passenger) sees it. */
+async function manageRows(page: Page): Promise<Locator> {
+  await page.goto(open('/customized/manage', { id: 8 }));
+  const rows = page.getByTestId('mg-row');
+  await expect(rows).toHaveCount(2);
+  return rows;
+}
+
+/** The one alert a double tap's action ended in, answered. */
+async function alertOnce(page: Page, text: string): Promise<void> {
+  await confirmOnce(page, text);
+  await expect(page.getByRole('dialog').filter({ hasText: text })).toHaveCount(0);
 }
 
 const runCard = (page: Page): Locator => page.locator('[data-testid="run-card"][data-run="51"]');
@@ -69,5 +83,51 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       await page.goto('/?open=/chartered_bus&over=/home');
       return page.getByRole('button', { name: '联系车队' }).first();
     },
+  },
+  'ManageController.dial': {
+    account: 'password',
+    reach: async (page) => (await manageRows(page)).first().getByRole('button', { name: /^联系电话/ }),
+  },
+  'manageDialogs.openRunLogs': {
+    account: 'password',
+    reach: async (page) => {
+      const rows = await manageRows(page);
+      await scriptOnce(page, 'train/log_list', {
+        status: 1, list: [{ id: 41, train_id: 21, add_time: '05-01 07:00', adm_name: '调度', user_name: '甲', content: '已电话确认|13800000001|' }],
+      });
+      await rows.first().getByRole('button', { name: '日志' }).click();
+      return dialog(page, '日志信息').getByRole('button', { name: '13800000001' });
+    },
+  },
+  'ManageController.saveMemo': {
+    account: 'password',
+    reach: async (page) => {
+      const rows = await manageRows(page);
+      await rows.first().getByRole('button', { name: '备注', exact: true }).click();
+      const memo = dialog(page, '添加备注信息');
+      await memo.getByRole('textbox').fill('改到10点');
+      return memo.getByRole('button', { name: '确定' });
+    },
+    outcome: (page) => alertOnce(page, '添加成功'),
+  },
+  'TransferFlow.doTransfer': {
+    account: 'password',
+    reach: async (page) => {
+      const rows = await manageRows(page);
+      await rows.first().getByRole('button', { name: '换乘' }).click();
+      await page.getByRole('button', { name: '==选择车辆==' }).click();
+      await dialog(page, '选择车辆').getByRole('button', { name: '确定' }).click();
+      await page.getByTestId('mg-driver').click();
+      const drivers = dialog(page, '选择司机');
+      await drivers.locator('.van-picker-column__item', { hasText: '钱七' }).click();
+      await drivers.getByRole('button', { name: '确定' }).click();
+      await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+      const reason = page.getByRole('dialog').filter({ hasText: '换乘原因' });
+      await reason.getByRole('textbox').fill('司机请假');
+      // Refused, so that the run keeps its driver for the second kind of tap.
+      await scriptOnce(page, 'train/transfer', { status: 0, msg: '该司机当天已满' });
+      return reason.getByRole('button', { name: '确定' });
+    },
+    outcome: (page) => alertOnce(page, '该司机当天已满'),
   },
 };
