@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, type Control } from './pressKit';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, type Control } from './pressKit';
 
 /**
  * The double-tap sweep's screens of the sharing, dialling, address and account controls: how each row of
@@ -39,6 +39,14 @@ async function manageRows(page: Page): Promise<Locator> {
 async function alertOnce(page: Page, text: string): Promise<void> {
   await confirmOnce(page, text);
   await expect(page.getByRole('dialog').filter({ hasText: text })).toHaveCount(0);
+}
+
+/** The passenger's invoice that may be mailed again and issued anew, its detail open. */
+async function invoiceDetail(page: Page): Promise<Locator> {
+  await page.goto(open('/invoice'));
+  await page.getByRole('tab', { name: '开票记录' }).click();
+  await page.getByTestId('invoice-record').last().click();
+  return page.getByTestId('invoice-state');
 }
 
 const runCard = (page: Page): Locator => page.locator('[data-testid="run-card"][data-run="51"]');
@@ -129,5 +137,23 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       return reason.getByRole('button', { name: '确定' });
     },
     outcome: (page) => alertOnce(page, '该司机当天已满'),
+  },
+  'InvoiceStateController.resend': {
+    reach: async (page) => {
+      const detail = await invoiceDetail(page);
+      // Refused, so that the invoice may still be mailed for the second kind of tap.
+      await scriptOnce(page, 'invoice/resend', { status: 0, msg: '邮件发送失败' });
+      return detail.getByRole('button', { name: '重发邮件' });
+    },
+    outcome: (page) => alertOnce(page, '邮件发送失败'),
+  },
+  'InvoiceStateController.reapply': {
+    reach: async (page) => {
+      const detail = await invoiceDetail(page);
+      await scriptOnce(page, 'invoice/reapply', { status: 0, msg: '发票重开失败' });
+      return detail.getByRole('button', { name: '重开发票' });
+    },
+    confirm: (page) => confirmOnce(page, '确定要重开此发票吗？'),
+    outcome: (page) => toast(page, '发票重开失败'),
   },
 };
