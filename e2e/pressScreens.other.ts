@@ -49,6 +49,26 @@ async function invoiceDetail(page: Page): Promise<Locator> {
   return page.getByTestId('invoice-state');
 }
 
+const AT = '110.29,25.27';
+const probe = (route: string, args: unknown): string => `/?open=/sandbox/probe&args=${encodeURIComponent(JSON.stringify({ route, args }))}`;
+
+/** The address search over the probe page; `op` 1 or 2 sets home or company. */
+async function addressSearch(page: Page, op?: 1 | 2): Promise<void> {
+  await page.goto(probe('select_addr', { act: 'To', city_code: '450300', cityName: '桂林市', location: AT, ...(op ? { op } : {}) }));
+  await expect(page.getByTestId('addr-row').first()).toBeVisible();
+}
+
+/** A listed place of the address search, found by its name. */
+async function listedPlace(page: Page, name: string): Promise<Locator> {
+  await page.getByPlaceholder('请输入地址搜索').fill(name);
+  return page.getByRole('main').getByRole('button', { name: new RegExp(`^${name} `) });
+}
+
+/** The saved place a pick ended the search with, once: the probe beneath is still there to show it. */
+async function pickedOnce(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('probe-result')).toContainText(name);
+}
+
 const runCard = (page: Page): Locator => page.locator('[data-testid="run-card"][data-run="51"]');
 
 export const OTHER_CONTROLS: Record<string, Control> = {
@@ -155,5 +175,57 @@ export const OTHER_CONTROLS: Record<string, Control> = {
     },
     confirm: (page) => confirmOnce(page, '确定要重开此发票吗？'),
     outcome: (page) => toast(page, '发票重开失败'),
+  },
+  'SelectAddrController.clickItem': {
+    account: 'password',
+    reach: async (page) => {
+      await addressSearch(page, 2);
+      return listedPlace(page, '七星公园');
+    },
+    outcome: async (page) => {
+      await toast(page, '保存成功');
+      await expect(page.getByTestId('shortcut-company')).toContainText('七星公园');
+    },
+  },
+  'SelectAddrController.setAddress': {
+    account: 'password',
+    reach: async (page) => {
+      await addressSearch(page, 1);
+      await (await listedPlace(page, '象鼻山景区')).click();
+      await toast(page, '保存成功');
+      await addressSearch(page);
+      return page.getByTestId('shortcut-home');
+    },
+    outcome: (page) => pickedOnce(page, '象鼻山景区'),
+  },
+  'SelectAddrController.toSelectAddressMap': {
+    account: 'password',
+    reach: async (page) => {
+      await addressSearch(page, 2);
+      return page.getByRole('button', { name: '在地图上选择' });
+    },
+    // One map picker: its "确定" saves the place at the pin and leaves the search on top.
+    confirm: async (page) => {
+      await expect(page.getByTestId('map-place-ticked')).toHaveCount(1);
+      await page.getByRole('button', { name: '确定' }).click();
+    },
+    outcome: async (page) => {
+      await toast(page, '保存成功');
+      await expect(page.getByTestId('map-place')).toHaveCount(0);
+      await expect(page.getByTestId('shortcut-company')).toBeVisible();
+    },
+  },
+  'SelectAddrController.ofSelectMap': {
+    account: 'password',
+    reach: async (page) => {
+      await addressSearch(page, 2);
+      await page.getByRole('button', { name: '在地图上选择' }).click();
+      await expect(page.getByTestId('map-place-ticked')).toBeVisible();
+      return page.getByRole('button', { name: '确定' });
+    },
+    outcome: async (page) => {
+      await toast(page, '保存成功');
+      await expect(page.getByTestId('shortcut-company')).toBeVisible();
+    },
   },
 };
