@@ -69,6 +69,20 @@ async function pickedOnce(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('probe-result')).toContainText(name);
 }
 
+/** A trip of the SMS passenger added by the sandbox, its order screen open, its driver's card shown. */
+async function tripCard(page: Page, data: Record<string, unknown>): Promise<Locator> {
+  const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
+  await page.goto(open('/order/order_view', { id: trip.id, tid: trip.tid }));
+  return page.getByTestId('driver-card');
+}
+
+/** The one dialog a double tap's action asked, answered with `button`. */
+async function answerOnce(page: Page, question: string, button: string): Promise<void> {
+  const asked = page.getByRole('dialog').filter({ hasText: question });
+  await expect(asked).toHaveCount(1);
+  await asked.getByRole('button', { name: button }).click();
+}
+
 const runCard = (page: Page): Locator => page.locator('[data-testid="run-card"][data-run="51"]');
 
 export const OTHER_CONTROLS: Record<string, Control> = {
@@ -227,5 +241,35 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       await toast(page, '保存成功');
       await expect(page.getByTestId('shortcut-company')).toBeVisible();
     },
+  },
+  'WaitAndCancel.continueWait': {
+    reach: async (page) => {
+      // The wait runs out a second after the screen opens.
+      const trip = await (await page.request.post('/__sandbox/trips', { data: { status: 0, timeout_seconds: 1, is_after_pay: 0 } })).json();
+      await page.goto(open('/order/order_view', { id: trip.id, tid: trip.tid }));
+      return page.getByTestId('wait-popup').getByRole('button', { name: '继续等待' });
+    },
+    outcome: async (page) => { await expect(page.getByTestId('wait-popup').getByRole('button', { name: '继续等待' })).toHaveCount(0); },
+  },
+  'WaitAndCancel.cancelOrder': {
+    reach: async (page) => {
+      // A chauffeur's trip awaiting its payment offers its cancel beside the amount.
+      await tripCard(page, { status: 1, type_id: 4, is_after_pay: 0 });
+      // Refused, so that the screen stays with its trip.
+      await scriptOnce(page, 'order/do_cancel', { status: 0, msg: '订单暂不可取消' });
+      return page.getByTestId('order-info').getByRole('button', { name: '取消订单' });
+    },
+    confirm: (page) => answerOnce(page, '确定取消订单吗？', '确定'),
+    outcome: (page) => alertOnce(page, '订单暂不可取消'),
+  },
+  'WaitAndCancel.applyRefund': {
+    reach: async (page) => {
+      const card = await tripCard(page, { status: 3 });
+      await scriptOnce(page, 'order/get_refund_fee', { status: 1, exempt_time: 3, def_fee: 5, ext_msg: '', move_distance: 800, fee: 5 });
+      await scriptOnce(page, 'order/apply_refund', { status: 0, msg: '司机即将到达，请稍后再试' });
+      return card.getByRole('button', { name: '取消订单' });
+    },
+    confirm: (page) => answerOnce(page, '违约金', '继续取消'),
+    outcome: (page) => alertOnce(page, '司机即将到达，请稍后再试'),
   },
 };
