@@ -83,6 +83,18 @@ async function answerOnce(page: Page, question: string, button: string): Promise
   await asked.getByRole('button', { name: button }).click();
 }
 
+/** The account page's edit dialog of `row`. */
+async function editDialog(page: Page, row: string): Promise<Locator> {
+  await page.goto(open('/ucenter'));
+  await page.getByTestId('ucenter').getByRole('button', { name: row }).click();
+  return page.getByRole('dialog').filter({ hasText: row });
+}
+
+/** A one-pixel picture, as the gallery hands it over. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+/** How many times the gallery was opened on each page. */
+const galleries = new WeakMap<Page, number>();
+
 const runCard = (page: Page): Locator => page.locator('[data-testid="run-card"][data-run="51"]');
 
 export const OTHER_CONTROLS: Record<string, Control> = {
@@ -271,5 +283,36 @@ export const OTHER_CONTROLS: Record<string, Control> = {
     },
     confirm: (page) => answerOnce(page, '违约金', '继续取消'),
     outcome: (page) => alertOnce(page, '司机即将到达，请稍后再试'),
+  },
+  'UcenterController.confirmEdit': {
+    reach: async (page) => {
+      const edit = await editDialog(page, '修改手机号');
+      await edit.getByLabel('新手机号码').fill('13612345678');
+      await edit.getByLabel('验证码').fill('123456');
+      // Refused, so that the passenger keeps the number the other rows sign in with.
+      await scriptOnce(page, 'user/update', { status: 0, msg: '验证码错误' });
+      return edit.getByRole('button', { name: '确定' });
+    },
+    outcome: async (page) => {
+      await toast(page, '验证码错误');
+      await expect(page.getByRole('dialog').filter({ hasText: '修改手机号' }).getByLabel('新手机号码')).toHaveValue('13612345678');
+    },
+  },
+  'UcenterController.pickAvatar': {
+    reach: async (page) => {
+      const edit = await editDialog(page, '修改头像');
+      if (!galleries.has(page)) {
+        page.on('filechooser', (chooser) => {
+          galleries.set(page, (galleries.get(page) ?? 0) + 1);
+          void chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+        });
+      }
+      galleries.set(page, 0);
+      return edit.getByRole('button', { name: '修改头像' });
+    },
+    outcome: async (page) => {
+      await expect(page.getByRole('dialog').filter({ hasText: '修改头像' }).locator('.edit-form__avatar img')).toHaveAttribute('src', /^\/rvlx\/uploads\/avatar\//);
+      expect(galleries.get(page)).toBe(1);
+    },
   },
 };

@@ -98,7 +98,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ManageController.saveMemo', control: '确定 (添加备注信息)', screen: 'manage', sends: 'train/put_memo' },
   { handler: 'TransferFlow.doTransfer', control: '确定 (换乘原因)', screen: 'manage', sends: 'train/transfer' },
   { handler: 'SeatRefund.confirmRefund', control: '确认退款', sends: 'travels_refund/do_refund' },
-  { handler: 'UcenterController.confirmEdit', control: '确定 (修改手机号)', sends: 'user/update' },
-  { handler: 'UcenterController.pickAvatar', control: '修改头像 (the picture)', sends: 'user/upload_avatar' },
+  { handler: 'UcenterController.confirmEdit', control: '确定 (修改手机号)', screen: 'profile', sends: 'user/update' },
+  { handler: 'UcenterController.pickAvatar', control: '修改头像 (the picture)', screen: 'profile', sends: 'user/upload_avatar' },
   { handler: 'BookedContact.saveContact', control: '确定 (更换联系人)', sends: 'user/check_code' },
 ];
