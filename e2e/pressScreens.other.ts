@@ -315,4 +315,42 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       expect(galleries.get(page)).toBe(1);
     },
   },
+  'BookedContact.showContact': {
+    reach: async (page) => {
+      await runForm(page, 13);
+      return page.getByRole('button', { name: '更换联系人' });
+    },
+    // One editor, still open after the double tap that opened it.
+    outcome: async (page) => {
+      const editor = page.getByRole('dialog').filter({ hasText: '更换联系人' });
+      await expect(editor.getByRole('textbox', { name: '姓名' })).toBeVisible();
+      await expect(editor).toHaveCount(1);
+      await editor.getByRole('button', { name: '关闭' }).click();
+    },
+  },
+  'BookedContact.saveContact': {
+    account: 'noMobile',
+    reach: async (page) => {
+      await runForm(page, 13);
+      await page.getByRole('button', { name: '更换联系人' }).click();
+      const editor = page.locator('.yd-dialog');
+      await editor.getByRole('textbox', { name: '姓名' }).fill('李四');
+      await editor.getByRole('textbox', { name: '联系人电话' }).fill('13900000001');
+      await editor.getByRole('textbox', { name: '验证码' }).fill('123456');
+      // Refused, so that the editor stays with what was typed.
+      await scriptOnce(page, 'user/check_code', { status: 0, msg: '验证码错误' });
+      return editor.getByRole('button', { name: '确定' });
+    },
+    outcome: async (page) => {
+      await toast(page, '验证码错误');
+      await expect(page.locator('.yd-dialog').getByRole('textbox', { name: '验证码' })).toHaveValue('123456');
+    },
+  },
+  'TravelOrderController.dial': {
+    reach: async (page) => {
+      await runForm(page, 61);
+      await page.getByTestId('submit').click();
+      return page.getByTestId('travel-order').getByRole('button', { name: '免费咨询' });
+    },
+  },
 };

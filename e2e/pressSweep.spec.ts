@@ -379,7 +379,7 @@ async function networkSettled(page: Page, open: Set<unknown>): Promise<void> {
 let sandbox: Sandbox;
 let browserOf: Browser;
 let base: string | undefined;
-const pages = new Map<'sms' | 'password', Page>();
+const pages = new Map<'sms' | NonNullable<Control['account']>, Page>();
 const inFlight = new Set<unknown>();
 
 /** The page of a control's passenger, signed in at its first use. */
@@ -388,8 +388,8 @@ async function pageFor(control: Control): Promise<Page> {
   let p = pages.get(account);
   if (!p) {
     p = await openPage(browserOf, base);
-    if (account === 'sms') await signIn(p, sandbox);
-    else await signInWithPassword(p);
+    if (account === 'password') await signInWithPassword(p);
+    else await signIn(p, sandbox, account === 'noMobile' ? '13700137000' : undefined);
     pages.set(account, p);
   }
   return p;
