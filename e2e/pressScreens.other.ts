@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, type Control } from './pressKit';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressKit';
 
 /**
  * The double-tap sweep's screens of the sharing, dialling, address and account controls: how each row of
@@ -352,5 +352,20 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       await page.getByTestId('submit').click();
       return page.getByTestId('travel-order').getByRole('button', { name: '免费咨询' });
     },
+  },
+  'SeatRefund.confirmRefund': {
+    reach: async (page) => {
+      const actions = await tripScreen(page, { status: 2, type_id: 1, seats: 2, can_refund: 1 });
+      await actions.getByRole('button', { name: '我要退款' }).click();
+      await dialog(page, '退款协议').getByRole('button', { name: '同意' }).click();
+      const sheet = dialog(page, '退款信息');
+      await sheet.getByRole('button', { name: '1号座' }).click();
+      await expect(sheet).toContainText('退款金额：10.57元');
+      await sheet.getByPlaceholder('请输入手机验证码').fill('123456');
+      // Refused, so that no SMS code need be asked for (one a minute).
+      await scriptOnce(page, 'travels_refund/do_refund', { status: 0, msg: '验证码错误' });
+      return sheet.getByRole('button', { name: '确认退款' });
+    },
+    outcome: (page) => alertOnce(page, '验证码错误'),
   },
 };

@@ -97,7 +97,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   // A dialog's confirm that acts while the dialog stays open (a refusal keeps it).
   { handler: 'ManageController.saveMemo', control: '确定 (添加备注信息)', screen: 'manage', sends: 'train/put_memo' },
   { handler: 'TransferFlow.doTransfer', control: '确定 (换乘原因)', screen: 'manage', sends: 'train/transfer' },
-  { handler: 'SeatRefund.confirmRefund', control: '确认退款', sends: 'travels_refund/do_refund' },
+  { handler: 'SeatRefund.confirmRefund', control: '确认退款', screen: 'order', sends: 'travels_refund/do_refund' },
   { handler: 'UcenterController.confirmEdit', control: '确定 (修改手机号)', screen: 'profile', sends: 'user/update' },
   { handler: 'UcenterController.pickAvatar', control: '修改头像 (the picture)', screen: 'profile', sends: 'user/upload_avatar' },
   { handler: 'BookedContact.saveContact', control: '确定 (更换联系人)', screen: 'runForm', sends: 'user/check_code' },
