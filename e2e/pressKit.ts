@@ -3,8 +3,11 @@ import type { Launch } from './pressTable';
 
 /** How the double-tap sweep reaches one control of its table, and what its press ends in. */
 export interface Control {
-  /** The passenger it needs: the SMS one (13800138000) unless said; `noMobile` is 13700137000, an account without a number of its own. */
-  account?: 'password' | 'noMobile';
+  /**
+   * The passenger it needs: the SMS one (13800138000) unless said; `noMobile` is 13700137000, an account without
+   * a number of its own; `guest` has neither signed in nor agreed to the privacy terms.
+   */
+  account?: 'password' | 'noMobile' | 'guest';
   /** From anywhere, to the control ready for a press. */
   reach: (page: Page) => Promise<Locator>;
   /** A press that asks first: its dialog, opened once, is answered. */

@@ -368,4 +368,18 @@ export const OTHER_CONTROLS: Record<string, Control> = {
     },
     outcome: (page) => alertOnce(page, '验证码错误'),
   },
+  'RootController.openArticle': {
+    account: 'guest',
+    reach: async (page) => {
+      await page.goto('/');
+      return page.getByRole('link', { name: '《个人信息保护及隐私政策》' });
+    },
+  },
+  'WebPage.openOutside': {
+    reach: async (page) => {
+      await page.goto(open('/ucenter'));
+      await page.getByTestId('ucenter').getByRole('button', { name: '服务协议' }).click();
+      return page.getByTestId('web-page').getByRole('button', { name: '在浏览器打开' });
+    },
+  },
 };

@@ -389,7 +389,7 @@ async function pageFor(control: Control): Promise<Page> {
   if (!p) {
     p = await openPage(browserOf, base);
     if (account === 'password') await signInWithPassword(p);
-    else await signIn(p, sandbox, account === 'noMobile' ? '13700137000' : undefined);
+    else if (account !== 'guest') await signIn(p, sandbox, account === 'noMobile' ? '13700137000' : undefined);
     pages.set(account, p);
   }
   return p;

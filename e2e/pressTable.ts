@@ -8,7 +8,7 @@
 export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
 
 /** The sharing, dialling, address and account screens of e2e/pressScreens.other.ts. */
-export type OtherScreen = 'invite' | 'runForm' | 'package' | 'manage' | 'places' | 'profile' | 'tripWait';
+export type OtherScreen = 'invite' | 'runForm' | 'package' | 'manage' | 'places' | 'profile' | 'consent';
 
 export interface PressRow {
   handler: string;
@@ -62,7 +62,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
   { handler: 'ReserveSubmit.goWait', control: '候补', sends: 'train/go_wait' },
-  { handler: 'RootController.openArticle', control: '《隐私政策》', launches: 'browser' },
+  { handler: 'RootController.openArticle', control: '《个人信息保护及隐私政策》', screen: 'consent', launches: 'browser' },
   { handler: 'RunWaitList.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
   { handler: 'RunWaitList.goWait', control: '候补', sends: 'train/go_wait' },
   { handler: 'RunWaitList.leave', control: '取消候补', sends: 'train/cancel_wait' },
@@ -93,7 +93,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'ReserveSubmit.doBooked', control: '确认叫车', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', sends: 'train_booked/booked' },
   { handler: 'ReserveSubmit.waitTap', control: '候补', sends: 'train/go_wait' },
-  { handler: 'WebPage.openOutside', control: '在浏览器打开', launches: 'browser' },
+  { handler: 'WebPage.openOutside', control: '在浏览器打开', screen: 'profile', launches: 'browser' },
   // A dialog's confirm that acts while the dialog stays open (a refusal keeps it).
   { handler: 'ManageController.saveMemo', control: '确定 (添加备注信息)', screen: 'manage', sends: 'train/put_memo' },
   { handler: 'TransferFlow.doTransfer', control: '确定 (换乘原因)', screen: 'manage', sends: 'train/transfer' },
