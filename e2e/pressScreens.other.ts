@@ -382,4 +382,15 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       return page.getByTestId('web-page').getByRole('button', { name: '在浏览器打开' });
     },
   },
+  'OrderPay.inviteDriverPay': {
+    reach: async (page) => {
+      await tripScreen(page, { status: 1, is_after_pay: 0, is_supply: 1 });
+      return page.getByTestId('order-info').getByRole('button', { name: '邀请司机代付' });
+    },
+    confirm: (page) => confirmOnce(page, '确定邀请司机代付吗？'),
+    outcome: async (page) => {
+      await alertOnce(page, '已邀请司机代付');
+      await expect(page.getByTestId('order-info').getByRole('button', { name: '撤回代付申请' })).toBeVisible();
+    },
+  },
 };

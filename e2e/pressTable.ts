@@ -85,7 +85,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'WaitAndCancel.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
   { handler: 'WaitAndCancel.continueWait', control: '继续等待', screen: 'order', sends: 'travels/go_continue' },
   { handler: 'OrderPay.doPay', control: '去支付', screen: 'order', sends: 'order/do_pay' },
-  { handler: 'OrderPay.inviteDriverPay', control: '邀请司机代付', sends: 'order/invite_driver_pay' },
+  { handler: 'OrderPay.inviteDriverPay', control: '邀请司机代付', screen: 'order', sends: 'order/invite_driver_pay' },
   { handler: 'KcBookedController.doBooked', control: '立即叫车', sends: 'travels/create_order_by_kc' },
   { handler: 'ContactController.confirm', control: '新增', screen: 'contacts', sends: 'user_contact/add' },
   { handler: 'ContactController.deleteContact', control: '删除', screen: 'contacts', sends: 'user_contact/delete' },
