@@ -26,10 +26,11 @@ function near(a: Tap, b: Tap): boolean {
 }
 
 /**
- * A double tap on a control that opens a dialog or sheet lands its second tap on what just opened (its
- * backdrop closes it, a button in its place acts). Such a click, the second of two taps at one place within
- * a press window, landing in an overlay opened after the first tap began, is swallowed. A tap aimed at the
- * overlay (later, elsewhere, or from the keyboard) goes through. For the stack host, over its root element.
+ * A double tap on a control that opens a dialog or sheet lands its second tap on what just opened: on its
+ * backdrop, which closes it at once. Such a click, the second of two taps at one place within a press window,
+ * landing on the backdrop of an overlay opened after the first tap began, is swallowed. A tap on the backdrop
+ * aimed at it (later, elsewhere, or from the keyboard) closes as before; what the dialog itself holds is its
+ * own buttons' business (they answer once). For the stack host, over its root element.
  */
 export function useDoubleTapShield(root: () => HTMLElement | undefined): void {
   let previous: Tap | null = null;
@@ -50,8 +51,11 @@ export function useDoubleTapShield(root: () => HTMLElement | undefined): void {
     const click: Tap = { at: e.timeStamp, x: e.clientX, y: e.clientY, opened: StackEntry.opened };
     if (!near(click, last) || click.at - last.at > PRESS_WINDOW_MS) return;
     if (last.at - previous.at > PRESS_WINDOW_MS || !near(last, previous)) return;
-    const overlay = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-entry]') : null;
+    const target = e.target instanceof Element ? e.target : null;
+    const overlay = target?.closest<HTMLElement>('[data-entry]');
     if (!overlay || Number(overlay.dataset.entry) <= previous.opened) return;
+    // Inside the overlay, all but its dialog or sheet is backdrop.
+    if (target?.closest('[role="dialog"], [role="alertdialog"]')) return;
     e.preventDefault();
     e.stopPropagation();
   };
