@@ -393,4 +393,39 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       await expect(page.getByTestId('order-info').getByRole('button', { name: '撤回代付申请' })).toBeVisible();
     },
   },
+  'UcenterController.authGmState': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto(open('/ucenter'));
+      return page.getByTestId('ucenter').getByRole('button', { name: '管理权限' });
+    },
+  },
+  'TradeRecords.applyRefund': {
+    reach: async (page) => {
+      await page.goto(open('/coupon'));
+      await page.getByRole('button', { name: '交易记录' }).click();
+      // Refused, so that the amount stays refundable for the second kind of tap.
+      await scriptOnce(page, 'coupon_mall/refund', { status: 0, msg: '退款申请提交失败，请稍后重试！' });
+      return dialog(page, '交易记录').getByRole('button', { name: '申请退款' });
+    },
+    confirm: (page) => confirmOnce(page, '点击确定后，金额将原路退回到原支付账号上！'),
+    outcome: (page) => alertOnce(page, '退款申请提交失败，请稍后重试！'),
+  },
+  'SandboxPayController.openPrepaySheet': {
+    account: 'password',
+    reach: async (page) => {
+      await page.goto('/?open=/sandbox/pay');
+      return page.getByRole('button', { name: '打开预付款' });
+    },
+    // One sheet, still open after the double tap that opened it (its pay button is a press of its own).
+    outcome: async (page) => {
+      const sheet = dialog(page, '预付款');
+      await expect(sheet.getByRole('button', { name: /支付宝/ })).toBeVisible();
+      await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+      await expect(sheet).toHaveCount(1);
+      // The back key closes it.
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+    },
+  },
 };

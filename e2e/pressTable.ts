@@ -8,7 +8,7 @@
 export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
 
 /** The sharing, dialling, address and account screens of e2e/pressScreens.other.ts. */
-export type OtherScreen = 'invite' | 'runForm' | 'package' | 'manage' | 'places' | 'profile' | 'consent';
+export type OtherScreen = 'invite' | 'runForm' | 'package' | 'manage' | 'places' | 'profile' | 'consent' | 'payment';
 
 export interface PressRow {
   handler: string;
@@ -66,12 +66,12 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'RunWaitList.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
   { handler: 'RunWaitList.goWait', control: '候补', sends: 'train/go_wait' },
   { handler: 'RunWaitList.leave', control: '取消候补', sends: 'train/cancel_wait' },
-  { handler: 'SandboxPayController.openPrepaySheet', control: '预付', sends: 'order/do_pay' },
+  { handler: 'SandboxPayController.openPrepaySheet', control: '打开预付款', screen: 'payment' },
   { handler: 'SelectAddrController.clickItem', control: 'a place', screen: 'places', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.ofSelectMap', control: 'a place on the map', screen: 'places', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.setAddress', control: '家 / 公司', screen: 'places' },
   { handler: 'SelectAddrController.toSelectAddressMap', control: '地图选点', screen: 'places', sends: 'fast_user_address/set_address' },
-  { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
+  { handler: 'TradeRecords.applyRefund', control: '申请退款', screen: 'mall', sends: 'coupon_mall/refund' },
   { handler: 'TravelController.act', control: "a run card's button", sends: 'train/go_wait' },
   { handler: 'TravelController.callKf', control: '客服', screen: 'runs', launches: 'dialler' },
   { handler: 'TravelController.callSj', control: "a driver's number", screen: 'runs', launches: 'dialler' },
@@ -80,7 +80,7 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'TravelController.showShare', control: '分享', screen: 'runs', launches: 'wechat' },
   { handler: 'TravelOrderController.dial', control: '免费咨询', screen: 'package', launches: 'dialler' },
   { handler: 'TripEdits.callPhone', control: '联系司机', screen: 'order', sends: 'travels/call2driver', launches: 'dialler' },
-  { handler: 'UcenterController.authGmState', control: '管理权限', sends: 'user/set_adm_dis' },
+  { handler: 'UcenterController.authGmState', control: '管理权限', screen: 'profile', sends: 'user/set_adm_dis' },
   { handler: 'WaitAndCancel.applyRefund', control: '申请退款', screen: 'order', sends: 'order/apply_refund' },
   { handler: 'WaitAndCancel.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
   { handler: 'WaitAndCancel.continueWait', control: '继续等待', screen: 'order', sends: 'travels/go_continue' },
