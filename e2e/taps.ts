@@ -10,7 +10,8 @@ export function clickTwiceInOneFrame(button: Locator): Promise<void> {
 
 /**
  * Two taps 80 ms apart at the control's place, as a quick double tap lands: the second goes to whatever is
- * there by then (the control itself, or what its first tap put in its place).
+ * there by then (the control itself, or what its first tap put in its place), and is counted the second click
+ * of a double click, as the browser counts two clicks at one place within its double-click time.
  */
 export async function tapTwice80msApart(button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
@@ -21,5 +22,8 @@ export async function tapTwice80msApart(button: Locator): Promise<void> {
   await page.mouse.click(x, y);
   // The gap between the taps is the input under test, not a wait for a result.
   await page.evaluate(() => new Promise<void>((r) => setTimeout(r, 80)));
-  await page.mouse.click(x, y);
+  // One press counted two (`click` with a count of two would press twice).
+  await page.mouse.move(x, y);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
 }

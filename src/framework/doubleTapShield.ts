@@ -26,11 +26,12 @@ function near(a: Tap, b: Tap): boolean {
 }
 
 /**
- * A double tap on a control that opens a dialog or sheet lands its second tap on what just opened: on its
- * backdrop, which closes it at once. Such a click, the second of two taps at one place within a press window,
- * landing on the backdrop of an overlay opened after the first tap began, is swallowed. A tap on the backdrop
- * aimed at it (later, elsewhere, or from the keyboard) closes as before; what the dialog itself holds is its
- * own buttons' business (they answer once). For the stack host, over its root element.
+ * A double tap on a control that opens a dialog or sheet lands its second tap on what just opened: its backdrop
+ * closes it at once, a button in the control's place ("取消分享") acts. That second tap is swallowed when it lands
+ * in an overlay opened after the first tap began and either the browser counts it as the second click of a
+ * double click (`detail` 2), wherever it lands, or, for a browser that counts taps one by one, it lands on the
+ * backdrop at the first tap's place within a press window. A tap aimed at what opened (later, elsewhere, or
+ * from the keyboard) goes through. For the stack host, over its root element.
  */
 export function useDoubleTapShield(root: () => HTMLElement | undefined): void {
   let previous: Tap | null = null;
@@ -45,17 +46,23 @@ export function useDoubleTapShield(root: () => HTMLElement | undefined): void {
     last = tap;
   };
 
-  const onClick = (e: MouseEvent): void => {
+  /** The second tap of a double tap whose first tap opened the overlay the click lands in. */
+  const secondTap = (e: MouseEvent): boolean => {
     // A click the keyboard made, or one without a tap of its own just before it (a script's), is no tap.
-    if (e.detail === 0 || !previous || !last) return;
-    const click: Tap = { at: e.timeStamp, x: e.clientX, y: e.clientY, opened: StackEntry.opened };
-    if (!near(click, last) || click.at - last.at > PRESS_WINDOW_MS) return;
-    if (last.at - previous.at > PRESS_WINDOW_MS || !near(last, previous)) return;
+    if (e.detail === 0 || !previous || !last) return false;
     const target = e.target instanceof Element ? e.target : null;
     const overlay = target?.closest<HTMLElement>('[data-entry]');
-    if (!overlay || Number(overlay.dataset.entry) <= previous.opened) return;
+    if (!overlay || Number(overlay.dataset.entry) <= previous.opened) return false;
+    if (e.detail >= 2) return true;
+    const click: Tap = { at: e.timeStamp, x: e.clientX, y: e.clientY, opened: StackEntry.opened };
+    if (!near(click, last) || click.at - last.at > PRESS_WINDOW_MS) return false;
+    if (last.at - previous.at > PRESS_WINDOW_MS || !near(last, previous)) return false;
     // Inside the overlay, all but its dialog or sheet is backdrop.
-    if (target?.closest('[role="dialog"], [role="alertdialog"]')) return;
+    return !target?.closest('[role="dialog"], [role="alertdialog"]');
+  };
+
+  const onClick = (e: MouseEvent): void => {
+    if (!secondTap(e)) return;
     e.preventDefault();
     e.stopPropagation();
   };
