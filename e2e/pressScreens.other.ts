@@ -9,11 +9,11 @@ const open = (route: string, args?: Record<string, unknown>): string => `/?open=
 
 /**
  * A share's sheet, still open after the double tap that opened it (its second tap lands on the sheet's
- * backdrop), handed on to WeChat by "微信好友".
+ * backdrop, or on the sheet in the control's place), handed on to WeChat by "微信好友".
  */
 async function shareSheetStays(page: Page): Promise<void> {
-  const sheet = page.locator('.van-share-sheet');
-  await expect(sheet.getByRole('button', { name: '取消分享' })).toBeVisible();
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消分享' }) });
+  await expect(sheet).toBeVisible();
   // The sheet is still there once the second tap has been heard.
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await expect(sheet).toHaveCount(1);
@@ -69,7 +69,7 @@ async function pickedOnce(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('probe-result')).toContainText(name);
 }
 
-/** A trip of the SMS passenger added by the sandbox, its order screen open, its driver's card shown. */
+/** A trip of the SMS passenger added by the sandbox, its order screen open; answers its driver's card. */
 async function tripCard(page: Page, data: Record<string, unknown>): Promise<Locator> {
   const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
   await page.goto(open('/order/order_view', { id: trip.id, tid: trip.tid }));
@@ -173,9 +173,9 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       await dialog(page, '选择车辆').getByRole('button', { name: '确定' }).click();
       await page.getByTestId('mg-driver').click();
       const drivers = dialog(page, '选择司机');
-      await drivers.locator('.van-picker-column__item', { hasText: '钱七' }).click();
+      await drivers.getByRole('button', { name: '钱七' }).click();
       await drivers.getByRole('button', { name: '确定' }).click();
-      await page.locator('.yd-dialog').last().getByRole('button', { name: '确定' }).click();
+      await dialog(page, '更换车辆/司机').getByRole('button', { name: '确定' }).click();
       const reason = page.getByRole('dialog').filter({ hasText: '换乘原因' });
       await reason.getByRole('textbox').fill('司机请假');
       // Refused, so that the run keeps its driver for the second kind of tap.
@@ -311,7 +311,7 @@ export const OTHER_CONTROLS: Record<string, Control> = {
       return edit.getByRole('button', { name: '修改头像' });
     },
     outcome: async (page) => {
-      await expect(page.getByRole('dialog').filter({ hasText: '修改头像' }).locator('.edit-form__avatar img')).toHaveAttribute('src', /^\/rvlx\/uploads\/avatar\//);
+      await expect(page.getByRole('dialog').filter({ hasText: '修改头像' }).getByRole('button', { name: '修改头像' }).locator('img')).toHaveAttribute('src', /^\/rvlx\/uploads\/avatar\//);
       expect(galleries.get(page)).toBe(1);
     },
   },
@@ -333,7 +333,7 @@ export const OTHER_CONTROLS: Record<string, Control> = {
     reach: async (page) => {
       await runForm(page, 13);
       await page.getByRole('button', { name: '更换联系人' }).click();
-      const editor = page.locator('.yd-dialog');
+      const editor = page.getByRole('dialog').filter({ hasText: '更换联系人' });
       await editor.getByRole('textbox', { name: '姓名' }).fill('李四');
       await editor.getByRole('textbox', { name: '联系人电话' }).fill('13900000001');
       await editor.getByRole('textbox', { name: '验证码' }).fill('123456');
@@ -343,7 +343,7 @@ export const OTHER_CONTROLS: Record<string, Control> = {
     },
     outcome: async (page) => {
       await toast(page, '验证码错误');
-      await expect(page.locator('.yd-dialog').getByRole('textbox', { name: '验证码' })).toHaveValue('123456');
+      await expect(page.getByRole('dialog').filter({ hasText: '更换联系人' }).getByRole('textbox', { name: '验证码' })).toHaveValue('123456');
     },
   },
   'TravelOrderController.dial': {
