@@ -34,10 +34,7 @@ export function intOf(value: unknown, fallback = 0): number {
 }
 
 /** A whole number sent as one or as its digits ("12", "-3"); null for anything else ("1.50", " 2 ", 2.5): ids, where a guess is wrong. */
-export function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  return typeof value === 'string' && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
-}
+export { wholeOf } from './decimalText';
 
 /** The maps of a list; [] when it is not a list. `T` names the record type a screen reads them as (each field still checked where read). */
 export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
