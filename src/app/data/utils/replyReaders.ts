@@ -22,6 +22,11 @@ export function loggedError(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
 }
 
+/** A log line's throw with where it was thrown: an Error's words and its stack, else the thrown value as text. */
+export function loggedTrace(error: unknown): string {
+  return error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
+}
+
 /** A number sent as a number or its decimal text ("1.50"); `fallback` for anything else (NaN, "", a list). */
 export function numberOf(value: unknown, fallback = 0): number {
   return toDouble(value) ?? fallback;
@@ -46,4 +51,11 @@ export function succeeded<T extends object>(reply: T | null | undefined): reply 
 export function succeeded(reply: unknown): reply is Record<string, unknown> & { status: 1 };
 export function succeeded(reply: unknown): boolean {
   return isRecord(reply) && reply.status === 1;
+}
+
+/** A map-service reply passed on by the proxy that says it succeeded: its status 1, sent as a number or as text ("1"). */
+export function mapServiceSucceeded<T extends object>(reply: T | null | undefined): reply is T & { status: number | string };
+export function mapServiceSucceeded(reply: unknown): reply is Record<string, unknown> & { status: number | string };
+export function mapServiceSucceeded(reply: unknown): boolean {
+  return isRecord(reply) && toDouble(reply.status) === 1;
 }

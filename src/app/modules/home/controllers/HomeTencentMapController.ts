@@ -17,7 +17,7 @@ import {
 } from '@/app/map/homeMapRecords';
 import { screen } from '@/app/data/screenFeedback';
 import { GUEST_ID } from '@/app/data/store/keys';
-import { errorText, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, loggedTrace, mapServiceSucceeded, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the home map tells home. */
 export interface HomeMapEvents {
@@ -285,8 +285,7 @@ export class HomeTencentMapController extends TencentMapController {
   reqNearPoi(lat: number, lon: number): void {
     this.alive(this.api.geocode(`${doubleText(lon)},${doubleText(lat)}`)).then((raw) => {
       const reply = (raw ?? {}) as GeocodeReply;
-      // The geocode comes from the map service, which may send its status as text.
-      if (reply.status !== 1 && reply.status !== '1') return;
+      if (!mapServiceSucceeded(reply)) return;
       const regeo = reply.regeocode;
       const pois = reply.pois ?? regeo?.pois;
       if (!regeo || !Array.isArray(pois)) throw new Error('逆地理编码结果无效');
@@ -300,7 +299,7 @@ export class HomeTencentMapController extends TencentMapController {
       });
     }).catch((e: unknown) => {
       screen().toast(errorText(e));
-      void LogTool.e(this.logName, 'reqNearPoi', e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
+      void LogTool.e(this.logName, 'reqNearPoi', loggedTrace(e));
     });
   }
 

@@ -17,7 +17,7 @@ import { strToPath } from '@/app/map/serviceArea';
 import { openReserve, type ReserveTripData, type RoutePointInfo } from '../routes';
 import { filterPois, keywordOrder, limitPoints, orderAreas, positionOf, sortPoints, type LinePoint, type SideAreas } from './addr_list/lineAreas';
 import { lineViewOf, type LineStation, type LineView } from './addr_list/lineRecords';
-import { errorText, intOf, recordsOf, REQUEST_FAILED, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, intOf, mapServiceSucceeded, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export type Side = 'up' | 'down';
 type SideType = 'start' | 'to';
@@ -106,7 +106,7 @@ export class AddrListController extends Controller {
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
       find(Loading).hideLoading();
-      if (!isRecord(reply) || intOf(reply.status) !== 1) {
+      if (!succeeded(reply)) {
         failed(isRecord(reply) && textOf(reply.msg) !== '' ? textOf(reply.msg) : REQUEST_FAILED);
         return;
       }
@@ -201,7 +201,7 @@ export class AddrListController extends Controller {
     }
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
     if (seq !== this.pointsSeq || side !== this.focus.value) return;
-    if (!isRecord(reply) || intOf(reply.status) !== 1) {
+    if (!succeeded(reply)) {
       void ydAlert(isRecord(reply) ? textOf(reply.msg) : REQUEST_FAILED, { onConfirm: () => { navigator.back(); navigator.back(); } });
       return;
     }
@@ -305,7 +305,7 @@ export class AddrListController extends Controller {
 
   private nearbyReply(raw: unknown, xy: string, type: SideType, side: Side, seq: number): void {
     const reply = mapReplyOf(raw);
-    if (!reply || intOf(reply.status) !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
@@ -334,7 +334,7 @@ export class AddrListController extends Controller {
 
   private keywordReply(raw: unknown, keyword: string, side: Side): void {
     const reply = mapReplyOf(raw);
-    if (!reply || intOf(reply.status) !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
@@ -418,7 +418,7 @@ export class AddrListController extends Controller {
       const reply = await this.alive(registry.find(TrainProvider).getTrainList({
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), scene: 'reserve', page_size: '10', line_type: '1',
       }));
-      if (isRecord(reply) && intOf(reply.status) === 1) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
+      if (succeeded(reply)) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
     } catch {
       // The slot booking loads its runs itself.
     }
