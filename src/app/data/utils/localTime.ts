@@ -52,3 +52,23 @@ export function monthDayText(day: string | Date): string {
 export function weekdayOf(day: string | Date): number {
   return dayjs(day).day();
 }
+
+/** A moment's day as a date wheel holds it: ["2026", "03", "05"]. */
+export function wheelDay(at: Date): string[] {
+  return localTime(at, 'day').split('-');
+}
+
+/** A moment's hour and minute as a time wheel holds them: ["08", "05"]. */
+export function wheelClock(at: Date): string[] {
+  return localTime(at, 'clock').split(':');
+}
+
+/** `at` on the day a date wheel shows, its clock time kept (31 January onto February keeps the chosen day). */
+export function onWheelDay(at: Date, [year, month, day]: readonly string[]): Date {
+  return dayjs(at).year(Number(year)).month(Number(month) - 1).date(Number(day)).toDate();
+}
+
+/** `at` at the hour and minute a time wheel shows, to the whole minute. */
+export function atWheelClock(at: Date, [hour, minute]: readonly string[]): Date {
+  return dayjs(at).hour(Number(hour)).minute(Number(minute)).second(0).millisecond(0).toDate();
+}
