@@ -15,6 +15,13 @@ export function toDouble(value: unknown): number | null {
   return isDecimalText(text) ? Number(text) : null;
 }
 
+/** A number sent as a number or its decimal text; anything else throws, naming `what`: for values a drawing cannot do without. */
+export function requiredNumber(value: unknown, what = 'value'): number {
+  const n = toDouble(value);
+  if (n === null) throw new Error(`${what} is not a number: ${String(value)}`);
+  return n;
+}
+
 /** A whole number sent as one or as its digits ("12", "-3"); null for anything else ("1.50", " 2 ", 2.5). */
 export function wholeOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;

@@ -1,9 +1,9 @@
 /** The dictation service's reply records; every field may be absent. */
 import { wholeOf } from '@/values/decimalText';
 import { isRecord } from '@/values/isRecord';
+import { stringOf } from '@/values/stringOf';
 
 type Json = Record<string, unknown>;
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 /** Keys in the given order, absent ones left out. */
 function compact(entries: Array<[string, unknown]>): Json {
@@ -15,7 +15,7 @@ export class Cw {
   w?: string;
   static fromJson(j: unknown): Cw {
     const c = new Cw();
-    if (isRecord(j)) { c.sc = wholeOf(j.sc) ?? undefined; c.w = str(j.w); }
+    if (isRecord(j)) { c.sc = wholeOf(j.sc) ?? undefined; c.w = stringOf(j.w); }
     return c;
   }
   toJson(): Json { return compact([['sc', this.sc], ['w', this.w]]); }
@@ -43,7 +43,7 @@ export class Result {
     const r = new Result();
     if (!isRecord(j)) return r;
     r.ws = Array.isArray(j.ws) ? j.ws.map(Ws.fromJson) : undefined;
-    r.sn = wholeOf(j.sn) ?? undefined; r.ls = bool(j.ls); r.bg = wholeOf(j.bg) ?? undefined; r.ed = wholeOf(j.ed) ?? undefined; r.pgs = str(j.pgs);
+    r.sn = wholeOf(j.sn) ?? undefined; r.ls = bool(j.ls); r.bg = wholeOf(j.bg) ?? undefined; r.ed = wholeOf(j.ed) ?? undefined; r.pgs = stringOf(j.pgs);
     return r;
   }
   toJson(): Json {
@@ -70,7 +70,7 @@ export class XfVoiceRes {
   static fromJson(j: unknown): XfVoiceRes {
     const r = new XfVoiceRes();
     if (!isRecord(j)) return r;
-    r.code = wholeOf(j.code) ?? undefined; r.message = str(j.message); r.sid = str(j.sid);
+    r.code = wholeOf(j.code) ?? undefined; r.message = stringOf(j.message); r.sid = stringOf(j.sid);
     r.data = isRecord(j.data) ? Data.fromJson(j.data) : undefined;
     return r;
   }

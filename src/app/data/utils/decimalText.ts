@@ -1,2 +1,2 @@
 // The number readers live below every layer, so the platform's ports read values the same way.
-export { doubleText, isDecimalText, toDouble, wholeOf } from '@/values/decimalText';
+export { doubleText, isDecimalText, requiredNumber, toDouble, wholeOf } from '@/values/decimalText';

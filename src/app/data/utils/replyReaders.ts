@@ -1,5 +1,5 @@
 import { isRecord } from './isRecord';
-import { toDouble } from './decimalText';
+import { toDouble, wholeOf } from './decimalText';
 
 // How every screen reads a service reply: one reading of each kind, so two screens never read one reply two ways.
 
@@ -40,6 +40,17 @@ export function intOf(value: unknown, fallback = 0): number {
 
 /** A whole number sent as one or as its digits ("12", "-3"); null for anything else ("1.50", " 2 ", 2.5): ids, where a guess is wrong. */
 export { wholeOf } from './decimalText';
+
+/** A whole number in a value's text, blanks around it allowed (" 1 ", "1", 1); null for anything else. */
+export function paddedWholeOf(value: unknown): number | null {
+  return wholeOf(textOf(value).trim());
+}
+
+/** A number a drawing cannot do without: a number or its decimal text, else it throws naming `what`. */
+export { requiredNumber } from './decimalText';
+
+/** A value that is text, as it came; else the fallback given, or undefined (a number sent where a text belongs is no text). */
+export { stringOf } from '@/values/stringOf';
 
 /** The maps of a list; [] when it is not a list. `T` names the record type a screen reads them as (each field still checked where read). */
 export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {

@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { toDouble } from '@/values/decimalText';
+import { requiredNumber } from '@/values/decimalText';
 
 /** What each drawing helper of a native view needs. */
 export interface ViewContext {
@@ -20,17 +20,10 @@ export interface ViewContext {
 /** Clear types as the app sends them. */
 export const ClearType = { marker: 1, pin: 2, circle: 3, moving: 4, route: 5, polygon: 7, board: 9, arc: 10 } as const;
 
-/** A call's argument sent as a number or its decimal text; anything else throws, naming it. */
-export function numberArg(v: unknown, what = 'value'): number {
-  const n = toDouble(v);
-  if (n === null) throw new Error(`${what} is not a number: ${String(v)}`);
-  return n;
-}
-
 /** {lat, lon} as sent, unconverted. */
 export function latLon(p: unknown): [number, number] {
   const o = (p ?? {}) as { lat?: unknown; lon?: unknown };
-  return [numberArg(o.lat, 'lat'), numberArg(o.lon, 'lon')];
+  return [requiredNumber(o.lat, 'lat'), requiredNumber(o.lon, 'lon')];
 }
 
 export type Args = Record<string, unknown>;

@@ -14,6 +14,7 @@ import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 /** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
 interface ListPage {
@@ -158,7 +159,7 @@ export class InvoiceController extends Controller {
           .filter((t): t is InvoiceTripType => isRecord(t) && Number.isInteger(t.type_id));
         this.typeList.value = types;
         if (types.length > 0) this.typeId.value = types[0].type_id;
-        this.splitMsg = typeof reply.split_msg === 'string' ? reply.split_msg : '';
+        this.splitMsg = stringOf(reply.split_msg, '');
       }
     } else {
       this.recordList.value = [...this.recordList.value, ...(rows as InvoiceRecordRow[])];

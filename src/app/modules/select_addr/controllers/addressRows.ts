@@ -2,7 +2,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { MapPlace, MapServiceReply } from '@/app/data/provider/SelectAddressProvider';
 import type { PickedAddress } from '../routes';
-import { textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { textOf } from '@/app/data/utils/replyReaders';
 
 /** A missing or null part reads as empty text. */
 
@@ -85,9 +85,4 @@ export function sortByDistance<T extends { location?: unknown }>(rows: T[], cent
   keyed.sort((a, b) => (a.d === b.d ? a.i - b.i : a.d - b.d));
   keyed.forEach((k, i) => { rows[i] = k.row; });
   return rows;
-}
-
-/** A whole number in a value's text, spaces around it allowed (" 1 ", "1", 1); null for anything else. */
-export function paddedWholeOf(v: unknown): number | null {
-  return wholeOf(textOf(v).trim());
 }
