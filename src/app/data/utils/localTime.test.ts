@@ -1,4 +1,7 @@
-import { addDays, atWheelClock, daysBetween, daysLater, localMinuteOfSeconds, localTime, monthDayText, onWheelDay, parseLocal, weekdayOf, wheelClock, wheelDay } from './localTime';
+import {
+  addDays, atWheelClock, daysBetween, daysLater, endOfDay, localMinuteOfSeconds, localTime, monthDayText, onWheelDay, parseLocal, startOfDay,
+  weekdayOf, wheelClock, wheelDay, yearsLater,
+} from './localTime';
 
 describe('local time texts', () => {
   const morning = new Date(2026, 2, 5, 8, 5, 9);
@@ -99,5 +102,12 @@ describe('calendar days', () => {
     ['2026-03-31 09:00', ['2026', '04', '30'], '2026-04-30 09:00'],
   ])('%s turned to the day %j is %s, never a day of the month after', (at, day, moment) => {
     expect(localTime(onWheelDay(parseLocal(at) ?? new Date(NaN), day))).toBe(moment);
+  });
+
+  it('a window of years runs from the first moment of its first day to the last of its last', () => {
+    const at = new Date(2025, 2, 30, 12, 0);
+    expect(localTime(startOfDay(yearsLater(at, -1)), 'second')).toBe('2024-03-30 00:00:00');
+    expect(localTime(endOfDay(yearsLater(at, 1)), 'second')).toBe('2026-03-30 23:59:59');
+    expect(localTime(yearsLater(new Date(2024, 1, 29, 8, 0), 1))).toBe('2025-02-28 08:00');
   });
 });

@@ -32,6 +32,21 @@ export function daysLater(at: Date, days: number): Date {
   return dayjs(at).add(days, 'day').toDate();
 }
 
+/** The same day and clock time `years` later or, for a negative count, earlier (29 February onto the 28th). */
+export function yearsLater(at: Date, years: number): Date {
+  return dayjs(at).add(years, 'year').toDate();
+}
+
+/** The first moment of a moment's day. */
+export function startOfDay(at: Date): Date {
+  return dayjs(at).startOf('day').toDate();
+}
+
+/** The last moment of a moment's day. */
+export function endOfDay(at: Date): Date {
+  return dayjs(at).endOf('day').toDate();
+}
+
 /** The day `days` calendar days after `day` (a day text or a moment), as "YYYY-MM-DD". */
 export function addDays(day: string | Date, days: number): string {
   return dayjs(day).add(days, 'day').format(FORMS.day);
@@ -69,6 +84,6 @@ export function onWheelDay(at: Date, [year, month, day]: readonly string[]): Dat
 }
 
 /** `at` at the hour and minute a time wheel shows, to the whole minute. */
-export function atWheelClock(at: Date, [hour, minute]: readonly string[]): Date {
+export function atWheelClock(at: Date, [hour, minute]: readonly (string | number)[]): Date {
   return dayjs(at).hour(Number(hour)).minute(Number(minute)).second(0).millisecond(0).toDate();
 }

@@ -62,7 +62,7 @@ export class DebugController extends Controller {
 
   readDriver(): void {
     const record = store().read(SUPPLY_DRIVER);
-    this.supplyDriverId.value = isRecord(record) && typeof record.id === 'string' ? record.id : '';
+    this.supplyDriverId.value = isRecord(record) ? stringOf(record.id, '') : '';
   }
 
   saveDriver(): void {

@@ -19,6 +19,7 @@ import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
 import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { withLoading } from '@/app/widget/withLoading';
+import { failureText } from '@/app/data/transport/endpoint';
 
 /** One rider named on the invoice; never logged. */
 export interface Issuer {
@@ -26,7 +27,6 @@ export interface Issuer {
   idcard: string;
 }
 
-const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 /** The new invoice's id in an application's reply: a whole number above 0 (or its text), else null. */
 function invoiceIdOf(reply: Record<string, unknown>): number | null {
   const id = Number(textOf(reply.id));
@@ -207,7 +207,7 @@ export class InvoiceAddController extends Controller {
     }
     const done = succeeded(reply);
     // A success without a message still says so; a refusal says what happened, never a time-out.
-    void ydAlert(done ? msgOf(reply) || '申请成功' : failureReason(reply, REQUEST_FAILED), {
+    void ydAlert(done ? failureText(reply, '申请成功') : failureReason(reply, REQUEST_FAILED), {
       onConfirm: () => {
         navigator.back();
         if (!done) {
