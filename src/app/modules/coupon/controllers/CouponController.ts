@@ -8,6 +8,7 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
 import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
@@ -18,9 +19,11 @@ import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
 import { takeCopies, takeCopy } from './groundLists';
 import type { CouponHost } from './couponHost';
-import { recordsOf, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
+import { succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
+/** The toast of a failed banner: what failed, then why. */
+export const BANNER_FAILED = '活动加载失败';
 
 /** Which list a `voucher/ground` page fills: every sharer's (the page) or one sharer's (the sheet). */
 type Target = 'ground' | 'user';
@@ -51,6 +54,8 @@ export class CouponController extends Controller {
   readonly isLoading = ref(false);
   /** Per list: its last page was short. One flag for both would stop the page paging after a short sheet. */
   private readonly noMore: Record<Target, boolean> = { ground: false, user: false };
+  /** The banner's last load failed: the mall shown again asks again. */
+  private bannerFailed = false;
   /** The passenger's vouchers may have changed (a receipt, one taken off the ground, the trade records loaded, a refund): "我的券" reloads when the mall closes. */
   recordChanged = false;
 
@@ -70,6 +75,8 @@ export class CouponController extends Controller {
   }
 
   override onInit(): void {
+    const focus = new FrameFocusManager({}, () => { if (this.bannerFailed) void this.getAds(); }, { page: this.entry });
+    this.own(() => focus.dispose());
     void this.getAds();
     void this.rank.load();
     void this.getCouponList(true);
@@ -144,12 +151,18 @@ export class CouponController extends Controller {
     void this.getCouponList(false);
   }
 
+  /** The banner. The mall works without it: a failure is told, and asked again when the mall is shown again. */
   async getAds(): Promise<void> {
+    this.bannerFailed = false;
     try {
       const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: settings.defaultCityCode, code: 'coupon_banner', platform: 'app' }));
-      if (succeeded(reply)) this.bannerList.value = recordsOf(reply.coupon_banner) as BannerRecord[];
+      this.bannerList.value = readReply(reply, (r) => listOf<BannerRecord>(r, 'coupon_banner'));
     } catch (e) {
-      void LogTool.p(['adv/list', e]);
+      if (this.isClosed) return;
+      const failure = failureOf(e);
+      void LogTool.p(['adv/list', failure.kind, failure.reason]);
+      this.bannerFailed = true;
+      ydToast(`${BANNER_FAILED}：${failure.reason}`);
     }
   }
 

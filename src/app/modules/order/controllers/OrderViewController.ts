@@ -4,6 +4,7 @@ import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
@@ -65,7 +66,7 @@ export class OrderViewController extends Controller {
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider });
   readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
-  private loadSeq = 0;
+  private readonly loads = new LatestReply();
   private releaseEvents: (() => void) | null = null;
   readonly waitPopup = new WaitPopupControl(this, this.timing);
   readonly wait: WaitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
@@ -141,7 +142,7 @@ export class OrderViewController extends Controller {
   }
 
   async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.loads.next();
     const retry = (ms: number): void => {
       this.timers.setTimerOut(() => void this.initData({ isGetBack, isUpdateTencentMap, tryCount: tryCount - 1 }), ms);
     };
@@ -152,11 +153,11 @@ export class OrderViewController extends Controller {
         direct_pay: String(this.state.directPayFlag), pt: this.state.ptParam,
       }));
     } catch (e) {
-      if (seq === this.loadSeq) this.loadFailed(e, null, isGetBack, tryCount, retry);
+      if (isLatest()) this.loadFailed(e, null, isGetBack, tryCount, retry);
       return;
     }
     // A newer request is out: its reply is the one that counts.
-    if (seq !== this.loadSeq) return;
+    if (!isLatest()) return;
     this.state.orderReply.value = isRecord(reply) ? reply : {};
     if (!succeeded(reply)) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);

@@ -82,6 +82,23 @@ describe('the point chooser', () => {
     expect(mapAsked.slice(asked)).toEqual(['map/geocode?radius=500&extensions=all&location=110.31%2C25.28']);
   });
 
+  it('a row tapped while a nearby search is out keeps its pick; a search sent after the tap applies its first place', async () => {
+    const c = await opened();
+    pointAnswers[0].answer(points('上车点'));
+    await settle();
+    // Text in the drop-off input keeps the pick-up side current after the tap.
+    c.keyChange('to', '阳');
+    c.tapRow(1, 0);
+    mapAnswers[0](nearby('象山公园'));
+    await settle();
+    expect(c.upInfo.value.name).toBe('上车点');
+    c.mapTouched();
+    c.mapController.mapDidMove({ data: { point: { lon: 110.31, lat: 25.28 } } });
+    mapAnswers[mapAnswers.length - 1](nearby('独秀峰'));
+    await settle();
+    expect(c.upInfo.value.name).toBe('独秀峰');
+  });
+
   it('a place without a surcharge gives the side 0, and a side never chosen is asked for', async () => {
     const c = await opened();
     pointAnswers[0].answer({ status: 1, points: [{ id: 8, name: '贵点', address: '路', lng: '110.29', lat: '25.27', path: '', add_price: 9 }], station_data: { path: '' } });

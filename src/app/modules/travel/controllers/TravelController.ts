@@ -15,6 +15,7 @@ import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_w
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { dialPhone } from '@/app/widget/dial';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
@@ -24,7 +25,7 @@ import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** A page shorter than this is the last one. */
 const PAGE_SIZE = 10;
-/** Paging starts this close to the end of the list. */
+/** The run list asks for its next page within 120 of its end. */
 const PAGING_MARGIN = 120;
 /** The floating bar comes back once the list has rested this long. */
 const BAR_REST_MS = 500;
@@ -125,7 +126,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     this.barShown.value = false;
     this.stopBarRest();
     this.stopBarRest = this.after(BAR_REST_MS, () => { this.barShown.value = true; });
-    if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
+    if (nearEnd(offset, maxExtent, PAGING_MARGIN)) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {

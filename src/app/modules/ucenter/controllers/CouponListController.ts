@@ -7,10 +7,12 @@ import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { intOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Loading, ydToast } from '@/app/widget/base_widget';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { EndApproach } from '@/app/widget/scrollEnd';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
 import { readVoucherPage, type VoucherPage } from './voucherPage';
@@ -19,8 +21,8 @@ export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
 const SELECT_ALL_TIP = '请稍后...';
-/** Paging starts this close to the end of the list. */
-const NEAR_END = 100;
+/** The vouchers ask for their next page within 100 of the end. */
+const PAGING_MARGIN = 100;
 
 /**
  * "我的券": the passenger's vouchers in three tabs, ten a page as the list nears its end, and on the
@@ -75,9 +77,9 @@ export class CouponListController extends Controller {
     given: () => this.readAgain?.changed(),
     reloadFirstTab: () => this.tabSwitch(0, { force: true }),
   });
-  /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
-  private generation = 0;
-  private lastTop = 0;
+  /** The lists' pages: a start afresh drops a page asked for before. */
+  private readonly pages = new LatestReply();
+  private readonly endApproach = new EndApproach();
   /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
   private readAgain: ReadAgain | null = null;
   /** The further page out, if any: one at a time. */
@@ -110,10 +112,10 @@ export class CouponListController extends Controller {
 
   /** The current tab from its start, once the further page out (if any) has ended: one request at a time. */
   private async loadFirst(): Promise<void> {
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     if (this.pending) await this.pending;
     // A later start asks for its own list.
-    if (generation !== this.generation || this.isClosed) return;
+    if (!isLatest() || this.isClosed) return;
     this.isLoading.value = true;
     this.moreFailed.value = null;
     await this.page.load({ keepShown: true });
@@ -125,15 +127,15 @@ export class CouponListController extends Controller {
   private async loadMore(): Promise<void> {
     this.isLoading.value = true;
     this.moreFailed.value = null;
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     const total = this.couponList.value.length;
     try {
       const reply = await this.alive(this.provider.ecvList(this.bodyOf(total)));
-      if (generation === this.generation) this.apply(readReply(reply, readVoucherPage), total);
+      if (isLatest()) this.apply(readReply(reply, readVoucherPage), total);
     } catch (e) {
       const failure = failureOf(e, REQUEST_FAILED);
       void LogTool.p(['ecv/list', failure.kind, failure.reason]);
-      if (generation === this.generation) {
+      if (isLatest()) {
         this.moreFailed.value = failure.reason;
         void alertLeaving(this.entry, failure);
       }
@@ -147,9 +149,7 @@ export class CouponListController extends Controller {
    * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
    */
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    if (down && top >= height - viewport - NEAR_END) void this.loadData();
+    if (this.endApproach.reached(top, height - viewport, PAGING_MARGIN)) void this.loadData();
   }
 
   tabSwitch(index: number, { force = false } = {}): void {
@@ -280,7 +280,7 @@ export class CouponListController extends Controller {
   }
 
   private startAfresh(): void {
-    this.generation++;
+    this.pages.drop();
     this.couponList.value = [];
     this.groupList.value = [];
   }
