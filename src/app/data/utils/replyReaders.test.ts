@@ -1,4 +1,4 @@
-import { errorText, intOf, loggedError, loggedTrace, mapServiceSucceeded, numberOf, recordsOf, REQUEST_FAILED, succeeded, textOf, wholeOf } from './replyReaders';
+import { errorText, intOf, loggedError, loggedTrace, mapServiceSucceeded, naturalOf, numberOf, paddedWholeOf, recordsOf, REQUEST_FAILED, succeeded, textOf, wholeOf } from './replyReaders';
 
 describe('reading a service reply', () => {
   const odd: unknown[] = [null, undefined, '', '1.50', ' 2 ', NaN, Infinity, 'abc', '0x1A', [1], { a: 1 }, true, 7, -2.9];
@@ -37,6 +37,8 @@ describe('reading a service reply', () => {
     expect(odd.map((v) => intOf(v))).toEqual([0, 0, 0, 1, 2, 0, 0, 0, 0, 0, 0, 0, 7, -2]);
     expect(odd.map(wholeOf)).toEqual([null, null, null, null, null, null, null, null, null, null, null, null, 7, null]);
     expect(['12', '-3', '+4', '007', 2.0].map(wholeOf)).toEqual([12, -3, 4, 7, 2]);
+    expect([' 12 ', '-3', '+4', 7, ' ', '1.5', '23abc', 2.5].map(paddedWholeOf)).toEqual([12, -3, 4, 7, null, null, null, null]);
+    expect([' 12 ', '0', 7, '-3', -1, '1.5', '23abc', null].map(naturalOf)).toEqual([12, 0, 7, null, null, null, null, null]);
     expect(numberOf('x', -1)).toBe(-1);
     expect(intOf(null, 1)).toBe(1);
   });

@@ -46,6 +46,12 @@ export function paddedWholeOf(value: unknown): number | null {
   return wholeOf(textOf(value).trim());
 }
 
+/** A whole number from 0 up in a value's text, blanks around it allowed: an id or a count; null for anything else ("-3", "1.5", "23abc"). */
+export function naturalOf(value: unknown): number | null {
+  const n = paddedWholeOf(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
 /** A number a drawing cannot do without: a number or its decimal text, else it throws naming `what`. */
 export { requiredNumber } from './decimalText';
 

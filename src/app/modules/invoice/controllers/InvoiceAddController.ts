@@ -4,7 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 import type { LoadFailureKind } from '@/app/data/transport/loadFailure';
-import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
@@ -95,7 +95,7 @@ export class InvoiceAddController extends Controller {
   }
 
   private applyForm(reply: InvoiceFormReply): void {
-    const count = Math.trunc(toDouble(reply.passenger_count) ?? 1);
+    const count = intOf(reply.passenger_count, 1);
     // A count below one would leave no row to fill and nothing to divide by.
     this.passengerCount.value = Math.max(1, count);
     const title = isRecord(reply.default_invoice) ? reply.default_invoice : null;

@@ -137,7 +137,7 @@ export abstract class SelectAddrSearch extends Controller {
     const { title, list } = reply.station;
     this.stationHints.value = {
       title: textOf(title),
-      list: Array.isArray(list) ? (list.filter(isRecord) as StationHint[]) : [],
+      list: recordsOf<StationHint>(list),
     };
   }
 
