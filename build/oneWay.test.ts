@@ -6,7 +6,7 @@ const LOCAL_TIME = { 'src/app/data/utils/localTime.ts': 'the local-time helpers'
 const COPIES: readonly Copy[] = [
   { copy: /86_?400_?000|24 \* 60 \* 60 \* 1000|864e5/, use: 'daysLater or addDays (a day is not always 24 hours)' },
   { copy: /from 'dayjs'/, use: 'the local-time helpers (localTime.ts)', owners: LOCAL_TIME },
-  { copy: /getFullYear\(\)|new Date\(\w+, \w+ - 1\b|split\('-'\)\.map\(Number\)|\\d\{4\}-\\d/, use: 'parseLocal, wheelDay/onWheelDay or startOfDay' },
+  { copy: /getFullYear\(\)|new Date\(\w+, \w+ - 1\b|split\('-'\)\.map\(Number\)|\\d\{4\}\)?-/, use: 'parseLocal, wheelDay/onWheelDay or startOfDay' },
   { copy: /\}月\$\{|月\$\{[^`]*\}日/, use: 'monthDayText' },
   { copy: /toFixed\(2\)|Math\.round\([^)]*\* ?100\) ?\/ ?100\b/, use: 'moneyText or roundMoney (NP)' },
   { copy: /from 'decimal\.js'/, use: 'NP', owners: { 'src/app/data/utils/NP.ts': 'the money module' } },
@@ -42,6 +42,7 @@ describe('each thing is done one way', () => {
       'const next = new Date(at.getTime() + 86_400_000);',
       "import dayjs from 'dayjs';",
       'const v = new Date(y, m - 1, d, hh, mm);',
+      'const m = /^(\\d{4})-(\\d{2})-(\\d{2})$/.exec(text);',
       'const label = `${month}月${day}日`;',
       'const text = (price * count).toFixed(2);',
       "import Decimal from 'decimal.js';",
