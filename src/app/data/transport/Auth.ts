@@ -32,8 +32,6 @@ export type LoginForm = Readonly<Record<string, string>>;
 
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
 
-// Only a text is a session key or an iv (`stringOf`): a number sent there is no key at all.
-
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
 /** A reply's body as JSON, or nothing when it is none. */
@@ -154,6 +152,7 @@ export class Auth {
     const answer = isRecord(reply) ? reply : {};
     if (succeeded(answer) && isRecord(answer.data)) {
       const data = answer.data;
+      // Only a text is a session key or an iv: a number sent there is no key at all.
       const ids = await this.openSession(stringOf(data.session), stringOf(data.iv));
       if (!ids) throw new Error(LOGIN_FAILED_REPLY);
       await this.keepSession(ids.uid, ids.sid, stringOf(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
@@ -244,7 +243,7 @@ export class Auth {
   private async loadSession(): Promise<void> {
     const s = store();
     const generation = this.generation;
-    this.iv = stringOf(s.read(SESSION_KEYS.iv)) ?? '';
+    this.iv = stringOf(s.read(SESSION_KEYS.iv), '');
     const info = s.read(SESSION_KEYS.userinfo);
     this.userinfo.value = isRecord(info) ? info : {};
     const uid = stringOf(s.read(SESSION_KEYS.uid));
