@@ -11,7 +11,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
-import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { showCouponList } from '@/app/modules/ucenter/routes';
@@ -104,7 +104,7 @@ export class CouponController extends Controller {
     if (this.noMore[target]) return;
     const list = this.listOf(target);
     const page = await this.groundPage(list.value.length, reset);
-    if (this.isClosed) return;
+    if (this.isClosed || page === undefined) return;
     if (!Array.isArray(page)) {
       // The sheet opens only with vouchers: its failure is a word; the page's shows in the list's place.
       if (target === 'user') ydToast(page.reason);
@@ -123,20 +123,20 @@ export class CouponController extends Controller {
   }
 
   /** One page of the current sharer's vouchers, or why it failed. Only a first page is waited on behind the overlay. */
-  private async groundPage(total: number, overlay: boolean): Promise<GroundVoucher[] | LoadFailure> {
+  private async groundPage(total: number, overlay: boolean): Promise<GroundVoucher[] | LoadFailure | undefined> {
     this.isLoading.value = true;
-    const loading = overlay ? find(Loading) : null;
-    loading?.showLoading();
+    const page = await withLoading(this, () => this.groundRequest(total), { overlay });
+    this.isLoading.value = false;
+    return page;
+  }
+
+  private async groundRequest(total: number): Promise<GroundVoucher[] | LoadFailure> {
     try {
-      const reply = await this.provider.voucherGround(total, this.shareUserId.value);
-      return readReply(reply, (r) => listOf<GroundVoucher>(r, 'data'));
+      return readReply(await this.provider.voucherGround(total, this.shareUserId.value), (r) => listOf<GroundVoucher>(r, 'data'));
     } catch (e) {
       const failure = failureOf(e);
       void LogTool.p(['voucher/ground', failure.kind, failure.reason]);
       return failure;
-    } finally {
-      loading?.hideLoading();
-      this.isLoading.value = false;
     }
   }
 
@@ -234,20 +234,14 @@ export class CouponController extends Controller {
       ydToast('不能领取自己的优惠券');
       return;
     }
-    const loading = find(Loading);
-    loading.showLoading();
     const received = new Set<number>();
     let i = 0;
     while (i < list.length) {
       const v = list[i];
-      let taken = false;
-      try {
-        const reply = await this.alive(this.provider.voucherReceive(v.id));
-        taken = succeeded(reply);
-      } catch (e) {
-        void LogTool.p(['voucher/receive', e]);
-      }
-      if (!taken) { i++; continue; }
+      // Each request under an overlay of its own: every reply takes the overlay down.
+      const reply = await withLoading(this, () => this.provider.voucherReceive(v.id), { failed: 'quiet', log: 'voucher/receive' });
+      if (this.isClosed) return;
+      if (!succeeded(reply)) { i++; continue; }
       received.add(v.id);
       const at = list.indexOf(v);
       // A record that left the list lets the next one move into its place.
@@ -257,7 +251,6 @@ export class CouponController extends Controller {
     }
     takeCopies(this.groundCouponList.value, received);
     if (received.size > 0) this.recordChanged = true;
-    loading.hideLoading();
     ydToast(received.size > 0 ? '领取成功' : '领取失败');
   }
 

@@ -10,9 +10,9 @@ import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { ydAlert } from '@/app/widget/base_widget';
 import { ORDER_TAB_TITLES } from './orderListStatus';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { openOrderView } from '../routes';
 import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
@@ -128,7 +128,7 @@ export class OrderController extends Controller {
       // Behind the alert, and where it does not leave, the list says what failed.
       this.listFailure.value = failure;
       // -1: the session handling has already sent the passenger to sign in.
-      void ydAlert(failure.reason, { onConfirm: failure.kind === 'expired' ? null : () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, failure);
       return;
     }
     this.tabRows[tab] = [...this.tabRows[tab], ...page];

@@ -2,7 +2,10 @@ import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
+import { withLoading } from '@/app/widget/withLoading';
+import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController } from '@/app/data/controllers/LocationController';
@@ -100,23 +103,22 @@ export class AddrListController extends Controller {
   }
 
   async initData(isGetBack = true): Promise<void> {
-    const failed = (msg: string) => void ydAlert(msg, { onConfirm: () => { navigator.back(); if (isGetBack) navigator.back(); } });
+    // The screen's own load leaves with its alert; a switch of direction stays on the line shown.
+    const failed = (failure: LoadFailure) => void (isGetBack ? alertLeaving(this.entry, failure) : ydAlert(failure.reason));
     let view: LineView | null;
     try {
       const reply = await this.alive(registry.find(SelectAddressProvider).trainStationView({
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
-      find(Loading).hideLoading();
       if (!succeeded(reply)) {
-        failed(isRecord(reply) && textOf(reply.msg) !== '' ? textOf(reply.msg) : REQUEST_FAILED);
+        failed(failureOf(reply, REQUEST_FAILED));
         return;
       }
       view = lineViewOf(reply);
       if (!view) throw new Error('线路数据有误');
     } catch (e) {
       if (this.isClosed) return;
-      find(Loading).hideLoading();
-      failed(errorText(e));
+      failed(failureOf(e));
       return;
     }
     this.remindContent = view.remindContent;
@@ -203,7 +205,7 @@ export class AddrListController extends Controller {
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
     if (!isLatest() || side !== this.focus.value) return;
     if (!succeeded(reply)) {
-      void ydAlert(isRecord(reply) ? textOf(reply.msg) : REQUEST_FAILED, { onConfirm: () => { navigator.back(); navigator.back(); } });
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     let points = recordsOf<LinePoint>(reply.points);
@@ -253,8 +255,7 @@ export class AddrListController extends Controller {
     this.lineSwitched = true;
     this.upInput.value = '';
     this.downInput.value = '';
-    find(Loading).showLoading({ tip: '正在加载' });
-    void this.initData(false);
+    void withLoading(this, () => this.initData(false), { tip: '正在加载' });
   }
 
   /** Station mode 2: the other side loses its surcharges, and a reverse-trip point clears it. */

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
@@ -9,7 +8,8 @@ import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { intOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { EndApproach } from '@/app/widget/scrollEnd';
@@ -120,7 +120,6 @@ export class CouponListController extends Controller {
     this.moreFailed.value = null;
     await this.page.load({ keepShown: true });
     this.isLoading.value = false;
-    find(Loading).hideLoading();
   }
 
   /** One further page; dropped when the lists started afresh meanwhile. */
@@ -140,7 +139,6 @@ export class CouponListController extends Controller {
         void alertLeaving(this.entry, failure);
       }
     }
-    find(Loading).hideLoading();
     this.isLoading.value = false;
   }
 
@@ -154,10 +152,9 @@ export class CouponListController extends Controller {
 
   tabSwitch(index: number, { force = false } = {}): void {
     if (index === this.tabIndex.value && !force) return;
-    find(Loading).showLoading();
     this.tabIndex.value = index;
     this.startAfresh();
-    void this.loadFirst();
+    void withLoading(this, () => this.loadFirst());
   }
 
   /** A tap on the tab bar; the selection itself survives the switch. */
@@ -211,17 +208,10 @@ export class CouponListController extends Controller {
       this.checkedCount.value = 0;
       return;
     }
-    const loading = find(Loading);
-    loading.showLoading({ tip: SELECT_ALL_TIP });
-    let selected: number;
-    try {
-      selected = intOf((await this.alive(this.provider.shareVoucher({ ids: 'all' }))).select_count);
-    } catch (e) {
-      // No message: the selection stays as it was.
-      loading.hideLoading();
-      void LogTool.p(['ecv/share_voucher', e]);
-      return;
-    }
+    // A throw says nothing: the selection stays as it was.
+    const reply = await withLoading(this, () => this.provider.shareVoucher({ ids: 'all' }), { tip: SELECT_ALL_TIP, failed: 'quiet', log: 'ecv/share_voucher' });
+    if (reply === undefined) return;
+    const selected = intOf(reply.select_count);
     this.checkedIds.value = this.couponList.value.map((r) => r.id);
     for (const r of this.couponList.value) r.checked = true;
     this.checkedCoupons.value = [...this.couponList.value];
@@ -231,7 +221,6 @@ export class CouponListController extends Controller {
     this.friendLimit.value = selected;
     // A gift sends the ids themselves: the vouchers not loaded yet come in now, ticked, so the gift is all of them.
     await this.loadRest(selected);
-    loading.hideLoading();
   }
 
   /** Further pages of the tab, one after another under the overlay, until `wanted` vouchers are in or a page brings none. */
@@ -239,9 +228,8 @@ export class CouponListController extends Controller {
     const tab = this.tabIndex.value;
     while (this.couponList.value.length < wanted && this.tabIndex.value === tab) {
       const before = this.couponList.value.length;
-      // Each reply hides the overlay: it is up again before the next frame.
-      find(Loading).showLoading({ tip: SELECT_ALL_TIP });
-      await this.loadData();
+      // Each page under an overlay of its own: every reply takes the overlay down.
+      await withLoading(this, () => this.loadData(), { tip: SELECT_ALL_TIP });
       if (this.couponList.value.length <= before) return;
     }
   }

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
@@ -8,7 +7,7 @@ import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 import { EndApproach } from '@/app/widget/scrollEnd';
 import { openWebView } from '@/app/widget/webview/openWebView';
@@ -89,7 +88,6 @@ export class MessageController extends Controller {
     this.isLoadingMsg.value = true;
     await this.notices.load({ keepShown: true });
     this.isLoadingMsg.value = false;
-    find(Loading).hideLoading();
   }
 
   /** The next notice page; nothing before the first, nor while one is out. */
@@ -114,7 +112,6 @@ export class MessageController extends Controller {
       }
     }
     this.isLoadingMsg.value = false;
-    find(Loading).hideLoading();
   }
 
   private addNotices(page: NoticeRecord[]): void {
@@ -122,9 +119,8 @@ export class MessageController extends Controller {
     this.msgItems.value.push(...page);
   }
 
-  private async loadChats(): Promise<void> {
-    await this.chats.load({ keepShown: true });
-    find(Loading).hideLoading();
+  private loadChats(): Promise<unknown> {
+    return this.chats.load({ keepShown: true });
   }
 
   /** "重新加载" in the conversations' tab. */
@@ -134,14 +130,13 @@ export class MessageController extends Controller {
 
   /** The current tab's list again; `clear`: from its start. */
   initList({ clear = true } = {}): void {
-    if (clear) find(Loading).showLoading();
     if (this.tabIndex.value === 0) {
       if (!clear) return this.loadMsg();
       this.msgItems.value = [];
-      void this.firstNotices();
+      void withLoading(this, () => this.firstNotices());
     } else {
       if (clear) this.chatItems.value = [];
-      void this.loadChats();
+      void withLoading(this, () => this.loadChats(), { overlay: clear });
     }
   }
 
