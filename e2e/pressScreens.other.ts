@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressKit';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressSteps';
 
 /**
  * The double-tap sweep's screens of the sharing, dialling, address and account controls: how each row of

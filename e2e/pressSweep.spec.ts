@@ -1,9 +1,10 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressSteps';
+import { BOOKING_CONTROLS } from './pressScreens.booking';
+import { OTHER_CONTROLS } from './pressScreens.other';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
 import { PRESS_ROWS, type PressRow } from './pressTable';
-import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressKit';
-import { OTHER_CONTROLS } from './pressScreens.other';
 
 /**
  * The double-tap sweep: every row of the sending controls' table, pressed twice in one frame and twice 80 ms
@@ -55,6 +56,7 @@ async function contactsWithOne(page: Page, name: string): Promise<void> {
 
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  ...BOOKING_CONTROLS,
   ...OTHER_CONTROLS,
   'TravelController.callKf': {
     reach: async (page) => {
@@ -349,7 +351,9 @@ function hearLaunches(): void {
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof Element && (node.matches('[role="dialog"][aria-label="模拟微信分享"]') || node.querySelector('[role="dialog"][aria-label="模拟微信分享"]'))) w.__launched.push('wechat:');
+        // A share, or a page of a mini program (a contract, a face check).
+        const wechat = '[role="dialog"][aria-label="模拟微信分享"], [role="dialog"][aria-label="模拟微信小程序"]';
+        if (node instanceof Element && (node.matches(wechat) || node.querySelector(wechat))) w.__launched.push('wechat:');
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -423,7 +427,8 @@ const swept = PRESS_ROWS.filter((r): r is PressRow & { screen: NonNullable<Press
 
 for (const row of swept) {
   test(`${row.control} (${row.handler}) on ${row.screen}: one request and one launch per double tap`, async () => {
-    const control = CONTROLS[row.handler];
+    // A handler two screens reach (a form's submit behind another screen's button) has its steps per screen.
+    const control = CONTROLS[`${row.handler} on ${row.screen}`] ?? CONTROLS[row.handler];
     expect(control, `no steps to reach ${row.handler}`).toBeDefined();
     const page = await pageFor(control);
     for (const tap of TAPS) {

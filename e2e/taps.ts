@@ -10,8 +10,7 @@ export function clickTwiceInOneFrame(button: Locator): Promise<void> {
 
 /**
  * Two taps 80 ms apart at the control's place, as a quick double tap lands: the second goes to whatever is
- * there by then (the control itself, or what its first tap put in its place), and is counted the second click
- * of a double click, as the browser counts two clicks at one place within its double-click time.
+ * there by then (the control itself, or what its first tap put in its place).
  */
 export async function tapTwice80msApart(button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
@@ -22,8 +21,7 @@ export async function tapTwice80msApart(button: Locator): Promise<void> {
   await page.mouse.click(x, y);
   // The gap between the taps is the input under test, not a wait for a result.
   await page.evaluate(() => new Promise<void>((r) => setTimeout(r, 80)));
-  // One press counted two (`click` with a count of two would press twice).
-  await page.mouse.move(x, y);
+  // The browser counts the second tap as a double tap's, as a phone's does.
   await page.mouse.down({ clickCount: 2 });
   await page.mouse.up({ clickCount: 2 });
 }
