@@ -16,6 +16,7 @@ import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { nearEnd } from '@/app/widget/scrollEnd';
 import { INVOICE_LISTED, openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 /** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
 interface ListPage {
@@ -163,7 +164,7 @@ export class InvoiceController extends Controller {
           .filter((t): t is InvoiceTripType => isRecord(t) && Number.isInteger(t.type_id));
         this.typeList.value = types;
         if (types.length > 0) this.typeId.value = types[0].type_id;
-        this.splitMsg = typeof reply.split_msg === 'string' ? reply.split_msg : '';
+        this.splitMsg = stringOf(reply.split_msg, '');
       }
     } else {
       this.recordList.value = [...this.recordList.value, ...(rows as InvoiceRecordRow[])];
