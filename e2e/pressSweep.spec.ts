@@ -4,7 +4,7 @@ import { BOOKING_CONTROLS } from './pressScreens.booking';
 import { OTHER_CONTROLS } from './pressScreens.other';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
-import { PRESS_ROWS, type PressRow } from './pressTable';
+import { PRESS_ROWS } from './pressTable';
 
 /**
  * The double-tap sweep: every row of the sending controls' table, pressed twice in one frame and twice 80 ms
@@ -438,9 +438,7 @@ test.afterAll(async () => {
   for (const p of pages.values()) await p.context().close();
 });
 
-const swept = PRESS_ROWS.filter((r): r is PressRow & { screen: NonNullable<PressRow['screen']> } => r.screen !== undefined);
-
-for (const row of swept) {
+for (const row of PRESS_ROWS) {
   test(`${row.control} (${row.handler}) on ${row.screen}: one request and one launch per double tap`, async () => {
     // A handler two screens reach (a form's submit behind another screen's button) has its steps per screen.
     const control = CONTROLS[`${row.handler} on ${row.screen}`] ?? CONTROLS[row.handler];
@@ -465,6 +463,3 @@ for (const row of swept) {
   });
 }
 
-for (const row of PRESS_ROWS.filter((r) => r.screen === undefined)) {
-  test.fixme(`${row.control} (${row.handler}): not yet reached by the sweep`, () => {});
-}

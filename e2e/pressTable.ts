@@ -1,9 +1,9 @@
 /**
  * Every control of the app that sends a changing request or launches something outside, by the handler it
  * calls ("<Class>.<method>", as `build/pressControls.ts` finds them in the views). A new sending control adds
- * its row here, or the build test fails naming it. A row with a `screen` is swept in the browser
- * (e2e/pressSweep.spec.ts: two clicks in one frame, two taps 80 ms apart, each one request and one launch);
- * a row without one is listed, guarded, and shown as a skipped sweep case until its screen is scripted.
+ * its row here, or the build test fails naming it. Every row names the sweep's screen that reaches it and is
+ * swept in the browser (e2e/pressSweep.spec.ts: two clicks in one frame, two taps 80 ms apart, each one
+ * request and one launch); a row whose screen has no steps for it fails the sweep naming the handler.
  */
 /** The booking screens (e2e/pressScreens.booking.ts). */
 type BookingScreen = 'express' | 'runForm' | 'package' | 'slot' | 'driverApply' | 'profile';
@@ -18,7 +18,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | BookingScreen | OtherScreen;
+  screen: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | BookingScreen | OtherScreen;
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
