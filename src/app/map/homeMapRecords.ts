@@ -1,4 +1,4 @@
-import { BaseUtils } from '../data/utils/BaseUtils';
+import { getDistance } from '../data/utils/geoDistance';
 import { toNumber } from './TencentMapController';
 
 /** One car of the "location/near" reply; numbers may come as text. */
@@ -75,7 +75,7 @@ export function choosePickup(list: readonly NearPoi[]): NearPoi {
   let best = list[1];
   let bestDist = Infinity;
   for (const p of list.slice(1)) {
-    const d = BaseUtils.getDistance(toNumber(ref.lat), toNumber(ref.lon), toNumber(p.lat), toNumber(p.lon));
+    const d = getDistance(toNumber(ref.lat), toNumber(ref.lon), toNumber(p.lat), toNumber(p.lon));
     if (d < bestDist) [best, bestDist] = [p, d];
   }
   return best;

@@ -57,6 +57,9 @@ describe('home controller', () => {
     usePlatform({ store: new MemoryStore(store) });
     void navigator.offAllNamed('/home');
     await settle(10);
+    // The parts drawn after the first cars come with their code.
+    await vi.dynamicImportSettled();
+    await settle();
     return find(HomeController);
   }
 

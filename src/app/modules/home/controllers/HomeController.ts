@@ -7,7 +7,7 @@ import { settings } from '@/app/settings';
 import { withLoading, ydAlert, ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import { openRoute } from '@/app/routes/openRoute';
 import { Adv } from '@/app/data/utils/Adv';
-import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { locationPermissionCheck } from '@/app/data/utils/locationPermission';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
@@ -139,7 +139,7 @@ export class HomeController extends Controller {
   }
 
   switchCity(): void {
-    void BaseUtils.locationPermissionCheck(() => {
+    void locationPermissionCheck(() => {
       const t = this.state.typeId.value;
       if (t === 0) this.toSelectAddress('Start');
       else if (t === 1) this.onStations((st) => st.setStartStation());
@@ -216,7 +216,7 @@ export class HomeController extends Controller {
         origin_loc: this.mapController.getCurrentLocation(), type_id: s.typeId.value, act: 'To', scene: 'kc', ...common, emit_name: 'addrToCallBack', op,
       });
     } else {
-      void BaseUtils.locationPermissionCheck(() => {
+      void locationPermissionCheck(() => {
         if (!s.locationReady.value) {
           this.live.refreshConn();
           return;
@@ -266,7 +266,7 @@ export class HomeController extends Controller {
       this.startup.getCity();
       return;
     }
-    void BaseUtils.locationPermissionCheck(() => this.live.refreshConn());
+    void locationPermissionCheck(() => this.live.refreshConn());
   }
 
   /** A cell of the tab grid. */
@@ -283,7 +283,7 @@ export class HomeController extends Controller {
 
   /** Screens that need the location permission first (safety centre, common addresses). */
   openWithLocation(opener: () => Promise<unknown>): void {
-    void BaseUtils.locationPermissionCheck(() => void opener());
+    void locationPermissionCheck(() => void opener());
   }
 
   open(opener: () => Promise<unknown>): void {
@@ -297,7 +297,7 @@ export class HomeController extends Controller {
 
   toNewArticle(): void {
     const news = this.state.currentNews.value;
-    void BaseUtils.locationPermissionCheck(() => void openArticle({ id: news.id, title: news.title }));
+    void locationPermissionCheck(() => void openArticle({ id: news.id, title: news.title }));
   }
 
   async sharePoi(poi: Record<string, unknown>): Promise<void> {

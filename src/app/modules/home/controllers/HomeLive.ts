@@ -88,7 +88,7 @@ export class HomeLive implements AppLifecycleObserver {
     this.deps.own(() => focus.dispose());
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
-      this.c.state.drawerReady.value = true;
+      this.c.state.afterFirstCars.value = true;
     });
     this.c.startup.initialization();
   }
