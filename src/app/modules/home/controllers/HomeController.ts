@@ -6,7 +6,6 @@ import { settings } from '@/app/settings';
 // Home's first cars do not wait for the feedback widgets' code.
 import { withLoading, ydAlert, ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
 import { openRoute } from '@/app/routes/openRoute';
-import { Adv } from '@/app/data/utils/Adv';
 import { locationPermissionCheck } from '@/app/data/utils/locationPermission';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -24,17 +23,15 @@ import { HomeStartup } from './HomeStartup';
 import type { HomeStations } from './HomeStations';
 import { HomeState } from './HomeState';
 import { HomeTencentMapController } from './HomeTencentMapController';
-import type { AdItem, NaviEntry } from './homeRecords';
-import { HOME_TABS, closedWelcomeRecord, parseTestLink, welcomeOffer } from './homeRules';
+import type { NaviEntry } from './homeRecords';
+import { HOME_TABS, parseTestLink } from './homeRules';
 import { openKcBooked } from '@/app/modules/travel/routes';
 import { openArticle } from '@/app/modules/common/routes';
-import { homeIsCurrent } from '../routes';
 import { TEST_URL } from '@/app/data/store/keys';
 import { ServiceKind } from './homeRecords';
 import { errorText, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
-// Shown after start-up, on their own: not fetched before the first car.
-const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
+// Shown on a tap, on its own: not fetched before the first car.
 const ShareChannels = defineAsyncComponent(() => import('../widgets/ShareChannels.vue'));
 
 const BACK_WINDOW_MS = 2000;
@@ -71,7 +68,7 @@ export class HomeController extends Controller {
     const own = (stop: () => void): (() => void) => this.own(stop);
     const alive = <T>(p: Promise<T>): Promise<T> => this.alive(p);
     const findLoaded = <T>(load: () => Promise<new () => T>): Promise<T> => this.findLoaded(load);
-    this.startup = new HomeStartup(this, { own, alive, findLoaded, after: (ms, run) => this.after(ms, run), releaseStart });
+    this.startup = new HomeStartup(this, { own, alive, findLoaded, ...this.timing, releaseStart });
     this.live = new HomeLive(this, { own, alive, findLoaded, ...this.timing });
   }
 
@@ -111,31 +108,6 @@ export class HomeController extends Controller {
     }
     this.state.lastBackTime = now;
     void import('./exitNotice').then(({ showExitNotice }) => showExitNotice(BACK_WINDOW_MS));
-  }
-
-  showPopupAdv(welcome: AdItem[]): void {
-    if (welcome.length === 0 || !homeIsCurrent()) return;
-    const offer = welcomeOffer(welcome, Adv.getAdVersion());
-    this.state.adVersions = offer.versions;
-    if (offer.fresh) Adv.setAdVersion('');
-    if (offer.show) this._openAdv(welcome);
-  }
-
-  private _openAdv(welcome: AdItem[]): void {
-    void navigator.openOverlay({
-      name: 'WelcomeEntry',
-      setup: () => () => h(WelcomePopup, { ads: welcome, onPick: (ad: AdItem) => this.clickAdv(ad), onClose: () => this.closeAdv() }),
-    }, { kind: 'dialog', name: 'welcome', closeOnBack: false });
-  }
-
-  closeAdv(): void {
-    navigator.back();
-    Adv.setAdVersion(closedWelcomeRecord(this.state.adVersions, Adv.getAdVersion()));
-  }
-
-  clickAdv(ad: AdItem): void {
-    navigator.back();
-    Adv.openAdv(ad.url, ad.name);
   }
 
   switchCity(): void {

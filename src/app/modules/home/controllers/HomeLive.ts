@@ -5,7 +5,6 @@ import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/feedbackOnDemand';
 import { AppInfo } from '@/app/data/utils/AppInfo';
-import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage, MapEventData, PushData } from '@/app/data/utils/eventCatalogue';
@@ -21,16 +20,14 @@ import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { TTS } from '@/app/data/utils/TTS';
-import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
+import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
 import { matchingPhrases } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
-import { HOME_CACHE } from '@/app/data/store/keys';
 import { errorText, loggedError, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export const UPLOAD_MS = 10_000;
-export const NEWS_MS = 5_000;
 const OFFLINE_RETRY_MS = 2_000;
 export const SELECT_ADDR_ROUTE = 'select_addr';
 
@@ -64,7 +61,6 @@ export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
   readonly tts = find(TTS);
   private stopUpload: (() => void) | null = null;
-  private newsRunning = false;
   private stopConnRetry: () => void = () => {};
 
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
@@ -208,32 +204,6 @@ export class HomeLive implements AppLifecycleObserver {
     }, (e: unknown) => {
       void LogTool.p(e);
       if (!appState.appPaused) ydToast(errorText(e));
-    });
-  }
-
-  getNews(): void {
-    const ucenter = this.deps.findLoaded(() => import('@/app/data/provider/UcenterProvider').then((m) => m.UcenterProvider));
-    this.deps.alive(ucenter.then((u) => u.articleList({ cate_id: 2, page_size: 5 }))).then((r) => {
-      if (!succeeded(r)) return;
-      this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
-      this.startNewsAutoScroll();
-      void CacheUtil.write(HOME_CACHE.news, r.data);
-    }, (e: unknown) => void LogTool.p(e));
-  }
-
-  startNewsAutoScroll(): void {
-    const s = this.c.state;
-    if (s.newsList.value.length === 0) return;
-    const first = s.newsList.value[0];
-    s.currentNews.value = { id: first.id, title: first.title };
-    if (this.newsRunning || this.c.isClosed) return;
-    this.newsRunning = true;
-    this.deps.every(NEWS_MS, () => {
-      const list = s.newsList.value;
-      if (list.length === 0) return;
-      s.newsIndex.value = s.newsIndex.value + 1 >= list.length ? 0 : s.newsIndex.value + 1;
-      const item = list[s.newsIndex.value];
-      s.currentNews.value = { id: item.id, title: item.title };
     });
   }
 

@@ -15,17 +15,18 @@ import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf, LoadFailedError, readReply } from '@/app/data/transport/loadFailure';
+import { loadOnce } from '@/platform/portOnDemand';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeState } from './HomeState';
-import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
-import { decorateNavi, visibleNavi } from './homeRules';
+import { type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
+import { decorateNavi } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { FirstCarGate } from './firstCarGate';
-import { CITY_FAILED, CITY_UNKNOWN, cityOf, NAVI_FAILED, naviOf } from './homeReplies';
+import { CITY_FAILED, CITY_UNKNOWN, cityOf } from './homeReplies';
+import type { HomeLaterLoads } from './HomeLaterLoads';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
 import { succeeded } from '@/app/data/utils/replyReaders';
 
-const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
 const PULSE_MS = 500;
@@ -43,10 +44,8 @@ export interface StartupHost {
   readonly baseController: BaseController;
   readonly entry: EntryScope | null;
   readonly isClosed: boolean;
-  /** The loads of the live part that the start-up starts. */
-  readonly live: { getNotOrder(): void; getNews(): void };
-  /** Shown after the ads reply (the passenger's actions decide how). */
-  showPopupAdv(welcome: AdItem[]): void;
+  /** The load of the live part that the start-up starts. */
+  readonly live: { getNotOrder(): void };
 }
 
 /** What the start-up may do only through its screen. */
@@ -55,6 +54,8 @@ export interface StartupDeps {
   own(stop: () => void): () => void;
   /** A one-shot timer the screen stops when it closes. */
   after(ms: number, run: () => void): () => void;
+  /** A repeating timer the screen stops when it closes. */
+  every(ms: number, tick: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
   /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
@@ -78,9 +79,11 @@ export class HomeStartup {
   private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
-  /** Loads that failed, asked again when home is shown again. */
+  /** The city lookup failed: asked again when home is shown again. */
   private cityLookupFailed = false;
-  private naviFailed = false;
+  /** The loads that wait for the first cars, their code fetched then. */
+  private later: HomeLaterLoads | null = null;
+  private readonly loadLater = loadOnce(() => import('./HomeLaterLoads').then((m) => (this.later = new m.HomeLaterLoads(this.c, this.deps))));
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
@@ -174,12 +177,12 @@ export class HomeStartup {
       // No position, no cars: the rest need not wait.
       this.carsSettled();
     }
-    this.afterFirstCar(() => {
-      this.getTabNavi();
-      this.getOffMsg();
-      this.c.live.getNews();
-      if (agreed && !withLocation) this.getAdv();
-    });
+    this.afterFirstCar(() => this.withLater((later) => {
+      later.getTabNavi();
+      later.getOffMsg();
+      later.getNews();
+      if (agreed && !withLocation) later.getAdv();
+    }));
   }
 
   /**
@@ -252,7 +255,7 @@ export class HomeStartup {
   /** Home is shown again: the loads that failed ask again. */
   retryFailedLoads(): void {
     if (this.cityLookupFailed && this.c.state.location !== '') this.lookUpOwnCity();
-    if (this.naviFailed) this.getTabNavi();
+    this.later?.retryFailedLoads();
   }
 
   /**
@@ -336,51 +339,14 @@ export class HomeStartup {
     }, () => undefined);
   }
 
+  /** The ads (and the welcome offer), asked again for a new start station. */
   getAdv(): void {
-    const s = this.c.state;
-    this.deps.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
-      if (!succeeded(r)) return;
-      const data = r as unknown as AdvData;
-      s.advData.value = data;
-      this.refreshNavi(false, asList(data.hide_navs));
-      if (!s.relocating.value) this.c.showPopupAdv(adsOf(data, 'welcome'));
-      if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
-      s.relocating.value = false;
-      void CacheUtil.write(HOME_CACHE.adv, r);
-    }, (e: unknown) => void LogTool.p(e));
+    this.withLater((later) => later.getAdv());
   }
 
-  getOffMsg(): void {
-    void this.deps.findLoaded(() => import('@/app/data/provider/ChatProvider').then((m) => m.ChatProvider))
-      .then((chat) => chat.loadOfflineMessageList(), (e: unknown) => void LogTool.p(e));
-  }
-
-  /** The service tabs. A failed load keeps the tabs shown (those of the cache), says so, and the next show of home asks again. */
-  getTabNavi(): void {
-    const s = this.c.state;
-    this.naviFailed = false;
-    this.deps.alive(this.home.getTabNavi()).then((r) => {
-      const list = readReply(r, naviOf);
-      s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
-      s.naviList.value = [];
-      s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
-      void CacheUtil.write(HOME_CACHE.navi, list);
-      s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
-      this.refreshNavi(true, []);
-    }).catch((e: unknown) => {
-      if (this.c.isClosed) return;
-      const failure = failureOf(e);
-      void LogTool.p(['index/nav', failure.kind, failure.reason]);
-      this.naviFailed = true;
-      ydToast(`${NAVI_FAILED}：${failure.reason}`);
-    });
-  }
-
-  refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
-    const s = this.c.state;
-    s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
-    // The header names the tab on show from the first tabs on, not only after a switch.
-    if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
+  /** Runs `work` with the later loads once their code has come, unless home has closed by then. */
+  private withLater(work: (later: HomeLaterLoads) => void): void {
+    this.deps.alive(this.loadLater()).then(work, (e: unknown) => void LogTool.p(e));
   }
 
   tabSwitch(typeId: number): void {

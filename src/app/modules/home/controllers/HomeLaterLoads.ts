@@ -1,0 +1,157 @@
+import { defineAsyncComponent, h } from 'vue';
+import { find } from '@/framework/Registry';
+import { navigator } from '@/framework/Navigator';
+import type { Timers } from '@/framework/Controller';
+import { settings } from '@/app/settings';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
+import { HomeProvider } from '@/app/data/provider/HomeProvider';
+import { Adv } from '@/app/data/utils/Adv';
+import { CacheUtil } from '@/app/data/utils/CacheUtil';
+import { LogTool } from '@/app/data/utils/LogTool';
+import { failureOf, readReply } from '@/app/data/transport/loadFailure';
+import { HOME_CACHE } from '@/app/data/store/keys';
+import { succeeded } from '@/app/data/utils/replyReaders';
+import type { HomeState } from './HomeState';
+import { adsOf, type AdItem, type AdvData, type NewsItem } from './homeRecords';
+import { closedWelcomeRecord, decorateNavi, visibleNavi, welcomeOffer } from './homeRules';
+import { NAVI_FAILED, naviOf } from './homeReplies';
+import { homeIsCurrent } from '../routes';
+
+const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
+export const NEWS_MS = 5_000;
+
+// Shown after start-up, on its own: not fetched before the first car.
+const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** What the later loads need of the home screen. */
+export interface LaterLoadsHost {
+  readonly state: HomeState;
+  readonly isClosed: boolean;
+}
+
+/** What the later loads may do only through the screen; their timers stop with it. */
+export interface LaterLoadsDeps extends Pick<Timers, 'every'> {
+  /** Resolves like the request, but never once the screen has closed. */
+  alive<T>(p: Promise<T>): Promise<T>;
+  /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
+  findLoaded<T>(load: () => Promise<new () => T>): Promise<T>;
+}
+
+/**
+ * Home's loads that wait for its first cars, with their code: the service tabs, the ads and the welcome
+ * offer, the offline messages and the news line.
+ */
+export class HomeLaterLoads {
+  /** The tabs' load failed: the next show of home asks again. */
+  private naviFailed = false;
+  private newsRunning = false;
+
+  constructor(private readonly c: LaterLoadsHost, private readonly deps: LaterLoadsDeps) {}
+
+  private get home(): HomeProvider { return find(HomeProvider); }
+
+  /** Home is shown again: the loads that failed ask again. */
+  retryFailedLoads(): void {
+    if (this.naviFailed) this.getTabNavi();
+  }
+
+  getAdv(): void {
+    const s = this.c.state;
+    this.deps.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
+      if (!succeeded(r)) return;
+      const data = r as unknown as AdvData;
+      s.advData.value = data;
+      this.refreshNavi(false, asList(data.hide_navs));
+      if (!s.relocating.value) this.showPopupAdv(adsOf(data, 'welcome'));
+      if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
+      s.relocating.value = false;
+      void CacheUtil.write(HOME_CACHE.adv, r);
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  getOffMsg(): void {
+    void this.deps.findLoaded(() => import('@/app/data/provider/ChatProvider').then((m) => m.ChatProvider))
+      .then((chat) => chat.loadOfflineMessageList(), (e: unknown) => void LogTool.p(e));
+  }
+
+  /** The service tabs. A failed load keeps the tabs shown (those of the cache), says so, and the next show of home asks again. */
+  getTabNavi(): void {
+    const s = this.c.state;
+    this.naviFailed = false;
+    this.deps.alive(this.home.getTabNavi()).then((r) => {
+      const list = readReply(r, naviOf);
+      s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
+      s.naviList.value = [];
+      s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
+      void CacheUtil.write(HOME_CACHE.navi, list);
+      s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
+      this.refreshNavi(true, []);
+    }).catch((e: unknown) => {
+      if (this.c.isClosed) return;
+      const failure = failureOf(e);
+      void LogTool.p(['index/nav', failure.kind, failure.reason]);
+      this.naviFailed = true;
+      ydToast(`${NAVI_FAILED}：${failure.reason}`);
+    });
+  }
+
+  refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
+    const s = this.c.state;
+    s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
+    // The header names the tab on show from the first tabs on, not only after a switch.
+    if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
+  }
+
+  showPopupAdv(welcome: AdItem[]): void {
+    if (welcome.length === 0 || !homeIsCurrent()) return;
+    const offer = welcomeOffer(welcome, Adv.getAdVersion());
+    this.c.state.adVersions = offer.versions;
+    if (offer.fresh) Adv.setAdVersion('');
+    if (offer.show) this.openAdv(welcome);
+  }
+
+  private openAdv(welcome: AdItem[]): void {
+    void navigator.openOverlay({
+      name: 'WelcomeEntry',
+      setup: () => () => h(WelcomePopup, { ads: welcome, onPick: (ad: AdItem) => this.clickAdv(ad), onClose: () => this.closeAdv() }),
+    }, { kind: 'dialog', name: 'welcome', closeOnBack: false });
+  }
+
+  closeAdv(): void {
+    navigator.back();
+    Adv.setAdVersion(closedWelcomeRecord(this.c.state.adVersions, Adv.getAdVersion()));
+  }
+
+  clickAdv(ad: AdItem): void {
+    navigator.back();
+    Adv.openAdv(ad.url, ad.name);
+  }
+
+  getNews(): void {
+    const ucenter = this.deps.findLoaded(() => import('@/app/data/provider/UcenterProvider').then((m) => m.UcenterProvider));
+    this.deps.alive(ucenter.then((u) => u.articleList({ cate_id: 2, page_size: 5 }))).then((r) => {
+      if (!succeeded(r)) return;
+      this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
+      this.startNewsAutoScroll();
+      void CacheUtil.write(HOME_CACHE.news, r.data);
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  startNewsAutoScroll(): void {
+    const s = this.c.state;
+    if (s.newsList.value.length === 0) return;
+    const first = s.newsList.value[0];
+    s.currentNews.value = { id: first.id, title: first.title };
+    if (this.newsRunning || this.c.isClosed) return;
+    this.newsRunning = true;
+    this.deps.every(NEWS_MS, () => {
+      const list = s.newsList.value;
+      if (list.length === 0) return;
+      s.newsIndex.value = s.newsIndex.value + 1 >= list.length ? 0 : s.newsIndex.value + 1;
+      const item = list[s.newsIndex.value];
+      s.currentNews.value = { id: item.id, title: item.title };
+    });
+  }
+}
