@@ -11,14 +11,18 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { HOME_CACHE } from '@/app/data/store/keys';
 import { succeeded } from '@/app/data/utils/replyReaders';
+import type { LocationController } from '@/app/data/controllers/LocationController';
 import type { HomeState } from './HomeState';
-import { adsOf, type AdItem, type AdvData, type NewsItem } from './homeRecords';
+import type { HomeStartup } from './HomeStartup';
+import type { HomeTencentMapController } from './HomeTencentMapController';
+import { adsOf, type AdItem, type AdvData, type NewsItem, ServiceKind } from './homeRecords';
 import { closedWelcomeRecord, decorateNavi, visibleNavi, welcomeOffer } from './homeRules';
 import { NAVI_FAILED, naviOf } from './homeReplies';
 import { homeIsCurrent } from '../routes';
 
 const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
 export const NEWS_MS = 5_000;
+const PULSE_MS = 500;
 
 // Shown after start-up, on its own: not fetched before the first car.
 const WelcomePopup = defineAsyncComponent(() => import('../widgets/WelcomePopup.vue'));
@@ -28,11 +32,15 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 /** What the later loads need of the home screen. */
 export interface LaterLoadsHost {
   readonly state: HomeState;
+  readonly mapController: HomeTencentMapController;
+  readonly locationController: LocationController;
   readonly isClosed: boolean;
 }
 
 /** What the later loads may do only through the screen; their timers stop with it. */
-export interface LaterLoadsDeps extends Pick<Timers, 'every'> {
+export interface LaterLoadsDeps extends Timers {
+  /** Puts a stop into the screen's disposer list. */
+  own(stop: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
   /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
@@ -40,17 +48,96 @@ export interface LaterLoadsDeps extends Pick<Timers, 'every'> {
 }
 
 /**
- * Home's loads that wait for its first cars, with their code: the service tabs, the ads and the welcome
- * offer, the offline messages and the news line.
+ * Home's loads that wait for its first cars, with their code: the service tabs (and switching them, with the
+ * header pill's pulse), the ads and the welcome offer, the offline messages and the news line.
  */
 export class HomeLaterLoads {
   /** The tabs' load failed: the next show of home asks again. */
   private naviFailed = false;
   private newsRunning = false;
+  private pulseDone = false;
+  private pulseFrame = 0;
+  private stopPulseRest: () => void = () => {};
 
-  constructor(private readonly c: LaterLoadsHost, private readonly deps: LaterLoadsDeps) {}
+  constructor(
+    private readonly c: LaterLoadsHost,
+    private readonly startup: Pick<HomeStartup, 'onMap' | 'startLat' | 'startLng'>,
+    private readonly deps: LaterLoadsDeps,
+  ) {
+    this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
+  }
 
   private get home(): HomeProvider { return find(HomeProvider); }
+
+  /** Switches to the service tab `typeId`, if it is one of the tabs shown. */
+  tabSwitch(typeId: number): void {
+    const s = this.c.state;
+    const entry = s.naviList.value.find((e) => Number(e.type_id) === typeId);
+    if (!entry) return;
+    s.typeId.value = typeId;
+    this.c.mapController.tabType = typeId;
+    s.tabName.value = entry.name;
+    this.toggleWidth();
+    if (!s.locationReady.value) return;
+    const map = this.c.mapController;
+    if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
+    map.nearCars = [];
+    if (typeId !== ServiceKind.express && typeId !== ServiceKind.intercity) return;
+    const elsewhere = this.startup.startLng !== 0 && (typeId === ServiceKind.intercity || s.locatedCityCode !== s.cityCode);
+    if (elsewhere) {
+      this.startup.onMap(() => {
+        map.reLocation({ lat: this.startup.startLat, lon: this.startup.startLng });
+        if (typeId === ServiceKind.intercity) map.addLollyPop('', this.startup.startLat, this.startup.startLng, 0);
+        else map.requestNearPoints(this.startup.startLat, this.startup.startLng);
+        map.requestNearCars(this.startup.startLat, this.startup.startLng);
+      });
+      return;
+    }
+    this.deps.own(this.c.locationController.getLocationInfo((fix) => {
+      const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
+      this.startup.onMap(() => {
+        if (typeId === ServiceKind.intercity) map.addLollyPop('', lat, lon, 0);
+        else map.requestNearPoints(lat, lon);
+        map.requestNearCars(lat, lon);
+      });
+    }));
+  }
+
+
+  /** The pill shows (with the tabs) and pulses once. */
+  initialization(): void {
+    this.c.state.animationReady.value = true;
+    this.pulse(1, 0.8);
+  }
+
+  toggleWidth(): void {
+    if (!this.pulseDone) {
+      this.pulse(1, 0.8);
+      return;
+    }
+    this.pulse(0.8, 1, () => { this.stopPulseRest = this.deps.after(PULSE_MS, () => this.pulse(1, 0.8)); });
+  }
+
+  /** Tweens the pill's width over the screen's frames. */
+  private pulse(from: number, to: number, done?: () => void): void {
+    if (this.c.isClosed) return;
+    this.pulseDone = false;
+    cancelAnimationFrame(this.pulseFrame);
+    this.stopPulseRest();
+    let start: number | null = null;
+    const step = (now: number): void => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / PULSE_MS);
+      this.c.state.pillWidth.value = from + (to - from) * t;
+      if (t < 1) {
+        this.pulseFrame = requestAnimationFrame(step);
+        return;
+      }
+      this.pulseDone = true;
+      done?.();
+    };
+    this.pulseFrame = requestAnimationFrame(step);
+  }
 
   /** Home is shown again: the loads that failed ask again. */
   retryFailedLoads(): void {

@@ -85,8 +85,8 @@ export class HomeLive implements AppLifecycleObserver {
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
       this.c.state.afterFirstCars.value = true;
+      this.c.startup.initialization();
     });
-    this.c.startup.initialization();
   }
 
   initEvent(): void {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { EntryScope } from '@/framework/entryContext';
 import { whenIdle } from '@/framework/whenIdle';
 import { find } from '@/framework/Registry';
@@ -29,7 +29,6 @@ import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
-const PULSE_MS = 500;
 /** The longest the start-up's other work waits for the first cars (a map that never shows, a slow network). */
 export const FIRST_CAR_WAIT_MS = 8_000;
 
@@ -72,18 +71,13 @@ export class HomeStartup {
   readonly userStationList = ref<Array<Record<string, unknown>>>([]);
   startLng = 0;
   startLat = 0;
-  /** The header pill's width factor, 1.0 to 0.8 on every tab switch. */
-  readonly animation = shallowRef(1);
-  private pulseDone = false;
-  private pulseFrame = 0;
-  private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
   /** The city lookup failed: asked again when home is shown again. */
   private cityLookupFailed = false;
   /** The loads that wait for the first cars, their code fetched then. */
   private later: HomeLaterLoads | null = null;
-  private readonly loadLater = loadOnce(() => import('./HomeLaterLoads').then((m) => (this.later = new m.HomeLaterLoads(this.c, this.deps))));
+  private readonly loadLater = loadOnce(() => import('./HomeLaterLoads').then((m) => (this.later = new m.HomeLaterLoads(this.c, this, this.deps))));
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
@@ -99,7 +93,6 @@ export class HomeStartup {
     const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
     if (page?.covered.value) this.carsSettled(true);
     else if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
-    this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
     this.initLocationCallBack();
     this.initCacheData();
   }
@@ -344,42 +337,19 @@ export class HomeStartup {
     this.withLater((later) => later.getAdv());
   }
 
+  /** The service tab `typeId`: before the later loads' code has come there are no tabs to switch to. */
+  tabSwitch(typeId: number): void {
+    this.later?.tabSwitch(typeId);
+  }
+
+  /** The header pill's first pulse, with the later loads (the pill shows with the tabs). */
+  initialization(): void {
+    this.withLater((later) => later.initialization());
+  }
+
   /** Runs `work` with the later loads once their code has come, unless home has closed by then. */
   private withLater(work: (later: HomeLaterLoads) => void): void {
     this.deps.alive(this.loadLater()).then(work, (e: unknown) => void LogTool.p(e));
-  }
-
-  tabSwitch(typeId: number): void {
-    const s = this.c.state;
-    const entry = s.naviList.value.find((e) => Number(e.type_id) === typeId);
-    if (!entry) return;
-    s.typeId.value = typeId;
-    this.c.mapController.tabType = typeId;
-    s.tabName.value = entry.name;
-    this.toggleWidth();
-    if (!s.locationReady.value) return;
-    const map = this.c.mapController;
-    if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
-    map.nearCars = [];
-    if (typeId !== ServiceKind.express && typeId !== ServiceKind.intercity) return;
-    const elsewhere = this.startLng !== 0 && (typeId === ServiceKind.intercity || s.locatedCityCode !== s.cityCode);
-    if (elsewhere) {
-      this.onMap(() => {
-        map.reLocation({ lat: this.startLat, lon: this.startLng });
-        if (typeId === ServiceKind.intercity) map.addLollyPop('', this.startLat, this.startLng, 0);
-        else map.requestNearPoints(this.startLat, this.startLng);
-        map.requestNearCars(this.startLat, this.startLng);
-      });
-      return;
-    }
-    this.deps.own(this.c.locationController.getLocationInfo((fix) => {
-      const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
-      this.onMap(() => {
-        if (typeId === ServiceKind.intercity) map.addLollyPop('', lat, lon, 0);
-        else map.requestNearPoints(lat, lon);
-        map.requestNearCars(lat, lon);
-      });
-    }));
   }
 
   /** Map work once the view exists; a view that is gone (the layer was removed) is skipped. */
@@ -391,40 +361,6 @@ export class HomeStartup {
         void LogTool.p(e);
       }
     });
-  }
-
-  initialization(): void {
-    this.c.state.animationReady.value = true;
-    this.pulse(1, 0.8);
-  }
-
-  toggleWidth(): void {
-    if (!this.pulseDone) {
-      this.pulse(1, 0.8);
-      return;
-    }
-    this.pulse(0.8, 1, () => { this.stopPulseRest = this.deps.after(PULSE_MS, () => this.pulse(1, 0.8)); });
-  }
-
-  /** Tweens `animation` over the screen's frames. */
-  private pulse(from: number, to: number, done?: () => void): void {
-    if (this.c.isClosed) return;
-    this.pulseDone = false;
-    cancelAnimationFrame(this.pulseFrame);
-    this.stopPulseRest();
-    let start: number | null = null;
-    const step = (now: number): void => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / PULSE_MS);
-      this.animation.value = from + (to - from) * t;
-      if (t < 1) {
-        this.pulseFrame = requestAnimationFrame(step);
-        return;
-      }
-      this.pulseDone = true;
-      done?.();
-    };
-    this.pulseFrame = requestAnimationFrame(step);
   }
 
   updateDraggableHeight(contentHeight: number, currentHeight = 0): void {

@@ -30,6 +30,8 @@ export class HomeState {
   readonly relocating = ref(false);
   readonly locationReady = ref(false);
   readonly animationReady = ref(false);
+  /** The header pill's width factor, 1.0 to 0.8 on every tab switch. */
+  readonly pillWidth = shallowRef(1);
   readonly tabName = ref('');
   readonly startStationName = ref('在哪儿上车');
   readonly naviList = ref<NaviEntry[]>([]);
