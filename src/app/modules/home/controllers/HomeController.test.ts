@@ -235,6 +235,8 @@ describe('home controller', () => {
     const home = await openHome();
     home.live.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
     eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '我到了请上车' });
+    // The voice's code comes with the first message.
+    await vi.dynamicImportSettled();
     await settle();
     expect(sound.played).toEqual(['https://files.test/arrived.mp3']);
     expect(speech.spoken).toEqual([]);

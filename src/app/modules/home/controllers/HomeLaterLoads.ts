@@ -16,7 +16,8 @@ import type { HomeState } from './HomeState';
 import type { HomeStartup } from './HomeStartup';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import { adsOf, type AdItem, type AdvData, type NewsItem, ServiceKind } from './homeRecords';
-import { closedWelcomeRecord, decorateNavi, visibleNavi, welcomeOffer } from './homeRules';
+import { decorateNavi, visibleNavi } from './homeRules';
+import { closedWelcomeRecord, welcomeOffer } from './welcomeRules';
 import { NAVI_FAILED, naviOf } from './homeReplies';
 import { homeIsCurrent } from '../routes';
 

@@ -12,16 +12,13 @@ import { ChatContentType } from '@/app/data/provider/chatRecords';
 import { FrameFocusManager, type AppLifecycleObserver } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeStartup } from './HomeStartup';
 import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
-import { TTS } from '@/app/data/utils/TTS';
 import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
-import { matchingPhrases } from './homeRules';
 import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
@@ -59,7 +56,6 @@ export interface LiveDeps extends Timers {
  */
 export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
-  readonly tts = find(TTS);
   private stopUpload: (() => void) | null = null;
   private stopConnRetry: () => void = () => {};
 
@@ -237,18 +233,11 @@ export class HomeLive implements AppLifecycleObserver {
     appState.appPaused = false;
   }
 
+  // Its code comes with the first message: a voice is not what home's first cars wait for.
   private onChatPush(message: ChatPushMessage): void {
-    if (textOf(message?.contentType) === String(ChatContentType.text)) this.playDriverMsgVoice(message);
-  }
-
-  playDriverMsgVoice(message: ChatPushMessage): void {
+    if (textOf(message?.contentType) !== String(ChatContentType.text)) return;
     const content = textOf(message.content);
-    const phrases = matchingPhrases(content, this.c.state.driverVoiceList);
-    for (const p of phrases) void find(PlaySound).play(0, p.url);
-    if (phrases.length === 0) this.autoChatTTS(content);
-  }
-
-  autoChatTTS(content: string): void {
-    void this.tts.speak(content);
+    const phrases = this.c.state.driverVoiceList;
+    import('./driverVoice').then((v) => v.speakDriverMessage(content, phrases), (e: unknown) => void LogTool.p(e));
   }
 }

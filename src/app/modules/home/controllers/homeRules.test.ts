@@ -1,4 +1,5 @@
-import { closedWelcomeRecord, decorateNavi, parseTestLink, visibleNavi, welcomeOffer } from './homeRules';
+import { decorateNavi, parseTestLink, visibleNavi } from './homeRules';
+import { closedWelcomeRecord, welcomeOffer } from './welcomeRules';
 import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 
 const ad = (ver: string, show_count: number | string) => ({ ver, show_count, img: `${ver}.png` });
