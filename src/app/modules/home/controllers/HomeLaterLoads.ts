@@ -3,7 +3,11 @@ import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import type { Timers } from '@/framework/Controller';
 import { settings } from '@/app/settings';
-import { ydToast } from '@/app/widget/feedbackOnDemand';
+import { ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
+import { appState } from '@/global';
+import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
+import type { BaseController } from '@/app/data/controllers/BaseController';
+import { openOrderView } from '@/app/modules/order/routes';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { Adv } from '@/app/data/utils/Adv';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
@@ -15,8 +19,8 @@ import type { LocationController } from '@/app/data/controllers/LocationControll
 import type { HomeState } from './HomeState';
 import type { HomeStartup } from './HomeStartup';
 import type { HomeTencentMapController } from './HomeTencentMapController';
-import { adsOf, type AdItem, type AdvData, type NewsItem, ServiceKind } from './homeRecords';
-import { decorateNavi, visibleNavi } from './homeRules';
+import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind } from './homeRecords';
+import { decorateNavi, visibleNavi } from './naviRules';
 import { closedWelcomeRecord, welcomeOffer } from './welcomeRules';
 import { NAVI_FAILED, naviOf } from './homeReplies';
 import { homeIsCurrent } from '../routes';
@@ -33,6 +37,7 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 /** What the later loads need of the home screen. */
 export interface LaterLoadsHost {
   readonly state: HomeState;
+  readonly baseController: BaseController;
   readonly mapController: HomeTencentMapController;
   readonly locationController: LocationController;
   readonly isClosed: boolean;
@@ -50,7 +55,8 @@ export interface LaterLoadsDeps extends Timers {
 
 /**
  * Home's loads that wait for its first cars, with their code: the service tabs (and switching them, with the
- * header pill's pulse), the ads and the welcome offer, the offline messages and the news line.
+ * header pill's pulse), the ads and the welcome offer, the offline messages, the news line, the start
+ * station with the unpaid order, and without a position the city the map shows.
  */
 export class HomeLaterLoads {
   /** The tabs' load failed: the next show of home asks again. */
@@ -62,10 +68,13 @@ export class HomeLaterLoads {
 
   constructor(
     private readonly c: LaterLoadsHost,
-    private readonly startup: Pick<HomeStartup, 'onMap' | 'startLat' | 'startLng'>,
+    private readonly startup: Pick<HomeStartup, 'onMap' | 'startLat' | 'startLng' | 'userStationList'>,
     private readonly deps: LaterLoadsDeps,
   ) {
     this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
+    // The cached tabs, shown until (or instead of, when it fails) the tabs reply.
+    const navi = CacheUtil.readJson<NaviEntry[]>(HOME_CACHE.navi);
+    if (Array.isArray(navi)) c.state.allNaviList.value = navi.map((e) => decorateNavi(e, settings.fileHost));
   }
 
   private get home(): HomeProvider { return find(HomeProvider); }
@@ -138,6 +147,67 @@ export class HomeLaterLoads {
       done?.();
     };
     this.pulseFrame = requestAnimationFrame(step);
+  }
+
+  /**
+   * The city at the map's default centre, where the map stays without a position, as the service
+   * places it; the build's home city only when the service cannot say.
+   */
+  nameMapCity(): void {
+    const s = this.c.state;
+    const name = (city: string): void => {
+      s.cityName = city;
+      this.c.baseController.setCityName(city);
+    };
+    this.deps.alive(lookUpCityInfo(settings.mapCentre)).then((info) => {
+      // A position that came meanwhile has named the passenger's own city.
+      if (s.cityName !== '') return;
+      if (!succeeded(info) || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
+      s.cityCode = String(info.adcode ?? s.cityCode);
+      appState.currentCityCode = s.cityCode;
+      name(info.city_name);
+    }, (e: unknown) => {
+      void LogTool.p(e);
+      if (s.cityName === '') name(settings.defaultCityName);
+    });
+  }
+
+  getTrainIndex(location: string, cityCode: string): void {
+    const s = this.c.state;
+    this.deps.alive(this.home.trainIndex(location, cityCode)).then((r) => {
+      if (!succeeded(r)) return;
+      const first = asList<Record<string, unknown>>(r.start_list)[0];
+      if (first) {
+        s.startStationId.value = Number.parseInt(String(first.id), 10) || 0;
+        s.startStationName.value = String(first.name ?? '');
+        this.startup.startLng = Number(first.lng) || 0;
+        this.startup.startLat = Number(first.lat) || 0;
+        this.c.baseController.setStationCityName(String(first.fast_city_name ?? ''));
+        this.getUserStation();
+      }
+      const orderId = Number(r.unpay_order_id ?? 0);
+      if (orderId > 0 && r.unpay_jump !== undefined && r.unpay_jump !== null) {
+        this.showUnPayOrder(orderId, Number(r.unpay_jump), String(r.unpay_msg ?? ''));
+      }
+    }, (e: unknown) => void LogTool.p(e));
+  }
+
+  showUnPayOrder(orderId: number, jump: number, message: string): void {
+    if (jump === 1) {
+      this.deps.after(1000, () => void openOrderView({ id: orderId }));
+      return;
+    }
+    void ydDialog(message, {
+      confirmText: '去付款', cancelText: '我知道了',
+      onConfirm: () => { navigator.back(true); void openOrderView({ id: orderId }); },
+    });
+  }
+
+  getUserStation(): void {
+    this.startup.userStationList.value = [];
+    this.deps.alive(this.home.getUserStation({ start_id: String(this.c.state.startStationId.value) })).then((r) => {
+      if (succeeded(r)) this.startup.userStationList.value = asList(r.list);
+    }, () => undefined);
   }
 
   /** Home is shown again: the loads that failed ask again. */

@@ -4,35 +4,29 @@ import { whenIdle } from '@/framework/whenIdle';
 import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
-import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
-import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf, LoadFailedError, readReply } from '@/app/data/transport/loadFailure';
 import { loadOnce } from '@/platform/portOnDemand';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeState } from './HomeState';
-import { type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
-import { decorateNavi } from './homeRules';
-import { openOrderView } from '@/app/modules/order/routes';
+import { type AdvData, type NewsItem, ServiceKind, isKind } from './homeRecords';
 import { FirstCarGate } from './firstCarGate';
 import { CITY_FAILED, CITY_UNKNOWN, cityOf } from './homeReplies';
 import type { HomeLaterLoads } from './HomeLaterLoads';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
-import { succeeded } from '@/app/data/utils/replyReaders';
 
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
 /** The longest the start-up's other work waits for the first cars (a map that never shows, a slow network). */
 export const FIRST_CAR_WAIT_MS = 8_000;
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
 
 /** What the start-up needs of the home screen. */
@@ -123,8 +117,6 @@ export class HomeStartup {
     if (Array.isArray(news)) s.newsList.value = news;
     const adv = CacheUtil.readJson<AdvData>(HOME_CACHE.adv);
     if (adv && typeof adv === 'object') s.advData.value = adv;
-    const navi = CacheUtil.readJson<NaviEntry[]>(HOME_CACHE.navi);
-    if (Array.isArray(navi)) s.allNaviList.value = navi.map((e) => decorateNavi(e, settings.fileHost));
     const typeId = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
     if (Number.isFinite(typeId)) s.typeId.value = typeId;
   }
@@ -166,7 +158,7 @@ export class HomeStartup {
       }
     } else {
       // No position: the header names the city the map shows, never one the map is not on.
-      if (s.cityName === '') this.nameMapCity();
+      if (s.cityName === '') this.afterFirstCar(() => this.withLater((later) => later.nameMapCity()));
       // No position, no cars: the rest need not wait.
       this.carsSettled();
     }
@@ -176,29 +168,6 @@ export class HomeStartup {
       later.getNews();
       if (agreed && !withLocation) later.getAdv();
     }));
-  }
-
-  /**
-   * The city at the map's default centre, where the map stays without a position, as the service
-   * places it; the build's home city only when the service cannot say.
-   */
-  private nameMapCity(): void {
-    const s = this.c.state;
-    const name = (city: string): void => {
-      s.cityName = city;
-      this.c.baseController.setCityName(city);
-    };
-    this.deps.alive(lookUpCityInfo(settings.mapCentre)).then((info) => {
-      // A position that came meanwhile has named the passenger's own city.
-      if (s.cityName !== '') return;
-      if (!succeeded(info) || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
-      s.cityCode = String(info.adcode ?? s.cityCode);
-      appState.currentCityCode = s.cityCode;
-      name(info.city_name);
-    }, (e: unknown) => {
-      void LogTool.p(e);
-      if (s.cityName === '') name(settings.defaultCityName);
-    });
   }
 
   getCity(): void {
@@ -233,7 +202,8 @@ export class HomeStartup {
 
   private ownCityFound(info: CityInfo): void {
     const s = this.c.state;
-    this.getTrainIndex(s.location, String(info.adcode ?? ''));
+    const [location, cityCode] = [s.location, String(info.adcode ?? '')];
+    this.afterFirstCar(() => this.withLater((later) => later.getTrainIndex(location, cityCode)));
     s.locatedCityCode = String(info.adcode ?? '');
     if (info.req_type_id !== undefined && info.req_type_id !== null) {
       void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
@@ -294,42 +264,9 @@ export class HomeStartup {
     });
   }
 
-  getTrainIndex(location: string, cityCode: string): void {
-    const s = this.c.state;
-    this.deps.alive(this.home.trainIndex(location, cityCode)).then((r) => {
-      if (!succeeded(r)) return;
-      const first = asList<Record<string, unknown>>(r.start_list)[0];
-      if (first) {
-        s.startStationId.value = Number.parseInt(String(first.id), 10) || 0;
-        s.startStationName.value = String(first.name ?? '');
-        this.startLng = Number(first.lng) || 0;
-        this.startLat = Number(first.lat) || 0;
-        this.c.baseController.setStationCityName(String(first.fast_city_name ?? ''));
-        this.getUserStation();
-      }
-      const orderId = Number(r.unpay_order_id ?? 0);
-      if (orderId > 0 && r.unpay_jump !== undefined && r.unpay_jump !== null) {
-        this.showUnPayOrder(orderId, Number(r.unpay_jump), String(r.unpay_msg ?? ''));
-      }
-    }, (e: unknown) => void LogTool.p(e));
-  }
-
-  showUnPayOrder(orderId: number, jump: number, message: string): void {
-    if (jump === 1) {
-      this.deps.after(1000, () => void openOrderView({ id: orderId }));
-      return;
-    }
-    void ydDialog(message, {
-      confirmText: '去付款', cancelText: '我知道了',
-      onConfirm: () => { navigator.back(true); void openOrderView({ id: orderId }); },
-    });
-  }
-
+  /** The passenger's stations from the start station. */
   getUserStation(): void {
-    this.userStationList.value = [];
-    this.deps.alive(this.home.getUserStation({ start_id: String(this.c.state.startStationId.value) })).then((r) => {
-      if (succeeded(r)) this.userStationList.value = asList(r.list);
-    }, () => undefined);
+    this.withLater((later) => later.getUserStation());
   }
 
   /** The ads (and the welcome offer), asked again for a new start station. */

@@ -1,4 +1,5 @@
-import { decorateNavi, parseTestLink, visibleNavi } from './homeRules';
+import { parseTestLink } from './homeRules';
+import { decorateNavi, visibleNavi } from './naviRules';
 import { closedWelcomeRecord, welcomeOffer } from './welcomeRules';
 import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 
