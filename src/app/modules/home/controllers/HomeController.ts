@@ -35,7 +35,7 @@ export class HomeController extends Controller {
   });
   readonly startup: HomeStartup;
   readonly live: HomeLive;
-  private readonly loadActions = loadOnce(() => import('./HomeActions').then((m) => new m.HomeActions(this, {
+  private readonly loadActions = loadOnce(() => import('./laterControllers').then((m) => new m.HomeActions(this, {
     own: (stop) => this.own(stop), after: (ms, run) => this.after(ms, run), alive: (p) => this.alive(p),
   })));
 

@@ -71,7 +71,7 @@ export class HomeStartup {
   private cityLookupFailed = false;
   /** The loads that wait for the first cars, their code fetched then. */
   private later: HomeLaterLoads | null = null;
-  private readonly loadLater = loadOnce(() => import('./HomeLaterLoads').then((m) => (this.later = new m.HomeLaterLoads(this.c, this, this.deps))));
+  private readonly loadLater = loadOnce(() => import('./laterControllers').then((m) => (this.later = new m.HomeLaterLoads(this.c, this, this.deps))));
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 

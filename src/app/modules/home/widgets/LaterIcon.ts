@@ -13,4 +13,4 @@ const IconBlank = defineComponent({
 });
 
 /** Vant's icon once home's first cars are drawn (`ready`), a blank of its size before. */
-export const LaterIcon = later(() => import('./laterVant').then((m) => m.Icon), IconBlank);
+export const LaterIcon = later(() => import('./laterParts').then((m) => m.Icon), IconBlank);

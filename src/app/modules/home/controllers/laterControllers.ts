@@ -1,0 +1,3 @@
+// Home's parts that start once its first cars are drawn, in one chunk: one request after the cars.
+export { HomeActions } from './HomeActions';
+export { HomeLaterLoads } from './HomeLaterLoads';
