@@ -5,10 +5,11 @@ import CornerAd from './CornerAd.vue';
 import ExpressCard from './ExpressCard.vue';
 import HomeDrawer from './HomeDrawer.vue';
 import HomeTool from './HomeTool.vue';
+import RightColumn from './RightColumn.vue';
 import SheetBanners from './SheetBanners.vue';
 import SheetPromo from './SheetPromo.vue';
 import StationCard from './StationCard.vue';
 import TabGrid from './TabGrid.vue';
 import VoucherNotice from './VoucherNotice.vue';
 
-export { CornerAd, ExpressCard, FloatingPanel, HomeDrawer, HomeTool, Icon, SheetBanners, SheetPromo, StationCard, TabGrid, VoucherNotice };
+export { CornerAd, ExpressCard, FloatingPanel, HomeDrawer, HomeTool, Icon, RightColumn, SheetBanners, SheetPromo, StationCard, TabGrid, VoucherNotice };
