@@ -151,6 +151,29 @@ test('a voucher pack\'s order screen is its price and payment, no map, each meth
   await shot(page, 'pack-order');
 });
 
+test('a banner that fails to load is said at both sizes, the mall works without it, and the mall shown again asks for it', async ({ page }) => {
+  const banners = async (): Promise<number> => (await sandbox.requests('adv/list')).filter((r) => (r.body as { code?: string }).code === 'coupon_banner').length;
+  await signIn(page, sandbox);
+  // Home's own ads are asked for first: the failure is the mall's.
+  await expect.poll(async () => (await sandbox.requests('adv/list')).length).toBeGreaterThan(0);
+  await sandbox.script({ path: 'adv/list', httpStatus: 500, times: 1 });
+  await page.goto('/?open=/coupon');
+  await expect(page.locator('.yd-toast')).toHaveText('活动加载失败：远程服务响应异常,错误代码：500');
+  await expect(mall(page).getByTestId('ground-ticket')).toHaveCount(6);
+  await expect(mall(page).getByRole('button', { name: 'TA的券 春风十里' })).toBeVisible();
+  await expect(mall(page).getByRole('button', { name: '活动' })).toHaveCount(0);
+  await shot(page, 'mall-banner-failed-390');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot(page, 'mall-banner-failed-320');
+  expect(await banners()).toBe(1);
+  await page.getByRole('button', { name: '交易记录' }).click();
+  await expect(page.getByRole('dialog', { name: '交易记录' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '交易记录' })).toHaveCount(0);
+  await expect(mall(page).getByRole('button', { name: '活动' })).toBeVisible();
+  expect(await banners()).toBe(2);
+});
+
 test('a ranking or a list of vouchers that fails to load says so in its place, and "重新加载" brings it', async ({ page }) => {
   await signIn(page, sandbox);
   await sandbox.script({ path: 'voucher/recharge_rank', httpStatus: 500, times: 1 });

@@ -101,35 +101,3 @@ export const SAMPLE_ARGS: Record<string, SampleArgs> = {
   '/hotel/hotel_details': {},
   '/hotel/hotel_order': { id: 1 },
 };
-
-/**
- * Routes that fail the sweep today, each kind with what it shows: the sweep expects these to fail
- * (`test.fail`), so a screen mended makes its row fail until the row goes.
- */
-export const KNOWN_FAILING: Record<string, Partial<Record<FailureKind, string>>> = {
-  '/root': {
-    http500: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    status0: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    unreadable: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-  },
-  '/privacy': {
-    http500: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    status0: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    unreadable: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-  },
-  '/home': {
-    http500: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    status0: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-    unreadable: 'index/undone: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林市 快车 象山公园北门 正阳步行街南口 榕湖饭店门口 桂林站东广场 象山公园北门 50 m + 订单 客服 分享 您…")',
-  },
-  '/travel/reserve': {
-    status0: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (toast "服务暂停"; screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫车")',
-    unreadable: 'train/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "桂林站接送点 象山片区上车点 100 m 远程特惠 45.00元 拼车一口价 出发时间 乘客1人 我要带货 备注 确定叫…")',
-  },
-  '/coupon': {
-    http500: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-    status0: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-    unreadable: 'adv/list: shows neither "加载失败" with "重新加载" nor an alert (screen: "领券中心 热门榜单 春风十里 已分享12张券，被领取9张 TA的券 桂林小鹿 已分享6张券，被领取2张 TA的券 乘客8…")',
-  },
-
-};

@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { Sandbox, SAMPLE_FIX, signInWithPassword } from './sandbox';
 import { appRouteNames } from './routeTable';
-import { FAILURE_KINDS, KNOWN_FAILING, SAMPLE_ARGS, type FailureKind } from './failSweep.data';
+import { FAILURE_KINDS, SAMPLE_ARGS, type FailureKind } from './failSweep.data';
 
 // Every route of the app's table that loads on open, its first request failing three ways: the screen
 // never stays on its loading page nor calls the failure empty; it says what failed and loads again
-// on "重新加载", or alerts and lets the passenger leave.
+// on "重新加载", or alerts and lets the passenger leave. A screen that works without that request (it never
+// showed its loading page for it) may say the failure in a toast that names what failed and why.
 
 const ROUTES = appRouteNames();
 const KINDS = Object.keys(FAILURE_KINDS) as FailureKind[];
@@ -51,8 +52,6 @@ test('every route of the table has its sample arguments', () => {
   expect(missing, `routes without a row in SAMPLE_ARGS (e2e/failSweep.data.ts): ${missing.join(', ')}`).toEqual([]);
   const stale = Object.keys(SAMPLE_ARGS).filter((r) => !ROUTES.includes(r));
   expect(stale, `SAMPLE_ARGS rows of no route: ${stale.join(', ')}`).toEqual([]);
-  const unknown = Object.keys(KNOWN_FAILING).filter((r) => !ROUTES.includes(r));
-  expect(unknown, `KNOWN_FAILING rows of no route: ${unknown.join(', ')}`).toEqual([]);
 });
 
 /** Waits until the page has had no request open for `quietMs` (or `maxMs` passed). */
@@ -150,13 +149,40 @@ function wrongReason(kind: FailureKind, said: string, withMsg: boolean): string 
 
 const describe = (s: Screen): string => `${s.toast ? `toast "${s.toast}"; ` : ''}screen: "${s.text}"`;
 
+/**
+ * From now on, whether the page shows its loading placeholder at any moment, however short: a screen that
+ * waits on its first request shows the failure in the page's place, never only in a toast.
+ */
+async function watchLoadingPage(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { sweepSawLoading: boolean };
+    const seen = (): boolean => document.querySelector('[data-testid="page-loading"]') !== null;
+    w.sweepSawLoading = seen();
+    const watch = new MutationObserver(() => {
+      if (!seen()) return;
+      w.sweepSawLoading = true;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const sawLoadingPage = (): Promise<boolean> => page.evaluate(() => (window as unknown as { sweepSawLoading: boolean }).sweepSawLoading);
+
+/** A toast that names what failed and why: "<what>失败：<why>". */
+const namesFailure = (toast: string | null): toast is string => toast !== null && /失败[：:]./.test(toast);
+
 /** What is wrong with how the screen meets its failed first request, or null. */
 async function verdict(kind: FailureKind, path: string): Promise<string | null> {
-  const s = await watchScreen((x) => x.alert !== null || (x.failed !== null && !x.loading));
+  const s = await watchScreen((x) => x.alert !== null || (x.failed !== null && !x.loading) || (namesFailure(x.toast) && !x.loading));
   if (s.alert === null && s.failed === null) {
     if (s.loading) return `stays on 正在加载中 (${describe(s)})`;
     if (s.empty) return `shows ${s.empty} (${describe(s)})`;
-    return `shows neither "加载失败" with "重新加载" nor an alert (${describe(s)})`;
+    if (!namesFailure(s.toast)) return `shows neither "加载失败" with "重新加载", nor an alert, nor a toast naming the failure (${describe(s)})`;
+    // A toast is enough only where the rest of the screen works: one that waited on the request owes the page its failure.
+    if (await sawLoadingPage()) return `showed its loading page, then only a toast instead of "加载失败" with "重新加载" (${describe(s)})`;
+    const wrong = wrongReason(kind, s.toast, true);
+    return wrong ? `toast ${wrong}` : null;
   }
   if (s.alert !== null) {
     // The alert's words may be the screen's own.
@@ -219,11 +245,10 @@ for (let share = 0; share < SHARES; share++) {
         for (const kind of KINDS) {
           test(`${route} × ${kind}`, async () => {
             test.skip(first === null, `${route} loads nothing on open`);
-            const known = KNOWN_FAILING[route]?.[kind];
-            test.fail(known !== undefined, `known to fail: ${known}`);
             const path = first!;
             await openProbe(route, args);
             await sandbox.script({ path, ...FAILURE_KINDS[kind] });
+            await watchLoadingPage();
             const since = Date.now();
             await page.getByTestId('probe-open').click();
             const problem = await verdict(kind, path);

@@ -75,6 +75,25 @@ test.describe('a load of home that fails says so and asks again on the next occa
     await expect(page.getByRole('navigation', { name: '服务' }).getByRole('button', { name: '快车' })).toBeVisible();
   });
 
+  test('the undone orders: said at both sizes, and asked again when home is shown again', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.script({ path: 'index/undone', body: { status: 0, msg: '服务暂停' }, times: 1 });
+    await openAgreed(page);
+    await expect(toast(page)).toHaveText('待完成订单获取失败：服务暂停');
+    await page.screenshot({ path: test.info().outputPath('home-undone-failed-390.png') });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(toast(page)).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('home-undone-failed-320.png') });
+    await sandbox.script({
+      path: 'index/undone', times: 5,
+      body: { status: 1, voucher_count: 0, voucher_money: '0', undone_order_count: 1, need_upload_position: 0 },
+    });
+    await page.getByTestId('home-city').click();
+    await expect(page.getByTestId('home')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '待完成订单' })).toBeVisible();
+  });
+
   test('the pickup points: said, and the next move of the map names the start', async ({ page, request }) => {
     const sandbox = new Sandbox(request);
     await sandbox.script({ path: 'map/near_pois', httpStatus: 500, times: 1 });

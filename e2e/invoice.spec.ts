@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn } from './sandbox';
+import { wheelToNearEnd } from './wheel';
 
 let sandbox: Sandbox;
 test.beforeEach(async ({ request }) => {
@@ -21,7 +22,8 @@ test('the order list\'s "开具发票" opens the centre: pages by total, a type 
   await page.screenshot({ path: test.info().outputPath('invoice-trips.png') });
   await expectNoA11yViolations(page, 'invoice centre: trips');
 
-  await page.getByTestId('invoice-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The wheel stops within 30 points of the end: near enough.
+  await wheelToNearEnd(page.getByTestId('invoice-scroll'), 20);
   await expect(page.getByTestId('invoice-trip')).toHaveCount(12);
   expect((await asked())[1]).toEqual({ list_type: 'invoice', page_size: '10', total: '10', type_id: '1', is_split: '0' });
   await expect(page.getByTestId('invoice-footer')).toHaveText('加载完成');

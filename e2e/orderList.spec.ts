@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { openAgreed, quiet, Sandbox, signIn, SAMPLE_FIX } from './sandbox';
+import { wheelToNearEnd } from './wheel';
 
 let sandbox: Sandbox;
 const SHOTS = process.env.ORDER_LIST_SHOTS;
@@ -31,7 +32,8 @@ test('the current trips come ten at a time, and scrolling near the end brings th
   await expectNoA11yViolations(page, 'order list: current');
   expect(await pagesAsked()).toEqual([['app_1', '1']]);
 
-  await page.getByTestId('order-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The wheel stops within 30 points of the end: near enough.
+  await wheelToNearEnd(page.getByTestId('order-list-scroll'), 20);
   await expect(cards).toHaveCount(12);
   await expect(footer).toHaveText('加载完成');
   expect(await pagesAsked()).toEqual([['app_1', '1'], ['app_1', '2']]);

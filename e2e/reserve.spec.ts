@@ -45,6 +45,28 @@ async function pickWheel(page: Page, hour: string, minute: string): Promise<void
   await wheelColumn(page, 2).locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) }).click();
 }
 
+test('a first page of days that fails says so in the form\'s place at both sizes, and "重新加载" brings the form with its slots', async ({ page, request }) => {
+  await page.clock.install({ time: new Date(`${today()}T14:37:00+08:00`) });
+  await signInWithPassword(page);
+  await new Sandbox(request).script({ path: 'train/list', body: { status: 0, msg: '服务暂停' }, times: 1 });
+  await page.goto(`/?open=/travel/reserve&args=${encodeURIComponent(JSON.stringify(POINTS))}`);
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(failed).toContainText('服务暂停');
+  await expect(page.getByTestId('reserve')).toHaveCount(0);
+  await expect(page.getByText('正在加载中')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('reserve-days-failed-390.png') });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect(failed.getByRole('button', { name: '重新加载' })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('reserve-days-failed-320.png') });
+  await expectNoA11yViolations(page, 'slot booking, days failed');
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByTestId('reserve')).toBeVisible();
+  await page.getByTestId('time-item').click();
+  await expect(sheet(page).getByRole('tab', { name: '推荐时段' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet(page).getByTestId('slot-row').first()).toBeVisible();
+});
+
 test('a time on the wheel, three passengers, and a slot booked as a whole car', async ({ page }) => {
   await openReserve(page);
   await expect(page.getByTestId('time-item')).toHaveText('出发时间');

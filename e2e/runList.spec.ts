@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, openAgreed } from './sandbox';
 import { expectNoA11yViolations } from './axe';
+import { wheelToNearEnd } from './wheel';
 
 test.use({ geolocation: { latitude: 25.27, longitude: 110.29 }, permissions: ['geolocation'] });
 
@@ -75,6 +76,23 @@ test('steps through the days and pages a busy day to its end', async ({ page, re
   const bar = await page.getByRole('button', { name: '切换' }).boundingBox();
   expect(footer!.y + footer!.height).toBeLessThanOrEqual(bar!.y);
   await page.screenshot({ path: test.info().outputPath('run-list-end.png') });
+});
+
+test('a wheel down a busy day asks for its next runs only once the list is within 120 points of its end', async ({ page, request }) => {
+  const sandbox = new Sandbox(request);
+  const [, , later] = serviceDays();
+  await openList(page, { start_date: later });
+  await expect(page.getByTestId('run-card')).toHaveCount(25);
+  const list = page.getByTestId('run-scroll');
+  const bar = page.getByRole('button', { name: '切换' });
+  await wheelToNearEnd(list, 130);
+  // The floating bar steps aside while the list moves and comes back at rest: the scroll was heard.
+  await expect(bar).toBeHidden();
+  await expect(bar).toBeVisible();
+  expect((await sandbox.requests('train/list')).map((r) => r.query.row_no)).toEqual(['0']);
+  await wheelToNearEnd(list, 110);
+  await expect(page.getByTestId('run-card')).toHaveCount(34);
+  expect((await sandbox.requests('train/list')).map((r) => r.query.row_no)).toEqual(['0', '25']);
 });
 
 test('a reply that a later day overtook adds nothing to the list', async ({ page, request }) => {

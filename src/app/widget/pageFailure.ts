@@ -19,7 +19,11 @@ export function alertPageFailure(entry: EntryScope | null, failure: unknown, fal
   return alertLeaving(entry, failureOf(failure, fallback));
 }
 
-/** The alert of a failure already read; its button leaves the page but after status -1 (see `alertPageFailure`). */
-export function alertLeaving(entry: EntryScope | null, { kind, reason }: LoadFailure): Promise<unknown> {
+/**
+ * The alert of a failure already read, or the text of a page that cannot show (its arguments are
+ * missing); its button leaves the page but after status -1 (see `alertPageFailure`).
+ */
+export function alertLeaving(entry: EntryScope | null, failure: LoadFailure | string): Promise<unknown> {
+  const { kind, reason } = typeof failure === 'string' ? { kind: 'error', reason: failure } : failure;
   return ydAlert(reason, { onConfirm: kind === 'expired' ? null : () => leaveScreen(entry) });
 }

@@ -2,6 +2,7 @@ import { closeToast } from 'vant';
 import { find, registry } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { RefusedReply } from '@/app/data/transport/endpoint';
+import { NoReplyError, TIMED_OUT_TEXT } from '@/app/data/transport/noReply';
 import { mountStage, type Stage } from '@/test-support/testStage';
 import { Loading } from './Loading';
 import { withLoading, type LoadingOptions } from './withLoading';
@@ -53,6 +54,7 @@ describe('withLoading', () => {
     ['a throw with a message: that, not the blank text', { failed: 'toast', blankText: '保存失败' }, new Error('超时'), { alert: null, toast: '超时' }],
     ['a throw: a fixed text', { failed: { alert: '订单提交出错，请稍后重试！' } }, new Error('x'), { alert: '订单提交出错，请稍后重试！', toast: null }],
     ['a throw: a fixed toast', { failed: { toast: '加载出错' } }, new Error('x'), { alert: null, toast: '加载出错' }],
+    ['a throw: a text made of it', { failed: (e) => ({ alert: `换乘出错：${(e as Error).message}` }) }, new Error('超时'), { alert: '换乘出错：超时', toast: null }],
     ['a throw: only logged', { failed: 'quiet' }, new Error('x'), { alert: null, toast: null }],
     ['a thrown refusal of another status', {}, new RefusedReply('余额不足', 0), { alert: '余额不足', toast: null }],
   ])('tells %s, hides the overlay and gives undefined', async (_, options, error, told) => {
@@ -108,6 +110,22 @@ describe('withLoading', () => {
     await result;
     expect(busy.value).toBe(false);
     await expect(withLoading(owner, second, { busy })).resolves.toEqual({ status: 1 });
+  });
+
+  it.each<[string, LoadingOptions, () => Promise<unknown>, string, string]>([
+    ['a refusal its msg', { refused: { leave: '提交失败' } }, async () => ({ status: 0, msg: '座位已售完' }), '座位已售完', '/home'],
+    ['a refusal without msg the fallback', { refused: { leave: '提交失败' } }, async () => ({ status: 0 }), '提交失败', '/home'],
+    ['a time-out what happened', { failed: { leave: '提交失败' } }, async () => { throw new NoReplyError(new DOMException('', 'TimeoutError')); }, TIMED_OUT_TEXT, '/home'],
+    ['status -1 the service\'s word, and only the alert closes', { refused: { leave: '提交失败' } }, async () => ({ status: -1, msg: '登录已过期' }), '登录已过期', '/privacy'],
+  ])('a failure told as leaving: %s, and the button leaves the page', async (_, options, request, text, after) => {
+    void navigator.toNamed('/privacy');
+    await stage.settle();
+    const page = { isClosed: false, entry: navigator.stack[navigator.stack.length - 1] };
+    await expect(withLoading(page, request, options)).resolves.toBeUndefined();
+    await stage.settle();
+    expect(stage.dialog()).toBe(text);
+    await stage.press('确定');
+    expect(navigator.currentRoute).toBe(after);
   });
 
   it.each<[string, (req: ReturnType<typeof pending<unknown>>) => void]>([

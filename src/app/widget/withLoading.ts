@@ -1,18 +1,26 @@
 import { find } from '@/framework/Registry';
+import type { EntryScope } from '@/framework/entryContext';
 import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf } from '@/app/data/transport/loadFailure';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from './dialogs';
 import { Loading } from './Loading';
+import { alertLeaving } from './pageFailure';
 import { ydToast } from './toast';
 import { errorText, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The screen a request belongs to: once it has closed, the answer is dropped. */
 export interface RequestOwner {
   readonly isClosed: boolean;
+  /** The page a `leave` failure leaves. */
+  readonly entry?: EntryScope | null;
 }
 
 /** An alert or a toast with this text. */
 export type Told = { alert: string } | { toast: string };
+
+/** The failure's alert (`failureOf`, with this text for a refusal without a `msg`) whose button leaves the owner's page, as `alertLeaving` does. */
+export type Leave = { leave: string };
 
 export interface LoadingOptions {
   /** The overlay's text. */
@@ -21,12 +29,12 @@ export interface LoadingOptions {
   overlay?: boolean;
   /** Up while the request runs; a call while it is up does nothing and gives undefined. */
   busy?: { value: boolean };
-  /** A throw: its own message in an alert (the default) or a toast, a fixed text, or only logged. */
-  failed?: 'alert' | 'toast' | 'quiet' | Told;
+  /** A throw: its own message in an alert (the default) or a toast, a fixed text or one made of the throw, an alert that leaves the page, or only logged. */
+  failed?: 'alert' | 'toast' | 'quiet' | Told | ((error: unknown) => Told) | Leave;
   /** With `failed` 'alert' or 'toast': the text for a throw without a message (`REQUEST_FAILED` when not given). */
   blankText?: string;
-  /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), or nothing. */
-  refused?: Told | 'quiet';
+  /** Given, a reply must have status 1; another shows its `msg` (this text when it has none), in an alert that may leave the page, or nothing. */
+  refused?: Told | Leave | 'quiet';
   /** Logged with a throw. */
   log?: string;
 }
@@ -48,14 +56,16 @@ export async function withLoading<T>(owner: RequestOwner, request: () => Promise
   } catch (e) {
     settled();
     void LogTool.p(options.log === undefined ? e : [options.log, e]);
-    if (!owner.isClosed) tellThrow(options.failed ?? 'alert', e, options.blankText);
+    if (!owner.isClosed) tellThrow(owner, options.failed ?? 'alert', e, options.blankText);
     return undefined;
   }
   settled();
   if (owner.isClosed) return undefined;
   const refused = options.refused;
   if (refused === undefined || succeeded(reply)) return reply;
-  if (refused !== 'quiet') say(refused, failureText(reply, toldText(refused)));
+  if (refused === 'quiet') return undefined;
+  if ('leave' in refused) void alertLeaving(owner.entry ?? null, failureOf(reply, refused.leave));
+  else say(refused, failureText(reply, toldText(refused)));
   return undefined;
 
   function settled(): void {
@@ -73,10 +83,12 @@ function say(told: Told, text: string): void {
   else ydToast(text);
 }
 
-function tellThrow(how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = REQUEST_FAILED): void {
+function tellThrow(owner: RequestOwner, how: NonNullable<LoadingOptions['failed']>, e: unknown, blankText = REQUEST_FAILED): void {
   if (how === 'quiet') return;
-  if (typeof how === 'object') return say(how, toldText(how));
+  const told = typeof how === 'function' ? how(e) : how;
+  if (typeof told === 'object' && 'leave' in told) return void alertLeaving(owner.entry ?? null, failureOf(e, told.leave));
+  if (typeof told === 'object') return say(told, toldText(told));
   const text = errorText(e, blankText);
-  if (how === 'alert') void ydAlert(text);
+  if (told === 'alert') void ydAlert(text);
   else ydToast(text);
 }

@@ -2,6 +2,7 @@ import { platform } from '@/platform/wiring';
 import type { ConnectionKind } from '@/platform/connectivity/Connectivity';
 import { appState } from '@/global';
 import { screen } from '@/app/data/screenFeedback';
+import { LatestReply } from './LatestReply';
 
 /** How often an offline phone is asked again while the watch runs. */
 export const RECHECK_MS = 2_000;
@@ -20,7 +21,8 @@ export class ConnectivityUtil {
   lastResult: ConnectionKind[] = [];
   private unsubscribe: (() => void) | null = null;
   private recheck: ReturnType<typeof setInterval> | null = null;
-  private generation = 0;
+  /** A clear makes a start still asking moot. */
+  private readonly starts = new LatestReply();
 
   /** True when the platform reports a connection now. */
   async isConn(): Promise<boolean> {
@@ -31,10 +33,10 @@ export class ConnectivityUtil {
   /** Starts the watch. Whether it toasts is decided once, now: not while the app is in the background. */
   async listen(): Promise<void> {
     this.clear();
-    const generation = this.generation;
+    const isLatest = this.starts.next();
     const port = platform().connectivity;
     this.lastResult = await port.check();
-    if (generation !== this.generation) return; // cleared while asking
+    if (!isLatest()) return; // cleared while asking
     const toasts = !appState.appPaused;
     const say = (text: string): void => { if (toasts) screen().toast(text); };
     this.unsubscribe = port.onChange((kinds) => {
@@ -56,7 +58,7 @@ export class ConnectivityUtil {
 
   /** Stops the watch and the offline re-check. */
   clear(): void {
-    this.generation++;
+    this.starts.drop();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.stopRecheck();

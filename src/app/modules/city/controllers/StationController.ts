@@ -2,17 +2,17 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
-import { ydAlert } from '@/app/widget/base_widget';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf } from '@/app/data/transport/loadFailure';
 import { TrainProvider, type StationCityListReply } from '@/app/data/provider/TrainProvider';
 import type { CitySelectModel } from '../widgets/CitySelectModel';
 import { appendedOnce, readHistory } from '@/app/data/store/pickHistory';
 import { STATION_HISTORY } from '@/app/data/store/keys';
 import { buildStationLists } from './stationRows';
 import { PickerPage } from '@/app/widget/pickerPage';
-import { errorText, loggedError, succeeded } from '@/app/data/utils/replyReaders';
+import { loggedError, succeeded } from '@/app/data/utils/replyReaders';
 
 const FAILED = '请求失败，稍后重试';
 
@@ -51,13 +51,13 @@ export class StationController extends Controller {
         uses: readHistory(STATION_HISTORY),
       }));
       if (!succeeded(reply)) {
-        this.leaveWith(failureText(reply, FAILED));
+        void alertPageFailure(this.entry, reply, FAILED);
         return;
       }
       this.loadData(reply.citys);
     } catch (e) {
       void LogTool.p(['train_station/city_list failed', loggedError(e)]);
-      this.leaveWith(errorText(e, FAILED));
+      void alertLeaving(this.entry, failureOf(e, FAILED));
       return;
     }
     this.isLoading.value = false;
@@ -102,10 +102,5 @@ export class StationController extends Controller {
 
   back(): void {
     this.page.close();
-  }
-
-  /** The alert's one button closes it and the picker, without a result. */
-  private leaveWith(text: string): void {
-    void ydAlert(text, { onConfirm: () => this.page.close() });
   }
 }

@@ -6,6 +6,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { EndApproach, nearEnd } from '@/app/widget/scrollEnd';
 import { openArticle, type ArticleArgs } from '../routes';
 
 /** One row of "article/list". */
@@ -15,8 +16,6 @@ export interface ArticleRow {
   [key: string]: unknown;
 }
 
-/** Paging starts this close to the end. */
-const NEAR_END = 50;
 
 const pageOf = (reply: Parameters<typeof listOf>[0]) => listOf<ArticleRow>(reply, 'data');
 
@@ -37,7 +36,7 @@ export class ArticleListController extends Controller {
   readonly pageTitle = ref('文章列表');
   readonly articles = ref<ArticleRow[]>([]);
   private requesting = false;
-  private lastTop = 0;
+  private readonly endApproach = new EndApproach();
   /** An empty page came: the list no longer fills the screen by itself. */
   private ended = false;
 
@@ -78,14 +77,12 @@ export class ArticleListController extends Controller {
   }
 
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    if (down && top >= height - viewport - NEAR_END) void this.loadData();
+    if (this.endApproach.reached(top, height - viewport)) void this.loadData();
   }
 
   /** Rows drawn: a list too short to scroll asks for the next page itself, until a page comes empty. */
   drawn(viewport: number, height: number): void {
-    if (!this.ended && this.moreFailed.value === null && height - viewport < NEAR_END) void this.loadData();
+    if (!this.ended && this.moreFailed.value === null && nearEnd(0, height - viewport)) void this.loadData();
   }
 
   open(row: ArticleRow): void {

@@ -5,6 +5,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
 import { button, ground, ME, openMall, tap, tickets } from '@/test-support/couponStage';
 import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
+import { ORDER_VIEW_ROUTE } from '@/app/modules/order/routes';
 
 const stage = usePageStage();
 const grounds = () => stage.held.filter((r) => r.path === 'voucher/ground');
@@ -35,6 +36,31 @@ describe('the voucher mall', () => {
     expect(stage.held.some((r) => r.path === 'voucher/recharge_rank')).toBe(true);
     expect(grounds().map((r) => r.body)).toEqual([{ page_size: '10', total: '0', share_user_id: '0' }]);
     expect(stage.text()).toContain('正在加载...');
+  });
+
+  it.each(failures)('after %s of the banner the mall says so and works, and asks for the banner again when shown again', async (_name, reply, reason) => {
+    await openMall(stage);
+    await stage.last('adv/list').answer(reply);
+    expect(stage.toast()).toBe(`活动加载失败：${reason}`);
+    await stage.last('voucher/recharge_rank').answer(rank);
+    await grounds()[0].answer(page(ground(1)));
+    expect(section('热门榜单')).toContain('春风十里');
+    expect(tickets(stage)).toHaveLength(1);
+    const banners = () => stage.held.filter((r) => r.path === 'adv/list').length;
+    void navigator.toNamed(ORDER_VIEW_ROUTE, { id: 1 });
+    await stage.settle();
+    expect(banners()).toBe(1);
+    navigator.back();
+    await stage.settle();
+    expect(banners()).toBe(2);
+    await stage.last('adv/list').answer({ status: 1, coupon_banner: [{ img: '/banner.png', url: '' }] });
+    expect(stage.host.querySelector('button[aria-label="活动"]')).not.toBeNull();
+    // Shown again with its banner: nothing more to ask.
+    void navigator.toNamed(ORDER_VIEW_ROUTE, { id: 1 });
+    await stage.settle();
+    navigator.back();
+    await stage.settle();
+    expect(banners()).toBe(2);
   });
 
   it.each(failures)('after %s the ranking says it failed in its place and "重新加载" brings it', async (_name, reply, reason) => {

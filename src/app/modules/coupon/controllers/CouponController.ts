@@ -8,9 +8,10 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { Auth } from '@/app/data/transport/Auth';
 import { eventBus } from '@/app/data/utils/EventBus';
+import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { settings } from '@/app/settings';
-import { Loading, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { showCouponList } from '@/app/modules/ucenter/routes';
@@ -18,9 +19,11 @@ import { CouponMallBuy } from './couponBuy';
 import { TradeRecords } from './tradeRecords';
 import { takeCopies, takeCopy } from './groundLists';
 import type { CouponHost } from './couponHost';
-import { recordsOf, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
+import { succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
+/** The toast of a failed banner: what failed, then why. */
+export const BANNER_FAILED = '活动加载失败';
 
 /** Which list a `voucher/ground` page fills: every sharer's (the page) or one sharer's (the sheet). */
 type Target = 'ground' | 'user';
@@ -51,6 +54,8 @@ export class CouponController extends Controller {
   readonly isLoading = ref(false);
   /** Per list: its last page was short. One flag for both would stop the page paging after a short sheet. */
   private readonly noMore: Record<Target, boolean> = { ground: false, user: false };
+  /** The banner's last load failed: the mall shown again asks again. */
+  private bannerFailed = false;
   /** The passenger's vouchers may have changed (a receipt, one taken off the ground, the trade records loaded, a refund): "我的券" reloads when the mall closes. */
   recordChanged = false;
 
@@ -70,6 +75,8 @@ export class CouponController extends Controller {
   }
 
   override onInit(): void {
+    const focus = new FrameFocusManager({}, () => { if (this.bannerFailed) void this.getAds(); }, { page: this.entry });
+    this.own(() => focus.dispose());
     void this.getAds();
     void this.rank.load();
     void this.getCouponList(true);
@@ -97,7 +104,7 @@ export class CouponController extends Controller {
     if (this.noMore[target]) return;
     const list = this.listOf(target);
     const page = await this.groundPage(list.value.length, reset);
-    if (this.isClosed) return;
+    if (this.isClosed || page === undefined) return;
     if (!Array.isArray(page)) {
       // The sheet opens only with vouchers: its failure is a word; the page's shows in the list's place.
       if (target === 'user') ydToast(page.reason);
@@ -116,20 +123,20 @@ export class CouponController extends Controller {
   }
 
   /** One page of the current sharer's vouchers, or why it failed. Only a first page is waited on behind the overlay. */
-  private async groundPage(total: number, overlay: boolean): Promise<GroundVoucher[] | LoadFailure> {
+  private async groundPage(total: number, overlay: boolean): Promise<GroundVoucher[] | LoadFailure | undefined> {
     this.isLoading.value = true;
-    const loading = overlay ? find(Loading) : null;
-    loading?.showLoading();
+    const page = await withLoading(this, () => this.groundRequest(total), { overlay });
+    this.isLoading.value = false;
+    return page;
+  }
+
+  private async groundRequest(total: number): Promise<GroundVoucher[] | LoadFailure> {
     try {
-      const reply = await this.provider.voucherGround(total, this.shareUserId.value);
-      return readReply(reply, (r) => listOf<GroundVoucher>(r, 'data'));
+      return readReply(await this.provider.voucherGround(total, this.shareUserId.value), (r) => listOf<GroundVoucher>(r, 'data'));
     } catch (e) {
       const failure = failureOf(e);
       void LogTool.p(['voucher/ground', failure.kind, failure.reason]);
       return failure;
-    } finally {
-      loading?.hideLoading();
-      this.isLoading.value = false;
     }
   }
 
@@ -144,12 +151,18 @@ export class CouponController extends Controller {
     void this.getCouponList(false);
   }
 
+  /** The banner. The mall works without it: a failure is told, and asked again when the mall is shown again. */
   async getAds(): Promise<void> {
+    this.bannerFailed = false;
     try {
       const reply = await this.alive(this.find(HomeProvider).getAdsList({ city_code: settings.defaultCityCode, code: 'coupon_banner', platform: 'app' }));
-      if (succeeded(reply)) this.bannerList.value = recordsOf(reply.coupon_banner) as BannerRecord[];
+      this.bannerList.value = readReply(reply, (r) => listOf<BannerRecord>(r, 'coupon_banner'));
     } catch (e) {
-      void LogTool.p(['adv/list', e]);
+      if (this.isClosed) return;
+      const failure = failureOf(e);
+      void LogTool.p(['adv/list', failure.kind, failure.reason]);
+      this.bannerFailed = true;
+      ydToast(`${BANNER_FAILED}：${failure.reason}`);
     }
   }
 
@@ -221,20 +234,14 @@ export class CouponController extends Controller {
       ydToast('不能领取自己的优惠券');
       return;
     }
-    const loading = find(Loading);
-    loading.showLoading();
     const received = new Set<number>();
     let i = 0;
     while (i < list.length) {
       const v = list[i];
-      let taken = false;
-      try {
-        const reply = await this.alive(this.provider.voucherReceive(v.id));
-        taken = succeeded(reply);
-      } catch (e) {
-        void LogTool.p(['voucher/receive', e]);
-      }
-      if (!taken) { i++; continue; }
+      // Each request under an overlay of its own: every reply takes the overlay down.
+      const reply = await withLoading(this, () => this.provider.voucherReceive(v.id), { failed: 'quiet', log: 'voucher/receive' });
+      if (this.isClosed) return;
+      if (!succeeded(reply)) { i++; continue; }
       received.add(v.id);
       const at = list.indexOf(v);
       // A record that left the list lets the next one move into its place.
@@ -244,7 +251,6 @@ export class CouponController extends Controller {
     }
     takeCopies(this.groundCouponList.value, received);
     if (received.size > 0) this.recordChanged = true;
-    loading.hideLoading();
     ydToast(received.size > 0 ? '领取成功' : '领取失败');
   }
 

@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, DayEntry, LogEntry, MemoEntry, PassengerRow, ShiftReply } from '@/app/data/provider/manageRecords';
 import { BaseController } from '@/app/data/controllers/BaseController';
@@ -9,14 +8,13 @@ import { failureText } from '@/app/data/transport/endpoint';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { MANAGE, type ManageArgs } from '../routes';
 import { TransferFlow } from './manageTransfer';
 import { withLoading } from '@/app/widget/withLoading';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
-import { errorText } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 
 const MEMO_FAILED = '备注提交失败，请稍后重试';
@@ -171,17 +169,9 @@ export class ManageController extends Controller {
       return;
     }
     const target = this.memoTarget;
-    find(Loading).showLoading({ tip: '正在提交' });
-    let reply: unknown;
-    try {
-      reply = await this.alive(this.provider.putMemo({ ...target, memo }));
-    } catch (e) {
-      find(Loading).hideLoading();
-      // The dialog and its text stay, so the memo can be sent again.
-      void ydAlert(errorText(e) || MEMO_FAILED);
-      return;
-    }
-    find(Loading).hideLoading();
+    const reply = await withLoading(this, () => this.provider.putMemo({ ...target, memo }), { tip: '正在提交' });
+    // A throw keeps the dialog and its text, so the memo can be sent again.
+    if (reply === undefined) return;
     const status = isRecord(reply) ? reply.status : undefined;
     if (status !== 1 && status !== 9) {
       void ydAlert(failureText(reply, MEMO_FAILED));

@@ -8,7 +8,7 @@ import { listOf } from '@/app/data/transport/loadFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert } from '@/app/widget/base_widget';
-import { leaveScreen } from '@/app/widget/leaveScreen';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { replaceWithOrderList, replaceWithOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { airOrder, carListQuery, pickupRequest, type PickupRequest } from './pickupOrder';
@@ -37,7 +37,7 @@ export class PickupController extends Controller {
   override onInit(): void {
     const request = pickupRequest(this.args);
     if (!request) {
-      void ydAlert('参数错误', { onConfirm: () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, '参数错误');
       return;
     }
     this.request.value = request;

@@ -9,6 +9,7 @@ import type { BannerRow, FastCityRow, LineLabel, ScenicLineRow } from '@/app/dat
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureReason } from '@/app/widget/pageFailure';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
@@ -21,8 +22,6 @@ import { chipOffset, easeRowTo, type ChipRow } from './chipScroll';
 
 const PAGE_ROWS = 10;
 const SEARCH_DELAY_MS = 300;
-/** The next page is asked this close to the end. */
-const END_MARGIN = 50;
 
 /**
  * "景区直达": banners, the hot strip, centre tiles and a paged two-column list of scenic lines,
@@ -56,9 +55,9 @@ export class ScenicSpotController extends Controller {
   private tappedCityIndex: number | null = null;
   private searchText = '';
   private rowOffset = 0;
-  /** The two-column list: one request at a time; a restart numbers its list anew and drops older replies. */
+  /** The two-column list: one request at a time; a restart drops older replies. */
   private listRequesting = false;
-  private listGeneration = 0;
+  private readonly listChain = new LatestReply();
   private restartWaiting = false;
   private readonly hotChain = new LatestReply();
   private stopSearch: (() => void) | null = null;
@@ -131,7 +130,7 @@ export class ScenicSpotController extends Controller {
   /** The list from its start; while a page is out, once that page is done. */
   reset(): void {
     this.citiesAgain();
-    this.listGeneration++;
+    this.listChain.drop();
     this.rowOffset = 0;
     this.noMoreLines.value = false;
     if (this.listRequesting) this.restartWaiting = true;
@@ -143,7 +142,7 @@ export class ScenicSpotController extends Controller {
     if (this.noMoreLines.value || this.listRequesting) return;
     this.listRequesting = true;
     this.listFailed.value = null;
-    const generation = this.listGeneration;
+    const isLatest = this.listChain.next();
     const label = this.labels.value[this.labelIndex.value];
     try {
       const reply = await this.alive(this.provider.trainList({
@@ -152,10 +151,10 @@ export class ScenicSpotController extends Controller {
       }));
       // A reply without its list of lines is a failed page, never an empty one.
       const rows = readReply(reply, (r) => listOf<ScenicLineRow>(r, 'datas'), REQUEST_FAILED);
-      if (generation === this.listGeneration) this.takePage(reply as ApiReply, rows);
+      if (isLatest()) this.takePage(reply as ApiReply, rows);
     } catch (e) {
       void LogTool.p(['train/list', e]);
-      if (generation === this.listGeneration) this.pageFailed(e);
+      if (isLatest()) this.pageFailed(e);
       this.pageLoading.value = false;
     }
     this.listRequesting = false;
@@ -216,7 +215,7 @@ export class ScenicSpotController extends Controller {
     this.lastOffset = offset;
     this.lastMaxOffset = maxOffset;
     // A failed page waits for "重新加载": a scroll would hide what it says before it is read.
-    if (maxOffset - offset <= END_MARGIN && this.listFailed.value === null) void this.getTrainList();
+    if (nearEnd(offset, maxOffset) && this.listFailed.value === null) void this.getTrainList();
   }
 
   cityScrollToIndex(index: number): void {

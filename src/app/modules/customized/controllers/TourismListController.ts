@@ -10,11 +10,11 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { ydAlert } from '@/app/widget/base_widget';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openRunForm } from '@/app/modules/travel/routes';
 import { openManage } from '../routes';
 
 const PAGE_ROWS = 10;
-const END_MARGIN = 50;
 
 /** The list's flag by the link's `type`: 0 every line, 1 the `is_jd` ones, any other number the `is_jx` ones. */
 export function tourFilter(type: number): Record<string, string> {
@@ -65,7 +65,7 @@ export class TourismListController extends Controller {
 
   /** Every change of the list's scroll: the next page near its end. */
   onScroll(offset: number, maxOffset: number): void {
-    if (maxOffset - offset <= END_MARGIN) void this.getMore();
+    if (nearEnd(offset, maxOffset)) void this.getMore();
   }
 
   private ask(rowOffset: number): Promise<unknown> {

@@ -1,11 +1,10 @@
 import { ref } from 'vue';
-import { find } from '@/framework/Registry';
 import type { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, PassengerRow, TransferCar, TransferDriver } from '@/app/data/provider/manageRecords';
 import { errorText, recordsOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { failureReason } from '@/app/widget/pageFailure';
 import { isRecord } from '@/app/data/utils/isRecord';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { store } from '@/platform/wiring';
 import { clampIndex } from './charterRules';
 import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
@@ -129,16 +128,10 @@ export class TransferFlow {
     store().write(TRANSFER_MEMO_KEY, memo);
     const body: Record<string, unknown> = { id: String(this.trainId), type: 1, memo, car_id: this.car.value?.id, driver_id: this.driver.value?.id };
     if (this.wholeRun.value) body.car_cfg_id = this.cfg.value?.id;
-    find(Loading).showLoading({ tip: '正在提交' });
-    let reply: unknown;
-    try {
-      reply = await this.host.provider.transfer(body);
-    } catch (e) {
-      find(Loading).hideLoading();
-      void ydAlert(`换乘出错：${errorText(e)}`);
-      return;
-    }
-    find(Loading).hideLoading();
+    const reply = await withLoading(this.host, () => this.host.provider.transfer(body), {
+      tip: '正在提交', failed: (e) => ({ alert: `换乘出错：${errorText(e)}` }),
+    });
+    if (reply === undefined) return;
     closeDialog();
     const status = isRecord(reply) ? reply.status : undefined;
     void ydAlert(failureReason(reply, REQUEST_FAILED), {

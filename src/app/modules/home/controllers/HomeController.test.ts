@@ -191,6 +191,28 @@ describe('home controller', () => {
       expect(city()).toBe('桂林市');
       expect(paths()).toContain('train/index');
     });
+
+    it.each(failures)('after %s of the undone orders, home says so while on top and asks again when shown again', async (_name, reply, reason) => {
+      permissions.set('location', 'granted').set('locationWhenInUse', 'granted');
+      replies['index/undone'] = reply;
+      await openHome();
+      const undone = (): boolean => [...host.querySelectorAll('button')].some((b) => b.textContent?.includes('待完成订单'));
+      expect(toasts()).toContain(`待完成订单获取失败：${reason}`);
+      expect(undone()).toBe(false);
+      // Failed while a screen covers home (a frame lost meanwhile): no word over that screen.
+      document.querySelectorAll('.van-toast').forEach((t) => t.remove());
+      void navigator.toNamed('/order/order_view', { id: 1 });
+      await settle(10);
+      eventBus.emit('eventPushReconnected', undefined);
+      await settle(10);
+      expect(asked('index/undone')).toBe(2);
+      expect(toasts().join()).not.toContain('待完成订单获取失败');
+      replies['index/undone'] = { status: 1, voucher_count: 0, voucher_money: '0.0', undone_order_count: 1, need_upload_position: 0 };
+      navigator.back();
+      await settle(10);
+      expect(asked('index/undone')).toBe(3);
+      expect(undone()).toBe(true);
+    });
   });
 
   it('uploads the position every 10 s while the service asks for it, and stops on a reply that is not status 1', async () => {

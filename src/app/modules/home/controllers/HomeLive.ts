@@ -22,7 +22,9 @@ import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
 import { openOrderView } from '@/app/modules/order/routes';
 import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
-import { errorText, loggedError, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, loggedError, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { failureOf, readReply } from '@/app/data/transport/loadFailure';
+import { UNDONE_FAILED, undoneOf } from './homeReplies';
 
 export const UPLOAD_MS = 10_000;
 const OFFLINE_RETRY_MS = 2_000;
@@ -166,19 +168,30 @@ export class HomeLive implements AppLifecycleObserver {
     });
   }
 
+  /**
+   * The undone orders and the vouchers. A failed load keeps what is shown and says so while home is on top;
+   * home asks again each time it is shown again.
+   */
   getNotOrder(): void {
     void this.deps.alive(this.connectivity.isConn()).then((online) => {
       if (!online) return;
-      this.deps.alive(this.home.orderNotCompleted()).then((r) => {
-        if (!succeeded(r)) return;
+      this.deps.alive(this.home.orderNotCompleted()).then((r) => readReply(r, undoneOf)).then((r) => {
         const s = this.c.state;
         s.voucherCount.value = textOf(r.voucher_count);
         s.voucherMoney.value = textOf(r.voucher_money);
-        s.undoneOrderCount.value = Number(r.undone_order_count ?? 0) || 0;
+        s.undoneOrderCount.value = wholeOf(r.undone_order_count) ?? 0;
         if (Number(r.need_upload_position) === 1) this.uploadPosition();
         else this.unTimer();
-      }, (e: unknown) => void LogTool.p(e));
+      }, (e: unknown) => this.notOrderFailed(e));
     });
+  }
+
+  private notOrderFailed(e: unknown): void {
+    const failure = failureOf(e);
+    void LogTool.p(['index/undone', failure.kind, failure.reason]);
+    // After -1 the login page is on top; a screen over home or the app in the background has no use for it.
+    if (failure.kind === 'expired' || !homeIsCurrent() || appState.appPaused) return;
+    ydToast(`${UNDONE_FAILED}：${failure.reason}`);
   }
 
   uploadPosition(): void {

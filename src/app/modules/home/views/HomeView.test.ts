@@ -147,7 +147,8 @@ describe('home map page', () => {
           dependencies: () => {
             registry.lazyPut(BaseController, () => new BaseController());
             const tabs = { status: 1, list: [aNavEntry(0, '快车')] };
-            const replies: Record<string, unknown> = { 'index/nav': tabs, 'map/city_info': { status: 1, adcode: '440300', city_name: '深圳市' }, 'map/near_pois': [] };
+            const replies: Record<string, unknown> = { 'index/nav': tabs, 'map/city_info': { status: 1, adcode: '440300', city_name: '深圳市' }, 'map/near_pois': [],
+              'index/undone': { status: 1, voucher_count: 0, voucher_money: '0.0', undone_order_count: 0, need_upload_position: 0 } };
             recordRequests(registry.put(HomeProvider, new SampleHomeProvider()), (r) => ({ body: replies[r.path] ?? { status: 1 } }));
             for (const key of [ChatProvider, UcenterProvider, TrainProvider]) recordRequests(registry.put<ApiConnect>(key, new key()));
             registry.put(ApiConnect, new SampleGeocoder());

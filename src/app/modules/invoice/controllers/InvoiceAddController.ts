@@ -16,7 +16,7 @@ import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
-import { failureReason } from '@/app/widget/pageFailure';
+import { alertLeaving, failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { withLoading } from '@/app/widget/withLoading';
 
@@ -83,7 +83,7 @@ export class InvoiceAddController extends Controller {
     this.tids = BaseUtils.getArgStr('tids', '', this.args);
     this.splitMode.value = BaseUtils.getArgInt('is_split', 0, this.args) === 1;
     if (this.tids === '') {
-      void ydAlert('参数错误', { onConfirm: () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, '参数错误');
       return;
     }
     void this.page.load();

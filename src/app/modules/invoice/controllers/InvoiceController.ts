@@ -8,11 +8,13 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { NP, roundMoney } from '@/app/data/utils/NP';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
 
 /** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
@@ -27,6 +29,8 @@ function readPage(reply: ApiReply): ListPage | undefined {
 }
 /** Trip types that may be split. */
 const SPLIT_TYPES = [1, 2, 3];
+/** Either list asks for its next page within 30 of its end. */
+const PAGING_MARGIN = 30;
 
 const moneyOf = (row: InvoiceTripRow): number => {
   const n = Number.parseFloat(String(row.invoice_money ?? ''));
@@ -35,8 +39,8 @@ const moneyOf = (row: InvoiceTripRow): number => {
 
 /**
  * The invoice centre: the passenger's invoiceable trips one type at a time (ticked, counted and
- * summed), and the invoices applied for. Each list start is a generation: a reply asked for before
- * it is dropped, and the page the screen now needs is asked for when the stale request ends.
+ * summed), and the invoices applied for. A list start drops the reply asked for before it, and the
+ * page the screen now needs is asked for when that request ends.
  */
 export class InvoiceController extends Controller {
   readonly tabTitles = ['可开发票', '开票记录'];
@@ -58,7 +62,7 @@ export class InvoiceController extends Controller {
   private readonly pageSizes = [10, 20];
   private firstReply = true;
   private splitMsg = '';
-  private generation = 0;
+  private readonly pages = new LatestReply();
   /** A page the screen wanted while another request ran. */
   private wanted: number | null = null;
 
@@ -79,7 +83,7 @@ export class InvoiceController extends Controller {
   }
 
   initData(): void {
-    this.generation++;
+    this.pages.drop();
     this.checkedMoney.value = 0;
     this.checkedCount.value = 0;
     this.totals.fill(0);
@@ -105,19 +109,19 @@ export class InvoiceController extends Controller {
     }
     this.loading.value = true;
     this.markFailed(tab, null);
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     try {
       const reply = await this.alive(tab === 0
         ? this.provider.getTravelList(this.pageSizes[0], this.totals[0], this.typeId.value, this.isSplit.value)
         : this.provider.getRecordList(this.pageSizes[1], this.totals[1]));
-      if (generation === this.generation) this.apply(tab, readReply(reply, readPage));
+      if (isLatest()) this.apply(tab, readReply(reply, readPage));
     } catch (e) {
       void LogTool.p(['invoice list', e]);
-      if (generation === this.generation) this.pageFailed(tab, failureOf(e));
+      if (isLatest()) this.pageFailed(tab, failureOf(e));
     }
     this.loading.value = false;
     this.firstLoading.value = false;
-    this.askWanted(generation);
+    this.askWanted(isLatest());
   }
 
   /** The list says why; a refusal also alerts, and its button leaves (after -1 it only closes). */
@@ -137,10 +141,10 @@ export class InvoiceController extends Controller {
   }
 
   /** The first page of a list started meanwhile, or of a tab chosen meanwhile. */
-  private askWanted(generation: number): void {
+  private askWanted(wasLatest: boolean): void {
     const wanted = this.wanted;
     this.wanted = null;
-    if (generation !== this.generation) void this.getList(0);
+    if (!wasLatest) void this.getList(0);
     else if (wanted !== null && wanted === this.tabIndex.value && this.totals[wanted] === 0 && !this.pageEnd.value[wanted]) void this.getList(wanted);
   }
 
@@ -169,7 +173,12 @@ export class InvoiceController extends Controller {
     this.totals[tab] += rows.length;
   }
 
-  /** The list came within 30 points of its end. */
+  /** Every scroll of the list: near its end, the next page. */
+  scrollControllerListener(top: number, maxTop: number): void {
+    if (nearEnd(top, maxTop, PAGING_MARGIN)) this.loadMore();
+  }
+
+  /** The next page of the current tab, unless the tab has ended or its last page failed. */
   loadMore(): void {
     const tab = this.tabIndex.value;
     // A failed page waits for "重新加载": a scroll would hide what it says before it is read.

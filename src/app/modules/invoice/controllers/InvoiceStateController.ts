@@ -11,7 +11,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
-import { failureReason } from '@/app/widget/pageFailure';
+import { alertLeaving, failureReason } from '@/app/widget/pageFailure';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
 
 const flag = (v: unknown): number => (textOf(v) === '1' ? 1 : 0);
@@ -65,7 +65,7 @@ export class InvoiceStateController extends Controller {
   override onReady(): void {
     const args = this.args;
     if (!isRecord(args) || args.id === undefined || args.id === null || args.id === '') {
-      void ydAlert('参数错误', { onConfirm: () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, '参数错误');
       return;
     }
     this.invoiceId = args.id;

@@ -7,16 +7,19 @@ import { failureOf, listOf, readReply, type LoadFailure } from '@/app/data/trans
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { ydAlert } from '@/app/widget/base_widget';
 import { ORDER_TAB_TITLES } from './orderListStatus';
 import { leaveScreen } from '@/app/widget/leaveScreen';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { openOrderView } from '../routes';
 import { openInvoiceCentre } from '@/app/modules/invoice/routes';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 
 export const PAGE_SIZE = 10;
+/** The list asks for its next page within 30 of its end (Vant's List keeps the watch). */
+export const PAGING_MARGIN = 30;
 const TAB_COUNT = ORDER_TAB_TITLES.length;
 
 /**
@@ -38,8 +41,8 @@ export class OrderController extends Controller {
   private readonly tabRows: OrderListRow[][] = Array.from({ length: TAB_COUNT }, () => []);
   private readonly tabPages: number[] = Array(TAB_COUNT).fill(1);
   private refreshPending = false;
-  /** Bumped whenever a tab starts afresh: a reply asked for before that is not shown. */
-  private generation = 0;
+  /** A tab started afresh: a reply asked for before that is not shown. */
+  private readonly pages = new LatestReply();
 
   private get provider(): OrderProvider {
     return this.find(OrderProvider);
@@ -81,22 +84,22 @@ export class OrderController extends Controller {
   async getList(tab: number): Promise<void> {
     if (this.listRequesting.value) return;
     const page = this.tabPages[tab];
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     if (page === 1) this.listLoading.value = true;
     this.listRequesting.value = true;
     try {
       const reply = await this.alive(this.provider.getOrderList(tab, page));
       // Only a reply for what is on screen now is shown.
-      if (tab === this.tabIndex.value && generation === this.generation) this.apply(tab, reply);
+      if (tab === this.tabIndex.value && isLatest()) this.apply(tab, reply);
     } catch (e) {
       const failure = failureOf(e);
       void LogTool.p(['travels/list', failure.kind, failure.reason]);
-      if (tab === this.tabIndex.value && generation === this.generation) this.listFailure.value = failure;
+      if (tab === this.tabIndex.value && isLatest()) this.listFailure.value = failure;
     }
     this.listRequesting.value = false;
     this.listLoading.value = false;
     // A tab chosen while this page was in flight had its own request dropped: ask for it now.
-    if (generation !== this.generation || tab !== this.tabIndex.value) void this.getList(this.tabIndex.value);
+    if (!isLatest() || tab !== this.tabIndex.value) void this.getList(this.tabIndex.value);
   }
 
   toOrderView(row: OrderListRow): void {
@@ -125,7 +128,7 @@ export class OrderController extends Controller {
       // Behind the alert, and where it does not leave, the list says what failed.
       this.listFailure.value = failure;
       // -1: the session handling has already sent the passenger to sign in.
-      void ydAlert(failure.reason, { onConfirm: failure.kind === 'expired' ? null : () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, failure);
       return;
     }
     this.tabRows[tab] = [...this.tabRows[tab], ...page];
@@ -141,7 +144,7 @@ export class OrderController extends Controller {
   }
 
   private startTab(tab: number): void {
-    this.generation++;
+    this.pages.drop();
     this.listFailure.value = null;
     this.tabPages[tab] = 1;
     this.setEnded(tab, false);

@@ -1,14 +1,16 @@
 import { h, type Ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { isSignInAsked } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
+import { withLoading } from '@/app/widget/withLoading';
 import { Controller } from '@/framework/Controller';
 import { OrderState } from './orderState';
 import { OrderMap } from './orderMap';
@@ -25,7 +27,7 @@ import { subscribeOrderEvents } from './orderEvents';
 import { WaitAndCancel } from './waitAndCancel';
 import { WaitPopupControl } from './waitPopup';
 import { leaveScreen } from '@/app/widget/leaveScreen';
-import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { failureOf, UNREADABLE_REPLY, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { TripEdits } from './tripEdits';
 import { openSafetyCentre, SAFETY_CENTRE } from '@/app/modules/ucenter/routes';
 import ChatDialog from '../widgets/ChatDialog.vue';
@@ -65,7 +67,7 @@ export class OrderViewController extends Controller {
   readonly seatRefund = new SeatRefund(this, { provider: () => this.orderProvider });
   readonly tripEdits = new TripEdits(this, { provider: () => this.orderProvider, own: (stop) => this.own(stop) });
   /** Only the reply of the latest `order/info` request is applied. */
-  private loadSeq = 0;
+  private readonly loads = new LatestReply();
   private releaseEvents: (() => void) | null = null;
   readonly waitPopup = new WaitPopupControl(this, this.timing);
   readonly wait: WaitAndCancel = new WaitAndCancel(this, { provider: () => this.orderProvider, alive: (p) => this.alive(p) });
@@ -126,8 +128,7 @@ export class OrderViewController extends Controller {
   onResumed(): void {
     if (this.state.resumed || this.isClosed) return;
     this.state.resumed = true;
-    find(Loading).showLoading();
-    void this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 });
+    void withLoading(this, () => this.initData({ isGetBack: false, isUpdateTencentMap: true, tryCount: 10 }));
   }
 
   private readArguments(args: unknown): void {
@@ -141,7 +142,7 @@ export class OrderViewController extends Controller {
   }
 
   async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.loads.next();
     const retry = (ms: number): void => {
       this.timers.setTimerOut(() => void this.initData({ isGetBack, isUpdateTencentMap, tryCount: tryCount - 1 }), ms);
     };
@@ -152,20 +153,18 @@ export class OrderViewController extends Controller {
         direct_pay: String(this.state.directPayFlag), pt: this.state.ptParam,
       }));
     } catch (e) {
-      if (seq === this.loadSeq) this.loadFailed(e, null, isGetBack, tryCount, retry);
+      if (isLatest()) this.loadFailed(e, null, isGetBack, tryCount, retry);
       return;
     }
     // A newer request is out: its reply is the one that counts.
-    if (seq !== this.loadSeq) return;
+    if (!isLatest()) return;
     this.state.orderReply.value = isRecord(reply) ? reply : {};
     if (!succeeded(reply)) {
       if (tryCount >= 1) return retry(FAILED_REPLY_RETRY_MS);
-      find(Loading).hideLoading();
       if (isSignInAsked(reply)) return;
-      this.alertFailure(failureOf(reply, REQUEST_FAILED).reason, isGetBack);
+      this.alertFailure(failureOf(reply, REQUEST_FAILED), isGetBack);
       return;
     }
-    find(Loading).hideLoading();
     try {
       applyOrderReply(this, reply, isUpdateTencentMap);
     } catch (e) {
@@ -175,15 +174,15 @@ export class OrderViewController extends Controller {
 
   private loadFailed(e: unknown, reply: unknown, isGetBack: boolean, tryCount: number, retry: (ms: number) => void): void {
     if (tryCount >= 1) return retry(FAILED_REQUEST_RETRY_MS);
-    find(Loading).hideLoading();
     void LogTool.p(['order/info', e]);
     // A first load that failed would leave the passenger on the placeholder for good.
     // No reply says what happened to the request; a reply the screen could not apply is unreadable.
-    if (isGetBack && this.state.pageLoading.value) this.alertFailure(reply === null ? failureOf(e).reason : UNREADABLE_REPLY, true);
+    if (isGetBack && this.state.pageLoading.value) this.alertFailure(reply === null ? failureOf(e) : { kind: 'shape', reason: UNREADABLE_REPLY }, true);
   }
 
-  private alertFailure(text: string, isGetBack: boolean): void {
-    void ydAlert(text, { onConfirm: () => (isGetBack ? this.leaveScreen() : navigator.back()) });
+  private alertFailure(failure: LoadFailure, isGetBack: boolean): void {
+    if (isGetBack) void alertLeaving(this.entry, failure);
+    else void ydAlert(failure.reason);
   }
 
   /** Closes the screen and what is open over it (see `leaveScreen`). */

@@ -4,8 +4,10 @@ import type { PushData } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { PlaySound } from '@/app/data/utils/PlaySound';
 import { navigator } from '@/framework/Navigator';
+import type { EntryScope } from '@/framework/entryContext';
 import { find } from '@/framework/Registry';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { AUTO_CANCELLED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import type { OrderState } from './orderState';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
@@ -16,10 +18,10 @@ import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the pushed events change and start on the screen. */
 export interface OrderEventsHost {
+  readonly entry: EntryScope | null;
   readonly state: Pick<OrderState, 'eventDialogShown' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId'>;
   readonly timers: Pick<OrderTimers, 'cancel' | 'setTimerOut'>;
   initData(options?: InitDataOptions): Promise<void>;
-  leaveScreen(): void;
   readonly map: Pick<OrderMap, 'updateCarMarker'>;
   readonly orderPay: Pick<OrderPay, 'hasPrepay'>;
   newMsgCallback(data: ChatPushMessage): void;
@@ -95,7 +97,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     const text = `司机已经(${agreed ? '同意' : '拒绝'})您的取消订单请求`;
     if (text !== c.state.shownEventMsg) {
       c.state.shownEventMsg = text;
-      void ydAlert(text, { onConfirm: () => (agreed ? c.leaveScreen() : navigator.back()) });
+      void (agreed ? alertLeaving(c.entry, text) : ydAlert(text));
     }
     refreshOrderList();
   },
@@ -122,7 +124,7 @@ const HANDLERS: Record<TripEventName, (c: C, data: PushData) => void> = {
     refreshOrderList();
   },
   timeout_cancel(c) {
-    void ydAlert(AUTO_CANCELLED, { onConfirm: () => c.leaveScreen() });
+    void alertLeaving(c.entry, AUTO_CANCELLED);
     refreshOrderList();
   },
   dispatch_timeout() {
@@ -138,7 +140,7 @@ function prepaidCancelled(c: C): void {
   const cancelled = c.procWaitOrder(2, true);
   cancelled.then((r) => {
     if (succeeded(r)) {
-      void ydAlert('司机已取消订单(预付款将原路退回)', { onConfirm: () => { c.state.eventDialogShown.value = false; c.leaveScreen(); } });
+      void alertLeaving(c.entry, '司机已取消订单(预付款将原路退回)');
       return;
     }
     void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => { c.state.eventDialogShown.value = false; navigator.back(); } });

@@ -3,6 +3,7 @@ import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
@@ -51,7 +52,7 @@ export interface SeatRefundDeps {
  */
 export class SeatRefund {
   /** Only the reply of the latest calculation is applied. */
-  private calcSeq = 0;
+  private readonly calculations = new LatestReply();
   private readonly sending = { value: false };
   private sheet: EntryScope | null = null;
 
@@ -106,12 +107,12 @@ export class SeatRefund {
 
   getRefundMoney(count: number, pop = true): void {
     const c = this.c;
-    const seq = ++this.calcSeq;
+    const isLatest = this.calculations.next();
     this.refundCalculating.value = true;
     const body = { id: c.state.orderId, refund_count: count, refund_seats: this.chosenSeats.join(',') };
     void withLoading(c, () => this.deps.provider().calcRefund(body), { failed: 'quiet', log: 'travels_refund/calc_refund' }).then((r) => {
       // An earlier choice's price arriving late is not this choice's price.
-      if (r === undefined || seq !== this.calcSeq) return;
+      if (r === undefined || !isLatest()) return;
       if (!succeeded(r)) {
         void ydAlert(isRecord(r) ? r.msg ?? '' : '');
         return;

@@ -9,6 +9,7 @@ import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
+import { Loading } from '@/app/widget/Loading';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
@@ -134,6 +135,19 @@ describe('a new destination', () => {
     s.controller().tripEdits.doEditDest({ name: '象山公园', location: '110.29,25.26' });
     await s.settle(10_000);
     expect(document.body.textContent).toContain('定位超时，请稍后再试');
+    expect(s.sent('travels/edit_dest')).toEqual([]);
+  });
+
+  it('takes the overlay down and sends nothing when the screen closes while the position is awaited', async () => {
+    const s = await open({ 'order/info': () => running() });
+    const stopped = vi.fn();
+    vi.spyOn(find(LocationController), 'getLocationInfo').mockImplementation(() => stopped);
+    s.controller().tripEdits.doEditDest({ name: '象山公园', location: '110.29,25.26' });
+    expect(find(Loading).view.visible).toBe(true);
+    navigator.back();
+    await s.settle();
+    expect(stopped).toHaveBeenCalled();
+    expect(find(Loading).view.visible).toBe(false);
     expect(s.sent('travels/edit_dest')).toEqual([]);
   });
 

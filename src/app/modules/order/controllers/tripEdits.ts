@@ -12,7 +12,7 @@ import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { formEncode } from '@/app/data/utils/formEncode';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr/routes';
 import type { InitDataOptions } from './orderCommon';
@@ -98,22 +98,24 @@ export class TripEdits {
     });
   }
 
-  /** Sends the new destination with the passenger's own position. */
+  /** Sends the new destination with the passenger's own position; the overlay is up from the ask for it. */
   doEditDest(picked: PickedAddress): void {
-    find(Loading).showLoading();
+    void withLoading(this.screen, () => this.ownFix()).then((fix) => {
+      if (fix === 'timeout') ydToast('定位超时，请稍后再试');
+      else if (fix) void this.sendDest(picked, fix);
+    });
+  }
+
+  /** The passenger's position; 'timeout' when none came within the limit, null when the wait was stopped. */
+  private ownFix(): Promise<LocationFix | 'timeout' | null> {
     this.stopFix?.();
-    this.stopFix = find(LocationController).getLocationInfo((fix) => void this.sendDest(picked, fix), {
-      timeOut: 10,
-      timeOutCB: () => {
-        find(Loading).hideLoading();
-        ydToast('定位超时，请稍后再试');
-      },
+    return new Promise((answer) => {
+      const stop = find(LocationController).getLocationInfo(answer, { timeOut: 10, timeOutCB: () => answer('timeout') });
+      this.stopFix = () => { stop(); answer(null); };
     });
   }
 
   private async sendDest(picked: PickedAddress, fix: LocationFix): Promise<void> {
-    if (this.screen.isClosed) return;
-    // The overlay has been up since the fix was asked for.
     const reply = await withLoading(this.screen, () => this.deps.provider().editDest({
       tid: String(this.screen.state.tripId), lnglat: `${fix.longitude},${fix.latitude}`,
       // The pick's JSON in form encoding; the transport encodes the query once more.
@@ -182,14 +184,11 @@ export class TripEdits {
       start_date: String(train.start_date ?? ''), start_id: train.start_id, to_id: train.to_id,
       change_tid: Number(this.screen.state.travelsData.value.id) || 0, train_id: Number(train.id) || 0,
     };
-    find(Loading).showLoading();
+    // Neither the screen's own timer nor its request: closing the screen here would stop the hand-off before the list opens.
+    const handOff = { isClosed: false };
+    void withLoading(handOff, () => new Promise((done) => setTimeout(done, CHANGE_HANDOFF_MS))).then(() => void openTravelList(args));
     const second = navigator.stack[1];
     if (second) navigator.close(second);
-    // Not the screen's own timer: closing the screen here would stop it before it runs.
-    setTimeout(() => {
-      find(Loading).hideLoading();
-      void openTravelList(args);
-    }, CHANGE_HANDOFF_MS);
   }
 
   toInvoice(tripId: unknown): void {

@@ -1,12 +1,13 @@
 import type { PressGuard } from '@/framework/PressGuard';
+import type { EntryScope } from '@/framework/entryContext';
 import { ref } from 'vue';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { failureText } from '@/app/data/transport/endpoint';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { withLoading, type LoadingOptions } from '@/app/widget/withLoading';
 import { AUTO_CANCELLED, refreshOrderList, type InitDataOptions } from './orderCommon';
 import { POLL_MS } from './orderTimers';
@@ -21,6 +22,7 @@ export interface WaitHost {
   /** A press guard for a sending control, whose timer is the screen's. */
   pressGuard(): PressGuard;
   readonly isClosed: boolean;
+  readonly entry: EntryScope | null;
   readonly state: Pick<OrderState, 'applyCancelCount' | 'orderId' | 'shownEventMsg' | 'travelsData' | 'tripId' | 'typeId'>;
   readonly timers: Pick<OrderTimers, 'arm' | 'cancel' | 'existsOrderState' | 'tickUntil' | 'waitCountDown'>;
   initData(options?: InitDataOptions): Promise<void>;
@@ -103,7 +105,6 @@ export class WaitAndCancel {
   }
 
   private failed(what: string, e: unknown): void {
-    find(Loading).hideLoading();
     void LogTool.p([what, e]);
     void ydAlert(errorText(e));
   }
@@ -224,8 +225,10 @@ export class WaitAndCancel {
     if (silent) return this.send(answer);
     return this.sendLoading(answer, { log: 'proc_wait_order' }).then((r) => {
       if (!r) return {};
+      const text = failureText(r, REQUEST_FAILED);
       if (succeeded(r)) this.reload();
-      else void ydAlert(failureText(r, REQUEST_FAILED), { onConfirm: () => (r.status === 9 ? c.leaveScreen() : navigator.back()) });
+      else if (r.status === 9) void alertLeaving(c.entry, text);
+      else void ydAlert(text);
       return r;
     });
   }
@@ -236,8 +239,8 @@ export class WaitAndCancel {
     c.state.shownEventMsg = '';
     void this.sendLoading((p) => p.procDriver({ tid: c.state.tripId, state: String(state) }), { log: 'proc_driver_request' }).then((r) => {
       if (!r) return;
-      const leaves = state === 1 && succeeded(r);
-      void ydAlert(succeeded(r) ? textOf(r.msg) : failureText(r, REQUEST_FAILED), { onConfirm: () => (leaves ? c.leaveScreen() : navigator.back()) });
+      const text = succeeded(r) ? textOf(r.msg) : failureText(r, REQUEST_FAILED);
+      void (state === 1 && succeeded(r) ? alertLeaving(c.entry, text) : ydAlert(text));
     });
   }
 

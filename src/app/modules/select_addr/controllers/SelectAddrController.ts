@@ -1,4 +1,5 @@
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertPageFailure } from '@/app/widget/pageFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { PICK_EVENT_NAMES, type PickEventName } from '@/app/data/utils/eventCatalogue';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -68,11 +69,11 @@ export class SelectAddrController extends SelectAddrSearch {
         filter: 0, uses: readHistory(CITY_HISTORY),
       }));
     } catch (e) {
-      this.leaveWith(errorText(e));
+      void alertPageFailure(this.entry, e, REQUEST_FAILED);
       return;
     }
     if (!succeeded(reply)) {
-      this.leaveWith(failureText(reply, REQUEST_FAILED));
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     if (this.cityName.value === '') this.cityName.value = textOf(reply.city_name);
@@ -258,10 +259,5 @@ export class SelectAddrController extends SelectAddrSearch {
       this.cityName.value = textOf(info.city_name);
       this.cityCode = textOf(info.adcode);
     }, (e: unknown) => void LogTool.p(['start-up city look-up failed', loggedError(e)]));
-  }
-
-  /** The alert's one button leaves the search, without a result. */
-  private leaveWith(message: string): void {
-    void ydAlert(message, { onConfirm: () => this.page.close() });
   }
 }

@@ -4,6 +4,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
 import { ydAlert } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController, type LocationFix } from '@/app/data/controllers/LocationController';
 import { SelectAddressTencentMapController } from '@/app/modules/select_address_map/controllers/SelectAddressTencentMapController';
@@ -95,7 +96,7 @@ export class SelectAddressMapController extends Controller {
       if (this.centre === '') this.getLocation();
       else void this.getAddrList();
     }, PermissionUtil.reqLocation, {
-      onFail: () => void ydAlert('您已拒绝弹窗中的授权，点击确定关闭页面', { onConfirm: () => this.page.close() }),
+      onFail: () => void alertLeaving(this.entry, '您已拒绝弹窗中的授权，点击确定关闭页面'),
     });
   }
 

@@ -1,6 +1,6 @@
 import { h } from 'vue';
 import { navigator } from '@/framework/Navigator';
-import { registry } from '@/framework/Registry';
+import { find, registry } from '@/framework/Registry';
 import { withinEntry } from '@/framework/entryContext';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { SelectAddressProvider } from '@/app/data/provider/SelectAddressProvider';
@@ -8,6 +8,7 @@ import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { freshApp, settle } from '@/test-support/sessionTestKit';
 import { fakeMapView } from '@/test-support/mapTestKit';
 import { mountStack, type Stack } from '@/test-support/testStage';
+import { Loading } from '@/app/widget/Loading';
 import { AddrListController } from './AddrListController';
 
 const STATION = { id: 1, lng: '110.2950', lat: '25.2750', allow_adcode: '', city_code: '450300' };
@@ -82,6 +83,23 @@ describe('the point chooser', () => {
     expect(mapAsked.slice(asked)).toEqual(['map/geocode?radius=500&extensions=all&location=110.31%2C25.28']);
   });
 
+  it('a row tapped while a nearby search is out keeps its pick; a search sent after the tap applies its first place', async () => {
+    const c = await opened();
+    pointAnswers[0].answer(points('上车点'));
+    await settle();
+    // Text in the drop-off input keeps the pick-up side current after the tap.
+    c.keyChange('to', '阳');
+    c.tapRow(1, 0);
+    mapAnswers[0](nearby('象山公园'));
+    await settle();
+    expect(c.upInfo.value.name).toBe('上车点');
+    c.mapTouched();
+    c.mapController.mapDidMove({ data: { point: { lon: 110.31, lat: 25.28 } } });
+    mapAnswers[mapAnswers.length - 1](nearby('独秀峰'));
+    await settle();
+    expect(c.upInfo.value.name).toBe('独秀峰');
+  });
+
   it('a place without a surcharge gives the side 0, and a side never chosen is asked for', async () => {
     const c = await opened();
     pointAnswers[0].answer({ status: 1, points: [{ id: 8, name: '贵点', address: '路', lng: '110.29', lat: '25.27', path: '', add_price: 9 }], station_data: { path: '' } });
@@ -127,5 +145,39 @@ describe('the point chooser', () => {
       up_info: { start_id: 1, name: '上车点', address: '路', xy: '110.29,25.27', add_price: 0 },
       down_info: { to_id: 2, name: '下车点', address: '江边', xy: '110.30,25.28', add_price: 3 },
     });
+  });
+});
+
+describe('the line that does not load', () => {
+  const view = () => vi.mocked(registry.find(SelectAddressProvider).trainStationView);
+  const alertText = () => stack.host.querySelector('.yd-dialog__content')?.textContent ?? null;
+  async function pressOk(): Promise<void> {
+    stack.host.querySelector<HTMLButtonElement>('.yd-dialog__button')!.click();
+    await settle();
+  }
+
+  it.each<[string, () => void, string, string]>([
+    ['refused', () => view().mockResolvedValueOnce({ status: 0, msg: '线路已停运' }), '线路已停运', '/home'],
+    ['lost', () => view().mockRejectedValueOnce(new Error('网络连接失败')), '网络连接失败', '/home'],
+    ['of a run-out session', () => view().mockResolvedValueOnce({ status: -1, msg: '登录已过期' }), '登录已过期', '/travel/addr_list'],
+  ])('at the first load, %s: the alert says why and its button leaves', async (_, fail, text, after) => {
+    fail();
+    await opened();
+    expect(alertText()).toBe(text);
+    await pressOk();
+    expect(alertText()).toBeNull();
+    expect(navigator.currentRoute).toBe(after);
+  });
+
+  it('after a switch of direction the alert says why and the line stays, the overlay gone', async () => {
+    const c = await opened();
+    view().mockResolvedValueOnce({ status: 0, msg: '线路已停运' });
+    c.switchLine();
+    expect(find(Loading).view).toMatchObject({ visible: true, tip: '正在加载' });
+    await settle();
+    expect(find(Loading).view.visible).toBe(false);
+    expect(alertText()).toBe('线路已停运');
+    await pressOk();
+    expect(navigator.currentRoute).toBe('/travel/addr_list');
   });
 });

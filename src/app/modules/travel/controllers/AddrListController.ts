@@ -2,13 +2,17 @@ import { h, ref, shallowRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { find, registry } from '@/framework/Registry';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
+import { withLoading } from '@/app/widget/withLoading';
+import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import ServerHtml from '@/app/widget/ServerHtml.vue';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController } from '@/app/data/controllers/LocationController';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { Fuzzy } from '@/app/data/utils/Fuzzy';
 import { isRecord } from '@/app/data/utils/isRecord';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { SelectAddressProvider, mapReplyOf, mapServicePath } from '@/app/data/provider/SelectAddressProvider';
 import type { MapPlace } from '@/app/data/provider/serviceAreaRecords';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
@@ -70,10 +74,10 @@ export class AddrListController extends Controller {
    * chooser made itself, a little off target: searching on those would re-apply and re-centre forever.
    */
   private passengerMove = false;
-  private pointsSeq = 0;
-  private searchSeq = 0;
-  /** The search in flight when the passenger last tapped a row: its first place must not replace that pick. */
-  private tappedDuring = 0;
+  private readonly pointLoads = new LatestReply();
+  private readonly searches = new LatestReply();
+  /** A row was tapped since the latest search was sent: that search's first place must not replace the pick. */
+  private tappedSinceSearch = false;
   private stopDebounce: (() => void) | null = null;
   private readonly fuzzy = new Fuzzy();
 
@@ -99,23 +103,22 @@ export class AddrListController extends Controller {
   }
 
   async initData(isGetBack = true): Promise<void> {
-    const failed = (msg: string) => void ydAlert(msg, { onConfirm: () => { navigator.back(); if (isGetBack) navigator.back(); } });
+    // The screen's own load leaves with its alert; a switch of direction stays on the line shown.
+    const failed = (failure: LoadFailure) => void (isGetBack ? alertLeaving(this.entry, failure) : ydAlert(failure.reason));
     let view: LineView | null;
     try {
       const reply = await this.alive(registry.find(SelectAddressProvider).trainStationView({
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
-      find(Loading).hideLoading();
       if (!isRecord(reply) || intOf(reply.status) !== 1) {
-        failed(isRecord(reply) && textOf(reply.msg) !== '' ? textOf(reply.msg) : REQUEST_FAILED);
+        failed(failureOf(reply, REQUEST_FAILED));
         return;
       }
       view = lineViewOf(reply);
       if (!view) throw new Error('线路数据有误');
     } catch (e) {
       if (this.isClosed) return;
-      find(Loading).hideLoading();
-      failed(errorText(e));
+      failed(failureOf(e));
       return;
     }
     this.remindContent = view.remindContent;
@@ -182,7 +185,7 @@ export class AddrListController extends Controller {
 
   async getPoints(type: SideType): Promise<void> {
     const side: Side = type === 'start' ? 'up' : 'down';
-    const seq = ++this.pointsSeq;
+    const isLatest = this.pointLoads.next();
     this.listLoading.value = true;
     this.pointList.value = [];
     this.poiList.value = [];
@@ -196,13 +199,13 @@ export class AddrListController extends Controller {
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id),
       }));
     } catch (e) {
-      if (seq === this.pointsSeq) void ydAlert(errorText(e));
+      if (isLatest()) void ydAlert(errorText(e));
       return;
     }
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
-    if (seq !== this.pointsSeq || side !== this.focus.value) return;
+    if (!isLatest() || side !== this.focus.value) return;
     if (!isRecord(reply) || intOf(reply.status) !== 1) {
-      void ydAlert(isRecord(reply) ? textOf(reply.msg) : REQUEST_FAILED, { onConfirm: () => { navigator.back(); navigator.back(); } });
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     let points = recordsOf<LinePoint>(reply.points);
@@ -252,8 +255,7 @@ export class AddrListController extends Controller {
     this.lineSwitched = true;
     this.upInput.value = '';
     this.downInput.value = '';
-    find(Loading).showLoading({ tip: '正在加载' });
-    void this.initData(false);
+    void withLoading(this, () => this.initData(false), { tip: '正在加载' });
   }
 
   /** Station mode 2: the other side loses its surcharges, and a reverse-trip point clears it. */
@@ -295,15 +297,16 @@ export class AddrListController extends Controller {
     const path = keyword !== ''
       ? mapServicePath('map/place', [['keywords', keyword], ['city', this.searchCityCode], ['citylimit', true], ['offset', 20], ['page', 1], ['extensions', 'all']])
       : mapServicePath('map/geocode', [['radius', 500], ['extensions', 'all'], ['location', xy]]);
-    const seq = ++this.searchSeq;
+    const isLatest = this.searches.next();
+    this.tappedSinceSearch = false;
     void this.alive(registry.find(SelectAddressProvider).reqMapService(path)).then((raw) => {
-      if (seq !== this.searchSeq || side !== this.focus.value) return;
+      if (!isLatest() || side !== this.focus.value) return;
       if (keyword !== '') this.keywordReply(raw, keyword, side);
-      else this.nearbyReply(raw, xy, type, side, seq);
-    }, (e: unknown) => { if (seq === this.searchSeq) void ydAlert(errorText(e)); });
+      else this.nearbyReply(raw, xy, type, side);
+    }, (e: unknown) => { if (isLatest()) void ydAlert(errorText(e)); });
   }
 
-  private nearbyReply(raw: unknown, xy: string, type: SideType, side: Side, seq: number): void {
+  private nearbyReply(raw: unknown, xy: string, type: SideType, side: Side): void {
     const reply = mapReplyOf(raw);
     if (!reply || intOf(reply.status) !== 1) {
       ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
@@ -325,7 +328,7 @@ export class AddrListController extends Controller {
       const simple = type === 'start' ? line?.simpleStart : line?.simpleTo;
       limitPoints(points, this.cameraMoved || simple === true, line?.fixPoiCount ?? 2);
       this.pointList.value = points;
-      if ((this.firstPoiReply || this.mapLoaded) && seq > this.tappedDuring) this.setAddress(2, 0, false, !this.inputFocused);
+      if ((this.firstPoiReply || this.mapLoaded) && !this.tappedSinceSearch) this.setAddress(2, 0, false, !this.inputFocused);
     }
     this.firstPoiReply = false;
     this.listLoading.value = false;
@@ -408,7 +411,7 @@ export class AddrListController extends Controller {
 
   /** A tap on a listed row. */
   tapRow(kind: 1 | 2, index: number): void {
-    this.tappedDuring = this.searchSeq;
+    this.tappedSinceSearch = true;
     if (kind === 2) this.searchRowTapped = true;
     this.setAddress(kind, index, true, true);
   }

@@ -5,7 +5,7 @@ import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
 import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
-import { failureText } from '@/app/data/transport/endpoint';
+import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -13,6 +13,7 @@ import { Vcode } from '@/app/data/utils/Vcode';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { dialPhone } from '@/app/widget/dial';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { openPackageOrder, openTravelList, replaceWithRunForm, type PackageOrderForm } from '../routes';
 import { BookedContact, type ContactHost, type UserInfo } from './booked/BookedContact';
 import { emptyPoint, stripPriceTag, type LineStation, type OrderPoint } from './booked/points';
@@ -26,7 +27,7 @@ import { BookedSeats, type SeatsHost } from './booked/BookedSeats';
 import { BookedTotal, type TotalHost } from './booked/BookedTotal';
 import { BookedPoints, type PointsHost } from './booked/BookedPoints';
 import { shareOrigin } from './booked/shareOrigin';
-import { errorText, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const isOne = (v: unknown): boolean => v === 1;
 /** Parts of a good "train/view" reply without which the form cannot be shown. */
@@ -141,14 +142,14 @@ export class BookedController extends Controller implements ContactHost, SubmitH
         id: String(this.trainId), is_supply: String(this.isSupply), supply_driver_id: String(this.supplyDriverId),
       }))) as RunViewReply;
       if (!succeeded(reply)) {
-        this.failAlert(failureText(reply, REQUEST_FAILED), reply.status === -1 ? false : isGetBack);
+        this.failAlert(failureOf(reply, REQUEST_FAILED), isGetBack);
         return;
       }
       this.apply(reply.root ?? {});
     } catch (e) {
       if (this.isClosed) return;
       void LogTool.p(['BookedController.initData', e]);
-      this.failAlert(errorText(e), isGetBack);
+      this.failAlert(failureOf(e), isGetBack);
       return;
     }
     await this.refreshTotalMoney(this.count.value);
@@ -234,13 +235,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     if (this.entry) navigator.close(this.entry);
   }
 
-  private failAlert(msg: string, leave: boolean): void {
-    void ydAlert(msg, {
-      onConfirm: () => {
-        if (leave && this.entry) navigator.close(this.entry);
-        else navigator.back();
-      },
-    });
+  private failAlert(failure: LoadFailure, leave: boolean): void {
+    if (leave) void alertLeaving(this.entry, failure);
+    else void ydAlert(failure.reason);
   }
 
   /** The departure row: a line booked by time picks its run in the run list. */

@@ -12,10 +12,9 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { dialPhone } from '@/app/widget/dial';
 import { copyText, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { nearEnd } from '@/app/widget/scrollEnd';
 
 const PAGE_SIZE = 10;
-/** Paging starts this close to the end of the comments. */
-const PAGING_MARGIN = 50;
 
 /** 0 more may follow; 1 the driver has none; 2 all are shown. */
 export type CommentState = 0 | 1 | 2;
@@ -133,7 +132,7 @@ export class DriverInfoController extends Controller {
 
   /** The paging test on every scroll of the lower list. */
   scrollControllerListener(offset: number, maxExtent: number): void {
-    if (offset > maxExtent - PAGING_MARGIN && this.showComment.value === 1 && this.commentState.value !== 2) void this.getCommentList();
+    if (nearEnd(offset, maxExtent) && this.showComment.value === 1 && this.commentState.value !== 2) void this.getCommentList();
   }
 
   /** What the score means, in the one-button alert. */

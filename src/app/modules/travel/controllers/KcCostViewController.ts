@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import type { PricingRulesReply } from '@/app/data/provider/bookedRecords';
 import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { ydAlert } from '@/app/widget/base_widget';
-import { succeeded } from '@/app/data/utils/replyReaders';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The pricing rules of one car class, as the service writes them. */
 export class KcCostViewController extends Controller {
@@ -29,31 +28,21 @@ export class KcCostViewController extends Controller {
     try {
       reply = (await this.alive(this.find(BookedProvider).fastBookedCostDetail({ rule_id: String(this.ruleId), is_style: '1' }))) as PricingRulesReply;
     } catch (e) {
-      const { reason } = failureOf(e);
-      void LogTool.p(['KcCostViewController.initData', reason]);
-      this.leaveAfter(reason);
+      const failure = failureOf(e);
+      void LogTool.p(['KcCostViewController.initData', failure.reason]);
+      void alertLeaving(this.entry, failure);
       return;
     }
     if (!succeeded(reply)) {
-      this.leaveAfter(failureOf(reply).reason);
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     // Rules without their text are a failed page, never a blank one.
     if (typeof reply.content !== 'string') {
-      this.leaveAfter(UNREADABLE_REPLY);
+      void alertLeaving(this.entry, { kind: 'shape', reason: UNREADABLE_REPLY });
       return;
     }
     this.rulesHtml.value = reply.content;
     this.isLoading.value = false;
-  }
-
-  /** The alert's OK closes it and what stands over the page, then the page (or the login put in its place). */
-  private leaveAfter(text: string): void {
-    void ydAlert(text, {
-      onConfirm: () => {
-        navigator.closeOverlays();
-        navigator.back();
-      },
-    });
   }
 }

@@ -2,7 +2,7 @@ import { navigator } from '@/framework/Navigator';
 import { registry } from '@/framework/Registry';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import { ApiReplyError, failureReply, type ApiReply } from '@/app/data/transport/ApiConnect';
 import { freshApp } from '@/test-support/sessionTestKit';
 import type { Stage } from '@/test-support/testStage';
 import { mountTravelPages, shown as shownIn, unmountTravelPages } from '@/test-support/travelStage';
@@ -76,6 +76,54 @@ async function open(args: Partial<ReserveArgs> = {}): Promise<void> {
   void openReserve({ ...ARGS, ...args });
   await shown();
 }
+
+describe('the slot booking: days that fail to load', () => {
+  const failed = (): string => stage.host.querySelector('[data-testid="load-failed"]')?.textContent ?? '';
+  const form = (): boolean => stage.host.querySelector('[data-testid="reserve"]') !== null;
+
+  it.each<[string, () => Promise<ApiReply>, string, boolean]>([
+    ['an HTTP 500', () => Promise.reject(new ApiReplyError(failureReply(500))), '远程服务响应异常,错误代码：500', true],
+    ['a refusal', async () => ({ status: 0, msg: '服务暂停' }), '服务暂停', false],
+    ['an unreadable body', async () => '{x' as unknown as ApiReply, '服务异常，请稍后重试', false],
+    ['a reply without its days', async () => ({ status: 1, datas: [] }), '服务异常，请稍后重试', false],
+  ])('after %s of the first page, the page says so in the form\'s place and "重新加载" brings the form with its days', async (_n, reply, reason, alerts) => {
+    vi.mocked(registry.find(TrainProvider)).getTrainList.mockImplementationOnce(reply);
+    await open();
+    // The days are asked first, then the booking data, as the page always did.
+    expect(vi.mocked(trains.getTrainList).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(booked.trainBookedView).mock.invocationCallOrder[0]);
+    expect(failed()).toContain('加载失败');
+    expect(failed()).toContain(reason);
+    expect(form()).toBe(false);
+    // A request that threw alerts too, as the slot list always did; the page stays.
+    expect(stage.dialog()).toBe(alerts ? reason : null);
+    if (alerts) await stage.press('确定');
+    expect(navigator.stack.at(-1)?.name).toBe('/travel/reserve');
+    (stage.host.querySelector('[data-testid="load-failed"] button') as HTMLButtonElement).click();
+    await shown();
+    expect(listDays()).toHaveLength(2);
+    listAnswers[0](listPage(DAY, [slot(1)]));
+    await shown();
+    expect(failed()).toBe('');
+    expect(form()).toBe(true);
+    c().popSelectTimeTab();
+    expect(c().slots.dateList.value.map((d) => d.fullDate)).toEqual([DAY, '2024-06-06']);
+  });
+
+  it.each<[string, ApiReply, string]>([
+    ['refused', { status: 0, msg: '服务暂停' }, '服务暂停'],
+    ['unreadable', '{x' as unknown as ApiReply, '服务异常，请稍后重试'],
+  ])('a later day whose page is %s says why, and the form stays', async (_n, reply, said) => {
+    await open({ trip_data: { datas: [slot(1)], date_list: [DAY, '2024-06-06'], time: 1 } });
+    listAnswers[0](listPage(DAY, [slot(2)]));
+    await shown();
+    c().slots.selectDate('2024-06-06');
+    listAnswers[1](reply);
+    await shown();
+    expect(stage.toast()).toBe(said);
+    expect(failed()).toBe('');
+    expect(form()).toBe(true);
+  });
+});
 
 describe('the slot booking: slots and days', () => {
   it('shows the slots handed over at once, then a fresh first page of their first day', async () => {

@@ -10,7 +10,9 @@ import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { Vcode } from '@/app/data/utils/Vcode';
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
+import { failureOf } from '@/app/data/transport/loadFailure';
 import { ReserveTencentMapController } from './ReserveTencentMapController';
 import { parsePointText } from '@/app/map/TencentMapController';
 import type { ReserveTripData, RoutePointInfo } from '../routes';
@@ -25,7 +27,7 @@ import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
 import ReserveSheet, { type ReserveSheetKind } from '../widgets/reserve/ReserveSheet.vue';
 import { withLoading } from '@/app/widget/withLoading';
-import { errorText, intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const WHEEL_JUMP_MS = 1000;
 const FIT_MS = 500;
@@ -118,7 +120,7 @@ export class ReserveController extends Controller implements ContactHost {
     this.own(() => this.mapController.onClose());
     const missing = textOf(this.upInfo?.xy) === '' ? '请选择上车位置' : textOf(this.downInfo?.xy) === '' ? '请选择下车位置' : '';
     if (missing !== '') {
-      void ydAlert(missing, { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, missing);
       return;
     }
     const up = this.upInfo!;
@@ -135,31 +137,24 @@ export class ReserveController extends Controller implements ContactHost {
     void this.getData();
   }
 
-  /** Leaves the page, closing what is open over it. */
-  leave(): void {
-    if (this.entry) navigator.close(this.entry);
-    else navigator.back();
-  }
-
   async getData(): Promise<void> {
     let reply: ApiReply;
     try {
       reply = await this.alive(this.find(BookedProvider).trainBookedView(this.orderData!));
     } catch (e) {
       void LogTool.p(['ReserveController.getData', e]);
-      void ydAlert(errorText(e), { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, failureOf(e));
       return;
     }
     if (!succeeded(reply)) {
-      const signedOut = reply.status === -1;
-      void ydAlert(textOf(reply.msg) || REQUEST_FAILED, { onConfirm: () => { if (signedOut) navigator.back(); else this.leave(); } });
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     try {
       this.apply(reply as Record<string, unknown>);
     } catch (e) {
       void LogTool.p(['ReserveController.apply', e]);
-      void ydAlert(errorText(e), { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, failureOf(e));
       return;
     }
     void this.price.refreshTotalMoney(this.passengerCount.value);

@@ -1,9 +1,8 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
-import { find } from '@/framework/Registry';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { failureOf, UNREADABLE_REPLY, type LoadFailure } from '@/app/data/transport/loadFailure';
 import type { RunActionTexts, RunBanner, TrainListReply, TrainRecord } from '@/app/data/provider/trainRecords';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { addDays, localTime, parseLocal } from '@/app/data/utils/localTime';
@@ -11,10 +10,13 @@ import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
-import { Loading, logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { logAndAlertError, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
+import { withLoading } from '@/app/widget/withLoading';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { settings } from '@/app/settings';
 import { dialPhone } from '@/app/widget/dial';
+import { nearEnd } from '@/app/widget/scrollEnd';
 import { openDriverInfo, openRunForm, replaceWithRunForm, type RunPick } from '../routes';
 import { dateLabelOf, getDateStr, getHumanDate, markRun, notBookableText, optAboutStyle } from './runs/runRules';
 import { cardLayout, type CardAction, type CardContext } from './runs/runCard';
@@ -24,7 +26,7 @@ import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** A page shorter than this is the last one. */
 const PAGE_SIZE = 10;
-/** Paging starts this close to the end of the list. */
+/** The run list asks for its next page within 120 of its end. */
 const PAGING_MARGIN = 120;
 /** The floating bar comes back once the list has rested this long. */
 const BAR_REST_MS = 500;
@@ -125,7 +127,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     this.barShown.value = false;
     this.stopBarRest();
     this.stopBarRest = this.after(BAR_REST_MS, () => { this.barShown.value = true; });
-    if (offset > maxExtent - PAGING_MARGIN) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
+    if (nearEnd(offset, maxExtent, PAGING_MARGIN)) void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
   }
 
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {
@@ -137,16 +139,13 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       line_type: String(this.lineType), row_no: String(rNo), start_id: this.startId, to_id: this.toId,
       start_date: this.startDate, is_custom: String(this.isCustom),
     };
-    let leave = isGetBack;
     try {
       const reply = (await this.alive(this.listReplies.take(this.find(TrainProvider).getTrainList(request)))) as TrainListReply;
-      find(Loading).hideLoading();
       // A page without its list of runs is a failed one, never "暂无车辆信息".
       if (!succeeded(reply) || !Array.isArray(reply.datas)) {
-        if (reply.status === -1) leave = false;
         this.isLoading.value = false;
         this.loadFailed.value = true;
-        this.failAlert(succeeded(reply) ? UNREADABLE_REPLY : failureOf(reply, REQUEST_FAILED).reason, leave);
+        this.failAlert(succeeded(reply) ? { kind: 'shape', reason: UNREADABLE_REPLY } : failureOf(reply, REQUEST_FAILED), isGetBack);
         return;
       }
       await this.applyPage(reply);
@@ -154,9 +153,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       if (this.isClosed) return;
       this.isLoading.value = false;
       this.loadFailed.value = true;
-      find(Loading).hideLoading();
       void LogTool.p(['TravelController.getTrainList', e]);
-      this.failAlert(failureOf(e, REQUEST_FAILED).reason, leave);
+      this.failAlert(failureOf(e, REQUEST_FAILED), isGetBack);
     }
   }
 
@@ -210,13 +208,9 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   /** The alert's button closes it, and leaves the list when the load was the screen's own. */
-  private failAlert(text: string, leave: boolean): void {
-    void ydAlert(text, {
-      onConfirm: () => {
-        if (leave && this.entry) navigator.close(this.entry);
-        else navigator.back();
-      },
-    });
+  private failAlert(failure: LoadFailure, leave: boolean): void {
+    if (leave) void alertLeaving(this.entry, failure);
+    else void ydAlert(failure.reason);
   }
 
   setStartDate(date: string, store = true): void {
@@ -289,8 +283,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
 
   /** The list's "重新加载": the page that failed, asked again. */
   retryList(): void {
-    find(Loading).showLoading();
-    void this.getTrainList({ isGetBack: false, rNo: this.runList.value.length });
+    void withLoading(this, () => this.getTrainList({ isGetBack: false, rNo: this.runList.value.length }));
   }
 
   /** A fresh list of a day: what was in flight is superseded. */
@@ -304,8 +297,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
     this.isLoading.value = false;
     this.runList.value = [];
     this.jumped = false;
-    find(Loading).showLoading();
-    void this.getTrainList({ isGetBack: false });
+    void withLoading(this, () => this.getTrainList({ isGetBack: false }));
   }
 
   async getAds(): Promise<void> {

@@ -7,6 +7,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { localTime, parseLocal } from '@/app/data/utils/localTime';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import type { CityService } from './booked/price';
 import { BookedController } from './BookedController';
 import type { PackageOrderForm } from '../routes';
@@ -63,12 +64,7 @@ export class TravelOrderController extends Controller implements TravelOrderPath
   override onReady(): void {
     const args = this.args as PackageOrderForm | undefined;
     if (!args || typeof args !== 'object' || Object.keys(args).length === 0 || !registry.isMade(BookedController)) {
-      void ydAlert('页面参数错误', {
-        onConfirm: () => {
-          navigator.closeOverlays();
-          if (this.entry) navigator.close(this.entry);
-        },
-      });
+      void alertLeaving(this.entry, '页面参数错误');
       return;
     }
     const booked = registry.find(BookedController);

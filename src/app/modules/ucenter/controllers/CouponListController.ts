@@ -1,16 +1,18 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { DEFAULT_GREETING, type VoucherFindType, type VoucherRecord } from '@/app/data/provider/voucherRecords';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
 import { intOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { Loading, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { withLoading } from '@/app/widget/withLoading';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { EndApproach } from '@/app/widget/scrollEnd';
 import { openCouponMall } from '@/app/modules/coupon/routes';
 import { CouponGift } from './couponGift';
 import { readVoucherPage, type VoucherPage } from './voucherPage';
@@ -19,8 +21,8 @@ export const PAGE_SIZE = 10;
 export const TAB_TITLES = ['未使用', '已使用', '已转赠'] as const;
 const FIND_TYPES: readonly VoucherFindType[] = ['effective', 'used', 'shared'];
 const SELECT_ALL_TIP = '请稍后...';
-/** Paging starts this close to the end of the list. */
-const NEAR_END = 100;
+/** The vouchers ask for their next page within 100 of the end. */
+const PAGING_MARGIN = 100;
 
 /**
  * "我的券": the passenger's vouchers in three tabs, ten a page as the list nears its end, and on the
@@ -75,9 +77,9 @@ export class CouponListController extends Controller {
     given: () => this.readAgain?.changed(),
     reloadFirstTab: () => this.tabSwitch(0, { force: true }),
   });
-  /** Bumped whenever the lists start afresh: a page asked for before is dropped. */
-  private generation = 0;
-  private lastTop = 0;
+  /** The lists' pages: a start afresh drops a page asked for before. */
+  private readonly pages = new LatestReply();
+  private readonly endApproach = new EndApproach();
   /** The vouchers changed elsewhere: the current tab is read again once the page shows. */
   private readAgain: ReadAgain | null = null;
   /** The further page out, if any: one at a time. */
@@ -110,35 +112,33 @@ export class CouponListController extends Controller {
 
   /** The current tab from its start, once the further page out (if any) has ended: one request at a time. */
   private async loadFirst(): Promise<void> {
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     if (this.pending) await this.pending;
     // A later start asks for its own list.
-    if (generation !== this.generation || this.isClosed) return;
+    if (!isLatest() || this.isClosed) return;
     this.isLoading.value = true;
     this.moreFailed.value = null;
     await this.page.load({ keepShown: true });
     this.isLoading.value = false;
-    find(Loading).hideLoading();
   }
 
   /** One further page; dropped when the lists started afresh meanwhile. */
   private async loadMore(): Promise<void> {
     this.isLoading.value = true;
     this.moreFailed.value = null;
-    const generation = this.generation;
+    const isLatest = this.pages.next();
     const total = this.couponList.value.length;
     try {
       const reply = await this.alive(this.provider.ecvList(this.bodyOf(total)));
-      if (generation === this.generation) this.apply(readReply(reply, readVoucherPage), total);
+      if (isLatest()) this.apply(readReply(reply, readVoucherPage), total);
     } catch (e) {
       const failure = failureOf(e, REQUEST_FAILED);
       void LogTool.p(['ecv/list', failure.kind, failure.reason]);
-      if (generation === this.generation) {
+      if (isLatest()) {
         this.moreFailed.value = failure.reason;
         void alertLeaving(this.entry, failure);
       }
     }
-    find(Loading).hideLoading();
     this.isLoading.value = false;
   }
 
@@ -147,17 +147,14 @@ export class CouponListController extends Controller {
    * (a tab switch, the groups shown again) moves the position up, which is no approach to the end.
    */
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    if (down && top >= height - viewport - NEAR_END) void this.loadData();
+    if (this.endApproach.reached(top, height - viewport, PAGING_MARGIN)) void this.loadData();
   }
 
   tabSwitch(index: number, { force = false } = {}): void {
     if (index === this.tabIndex.value && !force) return;
-    find(Loading).showLoading();
     this.tabIndex.value = index;
     this.startAfresh();
-    void this.loadFirst();
+    void withLoading(this, () => this.loadFirst());
   }
 
   /** A tap on the tab bar; the selection itself survives the switch. */
@@ -211,17 +208,10 @@ export class CouponListController extends Controller {
       this.checkedCount.value = 0;
       return;
     }
-    const loading = find(Loading);
-    loading.showLoading({ tip: SELECT_ALL_TIP });
-    let selected: number;
-    try {
-      selected = intOf((await this.alive(this.provider.shareVoucher({ ids: 'all' }))).select_count);
-    } catch (e) {
-      // No message: the selection stays as it was.
-      loading.hideLoading();
-      void LogTool.p(['ecv/share_voucher', e]);
-      return;
-    }
+    // A throw says nothing: the selection stays as it was.
+    const reply = await withLoading(this, () => this.provider.shareVoucher({ ids: 'all' }), { tip: SELECT_ALL_TIP, failed: 'quiet', log: 'ecv/share_voucher' });
+    if (reply === undefined) return;
+    const selected = intOf(reply.select_count);
     this.checkedIds.value = this.couponList.value.map((r) => r.id);
     for (const r of this.couponList.value) r.checked = true;
     this.checkedCoupons.value = [...this.couponList.value];
@@ -231,7 +221,6 @@ export class CouponListController extends Controller {
     this.friendLimit.value = selected;
     // A gift sends the ids themselves: the vouchers not loaded yet come in now, ticked, so the gift is all of them.
     await this.loadRest(selected);
-    loading.hideLoading();
   }
 
   /** Further pages of the tab, one after another under the overlay, until `wanted` vouchers are in or a page brings none. */
@@ -239,9 +228,8 @@ export class CouponListController extends Controller {
     const tab = this.tabIndex.value;
     while (this.couponList.value.length < wanted && this.tabIndex.value === tab) {
       const before = this.couponList.value.length;
-      // Each reply hides the overlay: it is up again before the next frame.
-      find(Loading).showLoading({ tip: SELECT_ALL_TIP });
-      await this.loadData();
+      // Each page under an overlay of its own: every reply takes the overlay down.
+      await withLoading(this, () => this.loadData(), { tip: SELECT_ALL_TIP });
       if (this.couponList.value.length <= before) return;
     }
   }
@@ -280,7 +268,7 @@ export class CouponListController extends Controller {
   }
 
   private startAfresh(): void {
-    this.generation++;
+    this.pages.drop();
     this.couponList.value = [];
     this.groupList.value = [];
   }

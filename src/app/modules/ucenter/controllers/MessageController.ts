@@ -1,14 +1,15 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UcenterProvider, type ConversationRecord, type NoticeRecord } from '@/app/data/provider/UcenterProvider';
 import { ChatProvider } from '@/app/data/provider/ChatProvider';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
 import { failureOf, listOf, readReply } from '@/app/data/transport/loadFailure';
+import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { Loading, ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
+import { EndApproach } from '@/app/widget/scrollEnd';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
@@ -54,8 +55,9 @@ export class MessageController extends Controller {
   readonly tabIndex = ref(0);
   readonly msgItems = ref<NoticeRecord[]>([]);
   readonly chatItems = ref<ConversationRecord[]>([]);
-  private msgGeneration = 0;
-  private lastTop = 0;
+  /** The notices' pages: a start from the top, or a tab switch, makes a page still out moot. */
+  private readonly noticePages = new LatestReply();
+  private readonly endApproach = new EndApproach();
   private pendingMsg: Promise<void> | null = null;
   private missedAsked = false;
 
@@ -77,15 +79,14 @@ export class MessageController extends Controller {
 
   /** The notices from their start, once the further page out (if any) has ended. */
   private async firstNotices(): Promise<void> {
-    const generation = this.msgGeneration;
+    const isLatest = this.noticePages.next();
     if (this.pendingMsg) await this.pendingMsg;
     // A later start asks for its own page.
-    if (generation !== this.msgGeneration || this.isClosed) return;
+    if (!isLatest() || this.isClosed) return;
     this.moreFailed.value = null;
     this.isLoadingMsg.value = true;
     await this.notices.load({ keepShown: true });
     this.isLoadingMsg.value = false;
-    find(Loading).hideLoading();
   }
 
   /** The next notice page; nothing before the first, nor while one is out. */
@@ -97,20 +98,19 @@ export class MessageController extends Controller {
   private async moreNotices(): Promise<void> {
     this.isLoadingMsg.value = true;
     this.moreFailed.value = null;
-    const generation = this.msgGeneration;
+    const isLatest = this.noticePages.next();
     try {
       const reply = await this.alive(this.provider.messageList({ total: this.msgItems.value.length }));
-      if (generation === this.msgGeneration) this.addNotices(readReply(reply, (r) => listOf<NoticeRecord>(r, 'datas')));
+      if (isLatest()) this.addNotices(readReply(reply, (r) => listOf<NoticeRecord>(r, 'datas')));
     } catch (e) {
       const failure = failureOf(e);
       void LogTool.p(['message/list', failure.kind, failure.reason]);
-      if (generation === this.msgGeneration) {
+      if (isLatest()) {
         this.moreFailed.value = failure.reason;
         void ydAlert(failure.reason);
       }
     }
     this.isLoadingMsg.value = false;
-    find(Loading).hideLoading();
   }
 
   private addNotices(page: NoticeRecord[]): void {
@@ -118,9 +118,8 @@ export class MessageController extends Controller {
     this.msgItems.value.push(...page);
   }
 
-  private async loadChats(): Promise<void> {
-    await this.chats.load({ keepShown: true });
-    find(Loading).hideLoading();
+  private loadChats(): Promise<unknown> {
+    return this.chats.load({ keepShown: true });
   }
 
   /** "重新加载" in the conversations' tab. */
@@ -130,32 +129,28 @@ export class MessageController extends Controller {
 
   /** The current tab's list again; `clear`: from its start. */
   initList({ clear = true } = {}): void {
-    if (clear) find(Loading).showLoading();
     if (this.tabIndex.value === 0) {
       if (!clear) return this.loadMsg();
-      this.msgGeneration++;
       this.msgItems.value = [];
-      void this.firstNotices();
+      void withLoading(this, () => this.firstNotices());
     } else {
       if (clear) this.chatItems.value = [];
-      void this.loadChats();
+      void withLoading(this, () => this.loadChats(), { overlay: clear });
     }
   }
 
   /** Moving down near the end: the next notices (within 240), the conversations again (within 100). */
   scrollControllerListener(top: number, viewport: number, height: number): void {
-    const down = top > this.lastTop;
-    this.lastTop = top;
-    const near = this.tabIndex.value === 0 ? 240 : 100;
-    if (down && top >= height - viewport - near) this.initList({ clear: false });
+    const margin = this.tabIndex.value === 0 ? 240 : 100;
+    if (this.endApproach.reached(top, height - viewport, margin)) this.initList({ clear: false });
   }
 
   tabSwitch(index: number): void {
     if (index === this.tabIndex.value) return;
     this.tabIndex.value = index;
-    this.lastTop = 0;
+    this.endApproach.reset();
     // A page of the other list still out is dropped: that list starts afresh when it is shown again.
-    this.msgGeneration++;
+    this.noticePages.drop();
     this.initList();
   }
 

@@ -1,15 +1,15 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/Controller';
-import { find } from '@/framework/Registry';
 import { UsellProvider } from '@/app/data/provider/UsellProvider';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { failureText } from '@/app/data/transport/endpoint';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { moneyAmount, moneyTyped } from '@/app/data/utils/moneyInput';
 import { ReadAgain } from '@/app/data/utils/ReadAgain';
-import { Loading, ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { alertPageFailure } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
+import { withLoading } from '@/app/widget/withLoading';
 import { amountRefusal, bindRequest, readSmId, readWithdrawInfo, withdrawRequest, WITHDRAW_TYPE, type WithdrawAccount, type WithdrawUserInfo } from './withdrawRules';
 import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
@@ -40,7 +40,7 @@ export class UsellBillController extends Controller {
   readonly userInfo = ref<WithdrawUserInfo>({});
   readonly maskedMobile = ref('');
   /** A withdrawal is out: pays money, so a second tap must not bind and withdraw again. */
-  private submitting = false;
+  private readonly submitting = { value: false };
   private sending = false;
   private stopCountdown: (() => void) | null = null;
 
@@ -124,7 +124,7 @@ export class UsellBillController extends Controller {
   }
 
   private async applyWithdrawalAction(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting.value) return;
     if (!this.amountInput.value) return void ydToast('提现金额不能为空!');
     const amount = moneyAmount(this.amountInput.value);
     if (amount === null) return void ydToast(AMOUNT_MALFORMED);
@@ -133,18 +133,12 @@ export class UsellBillController extends Controller {
     // The amount goes with the request, so it is the one checked here, whatever was typed since the code was sent.
     const refusal = amountRefusal(amount, this.account.value.withdraw_limit_money, this.balance.value);
     if (refusal) return void ydDialog(refusal);
-    this.submitting = true;
-    find(Loading).showLoading();
-    try {
-      const reply = await this.alive(this.provider.smBind(bindRequest(this.account.value, this.nameInput.value)));
-      if (!succeeded(reply)) return void alertPageFailure(this.entry, reply, REQUEST_FAILED);
-      await this.getDoWithdraw(readSmId(reply), amount);
-    } catch (e) {
-      void alertPageFailure(this.entry, e, REQUEST_FAILED);
-    } finally {
-      find(Loading).hideLoading();
-      this.submitting = false;
-    }
+    const leave = { leave: REQUEST_FAILED };
+    await withLoading(this, async () => {
+      const reply = await this.provider.smBind(bindRequest(this.account.value, this.nameInput.value));
+      if (succeeded(reply)) await this.getDoWithdraw(readSmId(reply), amount);
+      return reply;
+    }, { busy: this.submitting, failed: leave, refused: leave });
   }
 
   /** Withdraws `amount` yuan; a refusal keeps everything entered, so the passenger may try again. */

@@ -3,8 +3,8 @@ import { Controller } from '@/framework/Controller';
 import { UcenterProvider } from '@/app/data/provider/UcenterProvider';
 import { welfareData, type WelfareData, type WelfarePack, type WelfareTag } from '@/app/data/provider/welfareRecords';
 import { settings } from '@/app/settings';
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { leaveScreen } from '@/app/widget/leaveScreen';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { openCouponList } from '../routes';
 import { withLoading } from '@/app/widget/withLoading';
@@ -31,7 +31,7 @@ export class WelfareController extends Controller {
     read: (reply) => welfareData(reply.data) ?? undefined,
     apply: (data) => this.apply(data),
     alert: ({ kind }) => {
-      void ydAlert(LOAD_FAILED, { onConfirm: kind === 'expired' ? null : () => leaveScreen(this.entry) });
+      void alertLeaving(this.entry, { kind, reason: LOAD_FAILED });
       return null;
     },
     log: 'ecv/voucher_activity',

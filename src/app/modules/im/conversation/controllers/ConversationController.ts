@@ -12,7 +12,8 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage } from '@/app/data/utils/eventCatalogue';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
-import { ydAlert, ydToast } from '@/app/widget/base_widget';
+import { ydToast } from '@/app/widget/base_widget';
+import { alertLeaving, alertPageFailure } from '@/app/widget/pageFailure';
 import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
@@ -94,7 +95,7 @@ export class ConversationController extends Controller {
   async initData(): Promise<void> {
     const args = this.args;
     if (!isRecord(args)) {
-      void ydAlert('未指定会话信息', { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, '未指定会话信息');
       return;
     }
     const a = args as ConversationArgs;
@@ -106,7 +107,7 @@ export class ConversationController extends Controller {
     } catch (e) {
       if (this.isClosed) return;
       void LogTool.p(['auth/im_info', e]);
-      void ydAlert(INFO_FAILED, { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, INFO_FAILED);
       return;
     }
     this.applyInfo(reply);
@@ -114,14 +115,12 @@ export class ConversationController extends Controller {
 
   private applyInfo(reply: ChatInfoReply): void {
     if (!succeeded(reply)) {
-      const expired = isRecord(reply) && reply.status === -1;
-      const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : REQUEST_FAILED;
-      void ydAlert(msg, { onConfirm: () => (expired ? navigator.back() : this.leave()) });
+      void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
     const session = sessionOf(reply);
     if (!session) {
-      void ydAlert(INFO_FAILED, { onConfirm: () => this.leave() });
+      void alertLeaving(this.entry, INFO_FAILED);
       return;
     }
     this.tip.value = session.tip;
@@ -271,10 +270,5 @@ export class ConversationController extends Controller {
   /** The keyboard goes away. */
   blurInput(): void {
     this.input?.blur();
-  }
-
-  /** This page and whatever is open over it. */
-  leave(): void {
-    if (this.entry) navigator.close(this.entry);
   }
 }

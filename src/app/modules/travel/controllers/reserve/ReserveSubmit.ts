@@ -8,6 +8,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
+import { alertLeaving } from '@/app/widget/pageFailure';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
@@ -170,8 +171,9 @@ export class ReserveSubmit {
       void replaceWithOrderView(orderId, 0, ecv !== '' ? { ecv_sn: ecv } : {});
       return;
     }
-    const leaves = reply.status === 8 || reply.status === 9;
-    void ydAlert(textOf(reply.msg) || REQUEST_FAILED, { onConfirm: () => { if (leaves) this.c.leave(); else navigator.back(); } });
+    const text = textOf(reply.msg) || REQUEST_FAILED;
+    // Sold out or closed: the form has nothing left to book.
+    void (reply.status === 8 || reply.status === 9 ? alertLeaving(this.c.entry, text) : ydAlert(text));
   }
 
   popBookedBackMsg(): void {
