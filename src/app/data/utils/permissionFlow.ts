@@ -18,8 +18,6 @@ const PERMISSION_CATALOGUE: ReadonlyArray<{ permission: PermissionName; title: s
   { permission: 'videos', title: '视频权限', text: '允许使用视频，用于保存和上传视频' },
 ];
 
-const MEDIA: readonly PermissionName[] = ['audio', 'videos', 'photos'];
-
 function rowsFor(missing: readonly PermissionName[]): typeof PERMISSION_CATALOGUE {
   return missing.flatMap((p) => PERMISSION_CATALOGUE.filter((row) => row.permission === p));
 }
@@ -44,19 +42,11 @@ function overall(answers: ReadonlyArray<[PermissionName, PermissionState]>): Per
 const dialogOpen = (): boolean => navigator.top?.kind === 'dialog';
 
 /**
- * Explains the missing permissions, asks for them, and on a refusal points to the settings.
- * Resolves when the flow has ended; its outcome is told only through the callbacks.
+ * Explains the `missing` permissions of those asked for (`list`), asks for them, and on a refusal points to
+ * the settings. Resolves when the flow has ended; its outcome is told only through the callbacks.
  */
-export async function checkPermission(onGranted: () => void, permissions: readonly PermissionName[], onFail?: () => void): Promise<void> {
+export async function askFor(onGranted: () => void, list: readonly PermissionName[], missing: PermissionName[], onFail?: () => void): Promise<void> {
   const port = platform().permissions;
-  const level = await port.apiLevel();
-  const list = permissions.filter((p) => (level < 33 ? !MEDIA.includes(p) : p !== 'storage'));
-  const missing: PermissionName[] = [];
-  for (const p of list) if ((await port.status(p)) !== 'granted') missing.push(p);
-  if (missing.length === 0) {
-    onGranted();
-    return;
-  }
   if (dialogOpen()) return;
   const agreed = await screen().ask(explanation('该功能依赖以下系统权限，需要您同意才能正常使用：', missing), {
     title: '权限申请', cancelText: '不同意', confirmText: '同意申请',
