@@ -12,6 +12,7 @@ import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import type { WxShareMap } from '@/app/data/payments/WxApi';
 import { wxApi } from '@/app/data/payments/wxApiLater';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
+import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController } from '@/app/data/controllers/LocationController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { TEST_URL } from '@/app/data/store/keys';
@@ -42,9 +43,9 @@ export interface ActionsHost {
   readonly mapController: HomeTencentMapController;
   readonly locationController: LocationController;
   readonly isClosed: boolean;
-  readonly startup: Pick<HomeStartup, 'getCity' | 'onMap' | 'tabSwitch'>;
   readonly live: { refreshConn(): void };
-  onStations(action: (stations: HomeStations) => Promise<void>): void;
+  readonly baseController: BaseController;
+  readonly startup: Pick<HomeStartup, 'getAdv' | 'getCity' | 'getUserStation' | 'onMap' | 'startLat' | 'startLng' | 'tabSwitch'>;
 }
 
 /** What the actions may do only through the screen; their timers and waits stop with it. */
@@ -53,6 +54,8 @@ export interface ActionsDeps extends Pick<Timers, 'after'> {
   own(stop: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
+  /** A provider asked for only now, its code loaded then (never resolves once the screen has closed). */
+  findLoaded<T>(load: () => Promise<new () => T>, options?: { kept?: boolean }): Promise<T>;
 }
 
 /**
@@ -67,12 +70,20 @@ export class HomeActions {
 
   private get home(): HomeProvider { return find(HomeProvider); }
 
+  /** The station tabs' actions, with the train provider and their code. */
+  onStations(action: (stations: HomeStations) => Promise<void>): void {
+    const trains = this.deps.findLoaded(() => import('@/app/data/provider/TrainProvider').then((m) => m.TrainProvider), { kept: true });
+    void this.deps.alive(Promise.all([import('./HomeStations'), trains]))
+      .then(([{ HomeStations }]) => action(new HomeStations(this.c, { alive: (p) => this.deps.alive(p) })))
+      .catch((e: unknown) => void LogTool.p(e));
+  }
+
   switchCity(): void {
     void locationPermissionCheck(() => {
       const t = this.c.state.typeId.value;
       if (t === 0) this.toSelectAddress('Start');
-      else if (t === 1) this.c.onStations((st) => st.setStartStation());
-      else if (t === 6) this.c.onStations((st) => st.goDzCity('start'));
+      else if (t === 1) this.onStations((st) => st.setStartStation());
+      else if (t === 6) this.onStations((st) => st.goDzCity('start'));
       else void ydAlert(`${this.c.state.tabName.value || '该'}菜单，不能切换城市`);
     });
   }
@@ -120,6 +131,10 @@ export class HomeActions {
     const map = card as WxShareMap & { wx_type?: unknown };
     await (await wxApi()).share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
       .catch((e: unknown) => ydToast(errorText(e)));
+  }
+
+  toWxKf(): void {
+    void wxApi().then((wx) => wx.openWeChat());
   }
 
   toSelectAddress(kind: 'Start' | 'To' | 'UnLoc', op = 0): void {

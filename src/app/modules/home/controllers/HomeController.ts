@@ -4,7 +4,6 @@ import { openRoute } from '@/app/routes/openRoute';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { exitApp } from '@/app/data/utils/exitApp';
-import { wxApi } from '@/app/data/payments/wxApiLater';
 import { Controller } from '@/framework/Controller';
 import { BaseController } from '@/app/data/controllers/BaseController';
 import { LocationController } from '@/app/data/controllers/LocationController';
@@ -37,6 +36,7 @@ export class HomeController extends Controller {
   readonly live: HomeLive;
   private readonly loadActions = loadOnce(() => import('./laterControllers').then((m) => new m.HomeActions(this, {
     own: (stop) => this.own(stop), after: (ms, run) => this.after(ms, run), alive: (p) => this.alive(p),
+    findLoaded: (load, options) => this.findLoaded(load, options),
   })));
 
   /** `releaseStart`: lets the app's waiting start-up work go (the binding held it for the first cars). */
@@ -51,10 +51,7 @@ export class HomeController extends Controller {
 
   /** The station tabs' actions: their code comes with the first one, not before home's first cars. */
   onStations(action: (stations: HomeStations) => Promise<void>): void {
-    const trains = this.findLoaded(() => import('@/app/data/provider/TrainProvider').then((m) => m.TrainProvider), { kept: true });
-    void this.alive(Promise.all([import('./HomeStations'), trains]))
-      .then(([{ HomeStations }]) => action(new HomeStations(this, { alive: (p) => this.alive(p) })))
-      .catch((e: unknown) => void LogTool.p(e));
+    void this.act((a) => a.onStations(action));
   }
 
   get baseController(): BaseController { return find(BaseController); }
@@ -115,7 +112,7 @@ export class HomeController extends Controller {
   }
 
   toWxKf(): void {
-    void wxApi().then((wx) => wx.openWeChat());
+    void this.act((a) => a.toWxKf());
   }
 
   /** The pin tap and the start row: the start picker. */

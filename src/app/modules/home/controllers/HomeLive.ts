@@ -251,6 +251,6 @@ export class HomeLive implements AppLifecycleObserver {
     if (textOf(message?.contentType) !== String(ChatContentType.text)) return;
     const content = textOf(message.content);
     const phrases = this.c.state.driverVoiceList;
-    import('./driverVoice').then((v) => v.speakDriverMessage(content, phrases), (e: unknown) => void LogTool.p(e));
+    import('./laterControllers').then((v) => v.speakDriverMessage(content, phrases), (e: unknown) => void LogTool.p(e));
   }
 }
