@@ -5,6 +5,7 @@ const IMPORT = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"
 
 /** The layers, by the names the README's table gives them, and where each lives. */
 const LAYERS = {
+  values: 'src/values/',
   runtime: 'src/framework/',
   platform: 'src/platform/',
   settings: 'src/app/settings',
@@ -81,8 +82,9 @@ describe('the layers of the app', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('the runtime imports nothing of the app', () => {
+  it('the runtime and the value readers beneath every layer import nothing of the app', () => {
     expect(MAY_IMPORT.runtime).toEqual([]);
+    expect(MAY_IMPORT.values).toEqual([]);
   });
 
   it('the data and widget layers import no module, and the data layer no widget', () => {

@@ -1,57 +1,34 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copiesIn, productionFiles, seenBy, type Copy } from './copies';
 
-/** The folders whose files read replies only through `data/utils/replyReaders.ts`. */
-const READ_THROUGH_THE_MODULE = [
-  'src/app/data',
-  'src/app/widget',
-  'src/app/map',
-  'src/app/modules/invoice',
-  'src/app/modules/login',
-  'src/app/modules/root',
-  'src/app/modules/debug',
-  'src/app/modules/sandbox_pay',
-  'src/app/modules/sandbox_dictation',
-  'src/app/modules/im',
-  'src/app/modules/order',
-  'src/app/modules/select_addr',
-  'src/app/modules/select_address_map',
-  'src/app/modules/city',
-  'src/app/modules/hotel',
-  'src/app/modules/coupon',
-  'src/app/modules/common',
-  'src/app/modules/home',
-  'src/app/modules/customized',
-  'src/app/modules/ucenter',
-  'src/app/modules/travel',
-];
-
-const SHARED = 'src/app/data/utils/replyReaders.ts';
+const SHARED = { 'src/app/data/utils/replyReaders.ts': 'the shared readers' };
+const VALUES = {
+  'src/values/isRecord.ts': 'the map check beneath every layer',
+  'src/values/decimalText.ts': 'the number readers beneath every layer',
+  'src/values/stringOf.ts': 'the text reader beneath every layer',
+};
+// BaseUtils is being divided into smaller files: its two coordinate readers (the map's "Invalid double") and its number
+// checks join the shared readers once it is, and the order map's coordinate reader with them.
+const INVALID_DOUBLE = { 'src/app/modules/order/controllers/orderMap.ts': 'throws BaseUtils\' FormatError "Invalid double", as its coordinates do' };
+const BASE_UTILS = { 'src/app/data/utils/BaseUtils.ts': 'being divided into smaller files' };
 
 /** Readings written again by hand, each with the shared reader that replaces it. */
-const COPIES: ReadonlyArray<readonly [RegExp, string]> = [
-  [/const text = \(v/, 'textOf'],
-  [/(function|const) errorText\b/, 'errorText'],
-  [/\b(\w+) instanceof Error \? \1\.message :/, 'errorText or loggedError'],
-  [/请求失败，请稍后重试/, 'REQUEST_FAILED'],
-  [/\.filter\(isRecord\) : \[\]/, 'recordsOf'],
-  [/isRecord\(([\w.]+)\) && \1\.status === 1\b|!isRecord\(([\w.]+)\) \|\| \2\.status !== 1\b/, 'succeeded'],
+const COPIES: readonly Copy[] = [
+  { copy: /const text = \(v/, use: 'textOf' },
+  { copy: /(function|const) errorText\b/, use: 'errorText', owners: SHARED },
+  { copy: /instanceof Error \?/, use: 'errorText, loggedError or loggedTrace', owners: SHARED },
+  { copy: /请求失败，请稍后重试/, use: 'REQUEST_FAILED', owners: SHARED },
+  { copy: /\.filter\(isRecord\)(?: as [\w<>[\]]+)?\)? : \[\]/, use: 'recordsOf', owners: SHARED },
+  { copy: /isRecord\(([\w.]+)\) && \1\.status === 1\b|!isRecord\(([\w.]+)\) \|\| \2\.status !== 1\b/, use: 'succeeded', owners: SHARED },
+  { copy: /\b(?:intOf|Number|String|toDouble|wholeOf|paddedWholeOf)\([\w.]+\.status\) [!=]== '?1'?|\.status [!=]== '1'/, use: 'succeeded or mapServiceSucceeded', owners: SHARED },
+  { copy: /(?:const|let) (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt) = \(|function (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt)\(/, use: 'intOf, numberOf, wholeOf, paddedWholeOf or requiredNumber', owners: INVALID_DOUBLE },
+  { copy: /toDouble\((?:[^()]|\([^()]*\))*\) \?\? 0(?![\d.])/, use: 'numberOf', owners: BASE_UTILS },
+  { copy: /typeof (\w+) === 'object' && \1 !== null && !Array\.isArray\(\1\)/, use: 'isRecord', owners: VALUES },
+  { copy: /typeof ([\w.]+) === 'string' \? \1 : (?:''|undefined\b)/, use: 'stringOf', owners: VALUES },
 ];
 
-function productionFiles(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
-    .map((f) => join(folder, f))
-    .filter((f) => f !== SHARED);
-}
-
 describe('replies are read one way', () => {
-  it('no file of a finished folder writes a reply reader of its own', () => {
-    const found = READ_THROUGH_THE_MODULE.flatMap(productionFiles).flatMap((file) => {
-      const source = readFileSync(file, 'utf8');
-      return COPIES.filter(([copy]) => copy.test(source)).map(([, reader]) => `${file}: use ${reader}`);
-    });
-    expect(found).toEqual([]);
+  it('no production file writes a reply reader of its own', () => {
+    expect(copiesIn(productionFiles(), COPIES)).toEqual([]);
   });
 
   it('the guard sees each copy it names', () => {
@@ -61,8 +38,15 @@ describe('replies are read one way', () => {
       'ydToast(e instanceof Error ? e.message : String(e));',
       "const REFUSED = '请求失败，请稍后重试';",
       'const rows = Array.isArray(r.list) ? r.list.filter(isRecord) : [];',
+      'const rows = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];',
       'if (!isRecord(reply) || reply.status !== 1) return;',
+      "if (reply.status !== '1' && reply.status !== 1) return;",
+      'function positiveInt(v: unknown): number | null {',
+      'const int = (v: unknown): number | undefined => (typeof v === \'number\' ? v : undefined);',
+      'const x = toDouble(args.x) ?? 0;',
+      "const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);",
+      "const title = typeof map.title === 'string' ? map.title : '';",
     ];
-    expect(samples.map((s) => COPIES.filter(([copy]) => copy.test(s)).length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(seenBy(COPIES, samples)).toEqual(samples.map(() => 1));
   });
 });

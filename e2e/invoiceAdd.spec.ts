@@ -144,3 +144,28 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     expect((await sandbox.requests('invoice/do_invoice'))[0].body).toMatchObject({ split_money: '15.99' });
   });
 }
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${size.width} px an application taken without an id says "申请成功" once and brings the centre back on "开票记录"`, async ({ page, request }) => {
+    await page.setViewportSize(size);
+    await request.post('/__sandbox/trips', { data: { status: 7, uid: UID } });
+    await signInWithPassword(page);
+    await page.goto('/?open=/invoice');
+    await page.getByTestId('invoice-trip').click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    const form = page.getByTestId('invoice-add');
+    await form.getByRole('textbox', { name: '电子邮箱：' }).fill('a@b.cn');
+    await sandbox.script({ path: 'invoice/do_invoice', body: { status: 1, msg: '申请成功' }, times: 1 });
+    await form.getByRole('button', { name: '立即开票' }).click();
+    await expect(page.locator('.yd-dialog__content')).toHaveText('申请成功');
+    const records = (await sandbox.requests('invoice/list')).length;
+    await page.locator('.yd-dialog').getByRole('button', { name: '确定' }).click();
+
+    await expect(page.getByRole('tab', { name: '开票记录' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('invoice-record').first()).toBeVisible();
+    expect((await sandbox.requests('invoice/list')).length).toBe(records + 1);
+    await expect(page.locator('.yd-dialog')).toHaveCount(0);
+    await expect(page.getByText(/参数错误|正在加载中/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`applied-without-id-${size.width}.png`) });
+  });
+}

@@ -77,11 +77,13 @@ test('an operator follows run 8, notes a passenger, sees a chat arrive and moves
   await expect(dialog(page).getByRole('textbox')).toHaveValue('司机请假');
 });
 
-for (const [kind, reply, said] of [
-  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500'],
-  ['a refusal', { body: { status: 0, msg: '备注过长' } }, '备注过长'],
+for (const [kind, reply, said, size] of [
+  ['HTTP 500', { httpStatus: 500 }, '远程服务响应异常,错误代码：500', { width: 390, height: 844 }],
+  ['a refusal', { body: { status: 0, msg: '备注过长' } }, '备注过长', { width: 390, height: 844 }],
+  ['an unreadable body', { raw: '{x' }, '备注提交失败，请稍后重试', { width: 320, height: 568 }],
 ] as const) {
-  test(`a memo met with ${kind} keeps its dialog and the typed text, and goes once sent again`, async ({ page }) => {
+  test(`at ${size.width} px a memo met with ${kind} keeps its dialog and the typed text, and goes once sent again`, async ({ page }) => {
+    await page.setViewportSize(size);
     await signInWithPassword(page);
     await page.goto(`/?open=/customized/manage&over=/home&args=${encodeURIComponent(JSON.stringify({ id: 8 }))}`);
     const rows = page.getByTestId('mg-row');
@@ -91,7 +93,7 @@ for (const [kind, reply, said] of [
     await sandbox.script({ path: 'train/put_memo', ...reply });
     await memo.getByRole('button', { name: '确定' }).click();
     await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
-    await page.screenshot({ path: test.info().outputPath(`memo-failed-${reply.httpStatus ?? 'refused'}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`memo-failed-${size.width}-${kind}.png`) });
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(memo.getByRole('textbox')).toHaveValue('改到10点');
 

@@ -1,4 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { confirmOnce, dialog, scriptOnce, toast, type Control } from './pressSteps';
+import { BOOKING_CONTROLS } from './pressScreens.booking';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
 import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
@@ -10,22 +12,6 @@ import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
  */
 test.describe.configure({ mode: 'serial' });
 
-type Reach = (page: Page) => Promise<Locator>;
-interface Control {
-  /** The passenger it needs: the SMS one (13800138000) unless said. */
-  account?: 'password';
-  /** From anywhere, to the control ready for a press. */
-  reach: Reach;
-  /** A press that asks first: its dialog, opened once, is answered. */
-  confirm?: (page: Page) => Promise<void>;
-  /** How many requests one press sends, read on the screen before it (a sheet's "立即领取" takes each ticket); 1 unless said. */
-  sendsPerPress?: (page: Page) => Promise<number>;
-  /** What the press ends in, waited for before counting. */
-  outcome?: (page: Page) => Promise<void>;
-}
-
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name });
-const toast = (page: Page, text: string): Promise<void> => expect(page.getByText(text).first()).toBeVisible();
 const RUN_LIST = `/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`;
 
 async function giftSheet(page: Page, voucher: string): Promise<Locator> {
@@ -63,11 +49,6 @@ async function filedSheet(page: Page, kind: '评价' | '投诉'): Promise<Locato
   return sheet.getByRole('button', { name: `撤回${kind}` });
 }
 
-/** The next reply of `path`, scripted: a refusal keeps what a press would change (an account, a balance). */
-async function scriptOnce(page: Page, path: string, body: unknown): Promise<void> {
-  expect((await page.request.post('/__sandbox/replies', { data: { path, body, times: 1 } })).ok()).toBe(true);
-}
-
 /** The emergency contacts page with one contact more, in its edit mode. */
 async function contactsWithOne(page: Page, name: string): Promise<void> {
   await page.goto('/?open=/ucenter/contact');
@@ -81,15 +62,9 @@ async function contactsWithOne(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '编辑联系人' }).click();
 }
 
-/** The one dialog a double tap opened, answered "确定". */
-async function confirmOnce(page: Page, question: string): Promise<void> {
-  const asked = page.getByRole('dialog').filter({ hasText: question });
-  await expect(asked).toHaveCount(1);
-  await asked.getByRole('button', { name: '确定' }).click();
-}
-
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
+  ...BOOKING_CONTROLS,
   'TravelController.callKf': {
     reach: async (page) => {
       await page.goto(RUN_LIST);
@@ -390,7 +365,9 @@ function hearLaunches(): void {
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof Element && (node.matches('[role="dialog"][aria-label="模拟微信分享"]') || node.querySelector('[role="dialog"][aria-label="模拟微信分享"]'))) w.__launched.push('wechat:');
+        // A share, or a page of a mini program (a contract, a face check).
+        const wechat = '[role="dialog"][aria-label="模拟微信分享"], [role="dialog"][aria-label="模拟微信小程序"]';
+        if (node instanceof Element && (node.matches(wechat) || node.querySelector(wechat))) w.__launched.push('wechat:');
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -464,7 +441,8 @@ const swept = PRESS_ROWS.filter((r): r is PressRow & { screen: NonNullable<Press
 
 for (const row of swept) {
   test(`${row.control} (${row.handler}) on ${row.screen}: one request and one launch per double tap`, async () => {
-    const control = CONTROLS[row.handler];
+    // A handler two screens reach (a form's submit behind another screen's button) has its steps per screen.
+    const control = CONTROLS[`${row.handler} on ${row.screen}`] ?? CONTROLS[row.handler];
     expect(control, `no steps to reach ${row.handler}`).toBeDefined();
     const page = await pageFor(control);
     for (const tap of TAPS) {

@@ -5,6 +5,9 @@
  * (e2e/pressSweep.spec.ts: two clicks in one frame, two taps 80 ms apart, each one request and one launch);
  * a row without one is listed, guarded, and shown as a skipped sweep case until its screen is scripted.
  */
+/** The booking screens (e2e/pressScreens.booking.ts). */
+type BookingScreen = 'express' | 'runForm' | 'package' | 'slot' | 'driverApply' | 'profile';
+
 export type Launch = 'dialler' | 'clipboard' | 'wechat' | 'browser';
 
 export interface PressRow {
@@ -12,7 +15,7 @@ export interface PressRow {
   /** The control as the passenger reads it. */
   control: string;
   /** The sweep's screen that reaches it (e2e/pressSweep.spec.ts `SCREENS`). */
-  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs';
+  screen?: 'coupons' | 'alarm' | 'welfare' | 'driver' | 'order' | 'withdraw' | 'titles' | 'contacts' | 'account' | 'mall' | 'charter' | 'invoices' | 'transfer' | 'messages' | 'runs' | BookingScreen;
   /** The request it sends once. */
   sends?: string;
   /** What it hands to the outside world once. */
@@ -33,13 +36,14 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'BookedContact.showContact', control: '联系人' },
   { handler: 'BookedController.dialPhone', control: '免费咨询' },
   { handler: 'BookedController.showShare', control: '分享', launches: 'wechat' },
-  { handler: 'BookedSubmit.beforeSubmit', control: '提交订单', sends: 'travels/create_order_by_train' },
+  { handler: 'BookedSubmit.beforeSubmit', control: '提交订单', screen: 'runForm', sends: 'travels/create_order_by_train' },
+  { handler: 'BookedSubmit.beforeSubmit', control: '去支付', screen: 'package', sends: 'travels/create_order_by_train' },
   { handler: 'CharteredBusController.callTeam', control: "a team's phone", launches: 'dialler' },
   { handler: 'CharteredBusController.goBooked', control: '立即预约', screen: 'charter', sends: 'travels/create_travels_by_charter' },
   { handler: 'CouponController.getCoupon', control: 'a ground ticket', screen: 'mall', sends: 'voucher/receive' },
   { handler: 'CouponController.receiveAll', control: '立即领取', screen: 'mall', sends: 'voucher/receive' },
   { handler: 'CouponMallBuy.couponBuy', control: '提交订单', screen: 'mall', sends: 'coupon_mall/buy' },
-  { handler: 'EntrustPay.toggle', control: '快捷支付', sends: 'user/entrustpay_enable' },
+  { handler: 'EntrustPay.toggle', control: '快捷支付', screen: 'profile', sends: 'user/entrustpay_enable', launches: 'wechat' },
   { handler: 'InviteController.share', control: '邀请好友', launches: 'wechat' },
   { handler: 'InvoiceAddController.doInvoice', control: '立即开票', screen: 'invoices', sends: 'invoice/do_invoice' },
   { handler: 'InvoiceNameListController.askDelete', control: '删除', screen: 'titles', sends: 'user_invoice/delete' },
@@ -55,25 +59,25 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'OrderInfoPanel.run', control: '去支付', sends: 'order/do_pay' },
   { handler: 'OrderViewController.cancelOrder', control: '取消订单', screen: 'order', sends: 'order/do_cancel' },
   { handler: 'PickupController.goBooked', control: '预约', screen: 'transfer', sends: 'travels/create_order_by_air' },
-  { handler: 'RegisterDriverController.stepAction', control: '提交资料', sends: 'driver_apply_archive/apply' },
-  { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', sends: 'train_booked/booked' },
-  { handler: 'ReserveSubmit.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
-  { handler: 'ReserveSubmit.goWait', control: '候补', sends: 'train/go_wait' },
+  { handler: 'RegisterDriverController.stepAction', control: '提交资料', screen: 'driverApply', sends: 'driver_apply_archive/apply' },
+  { handler: 'ReserveSubmit.beforeSubmit', control: '确认叫车', screen: 'slot', sends: 'train_booked/booked' },
+  { handler: 'ReserveSubmit.cancelWait', control: '已排队', screen: 'slot', sends: 'train/cancel_wait' },
+  { handler: 'ReserveSubmit.goWait', control: '可排队', screen: 'slot', sends: 'train/go_wait' },
   { handler: 'RootController.openArticle', control: '《隐私政策》', launches: 'browser' },
-  { handler: 'RunWaitList.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
-  { handler: 'RunWaitList.goWait', control: '候补', sends: 'train/go_wait' },
-  { handler: 'RunWaitList.leave', control: '取消候补', sends: 'train/cancel_wait' },
+  { handler: 'RunWaitList.cancelWait', control: '取消候补', screen: 'runs', sends: 'train/cancel_wait' },
+  { handler: 'RunWaitList.goWait', control: '候补', screen: 'runs', sends: 'train/go_wait' },
+  { handler: 'RunWaitList.leave', control: '取消候补', screen: 'runs', sends: 'train/cancel_wait' },
   { handler: 'SandboxPayController.openPrepaySheet', control: '预付', sends: 'order/do_pay' },
   { handler: 'SelectAddrController.clickItem', control: 'a place', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.ofSelectMap', control: 'a place on the map', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.setAddress', control: '家 / 公司', sends: 'fast_user_address/set_address' },
   { handler: 'SelectAddrController.toSelectAddressMap', control: '地图选点', sends: 'fast_user_address/set_address' },
   { handler: 'TradeRecords.applyRefund', control: '申请退款', sends: 'coupon_mall/refund' },
-  { handler: 'TravelController.act', control: "a run card's button", sends: 'train/go_wait' },
+  { handler: 'TravelController.act', control: "a run card's button", screen: 'runs', sends: 'train/go_wait' },
   { handler: 'TravelController.callKf', control: '客服', screen: 'runs', launches: 'dialler' },
   { handler: 'TravelController.callSj', control: "a driver's number", launches: 'dialler' },
-  { handler: 'TravelController.cancelWait', control: '取消候补', sends: 'train/cancel_wait' },
-  { handler: 'TravelController.goWait', control: '候补', sends: 'train/go_wait' },
+  { handler: 'TravelController.cancelWait', control: '取消候补', screen: 'runs', sends: 'train/cancel_wait' },
+  { handler: 'TravelController.goWait', control: '候补', screen: 'runs', sends: 'train/go_wait' },
   { handler: 'TravelController.showShare', control: '分享', launches: 'wechat' },
   { handler: 'TravelOrderController.dial', control: '免费咨询', launches: 'dialler' },
   { handler: 'TripEdits.callPhone', control: '联系司机', screen: 'order', sends: 'travels/call2driver', launches: 'dialler' },
@@ -83,12 +87,12 @@ export const PRESS_ROWS: readonly PressRow[] = [
   { handler: 'WaitAndCancel.continueWait', control: '继续等待', sends: 'travels/go_continue' },
   { handler: 'OrderPay.doPay', control: '去支付', screen: 'order', sends: 'order/do_pay' },
   { handler: 'OrderPay.inviteDriverPay', control: '邀请司机代付', sends: 'order/invite_driver_pay' },
-  { handler: 'KcBookedController.doBooked', control: '立即叫车', sends: 'travels/create_order_by_kc' },
+  { handler: 'KcBookedController.doBooked', control: '立即叫车', screen: 'express', sends: 'travels/create_order_by_kc' },
   { handler: 'ContactController.confirm', control: '新增', screen: 'contacts', sends: 'user_contact/add' },
   { handler: 'ContactController.deleteContact', control: '删除', screen: 'contacts', sends: 'user_contact/delete' },
   { handler: 'LogoutController.getDologout', control: '确认注销', screen: 'account', sends: 'user/dologout' },
-  { handler: 'ReserveSubmit.doBooked', control: '确认叫车', sends: 'train_booked/booked' },
-  { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', sends: 'train_booked/booked' },
-  { handler: 'ReserveSubmit.waitTap', control: '候补', sends: 'train/go_wait' },
+  { handler: 'ReserveSubmit.doBooked', control: '确认叫车', screen: 'slot', sends: 'travels/create_order_by_train' },
+  { handler: 'ReserveSubmit.setRecommendTime', control: 'a recommended time', screen: 'slot', sends: 'train_booked/booked' },
+  { handler: 'ReserveSubmit.waitTap', control: '我要排队 (its form, whose 确定 sends train/do_wait)', screen: 'slot' },
   { handler: 'WebPage.openOutside', control: '在浏览器打开', launches: 'browser' },
 ];

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn, signInWithPassword } from './sandbox';
 import { clickTwiceInOneFrame } from './taps';
+import { chooseOption as choose, choosePhoto } from './driverForm';
 
 let sandbox: Sandbox;
 
@@ -10,34 +11,9 @@ test.beforeEach(async ({ request }) => {
   await sandbox.reset();
 });
 
-/** A picture of this type drawn by the page itself, as a camera file would hold it. */
-async function drawn(page: Page, type: string, width = 1200): Promise<Buffer> {
-  const url = await page.evaluate(({ type, width }) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = Math.round(width * 0.6);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#3b82f6';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    return canvas.toDataURL(type);
-  }, { type, width });
-  return Buffer.from(url.split(',')[1], 'base64');
-}
-
-async function choosePhoto(page: Page, box: string, name: string, mimeType: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `上传${box}(正副页合照)` }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer: await drawn(page, mimeType) });
-}
-
-async function chooseOption(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  const sheet = page.getByRole('dialog', { name: field.replace('：', '') });
-  await sheet.getByRole('button', { name: option }).click();
-  await expectNoA11yViolations(page, `${field} wheel`);
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toHaveCount(0);
-}
+/** The wheel of a field, checked while open. */
+const chooseOption = (page: Page, field: string, option: string): Promise<void> =>
+  choose(page, field, option, () => expectNoA11yViolations(page, `${field} wheel`));
 
 const uploads = async () => (await sandbox.requests('driver_apply_archive/upload_img'))
   .map((r) => { const b = r.body as { file: { filename: string }; field: string }; return [b.file.filename, b.field]; });

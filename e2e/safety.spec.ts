@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, signIn, SAMPLE_FIX } from './sandbox';
 import { expectNoA11yViolations } from './axe';
-import { clickTwiceInOneFrame } from './taps';
+import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
 
 let sandbox: Sandbox;
 
@@ -86,6 +86,24 @@ test('"呼叫110" tapped twice reports and dials once, the page takes taps after
   await expect.poll(() => dialled).toEqual(['tel:110', 'tel:110']);
   await page.getByRole('button', { name: '设置紧急联系人' }).click();
   await expect(page.getByText('暂无联系人数据')).toBeVisible();
+});
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('"呼叫110" on a settled page, tapped twice 80 ms apart, reports once and dials once', async ({ page }) => {
+    await signIn(page, sandbox);
+    const dialled = dialsOf(page);
+    await page.getByRole('button', { name: '安全中心' }).click();
+    await page.getByRole('button', { name: '一键报警', exact: true }).click();
+    await expect(page.getByTestId('callpolice-address')).not.toHaveText('正在获取位置信息...');
+    await tapTwice80msApart(page.getByRole('button', { name: '呼叫110' }));
+    await expect(page.getByText('报警信息已发送')).toBeVisible();
+    await expect.poll(() => dialled).toEqual(['tel:110']);
+    await page.screenshot({ path: test.info().outputPath('callpolice-320.png') });
+    expect(await sandbox.requests('alarm/onekey_alarm')).toHaveLength(1);
+    expect(dialled).toEqual(['tel:110']);
+  });
 });
 
 test('a double tap on "新增" adds the contact once and keeps the contacts page', async ({ page }) => {

@@ -21,5 +21,7 @@ export async function tapTwice80msApart(button: Locator): Promise<void> {
   await page.mouse.click(x, y);
   // The gap between the taps is the input under test, not a wait for a result.
   await page.evaluate(() => new Promise<void>((r) => setTimeout(r, 80)));
-  await page.mouse.click(x, y);
+  // The browser counts the second tap as a double tap's, as a phone's does.
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
 }

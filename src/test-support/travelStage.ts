@@ -27,5 +27,5 @@ export function unmountTravelPages(stage: Stage): void {
 /** Lets a route load, its requests answer and its page draw. */
 export async function shown(stage: Stage): Promise<void> {
   await vi.dynamicImportSettled();
-  for (let i = 0; i < 4; i++) await stage.settle();
+  await stage.settle();
 }

@@ -4,6 +4,7 @@ import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { Controller } from '@/framework/Controller';
 import { LogTool } from '../data/utils/LogTool';
 import { isRecord } from '../data/utils/isRecord';
+import { toDouble } from '@/app/data/utils/decimalText';
 
 export type { MapEventPayload };
 
@@ -19,16 +20,9 @@ export interface MapPoint {
 /** "lon,lat" (longitude first, as the server writes it) as a point; throws unless both are numbers. */
 export function parsePointText(text: string): MapPoint {
   const parts = String(text).split(',');
-  const [lon, lat] = parts.map((p) => (p.trim() === '' ? NaN : Number(p)));
-  if (parts.length !== 2 || !Number.isFinite(lon) || !Number.isFinite(lat)) throw new Error(`not a position: ${text}`);
+  const [lon, lat] = parts.map(toDouble);
+  if (parts.length !== 2 || lon === null || lat === null) throw new Error(`not a position: ${text}`);
   return { lat, lon };
-}
-
-/** A number or numeric text; throws on anything else. */
-export function toNumber(v: unknown, what = 'value'): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new Error(`${what} is not a number: ${String(v)}`);
-  return n;
 }
 
 /** The `data` map of an event value ({} when it has none). */

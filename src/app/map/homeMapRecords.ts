@@ -1,5 +1,5 @@
 import { getDistance } from '../data/utils/geoDistance';
-import { toNumber } from './TencentMapController';
+import { requiredNumber } from '@/app/data/utils/replyReaders';
 
 /** One car of the "location/near" reply; numbers may come as text. */
 export interface NearCarRecord {
@@ -75,7 +75,7 @@ export function choosePickup(list: readonly NearPoi[]): NearPoi {
   let best = list[1];
   let bestDist = Infinity;
   for (const p of list.slice(1)) {
-    const d = getDistance(toNumber(ref.lat), toNumber(ref.lon), toNumber(p.lat), toNumber(p.lon));
+    const d = getDistance(requiredNumber(ref.lat), requiredNumber(ref.lon), requiredNumber(p.lat), requiredNumber(p.lon));
     if (d < bestDist) [best, bestDist] = [p, d];
   }
   return best;
@@ -86,7 +86,7 @@ export function buildTracks(cars: readonly NearCarRecord[]): NearCarTrack[] {
   const tracks: NearCarTrack[] = [];
   for (const car of cars) {
     const point: TrackPoint = {
-      ag: toNumber(car.rotate, 'rotate'), lat: toNumber(car.latitude, 'latitude'), lon: toNumber(car.longitude, 'longitude'),
+      ag: requiredNumber(car.rotate, 'rotate'), lat: requiredNumber(car.latitude, 'latitude'), lon: requiredNumber(car.longitude, 'longitude'),
     };
     const icon = car.isTaxi === 1 ? 'car_taxi_icon' : 'car_kc_icon';
     const id = String(car.id);

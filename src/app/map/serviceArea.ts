@@ -1,6 +1,6 @@
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { NP, moneyTextNoZeroCents, toDouble } from '@/app/data/utils/NP';
-import { intOf } from '@/app/data/utils/replyReaders';
+import { intOf, numberOf } from '@/app/data/utils/replyReaders';
 import type { AreaPoint } from '@/app/data/provider/serviceAreaRecords';
 import { isPtInPoly, strToPath, type Vertex } from '@/app/data/utils/BaseUtils';
 
@@ -56,7 +56,7 @@ function pathArea(path: unknown): number {
 export function orderAreas(points: readonly AreaPoint[]): AreaPoint[] {
   return sortLaterFirstOnTie(points, (p) => {
     const area = pathArea(p.path);
-    return area === -1 ? NO_DISTANCE + (toDouble(p.sort) ?? 0) : area;
+    return area === -1 ? NO_DISTANCE + numberOf(p.sort) : area;
   });
 }
 

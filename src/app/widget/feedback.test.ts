@@ -6,6 +6,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
 import { settle } from '@/test-support/settle';
+import { REPEATED_TAP_MS } from './repeatedTap';
 
 let host: HTMLElement;
 let app: App;
@@ -165,6 +166,42 @@ describe('ydDialog answers once per opening', () => {
     await settle();
     confirmButton().click();
     load();
+    await settle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ydDialog under the finger of the double tap that opened it', () => {
+  const confirmButton = (): HTMLButtonElement => host.querySelectorAll<HTMLButtonElement>('.yd-dialog__button--confirm')[0];
+  /** A tap as the browser counts it: the second of a double tap has `detail` 2. */
+  const tap = (el: Element, detail: number): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail })); };
+
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  it.each([
+    ['the second tap of the double tap, at once, is dropped', 2, 0, 0],
+    ['a single tap, at once, answers', 1, 0, 1],
+    ['a double tap\'s second tap once the dialog has stood a moment answers', 2, REPEATED_TAP_MS, 1],
+  ])('%s', async (_, detail, later, runs) => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const work = vi.fn(() => navigator.back());
+    void ydDialog('排队人信息', { onConfirm: work });
+    await settle();
+    now += later;
+    tap(confirmButton(), detail);
+    await settle();
+    expect(work).toHaveBeenCalledTimes(runs);
+    expect(host.querySelector('.yd-dialog') === null).toBe(runs === 1);
+  });
+
+  it('still answers a plain tap after dropping the double tap\'s second', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const work = vi.fn(() => navigator.back());
+    void ydDialog('排队人信息', { onConfirm: work });
+    await settle();
+    tap(confirmButton(), 2);
+    tap(confirmButton(), 1);
     await settle();
     expect(work).toHaveBeenCalledTimes(1);
   });

@@ -17,14 +17,14 @@ export function leavePage(entry: EntryScope | null, result?: unknown): void {
 /**
  * Closes a screen and what is open over it; opened straight onto it (nothing beneath), home. A screen
  * that has already gone (the login screen took its place when the session ran out) leaves nothing:
- * only the alert on top closes, so it never stays over the login screen.
+ * only the alert on top closes, so it never stays over the login screen. `result` is what the screen's opener gets.
  */
-export function leaveScreen(entry: EntryScope | null): void {
+export function leaveScreen(entry: EntryScope | null, result?: unknown): void {
   closeToast(true);
   if (entry && !navigator.stack.some((e) => e.id === entry.id)) {
     navigator.back();
     return;
   }
-  if (entry) leavePage(entry);
+  if (entry) leavePage(entry, result);
   else void appNavigation().openHome();
 }

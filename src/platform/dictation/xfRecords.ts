@@ -1,9 +1,9 @@
 /** The dictation service's reply records; every field may be absent. */
+import { wholeOf } from '@/values/decimalText';
+import { isRecord } from '@/values/isRecord';
+import { stringOf } from '@/values/stringOf';
 
 type Json = Record<string, unknown>;
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const int = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const bool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 /** Keys in the given order, absent ones left out. */
 function compact(entries: Array<[string, unknown]>): Json {
@@ -15,7 +15,7 @@ export class Cw {
   w?: string;
   static fromJson(j: unknown): Cw {
     const c = new Cw();
-    if (isMap(j)) { c.sc = int(j.sc); c.w = str(j.w); }
+    if (isRecord(j)) { c.sc = wholeOf(j.sc) ?? undefined; c.w = stringOf(j.w); }
     return c;
   }
   toJson(): Json { return compact([['sc', this.sc], ['w', this.w]]); }
@@ -26,7 +26,7 @@ export class Ws {
   cw?: Cw[];
   static fromJson(j: unknown): Ws {
     const w = new Ws();
-    if (isMap(j)) { w.bg = int(j.bg); w.cw = Array.isArray(j.cw) ? j.cw.map(Cw.fromJson) : undefined; }
+    if (isRecord(j)) { w.bg = wholeOf(j.bg) ?? undefined; w.cw = Array.isArray(j.cw) ? j.cw.map(Cw.fromJson) : undefined; }
     return w;
   }
   toJson(): Json { return compact([['bg', this.bg], ['cw', this.cw?.map((c) => c.toJson())]]); }
@@ -41,9 +41,9 @@ export class Result {
   pgs?: string;
   static fromJson(j: unknown): Result {
     const r = new Result();
-    if (!isMap(j)) return r;
+    if (!isRecord(j)) return r;
     r.ws = Array.isArray(j.ws) ? j.ws.map(Ws.fromJson) : undefined;
-    r.sn = int(j.sn); r.ls = bool(j.ls); r.bg = int(j.bg); r.ed = int(j.ed); r.pgs = str(j.pgs);
+    r.sn = wholeOf(j.sn) ?? undefined; r.ls = bool(j.ls); r.bg = wholeOf(j.bg) ?? undefined; r.ed = wholeOf(j.ed) ?? undefined; r.pgs = stringOf(j.pgs);
     return r;
   }
   toJson(): Json {
@@ -56,7 +56,7 @@ export class Data {
   status?: number;
   static fromJson(j: unknown): Data {
     const d = new Data();
-    if (isMap(j)) { d.result = isMap(j.result) ? Result.fromJson(j.result) : undefined; d.status = int(j.status); }
+    if (isRecord(j)) { d.result = isRecord(j.result) ? Result.fromJson(j.result) : undefined; d.status = wholeOf(j.status) ?? undefined; }
     return d;
   }
   toJson(): Json { return compact([['result', this.result?.toJson()], ['status', this.status]]); }
@@ -69,9 +69,9 @@ export class XfVoiceRes {
   data?: Data;
   static fromJson(j: unknown): XfVoiceRes {
     const r = new XfVoiceRes();
-    if (!isMap(j)) return r;
-    r.code = int(j.code); r.message = str(j.message); r.sid = str(j.sid);
-    r.data = isMap(j.data) ? Data.fromJson(j.data) : undefined;
+    if (!isRecord(j)) return r;
+    r.code = wholeOf(j.code) ?? undefined; r.message = stringOf(j.message); r.sid = stringOf(j.sid);
+    r.data = isRecord(j.data) ? Data.fromJson(j.data) : undefined;
     return r;
   }
   toJson(): Json { return compact([['code', this.code], ['message', this.message], ['sid', this.sid], ['data', this.data?.toJson()]]); }

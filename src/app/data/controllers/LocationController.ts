@@ -10,6 +10,7 @@ import { TencentLocation, type LocationException, type LocationFix } from '@/app
 import { screen } from '@/app/data/screenFeedback';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
 import { emulatorText } from '@/app/data/utils/emulatorText';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 export type { LocationFix };
 
@@ -220,7 +221,7 @@ export class LocationController extends Controller {
   /** The developer page's simulated position replaces the cached one in place. */
   private emulatorText(): string {
     const text = this.store().read(EMULATOR_LOCATION);
-    return typeof text === 'string' ? text : '';
+    return stringOf(text, '');
   }
 
   private applyEmulator(fix: LocationFix, now: number): void {

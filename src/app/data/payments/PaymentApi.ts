@@ -6,7 +6,7 @@ import { isRecord } from '../utils/isRecord';
 import { LogTool } from '../utils/LogTool';
 import { WX_PAY_MISSING, WxApi } from './WxApi';
 import { screen } from '@/app/data/screenFeedback';
-import { loggedError, succeeded } from '../utils/replyReaders';
+import { loggedError, stringOf, succeeded } from '../utils/replyReaders';
 
 /** Payment method codes. */
 export const PAY_WECHAT = 39;
@@ -226,7 +226,7 @@ export class PaymentApi extends ApiConnect implements Closable {
       if (method === PAY_WECHAT) return this.viaWeChat(attempt, info, id);
       if (method === PAY_ALIPAY) return this.viaAlipay(attempt, info, id, Number(reply.payment_id) === ALIPAY_CASHIER);
       if (method === PAY_ENTRUSTED) {
-        const mpAppId = typeof info.cqpMpAppId === 'string' ? info.cqpMpAppId : '';
+        const mpAppId = stringOf(info.cqpMpAppId, '');
         if (mpAppId === '') return this.payStatusCheck(id);
         return this.viaMiniProgram(attempt, `pages/common/entrustpay?order_id=${id}`, id);
       }

@@ -3,7 +3,7 @@ import { platform } from '@/platform/wiring';
 import type { WxReply } from '@/platform/wechat/WeChatSdk';
 import { LogTool } from '../utils/LogTool';
 import { screen } from '@/app/data/screenFeedback';
-import { loggedError } from '../utils/replyReaders';
+import { loggedError, stringOf } from '../utils/replyReaders';
 
 export const WX_MISSING_ALERT = '您没有安装微信App，请安装微信App后再操作！';
 export const WX_PAY_MISSING = '未安装微信，无法使用微信支付';
@@ -29,9 +29,6 @@ function required(map: WxShareMap, key: keyof WxShareMap): string {
   return v;
 }
 
-function optional(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
 
 /**
  * One WeChat call: a pay request, a mini-program launch, a share or the customer-service chat.
@@ -107,8 +104,8 @@ export class WxApi {
     try {
       if (!(await this.installedOrAlert())) return;
       const thumbnail = await downloadThumbnail(required(map, 'img_wx'));
-      const title = optional(map.title);
-      const description = optional(map.content);
+      const title = stringOf(map.title);
+      const description = stringOf(map.content);
       if (map.hasMinPro !== true) {
         await this.sdk.shareWebPage({ url: required(map, 'url'), scene: Number(map.scene ?? 0), title, description, thumbnail });
       } else {

@@ -1,6 +1,5 @@
 /** Server records of the intercity runs ("trains"), shared by the run list, the run order form and the slot booking. */
 import type { ApiReply } from '../transport/ApiConnect';
-import { toDouble } from '../utils/decimalText';
 
 /**
  * One scheduled run, kept as the server's map (keys no screen reads stay in it). The run list writes
@@ -108,11 +107,6 @@ export interface TrainListReply extends ApiReply {
 export interface RunBanner {
   img?: string;
   [key: string]: unknown;
-}
-
-/** A server number that may come as a number or its decimal text; 0 when it is neither. */
-export function numOf(value: unknown): number {
-  return toDouble(value) ?? 0;
 }
 
 /** The reply of "train/get_cfg". */

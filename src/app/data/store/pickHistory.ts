@@ -1,5 +1,6 @@
 import { store } from '@/platform/wiring';
 import { AIRPORT_HISTORY, CITY_HISTORY, DZ_STATION_HISTORY } from './keys';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 export type CityHistoryKey = typeof AIRPORT_HISTORY | typeof DZ_STATION_HISTORY | typeof CITY_HISTORY;
 
@@ -35,5 +36,5 @@ export function appendedOnce(history: string, id: string, max = STATION_MAX): st
 /** The stored history text; "" when absent or not text. */
 export function readHistory(key: string): string {
   const v = store().read<unknown>(key);
-  return typeof v === 'string' ? v : '';
+  return stringOf(v, '');
 }

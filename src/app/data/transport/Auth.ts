@@ -16,7 +16,7 @@ import { LogTool } from '../utils/LogTool';
 import { isRecord } from '../utils/isRecord';
 import { JUMP_KEYS, SESSION_KEYS } from '@/app/data/store/keys';
 import { NoReplyError } from './noReply';
-import { loggedError, succeeded } from '../utils/replyReaders';
+import { loggedError, stringOf, succeeded } from '../utils/replyReaders';
 
 /** The user information of the login reply, kept as it came. */
 export interface UserInfo {
@@ -31,11 +31,6 @@ export interface UserInfo {
 export type LoginForm = Readonly<Record<string, string>>;
 
 const LOGIN_FAILED_REPLY = '登录失败,接口响应异常';
-
-// Only a text is a session key or an iv: a number sent there is no key at all.
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -157,12 +152,13 @@ export class Auth {
     const answer = isRecord(reply) ? reply : {};
     if (succeeded(answer) && isRecord(answer.data)) {
       const data = answer.data;
-      const ids = await this.openSession(text(data.session), text(data.iv));
+      // Only a text is a session key or an iv: a number sent there is no key at all.
+      const ids = await this.openSession(stringOf(data.session), stringOf(data.iv));
       if (!ids) throw new Error(LOGIN_FAILED_REPLY);
-      await this.keepSession(ids.uid, ids.sid, text(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
+      await this.keepSession(ids.uid, ids.sid, stringOf(data.iv)!, isRecord(data.userinfo) ? data.userinfo : {});
       return true;
     }
-    throw new LoginRefusedError(text(answer.msg) || '登录失败');
+    throw new LoginRefusedError(stringOf(answer.msg) || '登录失败');
   }
 
   /** Signs out at once; the service is told with the session that is ending. */
@@ -247,11 +243,11 @@ export class Auth {
   private async loadSession(): Promise<void> {
     const s = store();
     const generation = this.generation;
-    this.iv = text(s.read(SESSION_KEYS.iv)) ?? '';
+    this.iv = stringOf(s.read(SESSION_KEYS.iv), '');
     const info = s.read(SESSION_KEYS.userinfo);
     this.userinfo.value = isRecord(info) ? info : {};
-    const uid = text(s.read(SESSION_KEYS.uid));
-    const sid = text(s.read(SESSION_KEYS.sid));
+    const uid = stringOf(s.read(SESSION_KEYS.uid));
+    const sid = stringOf(s.read(SESSION_KEYS.sid));
     const iv = this.iv;
     try {
       const ids = await Promise.all([uid === undefined ? undefined : this.cipher.aesDecode(uid, iv), sid === undefined ? undefined : this.cipher.aesDecode(sid, iv)]);

@@ -3,11 +3,12 @@ import { platform, store } from '@/platform/wiring';
 import { BUILD_STAMP } from '@/platform/appinfo/buildInfo';
 import { RvlxEncrypt } from '../transport/RvlxEncrypt';
 import { SESSION_KEYS } from '@/app/data/store/keys';
+import { stringOf } from './replyReaders';
 
 
 const textAt = (key: string): string => {
   const v = store().read(key);
-  return typeof v === 'string' ? v : '';
+  return stringOf(v, '');
 };
 
 /** Log helpers: `p` is the app's sink, `d` the debug console, `e` the error report. */

@@ -1,24 +1,2 @@
-// Apart from NP, so that reading a number does not load the decimal library.
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** True for a plain decimal text ("12", "-0.5", ".5", "1e3"); no hex, no blanks inside, no Infinity. */
-export function isDecimalText(text: string): boolean {
-  return DECIMAL_TEXT.test(text);
-}
-
-/** A number's value from a number or a decimal text; null for anything else. */
-export function toDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return isDecimalText(text) ? Number(text) : null;
-}
-
-/**
- * A double in its shortest text that reads back, with at least one digit after the point (12 → "12.0",
- * 12.5 → "12.5"), as the service writes and reads amounts, distances and coordinates. The shortest text is
- * the number's own, so this needs no decimal library.
- */
-export function doubleText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+// The number readers live below every layer, so the platform's ports read values the same way.
+export { doubleText, isDecimalText, requiredNumber, toDouble, wholeOf } from '@/values/decimalText';

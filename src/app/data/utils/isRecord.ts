@@ -1,4 +1,2 @@
-/** A JSON object (a map of keys), not null, a list or a primitive: what server data is checked with. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// The map check lives below every layer, so the platform's ports read values the same way.
+export { isRecord } from '@/values/isRecord';

@@ -1,4 +1,7 @@
-import { addDays, daysBetween, daysLater, localMinuteOfSeconds, localTime, monthDayText, parseLocal, weekdayOf } from './localTime';
+import {
+  addDays, atWheelClock, daysBetween, daysLater, endOfDay, localMinuteOfSeconds, localTime, monthDayText, onWheelDay, parseLocal, startOfDay,
+  weekdayOf, wheelClock, wheelDay, yearsLater,
+} from './localTime';
 
 describe('local time texts', () => {
   const morning = new Date(2026, 2, 5, 8, 5, 9);
@@ -84,5 +87,27 @@ describe('calendar days', () => {
   ])('%j is shown as %j on weekday %d', (day, label, weekday) => {
     expect(monthDayText(day)).toBe(label);
     expect(weekdayOf(day)).toBe(weekday);
+  });
+
+  it('a wheel holds a moment\'s day and clock as two-digit columns and gives back the moment it shows', () => {
+    const morning = new Date(2026, 2, 5, 8, 5, 9);
+    expect([wheelDay(morning), wheelClock(morning)]).toEqual([['2026', '03', '05'], ['08', '05']]);
+    expect(localTime(onWheelDay(morning, ['2025', '03', '30']), 'second')).toBe('2025-03-30 08:05:09');
+    expect(localTime(atWheelClock(new Date(2025, 9, 26, 23, 59, 30), ['02', '30']), 'second')).toBe('2025-10-26 02:30:00');
+  });
+
+  it.each([
+    ['2026-01-31 09:00', ['2026', '02', '15'], '2026-02-15 09:00'],
+    ['2024-02-29 09:00', ['2025', '03', '01'], '2025-03-01 09:00'],
+    ['2026-03-31 09:00', ['2026', '04', '30'], '2026-04-30 09:00'],
+  ])('%s turned to the day %j is %s, never a day of the month after', (at, day, moment) => {
+    expect(localTime(onWheelDay(parseLocal(at) ?? new Date(NaN), day))).toBe(moment);
+  });
+
+  it('a window of years runs from the first moment of its first day to the last of its last', () => {
+    const at = new Date(2025, 2, 30, 12, 0);
+    expect(localTime(startOfDay(yearsLater(at, -1)), 'second')).toBe('2024-03-30 00:00:00');
+    expect(localTime(endOfDay(yearsLater(at, 1)), 'second')).toBe('2026-03-30 23:59:59');
+    expect(localTime(yearsLater(new Date(2024, 1, 29, 8, 0), 1))).toBe('2025-02-28 08:00');
   });
 });

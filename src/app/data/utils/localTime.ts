@@ -32,6 +32,21 @@ export function daysLater(at: Date, days: number): Date {
   return dayjs(at).add(days, 'day').toDate();
 }
 
+/** The same day and clock time `years` later or, for a negative count, earlier (29 February onto the 28th). */
+export function yearsLater(at: Date, years: number): Date {
+  return dayjs(at).add(years, 'year').toDate();
+}
+
+/** The first moment of a moment's day. */
+export function startOfDay(at: Date): Date {
+  return dayjs(at).startOf('day').toDate();
+}
+
+/** The last moment of a moment's day. */
+export function endOfDay(at: Date): Date {
+  return dayjs(at).endOf('day').toDate();
+}
+
 /** The day `days` calendar days after `day` (a day text or a moment), as "YYYY-MM-DD". */
 export function addDays(day: string | Date, days: number): string {
   return dayjs(day).add(days, 'day').format(FORMS.day);
@@ -51,4 +66,24 @@ export function monthDayText(day: string | Date): string {
 /** The weekday of a day text or a moment, 0 for Sunday. */
 export function weekdayOf(day: string | Date): number {
   return dayjs(day).day();
+}
+
+/** A moment's day as a date wheel holds it: ["2026", "03", "05"]. */
+export function wheelDay(at: Date): string[] {
+  return localTime(at, 'day').split('-');
+}
+
+/** A moment's hour and minute as a time wheel holds them: ["08", "05"]. */
+export function wheelClock(at: Date): string[] {
+  return localTime(at, 'clock').split(':');
+}
+
+/** `at` on the day a date wheel shows, its clock time kept (31 January onto February keeps the chosen day). */
+export function onWheelDay(at: Date, [year, month, day]: readonly string[]): Date {
+  return dayjs(at).year(Number(year)).month(Number(month) - 1).date(Number(day)).toDate();
+}
+
+/** `at` at the hour and minute a time wheel shows, to the whole minute. */
+export function atWheelClock(at: Date, [hour, minute]: readonly (string | number)[]): Date {
+  return dayjs(at).hour(Number(hour)).minute(Number(minute)).second(0).millisecond(0).toDate();
 }

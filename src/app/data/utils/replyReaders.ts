@@ -1,5 +1,5 @@
 import { isRecord } from './isRecord';
-import { toDouble } from './decimalText';
+import { toDouble, wholeOf } from './decimalText';
 
 // How every screen reads a service reply: one reading of each kind, so two screens never read one reply two ways.
 
@@ -22,6 +22,11 @@ export function loggedError(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
 }
 
+/** A log line's throw with where it was thrown: an Error's words and its stack, else the thrown value as text. */
+export function loggedTrace(error: unknown): string {
+  return error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
+}
+
 /** A number sent as a number or its decimal text ("1.50"); `fallback` for anything else (NaN, "", a list). */
 export function numberOf(value: unknown, fallback = 0): number {
   return toDouble(value) ?? fallback;
@@ -34,10 +39,24 @@ export function intOf(value: unknown, fallback = 0): number {
 }
 
 /** A whole number sent as one or as its digits ("12", "-3"); null for anything else ("1.50", " 2 ", 2.5): ids, where a guess is wrong. */
-export function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  return typeof value === 'string' && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : null;
+export { wholeOf } from './decimalText';
+
+/** A whole number in a value's text, blanks around it allowed (" 1 ", "1", 1); null for anything else. */
+export function paddedWholeOf(value: unknown): number | null {
+  return wholeOf(textOf(value).trim());
 }
+
+/** A whole number from 0 up in a value's text, blanks around it allowed: an id or a count; null for anything else ("-3", "1.5", "23abc"). */
+export function naturalOf(value: unknown): number | null {
+  const n = paddedWholeOf(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** A number a drawing cannot do without: a number or its decimal text, else it throws naming `what`. */
+export { requiredNumber } from './decimalText';
+
+/** A value that is text, as it came; else the fallback given, or undefined (a number sent where a text belongs is no text). */
+export { stringOf } from '@/values/stringOf';
 
 /** The maps of a list; [] when it is not a list. `T` names the record type a screen reads them as (each field still checked where read). */
 export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
@@ -49,4 +68,11 @@ export function succeeded<T extends object>(reply: T | null | undefined): reply 
 export function succeeded(reply: unknown): reply is Record<string, unknown> & { status: 1 };
 export function succeeded(reply: unknown): boolean {
   return isRecord(reply) && reply.status === 1;
+}
+
+/** A map-service reply passed on by the proxy that says it succeeded: its status 1, sent as a number or as text ("1"). */
+export function mapServiceSucceeded<T extends object>(reply: T | null | undefined): reply is T & { status: number | string };
+export function mapServiceSucceeded(reply: unknown): reply is Record<string, unknown> & { status: number | string };
+export function mapServiceSucceeded(reply: unknown): boolean {
+  return isRecord(reply) && toDouble(reply.status) === 1;
 }

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { moneyText } from './NP';
 import { isDecimalText } from './decimalText';
 
 /**
@@ -8,6 +8,5 @@ import { isDecimalText } from './decimalText';
 export function yuanText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0.00';
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!isDecimalText(text)) return String(value);
-  return new Decimal(text).toFixed(2, Decimal.ROUND_HALF_UP);
+  return isDecimalText(text) ? moneyText(text) : String(value);
 }

@@ -15,6 +15,18 @@ export interface InvoiceAddArgs {
   is_split?: number;
 }
 
+/** Arguments of the centre; `records` opens it on "开票记录". */
+export interface InvoiceCentreArgs {
+  records?: boolean;
+}
+
+/**
+ * What the application form closes with when the service took the application without an id to open it by:
+ * its record is listed under the centre's "开票记录", where the opener shows it.
+ */
+export const INVOICE_LISTED = 'listed';
+export type InvoiceAddResult = typeof INVOICE_LISTED;
+
 /** Arguments of one invoice's detail. */
 export interface InvoiceStateArgs {
   id: unknown;
@@ -29,8 +41,8 @@ export interface InvoiceTitlesArgs {
 export const INVOICE_ROUTES = [INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES, INVOICE_ADD] as const;
 export const invoicePages = lazyRows(INVOICE_ROUTES, () => import('./pages'));
 
-export const openInvoiceCentre = opener(INVOICE_CENTRE);
-export const openInvoiceAdd = opener<InvoiceAddArgs>(INVOICE_ADD);
+export const openInvoiceCentre = opener<InvoiceCentreArgs | void>(INVOICE_CENTRE);
+export const openInvoiceAdd = opener<InvoiceAddArgs, InvoiceAddResult>(INVOICE_ADD);
 export const openInvoiceState = opener<InvoiceStateArgs>(INVOICE_STATE);
 /** In choose mode, resolves with a copy of the chosen title (every key the service sent), or undefined. */
 export const openInvoiceTitles = opener<InvoiceTitlesArgs, InvoiceTitle>(INVOICE_TITLES);

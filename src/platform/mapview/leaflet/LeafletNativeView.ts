@@ -3,7 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import './tmap.css';
 import type { MapCreationParams } from '../MapViewHost';
 import type { LeafletHostOptions } from '../LeafletMapViewHost';
-import { ClearType, args, latLon, num, type ViewContext } from './context';
+import { ClearType, args, latLon, type ViewContext } from './context';
+import { requiredNumber } from '@/values/decimalText';
 import { addArcLine, addLollyPop, addMarker, addPolygons, addSimoCircle, addWhiteboard } from './shapes';
 import { MovingMarkers } from './moving';
 import type { DriveRoutes } from './routes';
@@ -149,7 +150,7 @@ export class LeafletNativeView {
       this.forgetRoutes();
       return;
     }
-    const type = num(a.type, 'type');
+    const type = requiredNumber(a.type, 'type');
     this.remove(type, a.key === undefined ? undefined : String(a.key));
     if (type === ClearType.route) this.forgetRoutes();
   }
@@ -188,7 +189,7 @@ export class LeafletNativeView {
       const v = css.getPropertyValue(`--tmap-covered-${k}`).trim();
       return v === '' ? null : Number.parseFloat(v) || 0;
     };
-    const given = (k: 'left' | 'top' | 'right' | 'bottom'): number => (a[k] === undefined ? 0 : num(a[k], k) * s);
+    const given = (k: 'left' | 'top' | 'right' | 'bottom'): number => (a[k] === undefined ? 0 : requiredNumber(a[k], k) * s);
     const side = (k: 'left' | 'top' | 'right' | 'bottom'): { fixed: number; room: number } => {
       const cover = k === 'top' || k === 'bottom' ? covered(k) : null;
       if (cover !== null) return { fixed: cover, room: room[k] + MARKER_MARGIN };

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { requiredNumber } from '@/values/decimalText';
 
 /** What each drawing helper of a native view needs. */
 export interface ViewContext {
@@ -19,17 +20,10 @@ export interface ViewContext {
 /** Clear types as the app sends them. */
 export const ClearType = { marker: 1, pin: 2, circle: 3, moving: 4, route: 5, polygon: 7, board: 9, arc: 10 } as const;
 
-/** A number sent as a number or numeric text; anything else throws. */
-export function num(v: unknown, what = 'value'): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new Error(`${what} is not a number: ${String(v)}`);
-  return n;
-}
-
 /** {lat, lon} as sent, unconverted. */
 export function latLon(p: unknown): [number, number] {
   const o = (p ?? {}) as { lat?: unknown; lon?: unknown };
-  return [num(o.lat, 'lat'), num(o.lon, 'lon')];
+  return [requiredNumber(o.lat, 'lat'), requiredNumber(o.lon, 'lon')];
 }
 
 export type Args = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { ClearType, args, num, type ViewContext } from './context';
+import { ClearType, args, type ViewContext } from './context';
+import { requiredNumber } from '@/values/decimalText';
 import { image, text } from './icons';
 
 /** Time a moving marker takes for one leg of its track. */
@@ -82,7 +83,7 @@ export class MovingMarkers {
     const points: TrackPoint[] = (Array.isArray(a.points) ? a.points : []).map((p) => {
       const o = args(p);
       const [lat, lon] = this.ctx.point(o);
-      return { lat, lon, ag: o.ag === undefined || o.ag === null ? null : num(o.ag, 'ag') };
+      return { lat, lon, ag: o.ag === undefined || o.ag === null ? null : requiredNumber(o.ag, 'ag') };
     });
     if (points.length === 0) throw new Error('moving marker without points');
     const before = this.drawn.get(key);

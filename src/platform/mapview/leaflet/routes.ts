@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { PlannedRoute, RoutePlanner } from '../../routeplanning/RoutePlanner';
-import { ClearType, args, num, type ViewContext } from './context';
+import { ClearType, args, type ViewContext } from './context';
+import { requiredNumber } from '@/values/decimalText';
 
 const SELECTED = '#1cbbb4';
 const ALTERNATIVE = '#6f8fa6';
@@ -22,7 +23,7 @@ export class DriveRoutes {
   /** "addDriveRouteLine". */
   add(raw: unknown): void {
     const a = args(raw);
-    this.alpha = a.refLineAlpha === undefined ? 0.35 : num(a.refLineAlpha);
+    this.alpha = a.refLineAlpha === undefined ? 0.35 : requiredNumber(a.refLineAlpha);
     this.showAlternatives = a.isShowRefLine === 1;
     if (Array.isArray(a.points)) {
       this.drawGiven(a.points);
@@ -53,9 +54,9 @@ export class DriveRoutes {
     const a = args(raw);
     let i = -1;
     if (typeof a.routeID === 'string' && a.routeID !== '') i = this.routes.findIndex((r) => r.routeID === a.routeID);
-    if (i < 0 && a.index !== undefined) i = num(a.index, 'index');
+    if (i < 0 && a.index !== undefined) i = requiredNumber(a.index, 'index');
     if (i < 0 && a.dis !== undefined) {
-      const dis = num(a.dis, 'dis');
+      const dis = requiredNumber(a.dis, 'dis');
       let best = Infinity;
       this.routes.forEach((r, j) => {
         if (Math.abs(r.length - dis) < best) [best, i] = [Math.abs(r.length - dis), j];

@@ -1,4 +1,5 @@
-import { ClearType, args, latLon, num, type ViewContext } from './context';
+import { ClearType, args, latLon, type ViewContext } from './context';
+import { requiredNumber } from '@/values/decimalText';
 import { cssColour, image, isCar, pinHtml, text } from './icons';
 
 /** "addMarker": an image with an optional info window above it. */
@@ -6,11 +7,11 @@ export function addMarker(ctx: ViewContext, raw: unknown): void {
   const a = args(raw);
   const key = String(a.key ?? '');
   const img = image(a.imgName);
-  const sx = a.imgSx === undefined ? 1 : num(a.imgSx);
-  const sy = a.imgSy === undefined ? 1 : num(a.imgSy);
+  const sx = a.imgSx === undefined ? 1 : requiredNumber(a.imgSx);
+  const sy = a.imgSy === undefined ? 1 : requiredNumber(a.imgSy);
   const w = img.w * (isCar(a.imgName) ? Math.max(sx, 0.45) * 1.6 : sx);
   const h = img.h * (isCar(a.imgName) ? Math.max(sy, 0.45) * 1.6 : sy);
-  const bearing = a.bearing === undefined ? 0 : num(a.bearing);
+  const bearing = a.bearing === undefined ? 0 : requiredNumber(a.bearing);
   const info = a.showInfo === 1 ? infoWindow(a) : '';
   const html = `${info}<div class="tmap-img" data-testid="${isCar(a.imgName) ? 'map-car' : 'map-marker'}" data-key="${text(key)}"
  style="width:${w}px;height:${h}px;transform:rotate(${bearing}deg)">${img.svg}</div>`;
@@ -39,7 +40,7 @@ export function addLollyPop(ctx: ViewContext, raw: unknown): void {
   const key = String(a.key ?? '');
   const bg = cssColour(a.bgColor, '#1cbbb4');
   const title = a.isShowTitle === 1 ? String(a.title ?? '') : '';
-  const anchorX = a.anchorX === undefined ? 0.5 : num(a.anchorX);
+  const anchorX = a.anchorX === undefined ? 0.5 : requiredNumber(a.anchorX);
   const html = `<div class="tmap-pin" data-testid="map-pin" data-title="${text(a.title ?? '')}">${pinHtml(title, cssColour(a.titleColor, '#ffffff'), bg)}</div>`;
   const icon = ctx.L.divIcon({ html, className: 'tmap-pin-icon', iconSize: [20, 40], iconAnchor: [20 * anchorX + 1, 40] });
   const at = latLon(a);
@@ -87,7 +88,7 @@ export function addPolygons(ctx: ViewContext, raw: unknown): void {
   if (pts.length < 3) throw new Error('polygon needs three points');
   const layer = ctx.L.polygon(pts, {
     // The colours carry their own alpha: a second opacity would square it.
-    color: cssColour(p.sColor), opacity: 1, weight: p.sWidth === undefined ? 2 : num(p.sWidth),
+    color: cssColour(p.sColor), opacity: 1, weight: p.sWidth === undefined ? 2 : requiredNumber(p.sWidth),
     fillColor: cssColour(p.fColor), fillOpacity: 1,
   });
   layer.on('click', () => ctx.send('onPolygonClickTMapListener', {}));

@@ -48,7 +48,7 @@ afterEach(() => {
 /** Lets the route load, the request answer and the page prepare its rows. */
 async function shown(): Promise<void> {
   await vi.dynamicImportSettled();
-  for (let i = 0; i < 4; i++) await stage.settle();
+  await stage.settle();
   await vi.advanceTimersByTimeAsync(PREPARE_DELAY_MS);
   await stage.settle();
 }

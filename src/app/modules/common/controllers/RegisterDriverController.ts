@@ -187,7 +187,7 @@ export class RegisterDriverController extends Controller {
     this.isSubmitting.value = false;
     if (reply === undefined) return;
     const accepted = succeeded(reply);
-    const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : '';
+    const msg = failureText(reply, '');
     void ydAlert(failureText(reply, BUSY), {
       onConfirm: () => {
         navigator.back();

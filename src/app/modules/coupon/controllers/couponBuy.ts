@@ -2,22 +2,19 @@ import type { PressGuard } from '@/framework/PressGuard';
 import { h, ref } from 'vue';
 import type { CouponBuyBody, CouponMallView, MallCoupon, MallMonth, MallType } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { NP } from '@/app/data/utils/NP';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
 import { mallLoad } from './mallLoad';
-import { numberOf, succeeded } from '@/app/data/utils/replyReaders';
+import { naturalOf, numberOf, recordsOf, succeeded } from '@/app/data/utils/replyReaders';
 
 /** The order screen opens this long after the sheet closed. */
 export const ORDER_HANDOFF_MS = 100;
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 // Only a text or a number is shown; a flag or a map the service sends there reads as nothing.
 const scalarText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const whole = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback);
 /** A count or price that cannot be read counts as nothing, never as NaN. */
 
 /** The line total of one face value, as the summary prints it (decimal-safe). */
@@ -62,9 +59,9 @@ export class CouponMallBuy {
     const reply = await mallLoad<CouponMallView>(this.host, 'coupon_mall/view', () => this.host.provider().couponMallView());
     if (!reply) return;
     this.minSignMoney = numberOf(reply.min_sign_money);
-    this.monthList.value = listOf<MallMonth>(reply.month_list);
-    this.typeList.value = listOf<MallType>(reply.type_list);
-    this.mallCouponList.value = listOf<MallCoupon>(reply.list).map((c) => ({ ...c, count: whole(c.count, 0), max_count: whole(c.max_count, 0) }));
+    this.monthList.value = recordsOf<MallMonth>(reply.month_list);
+    this.typeList.value = recordsOf<MallType>(reply.type_list);
+    this.mallCouponList.value = recordsOf<MallCoupon>(reply.list).map((c) => ({ ...c, count: naturalOf(c.count) ?? 0, max_count: naturalOf(c.max_count) ?? 0 }));
     // A choice kept from an earlier opening may lie past a shorter list.
     this.monthIndex.value = clamp(this.monthIndex.value, this.monthList.value.length);
     this.typeIndex.value = clamp(this.typeIndex.value, this.typeList.value.length);
@@ -72,8 +69,8 @@ export class CouponMallBuy {
     this.leaveTip.value = scalarText(reply.leave_tip);
     this.signTip.value = scalarText(reply.sign_tip);
     this.leaveMsg.value = scalarText(reply.leave_msg);
-    this.leaveMsgLength.value = whole(reply.leave_msg_length, 10);
-    this.signMsgLength.value = whole(reply.sign_msg_length, 10);
+    this.leaveMsgLength.value = naturalOf(reply.leave_msg_length) ?? 10;
+    this.signMsgLength.value = naturalOf(reply.sign_msg_length) ?? 10;
     // Counts the service starts above 0 are in the total (and the lock) from the start.
     this.calcTotalPrice();
     open();

@@ -2,14 +2,13 @@ import type { PressGuard } from '@/framework/PressGuard';
 import { ref } from 'vue';
 import type { TradeRecord, TradeRecordReply } from '@/app/data/provider/couponRecords';
 import { failureText } from '@/app/data/transport/endpoint';
-import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert, ydDialog } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import { openOrderView } from '@/app/modules/order/routes';
 import type { CouponHost } from './couponHost';
 import { mallLoad } from './mallLoad';
 import { ORDER_HANDOFF_MS } from './couponBuy';
-import { intOf, numberOf, succeeded } from '@/app/data/utils/replyReaders';
+import { intOf, numberOf, recordsOf, succeeded } from '@/app/data/utils/replyReaders';
 
 
 /** "交易记录": what the passenger's packs gave, the purchase and refund records, and the refund. */
@@ -34,7 +33,7 @@ export class TradeRecords {
     const reply = await mallLoad<TradeRecordReply>(this.host, 'coupon_mall/record', () => this.host.provider().buyRecord());
     if (!reply) return;
     this.host.recordsChanged();
-    this.recordList.value = Array.isArray(reply.list) ? reply.list.filter(isRecord) as TradeRecord[] : [];
+    this.recordList.value = recordsOf<TradeRecord>(reply.list);
     this.totalCount.value = intOf(reply.total_count);
     this.totalMoney.value = numberOf(reply.total_money);
     this.giveCount.value = intOf(reply.give_count);

@@ -17,7 +17,7 @@ import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
 import { failureReason } from '@/app/widget/pageFailure';
-import { recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { recordsOf, REQUEST_FAILED, stringOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
 import { dialPhone } from '@/app/widget/dial';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openOrderList, openOrderView } from '@/app/modules/order/routes';
@@ -117,7 +117,7 @@ export class CharteredBusController extends Controller {
     this.team.value = isRecord(reply.team) ? reply.team : {};
     this.carTypeList.value = carTypes;
     this.carIndex.value = typeof reply.car_index === 'number' ? reply.car_index : 0;
-    this.ticketInformation.value = typeof reply.ticket_information === 'string' ? reply.ticket_information : '';
+    this.ticketInformation.value = stringOf(reply.ticket_information, '');
     this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
     this.contactName.value = String(this.userData.value.real_name ?? '');
     this.contactMobile.value = String(this.userData.value.show_mobile ?? '');

@@ -11,7 +11,7 @@ import { eventBus } from '@/app/data/utils/EventBus';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
-import { errorText, recordsOf, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, recordsOf, stringOf, succeeded } from '@/app/data/utils/replyReaders';
 import { openCityPicker } from '@/app/modules/city/routes';
 import { openServiceAreaPicker } from '@/app/modules/select_address_map/routes';
 import { openRunForm } from '@/app/modules/travel/routes';
@@ -97,7 +97,7 @@ export class TransferController extends Controller {
 
   private applyView(reply: AirportViewReply): void {
     this.operatorView.value = reply.is_driver_view === 1;
-    this.memoHint.value = typeof reply.tip_memo === 'string' ? reply.tip_memo : '';
+    this.memoHint.value = stringOf(reply.tip_memo, '');
     this.flightRequired = reply.is_input_no === 1;
     this.userData.value = withContact(isRecord(reply.user_data) ? reply.user_data : {});
     this.contactName.value = String(this.userData.value.real_name ?? '');

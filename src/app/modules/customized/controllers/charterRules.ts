@@ -32,8 +32,8 @@ export const clampIndex = (index: number, length: number): number => Math.max(0,
 /** The booking's `days`: half a day as a number's text, whole days as shown. */
 export const daysParam = (dayText: string): string => (dayText === HALF_DAY ? '0.5' : dayText);
 
-/** "全程约 12.3 km", cut to one decimal; "计算中..." while asked; empty for none. */
-export function distanceText(km: number): string {
+/** The form's own distance line, "全程约 12.3 km", cut to one decimal (not the map's `BaseUtils.distanceText`); "计算中..." while asked; empty for none. */
+export function distanceLine(km: number): string {
   if (km === -1) return '计算中...';
   return km > 0 ? `全程约 ${truncatePrice(km, 1)} km` : '';
 }

@@ -1,4 +1,6 @@
 import type { PickupArgs } from '../routes';
+import { isRecord } from '@/app/data/utils/isRecord';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 /** The request as the car page keeps it; absent parts of the arguments are empty. */
 export interface PickupRequest {
@@ -11,8 +13,7 @@ export interface PickupRequest {
   memo: string;
 }
 
-const recordOf = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v as Record<string, unknown> : {});
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 
 /** The form's arguments as the page keeps them, or null without any. */
 export function pickupRequest(args: unknown): PickupRequest | null {
@@ -22,10 +23,10 @@ export function pickupRequest(args: unknown): PickupRequest | null {
     type: Number(a.type) === 2 ? 2 : 1,
     addr: recordOf(a.addr) as PickupArgs['addr'],
     airport: recordOf(a.airport) as PickupArgs['airport'],
-    start_time: textOf(a.start_time),
+    start_time: stringOf(a.start_time, ''),
     user_data: recordOf(a.user_data) as PickupArgs['user_data'],
-    air_no: textOf(a.air_no),
-    memo: textOf(a.memo),
+    air_no: stringOf(a.air_no, ''),
+    memo: stringOf(a.memo, ''),
   };
 }
 

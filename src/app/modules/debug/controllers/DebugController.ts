@@ -12,7 +12,7 @@ import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { openPageCfg } from '@/app/widget/devAids';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertPageFailure } from '@/app/widget/pageFailure';
-import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, stringOf, succeeded } from '@/app/data/utils/replyReaders';
 import { openWebView } from '@/app/widget/webview/openWebView';
 import { openConversation } from '@/app/modules/im/routes';
 import { emulatorText } from '@/app/data/utils/emulatorText';
@@ -62,7 +62,7 @@ export class DebugController extends Controller {
 
   readDriver(): void {
     const record = store().read(SUPPLY_DRIVER);
-    this.supplyDriverId.value = isRecord(record) && typeof record.id === 'string' ? record.id : '';
+    this.supplyDriverId.value = isRecord(record) ? stringOf(record.id, '') : '';
   }
 
   saveDriver(): void {
@@ -78,7 +78,7 @@ export class DebugController extends Controller {
 
   readLocation(): void {
     const text = store().read(EMULATOR_LOCATION);
-    this.emulatorLocation.value = typeof text === 'string' ? text : '';
+    this.emulatorLocation.value = stringOf(text, '');
   }
 
   /** True when the dialog may close: cleared, or a position in range. */

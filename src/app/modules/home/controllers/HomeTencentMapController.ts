@@ -7,7 +7,7 @@ import type { MapEventData } from '@/app/data/utils/eventCatalogue';
 import { getDistance } from '@/app/data/utils/geoDistance';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { doubleText } from '@/app/data/utils/decimalText';
-import { PIN_COLOUR, TencentMapController, eventData, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, type MapEventPayload } from '@/app/map/TencentMapController';
 import { homeMapApi, type HomeMapApi } from './homeMapApi';
 import { NEAR_POI_FAILED, nearPoiFailure } from './homeReplies';
 import { failureOf } from '@/app/data/transport/loadFailure';
@@ -17,7 +17,7 @@ import {
 } from '@/app/map/homeMapRecords';
 import { screen } from '@/app/data/screenFeedback';
 import { GUEST_ID } from '@/app/data/store/keys';
-import { errorText, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, loggedTrace, mapServiceSucceeded, requiredNumber, stringOf, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the home map tells home. */
 export interface HomeMapEvents {
@@ -126,7 +126,7 @@ export class HomeTencentMapController extends TencentMapController {
     void LogTool.d('mapDidMove', JSON.stringify(value ?? null));
     try {
       const point = (eventData(value).point ?? {}) as { lat?: unknown; lon?: unknown };
-      const [lat, lon] = [toNumber(point.lat, 'lat'), toNumber(point.lon, 'lon')];
+      const [lat, lon] = [requiredNumber(point.lat, 'lat'), requiredNumber(point.lon, 'lon')];
       if (this.tabType === 0) this.requestNearPoints(lat, lon);
       if (this.cameraBusy || this.zoom < 14 || this.zoom > 17 || (this.tabType !== 0 && this.tabType !== 1)) return;
       this.cameraBusy = true;
@@ -152,7 +152,7 @@ export class HomeTencentMapController extends TencentMapController {
     this.cameraBusy = true;
     try {
       const data = eventData(value);
-      const [lat, lon] = [toNumber(data.latitude, 'latitude'), toNumber(data.longitude, 'longitude')];
+      const [lat, lon] = [requiredNumber(data.latitude, 'latitude'), requiredNumber(data.longitude, 'longitude')];
       [this.myLat, this.myLon] = [lat, lon];
       if (this.anchorLat === undefined || this.anchorLon === undefined) [this.anchorLat, this.anchorLon] = [lat, lon];
       const moved = getDistance(this.anchorLat, this.anchorLon, lat, lon);
@@ -271,10 +271,10 @@ export class HomeTencentMapController extends TencentMapController {
     let place: { lat: number; lon: number; title?: string; address?: string; adcode?: string };
     if (this.snapCount < MAX_SNAPS) {
       const chosen = choosePickup(list);
-      place = { ...chosen, lat: toNumber(chosen.lat, 'lat'), lon: toNumber(chosen.lon, 'lon') };
+      place = { ...chosen, lat: requiredNumber(chosen.lat, 'lat'), lon: requiredNumber(chosen.lon, 'lon') };
       this.snapCount++;
     } else {
-      place = { ...list[0], lat: toNumber(pin.lat, 'lat'), lon: toNumber(pin.lon, 'lon') };
+      place = { ...list[0], lat: requiredNumber(pin.lat, 'lat'), lon: requiredNumber(pin.lon, 'lon') };
     }
     this.settlePin(place.lat, place.lon, {
       title: String(place.title ?? ''), address: String(place.address ?? ''), cityCode: String(place.adcode ?? ''),
@@ -285,22 +285,21 @@ export class HomeTencentMapController extends TencentMapController {
   reqNearPoi(lat: number, lon: number): void {
     this.alive(this.api.geocode(`${doubleText(lon)},${doubleText(lat)}`)).then((raw) => {
       const reply = (raw ?? {}) as GeocodeReply;
-      // The geocode comes from the map service, which may send its status as text.
-      if (reply.status !== 1 && reply.status !== '1') return;
+      if (!mapServiceSucceeded(reply)) return;
       const regeo = reply.regeocode;
       const pois = reply.pois ?? regeo?.pois;
       if (!regeo || !Array.isArray(pois)) throw new Error('逆地理编码结果无效');
       if (pois.length === 0) return;
       const c = regeo.addressComponent ?? {};
-      const prefix = [c.province, c.city, c.district].map((v) => (typeof v === 'string' ? v : '')).join('');
+      const prefix = [c.province, c.city, c.district].map((v) => stringOf(v, '')).join('');
       const first = pois[0];
       this.settlePin(lat, lon, {
-        title: String(first.name ?? ''), address: prefix + (typeof first.address === 'string' ? first.address : ''),
+        title: String(first.name ?? ''), address: prefix + stringOf(first.address, ''),
         cityCode: String(first.adcode ?? ''),
       });
     }).catch((e: unknown) => {
       screen().toast(errorText(e));
-      void LogTool.e(this.logName, 'reqNearPoi', e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e));
+      void LogTool.e(this.logName, 'reqNearPoi', loggedTrace(e));
     });
   }
 
@@ -313,7 +312,7 @@ export class HomeTencentMapController extends TencentMapController {
   /** A tapped pickup circle: the pin goes onto it, named after it. */
   _clickSimoCircle(data: Record<string, unknown>): void {
     const point = (data.point ?? {}) as { lat?: unknown; lon?: unknown };
-    const [lat, lon] = [toNumber(point.lat, 'lat'), toNumber(point.lon, 'lon')];
+    const [lat, lon] = [requiredNumber(point.lat, 'lat'), requiredNumber(point.lon, 'lon')];
     const pin = this.lollyPopInfo;
     pin.key ??= this.lollyPopKey;
     Object.assign(pin, { lat, lon, title: data.name });
@@ -336,7 +335,7 @@ export class HomeTencentMapController extends TencentMapController {
     if (this.zoom <= 16) return;
     for (const p of this.nearPois.slice(1)) {
       this.view.addSimoCircle({
-        key: p.id, lat: toNumber(p.lat, 'lat'), lon: toNumber(p.lon, 'lon'), title: p.title,
+        key: p.id, lat: requiredNumber(p.lat, 'lat'), lon: requiredNumber(p.lon, 'lon'), title: p.title,
         titleColor: PIN_COLOUR, isShowTitle: 1, clickEnable: 1,
       });
     }

@@ -1,7 +1,6 @@
 import { ref } from 'vue';
-import dayjs from 'dayjs';
 import { Controller } from '@/framework/Controller';
-import { addDays, daysBetween, daysLater, localTime } from '@/app/data/utils/localTime';
+import { addDays, daysBetween, daysLater, localTime, parseLocal } from '@/app/data/utils/localTime';
 
 export const ID_TYPES = [
   { value: '1', label: '身份证' }, { value: '2', label: '护照' }, { value: '3', label: '军官证' },
@@ -41,8 +40,8 @@ export class HotelOrderController extends Controller {
   onTimeClick(): void {
     this.startDate.value = this.pendingStartDate.value;
     this.endDate.value = this.pendingEndDate.value;
-    this.startDateTime.value = dayjs(this.startDate.value).toDate();
-    this.endDateTime.value = dayjs(this.endDate.value).toDate();
+    this.startDateTime.value = parseLocal(this.startDate.value) ?? this.startDateTime.value;
+    this.endDateTime.value = parseLocal(this.endDate.value) ?? this.endDateTime.value;
     this.nights.value = this.main(this.startDate.value, this.endDate.value);
   }
 

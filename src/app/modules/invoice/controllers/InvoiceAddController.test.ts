@@ -7,7 +7,7 @@ import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { usePageStage } from '@/test-support/pageStage';
-import { INVOICE_ADD, INVOICE_STATE, INVOICE_TITLES, invoicePages, type InvoiceAddArgs } from '../routes';
+import { INVOICE_ADD, INVOICE_CENTRE, INVOICE_STATE, INVOICE_TITLES, invoicePages, type InvoiceAddArgs } from '../routes';
 import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
@@ -233,6 +233,31 @@ describe('the invoice application form', () => {
       expect(heard).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('from the centre, an application taken without an id brings the centre back on "开票记录", which lists it', async () => {
+    stage.hold(InvoiceProvider, new InvoiceProvider());
+    await stage.open([titles, ...invoicePages], INVOICE_CENTRE);
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    const trips = { status: 1, is_split: -1, type_list: [], datas: [{ id: 7, type_id: 1, travel_type_name: '城际', invoice_money: '23.5', count: 1 }] };
+    await stage.last('travels/list').answer(trips);
+    await tap('[data-testid="invoice-trip"]');
+    await tap('.invoice__next');
+    await vi.dynamicImportSettled();
+    await stage.settle();
+    await stage.last('invoice/go_invoice').answer(form());
+    await type('接收发票的电子邮箱', 'a@b.cn');
+    await submit();
+    await stage.last('invoice/do_invoice').answer({ status: 1 });
+    expect(stage.dialog()).toBe('申请成功');
+    await stage.press('确定');
+    expect(pages()).toEqual(['/home', INVOICE_CENTRE]);
+    await stage.last('travels/list').answer({ ...trips, datas: [] });
+    expect($('[aria-selected="true"]')?.textContent?.trim()).toBe('开票记录');
+    await stage.last('invoice/list').answer({ status: 1, datas: [{ id: 9300, state: '1', state_name: '开票中', is_pay: 1, total_money: '23.5', add_time_format: '2026-12-28' }] });
+    expect($('[data-testid="invoice-record"]')?.textContent).toContain('开票中');
+    expect(stage.dialog()).toBeNull();
+  });
 
   it('a chosen title replaces the memo, also a typed one; no choice changes nothing', async () => {
     await open({ tids: '7' });

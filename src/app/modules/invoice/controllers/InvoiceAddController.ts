@@ -4,7 +4,7 @@ import { navigator } from '@/framework/Navigator';
 import { InvoiceProvider } from '@/app/data/provider/InvoiceProvider';
 import type { InvoiceFormReply, InvoiceTitle } from '@/app/data/provider/invoiceRecords';
 import type { LoadFailureKind } from '@/app/data/transport/loadFailure';
-import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { amountError } from '@/app/data/utils/amountField';
 import { toDouble } from '@/app/data/utils/decimalText';
@@ -15,10 +15,11 @@ import { NP, truncatePrice } from '@/app/data/utils/NP';
 import { watchSoftKeyboard } from '@/app/data/utils/softKeyboard';
 import { ydAlert } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
-import { openInvoiceTitles, replaceWithInvoiceState } from '../routes';
+import { INVOICE_LISTED, openInvoiceTitles, replaceWithInvoiceState } from '../routes';
 import { alertLeaving, failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { withLoading } from '@/app/widget/withLoading';
+import { failureText } from '@/app/data/transport/endpoint';
 
 /** One rider named on the invoice; never logged. */
 export interface Issuer {
@@ -26,7 +27,6 @@ export interface Issuer {
   idcard: string;
 }
 
-const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 /** The new invoice's id in an application's reply: a whole number above 0 (or its text), else null. */
 function invoiceIdOf(reply: Record<string, unknown>): number | null {
   const id = Number(textOf(reply.id));
@@ -95,7 +95,7 @@ export class InvoiceAddController extends Controller {
   }
 
   private applyForm(reply: InvoiceFormReply): void {
-    const count = Math.trunc(toDouble(reply.passenger_count) ?? 1);
+    const count = intOf(reply.passenger_count, 1);
     // A count below one would leave no row to fill and nothing to divide by.
     this.passengerCount.value = Math.max(1, count);
     const title = isRecord(reply.default_invoice) ? reply.default_invoice : null;
@@ -207,7 +207,7 @@ export class InvoiceAddController extends Controller {
     }
     const done = succeeded(reply);
     // A success without a message still says so; a refusal says what happened, never a time-out.
-    void ydAlert(done ? msgOf(reply) || '申请成功' : failureReason(reply, REQUEST_FAILED), {
+    void ydAlert(done ? failureText(reply, '申请成功') : failureReason(reply, REQUEST_FAILED), {
       onConfirm: () => {
         navigator.back();
         if (!done) {
@@ -216,8 +216,8 @@ export class InvoiceAddController extends Controller {
         }
         eventBus.emit('refreshInvoiceList');
         const id = invoiceIdOf(reply as Record<string, unknown>);
-        // Made without an id to show it by: the centre, which reads its records again, lists it.
-        if (id === null) leaveScreen(this.entry);
+        // Made without an id to show it by: the opener shows the centre's records, which list it.
+        if (id === null) leaveScreen(this.entry, INVOICE_LISTED);
         else void replaceWithInvoiceState({ id });
       },
     });

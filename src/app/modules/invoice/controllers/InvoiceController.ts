@@ -15,7 +15,8 @@ import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving } from '@/app/widget/pageFailure';
 import { nearEnd } from '@/app/widget/scrollEnd';
-import { openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
+import { INVOICE_LISTED, openInvoiceAdd, openInvoiceState, openInvoiceTitles } from '../routes';
+import { stringOf } from '@/app/data/utils/replyReaders';
 
 /** A page of either list: its rows are required (a status-1 reply without them is a failed page). */
 interface ListPage {
@@ -71,6 +72,7 @@ export class InvoiceController extends Controller {
   }
 
   override onReady(): void {
+    if (isRecord(this.args) && this.args.records === true) this.tabIndex.value = 1;
     this.addEvts();
     this.initData();
   }
@@ -162,7 +164,7 @@ export class InvoiceController extends Controller {
           .filter((t): t is InvoiceTripType => isRecord(t) && Number.isInteger(t.type_id));
         this.typeList.value = types;
         if (types.length > 0) this.typeId.value = types[0].type_id;
-        this.splitMsg = typeof reply.split_msg === 'string' ? reply.split_msg : '';
+        this.splitMsg = stringOf(reply.split_msg, '');
       }
     } else {
       this.recordList.value = [...this.recordList.value, ...(rows as InvoiceRecordRow[])];
@@ -264,7 +266,9 @@ export class InvoiceController extends Controller {
       return;
     }
     const tids = this.travelList.value.filter((r) => r.checked).map((r) => r.id).join(',');
-    void openInvoiceAdd({ tids, is_split: this.isSplit.value });
+    void this.alive(openInvoiceAdd({ tids, is_split: this.isSplit.value })).then((made) => {
+      if (made === INVOICE_LISTED) this.tabSwitch(1);
+    });
   }
 
   openTitles(): void {

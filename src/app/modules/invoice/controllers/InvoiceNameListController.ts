@@ -15,12 +15,12 @@ import { failureReason } from '@/app/widget/pageFailure';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import { confirmDelete, openTitleDialog } from '../widgets/titleDialogs';
 import { recordsOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { failureText } from '@/app/data/transport/endpoint';
 
 const SAVE_FAILED = '保存失败，请稍后重试';
 /** Type 3 is a person, numbered by identity card instead of a tax number. */
 const PERSON = 3;
 const SEARCH_MS = 300;
-const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 /** The seven inputs of the title dialog, by the record key each edits. */
@@ -270,7 +270,8 @@ export class InvoiceNameListController extends Controller {
     list = isNew || at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
     this.titleList.value = list;
     this.formData.value = record;
-    if (msgOf(reply)) ydToast(msgOf(reply));
+    const said = failureText(reply, '');
+    if (said) ydToast(said);
     if (this.isChoose.value) this.isEdit.value = false;
     return closing;
   }
@@ -304,7 +305,8 @@ export class InvoiceNameListController extends Controller {
       return;
     }
     this.titleList.value = this.titleList.value.filter((r) => r.id !== id);
-    if (msgOf(reply)) ydToast(msgOf(reply));
+    const said = failureText(reply, '');
+    if (said) ydToast(said);
   }
 
   leave(): void {

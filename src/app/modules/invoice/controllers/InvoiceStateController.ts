@@ -13,9 +13,9 @@ import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
 import { leaveScreen } from '@/app/widget/leaveScreen';
 import { alertLeaving, failureReason } from '@/app/widget/pageFailure';
 import { PageLoad, type FailureAlert } from '@/app/widget/pageLoad/PageLoad';
+import { failureText } from '@/app/data/transport/endpoint';
 
 const flag = (v: unknown): number => (textOf(v) === '1' ? 1 : 0);
-const msgOf = (r: unknown): string => (isRecord(r) && typeof r.msg === 'string' ? r.msg : '');
 
 /** What the detail reads of "invoice/info": the record is required, the lists may be absent. */
 interface InvoiceDetail {
@@ -109,7 +109,7 @@ export class InvoiceStateController extends Controller {
     try {
       const reply = await this.alive(this.provider.doSign(textOf(this.invoiceId)));
       if (succeeded(reply)) {
-        void ydAlert(msgOf(reply) || '签收成功');
+        void ydAlert(failureText(reply, '签收成功'));
         this.canSign.value = 0;
         if (isRecord(reply.invoice_data)) this.invoiceData.value = reply.invoice_data;
         // The centre's records show the new state when it is shown again.
@@ -133,7 +133,7 @@ export class InvoiceStateController extends Controller {
     try {
       const reply = await this.alive(this.provider.doResend(Number(this.invoiceId)));
       const ok = succeeded(reply);
-      void ydAlert(ok ? msgOf(reply) || '发送成功' : failureReason(reply, REQUEST_FAILED), {
+      void ydAlert(ok ? failureText(reply, '发送成功') : failureReason(reply, REQUEST_FAILED), {
         onConfirm: () => {
           if (ok) this.showResend.value = 0;
           navigator.back();

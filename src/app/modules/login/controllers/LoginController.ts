@@ -12,7 +12,7 @@ import { LoginRefusedError } from '@/app/data/transport/Auth';
 import { LOGIN_ROUTE } from '../routes';
 import { HOME_ROUTE, openHome } from '@/app/modules/home/routes';
 import { LINE_ADDR_LIST } from '@/app/modules/travel/routes';
-import { errorText } from '@/app/data/utils/replyReaders';
+import { errorText, stringOf } from '@/app/data/utils/replyReaders';
 
 /** Routes the login only closes itself for: the passenger is already back where it makes sense. */
 const CLOSE_ONLY = ['', LOGIN_ROUTE, HOME_ROUTE, LINE_ADDR_LIST];
@@ -173,7 +173,7 @@ export class LoginController extends Controller {
   /** Back to where the session ran out, with that screen's arguments. */
   private jumpBack(): void {
     const page = store().read<unknown>(JUMP_KEYS.page);
-    const route = typeof page === 'string' ? page : '';
+    const route = stringOf(page, '');
     if (!CLOSE_ONLY.includes(route) && navigator.hasRoute(route)) {
       const args = store().read<unknown>(JUMP_KEYS.args) ?? undefined;
       void navigator.offNamed(route, args);

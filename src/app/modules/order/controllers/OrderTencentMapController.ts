@@ -1,5 +1,6 @@
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
-import { TencentMapController, toNumber, type MapPoint } from '@/app/map/TencentMapController';
+import { TencentMapController, type MapPoint } from '@/app/map/TencentMapController';
+import { requiredNumber } from '@/app/data/utils/replyReaders';
 
 /** What the order screen's map tells its owner. */
 export interface OrderMapEvents {
@@ -16,7 +17,7 @@ export class OrderTencentMapController extends TencentMapController {
 
   /** Keys "begin", "end" and "arrive" (the end of the driver's previous trip). */
   addMarker(marker: { key: string; lat: unknown; lon: unknown; title?: string }): void {
-    const [lat, lon] = [toNumber(marker.lat, 'lat'), toNumber(marker.lon, 'lon')];
+    const [lat, lon] = [requiredNumber(marker.lat, 'lat'), requiredNumber(marker.lon, 'lon')];
     this.view.clear({ type: 1, key: marker.key });
     this.view.addMarker({
       key: marker.key, lat, lon, imgName: marker.key, showInfo: 1, infoWindowEnable: 0, clickEnable: 0,

@@ -38,7 +38,7 @@ import RatingSheet from '../widgets/RatingSheet.vue';
 import ComplaintSheet from '../widgets/ComplaintSheet.vue';
 import MemoEditor from '../widgets/MemoEditor.vue';
 import RefundMemoSheet from '../widgets/RefundMemoSheet.vue';
-import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, stringOf, succeeded } from '@/app/data/utils/replyReaders';
 
 const NOT_YET = '该功能暂未开放';
 const AD_CODES = 'order_scroll,kc_order_wait,pay_get_coupon';
@@ -137,8 +137,8 @@ export class OrderViewController extends Controller {
     this.state.tripId = argInt(args.tid) ?? this.state.tripId;
     this.state.isSupplyDriver.value = args.is_supply_driver === 1;
     this.state.directPayFlag = argInt(args.direct_pay) ?? 0;
-    this.state.ptParam = typeof args.pt === 'string' ? args.pt : '';
-    this.state.voucherSn = typeof args.ecv_sn === 'string' ? args.ecv_sn : '';
+    this.state.ptParam = stringOf(args.pt, '');
+    this.state.voucherSn = stringOf(args.ecv_sn, '');
   }
 
   async initData({ isGetBack = true, isUpdateTencentMap = false, tryCount = 0 }: InitDataOptions = {}): Promise<void> {

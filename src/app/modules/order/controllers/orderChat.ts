@@ -16,7 +16,7 @@ import type { EntryScope } from '@/framework/entryContext';
 import type { ChatProvider } from '@/app/data/provider/ChatProvider';
 import type { OrderTimers } from './orderTimers';
 import type { OrderState } from './orderState';
-import { succeeded, wholeOf } from '@/app/data/utils/replyReaders';
+import { stringOf, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 /** What the chat needs of its screen. */
 export interface ChatHost {
@@ -85,7 +85,7 @@ export class OrderChat {
   chatRegisterCallback(reply: unknown): void {
     const c = this.c;
     if (!succeeded(reply)) return;
-    this.avatar.value = typeof reply.avatar === 'string' ? reply.avatar : '';
+    this.avatar.value = stringOf(reply.avatar, '');
     if (!Number.isInteger(reply.can_send) || typeof reply.tip !== 'string' || !Array.isArray(reply.preset_list)) return;
     const session = wholeOf(reply.chat_session_id);
     if (session === null) return;

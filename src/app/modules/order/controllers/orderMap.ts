@@ -1,5 +1,5 @@
 import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
-import { toNumber, type MapPoint } from '@/app/map/TencentMapController';
+import { type MapPoint } from '@/app/map/TencentMapController';
 import { ydToast } from '@/app/widget/base_widget';
 import { FormatError } from '@/app/data/utils/BaseUtils';
 import { toDouble } from '@/app/data/utils/NP';
@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import type { OrderState } from './orderState';
 import type { OrderTimers } from './orderTimers';
 import { TripKind, TravelStatus, type TrackLine } from '@/app/data/provider/orderRecords';
-import { errorText } from '@/app/data/utils/replyReaders';
+import { errorText, numberOf, requiredNumber, stringOf } from '@/app/data/utils/replyReaders';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
@@ -98,7 +98,7 @@ export class OrderMap {
   addMarker(): void {
     this.step(1, () => {
       const t = this.c.state.travelsData.value;
-      if (t.id === undefined || (toDouble(t.id) ?? 0) === 0) return;
+      if (t.id === undefined || (numberOf(t.id)) === 0) return;
       const begin = this.pickup;
       const end = this.destination;
       this.mapController.addMarker({ key: 'begin', ...begin, title: t.up_point_addr || t.begin_point_addr || '' });
@@ -148,7 +148,7 @@ export class OrderMap {
     this.step(2, () => {
       const v = this.vehiclePos;
       if (v === null || this.carMoving.value) return;
-      const at = { lat: toNumber(v.latitude, 'latitude'), lon: toNumber(v.longitude, 'longitude') };
+      const at = { lat: requiredNumber(v.latitude, 'latitude'), lon: requiredNumber(v.longitude, 'longitude') };
       this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [at] });
       this.fit([at, ...this.target]);
     });
@@ -159,7 +159,7 @@ export class OrderMap {
     this.step(2, () => {
       const v = this.vehiclePos;
       if (v === null) return;
-      this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [{ lat: toNumber(v.latitude, 'latitude'), lon: toNumber(v.longitude, 'longitude') }] });
+      this.mapController.addCarMarker({ key: v.vehicle_no, imgName: CAR_IMAGE, points: [{ lat: requiredNumber(v.latitude, 'latitude'), lon: requiredNumber(v.longitude, 'longitude') }] });
     });
   }
 
@@ -168,11 +168,11 @@ export class OrderMap {
     this.step(3, () => {
       if (this.c.state.typeId.value !== TripKind.express || (this.c.state.travelStatus.value !== TravelStatus.driverComing && this.c.state.travelStatus.value !== TravelStatus.inTrip)) return;
       if (this.carPoints.length < CAR_BATCH) {
-        this.carPoints.push({ lat: toNumber(position.latitude, 'latitude'), lon: toNumber(position.longitude, 'longitude') });
+        this.carPoints.push({ lat: requiredNumber(position.latitude, 'latitude'), lon: requiredNumber(position.longitude, 'longitude') });
         return;
       }
       this.carMoving.value = true;
-      const key = typeof position.vehicle_no === 'string' ? position.vehicle_no : '';
+      const key = stringOf(position.vehicle_no, '');
       if (key !== '') {
         const batch = [...this.carPoints];
         this.mapController.addCarMarker({ key, imgName: CAR_IMAGE, points: batch });

@@ -17,7 +17,7 @@ import { openKcCost, type KcCostArgs } from '@/app/modules/travel/routes';
 import type { OrderTimers } from './orderTimers';
 import { refreshOrderList } from './orderCommon';
 import type { InitDataOptions } from './orderCommon';
-import { errorText, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, naturalOf, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What paying needs of the screen. */
 export interface PayHost {
@@ -39,17 +39,11 @@ const STATE_CHECK_MS = 10_000;
 export const HSB_NO_ALIPAY = '当前支付场景不支持使用支付宝支付';
 export const PREPAY_NOT_AGREED = '您需要先同意预付款协议才能继续';
 
-/** A whole number above 0 from a reply key, else null. */
-function positiveInt(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : null;
-}
-
 /** What "order/do_pay" is asked: the prepayment's order when the reply names one above 0, else the order. */
 export function payRequest(reply: Reply, orderId: number, methodId: number): PayRequest {
   const ecv = reply.ecv_sn;
   return {
-    id: positiveInt(reply.prepay_order_id) ?? orderId,
+    id: naturalOf(reply.prepay_order_id) || orderId,
     payment_id: methodId,
     ecvsn: ecv === undefined || ecv === null ? '' : String(ecv),
   };

@@ -11,7 +11,7 @@ import { TimerData } from './TimerData';
 import { sameValue } from './sameValue';
 import type { InitDataOptions } from './orderCommon';
 import { TripKind, TravelStatus, inStates } from '@/app/data/provider/orderRecords';
-import { errorText, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, numberOf, succeeded } from '@/app/data/utils/replyReaders';
 
 export type TimerField = 'trackTimer' | 'stateTimer' | 'waitTimer' | 'closeTimer' | 'payTimer' | 'arrivalTimer';
 
@@ -119,8 +119,8 @@ export class OrderTimers {
         if (!succeeded(r)) return next();
         if (!isRecord(r.travel_data)) throw new Error('dj/order_state without travel_data');
         const d = r.travel_data as OrderStateData;
-        const orderId = toDouble(d.order_id) ?? 0;
-        const tid = toDouble(d.tid) ?? 0;
+        const orderId = numberOf(d.order_id);
+        const tid = numberOf(d.tid);
         if (orderId > 0) c.state.orderId = Math.trunc(orderId);
         if (tid > 0) c.state.tripId = Math.trunc(tid);
         const trip = c.state.travelsData.value;
@@ -186,7 +186,7 @@ export class OrderTimers {
     const c = this.c;
     this.cancel('waitTimer');
     if (c.state.travelStatus.value !== TravelStatus.paid) return;
-    const s = toDouble(c.state.travelsData.value.pay_seconds) ?? 0;
+    const s = numberOf(c.state.travelsData.value.pay_seconds);
     this.arm('waitTimer', () => this.chauffeurCountDown(), TICK_MS);
     this.chauffeurWaitText.value = `已等待 ${BaseUtils.getSecondsDiff(s)}`;
     c.state.travelsData.value = { ...c.state.travelsData.value, pay_seconds: s + 1 };

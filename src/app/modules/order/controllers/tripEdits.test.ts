@@ -13,6 +13,7 @@ import { Loading } from '@/app/widget/Loading';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { useOrderScreen, type Answers, type OrderScreen } from '@/test-support/orderScreenKit';
+import type { RouteRow } from '@/framework/RouteTable';
 import OrderViewView from '../views/OrderViewView.vue';
 import { OrderBinding } from '../bindings/OrderBinding';
 
@@ -35,7 +36,7 @@ let launcher: FakeLauncher;
 let pick: unknown;
 let searchArgs: unknown[];
 
-async function open(answers: Answers): Promise<OrderScreen> {
+async function open(answers: Answers, more: RouteRow[] = []): Promise<OrderScreen> {
   const screen = await stage.open(answers);
   await store().write(PRIVACY_KEY, true);
   launcher = new FakeLauncher();
@@ -54,6 +55,7 @@ async function open(answers: Answers): Promise<OrderScreen> {
         },
       }),
     },
+    ...more,
   ]);
   return screen;
 }
@@ -290,3 +292,20 @@ describe('sharing the trip', () => {
 });
 
 afterAll(() => registry.reset());
+
+describe('an invoice applied for from the order screen', () => {
+  it.each([
+    ['taken without an id to open it by opens the centre on "开票记录"', 'listed', [{ records: true }]],
+    ['left with the back key opens nothing', undefined, []],
+  ])('%s', async (_name, closesWith, centres) => {
+    const opened: unknown[] = [];
+    const s = await open({ 'order/info': () => ({ ...running({ travel_status: 7 }), can_apply_invoice: 1 }) }, [
+      { name: '/invoice/invoice_add', view: async () => ({ setup: () => { setTimeout(() => navigator.back(closesWith), 0); return () => h('p', 'form'); } }) },
+      { name: '/invoice', view: async () => ({ setup: () => { opened.push(navigator.arguments); return () => h('p', 'centre'); } }) },
+    ]);
+    await s.settle();
+    [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '申请发票')!.click();
+    await s.settle(10);
+    expect(opened).toEqual(centres);
+  });
+});

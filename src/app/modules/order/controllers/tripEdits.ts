@@ -18,7 +18,7 @@ import { openAddressSearch, type PickedAddress } from '@/app/modules/select_addr
 import type { InitDataOptions } from './orderCommon';
 import { shareToWeChat } from '@/app/widget/weChatShare';
 import { openTravelList } from '@/app/modules/travel/routes';
-import { openInvoiceAdd } from '@/app/modules/invoice/routes';
+import { INVOICE_LISTED, openInvoiceAdd, openInvoiceCentre } from '@/app/modules/invoice/routes';
 import type { OrderState } from './orderState';
 import { errorText, succeeded } from '@/app/data/utils/replyReaders';
 
@@ -194,7 +194,10 @@ export class TripEdits {
   toInvoice(tripId: unknown): void {
     const tids = Number.parseInt(String(tripId), 10);
     if (Number.isNaN(tids)) return;
-    void openInvoiceAdd({ tids });
+    // An application the service took without an id to open it by is listed with the centre's records.
+    void openInvoiceAdd({ tids }).then((made) => {
+      if (made === INVOICE_LISTED) void openInvoiceCentre({ records: true });
+    });
   }
 
   /** Shares the trip to a WeChat chat (a mini-program card when the order offers one) or to the moments. */

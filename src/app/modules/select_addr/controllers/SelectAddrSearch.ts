@@ -16,9 +16,9 @@ import {
 } from '@/app/data/provider/SelectAddressProvider';
 import { PickerPage } from '@/app/widget/pickerPage';
 import type { PickedAddress } from '../routes';
-import { isInCity, keywordAddress, listedCityCodes, paddedWholeOf } from './addressRows';
+import { isInCity, keywordAddress, listedCityCodes } from './addressRows';
 import { openLineAddrList, openTravelList } from '@/app/modules/travel/routes';
-import { errorText, loggedError, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, loggedError, mapServiceSucceeded, paddedWholeOf, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 
 export interface StationHints {
@@ -99,7 +99,7 @@ export abstract class SelectAddrSearch extends Controller {
       return;
     }
     const reply = mapReplyOf(raw);
-    if (!reply || paddedWholeOf(reply.status) !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       ydToast(textOf(reply?.info) || REQUEST_FAILED);
       return;
     }
@@ -137,7 +137,7 @@ export abstract class SelectAddrSearch extends Controller {
     const { title, list } = reply.station;
     this.stationHints.value = {
       title: textOf(title),
-      list: Array.isArray(list) ? (list.filter(isRecord) as StationHint[]) : [],
+      list: recordsOf<StationHint>(list),
     };
   }
 

@@ -2,7 +2,7 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { isRecord } from '@/app/data/utils/isRecord';
 import type { MapPlace, MapServiceReply } from '@/app/data/provider/SelectAddressProvider';
 import type { PickedAddress } from '../routes';
-import { textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { recordsOf, textOf } from '@/app/data/utils/replyReaders';
 
 /** A missing or null part reads as empty text. */
 
@@ -22,7 +22,7 @@ export function completePick(row: PickedAddress, cityCode: string, cityName: str
 
 /** The nearby rows of a "map/around" reply that the service answered with success; [] otherwise. */
 export function nearbyRows(reply: MapServiceReply): PickedAddress[] {
-  const pois = Array.isArray(reply.pois) ? reply.pois.filter(isRecord) as MapPlace[] : [];
+  const pois = recordsOf<MapPlace>(reply.pois);
   return pois
     .filter((p) => typeof p.location === 'string' && p.location !== '')
     .map((p) => ({
@@ -85,9 +85,4 @@ export function sortByDistance<T extends { location?: unknown }>(rows: T[], cent
   keyed.sort((a, b) => (a.d === b.d ? a.i - b.i : a.d - b.d));
   keyed.forEach((k, i) => { rows[i] = k.row; });
   return rows;
-}
-
-/** A whole number in a value's text, spaces around it allowed (" 1 ", "1", 1); null for anything else. */
-export function paddedWholeOf(v: unknown): number | null {
-  return wholeOf(textOf(v).trim());
 }

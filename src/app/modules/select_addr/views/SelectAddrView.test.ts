@@ -86,7 +86,7 @@ afterEach(() => {
 
 async function shown(): Promise<void> {
   await vi.dynamicImportSettled();
-  for (let i = 0; i < 6; i++) await stage.settle();
+  await stage.settle();
 }
 
 /** Opens the search; `result` is what it closes with (wrapped, so awaiting the opening does not wait for it). */

@@ -24,7 +24,7 @@ import { PickerPage } from '@/app/widget/pickerPage';
 import { orderAreas, sortByDistanceFrom, sortStable, strToPath } from '@/app/map/serviceArea';
 import { markPlaces } from '@/app/map/placeMarks';
 import { EMULATOR_LOCATION } from '@/app/data/store/keys';
-import { errorText, intOf, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, intOf, mapServiceSucceeded, numberOf, recordsOf, REQUEST_FAILED, stringOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export const SEARCH_DELAY_MS = 300;
 const LIMIT_DELAY_MS = 2000;
@@ -32,8 +32,6 @@ const LIMIT_DELAY_MS = 2000;
 const OWN_MOVE_M = 1;
 /** The city whose code stands in when no lookup has told one yet. */
 const DEFAULT_CITY_CODE = '522301';
-
-const part = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A map-service reply, sent as a map or its JSON text; null when it is neither. */
 function placeReplyOf(raw: unknown): MapServiceReply | null {
@@ -115,8 +113,8 @@ export class SelectAddressCjMapController extends Controller {
       this.stationId = BaseUtils.getArgInt('station_id', 0, args);
       this.airportId = BaseUtils.getArgInt('airport_id', 0, args);
       this.trainId = BaseUtils.getArgInt('train_id', 0, args);
-      this.x = toDouble(BaseUtils.getArgStr('x', '0', args)) ?? 0;
-      this.y = toDouble(BaseUtils.getArgStr('y', '0', args)) ?? 0;
+      this.x = numberOf(BaseUtils.getArgStr('x', '0', args));
+      this.y = numberOf(BaseUtils.getArgStr('y', '0', args));
       this.revXy = BaseUtils.getArgStr('rev_xy', '', args);
       this.type = BaseUtils.getArgStr('type', '', args);
       this.selectType = BaseUtils.getArgStr('select_type', '', args);
@@ -130,7 +128,7 @@ export class SelectAddressCjMapController extends Controller {
     // The developer page's simulated position stands in for an unknown start.
     const simulated = store().read<unknown>(EMULATOR_LOCATION);
     if (this.x === 0 && this.y === 0 && typeof simulated === 'string' && BaseUtils.isLonLat(simulated)) {
-      const [lng, lat] = simulated.split(',').map((t) => toDouble(t) ?? 0);
+      const [lng, lat] = simulated.split(',').map((t) => numberOf(t));
       [this.x, this.y] = [lng, lat];
       this.gps = '1';
     }
@@ -248,7 +246,7 @@ export class SelectAddressCjMapController extends Controller {
     const data: StationData = isRecord(reply.station_data) ? reply.station_data : {};
     this.stationData.value = data;
     this.remark.value = textOf(data.remark);
-    this.trainPrice.value = toDouble(reply.train_price) ?? 0;
+    this.trainPrice.value = numberOf(reply.train_price);
     this.cityCode = textOf(data.city_code);
     this.fixPoiCount = intOf(reply.fix_poi_count);
     this.poiRecommend.value = intOf(reply.poi_recommend);
@@ -333,7 +331,7 @@ export class SelectAddressCjMapController extends Controller {
     this.alive(this.placeReplies.take(provider.reqMapService(path))).then((raw) => {
       const reply = placeReplyOf(raw);
       if (!reply) return this.poisFailed(UNREADABLE_REPLY);
-      if (toDouble(reply.status) !== 1) {
+      if (!mapServiceSucceeded(reply)) {
         // The map service's words, else the app's (an HTTP error); a time-out text only for a time-out.
         return this.poisFailed(textOf(reply.info) || textOf((reply as Record<string, unknown>).msg) || REQUEST_FAILED);
       }
@@ -372,7 +370,7 @@ export class SelectAddressCjMapController extends Controller {
     const c = isRecord(reply.regeocode?.addressComponent) ? reply.regeocode.addressComponent : {};
     const list = recordsOf(reply.regeocode?.pois);
     const pois = markPlaces(list, textOf(c.adcode), true, this.rules());
-    for (const p of pois) p.address = `${part(c.province)}${part(c.city)}${part(c.district)}${part(p.address)}`;
+    for (const p of pois) p.address = `${stringOf(c.province, '')}${stringOf(c.city, '')}${stringOf(c.district, '')}${stringOf(p.address, '')}`;
     this.pois.value = pois;
     if (pois.length > 0) {
       const sorted = sortByDistanceFrom(this.fixedPoints.value, textOf(pois[0].location));
@@ -389,8 +387,8 @@ export class SelectAddressCjMapController extends Controller {
     this.pois.value = pois;
     if (pois.length === 0) return;
     for (const p of pois) {
-      const own = part(p.address);
-      p.address = `${part(p.pname)}${part(p.cityname)}${part(p.adname)}(${own === part(p.adname) ? '' : own})`;
+      const own = stringOf(p.address, '');
+      p.address = `${stringOf(p.pname, '')}${stringOf(p.cityname, '')}${stringOf(p.adname, '')}(${own === stringOf(p.adname, '') ? '' : own})`;
     }
     const sorted = sortByDistanceFrom(this.fixedPoints.value, textOf(pois[0].location));
     const score = new Map<AreaPoint, number>();

@@ -20,7 +20,7 @@ import { SelectAddressProvider, mapReplyOf, mapServicePath, type MapPlace } from
 import { PickerPage } from '@/app/widget/pickerPage';
 import { calcDistance } from './mapDistance';
 import { failureOf, UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
-import { loggedError, recordsOf, textOf } from '@/app/data/utils/replyReaders';
+import { loggedError, mapServiceSucceeded, recordsOf, textOf } from '@/app/data/utils/replyReaders';
 
 /** Where the list centres when the first fix does not come. */
 export const FALLBACK_CENTRE = '104.895503,25.09196';
@@ -133,8 +133,7 @@ export class SelectAddressMapController extends Controller {
       snack('提示', lost ?? UNREADABLE_REPLY);
       return;
     }
-    // The place look-up is proxied from the map service, which may send its status as text.
-    if (reply.status !== '1' && reply.status !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       void ydAlert(failureText(reply, '加载失败'));
       return;
     }

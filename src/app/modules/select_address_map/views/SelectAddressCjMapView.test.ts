@@ -93,9 +93,9 @@ afterEach(() => {
 
 async function settle(ms = 0): Promise<void> {
   await vi.dynamicImportSettled();
-  for (let i = 0; i < 4; i++) await stage.settle();
+  await stage.settle();
   if (ms) await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 4; i++) await stage.settle();
+  await stage.settle();
 }
 
 /** Opens the picker and lets the map load and the first lists arrive. */

@@ -21,7 +21,7 @@ import { strToPath } from '@/app/map/serviceArea';
 import { openReserve, type ReserveTripData, type RoutePointInfo } from '../routes';
 import { filterPois, keywordOrder, limitPoints, orderAreas, positionOf, sortPoints, type LinePoint, type SideAreas } from './addr_list/lineAreas';
 import { lineViewOf, type LineStation, type LineView } from './addr_list/lineRecords';
-import { errorText, intOf, recordsOf, REQUEST_FAILED, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, intOf, mapServiceSucceeded, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 export type Side = 'up' | 'down';
 type SideType = 'start' | 'to';
@@ -110,7 +110,7 @@ export class AddrListController extends Controller {
       const reply = await this.alive(registry.find(SelectAddressProvider).trainStationView({
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), xy: this.routeXy, is_new: '1',
       }));
-      if (!isRecord(reply) || intOf(reply.status) !== 1) {
+      if (!succeeded(reply)) {
         failed(failureOf(reply, REQUEST_FAILED));
         return;
       }
@@ -204,7 +204,7 @@ export class AddrListController extends Controller {
     }
     // A reply for a side no longer current, or replaced by a newer load, is dropped.
     if (!isLatest() || side !== this.focus.value) return;
-    if (!isRecord(reply) || intOf(reply.status) !== 1) {
+    if (!succeeded(reply)) {
       void alertPageFailure(this.entry, reply, REQUEST_FAILED);
       return;
     }
@@ -308,7 +308,7 @@ export class AddrListController extends Controller {
 
   private nearbyReply(raw: unknown, xy: string, type: SideType, side: Side): void {
     const reply = mapReplyOf(raw);
-    if (!reply || intOf(reply.status) !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
@@ -337,7 +337,7 @@ export class AddrListController extends Controller {
 
   private keywordReply(raw: unknown, keyword: string, side: Side): void {
     const reply = mapReplyOf(raw);
-    if (!reply || intOf(reply.status) !== 1) {
+    if (!mapServiceSucceeded(reply)) {
       ydToast(textOf(reply?.info) !== '' ? textOf(reply?.info) : '请求超时');
       return;
     }
@@ -421,7 +421,7 @@ export class AddrListController extends Controller {
       const reply = await this.alive(registry.find(TrainProvider).getTrainList({
         start_id: textOf(this.upInfo.value.start_id), to_id: textOf(this.downInfo.value.to_id), scene: 'reserve', page_size: '10', line_type: '1',
       }));
-      if (isRecord(reply) && intOf(reply.status) === 1) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
+      if (succeeded(reply)) this.tripData = { ...reply, time: Date.now() / 1000 } as ReserveTripData;
     } catch {
       // The slot booking loads its runs itself.
     }

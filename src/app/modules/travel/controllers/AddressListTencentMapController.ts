@@ -1,6 +1,7 @@
 import { LogTool } from '@/app/data/utils/LogTool';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
-import { PIN_COLOUR, TencentMapController, eventData, parsePointText, toNumber, type MapEventPayload } from '@/app/map/TencentMapController';
+import { PIN_COLOUR, TencentMapController, eventData, parsePointText, type MapEventPayload } from '@/app/map/TencentMapController';
+import { requiredNumber } from '@/app/data/utils/replyReaders';
 
 const PIN = 'beginLollyPop';
 
@@ -24,7 +25,7 @@ export class AddressListTencentMapController extends TencentMapController {
   /** An empty text stores nothing; an unreadable one throws before anything is stored. */
   setInitPoint(latText: string, lonText: string): void {
     if (!latText || !lonText) return;
-    const [lat, lon] = [toNumber(latText, 'lat'), toNumber(lonText, 'lon')];
+    const [lat, lon] = [requiredNumber(latText, 'lat'), requiredNumber(lonText, 'lon')];
     [this.lat, this.lon] = [lat, lon];
   }
 

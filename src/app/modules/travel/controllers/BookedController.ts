@@ -3,7 +3,7 @@ import { Controller } from '@/framework/Controller';
 import { navigator } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { SeatState, TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { failureOf, type LoadFailure } from '@/app/data/transport/loadFailure';
 import { FrameFocusManager } from '@/app/data/utils/FrameFocusManager';
@@ -27,7 +27,7 @@ import { BookedSeats, type SeatsHost } from './booked/BookedSeats';
 import { BookedTotal, type TotalHost } from './booked/BookedTotal';
 import { BookedPoints, type PointsHost } from './booked/BookedPoints';
 import { shareOrigin } from './booked/shareOrigin';
-import { REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, numberOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const isOne = (v: unknown): boolean => v === 1;
 /** Parts of a good "train/view" reply without which the form cannot be shown. */
@@ -190,15 +190,15 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     this.seats.kidSeats.value = Array.isArray(root.kid_seats) ? (root.kid_seats as number[]).map(Number) : [];
     this.seats.minKidCount = root.min_kid_count === undefined ? 1 : Number(root.min_kid_count);
     this.seats.maxKidCount = root.max_kid_count === undefined ? 1 : Number(root.max_kid_count);
-    this.bcMoney.value = numOf(root.bc_money);
+    this.bcMoney.value = numberOf(root.bc_money);
     this.bcMemo.value = textOf(root.bc_memo);
     if (this.isOnlyBc.value) {
       this.selectType.value = 'bc';
       this.unitPrice.value = this.bcMoney.value;
       this.originPrice.value = this.bcMoney.value;
     } else {
-      this.unitPrice.value = numOf(train.current_price);
-      this.originPrice.value = numOf(train.origin_price);
+      this.unitPrice.value = numberOf(train.current_price);
+      this.originPrice.value = numberOf(train.origin_price);
     }
     this.pointAddPriceMode = Number(root.point_add_price_mode ?? 1) || 1;
     this.sign = textOf(root.sign);
@@ -210,7 +210,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       }
     }
     this.bookedBtnText.value = textOf(root.booked_btn_text);
-    this.remains.value = Math.trunc(numOf(train.remains));
+    this.remains.value = intOf(train.remains);
     if (train.start_date !== undefined && train.start_date === train.end_date) this.startDate.value = String(train.start_date);
     this.contact.takeUser(root.user);
     this.remindContent.value = textOf((root.remind_data as { content?: unknown } | undefined)?.content).trim();
@@ -261,9 +261,9 @@ export class BookedController extends Controller implements ContactHost, SubmitH
     const [day = '', time = ''] = pick.time.split(' ');
     this.startDate.value = day;
     this.trainInfo.value = { ...train, id: pick.id, start_date: day, start_time: time, remains: pick.remains as number, current_price: pick.price as number };
-    this.remains.value = Math.trunc(numOf(pick.remains));
-    this.unitPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.price);
-    this.originPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numOf(pick.origin_price);
+    this.remains.value = intOf(pick.remains);
+    this.unitPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numberOf(pick.price);
+    this.originPrice.value = this.selectType.value === 'bc' ? this.bcMoney.value : numberOf(pick.origin_price);
     this.sign = orderSign(day, time, this.unitPrice.value);
     void this.refreshTotalMoney(this.count.value);
   }
@@ -302,8 +302,8 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       this.originPrice.value = this.bcMoney.value;
     } else {
       if (this.isSelectSeat.value) this.seats.clear();
-      this.unitPrice.value = numOf(this.trainInfo.value.current_price);
-      this.originPrice.value = numOf(this.trainInfo.value.origin_price);
+      this.unitPrice.value = numberOf(this.trainInfo.value.current_price);
+      this.originPrice.value = numberOf(this.trainInfo.value.origin_price);
     }
     void this.refreshTotalMoney(this.count.value);
   }
@@ -318,7 +318,7 @@ export class BookedController extends Controller implements ContactHost, SubmitH
       selectType: this.selectType.value, count, unitPrice: this.unitPrice.value, originPrice: this.originPrice.value, bcMoney: this.bcMoney.value,
       openPointPrice: this.openPointPrice.value, pointAddPriceMode: this.pointAddPriceMode, up: this.upInfo.value, down: this.downInfo.value,
       seatStates: this.seats.seatStates.value, selectKidSeats: this.seats.selectKidSeats.value,
-      invoiceFee: this.invoice.isPayInvoice.value ? numOf(this.trainInfo.value.invoice_fee) : 0, citySvrList: this.citySvrList,
+      invoiceFee: this.invoice.isPayInvoice.value ? numberOf(this.trainInfo.value.invoice_fee) : 0, citySvrList: this.citySvrList,
     };
   }
 

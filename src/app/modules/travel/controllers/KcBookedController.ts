@@ -153,7 +153,7 @@ export class KcBookedController extends BaseController {
     } catch (e) {
       log('routesPlanned', e);
     }
-    this.routeList = Array.isArray(data) ? (data.filter(isRecord) as RouteAlternative[]) : [];
+    this.routeList = recordsOf<RouteAlternative>(data);
     this.endMarkerDrawn = true;
     this.routeIndex = this._matchTheLine();
     this.switchDriveRoute(this.routeIndex);

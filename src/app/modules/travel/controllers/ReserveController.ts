@@ -5,7 +5,7 @@ import { useEntry } from '@/framework/entryContext';
 import type { StackEntry } from '@/framework/Navigator';
 import { BookedProvider } from '@/app/data/provider/BookedProvider';
 import { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { SeatState, TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
@@ -27,7 +27,7 @@ import { ReserveSlots } from './reserve/ReserveSlots';
 import { ReserveSubmit } from './reserve/ReserveSubmit';
 import ReserveSheet, { type ReserveSheetKind } from '../widgets/reserve/ReserveSheet.vue';
 import { withLoading } from '@/app/widget/withLoading';
-import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, numberOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const WHEEL_JUMP_MS = 1000;
 const FIT_MS = 500;
@@ -256,7 +256,7 @@ export class ReserveController extends Controller implements ContactHost {
 
   async selectTime(slot: TrainRecord, wholeCar: boolean): Promise<void> {
     this.train.value = slot;
-    if (numOf(slot.remains) < 1) return void ydToast('该时段已无车');
+    if (numberOf(slot.remains) < 1) return void ydToast('该时段已无车');
     const cfg = this.trainCfg.value;
     const bc = wholeCar || (intOf(cfg.is_allow_bc) === 1 && intOf(cfg.is_only_bc) === 1);
     this.needTargetTrain = false;

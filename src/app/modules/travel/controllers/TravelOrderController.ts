@@ -43,6 +43,7 @@ class LentPaths extends TravelOrderPaths {
  * service-area picker the package's pick-up and drop-off areas.
  */
 export class TravelOrderController extends Controller implements TravelOrderPaths {
+  private readonly goPayPress = this.pressGuard();
   readonly isLoading = ref(true);
   readonly form = ref<PackageOrderForm | null>(null);
   readonly dropWanted = ref(false);
@@ -85,8 +86,13 @@ export class TravelOrderController extends Controller implements TravelOrderPath
     if (this.form.value) this.form.value = { ...this.form.value, ...part };
   }
 
-  /** "去支付": the departure, the contact's name, the points, then the contact's confirmation and the form's own checks. */
+  /** "去支付", once per press: a double tap asks the contact's confirmation once. */
   goPay(): void {
+    void this.goPayPress.run(() => this.goPayAction());
+  }
+
+  /** The departure, the contact's name, the points, then the contact's confirmation and the form's own checks. */
+  private goPayAction(): void {
     const f = this.form.value;
     const booked = this.booked;
     if (!f || !booked) return;

@@ -1,6 +1,6 @@
 import { NP, toDouble } from '@/app/data/utils/NP';
 import { doubleText } from '@/app/data/utils/decimalText';
-import { addDays, localTime } from '@/app/data/utils/localTime';
+import { addDays, atWheelClock, localTime } from '@/app/data/utils/localTime';
 
 /** One driving route as the map planned it: metres, minutes (number or numeric text), id. */
 export interface RouteAlternative {
@@ -41,7 +41,7 @@ export function matchTheLine(distanceKm: unknown, routes: readonly RouteAlternat
  * anything else today.
  */
 export function departureDay(now: Date, hour: number, minute: number): { isTomorrow: boolean; startDate: string } {
-  const chosen = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+  const chosen = atWheelClock(now, [hour, minute]);
   const diff = Math.trunc(Math.abs(chosen.getTime() - now.getTime()) / 1000);
   if (chosen.getTime() < now.getTime() && diff > 900) {
     return { isTomorrow: true, startDate: addDays(now, 1) };

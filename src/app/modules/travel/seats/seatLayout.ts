@@ -1,5 +1,6 @@
-import { numOf, type SeatState } from '@/app/data/provider/trainRecords';
+import type { SeatState } from '@/app/data/provider/trainRecords';
 import { doubleText } from '@/app/data/utils/decimalText';
+import { numberOf } from '@/app/data/utils/replyReaders';
 
 /** A seat's label by its position in the car (0 is the driver's seat). */
 export const SEAT_LABELS: readonly string[] = ['驾驶位', '副驾驶', '2排1座', '2排2座', '2排3座', '3排1座', '3排2座', '3排3座'];
@@ -68,5 +69,5 @@ export function kidBadgeOf(kidSeats: readonly number[], selectKidSeats: readonly
 /** A booking form's seat note: its price as offered ("60.0元"), and " 儿童座" where a child seat may go. */
 export function seatNoteOf(states: readonly SeatState[], kidSeats: readonly number[], i: number, state: number): string {
   if (state === 2) return '';
-  return `${doubleText(numOf(states[i]?.money))}元${kidSeats.includes(i) ? ' 儿童座' : ''}`;
+  return `${doubleText(numberOf(states[i]?.money))}元${kidSeats.includes(i) ? ' 儿童座' : ''}`;
 }

@@ -125,6 +125,19 @@ describe('the package order confirmation', () => {
     expect(stage.dialogTitle()).not.toBe('请确认联系人信息');
   });
 
+  it('asks the contact once for two taps of "去支付" in one frame', async () => {
+    await confirmation();
+    page().changeTime(new Date(2024, 5, 10, 9, 0));
+    form().upInfo.value = { ...form().upInfo.value, x: '110.29', y: '25.27', name: '榕湖饭店' };
+    page().form.value = { ...page().form.value!, up_name: '榕湖饭店' };
+    await shown();
+    const pay = [...stage.host.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '去支付')!;
+    pay.click();
+    pay.click();
+    await shown();
+    expect([...stage.host.querySelectorAll('.yd-dialog__title')].map((t) => t.textContent)).toEqual(['请确认联系人信息']);
+  });
+
   it('says the run offers no package when it has none', async () => {
     root = { ...root, car_cfg_list: [] };
     void openRunForm({ id: 61 });

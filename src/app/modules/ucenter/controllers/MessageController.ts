@@ -14,8 +14,9 @@ import { openWebView } from '@/app/widget/webview/openWebView';
 import { openArticle } from '@/app/modules/common/routes';
 import { openOrderView } from '@/app/modules/order/routes';
 import { openConversation } from '@/app/modules/im/routes';
-import { noticeLink, wholeId } from './noticeLinks';
+import { noticeLink } from './noticeLinks';
 import { withLoading } from '@/app/widget/withLoading';
+import { naturalOf } from '@/app/data/utils/replyReaders';
 
 export const MESSAGE_TABS = ['消息', '对话'] as const;
 const CHATS_FAILED = '获取对话消息失败';
@@ -172,7 +173,7 @@ export class MessageController extends Controller {
   }
 
   clickChatItem(conversation: ConversationRecord): void {
-    const id = wholeId(conversation.conversationID);
+    const id = naturalOf(conversation.conversationID);
     if (id === null) return void LogTool.p(['conversation without id', conversation]);
     void openConversation({ id });
   }

@@ -5,7 +5,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { WxApi } from '@/app/data/payments/WxApi';
 import { ydToast } from '@/app/widget/base_widget';
-import { errorText } from '@/app/data/utils/replyReaders';
+import { errorText, stringOf } from '@/app/data/utils/replyReaders';
 
 export const POLL_MS = 3000;
 export const POLL_LIMIT = 20;
@@ -49,7 +49,7 @@ export class EntrustPay {
   async enable(): Promise<void> {
     try {
       const data = await this.host.alive(this.host.provider.entrustpayEnable());
-      const appId = isRecord(data) && typeof data.cqpMpAppId === 'string' ? data.cqpMpAppId : '';
+      const appId = isRecord(data) ? stringOf(data.cqpMpAppId, '') : '';
       if (!appId) return;
       const id = this.host.userId();
       await new WxApi().openPage(`pages/common/entrustpay?user_id=${id}`, { cb: () => this.check(id, true) });

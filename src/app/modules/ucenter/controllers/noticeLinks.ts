@@ -1,4 +1,5 @@
 import type { NoticeRecord } from '@/app/data/provider/UcenterProvider';
+import { naturalOf } from '@/app/data/utils/replyReaders';
 
 /** What a notice's tap opens; nothing for anything unsafe or unknown. */
 export type NoticeLink =
@@ -7,15 +8,9 @@ export type NoticeLink =
   | { kind: 'url'; address: string }
   | { kind: 'none' };
 
-/** A whole number or its text, else null ("23abc" is none). */
-export function wholeId(v: unknown): number | null {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return /^\d+$/.test(text) ? Number(text) : null;
-}
-
 export function noticeLink(n: NoticeRecord): NoticeLink {
   if (n.rel_type === 'article' || n.rel_type === 'order') {
-    const id = wholeId(n.rel_id);
+    const id = naturalOf(n.rel_id);
     return id === null ? { kind: 'none' } : { kind: n.rel_type, id };
   }
   if (n.rel_type === 'url' && typeof n.rel_id === 'string' && /^https?:\/\//i.test(n.rel_id.trim())) {

@@ -18,7 +18,7 @@ import type { ConversationArgs } from '../../routes';
 import { ConversationSender } from './ConversationSender';
 import { ChatVoiceRecordLayout } from '../../chat/ChatVoiceRecordLayout';
 import { FocusDetector } from '../../chat/FocusDetector';
-import { REQUEST_FAILED, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
+import { REQUEST_FAILED, stringOf, succeeded, wholeOf } from '@/app/data/utils/replyReaders';
 
 const FIRST_PAGE = 12;
 const MAX_RECORD_SECONDS = 60;
@@ -124,7 +124,7 @@ export class ConversationController extends Controller {
       return;
     }
     this.tip.value = session.tip;
-    this.avatar = typeof reply.avatar === 'string' ? reply.avatar : '';
+    this.avatar = stringOf(reply.avatar, '');
     this.canSend.value = session.canSend;
     this.presetList = session.presets;
     this.sessionId = session.sessionId;

@@ -1,13 +1,13 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { logAndAlertError, ydToast } from '@/app/widget/base_widget';
 import { orderSign } from './orderSign';
 import type { CityService } from './price';
 import type { OrderPoint } from './points';
 import type { PackageOrderForm } from '../../routes';
-import { succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { numberOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** One car package of a scenic package run. */
 export interface CarCfg {
@@ -158,8 +158,8 @@ export class BookedPackage {
     if (!car) return;
     this.carCfgIndex.value = index;
     this.host.trainInfo.value = { ...this.host.trainInfo.value, seats: car.seats as number, current_price: car.money as number };
-    this.host.unitPrice.value = numOf(car.money);
-    this.host.originPrice.value = numOf(car.money);
+    this.host.unitPrice.value = numberOf(car.money);
+    this.host.originPrice.value = numberOf(car.money);
     void this.host.refreshTotalMoney(1);
   }
 

@@ -1,7 +1,7 @@
 import { h, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { BookedProvider } from '@/app/data/provider/BookedProvider';
-import { numOf, type SeatState } from '@/app/data/provider/trainRecords';
+import type { SeatState } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { NP } from '@/app/data/utils/NP';
@@ -12,7 +12,7 @@ import PriceSheet from '../../widgets/booked/PriceSheet.vue';
 import { buyMoneyFor, calcPrice, type BuyRule, type PriceInputs } from './price';
 import { priceLines, type PriceLineInputs } from './priceLines';
 import type { OrderPoint } from './points';
-import { errorText, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, intOf, numberOf, succeeded } from '@/app/data/utils/replyReaders';
 
 type Computed = 'seatMoney' | 'kidSubMoney' | 'buyMoney' | 'voucherMoney';
 
@@ -87,10 +87,10 @@ export class BookedTotal {
       return;
     }
     let index = 0;
-    rows.forEach((r, i) => { if (Math.trunc(numOf(r.is_default)) === 1) index = i; });
+    rows.forEach((r, i) => { if (intOf(r.is_default) === 1) index = i; });
     this.ecvList.value = rows;
     this.ecvIndex.value = index;
-    this.voucherMoney.value = Math.abs(numOf(rows[index].money));
+    this.voucherMoney.value = Math.abs(numberOf(rows[index].money));
     this.totalMoney.value = Math.max(0, NP.minus(total, this.voucherMoney.value));
   }
 
@@ -116,7 +116,7 @@ export class BookedTotal {
     if (i === this.ecvIndex.value) return;
     this.ecvIndex.value = i;
     const total = this.priceOf(this.host.count.value);
-    const v = i < 0 ? 0 : Math.abs(numOf(this.ecvList.value[i]?.money));
+    const v = i < 0 ? 0 : Math.abs(numberOf(this.ecvList.value[i]?.money));
     this.totalMoney.value = Math.max(0, NP.minus(total, v));
     this.voucherMoney.value = v;
   }

@@ -1,6 +1,7 @@
 import { NP } from '@/app/data/utils/NP';
-import { numOf, type SeatState } from '@/app/data/provider/trainRecords';
+import type { SeatState } from '@/app/data/provider/trainRecords';
 import type { OrderPoint } from './points';
+import { intOf, numberOf } from '@/app/data/utils/replyReaders';
 
 /** A buy rule: at least `count` passengers pay `money` less. */
 export interface BuyRule {
@@ -62,15 +63,15 @@ export function calcPrice(p: PriceInputs): PriceResult {
   const seatPrices: PriceResult['seatPrices'] = [];
   if (p.selectType === 'pc' || p.openPointPrice) {
     const key = p.selectType === 'bc' && p.openPointPrice ? 'add_bc_price' : 'add_price';
-    const u = numOf(p.up[key]);
-    const d = numOf(p.down[key]);
+    const u = numberOf(p.up[key]);
+    const d = numberOf(p.down[key]);
     const up = surcharge(u, p);
     const down = surcharge(d, p);
     k = NP.plus(up.kid, down.kid);
     let t = NP.plus(NP.times(p.unitPrice, p.count), NP.plus(up.amount, down.amount));
     if (p.selectType !== 'bc' && p.seatStates.length > 0) {
       p.seatStates.forEach((seat, i) => {
-        const s = numOf(seat.price);
+        const s = numberOf(seat.price);
         seatPrices.push({ money: NP.plus(NP.plus(NP.plus(p.unitPrice, u), d), s), origin_money: NP.plus(NP.plus(NP.plus(p.originPrice, u), d), s) });
         if (Number(seat.state) !== 1) return;
         selectSeats.push(i);
@@ -92,7 +93,7 @@ export function calcPrice(p: PriceInputs): PriceResult {
   for (const svc of p.citySvrList) {
     if (svc.checked !== true) continue;
     cityServices.push(svc.id);
-    total = NP.plus(total, numOf(svc.price));
+    total = NP.plus(total, numberOf(svc.price));
   }
   return { total: Math.max(0, total), seatMoney: f, kidSubMoney: k, selectSeats, cityServices, seatPrices };
 }
@@ -100,6 +101,6 @@ export function calcPrice(p: PriceInputs): PriceResult {
 /** The buy-rule discount for `count` passengers: the first rule whose count is reached; none unless both points allow it. */
 export function buyMoneyFor(count: number, rules: readonly BuyRule[], up: OrderPoint, down: OrderPoint): number {
   if (up.use_mdj !== 1 || down.use_mdj !== 1) return 0;
-  const rule = rules.find((r) => Math.trunc(numOf(r.count)) <= count);
-  return rule ? numOf(rule.money) : 0;
+  const rule = rules.find((r) => intOf(r.count) <= count);
+  return rule ? numberOf(rule.money) : 0;
 }

@@ -1,7 +1,7 @@
-import { numOf } from '@/app/data/provider/trainRecords';
 import { doubleText } from '@/app/data/utils/decimalText';
 import { moneyText, moneyTextNoZeroCents } from '@/app/data/utils/NP';
 import type { OrderPoint } from './points';
+import { numberOf } from '@/app/data/utils/replyReaders';
 
 export interface PriceLineInputs {
   selectType: 'pc' | 'bc';
@@ -43,14 +43,14 @@ export function priceLines(p: PriceLineInputs): PriceLine[] {
   const key = pc ? 'add_price' : 'add_bc_price';
   if (pc || p.openPointPrice) {
     for (const [point, end] of [[p.up, '起点'], [p.down, '终点']] as const) {
-      const v = numOf(point[key]);
+      const v = numberOf(point[key]);
       if (v === 0) continue;
       const name = p.stationMode === 2 ? '乘车点' : end;
       const perHead = pc && (v < 0 || p.pointAddPriceMode === 2);
       lines.push({ label: `${name}${v > 0 ? '加收' : '减免'}：`, value: `${String(point[key])}元`, after: perHead ? ` x ${p.count}人` : '' });
     }
   }
-  if (numOf(p.invoiceFee) > 0) lines.push({ label: '发票手续费：', value: `${String(p.invoiceFee)}元`, after: pc ? '/人' : '' });
+  if (numberOf(p.invoiceFee) > 0) lines.push({ label: '发票手续费：', value: `${String(p.invoiceFee)}元`, after: pc ? '/人' : '' });
   if (p.seatMoney !== 0) lines.push({ label: '选座：', value: `${p.seatMoney > 0 ? '+' : ''}${doubleText(p.seatMoney)}元`, after: '' });
   if (p.kidSubMoney !== 0) lines.push({ label: '儿童座位：', value: `${p.kidSubMoney > 0 ? '-' : ''}${doubleText(p.kidSubMoney)}元`, after: '' });
   if (p.buyMoney > 0) lines.push({ label: '优惠：', value: `-${moneyText(p.buyMoney)}元`, after: '' });

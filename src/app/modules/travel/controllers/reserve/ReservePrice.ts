@@ -1,6 +1,6 @@
 import { ref, type Ref, type ShallowRef } from 'vue';
 import type { BookedProvider } from '@/app/data/provider/BookedProvider';
-import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { SeatState, TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -11,7 +11,7 @@ import { ydToast } from '@/app/widget/base_widget';
 import { openFarCost, type FarCostInfo, type RoutePointInfo } from '../../routes';
 import type { BuyRule } from '../booked/price';
 import { slotBuyMoney, slotPrice, type SlotPriceCfg } from './slotPrice';
-import { errorText, intOf, succeeded } from '@/app/data/utils/replyReaders';
+import { errorText, intOf, numberOf, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the price reads of its booking, and the run it may replace by the one matching the time. */
 export interface PriceHost {
@@ -127,7 +127,7 @@ export class ReservePrice {
     rows.forEach((row, i) => { if (intOf(row.is_default) === 1) index = i; });
     this.voucherList.value = rows;
     this.voucherIndex.value = index;
-    this.voucherMoney.value = Math.abs(numOf(rows[index].money));
+    this.voucherMoney.value = Math.abs(numberOf(rows[index].money));
     return Math.max(0, NP.minus(pay, this.voucherMoney.value));
   }
 
@@ -140,7 +140,7 @@ export class ReservePrice {
     const page = h.pageData.value;
     const cost: FarCostInfo = {
       unit_price: price, price_name: page.price_name, bc_price_name: page.bc_price_name, buy_rule_name: page.buy_rule_name,
-      count: h.passengerCount.value, income_money: NP.times(numOf(price), h.passengerCount.value),
+      count: h.passengerCount.value, income_money: NP.times(numberOf(price), h.passengerCount.value),
       add_price: point > 0 ? doubleText(point) : 0, sub_price: point < 0 ? doubleText(point) : 0, add_price_mode: h.pointAddPriceMode.value,
       money: doubleText(this.totalMoney.value), ecv_money: doubleText(this.voucherMoney.value), selectType: h.selectType.value,
       seats: h.train.value.seats, open_point_price: cfg.open_point_price, bc_memo: cfg.bc_memo,

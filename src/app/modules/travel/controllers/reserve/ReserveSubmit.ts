@@ -3,7 +3,7 @@ import { h, ref, shallowRef } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { checkPermission } from '@/app/data/controllers/permissionGate';
-import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { TrainRecord } from '@/app/data/provider/trainRecords';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
@@ -18,7 +18,7 @@ import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitD
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
 import QueueContent from '../../widgets/reserve/QueueContent.vue';
 import { withLoading } from '@/app/widget/withLoading';
-import { intOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { intOf, numberOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 /** A time the service offers after finding no car. */
 export interface RecommendEntry { text?: string; time?: string }
@@ -261,7 +261,7 @@ export class ReserveSubmit {
     this.waitForm.value = form;
     const reply = await this.queueCall('ReserveSubmit.doWait', () => this.c.trainProvider().doWait({ id: textOf(form.train_id), name, mobile, count: String(count) }));
     if (!reply) return;
-    this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numOf(s.wait_count) + count }));
+    this.updateSlot(form.train_id, (s) => ({ has_wait: 1, wait_count: numberOf(s.wait_count) + count }));
   }
 
   /** "取消候补", once per press. */
@@ -286,7 +286,7 @@ export class ReserveSubmit {
     // The form's head count is known only for its own slot; any other counts the passenger alone.
     const form = this.waitForm.value;
     const count = textOf(form.train_id) === textOf(id) && form.count !== undefined ? intOf(form.count) : 1;
-    this.updateSlot(id, (s) => ({ has_wait: 0, wait_count: Math.max(0, numOf(s.wait_count) - count) }));
+    this.updateSlot(id, (s) => ({ has_wait: 0, wait_count: Math.max(0, numberOf(s.wait_count) - count) }));
   }
 
   private updateSlot(id: unknown, change: (s: TrainRecord) => Partial<TrainRecord>): void {

@@ -1,6 +1,7 @@
 import { NP } from '@/app/data/utils/NP';
-import { numOf, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { SeatState, TrainRecord } from '@/app/data/provider/trainRecords';
 import { pointShare, type BuyRule } from '../booked/price';
+import { intOf, numberOf } from '@/app/data/utils/replyReaders';
 
 /** The line settings the slot price reads. */
 export interface SlotPriceCfg {
@@ -48,14 +49,14 @@ export interface SlotPriceResult {
 
 /** The whole car's price by the car's seats: 7-seat tier from 6 seats, 6-seat tier at 5, the base below. */
 export function baseBcMoney(train: TrainRecord, cfg: SlotPriceCfg): number {
-  const n = Math.trunc(numOf(train.seats));
-  return numOf(n >= 6 ? cfg.bc_money7 : n === 5 ? cfg.bc_money6 : cfg.bc_money);
+  const n = intOf(train.seats);
+  return numberOf(n >= 6 ? cfg.bc_money7 : n === 5 ? cfg.bc_money6 : cfg.bc_money);
 }
 
 /** The first buy rule (in list order) reached by `count`; whole cars too, no point condition. */
 export function slotBuyMoney(count: number, rules: readonly BuyRule[]): number {
-  const rule = rules.find((r) => Math.trunc(numOf(r.count)) <= count);
-  return rule ? numOf(rule.money) : 0;
+  const rule = rules.find((r) => intOf(r.count) <= count);
+  return rule ? numberOf(rule.money) : 0;
 }
 
 const finite = (v: unknown, what: string): number => {
@@ -73,8 +74,8 @@ export function slotPrice(p: SlotPriceInputs): SlotPriceResult {
   const chosenSeats: number[] = [];
   const seatPrices: SlotPriceResult['seatPrices'] = [];
   if (p.selectType !== 'bc') {
-    unitPrice = numOf(p.train.current_price);
-    originUnitPrice = numOf(p.train.origin_price);
+    unitPrice = numberOf(p.train.current_price);
+    originUnitPrice = numberOf(p.train.origin_price);
     const up = finite(p.upAddPrice, '上车点加价');
     const down = finite(p.downAddPrice, '下车点加价');
     const k = p.kidSeats.length;
@@ -83,8 +84,8 @@ export function slotPrice(p: SlotPriceInputs): SlotPriceResult {
     const shared = NP.plus(shares[0].amount, shares[1].amount);
     pointAddPrice = p.stationMode === 2 ? NP.plus(up, down) : shared;
     total = NP.plus(NP.times(unitPrice, p.count), shared);
-    if (p.isSafe) total = NP.plus(total, NP.times(numOf(p.train.safe_fee), p.count));
-    if (Math.trunc(numOf(p.cfg.is_select_seat)) === 1 && p.seatStates.length > 0) {
+    if (p.isSafe) total = NP.plus(total, NP.times(numberOf(p.train.safe_fee), p.count));
+    if (intOf(p.cfg.is_select_seat) === 1 && p.seatStates.length > 0) {
       let seats = 0;
       p.seatStates.forEach((seat, i) => {
         const s = finite(seat.price, '座位价格');

@@ -1,4 +1,5 @@
-import { numOf, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { TrainRecord } from '@/app/data/provider/trainRecords';
+import { intOf, numberOf } from '@/app/data/utils/replyReaders';
 
 /** The line switches a slot row reads. */
 export interface SlotLine {
@@ -25,22 +26,22 @@ export interface SlotRow {
   goodsTaken: boolean;
 }
 
-const one = (v: unknown): boolean => Math.trunc(numOf(v)) === 1;
+const one = (v: unknown): boolean => intOf(v) === 1;
 
 /** Only slots whose `expire` is false are listed; the others still count for the list's end text. */
 export function slotRows(list: readonly TrainRecord[], line: SlotLine): SlotRow[] {
   const onlyBc = one(line.is_allow_bc) && one(line.is_only_bc);
   return list.filter((s) => s.expire === false).map((slot) => {
-    const remains = numOf(slot.remains);
+    const remains = numberOf(slot.remains);
     const hasCar = remains > 0;
     return {
       slot,
       time: `${String(slot.pickup_time_format ?? '')} - ${String(slot.start_time_format ?? '')}`,
       tags: !hasCar || !one(line.is_allow_bc) ? 'none' : one(line.is_only_bc) ? 'onlyBc' : 'both',
-      free: hasCar ? { label: onlyBc ? '限乘' : '可拼', count: onlyBc ? numOf(slot.seats) : remains } : null,
+      free: hasCar ? { label: onlyBc ? '限乘' : '可拼', count: onlyBc ? numberOf(slot.seats) : remains } : null,
       queue: hasCar ? null : one(slot.has_wait) ? 'joined' : one(slot.can_wait) ? 'open' : null,
       goodsOpen: !hasCar && !one(slot.has_transport),
-      waitCount: numOf(slot.wait_count),
+      waitCount: numberOf(slot.wait_count),
       goodsTaken: one(slot.has_transport),
     };
   });

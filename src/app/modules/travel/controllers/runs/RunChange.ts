@@ -1,7 +1,7 @@
 import { h, ref, shallowRef, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { numOf, type RunActionTexts, type SeatState, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { RunActionTexts, SeatState, TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
@@ -9,7 +9,7 @@ import { withLoading } from '@/app/widget/withLoading';
 import { chosenSeats } from '../../seats/seatLayout';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import SeatSheet from '../../widgets/runs/SeatSheet.vue';
-import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
+import { numberOf, REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 /** What the ticket change needs of its run list. */
 export interface RunChangeHost {
@@ -96,8 +96,8 @@ export class RunChange {
       return;
     }
     this.seatTrain.value = reply.train ?? { id: trainId };
-    this.originCount.value = numOf(reply.origin_count);
-    this.seatLayoutType.value = numOf(reply.seat_layout_type) || 1;
+    this.originCount.value = numberOf(reply.origin_count);
+    this.seatLayoutType.value = numberOf(reply.seat_layout_type) || 1;
     this.seatStates.value = Array.isArray(reply.seat_states) ? reply.seat_states : [];
     this.chosenSeatCount.value = chosenSeats(this.seatStates.value).length;
     this.openSheet();
@@ -108,7 +108,7 @@ export class RunChange {
       name: 'RunSeatSheet',
       setup: () => () => h(SeatSheet, {
         originCount: this.originCount.value, chosen: this.chosenSeatCount.value, states: this.seatStates.value,
-        seats: numOf(this.seatTrain.value.seats), layoutType: this.seatLayoutType.value,
+        seats: numberOf(this.seatTrain.value.seats), layoutType: this.seatLayoutType.value,
         onTap: (i: number) => this.chooseSeat(i),
         onConfirm: () => {
           navigator.back();
@@ -156,10 +156,10 @@ export class RunChange {
       change_tid: this.host.changeTid, train_id: trainId, is_custom: this.host.isCustom, select_seats: this.selectedSeats.join(','),
     }))) as ChangeReply | undefined;
     if (!reply) return;
-    const orderId = numOf(reply.order_id);
+    const orderId = numberOf(reply.order_id);
     // The order screen opens only for a change that went through and names its order.
     const done = succeeded(reply) && orderId > 0;
-    if (numOf(reply.pay_fee) > 0) {
+    if (numberOf(reply.pay_fee) > 0) {
       if (!done) {
         void ydAlert(reply.msg || REQUEST_FAILED);
         return;

@@ -2,11 +2,12 @@ import type { PressGuard } from '@/framework/PressGuard';
 import { h, reactive, ref, type Ref } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { TrainProvider } from '@/app/data/provider/TrainProvider';
-import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { RunActionTexts, TrainRecord } from '@/app/data/provider/trainRecords';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { ydDialog, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
 import WaitContent from '../../widgets/runs/WaitContent.vue';
+import { numberOf } from '@/app/data/utils/replyReaders';
 
 /** What the wait-list needs of its run list. */
 export interface RunWaitListHost {
@@ -109,7 +110,7 @@ export class RunWaitList {
     const run = this.host.runList.value.find((r) => r.id === trainId);
     if (run) {
       run.has_wait = 1;
-      run.wait_count = numOf(run.wait_count) + this.waitForm.count;
+      run.wait_count = numberOf(run.wait_count) + this.waitForm.count;
       this.joined.set(trainId, this.waitForm.count);
     }
     this.host.refreshRuns();
@@ -139,7 +140,7 @@ export class RunWaitList {
     if (run) {
       run.has_wait = 0;
       const joined = this.joined.get(trainId);
-      if (joined !== undefined) run.wait_count = Math.max(0, numOf(run.wait_count) - joined);
+      if (joined !== undefined) run.wait_count = Math.max(0, numberOf(run.wait_count) - joined);
       this.joined.delete(trainId);
     }
     this.host.refreshRuns();

@@ -1,6 +1,6 @@
-import { numOf, type RunActionTexts, type TrainRecord } from '@/app/data/provider/trainRecords';
+import type { RunActionTexts, TrainRecord } from '@/app/data/provider/trainRecords';
 import { addDays, localTime, monthDayText } from '@/app/data/utils/localTime';
-import { textOf } from '@/app/data/utils/replyReaders';
+import { numberOf, textOf } from '@/app/data/utils/replyReaders';
 
 const HUMAN_DAYS = ['今天', '明天', '后天'] as const;
 
@@ -40,7 +40,7 @@ export function markRun(run: TrainRecord, ctx: MarkContext): void {
   run.off = run.expire === true ? 1 : 0;
   if (Number(run.id) === ctx.heldTrainId) {
     run.btn_text = textOf(ctx.actions.has_booked);
-  } else if (Number(run.train_status ?? 0) === 0 && run.is_expiration !== true && numOf(run.remains) > 0) {
+  } else if (Number(run.train_status ?? 0) === 0 && run.is_expiration !== true && numberOf(run.remains) > 0) {
     run.btn_text = textOf(ctx.changeMode ? ctx.actions.change : ctx.actions.now_booked);
     run.can_buy = 1;
   } else {
