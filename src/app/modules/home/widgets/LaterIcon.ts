@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 // The icon's own box styles, so that the blank takes its place at its size.
 import 'vant/es/icon/index.css';
 import { later } from './later';
+import { loadLaterParts } from './loadLaterParts';
 
 /** A blank of an icon's size: the icon fonts draw every glyph one em wide and high. */
 const IconBlank = defineComponent({
@@ -13,4 +14,4 @@ const IconBlank = defineComponent({
 });
 
 /** Vant's icon once home's first cars are drawn (`ready`), a blank of its size before. */
-export const LaterIcon = later(() => import('./laterParts').then((m) => m.Icon), IconBlank);
+export const LaterIcon = later(() => loadLaterParts().then((m) => m.Icon), IconBlank);
