@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { PRESS_ROWS } from '../e2e/pressTable';
 import { sendingHandlers } from './pressControls';
 
@@ -37,3 +40,34 @@ describe('the sending controls', () => {
     expect([...listed, ...Object.keys(NOT_PRESSES)].filter((id) => !ids.has(id))).toEqual([]);
   });
 });
+
+describe('the scan', () => {
+  /** A small app: a provider with a changing endpoint, a controller, a dialog helper and the view that opens it. */
+  function scanOf(files: Record<string, string>): string[] {
+    const dir = mkdtempSync(join(tmpdir(), 'press-scan-'));
+    try {
+      for (const [path, text] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, path)), { recursive: true });
+        writeFileSync(join(dir, path), text);
+      }
+      return sendingHandlers(dir).map((h) => `${h.id}${h.guarded ? '' : ' (unguarded)'}`);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  }
+  const app = (confirm: string): Record<string, string> => ({
+    'data/provider/NoteProvider.ts': "export class NoteProvider {\n  putNote(map: Params) { return send(this, 'POST', 'body', 'note/put_note', map); }\n}\n",
+    'modules/note/controllers/NoteController.ts': 'export class NoteController extends Controller {\n  async save(close: () => void): Promise<void> {\n    await this.provider.putNote({});\n    close();\n  }\n}\n',
+    'modules/note/widgets/noteDialogs.ts': `export function openNote(c: NoteController): void {\n  void ydDialog(body, {\n    title: '备注',\n    ${confirm}\n  });\n}\n`,
+    'modules/note/views/NoteView.vue': '<script setup lang="ts">\nimport { openNote } from "../widgets/noteDialogs";\n</script>\n\n<template>\n  <button type="button" @click="openNote(c)">备注</button>\n</template>\n',
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a dialog\'s confirm that acts while the dialog stays open is a press', 'onConfirm: () => void c.save(() => navigator.back()),', ['NoteController.save (unguarded)']],
+    ['an awaited confirm is one too', 'onConfirm: async () => { await c.save(() => undefined); navigator.back(); },', ['NoteController.save (unguarded)']],
+    ['a confirm that closes its dialog first runs once per opening', 'onConfirm: () => { navigator.back(); void c.save(() => undefined); },', []],
+  ])('%s', (_name, confirm, found) => {
+    expect(scanOf(app(confirm))).toEqual(found);
+  });
+});
+

@@ -66,6 +66,58 @@ function templateHandlers(files: string[]): Set<string> {
   return names;
 }
 
+/** The text of an arrow function's body starting at `from`: a braced block, or an expression to its comma or closing bracket. */
+function arrowBody(source: string, from: number): string {
+  let depth = 0;
+  for (let i = from; i < source.length; i++) {
+    const ch = source[i];
+    if ('([{'.includes(ch)) depth++;
+    else if (')]}'.includes(ch)) {
+      if (depth === 0) return source.slice(from, i);
+      depth--;
+      if (depth === 0 && source[from] === '{') return source.slice(from, i + 1);
+    } else if (depth === 0 && (ch === ',' || ch === '\n')) return source.slice(from, i);
+  }
+  return source.slice(from);
+}
+
+/** A callback handed to a dialog or a render function's component: `onConfirm: () => void c.save()`, `onPick: pick`. */
+const CALLBACK = /\bon[A-Z]\w*\s*:\s*(?:async\s*)?(?:\((?:[^()]|\([^()]*\))*\)|\w+)\s*(?::\s*[\w<>[\]|. ]+)?\s*=>\s*|\bon[A-Z]\w*\s*:\s*(?:this\.)?(\w+)\s*[,}\n]/g;
+
+/** Names of handlers: called on anything (`c.save(`) from any file, or on `this` or bare from the file's own. */
+interface Handlers { any: Set<string>; own: Map<string, Set<string>> }
+
+/**
+ * Names a control's press reaches through a callback handed to a dialog (its confirm) or to a component made in
+ * a render function: they are handlers as a template's bindings are. A confirm that closes its dialog before
+ * it acts runs once per opening; one that acts while the dialog stays open (a refusal keeps it) is a press.
+ */
+function callbackHandlers(files: string[]): Handlers {
+  const found: Handlers = { any: new Set(), own: new Map() };
+  for (const file of files) {
+    const source = readFileSync(file, 'utf8');
+    const own = new Set<string>();
+    // The file's own arrow functions a callback names: `const send = (): void => { … c.sendVcode(…) … }`.
+    const arrows = new Map([...source.matchAll(/\bconst (\w+) = (?:async\s*)?\([^)]*\)(?::[^=]+)? => /g)]
+      .map((m) => [m[1], arrowBody(source, (m.index ?? 0) + m[0].length)]));
+    const take = (body: string, depth = 0): void => {
+      const closed = body.search(/navigator\.back\(/);
+      for (const call of body.matchAll(/(\bthis\.|\w\.)?(\w+)\(/g)) {
+        if (closed >= 0 && (call.index ?? 0) > closed) break;
+        if (call[1] === undefined || call[1] === 'this.') own.add(call[2]);
+        else found.any.add(call[2]);
+        if (call[1] === undefined && depth === 0 && arrows.has(call[2])) take(arrows.get(call[2])!, 1);
+      }
+    };
+    for (const m of source.matchAll(CALLBACK)) {
+      if (m[2]) take(`${m[2]}()`);
+      else take(arrowBody(source, (m.index ?? 0) + m[0].length));
+    }
+    found.own.set(file, own);
+  }
+  return found;
+}
+
 interface Method { name: string; line: number; body: string }
 
 /** The class methods and top-level functions of a file (a view: of its script), by their indentation. */
@@ -117,6 +169,7 @@ export function sendingHandlers(appDir = 'src/app'): SendingHandler[] {
   const files = filesUnder(appDir).filter((f) => !f.includes('/data/') && !SHARED_LAUNCHERS.some((l) => f.endsWith(l)));
   const changing = changingProviderMethods(join(appDir, 'data/provider'));
   const handlers = templateHandlers(files);
+  const callbacks = callbackHandlers(files);
   const sink = new RegExp(`${LAUNCH.source}|\\.(?:${[...changing].join('|')})\\(`);
   const found: Array<SendingHandler & { body: string }> = [];
   const guardedNames = new Set<string>();
@@ -129,7 +182,7 @@ export function sendingHandlers(appDir = 'src/app'): SendingHandler[] {
     const guardRun = guards.length ? new RegExp(`\\b(?:${guards.join('|')})\\.run\\(`) : null;
     for (const method of methods) {
       if (guardRun?.test(method.body)) guardedNames.add(method.name);
-      if (!handlers.has(method.name)) continue;
+      if (!handlers.has(method.name) && !callbacks.any.has(method.name) && !callbacks.own.get(file)?.has(method.name)) continue;
       const body = reach(method, byName);
       const hit = body.match(sink);
       if (!hit) continue;

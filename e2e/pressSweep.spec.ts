@@ -1,9 +1,10 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { confirmOnce, dialog, scriptOnce, toast, type Control } from './pressSteps';
+import { confirmOnce, dialog, launched, RUN_LIST, scriptOnce, toast, tripScreen, type Control } from './pressSteps';
 import { BOOKING_CONTROLS } from './pressScreens.booking';
+import { OTHER_CONTROLS } from './pressScreens.other';
 import { Sandbox, signIn, signInWithPassword, SAMPLE_FIX } from './sandbox';
 import { clickTwiceInOneFrame, tapTwice80msApart } from './taps';
-import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
+import { PRESS_ROWS, type PressRow } from './pressTable';
 
 /**
  * The double-tap sweep: every row of the sending controls' table, pressed twice in one frame and twice 80 ms
@@ -12,7 +13,6 @@ import { PRESS_ROWS, type Launch, type PressRow } from './pressTable';
  */
 test.describe.configure({ mode: 'serial' });
 
-const RUN_LIST = `/?open=/travel&args=${encodeURIComponent(JSON.stringify({ line_type: 1, start_id: 5, to_id: 6 }))}`;
 
 async function giftSheet(page: Page, voucher: string): Promise<Locator> {
   await page.goto('/?open=/ucenter/coupon_list');
@@ -26,14 +26,6 @@ async function driverCard(page: Page): Promise<Locator> {
   await page.goto(RUN_LIST);
   await page.locator('[data-testid="run-card"][data-run="51"]').getByRole('button', { name: '司机信息' }).click();
   return page.getByTestId('driver-card');
-}
-
-/** A trip of the SMS passenger added by the sandbox, its order screen open over home. */
-async function tripScreen(page: Page, data: Record<string, unknown>): Promise<Locator> {
-  const trip = await (await page.request.post('/__sandbox/trips', { data })).json();
-  await page.goto(`/?open=/order/order_view&args=${encodeURIComponent(JSON.stringify({ id: trip.id, tid: trip.tid }))}`);
-  await expect(page.getByTestId('order-view')).toBeVisible();
-  return page.getByTestId('order-actions');
 }
 
 /** A finished trip's rating or complaint, filed through its sheet, and its sheet opened again to withdraw it. */
@@ -65,6 +57,7 @@ async function contactsWithOne(page: Page, name: string): Promise<void> {
 /** How each swept row is reached, by its handler. */
 const CONTROLS: Record<string, Control> = {
   ...BOOKING_CONTROLS,
+  ...OTHER_CONTROLS,
   'TravelController.callKf': {
     reach: async (page) => {
       await page.goto(RUN_LIST);
@@ -348,13 +341,6 @@ const TAPS: ReadonlyArray<{ name: string; press: (control: Locator) => Promise<v
   { name: 'two taps 80 ms apart', press: tapTwice80msApart },
 ];
 
-/** What the page handed to the outside world, as the init script below hears it. */
-async function launched(page: Page, kind: Launch): Promise<number> {
-  const all = await page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
-  const prefix = { dialler: 'open:tel:', clipboard: 'clipboard:', browser: 'open:http', wechat: 'wechat:' }[kind];
-  return all.filter((l) => l.startsWith(prefix)).length;
-}
-
 /**
  * Records each window the page opens (the dialler is a tel: window), each clipboard write and each hand-over to
  * the simulated WeChat (its sheet may be gone before a test looks: a double tap's second tap lands on it).
@@ -397,7 +383,7 @@ async function networkSettled(page: Page, open: Set<unknown>): Promise<void> {
 let sandbox: Sandbox;
 let browserOf: Browser;
 let base: string | undefined;
-const pages = new Map<'sms' | 'password', Page>();
+const pages = new Map<'sms' | NonNullable<Control['account']>, Page>();
 const inFlight = new Set<unknown>();
 
 /** The page of a control's passenger, signed in at its first use. */
@@ -406,8 +392,8 @@ async function pageFor(control: Control): Promise<Page> {
   let p = pages.get(account);
   if (!p) {
     p = await openPage(browserOf, base);
-    if (account === 'sms') await signIn(p, sandbox);
-    else await signInWithPassword(p);
+    if (account === 'password') await signInWithPassword(p);
+    else if (account !== 'guest') await signIn(p, sandbox, account === 'noMobile' ? '13700137000' : undefined);
     pages.set(account, p);
   }
   return p;

@@ -48,6 +48,19 @@ describe('sandbox trips', () => {
     expect((await api('order/info', { id: String(trip.id), tid: String(trip.tid) })).travels_data.travel_status).toBe(0);
   });
 
+  it('a supply trip awaiting payment may ask its driver to pay, and take that back; another trip may not', async () => {
+    const trip = await create({ status: 1, is_after_pay: 0, is_supply: 1 });
+    const invite = (flag: string, t = trip) => api('order/invite_driver_pay', { id: String(t.id), flag });
+    const invitedBy = async () => (await api('order/info', { id: String(trip.id), tid: String(trip.tid) })).travels_data.invite_pay_uid;
+    expect(await invite('1')).toMatchObject({ status: 1, msg: '已邀请司机代付' });
+    expect(await invitedBy()).toBe((await api('order/info', { id: String(trip.id), tid: String(trip.tid) })).travels_data.supply_driver_id);
+    expect(await invitedBy()).toBeGreaterThan(0);
+    expect(await invite('2')).toMatchObject({ status: 1, msg: '已撤回代付申请' });
+    expect(await invitedBy()).toBe(0);
+    const plain = await create({ status: 1, is_after_pay: 0 });
+    expect(await invite('1', plain)).toMatchObject({ status: 0, msg: '该订单不支持司机代付' });
+  });
+
   it('shows a trip only to the passenger who booked it', async () => {
     const trip = await create({ status: 0 });
     expect(await api('order/info', { id: String(trip.id), tid: String(trip.tid) }, '10002')).toMatchObject({ status: 0, msg: '订单不存在' });

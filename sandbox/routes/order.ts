@@ -2,7 +2,7 @@ import type { ApiRequest, RouteModule } from '../api';
 import { ID, fields, text, fail, ok, type Envelope } from '../api';
 import { cancelRefusal, isTripEvent, STEP_MS, type TripStore } from '../stores/trips';
 import { feeDetailOf, orderInfoReply, plainOrderReply, travelsData } from '../stores/orderReply';
-import { seatsOf, type SampleOrder } from '../fixtures/orders';
+import { aDriver, seatsOf, type SampleOrder } from '../fixtures/orders';
 import { anExpressClass, TARIFFS } from '../fixtures/express';
 import { invoiceTripPage, tripListPage } from '../stores/tripList';
 import { call2driver, editDest, editMemo } from '../stores/tripEdits';
@@ -35,7 +35,7 @@ const NEW_TRIP = {
     status: { type: 'integer', minimum: 0, maximum: 9 },
     type_id: { type: 'integer', minimum: 0, maximum: 9 },
     uid: { type: 'integer', minimum: 1 },
-    is_after_pay: flag, is_prebook: flag, is_fixed_price: flag,
+    is_after_pay: flag, is_prebook: flag, is_fixed_price: flag, is_supply: flag,
     timeout_seconds: { type: 'integer', minimum: 0 },
     close_seconds: { type: 'integer', minimum: 0 },
     estimate_money: { type: 'string', pattern: '^\\d+(\\.\\d+)?$' },
@@ -55,7 +55,9 @@ type NewTrip = Partial<Omit<SampleOrder, 'seats'>> & { status?: number; seats?: 
 
 function newTrip(trips: TripStore, body: NewTrip): SampleOrder {
   const { seats, kid_seats, ...rest } = body;
-  const t = trips.add({ ...rest, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
+  // A supply trip's driver is the one it may be paid by.
+  const supply = rest.is_supply === 1 ? { supply_driver_id: aDriver().driver_id } : {};
+  const t = trips.add({ ...rest, ...supply, ...(seats ? { seats: seatsOf(seats, kid_seats ?? 0), count: seats } : {}) });
   if (body.prepay_money !== undefined) trips.setPrepayOrder(t);
   return t;
 }
@@ -103,7 +105,9 @@ const order: RouteModule = ({ app, get, post, stores, hub }) => {
     if (!isTrip(t)) return t;
     const f = req.query.flag;
     if (f !== '1' && f !== '2') return fail('参数错误');
+    if (t.is_supply !== 1) return fail('该订单不支持司机代付');
     if (t.travel_status !== 1) return fail('订单当前状态不可代付');
+    t.invite_pay_uid = f === '1' ? t.supply_driver_id : 0;
     return ok({ msg: f === '1' ? '已邀请司机代付' : '已撤回代付申请' });
   }, { query: fields({ id: ID, flag: text(2) }, ['id']) });
 

@@ -36,7 +36,8 @@ export function travelsData({ trips: store, feedback, profiles }: TripViews, t: 
   const mobile = profiles.mobileOf(t.uid) ?? '';
   return {
     id: t.tid, order_id: t.order_id, type_id: t.type_id, travel_status: t.travel_status, is_after_pay: t.is_after_pay,
-    is_prebook: t.is_prebook, is_driver_apply_cancel: t.driver_gave_up ? 1 : 0, is_fixed_price: t.is_fixed_price, is_supply: 0,
+    is_prebook: t.is_prebook, is_driver_apply_cancel: t.driver_gave_up ? 1 : 0, is_fixed_price: t.is_fixed_price,
+    is_supply: t.is_supply, supply_driver_id: t.supply_driver_id, invite_pay_uid: t.invite_pay_uid,
     driver_id: d?.driver_id ?? 0, driver_name: d?.driver_name ?? '', driver_tel: d?.driver_tel ?? '',
     car_no: d?.car_no ?? '', car_serie_name: d?.car_serie_name ?? '', car_color: d?.car_color ?? '', car_img: d?.car_img ?? '',
     up_point_x: t.pickup.lon, up_point_y: t.pickup.lat, down_point_x: t.destination.lon, down_point_y: t.destination.lat,

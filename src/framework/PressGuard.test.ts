@@ -146,6 +146,18 @@ describe('PressGuard', () => {
     expect(a.runs()).toBe(2);
   });
 
+  it('a file the gallery hands over is no typing: a repeat within the window is still the same press', async () => {
+    const a = pendingAction();
+    void guard.run(a.action);
+    a.settle(true);
+    await flush();
+    const gallery = document.body.appendChild(Object.assign(document.createElement('input'), { type: 'file' }));
+    gallery.dispatchEvent(new Event('input', { bubbles: true }));
+    gallery.remove();
+    void guard.run(a.action);
+    expect(a.runs()).toBe(1);
+  });
+
   it('a failing action throws on to its press, holds the window, and a press after it runs again', async () => {
     const a = pendingAction();
     const first = guard.run(a.action);

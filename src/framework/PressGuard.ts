@@ -15,7 +15,8 @@ function hearInput(): void {
   if (hearingInput || typeof document === 'undefined') return;
   hearingInput = true;
   // One listener for the app's life: a field typed into means the passenger has moved on from the last press.
-  document.addEventListener('input', () => { typed++; }, true);
+  // A file handed over by the gallery the press opened is that press's answer, not a move on.
+  document.addEventListener('input', (e) => { if (!(e.target instanceof HTMLInputElement && e.target.type === 'file')) typed++; }, true);
 }
 
 /** Where the passenger is: the top entry of the stack, how deep it is, and what was typed. */

@@ -8,6 +8,7 @@ import { NoReplyError } from '@/app/data/transport/noReply';
 import { eventBus } from '@/app/data/utils/EventBus';
 import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
 import { usePageStage } from '@/test-support/pageStage';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { MANAGE, customizedPages } from '../routes';
@@ -189,6 +190,23 @@ describe('line management', () => {
     expect(stage.held.filter((r) => r.path === 'train/put_memo')).toHaveLength(2);
   });
 
+  it('a double tap on the memo\'s "确定" sends the memo once', async () => {
+    const c = await open();
+    await stage.last('train/scenic_list').answer(FIRST);
+    const { openMemo } = await import('../widgets/manageDialogs');
+    c.replyTap({ kind: 'travel', row: c.rows.value[0] });
+    openMemo(c);
+    await stage.settle();
+    const field = document.querySelector<HTMLTextAreaElement>('.yd-dialog textarea')!;
+    field.value = '改到10点';
+    field.dispatchEvent(new Event('input'));
+    await stage.press('确定');
+    // The second tap 80 ms later, the memo still on its way.
+    await stage.settle(80);
+    await stage.press('确定');
+    expect(stage.held.filter((r) => r.path === 'train/put_memo')).toHaveLength(1);
+  });
+
   it('refuses an unchanged car and driver, clears on a new choice, picks a lone driver with its mark', async () => {
     const c = await open();
     await stage.last('train/scenic_list').answer(FIRST);
@@ -216,6 +234,7 @@ describe('line management', () => {
     t.reason.value = '  ';
     await t.doTransfer(() => undefined);
     expect(stage.held.some((r) => r.path === 'train/transfer')).toBe(false);
+    await stage.settle(PRESS_WINDOW_MS);
     t.reason.value = '司机请假';
     void t.doTransfer(() => undefined);
     await stage.settle();

@@ -43,6 +43,7 @@ export interface MemoTarget {
  */
 export class ManageController extends Controller {
   private readonly dialPress = this.pressGuard();
+  private readonly saveMemoPress = this.pressGuard();
   runId = 0;
   channel = '';
   readonly selectedDate = ref('all');
@@ -161,8 +162,12 @@ export class ManageController extends Controller {
       : { id: Number(target.entry.train_id), tid: 0, log_id: Number(target.entry.id) };
   }
 
-  /** The memo dialog's "确定": false keeps the dialog open. */
-  async saveMemo(closeDialog: () => void): Promise<void> {
+  /** The memo dialog's "确定", once per press; a failure keeps the dialog and its text. */
+  saveMemo(closeDialog: () => void): Promise<void | undefined> {
+    return this.saveMemoPress.run(() => this.saveMemoAction(closeDialog));
+  }
+
+  private async saveMemoAction(closeDialog: () => void): Promise<void> {
     const memo = this.memoText.value.trim();
     if (memo === '') {
       ydToast('请输入备注内容');

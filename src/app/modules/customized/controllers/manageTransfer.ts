@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import type { PressGuard } from '@/framework/PressGuard';
 import type { CharterProvider } from '@/app/data/provider/CharterProvider';
 import type { CarCfg, PassengerRow, TransferCar, TransferDriver } from '@/app/data/provider/manageRecords';
 import { errorText, recordsOf, REQUEST_FAILED } from '@/app/data/utils/replyReaders';
@@ -23,6 +24,7 @@ export interface TransferHost {
   readonly cfgList: { value: CarCfg[] };
   readonly isClosed: boolean;
   reLoad(): void;
+  pressGuard(): PressGuard;
 }
 
 /** The change of a run's car and driver: the cars, then the car's drivers, a reason, "train/transfer". */
@@ -41,7 +43,11 @@ export class TransferFlow {
   readonly positions = { cfg: 0, car: 0, driver: 0 };
   readonly reason = ref('');
 
-  constructor(private readonly host: TransferHost) {}
+  private readonly doTransferPress: PressGuard;
+
+  constructor(private readonly host: TransferHost) {
+    this.doTransferPress = host.pressGuard();
+  }
 
   /** A row's run (its index) or the whole run (-1); true once the cars are there and the dialog may open. */
   async open(index: number): Promise<boolean> {
@@ -118,8 +124,12 @@ export class TransferFlow {
     return refusal === '';
   }
 
-  /** The reason dialog's "确定"; `closeDialog` closes it once a reply came. */
-  async doTransfer(closeDialog: () => void): Promise<void> {
+  /** The reason dialog's "确定", once per press; `closeDialog` closes it once a reply came. */
+  doTransfer(closeDialog: () => void): Promise<void | undefined> {
+    return this.doTransferPress.run(() => this.doTransferAction(closeDialog));
+  }
+
+  private async doTransferAction(closeDialog: () => void): Promise<void> {
     const memo = this.reason.value.trim();
     if (memo === '') {
       ydToast('请输入换乘原因');

@@ -1,6 +1,7 @@
 import { h, ref, type VNode } from 'vue';
 import { navigator } from '@/framework/Navigator';
 import type { EntryScope } from '@/framework/entryContext';
+import type { PressGuard } from '@/framework/PressGuard';
 import type { OrderProvider } from '@/app/data/provider/OrderProvider';
 import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
@@ -23,6 +24,7 @@ export interface RefundHost {
   readonly vcode: Vcode;
   /** The refund sheet's view for this part (the screen builds its views). */
   refundSheet(refund: SeatRefund): VNode;
+  pressGuard(): PressGuard;
 }
 
 type Seat = Record<string, unknown>;
@@ -53,7 +55,7 @@ export interface SeatRefundDeps {
 export class SeatRefund {
   /** Only the reply of the latest calculation is applied. */
   private readonly calculations = new LatestReply();
-  private readonly sending = { value: false };
+  private readonly refundPress: PressGuard;
   private sheet: EntryScope | null = null;
 
   /** Seats (or persons) to give back, and what the service computed for them. */
@@ -67,7 +69,9 @@ export class SeatRefund {
   chosenSeats: unknown[] = [];
   chosenPassengers: unknown[] = [];
 
-  constructor(private readonly c: RefundHost, private readonly deps: SeatRefundDeps) {}
+  constructor(private readonly c: RefundHost, private readonly deps: SeatRefundDeps) {
+    this.refundPress = c.pressGuard();
+  }
 
   /** The order's seats or persons. */
   get orderCount(): number {
@@ -181,9 +185,14 @@ export class SeatRefund {
     void this.c.vcode.send(String(this.c.state.travelsData.value.mobile ?? ''));
   }
 
-  confirmRefund(): void {
+  /** The refund dialog's "确认退款", once per press. */
+  confirmRefund(): Promise<void | undefined> {
+    return this.refundPress.run(() => this.refund());
+  }
+
+  private async refund(): Promise<void> {
     const c = this.c;
-    if (this.sending.value || this.confirmDisabled) return;
+    if (this.confirmDisabled) return;
     const t = c.state.travelsData.value;
     const body: Record<string, unknown> = { order_id: c.state.orderId, mobile: t.mobile, money: this.refundMoney.value };
     if (c.state.passengers.length > 0) {
@@ -204,20 +213,19 @@ export class SeatRefund {
       refreshOrderList();
       return reply;
     };
-    void withLoading(c, refund, { busy: this.sending, tip: '正在退款', log: 'travels_refund/do_refund' }).then((r) => {
-      if (r === undefined) return;
-      if (this.sheet) navigator.close(this.sheet);
-      const ok = succeeded(r);
-      void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
-        onConfirm: () => {
-          navigator.back();
-          if (ok && body.count === this.orderCount) {
-            c.state.travelStatus.value = REFUNDED;
-            c.state.travelsData.value = { ...c.state.travelsData.value, travel_status: REFUNDED };
-          }
-          void c.initData({ isGetBack: false });
-        },
-      });
+    const r = await withLoading(c, refund, { tip: '正在退款', log: 'travels_refund/do_refund' });
+    if (r === undefined) return;
+    if (this.sheet) navigator.close(this.sheet);
+    const ok = succeeded(r);
+    void ydAlert(isRecord(r) ? r.msg ?? '' : '', {
+      onConfirm: () => {
+        navigator.back();
+        if (ok && body.count === this.orderCount) {
+          c.state.travelStatus.value = REFUNDED;
+          c.state.travelsData.value = { ...c.state.travelsData.value, travel_status: REFUNDED };
+        }
+        void c.initData({ isGetBack: false });
+      },
     });
   }
 }

@@ -156,7 +156,10 @@ describe('the run order form', () => {
     c().contact.mobile.value = '13900000001';
     await stage.press('确定');
     expect(stage.toast()).toBe('请输入验证码');
-    c().contact.smsCode.value = '483920';
+    // Typed into its field: a new press of "确定" after the refusal.
+    const code = document.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!;
+    code.value = '483920';
+    code.dispatchEvent(new Event('input', { bubbles: true }));
     await stage.press('确定');
     await shown();
     const sent = vi.mocked(provider.userCheckCode).mock.calls[0][0] as Record<string, string>;

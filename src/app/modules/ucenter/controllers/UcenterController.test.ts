@@ -10,6 +10,7 @@ import { LogoutProvider } from '@/app/data/provider/LogoutProvider';
 import { RvlxEncrypt } from '@/app/data/transport/RvlxEncrypt';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { usePageStage } from '@/test-support/pageStage';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 // The placeholder's animation player needs a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => import('@/test-support/lottieMock'));
 import { ucenterPages, UCENTER } from '../routes';
@@ -137,6 +138,7 @@ describe('the user centre', () => {
     expect(await saved).toBe(true);
     expect(stage.host.querySelector('[data-testid="ucenter-name"]')?.textContent).toBe('小桂');
 
+    await stage.settle(PRESS_WINDOW_MS);
     void c.confirmEdit('passwd', { password: 'abc123', code: '012345' });
     // A second "确定" while the first is saved sends nothing.
     expect(await c.confirmEdit('passwd', { password: 'abc123', code: '012345' })).toBe(false);
@@ -171,6 +173,7 @@ describe('the user centre', () => {
     expect(stage.toast()).toBe('图片格式不正确');
     expect(await c.confirmEdit('avatar', {})).toBe(true);
     expect(stage.toast()).toBe('图片格式不正确');
+    await stage.settle(PRESS_WINDOW_MS);
     void c.selectImage();
     await stage.settle();
     await stage.last('user/upload_avatar').answer({ status: 1, data: { url: '/rvlx/uploads/avatar/a.png' } });
@@ -203,6 +206,28 @@ describe('the user centre', () => {
     expect(navigator.currentRoute).toBe('/ucenter/logout');
     expect(navigator.arguments).toEqual({ mobile: '13612345678' });
     expect(sent('user/userinfo')).toHaveLength(1);
+  });
+
+  it('a double tap on 修改手机号\'s "确定" sends once, even after a quick refusal; a code typed again sends again', async () => {
+    await open();
+    row('修改手机号')!.querySelector('button')!.click();
+    await stage.settle();
+    const type = (label: string, value: string): void => {
+      const field = document.querySelector<HTMLInputElement>(`.yd-dialog input[aria-label="${label}"]`)!;
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    type('新手机号码', '13612345678');
+    type('验证码', '123455');
+    await stage.press('确定');
+    await sent('user/update')[0].answer({ status: 0, msg: '验证码错误' });
+    expect(stage.toast()).toBe('验证码错误');
+    await stage.settle(80);
+    await stage.press('确定');
+    expect(sent('user/update')).toHaveLength(1);
+    type('验证码', '123456');
+    await stage.press('确定');
+    expect(sent('user/update')).toHaveLength(2);
   });
 
   it('a refused new number changes no row', async () => {

@@ -60,6 +60,8 @@ const TAP_WINDOW_MS = 3000;
  */
 export class UcenterController extends Controller {
   private readonly authGmStatePress = this.pressGuard();
+  private readonly confirmEditPress = this.pressGuard();
+  private readonly pickAvatarPress = this.pressGuard();
   /** The first load alerts and leaves; a later one (after the face check) that fails shows the failure. */
   readonly page: PageLoad<AccountReply> = new PageLoad<AccountReply>(this, {
     request: () => this.provider.getUserInfo(),
@@ -117,9 +119,12 @@ export class UcenterController extends Controller {
     this.entrust.enabled.value = flags.is_entrustpay_enable === true;
   }
 
-  /** The edit dialog's "确定": checks in order, then saves; true when the dialog may close. */
+  /** The edit dialog's "确定", once per press: checks in order, then saves; true when the dialog may close. */
   async confirmEdit(kind: EditKind, fields: EditFields): Promise<boolean> {
-    if (this.saving.value) return false;
+    return (await this.confirmEditPress.run(() => this.confirmEditAction(kind, fields))) ?? false;
+  }
+
+  private async confirmEditAction(kind: EditKind, fields: EditFields): Promise<boolean> {
     if (kind === 'avatar') {
       if (this.avatarChanged.value) ydToast('修改头像成功');
       return true;
@@ -192,7 +197,7 @@ export class UcenterController extends Controller {
 
   /** A tap on the dialog's avatar: the media permissions, then the gallery. */
   pickAvatar(): void {
-    void checkPermission(() => void this.selectImage(), MEDIA, { onFail: () => ydToast('您已拒绝权限申请，请同意后再重试！') });
+    void this.pickAvatarPress.run(() => checkPermission(() => void this.selectImage(), MEDIA, { onFail: () => ydToast('您已拒绝权限申请，请同意后再重试！') }));
   }
 
   async selectImage(): Promise<void> {

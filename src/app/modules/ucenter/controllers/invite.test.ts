@@ -79,4 +79,51 @@ describe('the invitation page', () => {
     expect(wx.shares).toMatchObject([{ userName: 'gh_invite', path: 'pages/index', webPageUrl: 'https://m.example/invite' }, { url: 'https://m.example/invite', scene: 1 }]);
     expect(wx.shares).toHaveLength(2);
   });
+
+  describe('a double tap on 邀请好友', () => {
+    /** A tap as a browser stamps it: its press, then its click, at one place and time, counted `detail` of a run of clicks. */
+    function tapAt(x: number, y: number, at: number, detail = 1): void {
+      const target = document.elementFromPoint(x, y) ?? document.body;
+      const stamped = <E extends Event>(e: E): E => Object.defineProperty(e, 'timeStamp', { value: at });
+      target.dispatchEvent(stamped(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, detail })));
+      target.dispatchEvent(stamped(new MouseEvent('click', { bubbles: true, cancelable: true, detail, clientX: x, clientY: y })));
+    }
+    const sheetOpen = (): boolean => document.querySelector('.van-share-sheet') !== null;
+    const inviteButton = (): HTMLButtonElement => [...stage.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '邀请好友')!;
+
+    it.each<[string, number, boolean]>([
+      ['counted by the browser as a double click, a second tap on "取消分享" in the button\'s place keeps the sheet', 2, true],
+      ['a tap of its own on "取消分享" cancels', 1, false],
+    ])('%s', async (_name, detail, stays) => {
+      await open(reply({}));
+      const cancel = (): Element => [...document.querySelectorAll('.van-share-sheet button')].find((b) => b.textContent?.includes('取消分享'))!;
+      vi.spyOn(document, 'elementFromPoint').mockImplementation(() => (sheetOpen() ? cancel() : inviteButton()));
+      tapAt(100, 800, 1000);
+      await vi.dynamicImportSettled();
+      await stage.settle();
+      tapAt(100, 800, 1000 + (detail === 2 ? 80 : 2000), detail);
+      await stage.settle(400);
+      expect(sheetOpen()).toBe(stays);
+    });
+
+    it.each<[string, number, number, boolean]>([
+      ['a second tap 80 ms later at the same place keeps the sheet', 80, 0, true],
+      ['a second tap a fingertip away keeps it', 120, 25, true],
+      ['a tap on the backdrop well after the sheet opened closes it', 900, 0, false],
+      ['a tap elsewhere on the backdrop closes it', 80, 200, false],
+    ])('%s', async (_name, gap, away, stays) => {
+      await open(reply({}));
+      const button = inviteButton();
+      // Where the button is, the sheet's backdrop comes: happy-dom lays nothing out, so the point is the element.
+      const backdrop = (): Element => document.querySelector('.van-overlay')!;
+      vi.spyOn(document, 'elementFromPoint').mockImplementation((x) => (sheetOpen() ? backdrop() : x === 100 ? button : document.body));
+      tapAt(100, 300, 1000);
+      await vi.dynamicImportSettled();
+      await stage.settle();
+      expect(sheetOpen()).toBe(true);
+      tapAt(100 + away, 300, 1000 + gap);
+      await stage.settle(400);
+      expect(sheetOpen()).toBe(stays);
+    });
+  });
 });

@@ -47,6 +47,7 @@ export interface ContactOptions {
  */
 export class BookedContact {
   private readonly showContactPress: PressGuard;
+  private readonly saveContactPress: PressGuard;
   readonly userInfo = ref<UserInfo>({});
   readonly contactText = ref('');
   /** 1 change, 2 complete the contact before the order. */
@@ -59,6 +60,7 @@ export class BookedContact {
 
   constructor(private readonly host: ContactHost, private readonly options: ContactOptions = {}) {
     this.showContactPress = host.pressGuard();
+    this.saveContactPress = host.pressGuard();
   }
 
   takeUser(user: UserInfo): void {
@@ -128,7 +130,12 @@ export class BookedContact {
     void this.host.vcode().send(phone);
   }
 
-  async saveContact(): Promise<void> {
+  /** The editor's "确定", once per press: a number proved by its code is checked once. */
+  saveContact(): Promise<void | undefined> {
+    return this.saveContactPress.run(() => this.saveContactAction());
+  }
+
+  private async saveContactAction(): Promise<void> {
     const name = this.name.value.trim();
     if (name === '') return void ydToast('请输入联系人姓名');
     const phone = this.mobile.value.trim();
