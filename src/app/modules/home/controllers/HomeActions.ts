@@ -16,8 +16,8 @@ import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController } from '@/app/data/controllers/LocationController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { TEST_URL } from '@/app/data/store/keys';
-import { errorText, succeeded, textOf } from '@/app/data/utils/replyReaders';
-import { openKcBooked } from '@/app/modules/travel/routes';
+import { errorText, loggedError, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { openKcBooked, replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { openArticle } from '@/app/modules/common/routes';
 import { SELECT_ADDR_ROUTE } from './HomeLive';
 import type { HomeStartup } from './HomeStartup';
@@ -131,6 +131,34 @@ export class HomeActions {
     const map = card as WxShareMap & { wx_type?: unknown };
     await (await wxApi()).share({ ...map, scene: friends ? WX_SESSION : WX_TIMELINE, hasMinPro: friends && Number(map.wx_type) === 2 })
       .catch((e: unknown) => ydToast(errorText(e)));
+  }
+
+  /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
+  toExpressForm(cityName: string): void {
+    const s = this.c.state;
+    const start = s.fastStartData.value;
+    const to = s.fastToData.value;
+    to.isInit = 1;
+    replaceWithKcBooked({
+      city_name: cityName, city_code: textOf(start.cityCode), channel_id: s.fastChannelId.value,
+      fast_start_data: start, fast_to_data: to,
+    }).catch((e: unknown) => void LogTool.p(['express form not opened', loggedError(e)]));
+  }
+
+  /** The start picker's answer: home's start, its city, and the pin there. */
+  startPicked(a: Record<string, unknown>): void {
+    const s = this.c.state;
+    s.fastStartData.value = { ...s.fastStartData.value, title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), isPositioningSuccessful: 1 };
+    s.cityName = textOf(a.cityName);
+    s.cityCode = textOf(a.cityCode);
+    this.c.baseController.setCityName(s.cityName);
+    const [lon, lat] = textOf(a.location).split(',').map(Number);
+    if (Number.isFinite(lat) && Number.isFinite(lon)) {
+      this.c.startup.onMap(() => {
+        this.c.mapController.addLollyPop(textOf(a.name), lat, lon);
+        this.c.mapController.reLocation({ lat, lon });
+      });
+    }
   }
 
   toWxKf(): void {

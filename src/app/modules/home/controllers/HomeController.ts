@@ -115,6 +115,16 @@ export class HomeController extends Controller {
     void this.act((a) => a.toWxKf());
   }
 
+  /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
+  toExpressForm(cityName: string): void {
+    void this.act((a) => a.toExpressForm(cityName));
+  }
+
+  /** The start picker's answer. */
+  startPicked(place: Record<string, unknown>): void {
+    void this.act((a) => a.startPicked(place));
+  }
+
   /** The pin tap and the start row: the start picker. */
   toSelectAddressStart(): void {
     this.toSelectAddress('Start');

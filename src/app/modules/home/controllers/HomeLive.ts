@@ -20,9 +20,8 @@ import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
 import { openOrderView } from '@/app/modules/order/routes';
-import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
-import { errorText, loggedError, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { errorText, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { UNDONE_FAILED, undoneOf } from './homeReplies';
 
@@ -40,6 +39,10 @@ export interface LiveHost {
   readonly isClosed: boolean;
   readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo' | 'retryFailedLoads'>;
   toSelectAddressStart(): void;
+  /** The express order form in the address search's place. */
+  toExpressForm(cityName: string): void;
+  /** The start picker's answer. */
+  startPicked(place: Record<string, unknown>): void;
 }
 
 /** What the live part may do only through its screen; its timers stop with the screen. */
@@ -89,8 +92,8 @@ export class HomeLive implements AppLifecycleObserver {
 
   initEvent(): void {
     this.deps.own(eventBus.claim('driverVoiceList', (list) => this.setDriverVoiceList(list)));
-    this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
-    this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
+    this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.c.toExpressForm(cityName)));
+    this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.c.startPicked(a)));
     this.deps.own(eventBus.claim('addrToCallBack', (a) => {
       this.c.state.fastToData.value = { title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), hasChoose: 1 };
     }));
@@ -106,18 +109,6 @@ export class HomeLive implements AppLifecycleObserver {
   /** The order screen hands over (over the bus) the driver's recorded phrases of its trip ({txt, url}). */
   setDriverVoiceList(list: unknown[]): void {
     this.c.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
-  }
-
-  /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
-  private toExpressForm(cityName: string): void {
-    const s = this.c.state;
-    const start = s.fastStartData.value;
-    const to = s.fastToData.value;
-    to.isInit = 1;
-    replaceWithKcBooked({
-      city_name: cityName, city_code: textOf(start.cityCode), channel_id: s.fastChannelId.value,
-      fast_start_data: start, fast_to_data: to,
-    }).catch((e: unknown) => void LogTool.p(['express form not opened', loggedError(e)]));
   }
 
   onMapMarkerClick(d: MapEventData): void {
@@ -136,21 +127,6 @@ export class HomeLive implements AppLifecycleObserver {
     this.c.startup.onMap(() => this.c.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
     this.c.state.relocating.value = true;
     this.c.startup.getCity();
-  }
-
-  private onStartPicked(a: Record<string, unknown>): void {
-    const s = this.c.state;
-    s.fastStartData.value = { ...s.fastStartData.value, title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), isPositioningSuccessful: 1 };
-    s.cityName = textOf(a.cityName);
-    s.cityCode = textOf(a.cityCode);
-    this.c.baseController.setCityName(s.cityName);
-    const [lon, lat] = textOf(a.location).split(',').map(Number);
-    if (Number.isFinite(lat) && Number.isFinite(lon)) {
-      this.c.startup.onMap(() => {
-        this.c.mapController.addLollyPop(textOf(a.name), lat, lon);
-        this.c.mapController.reLocation({ lat, lon });
-      });
-    }
   }
 
   /** Waits for the network, then the start-up loads (with location when it is allowed). */
