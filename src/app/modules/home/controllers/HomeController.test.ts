@@ -183,9 +183,13 @@ describe('home controller', () => {
       await openHome();
       location.emitPosition(25.27, 110.29);
       await settle();
+      expect(toasts()).toContain(`城市信息获取失败：${reason}`);
+      // The header is drawn once the first cars are (at the latest after the longest wait for them).
+      await settle(FIRST_CAR_WAIT_MS);
+      await vi.dynamicImportSettled();
+      await settle();
       const city = (): string => host.querySelector('[data-testid="home-city"]')!.textContent ?? '';
       expect(city()).toBe('城市未知');
-      expect(toasts()).toContain(`城市信息获取失败：${reason}`);
       replies['map/city_info'] = { status: 1, adcode: '450300', city_name: '桂林市' };
       await coverAndShow();
       expect(city()).toBe('桂林市');

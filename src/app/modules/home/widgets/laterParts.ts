@@ -4,6 +4,7 @@ import { FloatingPanel, Icon } from 'vant';
 import CornerAd from './CornerAd.vue';
 import ExpressCard from './ExpressCard.vue';
 import HomeDrawer from './HomeDrawer.vue';
+import HomeHeader from './HomeHeader.vue';
 import HomeTool from './HomeTool.vue';
 import RightColumn from './RightColumn.vue';
 import SheetBanners from './SheetBanners.vue';
@@ -12,4 +13,4 @@ import StationCard from './StationCard.vue';
 import TabGrid from './TabGrid.vue';
 import VoucherNotice from './VoucherNotice.vue';
 
-export { CornerAd, ExpressCard, FloatingPanel, HomeDrawer, HomeTool, Icon, RightColumn, SheetBanners, SheetPromo, StationCard, TabGrid, VoucherNotice };
+export { CornerAd, ExpressCard, FloatingPanel, HomeDrawer, HomeHeader, HomeTool, Icon, RightColumn, SheetBanners, SheetPromo, StationCard, TabGrid, VoucherNotice };

@@ -1,6 +1,11 @@
 import { defineComponent, h } from 'vue';
 
-// Home's right column before the first cars: its boxes, empty (their styles are home's own).
+// Home's header and right column before the first cars: their boxes, empty (their styles are home's own).
+
+export const HeaderBlank = defineComponent({
+  props: { home: { type: Object, default: undefined } },
+  setup: () => () => h('header', { class: 'home-header' }),
+});
 
 export const RightColumnBlank = defineComponent({
   props: { home: { type: Object, default: undefined } },
