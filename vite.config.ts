@@ -12,7 +12,7 @@ import { checkBuildSettings } from './settings/buildSettings.ts';
 
 const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
-const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts', 'src/app/modules/home/widgets/ExpressCard.vue'];
+const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
 // The fix's datum conversion, which the first fix waits for: not behind the map library's evaluation.
 const FIX_CONVERSION = 'src/platform/location/wgs84.ts';

@@ -25,7 +25,11 @@ const PRIVATE_USE = /[\ue000-\uf8ff]/;
 const SCREENS: Array<{ screen: string; open: (page: Page) => Promise<void>; labels: string[] }> = [
   {
     screen: 'home',
-    open: async (page) => { await expect(page.getByTestId('map-car').first()).toBeVisible(); },
+    open: async (page) => {
+      await expect(page.getByTestId('map-car').first()).toBeVisible();
+      // The right column is drawn once the first cars are.
+      await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
+    },
     labels: ['桂林市', '订单', '客服', '分享'],
   },
   {

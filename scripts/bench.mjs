@@ -12,7 +12,7 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
 const CPU_SLOWDOWN = 4;
 const HERE = { latitude: 25.27, longitude: 110.29 };
-const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.3 }, home: { js: 150, css: 20, files: 12, ratio: 2.0 } };
+const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.3 }, home: { js: 125, css: 20, files: 12, ratio: 1.6 } };
 /** No chunk is larger, gzipped, but the map library's, which loads beside the first screens on its own. */
 const CHUNK_BUDGET_KB = 60;
 const MAP_CHUNK = 'LeafletNativeView-';

@@ -19,6 +19,8 @@ export async function openLeafletView(options: Partial<LeafletHostOptions> = {})
   const send = async (method: string, args?: unknown): Promise<void> => {
     host.invokeMethod(channel, method, args);
     await flush();
+    // A command whose code comes with its first use (the routes) has landed too.
+    await vi.dynamicImportSettled();
   };
   await send('mapLoad');
   return {

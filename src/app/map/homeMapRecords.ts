@@ -1,4 +1,4 @@
-import { BaseUtils } from '../data/utils/BaseUtils';
+import { getDistance } from '../data/utils/geoDistance';
 import { requiredNumber } from '@/app/data/utils/replyReaders';
 
 /** One car of the "location/near" reply; numbers may come as text. */
@@ -75,7 +75,7 @@ export function choosePickup(list: readonly NearPoi[]): NearPoi {
   let best = list[1];
   let bestDist = Infinity;
   for (const p of list.slice(1)) {
-    const d = BaseUtils.getDistance(requiredNumber(ref.lat), requiredNumber(ref.lon), requiredNumber(p.lat), requiredNumber(p.lon));
+    const d = getDistance(requiredNumber(ref.lat), requiredNumber(ref.lon), requiredNumber(p.lat), requiredNumber(p.lon));
     if (d < bestDist) [best, bestDist] = [p, d];
   }
   return best;

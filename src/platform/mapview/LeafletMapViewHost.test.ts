@@ -94,6 +94,8 @@ describe('LeafletMapViewHost', () => {
       init?.signal?.addEventListener('abort', () => { aborted = true; });
     })) as unknown as typeof fetch;
     v = await openLeafletView({ planner: new OsrmRoutePlanner('http://router.invalid', hanging) });
+    // The routes' code is here before the clock is faked: the request's time-out starts with the command.
+    await import('./leaflet/routes');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const sent = v.send('addDriveRouteLine', { start: { lat: 25.27, lon: 110.29 }, end: { lat: 25.3, lon: 110.3 }, isShowRefLine: 1 });

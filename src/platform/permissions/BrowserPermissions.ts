@@ -1,6 +1,6 @@
 import type { PermissionName, PermissionState, Permissions } from './Permissions';
 
-type Capability = 'geolocation' | 'microphone' | 'camera' | 'notifications';
+export type Capability = 'geolocation' | 'microphone' | 'camera' | 'notifications';
 
 const CAPABILITY: Partial<Record<PermissionName, Capability>> = {
   location: 'geolocation',
@@ -55,15 +55,15 @@ export class BrowserPermissions implements Permissions {
     }
   }
 
-  /** Shows the browser's own prompt; after a refusal, reads whether it was a block or a dismissal. */
+  /**
+   * Shows the browser's own prompt; after a refusal, reads whether it was a block or a dismissal. The
+   * prompts' code comes with the first request: a first screen only reads states.
+   */
   private async ask(capability: Capability): Promise<PermissionState> {
     if (!this.supported(capability)) return 'restricted';
     try {
-      if (capability === 'notifications') return fromBrowser(await Notification.requestPermission());
-      if (capability === 'geolocation') await askPosition();
-      else await askMedia(capability);
-      // Allowed: some browsers cannot be queried for the camera or microphone afterwards.
-      return 'granted';
+      const { prompt } = await import('./browserPrompts');
+      return await prompt(capability);
     } catch {
       return this.capabilityState(capability);
     }
@@ -79,23 +79,8 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
-function fromBrowser(state: string): PermissionState {
+export function fromBrowser(state: string): PermissionState {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
   return 'denied';
-}
-
-function askPosition(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    navigator.geolocation.getCurrentPosition(() => resolve(), (e) => {
-      // Only a refusal is about the permission; no fix or a time-out means it was granted.
-      if (e.code === e.PERMISSION_DENIED) reject(e);
-      else resolve();
-    }, { timeout: 10_000, maximumAge: Infinity });
-  });
-}
-
-async function askMedia(capability: 'microphone' | 'camera'): Promise<void> {
-  const stream = await navigator.mediaDevices.getUserMedia(capability === 'microphone' ? { audio: true } : { video: true });
-  for (const track of stream.getTracks()) track.stop();
 }

@@ -1,16 +1,12 @@
-import { registry } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { platform } from '@/platform/wiring';
 import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
-import type { PermissionName } from '@/platform/permissions/Permissions';
 import { toDouble } from './decimalText';
-import { screen } from '@/app/data/screenFeedback';
-import { BaseController } from '@/app/data/controllers/BaseController';
-import { PermissionUtil } from './PermissionUtil';
+import { getDistance } from './geoDistance';
+import { locationPermissionCheck } from './locationPermission';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const EARTH_RADIUS_M = 6378138;
 const OPAQUE = 0xff000000n;
 
 /** Thrown where a coordinate text is not a number. */
@@ -74,9 +70,11 @@ function isEmailText(text: string): boolean {
   return false;
 }
 
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
-/** Stateless helpers shared by every screen: validation, formatting, geometry and argument readers. */
+/**
+ * Stateless helpers shared by every screen: validation, formatting, geometry and argument readers.
+ * The distance and the location check live in modules of their own, so that a screen's first draw
+ * can import them without the rest.
+ */
 export class BaseUtils {
   static isMobileNumber(text: unknown): boolean {
     return typeof text === 'string' && MOBILE.test(text);
@@ -152,11 +150,7 @@ export class BaseUtils {
   }
 
   /** Great-circle distance in metres; NaN when a coordinate is not a number. */
-  static getDistance(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown): number {
-    const [a1, o1, a2, o2] = [lat1, lng1, lat2, lng2].map((v) => toDouble(v) ?? Number.NaN).map(rad);
-    const h = Math.sin((a1 - a2) / 2) ** 2 + Math.cos(a1) * Math.cos(a2) * Math.sin((o1 - o2) / 2) ** 2;
-    return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M;
-  }
+  static readonly getDistance = getDistance;
 
   /** Planar distance in degrees between two [lon, lat] text pairs; throws on a text that is not a number. */
   static getLocationDiff(a: readonly [string, string], b: readonly [string, string]): number {
@@ -224,15 +218,7 @@ export class BaseUtils {
   }
 
   /** Location through the shared privacy gate and permission flow. */
-  static async locationPermissionCheck(callback: () => void, options: { onFail?: () => void } = {}): Promise<void> {
-    const list: PermissionName[] = PermissionUtil.reqLocation;
-    await registry.find(BaseController).checkPermission(callback, list, {
-      onFail: () => {
-        screen().toast('您已拒绝权限申请，请同意后再重试！');
-        options.onFail?.();
-      },
-    });
-  }
+  static readonly locationPermissionCheck = locationPermissionCheck;
 }
 
 // Service-area polygons as the service writes them: vertices "lon,lat" joined by ";" (the pickers and the order forms).

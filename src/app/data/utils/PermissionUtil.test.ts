@@ -29,6 +29,8 @@ afterEach(() => {
 /** Starts the flow and lets it reach its first dialog (or its end). */
 async function start(list: Parameters<typeof PermissionUtil.checkPermission>[1]): Promise<{ done: Promise<void> }> {
   const done = PermissionUtil.checkPermission(onGranted, list, onFail);
+  // The flow's code comes with its first check.
+  await vi.dynamicImportSettled();
   await stage.settle();
   return { done };
 }

@@ -7,7 +7,7 @@ import { ClearType, args, latLon, type ViewContext } from './context';
 import { requiredNumber } from '@/values/decimalText';
 import { addArcLine, addLollyPop, addMarker, addPolygons, addSimoCircle, addWhiteboard } from './shapes';
 import { MovingMarkers } from './moving';
-import { DriveRoutes } from './routes';
+import type { DriveRoutes } from './routes';
 import { OwnPosition } from './ownPosition';
 import { GridBackground } from './background';
 import { APP_DATUM, datumShift } from './datum';
@@ -58,10 +58,13 @@ export class LeafletNativeView {
   private readonly map: L.Map;
   private readonly layers = new Map<number, Map<string, Entry>>();
   private readonly ctx: ViewContext;
-  private readonly routes: DriveRoutes;
+  /** The driving routes, their code fetched with the first route command: home's first cars draw none. */
+  private routes: Promise<DriveRoutes> | null = null;
+  private destroyed = false;
   private readonly moving: MovingMarkers;
   private readonly own: OwnPosition;
   private loaded = false;
+  private readonly planner: LeafletHostOptions['planner'];
   private restCentre: [number, number];
   private restZoom = START_ZOOM;
 
@@ -85,7 +88,7 @@ export class LeafletNativeView {
         return { lat, lon };
       },
     };
-    this.routes = new DriveRoutes(this.ctx, options.planner);
+    this.planner = options.planner;
     this.moving = new MovingMarkers(this.ctx);
     this.own = new OwnPosition(this.ctx, params.showUserLoc === 1, params.userImgScale);
     this.listenToCamera();
@@ -102,6 +105,7 @@ export class LeafletNativeView {
 
   destroy(): void {
     this.loaded = false;
+    this.destroyed = true;
     this.own.stop();
     for (const type of [...this.layers.keys()]) this.remove(type);
     // Leaflet 1.9 ends a zoom animation from a timer that remove() leaves running; that end would
@@ -119,8 +123,8 @@ export class LeafletNativeView {
         return;
       case 'addMarker': return addMarker(this.ctx, raw);
       case 'addMoveMarker': return this.moving.add(raw);
-      case 'addDriveRouteLine': return this.routes.add(raw);
-      case 'switchDriveRoute': return this.routes.switch(raw);
+      case 'addDriveRouteLine': return this.onRoutes(method, (r) => r.add(raw));
+      case 'switchDriveRoute': return this.onRoutes(method, (r) => r.switch(raw));
       case 'addLollyPop': return addLollyPop(this.ctx, raw);
       case 'addPolygons': return addPolygons(this.ctx, raw);
       case 'addArcLine': return addArcLine(this.ctx, raw);
@@ -143,12 +147,28 @@ export class LeafletNativeView {
   private clear(a: Record<string, unknown> | undefined): void {
     if (!a || a.type === undefined) {
       for (const type of [...this.layers.keys()]) this.remove(type);
-      this.routes.forget();
+      this.forgetRoutes();
       return;
     }
     const type = requiredNumber(a.type, 'type');
     this.remove(type, a.key === undefined ? undefined : String(a.key));
-    if (type === ClearType.route) this.routes.forget();
+    if (type === ClearType.route) this.forgetRoutes();
+  }
+
+  /**
+   * A route command, once the routes' code has come: route commands keep their order among themselves, a
+   * bad argument is reported as any command's is, and a view destroyed meanwhile does nothing.
+   */
+  private onRoutes(method: string, run: (routes: DriveRoutes) => void): void {
+    this.routes ??= import('./routes').then((m) => new m.DriveRoutes(this.ctx, this.planner));
+    this.routes.then((routes) => { if (!this.destroyed) run(routes); }).catch((e: unknown) => {
+      this.ctx.send('onTencentMapErrorInfo', { data: { method, message: String(e) } });
+    });
+  }
+
+  /** The routes were cleared: a plan still under way is dropped (no routes drawn yet, nothing to drop). */
+  private forgetRoutes(): void {
+    void this.routes?.then((routes) => routes.forget());
   }
 
   /**

@@ -57,6 +57,9 @@ describe('home controller', () => {
     usePlatform({ store: new MemoryStore(store) });
     void navigator.offAllNamed('/home');
     await settle(10);
+    // The parts drawn after the first cars come with their code.
+    await vi.dynamicImportSettled();
+    await settle();
     return find(HomeController);
   }
 
@@ -180,9 +183,13 @@ describe('home controller', () => {
       await openHome();
       location.emitPosition(25.27, 110.29);
       await settle();
+      expect(toasts()).toContain(`城市信息获取失败：${reason}`);
+      // The header is drawn once the first cars are (at the latest after the longest wait for them).
+      await settle(FIRST_CAR_WAIT_MS);
+      await vi.dynamicImportSettled();
+      await settle();
       const city = (): string => host.querySelector('[data-testid="home-city"]')!.textContent ?? '';
       expect(city()).toBe('城市未知');
-      expect(toasts()).toContain(`城市信息获取失败：${reason}`);
       replies['map/city_info'] = { status: 1, adcode: '450300', city_name: '桂林市' };
       await coverAndShow();
       expect(city()).toBe('桂林市');
@@ -254,6 +261,8 @@ describe('home controller', () => {
     const home = await openHome();
     home.live.setDriverVoiceList([{ txt: '我到了，请上车！', url: 'https://files.test/arrived.mp3' }]);
     eventBus.emit('OnRecvNewMessage', { contentType: 101, content: '我到了请上车' });
+    // The voice's code comes with the first message.
+    await vi.dynamicImportSettled();
     await settle();
     expect(sound.played).toEqual(['https://files.test/arrived.mp3']);
     expect(speech.spoken).toEqual([]);

@@ -5,7 +5,6 @@ import { store } from '@/platform/wiring';
 import { appState } from '@/global';
 import { ydToast } from '@/app/widget/feedbackOnDemand';
 import { AppInfo } from '@/app/data/utils/AppInfo';
-import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { ConnectivityUtil } from '@/app/data/utils/ConnectivityUtil';
 import { eventBus } from '@/app/data/utils/EventBus';
 import type { ChatPushMessage, MapEventData, PushData } from '@/app/data/utils/eventCatalogue';
@@ -13,26 +12,20 @@ import { ChatContentType } from '@/app/data/provider/chatRecords';
 import { FrameFocusManager, type AppLifecycleObserver } from '@/app/data/utils/FrameFocusManager';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
-import { PlaySound } from '@/app/data/utils/PlaySound';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeStartup } from './HomeStartup';
 import type { HomeState } from './HomeState';
 import type { HomeTencentMapController } from './HomeTencentMapController';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
-import { TTS } from '@/app/data/utils/TTS';
-import { freshTo, type DriverVoice, type NewsItem, ServiceKind } from './homeRecords';
-import { matchingPhrases } from './homeRules';
+import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
 import { openOrderView } from '@/app/modules/order/routes';
-import { replaceWithKcBooked } from '@/app/modules/travel/routes';
 import { homeIsCurrent } from '../routes';
-import { HOME_CACHE } from '@/app/data/store/keys';
-import { errorText, loggedError, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { errorText, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { UNDONE_FAILED, undoneOf } from './homeReplies';
 
 export const UPLOAD_MS = 10_000;
-export const NEWS_MS = 5_000;
 const OFFLINE_RETRY_MS = 2_000;
 export const SELECT_ADDR_ROUTE = 'select_addr';
 
@@ -46,6 +39,10 @@ export interface LiveHost {
   readonly isClosed: boolean;
   readonly startup: Pick<HomeStartup, 'afterFirstCar' | 'getCity' | 'initData' | 'initialization' | 'onMap' | 'refreshUserInfo' | 'retryFailedLoads'>;
   toSelectAddressStart(): void;
+  /** The express order form in the address search's place. */
+  toExpressForm(cityName: string): void;
+  /** The start picker's answer. */
+  startPicked(place: Record<string, unknown>): void;
 }
 
 /** What the live part may do only through its screen; its timers stop with the screen. */
@@ -64,9 +61,7 @@ export interface LiveDeps extends Timers {
  */
 export class HomeLive implements AppLifecycleObserver {
   readonly connectivity = new ConnectivityUtil();
-  readonly tts = find(TTS);
   private stopUpload: (() => void) | null = null;
-  private newsRunning = false;
   private stopConnRetry: () => void = () => {};
 
   constructor(private readonly c: LiveHost, private readonly deps: LiveDeps) {}
@@ -90,15 +85,15 @@ export class HomeLive implements AppLifecycleObserver {
     this.deps.own(() => focus.dispose());
     this.c.startup.afterFirstCar(() => {
       this.c.startup.refreshUserInfo();
-      this.c.state.drawerReady.value = true;
+      this.c.state.afterFirstCars.value = true;
+      this.c.startup.initialization();
     });
-    this.c.startup.initialization();
   }
 
   initEvent(): void {
     this.deps.own(eventBus.claim('driverVoiceList', (list) => this.setDriverVoiceList(list)));
-    this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.toExpressForm(cityName)));
-    this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.onStartPicked(a)));
+    this.deps.own(eventBus.claim('expressFormWanted', ({ cityName }) => this.c.toExpressForm(cityName)));
+    this.deps.own(eventBus.claim('addrStartCallBack', (a) => this.c.startPicked(a)));
     this.deps.own(eventBus.claim('addrToCallBack', (a) => {
       this.c.state.fastToData.value = { title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), hasChoose: 1 };
     }));
@@ -114,18 +109,6 @@ export class HomeLive implements AppLifecycleObserver {
   /** The order screen hands over (over the bus) the driver's recorded phrases of its trip ({txt, url}). */
   setDriverVoiceList(list: unknown[]): void {
     this.c.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
-  }
-
-  /** The express order form in the address search's place, with home's own two ends (the form writes into them). */
-  private toExpressForm(cityName: string): void {
-    const s = this.c.state;
-    const start = s.fastStartData.value;
-    const to = s.fastToData.value;
-    to.isInit = 1;
-    replaceWithKcBooked({
-      city_name: cityName, city_code: textOf(start.cityCode), channel_id: s.fastChannelId.value,
-      fast_start_data: start, fast_to_data: to,
-    }).catch((e: unknown) => void LogTool.p(['express form not opened', loggedError(e)]));
   }
 
   onMapMarkerClick(d: MapEventData): void {
@@ -144,21 +127,6 @@ export class HomeLive implements AppLifecycleObserver {
     this.c.startup.onMap(() => this.c.mapController.requestNearPoints(Number(p.lat), Number(p.lon)));
     this.c.state.relocating.value = true;
     this.c.startup.getCity();
-  }
-
-  private onStartPicked(a: Record<string, unknown>): void {
-    const s = this.c.state;
-    s.fastStartData.value = { ...s.fastStartData.value, title: textOf(a.name), location: textOf(a.location), address: textOf(a.address), cityCode: textOf(a.cityCode), isPositioningSuccessful: 1 };
-    s.cityName = textOf(a.cityName);
-    s.cityCode = textOf(a.cityCode);
-    this.c.baseController.setCityName(s.cityName);
-    const [lon, lat] = textOf(a.location).split(',').map(Number);
-    if (Number.isFinite(lat) && Number.isFinite(lon)) {
-      this.c.startup.onMap(() => {
-        this.c.mapController.addLollyPop(textOf(a.name), lat, lon);
-        this.c.mapController.reLocation({ lat, lon });
-      });
-    }
   }
 
   /** Waits for the network, then the start-up loads (with location when it is allowed). */
@@ -224,32 +192,6 @@ export class HomeLive implements AppLifecycleObserver {
     });
   }
 
-  getNews(): void {
-    const ucenter = this.deps.findLoaded(() => import('@/app/data/provider/UcenterProvider').then((m) => m.UcenterProvider));
-    this.deps.alive(ucenter.then((u) => u.articleList({ cate_id: 2, page_size: 5 }))).then((r) => {
-      if (!succeeded(r)) return;
-      this.c.state.newsList.value = Array.isArray(r.data) ? (r.data as NewsItem[]) : [];
-      this.startNewsAutoScroll();
-      void CacheUtil.write(HOME_CACHE.news, r.data);
-    }, (e: unknown) => void LogTool.p(e));
-  }
-
-  startNewsAutoScroll(): void {
-    const s = this.c.state;
-    if (s.newsList.value.length === 0) return;
-    const first = s.newsList.value[0];
-    s.currentNews.value = { id: first.id, title: first.title };
-    if (this.newsRunning || this.c.isClosed) return;
-    this.newsRunning = true;
-    this.deps.every(NEWS_MS, () => {
-      const list = s.newsList.value;
-      if (list.length === 0) return;
-      s.newsIndex.value = s.newsIndex.value + 1 >= list.length ? 0 : s.newsIndex.value + 1;
-      const item = list[s.newsIndex.value];
-      s.currentNews.value = { id: item.id, title: item.title };
-    });
-  }
-
   /** Another route on top of home closed. */
   onShown(): void {
     this.c.startup.retryFailedLoads();
@@ -280,18 +222,11 @@ export class HomeLive implements AppLifecycleObserver {
     appState.appPaused = false;
   }
 
+  // Its code comes with the first message: a voice is not what home's first cars wait for.
   private onChatPush(message: ChatPushMessage): void {
-    if (textOf(message?.contentType) === String(ChatContentType.text)) this.playDriverMsgVoice(message);
-  }
-
-  playDriverMsgVoice(message: ChatPushMessage): void {
+    if (textOf(message?.contentType) !== String(ChatContentType.text)) return;
     const content = textOf(message.content);
-    const phrases = matchingPhrases(content, this.c.state.driverVoiceList);
-    for (const p of phrases) void find(PlaySound).play(0, p.url);
-    if (phrases.length === 0) this.autoChatTTS(content);
-  }
-
-  autoChatTTS(content: string): void {
-    void this.tts.speak(content);
+    const phrases = this.c.state.driverVoiceList;
+    import('./laterControllers').then((v) => v.speakDriverMessage(content, phrases), (e: unknown) => void LogTool.p(e));
   }
 }

@@ -1,38 +1,32 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import type { EntryScope } from '@/framework/entryContext';
 import { whenIdle } from '@/framework/whenIdle';
 import { find } from '@/framework/Registry';
 import { navigator } from '@/framework/Navigator';
 import { store } from '@/platform/wiring';
-import { settings } from '@/app/settings';
 import { appState } from '@/global';
-import { ydDialog, ydToast } from '@/app/widget/feedbackOnDemand';
+import { ydToast } from '@/app/widget/feedbackOnDemand';
 import type { BaseController } from '@/app/data/controllers/BaseController';
 import type { LocationController, LocationFix } from '@/app/data/controllers/LocationController';
 import type { HomeTencentMapController } from '@/app/modules/home/controllers/HomeTencentMapController';
 import { HomeProvider, type CityInfo } from '@/app/data/provider/HomeProvider';
-import { lookUpCityInfo } from '@/app/data/utils/cityInfoLookup';
 import { CacheUtil } from '@/app/data/utils/CacheUtil';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { failureOf, LoadFailedError, readReply } from '@/app/data/transport/loadFailure';
+import { loadOnce } from '@/platform/portOnDemand';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import type { HomeState } from './HomeState';
-import { adsOf, type AdItem, type AdvData, type NaviEntry, type NewsItem, ServiceKind, isKind } from './homeRecords';
-import { decorateNavi, visibleNavi } from './homeRules';
-import { openOrderView } from '@/app/modules/order/routes';
+import { type AdvData, type NewsItem, ServiceKind, isKind } from './homeRecords';
 import { FirstCarGate } from './firstCarGate';
-import { CITY_FAILED, CITY_UNKNOWN, cityOf, NAVI_FAILED, naviOf } from './homeReplies';
+import { CITY_FAILED, CITY_UNKNOWN, cityOf } from './homeReplies';
+import type { HomeLaterLoads } from './HomeLaterLoads';
 import { HOME_CACHE, SESSION_KEYS, SHOW_ROUTE } from '@/app/data/store/keys';
-import { succeeded } from '@/app/data/utils/replyReaders';
 
-const AD_CODES = 'welcome,home_top_bg,banner,home_notice,home_rt,home_cap_kc,home_cap_cj,home_cap_dz,home_rt';
 /** The home screen's top bar, which the sheet's sizes leave out. */
 export const APP_BAR_HEIGHT = 40;
-const PULSE_MS = 500;
 /** The longest the start-up's other work waits for the first cars (a map that never shows, a slow network). */
 export const FIRST_CAR_WAIT_MS = 8_000;
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const pointText = (fix: LocationFix): string => `${fix.longitude},${fix.latitude}`;
 
 /** What the start-up needs of the home screen. */
@@ -43,10 +37,8 @@ export interface StartupHost {
   readonly baseController: BaseController;
   readonly entry: EntryScope | null;
   readonly isClosed: boolean;
-  /** The loads of the live part that the start-up starts. */
-  readonly live: { getNotOrder(): void; getNews(): void };
-  /** Shown after the ads reply (the passenger's actions decide how). */
-  showPopupAdv(welcome: AdItem[]): void;
+  /** The load of the live part that the start-up starts. */
+  readonly live: { getNotOrder(): void };
 }
 
 /** What the start-up may do only through its screen. */
@@ -55,6 +47,8 @@ export interface StartupDeps {
   own(stop: () => void): () => void;
   /** A one-shot timer the screen stops when it closes. */
   after(ms: number, run: () => void): () => void;
+  /** A repeating timer the screen stops when it closes. */
+  every(ms: number, tick: () => void): () => void;
   /** Resolves like the request, but never once the screen has closed. */
   alive<T>(p: Promise<T>): Promise<T>;
   /** A provider asked for only after the first cars, its code loaded then (never resolves once the screen has closed). */
@@ -71,16 +65,13 @@ export class HomeStartup {
   readonly userStationList = ref<Array<Record<string, unknown>>>([]);
   startLng = 0;
   startLat = 0;
-  /** The header pill's width factor, 1.0 to 0.8 on every tab switch. */
-  readonly animation = shallowRef(1);
-  private pulseDone = false;
-  private pulseFrame = 0;
-  private stopPulseRest: () => void = () => {};
   private readonly firstCar = new FirstCarGate();
   private firstCarSettled = false;
-  /** Loads that failed, asked again when home is shown again. */
+  /** The city lookup failed: asked again when home is shown again. */
   private cityLookupFailed = false;
-  private naviFailed = false;
+  /** The loads that wait for the first cars, their code fetched then. */
+  private later: HomeLaterLoads | null = null;
+  private readonly loadLater = loadOnce(() => import('./laterControllers').then((m) => (this.later = new m.HomeLaterLoads(this.c, this, this.deps))));
 
   constructor(private readonly c: StartupHost, private readonly deps: StartupDeps) {}
 
@@ -96,7 +87,6 @@ export class HomeStartup {
     const page = navigator.stack.find((e) => e.id === this.c.entry?.id);
     if (page?.covered.value) this.carsSettled(true);
     else if (page) this.deps.own(page.onCoverChange((covered) => { if (covered) this.carsSettled(true); }));
-    this.deps.own(() => cancelAnimationFrame(this.pulseFrame));
     this.initLocationCallBack();
     this.initCacheData();
   }
@@ -127,8 +117,6 @@ export class HomeStartup {
     if (Array.isArray(news)) s.newsList.value = news;
     const adv = CacheUtil.readJson<AdvData>(HOME_CACHE.adv);
     if (adv && typeof adv === 'object') s.advData.value = adv;
-    const navi = CacheUtil.readJson<NaviEntry[]>(HOME_CACHE.navi);
-    if (Array.isArray(navi)) s.allNaviList.value = navi.map((e) => decorateNavi(e, settings.fileHost));
     const typeId = Number.parseInt(String(CacheUtil.readJson(HOME_CACHE.typeId) ?? ''), 10);
     if (Number.isFinite(typeId)) s.typeId.value = typeId;
   }
@@ -170,39 +158,16 @@ export class HomeStartup {
       }
     } else {
       // No position: the header names the city the map shows, never one the map is not on.
-      if (s.cityName === '') this.nameMapCity();
+      if (s.cityName === '') this.afterFirstCar(() => this.withLater((later) => later.nameMapCity()));
       // No position, no cars: the rest need not wait.
       this.carsSettled();
     }
-    this.afterFirstCar(() => {
-      this.getTabNavi();
-      this.getOffMsg();
-      this.c.live.getNews();
-      if (agreed && !withLocation) this.getAdv();
-    });
-  }
-
-  /**
-   * The city at the map's default centre, where the map stays without a position, as the service
-   * places it; the build's home city only when the service cannot say.
-   */
-  private nameMapCity(): void {
-    const s = this.c.state;
-    const name = (city: string): void => {
-      s.cityName = city;
-      this.c.baseController.setCityName(city);
-    };
-    this.deps.alive(lookUpCityInfo(settings.mapCentre)).then((info) => {
-      // A position that came meanwhile has named the passenger's own city.
-      if (s.cityName !== '') return;
-      if (!succeeded(info) || typeof info.city_name !== 'string' || info.city_name === '') return name(settings.defaultCityName);
-      s.cityCode = String(info.adcode ?? s.cityCode);
-      appState.currentCityCode = s.cityCode;
-      name(info.city_name);
-    }, (e: unknown) => {
-      void LogTool.p(e);
-      if (s.cityName === '') name(settings.defaultCityName);
-    });
+    this.afterFirstCar(() => this.withLater((later) => {
+      later.getTabNavi();
+      later.getOffMsg();
+      later.getNews();
+      if (agreed && !withLocation) later.getAdv();
+    }));
   }
 
   getCity(): void {
@@ -237,7 +202,8 @@ export class HomeStartup {
 
   private ownCityFound(info: CityInfo): void {
     const s = this.c.state;
-    this.getTrainIndex(s.location, String(info.adcode ?? ''));
+    const [location, cityCode] = [s.location, String(info.adcode ?? '')];
+    this.afterFirstCar(() => this.withLater((later) => later.getTrainIndex(location, cityCode)));
     s.locatedCityCode = String(info.adcode ?? '');
     if (info.req_type_id !== undefined && info.req_type_id !== null) {
       void CacheUtil.write(HOME_CACHE.typeId, info.req_type_id);
@@ -252,7 +218,7 @@ export class HomeStartup {
   /** Home is shown again: the loads that failed ask again. */
   retryFailedLoads(): void {
     if (this.cityLookupFailed && this.c.state.location !== '') this.lookUpOwnCity();
-    if (this.naviFailed) this.getTabNavi();
+    this.later?.retryFailedLoads();
   }
 
   /**
@@ -298,122 +264,29 @@ export class HomeStartup {
     });
   }
 
-  getTrainIndex(location: string, cityCode: string): void {
-    const s = this.c.state;
-    this.deps.alive(this.home.trainIndex(location, cityCode)).then((r) => {
-      if (!succeeded(r)) return;
-      const first = asList<Record<string, unknown>>(r.start_list)[0];
-      if (first) {
-        s.startStationId.value = Number.parseInt(String(first.id), 10) || 0;
-        s.startStationName.value = String(first.name ?? '');
-        this.startLng = Number(first.lng) || 0;
-        this.startLat = Number(first.lat) || 0;
-        this.c.baseController.setStationCityName(String(first.fast_city_name ?? ''));
-        this.getUserStation();
-      }
-      const orderId = Number(r.unpay_order_id ?? 0);
-      if (orderId > 0 && r.unpay_jump !== undefined && r.unpay_jump !== null) {
-        this.showUnPayOrder(orderId, Number(r.unpay_jump), String(r.unpay_msg ?? ''));
-      }
-    }, (e: unknown) => void LogTool.p(e));
-  }
-
-  showUnPayOrder(orderId: number, jump: number, message: string): void {
-    if (jump === 1) {
-      this.deps.after(1000, () => void openOrderView({ id: orderId }));
-      return;
-    }
-    void ydDialog(message, {
-      confirmText: '去付款', cancelText: '我知道了',
-      onConfirm: () => { navigator.back(true); void openOrderView({ id: orderId }); },
-    });
-  }
-
+  /** The passenger's stations from the start station. */
   getUserStation(): void {
-    this.userStationList.value = [];
-    this.deps.alive(this.home.getUserStation({ start_id: String(this.c.state.startStationId.value) })).then((r) => {
-      if (succeeded(r)) this.userStationList.value = asList(r.list);
-    }, () => undefined);
+    this.withLater((later) => later.getUserStation());
   }
 
+  /** The ads (and the welcome offer), asked again for a new start station. */
   getAdv(): void {
-    const s = this.c.state;
-    this.deps.alive(this.home.getAdsList({ code: AD_CODES, platform: 'app', city_code: s.cityCode })).then((r) => {
-      if (!succeeded(r)) return;
-      const data = r as unknown as AdvData;
-      s.advData.value = data;
-      this.refreshNavi(false, asList(data.hide_navs));
-      if (!s.relocating.value) this.c.showPopupAdv(adsOf(data, 'welcome'));
-      if (adsOf(data, 'home_rt').length > 0) s.showRtAd.value = true;
-      s.relocating.value = false;
-      void CacheUtil.write(HOME_CACHE.adv, r);
-    }, (e: unknown) => void LogTool.p(e));
+    this.withLater((later) => later.getAdv());
   }
 
-  getOffMsg(): void {
-    void this.deps.findLoaded(() => import('@/app/data/provider/ChatProvider').then((m) => m.ChatProvider))
-      .then((chat) => chat.loadOfflineMessageList(), (e: unknown) => void LogTool.p(e));
-  }
-
-  /** The service tabs. A failed load keeps the tabs shown (those of the cache), says so, and the next show of home asks again. */
-  getTabNavi(): void {
-    const s = this.c.state;
-    this.naviFailed = false;
-    this.deps.alive(this.home.getTabNavi()).then((r) => {
-      const list = readReply(r, naviOf);
-      s.fastChannelId.value = Number.parseInt(String(r.fast_channel_id ?? 0), 10) || 0;
-      s.naviList.value = [];
-      s.shareObject = (r.shareObject && typeof r.shareObject === 'object' ? r.shareObject : null) as Record<string, unknown> | null;
-      void CacheUtil.write(HOME_CACHE.navi, list);
-      s.allNaviList.value = list.map((e) => decorateNavi(e, settings.fileHost));
-      this.refreshNavi(true, []);
-    }).catch((e: unknown) => {
-      if (this.c.isClosed) return;
-      const failure = failureOf(e);
-      void LogTool.p(['index/nav', failure.kind, failure.reason]);
-      this.naviFailed = true;
-      ydToast(`${NAVI_FAILED}：${failure.reason}`);
-    });
-  }
-
-  refreshNavi(fromNav: boolean, hideNavs: readonly unknown[]): void {
-    const s = this.c.state;
-    s.naviList.value = visibleNavi(s.allNaviList.value, fromNav, hideNavs);
-    // The header names the tab on show from the first tabs on, not only after a switch.
-    if (s.tabName.value === '') s.tabName.value = s.naviList.value.find((e) => e.type_id === s.typeId.value)?.name ?? '';
-  }
-
+  /** The service tab `typeId`: before the later loads' code has come there are no tabs to switch to. */
   tabSwitch(typeId: number): void {
-    const s = this.c.state;
-    const entry = s.naviList.value.find((e) => Number(e.type_id) === typeId);
-    if (!entry) return;
-    s.typeId.value = typeId;
-    this.c.mapController.tabType = typeId;
-    s.tabName.value = entry.name;
-    this.toggleWidth();
-    if (!s.locationReady.value) return;
-    const map = this.c.mapController;
-    if (map.centredOnce > 0 && map.mapView) map.mapView.clear();
-    map.nearCars = [];
-    if (typeId !== ServiceKind.express && typeId !== ServiceKind.intercity) return;
-    const elsewhere = this.startLng !== 0 && (typeId === ServiceKind.intercity || s.locatedCityCode !== s.cityCode);
-    if (elsewhere) {
-      this.onMap(() => {
-        map.reLocation({ lat: this.startLat, lon: this.startLng });
-        if (typeId === ServiceKind.intercity) map.addLollyPop('', this.startLat, this.startLng, 0);
-        else map.requestNearPoints(this.startLat, this.startLng);
-        map.requestNearCars(this.startLat, this.startLng);
-      });
-      return;
-    }
-    this.deps.own(this.c.locationController.getLocationInfo((fix) => {
-      const [lat, lon] = [Number(fix.latitude), Number(fix.longitude)];
-      this.onMap(() => {
-        if (typeId === ServiceKind.intercity) map.addLollyPop('', lat, lon, 0);
-        else map.requestNearPoints(lat, lon);
-        map.requestNearCars(lat, lon);
-      });
-    }));
+    this.later?.tabSwitch(typeId);
+  }
+
+  /** The header pill's first pulse, with the later loads (the pill shows with the tabs). */
+  initialization(): void {
+    this.withLater((later) => later.initialization());
+  }
+
+  /** Runs `work` with the later loads once their code has come, unless home has closed by then. */
+  private withLater(work: (later: HomeLaterLoads) => void): void {
+    this.deps.alive(this.loadLater()).then(work, (e: unknown) => void LogTool.p(e));
   }
 
   /** Map work once the view exists; a view that is gone (the layer was removed) is skipped. */
@@ -425,40 +298,6 @@ export class HomeStartup {
         void LogTool.p(e);
       }
     });
-  }
-
-  initialization(): void {
-    this.c.state.animationReady.value = true;
-    this.pulse(1, 0.8);
-  }
-
-  toggleWidth(): void {
-    if (!this.pulseDone) {
-      this.pulse(1, 0.8);
-      return;
-    }
-    this.pulse(0.8, 1, () => { this.stopPulseRest = this.deps.after(PULSE_MS, () => this.pulse(1, 0.8)); });
-  }
-
-  /** Tweens `animation` over the screen's frames. */
-  private pulse(from: number, to: number, done?: () => void): void {
-    if (this.c.isClosed) return;
-    this.pulseDone = false;
-    cancelAnimationFrame(this.pulseFrame);
-    this.stopPulseRest();
-    let start: number | null = null;
-    const step = (now: number): void => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / PULSE_MS);
-      this.animation.value = from + (to - from) * t;
-      if (t < 1) {
-        this.pulseFrame = requestAnimationFrame(step);
-        return;
-      }
-      this.pulseDone = true;
-      done?.();
-    };
-    this.pulseFrame = requestAnimationFrame(step);
   }
 
   updateDraggableHeight(contentHeight: number, currentHeight = 0): void {

@@ -17,8 +17,11 @@ import {
 export class HomeState {
   readonly isOnline = ref(false);
   readonly drawerOpen = ref(false);
-  /** The drawer is built once the first cars are drawn, or when it opens before. */
-  readonly drawerReady = ref(false);
+  /**
+   * The first cars are drawn, or none will be: what they do not need (the sheet's panel, cards and tool bar,
+   * the service grid, the drawer) is built from then on. The drawer is built before when it opens.
+   */
+  readonly afterFirstCars = ref(false);
   readonly typeId = ref(0);
   /** Recorded driver phrases; the order screen replaces them. */
   driverVoiceList: DriverVoice[] = [];
@@ -27,6 +30,8 @@ export class HomeState {
   readonly relocating = ref(false);
   readonly locationReady = ref(false);
   readonly animationReady = ref(false);
+  /** The header pill's width factor, 1.0 to 0.8 on every tab switch. */
+  readonly pillWidth = shallowRef(1);
   readonly tabName = ref('');
   readonly startStationName = ref('在哪儿上车');
   readonly naviList = ref<NaviEntry[]>([]);

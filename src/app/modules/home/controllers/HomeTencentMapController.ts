@@ -4,7 +4,7 @@ import { store } from '@/platform/wiring';
 import type { KeyValueStore } from '@/platform/store/KeyValueStore';
 import type { TencentMapView } from '@/app/map/map_bridge/TencentMapView';
 import type { MapEventData } from '@/app/data/utils/eventCatalogue';
-import { BaseUtils } from '@/app/data/utils/BaseUtils';
+import { getDistance } from '@/app/data/utils/geoDistance';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { doubleText } from '@/app/data/utils/decimalText';
 import { PIN_COLOUR, TencentMapController, eventData, type MapEventPayload } from '@/app/map/TencentMapController';
@@ -131,7 +131,7 @@ export class HomeTencentMapController extends TencentMapController {
       if (this.cameraBusy || this.zoom < 14 || this.zoom > 17 || (this.tabType !== 0 && this.tabType !== 1)) return;
       this.cameraBusy = true;
       if (this.myLat !== undefined && this.myLon !== undefined) {
-        const dist = BaseUtils.getDistance(this.myLat, this.myLon, lat, lon);
+        const dist = getDistance(this.myLat, this.myLon, lat, lon);
         if (dist > refreshDistance(this.zoom) && this.zoom > 14 && this.zoom < 17) this.requestNearCars(lat, lon);
       }
     } catch (e) {
@@ -155,7 +155,7 @@ export class HomeTencentMapController extends TencentMapController {
       const [lat, lon] = [requiredNumber(data.latitude, 'latitude'), requiredNumber(data.longitude, 'longitude')];
       [this.myLat, this.myLon] = [lat, lon];
       if (this.anchorLat === undefined || this.anchorLon === undefined) [this.anchorLat, this.anchorLon] = [lat, lon];
-      const moved = BaseUtils.getDistance(this.anchorLat, this.anchorLon, lat, lon);
+      const moved = getDistance(this.anchorLat, this.anchorLon, lat, lon);
       if (moved > 0.75 * refreshDistance(this.zoom)) {
         [this.anchorLat, this.anchorLon] = [lat, lon];
         this.view.restorationLocation({ lat, lon });
@@ -229,7 +229,7 @@ export class HomeTencentMapController extends TencentMapController {
         this.view.addMarker({ key: t.id, lat: a.lat, lon: a.lon, imgName: t.icon, imgSx: 0.45, imgSy: 0.45, bearing: a.ag });
       } else {
         this.view.clear({ type: 4, key: t.id });
-        if (BaseUtils.getDistance(a.lat, a.lon, b.lat, b.lon) > 0) {
+        if (getDistance(a.lat, a.lon, b.lat, b.lon) > 0) {
           this.view.clear({ type: 1, key: t.id });
           this.view.addMoveMarker({ key: t.id, points: t.ps, imgName: t.icon });
         }

@@ -1,4 +1,6 @@
-import { closedWelcomeRecord, decorateNavi, parseTestLink, visibleNavi, welcomeOffer } from './homeRules';
+import { parseTestLink } from './homeRules';
+import { decorateNavi, visibleNavi } from './naviRules';
+import { closedWelcomeRecord, welcomeOffer } from './welcomeRules';
 import { aNavEntry } from '../../../../../sandbox/fixtures/home';
 
 const ad = (ver: string, show_count: number | string) => ({ ver, show_count, img: `${ver}.png` });

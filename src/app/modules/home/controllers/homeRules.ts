@@ -1,69 +1,7 @@
-import type { AdItem, DriverVoice, NaviEntry } from './homeRecords';
-import { CHARTERED_BUS, SCENIC_SPOT, TRANSFER } from '@/app/modules/customized/routes';
-import { REGISTER_DRIVER } from '@/app/modules/common/routes';
-
-/** Glyph, picture and route of each service tab type; any other type borrows the express ride's look. */
-const TAB_LOOK: Record<number, { icon: number; url: string }> = {
-  0: { icon: 0xe639, url: '' },
-  1: { icon: 0xe605, url: '' },
-  2: { icon: 0xe777, url: SCENIC_SPOT },
-  3: { icon: 0xe9cd, url: CHARTERED_BUS },
-  6: { icon: 0xe63b, url: '' },
-  7: { icon: 0xe6d0, url: TRANSFER },
-  11: { icon: 0xe70d, url: '' },
-  99: { icon: 0xe604, url: REGISTER_DRIVER },
-};
+import type { DriverVoice } from './homeRecords';
 
 /** The tab types shown inside the home screen, with their own card. */
 export const HOME_TABS: readonly number[] = [0, 1, 6];
-
-/** An `index/nav` entry with its glyph, picture (on the file host) and route added. */
-export function decorateNavi(entry: NaviEntry, fileHost: string): NaviEntry {
-  const known = TAB_LOOK[entry.type_id];
-  const look = known ?? TAB_LOOK[0];
-  const picture = known ? entry.type_id : 0;
-  return { ...entry, icon: look.icon, img: `${fileHost}/rvlx/images/index/nav/icon_btn${picture}.png`, url: look.url };
-}
-
-/** The visible tabs: by `is_hide` after a tabs reply, by the ads reply's hidden types otherwise. */
-export function visibleNavi(all: readonly NaviEntry[], fromNav: boolean, hideNavs: readonly unknown[]): NaviEntry[] {
-  const hidden = new Set(hideNavs.map((t) => Number(t)));
-  return all
-    .filter((e) => (fromNav ? Number(e.is_hide) === 0 : !hidden.has(Number(e.type_id))))
-    .map(({ name, type_id, icon, img, url }) => ({ name, type_id, icon, img, url }));
-}
-
-/** The stored welcome record: "<versions joined by _>|<times closed>". */
-export function readWelcomeRecord(record: string): { version: string; count: number } {
-  const at = record.indexOf('|');
-  if (at < 0) return { version: '', count: 0 };
-  const count = Number.parseInt(record.slice(at + 1), 10);
-  return { version: record.slice(0, at), count: Number.isFinite(count) ? count : 0 };
-}
-
-/**
- * Whether the welcome set is offered, and whether it is new (its record is then cleared). A
- * `show_count` of 0 offers it every time; otherwise up to the largest count, per set of versions.
- */
-export function welcomeOffer(ads: readonly AdItem[], record: string): { show: boolean; fresh: boolean; versions: string[] } {
-  const versions = ads.map((a) => String(a.ver ?? ''));
-  let limit = -1;
-  for (const ad of ads) {
-    const n = Number.parseInt(String(ad.show_count ?? ''), 10);
-    const count = Number.isFinite(n) ? n : 0;
-    if (count === 0) limit = 0;
-    else if (limit !== 0) limit = Math.max(limit, count);
-  }
-  const stored = readWelcomeRecord(record);
-  const fresh = limit === 0 || stored.version !== versions.join('_');
-  return { show: fresh || stored.count < limit, fresh, versions };
-}
-
-/** The record after the pop-up's close button. */
-export function closedWelcomeRecord(versions: readonly string[], record: string): string {
-  const count = record.includes('|') ? Math.max(readWelcomeRecord(record).count, 0) + 1 : 1;
-  return `${versions.join('_')}|${count}`;
-}
 
 const SPOKEN_PUNCTUATION = /[,，.。?？:：;；!！]/g;
 
