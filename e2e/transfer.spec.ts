@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoA11yViolations } from './axe';
 import { Sandbox, signIn, signInWithPassword } from './sandbox';
 
@@ -14,6 +14,17 @@ test.beforeEach(async ({ request }) => {
 const at = (hms: string) => new Date(`2026-12-28T${hms}+08:00`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('.yd-dialog').last();
+
+/** Signed in, on the pick-up form with an address to go to and a flight number: the cars are one tap away. */
+async function signedInWithFlight(page: Page): Promise<Locator> {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await form.getByTestId('tf-down').click();
+  await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  return form;
+}
 
 test('an airport pickup: form checks, an expired time set again, a car booked; back from the order shows the form', async ({ page }) => {
   test.setTimeout(60_000);
@@ -131,12 +142,7 @@ test('the transfer\'s contact dialog is "添加联系人"; the phone is kept as 
 for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
   test(`at ${size.width} px a lost car list says it failed after its alert, and "重新加载" lists the cars`, async ({ page }) => {
     await page.setViewportSize(size);
-    await signIn(page, sandbox);
-    await page.goto('/?open=/transfer&over=/home');
-    const form = page.getByTestId('transfer');
-    await form.getByTestId('tf-down').click();
-    await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
-    await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+    const form = await signedInWithFlight(page);
     await sandbox.script({ path: 'airport/car_list', httpStatus: 500, body: {}, times: 1 });
     await form.getByRole('button', { name: '立即预定' }).click();
     await expect(dialog(page)).toContainText('远程服务响应异常,错误代码：500');
@@ -158,12 +164,7 @@ for (const [kind, reply, said] of [
   ['a reply without car types', { body: { status: 1, car_list: 'x' } }, '服务异常，请稍后重试'],
 ] as const) {
   test(`a car list met with ${kind} says what happened, never a time-out, and "重新加载" lists the cars`, async ({ page }) => {
-    await signIn(page, sandbox);
-    await page.goto('/?open=/transfer&over=/home');
-    const form = page.getByTestId('transfer');
-    await form.getByTestId('tf-down').click();
-    await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
-    await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+    const form = await signedInWithFlight(page);
     await sandbox.script({ path: 'airport/car_list', ...reply, times: 1 });
     await form.getByRole('button', { name: '立即预定' }).click();
     await expect(dialog(page).locator('.yd-dialog__content')).toHaveText(said);
@@ -194,12 +195,7 @@ for (const [kind, reply, said] of [
 }
 
 test('an order refused without a msg says the request failed, never a time-out', async ({ page }) => {
-  await signIn(page, sandbox);
-  await page.goto('/?open=/transfer&over=/home');
-  const form = page.getByTestId('transfer');
-  await form.getByTestId('tf-down').click();
-  await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
-  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  const form = await signedInWithFlight(page);
   await form.getByRole('button', { name: '立即预定' }).click();
   await sandbox.script({ path: 'travels/create_order_by_air', body: { status: 0 }, times: 1 });
   await page.getByTestId('pk-car').first().click();
@@ -207,12 +203,7 @@ test('an order refused without a msg says the request failed, never a time-out',
 });
 
 test('an order whose reply cannot be read says its outcome is unknown and where to look, and keeps the cars to book from', async ({ page }) => {
-  await signIn(page, sandbox);
-  await page.goto('/?open=/transfer&over=/home');
-  const form = page.getByTestId('transfer');
-  await form.getByTestId('tf-down').click();
-  await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
-  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  const form = await signedInWithFlight(page);
   await form.getByRole('button', { name: '立即预定' }).click();
   await sandbox.script({ path: 'travels/create_order_by_air', raw: '{x', times: 1 });
   await page.getByTestId('pk-car').first().click();
