@@ -8,7 +8,8 @@ import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
 import { FakeMapViewHost } from '@/platform/mapview/FakeMapViewHost';
 import { AppPages } from '@/app/routes/AppPages';
 import { RootProvider } from '@/app/data/provider/RootProvider';
-import { RootController, articleUrl } from './RootController';
+import { RootController } from './RootController';
+import { articleUrl } from '../articleUrl';
 
 describe('RootController', () => {
   let toHome: ReturnType<typeof vi.spyOn>;

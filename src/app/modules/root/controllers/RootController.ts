@@ -5,15 +5,9 @@ import { registry } from '@/framework/Registry';
 import { whenIdle } from '@/framework/whenIdle';
 import { withinEntry } from '@/framework/entryContext';
 import { store } from '@/platform/store/appStore';
-import { settings } from '@/app/settings';
 import { appState } from '@/global';
 import { PRIVACY_KEY } from '@/app/data/store/privacyKey';
 import { openHome, prefetchHome } from '@/app/modules/home/routes';
-
-/** Address of one of the service's article pages. */
-export function articleUrl(id: number): string {
-  return `${settings.webUrl}/#/pages/common/article/articleView?id=${encodeURIComponent(String(id))}&nonav=1`;
-}
 
 /** The privacy gate: straight on to home once the passenger has agreed. */
 export class RootController extends Controller {
@@ -72,8 +66,9 @@ export class RootController extends Controller {
   }
 
   private async openArticleAction(id: number): Promise<void> {
+    // The address (and the build's settings behind it) comes on the tap, like the launcher.
+    const [{ articleUrl }, { platform }] = await Promise.all([import('../articleUrl'), import('@/platform/wiring')]);
     const url = articleUrl(id);
-    const { platform } = await import('@/platform/wiring');
     const opened = await platform().launcher.openUrl(url);
     // Vant's toast is not part of the consent page's first load; only this failure needs it.
     if (!opened) (await import('@/app/widget/toast')).ydToast(`无法打开： ${url}`);
