@@ -14,6 +14,7 @@ const NOT_PRESSES: Record<string, string> = {
   'SeatRefund.setRefundCount': 'the count stepped: the refund is priced (a read)',
   'WelfareController.claim': 'the step of "去领取" (guarded as joinActivity), named like the view\'s own function',
   'TripEdits.call': 'a step of "联系司机" (guarded), named like another view\'s handler',
+  'OrderInfoPanel.run': "the action row's dispatch: each sending entry is its handler's own row (邀请司机代付, 取消订单)",
   'UcenterController.showUserInfo': "the hidden three-tap details; its copy is the dialog's confirm, which answers once",
   'PageCfgForm.copyText': 'a developer aid of the sandbox build',
   'devAids.openRouteSheet': 'a developer aid of the sandbox build',

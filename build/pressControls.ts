@@ -20,8 +20,8 @@ const LAUNCH = /\.dial\(|\bdialPhone\(|\bcopyText\(|\.openUrl\(|\.openAppLink\(|
 const SHARED_LAUNCHERS = ['widget/dial.ts', 'widget/copyText.ts'];
 /** A shared launcher called by name (not a controller's method). */
 const DIRECT_LAUNCH = /(?<![.\w])(?:dialPhone|copyText|shareToWeChat)\(/;
-/** An event binding in a template: `@click="c.send()"`, `@confirm="send"`. */
-const EVENT_BINDING = /@[\w.:-]+="([^"]*)"/g;
+/** An event binding in a template: `@click="c.send()"`, `@confirm="send"`, or a callback prop: `:on-pay="pay"`. */
+const EVENT_BINDING = /(?:@|:on-)[\w.:-]+="([^"]*)"/g;
 const KEYWORDS = new Set(['if', 'for', 'while', 'switch', 'return', 'catch', 'constructor', 'function']);
 
 function filesUnder(dir: string): string[] {

@@ -197,3 +197,27 @@ test('a ranking or a list of vouchers that fails to load says so in its place, a
   await expect(rank).toContainText('加载失败：服务异常，请稍后重试');
   await expect(ground).toContainText('加载失败：服务异常，请稍后重试');
 });
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the list of vouchers ends above the footer: its failure\'s "重新加载" is whole and takes the tap', async ({ page }) => {
+    await signIn(page, sandbox);
+    await sandbox.script({ path: 'voucher/ground', body: { status: 0, msg: '服务暂停' }, times: 1 });
+    await page.goto('/?open=/coupon&over=/home');
+    const retry = mall(page).getByRole('region', { name: '领优惠券' }).getByRole('button', { name: '重新加载' });
+    await expect(retry).toBeVisible();
+    // Brought into view as the browser does for a focus: the nearest edge.
+    await retry.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const [button, footer] = [await retry.boundingBox(), await page.getByRole('navigation', { name: '领券中心' }).boundingBox()];
+    expect(button!.y + button!.height).toBeLessThanOrEqual(footer!.y);
+    expect(await retry.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    })).toBe(true);
+    await shot(page, 'mall-ground-failed-320');
+    await retry.click();
+    await expect(mall(page).getByTestId('ground-ticket')).toHaveCount(6);
+  });
+});

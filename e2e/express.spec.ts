@@ -224,3 +224,19 @@ for (const size of [{ width: 320, height: 568 }, { width: 320, height: 640 }, { 
     await parts[3].click({ trial: true, timeout: 2000 });
   });
 }
+
+test.describe('a booking whose outcome is unknown says so and where to look, and keeps the form', () => {
+  for (const [kind, reply] of [['an unreadable body', { raw: '{x' }], ['an empty body', { raw: '' }]] as const) {
+    test(kind, async ({ page }) => {
+      await openForm(page);
+      await sandbox.script({ path: 'travels/create_order_by_kc', ...reply, times: 1 });
+      await callButton(page).click();
+      const told = page.getByRole('dialog').filter({ hasText: '下单结果未知，请到“我的订单”查看是否已下单' });
+      await expect(told).toBeVisible();
+      await told.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByTestId('kc-booked')).toBeVisible();
+      await expect(callButton(page)).toBeEnabled();
+      expect(await sandbox.requests('travels/create_order_by_kc')).toHaveLength(1);
+    });
+  }
+});

@@ -227,6 +227,21 @@ const CONTROLS: Record<string, Control> = {
       await confirmOnce(page, '支付成功了');
     },
   },
+  'OrderPay.prepayPay': {
+    reach: async (page) => {
+      await tripScreen(page, { status: 4, prepay_money: '30' });
+      await page.getByTestId('driver-card').getByRole('button', { name: '预付费用30.0元' }).click();
+      const sheet = dialog(page, '预付款');
+      await sheet.getByRole('checkbox').click();
+      return sheet.getByRole('button', { name: /^立即支付/ });
+    },
+    // The payment app's stand-in, left if it came up (a second tap may have landed on its backdrop).
+    outcome: async (page) => {
+      await networkSettled(page, inFlight);
+      const cancel = dialog(page, '模拟微信支付').getByRole('button', { name: '取消' });
+      if (await cancel.count() > 0) await cancel.click();
+    },
+  },
   'OrderComment.doComment': {
     reach: async (page) => {
       const actions = await tripScreen(page, { status: 7 });

@@ -205,3 +205,20 @@ test('an order refused without a msg says the request failed, never a time-out',
   await page.getByTestId('pk-car').first().click();
   await expect(dialog(page).locator('.yd-dialog__content')).toHaveText('请求失败，请稍后重试');
 });
+
+test('an order whose reply cannot be read says its outcome is unknown and where to look, and keeps the cars to book from', async ({ page }) => {
+  await signIn(page, sandbox);
+  await page.goto('/?open=/transfer&over=/home');
+  const form = page.getByTestId('transfer');
+  await form.getByTestId('tf-down').click();
+  await page.locator('[data-testid="cj-row"][data-kind="2"]').first().click();
+  await form.getByRole('textbox', { name: '航班号' }).fill('CA1234');
+  await form.getByRole('button', { name: '立即预定' }).click();
+  await sandbox.script({ path: 'travels/create_order_by_air', raw: '{x', times: 1 });
+  await page.getByTestId('pk-car').first().click();
+  await expect(dialog(page).locator('.yd-dialog__content')).toHaveText('下单结果未知，请到“我的订单”查看是否已下单');
+  await page.screenshot({ path: test.info().outputPath('transfer-outcome-unknown.png') });
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('pk-car').first()).toBeVisible();
+  expect(await sandbox.requests('travels/create_order_by_air')).toHaveLength(1);
+});

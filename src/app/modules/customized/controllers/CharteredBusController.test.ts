@@ -8,6 +8,7 @@ import { CharterProvider } from '@/app/data/provider/CharterProvider';
 import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { ApiReplyError, failureReply } from '@/app/data/transport/ApiConnect';
 import { UNREADABLE_REPLY } from '@/app/data/transport/loadFailure';
+import { UNKNOWN_OUTCOME_TEXT } from '@/app/widget/sendBooking';
 import { NoReplyError } from '@/app/data/transport/noReply';
 import { PRIVACY_KEY } from '@/app/data/store/keys';
 import { FakeLauncher } from '@/platform/launcher/FakeLauncher';
@@ -228,7 +229,8 @@ describe('the chartered-bus form', () => {
   it.each<[string, unknown, string, boolean]>([
     ['taken without a msg', { status: 1, tid: 9001 }, '预约成功', true],
     ['refused without a msg', { status: 0 }, '请求失败，请稍后重试', false],
-    ['an unreadable body', '{x', '服务异常，请稍后重试', false],
+    ['an unreadable body', '{x', UNKNOWN_OUTCOME_TEXT, false],
+    ['that timed out', new NoReplyError(Object.assign(new Error('t'), { name: 'TimeoutError' })), UNKNOWN_OUTCOME_TEXT, false],
   ])('a booking %s says "%s", never that it timed out', async (_name, reply, said, opens) => {
     const c = await open();
     await pick(c, 'up', '110.29,25.27');

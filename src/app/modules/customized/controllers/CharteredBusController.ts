@@ -13,6 +13,7 @@ import { LogTool } from '@/app/data/utils/LogTool';
 import { localTime } from '@/app/data/utils/localTime';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
 import { withLoading } from '@/app/widget/withLoading';
+import { sendBooking } from '@/app/widget/sendBooking';
 import { PageLoad } from '@/app/widget/pageLoad/PageLoad';
 import type { ApiReply } from '@/app/data/transport/ApiConnect';
 import { listOf } from '@/app/data/transport/loadFailure';
@@ -296,10 +297,10 @@ export class CharteredBusController extends Controller {
       userData: this.userData.value, up: this.points.value.up, down: this.points.value.down, wayList: this.wayList.value,
       startDate: this.startDate.value, carTypeId: car.id, dayText: this.dayText.value, memo: this.memo.value, saleSupplier,
     });
-    const reply = await withLoading(this, () => this.provider.createTravelsByCharter(body), { busy: this.isBooking, tip: '正在预约...' });
+    const reply = await sendBooking(this, () => this.provider.createTravelsByCharter(body), { busy: this.isBooking, tip: '正在预约...' });
     if (reply === undefined) return;
     const ok = succeeded(reply);
-    const tid = isRecord(reply) ? reply.tid : undefined;
+    const tid = reply.tid;
     // A booking taken says so (its msg, or "预约成功"); a refusal says why, never that it timed out.
     void ydAlert(ok ? textOf(reply.msg) || '预约成功' : failureReason(reply, REQUEST_FAILED), {
       onConfirm: ok ? () => showTrip(tid) : null,

@@ -12,8 +12,8 @@ import { alertLeaving } from '@/app/widget/pageFailure';
 import { replaceWithOrderList, replaceWithOrderView } from '@/app/modules/order/routes';
 import { store } from '@/platform/wiring';
 import { airOrder, carListQuery, pickupRequest, type PickupRequest } from './pickupOrder';
-import { withLoading } from '@/app/widget/withLoading';
-import { REQUEST_FAILED } from '@/app/data/utils/replyReaders';
+import { sendBooking } from '@/app/widget/sendBooking';
+import { REQUEST_FAILED, succeeded } from '@/app/data/utils/replyReaders';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -55,8 +55,9 @@ export class PickupController extends Controller {
     const body = airOrder(request, carCfgId, { shareUid: store().read<unknown>(SHARE_UID), shareTime: store().read<unknown>(SHARE_TIME) });
     // Up for good once the order is made: it is never booked twice.
     this.busy.value = true;
-    const reply = await withLoading(this, () => this.provider.createOrder(body), { tip: '正在提交', refused: { alert: REQUEST_FAILED } }) as AirOrderReply | undefined;
-    if (!reply) {
+    const reply = await sendBooking(this, () => this.provider.createOrder(body), { tip: '正在提交' }) as AirOrderReply | undefined;
+    if (!reply || !succeeded(reply)) {
+      if (reply) void ydAlert(failureText(reply, REQUEST_FAILED));
       this.busy.value = false;
       return;
     }

@@ -6,13 +6,13 @@ export type ActionTap =
   | { run: 'cancelOrder' | 'popMemo' | 'toChange' | 'popRefundPact' | 'applyRefund' | 'popComment' | 'goComment' | 'popComplaint' | 'showRejectMemo' }
   | { run: 'inviteDriverPay'; kind: 1 | 2 }
   | { run: 'toInvoice'; id: unknown }
-  | { run: 'alert'; text: string }
-  | { run: 'pay' };
+  | { run: 'alert'; text: string };
 
-/** One entry of the action row: a tappable text, a plain bold label, or the pay button. */
+/** One entry of the action row: a tappable text, a plain bold label, or the pay button (the payment sheet's own, which pays itself). */
 export interface ActionItem {
   kind: 'button' | 'label' | 'pay';
   text: string;
+  /** A button's; the pay button has none. */
   tap?: ActionTap;
   /** The rating entry stands out. */
   accent?: boolean;
@@ -54,7 +54,7 @@ export function orderActions(s: ActionState): ActionItem[] {
       ? [button('已强制取消(点击查看)', { run: 'popMemo' })]
       : [button('取消订单', { run: 'cancelOrder' })];
   }
-  if (status === 1) return [...unpaidGroup(s), ...(s.canPay ? [{ kind: 'pay', text: s.payButtonText, tap: { run: 'pay' } } as ActionItem] : [])];
+  if (status === 1) return [...unpaidGroup(s), ...(s.canPay ? [{ kind: 'pay', text: s.payButtonText } as ActionItem] : [])];
   if (s.canChange || s.canRefund || s.canApplyInvoice) {
     return [
       ...(s.canChange ? [button('我要改签', { run: 'toChange' })] : []),

@@ -14,7 +14,7 @@ import { isRecord } from '@/app/data/utils/isRecord';
 import { LatestReply } from '@/app/data/utils/LatestReply';
 import { LogTool } from '@/app/data/utils/LogTool';
 import { ydAlert, ydDialog, ydToast } from '@/app/widget/base_widget';
-import { withLoading } from '@/app/widget/withLoading';
+import { sendBooking } from '@/app/widget/sendBooking';
 import { leavePage } from '@/app/widget/leaveScreen';
 import ContactInputs from '../widgets/ContactInputs.vue';
 import { openAddressSearch } from '@/app/modules/select_addr/routes';
@@ -26,7 +26,7 @@ import {
 } from './kcRules';
 import { localTime } from '@/app/data/utils/localTime';
 import { FAST_BOOK_ARGS, SALE_SUPPLIER, SHARE_TIME, SHARE_UID, SUPPLY_DRIVER } from '@/app/data/store/keys';
-import { errorText, recordsOf, succeeded, textOf } from '@/app/data/utils/replyReaders';
+import { errorText, recordsOf, REQUEST_FAILED, succeeded, textOf } from '@/app/data/utils/replyReaders';
 
 const FORM_FAILED = '请求数据失败，稍后重试';
 const RETRY = '重试';
@@ -384,7 +384,7 @@ export class KcBookedController extends BaseController {
   }
 
   async submitTheOrder(): Promise<void> {
-    const reply = await withLoading(this, () => this.find(BookedProvider).kcSubmitBooked(buildOrderRequest({
+    const reply = await sendBooking(this, () => this.find(BookedProvider).kcSubmitBooked(buildOrderRequest({
       ...this.requestState(), carLevelId: this.carLevelId, userData: this.userData.value, wayOk: this.wayOk,
       passengerInfo: this.passengerInfo, saleSupplier: store().read<unknown>(SALE_SUPPLIER),
       shareUid: this.shareUid, shareTime: this.shareTime, passengerCount: this.passengerCount.value,
@@ -426,7 +426,7 @@ export class KcBookedController extends BaseController {
         },
       });
     } else {
-      void ydAlert(textOf(reply.msg), {
+      void ydAlert(textOf(reply.msg) || REQUEST_FAILED, {
         onConfirm: () => {
           navigator.back(true);
           if (tid > 0) void this.toOrderView(orderId, tid);

@@ -9,11 +9,11 @@ import { BaseUtils } from '@/app/data/utils/BaseUtils';
 import { PermissionUtil } from '@/app/data/utils/PermissionUtil';
 import ContactSummary from '../../widgets/booked/ContactSummary.vue';
 import { ydAlert, ydToast } from '@/app/widget/base_widget';
-import { withLoading } from '@/app/widget/withLoading';
+import { sendBooking } from '@/app/widget/sendBooking';
 import { popContactConfirm, popRules, saleSupplierKeys } from './submitDialogs';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { isReadableReply, NO_ORDER_TEXT, placedOrderId, UNKNOWN_OUTCOME_TEXT } from './placedOrder';
+import { NO_ORDER_TEXT, placedOrderId } from './placedOrder';
 import type { BookedContact } from './BookedContact';
 import type { OrderPoint } from './points';
 import type { BookedInvoice } from './BookedInvoice';
@@ -170,13 +170,12 @@ export class BookedSubmit {
   }
 
   private async send(map: Record<string, unknown>): Promise<void> {
-    const reply = await withLoading(this.host, () => {
+    const reply = await sendBooking(this.host, () => {
       // A package is signed with its final day, time and price, as it goes.
       map.sign = this.host.packageOrder()?.sign ?? this.host.sign;
-      return this.host.bookedProvider().cjSubmitBooked(map) as Promise<OrderReply>;
-    }, { busy: this.busy });
+      return this.host.bookedProvider().cjSubmitBooked(map);
+    }, { busy: this.busy }) as OrderReply | undefined;
     if (reply === undefined) return;
-    if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
     if (succeeded(reply) && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);

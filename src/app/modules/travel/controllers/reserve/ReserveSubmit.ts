@@ -12,7 +12,8 @@ import { alertLeaving } from '@/app/widget/pageFailure';
 import { settings } from '@/app/settings';
 import { replaceWithOrderView } from '@/app/modules/order/routes';
 import { eventBus } from '@/app/data/utils/EventBus';
-import { isReadableReply, NO_ORDER_TEXT, placedOrderId, UNKNOWN_OUTCOME_TEXT } from '../booked/placedOrder';
+import { NO_ORDER_TEXT, placedOrderId } from '../booked/placedOrder';
+import { sendBooking } from '@/app/widget/sendBooking';
 import type { ReserveController } from '../ReserveController';
 import { popContactConfirm, popRules, saleSupplierKeys } from '../booked/submitDialogs';
 import BookedBackSheet from '../../widgets/reserve/BookedBackSheet.vue';
@@ -156,10 +157,9 @@ export class ReserveSubmit {
   }
 
   private async doBookedAction(): Promise<void> {
-    const reply = await withLoading(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
+    const reply = await sendBooking(this.c, () => this.c.bookedProvider().cjSubmitBooked(this.c.orderData!), { log: 'ReserveSubmit.doBooked' });
     this.done();
     if (reply === undefined) return;
-    if (!isReadableReply(reply)) return void ydAlert(UNKNOWN_OUTCOME_TEXT);
     const orderId = placedOrderId(reply.order_id);
     if (succeeded(reply) && orderId === 0) {
       void ydAlert(NO_ORDER_TEXT);
