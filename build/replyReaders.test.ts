@@ -1,15 +1,12 @@
 import { copiesIn, productionFiles, seenBy, type Copy } from './copies';
 
 const SHARED = { 'src/app/data/utils/replyReaders.ts': 'the shared readers' };
+const COORDINATE = { 'src/app/data/utils/coordinateOf.ts': 'the coordinate reader' };
 const VALUES = {
   'src/values/isRecord.ts': 'the map check beneath every layer',
   'src/values/decimalText.ts': 'the number readers beneath every layer',
   'src/values/stringOf.ts': 'the text reader beneath every layer',
 };
-// BaseUtils is being divided into smaller files: its two coordinate readers (the map's "Invalid double") and its number
-// checks join the shared readers once it is, and the order map's coordinate reader with them.
-const INVALID_DOUBLE = { 'src/app/modules/order/controllers/orderMap.ts': 'throws BaseUtils\' FormatError "Invalid double", as its coordinates do' };
-const BASE_UTILS = { 'src/app/data/utils/BaseUtils.ts': 'being divided into smaller files' };
 
 /** Readings written again by hand, each with the shared reader that replaces it. */
 const COPIES: readonly Copy[] = [
@@ -20,8 +17,9 @@ const COPIES: readonly Copy[] = [
   { copy: /\.filter\(isRecord\)(?: as [\w<>[\]]+)?\)? : \[\]/, use: 'recordsOf', owners: SHARED },
   { copy: /isRecord\(([\w.]+)\) && \1\.status === 1\b|!isRecord\(([\w.]+)\) \|\| \2\.status !== 1\b/, use: 'succeeded', owners: SHARED },
   { copy: /\b(?:intOf|Number|String|toDouble|wholeOf|paddedWholeOf)\([\w.]+\.status\) [!=]== '?1'?|\.status [!=]== '1'/, use: 'succeeded or mapServiceSucceeded', owners: SHARED },
-  { copy: /(?:const|let) (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt) = \(|function (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt)\(/, use: 'intOf, numberOf, wholeOf, paddedWholeOf or requiredNumber', owners: INVALID_DOUBLE },
-  { copy: /toDouble\((?:[^()]|\([^()]*\))*\) \?\? 0(?![\d.])/, use: 'numberOf', owners: BASE_UTILS },
+  { copy: /(?:const|let) (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt) = \(|function (?:int|num|numOf|asInt|toInt|toNum|toNumber|numberArg|coordinate|whole|wholeId|positiveInt)\(/, use: 'intOf, numberOf, wholeOf, paddedWholeOf, requiredNumber or coordinateOf' },
+  { copy: /toDouble\((?:[^()]|\([^()]*\))*\) \?\? 0(?![\d.])/, use: 'numberOf', owners: SHARED },
+  { copy: /throw new \w*Error\('Invalid double'\)/, use: 'coordinateOf', owners: COORDINATE },
   { copy: /typeof (\w+) === 'object' && \1 !== null && !Array\.isArray\(\1\)/, use: 'isRecord', owners: VALUES },
   { copy: /typeof ([\w.]+) === 'string' \? \1 : (?:''|undefined\b)/, use: 'stringOf', owners: VALUES },
 ];
@@ -44,6 +42,7 @@ describe('replies are read one way', () => {
       'function positiveInt(v: unknown): number | null {',
       'const int = (v: unknown): number | undefined => (typeof v === \'number\' ? v : undefined);',
       'const x = toDouble(args.x) ?? 0;',
+      "if (a === null) throw new Error('Invalid double');",
       "const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);",
       "const title = typeof map.title === 'string' ? map.title : '';",
     ];

@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform/wiring';
 import { FakeClipboard } from '@/platform/clipboard/FakeClipboard';
 import { copyText, Loading, point, ydAlert, ydDialog, ydToast } from './base_widget';
 import { settle } from '@/test-support/settle';
-import { REPEATED_TAP_MS } from './repeatedTap';
+import { PRESS_WINDOW_MS } from '@/framework/PressGuard';
 
 let host: HTMLElement;
 let app: App;
@@ -181,7 +181,7 @@ describe('ydDialog under the finger of the double tap that opened it', () => {
   it.each([
     ['the second tap of the double tap, at once, is dropped', 2, 0, 0],
     ['a single tap, at once, answers', 1, 0, 1],
-    ['a double tap\'s second tap once the dialog has stood a moment answers', 2, REPEATED_TAP_MS, 1],
+    ['a double tap\'s second tap once the dialog has stood a moment answers', 2, PRESS_WINDOW_MS, 1],
   ])('%s', async (_, detail, later, runs) => {
     let now = 1_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);

@@ -4,24 +4,15 @@ import type { DeviceInfo } from '@/platform/appinfo/AppInfoPort';
 import { toDouble } from './decimalText';
 import { getDistance } from './geoDistance';
 import { locationPermissionCheck } from './locationPermission';
+import { coordinateOf } from './coordinateOf';
+import { numberOf } from './replyReaders';
+
+export { FormatError } from './coordinateOf';
 
 const MOBILE = /^((13\d)|(14\d)|(15\d)|(16\d)|(17\d)|(18\d)|(19\d))\d{8}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const OPAQUE = 0xff000000n;
 
-/** Thrown where a coordinate text is not a number. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-function parseDoubleOrThrow(text: string): number {
-  const v = toDouble(text);
-  if (v === null) throw new FormatError('Invalid double');
-  return v;
-}
 
 /** A non-negative count from server data; absent, odd and negative values count as 0. */
 function toCount(value: unknown): number {
@@ -89,7 +80,7 @@ export class BaseUtils {
   static isLonLat(text: unknown): boolean {
     if (typeof text !== 'string' || !text.includes(',')) return false;
     const parts = text.split(',');
-    return parts.length === 2 && parts.every((p) => (toDouble(p) ?? 0) !== 0);
+    return parts.length === 2 && parts.every((p) => numberOf(p) !== 0);
   }
 
   /** 138****5678; a text shorter than a mobile number is shown as it is. */
@@ -154,8 +145,8 @@ export class BaseUtils {
 
   /** Planar distance in degrees between two [lon, lat] text pairs; throws on a text that is not a number. */
   static getLocationDiff(a: readonly [string, string], b: readonly [string, string]): number {
-    const dx = parseDoubleOrThrow(a[0]) - parseDoubleOrThrow(b[0]);
-    const dy = parseDoubleOrThrow(a[1]) - parseDoubleOrThrow(b[1]);
+    const dx = coordinateOf(a[0]) - coordinateOf(b[0]);
+    const dy = coordinateOf(a[1]) - coordinateOf(b[1]);
     return Math.sqrt(dx * dx + dy * dy);
   }
 
@@ -167,7 +158,7 @@ export class BaseUtils {
     if (typeof text !== 'string' || text === '') return -1;
     const points = text.split(';').map((p) => {
       const [x, y] = p.split(',');
-      return [parseDoubleOrThrow(x ?? ''), parseDoubleOrThrow(y ?? '')] as const;
+      return [coordinateOf(x ?? ''), coordinateOf(y ?? '')] as const;
     });
     if (points.length < 3) return -1;
     let sum = 0;
@@ -237,12 +228,6 @@ export function strToPath(text: string): Vertex[] {
   });
 }
 
-function polygonCoordinate(text: string): number {
-  const v = toDouble(text);
-  if (v === null) throw new FormatError('Invalid double');
-  return v;
-}
-
 /**
  * Ray cast towards smaller longitudes. An edge counts when the latitude lies in its band, closed at
  * the lower end and open at the upper one, and the edge crosses strictly west of the point.
@@ -252,8 +237,8 @@ export function isPtInPoly(vertices: readonly Vertex[], lng: number, lat: number
   let crossings = 0;
   for (let i = 0; i < vertices.length; i++) {
     const j = (i + 1) % vertices.length;
-    const [loni, lati] = [polygonCoordinate(vertices[i].lon), polygonCoordinate(vertices[i].lat)];
-    const [lonj, latj] = [polygonCoordinate(vertices[j].lon), polygonCoordinate(vertices[j].lat)];
+    const [loni, lati] = [coordinateOf(vertices[i].lon), coordinateOf(vertices[i].lat)];
+    const [lonj, latj] = [coordinateOf(vertices[j].lon), coordinateOf(vertices[j].lat)];
     if (lat < Math.min(lati, latj) || lat >= Math.max(lati, latj)) continue;
     const x = loni - ((loni - lonj) * (lati - lat)) / (lati - latj);
     if (lng > x) crossings++;

@@ -54,6 +54,7 @@ export function naturalOf(value: unknown): number | null {
 
 /** A number a drawing cannot do without: a number or its decimal text, else it throws naming `what`. */
 export { requiredNumber } from './decimalText';
+export { coordinateOf } from './coordinateOf';
 
 /** A value that is text, as it came; else the fallback given, or undefined (a number sent where a text belongs is no text). */
 export { stringOf } from '@/values/stringOf';

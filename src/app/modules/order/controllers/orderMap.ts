@@ -1,23 +1,15 @@
 import { OrderTencentMapController } from '@/app/modules/order/controllers/OrderTencentMapController';
 import { type MapPoint } from '@/app/map/TencentMapController';
 import { ydToast } from '@/app/widget/base_widget';
-import { FormatError } from '@/app/data/utils/BaseUtils';
-import { toDouble } from '@/app/data/utils/NP';
 import { ref } from 'vue';
 import type { OrderState } from './orderState';
 import type { OrderTimers } from './orderTimers';
 import { TripKind, TravelStatus, type TrackLine } from '@/app/data/provider/orderRecords';
-import { errorText, numberOf, requiredNumber, stringOf } from '@/app/data/utils/replyReaders';
+import { coordinateOf, errorText, numberOf, requiredNumber, stringOf } from '@/app/data/utils/replyReaders';
 
 const CAR_IMAGE = 'car_kc_icon';
 /** Positions collected before the car is drawn moving along them. */
 const CAR_BATCH = 11;
-
-function coordinate(v: unknown): number {
-  const n = toDouble(v);
-  if (n === null) throw new FormatError('Invalid double');
-  return n;
-}
 
 /** The car as the last reply placed it. */
 export interface VehiclePos {
@@ -59,12 +51,12 @@ export class OrderMap {
 
   private get pickup(): MapPoint {
     const t = this.c.state.travelsData.value;
-    return { lat: coordinate(t.up_point_y), lon: coordinate(t.up_point_x) };
+    return { lat: coordinateOf(t.up_point_y), lon: coordinateOf(t.up_point_x) };
   }
 
   private get destination(): MapPoint {
     const t = this.c.state.travelsData.value;
-    return { lat: coordinate(t.down_point_y), lon: coordinate(t.down_point_x) };
+    return { lat: coordinateOf(t.down_point_y), lon: coordinateOf(t.down_point_x) };
   }
 
   /** The pickup while the driver comes, the destination while in trip, else nothing. */
@@ -98,7 +90,7 @@ export class OrderMap {
   addMarker(): void {
     this.step(1, () => {
       const t = this.c.state.travelsData.value;
-      if (t.id === undefined || (numberOf(t.id)) === 0) return;
+      if (t.id === undefined || numberOf(t.id) === 0) return;
       const begin = this.pickup;
       const end = this.destination;
       this.mapController.addMarker({ key: 'begin', ...begin, title: t.up_point_addr || t.begin_point_addr || '' });
@@ -133,7 +125,7 @@ export class OrderMap {
       const fitting = this.target;
       const line: string[] = [];
       for (const p of this.trackLines[0]?.points ?? []) {
-        const point = { lat: coordinate(p.latitude), lon: coordinate(p.longitude) };
+        const point = { lat: coordinateOf(p.latitude), lon: coordinateOf(p.longitude) };
         line.push(`${p.latitude},${p.longitude}`);
         fitting.push(point);
       }

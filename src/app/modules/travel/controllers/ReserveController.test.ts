@@ -229,6 +229,39 @@ describe('the slot booking: choices', () => {
     expect(counts).toEqual(Array.from({ length: rows }, (_, i) => `${i + 1}人`));
     expect(text()).toContain('选择人数（乘客人数包括儿童、婴儿）');
   });
+
+  describe('the wheel\'s "确认" brings the passenger step up in place, under the finger', () => {
+    /** A tap as the browser counts it: the second of a double tap has `detail` 2. */
+    const tap = (el: Element, detail: number): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail })); };
+    const sheet = (): Element => stage.host.querySelector('[data-testid="time-sheet"]')!;
+    const row = (label: string): Element => [...sheet().querySelectorAll('.kc-sheet__row')].find((b) => b.textContent === label)!;
+
+    it.each([
+      ['the double tap\'s second tap, at once, picks nothing', 2, 0, 1],
+      ['a tap of its own, at once, picks', 1, 0, 3],
+      ['a double tap\'s second tap once the step has stood a moment picks', 2, PRESS_WINDOW_MS, 3],
+    ])('%s', async (_n, detail, later, count) => {
+      let now = 1_000;
+      const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+      await open();
+      listAnswers[0](listPage(DAY, [slot(203)]));
+      await shown();
+      c().popSelectTimeTab();
+      await shown();
+      c().tabTap(1);
+      await shown();
+      // The sheet has long been open: only the step is new.
+      now += PRESS_WINDOW_MS;
+      tap([...sheet().querySelectorAll('button')].find((b) => b.textContent === '确认')!, 1);
+      await shown();
+      expect(c().sheetStep.value).toBe(2);
+      now += later;
+      tap(row('3人'), detail);
+      await shown();
+      expect(c().passengerCount.value).toBe(count);
+      clock.mockRestore();
+    });
+  });
 });
 
 describe('the slot booking: price', () => {

@@ -1,6 +1,5 @@
 import { BaseUtils, isPtInPoly, strToPath } from '@/app/data/utils/BaseUtils';
-import { toDouble } from '@/app/data/utils/decimalText';
-import { numberOf } from '@/app/data/utils/replyReaders';
+import { coordinateOf, numberOf } from '@/app/data/utils/replyReaders';
 
 /** A pick-up or drop-off point of the order. */
 export interface OrderPoint {
@@ -35,9 +34,8 @@ export function stripPriceTag(name: string): string {
 export function inPointPath(path: string, point: string): boolean {
   if (path.trim() === '') return true;
   const [lon, lat] = point.split(',');
-  const a = toDouble(lon);
-  const b = toDouble(lat);
-  if (a === null || b === null) throw new Error('Invalid double');
+  const a = coordinateOf(lon);
+  const b = coordinateOf(lat);
   return path.split('|').some((polygon) => isPtInPoly(strToPath(polygon), a, b));
 }
 
