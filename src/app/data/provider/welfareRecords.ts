@@ -1,3 +1,6 @@
+import { isRecord } from '@/app/data/utils/isRecord';
+import { recordsOf } from '@/app/data/utils/replyReaders';
+
 /** One gift pack of the welfare campaign (`ecv/voucher_activity`); `joined` is set by the page after a claim. */
 export interface WelfarePack {
   id: number | string;
@@ -36,11 +39,10 @@ export interface WelfareData {
 
 /** The page data when every key is there with its type; null otherwise. */
 export function welfareData(v: unknown): WelfareData | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const d = v as Record<string, unknown>;
+  if (!isRecord(v)) return null;
+  const d = v;
   const texts = ['top_title', 'normal_title', 'bg_img'].every((k) => typeof d[k] === 'string');
   const lists = ['tops', 'tags', 'list'].every((k) => Array.isArray(d[k]));
   if (!texts || !lists || typeof d.show_all_btn !== 'boolean') return null;
-  const records = (k: string) => (d[k] as unknown[]).filter((x) => typeof x === 'object' && x !== null);
-  return { ...(d as unknown as WelfareData), tops: records('tops') as WelfarePack[], tags: records('tags') as WelfareTag[], list: records('list') as WelfarePack[] };
+  return { ...(d as unknown as WelfareData), tops: recordsOf<WelfarePack>(d.tops), tags: recordsOf<WelfareTag>(d.tags), list: recordsOf<WelfarePack>(d.list) };
 }

@@ -21,7 +21,7 @@ import { HomeProvider } from '@/app/data/provider/HomeProvider';
 import { freshTo, type DriverVoice, ServiceKind } from './homeRecords';
 import { openOrderView } from '@/app/modules/order/routes';
 import { homeIsCurrent } from '../routes';
-import { errorText, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
+import { errorText, recordsOf, succeeded, textOf, wholeOf } from '@/app/data/utils/replyReaders';
 import { failureOf, readReply } from '@/app/data/transport/loadFailure';
 import { UNDONE_FAILED, undoneOf } from './homeReplies';
 
@@ -108,7 +108,7 @@ export class HomeLive implements AppLifecycleObserver {
 
   /** The order screen hands over (over the bus) the driver's recorded phrases of its trip ({txt, url}). */
   setDriverVoiceList(list: unknown[]): void {
-    this.c.state.driverVoiceList = list.filter((p): p is DriverVoice => typeof p === 'object' && p !== null && typeof (p as DriverVoice).url === 'string');
+    this.c.state.driverVoiceList = recordsOf<DriverVoice>(list).filter((p) => typeof p.url === 'string');
   }
 
   onMapMarkerClick(d: MapEventData): void {

@@ -1,5 +1,6 @@
 /** Records of the home screen's server data, and the two ends of an express ride. */
 import type { ExpressPoint } from '@/app/modules/travel/routes';
+import { recordsOf } from '@/app/data/utils/replyReaders';
 
 /** One end of an express ride; the express form's argument record, which home keeps and the form writes into. */
 export type FastPointData = ExpressPoint;
@@ -71,8 +72,7 @@ export interface DriverVoice {
 
 /** The ads of one code; a missing or odd list counts as empty. */
 export function adsOf(data: AdvData, code: string): AdItem[] {
-  const list = data[code];
-  return Array.isArray(list) ? list.filter((a): a is AdItem => typeof a === 'object' && a !== null) : [];
+  return recordsOf<AdItem>(data[code]);
 }
 
 /** A picture-only ad is named by its ad, so a screen reader can tell the ads apart. */
