@@ -118,7 +118,12 @@ test('a form reply that does not fit is a failed load: the form\'s own text, and
 });
 
 test('from the keyboard a car class is chosen with Space, as a radio button is, or with Enter', async ({ page }) => {
+  // The form is priced again once the route is planned, and each pricing chooses the first class: choose after it.
+  const pricedWithRoute = page.waitForResponse((r) => r.url().includes('fast_booked/view') && new URL(r.url()).searchParams.has('distance'));
   await openForm(page);
+  await (await pricedWithRoute).finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByRole('radio', { name: '快车' })).toHaveAttribute('aria-checked', 'true');
   for (const [name, key] of [['优享', 'Space'], ['拼车', 'Enter']] as const) {
     const radio = page.getByRole('radio', { name });
     await radio.focus();
