@@ -45,7 +45,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   readonly hasMore = ref(true);
   readonly isLoading = ref(false);
   /** The last page asked for failed: the list says so and offers to ask again. */
-  readonly loadFailed = ref(false);
+  /** Why the last page failed; null while none has. */
+  readonly loadFailed = ref<string | null>(null);
   readonly showCalendar = ref(false);
   readonly showPrevDay = ref(false);
   readonly showNextDay = ref(false);
@@ -133,7 +134,7 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   async getTrainList({ isGetBack = true, rNo = 0 }: { isGetBack?: boolean; rNo?: number } = {}): Promise<void> {
     if (this.isLoading.value && !this.isFirstLoad.value) return;
     this.isLoading.value = true;
-    this.loadFailed.value = false;
+    this.loadFailed.value = null;
     if (rNo === 0) this.runList.value = [];
     const request = {
       line_type: String(this.lineType), row_no: String(rNo), start_id: this.startId, to_id: this.toId,
@@ -144,17 +145,15 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
       // A page without its list of runs is a failed one, never "暂无车辆信息".
       if (!succeeded(reply) || !Array.isArray(reply.datas)) {
         this.isLoading.value = false;
-        this.loadFailed.value = true;
-        this.failAlert(succeeded(reply) ? { kind: 'shape', reason: UNREADABLE_REPLY } : failureOf(reply, REQUEST_FAILED), isGetBack);
+        this.failed(succeeded(reply) ? { kind: 'shape', reason: UNREADABLE_REPLY } : failureOf(reply, REQUEST_FAILED), isGetBack);
         return;
       }
       await this.applyPage(reply);
     } catch (e) {
       if (this.isClosed) return;
       this.isLoading.value = false;
-      this.loadFailed.value = true;
       void LogTool.p(['TravelController.getTrainList', e]);
-      this.failAlert(failureOf(e, REQUEST_FAILED), isGetBack);
+      this.failed(failureOf(e, REQUEST_FAILED), isGetBack);
     }
   }
 
@@ -208,7 +207,8 @@ export class TravelController extends Controller implements RunChangeHost, RunWa
   }
 
   /** The alert's button closes it, and leaves the list when the load was the screen's own. */
-  private failAlert(failure: LoadFailure, leave: boolean): void {
+  private failed(failure: LoadFailure, leave: boolean): void {
+    this.loadFailed.value = failure.reason;
     if (leave) void alertLeaving(this.entry, failure);
     else void ydAlert(failure.reason);
   }
