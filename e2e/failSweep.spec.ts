@@ -61,9 +61,8 @@ async function settle(p: Page, maxMs = 5000, quietMs = 500): Promise<void> {
   const on = (r: unknown): void => { open.add(r); last = Date.now(); };
   const off = (r: unknown): void => { open.delete(r); last = Date.now(); };
   p.on('request', on); p.on('requestfinished', off); p.on('requestfailed', off);
-  const start = Date.now();
   try {
-    while (Date.now() - start < maxMs && (open.size > 0 || Date.now() - last < quietMs)) await p.waitForTimeout(100);
+    await expect.poll(() => open.size === 0 && Date.now() - last >= quietMs, { timeout: maxMs, intervals: [100] }).toBe(true).catch(() => undefined);
   } finally {
     p.off('request', on); p.off('requestfinished', off); p.off('requestfailed', off);
   }
@@ -125,16 +124,16 @@ type Screen = Awaited<ReturnType<typeof readScreen>>;
  * something other than its loading page (an empty state, a toast) is read as it stands.
  */
 async function watchScreen(done: (s: Screen) => boolean, ms = WITHIN_MS): Promise<Screen> {
-  const end = Date.now() + ms;
   let since = Date.now();
   let before = '';
-  for (;;) {
-    const s = await readScreen();
-    const now = JSON.stringify(s);
+  let last = await readScreen();
+  await expect.poll(async () => {
+    last = await readScreen();
+    const now = JSON.stringify(last);
     if (now !== before) { since = Date.now(); before = now; }
-    if (done(s) || Date.now() > end || (!s.loading && Date.now() - since > 2000)) return s;
-    await page.waitForTimeout(200);
-  }
+    return done(last) || (!last.loading && Date.now() - since > 2000);
+  }, { timeout: ms, intervals: [200] }).toBe(true).catch(() => undefined);
+  return last;
 }
 
 const left = async (ms: number): Promise<boolean> =>
