@@ -5,13 +5,18 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { vantStyles } from './build/vantStyles.ts';
 import { localIconFont } from './build/localIconFont.ts';
-import { ENTRY_CHUNK, screenChunks } from './build/screenChunks.ts';
-import { agreedPreload } from './build/agreedPreload.ts';
+import { screenChunks } from './build/screenChunks.ts';
+import { firstScreenPreload } from './build/firstScreenPreload.ts';
+import { startPreload } from './build/startPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings.ts';
 
 const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
-const FIRST_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
+// The app's start, which the entry imports after drawing a new passenger's consent page, with the
+// controllers' base class that every first screen stands on.
+const START = ['src/startApp.ts', 'src/framework/Controller.ts'];
+// The consent route, which takes that page over; an agreed passenger starts on home without it.
+const CONSENT_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
 const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
 // The fix's datum conversion, which the first fix waits for: not behind the map library's evaluation.
@@ -44,19 +49,24 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       // Nothing uses the Options API (Vant neither), so its part of the Vue runtime is left out.
       vue({ features: { optionsAPI: false } }), vantStyles(), localIconFont(), precompress(),
-      // The consent page, the first route of every start, in the entry: it is drawn in the app's first
-      // render without waiting for a chunk. The shell's loading overlay (every start loads it) in a chunk
-      // of its own, home's first screen (its cards too) in one more, the fix's conversion and the map library
-      // in theirs.
+      // The entry draws a new passenger's consent page without the framework. The app's start (Vue, the
+      // stack and the route table) in one chunk, the consent route in one, the shell's loading overlay (every
+      // start loads it) in a chunk of its own, home's first screen (its cards too) in one more, the fix's
+      // conversion and the map library in theirs.
       screenChunks([
-        { name: ENTRY_CHUNK, seeds: FIRST_ROUTE },
+        { name: 'start', seeds: START },
+        { name: 'Consent', seeds: CONSENT_ROUTE },
         { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
         { name: 'Home', seeds: HOME_FIRST_SCREEN },
         { name: 'FixConversion', seeds: [FIX_CONVERSION] },
         { name: 'LeafletNativeView', seeds: [MAP_LIBRARY] },
       ]),
-      // For a passenger who has agreed, home's code and the map library come beside the entry.
-      agreedPreload({ storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY] }),
+      // Every page fetches the start beside the entry; a passenger who has agreed home's code and the map
+      // library too, a new one the consent route.
+      startPreload(START),
+      firstScreenPreload({
+        storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], newcomerSeeds: CONSENT_ROUTE, everyones: START,
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // Every browser of an es2022 build preloads modules itself: no polyfill in the entry.

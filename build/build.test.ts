@@ -64,42 +64,54 @@ describe('the production build', () => {
     for (const selector of selectors) expect(css).toContain(selector);
   });
 
-  it('draws the consent page from the entry, which carries neither the transport nor the map library', () => {
-    const html = read('index.html');
-    const preloaded = preloadedBy(html);
-    // The consent page's view, controller and binding come with the entry, not as a chunk loaded after it.
+  /** The first screen's preload module, and the files it names for an agreed passenger and for a new one. */
+  function firstScreenModule(html: string): { src: string; text: string; agreed: string[]; newcomer: string[] } {
+    const src = /<script type="module"[^>]*src="\/(assets\/firstScreen-[\w-]{8}\.js)"/.exec(html)?.[1];
+    expect(src).toBeDefined();
+    const text = read(src!);
+    const lists = /agreed \? (\[.*?\]\]) : (\[.*?\]\])\)/.exec(text);
+    expect(lists).not.toBeNull();
+    const files = (list: string): string[] => (JSON.parse(list) as string[][]).map(([, href]) => href.slice(1));
+    return { src: src!, text, agreed: files(lists![1]), newcomer: files(lists![2]) };
+  }
+
+  it('draws the consent page from the entry, which carries neither the framework, the transport nor the map library', () => {
+    // The consent page is drawn by the entry itself, not by a chunk loaded after it.
     expect(read(manifest['index.html'].file)).toContain('《隐私政策与用户协议》');
     expect(Object.values(manifest).filter((c) => c.file.endsWith('.js') && !c.isEntry).map((c) => read(c.file)).join('')).not.toContain('《隐私政策与用户协议》');
-    const consentJs = [...new Set([...closure('index.html').js, ...preloaded])].map(read).join('');
+    const consentJs = closure('index.html').js.map(read).join('');
+    // Vue's reactivity marks its objects with this key; the entry draws without it.
+    expect(consentJs).not.toContain('__v_skip');
     expect(consentJs).not.toContain('ERR_BAD_RESPONSE');
     expect(consentJs).not.toContain('leaflet-container');
   });
 
   it('keeps what the consent page waits for within its budget: 45 KB of JS and 36 KB of CSS, gzip', () => {
-    const html = read('index.html');
-    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
     const first = closure('index.html');
-    const js = [...new Set([...first.js, ...preloaded])];
-    const css = [...new Set([...first.css, ...preloaded.flatMap((file) => Object.values(manifest).find((c) => c.file === file)?.css ?? [])])];
     const gzipKb = (files: string[]): number => files.reduce((sum, f) => sum + readFileSync(join(out, `${f}.gz`)).length, 0) / 1024;
-    expect(gzipKb(js)).toBeLessThanOrEqual(45);
-    expect(gzipKb(css)).toBeLessThanOrEqual(36);
+    expect(gzipKb(first.js)).toBeLessThanOrEqual(45);
+    expect(gzipKb(first.css)).toBeLessThanOrEqual(36);
   });
 
-  it('loads, before the entry, a module that preloads home\'s chunks and the map library for a passenger who has agreed', () => {
+  it('fetches the app\'s start beside the entry on every page, as index.html links it', () => {
     const html = read('index.html');
-    const src = /<script type="module"[^>]*src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)?.[1];
-    expect(src).toBeDefined();
-    expect(html.indexOf(src!)).toBeLessThan(html.indexOf(manifest['index.html'].file));
-    const module = read(src!);
-    expect(module).toContain('localStorage.getItem("rvlx:isAgreePrivacy") === \'true\'');
-    const listed = [...module.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
-    const home = closure(chunkNamed('Home'));
-    const map = closure(chunkNamed('LeafletNativeView'));
-    const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...preloadedBy(html)]);
-    const wanted = [...home.js, ...home.css, ...map.js, ...map.css].filter((f) => !everyones.has(f));
-    expect(listed.sort()).toEqual([...new Set(wanted)].sort());
-    expect(listed).not.toContain(manifest['index.html'].file);
+    const start = closure(chunkNamed('start'));
+    const entry = new Set([...closure('index.html').js, ...closure('index.html').css]);
+    expect(preloadedBy(html).sort()).toEqual(start.js.filter((f) => !entry.has(f)).sort());
+    for (const css of start.css.filter((f) => !entry.has(f))) expect(html).toContain(`rel="preload" as="style" crossorigin href="/${css}"`);
+  });
+
+  it('loads, before the entry, a module that preloads home\'s chunks and the map library for an agreed passenger, the consent route for a new one', () => {
+    const html = read('index.html');
+    const { src, text, agreed, newcomer } = firstScreenModule(html);
+    expect(html.indexOf(src)).toBeLessThan(html.indexOf(manifest['index.html'].file));
+    expect(text).toContain('localStorage.getItem("rvlx:isAgreePrivacy") === \'true\'');
+    const everyones = new Set([...closure('index.html').js, ...closure('index.html').css, ...closure(chunkNamed('start')).js, ...closure(chunkNamed('start')).css]);
+    const own = (...keys: string[]): string[] => [...new Set(keys.flatMap((k) => [...closure(k).js, ...closure(k).css]))].filter((f) => !everyones.has(f));
+    expect(agreed.sort()).toEqual(own(chunkNamed('Home'), chunkNamed('LeafletNativeView')).sort());
+    expect(newcomer.sort()).toEqual(own(chunkNamed('Consent')).sort());
+    // An agreed passenger starts on home without the consent route.
+    expect(agreed).not.toContain(manifest[chunkNamed('Consent')].file);
   });
 
   it('lets nothing the consent page loads at start (the shell\'s loading overlay) pull in home\'s chunk', () => {
@@ -121,10 +133,10 @@ describe('the production build', () => {
 
   it('needs at most 12 JS and CSS files for home\'s first screen, with the map library', () => {
     const html = read('index.html');
-    const agreed = /src="\/(assets\/agreed-[\w-]{8}\.js)"/.exec(html)![1];
-    const listed = [...read(agreed).matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+    const { src, agreed } = firstScreenModule(html);
     const first = closure('index.html');
-    const files = new Set([agreed, ...first.js, ...first.css, ...preloadedBy(html), ...listed]);
+    const start = closure(chunkNamed('start'));
+    const files = new Set([src, ...first.js, ...first.css, ...preloadedBy(html), ...start.css, ...agreed]);
     expect(files.size).toBeLessThanOrEqual(12);
   });
 

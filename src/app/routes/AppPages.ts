@@ -27,9 +27,6 @@ function addressStart(): RouteAddress | undefined {
   return typeof location === 'undefined' ? undefined : readRouteAddress(location.search);
 }
 
-/** Whether an address opens its screen before the passenger agreed to the privacy terms (sandbox builds, for tests). */
-export const ADDRESS_SKIPS_CONSENT = import.meta.env.MODE === 'sandbox';
-
 /** The app's one route table: each module's rows. Views and bindings load lazily. */
 export const AppPages = {
   initial: addressStart() ?? { name: ROOT_ROUTE } as RouteAddress,

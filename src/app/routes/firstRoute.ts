@@ -9,8 +9,16 @@ export interface StartPages {
   home: string;
 }
 
+/** The passenger's consent at start: agreed, or (sandbox builds) an address that opens its screen anyway. */
+export interface StartConsent {
+  agreed: boolean;
+  addressSkips: boolean;
+}
+
 /** What the app starts on, from the screen the address named. */
-export async function firstRoute(nav: Navigator, start: RouteAddress, pages: StartPages, consentGiven: boolean): Promise<RouteAddress> {
-  if (!consentGiven) return { name: pages.consent };
+export async function firstRoute(nav: Navigator, start: RouteAddress, pages: StartPages, consent: StartConsent): Promise<RouteAddress> {
+  if (!consent.agreed && !consent.addressSkips) return { name: pages.consent };
+  // The consent page would only pass an agreed passenger on.
+  if (start.name === pages.consent && consent.agreed) return { name: pages.home };
   return nav.hasRoute(start.name) && !(await nav.restorable(start.name)) ? { name: pages.home } : start;
 }

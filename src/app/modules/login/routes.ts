@@ -1,15 +1,14 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 
 export const LOGIN_ROUTE = '/login';
 
-export const loginPages: readonly RouteRow[] = [{
-  name: LOGIN_ROUTE,
-  view: () => import('./views/LoginView.vue').then((m) => m.default),
-  binding: () => import('./bindings/LoginBinding').then((m) => new m.LoginBinding()),
+// The page loads through one small chunk: start-up carries its name, not the page's files.
+export const loginPages: readonly RouteRow[] = lazyRows([LOGIN_ROUTE], () => import('./pages')).map((row) => ({
+  ...row,
   // Its check reads the store, which the first screen's code does without.
   restorable: () => import('./signedIn').then((m) => !m.signedIn()),
-}];
+}));
 
 /** The login screen on top; resolves when it closes. */
 export function openLogin(): Promise<unknown> {

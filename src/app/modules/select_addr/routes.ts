@@ -1,4 +1,4 @@
-import { normaliseRouteName, type RouteRow } from '@/framework/RouteTable';
+import { lazyRows, normaliseRouteName, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 
 /**
@@ -43,11 +43,8 @@ export interface SelectAddrArgs {
 /** The search's name as its openers have always passed it; the row holds it normalised. */
 export const SELECT_ADDR = 'select_addr';
 
-export const selectAddrPages: readonly RouteRow[] = [{
-  name: normaliseRouteName(SELECT_ADDR),
-  view: () => import('./views/SelectAddrView.vue').then((m) => m.default),
-  binding: () => import('./bindings/SelectAddrBinding').then((m) => new m.SelectAddrBinding()),
-}];
+// The page loads through one small chunk: start-up carries its name, not the page's files.
+export const selectAddrPages: readonly RouteRow[] = lazyRows([normaliseRouteName(SELECT_ADDR)], () => import('./pages'));
 
 /** Opens the address search; resolves with the pick (or the saved name), undefined on back. */
 export const openAddressSearch = opener<SelectAddrArgs, PickedAddress | string>(SELECT_ADDR);

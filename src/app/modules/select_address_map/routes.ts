@@ -1,5 +1,5 @@
 import { navigator } from '@/framework/Navigator';
-import type { RouteRow } from '@/framework/RouteTable';
+import { lazyRows, type RouteRow } from '@/framework/RouteTable';
 import { opener } from '@/app/routes/openRoute';
 import type { PickedAddress } from '@/app/modules/select_addr/routes';
 import type { AreaPoint, MapPlace } from '@/app/data/provider/serviceAreaRecords';
@@ -7,12 +7,8 @@ import type { AreaPoint, MapPlace } from '@/app/data/provider/serviceAreaRecords
 export const SERVICE_AREA_PICKER = '/select_address_cj_map';
 export const SELECT_ADDRESS_MAP = '/select_address_map';
 
-const mapBinding: RouteRow['binding'] = () => import('./bindings/SelectAddressMapBinding').then((m) => new m.SelectAddressMapBinding());
-
-export const selectAddressMapPages: readonly RouteRow[] = [
-  { name: SELECT_ADDRESS_MAP, view: () => import('./views/SelectAddressMapView.vue').then((m) => m.default), binding: mapBinding },
-  { name: SERVICE_AREA_PICKER, view: () => import('./views/SelectAddressCjMapView.vue').then((m) => m.default), binding: mapBinding },
-];
+// The pages load through one small chunk: start-up carries their names, not every page's files.
+export const selectAddressMapPages: readonly RouteRow[] = lazyRows([SELECT_ADDRESS_MAP, SERVICE_AREA_PICKER], () => import('./pages'));
 
 /** Arguments of `/select_address_map`; the address search passes none. */
 export interface AddressMapArgs {
