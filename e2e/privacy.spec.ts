@@ -56,3 +56,37 @@ test('the article links open the service\'s article pages', async ({ page, conte
   await opened.waitForLoadState();
   expect(opened.url()).toContain('/#/pages/common/article/articleView?id=3&nonav=1');
 });
+
+test('the consent page is drawn before the app\'s code has come; a "同意" pressed then opens home once it has', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  // The app's start is held back: what shows meanwhile is the entry's own page.
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: '《隐私政策与用户协议》' });
+  await expect(heading).toBeVisible();
+  await expect(page.locator('.rvlx-stack')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('consent-before-app.png') });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  expect(await page.evaluate(() => localStorage.getItem('rvlx:isAgreePrivacy'))).toBeNull();
+
+  release();
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('rvlx:isAgreePrivacy'))).toBe('true');
+  await expect(heading).toHaveCount(0);
+  await expect(page.locator('.privacy-first')).toHaveCount(0);
+});
+
+test('once the app has come, the consent page is the route\'s, drawn once and not slid in again', async ({ page }) => {
+  await page.goto('/');
+  const consentPage = page.locator('[data-route="/root"] .privacy');
+  await expect(consentPage).toBeVisible();
+  await expect(page.locator('.privacy')).toHaveCount(1);
+  await expect(page.locator('.privacy-first')).toHaveCount(0);
+  expect(await page.locator('[data-route="/root"]').evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  await expectNoA11yViolations(page, 'consent page');
+  await page.screenshot({ path: test.info().outputPath('consent-taken-over.png') });
+});

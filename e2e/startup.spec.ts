@@ -12,12 +12,14 @@ test.beforeEach(async ({ request }) => {
   await new Sandbox(request).reset();
 });
 
-/** The files the agreed passenger's preload module names. */
+/** The files the first screen's preload module names for an agreed passenger. */
 async function homeFiles(page: Page): Promise<string[]> {
-  const src = await page.locator('script[type="module"][src*="/assets/agreed-"]').getAttribute('src');
+  const src = await page.locator('script[type="module"][src*="/assets/firstScreen-"]').getAttribute('src');
   expect(src).toBeTruthy();
   const text = await (await page.request.get(src!)).text();
-  return [...text.matchAll(/"(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const agreed = /agreed \? (\[.*?\]\]) :/.exec(text)?.[1];
+  expect(agreed).toBeTruthy();
+  return (JSON.parse(agreed!) as string[][]).map(([, href]) => href);
 }
 
 test('an agreed passenger\'s start fetches home\'s code beside the entry, draws the cars, then the rest once', async ({ page, request }) => {
