@@ -12,7 +12,7 @@ const RUNS = 5;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
 const CPU_SLOWDOWN = 4;
 const HERE = { latitude: 25.27, longitude: 110.29 };
-const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.3 }, home: { js: 125, css: 20, files: 12, ratio: 1.6 } };
+const BUDGETS = { consent: { js: 45, css: 36, ratio: 1.1 }, home: { js: 125, css: 20, files: 12, ratio: 1.6 } };
 /** No chunk is larger, gzipped, but the map library's, which loads beside the first screens on its own. */
 const CHUNK_BUDGET_KB = 60;
 const MAP_CHUNK = 'LeafletNativeView-';
@@ -29,6 +29,8 @@ function markMoments() {
       if (agree) marks.agree = performance.now();
     }
     if (!marks.car && document.querySelector('[data-testid="map-car"]')) marks.car = performance.now();
+    // The consent route has taken over the page the entry drew: from here a press acts at once.
+    if (!marks.taken && document.querySelector('.privacy--taken')) marks.taken = performance.now();
     for (const name of ['agree', 'car']) {
       if (marks[name] !== undefined && !marks[`${name}Files`]) {
         // What had arrived by then: resource entries are recorded as each response completes.
@@ -108,7 +110,7 @@ function build(args, env = {}) {
 
 /** The cases: what is loaded, from which server, and which moment ends it. */
 const CASES = {
-  consent: { site: 'app', mark: 'agree', agreed: false },
+  consent: { site: 'app', mark: 'agree', agreed: false, also: 'taken' },
   vantFloor: { site: 'vant', mark: 'agree', agreed: false },
   home: { site: 'app', mark: 'car', agreed: true },
   leafletFloor: { site: 'leaflet', mark: 'car', agreed: false },
@@ -116,7 +118,7 @@ const CASES = {
 
 async function coldLoad(browser, site, name) {
   const { base, dir } = site;
-  const { mark, agreed } = CASES[name];
+  const { mark, agreed, also } = CASES[name];
   await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
@@ -133,8 +135,9 @@ async function coldLoad(browser, site, name) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     await page.waitForFunction((m) => window.__rvlxMarks?.[`${m}Files`], mark, { timeout: 60_000, polling: 250 });
+    if (also) await page.waitForFunction((m) => window.__rvlxMarks?.[m], also, { timeout: 60_000, polling: 250 });
     const marks = await page.evaluate(() => window.__rvlxMarks);
-    return { ms: marks[mark], files: marks[`${mark}Files`], ...gzipBytes(marks[`${mark}Files`], dir) };
+    return { ms: marks[mark], alsoMs: also && marks[also], files: marks[`${mark}Files`], ...gzipBytes(marks[`${mark}Files`], dir) };
   } finally {
     await context.close();
   }
@@ -199,6 +202,8 @@ async function main() {
   };
   console.log(`\n== ${RUNS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down`);
   const consentOk = line('"同意" clickable', results.consent, results.vantFloor, BUDGETS.consent);
+  const taken = median(results.consent.map((r) => r.alsoMs));
+  console.log(`    taken over by the app (a press acts at once) at median ${Math.round(taken)} ms, ${(taken / medianMs(results.vantFloor)).toFixed(2)}x the floor's`);
   const homeOk = line('home\'s first car ', results.home, results.leafletFloor, BUDGETS.home);
   const chunks = chunksBySize();
   console.log(`\n== largest chunks, gzip (budget ${CHUNK_BUDGET_KB} KB each but the map library's)`);
