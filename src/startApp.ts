@@ -23,10 +23,13 @@ export async function startApp(): Promise<void> {
   wireAppPorts();
   // Sandbox builds open any address, so browser tests reach a screen directly; elsewhere consent comes first.
   const consent = { agreed: store().read<boolean>(PRIVACY_KEY) === true, addressSkips: ADDRESS_SKIPS_CONSENT };
-  const opened = openFirstRoute(await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consent));
-  // The first page is part of the app's first render, not a second pass over an empty stack.
-  await navigator.settled();
+  const first = await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consent);
+  // Home's map library loads alongside its code, not after its view. The port table comes with home's code.
+  if (first.name === HOME_ROUTE) void import('./platform/wiring').then(({ platform }) => platform().mapView.preload());
+  const opened = openFirstRoute(first);
+  // The shell is made while the first page's code arrives; until it has, the entry's page (or nothing) shows.
   createApp(RvlxApp).mount('#app');
+  await navigator.settled();
   // The consent route has taken over the page the entry drew, unless the app opened elsewhere.
   dropPrivacyPageFirst();
   installHistoryBridge(navigator);
