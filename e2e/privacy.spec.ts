@@ -80,6 +80,28 @@ test('the consent page is drawn before the app\'s code has come; a "同意" pres
   await expect(page.locator('.privacy-first')).toHaveCount(0);
 });
 
+test('a passenger who started reading before the app came keeps the place when the app takes the page over', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // A small phone, where the terms are longer than their card.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/');
+  const text = page.locator('.privacy-first .privacy__scroll');
+  await text.hover();
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const readTo = await text.evaluate((el) => el.scrollTop);
+
+  release();
+  const taken = page.locator('[data-route="/root"] .privacy__scroll');
+  await expect(taken).toBeVisible();
+  await expect(taken).toHaveJSProperty('scrollTop', readTo);
+});
+
 test('once the app has come, the consent page is the route\'s, drawn once and not slid in again', async ({ page }) => {
   await page.goto('/');
   const consentPage = page.locator('[data-route="/root"] .privacy');
