@@ -7,7 +7,6 @@ import { vantStyles } from './build/vantStyles.ts';
 import { localIconFont } from './build/localIconFont.ts';
 import { screenChunks } from './build/screenChunks.ts';
 import { firstScreenPreload } from './build/firstScreenPreload.ts';
-import { startPreload } from './build/startPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { checkBuildSettings } from './settings/buildSettings.ts';
 
@@ -16,7 +15,7 @@ const MAP_DATUMS = ['GCJ02', 'WGS84', 'BD09'];
 // controllers' base class that every first screen stands on.
 const START = ['src/startApp.ts', 'src/framework/Controller.ts'];
 // The consent route, which takes that page over; an agreed passenger starts on home without it.
-const CONSENT_ROUTE = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
+const CONSENT_SCREEN = ['src/app/modules/root/views/Root.vue', 'src/app/modules/root/bindings/RootBinding.ts'];
 const HOME_FIRST_SCREEN = ['src/app/modules/home/views/HomeView.vue', 'src/app/modules/home/bindings/HomeBinding.ts'];
 const MAP_LIBRARY = 'src/platform/mapview/leaflet/LeafletNativeView.ts';
 // The fix's datum conversion, which the first fix waits for: not behind the map library's evaluation.
@@ -55,7 +54,7 @@ export default defineConfig(({ mode, command }) => {
       // conversion and the map library in theirs.
       screenChunks([
         { name: 'start', seeds: START },
-        { name: 'Consent', seeds: CONSENT_ROUTE },
+        { name: 'Consent', seeds: CONSENT_SCREEN },
         { name: 'LoadingOverlay', seeds: ['src/app/widget/LoadingOverlay.vue'] },
         { name: 'Home', seeds: HOME_FIRST_SCREEN },
         { name: 'FixConversion', seeds: [FIX_CONVERSION] },
@@ -63,9 +62,8 @@ export default defineConfig(({ mode, command }) => {
       ]),
       // Every page fetches the start beside the entry; a passenger who has agreed home's code and the map
       // library too, a new one the consent route.
-      startPreload(START),
       firstScreenPreload({
-        storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], newcomerSeeds: CONSENT_ROUTE, everyones: START,
+        storageKey: 'rvlx:isAgreePrivacy', seeds: [...HOME_FIRST_SCREEN, MAP_LIBRARY], newcomerSeeds: CONSENT_SCREEN, startSeeds: START,
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

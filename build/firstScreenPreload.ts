@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { staticClosure } from './chunkClosure.ts';
 
-
 export interface FirstScreenPreloadOptions {
   /** The store's raw key of the consent flag, as localStorage holds it. */
   storageKey: string;
@@ -10,8 +9,11 @@ export interface FirstScreenPreloadOptions {
   seeds: readonly string[];
   /** Modules of the consent route, which takes over a new passenger's first page. */
   newcomerSeeds: readonly string[];
-  /** Modules every page preloads already (their chunks are left out). */
-  everyones?: readonly string[];
+  /**
+   * Modules of the app's start, which the entry imports once it has run: index.html links their
+   * chunks on every page, and the lists above leave them out.
+   */
+  startSeeds: readonly string[];
 }
 
 type Files = { js: string[]; css: string[] };
@@ -39,12 +41,14 @@ try {
 }
 
 /**
- * Emits the first screen's preload module and loads it from index.html ahead of the entry (the
- * content policy allows no inline script). A new passenger's page fetches none of home's code.
+ * Has every page fetch the app's start beside the entry rather than after it, through links in
+ * index.html; and emits the first screen's preload module and loads it from index.html ahead of the
+ * entry (the content policy allows no inline script). A new passenger's page fetches none of home's code.
  */
 export function firstScreenPreload(options: FirstScreenPreloadOptions): Plugin {
   let base = '/';
   let fileName = '';
+  let start: Files = { js: [], css: [] };
   return {
     name: 'rvlx:first-screen-preload',
     apply: 'build',
@@ -55,12 +59,14 @@ export function firstScreenPreload(options: FirstScreenPreloadOptions): Plugin {
       // Before the page is written, so that it can name the module.
       order: 'pre',
       handler(_opts, bundle) {
-        // Without the entry's own files and the start's, which every page gets already.
-        const filesOf = (seeds: readonly string[]): Files => {
-          const files = staticClosure(bundle, seeds, options.everyones);
+        const filesOf = (seeds: readonly string[], everyones: readonly string[] = []): Files => {
+          const files = staticClosure(bundle, seeds, everyones);
           return { js: files.js.map((f) => base + f), css: files.css.map((f) => base + f) };
         };
-        const source = preloadModule(options.storageKey, { agreed: filesOf(options.seeds), newcomer: filesOf(options.newcomerSeeds) });
+        start = filesOf(options.startSeeds);
+        // Without the entry's own files and the start's, which every page gets already.
+        const ownOf = (seeds: readonly string[]): Files => filesOf(seeds, options.startSeeds);
+        const source = preloadModule(options.storageKey, { agreed: ownOf(options.seeds), newcomer: ownOf(options.newcomerSeeds) });
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         fileName = `assets/firstScreen-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source });
@@ -70,8 +76,13 @@ export function firstScreenPreload(options: FirstScreenPreloadOptions): Plugin {
       order: 'post',
       handler() {
         if (!fileName) return [];
-        // Async: it runs as soon as it arrives and never holds the entry back.
-        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + fileName }, injectTo: 'head-prepend' as const }];
+        return [
+          // Async: it runs as soon as it arrives and never holds the entry back.
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + fileName }, injectTo: 'head-prepend' as const },
+          ...start.js.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' as const })),
+          // Fetched, not applied: the stylesheet is put in place when the start's chunk is imported.
+          ...start.css.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href }, injectTo: 'head' as const })),
+        ];
       },
     },
   };

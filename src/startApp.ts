@@ -13,7 +13,7 @@ import { dropPrivacyPageFirst } from './app/widget/privacy/firstPrivacyPage';
 import { store } from './platform/store/appStore';
 import { PRIVACY_KEY } from './app/data/store/privacyKey';
 import { ROOT_ROUTE } from './app/modules/root/routes';
-import { HOME_ROUTE } from './app/modules/home/routes';
+import { HOME_ROUTE, preloadHomeMap } from './app/modules/home/routes';
 import { wireAppPorts } from './app/appWiring';
 
 /** The app itself: the route table, the stack and its first page. The entry has checked the context. */
@@ -24,8 +24,7 @@ export async function startApp(): Promise<void> {
   // Sandbox builds open any address, so browser tests reach a screen directly; elsewhere consent comes first.
   const consent = { agreed: store().read<boolean>(PRIVACY_KEY) === true, addressSkips: ADDRESS_SKIPS_CONSENT };
   const first = await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consent);
-  // Home's map library loads alongside its code, not after its view. The port table comes with home's code.
-  if (first.name === HOME_ROUTE) void import('./platform/wiring').then(({ platform }) => platform().mapView.preload());
+  if (first.name === HOME_ROUTE) preloadHomeMap();
   const opened = openFirstRoute(first);
   // The shell is made while the first page's code arrives; until it has, the entry's page (or nothing) shows.
   createApp(RvlxApp).mount('#app');

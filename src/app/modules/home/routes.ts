@@ -14,6 +14,11 @@ export function openHome(): Promise<unknown> {
   return navigator.offAllNamed(HOME_ROUTE);
 }
 
+/** Starts home's map library beside home's code rather than after its view (the port table comes with home's code). */
+export function preloadHomeMap(): void {
+  void import('@/platform/wiring').then(({ platform }) => platform().mapView.preload());
+}
+
 /** Loads home's code ahead, so the jump there shows at once. */
 export function prefetchHome(): void {
   navigator.prefetch(HOME_ROUTE);

@@ -17,11 +17,15 @@ let first: FirstPage | null = null;
 export function drawPrivacyPageFirst(parent: HTMLElement): void {
   const host = document.createElement('div');
   host.className = 'privacy-first';
-  const state: FirstPage = { host, page: host, held: null, forward: null };
-  state.page = buildPrivacyPage((p) => {
-    if (state.forward) state.forward(p);
-    else state.held ??= p;
-  });
+  const state: FirstPage = {
+    host,
+    page: buildPrivacyPage((p) => {
+      if (state.forward) state.forward(p);
+      else state.held ??= p;
+    }),
+    held: null,
+    forward: null,
+  };
   host.append(state.page);
   parent.append(host);
   first = state;

@@ -7,7 +7,7 @@ import { withinEntry } from '@/framework/entryContext';
 import { store } from '@/platform/store/appStore';
 import { appState } from '@/global';
 import { PRIVACY_KEY } from '@/app/data/store/privacyKey';
-import { openHome, prefetchHome } from '@/app/modules/home/routes';
+import { openHome, prefetchHome, preloadHomeMap } from '@/app/modules/home/routes';
 
 /** The privacy gate: straight on to home once the passenger has agreed. */
 export class RootController extends Controller {
@@ -22,9 +22,8 @@ export class RootController extends Controller {
 
     this.agree.value = store().read<boolean>(PRIVACY_KEY) === true;
     if (this.agree.value) {
-      // Home starts now: its map library loads alongside its code, not after its view. The port table
-      // comes with home's code (the consent page itself needs only the store).
-      void import('@/platform/wiring').then(({ platform }) => platform().mapView.preload());
+      // Home starts now (the consent page itself needs only the store).
+      preloadHomeMap();
       void openHome();
     }
   }
