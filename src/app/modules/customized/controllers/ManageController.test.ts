@@ -36,6 +36,19 @@ async function open(args: Record<string, unknown> = { id: 8 }): Promise<ManageCo
   return find(ManageController);
 }
 
+/** The first row's memo dialog, opened through its "备注", with `text` typed in; hands back the field. */
+async function typeRowMemo(text: string): Promise<() => HTMLTextAreaElement | null> {
+  await open();
+  await stage.last('train/scenic_list').answer({ ...FIRST, list: [row(12, { can_memo: 1 }), row(13)] });
+  await stage.settle();
+  [...stage.host.querySelectorAll('button')].find((b) => b.textContent?.trim() === '备注')!.click();
+  const field = () => document.querySelector<HTMLTextAreaElement>('.yd-dialog textarea');
+  await vi.waitFor(() => expect(field()).not.toBeNull());
+  field()!.value = text;
+  field()!.dispatchEvent(new Event('input'));
+  return field;
+}
+
 describe('line management', () => {
   it('asks for the air channel with id "0", and a row\'s logs by its run', async () => {
     const c = await open({ channel: 'air' });
@@ -171,15 +184,7 @@ describe('line management', () => {
     ['an HTTP 500', new ApiReplyError(failureReply(500)), '远程服务响应异常,错误代码：500'],
     ['a lost connection', new Error('网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
   ])('a memo met with %s says why and keeps the dialog and the typed text', async (_name, reply, said) => {
-    const c = await open();
-    await stage.last('train/scenic_list').answer(FIRST);
-    const { openMemo } = await import('../widgets/manageDialogs');
-    c.replyTap({ kind: 'travel', row: c.rows.value[0] });
-    openMemo(c);
-    await stage.settle();
-    const field = () => document.querySelector<HTMLTextAreaElement>('.yd-dialog textarea');
-    field()!.value = '改到10点';
-    field()!.dispatchEvent(new Event('input'));
+    const field = await typeRowMemo('改到10点');
     await stage.press('确定');
     await stage.last('train/put_memo').answer(reply);
     expect(stage.dialog()).toBe(said);
@@ -191,15 +196,7 @@ describe('line management', () => {
   });
 
   it('a double tap on the memo\'s "确定" sends the memo once', async () => {
-    const c = await open();
-    await stage.last('train/scenic_list').answer(FIRST);
-    const { openMemo } = await import('../widgets/manageDialogs');
-    c.replyTap({ kind: 'travel', row: c.rows.value[0] });
-    openMemo(c);
-    await stage.settle();
-    const field = document.querySelector<HTMLTextAreaElement>('.yd-dialog textarea')!;
-    field.value = '改到10点';
-    field.dispatchEvent(new Event('input'));
+    await typeRowMemo('改到10点');
     await stage.press('确定');
     // The second tap 80 ms later, the memo still on its way.
     await stage.settle(80);
