@@ -95,6 +95,7 @@ test('a passenger who started reading before the app came keeps the place when t
   await page.mouse.wheel(0, 120);
   await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const readTo = await text.evaluate((el) => el.scrollTop);
+  await page.screenshot({ path: test.info().outputPath('consent-320-read.png') });
 
   release();
   const taken = page.locator('[data-route="/root"] .privacy__scroll');
