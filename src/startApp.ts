@@ -26,9 +26,10 @@ export async function startApp(): Promise<void> {
   const first = await firstRoute(navigator, AppPages.initial, { consent: ROOT_ROUTE, home: HOME_ROUTE }, consent);
   if (first.name === HOME_ROUTE) preloadHomeMap();
   const opened = openFirstRoute(first);
-  // The shell is made while the first page's code arrives; until it has, the entry's page (or nothing) shows.
-  createApp(RvlxApp).mount('#app');
+  // The first pages are part of the app's first render, not a second pass over an empty stack: a page
+  // opened over home covers it from the start, so home draws nothing for it.
   await navigator.settled();
+  createApp(RvlxApp).mount('#app');
   // The consent route has taken over the page the entry drew, unless the app opened elsewhere.
   dropPrivacyPageFirst();
   installHistoryBridge(navigator);
