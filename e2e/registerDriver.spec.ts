@@ -78,6 +78,8 @@ test('the bar is the banner from its top, titled "司机招募", and keeps the t
   await expect(title).toBeVisible();
   const banner = page.getByTestId('driver-reg-banner');
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The two boxes are read one after the other: not while the page still slides in.
+  await banner.evaluate((img) => Promise.all((img.closest('.rvlx-page')?.getAnimations() ?? []).map((a) => a.finished)));
   const [bar, picture] = await Promise.all([page.getByTestId('driver-reg-bar').boundingBox(), banner.boundingBox()]);
   expect(picture).toEqual(bar);
   await page.screenshot({ path: test.info().outputPath('bar.png') });
