@@ -91,3 +91,22 @@ test('a page without WebCrypto (no secure context) says so at start instead of f
   await expect(page.getByRole('button', { name: '同意', exact: true })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('insecure.png') });
 });
+
+test('a start link over home never shows home alone while its page\'s code is on its way', async ({ page }) => {
+  // Every chunk but the start's and home's comes late: a home drawn alone meanwhile would be seen.
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    if (!/\/(index|start|firstScreen|rolldown-runtime|Home|LeafletNativeView|FixConversion)-/.test(route.request().url())) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeAlone?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home"]') && !document.querySelector('[data-route="/chartered_bus"]')) w.__homeAlone = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openAgreed(page, '/?open=/chartered_bus&over=/home');
+  await expect(page.locator('[data-route="/chartered_bus"]')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { __homeAlone?: boolean }).__homeAlone ?? false)).toBe(false);
+});
